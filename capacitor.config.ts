@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.movra.driver',
+  appName: 'Movra Driver',
+  webDir: 'dist',
+  plugins: {
+    // Native HTTP: the back-end's custom headers then need no CORS pre-flight in the WebView.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,100 @@
+import { Hono } from 'hono';
+import type { SimEnv } from './context';
+import { demoWorld, type SimWorld } from './demo-world';
+import { FaultQueue, type SimFault } from './faults';
+import { idempotency, type IdempotencyStore } from './idempotency';
+import { RequestLog } from './request-log';
+import { configRoutes } from './routes/config-routes';
+import { driverRoutes } from './routes/driver-routes';
+
+export const API_BASE = '/api/v1';
+/** Marks an answer whose connection the server adapter closes without answering. */
+export const DROP_HEADER = 'x-sim-drop';
+
+export interface Sim {
+  readonly app: Hono;
+  /** The simulator as a `fetch`: unit tests hand it to the client, so no socket is opened. */
+  readonly fetch: (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+  readonly world: SimWorld;
+  readonly faults: FaultQueue;
+  readonly log: RequestLog;
+  reset(): void;
+  /** Signs a driver in without a sign-in request, for tests that start signed in. */
+  issueToken(driverId: number): string;
+}
+
+export function createSim(): Sim {
+  let world = demoWorld();
+  const faults = new FaultQueue();
+  const log = new RequestLog();
+  const keys: IdempotencyStore = new Map();
+  let tokenCount = 0;
+
+  const api = new Hono<SimEnv>();
+  api.use('*', async (c, next) => {
+    const path = c.req.path.slice(API_BASE.length) + new URL(c.req.url).search;
+    const body = await c.req.raw.clone().text();
+    const headers = Object.fromEntries(c.req.raw.headers.entries());
+    const fault = faults.take(c.req.method, path);
+    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.drop) {
+      log.add({ method: c.req.method, path, headers, body, status: 0 });
+      return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });
+    }
+    if (fault?.status) {
+      log.add({ method: c.req.method, path, headers, body, status: fault.status });
+      const text = fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+      return new Response(text, { status: fault.status, headers: { 'Content-Type': 'application/json' } });
+    }
+    await next();
+    log.add({ method: c.req.method, path, headers, body, status: c.res.status });
+  });
+  api.use('*', idempotency(keys));
+  configRoutes(api, () => world);
+  driverRoutes(api, () => world);
+
+  const app = new Hono();
+  app.route(API_BASE, api);
+  app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
+  app.post('/__sim/reset', (c) => {
+    sim.reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__sim/faults', async (c) => {
+    const queued = (await c.req.json()) as SimFault | SimFault[];
+    for (const fault of Array.isArray(queued) ? queued : [queued]) faults.add(fault);
+    return c.json({ ok: true });
+  });
+  app.get('/__sim/log', (c) => c.json(log.entries));
+  app.delete('/__sim/log', (c) => {
+    log.clear();
+    return c.json({ ok: true });
+  });
+
+  const sim: Sim = {
+    app,
+    async fetch(input, init) {
+      const response = await app.fetch(new Request(input, init));
+      if (response.headers.has(DROP_HEADER)) throw new TypeError('fetch failed');
+      return response;
+    },
+    get world() {
+      return world;
+    },
+    faults,
+    log,
+    reset() {
+      world = demoWorld();
+      faults.clear();
+      log.clear();
+      keys.clear();
+    },
+    issueToken(driverId) {
+      tokenCount += 1;
+      const token = `sim-${driverId}-${tokenCount}-${crypto.randomUUID()}`;
+      world.tokens.set(token, driverId);
+      return token;
+    },
+  };
+  return sim;
+}

@@ -1,0 +1,58 @@
+/** The small world the simulator starts with: one signed-up driver and the operator's settings. */
+export interface SimDriver {
+  id: number;
+  password: string;
+  profile: Record<string, unknown>;
+}
+
+export interface SimWorld {
+  config: Record<string, unknown>;
+  drivers: SimDriver[];
+  tokens: Map<string, number>;
+  nextId: number;
+}
+
+export const DEMO_PHONE = '+237670000001';
+export const DEMO_PASSWORD = 'movra-demo';
+
+export function demoWorld(): SimWorld {
+  return {
+    config: {
+      themes: { driver: '#0A4FE0' },
+      branding: { platform_name: 'Movra' },
+      features: { role_switching: true, google_sign_in: false },
+      auth: { require_phone_otp: false },
+      safety: { emergency_number: '117' },
+    },
+    drivers: [
+      {
+        id: 1,
+        password: DEMO_PASSWORD,
+        profile: {
+          id: 1,
+          first_name: 'Amina',
+          last_name: 'Nkemelu',
+          email: 'amina@example.com',
+          photo: null,
+          phone: DEMO_PHONE,
+          currency: 'XAF',
+          approval_status: 'approved',
+          status: 'active',
+          is_online: false,
+          unavailable_until: null,
+          unavailable_reason: null,
+          current_lat: 4.0511,
+          current_lng: 9.7679,
+          service_radius_km: 20,
+          average_rating: 4.8,
+          total_trips: 128,
+          is_premium: false,
+          wallet: { balance: 25000, currency: 'XAF' },
+          service_categories: [{ id: 1, name: 'Rides', domain: 'mobility', is_virtual: false, children: [] }],
+        },
+      },
+    ],
+    tokens: new Map(),
+    nextId: 100,
+  };
+}

@@ -1,0 +1,21 @@
+import type { Context } from 'hono';
+
+export type Body = Record<string, unknown>;
+
+/** A 422 answer as the back end gives it: a "message", a "code" and the field errors. */
+export function invalid(c: Context, field: string, message: string) {
+  return c.json({ message, code: 'validation_failed', errors: { [field]: [message] } }, 422);
+}
+
+export async function jsonBody(c: Context): Promise<Body | null> {
+  try {
+    const value: unknown = await c.req.json();
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}

@@ -1,0 +1,137 @@
+import { isJsonMap, type JsonMap } from './json';
+
+/**
+ * The reading rules every record's `fromJson` uses. "Missing" is an absent key or JSON null. A failing read
+ * throws a TypeError naming the key, which makes the whole record fail.
+ */
+export class RecordReadError extends TypeError {
+  override readonly name = 'RecordReadError';
+}
+
+const missing = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new RecordReadError(`"${key}": expected ${expected}, got ${JSON.stringify(value) ?? String(value)}`);
+}
+
+/** A value as text: strings unchanged, numbers in JavaScript's form, flags as "true"/"false". */
+export function textFormOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** An integer text: an optional sign and decimal digits, or 0x and hexadecimal digits. */
+export function parseIntegerText(text: string): number | null {
+  const trimmed = text.trim();
+  if (/^[+-]?\d+$/.test(trimmed)) return Number.parseInt(trimmed, 10);
+  const hex = /^([+-]?)0x([0-9a-fA-F]+)$/.exec(trimmed);
+  if (!hex) return null;
+  const magnitude = Number.parseInt(hex[2]!, 16);
+  return hex[1] === '-' ? -magnitude : magnitude;
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date, alone or with a time; with "Z" or an offset it is an instant, without it local time. */
+export function parseIsoDate(text: string): Date | null {
+  const match = ISO_DATE.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  if (!zone) return new Date(...parts);
+  const utc = Date.UTC(...parts);
+  if (zone.toUpperCase() === 'Z') return new Date(utc);
+  const offset = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
+  const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? '0');
+  return new Date(utc - (offset[1] === '-' ? -minutes : minutes) * 60_000);
+}
+
+export function readText(json: JsonMap, key: string, fallback = ''): string {
+  const value = json[key];
+  if (missing(value)) return fallback;
+  return typeof value === 'string' ? value : fail(key, 'text', value);
+}
+
+export function readOptText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (missing(value)) return null;
+  return typeof value === 'string' ? value : fail(key, 'text', value);
+}
+
+export function readTextForm(json: JsonMap, key: string): string | null;
+export function readTextForm(json: JsonMap, key: string, fallback: string): string;
+export function readTextForm(json: JsonMap, key: string, fallback: string | null = null): string | null {
+  const value = json[key];
+  return missing(value) ? fallback : textFormOf(value);
+}
+
+/** Any number with an integral value reads as an integer (JSON has one number type: 12.0 is 12). */
+export function readInt(json: JsonMap, key: string, fallback?: number): number {
+  const value = json[key];
+  if (missing(value)) return fallback ?? fail(key, 'an integer', value);
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail(key, 'an integer', value);
+}
+
+export function readOptInt(json: JsonMap, key: string): number | null {
+  return missing(json[key]) ? null : readInt(json, key);
+}
+
+export function readWhole(json: JsonMap, key: string, fallback: number): number {
+  const value = json[key];
+  if (missing(value)) return fallback;
+  return typeof value === 'number' ? Math.trunc(value) : fail(key, 'a number', value);
+}
+
+export function readDecimal(json: JsonMap, key: string, fallback: number): number {
+  return readOptDecimal(json, key) ?? fallback;
+}
+
+export function readOptDecimal(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (missing(value)) return null;
+  return typeof value === 'number' ? value : parseDecimal(textFormOf(value));
+}
+
+export function readFlag(json: JsonMap, key: string): boolean {
+  return json[key] === true;
+}
+
+export function readFlagTrueUnlessFalse(json: JsonMap, key: string): boolean {
+  return json[key] !== false;
+}
+
+export function readDate(json: JsonMap, key: string): Date | null {
+  const value = json[key];
+  return missing(value) ? null : parseIsoDate(textFormOf(value));
+}
+
+export function readTextDate(json: JsonMap, key: string): Date | null {
+  const value = json[key];
+  if (missing(value)) return null;
+  return typeof value === 'string' ? parseIsoDate(value) : fail(key, 'a date text', value);
+}
+
+export function readObject(json: JsonMap, key: string): JsonMap | null {
+  const value = json[key];
+  if (missing(value)) return null;
+  return isJsonMap(value) ? value : fail(key, 'an object', value);
+}
+
+export function readList<R>(json: JsonMap, key: string, read: (item: JsonMap) => R): R[] | null;
+export function readList<R>(json: JsonMap, key: string, read: (item: JsonMap) => R, fallback: R[]): R[];
+export function readList<R>(json: JsonMap, key: string, read: (item: JsonMap) => R, fallback: R[] | null = null): R[] | null {
+  const value = json[key];
+  if (missing(value)) return fallback;
+  if (!Array.isArray(value)) return fail(key, 'a list', value);
+  return value.map((item) => (isJsonMap(item) ? read(item) : fail(key, 'a list of objects', item)));
+}

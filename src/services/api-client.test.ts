@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L10n } from '../l10n/l10n';
+import { setHttpFetch } from '../platform/http';
+import { NetworkState } from '../state/network-state';
+import { startSim } from '../test/sim-harness';
+import { ApiClient } from './api-client';
+import { ApiException } from './api-exception';
+
+const KEY_SHAPE = /^k-[0-9a-z]+-[0-9a-f]{32}$/;
+
+function useFakeClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/** Settles a call whose retries wait on the fake clock. */
+async function settle<T>(pending: Promise<T>, ms = 10_000): Promise<T> {
+  const outcome = pending.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  const result = await outcome;
+  if ('error' in result) throw result.error;
+  return result.value;
+}
+
+describe('ApiClient', () => {
+  let env: ReturnType<typeof startSim>;
+  let api: ApiClient;
+
+  beforeEach(() => {
+    env = startSim({ signedIn: true });
+    api = new ApiClient();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the standard headers in order, the bearer token and the language', async () => {
+    L10n.instance.language = 'fr';
+    await api.get('/driver/me');
+    const [entry] = env.sim.log.find('GET', '/driver/me');
+    expect(entry?.headers['content-type']).toBe('application/json');
+    expect(entry?.headers.accept).toBe('application/json');
+    expect(entry?.headers['x-app-language']).toBe('fr');
+    expect(entry?.headers.authorization).toBe(`Bearer ${env.tokens.value}`);
+    expect(entry?.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('shares one request between concurrent reads of one path', async () => {
+    const [a, b] = await Promise.all([api.get('/driver/me'), api.get('/driver/me')]);
+    expect(a).toBe(b);
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(1);
+    await api.get('/driver/me');
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(2);
+  });
+
+  describe('reads', () => {
+    it('retries 503 after 1 s and 2 s and returns the third answer', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/config', status: 503, times: 2 });
+      const pending = api.get('/config');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(env.sim.log.find('GET', '/config')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(env.sim.log.find('GET', '/config')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect((await pending).branding).toEqual({ platform_name: 'Movra' });
+      expect(NetworkState.instance.online).toBe(true);
+    });
+
+    it('gives up after three 503 answers with the fixed message', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/config', status: 503, times: 3 });
+      await expect(settle(api.get('/config'))).rejects.toMatchObject({
+        status: 503,
+        message: 'Something went wrong (HTTP 503).',
+      });
+    });
+
+    it('rethrows the connection failure after three attempts and marks the back end unreachable', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/driver/me', drop: true, times: 3 });
+      await expect(settle(api.get('/driver/me'), 3000)).rejects.toBeInstanceOf(TypeError);
+      expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(3);
+      expect(NetworkState.instance.online).toBe(false);
+    });
+
+    it('gives up on an attempt after 20 s and tries again', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/config', delayMs: 25_000 });
+      await expect(settle(api.get('/config'), 21_000)).resolves.toHaveProperty('themes');
+      expect(NetworkState.instance.reconnects).toBe(1);
+    });
+
+    it('throws an error answer at once with its message and code', async () => {
+      env.sim.faults.add({ path: '/driver/me', status: 404, body: { message: 'Not here', code: 'missing' } });
+      const error = await api.get('/driver/me').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ message: 'Not here', status: 404, code: 'missing', body: { message: 'Not here', code: 'missing' } });
+      expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(1);
+    });
+
+    it.each([
+      ['a JSON list', [1, 2], { data: [1, 2] }],
+      ['an empty body', undefined, { data: {} }],
+      ['a JSON text', 'plain', { data: 'plain' }],
+    ])('wraps %s of a 2xx answer under "data"', async (_, body, expected) => {
+      env.sim.faults.add({ path: '/config', status: 200, body: body === 'plain' ? '"plain"' : body });
+      expect(await api.get('/config')).toEqual(expected);
+    });
+  });
+
+  describe('changing requests', () => {
+    it('keeps the key across a 409 "request_in_progress" retry 2 s later and forgets it after success', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 409, body: { message: 'Busy', code: 'request_in_progress' } });
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 201, body: { ok: 1 } });
+      const pending = api.post('/x', { a: 1 });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(env.sim.log.find('POST', '/x')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toEqual({ ok: 1 });
+      const [first, second] = env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key']);
+      expect(first).toMatch(KEY_SHAPE);
+      expect(second).toBe(first);
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 201, body: {} });
+      await api.post('/x', { a: 1 });
+      expect(env.sim.log.find('POST', '/x')[2]?.headers['idempotency-key']).not.toBe(first);
+    });
+
+    it.each([
+      [422, 'forgets', false],
+      [500, 'keeps', true],
+    ])('a %i answer %s the key for the next identical request', async (status, _, sameKey) => {
+      env.sim.faults.add({ path: '/x', method: 'POST', status, body: { message: 'No', code: 'refused' } });
+      await expect(api.post('/x', { a: 1 })).rejects.toMatchObject({ status });
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 201, body: {} });
+      await api.post('/x', { a: 1 });
+      const [first, second] = env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key']);
+      expect(second === first).toBe(sameKey);
+    });
+
+    it('reuses the key across connection retries, so the back end carries the request out once', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/driver/me', method: 'PUT', drop: true });
+      env.sim.faults.add({ path: '/driver/me', method: 'PUT', status: 502 });
+      const pending = api.put('/driver/me', { fcm_token: 't' });
+      await expect(settle(pending)).rejects.toMatchObject({ status: 404 });
+      const keys = env.sim.log.find('PUT', '/driver/me').map((e) => e.headers['idempotency-key']);
+      expect(keys).toHaveLength(3);
+      expect(new Set(keys).size).toBe(1);
+    });
+
+    it('retries a 2xx answer that is not JSON and rethrows the format failure', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 200, body: 'not json', times: 3 });
+      await expect(settle(api.post('/x', {}))).rejects.toBeInstanceOf(SyntaxError);
+      expect(env.sim.log.find('POST', '/x')).toHaveLength(3);
+    });
+
+    it('signs multipart text fields sorted by key and sends no content type of its own', async () => {
+      env.sim.faults.add({ path: '/p', method: 'POST', status: 201, body: {} });
+      env.sim.faults.add({ path: '/p', method: 'POST', status: 201, body: {} });
+      const photo = { field: 'photo', bytes: new Uint8Array(1024), filename: 'p.jpg' };
+      await api.postMultipart('/p', [photo], { b: '2', a: '1' });
+      await api.postMultipart('/p', [photo], { a: '1', b: '2' });
+      const [first, second] = env.sim.log.find('POST', '/p');
+      expect(first?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(first?.headers['idempotency-key']).toMatch(KEY_SHAPE);
+      expect(second?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
+    });
+
+    it('sends single-file uploads and deletes without a key and without retry', async () => {
+      env.sim.faults.add({ path: '/u', method: 'POST', status: 503 });
+      await expect(api.uploadFile('/u', { kind: 'a' }, new Uint8Array(3), 'a.txt')).rejects.toMatchObject({ status: 503 });
+      env.sim.faults.add({ path: '/d', method: 'DELETE', status: 200, body: { ok: true } });
+      expect(await api.delete('/d')).toEqual({ ok: true });
+      const entries = [...env.sim.log.find('POST', '/u'), ...env.sim.log.find('DELETE', '/d')];
+      expect(entries).toHaveLength(2);
+      expect(entries.every((e) => e.headers['idempotency-key'] === undefined)).toBe(true);
+    });
+
+    it('gives a delete no answer after 30 s as a failure', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/d', method: 'DELETE', delayMs: 60_000 });
+      await expect(settle(api.delete('/d'), 30_000)).rejects.toMatchObject({ name: 'RequestTimeout' });
+    });
+  });
+
+  describe('session loss', () => {
+    it.each([
+      ['401', 401, 'unauthenticated', true, 1],
+      ['403 account_', 403, 'account_suspended', true, 1],
+      ['403 other code', 403, 'forbidden', true, 0],
+      ['401 without a token', 401, 'unauthenticated', false, 0],
+    ])('%s calls the session-lost callback %#', async (_, status, code, withToken, calls) => {
+      if (!withToken) await api.clearToken();
+      const lost = vi.fn();
+      api.onSessionLost = lost;
+      env.sim.faults.add({ path: '/driver/me', status, body: { message: 'No', code } });
+      await expect(api.get('/driver/me')).rejects.toMatchObject({ status });
+      expect(lost).toHaveBeenCalledTimes(calls);
+    });
+  });
+
+  describe('files', () => {
+    it.each([
+      [403, 'You cannot open this file.'],
+      [404, 'Could not download the file.'],
+      [302, 'Could not download the file.'],
+    ])('getBytes answered %i throws "%s" without ending the session', async (status, message) => {
+      const lost = vi.fn();
+      api.onSessionLost = lost;
+      env.sim.faults.add({ path: '/f', status, body: { code: 'account_x' } });
+      await expect(api.getBytes('/f')).rejects.toMatchObject({ status, message, code: null });
+      expect(lost).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['attachment; filename="my report/2024.pdf"', 'my_report_2024.pdf'],
+      [null, 'report.pdf'],
+    ])('download names the file from %s', async (disposition, filename) => {
+      setHttpFetch(async (input) => {
+        env.sim.log.add({ method: 'GET', path: String(input), headers: {}, body: '', status: 200 });
+        return new Response('%PDF-1.4', { status: 200, headers: disposition ? { 'Content-Disposition': disposition } : {} });
+      });
+      const result = await api.download('/reports/1');
+      expect(result.filename).toBe(filename);
+      expect(new TextDecoder().decode(result.bytes)).toBe('%PDF-1.4');
+    });
+  });
+
+  it('never sends an earlier read to a caller after the token changes', async () => {
+    const before = api.get('/driver/me');
+    await api.setToken(env.sim.issueToken(1));
+    const after = api.get('/driver/me');
+    expect(after).not.toBe(before);
+    await Promise.all([before, after]);
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(2);
+  });
+});

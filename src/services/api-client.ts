@@ -1,0 +1,287 @@
+import { ApiConfig } from '../config/api-config';
+import { L10n } from '../l10n/l10n';
+import { isJsonMap, type JsonMap } from '../models/json';
+import { httpFetch } from '../platform/http';
+import { tokenStore } from '../platform/token-store';
+import { NetworkState } from '../state/network-state';
+import { ApiException, RequestTimeout } from './api-exception';
+import { RequestKeys } from './request-keys';
+import type { Download, UploadPart } from './upload-part';
+
+const GET_WAIT_MS = 20_000;
+const SEND_WAIT_MS = 30_000;
+const DELETE_WAIT_MS = 30_000;
+const UPLOAD_WAIT_MS = 120_000;
+const DOWNLOAD_WAIT_MS = 60_000;
+const LAST_ATTEMPT = 2;
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+type Send = (extraHeaders: Record<string, string>, signal: AbortSignal) => Promise<Response>;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const retryWait = (attempt: number) => delay((attempt + 1) * 1000);
+const isGateway = (status: number) => status === 502 || status === 503 || status === 504;
+
+function answerText(answer: Answer): string {
+  const charset = /charset=([^;]+)/i.exec(answer.headers.get('content-type') ?? '')?.[1]?.trim();
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(answer.bytes);
+  } catch {
+    return new TextDecoder().decode(answer.bytes);
+  }
+}
+
+/** Sends one request and reads its whole answer, giving up (and aborting) after `waitMs`. */
+async function exchange(send: (signal: AbortSignal) => Promise<Response>, waitMs: number | null): Promise<Answer> {
+  const abort = new AbortController();
+  const attempt = (async () => {
+    const response = await send(abort.signal);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, bytes };
+  })();
+  if (waitMs === null) return attempt;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new RequestTimeout(waitMs));
+    }, waitMs);
+  });
+  try {
+    return await Promise.race([attempt, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function downloadName(headers: Headers): string {
+  const match = /filename="?([^";]+)"?/.exec(headers.get('content-disposition') ?? '');
+  return (match?.[1] ?? 'report.pdf').replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/** The app's one road to the back end. */
+export class ApiClient {
+  static readonly deviceName = 'android';
+
+  token: string | null = null;
+  onSessionLost: (() => void) | null = null;
+  private readonly inFlight = new Map<string, Promise<JsonMap>>();
+
+  private get network(): NetworkState {
+    return NetworkState.instance;
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    this.inFlight.clear();
+    RequestKeys.clear();
+    await tokenStore().write(token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    this.inFlight.clear();
+    RequestKeys.clear();
+    await tokenStore().clear();
+  }
+
+  async hasToken(): Promise<boolean> {
+    await this.loadToken();
+    return this.token !== null;
+  }
+
+  get(path: string): Promise<JsonMap> {
+    const pending = this.inFlight.get(path);
+    if (pending) return pending;
+    const read = this.read(path).finally(() => {
+      if (this.inFlight.get(path) === read) this.inFlight.delete(path);
+    });
+    this.inFlight.set(path, read);
+    return read;
+  }
+
+  async post(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.sendJson('POST', path, body);
+  }
+
+  async put(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.sendJson('PUT', path, body);
+  }
+
+  async delete(path: string): Promise<JsonMap> {
+    await this.loadToken();
+    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'DELETE', headers: this.headers(), signal }), DELETE_WAIT_MS);
+    return this.decode(answer);
+  }
+
+  async postMultipart(path: string, parts: UploadPart[], fields: Record<string, string> = {}): Promise<JsonMap> {
+    await this.loadToken();
+    const textFields = Object.keys(fields)
+      .sort()
+      .map((key) => `${key}=${fields[key]}`)
+      .join('&');
+    const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}`).join(',');
+    const signature = `MULTIPART ${path} ${textFields} ${files}`;
+    return this.sendOnce(signature, (extra, signal) =>
+      httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(), ...extra }, body: this.form(fields, parts), signal }),
+    );
+  }
+
+  async uploadFile(path: string, fields: Record<string, string>, bytes: Uint8Array, filename: string, fileField = 'file'): Promise<JsonMap> {
+    await this.loadToken();
+    const body = this.form(fields, [{ field: fileField, bytes, filename }]);
+    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'POST', headers: this.multipartHeaders(), body, signal }), UPLOAD_WAIT_MS);
+    return this.decode(answer);
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    await this.loadToken();
+    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(), signal }), null);
+    if (answer.status >= 200 && answer.status < 300) return answer.bytes;
+    throw new ApiException(answer.status === 403 ? 'You cannot open this file.' : 'Could not download the file.', answer.status);
+  }
+
+  async download(path: string): Promise<Download> {
+    for (let attempt = 0; ; attempt++) {
+      await this.loadToken();
+      const headers = { ...this.headers(), Accept: 'application/pdf, application/json' };
+      let answer: Answer;
+      try {
+        answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers, signal }), DOWNLOAD_WAIT_MS);
+      } catch (error) {
+        this.network.markUnreachable();
+        if (attempt === LAST_ATTEMPT) throw error;
+        await retryWait(attempt);
+        continue;
+      }
+      if (isGateway(answer.status) && attempt < LAST_ATTEMPT) {
+        this.network.markUnreachable();
+        await retryWait(attempt);
+        continue;
+      }
+      if (answer.status < 200 || answer.status >= 300) this.decode(answer);
+      this.network.markReachable();
+      return { bytes: answer.bytes, filename: downloadName(answer.headers) };
+    }
+  }
+
+  private async read(path: string): Promise<JsonMap> {
+    for (let attempt = 0; ; attempt++) {
+      await this.loadToken();
+      let answer: Answer;
+      try {
+        answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(), signal }), GET_WAIT_MS);
+      } catch (error) {
+        this.network.markUnreachable();
+        if (attempt === LAST_ATTEMPT) throw error;
+        await retryWait(attempt);
+        continue;
+      }
+      if (isGateway(answer.status) && attempt < LAST_ATTEMPT) {
+        this.network.markUnreachable();
+        await retryWait(attempt);
+        continue;
+      }
+      return this.decode(answer);
+    }
+  }
+
+  private async sendJson(method: 'POST' | 'PUT', path: string, body: JsonMap): Promise<JsonMap> {
+    await this.loadToken();
+    const json = JSON.stringify(body);
+    return this.sendOnce(`${method} ${path} ${json}`, (extra, signal) =>
+      httpFetch(this.url(path), { method, headers: { ...this.headers(), ...extra }, body: json, signal }),
+    );
+  }
+
+  /** The retry loop of changing requests: one idempotency key for every attempt of the call. */
+  private async sendOnce(signature: string, send: Send): Promise<JsonMap> {
+    const key = RequestKeys.forRequest(signature);
+    for (let attempt = 0; ; attempt++) {
+      let result: JsonMap;
+      try {
+        const answer = await exchange((signal) => send({ 'Idempotency-Key': key }, signal), SEND_WAIT_MS);
+        if (attempt < LAST_ATTEMPT && answer.status === 409 && answerText(answer).includes('request_in_progress')) {
+          this.network.markReachable();
+          await delay(2000);
+          continue;
+        }
+        if (attempt < LAST_ATTEMPT && isGateway(answer.status)) {
+          this.network.markUnreachable();
+          await retryWait(attempt);
+          continue;
+        }
+        result = this.decode(answer);
+      } catch (error) {
+        if (error instanceof ApiException) {
+          if (error.status < 500 && error.code !== 'request_in_progress') RequestKeys.done(signature);
+          throw error;
+        }
+        this.network.markUnreachable();
+        if (attempt === LAST_ATTEMPT) throw error;
+        await retryWait(attempt);
+        continue;
+      }
+      RequestKeys.done(signature);
+      return result;
+    }
+  }
+
+  private decode(answer: Answer): JsonMap {
+    if (isGateway(answer.status)) this.network.markUnreachable();
+    else this.network.markReachable();
+    const text = answerText(answer);
+    const decoded: unknown = text === '' ? {} : JSON.parse(text);
+    if (answer.status >= 200 && answer.status < 300) {
+      return isJsonMap(decoded) && text !== '' ? decoded : { data: decoded };
+    }
+    const body = isJsonMap(decoded) ? decoded : null;
+    const message = body?.message ?? null;
+    const codeValue = body?.code ?? null;
+    const code = codeValue === null ? null : String(codeValue);
+    const sessionRefused = answer.status === 401 || (answer.status === 403 && code !== null && code.startsWith('account_'));
+    if (sessionRefused && this.token !== null) this.onSessionLost?.();
+    throw new ApiException(
+      message === null ? `Something went wrong (HTTP ${answer.status}).` : String(message),
+      answer.status,
+      code,
+      body,
+    );
+  }
+
+  private async loadToken(): Promise<void> {
+    if (this.token === null) this.token = await tokenStore().read();
+  }
+
+  private url(path: string): string {
+    return ApiConfig.baseUrl + path;
+  }
+
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-App-Language': L10n.instance.language,
+    };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  private multipartHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Language': L10n.instance.language };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  private form(fields: Record<string, string>, parts: UploadPart[]): FormData {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    for (const part of parts) form.append(part.field, new Blob([part.bytes as BlobPart]), part.filename);
+    return form;
+  }
+}

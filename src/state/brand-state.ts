@@ -1,0 +1,70 @@
+import { ChangeNotifier } from '../../design/foundation/change-notifier';
+import { isJsonMap } from '../models/json';
+import { preferences } from '../platform/preferences';
+import type { ApiClient } from '../services/api-client';
+import { describeError, log } from '../services/log';
+
+const BRAND_COLOR_KEY = 'brand_color';
+export const DEFAULT_BRAND_COLOR = 0xff0a4fe0;
+
+/** "#RRGGBB" as an opaque ARGB colour; anything else is no colour. */
+export function parseHexColor(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(value)) return null;
+  return Number.parseInt(`FF${value.slice(1)}`, 16);
+}
+
+/** The operator's look and name for the driver app, and its feature switches. */
+export class BrandState extends ChangeNotifier {
+  color = DEFAULT_BRAND_COLOR;
+  platformName = 'Movra';
+  features: Record<string, boolean> = {};
+
+  constructor(private readonly api: ApiClient) {
+    super();
+    void this.load();
+  }
+
+  /** A feature is open unless the back end names it with anything but true. */
+  featureOpen(name: string): boolean {
+    return this.features[name] ?? true;
+  }
+
+  async load(): Promise<void> {
+    await this.restoreCached();
+    try {
+      const config = await this.api.get('/config');
+      const themes = config.themes;
+      if (isJsonMap(themes)) {
+        const text = themes.driver;
+        const color = parseHexColor(text);
+        if (color !== null && color !== this.color) {
+          this.color = color;
+          await preferences().set(BRAND_COLOR_KEY, text as string);
+        }
+      }
+      const branding = config.branding;
+      if (isJsonMap(branding) && typeof branding.platform_name === 'string' && branding.platform_name !== '') {
+        this.platformName = branding.platform_name;
+      }
+      const features = config.features;
+      if (isJsonMap(features)) {
+        this.features = Object.fromEntries(Object.entries(features).map(([name, value]) => [name, value === true]));
+      }
+      this.notifyListeners();
+    } catch (error) {
+      log(`BrandState.load: ${describeError(error)}`);
+    }
+  }
+
+  private async restoreCached(): Promise<void> {
+    try {
+      const color = parseHexColor(await preferences().get(BRAND_COLOR_KEY));
+      if (color !== null && color !== this.color) {
+        this.color = color;
+        this.notifyListeners();
+      }
+    } catch {
+      // No cached colour: the default stays until the back end answers.
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import { describeError, log } from '../services/log';
+import { NetworkState } from './network-state';
+
+/**
+ * Reloads the calling screen once each time the connection returns while it is mounted. A screen opened
+ * after a reconnect does not reload for that reconnect.
+ */
+export function useReconnectRefresh(onReconnect: () => unknown, owner: string): void {
+  const latest = useRef(onReconnect);
+  useEffect(() => {
+    latest.current = onReconnect;
+  });
+  useEffect(() => {
+    const network = NetworkState.instance;
+    let seen = network.reconnects;
+    let mounted = true;
+    const check = () => {
+      if (network.reconnects === seen) return;
+      seen = network.reconnects;
+      if (!mounted) return;
+      Promise.resolve()
+        .then(() => latest.current())
+        .catch((error: unknown) => log(`${owner}.onReconnect: ${describeError(error)}`));
+    };
+    network.addListener(check);
+    return () => {
+      mounted = false;
+      network.removeListener(check);
+    };
+  }, [owner]);
+}

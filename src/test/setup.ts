@@ -1,0 +1,21 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetProcessWide } from '../../design/foundation/process-wide';
+import { setHttpFetch } from '../platform/http';
+import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
+import { memoryTokenStore, setTokenStore } from '../platform/token-store';
+import { RequestKeys } from '../services/request-keys';
+
+beforeEach(() => {
+  setPreferenceStore(memoryPreferences());
+  setTokenStore(memoryTokenStore());
+  setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
+});
+
+afterEach(() => {
+  cleanup();
+  resetProcessWide();
+  RequestKeys.clear();
+  vi.useRealTimers();
+});

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { useListenable } from '../../design/foundation/use-listenable';
+import { NetworkState } from '../state/network-state';
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/**
+ * The strip above every page that says the connection is lost or has just come back. While it shows, it
+ * takes the status-bar inset, so the page below gets none (`--safe-top`).
+ */
+export function NetworkBanner({ children }: { children: ReactNode }) {
+  const network = useListenable(NetworkState.instance);
+  const offline = !network.online;
+  const shown = offline || network.justReconnected;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Collapse in={shown} timeout={220} easing={EASE_OUT_CUBIC} sx={{ flexShrink: 0, '@media (prefers-reduced-motion: reduce)': { transition: 'none' } }}>
+        <Box
+          key={offline ? 'network-offline' : 'network-back'}
+          data-testid={offline ? 'network-offline' : 'network-back'}
+          role="status"
+          sx={{
+            bgcolor: offline ? '#D92D20' : '#0E7C3D',
+            transition: 'background-color 200ms',
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          }}
+        >
+          <Box sx={{ height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', color: '#fff', px: 1 }}>
+            {offline ? <WifiOffRounded sx={{ fontSize: 16 }} /> : <CheckCircleOutlineRounded sx={{ fontSize: 16 }} />}
+            <Box component="span" sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {offline ? 'No connection. Retrying…' : 'Back online'}
+            </Box>
+          </Box>
+        </Box>
+      </Collapse>
+      <Box sx={{ flex: 1, minHeight: 0, '--safe-top': shown ? '0px' : 'env(safe-area-inset-top, 0px)' }}>{children}</Box>
+    </Box>
+  );
+}

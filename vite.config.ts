@@ -1,0 +1,30 @@
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { simMiddleware } from './sim/server';
+
+/** Serves the back-end simulator on the dev and preview servers' own origin. */
+function backendSimulator(): Plugin {
+  return {
+    name: 'movra-backend-simulator',
+    configureServer(server) {
+      server.middlewares.use(simMiddleware());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(simMiddleware());
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+    restoreMocks: true,
+  },
+}));
