@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_BACKEND_HOST?: string;
-  readonly VITE_MAP_STYLE_URL?: string;
 }
 
 interface ImportMeta {

@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { openApp, type App } from './harness';
+
+let app: App;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the app boots and loads its configuration from the back end', async () => {
+  const errors: string[] = [];
+  app.page.on('pageerror', (error) => errors.push(error.message));
+  await app.page.goto(app.url);
+  await app.page.getByText('Movra').first().waitFor();
+  const log = await app.simLog();
+  const config = log.find((entry) => entry.method === 'GET' && entry.path === '/config');
+  assert.ok(config, 'GET /config reached the simulator');
+  assert.equal(config.headers['accept'], 'application/json');
+  assert.equal(config.headers['content-type'], 'application/json');
+  assert.equal(config.headers['x-app-language'], 'en');
+  assert.equal(config.headers['authorization'], undefined);
+  assert.equal(await app.page.title(), 'Movra Driver');
+  assert.deepEqual(errors, []);
+});

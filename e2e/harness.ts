@@ -1,0 +1,62 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import type { LoggedRequest } from '../sim/request-log';
+
+/** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // Try the next name.
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface App {
+  url: string;
+  page: Page;
+  context: BrowserContext;
+  /** What reached the simulator since the last reset. */
+  simLog(): Promise<LoggedRequest[]>;
+  simReset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Serves the built app with the simulator and opens it in headless chromium at a phone viewport. */
+export async function openApp(): Promise<App> {
+  const server: PreviewServer = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server has no address');
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const sim = (path: string, method = 'GET') => fetch(new URL(path, url), { method });
+  await sim('/__sim/reset', 'POST');
+  return {
+    url,
+    page,
+    context,
+    async simLog() {
+      return (await (await sim('/__sim/log')).json()) as LoggedRequest[];
+    },
+    async simReset() {
+      await sim('/__sim/reset', 'POST');
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  parseIntegerText,
+  parseIsoDate,
+  readDecimal,
+  readFlag,
+  readFlagTrueUnlessFalse,
+  readInt,
+  readList,
+  readObject,
+  readOptDecimal,
+  readOptText,
+  readText,
+  readTextDate,
+  readTextForm,
+  readWhole,
+} from './json-read';
+
+const read = <T,>(reader: (json: Record<string, unknown>, key: string) => T, value: unknown) => reader({ k: value }, 'k');
+const FAILS = 'fails';
+const outcome = <T,>(run: () => T): T | typeof FAILS => {
+  try {
+    return run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(TypeError);
+    return FAILS;
+  }
+};
+
+describe('reading rules', () => {
+  it.each([
+    ['text', (j, k) => readText(j, k, 'd'), 'a', 'a'],
+    ['text', (j, k) => readText(j, k, 'd'), null, 'd'],
+    ['text', (j, k) => readText(j, k, 'd'), 3, FAILS],
+    ['optional text', readOptText, undefined, null],
+    ['optional text', readOptText, true, FAILS],
+    ['text form', readTextForm, 12, '12'],
+    ['text form', readTextForm, 12.5, '12.5'],
+    ['text form', readTextForm, false, 'false'],
+    ['text form', readTextForm, null, null],
+    ['integer', (j, k) => readInt(j, k, 7), 12, 12],
+    ['integer', (j, k) => readInt(j, k, 7), 12.0, 12],
+    ['integer', (j, k) => readInt(j, k, 7), null, 7],
+    ['integer', (j, k) => readInt(j, k, 7), 12.5, FAILS],
+    ['integer', (j, k) => readInt(j, k, 7), '12', FAILS],
+    ['integer without default', (j, k) => readInt(j, k), undefined, FAILS],
+    ['whole number', (j, k) => readWhole(j, k, 0), -2.9, -2],
+    ['whole number', (j, k) => readWhole(j, k, 0), '2', FAILS],
+    ['decimal', (j, k) => readDecimal(j, k, 0), '4.75', 4.75],
+    ['decimal', (j, k) => readDecimal(j, k, 0), ' -1e3 ', -1000],
+    ['decimal', (j, k) => readDecimal(j, k, 0), 'abc', 0],
+    ['decimal', (j, k) => readDecimal(j, k, 0), true, 0],
+    ['optional decimal', readOptDecimal, 'x', null],
+    ['flag', readFlag, true, true],
+    ['flag', readFlag, 1, false],
+    ['flag', readFlag, 'true', false],
+    ['flag, true unless false', readFlagTrueUnlessFalse, null, true],
+    ['flag, true unless false', readFlagTrueUnlessFalse, false, false],
+    ['object', readObject, { a: 1 }, { a: 1 }],
+    ['object', readObject, [1], FAILS],
+    ['text date', readTextDate, 5, FAILS],
+    ['text date', readTextDate, 'soon', null],
+  ] as [string, (j: Record<string, unknown>, k: string) => unknown, unknown, unknown][])(
+    '%s of %j gives %j',
+    (_, reader, value, expected) => {
+      expect(outcome(() => read(reader, value))).toEqual(expected);
+    },
+  );
+
+  it('reads a list of records in order and fails on a non-object element or a failing element', () => {
+    const ids = (value: unknown) => outcome(() => readList({ k: value }, 'k', (item) => readInt(item, 'id')));
+    expect(ids([{ id: 1 }, { id: 2 }])).toEqual([1, 2]);
+    expect(ids(null)).toBeNull();
+    expect(ids([{ id: 1 }, 3])).toBe(FAILS);
+    expect(ids([{}])).toBe(FAILS);
+    expect(ids({})).toBe(FAILS);
+  });
+
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['0x1F', 31],
+    ['2018a', null],
+    ['', null],
+    ['1.5', null],
+  ])('integer text %j gives %j', (text, expected) => {
+    expect(parseIntegerText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T10:00:00.250+01:00', Date.UTC(2024, 2, 1, 9, 0, 0, 250)],
+    ['2024-03-01T10:00:00-0230', Date.UTC(2024, 2, 1, 12, 30)],
+    ['2024-03-01', new Date(2024, 2, 1).getTime()],
+    ['2024-03-01 08:15', new Date(2024, 2, 1, 8, 15).getTime()],
+    ['not a date', null],
+    ['2024-13-01', null],
+  ])('date %j', (text, expected) => {
+    expect(parseIsoDate(text)?.getTime() ?? null).toBe(expected);
+  });
+});
