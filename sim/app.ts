@@ -60,6 +60,11 @@ export function createSim(): Sim {
     sim.reset();
     return c.json({ ok: true });
   });
+  app.post('/__sim/seed', async (c) => {
+    const seed = (await c.req.json()) as { config?: Record<string, unknown> };
+    if (seed.config) Object.assign(world.config, seed.config);
+    return c.json({ ok: true });
+  });
   app.post('/__sim/faults', async (c) => {
     const queued = (await c.req.json()) as SimFault | SimFault[];
     for (const fault of Array.isArray(queued) ? queued : [queued]) faults.add(fault);
