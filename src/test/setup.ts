@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
+import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { setHttpFetch } from '../platform/http';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
@@ -11,6 +12,7 @@ beforeEach(() => {
   setPreferenceStore(memoryPreferences());
   setTokenStore(memoryTokenStore());
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
+  setAppLifecycle(manualLifecycle());
 });
 
 afterEach(() => {

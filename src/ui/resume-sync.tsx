@@ -1,0 +1,28 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { appLifecycle } from '../platform/app-lifecycle';
+import { describeError, log } from '../services/log';
+
+interface ResumeSyncProps {
+  onResume: () => Promise<unknown>;
+  /** The least time between two runs, counted from the start of the last one. */
+  minIntervalMs: number;
+  children: ReactNode;
+}
+
+/** Runs `onResume` when the app comes back to the foreground, at most once per interval. */
+export function ResumeSync({ onResume, minIntervalMs, children }: ResumeSyncProps) {
+  const latest = useRef(onResume);
+  useEffect(() => {
+    latest.current = onResume;
+  });
+  useEffect(() => {
+    let lastRun: number | null = null;
+    return appLifecycle().onResume(() => {
+      const now = Date.now();
+      if (lastRun !== null && now - lastRun < minIntervalMs) return;
+      lastRun = now;
+      latest.current().catch((error: unknown) => log(`ResumeSync.onResume: ${describeError(error)}`));
+    });
+  }, [minIntervalMs]);
+  return children;
+}
