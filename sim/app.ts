@@ -4,6 +4,7 @@ import { demoWorld, type SimWorld } from './demo-world';
 import { FaultQueue, type SimFault } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
 import { RequestLog } from './request-log';
+import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
 
@@ -52,6 +53,7 @@ export function createSim(): Sim {
   api.use('*', idempotency(keys));
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
+  authRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);

@@ -1,11 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { ApiClient } from '../services/api-client';
+import type { AuthState } from './auth-state';
 import type { BrandState } from './brand-state';
 
-/** The app-wide objects the root offers every screen. The session state joins them with its own module. */
+/** The app-wide objects the root offers every screen. */
 export interface AppScope {
   api: ApiClient;
   brand: BrandState;
+  auth: AuthState;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);
@@ -22,4 +24,9 @@ export function useApi(): ApiClient {
 
 export function useBrand(): BrandState {
   return useAppScope().brand;
+}
+
+/** The session state; read it through `useListenable` to follow sign-in and sign-out. */
+export function useAuth(): AuthState {
+  return useAppScope().auth;
 }

@@ -1,0 +1,132 @@
+import type { Context, Hono } from 'hono';
+import { requireDriver, type SimEnv } from '../context';
+import type { SimDriver, SimWorld } from '../demo-world';
+import { invalid, isText, jsonBody, type Body } from '../validation';
+
+const PHONE_TOKEN = 'sim-phone:';
+const GOOGLE_TOKEN = 'sim-google:';
+const E164 = /^\+[1-9]\d{7,14}$/;
+
+/** The push token each driver's device last registered. */
+const pushTokens = new WeakMap<SimDriver, string | null>();
+
+export function simPushToken(driver: SimDriver): string | null | undefined {
+  return pushTokens.get(driver);
+}
+
+function bearer(c: Context): string {
+  const header = c.req.header('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+}
+
+function signedIn(c: Context, world: SimWorld, driver: SimDriver, status: 200 | 201 = 200, message?: string) {
+  const token = `sim-${driver.id}-${crypto.randomUUID()}`;
+  world.tokens.set(token, driver.id);
+  return c.json({ ...(message === undefined ? {} : { message }), token, driver: driver.profile }, status);
+}
+
+function isIdList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((id) => Number.isInteger(id));
+}
+
+/** Why a registration body cannot be accepted: the field and the message, or null when it can. */
+function registrationProblem(body: Body, world: SimWorld): [string, string] | null {
+  if (!isText(body.first_name)) return ['first_name', 'The first name is required.'];
+  if (body.last_name !== undefined && typeof body.last_name !== 'string') return ['last_name', 'The last name must be text.'];
+  if (typeof body.phone !== 'string' || !E164.test(body.phone)) return ['phone', 'Enter a valid phone number.'];
+  if (world.drivers.some((driver) => driver.profile.phone === body.phone)) return ['phone', 'This phone number is already registered.'];
+  if (typeof body.password !== 'string' || body.password.length < 8) return ['password', 'The password must be at least 8 characters.'];
+  if (body.phone_token !== undefined && body.phone_token !== `${PHONE_TOKEN}${body.phone}`) return ['phone_token', 'The phone number could not be verified.'];
+  if (!isIdList(body.service_category_ids) || body.service_category_ids.length === 0) return ['service_category_ids', 'Choose at least one service.'];
+  if (body.partner_id !== undefined && !Number.isInteger(body.partner_id)) return ['partner_id', 'The partner is not known.'];
+  return null;
+}
+
+function newDriver(world: SimWorld, body: Body): SimDriver {
+  const id = world.nextId++;
+  return {
+    id,
+    password: body.password as string,
+    profile: {
+      id,
+      first_name: body.first_name,
+      last_name: body.last_name ?? null,
+      email: null,
+      photo: null,
+      phone: body.phone,
+      currency: 'XAF',
+      approval_status: 'pending',
+      status: 'active',
+      is_online: false,
+      unavailable_until: null,
+      unavailable_reason: null,
+      current_lat: null,
+      current_lng: null,
+      service_radius_km: 20,
+      average_rating: 0,
+      total_trips: 0,
+      is_premium: false,
+      wallet: { balance: 0, currency: 'XAF' },
+      service_categories: [],
+    },
+  };
+}
+
+export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
+  const driverOnly = requireDriver(world);
+
+  api.post('/driver/login', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || !isText(body.phone)) return invalid(c, 'phone', 'Enter your phone number.');
+    if (!isText(body.password)) return invalid(c, 'password', 'Enter your password.');
+    const driver = world().drivers.find((candidate) => candidate.profile.phone === body.phone && candidate.password === body.password);
+    if (!driver) return c.json({ message: 'The phone number or password is incorrect.', code: 'invalid_credentials' }, 422);
+    return signedIn(c, world(), driver);
+  });
+
+  api.post('/driver/auth/phone', async (c) => {
+    const body = await jsonBody(c);
+    const token = body?.id_token;
+    if (typeof token !== 'string' || !token.startsWith(PHONE_TOKEN)) return invalid(c, 'id_token', 'The phone number could not be verified.');
+    const phone = token.slice(PHONE_TOKEN.length);
+    const driver = world().drivers.find((candidate) => candidate.profile.phone === phone);
+    if (!driver) return c.json({ message: 'No account uses this phone number yet.', code: 'not_registered' }, 404);
+    return signedIn(c, world(), driver);
+  });
+
+  api.post('/driver/auth/google', async (c) => {
+    const body = await jsonBody(c);
+    const token = body?.id_token;
+    if (typeof token !== 'string' || !token.startsWith(GOOGLE_TOKEN)) return invalid(c, 'id_token', 'Google sign-in could not be checked.');
+    const email = token.slice(GOOGLE_TOKEN.length);
+    const driver = world().drivers.find((candidate) => candidate.profile.email === email);
+    if (!driver) return c.json({ message: 'No account is linked to this Google account.', code: 'not_linked' }, 404);
+    return signedIn(c, world(), driver);
+  });
+
+  api.post('/driver/register', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, 'first_name', 'The first name is required.');
+    const problem = registrationProblem(body, world());
+    if (problem) return invalid(c, ...problem);
+    const driver = newDriver(world(), body);
+    world().drivers.push(driver);
+    return signedIn(c, world(), driver, 201, 'Welcome to Movra. Your account is being reviewed.');
+  });
+
+  api.put('/driver/profile', driverOnly, async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, 'fcm_token', 'The request body must be an object.');
+    if ('fcm_token' in body) {
+      const token = body.fcm_token;
+      if (token !== null && typeof token !== 'string') return invalid(c, 'fcm_token', 'The push token must be text.');
+      pushTokens.set(c.var.driver, token);
+    }
+    return c.json({ message: 'Profile updated.', driver: c.var.driver.profile });
+  });
+
+  api.post('/driver/logout', driverOnly, (c) => {
+    world().tokens.delete(bearer(c));
+    return c.json({ message: 'Signed out.' });
+  });
+}

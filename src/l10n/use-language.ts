@@ -1,0 +1,7 @@
+import { useListenable } from '../../design/foundation/use-listenable';
+import { L10n, type LanguageCode } from './l10n';
+
+/** The current language; the calling component renders again when it changes, so its texts follow. */
+export function useLanguage(): LanguageCode {
+  return useListenable(L10n.instance).language;
+}

@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { demoWorld, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
+import { simPushToken } from '../../sim/routes/auth-routes';
+import { ApiClient } from '../services/api-client';
+import { ApiException } from '../services/api-exception';
+import { setPushTokens, type PushTokens } from '../services/push-tokens';
+import { startSim } from '../test/sim-harness';
+import { AuthState } from './auth-state';
+
+const PROFILE_KEY = 'session_profile_v1';
+const serverProfile = demoWorld().drivers[0]!.profile;
+const cachedProfile = { ...serverProfile, first_name: 'Cached' };
+
+function useFakeClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/** A push service that is ready, with a token and refresh events the test fires. */
+function fakePush(token: string) {
+  const listeners = new Set<(token: string) => void>();
+  let asked = 0;
+  const source: PushTokens = {
+    getToken() {
+      asked += 1;
+      return Promise.resolve(token);
+    },
+    onTokenRefresh(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    source,
+    refresh: (next: string) => listeners.forEach((listener) => listener(next)),
+    get listening() {
+      return listeners.size;
+    },
+    get asked() {
+      return asked;
+    },
+  };
+}
+
+/** The session as the app starts it, with the given stored state. */
+function start(options: { token?: boolean; cache?: string } = {}) {
+  const env = startSim({ signedIn: options.token ?? false, preferences: options.cache === undefined ? {} : { [PROFILE_KEY]: options.cache } });
+  const storedToken = env.tokens.value;
+  const auth = new AuthState(new ApiClient());
+  const notified = vi.fn();
+  auth.addListener(notified);
+  const restored = vi.waitFor(() => expect(auth.restoring).toBe(false));
+  return { ...env, storedToken, auth, notified, restored };
+}
+
+async function signedIn() {
+  const session = start({ token: true, cache: JSON.stringify(serverProfile) });
+  await session.restored;
+  await vi.waitFor(() => expect(session.sim.log.find('GET', '/driver/me')).toHaveLength(1));
+  session.notified.mockClear();
+  return session;
+}
+
+const fcmTokensSent = (sim: ReturnType<typeof start>['sim']) =>
+  sim.log.find('PUT', '/driver/profile').map((entry) => (JSON.parse(entry.body) as { fcm_token: unknown }).fcm_token);
+
+let sessionEnds: Mock<() => void>;
+let stopCleanup: () => void;
+
+beforeEach(() => {
+  sessionEnds = vi.fn();
+  stopCleanup = AuthState.onSessionEnd(sessionEnds);
+});
+
+afterEach(() => stopCleanup());
+
+describe('restoring the session', () => {
+  it('is signed in from the cache before any request, then takes the profile GET /driver/me gives', async () => {
+    const env = startSim({ signedIn: true, preferences: { [PROFILE_KEY]: JSON.stringify(cachedProfile) } });
+    const auth = new AuthState(new ApiClient());
+    expect(auth.restoring).toBe(true);
+    const seen: [boolean, string | undefined, number][] = [];
+    auth.addListener(() => seen.push([auth.restoring, auth.driver?.firstName, env.sim.log.entries.length]));
+
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([
+      [false, 'Cached', 0],
+      [false, 'Amina', 1],
+    ]);
+    await vi.waitFor(() => expect(JSON.parse(env.prefs.values.get(PROFILE_KEY)!)).toEqual(serverProfile));
+  });
+
+  it('stays signed in from the cache when the confirmation cannot reach the back end', async () => {
+    useFakeClock();
+    const env = start({ token: true, cache: JSON.stringify(cachedProfile) });
+    env.sim.faults.add({ path: '/driver/me', drop: true, times: 3 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(3);
+    expect(env.auth.driver?.firstName).toBe('Cached');
+    expect(env.notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session when the background confirmation is answered 401', async () => {
+    const env = start({ token: true, cache: JSON.stringify(cachedProfile) });
+    env.sim.faults.add({ path: '/driver/me', status: 401, body: { message: 'Unauthenticated.' } });
+    await vi.waitFor(() => expect(env.notified).toHaveBeenCalledTimes(2));
+    expect(env.auth.driver).toBeNull();
+    await vi.waitFor(() => expect(env.tokens.value).toBeNull());
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(sessionEnds).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no connection', true, { drop: true, times: 3 }],
+    ['a 500 answer', true, { status: 500, body: { message: 'down' } }],
+    ['403 with another code', true, { status: 403, body: { message: 'No.', code: 'forbidden' } }],
+    ['403 "account_suspended"', false, { status: 403, body: { message: 'Suspended.', code: 'account_suspended' } }],
+    ['401', false, { status: 401, body: { message: 'Unauthenticated.' } }],
+  ])('with a token, no cache and %s, is signed out; token kept: %s', async (_, kept, fault) => {
+    useFakeClock();
+    const env = start({ token: true });
+    env.sim.faults.add({ path: '/driver/me', ...fault });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.auth.restoring).toBe(false);
+    expect(env.auth.driver).toBeNull();
+    expect(env.notified).toHaveBeenCalledTimes(1);
+    expect(env.tokens.value).toBe(kept ? env.storedToken : null);
+    expect(sessionEnds).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id": 1,'],
+    ['a JSON list', '[1, 2]'],
+    ['a driver object without an id', JSON.stringify({ first_name: 'No id' })],
+  ])('treats a cached profile that is %s as absent and asks the back end', async (_, cache) => {
+    const env = start({ token: true, cache });
+    await env.restored;
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(1);
+    expect(env.auth.driver?.firstName).toBe('Amina');
+    expect(env.notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a token is signed out at once and asks nothing', async () => {
+    const env = start({ cache: JSON.stringify(cachedProfile) });
+    await env.restored;
+    expect(env.auth.driver).toBeNull();
+    expect(env.sim.log.entries).toHaveLength(0);
+  });
+
+  it('drops a confirmation that arrives after the provider signed out', async () => {
+    useFakeClock();
+    const env = start({ token: true, cache: JSON.stringify(cachedProfile) });
+    env.sim.faults.add({ path: '/driver/me', delayMs: 1000, status: 200, body: serverProfile });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.auth.driver?.firstName).toBe('Cached');
+    await env.auth.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(1);
+    expect(env.auth.driver).toBeNull();
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    [
+      'a password',
+      (auth: AuthState) => auth.login(DEMO_PHONE, DEMO_PASSWORD),
+      '/driver/login',
+      `{"phone":"${DEMO_PHONE}","password":"${DEMO_PASSWORD}","device_name":"android"}`,
+    ],
+    [
+      'a phone token',
+      (auth: AuthState) => auth.loginWithPhoneToken(`sim-phone:${DEMO_PHONE}`),
+      '/driver/auth/phone',
+      `{"id_token":"sim-phone:${DEMO_PHONE}","login_only":true,"device_name":"android"}`,
+    ],
+    [
+      'a Google token',
+      (auth: AuthState) => auth.loginWithGoogleToken('sim-google:amina@example.com'),
+      '/driver/auth/google',
+      '{"id_token":"sim-google:amina@example.com","device_name":"android"}',
+    ],
+  ])('with %s stores the token and the profile and notifies', async (_, signIn, path, body) => {
+    const env = start();
+    await env.restored;
+    await signIn(env.auth);
+    expect(env.sim.log.find('POST', path).map((entry) => entry.body)).toEqual([body]);
+    expect(env.auth.driver?.fullName).toBe('Amina Nkemelu');
+    expect(env.notified).toHaveBeenCalledTimes(2);
+    expect(env.sim.world.tokens.has(env.tokens.value!)).toBe(true);
+    await vi.waitFor(() => expect(JSON.parse(env.prefs.values.get(PROFILE_KEY)!)).toEqual(serverProfile));
+  });
+
+  it.each([
+    ['a wrong password', (auth: AuthState) => auth.login(DEMO_PHONE, 'wrong-password'), 422, 'The phone number or password is incorrect.'],
+    ['an unknown phone number', (auth: AuthState) => auth.loginWithPhoneToken('sim-phone:+237699999999'), 404, 'No account uses this phone number yet.'],
+    ['an unlinked Google account', (auth: AuthState) => auth.loginWithGoogleToken('sim-google:nobody@example.com'), 404, 'No account is linked to this Google account.'],
+  ])('refused for %s, reports the back end message and stores nothing', async (_, signIn, status, message) => {
+    const env = start();
+    await env.restored;
+    const failure = await signIn(env.auth).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ status, message });
+    expect(env.auth.driver).toBeNull();
+    expect(env.tokens.value).toBeNull();
+  });
+
+  it.each([
+    ['no driver object', { token: 'sim-1-x' }],
+    ['a driver that is not an object', { token: 'sim-1-x', driver: 'Amina' }],
+    ['a driver that cannot be read', { token: 'sim-1-x', driver: { ...serverProfile, id: 'one' } }],
+    ['no token', { driver: serverProfile }],
+    ['a token that is not text', { token: 42, driver: serverProfile }],
+  ])('fails with a type error and stores nothing for an answer with %s', async (_, answer) => {
+    const env = start();
+    await env.restored;
+    env.sim.faults.add({ path: '/driver/login', status: 200, body: answer });
+    await expect(env.auth.login(DEMO_PHONE, DEMO_PASSWORD)).rejects.toBeInstanceOf(TypeError);
+    expect(env.tokens.value).toBeNull();
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(env.auth.driver).toBeNull();
+    expect(env.notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registering', () => {
+  const base = { firstName: 'Joel', password: 'secret-pass', phone: '+237670000009', serviceCategoryIds: [1, 2] };
+
+  it.each([
+    [
+      'only the required keys',
+      { ...base, lastName: '', partnerId: null, phoneToken: null },
+      '{"first_name":"Joel","phone":"+237670000009","password":"secret-pass","service_category_ids":[1,2]}',
+    ],
+    [
+      'every key',
+      { ...base, lastName: 'Ndi', partnerId: 7, phoneToken: 'sim-phone:+237670000009' },
+      '{"first_name":"Joel","last_name":"Ndi","phone":"+237670000009","password":"secret-pass","phone_token":"sim-phone:+237670000009","service_category_ids":[1,2],"partner_id":7}',
+    ],
+  ])('sends %s in order and signs the new provider in', async (_, registration, body) => {
+    const env = start();
+    await env.restored;
+    const message = await env.auth.register(registration);
+    expect(env.sim.log.find('POST', '/driver/register').map((entry) => entry.body)).toEqual([body]);
+    expect(message).toBe('Welcome to Movra. Your account is being reviewed.');
+    expect(env.auth.driver?.firstName).toBe('Joel');
+    expect(env.auth.driver?.approvalStatus).toBe('pending');
+    await env.auth.refreshDriver();
+    expect(env.auth.driver?.phone).toBe('+237670000009');
+  });
+
+  it('gives "" when the answer has no message', async () => {
+    const env = start();
+    await env.restored;
+    env.sim.faults.add({ path: '/driver/register', status: 201, body: { token: 'sim-5-x', driver: { id: 5 } } });
+    await expect(env.auth.register({ ...base, lastName: '', partnerId: null, phoneToken: null })).resolves.toBe('');
+    expect(env.tokens.value).toBe('sim-5-x');
+  });
+});
+
+describe('signing out', () => {
+  it('clears the push token, signs out on the back end, then here', async () => {
+    const push = fakePush('push-1');
+    setPushTokens(push.source);
+    const env = await signedIn();
+    const token = env.tokens.value!;
+    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-1']));
+
+    await env.auth.logout();
+    expect(fcmTokensSent(env.sim)).toEqual(['push-1', null]);
+    expect(env.sim.log.find('POST', '/driver/logout').map((entry) => entry.body)).toEqual(['{}']);
+    expect(env.sim.world.tokens.has(token)).toBe(false);
+    expect(env.tokens.value).toBeNull();
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(env.auth.driver).toBeNull();
+    expect(env.notified).toHaveBeenCalledTimes(1);
+    expect(sessionEnds).toHaveBeenCalledTimes(1);
+    expect(push.listening).toBe(0);
+  });
+
+  it('answered 401 on the push-token call ends the session without POST /driver/logout', async () => {
+    const env = await signedIn();
+    env.sim.faults.add({ path: '/driver/profile', method: 'PUT', status: 401, body: { message: 'Unauthenticated.' } });
+    await env.auth.logout();
+    expect(env.sim.log.find('POST', '/driver/logout')).toHaveLength(0);
+    expect(env.auth.driver).toBeNull();
+    expect(env.tokens.value).toBeNull();
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(sessionEnds).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on after an error answer of the back end', async () => {
+    const env = await signedIn();
+    env.sim.faults.add({ path: '/driver/logout', status: 500, body: { message: 'down' } });
+    await env.auth.logout();
+    expect(env.auth.driver).toBeNull();
+    expect(env.tokens.value).toBeNull();
+  });
+
+  it('without any connection fails and leaves the provider signed in, push token still followed', async () => {
+    const push = fakePush('push-1');
+    setPushTokens(push.source);
+    const env = await signedIn();
+    useFakeClock();
+    env.sim.faults.add({ path: '/driver/profile', method: 'PUT', drop: true, times: 3 });
+    const outcome = env.auth.logout().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await outcome).toBeInstanceOf(TypeError);
+    expect(env.sim.log.find('POST', '/driver/logout')).toHaveLength(0);
+    expect(env.auth.driver?.firstName).toBe('Amina');
+    expect(env.tokens.value).not.toBeNull();
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(true);
+    expect(env.notified).not.toHaveBeenCalled();
+    expect(sessionEnds).not.toHaveBeenCalled();
+
+    push.refresh('push-2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fcmTokensSent(env.sim).at(-1)).toBe('push-2');
+  });
+});
+
+describe('losing the session', () => {
+  it('once signed out, a second loss does nothing', async () => {
+    const env = await signedIn();
+    env.auth.api.onSessionLost!();
+    env.auth.api.onSessionLost!();
+    expect(env.auth.driver).toBeNull();
+    expect(env.notified).toHaveBeenCalledTimes(1);
+    expect(sessionEnds).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(env.tokens.value).toBeNull());
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+  });
+
+  it('runs every session-end clean-up even when one fails', async () => {
+    const after = vi.fn();
+    const stopFailing = AuthState.onSessionEnd(() => {
+      throw new Error('broken clean-up');
+    });
+    const stopAfter = AuthState.onSessionEnd(after);
+    try {
+      const env = await signedIn();
+      env.auth.api.onSessionLost!();
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(env.auth.driver).toBeNull();
+    } finally {
+      stopFailing();
+      stopAfter();
+    }
+  });
+});
+
+describe('the push token', () => {
+  it('is registered when push becomes ready while signed in, and follows refreshes', async () => {
+    const env = await signedIn();
+    expect(fcmTokensSent(env.sim)).toEqual([]);
+    const push = fakePush('push-7');
+    setPushTokens(push.source);
+    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
+    push.refresh('push-8');
+    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7', 'push-8']));
+    expect(simPushToken(env.sim.world.drivers[0]!)).toBe('push-8');
+  });
+
+  it('is not asked for while nobody is signed in, and is followed from the next sign-in on', async () => {
+    const env = start();
+    await env.restored;
+    const push = fakePush('push-7');
+    setPushTokens(push.source);
+    expect([push.asked, push.listening]).toEqual([0, 0]);
+    await env.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    expect([push.asked, push.listening]).toEqual([1, 1]);
+    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
+  });
+
+  it('stops following refreshes when the session is lost', async () => {
+    const push = fakePush('push-7');
+    setPushTokens(push.source);
+    const env = await signedIn();
+    expect(push.listening).toBe(1);
+    env.auth.api.onSessionLost!();
+    expect(push.listening).toBe(0);
+  });
+});

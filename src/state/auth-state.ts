@@ -1,0 +1,255 @@
+import { ChangeNotifier } from '../../design/foundation/change-notifier';
+import { Driver } from '../models/driver';
+import { isJsonMap, type JsonMap } from '../models/json';
+import { readTextForm } from '../models/json-read';
+import { ApiClient } from '../services/api-client';
+import { ApiException } from '../services/api-exception';
+import { describeError, log } from '../services/log';
+import { onPushReady, pushTokens } from '../services/push-tokens';
+import { SessionCache } from './session-cache';
+
+/** What a new provider gives to register. */
+export interface Registration {
+  firstName: string;
+  lastName: string;
+  partnerId: number | null;
+  password: string;
+  phone: string;
+  /** The proof of the verified phone number, when the phone code service gave one. */
+  phoneToken: string | null;
+  serviceCategoryIds: readonly number[];
+}
+
+type SessionEndCleanup = () => void;
+
+/** The back end no longer accepts the token: 401, or 403 with an "account_…" code. */
+function refused(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || (error.status === 403 && (error.code?.startsWith('account_') ?? false)));
+}
+
+/**
+ * What must not outlive a session: the open delivery offers, the authenticated-image cache and the like.
+ * Their modules register here; every sign-out and every session loss runs them all.
+ */
+const sessionEndCleanups = new Set<SessionEndCleanup>();
+
+/**
+ * The session: whether a provider is signed in, and their profile. Restores the session at start from the
+ * stored token and the cached profile, confirms it with the back end in the background, signs in, registers,
+ * refreshes, signs out, keeps the push token registered, and ends the session when the back end refuses it.
+ */
+export class AuthState extends ChangeNotifier {
+  /** Registers a clean-up for the end of every session; the returned function takes it back. */
+  static onSessionEnd(cleanup: SessionEndCleanup): () => void {
+    sessionEndCleanups.add(cleanup);
+    return () => {
+      sessionEndCleanups.delete(cleanup);
+    };
+  }
+
+  driver: Driver | null = null;
+  restoring = true;
+  /**
+   * Counts session changes, so an answer that arrives after a sign-out or another sign-in is dropped instead
+   * of bringing a session back.
+   */
+  private session = 0;
+  private pushSubscription: (() => void) | null = null;
+  private readonly stopPushReady: () => void;
+  private readonly lost = () => this.sessionLost();
+
+  constructor(readonly api: ApiClient) {
+    super();
+    api.onSessionLost = this.lost;
+    this.stopPushReady = onPushReady(() => {
+      if (this.driver !== null) this.registerPushToken();
+    });
+    void this.restore();
+  }
+
+  login(phone: string, password: string): Promise<void> {
+    return this.signIn('/driver/login', { phone, password, device_name: ApiClient.deviceName });
+  }
+
+  loginWithPhoneToken(phoneToken: string): Promise<void> {
+    return this.signIn('/driver/auth/phone', { id_token: phoneToken, login_only: true, device_name: ApiClient.deviceName });
+  }
+
+  loginWithGoogleToken(idToken: string): Promise<void> {
+    return this.signIn('/driver/auth/google', { id_token: idToken, device_name: ApiClient.deviceName });
+  }
+
+  /** Creates the account and signs in with it; gives the back end's welcome message, or "". */
+  async register(registration: Registration): Promise<string> {
+    const body: JsonMap = { first_name: registration.firstName };
+    if (registration.lastName !== '') body.last_name = registration.lastName;
+    body.phone = registration.phone;
+    body.password = registration.password;
+    if (registration.phoneToken !== null) body.phone_token = registration.phoneToken;
+    body.service_category_ids = [...registration.serviceCategoryIds];
+    if (registration.partnerId !== null) body.partner_id = registration.partnerId;
+    const answer = await this.api.post('/driver/register', body);
+    await this.completeSignIn(answer);
+    return readTextForm(answer, 'message', '');
+  }
+
+  async refreshDriver(): Promise<void> {
+    const session = this.session;
+    const answer = await this.api.get('/driver/me');
+    const driver = Driver.fromJson(answer);
+    if (session !== this.session) return;
+    this.driver = driver;
+    void SessionCache.write(answer);
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs out on the back end, then here. An error answer does not stop it; when the back end cannot be
+   * reached at all the failure reaches the caller and the provider stays signed in.
+   */
+  async logout(): Promise<void> {
+    this.cancelPushSubscription();
+    try {
+      await this.api.put('/driver/profile', { fcm_token: null });
+      await this.api.post('/driver/logout', {});
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        // Still signed in: keep the push token registered as before.
+        if (this.driver !== null) this.registerPushToken();
+        throw error;
+      }
+    }
+    await this.api.clearToken();
+    await SessionCache.clear();
+    this.endSession();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopPushReady();
+    this.cancelPushSubscription();
+    if (this.api.onSessionLost === this.lost) this.api.onSessionLost = null;
+    super.dispose();
+  }
+
+  private async signIn(path: string, body: JsonMap): Promise<void> {
+    await this.completeSignIn(await this.api.post(path, body));
+  }
+
+  /** Checks the whole answer before storing anything, so a malformed answer leaves the session as it was. */
+  private async completeSignIn(answer: JsonMap): Promise<void> {
+    const token = answer.token;
+    if (typeof token !== 'string') throw new TypeError('The sign-in answer has no "token" text');
+    const profile = answer.driver;
+    if (!isJsonMap(profile)) throw new TypeError('The sign-in answer has no "driver" object');
+    const driver = Driver.fromJson(profile);
+    await this.api.setToken(token);
+    this.session += 1;
+    this.driver = driver;
+    void SessionCache.write(profile);
+    this.registerPushToken();
+    this.notifyListeners();
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      if (await this.api.hasToken()) {
+        this.driver = await this.cachedDriver();
+        if (this.driver !== null) {
+          this.restoring = false;
+          this.notifyListeners();
+          this.registerPushToken();
+          void this.confirmInBackground();
+          return;
+        }
+        await this.fetchDriver();
+      }
+    } catch (error) {
+      log(`AuthState.restore: ${describeError(error)}`);
+    }
+    this.restoring = false;
+    this.notifyListeners();
+  }
+
+  private async cachedDriver(): Promise<Driver | null> {
+    const cached = await SessionCache.read();
+    if (cached === null) return null;
+    try {
+      return Driver.fromJson(cached);
+    } catch {
+      await SessionCache.clear();
+      return null;
+    }
+  }
+
+  /** A token without a usable cache: only the back end can say who is signed in. */
+  private async fetchDriver(): Promise<void> {
+    try {
+      const answer = await this.api.get('/driver/me');
+      this.driver = Driver.fromJson(answer);
+      void SessionCache.write(answer);
+      this.registerPushToken();
+    } catch (error) {
+      // Without a connection the token stays, so the next start tries again.
+      if (refused(error)) await this.api.clearToken();
+    }
+  }
+
+  private async confirmInBackground(): Promise<void> {
+    try {
+      await this.refreshDriver();
+    } catch (error) {
+      // A refused token has already ended the session through the client.
+      log(`AuthState.confirmInBackground: ${describeError(error)}`);
+    }
+  }
+
+  private registerPushToken(): void {
+    const push = pushTokens();
+    void push.getToken().then(
+      (token) => {
+        if (token !== null && this.driver !== null) void this.savePushToken(token);
+      },
+      (error: unknown) => log(`AuthState.registerPushToken: ${describeError(error)}`),
+    );
+    this.cancelPushSubscription();
+    this.pushSubscription = push.onTokenRefresh((token) => void this.savePushToken(token));
+  }
+
+  private async savePushToken(token: string): Promise<void> {
+    try {
+      await this.api.put('/driver/profile', { fcm_token: token });
+    } catch (error) {
+      log(`AuthState.savePushToken: ${describeError(error)}`);
+    }
+  }
+
+  private cancelPushSubscription(): void {
+    this.pushSubscription?.();
+    this.pushSubscription = null;
+  }
+
+  /** Called by the client when the back end refuses the token of a call. */
+  private sessionLost(): void {
+    if (this.driver === null) return;
+    this.cancelPushSubscription();
+    this.api.clearToken().catch((error: unknown) => log(`AuthState.sessionLost: ${describeError(error)}`));
+    void SessionCache.clear();
+    this.endSession();
+    this.notifyListeners();
+  }
+
+  private endSession(): void {
+    const wasSignedIn = this.driver !== null;
+    this.session += 1;
+    this.driver = null;
+    if (!wasSignedIn) return;
+    for (const cleanup of [...sessionEndCleanups]) {
+      try {
+        cleanup();
+      } catch (error) {
+        log(`AuthState.endSession: ${describeError(error)}`);
+      }
+    }
+  }
+}
