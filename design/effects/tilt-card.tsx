@@ -1,0 +1,60 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { motion } from 'motion/react';
+import { Curves } from '../motion/curves';
+import { useMotion } from '../motion/motion';
+
+export interface TiltCardProps {
+  children: ReactNode;
+  /** The largest tilt, in radians, with the finger at an edge. */
+  maxTilt: number;
+  /** The size factor while a finger is on the card. */
+  pressedScale: number;
+  enabled: boolean;
+}
+
+/** CSS perspective matching a 0.0012 depth factor. */
+const perspective = 1 / 0.0012;
+const radiansToDegrees = 180 / Math.PI;
+
+/** A card that tilts toward the finger and shrinks a little while pressed; its own taps still work. */
+export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardProps) {
+  const reduced = useMotion();
+  const box = useRef<HTMLDivElement>(null);
+  const [tilt, setTilt] = useState<{ x: number; y: number } | undefined>(undefined);
+  const active = enabled && !reduced;
+  const shown = active ? tilt : undefined;
+
+  const end = () => setTilt(undefined);
+  const move = (event: PointerEvent) => {
+    const rect = box.current?.getBoundingClientRect();
+    if (!rect || rect.width <= 0 || rect.height <= 0) return;
+    const x = ((event.clientX - rect.left) / rect.width - 0.5) * 2;
+    const y = ((event.clientY - rect.top) / rect.height - 0.5) * 2;
+    if (Math.abs(x) > 1 || Math.abs(y) > 1) end();
+    else setTilt({ x, y });
+  };
+  const handlers = active ? { onPointerDown: move, onPointerMove: move, onPointerUp: end, onPointerCancel: end, onPointerLeave: end } : {};
+
+  return (
+    <div ref={box} {...handlers}>
+      <motion.div
+        initial={false}
+        animate={{ scale: shown ? pressedScale : 1 }}
+        transition={{ duration: active ? 0.08 : 0, ease: Curves.easeOutCubic }}
+      >
+        <motion.div
+          data-testid="tilt"
+          initial={false}
+          animate={{
+            transformPerspective: perspective,
+            rotateX: -maxTilt * (shown?.y ?? 0) * radiansToDegrees,
+            rotateY: maxTilt * (shown?.x ?? 0) * radiansToDegrees,
+          }}
+          transition={{ duration: active ? 0.15 : 0, ease: Curves.easeOutCubic }}
+        >
+          {children}
+        </motion.div>
+      </motion.div>
+    </div>
+  );
+}

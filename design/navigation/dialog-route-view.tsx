@@ -1,0 +1,74 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { motion } from 'motion/react';
+import { closingEase, Curves } from '../motion/curves';
+import { Motion, useMotion } from '../motion/motion';
+import { SelkaTr } from '../selka-design';
+import { argbToCss } from './argb-css';
+import type { RoutePhase } from './page-navigator';
+import type { Route } from './route';
+import { useNavigator } from './route-scope';
+
+const barrierColour = argbToCss(0x80000000);
+
+export interface DialogRouteViewProps {
+  route: Route;
+  phase: RoutePhase;
+  children: ReactNode;
+}
+
+/** A dialog: the content centred in the safe area over a dimmed barrier; it fades and grows in. */
+export function DialogRouteView({ route, phase, children }: DialogRouteViewProps) {
+  const reduced = useMotion();
+  const navigator = useNavigator();
+  const dismissible = route.presentation.kind === 'dialog' && route.presentation.barrierDismissible;
+  const open = phase === 'entering' || phase === 'shown';
+  const transition = open
+    ? { duration: Motion.of(route.transitionDuration) / 1000, ease: Curves.easeOutCubic }
+    : { duration: Motion.of(route.reverseTransitionDuration) / 1000, ease: closingEase(Curves.easeInCubic) };
+  const dismiss = () => {
+    if (dismissible) void navigator.maybePop();
+  };
+  const onOutside = (event: MouseEvent) => {
+    if (event.target === event.currentTarget) dismiss();
+  };
+  const animated = !reduced;
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <motion.div
+        role={dismissible ? 'button' : undefined}
+        aria-label={dismissible ? SelkaTr.tr('Dismiss') : undefined}
+        aria-hidden={dismissible ? undefined : true}
+        onClick={dismiss}
+        style={{ position: 'absolute', inset: 0, backgroundColor: barrierColour }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: open ? 1 : 0 }}
+        transition={transition}
+      />
+      <div
+        onClick={onOutside}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <motion.div
+          role="dialog"
+          aria-modal="true"
+          initial={animated ? { opacity: 0, scale: 0.96 } : false}
+          animate={animated && !open ? { opacity: 0, scale: 0.96 } : { opacity: 1, scale: 1 }}
+          transition={animated ? transition : { duration: 0 }}
+        >
+          {children}
+        </motion.div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useListenable } from '../foundation/use-listenable';
+import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-transition';
+import { backButtonSource } from './back-button';
+import { DialogRouteView } from './dialog-route-view';
+import type { NavigatorKey } from './navigator-key';
+import type { NavigatorObserver } from './navigator-observer';
+import { PageNavigator, type RouteEntry } from './page-navigator';
+import { pageRoute, type Route } from './route';
+import { NavigatorContext, RouteContext } from './route-scope';
+import { SheetRouteView } from './sheet-route-view';
+
+const InitialPageContext = createContext<ReactNode>(null);
+
+/** The first page follows the stack's `initial` prop on every render, as any other child would. */
+function InitialPage() {
+  return <>{useContext(InitialPageContext)}</>;
+}
+
+export interface PageStackProps {
+  /** The first page; it is never closed. */
+  initial: ReactNode;
+  /** Made to reach this stack's navigator while it is mounted (the root passes `RootNavigator.instance`). */
+  navigatorKey?: NavigatorKey;
+  /** Told of every push, replace and pop (the root passes `NavigationGuard.instance`). */
+  observers?: readonly NavigatorObserver[];
+}
+
+/**
+ * The page stack: every route on screen, bottom first, each with its transition. Lower routes stay mounted
+ * (their state survives); closed routes go once their exit has played. Android's back button and the
+ * browser's back close the top route, or leave the app from the first page.
+ */
+export function PageStack({ initial, navigatorKey, observers }: PageStackProps) {
+  const [navigator] = useState(() => new PageNavigator(pageRoute(() => <InitialPage />)));
+  useListenable(navigator);
+
+  useEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
+
+  useEffect(() => {
+    const removals = (observers ?? []).map((observer) => navigator.addObserver(observer));
+    return () => {
+      for (const remove of removals) remove();
+    };
+  }, [observers, navigator]);
+
+  useEffect(() => {
+    const source = backButtonSource();
+    return source.listen(() => {
+      void navigator.maybePop().then((handled) => {
+        if (!handled) source.leave();
+      });
+    });
+  }, [navigator]);
+
+  const entries = navigator.entries;
+  const top = navigator.top;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <InitialPageContext.Provider value={initial}>
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {entries.map((entry, index) => (
+            <RouteLayer
+              key={entry.route.id}
+              entry={entry}
+              isTop={entry.route === top}
+              covered={coveredBy(entries, index, (phase) => phase === 'entering' || phase === 'shown')}
+              offstage={coveredBy(entries, index, (phase) => phase === 'shown')}
+            />
+          ))}
+        </div>
+      </InitialPageContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** True when a page above the entry at `index` is in one of the phases `counts` accepts. */
+function coveredBy(entries: readonly RouteEntry[], index: number, counts: (phase: RouteEntry['phase']) => boolean): boolean {
+  return entries.slice(index + 1).some((above) => above.route.kind === 'page' && counts(above.phase));
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  isTop: boolean;
+  /** Another page is coming or has come over this one. */
+  covered: boolean;
+  /** Another page fully covers this one: it stays mounted but is not drawn. */
+  offstage: boolean;
+}
+
+function RouteLayer({ entry, isTop, covered, offstage }: RouteLayerProps) {
+  const theme = useTheme();
+  const { route, phase } = entry;
+  const content = useMemo(() => route.build(), [route]);
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        data-route-kind={route.kind}
+        data-route-phase={phase}
+        inert={!isTop}
+        aria-hidden={offstage || undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          visibility: offstage ? 'hidden' : undefined,
+          backgroundColor: route.kind === 'page' ? theme.palette.background.default : undefined,
+        }}
+      >
+        {presentRoute(route, entry, covered, content)}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function presentRoute(route: Route, entry: RouteEntry, covered: boolean, content: ReactNode): ReactNode {
+  switch (route.kind) {
+    case 'page':
+      return PremiumPageTransitionsBuilder.buildTransitions({ phase: entry.phase, covered }, content);
+    case 'sheet':
+      return (
+        <SheetRouteView route={route} phase={entry.phase}>
+          {content}
+        </SheetRouteView>
+      );
+    case 'dialog':
+      return (
+        <DialogRouteView route={route} phase={entry.phase}>
+          {content}
+        </DialogRouteView>
+      );
+  }
+}

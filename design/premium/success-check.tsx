@@ -1,0 +1,31 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import { alpha, useTheme } from '@mui/material/styles';
+import { motion } from 'motion/react';
+import { Curves } from '../motion/curves';
+import { Motion } from '../motion/motion';
+
+/** The success mark: a tinted circle with a check that pops into place when first shown. */
+export function SuccessCheck({ size }: { size: number }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const seconds = Motion.of(600) / 1000;
+  return (
+    <motion.div
+      data-testid="success-check"
+      initial={seconds > 0 ? { scale: 0 } : false}
+      animate={{ scale: 1 }}
+      transition={{ duration: seconds, ease: Curves.easeOutBack }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: alpha(primary, 0.12),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CheckRounded sx={{ fontSize: 0.55 * size, color: primary }} />
+    </motion.div>
+  );
+}

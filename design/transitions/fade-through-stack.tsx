@@ -1,0 +1,44 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { Curves } from '../motion/curves';
+import { Motion } from '../motion/motion';
+
+export interface FadeThroughStackProps {
+  /** The child shown. */
+  index: number;
+  /** Every child stays mounted, so each keeps its state and scroll position. */
+  children: readonly ReactNode[];
+}
+
+/** Shows one of its children; a change of child fades the new one in while it grows to full size. */
+export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
+  const progress = useMotionValue(1);
+  const scale = useTransform(progress, (v) => 0.985 + 0.015 * v);
+  const shownIndex = useRef(index);
+
+  useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    if (Motion.reduced) {
+      progress.set(1);
+      return;
+    }
+    const run = animate(progress, [0, 1], { duration: Motion.of(250) / 1000, ease: Curves.easeOutCubic });
+    return () => run.stop();
+  }, [index, progress]);
+
+  return (
+    <motion.div style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
+      {children.map((child, i) => (
+        <div
+          key={i}
+          inert={i !== index}
+          aria-hidden={i !== index || undefined}
+          style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, visibility: i === index ? undefined : 'hidden' }}
+        >
+          {child}
+        </div>
+      ))}
+    </motion.div>
+  );
+}

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButtonSource, manualBackButton, setBackButtonSource } from '../navigation/back-button';
+import { NavigatorKey } from '../navigation/navigator-key';
+import { PageStack } from '../navigation/page-stack';
+import { pageRoute } from '../navigation/route';
+import { motionClock } from '../test/motion-clock';
+import { fakeReducedMotion } from '../test/reduced-motion';
+import { FadeThroughStack } from './fade-through-stack';
+
+const platformBackButton = backButtonSource();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  setBackButtonSource(manualBackButton());
+});
+
+afterEach(() => setBackButtonSource(platformBackButton));
+
+/** The page's own transition box (the inner one) and the one that dims it when covered (the outer one). */
+function boxesOf(text: string) {
+  const inner = screen.getByText(text).closest('[data-route-phase] > div > div') as HTMLElement;
+  return { inner, outer: inner.parentElement as HTMLElement };
+}
+
+function mountStack() {
+  const key = new NavigatorKey();
+  render(<PageStack initial={<p>home</p>} navigatorKey={key} />);
+  if (!key.current) throw new Error('stack not mounted');
+  return key.current;
+}
+
+describe('page transition', () => {
+  it('fades a new page in while the page under it dims, and hides the covered page once the new one is in', async () => {
+    const clock = motionClock();
+    const navigator = mountStack();
+    act(() => void navigator.push(pageRoute(() => <p>next</p>)));
+    await clock.advance(150);
+    expect(Number(boxesOf('next').inner.style.opacity)).toBeLessThan(1);
+    expect(Number(boxesOf('home').outer.style.opacity)).toBeLessThan(1);
+    await clock.advance(160);
+    expect(boxesOf('next').inner.style.opacity).toBe('1');
+    expect(boxesOf('home').outer.style.opacity).toBe('0.92');
+    expect(screen.getByText('home').closest('[data-route-phase]')).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('under reduced motion pushes and pops pages without any movement', async () => {
+    fakeReducedMotion(true);
+    const navigator = mountStack();
+    act(() => void navigator.push(pageRoute(() => <p>next</p>)));
+    expect(['', '1']).toContain(boxesOf('next').inner.style.opacity);
+    expect(['', '1']).toContain(boxesOf('home').outer.style.opacity);
+    act(() => void navigator.pop());
+    expect(screen.queryByText('next')).toBeNull();
+  });
+});
+
+describe('FadeThroughStack', () => {
+  function Tab({ name }: { name: string }) {
+    const [taps, setTaps] = useState(0);
+    return <button onClick={() => setTaps(taps + 1)}>{`${name} ${taps}`}</button>;
+  }
+  const stack = (index: number) => <FadeThroughStack index={index}>{[<Tab key="a" name="home" />, <Tab key="b" name="wallet" />]}</FadeThroughStack>;
+  // The button sits in its tab's box, which sits in the stack.
+  const opacityOfStack = () => Number(screen.getByText(/^home/).parentElement?.parentElement?.style.opacity || 1);
+
+  it('keeps every tab alive and fades the newly chosen one in over 250 ms', async () => {
+    const clock = motionClock();
+    const { rerender } = render(stack(0));
+    fireEvent.click(screen.getByText('home 0'));
+    expect(opacityOfStack()).toBe(1);
+
+    rerender(stack(1));
+    await clock.advance(100);
+    expect(opacityOfStack()).toBeGreaterThan(0);
+    expect(opacityOfStack()).toBeLessThan(1);
+    await clock.advance(170);
+    expect(opacityOfStack()).toBe(1);
+
+    rerender(stack(0));
+    await clock.advance(300);
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+  });
+
+  it('switches tabs without a fade under reduced motion', async () => {
+    fakeReducedMotion(true);
+    const clock = motionClock();
+    const { rerender } = render(stack(0));
+    rerender(stack(1));
+    await clock.advance(16);
+    expect(opacityOfStack()).toBe(1);
+    expect(screen.getByText('wallet 0').parentElement).toBeVisible();
+  });
+});
