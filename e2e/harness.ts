@@ -28,6 +28,7 @@ export interface App {
   /** What reached the simulator since the last reset. */
   simLog(): Promise<LoggedRequest[]>;
   simReset(): Promise<void>;
+  simClearLog(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,6 +54,9 @@ export async function openApp(): Promise<App> {
     },
     async simReset() {
       await sim('/__sim/reset', 'POST');
+    },
+    async simClearLog() {
+      await sim('/__sim/log', 'DELETE');
     },
     async close() {
       await browser.close();
