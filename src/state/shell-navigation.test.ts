@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RootNavigator } from '../../design/navigation/navigator-key';
+import { PageNavigator } from '../../design/navigation/page-navigator';
+import { pageRoute } from '../../design/navigation/route';
 import { BookingsView, ShellNavigation, ShellTab } from './shell-navigation';
 
 describe('ShellNavigation', () => {
-  afterEach(() => {
-    ShellNavigation.navigator = null;
-  });
+  let detach: (() => void) | undefined;
+
+  afterEach(() => detach?.());
 
   it('starts on home and trips', () => {
     expect([ShellNavigation.instance.tab, ShellNavigation.instance.bookings]).toEqual([ShellTab.home, BookingsView.trips]);
@@ -45,13 +48,16 @@ describe('ShellNavigation', () => {
   });
 
   it('closes the pages over the shell before switching when asked and a navigator exists', () => {
-    const order: string[] = [];
-    ShellNavigation.navigator = { popToFirst: () => order.push('popToFirst') };
+    const navigator = new PageNavigator(pageRoute(() => 'shell'));
+    detach = RootNavigator.instance.attach(navigator);
+    void navigator.push(pageRoute(() => 'trip'));
+    void navigator.push(pageRoute(() => 'chat'));
     const navigation = ShellNavigation.instance;
-    navigation.addListener(() => order.push(`notify ${navigation.tab} ${navigation.bookings}`));
-    navigation.open(ShellTab.profile);
+    const seen: number[] = [];
+    navigation.addListener(() => seen.push(navigator.routes.length));
     navigation.open(ShellTab.bookings, { bookings: BookingsView.deliveries, closeScreens: true });
-    expect(order).toEqual(['notify profile trips', 'popToFirst', 'notify bookings deliveries']);
+    expect(seen).toEqual([1]);
+    expect([navigation.tab, navigation.bookings]).toEqual([ShellTab.bookings, BookingsView.deliveries]);
   });
 
   it('without a navigator only switches the tab', () => {

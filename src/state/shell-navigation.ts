@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
+import { RootNavigator } from '../../design/navigation/navigator-key';
 
 /** The tabs of the signed-in shell, in the order of its navigation bar. */
 export const ShellTab = {
@@ -18,12 +19,6 @@ export const BookingsView = {
   projects: 'projects',
 } as const;
 export type BookingsView = (typeof BookingsView)[keyof typeof BookingsView];
-
-/** What shell navigation needs of the app's root page stack. */
-export interface RootNavigator {
-  /** Closes every page above the first one (the shell's own page). */
-  popToFirst(): void;
-}
 
 /** The numbering of the home dashboard's and profile hub's tab callbacks. */
 const LEGACY_TABS: readonly { tab: ShellTab; bookings?: BookingsView }[] = [
@@ -48,12 +43,6 @@ export class ShellNavigation extends ChangeNotifier {
     return ShellNavigation.holder.instance;
   }
 
-  /**
-   * The app's root page stack, plugged in by the stack while it is mounted and set back to null when it
-   * goes. Without one, `open` only switches the tab.
-   */
-  static navigator: RootNavigator | null = null;
-
   tab: ShellTab = ShellTab.home;
   /**
    * The bookings page, kept while other tabs show. The bookings tab writes it directly (no notification)
@@ -62,7 +51,8 @@ export class ShellNavigation extends ChangeNotifier {
   bookings: BookingsView = BookingsView.trips;
 
   open(tab: ShellTab, options: { bookings?: BookingsView; closeScreens?: boolean } = {}): void {
-    if (options.closeScreens) ShellNavigation.navigator?.popToFirst();
+    // Without a mounted root page stack there is nothing to close: only the tab switches.
+    if (options.closeScreens) RootNavigator.instance.current?.popUntilFirst();
     this.tab = tab;
     if (options.bookings !== undefined) this.bookings = options.bookings;
     this.notifyListeners();
