@@ -147,35 +147,24 @@ export class ApiClient {
   }
 
   async download(path: string): Promise<Download> {
-    for (let attempt = 0; ; attempt++) {
-      await this.loadToken();
-      const headers = { ...this.headers(), Accept: 'application/pdf, application/json' };
-      let answer: Answer;
-      try {
-        answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers, signal }), DOWNLOAD_WAIT_MS);
-      } catch (error) {
-        this.network.markUnreachable();
-        if (attempt === LAST_ATTEMPT) throw error;
-        await retryWait(attempt);
-        continue;
-      }
-      if (isGateway(answer.status) && attempt < LAST_ATTEMPT) {
-        this.network.markUnreachable();
-        await retryWait(attempt);
-        continue;
-      }
-      if (answer.status < 200 || answer.status >= 300) this.decode(answer);
-      this.network.markReachable();
-      return { bytes: answer.bytes, filename: downloadName(answer.headers) };
-    }
+    const answer = await this.readAnswer(path, 'application/pdf, application/json', DOWNLOAD_WAIT_MS);
+    if (answer.status < 200 || answer.status >= 300) this.decode(answer);
+    this.network.markReachable();
+    return { bytes: answer.bytes, filename: downloadName(answer.headers) };
   }
 
   private async read(path: string): Promise<JsonMap> {
+    return this.decode(await this.readAnswer(path, 'application/json', GET_WAIT_MS));
+  }
+
+  /** The attempt loop of reads: three attempts, retrying no answer and 502-504 after 1 s, then 2 s. */
+  private async readAnswer(path: string, accept: string, waitMs: number): Promise<Answer> {
     for (let attempt = 0; ; attempt++) {
       await this.loadToken();
+      const headers = { ...this.headers(), Accept: accept };
       let answer: Answer;
       try {
-        answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(), signal }), GET_WAIT_MS);
+        answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers, signal }), waitMs);
       } catch (error) {
         this.network.markUnreachable();
         if (attempt === LAST_ATTEMPT) throw error;
@@ -187,7 +176,7 @@ export class ApiClient {
         await retryWait(attempt);
         continue;
       }
-      return this.decode(answer);
+      return answer;
     }
   }
 
