@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { createServer, preview } from 'vite';
 import type { LoggedRequest } from '../sim/request-log';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
@@ -32,10 +32,26 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** Serves the built app with the simulator and opens it in headless chromium at a phone viewport. */
-export async function openApp(): Promise<App> {
-  const server: PreviewServer = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
+interface Served {
+  url: string | undefined;
+  close(): Promise<void>;
+}
+
+/** The built app on the preview server, or with `dev` the dev server, which alone serves the design gallery. */
+async function serve(dev: boolean): Promise<Served> {
+  if (dev) {
+    const server = await createServer({ logLevel: 'error', server: { port: 0, strictPort: false } });
+    await server.listen();
+    return { url: server.resolvedUrls?.local[0], close: () => server.close() };
+  }
+  const server = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false } });
+  return { url: server.resolvedUrls?.local[0], close: () => server.close() };
+}
+
+/** Serves the app with the simulator and opens it in headless chromium at a phone viewport. */
+export async function openApp(options: { dev?: boolean } = {}): Promise<App> {
+  const server = await serve(options.dev ?? false);
+  const url = server.url;
   if (!url) throw new Error('the preview server has no address');
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),

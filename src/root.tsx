@@ -1,18 +1,76 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { useListenable } from '../design/foundation/use-listenable';
+import { MessengerHost } from '../design/navigation/messenger-host';
+import { NavigationGuard } from '../design/navigation/navigation-guard';
+import { NavigationGuardScope } from '../design/navigation/navigation-guard-scope';
+import { RootNavigator } from '../design/navigation/navigator-key';
+import { PageStack } from '../design/navigation/page-stack';
+import { SelkaTheme } from '../design/theme/selka-theme';
+import { L10n } from './l10n/l10n';
+import { useLanguage } from './l10n/use-language';
 import { ApiClient } from './services/api-client';
-import { AppScopeContext, type AppScope } from './state/app-scope';
+import { AppScopeContext, useAuth, useBrand, type AppScope } from './state/app-scope';
 import { AuthState } from './state/auth-state';
 import { BrandState } from './state/brand-state';
+import { ResumeSync } from './ui/resume-sync';
+import { useAnimatedColor } from './ui/use-animated-color';
+import { FirstPage } from './first-page';
 import { NetworkBanner } from './widgets/network-banner';
+
+const RESUME_INTERVAL_MS = 20_000;
+const THEME_ANIMATION_MS = 200;
+const NAVIGATOR_OBSERVERS = [NavigationGuard.instance];
 
 function createScope(): AppScope {
   const api = new ApiClient();
   return { api, brand: new BrandState(api), auth: new AuthState(api) };
 }
 
-/** The root of the app: the app-wide objects and the frame around every page. */
+/** Rebuilds the frame below it whenever the language changes, so every open page shows the new texts. */
+function LanguageHost({ children }: { children: ReactNode }) {
+  const language = useLanguage();
+  useEffect(() => {
+    document.documentElement.lang = L10n.instance.locale.toString();
+  }, [language]);
+  return children;
+}
+
+/** On return to the foreground: reload the brand settings and, when signed in, the driver. */
+function useResumeStep(): () => Promise<void> {
+  const brand = useBrand();
+  const auth = useAuth();
+  return async () => {
+    await brand.load();
+    if (auth.driver !== null) await auth.refreshDriver();
+  };
+}
+
+/** The application frame: title, theme, and the wrapper around every page. */
+function AppFrame({ firstPage }: { firstPage: ReactNode }) {
+  const brand = useListenable(useBrand());
+  const color = useAnimatedColor(brand.color, THEME_ANIMATION_MS);
+  const onResume = useResumeStep();
+  useEffect(() => {
+    document.title = `${brand.platformName} Driver`;
+  }, [brand.platformName]);
+  return (
+    <ThemeProvider theme={SelkaTheme.build(color)}>
+      <CssBaseline />
+      <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
+        <NavigationGuardScope>
+          <NetworkBanner>
+            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={NAVIGATOR_OBSERVERS} />
+          </NetworkBanner>
+        </NavigationGuardScope>
+      </ResumeSync>
+      <MessengerHost />
+    </ThemeProvider>
+  );
+}
+
+/** The root of the app: the three app-wide objects and the frame around every page. */
 export function SelkaDriverApp() {
   const [scope] = useState(createScope);
   useEffect(
@@ -22,17 +80,11 @@ export function SelkaDriverApp() {
     },
     [scope],
   );
-  const brand = useListenable(scope.brand);
-  useEffect(() => {
-    document.title = `${brand.platformName} Driver`;
-  }, [brand.platformName]);
   return (
     <AppScopeContext.Provider value={scope}>
-      <NetworkBanner>
-        <Box component="main" sx={{ p: 3, fontFamily: 'sans-serif' }}>
-          {brand.platformName}
-        </Box>
-      </NetworkBanner>
+      <LanguageHost>
+        <AppFrame firstPage={<FirstPage />} />
+      </LanguageHost>
     </AppScopeContext.Provider>
   );
 }

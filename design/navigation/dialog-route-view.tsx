@@ -3,7 +3,7 @@ import { motion } from 'motion/react';
 import { closingEase, Curves } from '../motion/curves';
 import { Motion, useMotion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
-import { argbToCss } from './argb-css';
+import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
 import { useNavigator } from './route-scope';

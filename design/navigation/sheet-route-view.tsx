@@ -4,7 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { closingEase, Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
-import { argbToCss } from './argb-css';
+import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
 import { useNavigator } from './route-scope';

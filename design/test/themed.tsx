@@ -1,0 +1,22 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { argbToCss } from '../theme/argb-css';
+import { SelkaTheme } from '../theme/selka-theme';
+
+/** The default brand blue. */
+export const testBrand = 0xff0a4fe0;
+
+/** Renders under the real theme of `brand`; `rerender` keeps the theme. */
+export function renderThemed(ui: ReactElement, brand = testBrand): RenderResult {
+  const wrap = (node: ReactNode) => <ThemeProvider theme={SelkaTheme.build(brand)}>{node}</ThemeProvider>;
+  const result = render(wrap(ui));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+}
+
+/** A colour as the DOM reports it back from a style, for comparing with what a component set. */
+export function domColour(argb: number): string {
+  const probe = document.createElement('span');
+  probe.style.color = argbToCss(argb);
+  return probe.style.color;
+}

@@ -1,0 +1,214 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { argbToCss } from './argb-css';
+import { withOpacity } from './argb';
+import { checkboxIcons } from './checkbox-icons';
+import { SelkaColors } from './selka-colors';
+import { SelkaPalette } from './selka-palette';
+import { schemeCssVariables, selkaScheme } from './selka-scheme';
+import './selka-theme-types';
+import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
+
+const css = argbToCss;
+const p = SelkaPalette;
+
+/** An outline border of the text fields: the notched outline drawn by the toolkit's outlined input. */
+const outline = (colour: number, width: number) => ({
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: css(colour), borderWidth: width },
+});
+
+/** The floating action button: action blue at elevation 4, 2 while pressed. Shared, so builds stay equal. */
+const fabStyle = ({ theme }: { theme: Theme }) => ({
+  color: css(p.white),
+  backgroundColor: css(p.actionBlue),
+  borderRadius: 12,
+  boxShadow: theme.shadows[4],
+  '&:hover': { backgroundColor: css(p.actionBlue) },
+  '&:active': { boxShadow: theme.shadows[2] },
+});
+
+/**
+ * Everything the design sets on the toolkit's theme for one brand colour, as plain data: equal colours give
+ * deep-equal options. Values not set here are the toolkit's own.
+ */
+export function selkaThemeOptions(brand: number): ThemeOptions {
+  const scheme = selkaScheme(brand);
+  const onBrand = css(scheme.onPrimary);
+  const readableBrand = css(SelkaColors.readable(brand));
+  const selectedChip = css(SelkaColors.washOf(brand, 0.16));
+  return {
+    selka: { brand, scheme },
+    palette: {
+      mode: 'light',
+      primary: { main: css(brand), contrastText: onBrand },
+      secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
+      error: { main: css(scheme.error), contrastText: css(scheme.onError) },
+      text: { primary: css(p.ink), secondary: css(scheme.onSurfaceVariant) },
+      background: { default: css(p.page), paper: css(p.white) },
+      divider: css(p.line),
+    },
+    typography: selkaTypography(),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': schemeCssVariables(scheme),
+          body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page) },
+        },
+      },
+      MuiTypography: {
+        defaultProps: { variant: 'bodyMedium', variantMapping: typeScaleElements },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            '--AppBar-background': css(p.headerBlue),
+            '--AppBar-color': css(p.white),
+            boxShadow: 'none',
+            borderRadius: '0 0 16px 16px',
+            '& .MuiTypography-h6': { color: css(p.white), fontSize: 18, fontWeight: 700, letterSpacing: '-0.3px' },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: css(p.white),
+            boxShadow: 'none',
+            margin: '6px 0',
+            borderRadius: 12,
+            border: `1px solid ${css(p.line)}`,
+            boxSizing: 'border-box',
+          },
+        },
+      },
+      MuiListItemButton: { styleOverrides: { root: { borderRadius: 10 } } },
+      MuiListItemIcon: { styleOverrides: { root: { color: css(brand) } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            borderRadius: 10,
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  minWidth: 64,
+                  minHeight: 50,
+                  padding: '14px 22px',
+                  fontSize: 15,
+                  fontWeight: 700,
+                  '&.Mui-disabled': { backgroundColor: css(p.line) },
+                },
+              },
+              {
+                props: { variant: 'outlined' },
+                style: { minWidth: 64, minHeight: 50, borderWidth: 1.4, fontSize: 15, fontWeight: 700 },
+              },
+              { props: { variant: 'text' }, style: { fontWeight: 700 } },
+              {
+                props: { color: 'primary' },
+                style: {
+                  '--variant-textColor': readableBrand,
+                  '--variant-outlinedColor': readableBrand,
+                  '--variant-outlinedBorder': css(withOpacity(brand, 0.55)),
+                  '@media (hover: hover)': { '&:hover': { '--variant-outlinedBorder': css(withOpacity(brand, 0.55)) } },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiFab: { styleOverrides: { root: fabStyle } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(p.white),
+            borderRadius: 10,
+            ...outline(p.line, 1),
+            '&:hover': outline(p.line, 1),
+            '&.Mui-focused': outline(brand, 1.6),
+            '&.Mui-error': outline(scheme.error, 1),
+            '&.Mui-error.Mui-focused': outline(scheme.error, 1.6),
+          },
+          input: { padding: '15px 16px', '&::placeholder': { color: css(p.mutedText), opacity: 1 } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: css(p.mutedText), '&.Mui-focused:not(.Mui-error)': { color: css(p.mutedText) } } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(p.chipWash),
+            border: 'none',
+            borderRadius: 16,
+            color: css(p.ink),
+            fontWeight: 600,
+            // A chip in the primary colour is a selected one; it keeps its tint under the pointer.
+            variants: [
+              {
+                props: { color: 'primary' },
+                style: { backgroundColor: selectedChip, color: css(p.ink), '&.MuiChip-clickable:hover': { backgroundColor: selectedChip } },
+              },
+            ],
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: css(p.white), boxShadow: 'none', borderRadius: 16 } },
+      },
+      MuiDialogTitle: {
+        styleOverrides: { root: { color: css(p.ink), fontSize: 20, fontWeight: 700 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: { variants: [{ props: { anchor: 'bottom' }, style: { backgroundColor: css(p.white), borderRadius: '16px 16px 0 0' } }] },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: css(p.ink), color: css(p.white), fontWeight: 600, borderRadius: 10 } },
+      },
+      MuiLinearProgress: { styleOverrides: { root: { backgroundColor: css(p.line) } } },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: css(p.white),
+            '&.Mui-checked, &.Mui-disabled, &.Mui-checked.Mui-disabled': { color: css(p.white) },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: css(brand), opacity: 1 },
+          },
+          track: { backgroundColor: css(p.switchTrack), opacity: 1 },
+        },
+      },
+      MuiCheckbox: { defaultProps: checkboxIcons },
+      MuiRadio: { styleOverrides: { root: { color: css(p.mutedText) } } },
+      MuiTabs: { styleOverrides: { root: { borderBottom: `1px solid ${css(p.line)}` } } },
+      MuiTab: {
+        styleOverrides: {
+          root: { color: css(p.mutedText), fontWeight: 600, '&.Mui-selected': { color: readableBrand, fontWeight: 700 } },
+        },
+      },
+      MuiMenu: { styleOverrides: { paper: { backgroundColor: css(p.white), borderRadius: 10 } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: css(p.line) } } },
+    },
+  };
+}
+
+/** The last themes built, by brand colour: the root asks on every render, the colour rarely changes. */
+const built = new Map<number, Theme>();
+const keep = 4;
+
+/** The app's theme, derived from one brand colour. The same colour gives the same theme. */
+export const SelkaTheme = {
+  build(brand: number): Theme {
+    const key = brand >>> 0;
+    let theme = built.get(key);
+    if (!theme) {
+      theme = createTheme(selkaThemeOptions(key));
+      built.set(key, theme);
+      const oldest = built.keys().next().value;
+      if (built.size > keep && oldest !== undefined) built.delete(oldest);
+    }
+    return theme;
+  },
+};

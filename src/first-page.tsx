@@ -1,0 +1,13 @@
+import Box from '@mui/material/Box';
+import { SelkaWordmark } from './ui/selka-role-ui';
+
+/** The page under every other one: the wordmark, centred, on the page colour. */
+export function FirstPage() {
+  return (
+    <Box component="main" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <Box sx={{ width: 200, height: 80 }}>
+        <SelkaWordmark />
+      </Box>
+    </Box>
+  );
+}
