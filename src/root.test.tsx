@@ -1,0 +1,75 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { RootNavigator } from '../design/navigation/navigator-key';
+import { pageRoute } from '../design/navigation/route';
+import { L10n } from './l10n/l10n';
+import { tr } from './l10n/translate';
+import { useLanguage } from './l10n/use-language';
+import { manualLifecycle, setAppLifecycle } from './platform/app-lifecycle';
+import { SelkaDriverApp } from './root';
+import { startSim } from './test/sim-harness';
+
+/** A pushed page that shows a translated text and the theme's primary colour. */
+function ProbePage({ name }: { name: string }) {
+  useLanguage();
+  const theme = useTheme();
+  return (
+    <p data-testid={name}>
+      {tr('Home')} {theme.palette.primary.main}
+    </p>
+  );
+}
+
+async function renderApp(options: { signedIn?: boolean } = {}) {
+  const env = startSim(options);
+  const lifecycle = manualLifecycle();
+  setAppLifecycle(lifecycle);
+  render(<SelkaDriverApp />);
+  await waitFor(() => expect(env.sim.log.find('GET', '/config')).toHaveLength(1));
+  return { ...env, lifecycle };
+}
+
+function pushProbe(name: string) {
+  act(() => {
+    void RootNavigator.instance.current!.push(pageRoute(() => <ProbePage name={name} />));
+  });
+}
+
+describe('the app root', () => {
+  it('titles the frame with the platform name and re-themes open pages when the brand colour arrives', async () => {
+    const { sim, lifecycle } = await renderApp();
+    await waitFor(() => expect(document.title).toBe('Movra Driver'));
+    pushProbe('first');
+    pushProbe('second');
+    expect(screen.getByTestId('second')).toHaveTextContent('rgba(10, 79, 224, 1)');
+
+    Object.assign(sim.world.config, { themes: { driver: '#12AB34' }, branding: { platform_name: 'Zuvel' } });
+    act(() => lifecycle.resume());
+    await waitFor(() => expect(screen.getByTestId('first')).toHaveTextContent('rgba(18, 171, 52, 1)'));
+    expect(screen.getByTestId('second')).toHaveTextContent('rgba(18, 171, 52, 1)');
+    expect(document.title).toBe('Zuvel Driver');
+  });
+
+  it('shows every open page in French after a language switch, with the French locale', async () => {
+    await renderApp();
+    pushProbe('first');
+    pushProbe('second');
+    expect(screen.getByTestId('first')).toHaveTextContent('Home');
+    await act(() => L10n.instance.setLanguage('fr'));
+    expect(screen.getByTestId('first')).toHaveTextContent('Accueil');
+    expect(screen.getByTestId('second')).toHaveTextContent('Accueil');
+    expect(document.documentElement.lang).toBe('fr');
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('on resume reloads the brand settings, and the driver only when signed in (signed in: %s)', async (signedIn, meCalls) => {
+    const { sim, lifecycle } = await renderApp({ signedIn });
+    await waitFor(() => expect(sim.log.find('GET', '/driver/me')).toHaveLength(meCalls));
+    act(() => lifecycle.resume());
+    await waitFor(() => expect(sim.log.find('GET', '/config')).toHaveLength(2));
+    await waitFor(() => expect(sim.log.find('GET', '/driver/me')).toHaveLength(meCalls * 2));
+  });
+});
