@@ -70,8 +70,8 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   );
 }
 
-/** The root of the app: the three app-wide objects and the frame around every page. */
-export function SelkaDriverApp() {
+/** The root of the app: the three app-wide objects and the frame around every page, over the first page. */
+export function SelkaDriverApp({ firstPage = <FirstPage /> }: { firstPage?: ReactNode }) {
   const [scope] = useState(createScope);
   useEffect(
     () => () => {
@@ -83,7 +83,7 @@ export function SelkaDriverApp() {
   return (
     <AppScopeContext.Provider value={scope}>
       <LanguageHost>
-        <AppFrame firstPage={<FirstPage />} />
+        <AppFrame firstPage={firstPage} />
       </LanguageHost>
     </AppScopeContext.Provider>
   );
