@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { RootNavigator } from '../design/navigation/navigator-key';
 import { pageRoute } from '../design/navigation/route';
+import { fakeReducedMotion } from '../design/test/reduced-motion';
 import { L10n } from './l10n/l10n';
 import { tr } from './l10n/translate';
 import { useLanguage } from './l10n/use-language';
@@ -38,6 +39,8 @@ function pushProbe(name: string) {
 
 describe('the app root', () => {
   it('titles the frame with the platform name and re-themes open pages when the brand colour arrives', async () => {
+    // The colour's 200 ms animation has its own test; here the end state counts.
+    fakeReducedMotion(true);
     const { sim, lifecycle } = await renderApp();
     await waitFor(() => expect(document.title).toBe('Movra Driver'));
     pushProbe('first');
