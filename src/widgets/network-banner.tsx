@@ -4,9 +4,11 @@ import Collapse from '@mui/material/Collapse';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useListenable } from '../../design/foundation/use-listenable';
+import { Curves } from '../../design/motion/curves';
+import { Motion, useMotion } from '../../design/motion/motion';
 import { NetworkState } from '../state/network-state';
 
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_OUT_CUBIC = `cubic-bezier(${Curves.easeOutCubic.join(', ')})`;
 
 /**
  * The strip above every page that says the connection is lost or has just come back. While it shows, it
@@ -14,20 +16,20 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
  */
 export function NetworkBanner({ children }: { children: ReactNode }) {
   const network = useListenable(NetworkState.instance);
+  useMotion();
   const offline = !network.online;
   const shown = offline || network.justReconnected;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Collapse in={shown} timeout={220} easing={EASE_OUT_CUBIC} sx={{ flexShrink: 0, '@media (prefers-reduced-motion: reduce)': { transition: 'none' } }}>
+      <Collapse in={shown} timeout={Motion.of(220)} easing={EASE_OUT_CUBIC} sx={{ flexShrink: 0 }}>
         <Box
           key={offline ? 'network-offline' : 'network-back'}
           data-testid={offline ? 'network-offline' : 'network-back'}
           role="status"
           sx={{
             bgcolor: offline ? '#D92D20' : '#0E7C3D',
-            transition: 'background-color 200ms',
+            transition: `background-color ${Motion.of(200)}ms`,
             paddingTop: 'env(safe-area-inset-top, 0px)',
-            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           }}
         >
           <Box sx={{ height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', color: '#fff', px: 1 }}>
