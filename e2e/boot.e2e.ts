@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { openApp, type App } from './harness';
 
@@ -25,5 +26,7 @@ test('the app boots and loads its configuration from the back end', async () => 
   assert.equal(config.headers['x-app-language'], 'en');
   assert.equal(config.headers['authorization'], undefined);
   assert.equal(await app.page.title(), 'Movra Driver');
+  mkdirSync('e2e/.artifacts', { recursive: true });
+  await app.page.screenshot({ path: 'e2e/.artifacts/first-page.png' });
   assert.deepEqual(errors, []);
 });
