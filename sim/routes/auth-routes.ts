@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
+import { bearerToken, requireDriver, type SimEnv } from '../context';
 import type { SimDriver, SimWorld } from '../demo-world';
 import { invalid, isText, jsonBody, type Body } from '../validation';
 
@@ -12,11 +12,6 @@ const pushTokens = new WeakMap<SimDriver, string | null>();
 
 export function simPushToken(driver: SimDriver): string | null | undefined {
   return pushTokens.get(driver);
-}
-
-function bearer(c: Context): string {
-  const header = c.req.header('Authorization') ?? '';
-  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
 }
 
 function signedIn(c: Context, world: SimWorld, driver: SimDriver, status: 200 | 201 = 200, message?: string) {
@@ -126,7 +121,7 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   });
 
   api.post('/driver/logout', driverOnly, (c) => {
-    world().tokens.delete(bearer(c));
+    world().tokens.delete(bearerToken(c));
     return c.json({ message: 'Signed out.' });
   });
 }

@@ -48,8 +48,13 @@ export function parseIsoDate(text: string): Date | null {
   const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  if (!zone) return new Date(...parts);
-  const utc = Date.UTC(...parts);
+  // The Date constructors read the years 0 to 99 as 1900 to 1999: setting the date again keeps the year written.
+  if (!zone) {
+    const local = new Date(...parts);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    return local;
+  }
+  const utc = new Date(Date.UTC(...parts)).setUTCFullYear(parts[0], parts[1], parts[2]);
   if (zone.toUpperCase() === 'Z') return new Date(utc);
   const offset = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
   const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? '0');

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../l10n/l10n';
 import { setHttpFetch } from '../platform/http';
+import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { NetworkState } from '../state/network-state';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
@@ -229,6 +230,27 @@ describe('ApiClient', () => {
       expect(result.filename).toBe(filename);
       expect(new TextDecoder().decode(result.bytes)).toBe('%PDF-1.4');
     });
+  });
+
+  it.each([
+    ['a sign-in', (client: ApiClient) => client.setToken('new-token'), 'Bearer new-token'],
+    ['a sign-out', (client: ApiClient) => client.clearToken(), undefined],
+  ])('keeps the token of %s made while an earlier store read was pending', async (_, change, authorization) => {
+    let release: () => void = () => undefined;
+    const stored = env.tokens.value;
+    setTokenStore({
+      read: () => new Promise((resolve) => (release = () => resolve(stored))),
+      write: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    });
+    const client = new ApiClient();
+    const loading = client.hasToken();
+    await change(client);
+    release();
+    await loading;
+    setTokenStore(memoryTokenStore());
+    await client.get('/config');
+    expect(env.sim.log.find('GET', '/config')[0]?.headers.authorization).toBe(authorization);
   });
 
   it('never sends an earlier read to a caller after the token changes', async () => {

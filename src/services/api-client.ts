@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '../models/json';
 import { httpFetch } from '../platform/http';
 import { tokenStore } from '../platform/token-store';
 import { NetworkState } from '../state/network-state';
-import { ApiException, RequestTimeout } from './api-exception';
+import { ApiException, endsSession, RequestTimeout } from './api-exception';
 import { RequestKeys } from './request-keys';
 import type { Download, UploadPart } from './upload-part';
 
@@ -71,6 +71,8 @@ export class ApiClient {
   token: string | null = null;
   onSessionLost: (() => void) | null = null;
   private readonly inFlight = new Map<string, Promise<JsonMap>>();
+  /** Counts token changes, so a store read that started before one cannot bring the old token back. */
+  private tokenChanges = 0;
 
   private get network(): NetworkState {
     return NetworkState.instance;
@@ -78,6 +80,7 @@ export class ApiClient {
 
   async setToken(token: string): Promise<void> {
     this.token = token;
+    this.tokenChanges += 1;
     this.inFlight.clear();
     RequestKeys.clear();
     await tokenStore().write(token);
@@ -85,6 +88,7 @@ export class ApiClient {
 
   async clearToken(): Promise<void> {
     this.token = null;
+    this.tokenChanges += 1;
     this.inFlight.clear();
     RequestKeys.clear();
     await tokenStore().clear();
@@ -233,8 +237,7 @@ export class ApiClient {
     const message = body?.message ?? null;
     const codeValue = body?.code ?? null;
     const code = codeValue === null ? null : String(codeValue);
-    const sessionRefused = answer.status === 401 || (answer.status === 403 && code !== null && code.startsWith('account_'));
-    if (sessionRefused && this.token !== null) this.onSessionLost?.();
+    if (endsSession(answer.status, code) && this.token !== null) this.onSessionLost?.();
     throw new ApiException(
       message === null ? `Something went wrong (HTTP ${answer.status}).` : String(message),
       answer.status,
@@ -244,7 +247,10 @@ export class ApiClient {
   }
 
   private async loadToken(): Promise<void> {
-    if (this.token === null) this.token = await tokenStore().read();
+    if (this.token !== null) return;
+    const changes = this.tokenChanges;
+    const stored = await tokenStore().read();
+    if (changes === this.tokenChanges) this.token = stored;
   }
 
   private url(path: string): string {
@@ -252,15 +258,10 @@ export class ApiClient {
   }
 
   private headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'X-App-Language': L10n.instance.language,
-    };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-    return headers;
+    return { 'Content-Type': 'application/json', ...this.multipartHeaders() };
   }
 
+  /** Every request's headers but the JSON content type, which a multipart body sets for itself. */
   private multipartHeaders(): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Language': L10n.instance.language };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;

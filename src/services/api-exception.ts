@@ -14,6 +14,11 @@ export class ApiException extends Error {
   }
 }
 
+/** Whether an error answer means the back end no longer accepts the session: 401, or 403 with an "account_…" code. */
+export function endsSession(status: number, code: string | null): boolean {
+  return status === 401 || (status === 403 && code !== null && code.startsWith('account_'));
+}
+
 /** No usable answer within the wait of one attempt. */
 export class RequestTimeout extends Error {
   override readonly name = 'RequestTimeout';

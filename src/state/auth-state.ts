@@ -3,7 +3,7 @@ import { Driver } from '../models/driver';
 import { isJsonMap, type JsonMap } from '../models/json';
 import { readTextForm } from '../models/json-read';
 import { ApiClient } from '../services/api-client';
-import { ApiException } from '../services/api-exception';
+import { ApiException, endsSession } from '../services/api-exception';
 import { describeError, log } from '../services/log';
 import { onPushReady, pushTokens } from '../services/push-tokens';
 import { SessionCache } from './session-cache';
@@ -22,9 +22,9 @@ export interface Registration {
 
 type SessionEndCleanup = () => void;
 
-/** The back end no longer accepts the token: 401, or 403 with an "account_…" code. */
+/** The back end no longer accepts the token. */
 function refused(error: unknown): boolean {
-  return error instanceof ApiException && (error.status === 401 || (error.status === 403 && (error.code?.startsWith('account_') ?? false)));
+  return error instanceof ApiException && endsSession(error.status, error.code);
 }
 
 /**

@@ -58,6 +58,12 @@ describe('BrandState', () => {
     expect(brand.featureOpen('role_switching')).toBe(true);
   });
 
+  it.each([['toString'], ['constructor'], ['__proto__']])('answers a plain true for %j, a name the back end did not give', async (name) => {
+    const { brand } = brandWith({ features: { role_switching: false } });
+    await vi.waitFor(() => expect(brand.featureOpen('role_switching')).toBe(false));
+    expect(brand.featureOpen(name)).toBe(true);
+  });
+
   it('changes nothing and sends no notification when /config answers with an error', async () => {
     const { env, brand } = brandWith(null, { brand_color: '#00FF00' });
     env.sim.faults.add({ path: '/config', status: 500, body: { message: 'down' } });

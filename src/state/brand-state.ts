@@ -26,7 +26,7 @@ export class BrandState extends ChangeNotifier {
 
   /** A feature is open unless the back end names it with anything but true. */
   featureOpen(name: string): boolean {
-    return this.features[name] ?? true;
+    return Object.hasOwn(this.features, name) ? this.features[name] === true : true;
   }
 
   async load(): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../services/api-client';
+import { captureLog } from '../services/log';
 import { startSim } from '../test/sim-harness';
 import { NetworkBanner } from '../widgets/network-banner';
 import { NetworkState } from './network-state';
@@ -37,6 +38,26 @@ describe('reachability', () => {
     expect(probe.headers.authorization).toBeUndefined();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(env.sim.log.find('GET', '/config')).toHaveLength(2);
+  });
+
+  it('takes a failing probe as no answer and starts nothing once disposed', async () => {
+    const network = NetworkState.instance;
+    const lines = captureLog();
+    network.probe = () => Promise.reject(new TypeError('probe broke'));
+    network.markUnreachable();
+    await vi.advanceTimersByTimeAsync(5000);
+    lines.stop();
+    expect(network.online).toBe(false);
+    expect(lines.lines).toEqual(['NetworkState.probe: TypeError: probe broke']);
+
+    let answer: (reachable: boolean) => void = () => undefined;
+    network.probe = () => new Promise((resolve) => (answer = resolve));
+    await vi.advanceTimersByTimeAsync(5000);
+    network.dispose();
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(network.online).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('sends no further notification or timer for failures while already unreachable', () => {

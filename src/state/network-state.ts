@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
 import { ApiConfig } from '../config/api-config';
 import { httpFetch } from '../platform/http';
+import { describeError, log } from '../services/log';
 
 const PROBE_TIMEOUT_MS = 6000;
 const BACK_ONLINE_MS = 3000;
@@ -45,9 +46,13 @@ export class NetworkState extends ChangeNotifier {
     this.justReconnected = false;
     this.cancelTimers();
     this.probeTimer = setInterval(() => {
-      void this.probe().then((reachable) => {
-        if (reachable) this.markReachable();
-      });
+      // A probe that ends after the state was disposed changes nothing; one that fails counts as no answer.
+      this.probe().then(
+        (reachable) => {
+          if (reachable && this.probeTimer !== undefined) this.markReachable();
+        },
+        (error: unknown) => log(`NetworkState.probe: ${describeError(error)}`),
+      );
     }, this.probeInterval);
     this.notifyListeners();
   }
