@@ -4,6 +4,8 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { motionClock } from '../test/motion-clock';
 import { fakeReducedMotion } from '../test/reduced-motion';
+import { domColour, renderThemed, testBrand } from '../test/themed';
+import { lerpArgb } from '../theme/argb';
 import { IconSwap } from './icon-swap';
 import { LoadingDots } from './loading-dots';
 import { PremiumSwitcher } from './premium-switcher';
@@ -87,32 +89,49 @@ describe('TiltCard', () => {
     const { tilt, observed } = mountCard();
     fireEvent.pointerDown(observed, { clientX: 150, clientY: 50 });
     await clock.advance(160);
-    fireEvent.pointerMove(observed, { clientX: 260, clientY: 50 });
+    fireEvent.pointerMove(observed, { clientX: 260, clientY: 50, buttons: 1 });
     await clock.advance(160);
     expect(rotateY(tilt)).toBe(0);
+  });
+
+  it('follows a pressed pointer but not one that only hovers over the card', async () => {
+    const clock = motionClock();
+    const { tilt, observed } = mountCard();
+    fireEvent.pointerMove(observed, { clientX: 200, clientY: 50, buttons: 0 });
+    await clock.advance(160);
+    expect(rotateY(tilt)).toBe(0);
+    fireEvent.pointerMove(observed, { clientX: 200, clientY: 50, buttons: 1 });
+    await clock.advance(160);
+    expect(rotateY(tilt)).toBeCloseTo(0.06 * (180 / Math.PI), 1);
   });
 });
 
 describe('LoadingDots', () => {
+  const dot = (i: number) => screen.getByTestId(`loading-dot-${i}`).firstElementChild as HTMLElement;
+  const channels = (css: string) => (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+
   it('stands still under reduced motion: the first dot large in the primary colour, the others small and grey', () => {
     fakeReducedMotion(true);
-    render(<LoadingDots size={8} period={1200} />);
+    renderThemed(<LoadingDots size={8} period={1200} />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    const dot = (i: number) => screen.getByTestId(`loading-dot-${i}`).firstElementChild as HTMLElement;
     expect(dot(0).style.width).toBe('10px');
-    expect(dot(0).style.backgroundColor).toBe('rgb(25, 118, 210)');
+    expect(dot(0).style.backgroundColor).toBe(domColour(testBrand));
     for (const i of [1, 2]) {
       expect(dot(i).style.width).toBe('6px');
-      expect(dot(i).style.backgroundColor).toBe('rgb(189, 189, 189)');
+      expect(dot(i).style.backgroundColor).toBe(domColour(0xffbdbdbd));
     }
   });
 
-  it('runs a wave through the dots', async () => {
+  it('runs a wave through the dots, each coloured in a straight line from grey to primary by its weight', async () => {
     const clock = motionClock();
-    render(<LoadingDots size={8} period={1200} />);
-    const width = (i: number) => (screen.getByTestId(`loading-dot-${i}`).firstElementChild as HTMLElement).style.width;
+    renderThemed(<LoadingDots size={8} period={1200} />);
     await clock.advance(300);
-    expect(width(0)).not.toBe(width(2));
+    expect(dot(0).style.width).not.toBe(dot(2).style.width);
+    const weight = (parseFloat(dot(0).style.width) / 8 - 0.75) / 0.5;
+    expect(weight).toBeGreaterThan(0.2);
+    expect(weight).toBeLessThan(0.8);
+    const expected = channels(domColour(lerpArgb(0xffbdbdbd, testBrand, weight)));
+    channels(dot(0).style.backgroundColor).forEach((channel, k) => expect(Math.abs(channel - expected[k]!)).toBeLessThanOrEqual(1));
   });
 });
 

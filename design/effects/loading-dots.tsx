@@ -3,6 +3,8 @@ import { animate, motion, useMotionValue, useTransform, type MotionValue } from 
 import { useTheme } from '@mui/material/styles';
 import { curveFunction, Curves } from '../motion/curves';
 import { useMotion } from '../motion/motion';
+import { lerpArgb } from '../theme/argb';
+import { argbToCss } from '../theme/argb-css';
 
 export interface LoadingDotsProps {
   /** The dot size in px. */
@@ -12,7 +14,7 @@ export interface LoadingDotsProps {
 }
 
 /** Material grey 400, the colour of a dot at rest. */
-const restColour = '#BDBDBD';
+const restColour = 0xffbdbdbd;
 const easeInOut = curveFunction(Curves.easeInOut);
 
 /** How far dot `i` has grown (0 to 1) at wave position `v`: each dot peaks a fifth of a wave after the last. */
@@ -26,7 +28,9 @@ function Dot({ index, size, wave, running }: { index: number; size: number; wave
   const still = index === 0 ? 1 : 0;
   const weight = useTransform(wave, (v) => (running ? dotWeight(v, index) : still));
   const diameter = useTransform(weight, (w) => (0.75 + 0.5 * w) * size);
-  const colour = useTransform(weight, [0, 1], [restColour, theme.palette.primary.main]);
+  const primary = theme.selka.scheme.primary;
+  // Channel by channel in a straight line: motion's own colour mixing would bend the midway shades.
+  const colour = useTransform(weight, (w) => argbToCss(lerpArgb(restColour, primary, w)));
   return (
     <span
       data-testid={`loading-dot-${index}`}

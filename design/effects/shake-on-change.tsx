@@ -25,7 +25,7 @@ export function ShakeOnChange({ trigger, children }: ShakeOnChangeProps) {
 
   useEffect(() => {
     if (shakeCount === 0) return;
-    const run = animate(t, [0, 1], { duration: 0.4, ease: 'linear' });
+    const run = animate(t, [0, 1], { duration: Motion.of(400) / 1000, ease: 'linear' });
     return () => run.stop();
   }, [shakeCount, t]);
 

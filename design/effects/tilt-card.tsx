@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { Curves } from '../motion/curves';
-import { useMotion } from '../motion/motion';
+import { Motion, useMotion } from '../motion/motion';
 
 export interface TiltCardProps {
   children: ReactNode;
@@ -33,14 +33,19 @@ export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardP
     if (Math.abs(x) > 1 || Math.abs(y) > 1) end();
     else setTilt({ x, y });
   };
-  const handlers = active ? { onPointerDown: move, onPointerMove: move, onPointerUp: end, onPointerCancel: end, onPointerLeave: end } : {};
+  // A mouse or pen moving over the card without a button down is hovering, not touching: it does not tilt.
+  const drag = (event: PointerEvent) => {
+    if (event.buttons !== 0) move(event);
+  };
+  const handlers = active ? { onPointerDown: move, onPointerMove: drag, onPointerUp: end, onPointerCancel: end, onPointerLeave: end } : {};
+  const seconds = (ms: number) => (enabled ? Motion.of(ms) / 1000 : 0);
 
   return (
     <div ref={box} {...handlers}>
       <motion.div
         initial={false}
         animate={{ scale: shown ? pressedScale : 1 }}
-        transition={{ duration: active ? 0.08 : 0, ease: Curves.easeOutCubic }}
+        transition={{ duration: seconds(80), ease: Curves.easeOutCubic }}
       >
         <motion.div
           data-testid="tilt"
@@ -50,7 +55,7 @@ export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardP
             rotateX: -maxTilt * (shown?.y ?? 0) * radiansToDegrees,
             rotateY: maxTilt * (shown?.x ?? 0) * radiansToDegrees,
           }}
-          transition={{ duration: active ? 0.15 : 0, ease: Curves.easeOutCubic }}
+          transition={{ duration: seconds(150), ease: Curves.easeOutCubic }}
         >
           {children}
         </motion.div>

@@ -1,11 +1,11 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { motion } from 'motion/react';
-import { closingEase, Curves } from '../motion/curves';
-import { Motion, useMotion } from '../motion/motion';
+import { useMotion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
 import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
+import { routeTransition } from './route-transition';
 import { useNavigator } from './route-scope';
 
 const barrierColour = argbToCss(0x80000000);
@@ -21,10 +21,7 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
   const reduced = useMotion();
   const navigator = useNavigator();
   const dismissible = route.presentation.kind === 'dialog' && route.presentation.barrierDismissible;
-  const open = phase === 'entering' || phase === 'shown';
-  const transition = open
-    ? { duration: Motion.of(route.transitionDuration) / 1000, ease: Curves.easeOutCubic }
-    : { duration: Motion.of(route.reverseTransitionDuration) / 1000, ease: closingEase(Curves.easeInCubic) };
+  const { open, transition } = routeTransition(route, phase);
   const dismiss = () => {
     if (dismissible) void navigator.maybePop();
   };

@@ -30,9 +30,13 @@ function Counter({ label }: { label: string }) {
 
 function mountStack(observers: NavigatorObserver[] = []): PageNavigator {
   const key = new NavigatorKey();
-  render(<PageStack initial={<Counter label="home" />} navigatorKey={key} observers={observers} />);
+  return mountStackWith(key, observers).navigator;
+}
+
+function mountStackWith(key: NavigatorKey, observers: NavigatorObserver[] = []) {
+  const view = render(<PageStack initial={<Counter label="home" />} navigatorKey={key} observers={observers} />);
   if (!key.current) throw new Error('stack not mounted');
-  return key.current;
+  return { navigator: key.current, unmount: view.unmount };
 }
 
 const phaseOf = (text: string) => screen.getByText(text).closest('[data-route-phase]')?.getAttribute('data-route-phase');
@@ -235,5 +239,19 @@ describe('observers', () => {
     act(() => void navigator.replace(pageRoute(() => <p>page</p>)));
     act(() => void navigator.pop());
     expect(seen).toEqual(['push sheet 320', 'pop sheet 250', 'push dialog 250', 'replace page 300', 'pop page 300']);
+  });
+});
+
+describe('unmount', () => {
+  it('cancels the timers of routes still coming in or going out and lets go of the key', () => {
+    const key = new NavigatorKey();
+    const { navigator, unmount } = mountStackWith(key);
+    opened(() => navigator.push(pageRoute(() => <p>one</p>)));
+    opened(() => showPremiumSheet(() => <p>sheet</p>, navigator));
+    act(() => void navigator.pop());
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(key.current).toBeUndefined();
   });
 });

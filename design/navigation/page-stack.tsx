@@ -35,6 +35,8 @@ export interface PageStackProps {
 export function PageStack({ initial, navigatorKey, observers }: PageStackProps) {
   const [navigator] = useState(() => new PageNavigator(pageRoute(() => <InitialPage />)));
   useListenable(navigator);
+  // The navigator's entrance and exit timers end with the stack.
+  useEffect(() => () => navigator.dispose(), [navigator]);
 
   useEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
 

@@ -1,12 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { motion, useDragControls, type PanInfo } from 'motion/react';
 import { alpha, useTheme } from '@mui/material/styles';
-import { closingEase, Curves } from '../motion/curves';
-import { Motion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
 import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
+import { routeTransition } from './route-transition';
 import { useNavigator } from './route-scope';
 
 /** A drag that ends this fast downwards (px/s), or past half the sheet, closes it. */
@@ -27,10 +26,7 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
   const drag = useDragControls();
   const panel = useRef<HTMLDivElement>(null);
   const presentation = route.presentation.kind === 'sheet' ? route.presentation : undefined;
-  const open = phase === 'entering' || phase === 'shown';
-  const transition = open
-    ? { duration: Motion.of(route.transitionDuration) / 1000, ease: Curves.easeOutCubic }
-    : { duration: Motion.of(route.reverseTransitionDuration) / 1000, ease: closingEase(Curves.easeInCubic) };
+  const { open, transition } = routeTransition(route, phase);
   const dismiss = () => void navigator.maybePop();
   const onDragEnd = (_: unknown, info: PanInfo) => {
     const height = panel.current?.offsetHeight ?? 0;

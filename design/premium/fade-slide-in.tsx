@@ -26,7 +26,7 @@ export function FadeSlideIn({ children, index, distance, always = false }: FadeS
     <motion.div
       initial={plays ? { opacity: 0, y: distance } : false}
       animate={{ opacity: 1, y: 0 }}
-      transition={{ delay, duration: 0.4, ease: Curves.easeOutCubic }}
+      transition={{ delay, duration: Motion.of(400) / 1000, ease: Curves.easeOutCubic }}
     >
       {children}
     </motion.div>

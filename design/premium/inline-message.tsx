@@ -1,9 +1,11 @@
 import { AnimatedHeight } from '../effects/animated-height';
+import { withOpacity } from '../theme/argb';
+import { argbToCss } from '../theme/argb-css';
 
-/** Material red and green, with their 800 shades for the text. */
+/** Material red and green at 8 % for the fill, with their 800 shades for the text. */
 const tones = {
-  error: { fill: 'rgba(244, 67, 54, 0.08)', text: '#C62828' },
-  success: { fill: 'rgba(76, 175, 80, 0.08)', text: '#2E7D32' },
+  error: { fill: argbToCss(withOpacity(0xfff44336, 0.08)), text: argbToCss(0xffc62828) },
+  success: { fill: argbToCss(withOpacity(0xff4caf50, 0.08)), text: argbToCss(0xff2e7d32) },
 };
 
 export interface InlineMessageProps {
