@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { RootNavigator } from '../design/navigation/navigator-key';
@@ -6,19 +7,27 @@ import { pageRoute } from '../design/navigation/route';
 import { fakeReducedMotion } from '../design/test/reduced-motion';
 import { L10n } from './l10n/l10n';
 import { tr } from './l10n/translate';
-import { useLanguage } from './l10n/use-language';
 import { manualLifecycle, setAppLifecycle } from './platform/app-lifecycle';
 import { SelkaDriverApp } from './root';
 import { startSim } from './test/sim-harness';
 
-/** A pushed page that shows a translated text and the theme's primary colour. */
+/** A pushed page that shows a translated text and the theme's primary colour; it subscribes to nothing. */
 function ProbePage({ name }: { name: string }) {
-  useLanguage();
   const theme = useTheme();
   return (
     <p data-testid={name}>
       {tr('Home')} {theme.palette.primary.main}
     </p>
+  );
+}
+
+/** A page with state of its own, which a rebuild for the language must keep. */
+function CounterPage() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {tr('Trips')} {count}
+    </button>
   );
 }
 
@@ -57,11 +66,16 @@ describe('the app root', () => {
   it('shows every open page in French after a language switch, with the French locale', async () => {
     await renderApp();
     pushProbe('first');
+    act(() => {
+      void RootNavigator.instance.current!.push(pageRoute(() => <CounterPage />));
+    });
     pushProbe('second');
+    fireEvent.click(screen.getByRole('button', { name: 'Trips 0', hidden: true }));
     expect(screen.getByTestId('first')).toHaveTextContent('Home');
     await act(() => L10n.instance.setLanguage('fr'));
     expect(screen.getByTestId('first')).toHaveTextContent('Accueil');
     expect(screen.getByTestId('second')).toHaveTextContent('Accueil');
+    expect(screen.getByRole('button', { name: 'Courses 1', hidden: true })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('fr');
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { RebuildContext } from '../design/foundation/rebuild-scope';
 import { useListenable } from '../design/foundation/use-listenable';
 import { MessengerHost } from '../design/navigation/messenger-host';
 import { NavigationGuard } from '../design/navigation/navigation-guard';
@@ -28,13 +29,13 @@ function createScope(): AppScope {
   return { api, brand: new BrandState(api), auth: new AuthState(api) };
 }
 
-/** Rebuilds the frame below it whenever the language changes, so every open page shows the new texts. */
+/** Rebuilds every open page whenever the language changes, so each shows its texts anew; state is kept. */
 function LanguageHost({ children }: { children: ReactNode }) {
   const language = useLanguage();
   useEffect(() => {
     document.documentElement.lang = L10n.instance.locale.toString();
   }, [language]);
-  return children;
+  return <RebuildContext.Provider value={language}>{children}</RebuildContext.Provider>;
 }
 
 /** On return to the foreground: reload the brand settings and, when signed in, the driver. */

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { useRebuildSignal } from '../foundation/rebuild-scope';
 import { useListenable } from '../foundation/use-listenable';
 import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-transition';
 import { backButtonSource } from './back-button';
@@ -13,9 +14,13 @@ import { SheetRouteView } from './sheet-route-view';
 
 const InitialPageContext = createContext<ReactNode>(null);
 
-/** The first page follows the stack's `initial` prop on every render, as any other child would. */
+/**
+ * The first page follows the stack's `initial` prop on every render, as any other child would. It is
+ * cloned so that a rebuild of the routes renders it again too, as it does the pages built by routes.
+ */
 function InitialPage() {
-  return <>{useContext(InitialPageContext)}</>;
+  const initial = useContext(InitialPageContext);
+  return <>{isValidElement(initial) ? cloneElement(initial) : initial}</>;
 }
 
 export interface PageStackProps {
@@ -94,7 +99,10 @@ interface RouteLayerProps {
 function RouteLayer({ entry, isTop, covered, offstage }: RouteLayerProps) {
   const theme = useTheme();
   const { route, phase } = entry;
-  const content = useMemo(() => route.build(), [route]);
+  const rebuild = useRebuildSignal();
+  // Built once per route, and again on each rebuild signal: that change is the reason to build anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const content = useMemo(() => route.build(), [route, rebuild]);
   return (
     <RouteContext.Provider value={route}>
       <div
