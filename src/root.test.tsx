@@ -26,7 +26,7 @@ function CounterPage() {
   const [count, setCount] = useState(0);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
-      {tr('Trips')} {count}
+      {`${tr('Trips')} ${count}`}
     </button>
   );
 }
@@ -70,12 +70,12 @@ describe('the app root', () => {
       void RootNavigator.instance.current!.push(pageRoute(() => <CounterPage />));
     });
     pushProbe('second');
-    fireEvent.click(screen.getByRole('button', { name: 'Trips 0', hidden: true }));
+    fireEvent.click(screen.getByText('Trips 0'));
     expect(screen.getByTestId('first')).toHaveTextContent('Home');
     await act(() => L10n.instance.setLanguage('fr'));
     expect(screen.getByTestId('first')).toHaveTextContent('Accueil');
     expect(screen.getByTestId('second')).toHaveTextContent('Accueil');
-    expect(screen.getByRole('button', { name: 'Courses 1', hidden: true })).toBeInTheDocument();
+    expect(screen.getByText('Courses 1')).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('fr');
   });
 
