@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context';
-import { demoWorld, type SimWorld } from './demo-world';
+import { demoWorld, issueToken, type SimWorld } from './demo-world';
 import { FaultQueue, type SimFault } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
 import { RequestLog } from './request-log';
@@ -29,7 +29,6 @@ export function createSim(): Sim {
   const faults = new FaultQueue();
   const log = new RequestLog();
   const keys: IdempotencyStore = new Map();
-  let tokenCount = 0;
 
   const api = new Hono<SimEnv>();
   api.use('*', async (c, next) => {
@@ -97,10 +96,7 @@ export function createSim(): Sim {
       keys.clear();
     },
     issueToken(driverId) {
-      tokenCount += 1;
-      const token = `sim-${driverId}-${tokenCount}-${crypto.randomUUID()}`;
-      world.tokens.set(token, driverId);
-      return token;
+      return issueToken(world, driverId);
     },
   };
   return sim;

@@ -3,6 +3,8 @@ export interface SimDriver {
   id: number;
   password: string;
   profile: Record<string, unknown>;
+  /** The push token the driver's device last registered. */
+  pushToken?: string | null;
 }
 
 export interface SimWorld {
@@ -55,4 +57,11 @@ export function demoWorld(): SimWorld {
     tokens: new Map(),
     nextId: 100,
   };
+}
+
+/** A new bearer token for the driver, accepted from now on. */
+export function issueToken(world: SimWorld, driverId: number): string {
+  const token = `sim-${driverId}-${crypto.randomUUID()}`;
+  world.tokens.set(token, driverId);
+  return token;
 }

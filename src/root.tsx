@@ -22,7 +22,6 @@ import { NetworkBanner } from './widgets/network-banner';
 
 const RESUME_INTERVAL_MS = 20_000;
 const THEME_ANIMATION_MS = 200;
-const NAVIGATOR_OBSERVERS = [NavigationGuard.instance];
 
 function createScope(): AppScope {
   const api = new ApiClient();
@@ -53,6 +52,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   const brand = useListenable(useBrand());
   const color = useAnimatedColor(brand.color, THEME_ANIMATION_MS);
   const onResume = useResumeStep();
+  const [observers] = useState(() => [NavigationGuard.instance]);
   useEffect(() => {
     document.title = `${brand.platformName} Driver`;
   }, [brand.platformName]);
@@ -62,7 +62,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
       <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
         <NavigationGuardScope>
           <NetworkBanner>
-            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={NAVIGATOR_OBSERVERS} />
+            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={observers} />
           </NetworkBanner>
         </NavigationGuardScope>
       </ResumeSync>

@@ -1,22 +1,14 @@
 import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimEnv } from '../context';
-import type { SimDriver, SimWorld } from '../demo-world';
+import { issueToken, type SimDriver, type SimWorld } from '../demo-world';
 import { invalid, isText, jsonBody, type Body } from '../validation';
 
 const PHONE_TOKEN = 'sim-phone:';
 const GOOGLE_TOKEN = 'sim-google:';
 const E164 = /^\+[1-9]\d{7,14}$/;
 
-/** The push token each driver's device last registered. */
-const pushTokens = new WeakMap<SimDriver, string | null>();
-
-export function simPushToken(driver: SimDriver): string | null | undefined {
-  return pushTokens.get(driver);
-}
-
 function signedIn(c: Context, world: SimWorld, driver: SimDriver, status: 200 | 201 = 200, message?: string) {
-  const token = `sim-${driver.id}-${crypto.randomUUID()}`;
-  world.tokens.set(token, driver.id);
+  const token = issueToken(world, driver.id);
   return c.json({ ...(message === undefined ? {} : { message }), token, driver: driver.profile }, status);
 }
 
@@ -79,24 +71,21 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return signedIn(c, world(), driver);
   });
 
-  api.post('/driver/auth/phone', async (c) => {
-    const body = await jsonBody(c);
-    const token = body?.id_token;
-    if (typeof token !== 'string' || !token.startsWith(PHONE_TOKEN)) return invalid(c, 'id_token', 'The phone number could not be verified.');
-    const phone = token.slice(PHONE_TOKEN.length);
-    const driver = world().drivers.find((candidate) => candidate.profile.phone === phone);
-    if (!driver) return c.json({ message: 'No account uses this phone number yet.', code: 'not_registered' }, 404);
-    return signedIn(c, world(), driver);
+  /** A sign-in with the proof of a hosted verification: `prefix` and what it proves, in the simulator. */
+  const proofSignIn = (path: string, prefix: string, refused: string, find: (proven: string) => SimDriver | undefined, unknown: { message: string; code: string }) =>
+    api.post(path, async (c) => {
+      const token = (await jsonBody(c))?.id_token;
+      if (typeof token !== 'string' || !token.startsWith(prefix)) return invalid(c, 'id_token', refused);
+      const driver = find(token.slice(prefix.length));
+      return driver ? signedIn(c, world(), driver) : c.json(unknown, 404);
+    });
+  proofSignIn('/driver/auth/phone', PHONE_TOKEN, 'The phone number could not be verified.', (phone) => world().drivers.find((d) => d.profile.phone === phone), {
+    message: 'No account uses this phone number yet.',
+    code: 'not_registered',
   });
-
-  api.post('/driver/auth/google', async (c) => {
-    const body = await jsonBody(c);
-    const token = body?.id_token;
-    if (typeof token !== 'string' || !token.startsWith(GOOGLE_TOKEN)) return invalid(c, 'id_token', 'Google sign-in could not be checked.');
-    const email = token.slice(GOOGLE_TOKEN.length);
-    const driver = world().drivers.find((candidate) => candidate.profile.email === email);
-    if (!driver) return c.json({ message: 'No account is linked to this Google account.', code: 'not_linked' }, 404);
-    return signedIn(c, world(), driver);
+  proofSignIn('/driver/auth/google', GOOGLE_TOKEN, 'Google sign-in could not be checked.', (email) => world().drivers.find((d) => d.profile.email === email), {
+    message: 'No account is linked to this Google account.',
+    code: 'not_linked',
   });
 
   api.post('/driver/register', async (c) => {
@@ -115,7 +104,7 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if ('fcm_token' in body) {
       const token = body.fcm_token;
       if (token !== null && typeof token !== 'string') return invalid(c, 'fcm_token', 'The push token must be text.');
-      pushTokens.set(c.var.driver, token);
+      c.var.driver.pushToken = token;
     }
     return c.json({ message: 'Profile updated.', driver: c.var.driver.profile });
   });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { demoWorld, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
-import { simPushToken } from '../../sim/routes/auth-routes';
 import { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
 import { setPushTokens, type PushTokens } from '../services/push-tokens';
@@ -358,7 +357,7 @@ describe('the push token', () => {
     await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
     push.refresh('push-8');
     await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7', 'push-8']));
-    expect(simPushToken(env.sim.world.drivers[0]!)).toBe('push-8');
+    expect(env.sim.world.drivers[0]!.pushToken).toBe('push-8');
   });
 
   it('is not asked for while nobody is signed in, and is followed from the next sign-in on', async () => {
