@@ -1,5 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { sha256Hex } from '../services/sha256';
 import { frenchEntries, frenchTable } from './french-table';
 
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
@@ -44,7 +45,7 @@ describe('the French table', () => {
     const keys = frenchEntries.map(([key]) => key);
     expect(keys).toHaveLength(2327);
     expect(frenchTable.size).toBe(2327);
-    expect(sha256Hex(keys.join('\n'))).toBe('4fdd9bd56addacd877742e1a2fc3f0094a99fa40dda6e1ef58f0cc953b74e358');
+    expect(bytesToHex(sha256(utf8ToBytes(keys.join('\n'))))).toBe('4fdd9bd56addacd877742e1a2fc3f0094a99fa40dda6e1ef58f0cc953b74e358');
   });
 
   it.each(TELLING)('translates %j as %j', (key, french) => {

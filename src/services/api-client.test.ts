@@ -6,7 +6,9 @@ import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { NetworkState } from '../state/network-state';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
+import { captureLog } from './log';
 import { ApiException } from './api-exception';
+import { RequestKeys } from './request-keys';
 
 const KEY_SHAPE = /^k-[0-9a-z]+-[0-9a-f]{32}$/;
 
@@ -161,15 +163,14 @@ describe('ApiClient', () => {
     });
 
     it('signs multipart text fields sorted by key and sends no content type of its own', async () => {
-      env.sim.faults.add({ path: '/p', method: 'POST', status: 201, body: {} });
-      env.sim.faults.add({ path: '/p', method: 'POST', status: 201, body: {} });
+      // A 500 keeps the key under the call's signature, so the signature can be asked for it.
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 500, body: { message: 'down' } });
       const photo = { field: 'photo', bytes: new Uint8Array(1024), filename: 'p.jpg' };
-      await api.postMultipart('/p', [photo], { b: '2', a: '1' });
-      await api.postMultipart('/p', [photo], { a: '1', b: '2' });
-      const [first, second] = env.sim.log.find('POST', '/p');
-      expect(first?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-      expect(first?.headers['idempotency-key']).toMatch(KEY_SHAPE);
-      expect(second?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
+      await expect(api.postMultipart('/x', [photo], { b: '2', a: '1' })).rejects.toMatchObject({ status: 500 });
+      const [sent] = env.sim.log.find('POST', '/x');
+      expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(sent?.headers['idempotency-key']).toMatch(KEY_SHAPE);
+      expect(RequestKeys.forRequest('MULTIPART /x a=1&b=2 photo:p.jpg:1024')).toBe(sent?.headers['idempotency-key']);
     });
 
     it('sends single-file uploads and deletes without a key and without retry', async () => {
@@ -189,6 +190,109 @@ describe('ApiClient', () => {
     });
   });
 
+  describe('an error answer whose body is not JSON', () => {
+    const html = '<html><body><h1>Bad request</h1></body></html>';
+    const call = (method: 'GET' | 'POST' | 'PUT') =>
+      method === 'GET' ? api.get('/x') : method === 'POST' ? api.post('/x', { a: 1 }) : api.put('/x', { a: 1 });
+
+    it.each([
+      ['GET', 400, false],
+      ['GET', 401, true],
+      ['GET', 422, false],
+      ['GET', 500, false],
+      ['POST', 400, false],
+      ['POST', 401, true],
+      ['POST', 422, false],
+      ['POST', 500, false],
+      ['PUT', 401, true],
+      ['PUT', 422, false],
+      ['PUT', 500, false],
+    ] as const)('on %s answered %i is an ApiException at once; session lost: %s', async (method, status, sessionLost) => {
+      useFakeClock();
+      const lost = vi.fn();
+      api.onSessionLost = lost;
+      env.sim.faults.add({ path: '/x', method, status, body: html });
+      const failure = await settle(call(method)).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ status, message: `Something went wrong (HTTP ${status}).`, code: null, body: null });
+      expect(env.sim.log.find(method, '/x')).toHaveLength(1);
+      expect(lost).toHaveBeenCalledTimes(sessionLost ? 1 : 0);
+      expect(NetworkState.instance.online).toBe(true);
+      if (method === 'GET') return;
+      // A refusal forgets the key; a server failure keeps it for the next identical request.
+      env.sim.faults.add({ path: '/x', method, status: 201, body: {} });
+      await call(method);
+      const [first, second] = env.sim.log.find(method, '/x').map((e) => e.headers['idempotency-key']);
+      expect(second === first).toBe(status >= 500);
+    });
+  });
+
+  describe('a change of token while a call runs', () => {
+    it.each([
+      ['GET', () => api.get('/x')],
+      ['POST', () => api.post('/x', {})],
+    ] as const)('a late 401 to a %s sent with the earlier token does not end the new session', async (method, call) => {
+      useFakeClock();
+      const lost = vi.fn();
+      api.onSessionLost = lost;
+      env.sim.faults.add({ path: '/x', method, status: 401, delayMs: 1000, body: { message: 'Unauthenticated.' } });
+      const pending = call().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(0);
+      await api.setToken(env.sim.issueToken(1));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await pending).toMatchObject({ status: 401 });
+      expect(lost).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['POST', () => api.post('/x', { a: 1 })],
+      ['PUT', () => api.put('/x', { a: 1 })],
+      ['GET', () => api.get('/x')],
+    ] as const)('stops a %s between two attempts instead of sending the next under the other account', async (method, call) => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/x', method, status: 503 });
+      env.sim.faults.add({ path: '/x', method, status: 201, body: {} });
+      const pending = call().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(0);
+      const second = env.sim.issueToken(1);
+      await api.setToken(second);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await pending).toMatchObject({ name: 'SessionChanged' });
+      const sent = env.sim.log.find(method, '/x');
+      expect(sent).toHaveLength(1);
+      expect(sent.some((entry) => entry.headers.authorization === `Bearer ${second}`)).toBe(false);
+    });
+  });
+
+  it('counts a token store that cannot be read as no token, and says so once without its detail', async () => {
+    setTokenStore({
+      read: () => Promise.reject(new Error('KeyStore: key auth_token sim-1-secret is unusable')),
+      write: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    });
+    const client = new ApiClient();
+    const log = captureLog();
+    try {
+      expect(await client.hasToken()).toBe(false);
+      await client.get('/config');
+      await client.get('/config');
+    } finally {
+      log.stop();
+    }
+    expect(env.sim.log.find('GET', '/config').map((entry) => entry.headers.authorization)).toEqual([undefined, undefined]);
+    expect(log.lines).toEqual(['ApiClient.loadToken: the token store could not be read']);
+  });
+
+  it('shares a read only with a read in the same language', async () => {
+    L10n.instance.language = 'en';
+    const english = api.get('/driver/me');
+    L10n.instance.language = 'fr';
+    const french = api.get('/driver/me');
+    const again = api.get('/driver/me');
+    await Promise.all([english, french, again]);
+    expect(env.sim.log.find('GET', '/driver/me').map((entry) => entry.headers['x-app-language'])).toEqual(['en', 'fr']);
+  });
+
   describe('session loss', () => {
     it.each([
       ['401', 401, 'unauthenticated', true, 1],
@@ -206,6 +310,16 @@ describe('ApiClient', () => {
   });
 
   describe('files', () => {
+    it('getBytes gives up after 60 s without an answer', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/f', delayMs: 120_000, status: 200, body: 'x' });
+      const pending = api.getBytes('/f').catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(await Promise.race([pending, 'waiting'])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toMatchObject({ name: 'RequestTimeout' });
+    });
+
     it.each([
       [403, 'You cannot open this file.'],
       [404, 'Could not download the file.'],
@@ -254,6 +368,7 @@ describe('ApiClient', () => {
   });
 
   it('never sends an earlier read to a caller after the token changes', async () => {
+    await api.hasToken();
     const before = api.get('/driver/me');
     await api.setToken(env.sim.issueToken(1));
     const after = api.get('/driver/me');

@@ -4,7 +4,8 @@ import { isJsonMap, type JsonMap } from '../models/json';
 import { httpFetch } from '../platform/http';
 import { tokenStore } from '../platform/token-store';
 import { NetworkState } from '../state/network-state';
-import { ApiException, endsSession, RequestTimeout } from './api-exception';
+import { ApiException, endsSession, RequestTimeout, SessionChanged } from './api-exception';
+import { log } from './log';
 import { RequestKeys } from './request-keys';
 import type { Download, UploadPart } from './upload-part';
 
@@ -19,6 +20,12 @@ interface Answer {
   status: number;
   headers: Headers;
   bytes: Uint8Array;
+}
+
+/** Whom a call speaks for and in which language: fixed when the call starts, so every attempt sends the same. */
+interface Sender {
+  token: string | null;
+  language: string;
 }
 
 type Send = (extraHeaders: Record<string, string>, signal: AbortSignal) => Promise<Response>;
@@ -59,6 +66,17 @@ async function exchange(send: (signal: AbortSignal) => Promise<Response>, waitMs
   }
 }
 
+/** An error answer's body as a map, or null when it is no JSON object (a proxy's HTML page, plain text). */
+function errorBody(text: string): JsonMap | null {
+  if (text === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonMap(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
 function downloadName(headers: Headers): string {
   const match = /filename="?([^";]+)"?/.exec(headers.get('content-disposition') ?? '');
   return (match?.[1] ?? 'report.pdf').replace(/[^A-Za-z0-9._-]/g, '_');
@@ -73,6 +91,7 @@ export class ApiClient {
   private readonly inFlight = new Map<string, Promise<JsonMap>>();
   /** Counts token changes, so a store read that started before one cannot bring the old token back. */
   private tokenChanges = 0;
+  private storeFailureLogged = false;
 
   private get network(): NetworkState {
     return NetworkState.instance;
@@ -99,13 +118,16 @@ export class ApiClient {
     return this.token !== null;
   }
 
-  get(path: string): Promise<JsonMap> {
-    const pending = this.inFlight.get(path);
+  /** Concurrent reads share one request only when they would send the same: path, language and token. */
+  async get(path: string): Promise<JsonMap> {
+    const sender = await this.sender();
+    const shared = JSON.stringify([path, sender.language, sender.token]);
+    const pending = this.inFlight.get(shared);
     if (pending) return pending;
-    const read = this.read(path).finally(() => {
-      if (this.inFlight.get(path) === read) this.inFlight.delete(path);
+    const read = this.read(path, sender).finally(() => {
+      if (this.inFlight.get(shared) === read) this.inFlight.delete(shared);
     });
-    this.inFlight.set(path, read);
+    this.inFlight.set(shared, read);
     return read;
   }
 
@@ -118,54 +140,58 @@ export class ApiClient {
   }
 
   async delete(path: string): Promise<JsonMap> {
-    await this.loadToken();
-    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'DELETE', headers: this.headers(), signal }), DELETE_WAIT_MS);
-    return this.decode(answer);
+    const sender = await this.sender();
+    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'DELETE', headers: this.headers(sender), signal }), DELETE_WAIT_MS);
+    return this.decode(answer, sender);
   }
 
   async postMultipart(path: string, parts: UploadPart[], fields: Record<string, string> = {}): Promise<JsonMap> {
-    await this.loadToken();
+    const sender = await this.sender();
     const textFields = Object.keys(fields)
       .sort()
       .map((key) => `${key}=${fields[key]}`)
       .join('&');
     const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}`).join(',');
     const signature = `MULTIPART ${path} ${textFields} ${files}`;
-    return this.sendOnce(signature, (extra, signal) =>
-      httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(), ...extra }, body: this.form(fields, parts), signal }),
+    return this.sendOnce(signature, sender, (extra, signal) =>
+      httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(sender), ...extra }, body: this.form(fields, parts), signal }),
     );
   }
 
   async uploadFile(path: string, fields: Record<string, string>, bytes: Uint8Array, filename: string, fileField = 'file'): Promise<JsonMap> {
-    await this.loadToken();
+    const sender = await this.sender();
     const body = this.form(fields, [{ field: fileField, bytes, filename }]);
-    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'POST', headers: this.multipartHeaders(), body, signal }), UPLOAD_WAIT_MS);
-    return this.decode(answer);
+    const answer = await exchange(
+      (signal) => httpFetch(this.url(path), { method: 'POST', headers: this.multipartHeaders(sender), body, signal }),
+      UPLOAD_WAIT_MS,
+    );
+    return this.decode(answer, sender);
   }
 
   async getBytes(path: string): Promise<Uint8Array> {
-    await this.loadToken();
-    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(), signal }), null);
+    const sender = await this.sender();
+    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(sender), signal }), DOWNLOAD_WAIT_MS);
     if (answer.status >= 200 && answer.status < 300) return answer.bytes;
     throw new ApiException(answer.status === 403 ? 'You cannot open this file.' : 'Could not download the file.', answer.status);
   }
 
   async download(path: string): Promise<Download> {
-    const answer = await this.readAnswer(path, 'application/pdf, application/json', DOWNLOAD_WAIT_MS);
-    if (answer.status < 200 || answer.status >= 300) this.decode(answer);
+    const sender = await this.sender();
+    const answer = await this.readAnswer(path, sender, 'application/pdf, application/json', DOWNLOAD_WAIT_MS);
+    if (answer.status < 200 || answer.status >= 300) this.decode(answer, sender);
     this.network.markReachable();
     return { bytes: answer.bytes, filename: downloadName(answer.headers) };
   }
 
-  private async read(path: string): Promise<JsonMap> {
-    return this.decode(await this.readAnswer(path, 'application/json', GET_WAIT_MS));
+  private async read(path: string, sender: Sender): Promise<JsonMap> {
+    return this.decode(await this.readAnswer(path, sender, 'application/json', GET_WAIT_MS), sender);
   }
 
   /** The attempt loop of reads: three attempts, retrying no answer and 502-504 after 1 s, then 2 s. */
-  private async readAnswer(path: string, accept: string, waitMs: number): Promise<Answer> {
+  private async readAnswer(path: string, sender: Sender, accept: string, waitMs: number): Promise<Answer> {
+    const headers = { ...this.headers(sender), Accept: accept };
     for (let attempt = 0; ; attempt++) {
-      await this.loadToken();
-      const headers = { ...this.headers(), Accept: accept };
+      if (attempt > 0) this.checkSameSession(sender);
       let answer: Answer;
       try {
         answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers, signal }), waitMs);
@@ -185,17 +211,18 @@ export class ApiClient {
   }
 
   private async sendJson(method: 'POST' | 'PUT', path: string, body: JsonMap): Promise<JsonMap> {
-    await this.loadToken();
+    const sender = await this.sender();
     const json = JSON.stringify(body);
-    return this.sendOnce(`${method} ${path} ${json}`, (extra, signal) =>
-      httpFetch(this.url(path), { method, headers: { ...this.headers(), ...extra }, body: json, signal }),
+    return this.sendOnce(`${method} ${path} ${json}`, sender, (extra, signal) =>
+      httpFetch(this.url(path), { method, headers: { ...this.headers(sender), ...extra }, body: json, signal }),
     );
   }
 
-  /** The retry loop of changing requests: one idempotency key for every attempt of the call. */
-  private async sendOnce(signature: string, send: Send): Promise<JsonMap> {
+  /** The retry loop of changing requests: one idempotency key for every attempt of the call, under one account. */
+  private async sendOnce(signature: string, sender: Sender, send: Send): Promise<JsonMap> {
     const key = RequestKeys.forRequest(signature);
     for (let attempt = 0; ; attempt++) {
+      if (attempt > 0) this.checkSameSession(sender);
       let result: JsonMap;
       try {
         const answer = await exchange((signal) => send({ 'Idempotency-Key': key }, signal), SEND_WAIT_MS);
@@ -209,7 +236,7 @@ export class ApiClient {
           await retryWait(attempt);
           continue;
         }
-        result = this.decode(answer);
+        result = this.decode(answer, sender);
       } catch (error) {
         if (error instanceof ApiException) {
           if (error.status < 500 && error.code !== 'request_in_progress') RequestKeys.done(signature);
@@ -225,19 +252,21 @@ export class ApiClient {
     }
   }
 
-  private decode(answer: Answer): JsonMap {
+  /** An answer outside 2xx is judged by its status first: whatever its body, it becomes an `ApiException`. */
+  private decode(answer: Answer, sender: Sender): JsonMap {
     if (isGateway(answer.status)) this.network.markUnreachable();
     else this.network.markReachable();
     const text = answerText(answer);
-    const decoded: unknown = text === '' ? {} : JSON.parse(text);
     if (answer.status >= 200 && answer.status < 300) {
+      const decoded: unknown = text === '' ? {} : JSON.parse(text);
       return isJsonMap(decoded) && text !== '' ? decoded : { data: decoded };
     }
-    const body = isJsonMap(decoded) ? decoded : null;
+    const body = errorBody(text);
     const message = body?.message ?? null;
     const codeValue = body?.code ?? null;
     const code = codeValue === null ? null : String(codeValue);
-    if (endsSession(answer.status, code) && this.token !== null) this.onSessionLost?.();
+    // Only the session the request spoke for can be lost: a late refusal of an earlier token ends nothing.
+    if (endsSession(answer.status, code) && sender.token !== null && sender.token === this.token) this.onSessionLost?.();
     throw new ApiException(
       message === null ? `Something went wrong (HTTP ${answer.status}).` : String(message),
       answer.status,
@@ -246,25 +275,48 @@ export class ApiClient {
     );
   }
 
+  /** Taken when the call is made; only a token still to be read from the store is waited for. */
+  private async sender(): Promise<Sender> {
+    const language = L10n.instance.language;
+    if (this.token === null) await this.loadToken();
+    return { token: this.token, language };
+  }
+
+  /** Between two attempts: a changed token means another account now, which must not get this call's key. */
+  private checkSameSession(sender: Sender): void {
+    if (this.token !== sender.token) throw new SessionChanged();
+  }
+
   private async loadToken(): Promise<void> {
     if (this.token !== null) return;
     const changes = this.tokenChanges;
-    const stored = await tokenStore().read();
+    const stored = await this.readStoredToken();
     if (changes === this.tokenChanges) this.token = stored;
+  }
+
+  /** A store that cannot be read (a Keystore error) counts as no token; it is said once, without its detail. */
+  private async readStoredToken(): Promise<string | null> {
+    try {
+      return await tokenStore().read();
+    } catch {
+      if (!this.storeFailureLogged) log('ApiClient.loadToken: the token store could not be read');
+      this.storeFailureLogged = true;
+      return null;
+    }
   }
 
   private url(path: string): string {
     return ApiConfig.baseUrl + path;
   }
 
-  private headers(): Record<string, string> {
-    return { 'Content-Type': 'application/json', ...this.multipartHeaders() };
+  private headers(sender: Sender): Record<string, string> {
+    return { 'Content-Type': 'application/json', ...this.multipartHeaders(sender) };
   }
 
   /** Every request's headers but the JSON content type, which a multipart body sets for itself. */
-  private multipartHeaders(): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Language': L10n.instance.language };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+  private multipartHeaders(sender: Sender): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Language': sender.language };
+    if (sender.token !== null) headers.Authorization = `Bearer ${sender.token}`;
     return headers;
   }
 

@@ -27,3 +27,15 @@ export class RequestTimeout extends Error {
     super(`No answer within ${waitedMs / 1000} s`);
   }
 }
+
+/**
+ * The token changed between two attempts of one call (a sign-out or another sign-in meanwhile): the next
+ * attempt would speak for another account, so the call stops without an answer.
+ */
+export class SessionChanged extends Error {
+  override readonly name = 'SessionChanged';
+
+  constructor() {
+    super('The session changed before the request could be sent again');
+  }
+}

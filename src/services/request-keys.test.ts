@@ -1,6 +1,8 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestKeys } from './request-keys';
-import { sha256Hex } from './sha256';
+import { signatureDigest } from './signature-digest';
 
 describe('RequestKeys', () => {
   afterEach(() => vi.useRealTimers());
@@ -34,13 +36,18 @@ describe('RequestKeys', () => {
   });
 });
 
-describe('sha256Hex', () => {
-  it.each([
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    ['abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq', '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1'],
-    ['é · 1,000 bytes? '.repeat(70), 'bafa1aafc7665de0afcbda336b72d1591948724a5569eb801ff1f5f62530da40'],
-  ])('of %j', (text, digest) => {
-    expect(sha256Hex(text)).toBe(digest);
+describe('signatureDigest', () => {
+  it('is HMAC-SHA-256 under the given secret', () => {
+    // RFC 4231, test case 1.
+    const digest = signatureDigest(new Uint8Array(20).fill(0x0b));
+    expect(digest('Hi There')).toBe('b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7');
+  });
+
+  it('keeps one digest per signature within a run, and another run cannot match it', () => {
+    const signature = 'POST /driver/wallet/withdraw {"amount":5000,"pin":"4821"}';
+    const digest = signatureDigest();
+    expect(digest(signature)).toBe(digest(signature));
+    expect(signatureDigest()(signature)).not.toBe(digest(signature));
+    expect(digest(signature)).not.toBe(bytesToHex(sha256(utf8ToBytes(signature))));
   });
 });

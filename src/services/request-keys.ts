@@ -1,5 +1,5 @@
 import { secureRandomBytes } from '../platform/secure-random';
-import { sha256Hex } from './sha256';
+import { signatureDigest } from './signature-digest';
 
 const KEY_LIFETIME_MS = 1800 * 1000;
 
@@ -9,18 +9,19 @@ interface Entry {
 }
 
 /**
- * The idempotency key of each changing request, by request signature. The table is keyed by the signature's
- * SHA-256 digest: signatures of sign-in and wallet calls hold passwords and PINs, which must not sit in memory.
+ * The idempotency key of each changing request, by request signature. The table is keyed by a keyed digest of
+ * the signature: signatures of sign-in and wallet calls hold passwords and PINs, which must not sit in memory.
  */
 export class RequestKeys {
   private static readonly keys = new Map<string, Entry>();
+  private static readonly digest = signatureDigest();
 
   static forRequest(signature: string): string {
     const now = Date.now();
     for (const [digest, entry] of RequestKeys.keys) {
       if (now - entry.createdAt > KEY_LIFETIME_MS) RequestKeys.keys.delete(digest);
     }
-    const digest = sha256Hex(signature);
+    const digest = RequestKeys.digest(signature);
     const existing = RequestKeys.keys.get(digest);
     if (existing) return existing.key;
     const key = RequestKeys.newKey(now);
@@ -29,7 +30,7 @@ export class RequestKeys {
   }
 
   static done(signature: string): void {
-    RequestKeys.keys.delete(sha256Hex(signature));
+    RequestKeys.keys.delete(RequestKeys.digest(signature));
   }
 
   /** Forgets every key, so no key of one account travels with another account's request. */

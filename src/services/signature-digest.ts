@@ -1,0 +1,12 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { secureRandomBytes } from '../platform/secure-random';
+
+/**
+ * HMAC-SHA-256 of request signatures under a secret made here and held only in memory. A plain digest of a
+ * signature that holds a 4-digit PIN is reversed by trying every PIN; without the secret nothing can be tried.
+ */
+export function signatureDigest(secret: Uint8Array = secureRandomBytes(32)): (signature: string) => string {
+  return (signature) => bytesToHex(hmac(sha256, secret, utf8ToBytes(signature)));
+}
