@@ -16,6 +16,9 @@ import {
   readWhole,
 } from './json-read';
 
+/** JSON's 1e400, which decodes to a number that is not finite. */
+const HUGE: unknown = JSON.parse('1e400');
+
 const read = <T,>(reader: (json: Record<string, unknown>, key: string) => T, value: unknown) => reader({ k: value }, 'k');
 const FAILS = 'fails';
 const outcome = <T,>(run: () => T): T | typeof FAILS => {
@@ -46,6 +49,12 @@ describe('reading rules', () => {
     ['integer without default', (j, k) => readInt(j, k), undefined, FAILS],
     ['whole number', (j, k) => readWhole(j, k, 0), -2.9, -2],
     ['whole number', (j, k) => readWhole(j, k, 0), '2', FAILS],
+    ['whole number', (j, k) => readWhole(j, k, 0), HUGE, FAILS],
+    ['integer', (j, k) => readInt(j, k, 7), HUGE, FAILS],
+    ['decimal', (j, k) => readDecimal(j, k, 0), HUGE, 0],
+    ['decimal', (j, k) => readDecimal(j, k, 0), '1e999', 0],
+    ['decimal', (j, k) => readDecimal(j, k, 0), '-1e999', 0],
+    ['optional decimal', readOptDecimal, HUGE, null],
     ['decimal', (j, k) => readDecimal(j, k, 0), '4.75', 4.75],
     ['decimal', (j, k) => readDecimal(j, k, 0), ' -1e3 ', -1000],
     ['decimal', (j, k) => readDecimal(j, k, 0), 'abc', 0],
@@ -83,6 +92,8 @@ describe('reading rules', () => {
     ['2018a', null],
     ['', null],
     ['1.5', null],
+    ['9'.repeat(400), null],
+    [`0x${'f'.repeat(300)}`, null],
   ])('integer text %j gives %j', (text, expected) => {
     expect(parseIntegerText(text)).toBe(expected);
   });
@@ -97,7 +108,27 @@ describe('reading rules', () => {
     ['0096-02-29T12:00:00', Date.parse('0096-02-29T12:00:00')],
     ['not a date', null],
     ['2024-13-01', null],
+    ['2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['2000-02-29T00:00:00Z', Date.UTC(2000, 1, 29)],
+    ['2024-02-31', null],
+    ['2023-02-29', null],
+    ['1900-02-29', null],
+    ['2024-04-31T10:00:00Z', null],
+    ['2024-03-01T10:00:00+99:99', null],
+    ['2024-03-01T10:00:00+24:00', null],
+    ['2024-03-01T10:00:00-05:60', null],
   ])('date %j', (text, expected) => {
     expect(parseIsoDate(text)?.getTime() ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['text', () => readText({ phone: 237670000001 }, 'phone'), '"phone": expected text'],
+    ['an object', () => readObject({ wallet: 'amina@example.com' }, 'wallet'), '"wallet": expected an object'],
+    ['an integer', () => readInt({ id: 4.0511 }, 'id'), '"id": expected an integer'],
+    ['a list of objects', () => readList({ stops: ['4.0511,9.7679'] }, 'stops', (item) => item), '"stops": expected a list of objects'],
+  ])('a read error names the key and %s, never the value', (_, run, message) => {
+    expect(outcome(() => run())).toBe(FAILS);
+    expect(run).toThrowError(message);
+    expect(run).not.toThrowError(/\d|@/);
   });
 });

@@ -2,7 +2,8 @@ import { isJsonMap, type JsonMap } from './json';
 
 /**
  * The reading rules every record's `fromJson` uses. "Missing" is an absent key or JSON null. A failing read
- * throws a TypeError naming the key, which makes the whole record fail.
+ * throws a TypeError naming the key and the expected type, which makes the whole record fail. It never holds
+ * the value: values are phone numbers, e-mail addresses and positions, and errors end up in the log.
  */
 export class RecordReadError extends TypeError {
   override readonly name = 'RecordReadError';
@@ -10,9 +11,13 @@ export class RecordReadError extends TypeError {
 
 const missing = (value: unknown): value is null | undefined => value === undefined || value === null;
 
-function fail(key: string, expected: string, value: unknown): never {
-  throw new RecordReadError(`"${key}": expected ${expected}, got ${JSON.stringify(value) ?? String(value)}`);
+function fail(key: string, expected: string): never {
+  throw new RecordReadError(`"${key}": expected ${expected}`);
 }
+
+/** A number the readers accept: JSON's 1e400 decodes to Infinity, which is no number of the back end. */
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const finiteOrNull = (value: number) => (Number.isFinite(value) ? value : null);
 
 /** A value as text: strings unchanged, numbers in JavaScript's form, flags as "true"/"false". */
 export function textFormOf(value: unknown): string {
@@ -25,17 +30,24 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  return DECIMAL.test(trimmed) ? finiteOrNull(Number(trimmed)) : null;
 }
 
 /** An integer text: an optional sign and decimal digits, or 0x and hexadecimal digits. */
 export function parseIntegerText(text: string): number | null {
   const trimmed = text.trim();
-  if (/^[+-]?\d+$/.test(trimmed)) return Number.parseInt(trimmed, 10);
+  if (/^[+-]?\d+$/.test(trimmed)) return finiteOrNull(Number.parseInt(trimmed, 10));
   const hex = /^([+-]?)0x([0-9a-fA-F]+)$/.exec(trimmed);
   if (!hex) return null;
   const magnitude = Number.parseInt(hex[2]!, 16);
-  return hex[1] === '-' ? -magnitude : magnitude;
+  return finiteOrNull(hex[1] === '-' ? -magnitude : magnitude);
+}
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+function daysInMonth(year: number, monthIndex: number): number {
+  if (monthIndex === 1) return isLeapYear(year) ? 29 : 28;
+  return [3, 5, 8, 10].includes(monthIndex) ? 30 : 31;
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -47,7 +59,8 @@ export function parseIsoDate(text: string): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  // An impossible date ("2024-02-31") or time is none, never a date shifted into the next month or day.
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > daysInMonth(parts[0], parts[1]) || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
   // The Date constructors read the years 0 to 99 as 1900 to 1999: setting the date again keeps the year written.
   if (!zone) {
     const local = new Date(...parts);
@@ -57,20 +70,22 @@ export function parseIsoDate(text: string): Date | null {
   const utc = new Date(Date.UTC(...parts)).setUTCFullYear(parts[0], parts[1], parts[2]);
   if (zone.toUpperCase() === 'Z') return new Date(utc);
   const offset = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
-  const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? '0');
+  const [hours, minutesPast] = [Number(offset[2]), Number(offset[3] ?? '0')];
+  if (hours > 23 || minutesPast > 59) return null;
+  const minutes = hours * 60 + minutesPast;
   return new Date(utc - (offset[1] === '-' ? -minutes : minutes) * 60_000);
 }
 
 export function readText(json: JsonMap, key: string, fallback = ''): string {
   const value = json[key];
   if (missing(value)) return fallback;
-  return typeof value === 'string' ? value : fail(key, 'text', value);
+  return typeof value === 'string' ? value : fail(key, 'text');
 }
 
 export function readOptText(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (missing(value)) return null;
-  return typeof value === 'string' ? value : fail(key, 'text', value);
+  return typeof value === 'string' ? value : fail(key, 'text');
 }
 
 export function readTextForm(json: JsonMap, key: string): string | null;
@@ -83,8 +98,8 @@ export function readTextForm(json: JsonMap, key: string, fallback: string | null
 /** Any number with an integral value reads as an integer (JSON has one number type: 12.0 is 12). */
 export function readInt(json: JsonMap, key: string, fallback?: number): number {
   const value = json[key];
-  if (missing(value)) return fallback ?? fail(key, 'an integer', value);
-  return typeof value === 'number' && Number.isInteger(value) ? value : fail(key, 'an integer', value);
+  if (missing(value)) return fallback ?? fail(key, 'an integer');
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail(key, 'an integer');
 }
 
 export function readOptInt(json: JsonMap, key: string): number | null {
@@ -94,7 +109,7 @@ export function readOptInt(json: JsonMap, key: string): number | null {
 export function readWhole(json: JsonMap, key: string, fallback: number): number {
   const value = json[key];
   if (missing(value)) return fallback;
-  return typeof value === 'number' ? Math.trunc(value) : fail(key, 'a number', value);
+  return isNumber(value) ? Math.trunc(value) : fail(key, 'a number');
 }
 
 export function readDecimal(json: JsonMap, key: string, fallback: number): number {
@@ -104,7 +119,8 @@ export function readDecimal(json: JsonMap, key: string, fallback: number): numbe
 export function readOptDecimal(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (missing(value)) return null;
-  return typeof value === 'number' ? value : parseDecimal(textFormOf(value));
+  if (typeof value === 'number') return finiteOrNull(value);
+  return parseDecimal(textFormOf(value));
 }
 
 export function readFlag(json: JsonMap, key: string): boolean {
@@ -123,13 +139,13 @@ export function readDate(json: JsonMap, key: string): Date | null {
 export function readTextDate(json: JsonMap, key: string): Date | null {
   const value = json[key];
   if (missing(value)) return null;
-  return typeof value === 'string' ? parseIsoDate(value) : fail(key, 'a date text', value);
+  return typeof value === 'string' ? parseIsoDate(value) : fail(key, 'a date text');
 }
 
 export function readObject(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
   if (missing(value)) return null;
-  return isJsonMap(value) ? value : fail(key, 'an object', value);
+  return isJsonMap(value) ? value : fail(key, 'an object');
 }
 
 export function readList<R>(json: JsonMap, key: string, read: (item: JsonMap) => R): R[] | null;
@@ -137,6 +153,6 @@ export function readList<R>(json: JsonMap, key: string, read: (item: JsonMap) =>
 export function readList<R>(json: JsonMap, key: string, read: (item: JsonMap) => R, fallback: R[] | null = null): R[] | null {
   const value = json[key];
   if (missing(value)) return fallback;
-  if (!Array.isArray(value)) return fail(key, 'a list', value);
-  return value.map((item) => (isJsonMap(item) ? read(item) : fail(key, 'a list of objects', item)));
+  if (!Array.isArray(value)) return fail(key, 'a list');
+  return value.map((item) => (isJsonMap(item) ? read(item) : fail(key, 'a list of objects')));
 }
