@@ -3,6 +3,7 @@ import { demoWorld, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
 import { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
 import { setPushTokens, type PushTokens } from '../services/push-tokens';
+import { setTokenStore } from '../platform/token-store';
 import { startSim } from '../test/sim-harness';
 import { AuthState } from './auth-state';
 
@@ -378,5 +379,115 @@ describe('the push token', () => {
     expect(push.listening).toBe(1);
     env.auth.api.onSessionLost!();
     expect(push.listening).toBe(0);
+  });
+});
+
+describe('races', () => {
+  const OTHER_PHONE = '+237670000002';
+
+  /** Signed out on the fake clock, with a second provider in the world and a token store that records every write. */
+  async function signedOutWithTwoProviders() {
+    const env = start();
+    await vi.advanceTimersByTimeAsync(0);
+    const demo = env.sim.world.drivers[0]!;
+    env.sim.world.drivers.push({ id: 2, password: DEMO_PASSWORD, profile: { ...demo.profile, id: 2, first_name: 'Other', phone: OTHER_PHONE } });
+    const written: string[] = [];
+    setTokenStore({ ...env.tokens, write: (token) => (written.push(token), env.tokens.write(token)) });
+    return { ...env, written };
+  }
+
+  it.each([
+    ['the earlier answers last', 2000, 1000],
+    ['the earlier answers first, after the later was sent', 1000, 2000],
+  ])('two sign-ins leave the later one signed in when %s', async (_, earlierDelay, laterDelay) => {
+    useFakeClock();
+    const env = await signedOutWithTwoProviders();
+    env.sim.faults.add({ path: '/driver/login', delayMs: earlierDelay });
+    env.sim.faults.add({ path: '/driver/login', delayMs: laterDelay });
+    const earlier = env.auth.login(OTHER_PHONE, DEMO_PASSWORD);
+    await vi.advanceTimersByTimeAsync(0);
+    const later = env.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    await vi.advanceTimersByTimeAsync(2000);
+    await Promise.all([earlier, later]);
+    expect(env.auth.driver?.firstName).toBe('Amina');
+    expect(env.written).toHaveLength(1);
+    expect(env.sim.world.tokens.get(env.written[0]!)).toBe(1);
+    expect(env.tokens.value).toBe(env.written[0]);
+  });
+
+  it('a late 401 for the earlier session leaves the next sign-in signed in', async () => {
+    const env = await signedIn();
+    useFakeClock();
+    env.sim.faults.add({ path: '/driver/me', status: 401, delayMs: 1000, body: { message: 'Unauthenticated.' } });
+    const refresh = env.auth.refreshDriver().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    await env.auth.logout();
+    await env.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await refresh).toMatchObject({ status: 401 });
+    expect(env.auth.driver?.firstName).toBe('Amina');
+    expect(env.tokens.value).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'push becomes ready',
+      () => {
+        const push = fakePush('push-1');
+        return { arrive: () => setPushTokens(push.source), push };
+      },
+    ],
+    [
+      'a token asked for before it arrives',
+      () => {
+        const push = fakePush('push-1');
+        let give: (token: string) => void = () => undefined;
+        setPushTokens({ ...push.source, getToken: () => new Promise((resolve) => (give = resolve)) });
+        return { arrive: () => give('push-1'), push };
+      },
+    ],
+  ])('a sign-out registers no push token when %s while it runs', async (_, setUp) => {
+    const { arrive, push } = setUp();
+    const env = await signedIn();
+    useFakeClock();
+    env.sim.faults.add({ path: '/driver/profile', method: 'PUT', delayMs: 1000 });
+    const signingOut = env.auth.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    arrive();
+    await vi.advanceTimersByTimeAsync(1000);
+    await signingOut;
+    push.refresh('push-2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fcmTokensSent(env.sim)).toEqual([null]);
+    expect(env.sim.log.find('POST', '/driver/logout')).toHaveLength(1);
+    expect(push.listening).toBe(0);
+  });
+
+  it.each([
+    ['422', { status: 422, body: { message: 'The push token is invalid.', code: 'validation_failed' } }],
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['403 with another code', { status: 403, body: { message: 'No.', code: 'forbidden' } }],
+    ['an HTML page', { status: 400, body: '<html>Bad request</html>' }],
+  ])('a sign-out whose push-token call is refused with %s still ends the back end session', async (_, fault) => {
+    const env = await signedIn();
+    const token = env.tokens.value!;
+    env.sim.faults.add({ path: '/driver/profile', method: 'PUT', ...fault });
+    await env.auth.logout();
+    expect(env.sim.log.find('POST', '/driver/logout').map((entry) => entry.headers.authorization)).toEqual([`Bearer ${token}`]);
+    expect(env.sim.world.tokens.has(token)).toBe(false);
+    expect(env.auth.driver).toBeNull();
+    expect(env.tokens.value).toBeNull();
+  });
+
+  it('a sign-out whose push-token call is refused and whose logout gets no answer leaves the provider signed in', async () => {
+    const env = await signedIn();
+    useFakeClock();
+    env.sim.faults.add({ path: '/driver/profile', method: 'PUT', status: 422, body: { message: 'No.' } });
+    env.sim.faults.add({ path: '/driver/logout', drop: true, times: 3 });
+    const outcome = env.auth.logout().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await outcome).toBeInstanceOf(TypeError);
+    expect(env.auth.driver?.firstName).toBe('Amina');
+    expect(env.tokens.value).not.toBeNull();
   });
 });

@@ -54,6 +54,13 @@ export class AuthState extends ChangeNotifier {
    * of bringing a session back.
    */
   private session = 0;
+  /**
+   * Counts sign-ins, sign-outs and session losses as they start: a sign-in answer that comes back after a later
+   * one started is dropped, so the later one decides who is signed in.
+   */
+  private changes = 0;
+  /** While a sign-out runs no push token may be registered: it would outlive the session on the back end. */
+  private signingOut = false;
   private pushSubscription: (() => void) | null = null;
   private readonly stopPushReady: () => void;
   private readonly lost = () => this.sessionLost();
@@ -62,21 +69,21 @@ export class AuthState extends ChangeNotifier {
     super();
     api.onSessionLost = this.lost;
     this.stopPushReady = onPushReady(() => {
-      if (this.driver !== null) this.registerPushToken();
+      if (this.driver !== null && !this.signingOut) this.registerPushToken();
     });
     void this.restore();
   }
 
-  login(phone: string, password: string): Promise<void> {
-    return this.signIn('/driver/login', { phone, password, device_name: ApiClient.deviceName });
+  async login(phone: string, password: string): Promise<void> {
+    await this.signIn('/driver/login', { phone, password, device_name: ApiClient.deviceName });
   }
 
-  loginWithPhoneToken(phoneToken: string): Promise<void> {
-    return this.signIn('/driver/auth/phone', { id_token: phoneToken, login_only: true, device_name: ApiClient.deviceName });
+  async loginWithPhoneToken(phoneToken: string): Promise<void> {
+    await this.signIn('/driver/auth/phone', { id_token: phoneToken, login_only: true, device_name: ApiClient.deviceName });
   }
 
-  loginWithGoogleToken(idToken: string): Promise<void> {
-    return this.signIn('/driver/auth/google', { id_token: idToken, device_name: ApiClient.deviceName });
+  async loginWithGoogleToken(idToken: string): Promise<void> {
+    await this.signIn('/driver/auth/google', { id_token: idToken, device_name: ApiClient.deviceName });
   }
 
   /** Creates the account and signs in with it; gives the back end's welcome message, or "". */
@@ -88,8 +95,7 @@ export class AuthState extends ChangeNotifier {
     if (registration.phoneToken !== null) body.phone_token = registration.phoneToken;
     body.service_category_ids = [...registration.serviceCategoryIds];
     if (registration.partnerId !== null) body.partner_id = registration.partnerId;
-    const answer = await this.api.post('/driver/register', body);
-    await this.completeSignIn(answer);
+    const answer = await this.signIn('/driver/register', body);
     return readTextForm(answer, 'message', '');
   }
 
@@ -108,19 +114,23 @@ export class AuthState extends ChangeNotifier {
    * reached at all the failure reaches the caller and the provider stays signed in.
    */
   async logout(): Promise<void> {
+    this.changes += 1;
+    this.signingOut = true;
     this.cancelPushSubscription();
     try {
-      await this.api.put('/driver/profile', { fcm_token: null });
-      await this.api.post('/driver/logout', {});
+      await this.signOutOnBackEnd();
     } catch (error) {
-      if (!(error instanceof ApiException)) {
-        // Still signed in: keep the push token registered as before.
-        if (this.driver !== null) this.registerPushToken();
-        throw error;
-      }
+      // Still signed in: keep the push token registered as before.
+      this.signingOut = false;
+      if (this.driver !== null) this.registerPushToken();
+      throw error;
     }
-    await this.api.clearToken();
-    await SessionCache.clear();
+    try {
+      await this.api.clearToken();
+      await SessionCache.clear();
+    } finally {
+      this.signingOut = false;
+    }
     this.endSession();
     this.notifyListeners();
   }
@@ -132,18 +142,45 @@ export class AuthState extends ChangeNotifier {
     super.dispose();
   }
 
-  private async signIn(path: string, body: JsonMap): Promise<void> {
-    await this.completeSignIn(await this.api.post(path, body));
+  /**
+   * Clears the push token there and ends the back end's session. Only a refused token skips the second call:
+   * after any other refusal of the first the back end's session is still open and must still be ended.
+   */
+  private async signOutOnBackEnd(): Promise<void> {
+    try {
+      await this.api.put('/driver/profile', { fcm_token: null });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (refused(error)) return;
+    }
+    try {
+      await this.api.post('/driver/logout', {});
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  /**
+   * Sends a sign-in and applies its answer, unless a later sign-in, sign-out or session loss began meanwhile:
+   * then the answer is dropped, its token is never stored, and the later change decides the session.
+   */
+  private async signIn(path: string, body: JsonMap): Promise<JsonMap> {
+    const change = ++this.changes;
+    const answer = await this.api.post(path, body);
+    if (change === this.changes) await this.completeSignIn(answer, change);
+    return answer;
   }
 
   /** Checks the whole answer before storing anything, so a malformed answer leaves the session as it was. */
-  private async completeSignIn(answer: JsonMap): Promise<void> {
+  private async completeSignIn(answer: JsonMap, change: number): Promise<void> {
     const token = answer.token;
     if (typeof token !== 'string') throw new TypeError('The sign-in answer has no "token" text');
     const profile = answer.driver;
     if (!isJsonMap(profile)) throw new TypeError('The sign-in answer has no "driver" object');
     const driver = Driver.fromJson(profile);
     await this.api.setToken(token);
+    // A change that began while the token was written decides the session from here.
+    if (change !== this.changes) return;
     this.session += 1;
     this.driver = driver;
     void SessionCache.write(profile);
@@ -205,18 +242,21 @@ export class AuthState extends ChangeNotifier {
   }
 
   private registerPushToken(): void {
+    const session = this.session;
     const push = pushTokens();
     void push.getToken().then(
       (token) => {
-        if (token !== null && this.driver !== null) void this.savePushToken(token);
+        if (token !== null) void this.savePushToken(token, session);
       },
       (error: unknown) => log(`AuthState.registerPushToken: ${describeError(error)}`),
     );
     this.cancelPushSubscription();
-    this.pushSubscription = push.onTokenRefresh((token) => void this.savePushToken(token));
+    this.pushSubscription = push.onTokenRefresh((token) => void this.savePushToken(token, session));
   }
 
-  private async savePushToken(token: string): Promise<void> {
+  /** Saves a token only for the session that asked for it, and never while that session signs out. */
+  private async savePushToken(token: string, session: number): Promise<void> {
+    if (session !== this.session || this.signingOut || this.driver === null) return;
     try {
       await this.api.put('/driver/profile', { fcm_token: token });
     } catch (error) {
@@ -232,7 +272,7 @@ export class AuthState extends ChangeNotifier {
   /** Called by the client when the back end refuses the token of a call. */
   private sessionLost(): void {
     if (this.driver === null) return;
-    this.cancelPushSubscription();
+    this.changes += 1;
     this.api.clearToken().catch((error: unknown) => log(`AuthState.sessionLost: ${describeError(error)}`));
     void SessionCache.clear();
     this.endSession();
@@ -243,6 +283,7 @@ export class AuthState extends ChangeNotifier {
     const wasSignedIn = this.driver !== null;
     this.session += 1;
     this.driver = null;
+    this.cancelPushSubscription();
     if (!wasSignedIn) return;
     for (const cleanup of [...sessionEndCleanups]) {
       try {
