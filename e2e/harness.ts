@@ -59,8 +59,10 @@ export async function openApp(options: { dev?: boolean } = {}): Promise<App> {
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const sim = (path: string, method = 'GET') => fetch(new URL(path, url), { method });
-  await sim('/__sim/reset', 'POST');
+  /** The simulator's control routes take JSON bodies only. */
+  const sim = (path: string, method = 'GET', body?: object) =>
+    fetch(new URL(path, url), body === undefined ? { method } : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await sim('/__sim/reset', 'POST', {});
   return {
     url,
     page,
@@ -69,7 +71,7 @@ export async function openApp(options: { dev?: boolean } = {}): Promise<App> {
       return (await (await sim('/__sim/log')).json()) as LoggedRequest[];
     },
     async simReset() {
-      await sim('/__sim/reset', 'POST');
+      await sim('/__sim/reset', 'POST', {});
     },
     async simClearLog() {
       await sim('/__sim/log', 'DELETE');

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context';
 import { demoWorld, issueToken, type SimWorld } from './demo-world';
-import { FaultQueue, type SimFault } from './faults';
+import { controlRoutes } from './control-routes';
+import { FaultQueue } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
+import { bodyLimits, wellFormedMultipart } from './request-body';
 import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
@@ -49,32 +51,22 @@ export function createSim(): Sim {
     await next();
     log.add({ method: c.req.method, path, headers, body, status: c.res.status });
   });
+  api.use('*', wellFormedMultipart());
   api.use('*', idempotency(keys));
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
 
   const app = new Hono();
+  // Before anything reads a body, so an oversized one is never read whole.
+  app.use('*', bodyLimits());
   app.route(API_BASE, api);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
-  app.post('/__sim/reset', (c) => {
-    sim.reset();
-    return c.json({ ok: true });
-  });
-  app.post('/__sim/seed', async (c) => {
-    const seed = (await c.req.json()) as { config?: Record<string, unknown> };
-    if (seed.config) Object.assign(world.config, seed.config);
-    return c.json({ ok: true });
-  });
-  app.post('/__sim/faults', async (c) => {
-    const queued = (await c.req.json()) as SimFault | SimFault[];
-    for (const fault of Array.isArray(queued) ? queued : [queued]) faults.add(fault);
-    return c.json({ ok: true });
-  });
-  app.get('/__sim/log', (c) => c.json(log.entries));
-  app.delete('/__sim/log', (c) => {
-    log.clear();
-    return c.json({ ok: true });
+  controlRoutes(app, {
+    faults,
+    log,
+    reset: () => sim.reset(),
+    seedConfig: (config) => Object.assign(world.config, config),
   });
 
   const sim: Sim = {

@@ -16,8 +16,12 @@ function counterApp() {
     effects += 1;
     return c.json({ effects }, 201);
   });
-  const post = (key: string, body: unknown) =>
-    app.request('/count', { method: 'POST', headers: { 'Idempotency-Key': key, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const post = (key: string, body: unknown, token?: string) =>
+    app.request('/count', {
+      method: 'POST',
+      headers: { 'Idempotency-Key': key, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
   return {
     post,
     get effects() {
@@ -57,5 +61,19 @@ describe('the simulator honours Idempotency-Key', () => {
     const reused = await app.post('k1', { a: 2 });
     expect(reused.status).toBe(422);
     expect(app.effects).toBe(1);
+  });
+
+  it('keeps each caller\'s keys apart: the same key and body from another account is a request of its own', async () => {
+    const app = counterApp();
+    expect(await (await app.post('k1', { a: 1 }, 'token-a')).json()).toEqual({ effects: 1 });
+    const other = await app.post('k1', { a: 1 }, 'token-b');
+    expect(await other.json()).toEqual({ effects: 2 });
+    expect(other.headers.get('Idempotent-Replayed')).toBeNull();
+    const anonymous = await app.post('k1', { a: 1 });
+    expect(await anonymous.json()).toEqual({ effects: 3 });
+    const again = await app.post('k1', { a: 1 }, 'token-a');
+    expect(again.headers.get('Idempotent-Replayed')).toBe('true');
+    expect(await again.json()).toEqual({ effects: 1 });
+    expect(app.effects).toBe(3);
   });
 });

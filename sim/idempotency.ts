@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-import type { SimEnv } from './context';
+import { bearerToken, type SimEnv } from './context';
 
 interface Stored {
   fingerprint: string;
@@ -9,14 +9,16 @@ interface Stored {
 /**
  * "Idempotency-Key" as a careful back end honours it: the same key with the same request gives the stored
  * answer and no second effect; while the first is still running a repeat gets 409 "request_in_progress";
- * the same key with another request is refused.
+ * the same key with another request is refused. Keys belong to their caller (the bearer token, or none):
+ * another account sending the same key and body makes a request of its own, never a replay of another's answer.
  */
 export function idempotency(store: Map<string, Stored>): MiddlewareHandler<SimEnv> {
   return async (c, next) => {
     const key = c.req.header('Idempotency-Key');
     if (!key || !['POST', 'PUT', 'PATCH'].includes(c.req.method)) return next();
     const fingerprint = `${c.req.method} ${c.req.path} ${await bodyFingerprint(c.req.raw)}`;
-    const stored = store.get(key);
+    const scoped = JSON.stringify([bearerToken(c), key]);
+    const stored = store.get(scoped);
     if (stored) {
       if (stored.fingerprint !== fingerprint) {
         return c.json({ message: 'This idempotency key was used for another request.', code: 'idempotency_key_reused' }, 422);
@@ -29,14 +31,14 @@ export function idempotency(store: Map<string, Stored>): MiddlewareHandler<SimEn
         headers: { 'Content-Type': stored.answer.contentType, 'Idempotent-Replayed': 'true' },
       });
     }
-    store.set(key, { fingerprint, answer: 'pending' });
+    store.set(scoped, { fingerprint, answer: 'pending' });
     await next();
     if (c.res.status >= 500) {
-      store.delete(key);
+      store.delete(scoped);
       return;
     }
     const body = await c.res.clone().text();
-    store.set(key, { fingerprint, answer: { status: c.res.status, body, contentType: c.res.headers.get('Content-Type') ?? 'application/json' } });
+    store.set(scoped, { fingerprint, answer: { status: c.res.status, body, contentType: c.res.headers.get('Content-Type') ?? 'application/json' } });
   };
 }
 

@@ -7,10 +7,14 @@ export function invalid(c: Context, field: string, message: string) {
   return c.json({ message, code: 'validation_failed', errors: { [field]: [message] } }, 422);
 }
 
+export function isJsonObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export async function jsonBody(c: Context): Promise<Body | null> {
   try {
     const value: unknown = await c.req.json();
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -166,7 +166,8 @@ describe('signing in', () => {
       'a password',
       (auth: AuthState) => auth.login(DEMO_PHONE, DEMO_PASSWORD),
       '/driver/login',
-      `{"phone":"${DEMO_PHONE}","password":"${DEMO_PASSWORD}","device_name":"android"}`,
+      // The simulator's log masks the password; the sign-in succeeding shows that it was sent.
+      `{"phone":"${DEMO_PHONE}","password":"***","device_name":"android"}`,
     ],
     [
       'a phone token',
@@ -230,12 +231,12 @@ describe('registering', () => {
     [
       'only the required keys',
       { ...base, lastName: '', partnerId: null, phoneToken: null },
-      '{"first_name":"Joel","phone":"+237670000009","password":"secret-pass","service_category_ids":[1,2]}',
+      '{"first_name":"Joel","phone":"+237670000009","password":"***","service_category_ids":[1,2]}',
     ],
     [
       'every key',
       { ...base, lastName: 'Ndi', partnerId: 7, phoneToken: 'sim-phone:+237670000009' },
-      '{"first_name":"Joel","last_name":"Ndi","phone":"+237670000009","password":"secret-pass","phone_token":"sim-phone:+237670000009","service_category_ids":[1,2],"partner_id":7}',
+      '{"first_name":"Joel","last_name":"Ndi","phone":"+237670000009","password":"***","phone_token":"sim-phone:+237670000009","service_category_ids":[1,2],"partner_id":7}',
     ],
   ])('sends %s in order and signs the new provider in', async (_, registration, body) => {
     const env = start();
@@ -243,6 +244,7 @@ describe('registering', () => {
     const message = await env.auth.register(registration);
     expect(env.sim.log.find('POST', '/driver/register').map((entry) => entry.body)).toEqual([body]);
     expect(message).toBe('Welcome to Movra. Your account is being reviewed.');
+    expect(env.sim.world.drivers.find((driver) => driver.profile.phone === registration.phone)?.password).toBe('secret-pass');
     expect(env.auth.driver?.firstName).toBe('Joel');
     expect(env.auth.driver?.approvalStatus).toBe('pending');
     await env.auth.refreshDriver();
