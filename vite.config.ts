@@ -20,7 +20,8 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [react(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
+  // Source maps would hand the whole source to anyone holding the app: only the simulator build keeps them.
+  build: { target: 'es2022', sourcemap: mode === 'sim' },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
