@@ -13,6 +13,9 @@ export interface SimControls {
 
 const FAULT_KEYS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop', 'times']);
 
+const isIntegerFrom = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
 const refuse = (c: Context, message: string) => c.json({ message, code: 'invalid_control_request' }, 422);
 
 /** Why a queued fault cannot be taken, or null when it can. */
@@ -24,14 +27,12 @@ function faultProblem(value: unknown): string | null {
   if (typeof path !== 'string' || !path.startsWith('/')) return 'A fault needs a "path" text that begins with "/".';
   if (method !== undefined && typeof method !== 'string') return 'A fault\'s "method" must be text.';
   // The statuses an answer can carry at all.
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
-    return 'A fault\'s "status" must be an integer from 200 to 599.';
-  }
+  if (status !== undefined && !isIntegerFrom(status, 200, 599)) return 'A fault\'s "status" must be an integer from 200 to 599.';
   if (delayMs !== undefined && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0)) {
     return 'A fault\'s "delayMs" must be a number of milliseconds.';
   }
   if (drop !== undefined && typeof drop !== 'boolean') return 'A fault\'s "drop" must be true or false.';
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) return 'A fault\'s "times" must be a whole number from 1.';
+  if (times !== undefined && !isIntegerFrom(times, 1)) return 'A fault\'s "times" must be a whole number from 1.';
   return null;
 }
 

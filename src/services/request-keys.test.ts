@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestKeys } from './request-keys';
-import { signatureDigest } from './signature-digest';
+import { signatureDigester } from './signature-digest';
 
 describe('RequestKeys', () => {
   afterEach(() => vi.useRealTimers());
@@ -36,18 +36,18 @@ describe('RequestKeys', () => {
   });
 });
 
-describe('signatureDigest', () => {
+describe('signatureDigester', () => {
   it('is HMAC-SHA-256 under the given secret', () => {
     // RFC 4231, test case 1.
-    const digest = signatureDigest(new Uint8Array(20).fill(0x0b));
+    const digest = signatureDigester(new Uint8Array(20).fill(0x0b));
     expect(digest('Hi There')).toBe('b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7');
   });
 
   it('keeps one digest per signature within a run, and another run cannot match it', () => {
     const signature = 'POST /driver/wallet/withdraw {"amount":5000,"pin":"4821"}';
-    const digest = signatureDigest();
+    const digest = signatureDigester();
     expect(digest(signature)).toBe(digest(signature));
-    expect(signatureDigest()(signature)).not.toBe(digest(signature));
+    expect(signatureDigester()(signature)).not.toBe(digest(signature));
     expect(digest(signature)).not.toBe(bytesToHex(sha256(utf8ToBytes(signature))));
   });
 });

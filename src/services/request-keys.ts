@@ -1,5 +1,5 @@
 import { secureRandomBytes } from '../platform/secure-random';
-import { signatureDigest } from './signature-digest';
+import { signatureDigester } from './signature-digest';
 
 const KEY_LIFETIME_MS = 1800 * 1000;
 
@@ -14,7 +14,7 @@ interface Entry {
  */
 export class RequestKeys {
   private static readonly keys = new Map<string, Entry>();
-  private static readonly digest = signatureDigest();
+  private static readonly digest = signatureDigester();
 
   static forRequest(signature: string): string {
     const now = Date.now();

@@ -7,6 +7,6 @@ import { secureRandomBytes } from '../platform/secure-random';
  * HMAC-SHA-256 of request signatures under a secret made here and held only in memory. A plain digest of a
  * signature that holds a 4-digit PIN is reversed by trying every PIN; without the secret nothing can be tried.
  */
-export function signatureDigest(secret: Uint8Array = secureRandomBytes(32)): (signature: string) => string {
+export function signatureDigester(secret: Uint8Array = secureRandomBytes(32)): (signature: string) => string {
   return (signature) => bytesToHex(hmac(sha256, secret, utf8ToBytes(signature)));
 }
