@@ -204,6 +204,7 @@ describe('ApiClient', () => {
       ['POST', 401, true],
       ['POST', 422, false],
       ['POST', 500, false],
+      ['PUT', 400, false],
       ['PUT', 401, true],
       ['PUT', 422, false],
       ['PUT', 500, false],
