@@ -257,6 +257,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           aria-label={last ? tr('Done') : tr('Next')}
           onClick={next}
           sx={{
+            borderRadius: '50%',
             boxShadow: 'none',
             backgroundColor: argbToCss(primary),
             color: argbToCss(onPrimary),
