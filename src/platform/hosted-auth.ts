@@ -121,6 +121,8 @@ function capacitorHostedAuth(): HostedAuth {
 
   return {
     async appCount() {
+      // An unconfigured build never fetches the hosted SDK.
+      if (firebaseOptions() === null) return 0;
       const { getApps } = await import('firebase/app');
       return getApps().length;
     },
