@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { SelkaWordmark } from './ui/selka-role-ui';
 
-/** The page under every other one: the wordmark, centred, on the page colour. */
+/** What a signed-in provider sees: the wordmark, centred, on the page colour. */
 export function FirstPage() {
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
