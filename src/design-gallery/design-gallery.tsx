@@ -54,6 +54,7 @@ import { useLanguage } from '../l10n/use-language';
 import { SelkaDriverApp } from '../root';
 import { SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from '../ui/selka-role-ui';
 import { GallerySection } from './gallery-section';
+import { IconsSection } from './icons-section';
 
 const STATUS_WORDS = ['pending', 'accepted', 'in_progress', 'completed', 'cancelled', 'unknown'];
 const STAGES = ['Accepted', 'Picked up', 'On the way', 'Delivered'];
@@ -250,6 +251,7 @@ function GalleryPage() {
       <SurfacesSection />
       <MotionSection />
       <StatesSection />
+      <IconsSection />
     </Box>
   );
 }
