@@ -27,6 +27,7 @@ test('the design gallery draws every component in English and in French without 
   await app.page.goto(new URL('/design-gallery.html', app.url).href);
   await app.page.getByText('Theme and colours').waitFor();
   await app.page.getByRole('button', { name: 'Try again' }).first().waitFor();
+  for (const piece of ['summary-head', 'summary-earned']) assert.ok(await app.page.getByTestId(piece).isVisible(), piece);
   await app.page.screenshot({ path: `${ARTIFACTS}/design-gallery-en.png`, fullPage: true });
 
   await app.page.getByText('Français').click();

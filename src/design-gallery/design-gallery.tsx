@@ -55,6 +55,7 @@ import { SelkaDriverApp } from '../root';
 import { SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from '../ui/selka-role-ui';
 import { GallerySection } from './gallery-section';
 import { IconsSection } from './icons-section';
+import { LayoutsSection } from './layouts-section';
 
 const STATUS_WORDS = ['pending', 'accepted', 'in_progress', 'completed', 'cancelled', 'unknown'];
 const STAGES = ['Accepted', 'Picked up', 'On the way', 'Delivered'];
@@ -252,6 +253,7 @@ function GalleryPage() {
       <MotionSection />
       <StatesSection />
       <IconsSection />
+      <LayoutsSection />
     </Box>
   );
 }
