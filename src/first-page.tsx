@@ -5,7 +5,7 @@ import { SelkaWordmark } from './ui/selka-role-ui';
 export function FirstPage() {
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-      <Box sx={{ width: 200, height: 80 }}>
+      <Box sx={{ maxWidth: 200, height: 80, display: 'flex' }}>
         <SelkaWordmark />
       </Box>
     </Box>

@@ -3,6 +3,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { frenchEntries, frenchTable } from './french-table';
 
+/** The texts the app started with; the ones screens added since follow them. */
+const SOURCE_TEXTS = 2327;
+
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 const TELLING: [string, string][] = [
@@ -38,14 +41,14 @@ const TELLING: [string, string][] = [
   ['Referral code "{code}" copied. Share it with friends.', 'Code de parrainage « {code} » copié. Partagez-le avec vos amis.'],
   ['{n} unread', '{n} non lue(s)'],
   ['Passengers ({n})', 'Passagers ({n})'],
+  ['Dismiss', 'Fermer'],
 ];
 
 describe('the French table', () => {
-  it('holds the 2327 English source texts, unique, in their order', () => {
+  it('opens with the 2327 English source texts in their order, and holds every key once', () => {
     const keys = frenchEntries.map(([key]) => key);
-    expect(keys).toHaveLength(2327);
-    expect(frenchTable.size).toBe(2327);
-    expect(bytesToHex(sha256(utf8ToBytes(keys.join('\n'))))).toBe('4fdd9bd56addacd877742e1a2fc3f0094a99fa40dda6e1ef58f0cc953b74e358');
+    expect(bytesToHex(sha256(utf8ToBytes(keys.slice(0, SOURCE_TEXTS).join('\n'))))).toBe('4fdd9bd56addacd877742e1a2fc3f0094a99fa40dda6e1ef58f0cc953b74e358');
+    expect(frenchTable.size).toBe(keys.length);
   });
 
   it.each(TELLING)('translates %j as %j', (key, french) => {
