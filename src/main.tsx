@@ -1,8 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
+import { AlertSounds } from './services/alert-sounds';
+import { NotificationService } from './services/notification-service';
 
-// The stored language loads in the background: the first frame may be English, then the host rebuilds.
+// Each start-up step runs in the background; the first frame may be English, then the host rebuilds.
+void NotificationService.initialize();
+void AlertSounds.instance.load();
 void L10n.instance.load();
 
 // No StrictMode: the root owns the app-wide objects for the whole run, and a simulated remount would

@@ -2,9 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
+import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { setHttpFetch } from '../platform/http';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
+import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
 
@@ -13,6 +15,8 @@ beforeEach(() => {
   setTokenStore(memoryTokenStore());
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
+  setAlertSoundOutput(recordingSoundOutput());
+  setPushMessaging(fakePushMessaging());
 });
 
 afterEach(() => {
