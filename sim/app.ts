@@ -7,6 +7,7 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { shareRoutes } from './routes/share-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -53,6 +54,7 @@ export function createSim(): Sim {
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
+  shareRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);
