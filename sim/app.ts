@@ -7,6 +7,7 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 
 export const API_BASE = '/api/v1';
@@ -55,6 +56,7 @@ export function createSim(): Sim {
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
   shareRoutes(api, () => world);
+  reportRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);
@@ -73,6 +75,7 @@ export function createSim(): Sim {
     for (const fault of Array.isArray(queued) ? queued : [queued]) faults.add(fault);
     return c.json({ ok: true });
   });
+  reportControl(app, () => world);
   app.get('/__sim/log', (c) => c.json(log.entries));
   app.delete('/__sim/log', (c) => {
     log.clear();

@@ -30,13 +30,25 @@ async function shareFileOnWeb(file: TemporaryFile, mimeType: string, subject: st
   }
 }
 
+/** The provider closing the sheet without choosing a target is no failure. */
+function isCancellation(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message));
+}
+
+async function untilReturned(share: () => Promise<unknown>): Promise<void> {
+  try {
+    await share();
+  } catch (error) {
+    if (!isCancellation(error)) throw error;
+  }
+}
+
 const capacitorShareSheet: ShareSheet = {
-  async shareText(text, subject) {
-    await Share.share({ text, title: subject });
+  shareText(text, subject) {
+    return untilReturned(() => Share.share({ text, title: subject }));
   },
-  async shareFile(file, mimeType, subject) {
-    if (!Capacitor.isNativePlatform()) return shareFileOnWeb(file, mimeType, subject);
-    await Share.share({ files: [file.uri], title: subject });
+  shareFile(file, mimeType, subject) {
+    return untilReturned(() => (Capacitor.isNativePlatform() ? Share.share({ files: [file.uri], title: subject }) : shareFileOnWeb(file, mimeType, subject)));
   },
 };
 
