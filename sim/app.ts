@@ -7,6 +7,7 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 
@@ -57,6 +58,7 @@ export function createSim(): Sim {
   authRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
+  fileRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);

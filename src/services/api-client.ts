@@ -143,9 +143,12 @@ export class ApiClient {
     return this.decode(answer);
   }
 
+  /** The bytes of a file a record names: a path after the base path, or a full address on the back-end host. */
   async getBytes(path: string): Promise<Uint8Array> {
+    const address = ApiConfig.fileAddress(path);
+    if (address === null) throw new TypeError('The file is not on the back-end host');
     await this.loadToken();
-    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(), signal }), null);
+    const answer = await exchange((signal) => httpFetch(address, { method: 'GET', headers: this.headers(), signal }), null);
     if (answer.status >= 200 && answer.status < 300) return answer.bytes;
     throw new ApiException(answer.status === 403 ? 'You cannot open this file.' : 'Could not download the file.', answer.status);
   }
