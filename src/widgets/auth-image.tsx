@@ -88,7 +88,7 @@ export function AuthImage({ url, fit = 'cover', width, height }: AuthImageProps)
   if (src !== null) return <Box component="img" src={src} alt="" sx={{ width, height, objectFit: fit, display: 'block' }} />;
   if (failed) {
     return (
-      <ButtonBase data-testid="auth-image-retry" onClick={() => setAttempt(attempt + 1)} sx={{ width, height, bgcolor: PLACEHOLDER, flexDirection: 'column', gap: '2px', color: 'text.secondary' }}>
+      <ButtonBase data-testid="auth-image-retry" onClick={() => setAttempt(attempt + 1)} sx={{ width, height, bgcolor: PLACEHOLDER, flexDirection: 'column', gap: '2px', color: 'text.secondary', font: 'inherit' }}>
         <RefreshRounded />
         <Box component="span" sx={{ fontSize: 11 }}>
           {tr('Tap to retry')}
