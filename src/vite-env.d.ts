@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_HOST?: string;
   readonly VITE_MARKETPLACE_HOSTS?: string;
   readonly VITE_APP_LINK_SCHEME?: string;
+  readonly VITE_PUSH_MESSAGING?: string;
 }
 
 interface ImportMeta {
