@@ -7,6 +7,8 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { geoRoutes, type DirectionsFault } from './routes/geo-routes';
+import { trackRoutes } from './routes/track-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -53,6 +55,8 @@ export function createSim(): Sim {
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
+  geoRoutes(api, () => world);
+  trackRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);
@@ -69,6 +73,11 @@ export function createSim(): Sim {
   app.post('/__sim/faults', async (c) => {
     const queued = (await c.req.json()) as SimFault | SimFault[];
     for (const fault of Array.isArray(queued) ? queued : [queued]) faults.add(fault);
+    return c.json({ ok: true });
+  });
+  app.post('/__sim/directions', async (c) => {
+    const { next } = (await c.req.json()) as { next: DirectionsFault | null };
+    world.directionsFault = next;
     return c.json({ ok: true });
   });
   app.get('/__sim/log', (c) => c.json(log.entries));
