@@ -9,6 +9,7 @@ import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { geoRoutes, type DirectionsFault } from './routes/geo-routes';
 import { trackRoutes } from './routes/track-routes';
+import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -57,6 +58,7 @@ export function createSim(): Sim {
   authRoutes(api, () => world);
   geoRoutes(api, () => world);
   trackRoutes(api, () => world);
+  phoneCodeRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);

@@ -25,11 +25,17 @@ export interface SimWorld {
   directionsFault: 'no_steps' | 'cut_polyline' | null;
   drivers: SimDriver[];
   tokens: Map<string, number>;
+  /** The code each number was last sent, until it is used. */
+  pendingCodes: Map<string, string>;
   nextId: number;
 }
 
 export const DEMO_PHONE = '+237670000001';
 export const DEMO_PASSWORD = 'movra-demo';
+/** The code the simulator sends to every number. */
+export const DEMO_OTP_CODE = '123456';
+/** A phone token of the simulator is this prefix and the verified number. */
+export const PHONE_TOKEN_PREFIX = 'sim-phone:';
 
 export function demoWorld(): SimWorld {
   return {
@@ -72,6 +78,7 @@ export function demoWorld(): SimWorld {
       },
     ],
     tokens: new Map(),
+    pendingCodes: new Map(),
     nextId: 100,
   };
 }

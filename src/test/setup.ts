@@ -7,12 +7,16 @@ import { setHttpFetch } from '../platform/http';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeGeolocation } from './fake-geolocation';
+import { installFakeHostedAuth } from './fake-hosted-auth';
 
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
   setTokenStore(memoryTokenStore());
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
+  installFakeHostedAuth({ configured: false });
+  installFakeGeolocation();
 });
 
 afterEach(() => {

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { InlineMessage } from '../../design/premium/inline-message';
-import { PremiumButton } from '../../design/premium/premium-button';
-import { DizaAppBar } from '../../design/surfaces/diza-app-bar';
-import { argbToCss } from '../../design/theme/argb-css';
-import { SelkaPalette } from '../../design/theme/selka-palette';
-import { normalizeTrackingCode } from '../../design/tracking-code';
-import { tr } from '../l10n/translate';
-import type { JsonMap } from '../models/json';
-import { ApiException } from '../services/api-exception';
-import { useApi } from '../state/app-scope';
+import { InlineMessage } from '../../../design/premium/inline-message';
+import { PremiumButton } from '../../../design/premium/premium-button';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { normalizeTrackingCode } from '../../../design/tracking-code';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
 import { TrackingResultCard } from './tracking-result-card';
 
 const MAX_CODE_LENGTH = 16;

@@ -1,23 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RootNavigator } from '../../design/navigation/navigator-key';
-import { pageRoute } from '../../design/navigation/route';
-import { fakeReducedMotion } from '../../design/test/reduced-motion';
-import { L10n } from '../l10n/l10n';
-import { SelkaDriverApp } from '../root';
-import { startSim } from '../test/sim-harness';
+import { fakeReducedMotion } from '../../../design/test/reduced-motion';
+import { L10n } from '../../l10n/l10n';
+import { renderApp } from '../../test/render-app';
 import { TrackOrderScreen } from './track-order-screen';
 
 const FORMAT = 'Enter your tracking code: 12 digits, or PT- followed by 8 letters or numbers.';
 
 async function openTracking() {
   fakeReducedMotion(true);
-  const env = startSim();
-  render(<SelkaDriverApp />);
-  await waitFor(() => expect(env.sim.log.find('GET', '/config')).toHaveLength(1));
-  act(() => {
-    void RootNavigator.instance.current!.push(pageRoute(() => <TrackOrderScreen />));
-  });
+  const env = await renderApp(<TrackOrderScreen />);
   const input = within(screen.getByTestId('tracking-code')).getByRole('textbox') as HTMLInputElement;
   const track = (code: string) => {
     fireEvent.change(input, { target: { value: code } });
@@ -28,7 +20,8 @@ async function openTracking() {
   return { ...env, input, track, lookups, stages };
 }
 
-describe('TrackOrderScreen', () => {
+// The whole app root renders for each case, which takes a few seconds on a busy machine.
+describe('TrackOrderScreen', { timeout: 15_000 }, () => {
   it('looks up a code typed in small letters with blanks and a hyphen and shows the order stages', async () => {
     const { track, lookups, stages } = await openTracking();
     track('pt ab12 cd-34');

@@ -1,12 +1,12 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import Typography from '@mui/material/Typography';
-import { argbToCss } from '../../design/theme/argb-css';
-import { SelkaPalette } from '../../design/theme/selka-palette';
-import { SelkaSurface } from '../../design/surfaces/selka-surface';
-import { tr, trArgs } from '../l10n/translate';
-import { isJsonMap, type JsonMap } from '../models/json';
-import { textFormOf } from '../models/json-read';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr, trArgs } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
 
 const REACHED = 0xff12a150;
 const NOT_YET = 0xffb0b6cc;
