@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { distanceFiltered, positionWatch, setPositionWatch, type LocationAccess, type PlatformPosition, type PositionWatch } from '../platform/position-watch';
+import { START, tinyRoute } from '../test/tiny-routes';
 import { PhoneFixSource } from './fix-source';
+import { NavigationEngine, NavStatus } from './navigation-engine';
 
 const position = (changes: Partial<PlatformPosition> = {}): PlatformPosition => ({
   latitude: 4.05,
@@ -45,6 +47,13 @@ describe('PhoneFixSource', () => {
   ])('turns %o into a fix with %o', (changes, expected) => {
     const fix = PhoneFixSource.toFix(position(changes));
     expect(fix).toMatchObject({ position: { lat: 4.05, lng: 9.7 }, time: new Date(Date.UTC(2026, 2, 2, 8)), ...expected });
+  });
+
+  it('gives a position without accuracy an accuracy the engine takes for a weak signal', () => {
+    const route = tinyRoute([{ heading: 'north', metres: 500, instruction: 'Head north' }]);
+    const engine = new NavigationEngine(true, START, 'here', route);
+    const fix = PhoneFixSource.toFix(position({ latitude: START.lat, longitude: START.lng, accuracy: 0 }));
+    expect(engine.update(fix).status).toBe(NavStatus.weakGps);
   });
 
   it('watches at navigation accuracy, every second, after 3 m', () => {

@@ -13,7 +13,7 @@ export { Announcement, initialNavState, NavConfig, NavStatus, Urgency, type Fix,
  */
 export class NavigationEngine {
   readonly path: RoutePath;
-  state: NavState = initialNavState;
+  private last: NavState = initialNavState;
   /** The segment of the last on-route match. */
   private hint = 0;
   /** The furthest distance along the route reached on the route. */
@@ -44,14 +44,19 @@ export class NavigationEngine {
     this.laterDurations = later;
   }
 
+  /** The last answer. */
+  get state(): NavState {
+    return this.last;
+  }
+
   private get steps(): readonly RouteStep[] {
     return this.path.steps;
   }
 
   update(fix: Fix): NavState {
     this.lastFixAt = fix.time;
-    if (this.arrived) return (this.state = { ...this.state, announcements: [] });
-    if (fix.accuracy > NavConfig.weakAccuracyM) return (this.state = { ...this.state, status: NavStatus.weakGps, reroute: false, announcements: [] });
+    if (this.arrived) return (this.last = { ...this.state, announcements: [] });
+    if (fix.accuracy > NavConfig.weakAccuracyM) return (this.last = { ...this.state, status: NavStatus.weakGps, reroute: false, announcements: [] });
 
     const match = this.path.match(fix.position, this.hint);
     const off = match.distance > Math.max(NavConfig.offRouteMinM, 1.5 * fix.accuracy + 15);
@@ -102,7 +107,7 @@ export class NavigationEngine {
       }
     }
 
-    return (this.state = {
+    return (this.last = {
       status,
       stepIndex: this.stepIndex,
       toManeuver,
@@ -127,7 +132,7 @@ export class NavigationEngine {
       now.getTime() - this.lastFixAt.getTime() >= NavConfig.noGpsTimeMs &&
       this.state.status !== NavStatus.noGps
     ) {
-      this.state = { ...this.state, status: NavStatus.noGps, reroute: false, announcements: [] };
+      this.last = { ...this.state, status: NavStatus.noGps, reroute: false, announcements: [] };
     }
     return this.state;
   }
