@@ -19,13 +19,20 @@ const LANGUAGE = 'en-US';
  */
 const RATE = 1.0;
 
+/** The browser can speak when it has speech synthesis and an English voice; voices may not be listed yet at first. */
+function browserSpeaksEnglish(): boolean {
+  if (typeof globalThis.speechSynthesis === 'undefined') return false;
+  const voices = globalThis.speechSynthesis.getVoices();
+  return voices.length === 0 || voices.some((voice) => voice.lang.toLowerCase().startsWith('en'));
+}
+
 /** The phone's text-to-speech engine (the Web Speech API in the browser). */
 export class PhoneSpeech implements SpeechPort {
   private volume = 1;
 
   async init(): Promise<boolean> {
     try {
-      if (Capacitor.getPlatform() === 'web') return typeof globalThis.speechSynthesis !== 'undefined';
+      if (Capacitor.getPlatform() === 'web') return browserSpeaksEnglish();
       return (await TextToSpeech.isLanguageSupported({ lang: LANGUAGE })).supported;
     } catch {
       return false;

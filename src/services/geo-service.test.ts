@@ -42,6 +42,7 @@ describe('distanceMeters', () => {
     [p(0, 0), p(1, 0), 110574],
     [p(4.05, 9.7), p(4.05, 9.7), 0],
     [p(4.05, 9.7), p(4.05, 9.70001), 1],
+    [p(Number.NaN, 9.7), p(4.05, 9.7), 0],
   ])('%o to %o is %i m', (a, b, metres) => {
     expect(distanceMeters(a, b)).toBe(metres);
   });

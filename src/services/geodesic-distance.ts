@@ -37,7 +37,8 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
     const C = (F / 16) * cosSqAlpha * (4 + F * (4 - 3 * cosSqAlpha));
     const previous = lambda;
     lambda = L + (1 - C) * F * sinAlpha * (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
-    if (Math.abs(lambda - previous) <= CONVERGED) {
+    // Written so that a NaN (from a coordinate that is not a number) ends the iteration too: its result is 0.
+    if (!(Math.abs(lambda - previous) > CONVERGED)) {
       const uSq = (cosSqAlpha * (A * A - B * B)) / (B * B);
       const bigA = 1 + (uSq / 16384) * (4096 + uSq * (-768 + uSq * (320 - 175 * uSq)));
       const bigB = (uSq / 1024) * (256 + uSq * (-128 + uSq * (74 - 47 * uSq)));
