@@ -9,6 +9,8 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { directionsControl, geoRoutes } from './routes/geo-routes';
+import { trackRoutes } from './routes/track-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
@@ -60,6 +62,8 @@ export function createSim(): Sim {
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
+  geoRoutes(api, () => world);
+  trackRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
@@ -77,6 +81,7 @@ export function createSim(): Sim {
     seedConfig: (config) => Object.assign(world.config, config),
   });
   reportControl(app, () => world);
+  directionsControl(app, () => world);
 
   const sim: Sim = {
     app,

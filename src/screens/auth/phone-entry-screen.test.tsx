@@ -117,13 +117,14 @@ describe('PhoneEntryScreen', () => {
   it('signs in with Google from the options sheet, and ignores the next button meanwhile', async () => {
     installFakeHostedAuth();
     const { sim, navigator } = await openPhoneEntry({ config: { features: { google_sign_in: true } } });
-    sim.faults.add({ path: '/driver/auth/google', delayMs: 50 });
+    // Long enough that the second tap lands while the sign-in is surely still under way.
+    sim.faults.add({ path: '/driver/auth/google', delayMs: 600 });
     typeNumber('670000001');
     fireEvent.click(await screen.findByText('Or choose other login options'));
     fireEvent.click(await screen.findByTestId('continue-google'));
     await waitFor(() => expect(screen.getByTestId('next-spinner')).toBeInTheDocument());
     fireEvent.click(next());
-    await waitFor(() => expect(sim.log.find('POST', '/driver/auth/google')).toHaveLength(1));
+    await waitFor(() => expect(sim.log.find('POST', '/driver/auth/google')).toHaveLength(1), { timeout: 3000 });
     expect(JSON.parse(sim.log.find('POST', '/driver/auth/google')[0]!.body)).toMatchObject({ id_token: 'sim-google:amina@example.com' });
     expect(sim.log.find('POST', SEND)).toHaveLength(0);
     await waitFor(() => expect(navigator().routes).toHaveLength(1));
