@@ -17,6 +17,7 @@ import { AuthState } from './state/auth-state';
 import { BrandState } from './state/brand-state';
 import { ResumeSync } from './ui/resume-sync';
 import { useAnimatedColor } from './ui/use-animated-color';
+import { usePreparedColor } from './ui/use-prepared-color';
 import { FirstPage } from './first-page';
 import { NetworkBanner } from './widgets/network-banner';
 
@@ -50,7 +51,7 @@ function useResumeStep(): () => Promise<void> {
 /** The application frame: title, theme, and the wrapper around every page. */
 function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   const brand = useListenable(useBrand());
-  const color = useAnimatedColor(brand.color, THEME_ANIMATION_MS);
+  const color = useAnimatedColor(usePreparedColor(brand.color), THEME_ANIMATION_MS);
   const onResume = useResumeStep();
   const [observers] = useState(() => [NavigationGuard.instance]);
   useEffect(() => {
