@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { RebuildContext } from '../design/foundation/rebuild-scope';
+import { MotionFeatures } from '../design/motion/motion-features';
 import { useListenable } from '../design/foundation/use-listenable';
 import { MessengerHost } from '../design/navigation/messenger-host';
 import { NavigationGuard } from '../design/navigation/navigation-guard';
@@ -84,9 +85,11 @@ export function SelkaDriverApp({ firstPage = <FirstPage /> }: { firstPage?: Reac
   );
   return (
     <AppScopeContext.Provider value={scope}>
-      <LanguageHost>
-        <AppFrame firstPage={firstPage} />
-      </LanguageHost>
+      <MotionFeatures>
+        <LanguageHost>
+          <AppFrame firstPage={firstPage} />
+        </LanguageHost>
+      </MotionFeatures>
     </AppScopeContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { animate, m, useMotionValue, useTransform } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
@@ -28,7 +28,7 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
   }, [index, progress]);
 
   return (
-    <motion.div style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
+    <m.div style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
       {children.map((child, i) => (
         <div
           key={i}
@@ -39,6 +39,6 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
           {child}
         </div>
       ))}
-    </motion.div>
+    </m.div>
   );
 }
