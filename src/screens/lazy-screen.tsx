@@ -17,7 +17,11 @@ import { describeError, log } from '../services/log';
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> {
   return lazyComponent(load, {
     placeholder,
-    failed: (retry) => <StateView.error onRetry={retry} />,
+    failed: (retry) => (
+      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <StateView.error onRetry={retry} />
+      </div>
+    ),
     onError: (error) => log(`lazyScreen.load: ${describeError(error)}`),
   });
 }
