@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import { m, useAnimationFrame, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import { useTheme } from '@mui/material/styles';
 import { curveFunction, Curves } from '../motion/curves';
 import { useMotion } from '../motion/motion';
@@ -36,7 +35,7 @@ function Dot({ index, size, wave, running }: { index: number; size: number; wave
       data-testid={`loading-dot-${index}`}
       style={{ width: 1.3 * size, height: 1.3 * size, margin: `0 ${0.4 * size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <motion.span style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: colour }} />
+      <m.span style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: colour }} />
     </span>
   );
 }
@@ -47,11 +46,10 @@ export function LoadingDots({ size, period }: LoadingDotsProps) {
   const wave = useMotionValue(0);
   const running = !reduced;
 
-  useEffect(() => {
-    if (!running) return;
-    const loop = animate(wave, [0, 1], { duration: period / 1000, ease: 'linear', repeat: Infinity });
-    return () => loop.stop();
-  }, [running, period, wave]);
+  // Driven by the frame loop, not an animation, so the first page needs no animation engine for its dots.
+  useAnimationFrame((elapsed) => {
+    if (running) wave.set((elapsed % period) / period);
+  });
 
   return (
     <span role="progressbar" aria-label="Loading" data-testid="loading-dots" style={{ display: 'inline-flex' }}>

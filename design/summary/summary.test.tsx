@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import DirectionsCarFilledRounded from '@mui/icons-material/DirectionsCarFilledRounded';
+import { reportSizesOnObserve } from '../test/resize-observer';
 import { domColour, renderThemed } from '../test/themed';
 import { SelkaPalette } from '../theme/selka-palette';
 import { headCurve, headCurvePath } from './head-curve';
@@ -63,6 +64,7 @@ describe('SummaryHead', () => {
     });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(23);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(240);
+    reportSizesOnObserve();
     renderThemed(<SummaryHead title="A trip summary title far too long for the header" subtitle="Cash" onBack={() => {}} backTooltip="Back" />);
     expect(screen.getByRole('heading').parentElement!.style.transform).toBe('scale(0.4)');
     expect(widths).toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { PageStack } from '../navigation/page-stack';
 import { pageRoute } from '../navigation/route';
 import { SelkaDesign } from '../selka-design';
 import { motionClock } from '../test/motion-clock';
+import { reportSizesOnObserve } from '../test/resize-observer';
 import { domColour, renderThemed } from '../test/themed';
 import { SelkaPalette } from '../theme/selka-palette';
 import { boxShadowCss, SelkaShadow } from '../theme/selka-shadow';
@@ -97,6 +98,7 @@ describe('SelkaSectionHeader', () => {
     });
     const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(30);
     const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    reportSizesOnObserve();
     renderThemed(<SelkaSectionHeader title="A section title far too long for one narrow row" />);
     const content = screen.getByRole('heading').parentElement!;
     expect(content.style.transform).toBe('scale(0.4)');

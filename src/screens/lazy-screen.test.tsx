@@ -60,7 +60,8 @@ describe('lazyScreen', () => {
     await openApp();
     push(LazyGreeting);
     await act(async () => fetches[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
-    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+    // The error view is fetched with the first lazy screen, so it may still be on its way.
+    expect(await screen.findByText('Something went wrong', undefined, { timeout: 10_000 })).toBeInTheDocument();
     expect(logged.lines).toEqual(['lazyScreen.load: TypeError: Failed to fetch dynamically imported module']);
     logged.stop();
 
@@ -78,7 +79,7 @@ describe('lazyScreen', () => {
     await act(() => L10n.instance.setLanguage('fr'));
     push(LazyGreeting);
     await act(async () => fetches[0]!.reject(new Error('offline')));
-    expect(await screen.findByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,23 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { Deferred } from '../../design/foundation/deferred';
-import { useListenable } from '../../design/foundation/use-listenable';
-import { StateView } from '../../design/premium/state-view';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyComponent } from '../../design/foundation/lazy-component';
+import { tr } from '../l10n/translate';
 import { describeError, log } from '../services/log';
+
+/** Stands in for the error view when even that could not be fetched: the same way back, plainly drawn. */
+function PlainRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button type="button" onClick={onRetry} style={{ font: 'inherit', fontWeight: 600, padding: '12px 24px' }}>
+        {tr('Try again')}
+      </button>
+    </div>
+  );
+}
+
+// The error view is not part of the first load: it is fetched with the first screen that is.
+const ChunkErrorView = lazyComponent(() => import('./chunk-error-view').then((module) => module.ChunkErrorView), {
+  failed: (_retry, props: { onRetry: () => void }) => <PlainRetry {...props} />,
+});
 
 /**
  * A screen whose code is fetched the first time it is shown. `load` imports the screen's module, which the
@@ -16,19 +31,15 @@ import { describeError, log } from '../services/log';
  *     );
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> {
-  const chunk = new Deferred(load);
-  const fetch = () =>
-    chunk.load().catch((error: unknown) => {
-      log(`lazyScreen.load: ${describeError(error)}`);
-    });
-  function LazyScreen(props: P) {
-    useListenable(chunk);
-    useEffect(() => {
-      void fetch();
-    }, []);
-    const Screen = chunk.value;
-    if (Screen) return <Screen {...props} />;
-    return chunk.failed ? <StateView.error onRetry={() => void fetch()} /> : placeholder;
-  }
-  return LazyScreen;
+  return lazyComponent(
+    () => {
+      ChunkErrorView.load().catch(() => undefined);
+      return load();
+    },
+    {
+      placeholder,
+      failed: (retry) => <ChunkErrorView onRetry={retry} />,
+      onError: (error) => log(`lazyScreen.load: ${describeError(error)}`),
+    },
+  );
 }

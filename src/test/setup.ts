@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
+import { loadNoticeSnackbar } from '../../design/navigation/messenger-host';
+import { loadRouteViews } from '../../design/navigation/page-stack';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
@@ -16,6 +18,10 @@ import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
+
+// The sheet, dialog and notice frames are fetched on first use; fetched here, so a case on fake timers never
+// waits for a module to arrive.
+beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar()]), 30_000);
 
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
