@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context';
-import { demoWorld, issueToken, type SimWorld } from './demo-world';
+import { demoWorld, issueToken, type SimReview, type SimWorld } from './demo-world';
 import { FaultQueue, type SimFault } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
 import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { onboardingRoutes } from './routes/onboarding-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
@@ -55,6 +56,7 @@ export function createSim(): Sim {
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
+  onboardingRoutes(api, () => world);
 
   const app = new Hono();
   app.route(API_BASE, api);
@@ -64,8 +66,15 @@ export function createSim(): Sim {
     return c.json({ ok: true });
   });
   app.post('/__sim/seed', async (c) => {
-    const seed = (await c.req.json()) as { config?: Record<string, unknown> };
+    const seed = (await c.req.json()) as { config?: Record<string, unknown>; review?: SimReview & { phone: string; status: string } };
     if (seed.config) Object.assign(world.config, seed.config);
+    if (seed.review) {
+      const { phone, status, ...review } = seed.review;
+      const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
+      if (!driver) return c.json({ message: 'No driver has this phone number.' }, 404);
+      driver.profile.approval_status = status;
+      driver.review = review;
+    }
     return c.json({ ok: true });
   });
   app.post('/__sim/faults', async (c) => {

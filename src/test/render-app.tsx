@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
+import type { Sim } from '../../sim/app';
 import { SelkaDriverApp } from '../root';
 import { startSim } from './sim-harness';
 
@@ -10,8 +11,9 @@ import { startSim } from './sim-harness';
  * The app root (real theme, translator and page stack) against a fresh simulator, with `firstPage` at the
  * bottom of the stack; resolves once the brand settings have been asked for.
  */
-export async function renderApp(firstPage: ReactNode, options: Parameters<typeof startSim>[0] = {}) {
+export async function renderApp(firstPage: ReactNode, options: Parameters<typeof startSim>[0] & { arrange?: (sim: Sim) => void } = {}) {
   const env = startSim(options);
+  options.arrange?.(env.sim);
   const view = render(<SelkaDriverApp firstPage={firstPage} />);
   await waitFor(() => expect(env.sim.log.find('GET', '/config').length).toBeGreaterThan(0));
   const navigator = (): PageNavigator => {

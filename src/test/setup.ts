@@ -7,6 +7,7 @@ import { setHttpFetch } from '../platform/http';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeHostedAuth } from './fake-hosted-auth';
 
 beforeEach(() => {
@@ -15,6 +16,7 @@ beforeEach(() => {
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
   installFakeHostedAuth({ configured: false });
+  installFakeDeviceLock({ supported: false });
 });
 
 afterEach(() => {
