@@ -8,11 +8,15 @@ import { SelkaDriverApp } from '../root';
 import { startSim } from './sim-harness';
 
 /**
- * The app root (real theme, translator and page stack) against a fresh simulator, with `firstPage` at the
- * bottom of the stack; resolves once the brand settings have been asked for.
+ * The app root (real theme, translator and page stack) against a fresh simulator (its settings changed by
+ * `config` and `arrange`), with `firstPage` at the bottom of the stack; resolves once the brand settings have been asked for.
  */
-export async function renderApp(firstPage: ReactNode, options: Parameters<typeof startSim>[0] & { arrange?: (sim: Sim) => void } = {}) {
+export async function renderApp(
+  firstPage: ReactNode,
+  options: Parameters<typeof startSim>[0] & { config?: Record<string, unknown>; arrange?: (sim: Sim) => void } = {},
+) {
   const env = startSim(options);
+  if (options.config) Object.assign(env.sim.world.config, options.config);
   options.arrange?.(env.sim);
   const view = render(<SelkaDriverApp firstPage={firstPage} />);
   await waitFor(() => expect(env.sim.log.find('GET', '/config').length).toBeGreaterThan(0));

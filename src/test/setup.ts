@@ -8,6 +8,7 @@ import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
+import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
 
 beforeEach(() => {
@@ -17,6 +18,7 @@ beforeEach(() => {
   setAppLifecycle(manualLifecycle());
   installFakeHostedAuth({ configured: false });
   installFakeDeviceLock({ supported: false });
+  installFakeGeolocation();
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { manualLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';
 import { AppLockStatus } from '../../state/app-lock-status';
 import { installFakeDeviceLock, type FakeDeviceLock } from '../../test/fake-device-lock';
 import { renderApp } from '../../test/render-app';
+import { SplashScreen } from '../splash-screen';
 import { LockGate } from './lock-gate';
 
 /** Stands in for the shell: counts how often it was built anew. */
@@ -137,5 +138,18 @@ describe('LockGate', () => {
     await act(async () => lock.pass());
     expect(opened).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Call the rider' })).toBeInTheDocument();
+  });
+
+  it('stands in front of the signed-in app on the splash, and gives way to the checklist of a new provider', async () => {
+    await renderApp(<SplashScreen />, {
+      signedIn: true,
+      preferences: { app_lock_enabled: 'true', onboarding_seen_v1: 'true' },
+      arrange: (sim) => void (sim.world.drivers[0]!.profile.approval_status = 'pending'),
+    });
+    expect(await screen.findByRole('dialog', { name: 'App locked' })).toBeInTheDocument();
+    expect(screen.queryByTestId('onboarding-checklist')).toBeNull();
+    await waitFor(() => expect(lock.prompting).toBe(true));
+    await act(async () => lock.pass());
+    expect(await screen.findByTestId('onboarding-checklist')).toBeInTheDocument();
   });
 });

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../design/foundation/use-listenable';
+import { FirstPage } from '../first-page';
+import { useAuth } from '../state/app-scope';
+import { OnboardingStore } from '../state/onboarding-store';
+import { LockGate, OnboardingScreen, PhoneEntryScreen } from './auth-screens';
+import { LocationGate } from './location-gate';
+import { WordmarkPage } from './wordmark-page';
+
+/** Without a signed-in driver: the first-run slides once per installation, then phone entry. */
+function SignedOutRoot() {
+  const [seen, setSeen] = useState<boolean | null>(null);
+  const [slidesDone, setSlidesDone] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void OnboardingStore.seen().then((answer) => {
+      if (live) setSeen(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (seen === null) return <WordmarkPage />;
+  if (seen || slidesDone) return <PhoneEntryScreen />;
+  return <OnboardingScreen onDone={() => setSlidesDone(true)} />;
+}
+
+/** Follows the session: the wordmark while it restores, then the signed-out root or the signed-in app. */
+function SessionBranch() {
+  const auth = useListenable(useAuth());
+  if (auth.restoring) return <WordmarkPage key="restoring" />;
+  if (auth.driver === null) return <SignedOutRoot key="signed-out" />;
+  return (
+    <LockGate key="signed-in">
+      <FirstPage />
+    </LockGate>
+  );
+}
+
+/** The first page of the app, never replaced: the location gate, then what the session calls for. */
+export function SplashScreen() {
+  return (
+    <LocationGate>
+      <SessionBranch />
+    </LocationGate>
+  );
+}
