@@ -435,15 +435,15 @@ function PartnerChoices({ lists, partnerId, onChoose }: PartnerChoicesProps) {
   );
 }
 
-const nextSteps = [
-  [PhotoCameraRounded, 'Add a profile photo'],
-  [DirectionsCarRounded, 'Add your vehicle'],
-  [BadgeRounded, 'Upload your documents'],
-  [VerifiedRounded, 'Wait for admin approval (VIP, Luxury and Ambulance also need an in-person vehicle inspection)'],
-] as const;
-
 function DoneSummary({ serverMessage }: { serverMessage: string }) {
   const theme = useTheme();
+  // Built here, not at load: the icons' modules may come with a chunk that loads after this one.
+  const nextSteps = [
+    [PhotoCameraRounded, 'Add a profile photo'],
+    [DirectionsCarRounded, 'Add your vehicle'],
+    [BadgeRounded, 'Upload your documents'],
+    [VerifiedRounded, 'Wait for admin approval (VIP, Luxury and Ambulance also need an in-person vehicle inspection)'],
+  ] as const;
   return (
     <div>
       <div
