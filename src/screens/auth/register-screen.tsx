@@ -437,7 +437,8 @@ function PartnerChoices({ lists, partnerId, onChoose }: PartnerChoicesProps) {
 
 function DoneSummary({ serverMessage }: { serverMessage: string }) {
   const theme = useTheme();
-  // Built here, not at load: the icons' modules may come with a chunk that loads after this one.
+  // Built at render, not at load: the auth chunk and the chunk that holds these icons import each other,
+  // so the icons may not be set yet while this module first runs.
   const nextSteps = [
     [PhotoCameraRounded, 'Add a profile photo'],
     [DirectionsCarRounded, 'Add your vehicle'],
