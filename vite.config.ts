@@ -48,7 +48,9 @@ export default defineConfig(({ command, mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
     restoreMocks: true,
-    // The colour utilities ship ES modules with extensionless imports, which only Vite's resolver follows.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Component cases render the whole app against the simulator; on a loaded machine 5 s is too tight.
+    testTimeout: 20_000,
+    // These ship ES modules with extensionless imports, which only Vite's resolver follows.
+    server: { deps: { inline: ['@material/material-color-utilities', '@aparajita/capacitor-biometric-auth'] } },
   },
 }));

@@ -11,6 +11,7 @@ import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { directionsControl, geoRoutes } from './routes/geo-routes';
 import { trackRoutes } from './routes/track-routes';
+import { onboardingRoutes } from './routes/onboarding-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
@@ -68,6 +69,7 @@ export function createSim(): Sim {
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
   fileRoutes(api, () => world);
+  onboardingRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -79,6 +81,13 @@ export function createSim(): Sim {
     log,
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
+    seedReview: ({ phone, status, ...review }) => {
+      const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
+      if (!driver) return false;
+      driver.profile.approval_status = status;
+      driver.review = review;
+      return true;
+    },
   });
   reportControl(app, () => world);
   directionsControl(app, () => world);

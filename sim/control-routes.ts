@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { SimReview } from './demo-world';
 import type { FaultQueue, SimFault } from './faults';
 import type { RequestLog } from './request-log';
 import { isJsonObject, type Body } from './validation';
@@ -9,6 +10,22 @@ export interface SimControls {
   log: RequestLog;
   reset(): void;
   seedConfig(config: Body): void;
+  /** Sets the approval and review of the driver with the phone number; false when there is none. */
+  seedReview(review: SeededReview): boolean;
+}
+
+/** A review seeded for the driver with `phone`, whose approval becomes `status`. */
+export type SeededReview = SimReview & { phone: string; status: string };
+
+/** Why a seeded review cannot be taken, or null when it can. */
+function reviewProblem(value: unknown): string | null {
+  if (!isJsonObject(value)) return 'The seed\'s "review" must be an object.';
+  if (typeof value.phone !== 'string' || typeof value.status !== 'string') return 'A review needs a "phone" and a "status" text.';
+  if (value.reason !== undefined && value.reason !== null && typeof value.reason !== 'string') return 'A review\'s "reason" must be text.';
+  for (const key of ['pending_changes', 'history']) {
+    if (value[key] !== undefined && !(Array.isArray(value[key]) && value[key].every(isJsonObject))) return `A review's "${key}" must be a list of objects.`;
+  }
+  return null;
 }
 
 const FAULT_KEYS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop', 'times']);
@@ -55,7 +72,8 @@ export const NOT_JSON = 'The body must be JSON sent as "application/json".';
 /**
  * The control interface only the simulator has:
  * - POST /__sim/reset {}: a fresh demo world, no faults, an empty log and no idempotency keys;
- * - POST /__sim/seed {"config"?: object}: merges the object into the operator's settings;
+ * - POST /__sim/seed {"config"?: object, "review"?: {"phone", "status", "reason"?, "pending_changes"?, "history"?}}:
+ *   merges the object into the operator's settings, and sets a driver's approval and review;
  * - POST /__sim/faults with one fault or a list of them ({"path", "method"?, "status"?, "body"?, "delayMs"?,
  *   "drop"?, "times"?}): queued for the next matching requests;
  * - GET /__sim/log: the requests received; DELETE /__sim/log: forgets them.
@@ -73,8 +91,15 @@ export function controlRoutes(app: Hono, sim: SimControls): void {
     const sent = await controlBody(c);
     if (!sent) return refuse(c, NOT_JSON);
     const seed = sent.body;
-    if (!isJsonObject(seed) || Object.keys(seed).some((key) => key !== 'config')) return refuse(c, 'A seed is an object with at most "config".');
+    if (!isJsonObject(seed) || Object.keys(seed).some((key) => key !== 'config' && key !== 'review')) {
+      return refuse(c, 'A seed is an object with at most "config" and "review".');
+    }
     if (seed.config !== undefined && !isJsonObject(seed.config)) return refuse(c, 'The seed\'s "config" must be an object.');
+    const problem = seed.review === undefined ? null : reviewProblem(seed.review);
+    if (problem) return refuse(c, problem);
+    if (seed.review !== undefined && !sim.seedReview(seed.review as SeededReview)) {
+      return c.json({ message: 'No driver has this phone number.', code: 'not_found' }, 404);
+    }
     if (seed.config) sim.seedConfig(seed.config);
     return c.json({ ok: true });
   });

@@ -10,3 +10,7 @@ export const OnboardingScreen = lazyScreen(() => import('./auth/onboarding-scree
 
 // The location check and prompt: a start whose gate is already open this run fetches neither.
 export const LocationGatePage = lazyScreen(() => import('./auth/location-gate-page').then((module) => module.LocationGatePage), <LocationChecking />);
+
+export const LockGate = lazyScreen(() => import('./auth/lock-gate').then((module) => module.LockGate), <WordmarkPage />);
+
+export const OnboardingChecklist = lazyScreen(() => import('./auth/onboarding-checklist').then((module) => module.OnboardingChecklist), null);

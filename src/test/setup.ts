@@ -16,6 +16,7 @@ import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
   installFakeHostedAuth({ configured: false });
+  installFakeDeviceLock({ supported: false });
   installFakeGeolocation();
   setAlertSoundOutput(recordingSoundOutput());
   setPushMessaging(fakePushMessaging());
