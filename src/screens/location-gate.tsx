@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { processWide } from '../../design/foundation/process-wide';
 import { LocationGatePage } from './auth-screens';
+import { useMounted } from '../../design/foundation/use-mounted';
 
 /** Once any gate has opened, every later one in this run starts open. */
 const gatePassed = processWide(() => ({ value: false }));
@@ -11,19 +12,12 @@ const gatePassed = processWide(() => ({ value: false }));
  */
 export function LocationGate({ children }: { children: ReactNode }) {
   const [passed, setPassed] = useState(() => gatePassed.instance.value);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const finish = useCallback(() => {
+  const mounted = useMounted();
+  // One function for the gate's whole life: the page's check runs again whenever it changes.
+  const [finish] = useState(() => () => {
     gatePassed.instance.value = true;
     if (mounted.current) setPassed(true);
-  }, []);
+  });
 
   return passed ? <>{children}</> : <LocationGatePage onPassed={finish} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +8,7 @@ import { tr } from '../l10n/translate';
 import { ApiException } from '../services/api-exception';
 import { ReportFiles } from '../services/report-files';
 import { useApi } from '../state/app-scope';
+import { useMounted } from '../../design/foundation/use-mounted';
 
 export interface ReportActionsProps {
   /** The document's path on the back end, after the base path. */
@@ -21,13 +22,7 @@ export function ReportActions({ path, label }: ReportActionsProps) {
   const api = useApi();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const download = async () => {
     if (running.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +19,7 @@ import { ApiException } from '../services/api-exception';
 import { describeError, log } from '../services/log';
 import { ShareService, type ShareInfo } from '../services/share-service';
 import { useApi } from '../state/app-scope';
+import { useMounted } from '../../design/foundation/use-mounted';
 
 export interface ShareButtonProps {
   /** The kind of the shared item, such as "project". */
@@ -81,13 +82,7 @@ export function ShareButton({ kind, id }: ShareButtonProps) {
   const api = useApi();
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const press = async () => {
     if (busy) return;

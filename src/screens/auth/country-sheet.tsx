@@ -7,7 +7,7 @@ import { useRoute } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { countries, type Country } from '../../models/country';
+import { countries, type Country } from '../../data/countries';
 import { useKeyboardHeight } from '../../platform/keyboard';
 
 /** The countries whose name holds the query, or whose calling code holds it without its "+"; not trimmed. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +9,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { LocationAccessCheck, type LocationAccess } from '../../services/location-access';
 import { LocationChecking } from '../location-checking';
+import { useMounted } from '../../../design/foundation/use-mounted';
 
 const why =
   'Movra Driver uses your location to match you with rides and deliveries near you, and to show customers where you are during a job. It is only shared while you are online or on a job.';
@@ -37,14 +38,8 @@ export function LocationGatePage({ onPassed }: { onPassed: () => void }) {
   const theme = useTheme();
   const [access, setAccess] = useState<LocationAccess | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let live = true;

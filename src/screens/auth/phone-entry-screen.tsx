@@ -19,9 +19,9 @@ import { InlineMessage } from '../../../design/premium/inline-message';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { countries, type Country } from '../../models/country';
+import { countries, type Country } from '../../data/countries';
 import { isJsonMap } from '../../models/json';
-import { PhoneRules } from '../../models/phone-rules';
+import { PhoneRules } from '../../data/phone-rules';
 import { hostedAuth } from '../../platform/hosted-auth';
 import { ApiException } from '../../services/api-exception';
 import { PhoneOtpException, PhoneOtpService } from '../../services/phone-otp-service';
@@ -32,6 +32,7 @@ import { OtpVerifyScreen } from './otp-verify-screen';
 import { PasswordLoginScreen } from './password-login-screen';
 import { RegisterScreen } from './register-screen';
 import { TrackOrderScreen } from '../tracking-screens';
+import { useMounted } from '../../../design/foundation/use-mounted';
 
 const generalFailure = 'Something went wrong. Check your connection and try again.';
 const googleFailure = 'Google sign-in did not finish. Try again or use your phone number.';
@@ -96,16 +97,10 @@ export function PhoneEntryScreen() {
   const [options, setOptions] = useState<SignInOptions>({ requirePhoneOtp: false, googleSignIn: false });
   const [error, setError] = useState<string | null>(null);
   const [codeFailed, setCodeFailed] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Read synchronously by every sign-in road, so a second tap in the same frame is ignored too.
   const attempt = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let live = true;
