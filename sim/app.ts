@@ -9,6 +9,8 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { reportControl, reportRoutes } from './routes/report-routes';
+import { shareRoutes } from './routes/share-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -56,6 +58,8 @@ export function createSim(): Sim {
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
+  shareRoutes(api, () => world);
+  reportRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -68,6 +72,7 @@ export function createSim(): Sim {
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
   });
+  reportControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -12,6 +12,8 @@ export interface SimWorld {
   drivers: SimDriver[];
   tokens: Map<string, number>;
   nextId: number;
+  /** What the trip report route answers; a PDF unless a test picks a faulty form. */
+  reportForm?: 'pdf' | 'short' | 'html';
 }
 
 export const DEMO_PHONE = '+237670000001';
