@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { simMiddleware } from './sim/server';
+import { screenChunkName } from './src/screens/screen-chunks';
 
 /** Serves the back-end simulator on the dev and preview servers' own origin. */
 function backendSimulator(): Plugin {
@@ -20,8 +21,18 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [react(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  // Source maps would hand the whole source to anyone holding the app: only the simulator build keeps them.
-  build: { target: 'es2022', sourcemap: mode === 'sim' },
+  build: {
+    target: 'es2022',
+    // Source maps would hand the whole source to anyone holding the app: only the simulator build keeps them.
+    sourcemap: mode === 'sim',
+    rolldownOptions: {
+      output: {
+        // One chunk per screen area; what the screens share stays where the bundler puts it, so no
+        // area chunk drags another area's code (or the first page's) along.
+        codeSplitting: { groups: [{ name: screenChunkName, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],

@@ -1,13 +1,50 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The JavaScript the first page loads: the entry script and the modules it preloads, gzip-compressed. */
-export function firstLoadGzipBytes(distDir: string): { files: string[]; bytes: number } {
+/** The most gzip JavaScript the first page may load. */
+export const FIRST_LOAD_BUDGET_BYTES = 150 * 1024;
+
+export interface Chunk {
+  /** As the page names it: "/assets/index-….js". */
+  src: string;
+  path: string;
+  gzipBytes: number;
+}
+
+export interface BuildSizes {
+  /** The entry script and the modules it preloads, in the page's order. */
+  firstLoad: Chunk[];
+  /** Every other script of the build: loaded on first use. */
+  lazy: Chunk[];
+}
+
+const total = (chunks: readonly Chunk[]) => chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+
+export function firstLoadGzipBytes(sizes: BuildSizes): number {
+  return total(sizes.firstLoad);
+}
+
+export function lazyGzipBytes(sizes: BuildSizes): number {
+  return total(sizes.lazy);
+}
+
+function chunk(distDir: string, src: string): Chunk {
+  const path = join(distDir, src.replace(/^\//, ''));
+  return { src, path, gzipBytes: gzipSync(readFileSync(path)).length };
+}
+
+/** The build's scripts, split into what the first page loads and what it leaves for later. */
+export function buildSizes(distDir: string): BuildSizes {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
+  const first = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
     (match) => (match[1] ?? match[2])!,
   );
-  const bytes = sources.reduce((sum, src) => sum + gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length, 0);
-  return { files: sources, bytes };
+  const all = readdirSync(join(distDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/assets/${name}`);
+  return {
+    firstLoad: first.map((src) => chunk(distDir, src)),
+    lazy: all.filter((src) => !first.includes(src)).map((src) => chunk(distDir, src)),
+  };
 }

@@ -1,11 +1,30 @@
 import { build } from 'vite';
-import { firstLoadGzipBytes } from './first-load';
+import { buildSizes, FIRST_LOAD_BUDGET_BYTES, firstLoadGzipBytes, lazyGzipBytes } from './first-load';
+import { packageShares } from './source-map-shares';
+import { measureStarts } from './start-metrics';
 
-const TARGET_KB = 150;
 const distDir = 'dist';
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number | undefined) => (value === undefined ? 'none' : `${value.toFixed(0)} ms`);
 
-await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-const { files, bytes } = firstLoadGzipBytes(distDir);
-const kb = bytes / 1024;
-console.log(`first load: ${kb.toFixed(1)} KB gzip JavaScript in ${files.length} file(s) (target ${TARGET_KB} KB)`);
-for (const file of files) console.log(`  ${file}`);
+// The simulator build, with source maps, so the start can be driven against the simulator and attributed.
+await build({ mode: 'sim', logLevel: 'error', build: { outDir: distDir, emptyOutDir: true, sourcemap: true } });
+const sizes = buildSizes(distDir);
+
+console.log(`first load: ${kb(firstLoadGzipBytes(sizes))} gzip JavaScript in ${sizes.firstLoad.length} chunk(s) (budget ${kb(FIRST_LOAD_BUDGET_BYTES)})`);
+for (const chunk of sizes.firstLoad) console.log(`  ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.src}`);
+console.log('largest packages in the first load (gzip alone, raw):');
+for (const share of packageShares(sizes.firstLoad.map((chunk) => chunk.path)).slice(0, 5)) {
+  console.log(`  ${kb(share.gzipBytes).padStart(9)}  ${kb(share.rawBytes).padStart(9)}  ${share.name}`);
+}
+console.log(`lazy chunks: ${kb(lazyGzipBytes(sizes))} gzip in ${sizes.lazy.length} chunk(s)`);
+
+const CPU_SLOWDOWN = 4;
+console.log(`start of the first page, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
+for (const [index, run] of (await measureStarts(3, CPU_SLOWDOWN)).entries()) {
+  const longest = run.longTasks.length === 0 ? 'none' : ms(Math.max(...run.longTasks));
+  console.log(
+    `  run ${index + 1}: FCP ${ms(run.firstContentfulPaint)}, LCP ${ms(run.largestContentfulPaint)}, ` +
+      `${run.longTasks.length} long task(s) [${run.longTasks.map((task) => task.toFixed(0)).join(', ')}], longest ${longest}`,
+  );
+}

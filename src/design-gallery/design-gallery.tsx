@@ -52,8 +52,14 @@ import { L10n } from '../l10n/l10n';
 import { tr } from '../l10n/translate';
 import { useLanguage } from '../l10n/use-language';
 import { SelkaDriverApp } from '../root';
+import { lazyScreen } from '../screens/lazy-screen';
 import { SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from '../ui/selka-role-ui';
 import { GallerySection } from './gallery-section';
+
+const GalleryDemoPage = lazyScreen(
+  () => import('./gallery-demo-page').then((module) => module.GalleryDemoPage),
+  <SkeletonList count={3} />,
+);
 
 const STATUS_WORDS = ['pending', 'accepted', 'in_progress', 'completed', 'cancelled', 'unknown'];
 const STAGES = ['Accepted', 'Picked up', 'On the way', 'Delivered'];
@@ -169,14 +175,7 @@ function MotionSection() {
       ),
       navigator,
     );
-  const openPage = () =>
-    navigator.push(
-      pageRoute((route) => (
-        <Box sx={{ p: 3 }}>
-          <Button onClick={() => route.pop()}>{tr('Home')}</Button>
-        </Box>
-      )),
-    );
+  const openPage = () => navigator.push(pageRoute((route) => <GalleryDemoPage onClose={() => route.pop()} />));
   return (
     <GallerySection title="Sheets, dialogs, notices and transitions">
       <Button onClick={openSheet}>{tr('Sort')}</Button>

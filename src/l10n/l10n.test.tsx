@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { SelkaTr } from '../../design/selka-design';
 import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { ApiClient } from '../services/api-client';
+import { captureLog } from '../services/log';
 import { startSim } from '../test/sim-harness';
 import { defaultFormatLocale } from './format-locale';
-import { L10n } from './l10n';
+import { frenchTableSource, L10n } from './l10n';
 import { tr, trArgs } from './translate';
 import { useLanguage } from './use-language';
 
@@ -135,5 +136,52 @@ describe('choosing the language', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Log out');
     await act(() => L10n.instance.setLanguage('fr'));
     expect(screen.getByRole('heading')).toHaveTextContent('Se déconnecter');
+  });
+
+  it('switches to French only once the table is in, and fetches the table once', async () => {
+    const load = vi.spyOn(frenchTableSource, 'load');
+    const notified = vi.fn();
+    const l10n = L10n.instance;
+    l10n.addListener(notified);
+    const switching = l10n.setLanguage('fr');
+    expect(l10n.language).toBe('en');
+    expect(tr('Log out')).toBe('Log out');
+    await switching;
+    expect(tr('Log out')).toBe('Se déconnecter');
+    expect(notified).toHaveBeenCalledTimes(1);
+    await l10n.setLanguage('en');
+    await l10n.setLanguage('fr');
+    expect(tr('Log out')).toBe('Se déconnecter');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps English and logs when the table cannot be fetched; a later choice fetches it again', async () => {
+    const prefs = memoryPreferences();
+    setPreferenceStore(prefs);
+    vi.spyOn(frenchTableSource, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const logged = captureLog();
+    await L10n.instance.setLanguage('fr');
+    logged.stop();
+    expect(L10n.instance.language).toBe('en');
+    expect(defaultFormatLocale()).toBe('en');
+    expect(prefs.values.has('app_language_v1')).toBe(false);
+    expect(logged.lines).toEqual(['L10n.apply: the French table did not load: TypeError: Failed to fetch dynamically imported module']);
+
+    await L10n.instance.setLanguage('fr');
+    expect(tr('Log out')).toBe('Se déconnecter');
+  });
+
+  it('lets a later choice win over a French table that arrives after it', async () => {
+    const first = L10n.instance.setLanguage('fr');
+    await L10n.instance.setLanguage('en');
+    await first;
+    expect(L10n.instance.language).toBe('en');
+    expect(tr('Log out')).toBe('Log out');
+  });
+
+  it('restores a stored French choice with its table', async () => {
+    setPreferenceStore(memoryPreferences({ app_language_v1: 'fr' }));
+    await L10n.instance.load();
+    expect(tr('Try again')).toBe('Réessayer');
   });
 });

@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
+import { Deferred } from '../../design/foundation/deferred';
 import { processWide } from '../../design/foundation/process-wide';
 import { SelkaDesign } from '../../design/selka-design';
 import { preferences } from '../platform/preferences';
+import { describeError, log } from '../services/log';
 import { setDefaultFormatLocale } from './format-locale';
-import { frenchTable } from './french-table';
 
 export type LanguageCode = 'en' | 'fr';
 
@@ -11,6 +12,11 @@ export type LanguageCode = 'en' | 'fr';
 export type PlaceholderValues = Readonly<Record<string, unknown>>;
 
 const LANGUAGE_KEY = 'app_language_v1';
+
+/** Where the French table comes from: its own chunk, fetched the first time French is chosen. */
+export const frenchTableSource = {
+  load: (): Promise<ReadonlyMap<string, string>> => import('./french-table').then((module) => module.frenchTable),
+};
 const PLACEHOLDER = /\{([^{}]*)\}/g;
 
 /** The text without its "|" context: "From|place" shows as "From". */
@@ -56,6 +62,10 @@ export class L10n extends ChangeNotifier {
 
   language: LanguageCode = 'en';
 
+  private readonly frenchTable = new Deferred(() => frenchTableSource.load());
+  /** Counts language requests, so a table that arrives after a later choice does not override it. */
+  private requests = 0;
+
   private constructor() {
     super();
     setDefaultFormatLocale(this.language);
@@ -69,7 +79,7 @@ export class L10n extends ChangeNotifier {
 
   /** The text in the current language, its placeholders filled from `values`. */
   readonly t = (text: string, values?: PlaceholderValues): string => {
-    const translated = (this.language === 'fr' ? frenchTable.get(text) : undefined) ?? plain(text);
+    const translated = (this.language === 'fr' ? this.frenchTable.value?.get(text) : undefined) ?? plain(text);
     return values ? fill(translated, values) : translated;
   };
 
@@ -88,12 +98,27 @@ export class L10n extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.requests += 1;
     if (SelkaDesign.translate === this.t) SelkaDesign.translate = (text) => text;
     setDefaultFormatLocale('en');
     super.dispose();
   }
 
+  /**
+   * Switches once the language's table is in, so no text shows half translated; a table that cannot be
+   * fetched leaves the app in English.
+   */
   private async apply(code: LanguageCode, store: boolean): Promise<void> {
+    const request = ++this.requests;
+    if (code === 'fr' && !this.frenchTable.value) {
+      try {
+        await this.frenchTable.load();
+      } catch (error) {
+        log(`L10n.apply: the French table did not load: ${describeError(error)}`);
+        return;
+      }
+      if (request !== this.requests) return;
+    }
     if (code === this.language) return;
     this.language = code;
     setDefaultFormatLocale(code);
