@@ -55,6 +55,8 @@ import { SelkaDriverApp } from '../root';
 import { lazyScreen } from '../screens/lazy-screen';
 import { SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from '../ui/selka-role-ui';
 import { GallerySection } from './gallery-section';
+import { IconsSection } from './icons-section';
+import { LayoutsSection } from './layouts-section';
 
 const GalleryDemoPage = lazyScreen(
   () => import('./gallery-demo-page').then((module) => module.GalleryDemoPage),
@@ -249,6 +251,8 @@ function GalleryPage() {
       <SurfacesSection />
       <MotionSection />
       <StatesSection />
+      <IconsSection />
+      <LayoutsSection />
     </Box>
   );
 }
