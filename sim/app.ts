@@ -11,6 +11,7 @@ import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
+import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -60,6 +61,7 @@ export function createSim(): Sim {
   authRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
+  phoneCodeRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.

@@ -11,6 +11,8 @@ export interface SimWorld {
   config: Record<string, unknown>;
   drivers: SimDriver[];
   tokens: Map<string, number>;
+  /** The code each number was last sent, until it is used. */
+  pendingCodes: Map<string, string>;
   nextId: number;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
@@ -18,6 +20,10 @@ export interface SimWorld {
 
 export const DEMO_PHONE = '+237670000001';
 export const DEMO_PASSWORD = 'movra-demo';
+/** The code the simulator sends to every number. */
+export const DEMO_OTP_CODE = '123456';
+/** A phone token of the simulator is this prefix and the verified number. */
+export const PHONE_TOKEN_PREFIX = 'sim-phone:';
 
 export function demoWorld(): SimWorld {
   return {
@@ -57,6 +63,7 @@ export function demoWorld(): SimWorld {
       },
     ],
     tokens: new Map(),
+    pendingCodes: new Map(),
     nextId: 100,
   };
 }

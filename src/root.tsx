@@ -17,7 +17,7 @@ import { AuthState } from './state/auth-state';
 import { BrandState } from './state/brand-state';
 import { ResumeSync } from './ui/resume-sync';
 import { useAnimatedColor } from './ui/use-animated-color';
-import { FirstPage } from './first-page';
+import { SplashScreen } from './screens/splash-screen';
 import { NetworkBanner } from './widgets/network-banner';
 
 const RESUME_INTERVAL_MS = 20_000;
@@ -72,7 +72,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
 }
 
 /** The root of the app: the three app-wide objects and the frame around every page, over the first page. */
-export function SelkaDriverApp({ firstPage = <FirstPage /> }: { firstPage?: ReactNode }) {
+export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: ReactNode }) {
   const [scope] = useState(createScope);
   useEffect(
     () => () => {

@@ -4,6 +4,7 @@ import { cubicBezier, type BezierDefinition } from 'motion/react';
 export const Curves = {
   linear: [0, 0, 1, 1],
   easeInOut: [0.42, 0, 0.58, 1],
+  easeOut: [0, 0, 0.58, 1],
   easeOutCubic: [0.215, 0.61, 0.355, 1],
   easeInCubic: [0.55, 0.055, 0.675, 0.19],
   easeInOutCubic: [0.645, 0.045, 0.355, 1],

@@ -1,9 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimEnv } from '../context';
-import { issueToken, type SimDriver, type SimWorld } from '../demo-world';
+import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world';
 import { invalid, isText, jsonBody, type Body } from '../validation';
 
-const PHONE_TOKEN = 'sim-phone:';
 const GOOGLE_TOKEN = 'sim-google:';
 const E164 = /^\+[1-9]\d{7,14}$/;
 
@@ -23,7 +22,7 @@ function registrationProblem(body: Body, world: SimWorld): [string, string] | nu
   if (typeof body.phone !== 'string' || !E164.test(body.phone)) return ['phone', 'Enter a valid phone number.'];
   if (world.drivers.some((driver) => driver.profile.phone === body.phone)) return ['phone', 'This phone number is already registered.'];
   if (typeof body.password !== 'string' || body.password.length < 8) return ['password', 'The password must be at least 8 characters.'];
-  if (body.phone_token !== undefined && body.phone_token !== `${PHONE_TOKEN}${body.phone}`) return ['phone_token', 'The phone number could not be verified.'];
+  if (body.phone_token !== undefined && body.phone_token !== `${PHONE_TOKEN_PREFIX}${body.phone}`) return ['phone_token', 'The phone number could not be verified.'];
   if (!isIdList(body.service_category_ids) || body.service_category_ids.length === 0) return ['service_category_ids', 'Choose at least one service.'];
   if (body.partner_id !== undefined && !Number.isInteger(body.partner_id)) return ['partner_id', 'The partner is not known.'];
   return null;
@@ -79,7 +78,7 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       const driver = find(token.slice(prefix.length));
       return driver ? signedIn(c, world(), driver) : c.json(unknown, 404);
     });
-  proofSignIn('/driver/auth/phone', PHONE_TOKEN, 'The phone number could not be verified.', (phone) => world().drivers.find((d) => d.profile.phone === phone), {
+  proofSignIn('/driver/auth/phone', PHONE_TOKEN_PREFIX, 'The phone number could not be verified.', (phone) => world().drivers.find((d) => d.profile.phone === phone), {
     message: 'No account uses this phone number yet.',
     code: 'not_registered',
   });

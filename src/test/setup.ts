@@ -13,6 +13,8 @@ import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeGeolocation } from './fake-geolocation';
+import { installFakeHostedAuth } from './fake-hosted-auth';
 
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
@@ -25,6 +27,8 @@ beforeEach(() => {
   setShareSheet(recordingShareSheet());
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
+  installFakeHostedAuth({ configured: false });
+  installFakeGeolocation();
 });
 
 afterEach(() => {

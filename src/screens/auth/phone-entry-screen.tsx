@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'react';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { pageRoute } from '../../../design/navigation/route';
+import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { InlineMessage } from '../../../design/premium/inline-message';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { tr } from '../../l10n/translate';
+import { countries, type Country } from '../../models/country';
+import { isJsonMap } from '../../models/json';
+import { PhoneRules } from '../../models/phone-rules';
+import { hostedAuth } from '../../platform/hosted-auth';
+import { ApiException } from '../../services/api-exception';
+import { PhoneOtpException, PhoneOtpService } from '../../services/phone-otp-service';
+import { useApi, useAuth } from '../../state/app-scope';
+import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
+import { CountrySheet } from './country-sheet';
+import { OtpVerifyScreen } from './otp-verify-screen';
+
+const generalFailure = 'Something went wrong. Check your connection and try again.';
+const googleFailure = 'Google sign-in did not finish. Try again or use your phone number.';
+const fieldLine = 0xffbcc4de;
+
+/** Which sign-in options the back end offers; without an answer, none beyond the phone code. */
+interface SignInOptions {
+  requirePhoneOtp: boolean;
+  googleSignIn: boolean;
+}
+
+function OptionRow({ icon: Icon, title, subtitle, testId, onTap }: { icon: SvgIconComponent; title: string; subtitle: string; testId?: string; onTap: () => void }) {
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: '14px', padding: '12px 20px', textAlign: 'start' }}>
+      <Icon sx={{ color: 'primary.main' }} />
+      <span style={{ flex: 1 }}>
+        <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
+        <span style={{ display: 'block', fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>{subtitle}</span>
+      </span>
+      <ChevronRightRounded sx={{ color: argbToCss(SelkaPalette.mutedText) }} />
+    </ButtonBase>
+  );
+}
+
+/** The other ways to sign in; it closes with the one chosen. */
+function OtherOptionsSheet() {
+  const route = useRoute<'google'>();
+  return (
+    <div style={{ paddingBottom: 16 }}>
+      <h2 style={{ margin: '0 20px 8px', fontSize: 18, fontWeight: 700 }}>{tr('Choose an option')}</h2>
+      <OptionRow
+        icon={AccountCircleRounded}
+        testId="continue-google"
+        title={tr('Continue with Google')}
+        subtitle={tr('For accounts already linked to Google')}
+        onTap={() => route.pop('google')}
+      />
+    </div>
+  );
+}
+
+/**
+ * The first sign-in page: a country and a mobile number, a code sent to it, and sign-in with the phone
+ * token that comes back; Google sign-in when the back end offers it.
+ */
+export function PhoneEntryScreen() {
+  const theme = useTheme();
+  const api = useApi();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const [number, setNumber] = useState('');
+  const [country, setCountry] = useState<Country>(countries[0]!);
+  const [busy, setBusy] = useState(false);
+  const [options, setOptions] = useState<SignInOptions>({ requirePhoneOtp: false, googleSignIn: false });
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  // Read synchronously by every sign-in road, so a second tap in the same frame is ignored too.
+  const attempt = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    api.get('/config').then(
+      (config) => {
+        if (!live) return;
+        const { auth: authSettings, features } = config;
+        if (!isJsonMap(authSettings) || !isJsonMap(features)) {
+          setOptions({ requirePhoneOtp: true, googleSignIn: false });
+          return;
+        }
+        setOptions({ requirePhoneOtp: authSettings.require_phone_otp === true, googleSignIn: features.google_sign_in === true });
+      },
+      () => {
+        if (live) setOptions({ requirePhoneOtp: true, googleSignIn: false });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [api]);
+
+  const digits = PhoneOtpService.nationalDigits(number, country.dialCode);
+  const valid = PhoneRules.isValidNational(country.iso2, digits);
+  const e164 = `+${country.dialCode}${digits}`;
+  const hint = PhoneRules.hint(country.iso2, digits);
+
+  const begin = (): boolean => {
+    if (attempt.current) return false;
+    attempt.current = true;
+    setBusy(true);
+    setError(null);
+    return true;
+  };
+
+  const end = () => {
+    attempt.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const signedIn = () => navigator.popUntilFirst();
+
+  const afterVerified = async (phoneToken: string) => {
+    try {
+      await auth.loginWithPhoneToken(phoneToken);
+      signedIn();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (mounted.current) setError(failure.message);
+    }
+  };
+
+  const continueWithCode = async () => {
+    if (!valid || !begin()) return;
+    const phone = e164;
+    try {
+      const service = new PhoneOtpService();
+      let token: string | null = null;
+      await service.sendCode(phone, (verified) => {
+        token = verified;
+      });
+      if (!mounted.current) return;
+      token ??= (await navigator.push(pageRoute<string>(() => <OtpVerifyScreen service={service} phone={phone} />))) ?? null;
+      if (token === null || !mounted.current) return;
+      await afterVerified(token);
+    } catch (failure) {
+      if (!mounted.current) return;
+      // The code service's and the back end's sentences are shown as they come.
+      setError(failure instanceof PhoneOtpException || failure instanceof ApiException ? failure.message : tr(generalFailure));
+    } finally {
+      end();
+    }
+  };
+
+  const continueWithGoogle = async () => {
+    if (!begin()) return;
+    try {
+      await PhoneOtpService.ensureFirebase();
+      const user = await hostedAuth().signInWithGoogle();
+      const token = user === null ? null : await user.idToken(false);
+      if (token === null || !mounted.current) return;
+      await auth.loginWithGoogleToken(token);
+      signedIn();
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? tr(failure.message) : tr(googleFailure));
+    } finally {
+      end();
+    }
+  };
+
+  const pickCountry = async () => {
+    const picked = await showPremiumSheet<Country>(() => <CountrySheet />, navigator, { isScrollControlled: true });
+    if (picked && mounted.current) setCountry(picked);
+  };
+
+  const otherOptions = async () => {
+    const choice = await showPremiumSheet<'google'>(() => <OtherOptionsSheet />, navigator);
+    if (choice === 'google' && mounted.current) void continueWithGoogle();
+  };
+
+  const muted = argbToCss(SelkaPalette.mutedText);
+  const decoration = underlinedDecoration(theme, tr('Mobile'));
+  const message = error ?? hint ?? undefined;
+  return (
+    <AuthStepScaffold title={tr('Enter your mobile number')} showBack={false} busy={busy} onNext={valid ? () => void continueWithCode() : undefined}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginBottom: 16 }}>
+        <ButtonBase
+          aria-label={`${country.name} +${country.dialCode}`}
+          onClick={() => void pickCountry()}
+          sx={{ gap: '4px', padding: '10px 2px 9px', borderBottom: `1px solid ${argbToCss(fieldLine)}`, fontSize: 16 }}
+        >
+          <span aria-hidden style={{ fontSize: 20, lineHeight: 1 }}>
+            {country.flag}
+          </span>
+          <span>+{country.dialCode}</span>
+          <KeyboardArrowDownRounded sx={{ fontSize: 20, color: muted }} />
+        </ButtonBase>
+        <TextField
+          {...decoration}
+          fullWidth
+          autoFocus
+          type="tel"
+          value={number}
+          onChange={(event) => {
+            setNumber(event.target.value);
+            setError(null);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && valid) void continueWithCode();
+          }}
+          slotProps={{
+            ...decoration.slotProps,
+            htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', enterKeyHint: 'done' },
+          }}
+        />
+      </div>
+      <InlineMessage message={message} isError />
+      {options.googleSignIn && (
+        <ButtonBase onClick={() => void otherOptions()} sx={{ gap: '6px', padding: '6px 0', color: 'primary.main', fontWeight: 700, fontSize: 15 }}>
+          {tr('Or choose other login options')}
+          <ArrowForwardRounded sx={{ fontSize: 18 }} />
+        </ButtonBase>
+      )}
+      <p style={{ margin: '18px 0 0', fontSize: 13, lineHeight: 1.5, color: muted }}>
+        {tr('By proceeding, I accept the ')}
+        <span style={{ fontWeight: 600, color: argbToCss(SelkaPalette.ink) }}>{tr('Terms and Condition & Privacy Policy')}</span>
+      </p>
+    </AuthStepScaffold>
+  );
+}
