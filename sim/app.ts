@@ -9,6 +9,7 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
@@ -62,6 +63,7 @@ export function createSim(): Sim {
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
+  fileRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.

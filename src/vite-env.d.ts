@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_PUSH_MESSAGING?: string;
 }
 
 interface ImportMeta {

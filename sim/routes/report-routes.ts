@@ -45,6 +45,10 @@ export function reportRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 /** The control route that picks what the report route answers until the next reset. */
 export function reportControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/report', async (c) => {
+    // JSON only, so a form posted from another site cannot reach the control interface.
+    if (!(c.req.header('Content-Type') ?? '').startsWith('application/json')) {
+      return c.json({ message: 'The body must be JSON.', code: 'validation_failed' }, 422);
+    }
     const body: unknown = await c.req.json().catch(() => null);
     const form = typeof body === 'object' && body !== null ? (body as { form?: unknown }).form : undefined;
     if (!FORMS.includes(form as ReportForm)) return c.json({ message: 'The form must be one of pdf, short, html.', code: 'validation_failed' }, 422);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { PushConfig } from '../config/push-config';
 import type { JsonMap } from '../models/json';
 
 /** A push message as the push service hands it over. */
@@ -90,6 +91,7 @@ function capacitorPushMessaging(): PushMessaging {
   return {
     async ensureApp() {
       if (!Capacitor.isPluginAvailable('PushNotifications')) throw new Error('push messaging is not available on this platform');
+      if (!PushConfig.configured) throw new Error('push messaging is not configured for this build');
       await attach();
     },
     async requestPermission() {

@@ -47,10 +47,13 @@ describe('DeepLinks', () => {
   });
 
   it('keeps a link that arrives while signed out and opens it after sign-in, once the shell is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 2, 1) });
     const { links } = await renderApp();
     act(() => links.open('movra://movra.app/projects/42'));
     await act(() => DeepLinks.openPending());
     expect(screen.queryByText('Project 42')).toBeNull();
+    // The provider takes a few minutes to sign in; the link waits.
+    vi.setSystemTime(Date.UTC(2026, 2, 1, 0, 4));
     await act(() => RootScope.current!.auth.login(DEMO_PHONE, DEMO_PASSWORD));
     expect(await screen.findByText('Project 42')).toBeInTheDocument();
     expect(RootNavigator.instance.current?.routes).toHaveLength(2);

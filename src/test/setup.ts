@@ -7,6 +7,7 @@ import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setHttpFetch } from '../platform/http';
+import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
@@ -29,6 +30,7 @@ beforeEach(() => {
   setTemporaryFiles(memoryTemporaryFiles());
   installFakeHostedAuth({ configured: false });
   installFakeGeolocation();
+  setPictureCheck(signaturePictureCheck);
 });
 
 afterEach(() => {

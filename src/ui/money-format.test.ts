@@ -25,6 +25,8 @@ describe('formatMoney', () => {
     [1000.123, 'USD', 'USD 1,000.12'],
     [100000, 'JPY', 'JPY 100,000'],
     [0.5, 'XOF', 'XOF 1'],
+    [Number.NaN, 'XAF', 'XAF 0'],
+    ['1e999', 'USD', 'USD 0.00'],
   ])('%j in %j is %j', (amount, currency, text) => {
     expect(formatMoney(amount, currency)).toBe(text);
   });

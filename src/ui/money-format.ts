@@ -7,10 +7,11 @@ export function isWholeCurrency(currency: string): boolean {
   return WHOLE_CURRENCIES.has(currency.toUpperCase());
 }
 
+/** The amount as a number; anything that is no finite number counts as 0, so no screen shows "NaN". */
 function valueOf(amount: unknown): number {
-  if (typeof amount === 'number') return amount;
   if (amount === null || amount === undefined) return 0;
-  return parseDecimal(textFormOf(amount)) ?? 0;
+  const value = typeof amount === 'number' ? amount : parseDecimal(textFormOf(amount));
+  return value !== null && Number.isFinite(value) ? value : 0;
 }
 
 /**

@@ -16,6 +16,7 @@ import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../design/navigation/show-premium-sheet';
 import { tr } from '../l10n/translate';
 import { ApiException } from '../services/api-exception';
+import { describeError, log } from '../services/log';
 import { ShareService, type ShareInfo } from '../services/share-service';
 import { useApi } from '../state/app-scope';
 
@@ -36,6 +37,11 @@ function failureText(error: unknown): string {
   return tr('Could not prepare the link. Check your connection and try again.');
 }
 
+/** A platform call of the sheet: its failure shows nothing (the sheet stays open to try the other way) and is logged. */
+function quietly(operation: string, action: () => Promise<void>): void {
+  action().catch((error: unknown) => log(`ShareService.${operation}: ${describeError(error)}`));
+}
+
 function ShareSheet({ info, route }: { info: ShareInfo; route: RouteHandle<void> }) {
   const share = async () => {
     await ShareService.share(info);
@@ -54,13 +60,13 @@ function ShareSheet({ info, route }: { info: ShareInfo; route: RouteHandle<void>
       <Typography noWrap sx={{ mt: '4px', mb: '8px', fontSize: 12, color: 'text.secondary' }}>
         {info.url}
       </Typography>
-      <ListItemButton onClick={() => void share()} sx={{ borderRadius: 2 }}>
+      <ListItemButton onClick={() => quietly('share', share)} sx={{ borderRadius: 2 }}>
         <ListItemIcon>
           <IosShareRounded />
         </ListItemIcon>
         <ListItemText primary={tr('Share…')} secondary={tr('WhatsApp, messages, social apps and more')} />
       </ListItemButton>
-      <ListItemButton onClick={() => void copy()} sx={{ borderRadius: 2 }}>
+      <ListItemButton onClick={() => quietly('copyLink', copy)} sx={{ borderRadius: 2 }}>
         <ListItemIcon>
           <LinkRounded />
         </ListItemIcon>
