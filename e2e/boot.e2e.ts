@@ -26,6 +26,8 @@ test('the app boots and loads its configuration from the back end', async () => 
   assert.equal(config.headers['x-app-language'], 'en');
   assert.equal(config.headers['authorization'], undefined);
   assert.equal(await app.page.title(), 'Movra Driver');
+  const wordmark = (await app.page.getByText('MOVRA').locator('..').boundingBox())!;
+  assert.ok(Math.abs(wordmark.x + wordmark.width / 2 - 390 / 2) < 1.5, `the wordmark is centred: ${JSON.stringify(wordmark)}`);
   mkdirSync('e2e/.artifacts', { recursive: true });
   await app.page.screenshot({ path: 'e2e/.artifacts/first-page.png' });
   assert.deepEqual(errors, []);

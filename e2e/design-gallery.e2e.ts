@@ -33,12 +33,26 @@ test('the design gallery draws every component in English and in French without 
   await app.page.getByText('Français').click();
   await app.page.getByRole('button', { name: 'Réessayer' }).first().waitFor();
   assert.ok(await app.page.getByText('Accueil').first().isVisible());
+  for (const heading of ['Thème et couleurs', 'Icônes peintes', "Mises en page du récapitulatif et de l'accueil"]) {
+    assert.ok(await app.page.getByRole('heading', { name: heading }).isVisible(), heading);
+  }
   const sections = await app.page.locator('section').all();
   for (const [index, section] of sections.entries()) {
     await section.screenshot({ path: `${ARTIFACTS}/design-gallery-fr-${index + 1}.png` });
   }
 
   assert.deepEqual(problems, []);
+});
+
+test("the gallery's dialog brings its own card over the barrier", async () => {
+  await app.page.goto(new URL('/design-gallery.html', app.url).href);
+  await app.page.getByRole('button', { name: 'Log out' }).click();
+  const dialog = app.page.getByRole('dialog');
+  await dialog.getByText('Log out of this phone?').waitFor();
+  const card = await dialog.evaluate((element) => getComputedStyle(element.firstElementChild!).backgroundColor);
+  assert.equal(card, 'rgb(255, 255, 255)');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
 });
 
 test('the gallery shows every painted icon alone and on its tile at two sizes, each its own drawing inside the grid', async () => {
@@ -84,4 +98,90 @@ test('the gallery shows every painted icon alone and on its tile at two sizes, e
     return { x: wide.width / square.width, y: wide.height / square.height };
   });
   assert.deepEqual(stretched, { x: 2, y: 1 });
+});
+
+test('the tilt card raises the edge under the finger', async () => {
+  await app.page.goto(new URL('/design-gallery.html', app.url).href);
+  const demo = app.page.getByTestId('tilt-demo');
+  await demo.scrollIntoViewIfNeeded();
+  const sizes = () =>
+    demo.evaluate((grid) =>
+      Object.fromEntries(
+        Array.from(grid.querySelectorAll('svg')).map((svg) => {
+          const { width, height } = svg.getBoundingClientRect();
+          return [svg.dataset.icon!.replace('MovraIcons.', ''), { width, height }];
+        }),
+      ),
+    );
+  const box = (await demo.boundingBox())!;
+  const pressAt = async (x: number, y: number) => {
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.waitForTimeout(400);
+    const seen = await sizes();
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(400);
+    return seen;
+  };
+
+  // Nearer the eye is drawn larger: the right-hand corners under a finger at the right, the lower ones under one at the bottom.
+  const right = await pressAt(box.x + box.width - 4, box.y + box.height / 2);
+  assert.ok(right.star!.height > right.wallet!.height, `right edge up: ${JSON.stringify(right)}`);
+  assert.ok(right.membership!.height > right.earnings!.height);
+
+  const bottom = await pressAt(box.x + box.width / 2, box.y + box.height - 2);
+  assert.ok(bottom.earnings!.width > bottom.wallet!.width, `lower edge up: ${JSON.stringify(bottom)}`);
+  assert.ok(bottom.membership!.width > bottom.star!.width);
+});
+
+test("the tab bar's indicator underlines the selected label, not the whole tab", async () => {
+  await app.page.goto(new URL('/design-gallery.html', app.url).href);
+  const tabs = app.page.getByTestId('diza-app-bar').first().getByRole('tablist');
+  await tabs.getByRole('tab', { name: 'Orders' }).click();
+  await app.page.waitForTimeout(600);
+  const { label, bar } = await tabs.evaluate((list) => {
+    const selected = list.querySelector('[aria-selected="true"]')!;
+    const text = Array.from(selected.childNodes).find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const words = range.getBoundingClientRect();
+    const indicator = list.parentElement!.querySelector('.MuiTabs-indicator')!;
+    const box = indicator.getBoundingClientRect();
+    const style = getComputedStyle(indicator);
+    const painted = style.backgroundClip === 'content-box' ? [parseFloat(style.paddingLeft), parseFloat(style.paddingRight)] : [0, 0];
+    return { label: [words.left, words.right], bar: [box.left + painted[0]!, box.right - painted[1]!] };
+  });
+  assert.ok(Math.abs(bar[0]! - label[0]!) < 1 && Math.abs(bar[1]! - label[1]!) < 1, `indicator ${bar} under label ${label}`);
+});
+
+test('bars and headers keep clear of the status bar, and leave its inset to the network strip while it shows', async () => {
+  const cdp = await app.context.newCDPSession(app.page);
+  const inset = (top: number) => cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top } });
+  await inset(24);
+  const gaps = () =>
+    app.page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="diza-app-bar"]')!;
+      const head = document.querySelector('[data-testid="summary-head"]')!;
+      const strip = document.querySelector('[role="status"]');
+      return {
+        bar: bar.querySelector('.MuiToolbar-root')!.getBoundingClientRect().top - bar.getBoundingClientRect().top,
+        head: head.firstElementChild!.nextElementSibling!.getBoundingClientRect().top - head.getBoundingClientRect().top,
+        strip: strip ? strip.closest('.MuiCollapse-root')!.getBoundingClientRect().height : 0,
+      };
+    });
+  try {
+    await app.page.goto(new URL('/design-gallery.html', app.url).href);
+    await app.page.getByText('Theme and colours').waitFor();
+    assert.deepEqual(await gaps(), { bar: 24, head: 30, strip: 0 });
+
+    await app.page.route('**/api/v1/**', (route) => route.abort());
+    await app.page.reload();
+    await app.page.getByTestId('network-offline').waitFor();
+    await app.page.waitForTimeout(400);
+    assert.deepEqual(await gaps(), { bar: 0, head: 6, strip: 54 });
+  } finally {
+    await app.page.unrouteAll();
+    await inset(0);
+    await cdp.detach();
+  }
 });

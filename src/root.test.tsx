@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import Alert from '@mui/material/Alert';
 import { useTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { RootNavigator } from '../design/navigation/navigator-key';
@@ -63,19 +64,23 @@ describe('the app root', () => {
     expect(document.title).toBe('Zuvel Driver');
   });
 
-  it('shows every open page in French after a language switch, with the French locale', async () => {
+  it("shows every open page in French after a language switch, with the French locale and the toolkit's French texts", async () => {
     await renderApp();
     pushProbe('first');
     act(() => {
       void RootNavigator.instance.current!.push(pageRoute(() => <CounterPage />));
     });
     pushProbe('second');
+    act(() => {
+      void RootNavigator.instance.current!.push(pageRoute(() => <Alert onClose={() => {}}>notice</Alert>));
+    });
     fireEvent.click(screen.getByText('Trips 0'));
     expect(screen.getByTestId('first')).toHaveTextContent('Home');
     await act(() => L10n.instance.setLanguage('fr'));
     expect(screen.getByTestId('first')).toHaveTextContent('Accueil');
     expect(screen.getByTestId('second')).toHaveTextContent('Accueil');
     expect(screen.getByText('Courses 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('fr');
   });
 

@@ -50,6 +50,7 @@ function useResumeStep(): () => Promise<void> {
 /** The application frame: title, theme, and the wrapper around every page. */
 function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   const brand = useListenable(useBrand());
+  const language = useLanguage();
   const color = useAnimatedColor(brand.color, THEME_ANIMATION_MS);
   const onResume = useResumeStep();
   const [observers] = useState(() => [NavigationGuard.instance]);
@@ -57,7 +58,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
     document.title = `${brand.platformName} Driver`;
   }, [brand.platformName]);
   return (
-    <ThemeProvider theme={SelkaTheme.build(color)}>
+    <ThemeProvider theme={SelkaTheme.build(color, language)}>
       <CssBaseline />
       <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
         <NavigationGuardScope>

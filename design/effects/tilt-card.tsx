@@ -52,8 +52,10 @@ export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardP
           initial={false}
           animate={{
             transformPerspective: perspective,
-            rotateX: -maxTilt * (shown?.y ?? 0) * radiansToDegrees,
-            rotateY: maxTilt * (shown?.x ?? 0) * radiansToDegrees,
+            // CSS's depth axis points at the viewer, the tilt's away from it: both turns change sign, so the
+            // edge under the finger comes up.
+            rotateX: maxTilt * (shown?.y ?? 0) * radiansToDegrees,
+            rotateY: -maxTilt * (shown?.x ?? 0) * radiansToDegrees,
           }}
           transition={{ duration: seconds(150), ease: Curves.easeOutCubic }}
         >

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { circle, cornerRectPath, fill, isoBox, line, path, polygonPath, rect, rrect, turned } from './icon-paint';
 import type { MovraIcons } from './movra-icons';
 
@@ -30,7 +30,7 @@ function gear(cx: number, cy: number, r: number, colour: number, holeColour: num
   return (
     <>
       {angles.map((angle) => (
-        <g key={angle}>{turned(angle, cx, cy, rrect(cx - width / 2, cy - 1.3 * r, cx + width / 2, cy - 0.7 * r, 0.28 * width, fill(colour)))}</g>
+        <Fragment key={angle}>{turned(angle, cx, cy, rrect(cx - width / 2, cy - 1.3 * r, cx + width / 2, cy - 0.7 * r, 0.28 * width, fill(colour)))}</Fragment>
       ))}
       {circle(cx, cy, r, fill(colour))}
       {circle(cx, cy, 0.42 * r, fill(holeColour))}
@@ -80,7 +80,7 @@ function rideIcon(): ReactElement {
       {path('M2.5 27.2Q2.5 23.6 6.1 23.6H39.6Q46.9 24.2 46.9 30.4V33.7Q46.9 36.7 43.9 36.7H5.5Q2.5 36.7 2.5 33.7Z', fill(0xffffb114))}
       {path('M2.5 32.6H46.9V33.7Q46.9 36.7 43.9 36.7H5.5Q2.5 36.7 2.5 33.7Z', fill(0xffe08e00))}
       {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
-        <g key={i}>{rect(15.5 + 2.2 * i, i % 2 === 0 ? 26.2 : 28.4, 17.7 + 2.2 * i, i % 2 === 0 ? 28.4 : 30.6, fill(navy))}</g>
+        <Fragment key={i}>{rect(15.5 + 2.2 * i, i % 2 === 0 ? 26.2 : 28.4, 17.7 + 2.2 * i, i % 2 === 0 ? 28.4 : 30.6, fill(navy))}</Fragment>
       ))}
       {rrect(42.6, 26.8, 46.9, 30, 1.2, fill(white))}
       {rrect(2.5, 27.4, 5.7, 30.6, 1, fill(red))}
@@ -203,7 +203,7 @@ function partsIcon(): ReactElement {
       {circle(19, 28, 16, fill(slate))}
       {circle(19, 28, 10, fill(0xffc9d3e3))}
       {spokeEnds.map(([x, y]) => (
-        <g key={`${x},${y}`}>{path(`M19 28L${x} ${y}`, line(0xff6b7894, 3, true, false))}</g>
+        <Fragment key={`${x},${y}`}>{path(`M19 28L${x} ${y}`, line(0xff6b7894, 3, true, false))}</Fragment>
       ))}
       {circle(19, 28, 3.4, fill(slate))}
       {gear(35, 14, 6.5, blue, white)}

@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { motion } from 'motion/react';
+import { safeTop } from '../layout/safe-area';
 import { useMotion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
 import { argbToCss } from '../theme/argb-css';
@@ -50,7 +51,7 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          paddingTop: 'env(safe-area-inset-top)',
+          paddingTop: safeTop,
           paddingBottom: 'env(safe-area-inset-bottom)',
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',

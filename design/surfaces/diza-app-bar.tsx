@@ -4,6 +4,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { safeTop } from '../layout/safe-area';
 import { argbToCss } from '../theme/argb-css';
 import { NavigatorContext, RouteContext } from '../navigation/route-scope';
 import { SelkaTr } from '../selka-design';
@@ -32,7 +33,10 @@ function usePageCanClose(): boolean {
   return navigator !== undefined && route !== undefined && navigator.routes.indexOf(route) > 0;
 }
 
-/** The blue page header: title and subtitle over the header backdrop, with an optional tab bar under them. */
+/**
+ * The blue page header: title and subtitle over the header backdrop, with an optional tab bar under them.
+ * It reaches up under the status bar and keeps its content below it.
+ */
 export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaAppBarProps) {
   const navigator = useContext(NavigatorContext);
   const canClose = usePageCanClose();
@@ -51,6 +55,7 @@ export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaA
         color: argbToCss(SelkaPalette.white),
         borderRadius: '0 0 16px 16px',
         overflow: 'hidden',
+        paddingTop: safeTop,
       }}
     >
       <Toolbar disableGutters sx={{ height: toolbarHeight }}>
@@ -61,7 +66,7 @@ export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaA
             </IconButton>
           </div>
         )}
-        <div style={{ flex: '1 1 auto', minWidth: 0, paddingInline: spacing, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, paddingInlineStart: spacing, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography component="h1" noWrap sx={{ maxWidth: '100%', color: 'inherit', fontSize: 24, fontWeight: 700, letterSpacing: '-0.3px' }}>
             {SelkaTr.tr(title)}
           </Typography>
@@ -78,5 +83,5 @@ export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaA
   );
 }
 
-/** The bar's height, px: the toolbar, and the tab bar under it when there is one. */
+/** The bar's height below the status bar, px: the toolbar, and the tab bar under it when there is one. */
 DizaAppBar.preferredHeight = (withBottom: boolean): number => toolbarHeight + (withBottom ? dizaTabBarHeight : 0);

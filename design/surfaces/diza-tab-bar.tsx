@@ -24,6 +24,8 @@ export interface DizaTabBarOptions {
 }
 
 const white = argbToCss(SelkaPalette.white);
+/** The toolkit's own padding around a tab's label. */
+const tabPadding = '12px 16px';
 
 /** The scrollable white-on-blue tab bar that goes under a `DizaAppBar`. */
 export function dizaTabBar(tabs: readonly ReactNode[], { controller, labelPadding, labelStyle, tabAlignment = 'start' }: DizaTabBarOptions): ReactElement {
@@ -37,7 +39,10 @@ export function dizaTabBar(tabs: readonly ReactNode[], { controller, labelPaddin
       sx={{
         borderBottom: 'none',
         minHeight: dizaTabBarHeight,
-        '& .MuiTab-root': { minHeight: dizaTabBarHeight, color: argbToCss(withOpacity(SelkaPalette.white, 0.72)), padding: labelPadding },
+        // Each tab is as wide as its label and its padding, and the indicator, which spans the whole tab, is
+        // painted only inside the same padding: it underlines the label alone.
+        '& .MuiTab-root': { minWidth: 0, minHeight: dizaTabBarHeight, color: argbToCss(withOpacity(SelkaPalette.white, 0.72)), padding: labelPadding ?? tabPadding },
+        '& .MuiTabs-indicator': { boxSizing: 'border-box', padding: labelPadding ?? tabPadding, paddingBlock: 0, backgroundClip: 'content-box' },
         '& .MuiTab-root.Mui-selected': { ...labelStyle, color: white },
         // Auto margins centre the tabs while they fit and still let them scroll from the start when they do not.
         ...(tabAlignment === 'center' && {

@@ -137,7 +137,7 @@ describe('DizaAppBar', () => {
     renderThemed(<PageStack initial={<DizaAppBar title="Home" showBack />} navigatorKey={key} />);
     const home = screen.getByRole('heading', { name: '«Home»' });
     expect(screen.queryByRole('button', { name: '«Back»' })).toBeNull();
-    expect(home.parentElement!.style.paddingInline).toBe('0');
+    expect(home.parentElement!.style.paddingInlineStart).toBe('0');
 
     act(() => void key.current!.push(pageRoute(() => <DizaAppBar title="Detail" showBack />)));
     await act(() => vi.advanceTimersByTimeAsync(300));
@@ -146,13 +146,15 @@ describe('DizaAppBar', () => {
     expect(screen.queryByRole('heading', { name: '«Detail»' })).toBeNull();
   });
 
-  it('keeps 20 of spacing before the title without the back flag, even on a page that can close', async () => {
+  it('keeps 20 of spacing before the title, and none after it, without the back flag, even on a page that can close', async () => {
     const key = new NavigatorKey();
     renderThemed(<PageStack initial={<p>home</p>} navigatorKey={key} />);
     act(() => void key.current!.push(pageRoute(() => <DizaAppBar title="Tab" showBack={false} />)));
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.queryByRole('button', { name: '«Back»' })).toBeNull();
-    expect(screen.getByRole('heading', { name: '«Tab»' }).parentElement!.style.paddingInline).toBe('20px');
+    const title = screen.getByRole('heading', { name: '«Tab»' }).parentElement!.style;
+    expect(title.paddingInlineStart).toBe('20px');
+    expect([title.paddingInline, title.paddingInlineEnd]).toEqual(['', '']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { frFR } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { argbToCss } from './argb-css';
 import { withOpacity } from './argb';
@@ -194,17 +195,20 @@ export function selkaThemeOptions(brand: number): ThemeOptions {
   };
 }
 
-/** The last themes built, by brand colour: the root asks on every render, the colour rarely changes. */
-const built = new Map<number, Theme>();
+/** The languages the theme can give the toolkit's own texts in (close buttons, list and picker labels). */
+export type ThemeLanguage = 'en' | 'fr';
+
+/** The last themes built, by brand colour and language: the root asks on every render, both rarely change. */
+const built = new Map<string, Theme>();
 const keep = 4;
 
-/** The app's theme, derived from one brand colour. The same colour gives the same theme. */
+/** The app's theme, derived from one brand colour. The same colour and language give the same theme. */
 export const SelkaTheme = {
-  build(brand: number): Theme {
-    const key = brand >>> 0;
+  build(brand: number, language: ThemeLanguage = 'en'): Theme {
+    const key = `${brand >>> 0}:${language}`;
     let theme = built.get(key);
     if (!theme) {
-      theme = createTheme(selkaThemeOptions(key));
+      theme = language === 'fr' ? createTheme(selkaThemeOptions(brand >>> 0), frFR) : createTheme(selkaThemeOptions(brand >>> 0));
       built.set(key, theme);
       const oldest = built.keys().next().value;
       if (built.size > keep && oldest !== undefined) built.delete(oldest);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
@@ -15,20 +15,26 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
   const progress = useMotionValue(1);
   const scale = useTransform(progress, (v) => 0.985 + 0.015 * v);
   const shownIndex = useRef(index);
+  const stack = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the browser paints the new tab: a motion value reaches the element only on the next animation
+  // frame, so the start of the fade is written to it here, or the tab would show at full opacity first.
+  useLayoutEffect(() => {
     if (shownIndex.current === index) return;
     shownIndex.current = index;
     if (Motion.reduced) {
       progress.set(1);
       return;
     }
-    const run = animate(progress, [0, 1], { duration: Motion.of(250) / 1000, ease: Curves.easeOutCubic });
+    progress.jump(0);
+    stack.current?.style.setProperty('opacity', '0');
+    stack.current?.style.setProperty('transform', `scale(${scale.get()})`);
+    const run = animate(progress, 1, { duration: Motion.of(250) / 1000, ease: Curves.easeOutCubic });
     return () => run.stop();
-  }, [index, progress]);
+  }, [index, progress, scale]);
 
   return (
-    <motion.div style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
+    <motion.div ref={stack} style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
       {children.map((child, i) => (
         <div
           key={i}

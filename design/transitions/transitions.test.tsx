@@ -72,6 +72,7 @@ describe('FadeThroughStack', () => {
     expect(opacityOfStack()).toBe(1);
 
     rerender(stack(1));
+    expect(opacityOfStack()).toBe(0);
     await clock.advance(100);
     expect(opacityOfStack()).toBeGreaterThan(0);
     expect(opacityOfStack()).toBeLessThan(1);

@@ -23,6 +23,8 @@ import { LoadingDots } from '../../design/effects/loading-dots';
 import { PremiumSwitcher } from '../../design/effects/premium-switcher';
 import { ShakeOnChange } from '../../design/effects/shake-on-change';
 import { TiltCard } from '../../design/effects/tilt-card';
+import { MovraIcon } from '../../design/icons/movra-icon';
+import { MovraIcons } from '../../design/icons/movra-icons';
 import { Messenger } from '../../design/navigation/messenger';
 import { pageRoute } from '../../design/navigation/route';
 import { useNavigator } from '../../design/navigation/route-scope';
@@ -55,6 +57,7 @@ import { SelkaDriverApp } from '../root';
 import { lazyScreen } from '../screens/lazy-screen';
 import { SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from '../ui/selka-role-ui';
 import { GallerySection } from './gallery-section';
+import { galleryText } from './gallery-texts';
 import { IconsSection } from './icons-section';
 import { LayoutsSection } from './layouts-section';
 
@@ -79,7 +82,7 @@ function ThemeSection() {
   const [tab, setTab] = useState(0);
   const brand = useTheme().selka.brand;
   return (
-    <GallerySection title="Theme and colours">
+    <GallerySection title={galleryText('Theme and colours')}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
         {Object.entries(SelkaPalette).map(([name, colour]) => (
           <Swatch key={name} name={name} colour={colour} />
@@ -113,7 +116,7 @@ function ThemeSection() {
 function StatusSection() {
   const [current, setCurrent] = useState(1);
   return (
-    <GallerySection title="Status looks and timeline">
+    <GallerySection title={galleryText('Status looks and timeline')}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {STATUS_WORDS.map((word) => (
           <SelkaBadge key={word} text={word} colour={SelkaStatus.of(word).colour} />
@@ -135,7 +138,7 @@ function SurfacesSection() {
     { icon: PersonOutlineRounded, activeIcon: PersonRounded, label: tr('Profile') },
   ];
   return (
-    <GallerySection title="Surfaces, bars and brand">
+    <GallerySection title={galleryText('Surfaces, bars and brand')}>
       <DizaAppBar title={tr('Wallet')} subtitle={tr('Balance, top up and history')} showBack={false} />
       <SelkaSurface>
         <Typography>{tr('Your rides and orders')}</Typography>
@@ -170,16 +173,21 @@ function MotionSection() {
   const openDialog = () =>
     showPremiumDialog(
       (route) => (
-        <Box sx={{ p: 3 }}>
-          <Typography>{tr('Log out')}</Typography>
-          <Button onClick={() => route.pop(true)}>{tr('Log out')}</Button>
+        <Box data-testid="gallery-dialog-card" sx={{ width: 300, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6 }}>
+          <Typography variant="titleMedium">{galleryText('Log out of this phone?')}</Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+            <Button onClick={() => route.pop(false)}>{tr('Cancel')}</Button>
+            <Button variant="contained" onClick={() => route.pop(true)}>
+              {tr('Log out')}
+            </Button>
+          </Box>
         </Box>
       ),
       navigator,
     );
   const openPage = () => navigator.push(pageRoute((route) => <GalleryDemoPage onClose={() => route.pop()} />));
   return (
-    <GallerySection title="Sheets, dialogs, notices and transitions">
+    <GallerySection title={galleryText('Sheets, dialogs, notices and transitions')}>
       <Button onClick={openSheet}>{tr('Sort')}</Button>
       <Button onClick={openDialog}>{tr('Log out')}</Button>
       <Button onClick={openPage}>{tr('See all')}</Button>
@@ -205,9 +213,15 @@ function MotionSection() {
         <Button onClick={() => setOn(!on)}>{tr('Turn on')}</Button>
       </Box>
       <PremiumSwitcher>{on ? <Typography key="on">{tr('Verified')}</Typography> : <Typography key="off">{tr('Waiting for review')}</Typography>}</PremiumSwitcher>
-      <TiltCard maxTilt={6} pressedScale={0.98} enabled>
+      <TiltCard maxTilt={0.06} pressedScale={0.985} enabled>
         <SelkaSurface>
-          <Typography>{tr('Earn More')}</Typography>
+          <Box data-testid="tilt-demo" sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr auto', alignItems: 'center', rowGap: 1 }}>
+            <MovraIcon icon={MovraIcons.wallet} size={24} />
+            <Typography sx={{ gridRow: '1 / 3', gridColumn: 2, textAlign: 'center' }}>{tr('Earn More')}</Typography>
+            <MovraIcon icon={MovraIcons.star} size={24} />
+            <MovraIcon icon={MovraIcons.earnings} size={24} />
+            <MovraIcon icon={MovraIcons.membership} size={24} />
+          </Box>
         </SelkaSurface>
       </TiltCard>
       <PressScale scale={0.96}>
@@ -222,7 +236,7 @@ function MotionSection() {
 
 function StatesSection() {
   return (
-    <GallerySection title="State views">
+    <GallerySection title={galleryText('State views')}>
       <EntranceScope window={600}>
         {[0, 1, 2].map((index) => (
           <FadeSlideIn key={index} index={index} distance={12}>

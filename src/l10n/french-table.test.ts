@@ -38,14 +38,15 @@ const TELLING: [string, string][] = [
   ['Referral code "{code}" copied. Share it with friends.', 'Code de parrainage « {code} » copié. Partagez-le avec vos amis.'],
   ['{n} unread', '{n} non lue(s)'],
   ['Passengers ({n})', 'Passagers ({n})'],
+  ['Dismiss', 'Fermer'],
 ];
 
 describe('the French table', () => {
-  it('holds the 2327 English source texts, unique, in their order', () => {
+  it('holds the 2328 English source texts, unique, in their order', () => {
     const keys = frenchEntries.map(([key]) => key);
-    expect(keys).toHaveLength(2327);
-    expect(frenchTable.size).toBe(2327);
-    expect(bytesToHex(sha256(utf8ToBytes(keys.join('\n'))))).toBe('4fdd9bd56addacd877742e1a2fc3f0094a99fa40dda6e1ef58f0cc953b74e358');
+    expect(keys).toHaveLength(2328);
+    expect(frenchTable.size).toBe(2328);
+    expect(bytesToHex(sha256(utf8ToBytes(keys.join('\n'))))).toBe('af222f6d7723084a43e389d42da74300394b26c0203b633cfd690c79ef22c09c');
   });
 
   it.each(TELLING)('translates %j as %j', (key, french) => {

@@ -2327,6 +2327,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Not yet on board", "Pas encore à bord"],
   ["Parcels", "Colis"],
   ["off at {stop}", "dépôt à {stop}"],
+  ["Dismiss", "Fermer"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -103,6 +103,20 @@ describe('reachability', () => {
     expect(screen.getByText('page')).toBeInTheDocument();
   });
 
+  it('turns the same strip from red to green, so the colour change is animated; a new appearance has a strip of its own', async () => {
+    render(<NetworkBanner>page</NetworkBanner>);
+    act(() => NetworkState.instance.markUnreachable());
+    const strip = screen.getByRole('status');
+    act(() => NetworkState.instance.markReachable());
+    expect(screen.getByRole('status')).toBe(strip);
+    expect(strip).toHaveAttribute('data-testid', 'network-back');
+    expect(getComputedStyle(strip).transition).toBe('background-color 200ms');
+
+    await act(() => vi.advanceTimersByTimeAsync(3500));
+    act(() => NetworkState.instance.markUnreachable());
+    expect(screen.getByRole('status')).not.toBe(strip);
+  });
+
   it('a failure during the back-online moment ends it at once', () => {
     const network = NetworkState.instance;
     network.markUnreachable();

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useListenable } from '../../design/foundation/use-listenable';
+import { safeTopVariable } from '../../design/layout/safe-area';
 import { Curves } from '../../design/motion/curves';
 import { Motion, useMotion } from '../../design/motion/motion';
 import { NetworkState } from '../state/network-state';
@@ -11,19 +12,30 @@ import { NetworkState } from '../state/network-state';
 const EASE_OUT_CUBIC = `cubic-bezier(${Curves.easeOutCubic.join(', ')})`;
 
 /**
+ * How many times the strip has appeared. Each appearance gets a strip of its own, so it starts in its own
+ * colour; within one, the same strip turns from red to green.
+ */
+function useAppearances(shown: boolean): number {
+  const [seen, setSeen] = useState({ shown, count: 0 });
+  if (seen.shown !== shown) setSeen({ shown, count: shown ? seen.count + 1 : seen.count });
+  return seen.count;
+}
+
+/**
  * The strip above every page that says the connection is lost or has just come back. While it shows, it
- * takes the status-bar inset, so the page below gets none (`--safe-top`).
+ * takes the status-bar inset, so the pages and bars below, which keep clear of `--safe-top`, get none.
  */
 export function NetworkBanner({ children }: { children: ReactNode }) {
   const network = useListenable(NetworkState.instance);
   useMotion();
   const offline = !network.online;
   const shown = offline || network.justReconnected;
+  const appearance = useAppearances(shown);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Collapse in={shown} timeout={Motion.of(220)} easing={EASE_OUT_CUBIC} sx={{ flexShrink: 0 }}>
         <Box
-          key={offline ? 'network-offline' : 'network-back'}
+          key={appearance}
           data-testid={offline ? 'network-offline' : 'network-back'}
           role="status"
           sx={{
@@ -40,7 +52,7 @@ export function NetworkBanner({ children }: { children: ReactNode }) {
           </Box>
         </Box>
       </Collapse>
-      <Box sx={{ flex: 1, minHeight: 0, '--safe-top': shown ? '0px' : 'env(safe-area-inset-top, 0px)' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, [safeTopVariable]: shown ? '0px' : 'env(safe-area-inset-top, 0px)' }}>{children}</Box>
     </Box>
   );
 }
