@@ -29,11 +29,14 @@ test('a new user passes the location gate and the slides once, and signs in with
   await shot('first-run-location-gate');
   await page.getByTestId('location-not-now').click();
 
-  for (const title of ['Drive and earn on your terms', 'Every job, clearly laid out', 'Get paid into your wallet', 'Safety built in']) {
-    await page.getByRole('heading', { name: title }).waitFor();
-    if (title === 'Drive and earn on your terms') await shot('first-run-slide-1');
-    await page.getByRole('button', { name: 'Next' }).click();
-  }
+  await page.getByRole('heading', { name: 'Drive and earn on your terms' }).waitFor();
+  await shot('first-run-slide-1');
+  for (let slide = 1; slide < 5; slide += 1) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Done' }).waitFor();
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement>('[data-testid="onboarding-pager"]');
+    return pager !== null && Math.abs(pager.scrollLeft - 4 * pager.clientWidth) < 1;
+  });
   await shot('first-run-slide-5');
   await page.getByRole('button', { name: 'Done' }).click();
 
@@ -94,7 +97,11 @@ test('the first-run pages in French', async () => {
   await page.getByRole('button', { name: 'Suivant' }).click();
   await page.getByRole('button', { name: 'Suivant' }).click();
   await page.getByRole('button', { name: 'Suivant' }).click();
-  await page.getByRole('heading', { name: 'Sécurité intégrée' }).waitFor();
+  // Three quick taps end on the fourth slide once the last page turn has played.
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement>('[data-testid="onboarding-pager"]');
+    return pager !== null && Math.abs(pager.scrollLeft - 3 * pager.clientWidth) < 1;
+  });
   await shot('first-run-slide-4-fr');
   await page.getByRole('button', { name: 'Passer' }).click();
   const number = page.getByLabel('Mobile');

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context';
-import { demoWorld, issueToken, type SimWorld } from './demo-world';
+import { demoWorld, issueToken, type SimReview, type SimWorld } from './demo-world';
 import { controlRoutes } from './control-routes';
 import { FaultQueue } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
@@ -12,6 +12,7 @@ import { driverRoutes } from './routes/driver-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
+import { onboardingRoutes } from './routes/onboarding-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
@@ -64,6 +65,7 @@ export function createSim(): Sim {
   reportRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
   fileRoutes(api, () => world);
+  onboardingRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -75,6 +77,14 @@ export function createSim(): Sim {
     log,
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
+    seedReview: (seed) => {
+      const { phone, status, ...review } = seed as SimReview & { phone: string; status: string };
+      const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
+      if (!driver) return 'No driver has this phone number.';
+      driver.profile.approval_status = status;
+      driver.review = review;
+      return null;
+    },
   });
   reportControl(app, () => world);
 

@@ -5,6 +5,15 @@ export interface SimDriver {
   profile: Record<string, unknown>;
   /** The push token the driver's device last registered. */
   pushToken?: string | null;
+  /** What the administrators said of the account; its state is the profile's "approval_status". */
+  review?: SimReview;
+}
+
+/** The administrators' review of an account. */
+export interface SimReview {
+  reason?: string | null;
+  pending_changes?: { label: string; submitted_at: string }[];
+  history?: { status: string; label: string; note?: string | null; decided_at: string }[];
 }
 
 export interface SimWorld {
@@ -59,6 +68,12 @@ export function demoWorld(): SimWorld {
           is_premium: false,
           wallet: { balance: 25000, currency: 'XAF' },
           service_categories: [{ id: 1, name: 'Rides', domain: 'mobility', is_virtual: false, children: [] }],
+        },
+        review: {
+          history: [
+            { status: 'changes_required', label: 'Changes required', note: 'The insurance certificate has expired.', decided_at: '2026-03-02T09:15:00Z' },
+            { status: 'approved', label: 'Approved', note: null, decided_at: '2026-03-05T14:40:00Z' },
+          ],
         },
       },
     ],

@@ -60,14 +60,19 @@ export interface HostedAuth {
   signOut(): Promise<void>;
 }
 
-/** The hosted code of a failure: "auth/too-many-requests", "ERROR_TOO_MANY_REQUESTS" or "(auth/…)" in its message. */
+/**
+ * The hosted code of a failure, without its service: "auth/too-many-requests" and "app/duplicate-app" from the
+ * web SDK, "ERROR_TOO_MANY_REQUESTS" from Android, or "(auth/…)" inside a message.
+ */
 function hostedCode(code: unknown, message: string): string | null {
-  if (typeof code === 'string' && code.startsWith('auth/')) return code.slice('auth/'.length);
+  const service = typeof code === 'string' ? /^(?:auth|app)\/(.+)$/.exec(code) : null;
+  if (service) return service[1]!;
   if (typeof code === 'string' && code.startsWith('ERROR_')) return code.slice('ERROR_'.length).toLowerCase().replaceAll('_', '-');
   return /\(auth\/([\w-]+)\)/.exec(message)?.[1] ?? null;
 }
 
-function toAuthFailure(error: unknown): Error {
+/** A failure of the plugin or the SDK as the one of the two kinds the code service tells apart. */
+export function hostedAuthFailure(error: unknown): Error {
   if (error instanceof HostedAuthError || error instanceof PlatformChannelError) return error;
   const code: unknown = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   const message = error instanceof Error ? error.message : String(error);
@@ -80,7 +85,7 @@ async function guarded<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    throw toAuthFailure(error);
+    throw hostedAuthFailure(error);
   }
 }
 
@@ -121,6 +126,8 @@ function capacitorHostedAuth(): HostedAuth {
 
   return {
     async appCount() {
+      // An unconfigured build never fetches the hosted SDK.
+      if (firebaseOptions() === null) return 0;
       const { getApps } = await import('firebase/app');
       return getApps().length;
     },
@@ -141,7 +148,7 @@ function capacitorHostedAuth(): HostedAuth {
           }),
           FirebaseAuthentication.addListener('phoneVerificationCompleted', () => callbacks.verificationCompleted({ kind: 'completed' })),
           FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => {
-            const failure = toAuthFailure(new Error(event.message));
+            const failure = hostedAuthFailure(new Error(event.message));
             callbacks.verificationFailed(failure instanceof HostedAuthError ? failure.code : '', event.message);
           }),
         ],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeReducedMotion } from '../../design/test/reduced-motion';
 import { useAuth } from '../state/app-scope';
 import { installFakeGeolocation } from '../test/fake-geolocation';
@@ -28,6 +28,11 @@ function withSession() {
 }
 
 describe('SplashScreen', () => {
+  // The sign-in screens load lazily; loading their modules once up front keeps the first case's wait short.
+  beforeAll(async () => {
+    await Promise.all([import('./auth/phone-entry-screen'), import('./auth/onboarding-screen')]);
+  });
+
   it('shows the location gate first, then the slides on a first start without a session, then phone entry', async () => {
     fakeReducedMotion(true);
     installFakeGeolocation('denied');

@@ -14,6 +14,7 @@ import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
   installFakeHostedAuth({ configured: false });
+  installFakeDeviceLock({ supported: false });
   installFakeGeolocation();
   setPictureCheck(signaturePictureCheck);
 });

@@ -20,7 +20,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { useBrand } from '../../state/app-scope';
-import { OnboardingStore } from './onboarding-store';
+import { OnboardingStore } from '../../state/onboarding-store';
 
 interface Slide {
   readonly icon: SvgIconComponent;
