@@ -58,6 +58,7 @@ describe('onboarding routes of the simulator', () => {
 
     const seeded = await sim.fetch('http://sim/__sim/seed', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ review: { phone: DEMO_PHONE, status: 'changes_required', reason: 'A sharper photo.', history: [] } }),
     });
     expect(seeded.status).toBe(200);

@@ -26,11 +26,11 @@ describe('PasswordLoginScreen', () => {
   });
 
   it.each([['x'], ['  padded  ']])('sends the password %j as typed', async (password) => {
-    const { sim } = await openPasswordLogin();
+    const { sent } = await openPasswordLogin();
     typePassword(password);
     fireEvent.click(next());
     await screen.findByText('The phone number or password is incorrect.');
-    expect(JSON.parse(sim.log.find('POST', '/driver/login')[0]!.body)).toEqual({ phone: DEMO_PHONE, password, device_name: 'android' });
+    expect(sent('POST', '/driver/login')[0]).toEqual({ phone: DEMO_PHONE, password, device_name: 'android' });
   });
 
   it('shows the refusal under the field until the next keystroke, keeping the password', async () => {
