@@ -13,6 +13,7 @@ import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 import { onboardingRoutes } from './routes/onboarding-routes';
+import { workControl, workRoutes } from './routes/work-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
@@ -63,6 +64,7 @@ export function createSim(): Sim {
   authRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
+  workRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
   fileRoutes(api, () => world);
   onboardingRoutes(api, () => world);
@@ -78,7 +80,7 @@ export function createSim(): Sim {
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
     seedReview: (seed) => {
-      const { phone, status, ...review } = seed as SimReview & { phone: string; status: string };
+      const { phone, status, ...review } = seed as unknown as SimReview & { phone: string; status: string };
       const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
       if (!driver) return 'No driver has this phone number.';
       driver.profile.approval_status = status;
@@ -87,6 +89,7 @@ export function createSim(): Sim {
     },
   });
   reportControl(app, () => world);
+  workControl(app, () => world);
 
   const sim: Sim = {
     app,
