@@ -42,11 +42,11 @@ const TELLING: [string, string][] = [
 ];
 
 describe('the French table', () => {
-  it('holds the 2328 English source texts, unique, in their order', () => {
+  it('holds the 2330 English source texts, unique, in their order', () => {
     const keys = frenchEntries.map(([key]) => key);
-    expect(keys).toHaveLength(2328);
-    expect(frenchTable.size).toBe(2328);
-    expect(bytesToHex(sha256(utf8ToBytes(keys.join('\n'))))).toBe('af222f6d7723084a43e389d42da74300394b26c0203b633cfd690c79ef22c09c');
+    expect(keys).toHaveLength(2330);
+    expect(frenchTable.size).toBe(2330);
+    expect(bytesToHex(sha256(utf8ToBytes(keys.join('\n'))))).toBe('3ce73fb7d25a1909d47eff830097fe033420c2b1c4e1ceaaa720065a43d75c75');
   });
 
   it.each(TELLING)('translates %j as %j', (key, french) => {

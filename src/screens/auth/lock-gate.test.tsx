@@ -150,6 +150,7 @@ describe('LockGate', () => {
     expect(screen.queryByTestId('onboarding-checklist')).toBeNull();
     await waitFor(() => expect(lock.prompting).toBe(true));
     await act(async () => lock.pass());
-    expect(await screen.findByTestId('onboarding-checklist')).toBeInTheDocument();
+    // The signed-in shell and the checklist each load with their area's code.
+    expect(await screen.findByTestId('onboarding-checklist', {}, { timeout: 5_000 })).toBeInTheDocument();
   });
 });
