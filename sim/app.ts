@@ -16,6 +16,7 @@ import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
+import { workControl, workRoutes } from './routes/work-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -68,6 +69,7 @@ export function createSim(): Sim {
   phoneCodeRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
+  workRoutes(api, () => world);
   fileRoutes(api, () => world);
   onboardingRoutes(api, () => world);
 
@@ -91,6 +93,7 @@ export function createSim(): Sim {
   });
   reportControl(app, () => world);
   directionsControl(app, () => world);
+  workControl(app, () => world);
 
   const sim: Sim = {
     app,

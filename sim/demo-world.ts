@@ -1,3 +1,5 @@
+import { demoWork, type SimWork } from './work-world';
+
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
   id: number;
@@ -39,6 +41,8 @@ export interface SimWorld {
   nextId: number;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
+  /** The rides, bid tasks and offers on offer, and the dashboard figures. */
+  work: SimWork;
 }
 
 export const DEMO_PHONE = '+237670000001';
@@ -97,6 +101,7 @@ export function demoWorld(): SimWorld {
     tokens: new Map(),
     pendingCodes: new Map(),
     nextId: 100,
+    work: demoWork(),
   };
 }
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../design/foundation/use-listenable';
-import { FirstPage } from '../first-page';
 import { useAuth } from '../state/app-scope';
 import { OnboardingStore } from '../state/onboarding-store';
 import { LockGate, OnboardingScreen, PhoneEntryScreen } from './auth-screens';
+import { MainShell } from './home-screens';
 import { LocationGate } from './location-gate';
 import { WordmarkPage } from './wordmark-page';
 
@@ -34,7 +34,7 @@ function SessionBranch() {
   if (auth.driver === null) return <SignedOutRoot key="signed-out" />;
   return (
     <LockGate key="signed-in">
-      <FirstPage />
+      <MainShell />
     </LockGate>
   );
 }

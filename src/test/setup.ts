@@ -11,6 +11,8 @@ import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setHttpFetch } from '../platform/http';
 import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
+import { fakeHostAlerts, setHostAlerts } from '../platform/host-alerts';
+import { fakePositions, setPositions } from '../platform/positions';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
@@ -39,6 +41,8 @@ beforeEach(() => {
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
   setPictureCheck(signaturePictureCheck);
+  setPositions(fakePositions().source);
+  setHostAlerts(fakeHostAlerts());
 });
 
 afterEach(() => {

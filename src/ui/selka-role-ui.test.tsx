@@ -11,7 +11,8 @@ import { hslFromArgb } from '../../design/theme/hsl';
 import { SelkaColors } from '../../design/theme/selka-colors';
 import { SelkaTheme } from '../../design/theme/selka-theme';
 import { L10n } from '../l10n/l10n';
-import { navIndicatorAlignment, SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from './selka-role-ui';
+import { navIndicatorAlignment, SelkaNavBar, type SelkaNavItem } from './selka-nav-bar';
+import { SelkaLogo, SelkaWordmark } from './selka-role-ui';
 
 const item = (label: string): SelkaNavItem => ({ icon: HomeOutlined, activeIcon: HomeRounded, label });
 const four = [item('Home'), item('Bookings'), item('Wallet'), { icon: PersonOutlined, activeIcon: PersonRounded, label: 'Profile' }];

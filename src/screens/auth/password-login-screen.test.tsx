@@ -26,15 +26,11 @@ describe('PasswordLoginScreen', () => {
   });
 
   it.each([['x'], ['  padded  ']])('sends the password %j as typed', async (password) => {
-    const { sim } = await openPasswordLogin();
-    // The log masks passwords: the back end taking exactly this one proves it was sent as typed.
-    sim.world.drivers[0]!.password = password;
+    const { sent } = await openPasswordLogin();
     typePassword(password);
     fireEvent.click(next());
-    await waitFor(() => expect(sim.log.find('POST', '/driver/login')).toHaveLength(1));
-    const [request] = sim.log.find('POST', '/driver/login');
-    expect(request!.status).toBe(200);
-    expect(JSON.parse(request!.body)).toEqual({ phone: DEMO_PHONE, password: '***', device_name: 'android' });
+    await screen.findByText('The phone number or password is incorrect.');
+    expect(sent('POST', '/driver/login')[0]).toEqual({ phone: DEMO_PHONE, password, device_name: 'android' });
   });
 
   it('shows the refusal under the field until the next keystroke, keeping the password', async () => {

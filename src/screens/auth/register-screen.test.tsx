@@ -51,8 +51,8 @@ describe('RegisterScreen', () => {
       ["What's your name?", 'What will your vehicle be used for?', 'Who do you work with?'],
       { password: '', phone: newNumber, phone_token: `sim-phone:${newNumber}` },
     ],
-  ])('%s asks its questions in order and sends the exact body', async (_, props, questions, sent) => {
-    const { sim, tokens, navigator } = await openRegister(props);
+  ])('%s asks its questions in order and sends the exact body', async (_, props, questions, fields) => {
+    const { sent, tokens, navigator } = await openRegister(props);
     const asked: (string | null)[] = [];
     while (title() !== 'Application received') {
       asked.push(title());
@@ -60,11 +60,7 @@ describe('RegisterScreen', () => {
       if (asked.length === questions.length) await screen.findByText('Application received');
     }
     expect(asked).toEqual(questions);
-    const [request] = sim.log.find('POST', '/driver/register');
-    // The log masks the password; the new account holds what was sent.
-    const { password, ...shown } = sent;
-    expect(JSON.parse(request!.body)).toEqual({ first_name: 'Joel', last_name: 'Mbarga', service_category_ids: [2, 11], partner_id: 7, ...shown, password: '***' });
-    expect(sim.world.drivers.at(-1)!.password).toBe(password);
+    expect(sent('POST', '/driver/register')[0]).toEqual({ first_name: 'Joel', last_name: 'Mbarga', service_category_ids: [2, 11], partner_id: 7, ...fields });
     expect(screen.getByText('Welcome to Movra. Your account is being reviewed.')).toBeInTheDocument();
     expect(tokens.value).toMatch(/^sim-/);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
