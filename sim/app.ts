@@ -9,6 +9,9 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { fileRoutes } from './routes/file-routes';
+import { reportControl, reportRoutes } from './routes/report-routes';
+import { shareRoutes } from './routes/share-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
@@ -57,6 +60,9 @@ export function createSim(): Sim {
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
+  shareRoutes(api, () => world);
+  reportRoutes(api, () => world);
+  fileRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
 
   const app = new Hono();
@@ -70,6 +76,7 @@ export function createSim(): Sim {
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
   });
+  reportControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -1,9 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
+import { AlertSounds } from './services/alert-sounds';
+import { DeepLinks } from './services/deep-links';
+import { NotificationService } from './services/notification-service';
 
-// The first frame waits for the stored language and its table, so a French start never flashes English;
-// the load never fails (English stays).
+// Each start-up step runs in the background; the first frame waits only for the stored language and its table,
+// so a French start never flashes English (the load never fails: English stays).
+void NotificationService.initialize();
+void AlertSounds.instance.load();
+void DeepLinks.start();
 void L10n.instance.load().then(() => {
   // No StrictMode: the root owns the app-wide objects for the whole run, and a simulated remount would
   // dispose them while the app goes on using them.
