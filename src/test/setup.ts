@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
+import { memoryAppFiles, setAppFiles } from '../platform/app-files';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setHttpFetch } from '../platform/http';
@@ -28,6 +29,7 @@ beforeEach(() => {
   setShareSheet(recordingShareSheet());
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
+  setAppFiles(memoryAppFiles());
   setPictureCheck(signaturePictureCheck);
   installFakeHostedAuth({ configured: false });
   installFakeGeolocation();
