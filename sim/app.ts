@@ -8,6 +8,7 @@ import { bodyLimits, wellFormedMultipart } from './request-body';
 import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
+import { deliveryControl, deliveryRoutes } from './routes/delivery-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
@@ -53,7 +54,9 @@ export function createSim(): Sim {
       return new Response(text, { status: fault.status, headers: { 'Content-Type': 'application/json' } });
     }
     await next();
-    log.add({ method: c.req.method, path, headers, body, status: c.res.status });
+    log.add({ method: c.req.method, path, headers, body, status: fault?.dropAnswer ? 0 : c.res.status });
+    // The route ran and changed what it changes; only its answer is lost on the way.
+    if (fault?.dropAnswer) c.res = new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });
   });
   api.use('*', wellFormedMultipart());
   api.use('*', idempotency(keys));
@@ -63,6 +66,7 @@ export function createSim(): Sim {
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
   fileRoutes(api, () => world);
+  deliveryRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
 
   const app = new Hono();
@@ -77,6 +81,7 @@ export function createSim(): Sim {
     seedConfig: (config) => Object.assign(world.config, config),
   });
   reportControl(app, () => world);
+  deliveryControl(app, () => world);
 
   const sim: Sim = {
     app,

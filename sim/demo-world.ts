@@ -1,3 +1,5 @@
+import { deliveryWorld, type DeliveryWorld } from './delivery-world';
+
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
   id: number;
@@ -14,6 +16,7 @@ export interface SimWorld {
   /** The code each number was last sent, until it is used. */
   pendingCodes: Map<string, string>;
   nextId: number;
+  deliveries: DeliveryWorld;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
 }
@@ -65,6 +68,7 @@ export function demoWorld(): SimWorld {
     tokens: new Map(),
     pendingCodes: new Map(),
     nextId: 100,
+    deliveries: deliveryWorld(),
   };
 }
 
