@@ -45,12 +45,13 @@ describe('the built app', () => {
     await app.page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_language_v1', 'fr'));
     await app.page.addInitScript(recordRootTexts);
     await app.page.goto(app.url);
-    await app.page.getByText('POUR LES CONDUCTEURS').waitFor();
+    // The first page is the location gate.
+    await app.page.getByTestId('location-not-now').waitFor();
     await app.page.screenshot({ path: `${ARTIFACTS}/french-start.png` });
     const texts = await app.page.evaluate(() => window.rootTexts ?? []);
-    assert.ok(texts[0]?.includes('POUR LES CONDUCTEURS'), `first frame: ${texts[0]}`);
+    assert.ok(texts[0]?.includes('Plus tard'), `first frame: ${texts[0]}`);
     assert.deepEqual(
-      texts.filter((text) => text.includes('FOR DRIVERS')),
+      texts.filter((text) => /FOR DRIVERS|Not now|Allow location/.test(text)),
       [],
     );
     assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'fr');

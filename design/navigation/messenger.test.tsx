@@ -9,7 +9,8 @@ import { MessengerHost } from './messenger-host';
 beforeAll(async () => {
   render(<MessengerHost />);
   act(() => Messenger.instance.show({ content: 'First notice' }));
-  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument());
+  // The first fetch of the module may take long while the whole suite runs.
+  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument(), { timeout: 8_000 });
   cleanup();
   resetProcessWide();
 });

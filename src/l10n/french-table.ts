@@ -2328,6 +2328,12 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Parcels", "Colis"],
   ["off at {stop}", "dépôt à {stop}"],
   ["Dismiss", "Fermer"],
+  ["Waybill", "Lettre de voiture"],
+  ["Remove photo", "Retirer la photo"],
+  ["e.g. left with the neighbour", "ex. laissé chez le voisin"],
+  ["Could not save the proof on this phone. Try again.", "Impossible d'enregistrer la preuve sur ce téléphone. Réessayez."],
+  ["The saved files of this proof are missing. Take it again.", "Les fichiers enregistrés de cette preuve sont introuvables. Refaites-la."],
+  ["Could not load your deliveries. Check your connection and try again.", "Impossible de charger vos livraisons. Vérifiez votre connexion et réessayez."],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -1,14 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { memoryAppFiles, setAppFiles } from '../platform/app-files';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
+import { queuedCamera, setCamera } from '../platform/camera';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setHttpFetch } from '../platform/http';
 import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
+import { recordingPngCanvas, setPngCanvas } from '../platform/png-canvas';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
@@ -17,6 +19,9 @@ import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
+
+// Lazily fetched screens and widgets take a while to appear while the whole suite runs.
+configure({ asyncUtilTimeout: 4000 });
 
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
@@ -30,6 +35,8 @@ beforeEach(() => {
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
   setAppFiles(memoryAppFiles());
+  setCamera(queuedCamera());
+  setPngCanvas(recordingPngCanvas());
   setPictureCheck(signaturePictureCheck);
   installFakeHostedAuth({ configured: false });
   installFakeGeolocation();
