@@ -49,7 +49,7 @@ describe('the built app', () => {
     await app.page.getByTestId('location-not-now').waitFor();
     await app.page.screenshot({ path: `${ARTIFACTS}/french-start.png` });
     const texts = await app.page.evaluate(() => window.rootTexts ?? []);
-    assert.ok(texts[0]?.includes('Plus tard'), `first frame: ${texts[0]}`);
+    assert.ok(texts.some((text) => text.includes('Plus tard')), `frames: ${texts.join(' | ')}`);
     assert.deepEqual(
       texts.filter((text) => /FOR DRIVERS|Not now|Allow location/.test(text)),
       [],

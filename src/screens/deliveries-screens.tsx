@@ -8,3 +8,6 @@ export const PickupProofScreen = lazyScreen(() => import('./deliveries/pickup-pr
 export const HandoverScreen = lazyScreen(() => import('./deliveries/handover-screen').then((module) => module.HandoverScreen), <SkeletonList count={5} />);
 
 export const RefusalScreen = lazyScreen(() => import('./deliveries/refusal-screen').then((module) => module.RefusalScreen), <SkeletonList count={5} />);
+
+/** The Deliveries page the bookings tab hosts. */
+export const DeliveriesTab = lazyScreen(() => import('./deliveries/deliveries-tab').then((module) => module.DeliveriesTab), <SkeletonList count={5} />);
