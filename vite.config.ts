@@ -46,7 +46,7 @@ export default defineConfig(({ command, mode }) => ({
     restoreMocks: true,
     // A screen's chunk is transformed the first time a test shows it, which is slow while every file runs at once.
     testTimeout: 15_000,
-    // The colour utilities ship ES modules with extensionless imports, which only Vite's resolver follows.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // These ship ES modules with extensionless imports, which only Vite's resolver follows.
+    server: { deps: { inline: ['@material/material-color-utilities', '@aparajita/capacitor-biometric-auth'] } },
   },
 }));

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context';
-import { demoWorld, issueToken, type SimWorld } from './demo-world';
+import { demoWorld, issueToken, type SimReview, type SimWorld } from './demo-world';
 import { controlRoutes } from './control-routes';
 import { FaultQueue } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
@@ -13,6 +13,8 @@ import { driverRoutes } from './routes/driver-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
+import { onboardingRoutes } from './routes/onboarding-routes';
+import { workControl, workRoutes } from './routes/work-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
@@ -65,9 +67,11 @@ export function createSim(): Sim {
   authRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
+  workRoutes(api, () => world);
+  phoneCodeRoutes(api, () => world);
   fileRoutes(api, () => world);
   deliveryRoutes(api, () => world);
-  phoneCodeRoutes(api, () => world);
+  onboardingRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -79,8 +83,17 @@ export function createSim(): Sim {
     log,
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
+    seedReview: (seed) => {
+      const { phone, status, ...review } = seed as unknown as SimReview & { phone: string; status: string };
+      const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
+      if (!driver) return 'No driver has this phone number.';
+      driver.profile.approval_status = status;
+      driver.review = review;
+      return null;
+    },
   });
   reportControl(app, () => world);
+  workControl(app, () => world);
   deliveryControl(app, () => world);
 
   const sim: Sim = {

@@ -53,6 +53,13 @@ export function demoJob(id: number, fields: Body = {}, now = Date.now()): Body {
   };
 }
 
+/** The job an accepted offer gives the driver, listed from now on with its receiver's code. */
+export function acceptedJob(world: { deliveries: DeliveryWorld }, delivery: Body): void {
+  const id = Number(delivery.id);
+  world.deliveries.jobs.push(demoJob(id, { ...delivery, status: 'assigned', assigned_at: new Date().toISOString() }));
+  world.deliveries.codes.set(id, DEMO_RECEIVER_CODE);
+}
+
 export function deliveryWorld(now = Date.now()): DeliveryWorld {
   const pickedUp = { status: 'picked_up', picked_up_at: hoursFrom(now, -0.5) };
   const jobs = [

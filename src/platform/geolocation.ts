@@ -13,25 +13,6 @@ export interface GeolocationPlatform {
   requestPermission(): Promise<void>;
   openAppSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
-  /** One fix within `timeoutMs`; rejects with `FixTimeout` when none came in time. */
-  currentFix(highAccuracy: boolean, timeoutMs: number): Promise<Fix>;
-}
-
-/** A position in decimal degrees. */
-export interface Fix {
-  latitude: number;
-  longitude: number;
-}
-
-export class FixTimeout extends Error {
-  override readonly name = 'FixTimeout';
-}
-
-/** The plugin and browsers report a time-out as code 3 (or the plugin's own code). */
-function isTimeout(error: unknown): boolean {
-  const code: unknown = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  const message = error instanceof Error ? error.message : '';
-  return code === 3 || code === 'OS-PLUG-GLOC-0010' || /time(d)? ?out/i.test(message);
 }
 
 /** The plugin refuses its permission calls while the phone's location switch is off. */
@@ -88,15 +69,6 @@ const capacitorGeolocation: GeolocationPlatform = {
   },
   async openLocationSettings() {
     await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
-  },
-  async currentFix(highAccuracy, timeoutMs) {
-    try {
-      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 });
-      return { latitude: coords.latitude, longitude: coords.longitude };
-    } catch (error) {
-      if (isTimeout(error)) throw new FixTimeout(`No fix within ${timeoutMs} ms`);
-      throw error;
-    }
   },
 };
 

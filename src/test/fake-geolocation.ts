@@ -1,4 +1,4 @@
-import { FixTimeout, setGeolocation, type Fix, type GeolocationPlatform, type LocationPermission } from '../platform/geolocation';
+import { setGeolocation, type GeolocationPlatform, type LocationPermission } from '../platform/geolocation';
 
 /** Location permission and the location switch in memory; `requestAnswer` is what the system prompt gives. */
 export class FakeGeolocation implements GeolocationPlatform {
@@ -7,9 +7,6 @@ export class FakeGeolocation implements GeolocationPlatform {
   requestAnswer: LocationPermission | null = null;
   readonly opened: ('app' | 'location')[] = [];
   requests = 0;
-  /** What each fix request gives: a position, a time-out, or a failure. */
-  fix: Fix | 'timeout' | Error = { latitude: 4.05, longitude: 9.7 };
-  readonly fixRequests: { highAccuracy: boolean; timeoutMs: number }[] = [];
 
   constructor(permission: LocationPermission | Error = 'whileInUse', serviceOn = true) {
     this.permission = permission;
@@ -36,13 +33,6 @@ export class FakeGeolocation implements GeolocationPlatform {
 
   async openLocationSettings() {
     this.opened.push('location');
-  }
-
-  async currentFix(highAccuracy: boolean, timeoutMs: number): Promise<Fix> {
-    this.fixRequests.push({ highAccuracy, timeoutMs });
-    if (this.fix === 'timeout') throw new FixTimeout(`No fix within ${timeoutMs} ms`);
-    if (this.fix instanceof Error) throw this.fix;
-    return this.fix;
   }
 }
 

@@ -12,11 +12,14 @@ import { setHttpFetch } from '../platform/http';
 import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
 import { recordingPngCanvas, setPngCanvas } from '../platform/png-canvas';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
+import { fakeHostAlerts, setHostAlerts } from '../platform/host-alerts';
+import { fakePositions, setPositions } from '../platform/positions';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
 
@@ -37,9 +40,12 @@ beforeEach(() => {
   setAppFiles(memoryAppFiles());
   setCamera(queuedCamera());
   setPngCanvas(recordingPngCanvas());
-  setPictureCheck(signaturePictureCheck);
   installFakeHostedAuth({ configured: false });
+  installFakeDeviceLock({ supported: false });
   installFakeGeolocation();
+  setPictureCheck(signaturePictureCheck);
+  setPositions(fakePositions().source);
+  setHostAlerts(fakeHostAlerts());
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
 import { DeliveryJob } from '../../models/delivery-job';
+import type { DeliveryOffer } from '../../models/delivery-offer';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { Order } from '../../models/order';
 import type { ApiClient } from '../../services/api-client';
@@ -10,12 +11,15 @@ import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { NotificationService } from '../../services/notification-service';
 import { ProofQueue } from '../../services/proof-queue';
+import { IncomingRequests } from '../../state/incoming-requests';
 import { isUpcoming } from './job-card';
 
 export const FILTERS = ['All', 'Active', 'Upcoming', 'Delivered', 'Cancelled'] as const;
 export type DeliveriesFilter = (typeof FILTERS)[number];
 
 const RELOAD_MS = 25_000;
+/** A silent load fetches the open offers only when their last fetch is at least this old. */
+const OFFERS_MAX_AGE_MS = 20_000;
 export const LOAD_FAILED = 'Could not load your deliveries. Check your connection and try again.';
 
 const ORDER_FIRST: ReadonlySet<string> = new Set(['dispatched', 'out_for_delivery']);
@@ -84,6 +88,7 @@ export class DeliveriesModel extends ChangeNotifier {
 
   start(): void {
     this.queue.addListener(this.changed);
+    IncomingRequests.instance.addListener(this.changed);
     this.queue.load().catch((error: unknown) => log(`DeliveriesTab.start: the saved proofs could not be read: ${describeError(error)}`));
     void this.load();
     this.timer = setInterval(() => void this.load(true), RELOAD_MS);
@@ -97,6 +102,7 @@ export class DeliveriesModel extends ChangeNotifier {
   override dispose(): void {
     this.shown = false;
     this.queue.removeListener(this.changed);
+    IncomingRequests.instance.removeListener(this.changed);
     if (this.timer !== null) clearInterval(this.timer);
     this.pushSub?.();
     super.dispose();
@@ -111,7 +117,11 @@ export class DeliveriesModel extends ChangeNotifier {
   async load(silently = false): Promise<void> {
     if (!silently) this.update(() => (this.loading = true));
     try {
-      const [ordersAnswer, jobs] = await Promise.all([this.api.get('/driver/orders'), rows(this.api.get('/driver/deliveries'))]);
+      const [ordersAnswer, , jobs] = await Promise.all([
+        this.api.get('/driver/orders'),
+        IncomingRequests.instance.refresh(this.api, !silently, OFFERS_MAX_AGE_MS),
+        rows(this.api.get('/driver/deliveries')),
+      ]);
       const orders = sortOrders(readOrders(ordersAnswer));
       if (!this.shown) return;
       this.update(() => {
@@ -140,6 +150,11 @@ export class DeliveriesModel extends ChangeNotifier {
     if (count === 0 || !this.shown) return;
     Messenger.instance.show({ content: count === 1 ? tr('Proof uploaded.') : `${count} proofs uploaded.` });
     void this.load(true);
+  }
+
+  /** The open offers, under every filter but "Delivered". */
+  get shownOffers(): DeliveryOffer[] {
+    return this.filter === 'Delivered' ? [] : IncomingRequests.instance.open;
   }
 
   get shownJobs(): DeliveryJob[] {
@@ -186,6 +201,23 @@ export class DeliveriesModel extends ChangeNotifier {
       if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
     } finally {
       this.release(order.id);
+    }
+  }
+
+  /** Accepts or declines an offer; either way it leaves the open offers, and the jobs are read again. */
+  async respond(offer: DeliveryOffer, accept: boolean): Promise<void> {
+    const id = offer.delivery.id;
+    if (!this.hold(id)) return;
+    try {
+      await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
+      IncomingRequests.instance.remove(offer.offerId);
+      await this.load(true);
+    } catch (error) {
+      if (!(error instanceof ApiException)) return;
+      if (this.shown) Messenger.instance.show({ content: error.message });
+      await this.load(true);
+    } finally {
+      this.release(id);
     }
   }
 

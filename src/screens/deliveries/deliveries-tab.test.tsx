@@ -4,22 +4,31 @@ import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { Messenger } from '../../../design/navigation/messenger';
 import { queuedCamera, setCamera } from '../../platform/camera';
+import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { ProofQueue } from '../../services/proof-queue';
+import { NetworkState } from '../../state/network-state';
 import { renderApp } from '../../test/render-app';
+import { demoOffer } from '../../../sim/work-world';
 import { DeliveriesTab } from './deliveries-tab';
 import { LOAD_FAILED } from './deliveries-model';
 
 /** The app with the Deliveries page open over a placeholder page; timers are faked from before it opens. */
 async function openTab(prepare: (sim: Awaited<ReturnType<typeof renderApp>>['sim']) => void | Promise<void> = () => undefined) {
   fakeReducedMotion(true);
+  const { fake, source } = fakePositions();
+  fake.fixes.push(fixAt(4.05, 9.7), fixAt(4.05, 9.7));
+  setPositions(source);
   const app = await renderApp(<p>bookings</p>, { signedIn: true });
   await prepare(app.sim);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const opened = Date.now();
   act(() => {
     void app.navigator().push(pageRoute(() => <DeliveriesTab />));
   });
   const gets = (path: string) => app.sim.log.find('GET', path).length;
-  return { ...app, gets };
+  /** The silent reloads the 25 s timer has run so far. */
+  const ticks = () => Math.floor((Date.now() - opened) / 25_000);
+  return { ...app, gets, ticks };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -46,19 +55,21 @@ async function card(testId: string): Promise<HTMLElement> {
 const notice = () => String(Messenger.instance.current?.notice.content ?? '');
 
 describe('DeliveriesTab', () => {
-  it('loads jobs and orders at once, then silently every 25 s, and lists each order once', async () => {
-    const { gets, sim } = await openTab((sim) => {
+  it('loads orders, offers and jobs at once, then silently every 25 s, and lists each order once', async () => {
+    const { gets, sim, ticks } = await openTab((sim) => {
       sim.world.deliveries.jobs[0]!.order_id = 802;
     });
     await advance(0);
     expect(within(await card('job-card-41')).getByTestId('booking-status')).toHaveTextContent('Collect');
     expect(within(await card('order-card-801')).getByTestId('booking-status')).toHaveTextContent('Assigned');
     expect(screen.queryByTestId('order-card-802')).toBeNull();
-    expect([gets('/driver/orders'), gets('/driver/deliveries')]).toEqual([1, 1]);
+    expect([gets('/driver/orders'), gets('/driver/deliveries'), gets('/driver/delivery-offers')]).toEqual([1, 1, 1]);
     await advance(24_000);
-    expect(gets('/driver/orders')).toBe(1);
-    await advance(1_000);
-    expect([gets('/driver/orders'), gets('/driver/deliveries')]).toEqual([2, 2]);
+    expect(gets('/driver/orders')).toBe(1 + ticks());
+    await advance(25_000);
+    const loads = 1 + ticks();
+    expect(loads).toBeGreaterThanOrEqual(2);
+    expect([gets('/driver/orders'), gets('/driver/deliveries'), gets('/driver/delivery-offers')]).toEqual([loads, loads, loads]);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sim.log.find('POST', '/driver/deliveries/41/pickup')).toHaveLength(0);
   });
@@ -136,17 +147,42 @@ describe('DeliveriesTab', () => {
 
   it('after a pick-up saved on the phone shows its notice for 6 s, reloads nothing and shows the job as collected', async () => {
     setCamera(queuedCamera(new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9])));
-    const { sim, gets } = await openTab((sim) => sim.faults.add({ path: '/driver/deliveries/45/pickup', drop: true, times: 3 }));
+    const { sim, gets, ticks } = await openTab((sim) => sim.faults.add({ path: '/driver/deliveries/45/pickup', drop: true, times: 3 }));
     fireEvent.click(within(await card('job-card-45')).getByRole('button', { name: 'Collect the goods (photos)' }));
     fireEvent.click(await card('add-photo'));
     await until(() => expect(document.querySelectorAll('img').length).toBeGreaterThan(0));
-    const loads = gets('/driver/deliveries');
+    // Besides the 25 s timer, each return of the connection reloads once.
+    const others = () => ticks() + NetworkState.instance.reconnects;
+    const loads = gets('/driver/deliveries') - others();
     fireEvent.click(screen.getByTestId('confirm-pickup'));
     await advance(5_000);
     await until(() => expect(notice()).toBe('No connection: saved on your phone. It will upload automatically when you are back online.'));
     expect(Messenger.instance.current?.notice.duration).toBe(6000);
-    expect(gets('/driver/deliveries')).toBe(loads);
+    expect(gets('/driver/deliveries') - others()).toBe(loads);
     expect(within(await card('job-card-45')).getByTestId('booking-status')).toHaveTextContent('On the way');
     expect(sim.world.deliveries.proofs).toEqual([]);
+  });
+
+  it('lists an open offer first, sends one accept for a double tap, then lists its job; "Delivered" hides offers', async () => {
+    const { sim } = await openTab((sim) => {
+      sim.world.drivers[0]!.profile.is_online = true;
+      sim.world.work.offers.push(demoOffer({ offer_id: 5, distance_km: 3.46 }));
+    });
+    const offer = await card('offer-card-5');
+    expect(offer).toHaveTextContent('3.5 km away');
+    expect(screen.getByTestId('deliveries-list').querySelector('[data-testid*="-card-"]')).toBe(offer);
+    fireEvent.click(screen.getByTestId('booking-filter'));
+    await until(() => screen.getByRole('menuitem', { name: 'Delivered' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delivered' }));
+    await until(() => expect(screen.queryByTestId('offer-card-5')).toBeNull());
+    fireEvent.click(screen.getByTestId('booking-filter'));
+    await until(() => screen.getByRole('menuitem', { name: 'All' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'All' }));
+    const accept = within(await card('offer-card-5')).getByRole('button', { name: 'Accept delivery' });
+    fireEvent.click(accept);
+    fireEvent.click(accept);
+    await until(() => expect(screen.queryByTestId('offer-card-5')).toBeNull());
+    expect(sim.log.find('POST', '/driver/delivery-offers/5/accept')).toHaveLength(1);
+    expect(within(await card('job-card-9005')).getByTestId('booking-status')).toHaveTextContent('Collect');
   });
 });

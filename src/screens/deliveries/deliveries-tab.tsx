@@ -22,6 +22,7 @@ import { BookingCard, BookingFilterBar } from '../../widgets/booking-kit';
 import { HandoverScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
 import { DeliveriesModel, FILTERS, type DeliveriesFilter } from './deliveries-model';
 import { jobCardProps, type JobCardActions } from './job-card';
+import { offerCardProps } from './offer-card';
 import { orderCardProps } from './order-card';
 import type { ProofResult } from './proof-kit';
 
@@ -142,10 +143,14 @@ export function DeliveriesTab() {
 
   const now = new Date();
   const primary = brand.color;
+  const offers = model.shownOffers;
   const jobs = model.shownJobs;
   const orders = model.shownOrders;
   const hasQueue = ProofQueue.instance.items.length > 0;
   const rows = [
+    ...offers.map((offer) => (
+      <BookingCard key={`offer-${offer.offerId}`} {...offerCardProps(offer, { busy: model.busy, now, respond: (chosen, accept) => void model.respond(chosen, accept) })} />
+    )),
     ...jobs.map((job) => <BookingCard key={`job-${job.id}`} {...jobCardProps(job, { queue: ProofQueue.instance, busy: model.busy, now, primary, actions })} />),
     ...orders.map((order) => (
       <BookingCard key={`order-${order.id}`} {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status) })} />

@@ -8,6 +8,7 @@ import { DeliveryJob } from '../../models/delivery-job';
 import { isJsonMap } from '../../models/json';
 import { memoryAppFiles, setAppFiles } from '../../platform/app-files';
 import { queuedCamera, setCamera } from '../../platform/camera';
+import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { ProofQueue } from '../../services/proof-queue';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { renderApp } from '../../test/render-app';
@@ -21,6 +22,10 @@ const photo = (fill: number) => new Uint8Array([0xff, 0xd8, fill, 0xff, 0xd9]);
 /** The app with one proof page open on a job of the simulator's world. */
 async function open(jobId: number, page: (job: DeliveryJob) => ReactNode, photos: Uint8Array[] = []) {
   fakeReducedMotion(true);
+  // Each submission reads one fix: the provider stands at 4.05, 9.7.
+  const { fake, source } = fakePositions();
+  fake.fixes.push(...Array.from({ length: 3 }, () => fixAt(4.05, 9.7)));
+  setPositions(source);
   setCamera(queuedCamera(...photos));
   const app = await renderApp(<p>deliveries</p>, { signedIn: true });
   const json = app.sim.world.deliveries.jobs.find((job) => job.id === jobId);
@@ -31,7 +36,7 @@ async function open(jobId: number, page: (job: DeliveryJob) => ReactNode, photos
     result = app.navigator().push(pageRoute<ProofResult>(() => page(job)));
   });
   await screen.findByTestId(/^confirm-/);
-  return { ...app, job, result };
+  return { ...app, job, result, positions: fake };
 }
 
 const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
@@ -80,13 +85,14 @@ describe('PickupProofScreen', () => {
 
   it('sends nothing without a position while one is required', async () => {
     const geo = installFakeGeolocation('deniedForever');
-    const { sim } = await open(41, (job) => <PickupProofScreen job={job} />, [photo(1), photo(2)]);
+    const { sim, positions } = await open(41, (job) => <PickupProofScreen job={job} />, [photo(1), photo(2)]);
     await addPhotos(2);
     press('confirm-pickup');
     expect(await screen.findByText('Turn on location (and allow it for this app) to confirm this step.')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('confirm-pickup')).toBeEnabled());
     expect(sim.log.find('POST', '/driver/deliveries/41/pickup')).toHaveLength(0);
-    expect(geo.fixRequests).toHaveLength(0);
+    expect(geo.requests).toBe(0);
+    expect(positions.requests).toHaveLength(0);
   });
 
   it.each([
