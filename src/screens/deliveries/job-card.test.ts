@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { demoJob } from '../../../sim/delivery-world';
 import { DeliveryJob } from '../../models/delivery-job';
+import { DeliveryOffer } from '../../models/delivery-offer';
 import { Order } from '../../models/order';
 import { ProofQueue } from '../../services/proof-queue';
 import { jobStage } from '../../ui/job-progress';
 import { jobCardProps, waitLabel } from './job-card';
+import { offerCardProps } from './offer-card';
 import { orderCardProps } from './order-card';
 
 const NOW = new Date(2026, 2, 5, 10, 0, 30);
@@ -99,5 +101,25 @@ describe('the store order card', () => {
   ])('shows an order %s as %s', (status, label, buttons) => {
     const shown = order({ status });
     expect([shown.status, shown.actions.map((action) => action.label)]).toEqual([label, buttons]);
+  });
+});
+
+describe('the delivery offer card', () => {
+  const offer = (fields: Record<string, unknown>, delivery: Record<string, unknown> = {}) =>
+    offerCardProps(
+      DeliveryOffer.fromJson({ offer_id: 5, distance_km: 3.46, expires_at: new Date(NOW.getTime() + 42_500).toISOString(), delivery: { id: 90, waybill_no: 'MV-90', ...delivery }, ...fields }),
+      { busy: new Set(), now: NOW, respond: noop },
+    );
+
+  it('tags the distance and the whole seconds left, dropping the seconds under one', () => {
+    expect(offer({}).tag).toBe('3.5 km away · 42s to answer');
+    expect(offer({ expires_at: new Date(NOW.getTime() + 900).toISOString() }).tag).toBe('3.5 km away');
+    expect(offer({ distance_km: null, expires_at: NOW.toISOString() }).tag).toBeUndefined();
+  });
+
+  it('shows a task without instructions as "Customer task", and the package as size and weight', () => {
+    expect(offer({}, { task: true }).stops[0]).toMatchObject({ label: 'Task', address: 'Customer task' });
+    expect(offer({}, { package: { size: 'Small', weight_kg: 2 } }).note).toBe('Size: Small · 2.0 kg');
+    expect(offer({}).actions.map((action) => action.label)).toEqual(['Decline', 'Accept delivery']);
   });
 });
