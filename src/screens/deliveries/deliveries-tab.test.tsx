@@ -6,7 +6,9 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { queuedCamera, setCamera } from '../../platform/camera';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { ProofQueue } from '../../services/proof-queue';
+import { IncomingRequests } from '../../state/incoming-requests';
 import { NetworkState } from '../../state/network-state';
+import { ApiClient } from '../../services/api-client';
 import { renderApp } from '../../test/render-app';
 import { demoOffer } from '../../../sim/work-world';
 import { DeliveriesTab } from './deliveries-tab';
@@ -28,7 +30,7 @@ async function openTab(prepare: (sim: Awaited<ReturnType<typeof renderApp>>['sim
   const gets = (path: string) => app.sim.log.find('GET', path).length;
   /** The silent reloads the 25 s timer has run so far. */
   const ticks = () => Math.floor((Date.now() - opened) / 25_000);
-  return { ...app, gets, ticks };
+  return { ...app, gets, ticks, opened };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -184,5 +186,20 @@ describe('DeliveriesTab', () => {
     await until(() => expect(screen.queryByTestId('offer-card-5')).toBeNull());
     expect(sim.log.find('POST', '/driver/delivery-offers/5/accept')).toHaveLength(1);
     expect(within(await card('job-card-9005')).getByTestId('booking-status')).toHaveTextContent('Collect');
+  });
+
+  it('skips the offers on a silent load 9 s after the dashboard fetched them, and fetches them once 20 s have passed', async () => {
+    const { gets, opened } = await openTab();
+    await card('job-card-41');
+    const at = (ms: number) => advance(opened + ms - Date.now());
+    await at(16_000);
+    await act(() => IncomingRequests.instance.refresh(new ApiClient(), true));
+    const fetched = gets('/driver/delivery-offers');
+    await at(25_001);
+    await until(() => expect(gets('/driver/orders')).toBe(2));
+    expect(gets('/driver/delivery-offers')).toBe(fetched);
+    await at(50_001);
+    await until(() => expect(gets('/driver/orders')).toBe(3));
+    expect(gets('/driver/delivery-offers')).toBe(fetched + 1);
   });
 });
