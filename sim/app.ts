@@ -8,6 +8,7 @@ import { bodyLimits, wellFormedMultipart } from './request-body';
 import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
+import { deliveryControl, deliveryRoutes } from './routes/delivery-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { directionsControl, geoRoutes } from './routes/geo-routes';
 import { trackRoutes } from './routes/track-routes';
@@ -57,7 +58,9 @@ export function createSim(): Sim {
       return new Response(text, { status: fault.status, headers: { 'Content-Type': 'application/json' } });
     }
     await next();
-    log.add({ method: c.req.method, path, headers, body, status: c.res.status });
+    log.add({ method: c.req.method, path, headers, body, status: fault?.dropAnswer ? 0 : c.res.status });
+    // The route ran and changed what it changes; only its answer is lost on the way.
+    if (fault?.dropAnswer) c.res = new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });
   });
   api.use('*', wellFormedMultipart());
   api.use('*', idempotency(keys));
@@ -71,6 +74,7 @@ export function createSim(): Sim {
   reportRoutes(api, () => world);
   workRoutes(api, () => world);
   fileRoutes(api, () => world);
+  deliveryRoutes(api, () => world);
   onboardingRoutes(api, () => world);
 
   const app = new Hono();
@@ -94,6 +98,7 @@ export function createSim(): Sim {
   reportControl(app, () => world);
   directionsControl(app, () => world);
   workControl(app, () => world);
+  deliveryControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -28,7 +28,7 @@ function reviewProblem(value: unknown): string | null {
   return null;
 }
 
-const FAULT_KEYS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop', 'times']);
+const FAULT_KEYS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop', 'dropAnswer', 'times']);
 
 const isIntegerFrom = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER) =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
@@ -40,7 +40,7 @@ function faultProblem(value: unknown): string | null {
   if (!isJsonObject(value)) return 'A fault must be an object.';
   const unknown = Object.keys(value).find((key) => !FAULT_KEYS.has(key));
   if (unknown !== undefined) return `A fault has no "${unknown}".`;
-  const { path, method, status, delayMs, drop, times } = value;
+  const { path, method, status, delayMs, drop, dropAnswer, times } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'A fault needs a "path" text that begins with "/".';
   if (method !== undefined && typeof method !== 'string') return 'A fault\'s "method" must be text.';
   // The statuses an answer can carry at all.
@@ -49,6 +49,7 @@ function faultProblem(value: unknown): string | null {
     return 'A fault\'s "delayMs" must be a number of milliseconds.';
   }
   if (drop !== undefined && typeof drop !== 'boolean') return 'A fault\'s "drop" must be true or false.';
+  if (dropAnswer !== undefined && typeof dropAnswer !== 'boolean') return 'A fault\'s "dropAnswer" must be true or false.';
   if (times !== undefined && !isIntegerFrom(times, 1)) return 'A fault\'s "times" must be a whole number from 1.';
   return null;
 }
@@ -75,7 +76,7 @@ export const NOT_JSON = 'The body must be JSON sent as "application/json".';
  * - POST /__sim/seed {"config"?: object, "review"?: {"phone", "status", "reason"?, "pending_changes"?, "history"?}}:
  *   merges the object into the operator's settings, and sets a driver's approval and review;
  * - POST /__sim/faults with one fault or a list of them ({"path", "method"?, "status"?, "body"?, "delayMs"?,
- *   "drop"?, "times"?}): queued for the next matching requests;
+ *   "drop"?, "dropAnswer"?, "times"?}): queued for the next matching requests;
  * - GET /__sim/log: the requests received; DELETE /__sim/log: forgets them.
  */
 export function controlRoutes(app: Hono, sim: SimControls): void {

@@ -1,3 +1,4 @@
+import { deliveryWorld, type DeliveryWorld } from './delivery-world';
 import { demoWork, type SimWork } from './work-world';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
@@ -39,6 +40,7 @@ export interface SimWorld {
   /** The code each number was last sent, until it is used. */
   pendingCodes: Map<string, string>;
   nextId: number;
+  deliveries: DeliveryWorld;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
   /** The rides, bid tasks and offers on offer, and the dashboard figures. */
@@ -101,6 +103,7 @@ export function demoWorld(): SimWorld {
     tokens: new Map(),
     pendingCodes: new Map(),
     nextId: 100,
+    deliveries: deliveryWorld(),
     work: demoWork(),
   };
 }

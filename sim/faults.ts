@@ -8,6 +8,8 @@ export interface SimFault {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Let the route run, then close the connection without its answer. */
+  dropAnswer?: boolean;
   /** How many matching requests the fault applies to; 1 when not given. */
   times?: number;
 }

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import type { SimDriver, SimWorld } from '../demo-world';
 import { isJsonObject, jsonBody, type Body } from '../validation';
+import { acceptedJob } from '../delivery-world';
 import { demoBidTask, demoOffer, demoRide } from '../work-world';
 
 const idOf = (item: Body, key: string) => item[key] as number;
@@ -85,6 +86,7 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const offer = isId(id) ? work().offers.find((candidate) => idOf(candidate, 'offer_id') === Number(id)) : undefined;
     if (!offer || !openOffer(offer)) return refuse(c, 'This offer is no longer available.', 'offer_gone');
     work().offers = work().offers.filter((candidate) => candidate !== offer);
+    if (accept) acceptedJob(world(), offer.delivery as Body);
     return c.json(accept ? { ok: true, delivery_job_id: (offer.delivery as Body).id } : { ok: true });
   };
   api.post('/driver/delivery-offers/:offerId/accept', signedIn, answerOffer(true));

@@ -2330,6 +2330,23 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Dismiss", "Fermer"],
   ["Could not update your location. Check your connection and try again.", "Impossible de mettre à jour votre position. Vérifiez votre connexion et réessayez."],
   ["Guide", "Guide"],
+  ["Waybill", "Lettre de voiture"],
+  ["Remove photo", "Retirer la photo"],
+  ["e.g. left with the neighbour", "ex. laissé chez le voisin"],
+  ["Could not save the proof on this phone. Try again.", "Impossible d'enregistrer la preuve sur ce téléphone. Réessayez."],
+  ["The saved files of this proof are missing. Take it again.", "Les fichiers enregistrés de cette preuve sont introuvables. Refaites-la."],
+  ["Could not load your deliveries. Check your connection and try again.", "Impossible de charger vos livraisons. Vérifiez votre connexion et réessayez."],
+  ["Collect", "À récupérer"],
+  ["To do", "À faire"],
+  ["To shop", "À acheter"],
+  ["Drop-off", "Dépôt"],
+  ["Proof waiting to upload", "Preuve en attente d'envoi"],
+  ["Proof recorded", "Preuve enregistrée"],
+  ["Proof required", "Preuve requise"],
+  ["Collect the goods (photos)", "Récupérer les marchandises (photos)"],
+  ["Hand over (code, photo, signature)", "Remettre (code, photo, signature)"],
+  ["Picked up, start delivery", "Récupérée, commencer la livraison"],
+  ["Mark delivered", "Marquer comme livrée"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -173,6 +173,16 @@ describe('ApiClient', () => {
       expect(RequestKeys.forRequest('MULTIPART /x a=1&b=2 photo:p.jpg:1024')).toBe(sent?.headers['idempotency-key']);
     });
 
+    it('sends a given key on every attempt of a multipart call, leaving the signature table alone', async () => {
+      useFakeClock();
+      env.sim.faults.add({ path: '/x', method: 'POST', drop: true });
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 201, body: {} });
+      const photo = { field: 'photo', bytes: new Uint8Array(8), filename: 'p.jpg' };
+      await settle(api.postMultipart('/x', [photo], { a: '1' }, 'k-saved-proof'));
+      expect(env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key'])).toEqual(['k-saved-proof', 'k-saved-proof']);
+      expect(RequestKeys.forRequest('MULTIPART /x a=1 photo:p.jpg:8')).not.toBe('k-saved-proof');
+    });
+
     it('sends single-file uploads and deletes without a key and without retry', async () => {
       env.sim.faults.add({ path: '/u', method: 'POST', status: 503 });
       await expect(api.uploadFile('/u', { kind: 'a' }, new Uint8Array(3), 'a.txt')).rejects.toMatchObject({ status: 503 });

@@ -145,7 +145,8 @@ export class ApiClient {
     return this.decode(answer, sender);
   }
 
-  async postMultipart(path: string, parts: UploadPart[], fields: Record<string, string> = {}): Promise<JsonMap> {
+  /** `idempotencyKey` replaces the key of the signature table: a saved proof replays the key its first attempt sent. */
+  async postMultipart(path: string, parts: UploadPart[], fields: Record<string, string> = {}, idempotencyKey?: string): Promise<JsonMap> {
     const sender = await this.sender();
     const textFields = Object.keys(fields)
       .sort()
@@ -155,6 +156,7 @@ export class ApiClient {
     const signature = `MULTIPART ${path} ${textFields} ${files}`;
     return this.sendOnce(signature, sender, (extra, signal) =>
       httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(sender), ...extra }, body: this.form(fields, parts), signal }),
+      idempotencyKey,
     );
   }
 
@@ -222,8 +224,7 @@ export class ApiClient {
   }
 
   /** The retry loop of changing requests: one idempotency key for every attempt of the call, under one account. */
-  private async sendOnce(signature: string, sender: Sender, send: Send): Promise<JsonMap> {
-    const key = RequestKeys.forRequest(signature);
+  private async sendOnce(signature: string, sender: Sender, send: Send, key = RequestKeys.forRequest(signature)): Promise<JsonMap> {
     for (let attempt = 0; ; attempt++) {
       if (attempt > 0) this.checkSameSession(sender);
       let result: JsonMap;

@@ -29,6 +29,11 @@ export class RequestKeys {
     return key;
   }
 
+  /** A key of no signature, for a request that keeps its own key across runs of the app. */
+  static fresh(): string {
+    return RequestKeys.newKey(Date.now());
+  }
+
   static done(signature: string): void {
     RequestKeys.keys.delete(RequestKeys.digest(signature));
   }

@@ -1,15 +1,18 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
 import { loadNoticeSnackbar } from '../../design/navigation/messenger-host';
 import { loadRouteViews } from '../../design/navigation/page-stack';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
+import { memoryAppFiles, setAppFiles } from '../platform/app-files';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
+import { queuedCamera, setCamera } from '../platform/camera';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setHttpFetch } from '../platform/http';
 import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
+import { recordingPngCanvas, setPngCanvas } from '../platform/png-canvas';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { fakeHostAlerts, setHostAlerts } from '../platform/host-alerts';
 import { fakePositions, setPositions } from '../platform/positions';
@@ -26,6 +29,9 @@ import { installFakeHostedAuth } from './fake-hosted-auth';
 // waits for a module to arrive.
 beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar()]), 30_000);
 
+// Lazily fetched screens and widgets take a while to appear while the whole suite runs.
+configure({ asyncUtilTimeout: 4000 });
+
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
   setTokenStore(memoryTokenStore());
@@ -40,6 +46,9 @@ beforeEach(() => {
   setShareSheet(recordingShareSheet());
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
+  setAppFiles(memoryAppFiles());
+  setCamera(queuedCamera());
+  setPngCanvas(recordingPngCanvas());
   setPictureCheck(signaturePictureCheck);
   setPositions(fakePositions().source);
   setHostAlerts(fakeHostAlerts());

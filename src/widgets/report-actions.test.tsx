@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { L10n } from '../l10n/l10n';
 import { recordingShareSheet, setShareSheet, type ShareSheet } from '../platform/share-sheet';
@@ -68,6 +68,9 @@ describe('ReportFiles.share', () => {
 });
 
 describe('ReportActions', () => {
+  // The snack bar is fetched with the first notice; fetched here, it is drawn while the clock is faked.
+  beforeAll(() => import('../../design/navigation/notice-snackbar'));
+
   it('runs one download at a time and shares the report', async () => {
     const { sim, sheet } = setUp();
     sim.faults.add({ path: '/driver/trips/7/report', delayMs: 30 });

@@ -1,0 +1,270 @@
+import { ChangeNotifier } from '../../../design/foundation/change-notifier';
+import { Messenger } from '../../../design/navigation/messenger';
+import { tr } from '../../l10n/translate';
+import { DeliveryJob } from '../../models/delivery-job';
+import type { DeliveryOffer } from '../../models/delivery-offer';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { Order } from '../../models/order';
+import type { ApiClient } from '../../services/api-client';
+import { ApiException } from '../../services/api-exception';
+import { LocationReporter } from '../../services/location-reporter';
+import { describeError, log } from '../../services/log';
+import { NotificationService } from '../../services/notification-service';
+import { ProofQueue } from '../../services/proof-queue';
+import { IncomingRequests } from '../../state/incoming-requests';
+import { isUpcoming } from './job-card';
+
+export const FILTERS = ['All', 'Active', 'Upcoming', 'Delivered', 'Cancelled'] as const;
+export type DeliveriesFilter = (typeof FILTERS)[number];
+
+const RELOAD_MS = 25_000;
+/** A silent load fetches the open offers only when their last fetch is at least this old. */
+const OFFERS_MAX_AGE_MS = 20_000;
+export const LOAD_FAILED = 'Could not load your deliveries. Check your connection and try again.';
+
+const ORDER_FIRST: ReadonlySet<string> = new Set(['dispatched', 'out_for_delivery']);
+
+/** Orders on the road first, then the latest placed first. */
+function sortOrders(orders: Order[]): Order[] {
+  const group = (order: Order) => (ORDER_FIRST.has(order.status) ? 0 : 1);
+  return [...orders].sort((a, b) => group(a) - group(b) || b.placedAt.getTime() - a.placedAt.getTime());
+}
+
+function listOf(answer: JsonMap): unknown[] {
+  return Array.isArray(answer.data) ? answer.data : [];
+}
+
+/** The readable orders of an answer; an order that cannot be read is left out and logged. */
+function readOrders(answer: JsonMap): Order[] {
+  const orders: Order[] = [];
+  for (const entry of listOf(answer)) {
+    try {
+      if (!isJsonMap(entry)) throw new TypeError('not an object');
+      orders.push(Order.fromJson(entry));
+    } catch (error) {
+      log(`DeliveriesTab.load: skipped an order: ${describeError(error)}`);
+    }
+  }
+  return orders;
+}
+
+/** The jobs of the answer, or null when the request or the list failed: the previous jobs then stay. */
+async function rows(pending: Promise<JsonMap>): Promise<DeliveryJob[] | null> {
+  try {
+    return listOf(await pending).map((entry) => {
+      if (!isJsonMap(entry)) throw new TypeError('a job that is not an object');
+      return DeliveryJob.fromJson(entry);
+    });
+  } catch (error) {
+    log(`DeliveriesTab.load: the jobs stay as they were: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The state of the Deliveries page: the driver's jobs and store orders, kept fresh every 25 s, on foreground
+ * push messages and on reconnect; after every load it lets the proof queue upload what waits.
+ */
+export class DeliveriesModel extends ChangeNotifier {
+  filter: DeliveriesFilter = 'All';
+  loading = true;
+  orders: readonly Order[] = [];
+  jobs: readonly DeliveryJob[] = [];
+  /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
+  busy: ReadonlySet<number> = new Set();
+  private shown = true;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private pushSub: (() => void) | null = null;
+  private readonly queue = ProofQueue.instance;
+  private readonly changed = () => this.notifyListeners();
+
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  start(): void {
+    this.queue.addListener(this.changed);
+    IncomingRequests.instance.addListener(this.changed);
+    this.queue.load().catch((error: unknown) => log(`DeliveriesTab.start: the saved proofs could not be read: ${describeError(error)}`));
+    void this.load();
+    this.timer = setInterval(() => void this.load(true), RELOAD_MS);
+    this.pushSub = NotificationService.onForegroundMessage((message) => {
+      void this.load(true);
+      const body = message.notification?.body;
+      if (body && this.shown) Messenger.instance.show({ content: body });
+    });
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    this.queue.removeListener(this.changed);
+    IncomingRequests.instance.removeListener(this.changed);
+    if (this.timer !== null) clearInterval(this.timer);
+    this.pushSub?.();
+    super.dispose();
+  }
+
+  setFilter(filter: DeliveriesFilter): void {
+    this.filter = filter;
+    this.notifyListeners();
+  }
+
+  /** A silent load shows neither placeholders nor a notice. */
+  async load(silently = false): Promise<void> {
+    if (!silently) this.update(() => (this.loading = true));
+    try {
+      const [ordersAnswer, , jobs] = await Promise.all([
+        this.api.get('/driver/orders'),
+        IncomingRequests.instance.refresh(this.api, !silently, OFFERS_MAX_AGE_MS),
+        rows(this.api.get('/driver/deliveries')),
+      ]);
+      const orders = sortOrders(readOrders(ordersAnswer));
+      if (!this.shown) return;
+      this.update(() => {
+        this.orders = orders;
+        if (jobs !== null) this.jobs = jobs;
+        this.loading = false;
+      });
+      void this.flushQueue();
+    } catch (error) {
+      if (!this.shown) return;
+      this.update(() => (this.loading = false));
+      if (!silently) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(LOAD_FAILED) });
+    }
+  }
+
+  /** One upload pass of the saved proofs; a pass that uploads any says so and reloads. */
+  async flushQueue(): Promise<void> {
+    if (this.queue.waiting === 0) return;
+    let count: number;
+    try {
+      count = await this.queue.flush(this.api);
+    } catch (error) {
+      log(`DeliveriesTab.flushQueue: ${describeError(error)}`);
+      return;
+    }
+    if (count === 0 || !this.shown) return;
+    Messenger.instance.show({ content: count === 1 ? tr('Proof uploaded.') : `${count} proofs uploaded.` });
+    void this.load(true);
+  }
+
+  /** The open offers, under every filter but "Delivered". */
+  get shownOffers(): DeliveryOffer[] {
+    return this.filter === 'Delivered' ? [] : IncomingRequests.instance.open;
+  }
+
+  get shownJobs(): DeliveryJob[] {
+    const now = new Date();
+    switch (this.filter) {
+      case 'All':
+        return [...this.jobs];
+      case 'Active':
+        return this.jobs.filter((job) => job.isActive);
+      case 'Upcoming':
+        return this.jobs.filter((job) => isUpcoming(job, now)).sort((a, b) => a.scheduledPickupAt!.getTime() - b.scheduledPickupAt!.getTime());
+      case 'Delivered':
+        return this.jobs.filter((job) => job.status === 'delivered');
+      case 'Cancelled':
+        return this.jobs.filter((job) => job.status === 'cancelled' || job.status === 'failed');
+    }
+  }
+
+  /** Store orders without a job of their own: an order with a job shows only as the job's card. */
+  get shownOrders(): Order[] {
+    const withJob = new Set(this.jobs.flatMap((job) => (job.orderId === null ? [] : [job.orderId])));
+    const free = this.orders.filter((order) => !withJob.has(order.id));
+    switch (this.filter) {
+      case 'All':
+        return free;
+      case 'Active':
+        return free.filter((order) => order.isActive);
+      case 'Upcoming':
+        return [];
+      case 'Delivered':
+        return free.filter((order) => order.status === 'delivered');
+      case 'Cancelled':
+        return free.filter((order) => order.status === 'cancelled');
+    }
+  }
+
+  /** Moves a store order one status on, then reloads in full. */
+  async updateStatus(order: Order, status: string): Promise<void> {
+    if (!this.hold(order.id)) return;
+    try {
+      await this.api.post(`/driver/orders/${order.id}/status`, { status });
+      await this.load();
+    } catch (error) {
+      if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
+    } finally {
+      this.release(order.id);
+    }
+  }
+
+  /** Accepts or declines an offer; either way it leaves the open offers, and the jobs are read again. */
+  async respond(offer: DeliveryOffer, accept: boolean): Promise<void> {
+    const id = offer.delivery.id;
+    if (!this.hold(id)) return;
+    try {
+      await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
+      IncomingRequests.instance.remove(offer.offerId);
+      await this.load(true);
+    } catch (error) {
+      if (!(error instanceof ApiException)) return;
+      if (this.shown) Messenger.instance.show({ content: error.message });
+      await this.load(true);
+    } finally {
+      this.release(id);
+    }
+  }
+
+  /** Tells the back end the provider reached the receiver, with the position when one can be had. */
+  async arrived(job: DeliveryJob): Promise<void> {
+    if (!this.hold(job.id)) return;
+    try {
+      const fix = await LocationReporter.currentPosition();
+      await this.api.post(`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
+      await this.load(true);
+      if (this.shown) Messenger.instance.show({ content: `The receiver has been told. Wait ${job.receiverWaitMinutes} minutes for them.` });
+    } catch (error) {
+      if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
+    } finally {
+      this.release(job.id);
+    }
+  }
+
+  /** Reports the receiver unreachable → the depot to take the parcel to, or null. */
+  async unreachable(job: DeliveryJob): Promise<JsonMap | null> {
+    if (!this.hold(job.id)) return null;
+    try {
+      const answer = await this.api.post(`/driver/deliveries/${job.id}/unreachable`, {});
+      await this.load(true);
+      return isJsonMap(answer.depot) ? answer.depot : null;
+    } catch (error) {
+      if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
+      return null;
+    } finally {
+      this.release(job.id);
+    }
+  }
+
+  /** Marks an id busy; false when a request for it already runs (a second tap). */
+  private hold(id: number): boolean {
+    if (this.busy.has(id)) return false;
+    this.update(() => (this.busy = new Set([...this.busy, id])));
+    return true;
+  }
+
+  private release(id: number): void {
+    if (!this.shown) return;
+    this.update(() => (this.busy = new Set([...this.busy].filter((held) => held !== id))));
+  }
+
+  private update(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+}
