@@ -11,6 +11,8 @@ import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { geoRoutes, type DirectionsFault } from './routes/geo-routes';
 import { trackRoutes } from './routes/track-routes';
+import { geocodeRoutes } from './routes/geocode-routes';
+import { availabilityRoutes } from './routes/availability-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
@@ -63,6 +65,7 @@ export function createSim(): Sim {
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
   geoRoutes(api, () => world);
+  availabilityRoutes(api, () => world);
   trackRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
   shareRoutes(api, () => world);
@@ -81,6 +84,7 @@ export function createSim(): Sim {
     seedConfig: (config) => Object.assign(world.config, config),
   });
   reportControl(app, () => world);
+  geocodeRoutes(app, () => world);
   app.post('/__sim/directions', async (c) => {
     // JSON only, so a form posted from another site cannot reach the control interface.
     if (!(c.req.header('Content-Type') ?? '').startsWith('application/json')) {

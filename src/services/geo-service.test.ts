@@ -123,7 +123,7 @@ describe('GeoService', () => {
   });
 
   it('reads an answer without steps as a route whose detailed line is its line', async () => {
-    await env.sim.app.fetch(new Request('http://sim/__sim/directions', { method: 'POST', body: JSON.stringify({ next: 'no_steps' }) }));
+    await env.sim.app.fetch(new Request('http://sim/__sim/directions', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ next: 'no_steps' }) }));
     const found = (await geo.route(p(4.05, 9.7), p(4.06, 9.71)))!;
     expect(found.steps).toEqual([]);
     expect(found.detailedPoints).toBe(found.polyline);
