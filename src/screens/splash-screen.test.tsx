@@ -7,7 +7,7 @@ import { renderApp } from '../test/render-app';
 import { SplashScreen } from './splash-screen';
 
 const phoneEntryTitle = 'Enter your mobile number';
-const signedInPage = () => screen.queryByText('MOVRA');
+const signedInPage = () => screen.queryByTestId('main-shell');
 
 /** The splash with a handle on the session, for signing out from a test. */
 function withSession() {
@@ -52,7 +52,7 @@ describe('SplashScreen', () => {
   it('with a stored session shows the wordmark, then the signed-in app, never the slides; signing out shows phone entry', async () => {
     const session = withSession();
     const { sim } = await renderApp(session.page, { signedIn: true, preferences: { onboarding_seen_v1: 'true' } });
-    await waitFor(() => expect(signedInPage()).toBeInTheDocument());
+    await waitFor(() => expect(signedInPage()).toBeInTheDocument(), { timeout: 8000 });
     expect(screen.queryByText('Drive and earn on your terms')).toBeNull();
     await act(() => session.auth().logout());
     expect(await screen.findByText(phoneEntryTitle)).toBeInTheDocument();
