@@ -18,6 +18,7 @@ import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 import { onboardingRoutes } from './routes/onboarding-routes';
 import { workControl, workRoutes } from './routes/work-routes';
+import { bidControl, bidRoutes } from './routes/bid-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 
 export const API_BASE = '/api/v1';
@@ -75,6 +76,7 @@ export function createSim(): Sim {
   phoneCodeRoutes(api, () => world);
   fileRoutes(api, () => world);
   onboardingRoutes(api, () => world);
+  bidRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -97,6 +99,7 @@ export function createSim(): Sim {
   });
   reportControl(app, () => world);
   workControl(app, () => world);
+  bidControl(app, () => world);
   geocodeRoutes(app, () => world);
   app.post('/__sim/directions', async (c) => {
     // JSON only, so a form posted from another site cannot reach the control interface.
