@@ -30,6 +30,8 @@ const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}
 
 /** Starts signed in as the demo driver, in the language given. */
 async function signedIn(language: 'en' | 'fr') {
+  // A fresh simulator knows no earlier token, so the page starts signed out.
+  await app.simReset();
   await app.page.goto(app.url);
   await app.page.evaluate(
     async ({ phone, password, language }) => {
@@ -62,7 +64,6 @@ const control = (path: string, body: object) =>
   fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 test('the demo driver goes online, hears and sees a delivery offer, and accepts it once', async () => {
-  await app.simReset();
   await signedIn('en');
   await shot('home-offline');
   await app.simClearLog();
@@ -92,10 +93,12 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
 });
 
 test('the dashboard and its tools in French', async () => {
-  await app.simReset();
-  await signedIn('fr');
-  await app.page.getByText('Hors ligne').first().waitFor();
-  await shot('home-offline-fr');
+  // The same session as above, in French: the provider is still online.
+  await app.page.evaluate(() => localStorage.setItem('CapacitorStorage.app_language_v1', 'fr'));
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByText('En ligne').first().waitFor();
+  await shot('home-online-fr');
   await app.page.getByTestId('driver-tools').click();
   await app.page.getByTestId('tools-sheet').waitFor();
   await app.page.waitForTimeout(500);
