@@ -60,6 +60,8 @@ test('a new number registers after its code, lands signed in with the checklist,
   await next.click();
   await page.getByRole('radio', { name: /Douala Cabs/ }).check();
   await shot('registration-partner');
+  // The request log masks passwords: the body is read from the request as the page sent it.
+  const registerRequest = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/driver/register');
   await next.click();
 
   await page.getByRole('heading', { name: 'Application received' }).waitFor();
@@ -75,7 +77,7 @@ test('a new number registers after its code, lands signed in with the checklist,
   const log = await app.simLog();
   const register = log.find((entry) => entry.path === '/driver/register');
   assert.equal(register?.status, 201);
-  assert.deepEqual(JSON.parse(register.body), {
+  assert.deepEqual((await registerRequest).postDataJSON(), {
     first_name: 'Joel',
     last_name: 'Mbarga',
     phone: NEW_NUMBER,
@@ -88,6 +90,7 @@ test('a new number registers after its code, lands signed in with the checklist,
 
   const seeded = await fetch(new URL('/__sim/seed', app.url), {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       review: {
         phone: NEW_NUMBER,
