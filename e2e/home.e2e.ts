@@ -75,10 +75,13 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
   assert.ok(order.includes('GET /driver/trips/available') && order.includes('GET /driver/bid-tasks/available'));
 
   await control('/__sim/work/offers', { offer_id: 5 });
-  await control('/__sim/work/rides', { id: 7 });
   const card = app.page.getByTestId('delivery-request-5');
   await card.waitFor({ timeout: 12_000 });
-  await app.page.getByTestId('ride-request-7').waitFor();
+  // A new ride opens its request page over the dashboard by itself; declined there, it leaves the list.
+  await control('/__sim/work/rides', { id: 7 });
+  await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
+  await app.page.getByTestId('ride-decline').click();
+  await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });
   const plays = (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
   assert.ok(plays.includes('/sounds/incoming_request.wav'), `the offer rang (${plays.join(', ')})`);
   await shot('home-online-requests');

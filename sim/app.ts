@@ -18,6 +18,9 @@ import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 import { workControl, workRoutes } from './routes/work-routes';
+import { geocodeRoutes } from './routes/geocode-routes';
+import { availabilityRoutes } from './routes/availability-routes';
+import { bidControl, bidRoutes } from './routes/bid-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -68,6 +71,7 @@ export function createSim(): Sim {
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
   geoRoutes(api, () => world);
+  availabilityRoutes(api, () => world);
   trackRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
   shareRoutes(api, () => world);
@@ -76,6 +80,7 @@ export function createSim(): Sim {
   fileRoutes(api, () => world);
   deliveryRoutes(api, () => world);
   onboardingRoutes(api, () => world);
+  bidRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -99,6 +104,8 @@ export function createSim(): Sim {
   directionsControl(app, () => world);
   workControl(app, () => world);
   deliveryControl(app, () => world);
+  bidControl(app, () => world);
+  geocodeRoutes(app, () => world);
 
   const sim: Sim = {
     app,

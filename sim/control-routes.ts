@@ -68,6 +68,12 @@ export async function controlBody(c: Context): Promise<{ body: unknown } | null>
   }
 }
 
+/** A control body that is a JSON object, or null for anything else. */
+export async function controlObject(c: Context): Promise<Body | null> {
+  const sent = await controlBody(c);
+  return sent && isJsonObject(sent.body) ? sent.body : null;
+}
+
 export const NOT_JSON = 'The body must be JSON sent as "application/json".';
 
 /**

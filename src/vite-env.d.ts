@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_MARKETPLACE_HOSTS?: string;
   readonly VITE_APP_LINK_SCHEME?: string;
   readonly VITE_PUSH_MESSAGING?: string;
+  readonly VITE_GEOCODING_HOST?: string;
+  readonly VITE_GEOCODING_KEY?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { animate, m, useMotionValue, useTransform } from 'motion/react';
+import { m, useAnimationFrame, useMotionValue, useTransform } from 'motion/react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMotion } from '../motion/motion';
 
@@ -27,14 +26,11 @@ export function SkeletonBox({ width = '100%', height, radius }: SkeletonBoxProps
     return `linear-gradient(90deg, ${base} ${at(p - 0.6)}, ${highlight} ${at(p)}, ${base} ${at(p + 0.6)})`;
   });
 
-  useEffect(() => {
-    if (reduced) return;
-    // Resumes from where the band stood when it was stopped.
-    const resumeAt = sweep.get() * sweepSeconds;
-    const loop = animate(sweep, [0, 1], { duration: sweepSeconds, ease: 'linear', repeat: Infinity });
-    loop.time = resumeAt;
-    return () => loop.stop();
-  }, [reduced, sweep]);
+  // Driven by the frame loop, not an animation, so a placeholder in the first load needs no animation
+  // engine; the band moves on from where it stood when motion was turned off.
+  useAnimationFrame((_, delta) => {
+    if (!reduced) sweep.set((sweep.get() + delta / (sweepSeconds * 1000)) % 1);
+  });
 
   return (
     <m.div

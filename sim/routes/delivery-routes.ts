@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
+import { controlObject } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { demoJob, DEMO_RECEIVER_CODE, type AcceptedProof } from '../delivery-world';
 import { isJsonObject, jsonBody, type Body } from '../validation';
@@ -183,9 +184,7 @@ export function deliveryRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 export function deliveryControl(app: Hono, world: () => SimWorld): void {
   app.get('/__sim/proofs', (c) => c.json(world().deliveries.proofs));
   app.post('/__sim/deliveries', async (c) => {
-    // JSON only, as every control route: no other site's form post reaches it.
-    const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-    const body = type === 'application/json' ? await jsonBody(c) : null;
+    const body = await controlObject(c);
     if (!body) return refuse(c, 'The body must be a JSON object.', 'invalid_control_request');
     const { job, order } = body;
     if (job !== undefined && !(isJsonObject(job) && Number.isInteger(job.id))) return refuse(c, 'A job needs an integer "id".', 'invalid_control_request');

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import type { SimDriver, SimWorld } from '../demo-world';
+import { controlObject } from '../control-routes';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 import { acceptedJob } from '../delivery-world';
 import { demoBidTask, demoOffer, demoRide } from '../work-world';
@@ -53,12 +54,16 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
   api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, work_gate: work().workGate }));
 
+  // A driver on a trip is offered no other: no request may open over the trip screen.
+  const onTrip = (driver: SimDriver) => [...work().takenTrips.values()].includes(driver.id);
+
   api.get('/driver/trips/available', signedIn, (c) => {
+    if (onTrip(c.var.driver)) return c.json({ data: [] });
     const rejected = rejectedBy(c.var.driver);
     return c.json({ data: work().rides.filter((ride) => !rejected.has(idOf(ride, 'id'))) });
   });
 
-  api.get('/driver/bid-tasks/available', signedIn, (c) => c.json({ data: work().bidTasks }));
+  api.get('/driver/bid-tasks/available', signedIn, (c) => c.json({ data: onTrip(c.var.driver) ? [] : work().bidTasks }));
 
   api.get('/driver/delivery-offers', signedIn, (c) => c.json({ data: c.var.driver.profile.is_online === true ? work().offers.filter(openOffer) : [] }));
 
@@ -93,11 +98,6 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.post('/driver/delivery-offers/:offerId/reject', signedIn, answerOffer(false));
 }
 
-async function controlJson(c: Context): Promise<Body | null> {
-  const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-  return type === 'application/json' ? jsonBody(c) : null;
-}
-
 const KINDS = {
   rides: { key: 'id', make: demoRide },
   'bid-tasks': { key: 'id', make: demoBidTask },
@@ -115,7 +115,7 @@ const listOf = (kind: Kind) => LISTS[kind];
  */
 export function workControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/work/gate', async (c) => {
-    const body = await controlJson(c);
+    const body = await controlObject(c);
     const gate = body?.work_gate;
     if (body === null || !(gate === null || isJsonObject(gate))) return refuse(c, 'The body must be {"work_gate": object or null} sent as JSON.');
     world().work.workGate = gate;
@@ -125,7 +125,7 @@ export function workControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/work/:kind', async (c) => {
     const kind = c.req.param('kind') as Kind;
     if (!(kind in KINDS)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
-    const body = await controlJson(c);
+    const body = await controlObject(c);
     const { key, make } = KINDS[kind];
     const id = body?.[key];
     if (body === null || typeof id !== 'number' || !Number.isInteger(id) || id < 1) return refuse(c, `An item needs a whole "${key}" from 1, sent as JSON.`);

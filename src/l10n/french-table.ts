@@ -2347,6 +2347,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Hand over (code, photo, signature)", "Remettre (code, photo, signature)"],
   ["Picked up, start delivery", "Récupérée, commencer la livraison"],
   ["Mark delivered", "Marquer comme livrée"],
+  ["Search", "Rechercher"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

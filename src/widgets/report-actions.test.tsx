@@ -13,6 +13,7 @@ import { ReportActions } from './report-actions';
 const INVALID = 'The server did not send a valid PDF. Please try again.';
 const OFFLINE = 'The PDF could not be downloaded. Check your connection and try again.';
 
+
 function setUp() {
   const env = startSim({ signedIn: true });
   const sheet = recordingShareSheet();
