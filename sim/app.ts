@@ -10,6 +10,9 @@ import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
+import { fileRoutes } from './routes/file-routes';
+import { reportControl, reportRoutes } from './routes/report-routes';
+import { shareRoutes } from './routes/share-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -58,6 +61,9 @@ export function createSim(): Sim {
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
+  shareRoutes(api, () => world);
+  reportRoutes(api, () => world);
+  fileRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -70,6 +76,7 @@ export function createSim(): Sim {
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
   });
+  reportControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -14,6 +14,8 @@ export interface SimWorld {
   /** The code each number was last sent, until it is used. */
   pendingCodes: Map<string, string>;
   nextId: number;
+  /** What the trip report route answers; a PDF unless a test picks a faulty form. */
+  reportForm?: 'pdf' | 'short' | 'html';
 }
 
 export const DEMO_PHONE = '+237670000001';

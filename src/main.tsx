@@ -1,6 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
+import { AlertSounds } from './services/alert-sounds';
+import { DeepLinks } from './services/deep-links';
+import { NotificationService } from './services/notification-service';
+
+// Each start-up step runs in the background.
+void NotificationService.initialize();
+void AlertSounds.instance.load();
+void DeepLinks.start();
 
 // The first frame waits for the stored language and its table, so a French start never flashes English;
 // the load never fails (English stays).

@@ -12,7 +12,7 @@ import { SelkaTheme } from '../design/theme/selka-theme';
 import { L10n } from './l10n/l10n';
 import { useLanguage } from './l10n/use-language';
 import { ApiClient } from './services/api-client';
-import { AppScopeContext, useAuth, useBrand, type AppScope } from './state/app-scope';
+import { AppScopeContext, RootScope, useAuth, useBrand, type AppScope } from './state/app-scope';
 import { AuthState } from './state/auth-state';
 import { BrandState } from './state/brand-state';
 import { ResumeSync } from './ui/resume-sync';
@@ -82,6 +82,7 @@ export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: R
     },
     [scope],
   );
+  useEffect(() => RootScope.attach(scope), [scope]);
   return (
     <AppScopeContext.Provider value={scope}>
       <LanguageHost>

@@ -16,4 +16,19 @@ export const ApiConfig = {
   storageUrl(path: string): string {
     return `${backendOrigin()}/storage/${path}`;
   },
+  /**
+   * Where a file that a record names lives: a path is taken after the base path; a full address is kept
+   * only when it is on the back-end host, so the session's credentials never go elsewhere (null).
+   */
+  fileAddress(path: string): string | null {
+    if (!/^([a-z][a-z\d+.-]*:|\/\/)/i.test(path)) return ApiConfig.baseUrl + path;
+    const base = new URL(`${ApiConfig.baseUrl}/`, globalThis.location?.href);
+    let address: URL;
+    try {
+      address = new URL(path, base);
+    } catch {
+      return null;
+    }
+    return address.origin === base.origin ? address.href : null;
+  },
 };

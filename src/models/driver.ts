@@ -1,30 +1,34 @@
 import type { JsonMap } from './json';
 import { readDate, readDecimal, readFlag, readInt, readList, readObject, readOptDecimal, readOptText, readText, readTextForm } from './json-read';
+import { recordClass } from './record-class';
 import { ServiceCategory } from './service-category';
 import { Wallet } from './wallet';
 
-/** The signed-in provider. */
-export class Driver {
-  private constructor(
-    readonly firstName: string,
-    readonly lastName: string | null,
-    readonly email: string | null,
-    readonly photo: string | null,
-    readonly phone: string,
-    readonly currency: string,
-    readonly approvalStatus: string,
-    readonly status: string,
-    readonly isOnline: boolean,
-    readonly unavailableUntil: Date | null,
-    readonly unavailableReason: string | null,
-    readonly currentLat: number | null,
-    readonly currentLng: number | null,
-    readonly averageRating: number,
-    readonly totalTrips: number,
-    readonly isPremium: boolean,
-    readonly wallet: Wallet | null,
-  ) {}
+interface DriverFields {
+  firstName: string;
+  lastName: string | null;
+  email: string | null;
+  photo: string | null;
+  phone: string;
+  /** The currency code of the provider's amounts. */
+  currency: string;
+  /** The back end's approval word, such as "approved". */
+  approvalStatus: string;
+  status: string;
+  isOnline: boolean;
+  /** The end of the provider's leave. */
+  unavailableUntil: Date | null;
+  unavailableReason: string | null;
+  currentLat: number | null;
+  currentLng: number | null;
+  averageRating: number;
+  totalTrips: number;
+  isPremium: boolean;
+  wallet: Wallet | null;
+}
 
+/** The signed-in provider. */
+export class Driver extends recordClass<DriverFields>() {
   static fromJson(json: JsonMap): Driver {
     readInt(json, 'id');
     const firstName = readText(json, 'first_name', '');
@@ -47,7 +51,7 @@ export class Driver {
     const walletJson = readObject(json, 'wallet');
     const wallet = walletJson ? Wallet.fromJson(walletJson) : null;
     readList(json, 'service_categories', ServiceCategory.fromJson);
-    return new Driver(
+    return new Driver({
       firstName,
       lastName,
       email,
@@ -65,14 +69,19 @@ export class Driver {
       totalTrips,
       isPremium,
       wallet,
-    );
+    });
   }
 
   get fullName(): string {
-    return [this.firstName, this.lastName].filter((part) => part !== null && part !== '').join(' ');
+    return joinName(this.firstName, this.lastName);
   }
 
   get onLeave(): boolean {
     return this.unavailableUntil !== null && this.unavailableUntil.getTime() > Date.now();
   }
+}
+
+/** The parts of a name that are there, joined by one blank. */
+export function joinName(...parts: (string | null)[]): string {
+  return parts.filter((part) => part !== null && part !== '').join(' ');
 }

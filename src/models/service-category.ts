@@ -1,10 +1,9 @@
 import type { JsonMap } from './json';
 import { readFlag, readInt, readList, readOptText, readText } from './json-read';
+import { recordClass } from './record-class';
 
 /** A service category of the provider's profile: validated, its values not kept. */
-export class ServiceCategory {
-  private constructor() {}
-
+export class ServiceCategory extends recordClass<Record<never, never>>() {
   static fromJson(json: JsonMap): ServiceCategory {
     readInt(json, 'id');
     readText(json, 'name', '');
@@ -13,6 +12,6 @@ export class ServiceCategory {
     readText(json, 'domain', '');
     readFlag(json, 'is_virtual');
     readList(json, 'children', ServiceCategory.fromJson);
-    return new ServiceCategory();
+    return new ServiceCategory({});
   }
 }

@@ -1,13 +1,16 @@
 import type { JsonMap } from './json';
 import { readDecimal, readText } from './json-read';
+import { recordClass } from './record-class';
+
+interface WalletFields {
+  balance: number;
+}
 
 /** The wallet summary inside the provider's profile. */
-export class Wallet {
-  private constructor(readonly balance: number) {}
-
+export class Wallet extends recordClass<WalletFields>() {
   static fromJson(json: JsonMap): Wallet {
     const balance = readDecimal(json, 'balance', 0);
     readText(json, 'currency', 'XAF');
-    return new Wallet(balance);
+    return new Wallet({ balance });
   }
 }

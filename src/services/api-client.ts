@@ -168,9 +168,12 @@ export class ApiClient {
     return this.decode(answer, sender);
   }
 
+  /** The bytes of a file a record names: a path after the base path, or a full address on the back-end host. */
   async getBytes(path: string): Promise<Uint8Array> {
+    const address = ApiConfig.fileAddress(path);
+    if (address === null) throw new TypeError('The file is not on the back-end host');
     const sender = await this.sender();
-    const answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers: this.headers(sender), signal }), DOWNLOAD_WAIT_MS);
+    const answer = await exchange((signal) => httpFetch(address, { method: 'GET', headers: this.headers(sender), signal }), DOWNLOAD_WAIT_MS);
     if (answer.status >= 200 && answer.status < 300) return answer.bytes;
     throw new ApiException(answer.status === 403 ? 'You cannot open this file.' : 'Could not download the file.', answer.status);
   }

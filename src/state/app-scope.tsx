@@ -30,3 +30,19 @@ export function useBrand(): BrandState {
 export function useAuth(): AuthState {
   return useAppScope().auth;
 }
+
+let mountedScope: AppScope | null = null;
+
+/** The app-wide objects of the mounted root, for services that run outside the component tree. */
+export const RootScope = {
+  get current(): AppScope | null {
+    return mountedScope;
+  },
+  /** Called by the root on mount; the returned function lets go on unmount. */
+  attach(scope: AppScope): () => void {
+    mountedScope = scope;
+    return () => {
+      if (mountedScope === scope) mountedScope = null;
+    };
+  },
+};

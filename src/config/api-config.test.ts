@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { ApiConfig } from './api-config';
+
+describe('ApiConfig.fileAddress', () => {
+  it.each([
+    ['/driver/disputes/1/evidence/2/file', 'https://api.movra.app/api/v1/driver/disputes/1/evidence/2/file'],
+    ['https://api.movra.app/storage/chat/3.jpg', 'https://api.movra.app/storage/chat/3.jpg'],
+    ['HTTPS://API.MOVRA.APP/storage/chat/3.jpg', 'https://api.movra.app/storage/chat/3.jpg'],
+    ['http://api.movra.app/storage/chat/3.jpg', null],
+    ['https://api.movra.app:8443/storage/chat/3.jpg', null],
+    ['https://api.movra.app.evil.example/storage/3.jpg', null],
+    ['https://api.movra.app@evil.example/storage/3.jpg', null],
+    ['//evil.example/storage/3.jpg', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+  ])('%s is fetched from %j', (path, address) => {
+    expect(ApiConfig.fileAddress(path)).toBe(address);
+  });
+});

@@ -1,0 +1,65 @@
+import { isJsonMap, type JsonMap } from '../models/json';
+import { parseIntegerText, textFormOf } from '../models/json-read';
+import { BookingsView, ShellTab } from '../state/shell-navigation';
+import type { WorkScreen } from './work-screens';
+
+/** A tab of the main shell and, for the bookings tab, its page. */
+export interface ShellTarget {
+  readonly tab: ShellTab;
+  readonly view: BookingsView | null;
+}
+
+const PROJECT_DETAIL_TYPES: readonly string[] = [
+  'project.new',
+  'project.updated',
+  'project.not_selected',
+  'project.cancelled',
+  'project.bid_rejected',
+  'project.bid_expired',
+  'project.bidding_closed',
+];
+const ON_DEMAND_HUB_TYPES: ReadonlySet<string> = new Set(['service.offer', 'service.open_job', 'service.bid_rejected']);
+
+const dataOf = (payload: JsonMap): JsonMap => (isJsonMap(payload.data) ? payload.data : {});
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : textFormOf(value));
+const present = (data: JsonMap, key: string): boolean => data[key] !== undefined && data[key] !== null;
+const idOf = (data: JsonMap, key: string): number | null => parseIntegerText(textOf(data[key]));
+
+/** The top-level type of a stored notification, else the type of its data. */
+function typeOf(payload: JsonMap): string {
+  const top = payload.type;
+  return top !== undefined && top !== null ? textFormOf(top) : textOf(dataOf(payload).type);
+}
+
+/** The shell tab a notification leads to, tried before any detail screen. */
+export function shellTargetForNotification(payload: JsonMap): ShellTarget | null {
+  const type = typeOf(payload);
+  const data = dataOf(payload);
+  if (type === 'trip.request' || type === 'delivery.request') return { tab: ShellTab.home, view: null };
+  const deliveries = { tab: ShellTab.bookings, view: BookingsView.deliveries };
+  if (type.startsWith('delivery.')) return deliveries;
+  if (present(data, 'delivery_job_id') && !present(data, 'trip_id')) return deliveries;
+  if (!present(data, 'trip_id') && (present(data, 'order_id') || present(data, 'parcel_order_id'))) return deliveries;
+  return null;
+}
+
+/** The detail screen a notification leads to, or none. */
+export function screenForNotification(payload: JsonMap): WorkScreen | null {
+  if (!isJsonMap(payload.data)) return null;
+  const data = payload.data;
+  const type = typeOf(payload);
+  const tradeAssurance = data.kind === 'trade_assurance' ? idOf(data, 'id') : null;
+  if (tradeAssurance !== null) return { screen: 'protectedDeliveryDetail', orderId: tradeAssurance };
+  if (textOf(data.type) === 'trip.request') return null;
+  const tripId = idOf(data, 'trip_id');
+  if (tripId !== null) return { screen: 'tripDetail', tripId };
+  const bookingId = idOf(data, 'service_booking_id');
+  if (bookingId !== null) {
+    return ON_DEMAND_HUB_TYPES.has(type) ? { screen: 'onDemandProviderHub', initialTab: 0 } : { screen: 'onDemandJob', bookingId };
+  }
+  const projectId = idOf(data, 'project_id');
+  if (projectId !== null) {
+    return PROJECT_DETAIL_TYPES.some((prefix) => type.startsWith(prefix)) ? { screen: 'providerProjectDetail', projectId } : { screen: 'providerContract', projectId };
+  }
+  return null;
+}
