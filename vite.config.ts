@@ -28,8 +28,14 @@ export default defineConfig(({ command, mode }) => ({
     rolldownOptions: {
       output: {
         // One chunk per screen area; what the screens share stays where the bundler puts it, so no
-        // area chunk drags another area's code (or the first page's) along.
-        codeSplitting: { groups: [{ name: screenChunkName, includeDependenciesRecursively: false }] },
+        // area chunk drags another area's code (or the first page's) along. What the first page needs
+        // stays in one chunk, which compresses better than the shared pieces the bundler would cut.
+        codeSplitting: {
+          groups: [
+            { name: screenChunkName, includeDependenciesRecursively: false },
+            { name: 'first-load', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
@@ -15,5 +16,7 @@ void DeepLinks.start();
 void L10n.instance.load().then(() => {
   // No StrictMode: the root owns the app-wide objects for the whole run, and a simulated remount would
   // dispose them while the app goes on using them.
-  createRoot(document.getElementById('root')!).render(<SelkaDriverApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first render yields to the browser between components instead of one long task.
+  startTransition(() => root.render(<SelkaDriverApp />));
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import Alert from '@mui/material/Alert';
 import { useTheme } from '@mui/material/styles';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RootNavigator } from '../design/navigation/navigator-key';
 import { pageRoute } from '../design/navigation/route';
 import { fakeReducedMotion } from '../design/test/reduced-motion';
+import { SelkaTheme } from '../design/theme/selka-theme';
 import { L10n } from './l10n/l10n';
 import { tr } from './l10n/translate';
 import { manualLifecycle, setAppLifecycle } from './platform/app-lifecycle';
@@ -48,6 +49,9 @@ function pushProbe(name: string) {
 }
 
 describe('the app root', () => {
+  // Another brand colour needs the colour utilities; fetched here, so the cases time the app, not the fetch.
+  beforeAll(() => SelkaTheme.prepare(0xff12ab34), 30_000);
+
   it('titles the frame with the platform name and re-themes open pages when the brand colour arrives', async () => {
     // The colour's 200 ms animation has its own test; here the end state counts.
     fakeReducedMotion(true);

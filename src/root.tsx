@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { RebuildContext } from '../design/foundation/rebuild-scope';
+import { MotionFeatures } from '../design/motion/motion-features';
 import { useListenable } from '../design/foundation/use-listenable';
 import { MessengerHost } from '../design/navigation/messenger-host';
 import { NavigationGuard } from '../design/navigation/navigation-guard';
@@ -17,6 +18,7 @@ import { AuthState } from './state/auth-state';
 import { BrandState } from './state/brand-state';
 import { ResumeSync } from './ui/resume-sync';
 import { useAnimatedColor } from './ui/use-animated-color';
+import { usePreparedColor } from './ui/use-prepared-color';
 import { SplashScreen } from './screens/splash-screen';
 import { NetworkBanner } from './widgets/network-banner';
 
@@ -51,7 +53,7 @@ function useResumeStep(): () => Promise<void> {
 function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   const brand = useListenable(useBrand());
   const language = useLanguage();
-  const color = useAnimatedColor(brand.color, THEME_ANIMATION_MS);
+  const color = useAnimatedColor(usePreparedColor(brand.color), THEME_ANIMATION_MS);
   const onResume = useResumeStep();
   const [observers] = useState(() => [NavigationGuard.instance]);
   useEffect(() => {
@@ -85,9 +87,11 @@ export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: R
   useEffect(() => RootScope.attach(scope), [scope]);
   return (
     <AppScopeContext.Provider value={scope}>
-      <LanguageHost>
-        <AppFrame firstPage={firstPage} />
-      </LanguageHost>
+      <MotionFeatures>
+        <LanguageHost>
+          <AppFrame firstPage={firstPage} />
+        </LanguageHost>
+      </MotionFeatures>
     </AppScopeContext.Provider>
   );
 }

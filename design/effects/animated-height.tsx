@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { animate, motion, useMotionValue } from 'motion/react';
+import { animate, m, useMotionValue } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
@@ -37,10 +37,10 @@ export function AnimatedHeight({ duration, children }: AnimatedHeightProps) {
   }, [duration, height]);
 
   return (
-    <motion.div style={{ height, overflow: 'hidden' }}>
+    <m.div style={{ height, overflow: 'hidden' }}>
       <div ref={content} style={{ display: 'flow-root' }}>
         {children}
       </div>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { motionClock } from '../test/motion-clock';
 import { fakeReducedMotion } from '../test/reduced-motion';
+import { render } from '../test/render';
 import { domColour, renderThemed, testBrand } from '../test/themed';
 import { lerpArgb } from '../theme/argb';
 import { IconSwap } from './icon-swap';

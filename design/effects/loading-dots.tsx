@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import { animate, m, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import { useTheme } from '@mui/material/styles';
 import { curveFunction, Curves } from '../motion/curves';
 import { useMotion } from '../motion/motion';
@@ -36,7 +36,7 @@ function Dot({ index, size, wave, running }: { index: number; size: number; wave
       data-testid={`loading-dot-${index}`}
       style={{ width: 1.3 * size, height: 1.3 * size, margin: `0 ${0.4 * size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <motion.span style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: colour }} />
+      <m.span style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: colour }} />
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { animate, m, useMotionValue, useTransform } from 'motion/react';
 import { Motion } from '../motion/motion';
 
 export interface ShakeOnChangeProps {
@@ -29,5 +29,5 @@ export function ShakeOnChange({ trigger, children }: ShakeOnChangeProps) {
     return () => run.stop();
   }, [shakeCount, t]);
 
-  return <motion.div style={{ x }}>{children}</motion.div>;
+  return <m.div style={{ x }}>{children}</m.div>;
 }

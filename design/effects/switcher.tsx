@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AnimatePresence, motion, type TargetAndTransition } from 'motion/react';
+import { AnimatePresence, m, type TargetAndTransition } from 'motion/react';
 
 export interface SwitcherProps {
   /** A new key switches the old child out and the new one in; both are stacked meanwhile. */
@@ -19,9 +19,9 @@ export function Switcher({ childKey, children, hidden, shown, exit, centred }: S
   return (
     <div style={{ display: centred ? 'inline-grid' : 'grid', placeItems: centred ? 'center' : undefined }}>
       <AnimatePresence initial={false}>
-        <motion.div key={childKey} style={{ gridArea: '1 / 1', minWidth: 0 }} initial={hidden} animate={shown} exit={exit}>
+        <m.div key={childKey} style={{ gridArea: '1 / 1', minWidth: 0 }} initial={hidden} animate={shown} exit={exit}>
           {children}
-        </motion.div>
+        </m.div>
       </AnimatePresence>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion, useMotion } from '../motion/motion';
 
@@ -42,12 +42,12 @@ export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardP
 
   return (
     <div ref={box} {...handlers}>
-      <motion.div
+      <m.div
         initial={false}
         animate={{ scale: shown ? pressedScale : 1 }}
         transition={{ duration: seconds(80), ease: Curves.easeOutCubic }}
       >
-        <motion.div
+        <m.div
           data-testid="tilt"
           initial={false}
           animate={{
@@ -60,8 +60,8 @@ export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardP
           transition={{ duration: seconds(150), ease: Curves.easeOutCubic }}
         >
           {children}
-        </motion.div>
-      </motion.div>
+        </m.div>
+      </m.div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface ScaleDownProps {
   children: ReactNode;
@@ -9,25 +9,32 @@ export interface ScaleDownProps {
 
 /**
  * Lays its content out on one line and shrinks it, never grows it, to fit the width it is given; the height
- * it takes shrinks with it. The fit is measured again whenever the space or the content changes size.
+ * it takes shrinks with it. The fit is measured after layout, and again whenever the space or the content
+ * changes size.
  */
 export function ScaleDown({ children, align, style }: ScaleDownProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  // Measured once the browser has laid the frame out (the resize observer reports right after layout),
+  // never read synchronously while the first frame is drawn, which would force a layout of its own.
+  useEffect(() => {
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return;
     const fit = () => {
+      // Every read before any write, so the fit itself forces no second layout.
       const natural = inner.offsetWidth;
+      const naturalHeight = inner.offsetHeight;
       const available = outer.clientWidth;
       const scale = natural > available && available > 0 ? available / natural : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-      outer.style.height = scale < 1 ? `${inner.offsetHeight * scale}px` : '';
+      outer.style.height = scale < 1 ? `${naturalHeight * scale}px` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      const frame = requestAnimationFrame(fit);
+      return () => cancelAnimationFrame(frame);
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { safeTop } from '../layout/safe-area';
 import { useMotion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
@@ -33,7 +33,7 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <motion.div
+      <m.div
         role={dismissible ? 'button' : undefined}
         aria-label={dismissible ? SelkaTr.tr('Dismiss') : undefined}
         aria-hidden={dismissible ? undefined : true}
@@ -57,7 +57,7 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
           paddingRight: 'env(safe-area-inset-right)',
         }}
       >
-        <motion.div
+        <m.div
           role="dialog"
           aria-modal="true"
           initial={animated ? { opacity: 0, scale: 0.96 } : false}
@@ -65,7 +65,7 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
           transition={animated ? transition : { duration: 0 }}
         >
           {children}
-        </motion.div>
+        </m.div>
       </div>
     </div>
   );

@@ -1,7 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProcessWide } from '../foundation/process-wide';
+import { render } from '../test/render';
 import { Messenger, type Notice } from './messenger';
 import { MessengerHost } from './messenger-host';
+
+// The snack bar is fetched with the first notice; fetched here, so the cases time the messenger alone.
+beforeAll(async () => {
+  render(<MessengerHost />);
+  act(() => Messenger.instance.show({ content: 'First notice' }));
+  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument());
+  cleanup();
+  resetProcessWide();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

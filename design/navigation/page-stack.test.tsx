@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../test/reduced-motion';
+import { render } from '../test/render';
 import { backButtonSource, manualBackButton, setBackButtonSource } from './back-button';
 import { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
@@ -109,6 +110,18 @@ describe('pages', () => {
 });
 
 describe('sheets and dialogs', () => {
+  // Their views are fetched when the first one opens; fetched here, so the cases time the stack alone.
+  beforeAll(async () => {
+    const key = new NavigatorKey();
+    render(<PageStack initial={null} navigatorKey={key} />);
+    act(() => {
+      void showPremiumSheet(() => <p>sheet view</p>, key.current!);
+      void showPremiumDialog(() => <p>dialog view</p>, key.current!);
+    });
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
+    cleanup();
+  });
+
   it('a sheet opens in 320 ms, closes in 250 ms and returns its value', async () => {
     const navigator = mountStack();
     const result = opened(() => showPremiumSheet<number>((route) => <button onClick={() => route.pop(7)}>seven</button>, navigator));

@@ -1,18 +1,66 @@
 import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { lazyComponent } from '../foundation/lazy-component';
 import { useRebuildSignal } from '../foundation/rebuild-scope';
 import { useListenable } from '../foundation/use-listenable';
+import { SelkaTr } from '../selka-design';
+import { argbToCss } from '../theme/argb-css';
 import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-transition';
 import { backButtonSource } from './back-button';
-import { DialogRouteView } from './dialog-route-view';
 import type { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
-import { PageNavigator, type RouteEntry } from './page-navigator';
+import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
 import { pageRoute, type Route } from './route';
-import { NavigatorContext, RouteContext } from './route-scope';
-import { SheetRouteView } from './sheet-route-view';
+import { NavigatorContext, RouteContext, useNavigator } from './route-scope';
 
 const InitialPageContext = createContext<ReactNode>(null);
+
+const barrierColour = argbToCss(0x80000000);
+
+interface RouteViewProps {
+  route: Route;
+  phase: RoutePhase;
+  children: ReactNode;
+}
+
+/**
+ * A sheet or dialog without its animated frame, for when that frame could not be fetched: the content
+ * still shows, over the barrier, at the bottom or in the centre.
+ */
+function StaticRouteView({ route, children }: RouteViewProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const { presentation } = route;
+  const sheet = presentation.kind === 'sheet';
+  const dismissible = sheet || (presentation.kind === 'dialog' && presentation.barrierDismissible);
+  const sheetStyle = {
+    width: '100%',
+    maxWidth: 640,
+    maxHeight: '100%',
+    overflow: 'auto',
+    borderRadius: '16px 16px 0 0',
+    backgroundColor: presentation.kind === 'sheet' && presentation.backgroundColor !== undefined ? argbToCss(presentation.backgroundColor) : theme.palette.background.paper,
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: sheet ? 'flex-end' : 'center', justifyContent: 'center' }}>
+      <div
+        role={dismissible ? 'button' : undefined}
+        aria-label={dismissible ? SelkaTr.tr('Dismiss') : undefined}
+        aria-hidden={dismissible ? undefined : true}
+        onClick={dismissible ? () => void navigator.maybePop() : undefined}
+        style={{ position: 'absolute', inset: 0, backgroundColor: barrierColour }}
+      />
+      <div role="dialog" aria-modal="true" style={{ position: 'relative', ...(sheet ? sheetStyle : {}) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// Sheets and dialogs fetch their animated frames the first time one opens: the first page needs neither.
+const staticFallback = { failed: (_retry: () => void, props: RouteViewProps) => <StaticRouteView {...props} /> };
+const SheetRouteView = lazyComponent(() => import('./sheet-route-view').then((module) => module.SheetRouteView), staticFallback);
+const DialogRouteView = lazyComponent(() => import('./dialog-route-view').then((module) => module.DialogRouteView), staticFallback);
 
 /**
  * The first page follows the stack's `initial` prop on every render, as any other child would. It is

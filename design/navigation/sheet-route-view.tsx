@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { motion, useDragControls, type PanInfo } from 'motion/react';
+import { m, useDragControls, type PanInfo } from 'motion/react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { SelkaTr } from '../selka-design';
 import { argbToCss } from '../theme/argb-css';
@@ -35,7 +35,7 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <motion.div
+      <m.div
         role="button"
         aria-label={SelkaTr.tr('Dismiss')}
         onClick={dismiss}
@@ -44,7 +44,7 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
         animate={{ opacity: open ? 1 : 0 }}
         transition={transition}
       />
-      <motion.div
+      <m.div
         ref={panel}
         role="dialog"
         aria-modal="true"
@@ -80,7 +80,7 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
           <div style={{ width: 32, height: 4, borderRadius: 2, backgroundColor: alpha(theme.palette.text.secondary, 0.4) }} />
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>{children}</div>
-      </motion.div>
+      </m.div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 import { useEntranceAdmission } from './entrance-scope';
@@ -23,12 +23,12 @@ export function FadeSlideIn({ children, index, distance, always = false }: FadeS
   const [plays] = useState(() => !Motion.reduced && (always || admits()));
   const delay = Math.min(Math.max(index, 0), 8) * 0.04;
   return (
-    <motion.div
+    <m.div
       initial={plays ? { opacity: 0, y: distance } : false}
       animate={{ opacity: 1, y: 0 }}
       transition={{ delay, duration: Motion.of(400) / 1000, ease: Curves.easeOutCubic }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,9 +1,10 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SelkaDesign } from '../selka-design';
 import { motionClock } from '../test/motion-clock';
 import { fakeReducedMotion } from '../test/reduced-motion';
+import { render } from '../test/render';
 import { EntranceScope } from './entrance-scope';
 import { FadeSlideIn } from './fade-slide-in';
 import { InlineMessage } from './inline-message';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
@@ -26,13 +26,13 @@ export function PressScale({ children, scale }: PressScaleProps) {
   }, [pressed]);
 
   return (
-    <motion.div
+    <m.div
       onPointerDown={() => setPressed(true)}
       initial={false}
       animate={{ scale: pressed ? scale : 1 }}
       transition={{ duration: Motion.of(80) / 1000, ease: Curves.easeOutCubic }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }

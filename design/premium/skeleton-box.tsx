@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { animate, m, useMotionValue, useTransform } from 'motion/react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMotion } from '../motion/motion';
 
@@ -37,7 +37,7 @@ export function SkeletonBox({ width = '100%', height, radius }: SkeletonBoxProps
   }, [reduced, sweep]);
 
   return (
-    <motion.div
+    <m.div
       data-testid="skeleton-box"
       style={{ width, height, borderRadius: radius, contain: 'paint', background: reduced ? base : background }}
     />

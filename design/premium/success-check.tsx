@@ -1,6 +1,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { alpha, useTheme } from '@mui/material/styles';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
@@ -10,7 +10,7 @@ export function SuccessCheck({ size }: { size: number }) {
   const primary = theme.palette.primary.main;
   const seconds = Motion.of(600) / 1000;
   return (
-    <motion.div
+    <m.div
       data-testid="success-check"
       initial={seconds > 0 ? { scale: 0 } : false}
       animate={{ scale: 1 }}
@@ -26,6 +26,6 @@ export function SuccessCheck({ size }: { size: number }) {
       }}
     >
       <CheckRounded sx={{ fontSize: 0.55 * size, color: primary }} />
-    </motion.div>
+    </m.div>
   );
 }

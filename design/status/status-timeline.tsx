@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { animate, motion, useMotionValue, useMotionValueEvent, useTransform, type MotionValue } from 'motion/react';
+import { animate, m, useMotionValue, useMotionValueEvent, useTransform, type MotionValue } from 'motion/react';
 import { useTheme } from '@mui/material/styles';
 import { ScaleDown } from '../layout/scale-down';
 import { Curves } from '../motion/curves';
@@ -87,7 +87,7 @@ function Connector({ position, link, half, primary }: ConnectorProps) {
   });
   return (
     <span style={{ flex: '1 1 0', position: 'relative', height: 3, backgroundColor: argbToCss(SelkaPalette.line) }}>
-      <motion.span
+      <m.span
         data-part="fill"
         style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width, backgroundColor: argbToCss(primary) }}
       />
@@ -98,7 +98,7 @@ function Connector({ position, link, half, primary }: ConnectorProps) {
 function Dot({ primary, current, filled }: { primary: number; current: boolean; filled: boolean }) {
   const size = current ? 16 : 12;
   return (
-    <motion.span
+    <m.span
       data-part="dot"
       data-filled={filled}
       style={{ flex: 'none', boxSizing: 'border-box', borderRadius: '50%', borderStyle: 'solid', borderColor: argbToCss(withOpacity(primary, 0.25)) }}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { backButtonSource, manualBackButton, setBackButtonSource } from '../navigation/back-button';
 import { NavigatorKey } from '../navigation/navigator-key';
 import { PageStack } from '../navigation/page-stack';
@@ -97,6 +97,18 @@ describe('SelkaSectionHeader', () => {
     });
     const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(30);
     const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    // As in a browser, the observer reports each box once layout has given it a size.
+    onTestFinished(() => void vi.unstubAllGlobals());
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          this.callback();
+        }
+        disconnect() {}
+      },
+    );
     renderThemed(<SelkaSectionHeader title="A section title far too long for one narrow row" />);
     const content = screen.getByRole('heading').parentElement!;
     expect(content.style.transform).toBe('scale(0.4)');

@@ -1,13 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
+import type { RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { argbToCss } from '../theme/argb-css';
 import { SelkaTheme } from '../theme/selka-theme';
+import { render } from './render';
 
 /** The default brand blue. */
 export const testBrand = 0xff0a4fe0;
 
-/** Renders under the real theme of `brand`; `rerender` keeps the theme. */
+/** Renders under the real theme of `brand` and the motion features; `rerender` keeps the theme. */
 export function renderThemed(ui: ReactElement, brand = testBrand): RenderResult {
   const wrap = (node: ReactNode) => <ThemeProvider theme={SelkaTheme.build(brand)}>{node}</ThemeProvider>;
   const result = render(wrap(ui));

@@ -1,5 +1,6 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Deferred } from '../foundation/deferred';
 import { argbToCss } from './argb-css';
+import { precomputedSchemes } from './precomputed-schemes';
 import { SelkaColors } from './selka-colors';
 import { SelkaPalette } from './selka-palette';
 
@@ -58,16 +59,33 @@ export type SchemeRole = (typeof schemeRoles)[number];
 /** A colour for every role, as 0xAARRGGBB. */
 export type SelkaScheme = Readonly<Record<SchemeRole, number>>;
 
-/** The light tonal-spot scheme generated from `seed`, as the colour utilities give it. */
+/** The colour utilities, fetched the first time a colour without a precomputed scheme is asked for. */
+const utilities = new Deferred(() => import('./tonal-spot').then((module) => module.tonalSpotScheme));
+
+/** True when the scheme of `seed` can be given at once: it is precomputed, or the utilities are in. */
+export function hasGeneratedScheme(seed: number): boolean {
+  return precomputedSchemes.has(seed >>> 0) || utilities.value !== undefined;
+}
+
+/** Fetches what the scheme of `seed` needs; rejects when the utilities cannot be fetched. */
+export async function prepareGeneratedScheme(seed: number): Promise<void> {
+  if (!hasGeneratedScheme(seed)) await utilities.load();
+}
+
+/**
+ * The light tonal-spot scheme generated from `seed`, as the colour utilities give it. Only for a colour
+ * `hasGeneratedScheme` accepts (after `prepareGeneratedScheme`).
+ */
 export function generatedScheme(seed: number): SelkaScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  return Object.fromEntries(schemeRoles.map((role) => [role, scheme[role]])) as Record<SchemeRole, number>;
+  const scheme = precomputedSchemes.get(seed >>> 0) ?? utilities.value?.(seed);
+  if (!scheme) throw new Error(`generatedScheme: the colour utilities are not loaded for 0x${(seed >>> 0).toString(16)}`);
+  return scheme;
 }
 
 /** The generated scheme with the design's own roles laid over it: the brand, the palette, its shades. */
-export function selkaScheme(brand: number): SelkaScheme {
+export function selkaScheme(brand: number, generated: SelkaScheme = generatedScheme(brand)): SelkaScheme {
   return {
-    ...generatedScheme(brand),
+    ...generated,
     primary: brand,
     onPrimary: SelkaColors.onColour(brand),
     secondary: SelkaPalette.actionBlue,

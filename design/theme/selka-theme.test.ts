@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { argbToCss } from './argb-css';
 import { SelkaColors } from './selka-colors';
 import { SelkaPalette } from './selka-palette';
 import { generatedScheme, schemeRoles, schemeVariable, type SchemeRole } from './selka-scheme';
+import { precomputedSchemes } from './precomputed-schemes';
 import { SelkaTheme, selkaThemeOptions } from './selka-theme';
+import { tonalSpotScheme } from './tonal-spot';
 
 const blue = 0xff0a4fe0;
 const amber = 0xffffc83d;
@@ -22,6 +24,13 @@ function differingPaths(a: unknown, b: unknown, path = ''): string[] {
 const fixedRoles: readonly SchemeRole[] = ['secondary', 'onSecondary', 'surface', 'onSurface', 'surfaceTint', 'outline', 'error'];
 
 describe('SelkaTheme.build', () => {
+  beforeAll(() => SelkaTheme.prepare(amber));
+
+  it('builds the default brand blue from its precomputed scheme exactly as the colour utilities would', () => {
+    expect(precomputedSchemes.get(blue)).toStrictEqual(tonalSpotScheme(blue));
+    expect(selkaThemeOptions(blue)).toStrictEqual(selkaThemeOptions(blue, tonalSpotScheme(blue)));
+  });
+
   it('gives equal themes for the same colour, built once', () => {
     expect(selkaThemeOptions(blue)).toEqual(selkaThemeOptions(blue));
     expect(SelkaTheme.build(blue)).toBe(SelkaTheme.build(blue));

@@ -5,7 +5,7 @@ import { withOpacity } from './argb';
 import { checkboxIcons } from './checkbox-icons';
 import { SelkaColors } from './selka-colors';
 import { SelkaPalette } from './selka-palette';
-import { schemeCssVariables, selkaScheme } from './selka-scheme';
+import { generatedScheme, hasGeneratedScheme, prepareGeneratedScheme, schemeCssVariables, selkaScheme, type SelkaScheme } from './selka-scheme';
 import './selka-theme-types';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
 
@@ -31,8 +31,8 @@ const fabStyle = ({ theme }: { theme: Theme }) => ({
  * Everything the design sets on the toolkit's theme for one brand colour, as plain data: equal colours give
  * deep-equal options. Values not set here are the toolkit's own.
  */
-export function selkaThemeOptions(brand: number): ThemeOptions {
-  const scheme = selkaScheme(brand);
+export function selkaThemeOptions(brand: number, generated: SelkaScheme = generatedScheme(brand)): ThemeOptions {
+  const scheme = selkaScheme(brand, generated);
   const onBrand = css(scheme.onPrimary);
   const readableBrand = css(SelkaColors.readable(brand));
   const selectedChip = css(SelkaColors.washOf(brand, 0.16));
@@ -202,8 +202,22 @@ export type ThemeLanguage = 'en' | 'fr';
 const built = new Map<string, Theme>();
 const keep = 4;
 
-/** The app's theme, derived from one brand colour. The same colour and language give the same theme. */
+/**
+ * The app's theme, derived from one brand colour. The same colour and language give the same theme. The default
+ * brand blue builds at once; any other colour needs the colour utilities, fetched by `prepare`.
+ */
 export const SelkaTheme = {
+  /** True when `build` can make the theme of `brand` now. */
+  canBuild(brand: number): boolean {
+    return hasGeneratedScheme(brand) || [...built.keys()].some((key) => key.startsWith(`${brand >>> 0}:`));
+  },
+
+  /** Fetches what the theme of `brand` needs; rejects when that cannot be fetched. */
+  prepare(brand: number): Promise<void> {
+    return prepareGeneratedScheme(brand);
+  },
+
+  /** The theme of `brand`; only for a colour `canBuild` accepts. */
   build(brand: number, language: ThemeLanguage = 'en'): Theme {
     const key = `${brand >>> 0}:${language}`;
     let theme = built.get(key);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { animate, m, useMotionValue, useTransform } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
@@ -34,7 +34,7 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
   }, [index, progress, scale]);
 
   return (
-    <motion.div ref={stack} style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
+    <m.div ref={stack} style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
       {children.map((child, i) => (
         <div
           key={i}
@@ -45,6 +45,6 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
           {child}
         </div>
       ))}
-    </motion.div>
+    </m.div>
   );
 }

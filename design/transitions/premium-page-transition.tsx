@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { closingEase, Curves } from '../motion/curves';
 import { Motion, useMotion } from '../motion/motion';
 import { pageTransitionDuration } from '../navigation/route';
@@ -21,21 +21,21 @@ function PremiumPageTransition({ phase, covered, children }: PageTransitionState
   const leaving = phase === 'leaving';
   const dimmed = covered && !reduced;
   return (
-    <motion.div
+    <m.div
       style={fill}
       initial={false}
       animate={{ opacity: dimmed ? 0.92 : 1, scale: dimmed ? 0.985 : 1 }}
       transition={{ duration: seconds, ease: covered ? Curves.easeInOutCubic : closingEase(Curves.easeInOutCubic) }}
     >
-      <motion.div
+      <m.div
         style={{ ...fill, overflow: 'auto' }}
         initial={phase === 'entering' && !reduced ? { opacity: 0, y: '3%' } : false}
         animate={leaving && !reduced ? { opacity: 0, y: '3%' } : { opacity: 1, y: '0%' }}
         transition={{ duration: seconds, ease: leaving ? closingEase(Curves.easeInCubic) : Curves.easeOutCubic }}
       >
         <EntranceScope window={700}>{children}</EntranceScope>
-      </motion.div>
-    </motion.div>
+      </m.div>
+    </m.div>
   );
 }
 

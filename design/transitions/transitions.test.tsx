@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButtonSource, manualBackButton, setBackButtonSource } from '../navigation/back-button';
@@ -7,6 +7,7 @@ import { PageStack } from '../navigation/page-stack';
 import { pageRoute } from '../navigation/route';
 import { motionClock } from '../test/motion-clock';
 import { fakeReducedMotion } from '../test/reduced-motion';
+import { render } from '../test/render';
 import { FadeThroughStack } from './fade-through-stack';
 
 const platformBackButton = backButtonSource();

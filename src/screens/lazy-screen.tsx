@@ -1,6 +1,5 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { Deferred } from '../../design/foundation/deferred';
-import { useListenable } from '../../design/foundation/use-listenable';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyComponent } from '../../design/foundation/lazy-component';
 import { StateView } from '../../design/premium/state-view';
 import { describeError, log } from '../services/log';
 
@@ -16,19 +15,13 @@ import { describeError, log } from '../services/log';
  *     );
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> {
-  const chunk = new Deferred(load);
-  const fetch = () =>
-    chunk.load().catch((error: unknown) => {
-      log(`lazyScreen.load: ${describeError(error)}`);
-    });
-  function LazyScreen(props: P) {
-    useListenable(chunk);
-    useEffect(() => {
-      void fetch();
-    }, []);
-    const Screen = chunk.value;
-    if (Screen) return <Screen {...props} />;
-    return chunk.failed ? <StateView.error onRetry={() => void fetch()} /> : placeholder;
-  }
-  return LazyScreen;
+  return lazyComponent(load, {
+    placeholder,
+    failed: (retry) => (
+      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <StateView.error onRetry={retry} />
+      </div>
+    ),
+    onError: (error) => log(`lazyScreen.load: ${describeError(error)}`),
+  });
 }

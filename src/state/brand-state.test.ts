@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { precomputedSchemes } from '../../design/theme/precomputed-schemes';
 import { ApiClient } from '../services/api-client';
 import { startSim } from '../test/sim-harness';
 import { BrandState, DEFAULT_BRAND_COLOR, parseHexColor } from './brand-state';
@@ -25,6 +26,10 @@ describe('parseHexColor', () => {
 
 describe('BrandState', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('starts in a colour whose theme is built without the colour utilities', () => {
+    expect(precomputedSchemes.has(DEFAULT_BRAND_COLOR)).toBe(true);
+  });
 
   it('starts from the defaults, applies and stores the back end colour, and uses it at the next start', async () => {
     const { env, brand } = brandWith({ themes: { driver: '#12AB34' }, branding: { platform_name: 'Zuvel' } });

@@ -9,6 +9,7 @@ import { fakeReducedMotion } from '../../design/test/reduced-motion';
 import { domColour, renderThemed } from '../../design/test/themed';
 import { hslFromArgb } from '../../design/theme/hsl';
 import { SelkaColors } from '../../design/theme/selka-colors';
+import { SelkaTheme } from '../../design/theme/selka-theme';
 import { L10n } from '../l10n/l10n';
 import { navIndicatorAlignment, SelkaLogo, SelkaNavBar, SelkaWordmark, type SelkaNavItem } from './selka-role-ui';
 
@@ -99,7 +100,8 @@ describe('SelkaWordmark', () => {
   it.each([
     ['a very dark brand', 0xff05051a, (l: number) => expect(l).toBeGreaterThanOrEqual(0.075)],
     ['a light brand', 0xff9ec5ff, (l: number) => expect(l).toBeLessThanOrEqual(0.225)],
-  ])('with %s is drawn in a deep shade of it', (_, brand, check) => {
+  ])('with %s is drawn in a deep shade of it', async (_, brand, check) => {
+    await SelkaTheme.prepare(brand);
     renderThemed(<SelkaWordmark />, brand);
     const deep = SelkaColors.deepOf(brand);
     expect(screen.getByText('MOVRA').parentElement!.style.color).toBe(domColour(deep));

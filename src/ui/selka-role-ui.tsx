@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import EnergySavingsLeafRounded from '@mui/icons-material/EnergySavingsLeafRounded';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -66,14 +66,14 @@ export function SelkaNavBar({ items, currentIndex, onTap }: SelkaNavBarProps) {
           data-alignment={alignment}
           style={{ position: 'absolute', insetInline: 0, bottom: 5, height: 3, pointerEvents: 'none' }}
         >
-          <motion.div
+          <m.div
             initial={false}
             animate={{ left: `${slotStart}%` }}
             transition={{ duration: Motion.of(250) / 1000, ease: Curves.easeOutCubic }}
             style={{ position: 'absolute', top: 0, bottom: 0, width: `${100 / count}%`, display: 'flex', justifyContent: 'center' }}
           >
             <div style={{ width: 18, height: 3, borderRadius: 2, backgroundColor: primary }} />
-          </motion.div>
+          </m.div>
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
           {items.map((item, index) => {

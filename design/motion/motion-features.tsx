@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { LazyMotion } from 'motion/react';
+
+const loadFeatures = () => import('./motion-feature-bundle').then((module) => module.motionFeatureBundle);
+
+/**
+ * Gives the `m` components below their animation features, fetched after the first frame: until then they
+ * draw their first state. Strict, so a full `motion` component, which would bring every feature back into
+ * the first load, fails at once.
+ */
+export function MotionFeatures({ children }: { children: ReactNode }) {
+  return (
+    <LazyMotion features={loadFeatures} strict>
+      {children}
+    </LazyMotion>
+  );
+}

@@ -1,0 +1,58 @@
+import type { SelkaScheme } from './selka-scheme';
+
+/**
+ * The generated schemes of the colours the app can start with, as the colour utilities give them, so the
+ * first frame needs no colour utilities. Only the default brand blue; a test keeps it equal to the utilities.
+ */
+export const precomputedSchemes: ReadonlyMap<number, SelkaScheme> = new Map([
+  [
+    0xff0a4fe0,
+    {
+      primary: 0xff4d5c92,
+      onPrimary: 0xffffffff,
+      primaryContainer: 0xffdce1ff,
+      onPrimaryContainer: 0xff354479,
+      primaryFixed: 0xffdce1ff,
+      primaryFixedDim: 0xffb6c4ff,
+      onPrimaryFixed: 0xff03174b,
+      onPrimaryFixedVariant: 0xff354479,
+      secondary: 0xff595d72,
+      onSecondary: 0xffffffff,
+      secondaryContainer: 0xffdee1f9,
+      onSecondaryContainer: 0xff424659,
+      secondaryFixed: 0xffdee1f9,
+      secondaryFixedDim: 0xffc2c5dd,
+      onSecondaryFixed: 0xff161b2c,
+      onSecondaryFixedVariant: 0xff424659,
+      tertiary: 0xff75546f,
+      onTertiary: 0xffffffff,
+      tertiaryContainer: 0xffffd7f6,
+      onTertiaryContainer: 0xff5b3d57,
+      tertiaryFixed: 0xffffd7f6,
+      tertiaryFixedDim: 0xffe3bada,
+      onTertiaryFixed: 0xff2c122a,
+      onTertiaryFixedVariant: 0xff5b3d57,
+      error: 0xffba1a1a,
+      onError: 0xffffffff,
+      errorContainer: 0xffffdad6,
+      onErrorContainer: 0xff93000a,
+      surface: 0xfffaf8ff,
+      onSurface: 0xff1a1b21,
+      surfaceDim: 0xffdad9e0,
+      surfaceBright: 0xfffaf8ff,
+      surfaceContainerLowest: 0xffffffff,
+      surfaceContainerLow: 0xfff4f3fa,
+      surfaceContainer: 0xffeeedf4,
+      surfaceContainerHigh: 0xffe9e7ef,
+      surfaceContainerHighest: 0xffe3e1e9,
+      onSurfaceVariant: 0xff45464f,
+      outline: 0xff767680,
+      outlineVariant: 0xffc6c6d0,
+      shadow: 0xff000000,
+      scrim: 0xff000000,
+      inverseSurface: 0xff2f3036,
+      inverseOnSurface: 0xfff1f0f7,
+      inversePrimary: 0xffb6c4ff,
+      surfaceTint: 0xff4d5c92,    },
+  ],
+]);
