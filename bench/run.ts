@@ -2,6 +2,7 @@ import { build } from 'vite';
 import { buildSizes, FIRST_LOAD_BUDGET_BYTES, firstLoadGzipBytes, lazyGzipBytes } from './first-load';
 import { packageShares } from './source-map-shares';
 import { measureStarts } from './start-metrics';
+import { navigationBench } from './navigation';
 
 const distDir = 'dist';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -28,3 +29,4 @@ for (const [index, run] of (await measureStarts(3, CPU_SLOWDOWN)).entries()) {
       `${run.longTasks.length} long task(s) [${run.longTasks.map((task) => task.toFixed(0)).join(', ')}], longest ${longest}`,
   );
 }
+navigationBench();

@@ -9,6 +9,8 @@ import { RequestLog } from './request-log';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { driverRoutes } from './routes/driver-routes';
+import { geoRoutes, type DirectionsFault } from './routes/geo-routes';
+import { trackRoutes } from './routes/track-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
@@ -60,6 +62,8 @@ export function createSim(): Sim {
   configRoutes(api, () => world);
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
+  geoRoutes(api, () => world);
+  trackRoutes(api, () => world);
   phoneCodeRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
@@ -77,6 +81,15 @@ export function createSim(): Sim {
     seedConfig: (config) => Object.assign(world.config, config),
   });
   reportControl(app, () => world);
+  app.post('/__sim/directions', async (c) => {
+    // JSON only, so a form posted from another site cannot reach the control interface.
+    if (!(c.req.header('Content-Type') ?? '').startsWith('application/json')) {
+      return c.json({ message: 'The body must be JSON.', code: 'invalid_control_request' }, 422);
+    }
+    const body = (await c.req.json().catch(() => null)) as { next?: DirectionsFault | null } | null;
+    world.directionsFault = body?.next ?? null;
+    return c.json({ ok: true });
+  });
 
   const sim: Sim = {
     app,

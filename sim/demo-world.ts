@@ -7,8 +7,22 @@ export interface SimDriver {
   pushToken?: string | null;
 }
 
+/** A place the address search knows. */
+export interface SimPlace {
+  place_id: string;
+  main_text: string;
+  secondary_text: string;
+  lat: number;
+  lng: number;
+}
+
 export interface SimWorld {
   config: Record<string, unknown>;
+  places: SimPlace[];
+  /** Tracking answers by code. */
+  tracking: Record<string, Record<string, unknown>>;
+  /** Spoils the next directions answer; cleared when used. */
+  directionsFault: 'no_steps' | 'cut_polyline' | null;
   drivers: SimDriver[];
   tokens: Map<string, number>;
   /** The code each number was last sent, until it is used. */
@@ -34,6 +48,9 @@ export function demoWorld(): SimWorld {
       auth: { require_phone_otp: false },
       safety: { emergency_number: '117' },
     },
+    places: demoPlaces(),
+    tracking: demoTracking(),
+    directionsFault: null,
     drivers: [
       {
         id: 1,
@@ -73,4 +90,47 @@ export function issueToken(world: SimWorld, driverId: number): string {
   const token = `sim-${driverId}-${crypto.randomUUID()}`;
   world.tokens.set(token, driverId);
   return token;
+}
+
+function demoPlaces(): SimPlace[] {
+  return [
+    { place_id: 'pl_akwa', main_text: 'Akwa Palace', secondary_text: 'Boulevard de la Liberté, Douala', lat: 4.0483, lng: 9.6992 },
+    { place_id: 'pl_airport', main_text: 'Douala International Airport', secondary_text: 'Douala', lat: 4.0061, lng: 9.7195 },
+    { place_id: 'pl_market', main_text: 'Marché Central', secondary_text: 'Rue Joffre, Douala', lat: 4.0452, lng: 9.7041 },
+    { place_id: 'pl_bonanjo,2', main_text: 'Bonanjo Post Office', secondary_text: '', lat: 4.0403, lng: 9.6911 },
+  ];
+}
+
+const stages = (words: string[], reached: number) => words.map((stage, index) => ({ stage, done: index < reached }));
+
+function demoTracking(): Record<string, Record<string, unknown>> {
+  return {
+    '123456789012': {
+      tracking_no: '123456789012',
+      type: 'parcel',
+      status: 'in_transit',
+      driver_name: 'Amina N.',
+      timeline: stages(['searching', 'assigned', 'in_transit', 'delivered'], 3),
+    },
+    'PT-AB12CD34': {
+      order_number: 'ORD-20417',
+      order_type: 'store',
+      status: 'out_for_delivery',
+      store_name: 'Marché Central Express',
+      driver_name: 'Amina N.',
+      timeline: stages(['pending', 'confirmed', 'preparing', 'ready', 'dispatched', 'out_for_delivery', 'delivered'], 6),
+    },
+    'PT-CANCEL01': { tracking_no: 'PT-CANCEL01', type: 'parcel', status: 'cancelled', timeline: [] },
+    'PT-DECLIN01': { order_number: 'ORD-20388', order_type: 'store', status: 'declined', store_name: 'Boulangerie Akwa', timeline: [] },
+    '210987654321': {
+      tracking_no: '210987654321',
+      type: 'parcel',
+      status: 'in_transit',
+      timeline: [
+        { stage: 'assigned', done: true },
+        { stage: 'customs_check', done: true },
+        { stage: 'delivered', done: false },
+      ],
+    },
+  };
 }

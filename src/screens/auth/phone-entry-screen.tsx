@@ -4,6 +4,8 @@ import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -24,6 +26,7 @@ import { useApi, useAuth } from '../../state/app-scope';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { CountrySheet } from './country-sheet';
 import { OtpVerifyScreen } from './otp-verify-screen';
+import { TrackOrderScreen } from '../tracking-screens';
 
 const generalFailure = 'Something went wrong. Check your connection and try again.';
 const googleFailure = 'Google sign-in did not finish. Try again or use your phone number.';
@@ -236,6 +239,14 @@ export function PhoneEntryScreen() {
         {tr('By proceeding, I accept the ')}
         <span style={{ fontWeight: 600, color: argbToCss(SelkaPalette.ink) }}>{tr('Terms and Condition & Privacy Policy')}</span>
       </p>
+      <Button
+        data-testid="track-order"
+        startIcon={<LocalShippingRounded />}
+        onClick={() => void navigator.push(pageRoute(() => <TrackOrderScreen />))}
+        sx={{ mt: '12px', alignSelf: 'flex-start', fontWeight: 600 }}
+      >
+        {tr('Track an order with your SMS code')}
+      </Button>
     </AuthStepScaffold>
   );
 }

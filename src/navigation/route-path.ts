@@ -1,0 +1,129 @@
+import { samePoint, type LatLng } from '../models/lat-lng';
+import type { DrivingRoute, RouteStep } from '../services/driving-route';
+import { distanceMeters } from '../services/geodesic-distance';
+
+/** The segments searched around the previous match: three behind, eighty ahead. */
+const WINDOW_BEHIND = 3;
+const WINDOW_AHEAD = 80;
+/** A window whose best match is farther than this is not trusted: the whole path is searched. */
+const WINDOW_TRUST_M = 60;
+const METRES_PER_DEGREE_LAT = 110574;
+const METRES_PER_DEGREE_LNG = 111320;
+
+/** The nearest point of the path to a given point. */
+export interface RouteMatch {
+  readonly segment: number;
+  /** Distance along the path to the nearest point. */
+  readonly along: number;
+  /** Distance from the given point to the nearest point. */
+  readonly distance: number;
+  readonly point: LatLng;
+}
+
+/** A route measured along its line, for finding where on it a position lies. */
+export class RoutePath {
+  readonly points: readonly LatLng[];
+  readonly steps: readonly RouteStep[];
+  /** Distance along the path at which each step ends; never decreases. */
+  readonly stepEnds: readonly number[];
+  /** Distance along the path from its first point to each point. */
+  private readonly metres: Float64Array;
+
+  private constructor(points: readonly LatLng[], steps: readonly RouteStep[], stepEndIndexes: readonly number[] | null) {
+    this.points = points;
+    this.steps = steps;
+    this.metres = new Float64Array(points.length);
+    for (let i = 1; i < points.length; i++) this.metres[i] = this.metres[i - 1]! + distanceMeters(points[i - 1]!, points[i]!);
+    this.stepEnds = stepEndIndexes ? stepEndIndexes.map((index) => this.metres[index]!) : this.matchedStepEnds();
+  }
+
+  static fromRoute(route: DrivingRoute): RoutePath {
+    const usable = route.steps.length > 0 && route.steps.every((step) => step.polyline.length >= 2);
+    if (!usable) return RoutePath.checked(route.polyline, route.steps, null);
+    const points: LatLng[] = [];
+    const ends: number[] = [];
+    for (const step of route.steps) {
+      const last = points.at(-1);
+      for (let i = last !== undefined && samePoint(last, step.polyline[0]!) ? 1 : 0; i < step.polyline.length; i++) points.push(step.polyline[i]!);
+      ends.push(points.length - 1);
+    }
+    return RoutePath.checked(points, route.steps, ends);
+  }
+
+  private static checked(points: readonly LatLng[], steps: readonly RouteStep[], ends: number[] | null): RoutePath {
+    if (points.length < 2) throw new RangeError('The route has no path to follow.');
+    return new RoutePath(points, steps, ends);
+  }
+
+  get length(): number {
+    return this.metres[this.metres.length - 1]!;
+  }
+
+  get segmentCount(): number {
+    return this.points.length - 1;
+  }
+
+  /** Distance along the path to point `index`. */
+  metresAt(index: number): number {
+    return this.metres[index]!;
+  }
+
+  /**
+   * The nearest point of the path. `hint` is the previous match's segment: only the window around it is
+   * searched unless that finds nothing within 60 m, so a fix costs at most 83 projections on the route.
+   */
+  match(point: LatLng, hint = 0): RouteMatch {
+    const from = Math.max(hint - WINDOW_BEHIND, 0);
+    const to = Math.min(hint + WINDOW_AHEAD, this.segmentCount);
+    let best: RouteMatch | null = null;
+    for (let i = from; i < to; i++) best = this.closer(best, this._project(i, point));
+    if (best === null || best.distance > WINDOW_TRUST_M) {
+      for (let i = 0; i < this.segmentCount; i++) best = this.closer(best, this._project(i, point));
+    }
+    return best!;
+  }
+
+  /** The nearest point to `p` on segment `i`, in a flat frame in metres centred on `p`. */
+  _project(i: number, p: LatLng): RouteMatch {
+    const a = this.points[i]!;
+    const b = this.points[i + 1]!;
+    const eastScale = METRES_PER_DEGREE_LNG * Math.cos((p.lat * Math.PI) / 180);
+    const ax = (a.lng - p.lng) * eastScale;
+    const ay = (a.lat - p.lat) * METRES_PER_DEGREE_LAT;
+    const dx = (b.lng - p.lng) * eastScale - ax;
+    const dy = (b.lat - p.lat) * METRES_PER_DEGREE_LAT - ay;
+    const dd = dx * dx + dy * dy;
+    const t = dd === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / dd));
+    const start = this.metres[i]!;
+    return {
+      segment: i,
+      point: { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t },
+      along: start + (this.metres[i + 1]! - start) * t,
+      distance: Math.hypot(ax + dx * t, ay + dy * t),
+    };
+  }
+
+  /** The initial great-circle bearing of segment `i` (kept within the path), from −180 to 180 degrees. */
+  bearingAt(i: number): number {
+    const index = Math.min(Math.max(i, 0), this.segmentCount - 1);
+    const rad = Math.PI / 180;
+    const a = this.points[index]!;
+    const b = this.points[index + 1]!;
+    const phi1 = a.lat * rad;
+    const phi2 = b.lat * rad;
+    const deltaLambda = (b.lng - a.lng) * rad;
+    return Math.atan2(Math.sin(deltaLambda), Math.cos(phi1) * Math.tan(phi2) - Math.sin(phi1) * Math.cos(deltaLambda)) / rad;
+  }
+
+  /** A later projection replaces the kept one only when strictly nearer, so ties keep the first found. */
+  private closer(kept: RouteMatch | null, candidate: RouteMatch): RouteMatch {
+    return kept === null || candidate.distance < kept.distance ? candidate : kept;
+  }
+
+  /** Step ends for a route without usable step lines: each step's end point matched on the path, never decreasing. */
+  private matchedStepEnds(): number[] {
+    const ends: number[] = [];
+    for (const step of this.steps) ends.push(Math.max(this.match(step.end).along, ends.at(-1) ?? 0));
+    return ends;
+  }
+}

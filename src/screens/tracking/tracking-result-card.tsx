@@ -1,0 +1,101 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import Typography from '@mui/material/Typography';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr, trArgs } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+
+const REACHED = 0xff12a150;
+const NOT_YET = 0xffb0b6cc;
+const NOTICE_TEXT = 0xff7a4a12;
+const NOTICE_FILL = 0xfffff1e0;
+
+/** Stage words of the tracking answer and their labels; a word not here is shown as it came. */
+const _stageLabels: ReadonlyMap<string, string> = new Map([
+  ['pending', 'Order placed'],
+  ['confirmed', 'Confirmed by store'],
+  ['preparing', 'Preparing'],
+  ['ready', 'Ready for pickup'],
+  ['dispatched', 'Driver assigned'],
+  ['out_for_delivery', 'Out for delivery'],
+  ['searching', 'Finding an agent'],
+  ['assigned', 'Agent assigned'],
+  ['in_transit', 'In transit'],
+  ['delivered', 'Delivered'],
+]);
+
+/** A value the answer may give in any form, as text; null when absent. */
+function textOf(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  return value === undefined || value === null ? null : textFormOf(value);
+}
+
+interface Stage {
+  label: string;
+  done: boolean;
+}
+
+function stagesOf(answer: JsonMap): Stage[] {
+  const timeline = Array.isArray(answer.timeline) ? answer.timeline : [];
+  return timeline.filter(isJsonMap).map((entry) => {
+    const word = textOf(entry, 'stage') ?? '';
+    const label = _stageLabels.get(word);
+    return { label: label === undefined ? word : tr(label), done: entry.done === true };
+  });
+}
+
+function cancelledNotice(answer: JsonMap): string | null {
+  const status = textOf(answer, 'status') ?? '';
+  if (status === 'declined') return tr('This order was declined.');
+  if (status === 'cancelled') return tr(textOf(answer, 'tracking_no') !== null ? 'This parcel was cancelled.' : 'This order was cancelled.');
+  return null;
+}
+
+const muted = { color: argbToCss(SelkaPalette.mutedText), fontSize: 13 } as const;
+
+/** How far a parcel or store order has come: its title lines and its stages. */
+export function TrackingResultCard({ answer }: { answer: JsonMap }) {
+  const title = textOf(answer, 'order_number') ?? textOf(answer, 'tracking_no');
+  const kind = textOf(answer, 'order_type') ?? textOf(answer, 'type');
+  const store = textOf(answer, 'store_name');
+  const driver = textOf(answer, 'driver_name');
+  const stages = stagesOf(answer);
+  const notice = stages.length === 0 ? cancelledNotice(answer) : null;
+  return (
+    <SelkaSurface>
+      <div data-testid="tracking-result" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
+          <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: argbToCss(SelkaPalette.ink) }}>{title ?? ''}</Typography>
+          {kind !== null && <Typography sx={{ ...muted, fontSize: 11, letterSpacing: '0.6px' }}>{kind.toUpperCase()}</Typography>}
+        </div>
+        {store !== null && <Typography sx={muted}>{trArgs('From {store}', { store })}</Typography>}
+        {driver !== null && <Typography sx={muted}>{trArgs('Driver: {name}', { name: driver })}</Typography>}
+        {notice !== null ? (
+          <div role="status" style={{ marginTop: 8, padding: 12, borderRadius: 10, backgroundColor: argbToCss(NOTICE_FILL), color: argbToCss(NOTICE_TEXT) }}>
+            {notice}
+          </div>
+        ) : (
+          <ol style={{ listStyle: 'none', margin: '8px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {stages.map((stage, index) => (
+              <li key={index} data-done={stage.done} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                {stage.done ? (
+                  <CheckCircleRounded sx={{ fontSize: 22, color: argbToCss(REACHED) }} />
+                ) : (
+                  <RadioButtonUncheckedRounded sx={{ fontSize: 22, color: argbToCss(NOT_YET) }} />
+                )}
+                <Typography
+                  sx={{ fontSize: 15, fontWeight: stage.done ? 600 : 400, color: argbToCss(stage.done ? SelkaPalette.ink : SelkaPalette.mutedText) }}
+                >
+                  {stage.label}
+                </Typography>
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
+    </SelkaSurface>
+  );
+}
