@@ -45,12 +45,12 @@ describe('the built app', () => {
     await app.page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_language_v1', 'fr'));
     await app.page.addInitScript(recordRootTexts);
     await app.page.goto(app.url);
-    await app.page.getByText('POUR LES CONDUCTEURS').waitFor();
+    await app.page.getByText('APPLICATION CONDUCTEUR').waitFor();
     await app.page.screenshot({ path: `${ARTIFACTS}/french-start.png` });
     const texts = await app.page.evaluate(() => window.rootTexts ?? []);
-    assert.ok(texts[0]?.includes('POUR LES CONDUCTEURS'), `first frame: ${texts[0]}`);
+    assert.ok(texts[0]?.includes('APPLICATION CONDUCTEUR'), `first frame: ${texts[0]}`);
     assert.deepEqual(
-      texts.filter((text) => text.includes('FOR DRIVERS')),
+      texts.filter((text) => text.includes('DRIVER APP')),
       [],
     );
     assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'fr');

@@ -15,6 +15,7 @@ import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
+import { storageRoutes, tripControl, tripRoutes } from './routes/trip-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -68,11 +69,13 @@ export function createSim(): Sim {
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
   fileRoutes(api, () => world);
+  tripRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
   app.use('*', bodyLimits());
   app.route(API_BASE, api);
+  storageRoutes(app);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
   controlRoutes(app, {
     faults,
@@ -81,6 +84,7 @@ export function createSim(): Sim {
     seedConfig: (config) => Object.assign(world.config, config),
   });
   reportControl(app, () => world);
+  tripControl(app, () => world);
   app.post('/__sim/directions', async (c) => {
     // JSON only, so a form posted from another site cannot reach the control interface.
     if (!(c.req.header('Content-Type') ?? '').startsWith('application/json')) {

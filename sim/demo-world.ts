@@ -1,3 +1,5 @@
+import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
+
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
   id: number;
@@ -28,6 +30,8 @@ export interface SimWorld {
   /** The code each number was last sent, until it is used. */
   pendingCodes: Map<string, string>;
   nextId: number;
+  /** The rides drivers have accepted, by id. */
+  trips: Map<number, SimTrip>;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
 }
@@ -82,6 +86,7 @@ export function demoWorld(): SimWorld {
     tokens: new Map(),
     pendingCodes: new Map(),
     nextId: 100,
+    trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())]]),
   };
 }
 

@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
+import { registerTripScreens } from './screens/trips-screens';
 import { AlertSounds } from './services/alert-sounds';
 import { DeepLinks } from './services/deep-links';
 import { NotificationService } from './services/notification-service';
@@ -10,6 +11,7 @@ import { NotificationService } from './services/notification-service';
 void NotificationService.initialize();
 void AlertSounds.instance.load();
 void DeepLinks.start();
+registerTripScreens();
 
 // The first frame waits for the stored language and its table, so a French start never flashes English;
 // the load never fails (English stays).

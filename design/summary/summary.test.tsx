@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import DirectionsCarFilledRounded from '@mui/icons-material/DirectionsCarFilledRounded';
 import { domColour, renderThemed } from '../test/themed';
@@ -57,14 +57,14 @@ describe('SummaryHead', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('shrinks a long title to the room between the side paddings', () => {
+  it('shrinks a long title to the room between the side paddings', async () => {
     const widths = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return this.querySelector('h1') ? 600 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(23);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(240);
     renderThemed(<SummaryHead title="A trip summary title far too long for the header" subtitle="Cash" onBack={() => {}} backTooltip="Back" />);
-    expect(screen.getByRole('heading').parentElement!.style.transform).toBe('scale(0.4)');
+    await waitFor(() => expect(screen.getByRole('heading').parentElement!.style.transform).toBe('scale(0.4)'));
     expect(widths).toHaveBeenCalled();
   });
 });

@@ -4,9 +4,12 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
+import { fakeAudioRecorder, setAudioRecorderFactory } from '../platform/audio-recorder';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setHttpFetch } from '../platform/http';
+import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
+import { queuedPhotoPicker, setPhotoPicker } from '../platform/photo-picker';
 import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
@@ -31,6 +34,9 @@ beforeEach(() => {
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
   setPictureCheck(signaturePictureCheck);
+  setOutgoingLinks(recordingLinks());
+  setPhotoPicker(queuedPhotoPicker());
+  setAudioRecorderFactory(() => fakeAudioRecorder());
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { L10n } from '../l10n/l10n';
 import { recordingShareSheet, setShareSheet, type ShareSheet } from '../platform/share-sheet';
@@ -7,11 +7,14 @@ import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-f
 import { SelkaDriverApp } from '../root';
 import { ApiClient } from '../services/api-client';
 import { ReportFiles } from '../services/report-files';
+import { loadLazyParts } from '../test/lazy-parts';
 import { startSim } from '../test/sim-harness';
 import { ReportActions } from './report-actions';
 
 const INVALID = 'The server did not send a valid PDF. Please try again.';
 const OFFLINE = 'The PDF could not be downloaded. Check your connection and try again.';
+
+beforeAll(loadLazyParts);
 
 function setUp() {
   const env = startSim({ signedIn: true });
