@@ -45,12 +45,14 @@ describe('the built app', () => {
     await app.page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_language_v1', 'fr'));
     await app.page.addInitScript(recordRootTexts);
     await app.page.goto(app.url);
-    await app.page.getByText('APPLICATION CONDUCTEUR').waitFor();
+    // The first page is the location prompt.
+    await app.page.getByText('Plus tard').waitFor();
     await app.page.screenshot({ path: `${ARTIFACTS}/french-start.png` });
     const texts = await app.page.evaluate(() => window.rootTexts ?? []);
-    assert.ok(texts[0]?.includes('APPLICATION CONDUCTEUR'), `first frame: ${texts[0]}`);
+    const drawn = texts.filter((text) => text.trim() !== '');
+    assert.ok(drawn[0]?.includes('Plus tard'), `first frame: ${drawn[0]}`);
     assert.deepEqual(
-      texts.filter((text) => text.includes('DRIVER APP')),
+      texts.filter((text) => text.includes('Not now') || text.includes('Allow location')),
       [],
     );
     assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'fr');

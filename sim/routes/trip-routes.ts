@@ -93,6 +93,12 @@ const STEPS: Record<string, Step> = {
   },
 };
 
+/** A file of a multipart body (tests run the simulator where `File` may be another realm's class). */
+async function fileField(c: Context, name: string): Promise<Blob & { name: string } | null> {
+  const value = (await c.req.formData()).get(name);
+  return typeof value === 'object' && value !== null && 'arrayBuffer' in value && value.size > 0 ? (value as Blob & { name: string }) : null;
+}
+
 const CHARGE_KINDS = new Set(['toll', 'material', 'misc']);
 const PHOTO_REQUEST_MINUTES = 10;
 
@@ -189,8 +195,8 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const trip = ownTrip(world, c);
     if (!trip) return notFound(c);
     if ((c.req.header('Content-Type') ?? '').startsWith('multipart/form-data')) {
-      const file = (await c.req.formData()).get('file');
-      if (!(file instanceof File) || file.size === 0) return invalid(c, 'file', 'Choose a picture to send.');
+      const file = await fileField(c, 'file');
+      if (!file) return invalid(c, 'file', 'Choose a picture to send.');
       const fileId = `${world().nextId++}-${file.name.replace(/[^\w.-]/g, '_')}`;
       trip.chatFiles.set(fileId, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || 'image/jpeg' });
       const address = `${new URL(c.req.url).origin}/api/v1/driver/trips/${c.req.param('id')}/messages/files/${fileId}`;
@@ -219,8 +225,8 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.post('/driver/trips/:id/sos/audio', signedIn, async (c) => {
     const trip = ownTrip(world, c);
     if (!trip) return notFound(c);
-    const audio = (await c.req.formData()).get('audio');
-    if (!(audio instanceof File) || audio.size === 0) return invalid(c, 'audio', 'The recording is missing.');
+    const audio = await fileField(c, 'audio');
+    if (!audio) return invalid(c, 'audio', 'The recording is missing.');
     trip.sosRecordings.push({ name: audio.name, size: audio.size });
     return c.json({ ok: true }, 201);
   });

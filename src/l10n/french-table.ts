@@ -2328,6 +2328,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Parcels", "Colis"],
   ["off at {stop}", "dépôt à {stop}"],
   ["Dismiss", "Fermer"],
+  ["Trip menu", "Menu de la course"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

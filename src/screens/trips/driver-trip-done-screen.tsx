@@ -132,7 +132,7 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
       <Box data-testid="summary-header">
         <SummaryHead title={tr('Payment Summary')} subtitle={tr('Ride details & fare breakdown')} backTooltip={tr('Back')} onBack={() => route.pop()} />
       </Box>
-      <Box sx={{ px: 2, mt: -6, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box data-testid="summary-result" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SummaryAmount icon={ReceiptLongRounded} amount={formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} amountKey="summary-total" note={tr('Job completed')} />
           <SummaryCard>

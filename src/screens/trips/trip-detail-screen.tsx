@@ -420,7 +420,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   };
 
   return (
-    <Box component="main" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
+    <Box component="main" sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
           <Tooltip title={tr('Back')}>
@@ -494,62 +494,64 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
         </Box>
       </Box>
 
-      <Box sx={{ position: 'absolute', right: 12, bottom: 'calc(232px + env(safe-area-inset-bottom, 0px))', zIndex: 1, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {trip.isActive && <FloatingButton testId="safety-tools" icon={HealthAndSafetyRounded} tooltip={tr('Safety tools')} background={RED} colour={SelkaPalette.white} onTap={openEmergencyMenu} />}
-      </Box>
-      <Box sx={{ position: 'absolute', left: 12, bottom: 'calc(232px + env(safe-area-inset-bottom, 0px))', zIndex: 1, display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'flex-start' }}>
-        {PHOTO_WINDOW.has(trip.status) && <TripPill testId="pickup-photo" icon={PhotoCameraRounded} label={tr('Pickup Area Photo')} colour={primary} onTap={() => run(requestPickupPhoto, 'requestPickupPhoto')} />}
-        {trip.status === 'in_progress' && <TripPill testId="add-charge" icon={AddCircleRounded} label={chargeLabel} colour={BLUE} onTap={busy ? undefined : () => run(addExtraCharge, 'addExtraCharge')} />}
-      </Box>
-
-      <Box
-        data-testid="trip-panel"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', overflowY: 'auto', bgcolor: 'common.white', borderRadius: '16px 16px 0 0', boxShadow: 8, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
-        {stage >= 0 && (
-          <Box data-testid="ride-progress">
-            <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
-          </Box>
-        )}
-        {trip.medicalDetails && (
-          <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
-            <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
-          </Box>
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} sx={{ width: 48, height: 48 }}>
-            <PersonRounded />
-          </Avatar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Typography noWrap sx={{ fontWeight: 800 }}>
-                {customer?.fullName || tr('Rider')}
-              </Typography>
-              {customer?.averageRating != null && (
-                <>
-                  <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
-                  <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
-                </>
-              )}
-            </Box>
-            <Typography data-testid="trip-fare" sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
-              {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
-            </Typography>
-          </Box>
-          {distanceKm !== null && (
-            <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
-              <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
-              <Typography sx={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+      {/* The floating buttons and pills stand just above the panel, whatever its height. */}
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'absolute', right: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {trip.isActive && <FloatingButton testId="safety-tools" icon={HealthAndSafetyRounded} tooltip={tr('Safety tools')} background={RED} colour={SelkaPalette.white} onTap={openEmergencyMenu} />}
+        </Box>
+        <Box sx={{ position: 'absolute', left: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'flex-start' }}>
+          {PHOTO_WINDOW.has(trip.status) && <TripPill testId="pickup-photo" icon={PhotoCameraRounded} label={tr('Pickup Area Photo')} colour={primary} onTap={() => run(requestPickupPhoto, 'requestPickupPhoto')} />}
+          {trip.status === 'in_progress' && <TripPill testId="add-charge" icon={AddCircleRounded} label={chargeLabel} colour={BLUE} onTap={busy ? undefined : () => run(addExtraCharge, 'addExtraCharge')} />}
+        </Box>
+        <Box
+          data-testid="trip-panel"
+          sx={{ minHeight: 0, overflowY: 'auto', bgcolor: 'common.white', borderRadius: '16px 16px 0 0', boxShadow: 8, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          {stage >= 0 && (
+            <Box data-testid="ride-progress">
+              <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
             </Box>
           )}
+          {trip.medicalDetails && (
+            <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
+              <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} sx={{ width: 48, height: 48 }}>
+              <PersonRounded />
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                <Typography noWrap sx={{ fontWeight: 800 }}>
+                  {customer?.fullName || tr('Rider')}
+                </Typography>
+                {customer?.averageRating != null && (
+                  <>
+                    <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
+                    <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
+                  </>
+                )}
+              </Box>
+              <Typography data-testid="trip-fare" sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
+                {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
+              </Typography>
+            </Box>
+            {distanceKm !== null && (
+              <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
+                <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
+                <Typography sx={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex' }}>
+            {customer && <ActionButton testId="action-call" icon={PhoneRounded} label="Call" colour={BLUE} background={0xffe8f0fc} onTap={() => run(callCustomer, 'callCustomer')} />}
+            {customer && <ActionButton testId="action-chat" icon={ChatRounded} label={tr('Chat')} colour={GREEN} background={0xffe4f5eb} onTap={openChat} />}
+            <ActionButton testId="action-navigate" icon={NavigationRounded} label={tr('Navigate')} colour={SelkaPalette.ink} background={0xffeef0f2} onTap={openNavigation} />
+          </Box>
+          {step && !busy && <SlideToConfirm key={trip.status} label={step.label} color={step.colour ?? primary} enabled={!busy} onConfirmed={() => runStep(step.action)} />}
         </Box>
-        <Box sx={{ display: 'flex' }}>
-          {customer && <ActionButton testId="action-call" icon={PhoneRounded} label="Call" colour={BLUE} background={0xffe8f0fc} onTap={() => run(callCustomer, 'callCustomer')} />}
-          {customer && <ActionButton testId="action-chat" icon={ChatRounded} label={tr('Chat')} colour={GREEN} background={0xffe4f5eb} onTap={openChat} />}
-          <ActionButton testId="action-navigate" icon={NavigationRounded} label={tr('Navigate')} colour={SelkaPalette.ink} background={0xffeef0f2} onTap={openNavigation} />
-        </Box>
-        {step && !busy && <SlideToConfirm key={trip.status} label={step.label} color={step.colour ?? primary} enabled={!busy} onConfirmed={() => runStep(step.action)} />}
       </Box>
     </Box>
   );
