@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import { pageRoute } from '../../design/navigation/route';
@@ -7,6 +7,7 @@ import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sou
 import { fakePushMessaging, setPushMessaging, type PushMessage } from '../platform/push-messaging';
 import { SelkaDriverApp } from '../root';
 import { ShellNavigation } from '../state/shell-navigation';
+import { loadLazyParts } from '../test/lazy-parts';
 import { startSim } from '../test/sim-harness';
 import { AlertSound } from './alert-sound';
 import { AlertSounds } from './alert-sounds';
@@ -42,6 +43,8 @@ async function renderApp(options: { signedIn?: boolean } = {}) {
 
 /** Whether `key` is still free to ring, which a played key is not for 600 s. */
 const keyFree = (key: string) => AlertSounds.instance.play(AlertSound.message, key);
+
+beforeAll(loadLazyParts);
 
 describe('NotificationService in the foreground', () => {
   it.each([
