@@ -44,7 +44,7 @@ export default defineConfig(({ command, mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
     restoreMocks: true,
-    // The colour utilities ship ES modules with extensionless imports, which only Vite's resolver follows.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // These ship ES modules with extensionless imports, which only Vite's resolver follows.
+    server: { deps: { inline: ['@material/material-color-utilities', '@aparajita/capacitor-biometric-auth'] } },
   },
 }));

@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import { buildSizes, FIRST_LOAD_BUDGET_BYTES, firstLoadGzipBytes, lazyGzipBytes } from './first-load';
 import { packageShares } from './source-map-shares';
+import { idleDashboardBench } from './idle-dashboard';
 import { measureStarts } from './start-metrics';
 import { navigationBench } from './navigation';
 
@@ -30,3 +31,13 @@ for (const [index, run] of (await measureStarts(3, CPU_SLOWDOWN)).entries()) {
   );
 }
 navigationBench();
+
+console.log('an online dashboard left idle for a minute, headless chromium against the simulator:');
+const idle = await idleDashboardBench();
+let total = 0;
+for (const [request, count] of [...idle.perMinute].sort()) {
+  total += count;
+  console.log(`  ${String(count).padStart(4)}  ${request}`);
+}
+console.log(`  ${String(total).padStart(4)}  requests per minute in all`);
+console.log(`after the session ends and the shell closes: ${idle.liveIntervals} interval(s) and ${idle.pendingTimeouts} timeout(s) still set`);

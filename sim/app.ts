@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context';
-import { demoWorld, issueToken, type SimWorld } from './demo-world';
+import { demoWorld, issueToken, type SimReview, type SimWorld } from './demo-world';
 import { controlRoutes } from './control-routes';
 import { FaultQueue } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
@@ -16,6 +16,8 @@ import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 import { storageRoutes, tripControl, tripRoutes } from './routes/trip-routes';
+import { onboardingRoutes } from './routes/onboarding-routes';
+import { workControl, workRoutes } from './routes/work-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -65,11 +67,13 @@ export function createSim(): Sim {
   authRoutes(api, () => world);
   geoRoutes(api, () => world);
   trackRoutes(api, () => world);
-  phoneCodeRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
+  workRoutes(api, () => world);
+  phoneCodeRoutes(api, () => world);
   fileRoutes(api, () => world);
   tripRoutes(api, () => world);
+  onboardingRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -82,8 +86,17 @@ export function createSim(): Sim {
     log,
     reset: () => sim.reset(),
     seedConfig: (config) => Object.assign(world.config, config),
+    seedReview: (seed) => {
+      const { phone, status, ...review } = seed as unknown as SimReview & { phone: string; status: string };
+      const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
+      if (!driver) return 'No driver has this phone number.';
+      driver.profile.approval_status = status;
+      driver.review = review;
+      return null;
+    },
   });
   reportControl(app, () => world);
+  workControl(app, () => world);
   tripControl(app, () => world);
   app.post('/__sim/directions', async (c) => {
     // JSON only, so a form posted from another site cannot reach the control interface.

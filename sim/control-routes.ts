@@ -9,6 +9,8 @@ export interface SimControls {
   log: RequestLog;
   reset(): void;
   seedConfig(config: Body): void;
+  /** Puts a driver under review; the reason it cannot, or null. */
+  seedReview(review: Body): string | null;
 }
 
 const FAULT_KEYS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop', 'times']);
@@ -55,7 +57,8 @@ const NOT_JSON = 'The body must be JSON sent as "application/json".';
 /**
  * The control interface only the simulator has:
  * - POST /__sim/reset {}: a fresh demo world, no faults, an empty log and no idempotency keys;
- * - POST /__sim/seed {"config"?: object}: merges the object into the operator's settings;
+ * - POST /__sim/seed {"config"?: object, "review"?: {"phone", "status", ...review}}: merges the object into the
+ *   operator's settings; puts the driver with that phone under that approval status and review;
  * - POST /__sim/faults with one fault or a list of them ({"path", "method"?, "status"?, "body"?, "delayMs"?,
  *   "drop"?, "times"?}): queued for the next matching requests;
  * - GET /__sim/log: the requests received; DELETE /__sim/log: forgets them.
@@ -73,8 +76,17 @@ export function controlRoutes(app: Hono, sim: SimControls): void {
     const sent = await controlBody(c);
     if (!sent) return refuse(c, NOT_JSON);
     const seed = sent.body;
-    if (!isJsonObject(seed) || Object.keys(seed).some((key) => key !== 'config')) return refuse(c, 'A seed is an object with at most "config".');
+    if (!isJsonObject(seed) || Object.keys(seed).some((key) => key !== 'config' && key !== 'review')) {
+      return refuse(c, 'A seed is an object with at most "config" and "review".');
+    }
     if (seed.config !== undefined && !isJsonObject(seed.config)) return refuse(c, 'The seed\'s "config" must be an object.');
+    if (seed.review !== undefined && !(isJsonObject(seed.review) && typeof seed.review.phone === 'string' && typeof seed.review.status === 'string')) {
+      return refuse(c, 'The seed\'s "review" must be an object with a "phone" and a "status".');
+    }
+    if (seed.review) {
+      const problem = sim.seedReview(seed.review);
+      if (problem) return c.json({ message: problem, code: 'not_found' }, 404);
+    }
     if (seed.config) sim.seedConfig(seed.config);
     return c.json({ ok: true });
   });

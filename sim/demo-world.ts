@@ -1,4 +1,5 @@
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
+import { demoWork, type SimWork } from './work-world';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
@@ -7,6 +8,15 @@ export interface SimDriver {
   profile: Record<string, unknown>;
   /** The push token the driver's device last registered. */
   pushToken?: string | null;
+  /** What the administrators said of the account; its state is the profile's "approval_status". */
+  review?: SimReview;
+}
+
+/** The administrators' review of an account. */
+export interface SimReview {
+  reason?: string | null;
+  pending_changes?: { label: string; submitted_at: string }[];
+  history?: { status: string; label: string; note?: string | null; decided_at: string }[];
 }
 
 /** A place the address search knows. */
@@ -34,6 +44,8 @@ export interface SimWorld {
   trips: Map<number, SimTrip>;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
+  /** The rides, bid tasks and offers on offer, and the dashboard figures. */
+  work: SimWork;
 }
 
 export const DEMO_PHONE = '+237670000001';
@@ -81,12 +93,19 @@ export function demoWorld(): SimWorld {
           wallet: { balance: 25000, currency: 'XAF' },
           service_categories: [{ id: 1, name: 'Rides', domain: 'mobility', is_virtual: false, children: [] }],
         },
+        review: {
+          history: [
+            { status: 'changes_required', label: 'Changes required', note: 'The insurance certificate has expired.', decided_at: '2026-03-02T09:15:00Z' },
+            { status: 'approved', label: 'Approved', note: null, decided_at: '2026-03-05T14:40:00Z' },
+          ],
+        },
       },
     ],
     tokens: new Map(),
     pendingCodes: new Map(),
     nextId: 100,
     trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())]]),
+    work: demoWork(),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimEnv } from '../context';
 import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world';
+import { partners, profileCategories } from '../onboarding-catalogue';
 import { invalid, isText, jsonBody, type Body } from '../validation';
 
 const GOOGLE_TOKEN = 'sim-google:';
@@ -21,10 +22,12 @@ function registrationProblem(body: Body, world: SimWorld): [string, string] | nu
   if (body.last_name !== undefined && typeof body.last_name !== 'string') return ['last_name', 'The last name must be text.'];
   if (typeof body.phone !== 'string' || !E164.test(body.phone)) return ['phone', 'Enter a valid phone number.'];
   if (world.drivers.some((driver) => driver.profile.phone === body.phone)) return ['phone', 'This phone number is already registered.'];
-  if (typeof body.password !== 'string' || body.password.length < 8) return ['password', 'The password must be at least 8 characters.'];
+  // A verified number may sign up without a password: it signs in with its phone code.
+  const passwordNeeded = body.phone_token === undefined;
+  if (typeof body.password !== 'string' || (passwordNeeded && body.password.length < 8)) return ['password', 'The password must be at least 8 characters.'];
   if (body.phone_token !== undefined && body.phone_token !== `${PHONE_TOKEN_PREFIX}${body.phone}`) return ['phone_token', 'The phone number could not be verified.'];
   if (!isIdList(body.service_category_ids) || body.service_category_ids.length === 0) return ['service_category_ids', 'Choose at least one service.'];
-  if (body.partner_id !== undefined && !Number.isInteger(body.partner_id)) return ['partner_id', 'The partner is not known.'];
+  if (body.partner_id !== undefined && !partners.some((partner) => partner.id === body.partner_id)) return ['partner_id', 'The partner is not known.'];
   return null;
 }
 
@@ -53,7 +56,7 @@ function newDriver(world: SimWorld, body: Body): SimDriver {
       total_trips: 0,
       is_premium: false,
       wallet: { balance: 0, currency: 'XAF' },
-      service_categories: [],
+      service_categories: profileCategories(body.service_category_ids as number[]),
     },
   };
 }

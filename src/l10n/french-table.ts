@@ -2328,6 +2328,8 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Parcels", "Colis"],
   ["off at {stop}", "dépôt à {stop}"],
   ["Dismiss", "Fermer"],
+  ["Could not update your location. Check your connection and try again.", "Impossible de mettre à jour votre position. Vérifiez votre connexion et réessayez."],
+  ["Guide", "Guide"],
   ["Trip menu", "Menu de la course"],
 ];
 

@@ -6,3 +6,7 @@ import { WordmarkPage } from './wordmark-page';
 export const PhoneEntryScreen = lazyScreen(() => import('./auth/phone-entry-screen').then((module) => module.PhoneEntryScreen), <WordmarkPage />);
 
 export const OnboardingScreen = lazyScreen(() => import('./auth/onboarding-screen').then((module) => module.OnboardingScreen), <WordmarkPage />);
+
+export const LockGate = lazyScreen(() => import('./auth/lock-gate').then((module) => module.LockGate), <WordmarkPage />);
+
+export const OnboardingChecklist = lazyScreen(() => import('./auth/onboarding-checklist').then((module) => module.OnboardingChecklist), null);

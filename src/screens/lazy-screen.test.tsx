@@ -49,7 +49,7 @@ describe('lazyScreen', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Hello Ada');
 
     push(LazyGreeting);
-    expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(2);
+    expect(screen.getAllByText('Hello Ada')).toHaveLength(2);
     expect(fetches).toHaveLength(1);
   });
 

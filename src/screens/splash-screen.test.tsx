@@ -7,7 +7,7 @@ import { renderApp } from '../test/render-app';
 import { SplashScreen } from './splash-screen';
 
 const phoneEntryTitle = 'Enter your mobile number';
-const signedInPage = () => screen.queryByText('MOVRA');
+const signedInPage = () => screen.queryByTestId('main-shell');
 
 /** The splash with a handle on the session, for signing out from a test. */
 function withSession() {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../design/foundation/use-listenable';
-import { FirstPage } from '../first-page';
 import { useAuth } from '../state/app-scope';
 import { OnboardingStore } from '../state/onboarding-store';
-import { OnboardingScreen, PhoneEntryScreen } from './auth-screens';
+import { LockGate, OnboardingScreen, PhoneEntryScreen } from './auth-screens';
+import { MainShell } from './home-screens';
 import { LocationGate } from './location-gate';
 import { WordmarkPage } from './wordmark-page';
 
@@ -32,7 +32,11 @@ function SessionBranch() {
   const auth = useListenable(useAuth());
   if (auth.restoring) return <WordmarkPage key="restoring" />;
   if (auth.driver === null) return <SignedOutRoot key="signed-out" />;
-  return <FirstPage key="signed-in" />;
+  return (
+    <LockGate key="signed-in">
+      <MainShell />
+    </LockGate>
+  );
 }
 
 /** The first page of the app, never replaced: the location gate, then what the session calls for. */

@@ -3,16 +3,21 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
+import type { Sim } from '../../sim/app';
 import { SelkaDriverApp } from '../root';
 import { startSim } from './sim-harness';
 
 /**
  * The app root (real theme, translator and page stack) against a fresh simulator (its settings changed by
- * `config`), with `firstPage` at the bottom of the stack; resolves once the brand settings have been asked for.
+ * `config` and `arrange`), with `firstPage` at the bottom of the stack; resolves once the brand settings have been asked for.
  */
-export async function renderApp(firstPage: ReactNode, options: Parameters<typeof startSim>[0] & { config?: Record<string, unknown> } = {}) {
+export async function renderApp(
+  firstPage: ReactNode,
+  options: Parameters<typeof startSim>[0] & { config?: Record<string, unknown>; arrange?: (sim: Sim) => void } = {},
+) {
   const env = startSim(options);
   if (options.config) Object.assign(env.sim.world.config, options.config);
+  options.arrange?.(env.sim);
   const view = render(<SelkaDriverApp firstPage={firstPage} />);
   await waitFor(() => expect(env.sim.log.find('GET', '/config').length).toBeGreaterThan(0));
   const navigator = (): PageNavigator => {

@@ -12,11 +12,14 @@ import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
 import { queuedPhotoPicker, setPhotoPicker } from '../platform/photo-picker';
 import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
 import { memoryPreferences, setPreferenceStore } from '../platform/preferences';
+import { fakeHostAlerts, setHostAlerts } from '../platform/host-alerts';
+import { fakePositions, setPositions } from '../platform/positions';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
+import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
 
@@ -25,18 +28,21 @@ beforeEach(() => {
   setTokenStore(memoryTokenStore());
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
-  installFakeHostedAuth({ configured: false });
-  installFakeGeolocation();
   setAlertSoundOutput(recordingSoundOutput());
   setPushMessaging(fakePushMessaging());
   setAppLinks(fakeAppLinks());
   setShareSheet(recordingShareSheet());
   setClipboard(memoryClipboard());
   setTemporaryFiles(memoryTemporaryFiles());
+  installFakeHostedAuth({ configured: false });
+  installFakeDeviceLock({ supported: false });
+  installFakeGeolocation();
   setPictureCheck(signaturePictureCheck);
   setOutgoingLinks(recordingLinks());
   setPhotoPicker(queuedPhotoPicker());
   setAudioRecorderFactory(() => fakeAudioRecorder());
+  setPositions(fakePositions().source);
+  setHostAlerts(fakeHostAlerts());
 });
 
 afterEach(() => {

@@ -73,12 +73,16 @@ describe('PhoneEntryScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows the back end message for a verified number without an account', async () => {
-    await openPhoneEntry();
+  it('opens registration at its name step for a verified number without an account; back returns here, idle', async () => {
+    const { navigator } = await openPhoneEntry();
     typeNumber('690000123');
     fireEvent.click(next());
     fireEvent.change(await screen.findByLabelText("What's the code?"), { target: { value: DEMO_OTP_CODE } });
-    expect(await screen.findByRole('alert')).toHaveTextContent('No account uses this phone number yet.');
+    expect(await screen.findByText("What's your name?")).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(navigator().routes).toHaveLength(1));
+    await waitFor(() => expect(next()).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('goes straight to sign-in when the hosted service verifies the number while the code is sent', async () => {
@@ -106,13 +110,47 @@ describe('PhoneEntryScreen', () => {
   });
 
   it.each([
-    ['offered', { features: { google_sign_in: true } }, true],
-    ['not offered', { features: { google_sign_in: false } }, false],
-    ['offered but without an auth object', { auth: 'no', features: { google_sign_in: true } }, false],
-  ])('shows the other options when Google is %s', async (_, config, offered) => {
+    ['Google offered', { features: { google_sign_in: true } }, ['Sign in with my password', 'Continue with Google', 'Create an account']],
+    ['Google not offered', { features: { google_sign_in: false } }, ['Sign in with my password', 'Create an account']],
+    ['a verified phone required', { auth: { require_phone_otp: true }, features: { google_sign_in: true } }, ['Sign in with my password', 'Continue with Google']],
+    ['no auth object', { auth: 'no', features: { google_sign_in: true } }, ['Sign in with my password']],
+  ])('offers in the other options, with %s: %j', async (_, config, rows) => {
     await openPhoneEntry({ config });
-    expect(screen.queryByText('Or choose other login options') !== null).toBe(offered);
+    fireEvent.click(screen.getByText('Or choose other login options'));
+    await screen.findByText('Choose an option');
+    const offered = ['Sign in with my password', 'Continue with Google', 'Create an account'].filter((title) => screen.queryByText(title) !== null);
+    expect(offered).toEqual(rows);
   });
+
+  it('opens the password sign-in with the E.164 number, and asks for the number first without one', async () => {
+    await openPhoneEntry();
+    fireEvent.click(screen.getByText('Or choose other login options'));
+    fireEvent.click(await screen.findByText('Sign in with my password'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Enter your mobile number first.');
+    typeNumber('6 70 00 00 01');
+    fireEvent.click(screen.getByText('Or choose other login options'));
+    fireEvent.click(await screen.findByText('Sign in with my password'));
+    expect(await screen.findByText("What's the password?")).toBeInTheDocument();
+    expect(screen.getByText(DEMO_PHONE)).toBeInTheDocument();
+  });
+
+  it('opens registration at its phone step, with the number when it is valid', async () => {
+    await openPhoneEntry();
+    typeNumber('690000123');
+    fireEvent.click(screen.getByText('Or choose other login options'));
+    fireEvent.click(await screen.findByText('Create an account'));
+    expect(await screen.findByText('What is your phone number?')).toBeInTheDocument();
+    expect(screen.getByLabelText('Mobile', { selector: '[placeholder]' })).toHaveValue('+237690000123');
+  });
+
+  it('offers the password and account creation after a code that could not be sent', async () => {
+    const { sim } = await openPhoneEntry();
+    sim.faults.add({ path: SEND, status: 422, body: { message: 'Too many codes.' }, times: 3 });
+    typeNumber('670000001');
+    fireEvent.click(next());
+    expect(await screen.findByRole('button', { name: 'Use my password' }, { timeout: 8000 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Create an account' })).toBeInTheDocument();
+  }, 15_000);
 
   it('signs in with Google from the options sheet, and ignores the next button meanwhile', async () => {
     installFakeHostedAuth();

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
+import PasswordRounded from '@mui/icons-material/PasswordRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
@@ -27,6 +30,8 @@ import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { CountrySheet } from './country-sheet';
 import { OtpVerifyScreen } from './otp-verify-screen';
 import { TrackOrderScreen } from '../tracking-screens';
+import { PasswordLoginScreen } from './password-login-screen';
+import { RegisterScreen } from './register-screen';
 
 const generalFailure = 'Something went wrong. Check your connection and try again.';
 const googleFailure = 'Google sign-in did not finish. Try again or use your phone number.';
@@ -51,19 +56,27 @@ function OptionRow({ icon: Icon, title, subtitle, testId, onTap }: { icon: SvgIc
   );
 }
 
+type OtherOption = 'password' | 'google' | 'register';
+
 /** The other ways to sign in; it closes with the one chosen. */
-function OtherOptionsSheet() {
-  const route = useRoute<'google'>();
+function OtherOptionsSheet({ options }: { options: SignInOptions }) {
+  const route = useRoute<OtherOption>();
   return (
     <div style={{ paddingBottom: 16 }}>
       <h2 style={{ margin: '0 20px 8px', fontSize: 18, fontWeight: 700 }}>{tr('Choose an option')}</h2>
-      <OptionRow
-        icon={AccountCircleRounded}
-        testId="continue-google"
-        title={tr('Continue with Google')}
-        subtitle={tr('For accounts already linked to Google')}
-        onTap={() => route.pop('google')}
-      />
+      <OptionRow icon={PasswordRounded} title={tr('Sign in with my password')} subtitle={tr('For accounts that have a password')} onTap={() => route.pop('password')} />
+      {options.googleSignIn && (
+        <OptionRow
+          icon={AccountCircleRounded}
+          testId="continue-google"
+          title={tr('Continue with Google')}
+          subtitle={tr('For accounts already linked to Google')}
+          onTap={() => route.pop('google')}
+        />
+      )}
+      {!options.requirePhoneOtp && (
+        <OptionRow icon={PersonAddRounded} title={tr('Create an account')} subtitle={tr('Without a code — set a password instead')} onTap={() => route.pop('register')} />
+      )}
     </div>
   );
 }
@@ -82,6 +95,7 @@ export function PhoneEntryScreen() {
   const [busy, setBusy] = useState(false);
   const [options, setOptions] = useState<SignInOptions>({ requirePhoneOtp: false, googleSignIn: false });
   const [error, setError] = useState<string | null>(null);
+  const [codeFailed, setCodeFailed] = useState(false);
   const mounted = useRef(true);
   // Read synchronously by every sign-in road, so a second tap in the same frame is ignored too.
   const attempt = useRef(false);
@@ -134,18 +148,24 @@ export function PhoneEntryScreen() {
 
   const signedIn = () => navigator.popUntilFirst();
 
-  const afterVerified = async (phoneToken: string) => {
+  const afterVerified = async (phone: string, phoneToken: string) => {
     try {
       await auth.loginWithPhoneToken(phoneToken);
       signedIn();
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
+      // No account has this number yet: registration takes the verified number and signs in by itself.
+      if (failure.status === 404) {
+        if (mounted.current) await navigator.push(pageRoute(() => <RegisterScreen phone={phone} phoneToken={phoneToken} />));
+        return;
+      }
       if (mounted.current) setError(failure.message);
     }
   };
 
   const continueWithCode = async () => {
     if (!valid || !begin()) return;
+    setCodeFailed(false);
     const phone = e164;
     try {
       const service = new PhoneOtpService();
@@ -156,11 +176,12 @@ export function PhoneEntryScreen() {
       if (!mounted.current) return;
       token ??= (await navigator.push(pageRoute<string>(() => <OtpVerifyScreen service={service} phone={phone} />))) ?? null;
       if (token === null || !mounted.current) return;
-      await afterVerified(token);
+      await afterVerified(phone, token);
     } catch (failure) {
       if (!mounted.current) return;
       // The code service's and the back end's sentences are shown as they come.
       setError(failure instanceof PhoneOtpException || failure instanceof ApiException ? failure.message : tr(generalFailure));
+      if (failure instanceof PhoneOtpException) setCodeFailed(true);
     } finally {
       end();
     }
@@ -187,9 +208,22 @@ export function PhoneEntryScreen() {
     if (picked && mounted.current) setCountry(picked);
   };
 
+  const openPassword = () => {
+    if (valid) void navigator.push(pageRoute(() => <PasswordLoginScreen phone={e164} />));
+    else setError(tr('Enter your mobile number first.'));
+  };
+
+  const openRegister = () => {
+    const phone = valid ? e164 : undefined;
+    void navigator.push(pageRoute(() => <RegisterScreen phone={phone} />));
+  };
+
   const otherOptions = async () => {
-    const choice = await showPremiumSheet<'google'>(() => <OtherOptionsSheet />, navigator);
-    if (choice === 'google' && mounted.current) void continueWithGoogle();
+    const choice = await showPremiumSheet<OtherOption>(() => <OtherOptionsSheet options={options} />, navigator);
+    if (!mounted.current) return;
+    if (choice === 'password') openPassword();
+    else if (choice === 'google') void continueWithGoogle();
+    else if (choice === 'register') openRegister();
   };
 
   const muted = argbToCss(SelkaPalette.mutedText);
@@ -229,12 +263,16 @@ export function PhoneEntryScreen() {
         />
       </div>
       <InlineMessage message={message} isError />
-      {options.googleSignIn && (
-        <ButtonBase onClick={() => void otherOptions()} sx={{ gap: '6px', padding: '6px 0', color: 'primary.main', fontWeight: 700, fontSize: 15 }}>
-          {tr('Or choose other login options')}
-          <ArrowForwardRounded sx={{ fontSize: 18 }} />
-        </ButtonBase>
+      {codeFailed && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 }}>
+          <Chip icon={<PasswordRounded />} label={tr('Use my password')} onClick={openPassword} />
+          {!options.requirePhoneOtp && <Chip icon={<PersonAddRounded />} label={tr('Create an account')} onClick={openRegister} />}
+        </div>
       )}
+      <ButtonBase onClick={() => void otherOptions()} sx={{ gap: '6px', padding: '6px 0', color: 'primary.main', fontWeight: 700, fontSize: 15 }}>
+        {tr('Or choose other login options')}
+        <ArrowForwardRounded sx={{ fontSize: 18 }} />
+      </ButtonBase>
       <p style={{ margin: '18px 0 0', fontSize: 13, lineHeight: 1.5, color: muted }}>
         {tr('By proceeding, I accept the ')}
         <span style={{ fontWeight: 600, color: argbToCss(SelkaPalette.ink) }}>{tr('Terms and Condition & Privacy Policy')}</span>

@@ -5,6 +5,7 @@ import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { DEMO_RIDER_CODE, DEMO_TRIP_ID, demoTrip, type SimTrip } from '../../../sim/demo-trips';
 import { recordingLinks, setOutgoingLinks } from '../../platform/outgoing-links';
 import { setPositionWatch } from '../../platform/position-watch';
+import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { recordingShareSheet, setShareSheet } from '../../platform/share-sheet';
 import { loadLazyParts } from '../../test/lazy-parts';
 import { manualPositionWatch } from '../../test/manual-position-watch';
@@ -231,7 +232,11 @@ describe('TripDetailScreen: position and route', { timeout: 20_000 }, () => {
   const north = (metres: number) => 4.0483 + metres / 111_000;
 
   it('asks a route again only after 120 m, 45 s or a new status', async () => {
-    const watch = manualPositionWatch('granted', { lat: 4.0483, lng: 9.69 });
+    const fixes = fakePositions();
+    // One for the screen's first position, one for the location reporter the screen holds.
+    fixes.fake.fixes.push(fixAt(4.0483, 9.69), fixAt(4.0483, 9.69));
+    setPositions(fixes.source);
+    const watch = manualPositionWatch('granted');
     const { gets, sim } = await openTrip({}, watch);
     const routes = () => sim.log.entries.filter((entry) => entry.path.startsWith('/geo/directions')).length;
     expect(routes()).toBe(1);

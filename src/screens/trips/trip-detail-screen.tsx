@@ -49,6 +49,7 @@ import { shareSheet } from '../../platform/share-sheet';
 import { ApiException } from '../../services/api-exception';
 import type { DrivingRoute } from '../../services/driving-route';
 import { GeoService } from '../../services/geo-service';
+import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { telLink } from '../../services/phone-link';
 import { useApi, useAuth } from '../../state/app-scope';
@@ -245,8 +246,14 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   useEffect(() => {
     latest.current.loadQuietly();
     const timer = setInterval(() => latest.current.loadQuietly(), RELOAD_MS);
-    return () => clearInterval(timer);
-  }, []);
+    // The reporter sends the driver's position to the back end for as long as the trip screen is open.
+    const reason = `trip:${id}`;
+    LocationReporter.instance.hold(reason, api);
+    return () => {
+      LocationReporter.instance.release(reason);
+      clearInterval(timer);
+    };
+  }, [id, api]);
 
   useEffect(() => {
     const watch = positionWatch();
@@ -262,10 +269,9 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
     void (async () => {
       try {
         // Never asks: the location gate and the home screen do that.
-        if ((await watch.access()) !== 'granted' || !live) return;
-        const first = await watch.current(true).catch(() => null);
+        const first = await LocationReporter.currentPosition({ askPermission: false });
         if (first) place(first.latitude, first.longitude);
-        if (!live) return;
+        if (!live || (await watch.access()) !== 'granted' || !live) return;
         stop = watch.watch(
           { highAccuracy: true, intervalMs: POSITION_INTERVAL_MS, distanceFilterM: POSITION_FILTER_M },
           (position) => place(position.latitude, position.longitude),

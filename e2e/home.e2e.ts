@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
+import { openApp, type App } from './harness';
+
+const ARTIFACTS = 'e2e/.artifacts';
+let app: App;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  app = await openApp();
+  await app.context.grantPermissions(['geolocation']);
+  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  // Every start of playback of an audio element, by its file. Given as text: the page runs it unchanged.
+  await app.page.addInitScript({
+    content: `window.__plays = [];
+      HTMLMediaElement.prototype.play = function () {
+        window.__plays.push(new URL(this.src).pathname);
+        return Promise.resolve();
+      };`,
+  });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+
+/** Starts signed in as the demo driver, in the language given. */
+async function signedIn(language: 'en' | 'fr') {
+  await app.page.goto(app.url);
+  await app.page.evaluate(
+    async ({ phone, password, language }) => {
+      const response = await fetch('/api/v1/driver/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ phone, password, device_name: 'android' }),
+      });
+      const answer = (await response.json()) as { token: string; driver: unknown };
+      localStorage.setItem('auth_token', answer.token);
+      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
+      localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
+      localStorage.setItem('CapacitorStorage.app_language_v1', language);
+    },
+    { phone: DEMO_PHONE, password: DEMO_PASSWORD, language },
+  );
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+}
+
+async function until(check: () => Promise<boolean>, what: string) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (await check()) return;
+    await app.page.waitForTimeout(200);
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+const control = (path: string, body: object) =>
+  fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+test('the demo driver goes online, hears and sees a delivery offer, and accepts it once', async () => {
+  await app.simReset();
+  await signedIn('en');
+  await shot('home-offline');
+  await app.simClearLog();
+  await app.page.getByRole('switch', { name: 'Online' }).click();
+  await app.page.getByTestId('home-online-status').getByText('Online').waitFor();
+  await until(async () => (await app.simLog()).some((entry) => entry.path === '/driver/delivery-offers'), 'the first poll');
+  const order = (await app.simLog()).map((entry) => `${entry.method} ${entry.path}`).filter((line) => /location|status|available|offers/.test(line));
+  assert.deepEqual(order.slice(0, 2), ['POST /driver/location', 'POST /driver/status']);
+  assert.ok(order.includes('GET /driver/trips/available') && order.includes('GET /driver/bid-tasks/available'));
+
+  await control('/__sim/work/offers', { offer_id: 5 });
+  await control('/__sim/work/rides', { id: 7 });
+  const card = app.page.getByTestId('delivery-request-5');
+  await card.waitFor({ timeout: 12_000 });
+  await app.page.getByTestId('ride-request-7').waitFor();
+  const plays = (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
+  assert.ok(plays.includes('/sounds/incoming_request.wav'), `the offer rang (${plays.join(', ')})`);
+  await shot('home-online-requests');
+
+  await app.simClearLog();
+  await app.page.getByTestId('delivery-5-accept').click();
+  await app.page.getByRole('button', { name: 'Bookings' }).and(app.page.locator('[aria-current="page"]')).waitFor();
+  const accepts = (await app.simLog()).filter((entry) => entry.path === '/driver/delivery-offers/5/accept');
+  assert.equal(accepts.length, 1);
+  assert.match(accepts[0]!.headers['idempotency-key'] ?? '', /\S/);
+  assert.equal(accepts[0]!.status, 200);
+});
+
+test('the dashboard and its tools in French', async () => {
+  await app.simReset();
+  await signedIn('fr');
+  await app.page.getByText('Hors ligne').first().waitFor();
+  await shot('home-offline-fr');
+  await app.page.getByTestId('driver-tools').click();
+  await app.page.getByTestId('tools-sheet').waitFor();
+  await app.page.waitForTimeout(500);
+  await shot('home-tools-fr');
+});

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { API_BASE, createSim } from '../app';
+import { DEMO_PHONE } from '../demo-world';
+
+function call(sim: ReturnType<typeof createSim>, method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return sim.fetch(`http://sim${API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+const newNumber = '+237670000009';
+
+describe('onboarding routes of the simulator', () => {
+  it('registers a verified number without a password, with the chosen services and partner', async () => {
+    const sim = createSim();
+    const answer = await call(sim, 'POST', '/driver/register', {
+      first_name: 'Joel',
+      last_name: 'Mbarga',
+      phone: newNumber,
+      password: '',
+      phone_token: `sim-phone:${newNumber}`,
+      service_category_ids: [2, 11],
+      partner_id: 7,
+    });
+    expect(answer.status).toBe(201);
+    const { token, driver } = (await answer.json()) as { token: string; driver: { service_categories: { id: number }[] } };
+    expect(driver.service_categories.map((category) => category.id)).toEqual([2, 11]);
+    const application = (await (await call(sim, 'GET', '/driver/application', undefined, token)).json()) as { items: { key: string; done: boolean }[]; ready: boolean };
+    expect(application.items.find((item) => item.key === 'services')?.done).toBe(true);
+    expect(application.ready).toBe(false);
+    expect(await (await call(sim, 'GET', '/driver/approval', undefined, token)).json()).toMatchObject({ status: 'pending', can_take_new_work: false, history: [] });
+  });
+
+  it.each([
+    [{ password: '' }, 'password'],
+    [{ partner_id: 99 }, 'partner_id'],
+  ])('refuses a registration with %j', async (change, field) => {
+    const sim = createSim();
+    const answer = await call(sim, 'POST', '/driver/register', { first_name: 'Joel', phone: newNumber, password: 'long-enough', service_category_ids: [1], ...change });
+    expect(answer.status).toBe(422);
+    expect(await answer.json()).toMatchObject({ errors: { [field]: expect.any(Array) } });
+  });
+
+  it('offers the sign-up lists without a session', async () => {
+    const lists = (await (await call(createSim(), 'GET', '/onboarding/provider')).json()) as { signup_categories: unknown[]; partners: unknown[] };
+    expect(lists.signup_categories.length).toBeGreaterThan(0);
+    expect(lists.partners.length).toBeGreaterThan(0);
+  });
+
+  it('links a Google account unless another provider has it, and takes a seeded review', async () => {
+    const sim = createSim();
+    const token = sim.issueToken(1);
+    expect(await (await call(sim, 'POST', '/driver/google-link', { id_token: 'sim-google:new@example.com' }, token)).json()).toMatchObject({ email: 'new@example.com' });
+    sim.world.drivers.push({ id: 2, password: 'x', profile: { id: 2, phone: '+237600000002', email: 'taken@example.com' } });
+    expect((await call(sim, 'POST', '/driver/google-link', { id_token: 'sim-google:taken@example.com' }, token)).status).toBe(422);
+    expect((await call(sim, 'POST', '/driver/google-link', { id_token: 'taken@example.com' }, token)).status).toBe(422);
+
+    const seeded = await sim.fetch('http://sim/__sim/seed', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ review: { phone: DEMO_PHONE, status: 'changes_required', reason: 'A sharper photo.', history: [] } }),
+    });
+    expect(seeded.status).toBe(200);
+    expect(await (await call(sim, 'GET', '/driver/approval', undefined, token)).json()).toMatchObject({ status: 'changes_required', label: 'Changes required', reason: 'A sharper photo.' });
+  });
+});

@@ -1,0 +1,66 @@
+import type { Hono } from 'hono';
+import { requireDriver, type SimEnv } from '../context';
+import type { SimDriver, SimWorld } from '../demo-world';
+import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue';
+import { invalid, jsonBody } from '../validation';
+
+const GOOGLE_TOKEN = 'sim-google:';
+
+/** How each approval state reads to the provider. */
+const approvalWords: Record<string, { label: string; message: string }> = {
+  approved: { label: 'Approved', message: 'Your account is approved. You can go online and take work.' },
+  pending: { label: 'Under review', message: 'An administrator is reviewing your account. We will notify you.' },
+  changes_required: { label: 'Changes required', message: 'Some details need your attention before approval.' },
+  rejected: { label: 'Rejected', message: 'Your application was not approved.' },
+  suspended: { label: 'Suspended', message: 'Your account is suspended. Contact support.' },
+};
+
+function approvalOf(driver: SimDriver) {
+  const status = String(driver.profile.approval_status);
+  const words = approvalWords[status] ?? { label: status, message: '' };
+  const review = driver.review ?? {};
+  return {
+    status,
+    ...words,
+    can_take_new_work: status === 'approved',
+    reason: review.reason ?? null,
+    pending_changes: review.pending_changes ?? [],
+    history: review.history ?? [],
+  };
+}
+
+/** The steps of a driver's application, done as far as the profile shows. */
+function applicationOf(driver: SimDriver) {
+  const profile = driver.profile;
+  const categories = Array.isArray(profile.service_categories) ? profile.service_categories : [];
+  const items = [
+    { key: 'photo', title: 'Profile photo', detail: 'Add a clear photo of your face', done: profile.photo !== null },
+    { key: 'services', title: 'Services', detail: 'Choose the work you want to receive', done: categories.length > 0 },
+    { key: 'vehicle', title: 'Vehicle', detail: 'Add the vehicle you drive', done: false },
+    { key: 'documents', title: 'Documents', detail: 'Upload your licence and ID', done: false },
+  ];
+  return { items, ready: items.every((item) => item.done) };
+}
+
+/** Sign-up lists, the review of the account, the application's steps and the Google link. */
+export function onboardingRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
+  const signedIn = requireDriver(world);
+
+  api.get('/onboarding/provider', (c) =>
+    c.json({ signup_categories: signupCategories, service_categories: serviceCategories, partners, default_partner: defaultPartner }),
+  );
+
+  api.get('/driver/approval', signedIn, (c) => c.json(approvalOf(c.var.driver)));
+
+  api.get('/driver/application', signedIn, (c) => c.json(applicationOf(c.var.driver)));
+
+  api.post('/driver/google-link', signedIn, async (c) => {
+    const token = (await jsonBody(c))?.id_token;
+    if (typeof token !== 'string' || !token.startsWith(GOOGLE_TOKEN)) return invalid(c, 'id_token', 'Google sign-in could not be checked.');
+    const email = token.slice(GOOGLE_TOKEN.length);
+    const owner = world().drivers.find((driver) => driver.profile.email === email);
+    if (owner && owner !== c.var.driver) return invalid(c, 'id_token', 'This Google account is linked to another provider.');
+    c.var.driver.profile.email = email;
+    return c.json({ message: 'Google account linked.', email });
+  });
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { InlineMessage } from '../../../design/premium/inline-message';
+import { tr } from '../../l10n/translate';
+import { ApiException } from '../../services/api-exception';
+import { useAuth } from '../../state/app-scope';
+import { AuthStepScaffold } from './auth-step-scaffold';
+import { PasswordField } from './password-field';
+
+/**
+ * Signs in with the number typed on phone entry and a password, instead of an SMS code. A success closes
+ * the sign-in pages, and the first page shows the signed-in app.
+ */
+export function PasswordLoginScreen({ phone }: { phone: string }) {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const running = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    // The keyboard's done action is held back like the next button while a sign-in runs.
+    if (password === '' || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.login(phone, password);
+      if (shown.current) navigator.popUntilFirst();
+    } catch (failure) {
+      if (shown.current) setError(failure instanceof ApiException ? failure.message : tr('Could not sign in. Check your connection and try again.'));
+    }
+    running.current = false;
+    if (shown.current) setBusy(false);
+  };
+
+  return (
+    <AuthStepScaffold title="What's the password?" subtitle={phone} onNext={password === '' ? undefined : () => void submit()} busy={busy} showBack>
+      <PasswordField
+        value={password}
+        onChange={(value) => {
+          setPassword(value);
+          setError(null);
+        }}
+        onDone={() => void submit()}
+      />
+      <div style={{ marginTop: 14 }}>
+        <InlineMessage message={error ?? undefined} isError />
+      </div>
+    </AuthStepScaffold>
+  );
+}

@@ -1,0 +1,431 @@
+import { ChangeNotifier } from '../../../design/foundation/change-notifier';
+import { Messenger } from '../../../design/navigation/messenger';
+import type { PageNavigator } from '../../../design/navigation/page-navigator';
+import { pageRoute } from '../../../design/navigation/route';
+import { tr } from '../../l10n/translate';
+import { BidTask } from '../../models/bid-task';
+import type { DeliveryOffer } from '../../models/delivery-offer';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { parseDecimal, RecordReadError, readDecimal, readObject, readWhole } from '../../models/json-read';
+import { Trip } from '../../models/trip';
+import { appLifecycle } from '../../platform/app-lifecycle';
+import { ApiException } from '../../services/api-exception';
+import type { ApiClient } from '../../services/api-client';
+import { LocationReporter } from '../../services/location-reporter';
+import { describeError, log } from '../../services/log';
+import { NotificationService } from '../../services/notification-service';
+import { WorkScreens } from '../../services/work-screens';
+import type { AuthState } from '../../state/auth-state';
+import { IncomingRequests } from '../../state/incoming-requests';
+import { showLocationDialog } from './location-dialog';
+
+const POLL_MS = 8_000;
+const MIN_LOAD_SPACING_MS = 3_000;
+const HOME = 'home';
+const UNREACHABLE = 'Could not reach the server. Try again.';
+
+/** What the dashboard needs of its place in the app. */
+export interface HomeTabHost {
+  api: ApiClient;
+  auth: AuthState;
+  /** The page stack the dashboard pushes onto. */
+  navigator: () => PageNavigator | undefined;
+  /** The shell's tab callback: 1 bookings with trips, 2 bookings with deliveries. */
+  onOpenTab: (tab: number) => void;
+}
+
+function listOf(answer: JsonMap): unknown[] {
+  const data = answer.data;
+  if (!Array.isArray(data)) throw new RecordReadError('"data": expected a list');
+  return data;
+}
+
+function recordOf<R>(read: (json: JsonMap) => R): (item: unknown) => R {
+  return (item) => {
+    if (!isJsonMap(item)) throw new RecordReadError('"data": expected a list of objects');
+    return read(item);
+  };
+}
+
+/**
+ * The home dashboard's state: the online switch, polling every 8 s while online, the available rides, bid
+ * tasks and open offers, accepting and declining them, and the daily figures. Owned by one mounted
+ * dashboard: `start` when it mounts, `dispose` when it goes; nothing changes after that.
+ */
+export class HomeTabState extends ChangeNotifier {
+  trips: Trip[] = [];
+  bids: BidTask[] = [];
+  readonly busy = new Set<string>();
+  private readonly rejectedTripIds = new Set<number>();
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** The "home" hold on the location reporter, taken by polling and by the location banner. */
+  private homeHeld = false;
+  private lastLoadAt: number | null = null;
+  /** The app is in the background: polling waits for the return (frames still draw in a web view). */
+  private inBackground = false;
+  toggling = false;
+  loading = false;
+  loadError: string | null = null;
+  // The figures of the dashboard summary.
+  statsLoading = true;
+  earnings = 0;
+  jobsSettled = 0;
+  upcomingJobs = 0;
+  pendingJobs = 0;
+  unreadNotifications = 0;
+  servicesApproved = -1;
+  servicesPending = 0;
+  workGate: JsonMap | null = null;
+  private live = false;
+  private readonly stops: (() => void)[] = [];
+  private readonly offersChanged = () => this.changed();
+
+  constructor(private readonly host: HomeTabHost) {
+    super();
+  }
+
+  get mounted(): boolean {
+    return this.live;
+  }
+
+  /** The open offers, as the panel shows them. */
+  get openOffers(): DeliveryOffer[] {
+    return IncomingRequests.instance.open;
+  }
+
+  get online(): boolean {
+    return this.host.auth.driver?.isOnline === true;
+  }
+
+  start(): void {
+    this.live = true;
+    const lifecycle = appLifecycle();
+    this.stops.push(
+      lifecycle.onPause(() => this.paused()),
+      lifecycle.onResume(() => this.resumed()),
+    );
+    IncomingRequests.instance.addListener(this.offersChanged);
+    this.stops.push(() => IncomingRequests.instance.removeListener(this.offersChanged));
+    void this.loadStats();
+    const unsubscribe = NotificationService.onForegroundMessage(() => {
+      if (this.live) void this.loadAvailable({ force: true });
+    });
+    if (unsubscribe !== null) this.stops.push(unsubscribe);
+  }
+
+  override dispose(): void {
+    this.live = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this.stopTimer();
+    if (this.homeHeld) LocationReporter.instance.release(HOME);
+    this.homeHeld = false;
+    super.dispose();
+  }
+
+  /** The online switch: going online sends the position first; nothing is sent twice while one change runs. */
+  async toggleOnline(wanted: boolean): Promise<void> {
+    if (this.toggling || !this.live) return;
+    this.toggling = true;
+    this.changed();
+    try {
+      if (wanted && !(await this.ensureLocation())) return;
+      if (!this.live) return;
+      await this.host.api.post('/driver/status', { is_online: wanted });
+      await this.host.auth.refreshDriver();
+      this.syncPolling();
+    } catch (error) {
+      if (error instanceof ApiException) this.say(error.message);
+      else log(`HomeTab.toggleOnline: ${describeError(error)}`);
+    } finally {
+      if (this.live) {
+        this.toggling = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** Starts or stops polling to match the online state. */
+  syncPolling(): void {
+    if (!this.live) return;
+    if (this.online && this.pollTimer === null && !this.inBackground) {
+      // The timer first: the load below tells listeners, who may sync again before this returns.
+      this.pollTimer = setInterval(() => void this.loadAvailable(), POLL_MS);
+      this.holdHome();
+      void this.loadAvailable();
+    } else if (!this.online && (this.pollTimer !== null || this.homeHeld)) {
+      if (this.homeHeld) LocationReporter.instance.release(HOME);
+      this.homeHeld = false;
+      this.stopTimer();
+      IncomingRequests.instance.clear();
+      this.trips = [];
+      this.changed();
+    }
+  }
+
+  /** One load of available work; dropped while one runs, and unforced within 3 s of the last start. */
+  async loadAvailable(options: { force?: boolean } = {}): Promise<void> {
+    const force = options.force ?? false;
+    if (this.loading || !this.live) return;
+    if (!force && this.lastLoadAt !== null && Date.now() - this.lastLoadAt < MIN_LOAD_SPACING_MS) return;
+    this.lastLoadAt = Date.now();
+    this.loading = true;
+    this.changed();
+    const api = this.host.api;
+    try {
+      const rides = listOf(await api.get('/driver/trips/available'));
+      let bids: BidTask[] = [];
+      try {
+        bids = listOf(await api.get('/driver/bid-tasks/available')).map(recordOf(BidTask.fromJson));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+      await IncomingRequests.instance.refresh(api, force);
+      if (!this.live) return;
+      const trips = rides.map(recordOf(Trip.fromJson));
+      this.trips = trips.filter((trip) => !this.rejectedTripIds.has(trip.id));
+      this.bids = bids;
+      this.loadError = null;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (this.live) this.loadError = error.message;
+      } else {
+        log(`HomeTab.loadAvailable: ${describeError(error)}`);
+      }
+    } finally {
+      if (this.live) {
+        this.loading = false;
+        this.changed();
+      }
+    }
+  }
+
+  async acceptRide(trip: Trip): Promise<void> {
+    const key = `trip:${trip.id}`;
+    if (!this.take(key)) return;
+    try {
+      const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
+      if (!this.live) return;
+      this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
+      this.changed();
+      void this.loadStats();
+      // The trip the back end names, else the one accepted.
+      await this.openTrip(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
+    } catch (error) {
+      this.failed(error);
+    }
+    if (this.live) {
+      this.release(key);
+      void this.loadAvailable({ force: true });
+    }
+  }
+
+  async rejectRide(trip: Trip): Promise<void> {
+    const key = `trip:${trip.id}`;
+    if (!this.take(key)) return;
+    try {
+      await this.host.api.post(`/driver/trips/${trip.id}/reject`, {});
+      this.rejectedTripIds.add(trip.id);
+      if (this.live) this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
+    } catch (error) {
+      this.failed(error);
+    }
+    if (this.live) this.release(key);
+  }
+
+  async acceptDelivery(offer: DeliveryOffer): Promise<void> {
+    const key = `offer:${offer.offerId}`;
+    if (!this.take(key)) return;
+    try {
+      await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
+      if (!this.live) return;
+      IncomingRequests.instance.remove(offer.offerId);
+      void this.loadStats();
+      this.host.onOpenTab(2);
+    } catch (error) {
+      this.failed(error);
+    }
+    if (this.live) {
+      this.release(key);
+      void this.loadAvailable({ force: true });
+    }
+  }
+
+  async rejectDelivery(offer: DeliveryOffer): Promise<void> {
+    const key = `offer:${offer.offerId}`;
+    if (!this.take(key)) return;
+    try {
+      await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/reject`, {});
+      IncomingRequests.instance.remove(offer.offerId);
+    } catch (error) {
+      this.failed(error);
+    }
+    if (this.live) this.release(key);
+  }
+
+  /** Loads the dashboard summary; a failure keeps the previous figures. */
+  async loadStats(): Promise<void> {
+    this.statsLoading = true;
+    try {
+      const answer = await this.host.api.get('/driver/home');
+      const today = readObject(answer, 'today') ?? {};
+      const services = readObject(answer, 'services') ?? {};
+      const figures = {
+        earnings: readDecimal(today, 'earnings', 0),
+        jobsSettled: readWhole(today, 'jobs_settled', 0),
+        upcomingJobs: readWhole(answer, 'upcoming_jobs', 0),
+        pendingJobs: readWhole(answer, 'pending_jobs', 0),
+        unreadNotifications: readWhole(answer, 'unread_notifications', 0),
+        servicesApproved: readWhole(services, 'approved', -1),
+        servicesPending: readWhole(services, 'pending', 0),
+        workGate: readObject(answer, 'work_gate'),
+      };
+      if (!this.live) return;
+      Object.assign(this, figures);
+    } catch (error) {
+      log(`HomeTab.loadStats: ${describeError(error)}`);
+    }
+    if (this.live) {
+      this.statsLoading = false;
+      this.changed();
+    }
+  }
+
+  /** Sends the current position once and tells the provider what came of it. */
+  async shareLocationNow(): Promise<void> {
+    const outcome = await LocationReporter.instance.reportNow(this.host.api);
+    if (!this.live) return;
+    if (outcome === 'sent') {
+      try {
+        await this.host.auth.refreshDriver();
+      } catch {
+        return;
+      }
+    }
+    const text = {
+      sent: 'Your location was updated.',
+      notSent: 'Could not update your location. Check your connection and try again.',
+      noFix: 'Could not read your location. Turn on location for this app.',
+    }[outcome];
+    this.say(tr(text));
+  }
+
+  /** After the location banner's action: asks again, and holds reporting once location can be used. */
+  async recheckLocation(): Promise<void> {
+    if (!this.live) return;
+    if (!(await LocationReporter.ensurePermission()) || !this.live) return;
+    this.holdHome();
+  }
+
+  /** Opens a screen of another area and reloads the figures when the provider comes back from it. */
+  async openAndReload(open: ((navigator: PageNavigator) => Promise<unknown> | null) | null): Promise<void> {
+    const navigator = this.host.navigator();
+    const shown = navigator && open ? open(navigator) : null;
+    if (shown === null) return;
+    await shown;
+    if (this.live) await this.loadStats();
+  }
+
+  onReconnect(): void {
+    void this.loadStats();
+    void this.loadAvailable({ force: true });
+  }
+
+  private async ensureLocation(): Promise<boolean> {
+    const position = await LocationReporter.currentPosition();
+    if (!this.live) return false;
+    if (position === null) return this.promptForLocation();
+    try {
+      await this.host.api.post('/driver/location', { lat: position.latitude, lng: position.longitude });
+      if (!this.live) return false;
+      await this.host.auth.refreshDriver();
+      return true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.say(error.message);
+      return false;
+    }
+  }
+
+  private async promptForLocation(): Promise<boolean> {
+    const navigator = this.host.navigator();
+    if (navigator === undefined) return false;
+    const typed = await showLocationDialog(navigator);
+    if (typed === undefined) return false;
+    const lat = parseDecimal(typed.latitude);
+    const lng = parseDecimal(typed.longitude);
+    if (lat === null || lng === null || !this.live) return false;
+    try {
+      await this.host.api.post('/driver/location', { lat, lng });
+      if (!this.live) return false;
+      await this.host.auth.refreshDriver();
+      return true;
+    } catch (error) {
+      log(`HomeTab.promptForLocation: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** The trip screen of an accepted ride, once its area is there; settles when the provider leaves it. */
+  private async openTrip(tripId: number): Promise<void> {
+    const page = WorkScreens.build({ screen: 'tripDetail', tripId });
+    const navigator = this.host.navigator();
+    if (page === null || navigator === undefined) return;
+    await navigator.push(pageRoute(() => page));
+  }
+
+  private holdHome(): void {
+    LocationReporter.instance.hold(HOME, this.host.api);
+    this.homeHeld = true;
+  }
+
+  private paused(): void {
+    this.inBackground = true;
+    this.stopTimer();
+  }
+
+  private resumed(): void {
+    this.inBackground = false;
+    if (!this.live) return;
+    void this.loadStats();
+    this.stopTimer();
+    this.syncPolling();
+    void this.loadAvailable({ force: true });
+  }
+
+  private stopTimer(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private take(key: string): boolean {
+    if (this.busy.has(key) || !this.live) return false;
+    this.busy.add(key);
+    this.changed();
+    return true;
+  }
+
+  private release(key: string): void {
+    this.busy.delete(key);
+    this.changed();
+  }
+
+  private failed(error: unknown): void {
+    this.say(error instanceof ApiException ? error.message : tr(UNREACHABLE));
+  }
+
+  /** A floating notice that closes by itself, while the dashboard is there. */
+  private say(text: string): void {
+    if (this.live) Messenger.instance.show({ content: text });
+  }
+
+  private changed(): void {
+    if (this.live) this.notifyListeners();
+  }
+}
+
+/** The online switch works only for an approved provider who is not on leave. */
+export function canSwitchOnline(auth: AuthState): boolean {
+  const driver = auth.driver;
+  return driver !== null && driver.approvalStatus === 'approved' && !driver.onLeave;
+}
+

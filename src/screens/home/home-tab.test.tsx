@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RootNavigator } from '../../../design/navigation/navigator-key';
+import { fakeReducedMotion } from '../../../design/test/reduced-motion';
+import { fakeHostAlerts, setHostAlerts } from '../../platform/host-alerts';
+import { RequestAlerts } from '../../services/request-alerts';
+import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
+import { installFakeGeolocation } from '../../test/fake-geolocation';
+import { renderApp } from '../../test/render-app';
+import { MainShell } from './main-shell';
+
+type Profile = Record<string, unknown>;
+
+async function openShell(options: { profile?: Profile; home?: Profile; workGate?: Profile } = {}) {
+  fakeReducedMotion(true);
+  const app = await renderApp(<MainShell />, {
+    signedIn: true,
+    arrange: (sim) => {
+      Object.assign(sim.world.drivers[0]!.profile, options.profile);
+      Object.assign(sim.world.work.home, options.home);
+      sim.world.work.workGate = options.workGate ?? null;
+    },
+  });
+  await screen.findByTestId('home-tab');
+  await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 18,500'));
+  return app;
+}
+
+const status = () => screen.getByTestId('home-status');
+
+describe('HomeTab', () => {
+  it.each([
+    ['an account awaiting approval', { approval_status: 'pending' }, 'Complete your setup to start receiving requests.'],
+    ['an approved provider offline', {}, 'You are offline — no new requests. Switch Online above to start.'],
+    ['an approved provider online', { is_online: true }, "You're ready to receive requests. New ones appear automatically."],
+  ])('tells %s where requests stand', async (_, profile, text) => {
+    await openShell({ profile });
+    await waitFor(() => expect(status()).toHaveTextContent(text));
+  });
+
+  it('disables the switch for a provider on leave and says until when', async () => {
+    const until = new Date();
+    until.setDate(until.getDate() + 3);
+    await openShell({ profile: { unavailable_until: until.toISOString() } });
+    const back = new Date(until.getTime() + 86_400_000);
+    expect(screen.getByTestId('home-online-status').textContent).toMatch(new RegExp(`^On leave · back ${back.getDate()} `));
+    expect(screen.getByRole('switch')).toBeDisabled();
+  });
+
+  it.each([
+    ['subscription_required', 'Plans'],
+    ['documents_required', 'Documents'],
+    ['wallet_low', 'Top up'],
+  ])('offers the fix of a work gate %s: %s', async (code, label) => {
+    await openShell({ workGate: { ok: false, code, message: 'Jobs are paused.' } });
+    const banner = await screen.findByTestId('work-gate');
+    expect(banner).toHaveTextContent('Jobs are paused.');
+    expect(within(banner).getByTestId('work-gate-action')).toHaveTextContent(label);
+  });
+
+  it('shows the services banner only online with no approved service reported', async () => {
+    await openShell({ profile: { is_online: true }, home: { services: { approved: 0, pending: 0 } } });
+    expect(await screen.findByText('You are online, but you have not chosen any services, so no ride requests will arrive.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Choose' })).toBeInTheDocument();
+  });
+
+  it('shows the location banner while online with location off, and its action opens the settings', async () => {
+    const geolocation = installFakeGeolocation('whileInUse', false);
+    await openShell({ profile: { is_online: true } });
+    const banner = await screen.findByTestId('location-banner');
+    expect(banner).toHaveTextContent('Location is switched off on your phone');
+    geolocation.serviceOn = true;
+    fireEvent.click(within(banner).getByRole('button', { name: 'Turn on' }));
+    await waitFor(() => expect(screen.queryByTestId('location-banner')).toBeNull());
+    expect(geolocation.opened).toEqual(['location']);
+  });
+
+  it.each([
+    ['offline', {}, ['Vehicle', 'Personal driver', 'Update location', 'My services', 'Leave']],
+    ['online', { is_online: true }, ['Vehicle', 'Personal driver', 'Update location', 'End of day trip', 'My services', 'Leave']],
+  ])('offers the tools of a provider %s', async (_, profile, tools) => {
+    await openShell({ profile });
+    fireEvent.click(screen.getByTestId('driver-tools'));
+    const sheet = await screen.findByTestId('tools-sheet');
+    expect(within(sheet).getAllByTestId(/^tool-/).map((tile) => tile.dataset.testid)).toEqual(tools.map((tool) => `tool-${tool}`));
+  });
+
+  it.each([
+    ['', '9.7', 0],
+    ['abc', '9.7', 0],
+    ['4,05', '9.7', 0],
+    ['4.05', '9.7', 1],
+  ])('going online without a fix, latitude %j and longitude %j post %i positions', async (latitude, longitude, posts) => {
+    const { sim } = await openShell();
+    sim.log.clear();
+    fireEvent.click(screen.getByRole('switch'));
+    const dialog = await screen.findByTestId('location-dialog');
+    fireEvent.change(within(dialog).getByTestId('location-latitude'), { target: { value: latitude } });
+    fireEvent.change(within(dialog).getByTestId('location-longitude'), { target: { value: longitude } });
+    fireEvent.click(within(dialog).getByTestId('location-save'));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
+    expect(sim.log.find('POST', '/driver/location')).toHaveLength(posts);
+    if (posts === 1) await waitFor(() => expect(sim.log.find('POST', '/driver/status')).toHaveLength(1));
+    else expect(sim.log.find('POST', '/driver/status')).toHaveLength(0);
+  });
+});
+
+describe('MainShell', () => {
+  it('keeps each tab page alive across tab switches, and a new shell opens on Home', async () => {
+    const { sim } = await openShell();
+    const home = screen.getByTestId('home-tab');
+    fireEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    expect(ShellNavigation.instance.tab).toBe(ShellTab.wallet);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByTestId('home-tab')).toBe(home);
+    expect(sim.log.find('GET', '/driver/home')).toHaveLength(1);
+  });
+
+  it('moves page and bar when the tab is switched from elsewhere', async () => {
+    await openShell();
+    act(() => ShellNavigation.instance.openLegacy(4));
+    expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+describe('RequestAlerts', () => {
+  it('asks once per run while the host says the app may not open itself', async () => {
+    const host = fakeHostAlerts({ canOpenItself: false });
+    setHostAlerts(host);
+    await openShell();
+    const dialog = await screen.findByTestId('open-itself-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Allow' }));
+    await waitFor(() => expect(host.state.asked).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('open-itself-dialog')).toBeNull());
+    await act(() => RequestAlerts.offer(RootNavigator.instance.current!, () => true));
+    expect(screen.queryByTestId('open-itself-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['says it may', true],
+    ['cannot tell', null],
+    ['has no such method', new Error('not implemented')],
+  ])('asks nothing when the host %s', async (_, answer) => {
+    setHostAlerts(fakeHostAlerts({ canOpenItself: answer }));
+    expect(await RequestAlerts.canOpenItself()).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useListenable } from '../../../design/foundation/use-listenable';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { FadeThroughStack } from '../../../design/transitions/fade-through-stack';
+import { L10n } from '../../l10n/l10n';
+import { DeepLinks } from '../../services/deep-links';
+import { RequestAlerts } from '../../services/request-alerts';
+import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
+import { SelkaNavBar } from '../../ui/selka-role-ui';
+import { HomeTab } from './home-tab';
+
+/** One entry of the navigation bar. */
+export interface NavItem {
+  readonly icon: SvgIconComponent;
+  readonly activeIcon: SvgIconComponent;
+  readonly label: string;
+}
+
+export interface FloatingNavBarProps {
+  items: readonly NavItem[];
+  index: number;
+  onTap: (index: number) => void;
+}
+
+/** The shell's bottom bar: the brand's navigation bar with the labels in the current language. */
+export function FloatingNavBar({ items, index, onTap }: FloatingNavBarProps) {
+  return <SelkaNavBar items={items.map((item) => ({ ...item, label: L10n.instance.t(item.label) }))} currentIndex={index} onTap={onTap} />;
+}
+
+// Built when first asked for, not as the module loads: the area's chunks may load in either order.
+const order = (): readonly ShellTab[] => [ShellTab.home, ShellTab.bookings, ShellTab.wallet, ShellTab.profile];
+
+const items = (): readonly NavItem[] => [
+  { icon: HomeOutlined, activeIcon: HomeRounded, label: 'Home' },
+  { icon: ListAltOutlined, activeIcon: ListAltRounded, label: 'Bookings' },
+  { icon: AccountBalanceWalletOutlined, activeIcon: AccountBalanceWalletRounded, label: 'Wallet' },
+  { icon: PersonOutlineRounded, activeIcon: PersonRounded, label: 'Profile' },
+];
+
+/**
+ * The four tab pages, built once and kept alive for the shell's whole life, so the dashboard's polling goes
+ * on under the other tabs. The Bookings, Wallet and Profile pages join as their areas land.
+ */
+function buildTabs(navigation: ShellNavigation): ReactNode[] {
+  return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <div key="bookings" />, <div key="wallet" />, <div key="profile" />];
+}
+
+/** The signed-in app: the tab pages above the floating navigation bar, following the shell navigation. */
+export function MainShell() {
+  const [navigation] = useState(() => ShellNavigation.instance);
+  const [tabs] = useState(() => buildTabs(navigation));
+  const [{ tabOrder, navItems }] = useState(() => ({ tabOrder: order(), navItems: items() }));
+  const navigator = useNavigator();
+  useListenable(navigation);
+
+  // Every new shell opens on Home with the trips page chosen under Bookings, before its first paint.
+  useLayoutEffect(() => navigation.reset(), [navigation]);
+  useEffect(() => {
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) void RequestAlerts.offer(navigator, () => mounted);
+      void DeepLinks.openPending();
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [navigation, navigator]);
+
+  const index = tabOrder.indexOf(navigation.tab);
+  return (
+    <div data-testid="main-shell" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}><FadeThroughStack index={index}>{tabs}</FadeThroughStack></div>
+      <FloatingNavBar items={navItems} index={index} onTap={(tapped) => navigation.open(tabOrder[tapped] ?? ShellTab.home)} />
+    </div>
+  );
+}
+
