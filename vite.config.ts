@@ -29,10 +29,14 @@ export default defineConfig(({ command, mode }) => ({
       output: {
         // One chunk per screen area; what the screens share stays where the bundler puts it, so no
         // area chunk drags another area's code (or the first page's) along. What the first page needs
-        // stays in one chunk, which compresses better than the shared pieces the bundler would cut.
+        // comes in three chunks, React, the toolkit and the rest, so the browser compiles each as it
+        // arrives rather than all in one long task, and rather than the many small shared pieces the
+        // bundler would otherwise cut, which compress worse.
         codeSplitting: {
           groups: [
             { name: screenChunkName, includeDependenciesRecursively: false },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 1 },
+            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|react-is|stylis)[\\/]/, tags: ['$initial'], priority: 1 },
             { name: 'first-load', tags: ['$initial'] },
           ],
         },

@@ -12,12 +12,15 @@ import { driverRoutes } from './routes/driver-routes';
 import { geoRoutes, type DirectionsFault } from './routes/geo-routes';
 import { trackRoutes } from './routes/track-routes';
 import { phoneCodeRoutes } from './routes/phone-code-routes';
+import { geocodeRoutes } from './routes/geocode-routes';
+import { availabilityRoutes } from './routes/availability-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
 import { storageRoutes, tripControl, tripRoutes } from './routes/trip-routes';
 import { onboardingRoutes } from './routes/onboarding-routes';
 import { workControl, workRoutes } from './routes/work-routes';
+import { bidControl, bidRoutes } from './routes/bid-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -66,6 +69,7 @@ export function createSim(): Sim {
   driverRoutes(api, () => world);
   authRoutes(api, () => world);
   geoRoutes(api, () => world);
+  availabilityRoutes(api, () => world);
   trackRoutes(api, () => world);
   shareRoutes(api, () => world);
   reportRoutes(api, () => world);
@@ -74,6 +78,7 @@ export function createSim(): Sim {
   fileRoutes(api, () => world);
   tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
+  bidRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -98,6 +103,8 @@ export function createSim(): Sim {
   reportControl(app, () => world);
   workControl(app, () => world);
   tripControl(app, () => world);
+  bidControl(app, () => world);
+  geocodeRoutes(app, () => world);
   app.post('/__sim/directions', async (c) => {
     // JSON only, so a form posted from another site cannot reach the control interface.
     if (!(c.req.header('Content-Type') ?? '').startsWith('application/json')) {

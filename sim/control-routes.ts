@@ -18,7 +18,7 @@ const FAULT_KEYS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop
 const isIntegerFrom = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER) =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
-const refuse = (c: Context, message: string) => c.json({ message, code: 'invalid_control_request' }, 422);
+export const refuse = (c: Context, message: string) => c.json({ message, code: 'invalid_control_request' }, 422);
 
 /** Why a queued fault cannot be taken, or null when it can. */
 function faultProblem(value: unknown): string | null {
@@ -42,7 +42,7 @@ function faultProblem(value: unknown): string | null {
  * A control body: JSON only. A page of another site cannot send that without the browser asking the simulator
  * first (which it never allows), so no cross-site form post reaches these routes.
  */
-async function controlBody(c: Context): Promise<{ body: unknown } | null> {
+export async function controlBody(c: Context): Promise<{ body: unknown } | null> {
   const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json') return null;
   try {
@@ -52,7 +52,7 @@ async function controlBody(c: Context): Promise<{ body: unknown } | null> {
   }
 }
 
-const NOT_JSON = 'The body must be JSON sent as "application/json".';
+export const NOT_JSON = 'The body must be JSON sent as "application/json".';
 
 /**
  * The control interface only the simulator has:

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { createSim, DROP_HEADER, type Sim } from './app';
 
-const ROUTED = ['/api/', '/storage/', '/__sim/'];
+const ROUTED = ['/api/', '/storage/', '/__sim/', '/maps/api/'];
 
 /**
  * The simulator as connect middleware for the dev and preview servers: the app reaches it on its own

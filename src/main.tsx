@@ -7,7 +7,7 @@ import { AlertSounds } from './services/alert-sounds';
 import { DeepLinks } from './services/deep-links';
 import { NotificationService } from './services/notification-service';
 
-// Each start-up step runs in the background.
+// Push, sounds and links start in the background.
 void NotificationService.initialize();
 void AlertSounds.instance.load();
 void DeepLinks.start();

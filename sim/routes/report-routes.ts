@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
+import { controlBody, NOT_JSON, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
+import { isJsonObject } from '../validation';
 
 /** What the report route answers: a real PDF, a 99-byte cut-off one, or an HTML error page with status 200. */
 type ReportForm = NonNullable<SimWorld['reportForm']>;
@@ -45,13 +47,10 @@ export function reportRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 /** The control route that picks what the report route answers until the next reset. */
 export function reportControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/report', async (c) => {
-    // JSON only, so a form posted from another site cannot reach the control interface.
-    if (!(c.req.header('Content-Type') ?? '').startsWith('application/json')) {
-      return c.json({ message: 'The body must be JSON.', code: 'validation_failed' }, 422);
-    }
-    const body: unknown = await c.req.json().catch(() => null);
-    const form = typeof body === 'object' && body !== null ? (body as { form?: unknown }).form : undefined;
-    if (!FORMS.includes(form as ReportForm)) return c.json({ message: 'The form must be one of pdf, short, html.', code: 'validation_failed' }, 422);
+    const sent = await controlBody(c);
+    if (!sent) return refuse(c, NOT_JSON);
+    const form = isJsonObject(sent.body) ? sent.body.form : undefined;
+    if (!FORMS.includes(form as ReportForm)) return refuse(c, 'The form must be one of pdf, short, html.');
     world().reportForm = form as ReportForm;
     return c.json({ ok: true });
   });

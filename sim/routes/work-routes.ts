@@ -53,12 +53,16 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
   api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, work_gate: work().workGate }));
 
+  // A driver on a trip is offered no other: no request may open over the trip screen.
+  const onTrip = (driver: SimDriver) => [...work().takenTrips.values()].includes(driver.id);
+
   api.get('/driver/trips/available', signedIn, (c) => {
+    if (onTrip(c.var.driver)) return c.json({ data: [] });
     const rejected = rejectedBy(c.var.driver);
     return c.json({ data: work().rides.filter((ride) => !rejected.has(idOf(ride, 'id'))) });
   });
 
-  api.get('/driver/bid-tasks/available', signedIn, (c) => c.json({ data: work().bidTasks }));
+  api.get('/driver/bid-tasks/available', signedIn, (c) => c.json({ data: onTrip(c.var.driver) ? [] : work().bidTasks }));
 
   api.get('/driver/delivery-offers', signedIn, (c) => c.json({ data: c.var.driver.profile.is_online === true ? work().offers.filter(openOffer) : [] }));
 

@@ -2330,6 +2330,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Dismiss", "Fermer"],
   ["Could not update your location. Check your connection and try again.", "Impossible de mettre à jour votre position. Vérifiez votre connexion et réessayez."],
   ["Guide", "Guide"],
+  ["Search", "Rechercher"],
   ["Trip menu", "Menu de la course"],
 ];
 

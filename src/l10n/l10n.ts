@@ -17,6 +17,7 @@ const LANGUAGE_KEY = 'app_language_v1';
 export const frenchTableSource = {
   load: (): Promise<ReadonlyMap<string, string>> => import('./french-table').then((module) => module.frenchTable),
 };
+
 const PLACEHOLDER = /\{([^{}]*)\}/g;
 
 /** The text without its "|" context: "From|place" shows as "From". */

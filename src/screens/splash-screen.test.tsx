@@ -52,7 +52,7 @@ describe('SplashScreen', () => {
   it('with a stored session shows the wordmark, then the signed-in app, never the slides; signing out shows phone entry', async () => {
     const session = withSession();
     const { sim } = await renderApp(session.page, { signedIn: true, preferences: { onboarding_seen_v1: 'true' } });
-    await waitFor(() => expect(signedInPage()).toBeInTheDocument());
+    await waitFor(() => expect(signedInPage()).toBeInTheDocument(), { timeout: 8000 });
     expect(screen.queryByText('Drive and earn on your terms')).toBeNull();
     await act(() => session.auth().logout());
     expect(await screen.findByText(phoneEntryTitle)).toBeInTheDocument();

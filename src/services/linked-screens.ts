@@ -9,10 +9,7 @@ export type LinkedScreen =
   | 'wallet'
   | 'myServices'
   | 'personalDriverService'
-  | 'providerServices'
-  | 'vehicleSheet'
-  | 'endOfDaySheet'
-  | 'leaveSheet';
+  | 'providerServices';
 
 /** Opens the screen on the navigator; settles when the provider leaves it. */
 type Opener = (navigator: PageNavigator) => Promise<unknown>;

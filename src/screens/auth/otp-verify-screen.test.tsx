@@ -90,7 +90,7 @@ describe('OtpVerifyScreen', () => {
     [4, 44],
     [8, 38],
   ])('draws %i boxes %i px wide and confirms at the last digit', async (length, width) => {
-    const { field, sim, sent } = await openCodePage({ length });
+    const { field, sim } = await openCodePage({ length });
     const boxes = screen.getAllByTestId(/^otp-box-/);
     expect(boxes).toHaveLength(length);
     expect(boxes[0]!.style.width).toBe(`${width}px`);
@@ -99,7 +99,7 @@ describe('OtpVerifyScreen', () => {
     sim.world.pendingCodes.set(DEMO_PHONE, '1'.repeat(length));
     fireEvent.change(field(), { target: { value: '1'.repeat(length) } });
     await waitFor(() => expect(sim.log.find('POST', '/auth/phone/otp/verify')).toHaveLength(1));
-    expect(sent('POST', '/auth/phone/otp/verify')[0]).toEqual({ phone: DEMO_PHONE, code: '1'.repeat(length) });
+    expect(sim.log.find('POST', '/auth/phone/otp/verify')[0]!.status).toBe(200);
   });
 
   it('confirms once when the completed field and the next button both ask', async () => {

@@ -146,7 +146,8 @@ describe('HomeTabState', () => {
     await first;
     expect(work().filter((line) => line.endsWith('/accept'))).toEqual(['POST /driver/trips/7/accept']);
     expect(state.busy.size).toBe(0);
-    expect(state.trips.map((trip) => trip.id)).toEqual([8]);
+    // On the trip now, the driver is offered no other ride.
+    expect(state.trips).toEqual([]);
     state.dispose();
   });
 

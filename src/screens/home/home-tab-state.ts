@@ -18,6 +18,7 @@ import { WorkScreens } from '../../services/work-screens';
 import type { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { showLocationDialog } from './location-dialog';
+import { RequestIntake } from './request-intake';
 
 const POLL_MS = 8_000;
 const MIN_LOAD_SPACING_MS = 3_000;
@@ -79,6 +80,18 @@ export class HomeTabState extends ChangeNotifier {
   private live = false;
   private readonly stops: (() => void)[] = [];
   private readonly offersChanged = () => this.changed();
+  private readonly intake = new RequestIntake({
+    mounted: () => this.live,
+    trips: () => this.trips,
+    bids: () => this.bids,
+    navigator: () => this.host.navigator(),
+    driver: () => this.host.auth.driver,
+    loadAvailable: (options) => this.loadAvailable(options),
+    dropBid: (taskId) => {
+      this.bids = this.bids.filter((task) => task.id !== taskId);
+      this.changed();
+    },
+  });
 
   constructor(private readonly host: HomeTabHost) {
     super();
@@ -183,8 +196,9 @@ export class HomeTabState extends ChangeNotifier {
       if (!this.live) return;
       const trips = rides.map(recordOf(Trip.fromJson));
       this.trips = trips.filter((trip) => !this.rejectedTripIds.has(trip.id));
-      this.bids = bids;
+      this.bids = bids.filter((task) => this.intake.keepsBid(task));
       this.loadError = null;
+      void this.intake.maybeShowRequest();
     } catch (error) {
       if (error instanceof ApiException) {
         if (this.live) this.loadError = error.message;
@@ -197,6 +211,11 @@ export class HomeTabState extends ChangeNotifier {
         this.changed();
       }
     }
+  }
+
+  /** The panel's open action: the ride's request screen, when a position is known and none is open. */
+  openRide(trip: Trip): Promise<void> {
+    return this.intake.openRide(trip);
   }
 
   async acceptRide(trip: Trip): Promise<void> {

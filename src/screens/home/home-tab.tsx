@@ -315,6 +315,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             rides={state.trips}
             offers={offers}
             busyKeys={state.busy}
+            onOpenRide={(trip) => void state.openRide(trip)}
             onAcceptRide={(trip) => void state.acceptRide(trip)}
             onRejectRide={(trip) => void state.rejectRide(trip)}
             onAcceptOffer={(offer) => void state.acceptDelivery(offer)}

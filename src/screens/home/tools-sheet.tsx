@@ -6,7 +6,10 @@ import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet'
 import { tr } from '../../l10n/translate';
 import { LinkedScreens } from '../../services/linked-screens';
 import type { AuthState } from '../../state/auth-state';
+import { showEndOfDaySheet } from './end-of-day-sheet';
 import type { HomeTabState } from './home-tab-state';
+import { showLeaveSheet } from './leave-sheet';
+import { showVehicleSelectSheet } from './vehicle-select-sheet';
 
 interface Tool {
   icon: MovraIcons;
@@ -19,12 +22,12 @@ function toolsFor(navigator: PageNavigator, auth: AuthState, state: HomeTabState
   const driver = auth.driver;
   const open = (screen: Parameters<typeof LinkedScreens.open>[0]) => () => void LinkedScreens.open(screen, navigator);
   const tools: (Tool | null)[] = [
-    { icon: 'vehicle', label: tr('Vehicle'), run: open('vehicleSheet') },
+    { icon: 'vehicle', label: tr('Vehicle'), run: () => void showVehicleSelectSheet(navigator) },
     { icon: 'driver', label: tr('Personal driver'), run: open('personalDriverService') },
     { icon: 'pin', label: tr('Update location'), run: () => void state.shareLocationNow() },
-    driver?.isOnline ? { icon: 'home', label: tr('End of day trip'), run: open('endOfDaySheet') } : null,
+    driver?.isOnline ? { icon: 'home', label: tr('End of day trip'), run: () => void showEndOfDaySheet(navigator) } : null,
     { icon: 'handyman', label: tr('My services'), run: open('providerServices') },
-    { icon: 'leave', label: driver?.onLeave ? tr('End leave') : tr('Leave'), run: open('leaveSheet') },
+    { icon: 'leave', label: driver?.onLeave ? tr('End leave') : tr('Leave'), run: () => void showLeaveSheet(navigator) },
   ];
   return tools.filter((tool): tool is Tool => tool !== null);
 }

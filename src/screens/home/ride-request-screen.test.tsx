@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
+import type { JsonMap } from '../../models/json';
+import { Trip } from '../../models/trip';
+import { recordingSoundOutput, setAlertSoundOutput } from '../../platform/alert-sound-output';
+import { AlertSound } from '../../services/alert-sound';
+import { AlertSounds } from '../../services/alert-sounds';
+import { WorkScreens } from '../../services/work-screens';
+import { loadLazyParts } from '../../test/lazy-parts';
+import { renderSignedIn } from '../../test/signed-in-app';
+import { simControl } from '../../test/sim-control';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { filledStars, RideRequestScreen, rideRequestTitle } from './ride-request-screen';
+
+beforeAll(loadLazyParts);
+
+const RIDE: JsonMap = {
+  id: 5,
+  pickup_address: 'Akwa',
+  pickup_lat: 4.0489,
+  pickup_lng: 9.7043,
+  dropoff_address: 'Bonapriso',
+  dropoff_lat: 4.0301,
+  dropoff_lng: 9.6951,
+  fare_estimate: 2500,
+  currency: 'XAF',
+  customer: { id: 501, first_name: 'Paul', last_name: 'Ebong', average_rating: 4.6 },
+};
+
+const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
+
+/** The request page for `ride` (listed as available by the simulator) on fake timers, with its sounds recorded. */
+async function openRequest(ride: JsonMap = RIDE) {
+  const env = await renderSignedIn();
+  await simControl(env.sim, '/__sim/work/rides', ride);
+  const sounds = recordingSoundOutput();
+  setAlertSoundOutput(sounds);
+  return { ...env, sounds, open: () => open(env.navigator, ride) };
+}
+
+function open(navigator: () => import('../../../design/navigation/page-navigator').PageNavigator, ride: JsonMap) {
+  vi.useFakeTimers();
+  const result = navigator().push(pageRoute<boolean>(() => <RideRequestScreen trip={Trip.fromJson(ride)} driverPosition={{ lat: 4.0511, lng: 9.7679 }} />));
+  let settled: { value: boolean | undefined } | null = null;
+  void result.then((value) => {
+    settled = { value };
+  });
+  return { settled: () => settled };
+}
+
+const notices = () => (Messenger.instance.current ? String(Messenger.instance.current.notice.content) : null);
+const posts = (sim: { log: { entries: { method: string; path: string }[] } }) => sim.log.entries.filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/trips/'));
+
+describe('RideRequestScreen', () => {
+  it('untouched: rings at 0, 6, 12 and 18 s, turns red at 5 and closes with false at 20 s without a call', async () => {
+    const { sim, sounds, open: show } = await openRequest();
+    const page = show();
+    await seconds(0);
+    expect(screen.getByTestId('ride-countdown')).toHaveTextContent('00:20');
+    await seconds(14);
+    expect(screen.getByTestId('ride-countdown')).toHaveTextContent('00:06');
+    expect(screen.getByTestId('countdown-ring').dataset.colour).not.toBe(argbToCss(0xffd92d20));
+    await seconds(1);
+    expect(screen.getByTestId('countdown-ring').dataset.colour).toBe(argbToCss(0xffd92d20));
+    await seconds(5);
+    expect(page.settled()).toEqual({ value: false });
+    expect(sounds.played).toEqual([AlertSound.incomingRequest, AlertSound.incomingRequest, AlertSound.incomingRequest, AlertSound.incomingRequest]);
+    expect(posts(sim)).toEqual([]);
+    expect(AlertSounds.instance.activeLoops).toEqual([]);
+  });
+
+  it('rings three times when its push rang under 8 s before', async () => {
+    const { sounds, open: show } = await openRequest();
+    await AlertSounds.instance.play(AlertSound.incomingRequest, 'trip:5');
+    sounds.played.length = 0;
+    show();
+    await seconds(21);
+    expect(sounds.played).toHaveLength(3);
+  });
+
+  it('closes with "This request is no longer available." at the first check after the ride left the list', async () => {
+    const { sim, open: show } = await openRequest();
+    const page = show();
+    await seconds(5);
+    await sim.app.fetch(new Request('http://sim/__sim/work/rides/5', { method: 'DELETE' }));
+    await seconds(2);
+    expect(page.settled()).toBeNull();
+    await seconds(1);
+    expect(page.settled()).toEqual({ value: false });
+    expect(notices()).toBe('This request is no longer available.');
+  });
+
+  it('a failed check keeps the request open', async () => {
+    const { sim, open: show } = await openRequest();
+    sim.faults.add({ method: 'GET', path: '/driver/trips/available', status: 500, body: { message: 'Down.' } });
+    await sim.app.fetch(new Request('http://sim/__sim/work/rides/5', { method: 'DELETE' }));
+    const page = show();
+    await seconds(5);
+    expect(page.settled()).toBeNull();
+    expect(screen.getByTestId('ride-request')).toBeInTheDocument();
+  });
+
+  it('a decline refused with "Too late" shows it, gives the buttons back, counts on and stays silent', async () => {
+    const { sim, sounds, open: show } = await openRequest();
+    sim.faults.add({ method: 'POST', path: '/driver/trips/5/reject', status: 422, body: { message: 'Too late' }, delayMs: 500 });
+    show();
+    await seconds(1);
+    fireEvent.click(screen.getByTestId('ride-decline'));
+    await seconds(0.1);
+    expect(screen.getByTestId('ride-accept')).toBeDisabled();
+    expect(screen.getByTestId('ride-decline')).toBeDisabled();
+    await seconds(0.4);
+    expect(notices()).toBe('Too late');
+    expect(screen.getByTestId('ride-accept')).not.toBeDisabled();
+    expect(screen.getByTestId('ride-decline')).not.toBeDisabled();
+    const rings = sounds.played.length;
+    await seconds(6);
+    expect(screen.getByTestId('ride-countdown')).toHaveTextContent('00:13');
+    expect(sounds.played).toHaveLength(rings);
+  });
+
+  it('an accept held 25 s holds the countdown and the check, and still ends as accepted with one keyed POST', async () => {
+    const { sim, open: show } = await openRequest();
+    sim.faults.add({ method: 'POST', path: '/driver/trips/5/accept', delayMs: 25_000 });
+    const page = show();
+    await seconds(2);
+    fireEvent.click(screen.getByTestId('ride-accept'));
+    await seconds(24);
+    expect(page.settled()).toBeNull();
+    expect(screen.getByTestId('ride-countdown')).toHaveTextContent('00:18');
+    await seconds(1.5);
+    expect(page.settled()).toEqual({ value: undefined });
+    const accepts = sim.log.find('POST', '/driver/trips/5/accept');
+    expect(accepts).toHaveLength(1);
+    expect(accepts[0]!.headers['idempotency-key']).toMatch(/.+/);
+  });
+
+  it('after an acceptance the trip screen takes the page\'s place where one is built', async () => {
+    const { navigator, open: show } = await openRequest();
+    const unregister = WorkScreens.register('tripDetail', ({ tripId }) => <p>Trip {tripId}</p>);
+    show();
+    await seconds(1);
+    fireEvent.click(screen.getByTestId('ride-accept'));
+    await seconds(1);
+    expect(screen.getByText('Trip 5')).toBeInTheDocument();
+    expect(navigator().routes).toHaveLength(2);
+    unregister();
+  });
+
+  it('an accept that gets no answer says so, gives both buttons back and lets the countdown go on', async () => {
+    const { sim, open: show } = await openRequest();
+    sim.faults.add({ method: 'POST', path: '/driver/trips/5/accept', drop: true, times: 3 });
+    const page = show();
+    await seconds(1);
+    fireEvent.click(screen.getByTestId('ride-accept'));
+    await seconds(3.5);
+    expect(notices()).toBe('Could not reach the server. Try again.');
+    expect(screen.getByTestId('ride-accept')).not.toBeDisabled();
+    expect(screen.getByTestId('ride-decline')).not.toBeDisabled();
+    await seconds(20);
+    expect(page.settled()).toEqual({ value: false });
+  });
+
+  it('back leaves the page in place', async () => {
+    const { navigator, open: show } = await openRequest();
+    show();
+    await seconds(1);
+    expect(await navigator().maybePop()).toBe(true);
+    await seconds(1);
+    expect(screen.getByTestId('ride-request')).toBeInTheDocument();
+  });
+
+  it('a trip without destination asks for one route and says "Destination not set"', async () => {
+    const { sim, open: show } = await openRequest({ ...RIDE, dropoff_address: null, dropoff_lat: null, dropoff_lng: null });
+    show();
+    await seconds(1);
+    expect(sim.log.entries.filter((entry) => entry.path.startsWith('/geo/directions'))).toHaveLength(1);
+    expect(screen.getByTestId('trip-estimate')).toHaveTextContent('Destination not set');
+    expect(screen.getByTestId('pickup-estimate')).toHaveTextContent(/ km \| \d+ min\(s\) away$/);
+  });
+
+  it.each([
+    [3.5, 4],
+    [3.4, 3],
+    [null, 5],
+  ])('a rating of %s fills %i stars', (rating, stars) => {
+    expect(filledStars(rating)).toBe(stars);
+  });
+
+  it.each([
+    [{ airport: { type: 'pickup' }, rental_package: { included_hours: 2 }, vehicle_type: { name: 'Comfort' } }, 'Airport Request (Comfort)'],
+    [{ rental_package: { included_hours: 2 } }, 'Rental Request'],
+    [{ customer_vehicle: { make: 'Kia' }, vehicle_type: { name: 'Comfort' } }, 'Personal Driver Request'],
+    [{ vehicle_type: { name: 'Moto' } }, 'Ride Request (Moto)'],
+    [{}, 'Ride Request'],
+  ])('titles %j as %j', (fields, title) => {
+    expect(rideRequestTitle(Trip.fromJson({ ...RIDE, ...fields }))).toBe(title);
+  });
+});

@@ -1,0 +1,304 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
+import { pageRoute } from '../../../design/navigation/route';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
+import { tr } from '../../l10n/translate';
+import { isJsonMap } from '../../models/json';
+import type { LatLng } from '../../models/lat-lng';
+import type { Trip } from '../../models/trip';
+import { AlertSounds } from '../../services/alert-sounds';
+import { ApiException } from '../../services/api-exception';
+import type { DrivingRoute } from '../../services/driving-route';
+import { GeoService } from '../../services/geo-service';
+import { describeError, log } from '../../services/log';
+import { WorkScreens } from '../../services/work-screens';
+import { formatMoney } from '../../ui/money-format';
+import { useApi } from '../../state/app-scope';
+import { JobExtras } from '../../widgets/job-extras';
+import { RequestCountdownRing } from './request-countdown-ring';
+
+const SECONDS = 20;
+const CHECK_MS = 4_000;
+const RING_EVERY_MS = 6_000;
+const RING_FOR_MS = 30_000;
+const RED = 0xffd92d20;
+const INK = 0xff0b1450;
+const UNREACHABLE = 'Could not reach the server. Try again.';
+const backdrop = `${import.meta.env.BASE_URL}assets/home/header_backdrop.jpg`;
+
+export interface RideRequestScreenProps {
+  trip: Trip;
+  driverPosition: LatLng;
+}
+
+/** "Airport Request (Comfort)": the kind of ride, and the vehicle type unless the customer brings the car. */
+export function rideRequestTitle(trip: Trip): string {
+  const kind = trip.airport !== null ? 'Airport ' : trip.rentalPackage !== null ? 'Rental ' : trip.customerVehicle !== null ? 'Personal Driver ' : 'Ride ';
+  const vehicle = trip.vehicleType !== null && trip.customerVehicle === null ? ` (${trip.vehicleType.name})` : '';
+  return `${kind}Request${vehicle}`;
+}
+
+/** Filled stars for a rating: rounded half away from zero; all five without a rating. */
+export function filledStars(rating: number | null | undefined): number {
+  if (rating === null || rating === undefined) return 5;
+  return Math.min(5, Math.max(0, Math.round(Math.abs(rating)) * Math.sign(rating)));
+}
+
+const countdownLabel = (seconds: number) => `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+
+interface Routes {
+  toPickup: DrivingRoute | null;
+  trip: DrivingRoute | null;
+}
+
+function EstimateBox({ caption, value, testId }: { caption: string; value: string; testId: string }) {
+  return (
+    <Box sx={{ flex: 1, bgcolor: argbToCss(0xffeef3fd), borderRadius: '12px', px: 1.25, py: 1 }}>
+      <Typography sx={{ fontSize: 11, color: argbToCss(0xff5f6894), fontWeight: 600 }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: argbToCss(INK) }} data-testid={testId}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function CountdownRing({ seconds }: { seconds: number }) {
+  const theme = useTheme();
+  const colour = seconds > 5 ? theme.palette.primary.main : argbToCss(RED);
+  return (
+    <Box sx={{ width: 112, height: 112, borderRadius: '50%', bgcolor: 'common.white', boxShadow: boxShadowCss(SelkaShadow.soft), display: 'grid', placeItems: 'center' }}>
+      <RequestCountdownRing size={98} stroke={6} fraction={seconds / SECONDS} colour={colour}>
+        <Typography sx={{ fontSize: 22, fontWeight: 800, color: colour }} data-testid="ride-countdown">
+          {countdownLabel(seconds)}
+        </Typography>
+      </RequestCountdownRing>
+    </Box>
+  );
+}
+
+/**
+ * A new ride to answer within 20 seconds: the sound loops, the ride's availability is checked every 4 s and
+ * the routes are fetched for its figures. Closes with false when declined, timed out or gone; after an
+ * accepted ride the trip screen takes its place and the caller's wait ends without a value.
+ */
+export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenProps) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const route = useRoute<boolean>();
+  const [secondsLeft, setSecondsLeft] = useState(SECONDS);
+  const [accepting, setAccepting] = useState(false);
+  const [declining, setDeclining] = useState(false);
+  const [routes, setRoutes] = useState<Routes | null>(null);
+  const soundKey = `trip:${trip.id}`;
+  // Read by timers and answers, which must see the latest values, not those of the render that made them.
+  const closed = useRef(false);
+  const shown = useRef(true);
+  const acceptingNow = useRef(false);
+  const decliningNow = useRef(false);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  useWillPop(() => false);
+
+  const stopSound = () => AlertSounds.instance.stopLoop(soundKey);
+  /** Every way out but acceptance: once, and only while the page is shown. */
+  const close = (notice: string | null) => {
+    if (closed.current || !shown.current) return;
+    closed.current = true;
+    stopSound();
+    if (notice !== null) Messenger.instance.show({ content: notice });
+    route.pop(false);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    let left = SECONDS;
+    countdown.current = setInterval(() => {
+      // The countdown holds while an acceptance is on its way: a late answer must not lose the ride.
+      if (acceptingNow.current) return;
+      if (left > 1) {
+        left -= 1;
+        setSecondsLeft(left);
+      } else {
+        clearInterval(countdown.current);
+        close(null);
+      }
+    }, 1000);
+    const geo = new GeoService(api);
+    const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
+    const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
+    void Promise.all([geo.route(driverPosition, pickup), destination === null ? Promise.resolve(null) : geo.route(pickup, destination)])
+      .then(([toPickup, tripRoute]) => {
+        if (shown.current) setRoutes({ toPickup, trip: tripRoute });
+      })
+      .catch((error: unknown) => log(`RideRequestScreen.loadRoutes: ${describeError(error)}`));
+    AlertSounds.instance.startLoop(soundKey, RING_EVERY_MS, RING_FOR_MS);
+    const availability = setInterval(() => {
+      if (closed.current || !shown.current) return;
+      api
+        .get('/driver/trips/available')
+        .then((answer) => {
+          const listed = Array.isArray(answer.data) ? answer.data : [];
+          // An acceptance on its way decides for itself whether the ride is still there.
+          if (!listed.some((item) => isJsonMap(item) && item.id === trip.id) && !acceptingNow.current) close(tr('This request is no longer available.'));
+        })
+        .catch((error: unknown) => log(`RideRequestScreen.stillAvailable: ${describeError(error)}`));
+    }, CHECK_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(countdown.current);
+      clearInterval(availability);
+      stopSound();
+    };
+    // The page is built once for its trip; its inputs never change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reject = async () => {
+    if (closed.current || !shown.current || decliningNow.current) return;
+    stopSound();
+    decliningNow.current = true;
+    setDeclining(true);
+    try {
+      await api.post(`/driver/trips/${trip.id}/reject`, {});
+      close(null);
+    } catch (error) {
+      if (shown.current) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
+    } finally {
+      decliningNow.current = false;
+      if (shown.current) setDeclining(false);
+    }
+  };
+
+  const accept = async () => {
+    if (closed.current || acceptingNow.current || decliningNow.current) return;
+    stopSound();
+    acceptingNow.current = true;
+    setAccepting(true);
+    try {
+      const answer = await api.post(`/driver/trips/${trip.id}/accept`, {});
+      closed.current = true;
+      clearInterval(countdown.current);
+      if (!shown.current) return;
+      // The trip the back end names, else the one accepted.
+      const tripId = Number.isInteger(answer.id) ? (answer.id as number) : trip.id;
+      const tripScreen = WorkScreens.build({ screen: 'tripDetail', tripId });
+      if (tripScreen === null) route.pop(undefined);
+      else void navigator.replace(pageRoute(() => tripScreen), undefined);
+    } catch (error) {
+      acceptingNow.current = false;
+      if (!shown.current) return;
+      setAccepting(false);
+      Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
+    }
+  };
+
+  const pickupKm = routes?.toPickup ? routes.toPickup.distanceM / 1000 : trip.pickupDistanceKm;
+  const pickupMinutes = routes?.toPickup ? routes.toPickup.minutes : trip.pickupDurationMinutes;
+  const tripKm = routes?.trip ? routes.trip.distanceM / 1000 : trip.distanceKm;
+  const tripMinutes = routes?.trip ? routes.trip.minutes : trip.durationMinutes;
+  const stars = filledStars(trip.customer === null ? null : trip.customer.averageRating);
+
+  return (
+    <Box data-testid="ride-request" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: argbToCss(0xffe9edf5), display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          bgcolor: argbToCss(0xff0646d6),
+          backgroundImage: `url(${backdrop})`,
+          backgroundSize: 'cover',
+          borderBottomLeftRadius: 22,
+          borderBottomRightRadius: 22,
+          px: 2.5,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 20px)',
+          pb: 3,
+          color: 'common.white',
+        }}
+      >
+        <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{tr('New request')}</Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CountdownRing seconds={secondsLeft} />
+      </Box>
+      <Box
+        sx={{
+          bgcolor: 'common.white',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          boxShadow: boxShadowCss(SelkaShadow.lift),
+          px: 2.5,
+          pt: 1,
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+          maxHeight: '64%',
+          overflowY: 'auto',
+        }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: argbToCss(0xffd9dff0), mx: 'auto', mb: 1.5 }} />
+        <Typography sx={{ fontSize: 18, fontWeight: 800, color: argbToCss(INK) }} data-testid="ride-title">
+          {rideRequestTitle(trip)}
+        </Typography>
+        <Box sx={{ my: 1.25 }}>
+          <Typography sx={{ fontSize: 12, color: argbToCss(0xff5f6894) }}>{tr('Estimated Fare')}</Typography>
+          <Typography sx={{ fontSize: 26, fontWeight: 800, color: argbToCss(INK) }} data-testid="ride-fare">
+            {formatMoney(trip.fareEstimate, trip.currency)}
+          </Typography>
+        </Box>
+        <JobExtras trip={trip} />
+        {trip.preferences.length > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 0.75, mb: 1.25 }}>
+            {trip.preferences.map((label) => (
+              <Chip key={label} size="small" icon={<InfoOutlined />} label={label} />
+            ))}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <EstimateBox
+            caption={tr('Pickup Estimate')}
+            testId="pickup-estimate"
+            value={pickupKm === null ? '—' : `${pickupKm.toFixed(2)} km | ${pickupMinutes ?? 0} min(s) away`}
+          />
+          <EstimateBox
+            caption={tr('Trip Estimate')}
+            testId="trip-estimate"
+            value={trip.hasDestination ? `${(tripKm ?? 0).toFixed(2)} km | ${tripMinutes ?? 0} min(s) away` : tr('Destination not set')}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5, gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            {trip.customer === null ? tr('Customer') : trip.customer.fullName}
+          </Typography>
+          <Box sx={{ display: 'flex', color: argbToCss(0xfff5a623) }} data-testid="customer-stars" data-filled={stars}>
+            {[0, 1, 2, 3, 4].map((index) => (index < stars ? <StarRounded key={index} fontSize="small" /> : <StarBorderRounded key={index} fontSize="small" />))}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.25, mt: 2 }}>
+          <Button sx={{ flex: 1 }} disabled={accepting || declining} onClick={() => void reject()} data-testid="ride-decline">
+            {tr('Decline')}
+          </Button>
+          <Button
+            sx={{ flex: 2, py: 1.25 }}
+            variant="contained"
+            disableElevation
+            disabled={accepting || declining}
+            onClick={() => void accept()}
+            endIcon={accepting ? undefined : <ArrowForwardRounded />}
+            data-testid="ride-accept"
+          >
+            {accepting ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : tr('Accept')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadingDots } from '../../../design/effects/loading-dots';
+import { Messenger } from '../../../design/navigation/messenger';
+import type { PageNavigator } from '../../../design/navigation/page-navigator';
+import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { tr } from '../../l10n/translate';
+import { isJsonMap } from '../../models/json';
+import { RecordReadError } from '../../models/json-read';
+import { Vehicle } from '../../models/vehicle';
+import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../services/log';
+import { useApi } from '../../state/app-scope';
+
+/** "Make Model (plate)", or the plate alone without make and model. */
+export function vehicleTitle(vehicle: Vehicle): string {
+  const name = [vehicle.make, vehicle.model].filter((part): part is string => part !== null && part !== '').join(' ');
+  return name === '' ? vehicle.licensePlate : `${name} (${vehicle.licensePlate})`;
+}
+
+function readVehicles(data: unknown): Vehicle[] {
+  if (!Array.isArray(data)) throw new RecordReadError('"data": expected a list');
+  return data.map((item) => {
+    if (!isJsonMap(item)) throw new RecordReadError('"data": expected a list of objects');
+    return Vehicle.fromJson(item);
+  });
+}
+
+/** The provider's vehicles; a tap makes one the vehicle in use, and no other stays active. */
+export function VehicleSelectSheet() {
+  const api = useApi();
+  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [activating, setActivating] = useState<number | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** A failed load keeps the loading dots until the sheet is closed. */
+  const fetchList = useCallback(async () => {
+    const list = readVehicles((await api.get('/driver/vehicles')).data);
+    if (!shown.current) return;
+    setVehicles(list);
+    setLoading(false);
+  }, [api]);
+
+  useEffect(() => {
+    fetchList().catch((error: unknown) => log(`VehicleSelectSheet.load: ${describeError(error)}`));
+  }, [fetchList]);
+
+  const load = async () => {
+    setLoading(true);
+    await fetchList();
+  };
+
+  const select = async (chosen: Vehicle) => {
+    if (chosen.isActive || activating !== null) return;
+    setActivating(chosen.id);
+    try {
+      // One after another: the back end must never see two active vehicles because of this sheet.
+      for (const other of vehicles) {
+        if (other.id !== chosen.id && other.isActive) await api.put(`/driver/vehicles/${other.id}`, { is_active: false });
+      }
+      await api.put(`/driver/vehicles/${chosen.id}`, { is_active: true });
+      await load();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (shown.current) Messenger.instance.show({ content: error.message });
+      } else {
+        log(`VehicleSelectSheet.select: ${describeError(error)}`);
+      }
+    } finally {
+      if (shown.current) setActivating(null);
+    }
+  };
+
+  return (
+    <Box data-testid="vehicle-sheet" sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <DirectionsCarRounded sx={{ fontSize: 44, color: 'primary.main', alignSelf: 'center' }} />
+      <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', mb: 1.5 }}>{tr('Select your vehicle')}</Typography>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+          <LoadingDots size={8} period={1200} />
+        </Box>
+      ) : vehicles.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>{tr("You haven't added a vehicle yet.")}</Typography>
+      ) : (
+        vehicles.map((vehicle) => (
+          <ButtonBase
+            key={vehicle.id}
+            data-testid={`vehicle-${vehicle.id}`}
+            aria-checked={vehicle.isActive}
+            role="radio"
+            onClick={() => void select(vehicle)}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1, py: 1.5, borderRadius: '12px', justifyContent: 'flex-start', textAlign: 'left' }}
+          >
+            {vehicle.isActive ? (
+              <RadioButtonCheckedRounded sx={{ color: argbToCss(0xff12a150) }} />
+            ) : (
+              <RadioButtonUncheckedRounded sx={{ color: argbToCss(0xff9aa1b9) }} />
+            )}
+            <Typography sx={{ flex: 1, fontWeight: 600 }}>{vehicleTitle(vehicle)}</Typography>
+            {activating === vehicle.id && <CircularProgress size={18} />}
+          </ButtonBase>
+        ))
+      )}
+    </Box>
+  );
+}
+
+/** Opens the vehicle choice; the dashboard does not wait for it. */
+export function showVehicleSelectSheet(navigator: PageNavigator): Promise<void> {
+  return showPremiumSheet<void>(() => <VehicleSelectSheet />, navigator, { isScrollControlled: true }).then(() => undefined);
+}

@@ -1,0 +1,14 @@
+import { afterAll, beforeAll } from 'vitest';
+
+/** Runs the calling file's tests in Douala's time: one hour ahead of UTC all year, with no summer time. */
+export function pinDoualaTime(): void {
+  let previous: string | undefined;
+  beforeAll(() => {
+    previous = process.env.TZ;
+    process.env.TZ = 'Africa/Douala';
+  });
+  afterAll(() => {
+    if (previous === undefined) delete process.env.TZ;
+    else process.env.TZ = previous;
+  });
+}
