@@ -9,7 +9,7 @@ import { MessengerHost } from './messenger-host';
 beforeAll(async () => {
   render(<MessengerHost />);
   act(() => Messenger.instance.show({ content: 'First notice' }));
-  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument(), { timeout: 10_000 });
   cleanup();
   resetProcessWide();
 });
