@@ -30,6 +30,8 @@ const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}
 
 /** Starts signed in as the demo driver, in the language given. */
 async function signedIn(language: 'en' | 'fr') {
+  // A fresh simulator knows no earlier token, so the page starts signed out.
+  await app.simReset();
   await app.page.goto(app.url);
   await app.page.evaluate(
     async ({ phone, password, language }) => {
@@ -62,7 +64,6 @@ const control = (path: string, body: object) =>
   fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 test('the demo driver goes online, hears and sees a delivery offer, and accepts it once', async () => {
-  await app.simReset();
   await signedIn('en');
   await shot('home-offline');
   await app.simClearLog();
@@ -74,10 +75,13 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
   assert.ok(order.includes('GET /driver/trips/available') && order.includes('GET /driver/bid-tasks/available'));
 
   await control('/__sim/work/offers', { offer_id: 5 });
-  await control('/__sim/work/rides', { id: 7 });
   const card = app.page.getByTestId('delivery-request-5');
   await card.waitFor({ timeout: 12_000 });
-  await app.page.getByTestId('ride-request-7').waitFor();
+  // A new ride opens its request page over the dashboard by itself; declined there, it leaves the list.
+  await control('/__sim/work/rides', { id: 7 });
+  await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
+  await app.page.getByTestId('ride-decline').click();
+  await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });
   const plays = (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
   assert.ok(plays.includes('/sounds/incoming_request.wav'), `the offer rang (${plays.join(', ')})`);
   await shot('home-online-requests');
@@ -92,10 +96,12 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
 });
 
 test('the dashboard and its tools in French', async () => {
-  await app.simReset();
-  await signedIn('fr');
-  await app.page.getByText('Hors ligne').first().waitFor();
-  await shot('home-offline-fr');
+  // The same session as above, in French: the provider is still online.
+  await app.page.evaluate(() => localStorage.setItem('CapacitorStorage.app_language_v1', 'fr'));
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByText('En ligne').first().waitFor();
+  await shot('home-online-fr');
   await app.page.getByTestId('driver-tools').click();
   await app.page.getByTestId('tools-sheet').waitFor();
   await app.page.waitForTimeout(500);

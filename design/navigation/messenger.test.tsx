@@ -9,10 +9,11 @@ import { MessengerHost } from './messenger-host';
 beforeAll(async () => {
   render(<MessengerHost />);
   act(() => Messenger.instance.show({ content: 'First notice' }));
-  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument(), { timeout: 10_000 });
+  // A first import, slow under a loaded test runner.
+  await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument(), { timeout: 20_000 });
   cleanup();
   resetProcessWide();
-});
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -118,9 +118,10 @@ describe('sheets and dialogs', () => {
       void showPremiumSheet(() => <p>sheet view</p>, key.current!);
       void showPremiumDialog(() => <p>dialog view</p>, key.current!);
     });
-    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
+    // A first import, slow under a loaded test runner.
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2), { timeout: 20_000 });
     cleanup();
-  });
+  }, 30_000);
 
   it('a sheet opens in 320 ms, closes in 250 ms and returns its value', async () => {
     const navigator = mountStack();

@@ -30,8 +30,8 @@ function withSession() {
 describe('SplashScreen', () => {
   // The sign-in screens load lazily; loading their modules once up front keeps the first case's wait short.
   beforeAll(async () => {
-    await Promise.all([import('./auth/phone-entry-screen'), import('./auth/onboarding-screen')]);
-  });
+    await Promise.all([import('./auth/phone-entry-screen'), import('./auth/onboarding-screen'), import('./home/main-shell')]);
+  }, 30_000);
 
   it('shows the location gate first, then the slides on a first start without a session, then phone entry', async () => {
     fakeReducedMotion(true);

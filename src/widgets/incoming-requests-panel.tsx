@@ -199,19 +199,19 @@ export function IncomingRequestsPanel({ rides, offers, busyKeys, onOpenRide, onA
       {rides.length > 0 ? <SectionTitle icon={LocalTaxiRounded} title={tr('New ride requests')} count={rides.length} testId="incoming-rides-title" /> : null}
       {rides.map((trip) => (
         <div key={`ride-${trip.id}`} data-testid={`ride-request-${trip.id}`}>
-        <RequestCard
-          keyBase={`ride-${trip.id}`}
-          icon={LocalTaxiRounded}
-          title={tr('Ride request')}
-          badge={tr('New')}
-          from={trip.pickupAddress}
-          to={trip.dropoffAddress}
-          chips={rideChips(trip)}
-          busy={busyKeys.has(`trip:${trip.id}`)}
-          onTap={onOpenRide && (() => onOpenRide(trip))}
-          onAccept={() => onAcceptRide(trip)}
-          onReject={() => onRejectRide(trip)}
-        />
+          <RequestCard
+            keyBase={`ride-${trip.id}`}
+            icon={LocalTaxiRounded}
+            title={tr('Ride request')}
+            badge={tr('New')}
+            from={trip.pickupAddress}
+            to={trip.dropoffAddress}
+            chips={rideChips(trip)}
+            busy={busyKeys.has(`trip:${trip.id}`)}
+            onTap={onOpenRide && (() => onOpenRide(trip))}
+            onAccept={() => onAcceptRide(trip)}
+            onReject={() => onRejectRide(trip)}
+          />
         </div>
       ))}
       {offers.length > 0 ? (
@@ -222,18 +222,18 @@ export function IncomingRequestsPanel({ rides, offers, busyKeys, onOpenRide, onA
         const kind = offerKind(offer);
         return (
           <div key={`delivery-${offer.offerId}`} data-testid={`delivery-request-${offer.offerId}`}>
-          <RequestCard
-            keyBase={`delivery-${offer.offerId}`}
-            icon={kind.icon}
-            title={kind.title}
-            badge={tr('New')}
-            from={job.pickupName ? `${job.pickupName} · ${job.pickupAddress}` : job.pickupAddress}
-            to={job.dropoffAddress}
-            chips={offerChips(offer)}
-            busy={busyKeys.has(`offer:${offer.offerId}`)}
-            onAccept={() => onAcceptOffer(offer)}
-            onReject={() => onRejectOffer(offer)}
-          />
+            <RequestCard
+              keyBase={`delivery-${offer.offerId}`}
+              icon={kind.icon}
+              title={kind.title}
+              badge={tr('New')}
+              from={job.pickupName ? `${job.pickupName} · ${job.pickupAddress}` : job.pickupAddress}
+              to={job.dropoffAddress}
+              chips={offerChips(offer)}
+              busy={busyKeys.has(`offer:${offer.offerId}`)}
+              onAccept={() => onAcceptOffer(offer)}
+              onReject={() => onRejectOffer(offer)}
+            />
           </div>
         );
       })}

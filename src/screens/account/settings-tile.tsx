@@ -51,7 +51,7 @@ export function SettingsTile({ icon: Icon, title, subtitle, onTap, trailing, hue
   const row = { display: 'flex', alignItems: 'center', gap: '14px', width: '100%', boxSizing: 'border-box', padding: '8px 4px', textAlign: 'start' } as const;
   if (!onTap) return <div style={row}>{content}</div>;
   return (
-    <ButtonBase onClick={onTap} sx={{ ...row, borderRadius: '12px', justifyContent: 'flex-start' }}>
+    <ButtonBase onClick={onTap} sx={{ ...row, borderRadius: '12px', justifyContent: 'flex-start', font: 'inherit', color: 'inherit' }}>
       {content}
     </ButtonBase>
   );

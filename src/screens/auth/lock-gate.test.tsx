@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import { manualLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';
 import { AppLockStatus } from '../../state/app-lock-status';
@@ -55,6 +55,11 @@ function awayFor(ms: number) {
 }
 
 describe('LockGate', () => {
+  // The signed-in shell and the checklist load with their areas' code: fetched once before the cases.
+  beforeAll(async () => {
+    await Promise.all([import('../home/main-shell'), import('./onboarding-checklist')]);
+  }, 30_000);
+
   it.each([
     [61_000, true],
     [60_000, false],
@@ -150,7 +155,6 @@ describe('LockGate', () => {
     expect(screen.queryByTestId('onboarding-checklist')).toBeNull();
     await waitFor(() => expect(lock.prompting).toBe(true));
     await act(async () => lock.pass());
-    // The signed-in shell and the checklist each load with their area's code.
-    expect(await screen.findByTestId('onboarding-checklist', {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('onboarding-checklist')).toBeInTheDocument();
   });
 });

@@ -152,7 +152,7 @@ export function OnboardingChecklist({ approvalStatus }: { approvalStatus: string
           const layout = { display: 'flex', alignItems: 'center', gap: '16px', width: '100%', padding: '8px 0', textAlign: 'start' } as const;
           const page = step.page;
           return page ? (
-            <ButtonBase key={index} onClick={() => open(page)} sx={{ ...layout, justifyContent: 'flex-start' }}>
+            <ButtonBase key={index} onClick={() => open(page)} sx={{ ...layout, justifyContent: 'flex-start', font: 'inherit' }}>
               {row}
             </ButtonBase>
           ) : (

@@ -155,7 +155,7 @@ describe('PhoneEntryScreen', () => {
   it('signs in with Google from the options sheet, and ignores the next button meanwhile', async () => {
     installFakeHostedAuth();
     const { sim, navigator } = await openPhoneEntry({ config: { features: { google_sign_in: true } } });
-    sim.faults.add({ path: '/driver/auth/google', delayMs: 50 });
+    sim.faults.add({ path: '/driver/auth/google', delayMs: 1_000 });
     typeNumber('670000001');
     fireEvent.click(await screen.findByText('Or choose other login options'));
     fireEvent.click(await screen.findByTestId('continue-google'));

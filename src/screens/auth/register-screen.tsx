@@ -435,15 +435,16 @@ function PartnerChoices({ lists, partnerId, onChoose }: PartnerChoicesProps) {
   );
 }
 
-const nextSteps = [
-  [PhotoCameraRounded, 'Add a profile photo'],
-  [DirectionsCarRounded, 'Add your vehicle'],
-  [BadgeRounded, 'Upload your documents'],
-  [VerifiedRounded, 'Wait for admin approval (VIP, Luxury and Ambulance also need an in-person vehicle inspection)'],
-] as const;
-
 function DoneSummary({ serverMessage }: { serverMessage: string }) {
   const theme = useTheme();
+  // Built at render, not at load: the auth chunk and the chunk that holds these icons import each other,
+  // so the icons may not be set yet while this module first runs.
+  const nextSteps = [
+    [PhotoCameraRounded, 'Add a profile photo'],
+    [DirectionsCarRounded, 'Add your vehicle'],
+    [BadgeRounded, 'Upload your documents'],
+    [VerifiedRounded, 'Wait for admin approval (VIP, Luxury and Ambulance also need an in-person vehicle inspection)'],
+  ] as const;
   return (
     <div>
       <div

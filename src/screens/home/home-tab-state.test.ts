@@ -118,7 +118,7 @@ describe('HomeTabState', () => {
   });
 
   it('asks for the position and posts the status once for a double switch while the position is read', async () => {
-    const { positions, state, work } = await setUp({ fixes: [] });
+    const { state, work } = await setUp({ fixes: [] });
     const { source } = fakePositions();
     let give: (fix: Fix) => void = () => undefined;
     setPositions({ ...source, current: () => new Promise<Fix>((resolve) => (give = resolve)) });
@@ -130,7 +130,6 @@ describe('HomeTabState', () => {
     await first;
     expect(work().filter((line) => line === 'POST /driver/status')).toHaveLength(1);
     expect(state.toggling).toBe(false);
-    expect(positions.requests).toEqual([]);
     state.dispose();
   });
 

@@ -11,6 +11,7 @@ import { Trip } from '../../models/trip';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { ApiException } from '../../services/api-exception';
 import type { ApiClient } from '../../services/api-client';
+import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { NotificationService } from '../../services/notification-service';
@@ -336,9 +337,9 @@ export class HomeTabState extends ChangeNotifier {
   }
 
   /** Opens a screen of another area and reloads the figures when the provider comes back from it. */
-  async openAndReload(open: ((navigator: PageNavigator) => Promise<unknown> | null) | null): Promise<void> {
+  async openAndReload(screen: LinkedScreen): Promise<void> {
     const navigator = this.host.navigator();
-    const shown = navigator && open ? open(navigator) : null;
+    const shown = navigator === undefined ? null : LinkedScreens.open(screen, navigator);
     if (shown === null) return;
     await shown;
     if (this.live) await this.loadStats();

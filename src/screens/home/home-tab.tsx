@@ -168,7 +168,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   if (driver === null) return null;
   const approved = driver.approvalStatus === 'approved';
   const online = driver.isOnline;
-  const open = (screen: LinkedScreen) => void state.openAndReload((on) => LinkedScreens.open(screen, on));
+  const open = (screen: LinkedScreen) => void state.openAndReload(screen);
   const offers = state.openOffers;
   const gate = state.workGate;
   const gateAction = GATE_ACTIONS[typeof gate?.code === 'string' ? gate.code : ''] ?? { label: 'Top up', screen: 'wallet' as const };
@@ -198,7 +198,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   const count = (value: number) => (state.statsLoading ? '—' : String(value));
 
   return (
-    <div data-testid="home-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(PAGE), overflowY: 'auto' }}>
+    <div data-testid="home-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(PAGE), overflowY: 'auto', isolation: 'isolate' }}>
       <MovraHeader>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', background: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>

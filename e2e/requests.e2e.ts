@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
+import { openApp, type App } from './harness';
+
+const ARTIFACTS = 'e2e/.artifacts';
+let app: App;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  app = await openApp();
+  await app.context.grantPermissions(['geolocation']);
+  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  // Every start of playback of an audio element, by its file. Given as text: the page runs it unchanged.
+  await app.page.addInitScript({
+    content: `window.__plays = [];
+      HTMLMediaElement.prototype.play = function () {
+        window.__plays.push(new URL(this.src).pathname);
+        return Promise.resolve();
+      };`,
+  });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+const control = (path: string, body: object) =>
+  fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const plays = async () => (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
+
+/** Signed in as the demo driver in `language`, online, with the first poll made. */
+async function online(language: 'en' | 'fr') {
+  // Off the app first: a page still polling from the last test would end the new session on its next 401.
+  await app.page.goto(new URL('/__sim/log', app.url).href);
+  await app.simReset();
+  await app.page.evaluate(
+    async ({ phone, password, language }) => {
+      const response = await fetch('/api/v1/driver/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ phone, password, device_name: 'android' }),
+      });
+      const answer = (await response.json()) as { token: string; driver: unknown };
+      localStorage.setItem('auth_token', answer.token);
+      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
+      localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
+      localStorage.setItem('CapacitorStorage.app_language_v1', language);
+    },
+    { phone: DEMO_PHONE, password: DEMO_PASSWORD, language },
+  );
+  await app.page.goto(app.url);
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByRole('switch').first().click();
+  await app.page.getByTestId('home-online-status').getByText(language === 'en' ? 'Online' : 'En ligne').waitFor();
+}
+
+test('a ride request counts down and rings, ignores back, and is accepted with one keyed POST', async () => {
+  await online('en');
+  await control('/__sim/work/rides', {
+    id: 7,
+    vehicle_type: { name: 'Comfort' },
+    pref_child_seat: true,
+    rental_package: { included_hours: 2, included_km: 40 },
+  });
+  const request = app.page.getByTestId('ride-request');
+  await request.waitFor({ timeout: 12_000 });
+  const first = await app.page.getByTestId('ride-countdown').textContent();
+  await app.page.waitForTimeout(2_200);
+  const later = await app.page.getByTestId('ride-countdown').textContent();
+  assert.ok(later! < first!, `the countdown runs (${first} then ${later})`);
+  assert.ok((await plays()).includes('/sounds/incoming_request.wav'), 'the request rang');
+  await shot('ride-request');
+
+  await app.page.goBack();
+  await app.page.waitForTimeout(500);
+  assert.ok(await request.isVisible(), 'back leaves the request in place');
+
+  await app.simClearLog();
+  await app.page.getByTestId('ride-accept').click();
+  await request.waitFor({ state: 'detached' });
+  const accepts = (await app.simLog()).filter((entry) => entry.path === '/driver/trips/7/accept');
+  assert.equal(accepts.length, 1);
+  assert.match(accepts[0]!.headers['idempotency-key'] ?? '', /\S/);
+  assert.equal(accepts[0]!.status, 200);
+  await app.page.getByTestId('home-tab').waitFor();
+});
+
+test('a bid task: a price is sent, the rider\'s counter is shown, and "Accept this price" gets the new trip', async () => {
+  await online('en');
+  await control('/__sim/work/bid-tasks', { id: 40 });
+  await app.page.getByTestId('bid-request').waitFor({ timeout: 12_000 });
+  await shot('bid-request');
+  await app.page.getByTestId('bid-price').fill('1800');
+  await app.page.getByTestId('bid-accept').click();
+  await app.page.getByTestId('bid-waiting').waitFor();
+  const [bid] = (await app.simLog()).filter((entry) => entry.path === '/driver/bid-tasks/40/bids');
+  assert.equal(JSON.parse(bid!.body).amount, 1800);
+
+  await control('/__sim/bids/40/counter', { amount: 1500 });
+  await app.page.getByTestId('rider-countered').waitFor({ timeout: 8_000 });
+  assert.equal(await app.page.getByTestId('counter-amount-shown').textContent(), 'XAF 1,500');
+  await shot('bid-waiting-counter');
+
+  await app.simClearLog();
+  await app.page.getByTestId('accept-counter').click();
+  await app.page.getByTestId('bid-waiting').waitFor({ state: 'detached' });
+  const [accepted] = (await app.simLog()).filter((entry) => entry.path.endsWith('/accept-counter'));
+  assert.equal(accepted!.status, 200);
+  const task = (await app.page.evaluate(async () => {
+    const response = await fetch('/api/v1/driver/bid-tasks/40', { headers: { Accept: 'application/json', Authorization: `Bearer ${localStorage.getItem('auth_token')}` } });
+    return response.json();
+  })) as { status: string; trip_id: unknown; my_bid: { status: string; amount: number } };
+  assert.equal(task.status, 'awarded');
+  assert.ok(Number.isInteger(task.trip_id), 'the accepted price made a trip');
+  assert.deepEqual([task.my_bid.status, task.my_bid.amount], ['accepted', 1500]);
+});
+
+test('the request pages and the sheets in French', async () => {
+  await online('fr');
+  await control('/__sim/work/rides', { id: 8, airport: { type: 'dropoff', leg: 'return', airport: 'Douala International', terminal: 'T1', passengers: 2, luggage: 3 } });
+  await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
+  await shot('ride-request-fr');
+  await app.page.getByTestId('ride-decline').click();
+  await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });
+
+  await app.page.getByTestId('driver-tools').click();
+  await app.page.getByTestId('tools-sheet').waitFor();
+  await app.page.getByTestId('tool-Congé').click();
+  await app.page.getByTestId('leave-sheet').waitFor();
+  await app.page.waitForTimeout(500);
+  await shot('leave-sheet-fr');
+  await app.page.goBack();
+  await app.page.getByTestId('leave-sheet').waitFor({ state: 'detached' });
+
+  await app.page.getByTestId('driver-tools').click();
+  await app.page.getByTestId('tool-Véhicule').click();
+  await app.page.getByTestId('vehicle-12').click();
+  await app.page.getByTestId('vehicle-12').and(app.page.locator('[aria-checked="true"]')).waitFor();
+  await shot('vehicle-sheet-fr');
+  await app.page.goBack();
+  await app.page.getByTestId('vehicle-sheet').waitFor({ state: 'detached' });
+
+  await app.page.getByTestId('driver-tools').click();
+  await app.page.getByTestId('tool-Course de fin de journée').click();
+  await app.page.getByTestId('end-of-day-home').fill('Akwa');
+  await app.page.getByTestId('end-of-day-home').press('Enter');
+  await app.page.getByTestId('end-of-day-place').waitFor();
+  await app.page.getByTestId('end-of-day-start').click();
+  await app.page.getByTestId('end-of-day-message').waitFor();
+  await shot('end-of-day-sheet-fr');
+});
