@@ -85,7 +85,8 @@ test('a ride request counts down and rings, ignores back, and is accepted with o
   assert.equal(accepts.length, 1);
   assert.match(accepts[0]!.headers['idempotency-key'] ?? '', /\S/);
   assert.equal(accepts[0]!.status, 200);
-  await app.page.getByTestId('home-tab').waitFor();
+  // The request page gives way to the accepted trip's screen.
+  await app.page.getByTestId('trip-title').getByText('Pick Up Passenger').waitFor();
 });
 
 test('a bid task: a price is sent, the rider\'s counter is shown, and "Accept this price" gets the new trip', async () => {

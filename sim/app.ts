@@ -17,6 +17,7 @@ import { phoneCodeRoutes } from './routes/phone-code-routes';
 import { fileRoutes } from './routes/file-routes';
 import { reportControl, reportRoutes } from './routes/report-routes';
 import { shareRoutes } from './routes/share-routes';
+import { storageRoutes, tripControl, tripRoutes } from './routes/trip-routes';
 import { workControl, workRoutes } from './routes/work-routes';
 import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
@@ -79,6 +80,7 @@ export function createSim(): Sim {
   workRoutes(api, () => world);
   fileRoutes(api, () => world);
   deliveryRoutes(api, () => world);
+  tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
 
@@ -86,6 +88,7 @@ export function createSim(): Sim {
   // Before anything reads a body, so an oversized one is never read whole.
   app.use('*', bodyLimits());
   app.route(API_BASE, api);
+  storageRoutes(app);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
   controlRoutes(app, {
     faults,
@@ -104,6 +107,7 @@ export function createSim(): Sim {
   directionsControl(app, () => world);
   workControl(app, () => world);
   deliveryControl(app, () => world);
+  tripControl(app, () => world);
   bidControl(app, () => world);
   geocodeRoutes(app, () => world);
 

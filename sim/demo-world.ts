@@ -1,4 +1,5 @@
 import { deliveryWorld, type DeliveryWorld } from './delivery-world';
+import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
@@ -41,6 +42,8 @@ export interface SimWorld {
   pendingCodes: Map<string, string>;
   nextId: number;
   deliveries: DeliveryWorld;
+  /** The rides drivers have accepted, by id. */
+  trips: Map<number, SimTrip>;
   /** What the trip report route answers; a PDF unless a test picks a faulty form. */
   reportForm?: 'pdf' | 'short' | 'html';
   /** The rides, bid tasks and offers on offer, and the dashboard figures. */
@@ -104,6 +107,7 @@ export function demoWorld(): SimWorld {
     pendingCodes: new Map(),
     nextId: 100,
     deliveries: deliveryWorld(),
+    trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())]]),
     work: demoWork(),
   };
 }

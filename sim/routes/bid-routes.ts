@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlBody, NOT_JSON, refuse } from '../control-routes';
+import { demoTrip, simTrip } from '../demo-trips';
 import type { SimWorld } from '../demo-world';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
 
@@ -70,6 +71,8 @@ function award(world: SimWorld, state: TaskState, bid: SimBid, readsBeforeTrip: 
   state.status = 'awarded';
   state.tripId = world.nextId++;
   state.readsBeforeTrip = readsBeforeTrip;
+  // The awarded ride goes on through the trip routes, at the price agreed.
+  world.trips.set(state.tripId, simTrip(bid.driverId, demoTrip({ id: state.tripId, trip_number: `TR-${state.tripId}`, fare_estimate: bid.counterAmount ?? bid.amount })));
   return state.tripId;
 }
 

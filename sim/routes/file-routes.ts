@@ -13,7 +13,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A square PNG shaded from one colour to another, drawn here so the demo needs no picture files. */
-function gradientPng(size: number, from: [number, number, number], to: [number, number, number]): Uint8Array {
+export function gradientPng(size: number, from: [number, number, number], to: [number, number, number]): Uint8Array {
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);

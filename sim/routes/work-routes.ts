@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
+import { demoTrip, simTrip } from '../demo-trips';
 import type { SimDriver, SimWorld } from '../demo-world';
 import { controlObject } from '../control-routes';
 import { isJsonObject, jsonBody, type Body } from '../validation';
@@ -76,6 +77,8 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (!ride) return c.json({ message: 'Trip not found.', code: 'not_found' }, 404);
     work().takenTrips.set(tripId, c.var.driver.id);
     work().rides = work().rides.filter((candidate) => candidate !== ride);
+    // The accepted ride goes on through the trip routes.
+    world().trips.set(tripId, simTrip(c.var.driver.id, demoTrip({ ...ride, status: 'accepted' })));
     return c.json({ ...ride, status: 'accepted' });
   });
 

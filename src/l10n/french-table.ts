@@ -2348,6 +2348,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Picked up, start delivery", "Récupérée, commencer la livraison"],
   ["Mark delivered", "Marquer comme livrée"],
   ["Search", "Rechercher"],
+  ["Trip menu", "Menu de la course"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

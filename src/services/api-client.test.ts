@@ -58,6 +58,15 @@ describe('ApiClient', () => {
     expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(2);
   });
 
+  it('sends a fresh read beside one in flight, and lets later reads join the fresh one', async () => {
+    const first = api.get('/driver/me');
+    const fresh = api.get('/driver/me', { fresh: true });
+    const joined = api.get('/driver/me');
+    const [, freshAnswer, joinedAnswer] = await Promise.all([first, fresh, joined]);
+    expect(joinedAnswer).toBe(freshAnswer);
+    expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(2);
+  });
+
   describe('reads', () => {
     it('retries 503 after 1 s and 2 s and returns the third answer', async () => {
       useFakeClock();

@@ -118,11 +118,14 @@ export class ApiClient {
     return this.token !== null;
   }
 
-  /** Concurrent reads share one request only when they would send the same: path, language and token. */
-  async get(path: string): Promise<JsonMap> {
+  /**
+   * Concurrent reads share one request only when they would send the same: path, language and token. A
+   * `fresh` read joins none in flight (its answer must follow a change just made), and later reads join it.
+   */
+  async get(path: string, options: { fresh?: boolean } = {}): Promise<JsonMap> {
     const sender = await this.sender();
     const shared = JSON.stringify([path, sender.language, sender.token]);
-    const pending = this.inFlight.get(shared);
+    const pending = options.fresh ? undefined : this.inFlight.get(shared);
     if (pending) return pending;
     const read = this.read(path, sender).finally(() => {
       if (this.inFlight.get(shared) === read) this.inFlight.delete(shared);

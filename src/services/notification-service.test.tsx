@@ -43,6 +43,7 @@ async function renderApp(options: { signedIn?: boolean } = {}) {
 /** Whether `key` is still free to ring, which a played key is not for 600 s. */
 const keyFree = (key: string) => AlertSounds.instance.play(AlertSound.message, key);
 
+
 describe('NotificationService in the foreground', () => {
   it.each([
     ['a ride request', { type: 'trip.request', trip_id: 42 }, 'trip:42', AlertSound.incomingRequest],

@@ -6,7 +6,7 @@ import { tr } from '../../l10n/translate';
 import { BidTask } from '../../models/bid-task';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { parseDecimal, RecordReadError, readDecimal, readInt, readObject, readWhole } from '../../models/json-read';
+import { parseDecimal, RecordReadError, readDecimal, readObject, readWhole } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { ApiException } from '../../services/api-exception';
@@ -228,7 +228,8 @@ export class HomeTabState extends ChangeNotifier {
       this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
       this.changed();
       void this.loadStats();
-      await this.openTrip(readInt(answer, 'id'));
+      // The trip the back end names, else the one accepted.
+      await this.openTrip(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
     } catch (error) {
       this.failed(error);
     }

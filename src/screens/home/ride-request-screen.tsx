@@ -16,7 +16,6 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
 import { isJsonMap } from '../../models/json';
-import { readInt } from '../../models/json-read';
 import type { LatLng } from '../../models/lat-lng';
 import type { Trip } from '../../models/trip';
 import { AlertSounds } from '../../services/alert-sounds';
@@ -192,7 +191,8 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
       closed.current = true;
       clearInterval(countdown.current);
       if (!shown.current) return;
-      const tripId = readInt(answer, 'id');
+      // The trip the back end names, else the one accepted.
+      const tripId = Number.isInteger(answer.id) ? (answer.id as number) : trip.id;
       const tripScreen = WorkScreens.build({ screen: 'tripDetail', tripId });
       if (tripScreen === null) route.pop(undefined);
       else void navigator.replace(pageRoute(() => tripScreen), undefined);

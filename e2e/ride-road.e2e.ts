@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { DEMO_RIDER_CODE } from '../sim/demo-trips';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
+import { openApp, type App } from './harness';
+
+const ARTIFACTS = 'e2e/.artifacts';
+let app: App;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  app = await openApp();
+  await app.context.grantPermissions(['geolocation']);
+  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  await app.page.addInitScript({
+    content: `window.__plays = [];
+      HTMLMediaElement.prototype.play = function () {
+        window.__plays.push(new URL(this.src).pathname);
+        return Promise.resolve();
+      };`,
+  });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const control = (path: string, body: object) =>
+  fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+async function signedIn(): Promise<void> {
+  await app.page.goto(app.url);
+  await app.page.evaluate(
+    async ({ phone, password }) => {
+      const response = await fetch('/api/v1/driver/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ phone, password, device_name: 'android' }),
+      });
+      const answer = (await response.json()) as { token: string; driver: unknown };
+      localStorage.setItem('auth_token', answer.token);
+      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
+      localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
+    },
+    { phone: DEMO_PHONE, password: DEMO_PASSWORD },
+  );
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+}
+
+/** Drags the knob of the slide to the end of its track, once no dialog or page transition is under way. */
+async function slide(label: string): Promise<void> {
+  await app.page.getByText(label).waitFor();
+  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
+  const track = await app.page.getByTestId('slide-track').boundingBox();
+  const knob = await app.page.getByTestId('slide-knob').boundingBox();
+  assert.ok(track && knob);
+  await app.page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+  await app.page.mouse.down();
+  await app.page.mouse.move(track.x + track.width - 10, knob.y + knob.height / 2, { steps: 8 });
+  await app.page.mouse.up();
+}
+
+test('a ride from the request that rings to the rating of the rider', async () => {
+  await app.simReset();
+  await signedIn();
+  await app.page.getByRole('switch', { name: 'Online' }).click();
+  await app.page.getByTestId('home-online-status').getByText('Online').waitFor();
+  await app.simClearLog();
+  await control('/__sim/work/rides', { id: 7 });
+  await app.page.getByTestId('ride-accept').waitFor({ timeout: 15_000 });
+  const plays = (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
+  assert.ok(plays.includes('/sounds/incoming_request.wav'), `the ride rang (${plays.join(', ')})`);
+  await app.page.getByTestId('ride-accept').click();
+
+  await slide('SLIDE TO ARRIVE');
+  await slide('SLIDE TO BEGIN TRIP');
+  await app.page.getByTestId('rider-code').fill(DEMO_RIDER_CODE);
+  await app.page.getByRole('button', { name: 'Confirm' }).click();
+  await app.page.getByText('Your trip has started.').waitFor();
+  await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await slide('SLIDE TO END TRIP');
+  await app.page.getByRole('button', { name: 'COLLECT PAYMENT' }).click();
+  await app.page.getByText('Your trip has completed.').waitFor();
+  await app.page.getByRole('button', { name: 'Ok Thanks' }).click();
+  await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await app.page.getByTestId('summary-earned').waitFor();
+  await app.page.getByTestId('star-5').click();
+  await app.page.getByTestId('rating-submit').click();
+  await app.page.getByText('You rated this rider').waitFor();
+  await app.page.screenshot({ path: `${ARTIFACTS}/ride-road-rated.png` });
+
+  const log = await app.simLog();
+  const posts = log.filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/trips/7'));
+  assert.deepEqual(
+    posts.map((entry) => entry.path),
+    ['/driver/trips/7/accept', '/driver/trips/7/arrived', '/driver/trips/7/start', '/driver/trips/7/confirm-cash', '/driver/trips/7/complete', '/driver/trips/7/rate'],
+  );
+  const keyless = log.filter((entry) => entry.method === 'POST' && (entry.headers['idempotency-key'] ?? '') === '');
+  assert.deepEqual(keyless.map((entry) => entry.path), []);
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeReducedMotion } from '../../../design/test/reduced-motion';
+import { renderApp } from '../../test/render-app';
+import { tripFixture } from '../../test/trip-fixture';
+import { ApiException } from '../../services/api-exception';
+import { DriverPaymentSummaryScreen } from './driver-payment-summary-screen';
+
+
+const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
+const cash = { status: 'in_progress', fare_estimate: 3000, idle_fee: 500, idle_minutes: 12, vehicle_type: null };
+
+async function openSummary(overrides: Record<string, unknown> = cash, collect = vi.fn(async (_fare: number) => undefined)) {
+  fakeReducedMotion(true);
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  await renderApp(<DriverPaymentSummaryScreen trip={tripFixture(overrides)} collect={collect} />, { signedIn: true });
+  const amount = () => screen.getByTestId('summary-fare-amount').textContent;
+  return { collect, amount };
+}
+
+async function saveFare(text: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
+  await settle();
+  const input = screen.getByTestId('fare-input') as HTMLInputElement;
+  const prefilled = input.value;
+  fireEvent.change(input, { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  await settle();
+  return prefilled;
+}
+
+describe('DriverPaymentSummaryScreen', { timeout: 15_000 }, () => {
+  it('prefills the fare dialog with the waiting fee note and takes 4200 for the banner, the cash line and the collect call', async () => {
+    const { collect, amount } = await openSummary();
+    fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
+    await settle();
+    expect(screen.getByText('Includes XAF 500 pickup waiting fee (12 min).')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(await saveFare('4200')).toBe('3500.00');
+    expect(amount()).toBe('XAF 4,200');
+    expect(screen.getByText('Collect XAF 4,200 in cash from the rider.')).toBeInTheDocument();
+    expect(screen.getByText('XAF 3,000')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    await settle();
+    expect(collect).toHaveBeenCalledWith(4200);
+  });
+
+  it.each(['0', '-5', '4,200', ''])('keeps the fare when "%s" is saved', async (text) => {
+    const { amount } = await openSummary();
+    await saveFare(text);
+    expect(amount()).toBe('XAF 3,500');
+  });
+
+  it.each([
+    ['wallet', 'WALLET PAYMENT', "Money will be deducted from the rider's wallet.", 'COMPLETE TRIP'],
+    ['card', 'CARD PAYMENT', "Money will be deducted from the rider's card.", 'COMPLETE TRIP'],
+  ])('shows a %s trip with its method and button', async (method, title, line, button) => {
+    await openSummary({ ...cash, payment_method: method, dropoff_address: null });
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+    expect(screen.getByText('Not set')).toBeInTheDocument();
+  });
+
+  it('offers no adjustment on a fixed fare', async () => {
+    await openSummary({ ...cash, vehicle_type: { name: 'Flat', fare_model: 'fixed' } });
+    expect(screen.queryByRole('button', { name: 'Adjust the fare' })).toBeNull();
+  });
+
+  it.each([
+    ['the back end message', new ApiException('The fare is too high.', 422), 'The fare is too high.'],
+    ['the fixed sentence for any other failure', new TypeError('fetch failed'), 'Could not complete the ride. Check your connection and try again.'],
+  ])('shows %s when collecting fails, and lets the driver try again', async (_, failure, text) => {
+    const collect = vi.fn(async (_fare: number): Promise<undefined> => {
+      throw failure;
+    });
+    await openSummary(cash, collect);
+    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    await settle();
+    expect(collect).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { resetProcessWide } from '../../../design/foundation/process-wide';
+import { fakeReducedMotion } from '../../../design/test/reduced-motion';
+import { DEMO_TRIP_ID } from '../../../sim/demo-trips';
+import type { JsonMap } from '../../models/json';
+import { renderApp } from '../../test/render-app';
+import { tripFixture } from '../../test/trip-fixture';
+import { DriverTripDoneScreen } from './driver-trip-done-screen';
+
+
+const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
+const done = { status: 'completed', fare_final: 3500 };
+const earnings = { currency: 'XAF', your_earnings: 2975, job_amount: 3500, platform_commission: 525, partner_cut: 0, rider_paid: 3500 };
+
+async function openDone(overrides: Record<string, unknown> = done, given: JsonMap | null = earnings) {
+  fakeReducedMotion(true);
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const reload = vi.fn(async () => undefined);
+  const env = await renderApp(<DriverTripDoneScreen trip={tripFixture(overrides)} earnings={given} reload={reload} />, { signedIn: true });
+  env.sim.world.trips.get(DEMO_TRIP_ID)!.json.status = 'completed';
+  await settle();
+  return { ...env, reload };
+}
+
+describe('DriverTripDoneScreen', { timeout: 15_000 }, () => {
+  it('greets a trip once per run, and again after a restart', async () => {
+    const first = await openDone();
+    expect(screen.getByText('Trip Completed')).toBeInTheDocument();
+    first.view.unmount();
+    await openDone();
+    expect(screen.queryByText('Trip Completed')).toBeNull();
+    resetProcessWide();
+    await openDone();
+    expect(screen.getByText('Trip Completed')).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, null],
+    [1500, '- XAF 1,500'],
+  ])('shows a partner cut of %i as %s', async (cut, line) => {
+    await openDone(done, { ...earnings, partner_cut: cut });
+    expect(screen.getByTestId('summary-earned').textContent).toBe('XAF 2,975');
+    expect(screen.getByText('- XAF 525')).toBeInTheDocument();
+    expect(screen.queryByText('Fleet partner cut')?.nextSibling?.textContent ?? null).toBe(line);
+  });
+
+  it('uses the earnings currency for the earnings and the trip currency elsewhere; no card without earnings', async () => {
+    await openDone({ ...done, currency: 'XAF' }, { ...earnings, currency: 'EUR', your_earnings: 4.5 });
+    expect(screen.getByTestId('summary-earned').textContent).toBe('EUR 4.50');
+    expect(screen.getByTestId('summary-total').textContent).toBe('XAF 3,500');
+  });
+
+  it.each([
+    ['with notes', '  Kind rider ', '{"rating":3,"comment":"Kind rider"}'],
+    ['with blank notes', '   ', '{"rating":3}'],
+  ])('sends the rating %s', async (_, notes, body) => {
+    const { sim, reload } = await openDone(done, null);
+    expect(screen.queryByTestId('summary-details')).toBeNull();
+    expect(screen.getByTestId('rating-submit')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('star-3'));
+    fireEvent.change(screen.getByTestId('rating-notes'), { target: { value: notes } });
+    fireEvent.click(screen.getByTestId('rating-submit'));
+    await settle();
+    expect(sim.log.find('POST', '/driver/trips/501/rate').map((entry) => entry.body)).toEqual([body]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a given rating as stars, with no form', async () => {
+    await openDone({ ...done, driver_rating: 4, customer: null });
+    expect(screen.getAllByTestId('rated-filled')).toHaveLength(4);
+    expect(screen.getAllByTestId('rated-empty')).toHaveLength(1);
+    expect(screen.getByText('You rated this rider')).toBeInTheDocument();
+    expect(screen.queryByTestId('rating-submit')).toBeNull();
+  });
+});

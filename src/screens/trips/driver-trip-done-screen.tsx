@@ -1,0 +1,236 @@
+import { useEffect, useState } from 'react';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import LocalTaxiRounded from '@mui/icons-material/LocalTaxiRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { processWide } from '../../../design/foundation/process-wide';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { SummaryAmount } from '../../../design/summary/summary-amount';
+import { SummaryCard, SummaryTitle } from '../../../design/summary/summary-card';
+import { SummaryHead } from '../../../design/summary/summary-head';
+import { SummaryPill, SummaryRow } from '../../../design/summary/summary-row';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+import type { Trip } from '../../models/trip';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { ReportActions } from '../../widgets/report-actions';
+import { DialogCard } from './dialog-card';
+import { FareBreakdown } from './fare-breakdown';
+import { useMounted } from './use-mounted';
+
+export interface DriverTripDoneScreenProps {
+  trip: Trip;
+  /** The trip's earnings answer; none until it has arrived. */
+  earnings: JsonMap | null;
+  /** Makes the trip screen load the trip again. */
+  reload: () => Promise<unknown>;
+}
+
+/** The trips greeted as completed in this run of the app. */
+const celebrated = processWide(() => new Set<number>());
+
+const GREEN = 0xff12803f;
+const AMBER = 0xfff5a524;
+const STARS = [1, 2, 3, 4, 5];
+
+function Stars({ filled, onChoose, disabled }: { filled: number; onChoose?: (stars: number) => void; disabled?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      {STARS.map((n) => {
+        const Icon = n <= filled ? StarRounded : StarOutlineRounded;
+        const star = <Icon sx={{ fontSize: 36, color: argbToCss(AMBER) }} />;
+        return onChoose ? (
+          <IconButton key={n} aria-label={`${n}`} aria-pressed={n <= filled} disabled={disabled} onClick={() => onChoose(n)} data-testid={`star-${n}`}>
+            {star}
+          </IconButton>
+        ) : (
+          <Box key={n} component="span" data-testid={`rated-${n <= filled ? 'filled' : 'empty'}`}>
+            {star}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function showGreeting(navigator: ReturnType<typeof useNavigator>) {
+  void showPremiumDialog<void>(
+    (route) => (
+      <DialogCard
+        testId="trip-completed-dialog"
+        actions={
+          <Button fullWidth variant="contained" onClick={() => route.pop()}>
+            {tr('Ok Thanks')}
+          </Button>
+        }
+      >
+        <Box sx={{ textAlign: 'center' }}>
+          <CheckCircleRounded sx={{ fontSize: 64, color: argbToCss(GREEN) }} />
+          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
+            {tr('Trip Completed')}
+          </Typography>
+          <Typography variant="bodyMedium">{tr('Your current trip has successfully completed.')}</Typography>
+        </Box>
+      </DialogCard>
+    ),
+    navigator,
+  );
+}
+
+/** The finished ride: what the driver earned, the charges, the report and the rating of the rider. */
+export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneScreenProps) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [rating, setRating] = useState(0);
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const greeted = celebrated.instance;
+    if (greeted.has(trip.id)) return;
+    greeted.add(trip.id);
+    // After the first frame, so the dialog opens over the drawn screen.
+    const frame = requestAnimationFrame(() => showGreeting(navigator));
+    return () => cancelAnimationFrame(frame);
+  }, [trip.id, navigator]);
+
+  const submit = async () => {
+    if (rating === 0) return;
+    setBusy(true);
+    const comment = notes.trim();
+    try {
+      await api.post(`/driver/trips/${trip.id}/rate`, comment === '' ? { rating } : { rating, comment });
+      await reload();
+    } catch (error) {
+      if (error instanceof ApiException && mounted.current) Messenger.instance.show({ content: error.message });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const earned = earnings && earningsView(earnings, trip.currency);
+  const riderName = trip.customer?.fullName || tr('Rider');
+
+  return (
+    <Box component="main" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box data-testid="summary-header">
+        <SummaryHead title={tr('Payment Summary')} subtitle={tr('Ride details & fare breakdown')} backTooltip={tr('Back')} onBack={() => route.pop()} />
+      </Box>
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box data-testid="summary-result" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <SummaryAmount icon={ReceiptLongRounded} amount={formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} amountKey="summary-total" note={tr('Job completed')} />
+          <SummaryCard>
+            <Typography variant="bodyMedium">{tr('Thanks for using our service')}</Typography>
+            <Typography variant="titleMedium" noWrap sx={{ fontWeight: 800 }}>{`Ride #${trip.tripNumber}`}</Typography>
+          </SummaryCard>
+        </Box>
+        {earned && (
+          <Box data-testid="summary-details">
+            <SummaryCard>
+              <SummaryTitle
+                icon={LocalTaxiRounded}
+                title={tr('Ride details')}
+                trailing={
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 8, bgcolor: argbToCss(0xffe4f5eb), color: argbToCss(GREEN) }}>
+                    <CheckCircleRounded sx={{ fontSize: 16 }} />
+                    <Typography variant="labelMedium" sx={{ fontWeight: 700 }}>
+                      {tr('Completed')}
+                    </Typography>
+                  </Box>
+                }
+              />
+              <Box sx={{ my: 1.5, p: 1.5, borderRadius: 2, bgcolor: argbToCss(0xffe7ecfb), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
+                  {tr('You earned')}
+                </Typography>
+                <SummaryPill text={earned.yourEarnings} textKey="summary-earned" />
+              </Box>
+              <SummaryRow label="Job amount" value={earned.jobAmount} />
+              <SummaryRow label={tr('Platform commission')} value={`- ${earned.commission}`} />
+              {earned.partnerCut !== null && <SummaryRow label="Fleet partner cut" value={`- ${earned.partnerCut}`} />}
+              <SummaryRow label="Rider paid" value={earned.riderPaid} />
+            </SummaryCard>
+          </Box>
+        )}
+        <Box data-testid="summary-fare">
+          <SummaryCard>
+            <SummaryTitle icon={ReceiptLongRounded} title={trip.vehicleType?.name ?? tr('Fare breakdown')} subtitle={tr('Detailed cost of the ride')} />
+            <Box sx={{ mt: 1 }}>
+              <FareBreakdown trip={trip} />
+            </Box>
+          </SummaryCard>
+        </Box>
+        <Box data-testid="summary-review">
+          <SummaryCard>
+            {trip.driverRating !== null ? (
+              <Box sx={{ textAlign: 'center' }}>
+                <Stars filled={trip.driverRating} />
+                <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
+                  {tr('You rated this rider')}
+                </Typography>
+              </Box>
+            ) : (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: argbToCss(0xff0a4fe0), color: 'common.white', display: 'flex', gap: 1, alignItems: 'center' }}>
+                  <StarRounded />
+                  <Box>
+                    <Typography variant="titleSmall" sx={{ fontWeight: 800 }}>
+                      {tr('Leave a Review')}
+                    </Typography>
+                    <Typography variant="bodySmall">{tr('Help us serve you better')}</Typography>
+                  </Box>
+                </Box>
+                <Typography variant="titleSmall" sx={{ textAlign: 'center', fontWeight: 700, color: argbToCss(SelkaPalette.ink) }}>
+                  {riderName}
+                </Typography>
+                <Stars filled={rating} onChoose={setRating} disabled={busy} />
+                <TextField
+                  multiline
+                  maxRows={3}
+                  placeholder={tr('Tap to Write Notes...')}
+                  value={notes}
+                  disabled={busy}
+                  onChange={(event) => setNotes(event.target.value)}
+                  slotProps={{ htmlInput: { 'data-testid': 'rating-notes' } }}
+                />
+                <Button variant="contained" fullWidth disabled={rating === 0 || busy} onClick={() => void submit()} data-testid="rating-submit">
+                  {busy ? <CircularProgress size={22} aria-label={tr('Submit')} /> : tr('Submit')}
+                </Button>
+              </Box>
+            )}
+          </SummaryCard>
+        </Box>
+        <ReportActions path={`/driver/trips/${trip.id}/report`} label={tr('Download trip report')} />
+      </Box>
+    </Box>
+  );
+}
+
+function earningsView(earnings: JsonMap, tripCurrency: string) {
+  const currency = earnings.currency === undefined || earnings.currency === null ? tripCurrency : textFormOf(earnings.currency);
+  const money = (key: string) => formatMoney(earnings[key], currency);
+  const partnerCut = Number(earnings.partner_cut);
+  return {
+    yourEarnings: money('your_earnings'),
+    jobAmount: money('job_amount'),
+    commission: money('platform_commission'),
+    partnerCut: partnerCut > 0 ? money('partner_cut') : null,
+    riderPaid: money('rider_paid'),
+  };
+}

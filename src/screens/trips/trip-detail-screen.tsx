@@ -1,0 +1,564 @@
+import { useEffect, useRef, useState } from 'react';
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import EmergencyRounded from '@mui/icons-material/EmergencyRounded';
+import HealthAndSafetyRounded from '@mui/icons-material/HealthAndSafetyRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import NavigationRounded from '@mui/icons-material/NavigationRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { safeTop } from '../../../design/layout/safe-area';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { pageRoute } from '../../../design/navigation/route';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StatusLook } from '../../../design/status/status-look';
+import { StatusTimeline } from '../../../design/status/status-timeline';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaColors } from '../../../design/theme/selka-colors';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { ApiConfig } from '../../config/api-config';
+import { tr, trArgs } from '../../l10n/translate';
+import { ChatMessage } from '../../models/chat-message';
+import type { JsonMap } from '../../models/json';
+import { parseDecimal, textFormOf } from '../../models/json-read';
+import type { LatLng } from '../../models/lat-lng';
+import { Trip } from '../../models/trip';
+import { navTargetFor } from '../../navigation/nav-target';
+import { outgoingLinks } from '../../platform/outgoing-links';
+import { positionWatch } from '../../platform/position-watch';
+import { shareSheet } from '../../platform/share-sheet';
+import { ApiException } from '../../services/api-exception';
+import type { DrivingRoute } from '../../services/driving-route';
+import { GeoService } from '../../services/geo-service';
+import { LocationReporter } from '../../services/location-reporter';
+import { describeError, log } from '../../services/log';
+import { telLink } from '../../services/phone-link';
+import { useApi, useAuth } from '../../state/app-scope';
+import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
+import { formatMoney } from '../../ui/money-format';
+import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
+import { DriverTripDoneScreen } from './driver-trip-done-screen';
+import { RoutePlanner, routeKey } from './route-planner';
+import { showSafetyTools } from './safety-tools-sheet';
+import { SlideToConfirm } from './slide-to-confirm';
+import { ActionButton, FloatingButton, TripNotice, TripPill } from './trip-layout';
+import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog, showStatusDialog } from './trip-dialogs';
+import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
+import { useMounted } from './use-mounted';
+import { WaitingTimer } from './waiting-timer';
+
+export interface TripDetailScreenProps {
+  id: number;
+}
+
+const RELOAD_MS = 5000;
+const POSITION_FILTER_M = 15;
+const POSITION_INTERVAL_MS = 5000;
+const RED = 0xffc0392f;
+const BLUE = 0xff1a62c7;
+const GREEN = 0xff12803f;
+const PICKUP_GREEN = 0xff0e7c3d;
+const MAP_GROUND = 0xffe8ecf4;
+const PHOTO_WINDOW: ReadonlySet<string> = new Set(['accepted', 'driver_arrived']);
+const WAITING_STATUSES: ReadonlySet<string> = new Set(['in_progress', 'returning']);
+
+const notify = (content: string) => Messenger.instance.show({ content });
+
+/** The pickup, or the drop-off once the rider is aboard (the pickup when the trip has no drop-off point). */
+function targetPoint(trip: Trip): LatLng {
+  return navTargetFor(trip)?.point ?? { lat: trip.pickupLat, lng: trip.pickupLng };
+}
+
+/** Whether the driver is on the way to the pickup: everywhere but aboard a trip with a drop-off point. */
+function headingToPickup(trip: Trip): boolean {
+  const aboard = trip.status === 'in_progress' || trip.status === 'arrived_destination';
+  return !(aboard && trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null);
+}
+
+/** "Urgent patient: Ana (2) · Fracture · wheelchair", leaving out what the trip does not say. */
+function patientLine(details: JsonMap): string {
+  const text = (key: string) => (details[key] === undefined || details[key] === null ? '' : textFormOf(details[key]));
+  const what = [text('description'), text('assistance')].filter((part) => part !== '').join(' · ');
+  const line = trArgs('{kind}: {name} ({n}) · {what}', {
+    kind: tr(details.emergency === true ? 'Urgent patient' : 'Planned transport'),
+    name: text('patient_name'),
+    n: text('patients'),
+    what,
+  });
+  return line.replace(' ()', '').replace(/ · $/, '').replace(/: +/, ': ');
+}
+
+function packageLine(trip: Trip): string {
+  const type = trip.vehicleType!;
+  let line = `Package: ${tr(trip.isRoundTrip ? 'Round Trip' : 'One Way')}`;
+  if (type.packageDistanceKm !== null) line += ` | ${type.packageDistanceKm} KMs`;
+  if (type.packageHours !== null) line += ` OR ${type.packageHours} hours`;
+  return line;
+}
+
+/** The screen of one accepted ride, from the way to the pickup to the rating. */
+export function TripDetailScreen({ id }: TripDetailScreenProps) {
+  const api = useApi();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const [trip, setTrip] = useState<Trip | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sosSent, setSosSent] = useState(false);
+  const [earnings, setEarnings] = useState<JsonMap | null>(null);
+  const [me, setMe] = useState<LatLng | null>(null);
+  const [drivingRoute, setDrivingRoute] = useState<DrivingRoute | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const tripNow = useRef<Trip | null>(null);
+  const meNow = useRef<LatLng | null>(null);
+  const sosNow = useRef(false);
+  const lastStatus = useRef<string | null>(null);
+  const earningsRequested = useRef(false);
+  const lastRiderPhotoId = useRef<number | null>(null);
+  const planner = useRef(new RoutePlanner());
+  // Loads are numbered as they start: an answer from a load begun before the last step ended, or older than
+  // one already drawn, is not drawn, so the slide never offers again the step just taken.
+  const loadsStarted = useRef(0);
+  const firstCurrentLoad = useRef(0);
+  const lastDrawnLoad = useRef(0);
+  // confirm-cash went through for this trip: a retry after a failed complete sends complete alone.
+  const cashConfirmed = useRef(false);
+  const path = `/driver/trips/${id}`;
+
+  const refreshRoute = async () => {
+    const current = tripNow.current;
+    const position = meNow.current;
+    if (!current || !position || !current.isActive) return;
+    const target = targetPoint(current);
+    if (!planner.current.take(routeKey(current.status, target), position)) return;
+    try {
+      const planned = await new GeoService(api).route(position, target);
+      if (mounted.current) setDrivingRoute(planned);
+    } catch {
+      // The last route (or none) stays; the next move, status or 45 s asks again.
+    }
+  };
+
+  const openChat = () => {
+    const current = tripNow.current;
+    const customer = current?.customer ?? null;
+    const photo = customer?.photo ?? '';
+    void navigator.push(
+      pageRoute(() => (
+        <TripChatScreen
+          tripId={id}
+          tripNumber={current?.tripNumber ?? String(id)}
+          requestedAt={current?.requestedAt ?? null}
+          riderName={customer?.fullName || tr('Rider')}
+          riderPhotoUrl={photo === '' ? null : ApiConfig.storageUrl(photo)}
+          riderRating={customer?.averageRating ?? null}
+        />
+      )),
+    );
+  };
+
+  const checkRiderPhoto = async (current: Trip) => {
+    if (!PHOTO_WINDOW.has(current.status)) return;
+    try {
+      const messages = ChatMessage.listFromAnswer(await api.get(`${path}/messages`));
+      const photo = messages.filter((message) => message.isPhoto && message.senderType === 'customer').at(-1);
+      if (!photo) return;
+      const seen = lastRiderPhotoId.current;
+      if (seen !== null && photo.id <= seen) return;
+      lastRiderPhotoId.current = photo.id;
+      if (seen === null || !mounted.current) return;
+      Messenger.instance.show({ content: tr('The rider sent a photo of the pickup area.'), persist: true, action: { label: tr('View'), onPressed: openChat } });
+    } catch {
+      // A missed check is made again with the next load.
+    }
+  };
+
+  const loadEarnings = async () => {
+    try {
+      const answer = await api.get(`${path}/earnings`);
+      if (mounted.current) setEarnings(answer);
+    } catch {
+      earningsRequested.current = false;
+    }
+  };
+
+  const load = async (fresh = false) => {
+    const number = ++loadsStarted.current;
+    const answer = await api.get(path, { fresh });
+    if (!mounted.current || number < firstCurrentLoad.current || number < lastDrawnLoad.current) return;
+    lastDrawnLoad.current = number;
+    const next = Trip.fromJson(answer);
+    tripNow.current = next;
+    setTrip(next);
+    if (next.status === 'completed' && !earningsRequested.current) {
+      earningsRequested.current = true;
+      void loadEarnings();
+    }
+    const previous = lastStatus.current;
+    if (previous !== null && previous !== next.status) {
+      if (next.status === 'in_progress') void showStatusDialog(navigator, tr('Your trip has started.'));
+      if (next.status === 'completed') void showStatusDialog(navigator, tr('Your trip has completed.'));
+    }
+    lastStatus.current = next.status;
+    void refreshRoute();
+    void checkRiderPhoto(next);
+  };
+
+  /** The load after a step: a read of its own, and no answer of a load begun before it is drawn. */
+  const loadAfterStep = () => {
+    firstCurrentLoad.current = loadsStarted.current + 1;
+    return load(true);
+  };
+
+  const loadQuietly = () => {
+    load().catch((error: unknown) => log(`TripDetailScreen.load: ${describeError(error)}`));
+  };
+
+  // The timers and the position stream reach the operations of the latest drawing.
+  const latest = useRef({ loadQuietly, refreshRoute });
+  useEffect(() => {
+    latest.current = { loadQuietly, refreshRoute };
+  });
+
+  useReconnectRefresh(() => latest.current.loadQuietly(), 'TripDetailScreen');
+
+  useEffect(() => {
+    latest.current.loadQuietly();
+    const timer = setInterval(() => latest.current.loadQuietly(), RELOAD_MS);
+    // The reporter sends the driver's position to the back end for as long as the trip screen is open.
+    const reason = `trip:${id}`;
+    LocationReporter.instance.hold(reason, api);
+    return () => {
+      LocationReporter.instance.release(reason);
+      clearInterval(timer);
+    };
+  }, [id, api]);
+
+  useEffect(() => {
+    const watch = positionWatch();
+    let live = true;
+    let stop: (() => void) | null = null;
+    const place = (latitude: number, longitude: number) => {
+      if (!live) return;
+      const point = { lat: latitude, lng: longitude };
+      meNow.current = point;
+      setMe(point);
+      void latest.current.refreshRoute();
+    };
+    void (async () => {
+      try {
+        // Never asks: the location gate and the home screen do that.
+        const first = await LocationReporter.currentPosition({ askPermission: false });
+        if (first) place(first.latitude, first.longitude);
+        if (!live || (await watch.access()) !== 'granted' || !live) return;
+        stop = watch.watch(
+          { highAccuracy: true, intervalMs: POSITION_INTERVAL_MS, distanceFilterM: POSITION_FILTER_M },
+          (position) => place(position.latitude, position.longitude),
+          () => undefined,
+        );
+      } catch {
+        // Without the position the screen shows the pickup and asks no route.
+      }
+    })();
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+
+  const runAction = async (action: string, body: JsonMap = {}) => {
+    setBusy(true);
+    try {
+      await api.post(`${path}/${action}`, body);
+      await loadAfterStep();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) notify(error.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const startWithOtp = async () => {
+    const code = await showRiderCodeDialog(navigator);
+    if (code !== undefined && code !== '') await runAction('start', { otp: code });
+  };
+
+  const endTrip = async () => {
+    const current = tripNow.current;
+    if (!current) return;
+    const collect = async (fare: number) => {
+      if (current.paymentMethod === 'cash' && current.cashConfirmedAt === null && !cashConfirmed.current) {
+        await api.post(`${path}/confirm-cash`, {});
+        cashConfirmed.current = true;
+      }
+      await api.post(`${path}/complete`, { fare_final: fare });
+    };
+    const settled = await navigator.push(pageRoute<boolean>(() => <DriverPaymentSummaryScreen trip={current} collect={collect} />));
+    if (settled !== true || !mounted.current) return;
+    await loadAfterStep();
+    if (mounted.current) await auth.refreshDriver();
+  };
+
+  const runStep = (action: StepAction) => {
+    const run = action.kind === 'end' ? endTrip : action.kind === 'post' ? () => runAction(action.action) : trip?.vehicleType?.askOtpToStart ? startWithOtp : () => runAction('start');
+    return run().catch((error: unknown) => log(`TripDetailScreen.step: ${describeError(error)}`));
+  };
+
+  const cancelTrip = async () => {
+    const reason = await showCancelTripDialog(navigator);
+    if (reason === undefined) return;
+    await runAction('cancel', reason === '' ? {} : { reason });
+  };
+
+  const addExtraCharge = async () => {
+    const current = tripNow.current;
+    const toll = current?.vehicleType != null;
+    const entry = await showExtraChargeDialog(navigator, toll, current?.currency ?? '');
+    if (!entry || !mounted.current) return;
+    const amount = parseDecimal(entry.amountText.trim());
+    if (amount === null || amount <= 0) return notify(tr('Enter a valid amount.'));
+    const description = entry.description.trim();
+    try {
+      await api.post(`${path}/extra-charges`, description === '' ? { kind: entry.kind, amount } : { kind: entry.kind, amount, description });
+      if (mounted.current) notify(tr('Sent. Waiting for the customer to approve.'));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) notify(error.message);
+    }
+  };
+
+  const requestPickupPhoto = async () => {
+    try {
+      await api.post(`${path}/messages/request-photo`, {});
+      if (!mounted.current) return;
+      notify(tr('Requested a pickup area photo from the rider.'));
+      openChat();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) notify(error.message);
+    }
+  };
+
+  const callCustomer = async () => {
+    const phone = tripNow.current?.customer?.phone ?? '';
+    if (phone === '') return;
+    const link = telLink(phone);
+    if (link !== null && (await outgoingLinks().canOpen(link))) {
+      await outgoingLinks().open(link);
+      return;
+    }
+    if (mounted.current) notify(tr('Unable to place a call on this device.'));
+  };
+
+  const shareTripStatus = async () => {
+    const current = tripNow.current;
+    if (!current) return;
+    await shareSheet().shareText(tripShareText(current, formatMoney), tr('Movra trip status'));
+  };
+
+  const triggerSos = async () => {
+    await api.post(`${path}/sos`, {});
+    if (!mounted.current) return;
+    sosNow.current = true;
+    setSosSent(true);
+  };
+
+  const openEmergencyMenu = () => void showSafetyTools(navigator, triggerSos, () => void shareTripStatus().catch(() => undefined), sosNow.current, id);
+
+  const openNavigation = () => {
+    const current = tripNow.current;
+    if (!current || navTargetFor(current) === null) notify(tr('There is nowhere to navigate to for this trip right now.'));
+  };
+
+  /** Runs an operation from a tap; what it does not report itself goes to the log. */
+  const run = (task: () => Promise<unknown>, name: string) => void task().catch((error: unknown) => log(`TripDetailScreen.${name}: ${describeError(error)}`));
+
+  if (!trip) {
+    return (
+      <Box component="main" sx={{ height: '100%', bgcolor: 'background.default' }}>
+        <DizaAppBar title="" showBack />
+        <Box sx={{ p: 2 }}>
+          <SkeletonList count={5} />
+        </Box>
+      </Box>
+    );
+  }
+
+  if (trip.status === 'completed') return <DriverTripDoneScreen trip={trip} earnings={earnings} reload={() => load(true)} />;
+
+  const primary = theme.selka.scheme.primary;
+  const onPrimary = argbToCss(SelkaColors.onColour(primary));
+  const step = statusStep(trip);
+  const stage = rideStage(trip.status);
+  const waiting = trip.waitStartedAt;
+  const toPickup = headingToPickup(trip);
+  const target = navTargetFor(trip);
+  const distanceKm = drivingRoute ? drivingRoute.distanceM / 1000 : toPickup ? trip.pickupDistanceKm : trip.distanceKm;
+  const minutes = drivingRoute ? drivingRoute.minutes : toPickup ? trip.pickupDurationMinutes : trip.durationMinutes;
+  const customer = trip.customer;
+  const photo = customer?.photo ?? '';
+  const chargeLabel = tr(trip.vehicleType ? 'Add toll' : 'Add charge');
+  const pick = (then: () => void) => {
+    setMenuAnchor(null);
+    then();
+  };
+
+  return (
+    <Box component="main" sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+        <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
+          <Tooltip title={tr('Back')}>
+            <IconButton aria-label={tr('Back')} onClick={() => route.pop()} sx={{ color: onPrimary }}>
+              <ArrowBackRounded />
+            </IconButton>
+          </Tooltip>
+          <Typography data-testid="trip-title" component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+            {statusTitle(trip.status)}
+          </Typography>
+          <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: onPrimary }}>
+            <MoreVertRounded />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            {trip.status === 'in_progress' && (
+              <MenuItem data-value="toll" onClick={() => pick(() => run(addExtraCharge, 'addExtraCharge'))}>
+                {chargeLabel}
+              </MenuItem>
+            )}
+            {trip.isActive && (
+              <MenuItem data-value="safety" onClick={() => pick(openEmergencyMenu)}>
+                {tr('Safety tools')}
+              </MenuItem>
+            )}
+            <MenuItem data-value="share" onClick={() => pick(() => run(shareTripStatus, 'shareTripStatus'))}>
+              {tr('Share trip status')}
+            </MenuItem>
+            {PHOTO_WINDOW.has(trip.status) && (
+              <MenuItem data-value="cancel" onClick={() => pick(() => run(cancelTrip, 'cancelTrip'))}>
+                {tr('Cancel trip')}
+              </MenuItem>
+            )}
+          </Menu>
+        </Box>
+        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box data-testid="target-card">
+            <SelkaSurface colour={SelkaPalette.white} padding={12} radius={10} softShadow>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+                {toPickup ? <RadioButtonCheckedRounded sx={{ color: argbToCss(PICKUP_GREEN) }} /> : <PlaceRounded sx={{ color: argbToCss(SelkaPalette.ink) }} />}
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.4, color: argbToCss(SelkaPalette.mutedText) }}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</Typography>
+                  <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{target?.label ?? trip.pickupAddress}</Typography>
+                </Box>
+              </Box>
+            </SelkaSurface>
+          </Box>
+          {WAITING_STATUSES.has(trip.status) && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Button
+                data-testid="waiting-toggle"
+                variant="outlined"
+                disabled={busy}
+                onClick={() => run(() => runAction(waiting ? 'wait/stop' : 'wait/start'), 'wait')}
+                sx={{ bgcolor: 'common.white', '&:hover': { bgcolor: 'common.white' }, color: argbToCss(waiting ? RED : SelkaColors.readable(primary)), borderColor: argbToCss(waiting ? RED : SelkaColors.readable(primary)) }}
+              >
+                {tr(waiting ? 'STOP WAITING TIMER' : 'START WAITING TIMER')}
+              </Button>
+              {waiting && <WaitingTimer startedAt={waiting} />}
+            </Box>
+          )}
+          {sosSent && (
+            <TripNotice testId="sos-sent" look={StatusLook.failed} icon={EmergencyRounded}>
+              SOS sent to Movra support
+            </TripNotice>
+          )}
+          {trip.vehicleType?.isIntercity && (
+            <TripNotice testId="package-info" look={StatusLook.waiting} icon={Inventory2Rounded}>
+              {packageLine(trip)}
+            </TripNotice>
+          )}
+        </Box>
+      </Box>
+
+      {/* The floating buttons and pills stand just above the panel, whatever its height. */}
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'absolute', right: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {trip.isActive && <FloatingButton testId="safety-tools" icon={HealthAndSafetyRounded} tooltip={tr('Safety tools')} background={RED} colour={SelkaPalette.white} onTap={openEmergencyMenu} />}
+        </Box>
+        <Box sx={{ position: 'absolute', left: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'flex-start' }}>
+          {PHOTO_WINDOW.has(trip.status) && <TripPill testId="pickup-photo" icon={PhotoCameraRounded} label={tr('Pickup Area Photo')} colour={primary} onTap={() => run(requestPickupPhoto, 'requestPickupPhoto')} />}
+          {trip.status === 'in_progress' && <TripPill testId="add-charge" icon={AddCircleRounded} label={chargeLabel} colour={BLUE} onTap={busy ? undefined : () => run(addExtraCharge, 'addExtraCharge')} />}
+        </Box>
+        <Box
+          data-testid="trip-panel"
+          sx={{ minHeight: 0, overflowY: 'auto', bgcolor: 'common.white', borderRadius: '16px 16px 0 0', boxShadow: 8, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          {stage >= 0 && (
+            <Box data-testid="ride-progress">
+              <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
+            </Box>
+          )}
+          {trip.medicalDetails && (
+            <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
+              <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} sx={{ width: 48, height: 48 }}>
+              <PersonRounded />
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                <Typography noWrap sx={{ fontWeight: 800 }}>
+                  {customer?.fullName || tr('Rider')}
+                </Typography>
+                {customer?.averageRating != null && (
+                  <>
+                    <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
+                    <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
+                  </>
+                )}
+              </Box>
+              <Typography data-testid="trip-fare" sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
+                {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
+              </Typography>
+            </Box>
+            {distanceKm !== null && (
+              <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
+                <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
+                <Typography sx={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex' }}>
+            {customer && <ActionButton testId="action-call" icon={PhoneRounded} label="Call" colour={BLUE} background={0xffe8f0fc} onTap={() => run(callCustomer, 'callCustomer')} />}
+            {customer && <ActionButton testId="action-chat" icon={ChatRounded} label={tr('Chat')} colour={GREEN} background={0xffe4f5eb} onTap={openChat} />}
+            <ActionButton testId="action-navigate" icon={NavigationRounded} label={tr('Navigate')} colour={SelkaPalette.ink} background={0xffeef0f2} onTap={openNavigation} />
+          </Box>
+          {step && !busy && <SlideToConfirm key={trip.status} label={step.label} color={step.colour ?? primary} enabled={!busy} onConfirmed={() => runStep(step.action)} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

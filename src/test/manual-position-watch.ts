@@ -1,0 +1,33 @@
+import type { LocationAccess, PlatformPosition, PositionWatch, WatchSettings } from '../platform/position-watch';
+
+/** A position watch a test moves by hand: `access` decides the permission, `move` reports a position. */
+export function manualPositionWatch(access: LocationAccess = 'granted', first: { lat: number; lng: number } | null = null) {
+  const listeners = new Set<(position: PlatformPosition) => void>();
+  const settings: WatchSettings[] = [];
+  const at = (lat: number, lng: number): PlatformPosition => ({ latitude: lat, longitude: lng, accuracy: 5, speed: -1, heading: -1, timestamp: Date.now() });
+  const watch: PositionWatch & { move(lat: number, lng: number): void; readonly watching: number; readonly settings: WatchSettings[] } = {
+    settings,
+    get watching() {
+      return listeners.size;
+    },
+    async access() {
+      return access;
+    },
+    async requestAccess() {
+      return access;
+    },
+    async current() {
+      if (access !== 'granted' || first === null) throw new Error('no position');
+      return at(first.lat, first.lng);
+    },
+    watch(given, onPosition) {
+      settings.push(given);
+      listeners.add(onPosition);
+      return () => listeners.delete(onPosition);
+    },
+    move(lat, lng) {
+      for (const listener of [...listeners]) listener(at(lat, lng));
+    },
+  };
+  return watch;
+}
