@@ -1,5 +1,4 @@
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
-import { openApp } from '../e2e/harness';
+import { openApp, storeDemoSession } from '../e2e/harness';
 
 const IDLE_MS = 60_000;
 
@@ -33,20 +32,7 @@ export async function idleDashboardBench(): Promise<{ perMinute: Map<string, num
     });
     const page = app.page;
     await page.goto(app.url);
-    await page.evaluate(
-      async ({ phone, password }) => {
-        const response = await fetch('/api/v1/driver/login', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          body: JSON.stringify({ phone, password, device_name: 'android' }),
-        });
-        const answer = (await response.json()) as { token: string; driver: unknown };
-        localStorage.setItem('auth_token', answer.token);
-        localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
-        localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
-      },
-      { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-    );
+    await storeDemoSession(page, { onboarding_seen_v1: 'true' });
     await page.reload();
     await page.getByRole('switch', { name: 'Online' }).click();
     await page.getByTestId('home-online-status').getByText('Online').waitFor();

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
@@ -81,4 +82,27 @@ export async function openApp(options: { dev?: boolean } = {}): Promise<App> {
       await server.close();
     },
   };
+}
+
+/**
+ * Signs the demo driver in through the back end and stores the session where the app keeps it on the web,
+ * with the given stored preferences ("onboarding_seen_v1", "app_language_v1" …). The page must be on the
+ * app's origin; a reload then starts signed in. Returns the token.
+ */
+export async function storeDemoSession(page: Page, preferences: Record<string, string> = {}): Promise<string> {
+  return page.evaluate(
+    async ({ phone, password, preferences }) => {
+      const response = await fetch('/api/v1/driver/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ phone, password, device_name: 'android' }),
+      });
+      const answer = (await response.json()) as { token: string; driver: unknown };
+      localStorage.setItem('auth_token', answer.token);
+      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      return answer.token;
+    },
+    { phone: DEMO_PHONE, password: DEMO_PASSWORD, preferences },
+  );
 }

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
-import { openApp, type App } from './harness';
+import { openApp, storeDemoSession, type App } from './harness';
 
 const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
@@ -33,21 +32,7 @@ async function signedIn(language: 'en' | 'fr') {
   // A fresh simulator knows no earlier token, so the page starts signed out.
   await app.simReset();
   await app.page.goto(app.url);
-  await app.page.evaluate(
-    async ({ phone, password, language }) => {
-      const response = await fetch('/api/v1/driver/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ phone, password, device_name: 'android' }),
-      });
-      const answer = (await response.json()) as { token: string; driver: unknown };
-      localStorage.setItem('auth_token', answer.token);
-      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
-      localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
-      localStorage.setItem('CapacitorStorage.app_language_v1', language);
-    },
-    { phone: DEMO_PHONE, password: DEMO_PASSWORD, language },
-  );
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true', app_language_v1: language });
   await app.page.reload();
   await app.page.getByTestId('home-tab').waitFor();
 }

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { DEMO_RIDER_CODE } from '../sim/demo-trips';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
-import { openApp, type App } from './harness';
+import { openApp, storeDemoSession, type App } from './harness';
 
 const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
@@ -31,20 +30,7 @@ const control = (path: string, body: object) =>
 
 async function signedIn(): Promise<void> {
   await app.page.goto(app.url);
-  await app.page.evaluate(
-    async ({ phone, password }) => {
-      const response = await fetch('/api/v1/driver/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ phone, password, device_name: 'android' }),
-      });
-      const answer = (await response.json()) as { token: string; driver: unknown };
-      localStorage.setItem('auth_token', answer.token);
-      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
-      localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
-    },
-    { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  );
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
   await app.page.reload();
   await app.page.getByTestId('home-tab').waitFor();
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
-import { openApp, type App } from './harness';
+import { openApp, storeDemoSession, type App } from './harness';
 
 let app: App;
 
@@ -15,21 +14,7 @@ after(async () => {
 
 test('a stored session survives a reload: restored from the token and cache, then confirmed', async () => {
   await app.page.goto(app.url);
-  const token = await app.page.evaluate(
-    async ({ phone, password }) => {
-      const response = await fetch('/api/v1/driver/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ phone, password, device_name: 'android' }),
-      });
-      const answer = (await response.json()) as { token: string; driver: unknown };
-      // Where the app keeps a signed-in session on the web.
-      localStorage.setItem('auth_token', answer.token);
-      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
-      return answer.token;
-    },
-    { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  );
+  const token = await storeDemoSession(app.page);
   await app.simClearLog();
   const confirmed = app.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/driver/me');
   await app.page.reload();

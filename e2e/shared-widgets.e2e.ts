@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
-import { openApp, type App } from './harness';
+import { openApp, storeDemoSession, type App } from './harness';
 
 const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
@@ -21,19 +20,7 @@ async function openSignedIn(): Promise<void> {
   // The dev server may reload the page once while it prepares the dependencies.
   await app.page.waitForLoadState('networkidle');
   await app.page.getByTestId('report-download').waitFor();
-  await app.page.evaluate(
-    async ({ phone, password }) => {
-      const response = await fetch('/api/v1/driver/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ phone, password, device_name: 'android' }),
-      });
-      const answer = (await response.json()) as { token: string; driver: unknown };
-      localStorage.setItem('auth_token', answer.token);
-      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
-    },
-    { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  );
+  await storeDemoSession(app.page);
   await app.page.reload();
 }
 
