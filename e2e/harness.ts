@@ -106,3 +106,27 @@ export async function storeDemoSession(page: Page, preferences: Record<string, s
     { phone: DEMO_PHONE, password: DEMO_PASSWORD, preferences },
   );
 }
+
+/** The app as a provider at work has it: a position near the demo's streets, and every sound it plays recorded. */
+export async function prepareForWork(app: App): Promise<void> {
+  await app.context.grantPermissions(['geolocation']);
+  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  // Every start of playback of an audio element, by its file. Given as text: the page runs it unchanged.
+  await app.page.addInitScript({
+    content: `window.__plays = [];
+      HTMLMediaElement.prototype.play = function () {
+        window.__plays.push(new URL(this.src).pathname);
+        return Promise.resolve();
+      };`,
+  });
+}
+
+/** The sound files the page has started playing since it loaded, in order. */
+export async function soundsPlayed(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+}
+
+/** Posts a JSON body to the simulator's control interface. */
+export function simControl(app: App, path: string, body: object): Promise<Response> {
+  return fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { openApp, storeDemoSession, type App } from './harness';
+import { openApp, prepareForWork, simControl, soundsPlayed, storeDemoSession, type App } from './harness';
 
 const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
@@ -9,16 +9,7 @@ let app: App;
 before(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   app = await openApp();
-  await app.context.grantPermissions(['geolocation']);
-  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
-  // Every start of playback of an audio element, by its file. Given as text: the page runs it unchanged.
-  await app.page.addInitScript({
-    content: `window.__plays = [];
-      HTMLMediaElement.prototype.play = function () {
-        window.__plays.push(new URL(this.src).pathname);
-        return Promise.resolve();
-      };`,
-  });
+  await prepareForWork(app);
 });
 
 after(async () => {
@@ -45,8 +36,7 @@ async function until(check: () => Promise<boolean>, what: string) {
   assert.fail(`timed out waiting for ${what}`);
 }
 
-const control = (path: string, body: object) =>
-  fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const control = (path: string, body: object) => simControl(app, path, body);
 
 test('the demo driver goes online, hears and sees a delivery offer, and accepts it once', async () => {
   await signedIn('en');
@@ -67,7 +57,7 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
   await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
   await app.page.getByTestId('ride-decline').click();
   await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });
-  const plays = (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
+  const plays = await soundsPlayed(app.page);
   assert.ok(plays.includes('/sounds/incoming_request.wav'), `the offer rang (${plays.join(', ')})`);
   await shot('home-online-requests');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { openApp, storeDemoSession, type App } from './harness';
+import { openApp, prepareForWork, simControl, soundsPlayed, storeDemoSession, type App } from './harness';
 
 const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
@@ -9,16 +9,7 @@ let app: App;
 before(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   app = await openApp();
-  await app.context.grantPermissions(['geolocation']);
-  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
-  // Every start of playback of an audio element, by its file. Given as text: the page runs it unchanged.
-  await app.page.addInitScript({
-    content: `window.__plays = [];
-      HTMLMediaElement.prototype.play = function () {
-        window.__plays.push(new URL(this.src).pathname);
-        return Promise.resolve();
-      };`,
-  });
+  await prepareForWork(app);
 });
 
 after(async () => {
@@ -26,9 +17,8 @@ after(async () => {
 });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
-const control = (path: string, body: object) =>
-  fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-const plays = async () => (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
+const control = (path: string, body: object) => simControl(app, path, body);
+const plays = () => soundsPlayed(app.page);
 
 /** Signed in as the demo driver in `language`, online, with the first poll made. */
 async function online(language: 'en' | 'fr') {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { DEMO_RIDER_CODE } from '../sim/demo-trips';
-import { openApp, storeDemoSession, type App } from './harness';
+import { openApp, prepareForWork, simControl, soundsPlayed, storeDemoSession, type App } from './harness';
 
 const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
@@ -10,23 +10,14 @@ let app: App;
 before(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   app = await openApp();
-  await app.context.grantPermissions(['geolocation']);
-  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
-  await app.page.addInitScript({
-    content: `window.__plays = [];
-      HTMLMediaElement.prototype.play = function () {
-        window.__plays.push(new URL(this.src).pathname);
-        return Promise.resolve();
-      };`,
-  });
+  await prepareForWork(app);
 });
 
 after(async () => {
   await app?.close();
 });
 
-const control = (path: string, body: object) =>
-  fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const control = (path: string, body: object) => simControl(app, path, body);
 
 async function signedIn(): Promise<void> {
   await app.page.goto(app.url);
@@ -57,7 +48,7 @@ test('a ride from the request that rings to the rating of the rider', async () =
   await app.simClearLog();
   await control('/__sim/work/rides', { id: 7 });
   await app.page.getByTestId('ride-accept').waitFor({ timeout: 15_000 });
-  const plays = (await app.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays)) as string[];
+  const plays = await soundsPlayed(app.page);
   assert.ok(plays.includes('/sounds/incoming_request.wav'), `the ride rang (${plays.join(', ')})`);
   await app.page.getByTestId('ride-accept').click();
 
