@@ -45,14 +45,14 @@ function departureIn(days: number, hour: number): string {
 
 /** The demo driver's journeys: one open with a request of each kind, one done last week. */
 function demoRides(): SimPublishedRide[] {
-  const douala = { origin_address: 'Akwa Palace, Boulevard de la Liberté, Douala', origin_lat: 4.0483, origin_lng: 9.6992 };
+  const douala = { origin_address: 'Akwa Palace, Douala', origin_lat: 4.0483, origin_lng: 9.6992 };
   return [
     {
       id: 41,
       driverId: 1,
       status: 'open',
       ...douala,
-      destination_address: 'Douala International Airport, Douala',
+      destination_address: 'Douala International Airport',
       destination_lat: 4.0061,
       destination_lng: 9.7195,
       departure_at: departureIn(1, 7),
@@ -72,7 +72,7 @@ function demoRides(): SimPublishedRide[] {
       driverId: 1,
       status: 'completed',
       ...douala,
-      destination_address: 'Marché Central, Rue Joffre, Douala',
+      destination_address: 'Marché Central, Douala',
       destination_lat: 4.0452,
       destination_lng: 9.7041,
       departure_at: departureIn(-6, 17),
