@@ -37,7 +37,7 @@ const STEPS: Record<'start' | 'complete' | 'cancel', { from: readonly JourneySta
 };
 
 /** The requests the provider has not answered are declined when the journey leaves or is called off; taken seats are refunded on a cancel. */
-function closeRequests(ride: SimPublishedRide, step: keyof typeof STEPS): void {
+function closeRequests(ride: SimPublishedRide, step: 'start' | 'cancel'): void {
   for (const request of ride.join_requests) {
     if (request.status === 'pending') request.status = 'declined';
     else if (request.status === 'accepted' && step === 'cancel') request.status = 'refunded';
@@ -113,7 +113,7 @@ export function carpoolRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const step = c.req.param('step') as keyof typeof STEPS;
     const rule = STEPS[step];
     if (!rule.from.includes(ride.status)) return refused(c, rule.refused);
-    closeRequests(ride, step);
+    if (step !== 'complete') closeRequests(ride, step);
     ride.status = rule.to;
     return c.json(rideJson(ride));
   });
