@@ -9,7 +9,8 @@ export interface SimSeatRequest {
   status: SeatRequestStatus;
   customer: { first_name: string; last_name: string } | null;
   seats_requested: number;
-  fare_total: number;
+  /** A number, or a numeric text as some answers of the back end carry it. */
+  fare_total: number | string;
   currency: string;
 }
 
