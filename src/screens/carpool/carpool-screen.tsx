@@ -38,7 +38,7 @@ const idOf = (item: JsonMap) => readWhole(item, 'id', 0);
 const journeyKey = (id: number) => `journey:${id}`;
 const requestKey = (id: number) => `request:${id}`;
 
-/** The journeys of an answer; one without a numeric id fails the load. */
+/** The journeys of an answer; a journey or seat request whose id is no number fails the load. */
 function journeysOf(answer: JsonMap): JsonMap[] {
   const journeys = mapsIn(answer.data);
   for (const journey of journeys) {

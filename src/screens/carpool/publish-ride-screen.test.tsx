@@ -32,8 +32,11 @@ async function pickPlace(field: 'from' | 'to', query: string, placeId: string) {
   await screen.findByTestId(`${field}-picked`);
 }
 
-/** Picks the day of this month, accepts the time the clock opens with, and gives the selected day first offered. */
-async function pickDeparture(day: string): Promise<string | undefined> {
+/**
+ * Picks the day of this month, accepts the time the clock opens with and waits for the departure `shown`;
+ * gives the day the calendar offered first.
+ */
+async function pickDeparture(day: string, shown: string): Promise<string | undefined> {
   fireEvent.click(screen.getByTestId('pick-departure'));
   const grid = await screen.findByRole('grid');
   const offered = within(grid)
@@ -43,14 +46,14 @@ async function pickDeparture(day: string): Promise<string | undefined> {
   fireEvent.click(screen.getByTestId('picker-ok'));
   await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
   fireEvent.click(await screen.findByTestId('picker-ok'));
-  await waitFor(() => expect(screen.queryByTestId('picker-ok')).toBeNull());
+  await waitFor(() => expect(screen.getByTestId('pick-departure')).toHaveTextContent(shown));
   return offered ?? undefined;
 }
 
 async function fillForm() {
   await pickPlace('from', 'akwa', 'pl_akwa');
   await pickPlace('to', 'airport', 'pl_airport');
-  await pickDeparture('6');
+  await pickDeparture('6', '06/03/2027 10:15');
 }
 
 describe('PublishRideScreen', () => {
@@ -66,12 +69,11 @@ describe('PublishRideScreen', () => {
     save();
     steps.push(errorLine());
     // Tomorrow is offered first, at the present time of day; today at that time has just gone.
-    expect(await pickDeparture('5')).toBe('6');
-    expect(screen.getByTestId('pick-departure')).toHaveTextContent('05/03/2027 10:15');
+    expect(await pickDeparture('5', '05/03/2027 10:15')).toBe('6');
     expect(errorLine()).toBeNull();
     save();
     steps.push(errorLine());
-    expect(await pickDeparture('6')).toBe('5');
+    expect(await pickDeparture('6', '06/03/2027 10:15')).toBe('5');
     save();
     steps.push(errorLine());
     for (const price of ['-1', 'abc', ' ']) {
