@@ -22,6 +22,7 @@ import { workControl, workRoutes } from './routes/work-routes';
 import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
+import { tripListRoutes } from './routes/trip-list-routes';
 import { errandControl, errandRoutes } from './routes/errand-routes';
 
 export const API_BASE = '/api/v1';
@@ -84,6 +85,7 @@ export function createSim(): Sim {
   tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
+  tripListRoutes(api, () => world);
   errandRoutes(api, () => world);
 
   const app = new Hono();
