@@ -6,14 +6,23 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { camera } from '../../platform/camera';
 import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../services/log';
 
 const RED = 0xffd92d20;
 export const GREY = argbToCss(0xff5f6894);
 const NO_SIGNAL = 'No connection. Try again when you have a signal.';
 
-/** A photo from the camera (JPEG, quality 70, at most 1600 px wide), or null when the provider cancels. */
-export function takePhoto(): Promise<Uint8Array | null> {
-  return camera().takePhoto();
+/**
+ * A photo from the camera (JPEG, quality 70, at most 1600 px wide), or null when the provider cancels or the
+ * camera cannot be used; the sheet then keeps what it held.
+ */
+export async function takePhoto(): Promise<Uint8Array | null> {
+  try {
+    return await camera().takePhoto();
+  } catch (error) {
+    log(`ErrandSheets.takePhoto: ${describeError(error)}`);
+    return null;
+  }
 }
 
 /** What a failed send shows: the back end's message, or the no-signal sentence when no answer came. */
