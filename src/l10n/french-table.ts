@@ -2349,6 +2349,9 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Mark delivered", "Marquer comme livrée"],
   ["Search", "Rechercher"],
   ["Trip menu", "Menu de la course"],
+  ["Could not load the messages. Check your connection and try again.", "Impossible de charger les messages. Vérifiez votre connexion et réessayez."],
+  ["Could not download the file.", "Impossible de télécharger le fichier."],
+  ["You cannot open this file.", "Vous ne pouvez pas ouvrir ce fichier."],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

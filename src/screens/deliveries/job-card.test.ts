@@ -82,7 +82,7 @@ describe('the delivery job card', () => {
 
 describe('the store order card', () => {
   const order = (fields: Record<string, unknown>) =>
-    orderCardProps(Order.fromJson({ id: 3, order_number: 'A-3', placed_at: NOW.toISOString(), ...fields }), { busy: new Set(), primary: PRIMARY, updateStatus: noop });
+    orderCardProps(Order.fromJson({ id: 3, order_number: 'A-3', placed_at: NOW.toISOString(), ...fields }), { busy: new Set(), primary: PRIMARY, updateStatus: noop, openChat: noop });
 
   it('notes the lines and the trimmed instructions on two lines, and the total in whole francs', () => {
     const shown = order({ items: [{ name: 'Bread', quantity: 2 }, { name: 'Milk' }], special_instructions: '  Ring twice  ', total: 12500, currency: 'XAF' });
@@ -93,11 +93,11 @@ describe('the store order card', () => {
   });
 
   it.each([
-    ['dispatched', 'Assigned', ['Picked up, start delivery']],
-    ['out_for_delivery', 'On the way', ['Mark delivered']],
-    ['delivered', 'Delivered', []],
-    ['cancelled', 'Cancelled', []],
-    ['on_hold', 'on hold', []],
+    ['dispatched', 'Assigned', ['Picked up, start delivery', 'Chat']],
+    ['out_for_delivery', 'On the way', ['Mark delivered', 'Chat']],
+    ['delivered', 'Delivered', ['Chat']],
+    ['cancelled', 'Cancelled', ['Chat']],
+    ['on_hold', 'on hold', ['Chat']],
   ])('shows an order %s as %s', (status, label, buttons) => {
     const shown = order({ status });
     expect([shown.status, shown.actions.map((action) => action.label)]).toEqual([label, buttons]);
