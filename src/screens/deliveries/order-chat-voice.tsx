@@ -140,7 +140,9 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       if (mounted.current) setUploadingVoice(false);
     }
   };
-  finish.current = finishRecording;
+  useEffect(() => {
+    finish.current = finishRecording;
+  });
 
   const togglePlay = async (message: Msg) => {
     const io = VoiceNote.io;
