@@ -23,6 +23,7 @@ import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
+import { errandControl, errandRoutes } from './routes/errand-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -85,6 +86,7 @@ export function createSim(): Sim {
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
   orderChatRoutes(api, () => world);
+  errandRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -113,6 +115,7 @@ export function createSim(): Sim {
   bidControl(app, () => world);
   orderChatControl(app, () => world);
   geocodeRoutes(app, () => world);
+  errandControl(app, () => world);
 
   const sim: Sim = {
     app,
