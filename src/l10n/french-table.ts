@@ -2352,6 +2352,15 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Could not load the messages. Check your connection and try again.", "Impossible de charger les messages. Vérifiez votre connexion et réessayez."],
   ["Could not download the file.", "Impossible de télécharger le fichier."],
   ["You cannot open this file.", "Vous ne pouvez pas ouvrir ce fichier."],
+  ["Needed by {when}", "À faire avant le {when}"],
+  ["Sent. Waiting for the customer to confirm. You are paid when they do, or automatically if they do not answer in time.", "Envoyé. En attente de la confirmation du client. Vous êtes payé quand il confirme, ou automatiquement s'il ne répond pas à temps."],
+  ["Confirmed and paid. Thank you.", "Confirmé et payé. Merci."],
+  ["The customer asked for a change", "Le client a demandé une modification"],
+  ["Accepted by the customer", "Accepté par le client"],
+  ["Final photo", "Photo finale"],
+  ["Customer: ", "Client : "],
+  ["Continue the errand", "Continuer la commission"],
+  ["Open the errand", "Ouvrir la commission"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -55,7 +55,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 /** "Booked for 05/03 14:30." in local time while the booked time is still ahead; nothing otherwise. */
 export function BookedFor({ value }: { value: unknown }) {
   const at = parseIsoDate(textOf(value));
-  if (at === null || at.getTime() <= Date.now()) return null;
+  if (at === null || at.getTime() <= new Date().getTime()) return null;
   const when = `${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
   return (
     <Typography data-testid="booked-for" sx={{ mt: 0.75, fontWeight: 700 }}>

@@ -21,6 +21,7 @@ import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { BookingCard, BookingFilterBar } from '../../widgets/booking-kit';
 import { HandoverScreen, OrderChatScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
+import { TaskScreen } from '../errands-screens';
 import { DeliveriesModel, FILTERS, type DeliveriesFilter } from './deliveries-model';
 import { jobCardProps, type JobCardActions } from './job-card';
 import { offerCardProps } from './offer-card';
@@ -132,6 +133,11 @@ export function DeliveriesTab() {
         .then((result) => afterProof(result, tr('Refusal reported. Do not hand the goods over: support will decide.')));
     },
     arrived: (job: DeliveryJob) => void model.arrived(job),
+    openTask: (job: DeliveryJob) => {
+      const id = job.parcelId;
+      if (id === null) return;
+      void navigator.push(pageRoute<boolean>(() => <TaskScreen id={id} />)).then(() => model.load(true));
+    },
     unreachable: (job: DeliveryJob) => {
       void (async () => {
         const yes = await showPremiumDialog<boolean>((route) => <ConfirmUnreachable pop={(answer) => route.pop(answer)} />, navigator);

@@ -12,7 +12,7 @@ import { orderCardProps } from './order-card';
 const NOW = new Date(2026, 2, 5, 10, 0, 30);
 const PRIMARY = 0xff0a4fe0;
 const noop = () => undefined;
-const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop };
+const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop, openTask: noop };
 
 function card(fields: Record<string, unknown>, busy: number[] = []) {
   const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
@@ -40,6 +40,10 @@ describe('the delivery job card', () => {
     ['cancelled', { status: 'cancelled' }, 'cancelled', []],
     ['of another status', { status: 'at_the_desk' }, 'at the desk', []],
     ['a task still assigned, without a parcel', { task: true }, 'Collect', []],
+    ['a task to do', { task: true, parcel_id: 53, parcel_status: 'assigned' }, 'To do', ['Open the errand']],
+    ['a task at work', { task: true, parcel_id: 53, parcel_status: 'working' }, 'Working', ['Continue the errand']],
+    ['a task to price', { task: true, parcel_id: 54, parcel_status: 'awaiting_quote' }, 'Send a price', ['Send your price']],
+    ['a task quoted', { task: true, parcel_id: 54, parcel_status: 'quoted' }, 'Customer to approve', ['See my quotation']],
   ])('shows a job %s', (_, fields, status, buttons) => {
     const shown = card(fields);
     expect(shown.status).toBe(status);

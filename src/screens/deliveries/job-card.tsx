@@ -16,6 +16,8 @@ export interface JobCardActions {
   openRefusal(job: DeliveryJob): void;
   arrived(job: DeliveryJob): void;
   unreachable(job: DeliveryJob): void;
+  /** Opens the task screen of a job marked as a task, by its "parcel_id". */
+  openTask(job: DeliveryJob): void;
 }
 
 export interface JobCardContext {
@@ -116,6 +118,12 @@ function buttonsOf(facts: JobFacts, context: JobCardContext): BookingAction[] {
   const { actions, now } = context;
   const buttons: BookingAction[] = [];
   const pickedUp = job.status === 'picked_up';
+  if (facts.quoteStage && job.isTask) {
+    buttons.push({ label: job.parcelStatus === 'quoted' ? 'See my quotation' : 'Send your price', primary: true, onPressed: () => actions.openTask(job) });
+  }
+  if (facts.taskStage) {
+    buttons.push({ label: job.parcelStatus === 'working' ? 'Continue the errand' : 'Open the errand', primary: true, onPressed: () => actions.openTask(job) });
+  }
   if (job.status === 'assigned' && !facts.shoppingStage && !job.isTask && !facts.quoteStage) {
     buttons.push({ label: 'Collect the goods (photos)', primary: true, onPressed: () => actions.openProof(job) });
   }
