@@ -22,8 +22,8 @@ export function attachmentLink(value: unknown): string | null {
 }
 
 /** The pictures and documents the customer attached to a job, each opened outside the app; nothing without any. */
-export function AttachmentList({ attachments }: { attachments: readonly unknown[] }) {
-  const shown = attachments.filter(isJsonMap);
+export function AttachmentList({ attachments }: { attachments: unknown }) {
+  const shown = Array.isArray(attachments) ? attachments.filter(isJsonMap) : [];
   if (shown.length === 0) return null;
   const open = (url: unknown) => {
     const link = attachmentLink(url);

@@ -21,7 +21,7 @@ import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { BookingCard, BookingFilterBar } from '../../widgets/booking-kit';
 import { HandoverScreen, OrderChatScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
-import { TaskScreen } from '../errands-screens';
+import { ErrandScreen, TaskScreen } from '../errands-screens';
 import { DeliveriesModel, FILTERS, type DeliveriesFilter } from './deliveries-model';
 import { jobCardProps, type JobCardActions } from './job-card';
 import { offerCardProps } from './offer-card';
@@ -133,6 +133,11 @@ export function DeliveriesTab() {
         .then((result) => afterProof(result, tr('Refusal reported. Do not hand the goods over: support will decide.')));
     },
     arrived: (job: DeliveryJob) => void model.arrived(job),
+    openShopping: (job: DeliveryJob) => {
+      if (job.parcelId === null) return;
+      const errandId = job.parcelId;
+      void navigator.push(pageRoute<boolean>(() => <ErrandScreen id={errandId} />)).then(() => model.load(true));
+    },
     openTask: (job: DeliveryJob) => {
       const id = job.parcelId;
       if (id === null) return;
