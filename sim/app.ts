@@ -24,6 +24,7 @@ import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 import { errandControl, errandRoutes } from './routes/errand-routes';
+import { tripListRoutes } from './routes/trip-list-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -87,6 +88,7 @@ export function createSim(): Sim {
   bidRoutes(api, () => world);
   orderChatRoutes(api, () => world);
   errandRoutes(api, () => world);
+  tripListRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.

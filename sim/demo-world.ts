@@ -1,5 +1,6 @@
 import { deliveryWorld, type DeliveryWorld } from './delivery-world';
 import { errandWorld, type ErrandWorld } from './errand-world';
+import { bookingTrips } from './booking-trips';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
 
@@ -111,7 +112,7 @@ export function demoWorld(): SimWorld {
     pendingCodes: new Map(),
     nextId: 100,
     deliveries,
-    trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())]]),
+    trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())], ...bookingTrips()]),
     work: demoWork(),
     errands: errandWorld(deliveries),
   };

@@ -2361,6 +2361,9 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Customer: ", "Client : "],
   ["Continue the errand", "Continuer la commission"],
   ["Open the errand", "Ouvrir la commission"],
+  ["Start trip", "Démarrer la course"],
+  ["Open trip", "Ouvrir la course"],
+  ["Trip fare", "Prix de la course"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);
