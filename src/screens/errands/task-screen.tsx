@@ -20,13 +20,14 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { parseIsoDate, textFormOf } from '../../models/json-read';
+import { parseIsoDate } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { awaitsQuotation, mapsOf, textOf } from './errand-values';
 import { EvidenceSheet } from './evidence-sheet';
 import { QuotationForm } from './quotation-form';
 
@@ -40,9 +41,7 @@ const GREY = 0xff5f6894;
 const STAGES = ['Accepted', 'Working', 'On the way', 'Done'];
 const LOAD_FAILED = 'Could not load the errand. Check your connection and try again.';
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const mapsOf = (value: unknown): JsonMap[] => listOf(value).filter(isJsonMap);
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** The status boxes: which statuses show one, in which colour, with which text. */
@@ -257,7 +256,13 @@ export function TaskScreen({ id }: { id: number }) {
   let body;
   if (task === null && error === null) body = <SkeletonList count={5} />;
   else if (task === null) body = <StateView.error message={error ?? undefined} onRetry={() => void load()} />;
-  else if (task.pricing_mode === 'quote' && task.funded !== true) body = <QuotationForm id={id} job={task} onSent={setTask} reload={load} />;
+  else if (awaitsQuotation(task)) {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <QuotationForm id={id} job={task} onSent={setTask} reload={load} />
+      </Box>
+    );
+  }
   else {
     body = (
       <PullToRefresh onRefresh={load} style={{ flex: 1, minHeight: 0 }}>
@@ -269,7 +274,7 @@ export function TaskScreen({ id }: { id: number }) {
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <DizaAppBar title={task === null ? 'Errand' : textOf(task.reference)} showBack />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: task !== null && task.pricing_mode === 'quote' && task.funded !== true ? 'auto' : 'visible' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
 }
