@@ -130,9 +130,10 @@ describe('OrderChatScreen: loading', { timeout: 15_000 }, () => {
   });
 
   it('polls every 5 s, scrolls only when the number of messages changes, and stops on closing', async () => {
-    const { sim, chat, reads, scrolls, navigator, io } = await openChat();
+    const { sim, chat, reads, scrolls, navigator, io } = await openChat((sim) => customerDoes(sim.world, 'orders', ORDER, 'message', 'Hello'));
     const first = reads();
     const scrolled = scrolls.mock.calls.length;
+    expect(scrolled).toBe(1);
     await settle(5000);
     expect(reads()).toBe(first + 1);
     expect(scrolls.mock.calls.length).toBe(scrolled);
@@ -140,7 +141,7 @@ describe('OrderChatScreen: loading', { timeout: 15_000 }, () => {
     await settle(5000);
     expect(screen.getByText('At the gate')).toBeInTheDocument();
     expect(scrolls.mock.calls.length).toBe(scrolled + 1);
-    chat.messages[0]!.body = 'At the blue gate';
+    chat.messages[1]!.body = 'At the blue gate';
     await settle(5000);
     expect(screen.getByText('At the blue gate')).toBeInTheDocument();
     expect(scrolls.mock.calls.length).toBe(scrolled + 1);
@@ -262,13 +263,16 @@ describe('OrderChatScreen: sending', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('chat-photo')).toBeEnabled();
   });
 
-  it('shows a refused picture upload in a notice and enables the button again', async () => {
+  it.each([
+    ['refused', { status: 422, body: { message: 'The picture is too large.' } }, 'The picture is too large.'],
+    ['not answered', { drop: true }, 'Could not send. Check your connection and try again.'],
+  ])('shows a picture upload %s in a notice and enables the button again', async (_, fault, text) => {
     const { sim, picker, notice } = await openChat();
-    sim.faults.add({ path: PATH, method: 'POST', status: 422, body: { message: 'The picture is too large.' } });
+    sim.faults.add({ path: PATH, method: 'POST', ...fault });
     picker.queue.push({ bytes: new Uint8Array([1]), name: 'big.jpg' });
     fireEvent.click(screen.getByTestId('chat-photo'));
     await settle(50);
-    expect(notice()).toBe('The picture is too large.');
+    expect(notice()).toBe(text);
     expect(screen.getByTestId('chat-photo')).toBeEnabled();
   });
 });
@@ -335,14 +339,17 @@ describe('OrderChatScreen: voice notes', { timeout: 15_000 }, () => {
     expect(sim.log.find('POST', PATH)).toHaveLength(1);
   });
 
-  it('shows a refused voice upload in a notice', async () => {
+  it.each([
+    ['refused', { status: 413, body: { message: 'The recording is too long.' } }, 'The recording is too long.'],
+    ['not answered', { drop: true }, 'Could not send the voice note.'],
+  ])('shows a voice upload %s in a notice', async (_, fault, text) => {
     const { sim, notice } = await openChat();
-    sim.faults.add({ path: PATH, method: 'POST', status: 413, body: { message: 'The recording is too long.' } });
+    sim.faults.add({ path: PATH, method: 'POST', ...fault });
     fireEvent.click(screen.getByTestId('voice-record'));
     await settle(2000);
     fireEvent.click(screen.getByTestId('voice-send'));
     await settle(50);
-    expect(notice()).toBe('The recording is too long.');
+    expect(notice()).toBe(text);
     expect(screen.getByTestId('voice-record')).toBeEnabled();
   });
 
