@@ -50,13 +50,13 @@ async function serve(dev: boolean): Promise<Served> {
 }
 
 /** Serves the app with the simulator and opens it in headless chromium at a phone viewport. */
-export async function openApp(options: { dev?: boolean } = {}): Promise<App> {
+export async function openApp(options: { dev?: boolean; browserArgs?: string[] } = {}): Promise<App> {
   const server = await serve(options.dev ?? false);
   const url = server.url;
   if (!url) throw new Error('the preview server has no address');
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();

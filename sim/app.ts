@@ -26,6 +26,7 @@ import { carpoolControl, carpoolRoutes } from './routes/carpool-routes';
 import { busRoutes } from './routes/bus-routes';
 import { tripListRoutes } from './routes/trip-list-routes';
 import { errandControl, errandRoutes } from './routes/errand-routes';
+import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -91,6 +92,7 @@ export function createSim(): Sim {
   busRoutes(api, () => world);
   tripListRoutes(api, () => world);
   errandRoutes(api, () => world);
+  orderChatRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -117,6 +119,7 @@ export function createSim(): Sim {
   deliveryControl(app, () => world);
   tripControl(app, () => world);
   bidControl(app, () => world);
+  orderChatControl(app, () => world);
   geocodeRoutes(app, () => world);
   carpoolControl(app, () => world);
   errandControl(app, () => world);

@@ -1,6 +1,6 @@
 import { deliveryWorld, type DeliveryWorld } from './delivery-world';
-import { bookingTrips } from './booking-trips';
 import { errandWorld, type ErrandWorld } from './errand-world';
+import { bookingTrips } from './booking-trips';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
 

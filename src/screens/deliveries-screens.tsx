@@ -11,3 +11,6 @@ export const RefusalScreen = lazyScreen(() => import('./deliveries/refusal-scree
 
 /** The Deliveries page the bookings tab hosts. */
 export const DeliveriesTab = lazyScreen(() => import('./deliveries/deliveries-tab').then((module) => module.DeliveriesTab), <SkeletonList count={5} />);
+
+/** The chat with the other party of a store order, protected delivery or on-demand job. */
+export const OrderChatScreen = lazyScreen(() => import('./deliveries/order-chat-screen').then((module) => module.OrderChatScreen), <SkeletonList count={5} />);

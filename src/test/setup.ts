@@ -11,6 +11,7 @@ import { fakeAudioRecorder, setAudioRecorderFactory } from '../platform/audio-re
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { queuedCamera, setCamera } from '../platform/camera';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
+import { queuedFilePicker, setFilePicker } from '../platform/file-picker';
 import { setHttpFetch } from '../platform/http';
 import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
 import { queuedPhotoPicker, setPhotoPicker } from '../platform/photo-picker';
@@ -58,6 +59,7 @@ beforeEach(() => {
   setAudioRecorderFactory(() => fakeAudioRecorder());
   setPositions(fakePositions().source);
   setHostAlerts(fakeHostAlerts());
+  setFilePicker(queuedFilePicker());
 });
 
 afterEach(() => {

@@ -202,4 +202,13 @@ describe('DeliveriesTab', () => {
     await until(() => expect(gets('/driver/orders')).toBe(3));
     expect(gets('/driver/delivery-offers')).toBe(fetched + 1);
   });
+
+  it('opens the chat of a store order with the customer as its title and the order number under it', async () => {
+    const { sim } = await openTab();
+    fireEvent.click(within(await card('order-card-801')).getByRole('button', { name: 'Chat' }));
+    await until(() => screen.getByTestId('chat-empty'));
+    expect(screen.getByText('Order A-801')).toBeInTheDocument();
+    expect(screen.getByTestId('chat-empty')).toHaveTextContent('No messages yet. Say hello to Paul Mbarga.');
+    expect(sim.log.find('GET', '/driver/chat/orders/801')).toHaveLength(1);
+  });
 });

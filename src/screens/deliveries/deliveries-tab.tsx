@@ -14,13 +14,14 @@ import { StateView } from '../../../design/premium/state-view';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
+import type { Order } from '../../models/order';
 import type { JsonMap } from '../../models/json';
 import { ProofQueue } from '../../services/proof-queue';
 import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { BookingCard, BookingFilterBar } from '../../widgets/booking-kit';
-import { HandoverScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
-import { ErrandScreen } from '../errands-screens';
+import { HandoverScreen, OrderChatScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
+import { ErrandScreen, TaskScreen } from '../errands-screens';
 import { DeliveriesModel, FILTERS, type DeliveriesFilter } from './deliveries-model';
 import { jobCardProps, type JobCardActions } from './job-card';
 import { offerCardProps } from './offer-card';
@@ -137,6 +138,11 @@ export function DeliveriesTab() {
       const errandId = job.parcelId;
       void navigator.push(pageRoute<boolean>(() => <ErrandScreen id={errandId} />)).then(() => model.load(true));
     },
+    openTask: (job: DeliveryJob) => {
+      const id = job.parcelId;
+      if (id === null) return;
+      void navigator.push(pageRoute<boolean>(() => <TaskScreen id={id} />)).then(() => model.load(true));
+    },
     unreachable: (job: DeliveryJob) => {
       void (async () => {
         const yes = await showPremiumDialog<boolean>((route) => <ConfirmUnreachable pop={(answer) => route.pop(answer)} />, navigator);
@@ -145,6 +151,11 @@ export function DeliveriesTab() {
         if (depot && model.isShown) await showPremiumDialog<void>((route) => <DepotDialog depot={depot} pop={() => route.pop()} />, navigator);
       })();
     },
+  };
+
+  const openChat = (order: Order) => {
+    const party = order.customerName ?? tr('Customer');
+    void navigator.push(pageRoute(() => <OrderChatScreen id={order.id} reference={order.orderNumber} partyName={party} pollInterval={5000} kind="orders" />));
   };
 
   const now = new Date();
@@ -159,7 +170,7 @@ export function DeliveriesTab() {
     )),
     ...jobs.map((job) => <BookingCard key={`job-${job.id}`} {...jobCardProps(job, { queue: ProofQueue.instance, busy: model.busy, now, primary, actions })} />),
     ...orders.map((order) => (
-      <BookingCard key={`order-${order.id}`} {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status) })} />
+      <BookingCard key={`order-${order.id}`} {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status), openChat })} />
     )),
   ];
 

@@ -12,7 +12,7 @@ import { orderCardProps } from './order-card';
 const NOW = new Date(2026, 2, 5, 10, 0, 30);
 const PRIMARY = 0xff0a4fe0;
 const noop = () => undefined;
-const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop, openShopping: noop };
+const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop, openShopping: noop, openTask: noop };
 
 function card(fields: Record<string, unknown>, busy: number[] = []) {
   const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
@@ -40,6 +40,10 @@ describe('the delivery job card', () => {
     ['cancelled', { status: 'cancelled' }, 'cancelled', []],
     ['of another status', { status: 'at_the_desk' }, 'at the desk', []],
     ['a task still assigned, without a parcel', { task: true }, 'Collect', []],
+    ['a task to do', { task: true, parcel_id: 53, parcel_status: 'assigned' }, 'To do', ['Open the errand']],
+    ['a task at work', { task: true, parcel_id: 53, parcel_status: 'working' }, 'Working', ['Continue the errand']],
+    ['a task to price', { task: true, parcel_id: 54, parcel_status: 'awaiting_quote' }, 'Send a price', ['Send your price']],
+    ['a task quoted', { task: true, parcel_id: 54, parcel_status: 'quoted' }, 'Customer to approve', ['See my quotation']],
     ['an errand waiting for a price', { errand: true, parcel_id: 9, parcel_status: 'awaiting_quote' }, 'Send a price', ['Send your price']],
     ['an errand whose price the customer has', { errand: true, parcel_id: 9, parcel_status: 'quoted' }, 'Customer to approve', ['See my quotation']],
     ['an errand still to shop', { errand: true, parcel_id: 9, errand_status: 'assigned' }, 'To shop', ['Open the shopping list']],
@@ -99,7 +103,7 @@ describe('the delivery job card', () => {
 
 describe('the store order card', () => {
   const order = (fields: Record<string, unknown>) =>
-    orderCardProps(Order.fromJson({ id: 3, order_number: 'A-3', placed_at: NOW.toISOString(), ...fields }), { busy: new Set(), primary: PRIMARY, updateStatus: noop });
+    orderCardProps(Order.fromJson({ id: 3, order_number: 'A-3', placed_at: NOW.toISOString(), ...fields }), { busy: new Set(), primary: PRIMARY, updateStatus: noop, openChat: noop });
 
   it('notes the lines and the trimmed instructions on two lines, and the total in whole francs', () => {
     const shown = order({ items: [{ name: 'Bread', quantity: 2 }, { name: 'Milk' }], special_instructions: '  Ring twice  ', total: 12500, currency: 'XAF' });
@@ -110,11 +114,11 @@ describe('the store order card', () => {
   });
 
   it.each([
-    ['dispatched', 'Assigned', ['Picked up, start delivery']],
-    ['out_for_delivery', 'On the way', ['Mark delivered']],
-    ['delivered', 'Delivered', []],
-    ['cancelled', 'Cancelled', []],
-    ['on_hold', 'on hold', []],
+    ['dispatched', 'Assigned', ['Picked up, start delivery', 'Chat']],
+    ['out_for_delivery', 'On the way', ['Mark delivered', 'Chat']],
+    ['delivered', 'Delivered', ['Chat']],
+    ['cancelled', 'Cancelled', ['Chat']],
+    ['on_hold', 'on hold', ['Chat']],
   ])('shows an order %s as %s', (status, label, buttons) => {
     const shown = order({ status });
     expect([shown.status, shown.actions.map((action) => action.label)]).toEqual([label, buttons]);

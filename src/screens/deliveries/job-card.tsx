@@ -17,6 +17,8 @@ export interface JobCardActions {
   arrived(job: DeliveryJob): void;
   unreachable(job: DeliveryJob): void;
   openShopping(job: DeliveryJob): void;
+  /** Opens the task screen of a job marked as a task, by its "parcel_id". */
+  openTask(job: DeliveryJob): void;
 }
 
 export interface JobCardContext {
@@ -117,8 +119,12 @@ function buttonsOf(facts: JobFacts, context: JobCardContext): BookingAction[] {
   const { actions, now } = context;
   const buttons: BookingAction[] = [];
   const pickedUp = job.status === 'picked_up';
-  if (facts.quoteStage && !job.isTask) {
-    buttons.push({ label: job.parcelStatus === 'quoted' ? 'See my quotation' : 'Send your price', primary: true, onPressed: () => actions.openShopping(job) });
+  if (facts.quoteStage) {
+    const open = job.isTask ? actions.openTask : actions.openShopping;
+    buttons.push({ label: job.parcelStatus === 'quoted' ? 'See my quotation' : 'Send your price', primary: true, onPressed: () => open(job) });
+  }
+  if (facts.taskStage) {
+    buttons.push({ label: job.parcelStatus === 'working' ? 'Continue the errand' : 'Open the errand', primary: true, onPressed: () => actions.openTask(job) });
   }
   if (facts.shoppingStage) {
     buttons.push({ label: job.errandStatus === 'assigned' ? 'Open the shopping list' : 'Continue shopping', primary: true, onPressed: () => actions.openShopping(job) });

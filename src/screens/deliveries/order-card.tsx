@@ -40,10 +40,14 @@ function noteOf(order: Order): string | null {
 }
 
 /** The card of a store order without a delivery job: its stops, lines, fee and its next status step. */
-export function orderCardProps(order: Order, context: { busy: ReadonlySet<number>; primary: number; updateStatus: (order: Order, status: string) => void }): BookingCardProps {
+export function orderCardProps(
+  order: Order,
+  context: { busy: ReadonlySet<number>; primary: number; updateStatus: (order: Order, status: string) => void; openChat: (order: Order) => void },
+): BookingCardProps {
   const [status, statusColor] = orderStatus(order.status, context.primary);
   const step = NEXT_STEP[order.status];
   const actions: BookingAction[] = step ? [{ label: step[0], primary: true, onPressed: () => context.updateStatus(order, step[1]) }] : [];
+  actions.push({ label: 'Chat', onPressed: () => context.openChat(order) });
   const total = order.total.toFixed(order.currency === 'XAF' ? 0 : 2);
   return {
     testId: `order-card-${order.id}`,

@@ -24,11 +24,11 @@ import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
-import { defaultFormatLocale } from '../../l10n/format-locale';
 import { tr } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { chatTime } from '../../ui/chat-time';
 import { AuthImage } from '../../widgets/auth-image';
 import { choosePhoto } from './choose-photo';
 import { useMounted } from './use-mounted';
@@ -69,10 +69,6 @@ export type RequestState = 'answered' | 'expired' | 'waiting';
 export function requestState(request: ChatMessage, messages: readonly ChatMessage[]): RequestState {
   if (isAnswered(request, messages)) return 'answered';
   return request.isExpired ? 'expired' : 'waiting';
-}
-
-function timeOf(at: Date): string {
-  return new Intl.DateTimeFormat(defaultFormatLocale(), { hour: 'numeric', minute: '2-digit' }).format(at);
 }
 
 function PhotoRequest({ message, messages, riderName, uploading, onTakePhoto }: { message: ChatMessage; messages: readonly ChatMessage[]; riderName: string; uploading: boolean; onTakePhoto: () => void }) {
@@ -117,7 +113,7 @@ function PhotoRequest({ message, messages, riderName, uploading, onTakePhoto }: 
           {button}
         </Button>
       )}
-      <Typography sx={{ fontSize: 11, color: argbToCss(SECONDARY), textAlign: 'right', mt: 0.5 }}>{timeOf(message.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 11, color: argbToCss(SECONDARY), textAlign: 'right', mt: 0.5 }}>{chatTime(message.createdAt)}</Typography>
     </Box>
   );
 }
@@ -149,7 +145,7 @@ function Bubble({ message, brand, onBrand }: { message: ChatMessage; brand: stri
       )}
       {photo && !message.body && <Typography sx={{ fontSize: 13, fontWeight: 600, color: argbToCss(0xff8a9bc4), mt: 0.5 }}>{tr('Photo of the Pickup Location')}</Typography>}
       {message.body && <Typography sx={{ fontSize: 14, color: ownText ? onBrand : argbToCss(SelkaPalette.ink), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{message.body}</Typography>}
-      <Typography sx={{ fontSize: 10, textAlign: 'right', mt: 0.5, color: ownText ? onBrand : argbToCss(SECONDARY), opacity: ownText ? 0.75 : 1 }}>{timeOf(message.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 10, textAlign: 'right', mt: 0.5, color: ownText ? onBrand : argbToCss(SECONDARY), opacity: ownText ? 0.75 : 1 }}>{chatTime(message.createdAt)}</Typography>
     </Box>
   );
 }

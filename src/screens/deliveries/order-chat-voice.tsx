@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Messenger } from '../../../design/navigation/messenger';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { ApiConfig } from '../../config/api-config';
+import { tr } from '../../l10n/translate';
+import { temporaryFiles } from '../../platform/temporary-files';
+import type { ApiClient } from '../../services/api-client';
+import { ApiException } from '../../services/api-exception';
+import { VoiceNote } from '../../services/voice-note';
+import type { Msg } from './order-chat-message';
+
+const LONGEST_SECONDS = 90;
+const RED = 0xffd92d20;
+
+/** Whole seconds as minutes and two-digit seconds: 75 is "1:15". */
+export function clock(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+const notify = (text: string) => Messenger.instance.show({ content: text });
+
+export interface VoiceNotes {
+  recording: boolean;
+  uploadingVoice: boolean;
+  seconds: number;
+  playingId: number | null;
+  loadingId: number | null;
+  startRecording(): Promise<void>;
+  finishRecording(send: boolean): Promise<void>;
+  togglePlay(message: Msg): Promise<void>;
+}
+
+/**
+ * Recording, sending and playing the voice notes of one chat. Only one note plays at a time and recording
+ * stops playback first; closing the chat discards a running recording and stops the sound.
+ */
+export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<void>, mounted: RefObject<boolean>): VoiceNotes {
+  const [recording, setRecording] = useState(false);
+  const [uploadingVoice, setUploadingVoice] = useState(false);
+  const [seconds, setSeconds] = useState(0);
+  const [playingId, setPlayingIdState] = useState<number | null>(null);
+  const [loadingId, setLoadingId] = useState<number | null>(null);
+  // Mirrors of the state for the steps that run after an await, where a drawing's values are stale.
+  const recordingNow = useRef(false);
+  const starting = useRef(false);
+  const secondsNow = useRef(0);
+  const playingNow = useRef<number | null>(null);
+  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  const voiceFiles = useRef(new Map<number, string>());
+  const finish = useRef<(send: boolean) => Promise<void>>(async () => undefined);
+
+  const setPlayingId = (id: number | null) => {
+    playingNow.current = id;
+    setPlayingIdState(id);
+  };
+  const stopTick = () => {
+    if (tick.current !== null) clearInterval(tick.current);
+    tick.current = null;
+  };
+
+  useEffect(() => {
+    const io = VoiceNote.io;
+    const unsubscribe = io.onPlaybackComplete(() => {
+      if (mounted.current) setPlayingId(null);
+    });
+    return () => {
+      unsubscribe();
+      stopTick();
+      if (recordingNow.current) void io.cancel().catch(() => undefined);
+      if (playingNow.current !== null) void io.stopPlayback().catch(() => undefined);
+    };
+  }, [mounted]);
+
+  const stopPlayback = async () => {
+    await VoiceNote.io.stopPlayback();
+    if (mounted.current) setPlayingId(null);
+  };
+
+  const startRecording = async () => {
+    if (starting.current || recordingNow.current) return;
+    starting.current = true;
+    const io = VoiceNote.io;
+    try {
+      if (!(await io.hasPermission())) {
+        if (mounted.current) notify(tr('Allow the microphone to send a voice note.'));
+        return;
+      }
+      if (playingNow.current !== null) await stopPlayback();
+      await io.start();
+      if (!mounted.current) {
+        await io.cancel();
+        return;
+      }
+      recordingNow.current = true;
+      secondsNow.current = 0;
+      setRecording(true);
+      setSeconds(0);
+      tick.current = setInterval(() => {
+        if (!mounted.current) return;
+        secondsNow.current += 1;
+        setSeconds(secondsNow.current);
+        if (secondsNow.current >= LONGEST_SECONDS) void finish.current(true);
+      }, 1000);
+    } catch {
+      if (mounted.current) notify(tr('Could not start recording.'));
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const finishRecording = async (send: boolean) => {
+    stopTick();
+    const recorded = secondsNow.current;
+    if (!recordingNow.current) return;
+    recordingNow.current = false;
+    setRecording(false);
+    const io = VoiceNote.io;
+    try {
+      if (send && recorded >= 1) {
+        const file = await io.stop();
+        if (file === null || !mounted.current) return;
+        setUploadingVoice(true);
+        const bytes = await temporaryFiles().readAt(file);
+        await api.uploadFile(path, {}, bytes, 'voice.m4a', 'audio');
+        await load();
+      } else {
+        await io.cancel();
+        if (send && mounted.current) notify(tr('Record a little longer before sending.'));
+      }
+    } catch (error) {
+      if (mounted.current) notify(error instanceof ApiException ? error.message : tr('Could not send the voice note.'));
+    } finally {
+      if (mounted.current) setUploadingVoice(false);
+    }
+  };
+  useEffect(() => {
+    finish.current = finishRecording;
+  });
+
+  const togglePlay = async (message: Msg) => {
+    const io = VoiceNote.io;
+    if (playingNow.current === message.id) {
+      await stopPlayback();
+      return;
+    }
+    try {
+      if (playingNow.current !== null) await stopPlayback();
+      let file = voiceFiles.current.get(message.id);
+      if (file === undefined) {
+        const url = message.audioUrl ?? '';
+        // The session's credentials go to the back end's own host only.
+        if (ApiConfig.fileAddress(url) === null) throw new ApiException('Could not download the file.', 0);
+        setLoadingId(message.id);
+        const bytes = await api.getBytes(url);
+        file = await VoiceNote.saveTemp(bytes, `chat_${message.id}.m4a`);
+        voiceFiles.current.set(message.id, file);
+      }
+      if (!mounted.current) return;
+      setLoadingId(null);
+      setPlayingId(message.id);
+      await io.play(file);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoadingId(null);
+      setPlayingId(null);
+      notify(error instanceof ApiException ? tr(error.message) : tr('Could not play this voice note.'));
+    }
+  };
+
+  return { recording, uploadingVoice, seconds, playingId, loadingId, startRecording, finishRecording, togglePlay };
+}
+
+/** The bottom bar while recording: discard, the red dot, the running time and send. */
+export function RecordingRow({ voice, primary }: { voice: VoiceNotes; primary: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+      <Tooltip title={tr('Discard')}>
+        <IconButton data-testid="voice-cancel" aria-label={tr('Discard')} onClick={() => void voice.finishRecording(false)}>
+          <DeleteRounded sx={{ color: argbToCss(RED) }} />
+        </IconButton>
+      </Tooltip>
+      <FiberManualRecordRounded sx={{ fontSize: 14, color: argbToCss(RED) }} />
+      <Typography data-testid="voice-timer" sx={{ flex: 1, ml: '6px', fontWeight: 700 }}>{`Recording ${clock(voice.seconds)}`}</Typography>
+      <Tooltip title={tr('Send')}>
+        <IconButton data-testid="voice-send" aria-label={tr('Send')} onClick={() => void voice.finishRecording(true)}>
+          <SendRounded sx={{ color: primary }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
