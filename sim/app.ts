@@ -22,6 +22,7 @@ import { workControl, workRoutes } from './routes/work-routes';
 import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
+import { providerControl, providerRoutes } from './routes/provider-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -83,6 +84,7 @@ export function createSim(): Sim {
   tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
+  providerRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -110,6 +112,7 @@ export function createSim(): Sim {
   tripControl(app, () => world);
   bidControl(app, () => world);
   geocodeRoutes(app, () => world);
+  providerControl(app, () => world);
 
   const sim: Sim = {
     app,

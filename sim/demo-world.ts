@@ -1,6 +1,7 @@
 import { deliveryWorld, type DeliveryWorld } from './delivery-world';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
+import { demoServiceCategories, providerWorld, type ProviderWorld } from './provider-world';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
@@ -48,6 +49,8 @@ export interface SimWorld {
   reportForm?: 'pdf' | 'short' | 'html';
   /** The rides, bid tasks and offers on offer, and the dashboard figures. */
   work: SimWork;
+  /** The providers' own service listings, their bookings and public profiles. */
+  provider: ProviderWorld;
 }
 
 export const DEMO_PHONE = '+237670000001';
@@ -93,7 +96,7 @@ export function demoWorld(): SimWorld {
           total_trips: 128,
           is_premium: false,
           wallet: { balance: 25000, currency: 'XAF' },
-          service_categories: [{ id: 1, name: 'Rides', domain: 'mobility', is_virtual: false, children: [] }],
+          service_categories: demoServiceCategories(),
         },
         review: {
           history: [
@@ -109,6 +112,7 @@ export function demoWorld(): SimWorld {
     deliveries: deliveryWorld(),
     trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())]]),
     work: demoWork(),
+    provider: providerWorld(),
   };
 }
 

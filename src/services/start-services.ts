@@ -1,3 +1,4 @@
+import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
 import { DeepLinks } from './deep-links';
@@ -9,6 +10,7 @@ import { NotificationService } from './notification-service';
  */
 export function startServices(): void {
   registerTripScreens();
+  registerProviderScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();
