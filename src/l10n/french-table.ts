@@ -2349,6 +2349,9 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Mark delivered", "Marquer comme livrée"],
   ["Search", "Rechercher"],
   ["Trip menu", "Menu de la course"],
+  ["Open consultation", "Ouvrir la consultation"],
+  ["Start the job", "Commencer le travail"],
+  ["Mark as done", "Marquer comme terminé"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);
