@@ -45,7 +45,7 @@ export function roundedText(value: number, decimals: number): string {
 }
 
 /**
- * The price text of these pages: the currency as given, a space, the amount grouped by thousands with ",",
+ * The price text of these pages: the currency as given and a space (none without a currency), the amount grouped by thousands with ",",
  * whole for XAF and XOF and with two decimals otherwise (XAF 15,000; EUR 1,234.50).
  */
 export function money(amount: unknown, currency: unknown): string {
@@ -54,7 +54,7 @@ export function money(amount: unknown, currency: unknown): string {
   const fixed = roundedText(decimalOf(amount) ?? 0, decimals);
   const [whole = '0', fraction] = fixed.split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
-  return `${code} ${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+  return `${code === '' ? '' : `${code} `}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
 }
 
 const UNIT_WORDS: Record<string, string> = { per_hour: 'hour', per_day: 'day', per_km: 'km', per_item: 'item' };
