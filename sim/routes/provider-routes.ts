@@ -77,10 +77,11 @@ function approvedCategory(profile: Body, id: unknown): boolean {
   return categories.some((category) => isJsonObject(category) && category.id === id && isJsonObject(category.pivot) && category.pivot.status === 'approved');
 }
 
-async function uploadedPhoto(c: Context): Promise<File | null> {
+async function uploadedPhoto(c: Context): Promise<Blob | null> {
   try {
+    // Not `instanceof File`: under jsdom the form's files are of another realm's class.
     const photo = (await c.req.raw.clone().formData()).get('photo');
-    return photo instanceof File && photo.size > 0 ? photo : null;
+    return photo !== null && typeof photo !== 'string' && photo.size > 0 ? photo : null;
   } catch {
     return null;
   }
