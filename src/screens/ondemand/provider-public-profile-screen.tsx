@@ -126,7 +126,13 @@ export function ProviderPublicProfileScreen() {
   const mounted = useMounted();
   const [texts, setTexts] = useState<ProfileTexts>(BLANK);
   const [point, setPoint] = useState<PremisesPoint | null>(null);
-  const [pictures, setPictures] = useState<JsonMap[]>([]);
+  const [pictures, setPictureList] = useState<JsonMap[]>([]);
+  // Every new list draws its pictures afresh: after a removal the places hold other pictures.
+  const [listing, setListing] = useState(0);
+  const setPictures = (list: JsonMap[]) => {
+    setPictureList(list);
+    setListing((count) => count + 1);
+  };
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -262,7 +268,7 @@ export function ProviderPublicProfileScreen() {
         <div style={{ fontWeight: 700, margin: '20px 0 10px' }}>{tr('Pictures of your work')}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {pictures.map((picture, position) => (
-            <div key={`${position}-${pictureUrl(picture, position)}`} data-testid={`public-picture-${position}`} style={{ position: 'relative', width: 100, height: 100, borderRadius: 12, overflow: 'hidden' }}>
+            <div key={`${listing}-${position}`} data-testid={`public-picture-${position}`} style={{ position: 'relative', width: 100, height: 100, borderRadius: 12, overflow: 'hidden' }}>
               <AuthImage url={pictureUrl(picture, position)} width={100} height={100} />
               <IconButton
                 data-testid={`public-remove-${position}`}

@@ -50,7 +50,7 @@ describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
     if (reviewer) expect(within(card).getByText(reviewer)).toBeInTheDocument();
     else expect(within(card).queryByText(/^Reviewer: /)).toBeNull();
     expect(within(card).queryByTestId('no-photo-7') !== null).toBe(hint);
-    expect(within(card).queryByTestId('featured-7') !== null).toBe(fields.is_featured === true);
+    expect(within(card).queryByTestId('featured-7') !== null).toBe((fields as { is_featured?: unknown }).is_featured === true);
   });
 
   it.each([
