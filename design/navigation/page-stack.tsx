@@ -166,6 +166,8 @@ function RouteLayer({ entry, isTop, covered, offstage }: RouteLayerProps) {
         style={{
           position: 'absolute',
           inset: 0,
+          // Each route paints as one layer: a raised part of a lower route (a text field's label) stays under the routes above it.
+          isolation: 'isolate',
           visibility: offstage ? 'hidden' : undefined,
           backgroundColor: route.kind === 'page' ? theme.palette.background.default : undefined,
         }}

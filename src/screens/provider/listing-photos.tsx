@@ -152,7 +152,7 @@ export function PhotosSection({ urls, busy, onAdd, onRemove }: { urls: string[];
             onClick={() => {
               if (!busy) onAdd();
             }}
-            sx={{ width: TILE, height: TILE, flex: 'none', borderRadius: '10px', border: `1.5px solid ${primary}`, color: primary, flexDirection: 'column', gap: '4px' }}
+            sx={{ width: TILE, height: TILE, flex: 'none', borderRadius: '10px', border: `1.5px solid ${primary}`, color: primary, flexDirection: 'column', gap: '4px', font: 'inherit' }}
           >
             {busy ? (
               <CircularProgress size={22} aria-label={tr('Loading')} />

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { alpha, type Theme } from '@mui/material/styles';
 import { Messenger } from '../../../design/navigation/messenger';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
@@ -34,6 +35,9 @@ const STAR = 0xffe08a00;
 
 /** The card buttons: 40 high, 16 of padding at the sides. */
 const _small = { minHeight: 40, px: '16px', py: 0 } as const;
+
+/** The tonal filled button: the primary colour on its pale wash. */
+const _tonal = { ..._small, color: 'primary.main', bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.12), '&:hover': { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.2) } } as const;
 
 const idOf = (listing: JsonMap) => Number(listing.id);
 
@@ -115,7 +119,7 @@ export function ProviderServicesScreen() {
                 </Button>
               )}
               {status === 'approved' && (
-                <Button variant="contained" color="secondary" data-testid={`promote-${id}`} disabled={disabled} sx={{ ..._small, boxShadow: 'none' }} onClick={() => void _promote(listing)}>
+                <Button variant="contained" disableElevation data-testid={`promote-${id}`} disabled={disabled} sx={_tonal} onClick={() => void _promote(listing)}>
                   {featured ? tr('Extend featured') : tr('Feature it')}
                 </Button>
               )}
