@@ -61,6 +61,19 @@ describe('the provider services of the simulator', () => {
     expect((await call(sim, 'GET', '/driver/consultations/403')).json).toMatchObject({ booking_id: 403, call_state: 'scheduled' });
   });
 
+  it("lists the service groups with the provider's own status on each service, and takes asks and stops", async () => {
+    const sim = createSim();
+    const status = async () => {
+      const groups = (await call(sim, 'GET', '/driver/ondemand/categories')).json.data as { subcategories: { id: number; my_status: unknown }[] }[];
+      return Object.fromEntries(groups.flatMap((group) => group.subcategories.map((sub) => [sub.id, sub.my_status])));
+    };
+    expect(await status()).toEqual({ 11: 'approved', 12: 'approved', 13: null, 21: 'pending' });
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [13] })).status).toBe(200);
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [99] })).status).toBe(422);
+    expect((await call(sim, 'DELETE', '/driver/ondemand/categories/12')).status).toBe(200);
+    expect(await status()).toEqual({ 11: 'approved', 12: null, 13: 'pending', 21: 'pending' });
+  });
+
   it('books a listing and reviews one through the control routes', async () => {
     const sim = createSim();
     const post = (path: string, body: unknown) => sim.app.fetch(new Request(`http://sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));

@@ -115,7 +115,8 @@ function profileProblem(body: Body): { field: string; message: string } | null {
 
 /**
  * The provider's own services: listings with photos, moderation and featuring; their bookings and the rooms
- * of video bookings; the on-demand public profile with its pictures of past work, and the service groups.
+ * of video bookings; the on-demand public profile with its pictures of past work, and the service groups with
+ * the services the provider asked to offer.
  */
 export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   const signedIn = requireDriver(world);
@@ -148,14 +149,37 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json({ ...profile, portfolio: portfolioAnswer(c).data });
   });
 
+  const myCategories = (c: SimContext): Body[] => {
+    const profile = c.var.driver.profile;
+    if (!Array.isArray(profile.service_categories)) profile.service_categories = [];
+    return profile.service_categories as Body[];
+  };
   api.get('/driver/ondemand/categories', signedIn, (c) => {
-    const mine = Array.isArray(c.var.driver.profile.service_categories) ? (c.var.driver.profile.service_categories as unknown[]) : [];
     const statusOf = (id: number) => {
-      const held = mine.find((category): category is Body => isJsonObject(category) && category.id === id);
+      const held = myCategories(c).find((category) => isJsonObject(category) && category.id === id);
       return held && isJsonObject(held.pivot) ? held.pivot.status : null;
     };
-    const data = provider().groups.map((group) => ({ ...group, subcategories: group.subcategories.map((sub) => ({ ...sub, provider_status: statusOf(sub.id) })) }));
+    const data = provider().groups.map((group) => ({ ...group, my_status: null, subcategories: group.subcategories.map((sub) => ({ ...sub, my_status: statusOf(sub.id) })) }));
     return c.json({ data });
+  });
+  api.post('/driver/ondemand/categories', signedIn, async (c) => {
+    const body = await jsonBody(c);
+    const services = provider().groups.flatMap((group) => group.subcategories);
+    const ids = Array.isArray(body?.category_ids) ? body.category_ids : [];
+    if (ids.length === 0 || !ids.every((id) => services.some((service) => service.id === id))) return invalid(c, 'category_ids', 'Choose the services to offer.');
+    for (const id of ids as number[]) {
+      if (myCategories(c).some((category) => category.id === id)) continue;
+      const service = services.find((candidate) => candidate.id === id)!;
+      myCategories(c).push({ id, name: service.name, domain: 'services', is_virtual: false, children: [], pivot: { status: 'pending' } });
+    }
+    return c.json({ data: myCategories(c) });
+  });
+  api.delete('/driver/ondemand/categories/:id', signedIn, (c) => {
+    const held = myCategories(c);
+    const at = held.findIndex((category) => String(category.id) === c.req.param('id'));
+    if (at < 0) return notFound(c, 'Service');
+    held.splice(at, 1);
+    return c.json({ data: held });
   });
 
   api.post('/driver/ondemand/portfolio', signedIn, async (c) => {
