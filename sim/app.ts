@@ -22,6 +22,7 @@ import { workControl, workRoutes } from './routes/work-routes';
 import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
+import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -83,6 +84,7 @@ export function createSim(): Sim {
   tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
+  onDemandRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -109,6 +111,7 @@ export function createSim(): Sim {
   deliveryControl(app, () => world);
   tripControl(app, () => world);
   bidControl(app, () => world);
+  onDemandControl(app, () => world);
   geocodeRoutes(app, () => world);
 
   const sim: Sim = {
