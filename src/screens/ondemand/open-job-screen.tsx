@@ -94,6 +94,7 @@ function OpenJobContent({ model, job }: { model: OpenJobModel; job: JsonMap }) {
         <div style={{ fontSize: 20, fontWeight: 700 }}>{shown(category.name)}</div>
         {category.group !== undefined && category.group !== null && <div style={{ color: MUTED }}>{shown(category.group)}</div>}
       </div>
+      <div data-testid="open-job-details">
       <SelkaSurface>
         <div style={{ marginBottom: 8 }}>{shown(job.description)}</div>
         <KeyValueRow label={tr('When')} value={openJobWhen(job)} />
@@ -102,6 +103,7 @@ function OpenJobContent({ model, job }: { model: OpenJobModel; job: JsonMap }) {
         {job.closes_at !== undefined && job.closes_at !== null && <KeyValueRow label={tr('Closes')} value={projectDate(job.closes_at)} />}
         {guide !== null && guide.price !== undefined && guide.price !== null && <KeyValueRow label={tr('Usual price')} value={formatMoney(guide.price, guide.currency)} />}
       </SelkaSurface>
+      </div>
       {job.provider_instructions !== undefined && job.provider_instructions !== null && <div style={{ fontSize: 13, color: MUTED }}>{shown(job.provider_instructions)}</div>}
       {photos.length > 0 && (
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
