@@ -23,6 +23,7 @@ import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
+import { tripListRoutes } from './routes/trip-list-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -85,6 +86,7 @@ export function createSim(): Sim {
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
   onDemandRoutes(api, () => world);
+  tripListRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
