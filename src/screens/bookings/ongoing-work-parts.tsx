@@ -13,14 +13,19 @@ interface SubTabEntry {
 
 /**
  * A row of start-aligned sub-tabs over their pages, which can also be swiped between. The choice lives here
- * only; every page stays mounted.
+ * only; a page is built when first shown (so its list loads then) and stays mounted.
  */
 function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
   const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const strip = useRef<HTMLDivElement>(null);
 
-  const choose = (next: number) => {
+  const show = (next: number) => {
     setIndex(next);
+    setShown((before) => (before.has(next) ? before : new Set([...before, next])));
+  };
+  const choose = (next: number) => {
+    show(next);
     const element = strip.current;
     element?.scrollTo?.({ left: next * element.clientWidth, behavior: 'smooth' });
   };
@@ -29,7 +34,7 @@ function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
     const element = strip.current;
     if (!element || element.clientWidth === 0) return;
     const settled = Math.round(element.scrollLeft / element.clientWidth);
-    if (settled !== index && Math.abs(element.scrollLeft - settled * element.clientWidth) < 1) setIndex(settled);
+    if (settled !== index && Math.abs(element.scrollLeft - settled * element.clientWidth) < 1) show(settled);
   };
 
   return (
@@ -40,12 +45,12 @@ function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
         ))}
       </Tabs>
       <div ref={strip} onScroll={onScroll} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
-        {entries.map((entry) => (
+        {entries.map((entry, i) => (
           <div
             key={entry.key}
             style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
           >
-            {entry.page}
+            {shown.has(i) && entry.page}
           </div>
         ))}
       </div>
