@@ -22,6 +22,8 @@ import { workControl, workRoutes } from './routes/work-routes';
 import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
+import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
+import { tripListRoutes } from './routes/trip-list-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
 
 export const API_BASE = '/api/v1';
@@ -84,6 +86,8 @@ export function createSim(): Sim {
   tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
+  onDemandRoutes(api, () => world);
+  tripListRoutes(api, () => world);
   providerRoutes(api, () => world);
 
   const app = new Hono();
@@ -111,6 +115,7 @@ export function createSim(): Sim {
   deliveryControl(app, () => world);
   tripControl(app, () => world);
   bidControl(app, () => world);
+  onDemandControl(app, () => world);
   geocodeRoutes(app, () => world);
   providerControl(app, () => world);
 
