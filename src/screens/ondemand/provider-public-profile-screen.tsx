@@ -15,12 +15,11 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { photoPicker } from '../../platform/photo-picker';
-import { positions } from '../../platform/positions';
 import { ApiException } from '../../services/api-exception';
-import { LocationReporter } from '../../services/location-reporter';
 import { useApi } from '../../state/app-scope';
 import { AuthImage } from '../../widgets/auth-image';
-import { ProjectErrorView } from '../../widgets/project-kit/project-views';
+import { ProjectErrorView } from '../../widgets/project-kit';
+import { OnDemandPlace, type Place } from './on-demand-place';
 
 const PROFILE = '/driver/ondemand/profile';
 const PORTFOLIO = '/driver/ondemand/portfolio';
@@ -29,11 +28,6 @@ type FieldKey = 'name' | 'bio' | 'years' | 'qualifications' | 'price' | 'address
 
 /** The six texts of the page, as typed. */
 export type ProfileTexts = Record<FieldKey, string>;
-
-export interface PremisesPoint {
-  lat: number;
-  lng: number;
-}
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
 const decimalOf = (value: unknown) => (typeof value === 'number' ? (Number.isFinite(value) ? value : null) : value === null || value === undefined ? null : parseDecimal(textFormOf(value)));
@@ -53,7 +47,7 @@ function priceText(value: unknown): string {
 }
 
 /** The page's texts and position from the stored profile. */
-export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: PremisesPoint | null; pictures: JsonMap[] } {
+export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: Place | null; pictures: JsonMap[] } {
   const lat = decimalOf(profile.premises_lat);
   const lng = decimalOf(profile.premises_lng);
   return {
@@ -71,7 +65,7 @@ export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: P
 }
 
 /** What Save sends: the texts trimmed, numbers or null, and the position only with an address. */
-export function profileBody(texts: ProfileTexts, point: PremisesPoint | null): JsonMap {
+export function profileBody(texts: ProfileTexts, point: Place | null): JsonMap {
   const address = texts.address.trim();
   const body: JsonMap = {
     business_name: texts.name.trim(),
@@ -102,13 +96,6 @@ export function pictureUrl(picture: JsonMap, position: number): string {
   return url === '' ? `${PORTFOLIO}/${position}` : url;
 }
 
-/** The device's position when location may be used; none without permission. A failed reading is thrown. */
-async function currentPlace(): Promise<PremisesPoint | null> {
-  if (!(await LocationReporter.ensurePermission())) return null;
-  const fix = await positions().current({ highAccuracy: true, timeoutMs: 10_000 });
-  return { lat: fix.latitude, lng: fix.longitude };
-}
-
 const FIELDS: { key: FieldKey; id: string; label: string; lines?: number; keyboard?: 'numeric' }[] = [
   { key: 'name', id: 'public-name', label: 'Business name (optional)' },
   { key: 'bio', id: 'public-bio', label: 'About your work', lines: 4 },
@@ -125,7 +112,7 @@ export function ProviderPublicProfileScreen() {
   const api = useApi();
   const mounted = useMounted();
   const [texts, setTexts] = useState<ProfileTexts>(BLANK);
-  const [point, setPoint] = useState<PremisesPoint | null>(null);
+  const [point, setPoint] = useState<Place | null>(null);
   const [pictures, setPictureList] = useState<JsonMap[]>([]);
   // Every new list draws its pictures afresh: after a removal the places hold other pictures.
   const [listing, setListing] = useState(0);
@@ -167,7 +154,7 @@ export function ProviderPublicProfileScreen() {
   const _useMyLocation = async () => {
     let place;
     try {
-      place = await currentPlace();
+      place = await OnDemandPlace.current();
     } catch {
       return;
     }
