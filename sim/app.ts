@@ -27,6 +27,8 @@ import { busRoutes } from './routes/bus-routes';
 import { tripListRoutes } from './routes/trip-list-routes';
 import { errandControl, errandRoutes } from './routes/errand-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
+import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
+import { providerControl, providerRoutes } from './routes/provider-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -93,6 +95,8 @@ export function createSim(): Sim {
   tripListRoutes(api, () => world);
   errandRoutes(api, () => world);
   orderChatRoutes(api, () => world);
+  onDemandRoutes(api, () => world);
+  providerRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -123,6 +127,8 @@ export function createSim(): Sim {
   geocodeRoutes(app, () => world);
   carpoolControl(app, () => world);
   errandControl(app, () => world);
+  onDemandControl(app, () => world);
+  providerControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -3,6 +3,7 @@ import { errandWorld, type ErrandWorld } from './errand-world';
 import { bookingTrips } from './booking-trips';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
+import { demoServiceCategories, providerWorld, type ProviderWorld } from './provider-world';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
@@ -52,6 +53,8 @@ export interface SimWorld {
   work: SimWork;
   /** The errands and tasks behind the delivery jobs that have a "parcel_id". */
   errands: ErrandWorld;
+  /** The providers' own service listings, their bookings and public profiles. */
+  provider: ProviderWorld;
 }
 
 export const DEMO_PHONE = '+237670000001';
@@ -98,7 +101,7 @@ export function demoWorld(): SimWorld {
           total_trips: 128,
           is_premium: false,
           wallet: { balance: 25000, currency: 'XAF' },
-          service_categories: [{ id: 1, name: 'Rides', domain: 'mobility', is_virtual: false, children: [] }],
+          service_categories: demoServiceCategories(),
         },
         review: {
           history: [
@@ -115,6 +118,7 @@ export function demoWorld(): SimWorld {
     trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())], ...bookingTrips()]),
     work: demoWork(),
     errands: errandWorld(deliveries),
+    provider: providerWorld(),
   };
 }
 

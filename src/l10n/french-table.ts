@@ -2366,6 +2366,9 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Trip fare", "Prix de la course"],
   ["Open the shopping list", "Ouvrir la liste d'achats"],
   ["Continue shopping", "Continuer les achats"],
+  ["Open consultation", "Ouvrir la consultation"],
+  ["Start the job", "Commencer le travail"],
+  ["Mark as done", "Marquer comme terminé"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -1,5 +1,6 @@
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
+import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
 import { DeepLinks } from './deep-links';
@@ -13,6 +14,7 @@ export function startServices(): void {
   registerTripScreens();
   registerCarpoolScreens();
   registerBusScreens();
+  registerProviderScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

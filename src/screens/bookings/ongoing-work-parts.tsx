@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { tr } from '../../l10n/translate';
+import { JobsTab, MyBidsTab, OpenJobsTab } from '../ondemand-screens';
 
 /** One sub-tab: its key, its label (already translated) and its page. */
 interface SubTabEntry {
@@ -11,14 +13,19 @@ interface SubTabEntry {
 
 /**
  * A row of start-aligned sub-tabs over their pages, which can also be swiped between. The choice lives here
- * only; every page stays mounted.
+ * only; a page is built when first shown (so its list loads then) and stays mounted.
  */
 function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
   const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const strip = useRef<HTMLDivElement>(null);
 
-  const choose = (next: number) => {
+  const show = (next: number) => {
     setIndex(next);
+    setShown((before) => (before.has(next) ? before : new Set([...before, next])));
+  };
+  const choose = (next: number) => {
+    show(next);
     const element = strip.current;
     element?.scrollTo?.({ left: next * element.clientWidth, behavior: 'smooth' });
   };
@@ -27,7 +34,7 @@ function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
     const element = strip.current;
     if (!element || element.clientWidth === 0) return;
     const settled = Math.round(element.scrollLeft / element.clientWidth);
-    if (settled !== index && Math.abs(element.scrollLeft - settled * element.clientWidth) < 1) setIndex(settled);
+    if (settled !== index && Math.abs(element.scrollLeft - settled * element.clientWidth) < 1) show(settled);
   };
 
   return (
@@ -38,12 +45,12 @@ function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
         ))}
       </Tabs>
       <div ref={strip} onScroll={onScroll} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
-        {entries.map((entry) => (
+        {entries.map((entry, i) => (
           <div
             key={entry.key}
             style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
           >
-            {entry.page}
+            {shown.has(i) && entry.page}
           </div>
         ))}
       </div>
@@ -53,9 +60,16 @@ function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
 
 // The lists of on-demand and project work join these tables as their screens land: one entry each.
 
+/** How often the open jobs are fetched again while the page exists. */
+const OPEN_JOBS_POLL_MS = 15_000;
+
 /** The bookings tab's On-demand page: open jobs, the provider's prices and jobs. */
 export function OnDemandWorkPart() {
-  const entries: SubTabEntry[] = [];
+  const entries: SubTabEntry[] = [
+    { key: 'ondemand-open', label: tr('Open jobs'), page: <OpenJobsTab pollInterval={OPEN_JOBS_POLL_MS} /> },
+    { key: 'ondemand-prices', label: tr('My prices'), page: <MyBidsTab /> },
+    { key: 'ondemand-jobs', label: tr('My jobs'), page: <JobsTab /> },
+  ];
   return <SubTabs entries={entries} />;
 }
 

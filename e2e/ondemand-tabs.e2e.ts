@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { openApp, simControl, storeDemoSession, type App } from './harness';
+
+const ARTIFACTS = 'e2e/.artifacts';
+let app: App;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  app = await openApp({ dev: true });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+
+async function openTab(testId: string, prepare: () => Promise<unknown> = async () => undefined): Promise<void> {
+  await app.simReset();
+  await prepare();
+  await app.page.goto(new URL('/e2e/pages/ondemand.html', app.url).href);
+  await app.page.waitForLoadState('networkidle');
+  await app.page.getByTestId(testId).waitFor();
+  await storeDemoSession(app.page);
+  await app.page.reload();
+  await app.page.getByTestId(testId).click();
+}
+
+test('an offer counts down, and accepting it takes the job off the list', async () => {
+  await openTab('open-offers', () => simControl(app, '/__sim/ondemand/offers', { id: 61, seconds: 90, price_is_estimate: true }));
+  const countdown = app.page.getByTestId('countdown-61');
+  await countdown.waitFor();
+  const first = Number((await countdown.textContent())?.replace('s', ''));
+  await app.page.waitForFunction((start) => Number(document.querySelector('[data-testid="countdown-61"]')?.textContent?.replace('s', '')) < start, first);
+  await shot('ondemand-offers');
+  await app.page.getByTestId('accept-61').click();
+  await app.page.getByText('No jobs offered right now').waitFor();
+  const accepted = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/ondemand/offers/61/accept');
+  assert.deepEqual(accepted.map((entry) => entry.status), [200]);
+  await shot('ondemand-offers-empty');
+});
+
+test('a reply to a review shows under it', async () => {
+  await openTab('open-reviews');
+  await app.page.getByTestId('reply-71').click();
+  await app.page.getByTestId('reason-field').fill('Thank you, Jean!');
+  await shot('ondemand-review-reply');
+  await app.page.getByTestId('reason-confirm').click();
+  await app.page.getByText('Your reply: Thank you, Jean!').waitFor();
+  await shot('ondemand-reviews');
+});
+
+test('the setup tab lists the service groups, each opening into its services', async () => {
+  // The profile and the service groups as the back end would answer them.
+  const groups = [
+    { id: 10, name: 'Home repairs', my_status: null, subcategories: [{ id: 11, name: 'Plumbing', my_status: 'approved' }, { id: 12, name: 'Electrical repairs', my_status: null, requires_credentials: true }, { id: 13, name: 'Painting', my_status: 'pending' }] },
+    { id: 20, name: 'Cleaning', my_status: null, subcategories: [{ id: 21, name: 'House cleaning', my_status: null }] },
+  ];
+  await openTab('open-setup', () =>
+    simControl(app, '/__sim/faults', [
+      { path: '/driver/ondemand/profile', method: 'GET', status: 200, body: { is_available: true } },
+      { path: '/driver/ondemand/categories', method: 'GET', status: 200, body: { data: groups } },
+    ]),
+  );
+  await app.page.getByTestId('setup-group-10').getByText('Home repairs').click();
+  await app.page.getByTestId('cat-12').getByText('Licence checked').waitFor();
+  assert.equal(await app.page.getByTestId('setup-group-20').getByTestId('group-subtitle').textContent(), '1 services');
+  await shot('ondemand-setup');
+});

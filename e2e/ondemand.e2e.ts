@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { openApp, prepareForWork, simControl, storeDemoSession, type App } from './harness';
+
+const ARTIFACTS = 'e2e/.artifacts';
+let app: App;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  app = await openApp();
+  await prepareForWork(app);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+const onDemand = () => app.page.getByTestId('bookings-page-onDemand');
+
+/** A finger pulling the list down from its top and letting go, as on a phone. */
+async function pullDown(list: Locator) {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 25 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a price sent on an open job waits for the customer, and reads "Chosen" once the customer chose it', async () => {
+  await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await app.page.getByTestId('bookings-tab-ondemand').click();
+  await onDemand().getByTestId('ondemand-open').click();
+  const card = onDemand().getByTestId('open-job-301');
+  await card.waitFor();
+  await shot('ondemand-open-jobs');
+
+  await card.click();
+  const price = app.page.getByTestId('bid-price');
+  await price.waitFor();
+  await price.fill('15000');
+  await app.page.getByTestId('bid-earn').waitFor();
+  await app.page.getByTestId('bid-message').fill('I can bring the sockets with me.');
+  await shot('ondemand-open-job');
+  await app.page.getByTestId('bid-send').click();
+  await app.page.getByText('Price sent. The customer is told, and you are told if it is chosen.').waitFor();
+  await app.page.getByTestId('bid-withdraw').waitFor();
+  await shot('ondemand-open-job-sent');
+  const sent = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/ondemand/open-jobs/301/bid');
+  assert.deepEqual(
+    sent.map((entry) => JSON.parse(entry.body) as unknown),
+    [{ price: 15000, message: 'I can bring the sockets with me.' }],
+  );
+
+  await app.page.getByRole('button', { name: /back/i }).first().click();
+  await card.getByText('Price sent', { exact: true }).waitFor();
+  await onDemand().getByTestId('ondemand-prices').click();
+  const bid = onDemand().locator('[data-testid^="my-bid-"]');
+  await bid.getByText('Waiting for the customer').waitFor();
+  await shot('ondemand-my-prices');
+
+  const chosen = await simControl(app, '/__sim/ondemand/open-jobs/301/choose', {});
+  assert.equal(chosen.status, 200);
+  await pullDown(onDemand().getByTestId('pull-to-refresh').filter({ has: app.page.locator('[data-testid^="my-bid-"]') }));
+  await bid.getByText('Chosen').waitFor();
+  await shot('ondemand-my-prices-chosen');
+
+  await onDemand().getByTestId('ondemand-jobs').click();
+  const job = onDemand().locator('[data-testid^="job-"]').first();
+  await job.waitFor();
+  // The sub-tab strip glides to the page; the picture waits until it has settled.
+  await app.page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid^="job-"]');
+    return card !== null && Math.abs(card.getBoundingClientRect().left - 14) < 1;
+  });
+  await shot('ondemand-my-jobs');
+});

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { API_BASE, createSim } from '../app';
+
+type Sim = ReturnType<typeof createSim>;
+
+async function call(sim: Sim, method: string, path: string, body?: unknown) {
+  const answer = await sim.fetch(`http://sim${API_BASE}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sim.issueToken(1)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
+}
+
+async function upload(sim: Sim, path: string) {
+  const form = new FormData();
+  form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'photo.jpg');
+  const answer = await sim.fetch(`http://sim${API_BASE}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${sim.issueToken(1)}` }, body: form });
+  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
+}
+
+const listing = { title: 'Leak repairs', base_price: 15000, pricing_unit: 'per_hour', pricing_unit_label: null, mode: 'onsite', packages: [], extras: [], availability: {} };
+
+describe('the provider services of the simulator', () => {
+  it.each([
+    [{ title: ' ' }, 'Give the service a title.'],
+    [{ base_price: 0 }, 'Enter the price.'],
+    [{ pricing_unit: 'custom', pricing_unit_label: '' }, 'Name your unit, for example "room".'],
+    [{ packages: [{ name: 'Basic', price: 0 }] }, 'Each package needs a name and a price.'],
+    [{ extras: [{ name: 'Oven', price: -1 }] }, 'Each extra needs a name and a price (0 for free).'],
+    [{ availability: { mon: [['17:00', '08:00']] } }, 'The working hours of mon are not valid.'],
+    [{ service_category_id: 21 }, 'Choose which of your approved services this is.'],
+  ])('refuses a listing with %j', async (fields, message) => {
+    const sim = createSim();
+    const answer = await call(sim, 'POST', '/driver/provider-services', { ...listing, service_category_id: 12, ...fields });
+    expect([answer.status, answer.json.message]).toEqual([422, message]);
+  });
+
+  it('takes a draft for approval only with a photo, keeps at most 10 photos and features live listings for 1 to 30 days', async () => {
+    const sim = createSim();
+    const created = await call(sim, 'POST', '/driver/provider-services', { ...listing, service_category_id: 12 });
+    const id = created.json.id as number;
+    expect(created).toMatchObject({ status: 201, json: { status: 'draft', currency: 'XAF' } });
+    expect((await call(sim, 'POST', `/driver/provider-services/${id}/submit`, {})).json.code).toBe('photo_required');
+    for (let i = 0; i < 10; i++) expect((await upload(sim, `/driver/provider-services/${id}/photos`)).status).toBe(200);
+    expect((await upload(sim, `/driver/provider-services/${id}/photos`)).json.code).toBe('too_many_photos');
+    expect((await call(sim, 'POST', `/driver/provider-services/${id}/submit`, {})).json.status).toBe('pending');
+    expect((await call(sim, 'POST', `/driver/provider-services/${id}/promote`, { days: 7 })).json.code).toBe('invalid_status');
+    for (const days of [0, 31, 2.5]) expect((await call(sim, 'POST', '/driver/provider-services/301/promote', { days })).status).toBe(422);
+    expect((await call(sim, 'POST', '/driver/provider-services/301/promote', { days: 30 })).json.is_featured).toBe(true);
+  });
+
+  it('moves a booking only from its own status, and never starts a video booking', async () => {
+    const sim = createSim();
+    expect((await call(sim, 'POST', '/driver/service-bookings/401/start', {})).status).toBe(422);
+    expect((await call(sim, 'POST', '/driver/service-bookings/401/accept', {})).json.status).toBe('accepted');
+    expect((await call(sim, 'POST', '/driver/service-bookings/401/start', {})).json.status).toBe('in_progress');
+    expect((await call(sim, 'POST', '/driver/service-bookings/401/done', {})).json.status).toBe('awaiting_confirmation');
+    expect((await call(sim, 'POST', '/driver/service-bookings/403/start', {})).status).toBe(422);
+    expect((await call(sim, 'GET', '/driver/consultations/403')).json).toMatchObject({ booking_id: 403, call_state: 'scheduled' });
+  });
+
+  it("lists the service groups with the provider's own status on each service, and takes asks and stops", async () => {
+    const sim = createSim();
+    const status = async () => {
+      const groups = (await call(sim, 'GET', '/driver/ondemand/categories')).json.data as { subcategories: { id: number; my_status: unknown }[] }[];
+      return Object.fromEntries(groups.flatMap((group) => group.subcategories.map((sub) => [sub.id, sub.my_status])));
+    };
+    expect(await status()).toEqual({ 11: 'approved', 12: 'approved', 13: null, 21: 'pending' });
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [13] })).status).toBe(200);
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [99] })).status).toBe(422);
+    expect((await call(sim, 'DELETE', '/driver/ondemand/categories/12')).status).toBe(200);
+    expect(await status()).toEqual({ 11: 'approved', 12: null, 13: 'pending', 21: 'pending' });
+  });
+
+  it('books a listing and reviews one through the control routes', async () => {
+    const sim = createSim();
+    const post = (path: string, body: unknown) => sim.app.fetch(new Request(`http://sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    expect((await post('/__sim/service-bookings', { listing_id: 303, id: 77 })).status).toBe(200);
+    expect((await call(sim, 'GET', '/driver/consultations/77')).status).toBe(200);
+    expect((await post('/__sim/provider-services/302/review', { decision: 'approve' })).status).toBe(200);
+    expect((await post('/__sim/provider-services/302/review', { decision: 'maybe' })).status).toBe(422);
+    const listings = (await call(sim, 'GET', '/driver/provider-services')).json.data as { id: number; status: string }[];
+    expect(listings.find((entry) => entry.id === 302)?.status).toBe('approved');
+  });
+});

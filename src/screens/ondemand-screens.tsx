@@ -1,0 +1,18 @@
+import { SkeletonList } from '../../design/premium/skeleton-list';
+import { lazyScreen } from './lazy-screen';
+
+// The on-demand area's chunk: its tabs and pages show placeholder rows while it loads.
+
+export const OpenJobsTab = lazyScreen(() => import('./ondemand/open-jobs-tab').then((module) => module.OpenJobsTab), <SkeletonList count={5} />);
+
+export const MyBidsTab = lazyScreen(() => import('./ondemand/my-bids-tab').then((module) => module.MyBidsTab), <SkeletonList count={5} />);
+
+export const JobsTab = lazyScreen(() => import('./ondemand/jobs-tab').then((module) => module.JobsTab), <SkeletonList count={5} />);
+
+export const OffersTab = lazyScreen(() => import('./ondemand/offers-tab').then((module) => module.OffersTab), <SkeletonList count={5} />);
+
+export const OnDemandSetupTab = lazyScreen(() => import('./ondemand/setup-tab').then((module) => module.OnDemandSetupTab), <SkeletonList count={5} />);
+
+export const OnDemandReviewsTab = lazyScreen(() => import('./ondemand/reviews-tab').then((module) => module.OnDemandReviewsTab), <SkeletonList count={5} />);
+
+export const OpenJobScreen = lazyScreen(() => import('./ondemand/open-job-screen').then((module) => module.OpenJobScreen), <SkeletonList count={5} />);

@@ -1,0 +1,49 @@
+import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { OnDemandStatusChip } from './on-demand-status-chip';
+import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { listedMaps, shown } from './ondemand-records';
+
+function JobCard({ job }: { job: JsonMap }) {
+  return (
+    <div data-testid={`job-${shown(job.id)}`}>
+      <SelkaSurface>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, fontWeight: 700 }}>{shown(job.category)}</span>
+          <OnDemandStatusChip status={shown(job.status)} />
+        </div>
+        <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{`${shown(job.number)}  ·  ${shown(job.customer)}  ·  ${projectDate(job.scheduled_at)}`}</div>
+      </SelkaSurface>
+    </div>
+  );
+}
+
+/** The on-demand jobs the provider holds. */
+export function JobsTab() {
+  const api = useApi();
+  return (
+    <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>
+      <ProjectLoader
+        load={() => api.get('/driver/ondemand/jobs')}
+        builder={(data, reload) => {
+          const jobs = listedMaps(data);
+          if (jobs.length === 0) return <ProjectEmptyView icon={HandymanOutlined} title={tr('No jobs yet')} message={tr('Jobs you accept appear here.')} />;
+          return (
+            <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
+              <div style={listStyle}>
+                {jobs.map((job) => (
+                  <JobCard key={shown(job.id)} job={job} />
+                ))}
+              </div>
+            </PullToRefresh>
+          );
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import SellOutlined from '@mui/icons-material/SellOutlined';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { pageRoute } from '../../../design/navigation/route';
+import { StatusLook } from '../../../design/status/status-look';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { ProjectEmptyView, ProjectLoader } from '../../widgets/project-kit';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { OpenJobScreen } from '../ondemand-screens';
+import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { LookPill } from './ondemand-pill';
+import { listedMaps, shown } from './ondemand-records';
+
+const LABELS: Readonly<Record<string, string>> = {
+  submitted: 'Waiting for the customer',
+  accepted: 'Chosen',
+  rejected: 'Not chosen',
+  expired: 'Closed',
+  withdrawn: 'Withdrawn',
+};
+
+/** The pill of a sent price: its label, in the done look when chosen, failed when over, waiting otherwise. */
+export function bidPill(status: string): { label: string; look: StatusLook } {
+  const label = Object.hasOwn(LABELS, status) ? tr(LABELS[status]!) : status;
+  if (status === 'accepted') return { label, look: StatusLook.done };
+  if (status === 'rejected' || status === 'expired' || status === 'withdrawn') return { label, look: StatusLook.failed };
+  return { label, look: StatusLook.waiting };
+}
+
+function BidCard({ bid, onTap }: { bid: JsonMap; onTap: (() => void) | undefined }) {
+  const pill = bidPill(shown(bid.status));
+  return (
+    <div data-testid={`my-bid-${shown(bid.id)}`}>
+      <SelkaSurface onTap={onTap}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, fontWeight: 700 }}>{shown(bid.category)}</span>
+          <LookPill look={pill.look} label={pill.label} testId="bid-status" />
+        </div>
+        <div style={{ marginTop: 4, fontSize: 13, color: MUTED, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {shown(bid.description)}
+        </div>
+        <div style={{ marginTop: 6, fontWeight: 600 }}>
+          {`${tr('Your price')}: ${formatMoney(bid.price, bid.currency)}  ·  ${tr('You earn')} ${formatMoney(bid.you_earn, bid.currency)}`}
+        </div>
+      </SelkaSurface>
+    </div>
+  );
+}
+
+/** The prices the provider sent on posted jobs, with where each stands. */
+export function MyBidsTab() {
+  const api = useApi();
+  const navigator = useNavigator();
+  return (
+    <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>
+      <ProjectLoader
+        load={() => api.get('/driver/ondemand/bids')}
+        builder={(data, reload) => {
+          const bids = listedMaps(data);
+          if (bids.length === 0) {
+            return <ProjectEmptyView icon={SellOutlined} title={tr('No prices sent yet')} message={tr('Open a job under Open jobs and send your price. The ones you send are listed here.')} />;
+          }
+          // A chosen price's job opens from My jobs.
+          const open = (bid: JsonMap) =>
+            bid.job_id === undefined || bid.job_id === null
+              ? () => void navigator.push(pageRoute(() => <OpenJobScreen id={shown(bid.booking_id)} />)).then(reload)
+              : undefined;
+          return (
+            <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
+              <div style={listStyle}>
+                {bids.map((bid) => (
+                  <BidCard key={shown(bid.id)} bid={bid} onTap={open(bid)} />
+                ))}
+              </div>
+            </PullToRefresh>
+          );
+        }}
+      />
+    </div>
+  );
+}

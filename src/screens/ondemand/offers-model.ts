@@ -1,0 +1,125 @@
+import { ChangeNotifier } from '../../../design/foundation/change-notifier';
+import { Messenger } from '../../../design/navigation/messenger';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import type { ApiClient } from '../../services/api-client';
+import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../services/log';
+import { showPlanLimit } from '../../ui/plan-limit';
+import { LOAD_FAILED } from '../../widgets/project-kit';
+import { idSegment, listedMaps } from './ondemand-records';
+
+const TICK_MS = 1000;
+
+/**
+ * The offers inbox: the offers of the last load, counted down each second from their "seconds_left" while
+ * any is listed, reloaded quietly every poll and after each answer. One accept or decline at a time.
+ */
+export class OffersModel extends ChangeNotifier {
+  offers: JsonMap[] | null = null;
+  /** Whole seconds since the last successful load. */
+  elapsed = 0;
+  busy = false;
+  error: string | null = null;
+  private readonly screen = new AbortController();
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private tick: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly pollMs: number,
+  ) {
+    super();
+  }
+
+  private get shown(): boolean {
+    return !this.screen.signal.aborted;
+  }
+
+  start(): void {
+    void this.load();
+    this.poll = setInterval(() => void this.load({ quiet: true }), this.pollMs);
+  }
+
+  override dispose(): void {
+    this.screen.abort();
+    if (this.poll !== null) clearInterval(this.poll);
+    this.stopTick();
+    super.dispose();
+  }
+
+  /** An offer's seconds left: its "seconds_left" cut to whole seconds (absent is 0), less the time since the load. */
+  left(offer: JsonMap): number {
+    const value = Number(offer.seconds_left ?? 0);
+    return (Number.isFinite(value) ? Math.trunc(value) : 0) - this.elapsed;
+  }
+
+  /** The offers still open, in the back end's order. */
+  get open(): JsonMap[] {
+    return (this.offers ?? []).filter((offer) => this.left(offer) >= 1);
+  }
+
+  readonly load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
+    try {
+      const answer = await this.api.get('/driver/ondemand/offers');
+      if (!this.shown) return;
+      this.offers = listedMaps(answer);
+      this.elapsed = 0;
+      this.error = null;
+      this.syncTick();
+      this.notifyListeners();
+    } catch (failure) {
+      if (quiet || !this.shown) return;
+      this.error = failure instanceof ApiException ? failure.message : tr(LOAD_FAILED);
+      this.notifyListeners();
+    }
+  };
+
+  async accept(offer: JsonMap): Promise<void> {
+    await this.answer(offer, 'accept', (failure) => {
+      if (failure instanceof ApiException) {
+        if (!showPlanLimit(this.screen.signal, failure)) Messenger.instance.show({ content: failure.message });
+      } else {
+        Messenger.instance.show({ content: tr('Could not accept. Check your connection and try again.') });
+      }
+    });
+  }
+
+  /** No confirmation and no success notice; a failure without an answer is only logged. */
+  async decline(offer: JsonMap): Promise<void> {
+    await this.answer(offer, 'decline', (failure) => {
+      if (failure instanceof ApiException) Messenger.instance.show({ content: failure.message });
+      else log(`OffersTab.decline: ${describeError(failure)}`);
+    });
+  }
+
+  private async answer(offer: JsonMap, action: 'accept' | 'decline', failed: (failure: unknown) => void): Promise<void> {
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      await this.api.post(`/driver/ondemand/offers/${idSegment(offer.id)}/${action}`, {});
+    } catch (failure) {
+      if (this.shown) failed(failure);
+    }
+    if (!this.shown) return;
+    this.busy = false;
+    this.notifyListeners();
+    void this.load({ quiet: true });
+  }
+
+  /** The countdown runs only while offers are listed. */
+  private syncTick(): void {
+    if ((this.offers?.length ?? 0) === 0) this.stopTick();
+    else this.tick ??= setInterval(() => this.onTick(), TICK_MS);
+  }
+
+  private onTick(): void {
+    this.elapsed += 1;
+    this.notifyListeners();
+  }
+
+  private stopTick(): void {
+    if (this.tick !== null) clearInterval(this.tick);
+    this.tick = null;
+  }
+}

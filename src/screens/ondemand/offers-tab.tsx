@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import Button from '@mui/material/Button';
+import { useListenable } from '../../../design/foundation/use-listenable';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
+import { OffersModel } from './offers-model';
+import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { shown } from './ondemand-records';
+
+const WAITING_TINT = 0xfffff1dc;
+const FAILED_TINT = 0xfffceae8;
+
+function methodLabel(method: unknown): string {
+  if (method === 'instant') return tr('Now');
+  if (method === 'scheduled') return tr('Scheduled');
+  return tr('Inspection and quote');
+}
+
+function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap; left: number; busy: boolean; onAccept: () => void; onDecline: () => void }) {
+  const id = shown(offer.id);
+  const photos = Number(offer.photos ?? 0);
+  const distance = offer.distance_km;
+  const earn = `You earn ${formatMoney(offer.you_earn, offer.currency)}${offer.price_is_estimate === true ? ' for the inspection (the job is quoted after)' : ''}`;
+  return (
+    <div data-testid={`offer-${id}`}>
+      <SelkaSurface>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{shown(offer.category)}</span>
+          <span
+            data-testid={`countdown-${id}`}
+            data-tint={left >= 20 ? 'waiting' : 'failed'}
+            style={{ fontSize: 12, fontWeight: 700, padding: '3px 10px', borderRadius: 12, backgroundColor: argbToCss(left >= 20 ? WAITING_TINT : FAILED_TINT) }}
+          >
+            {`${left}s`}
+          </span>
+        </div>
+        {offer.group !== undefined && offer.group !== null && <div style={{ fontSize: 13, color: MUTED }}>{shown(offer.group)}</div>}
+        <div style={{ marginTop: 6, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shown(offer.description)}</div>
+        <div style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, fontSize: 13 }}>
+          <span style={{ fontWeight: 600 }}>{distance === undefined || distance === null ? tr('Nearby') : `${shown(distance)} km away`}</span>
+          <span style={{ color: MUTED }}>{methodLabel(offer.method)}</span>
+          {photos > 0 && <span style={{ color: MUTED }}>{`${photos} photo(s)`}</span>}
+        </div>
+        <div style={{ marginTop: 6, fontWeight: 700 }}>{earn}</div>
+        {offer.provider_instructions !== undefined && offer.provider_instructions !== null && (
+          <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{shown(offer.provider_instructions)}</div>
+        )}
+        <div style={{ marginTop: 12, display: 'flex', gap: 10 }}>
+          <Button variant="contained" data-testid={`accept-${id}`} disabled={busy} onClick={onAccept} sx={{ flex: 1 }}>
+            {tr('Accept')}
+          </Button>
+          <Button variant="outlined" data-testid={`decline-${id}`} disabled={busy} onClick={onDecline} sx={{ flex: 1 }}>
+            {tr('Decline')}
+          </Button>
+        </div>
+      </SelkaSurface>
+    </div>
+  );
+}
+
+/** The jobs dispatched to nearby providers at once, each with its countdown; the first to accept gets it. */
+export function OffersTab({ pollInterval }: { pollInterval: number }) {
+  const api = useApi();
+  const [model] = useState(() => new OffersModel(api, pollInterval));
+  useListenable(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  let content;
+  if (model.offers === null) {
+    content = model.error === null ? <SkeletonList count={5} /> : <ProjectErrorView message={model.error} onRetry={() => void model.load()} />;
+  } else if (model.open.length === 0) {
+    content = (
+      <ProjectEmptyView
+        icon={NotificationsNoneOutlined}
+        title={tr('No jobs offered right now')}
+        message={tr('Stay available in Setup. New jobs near you appear here and arrive as an alert; the first to accept gets the job.')}
+      />
+    );
+  } else {
+    content = (
+      <PullToRefresh onRefresh={() => model.load()} style={{ height: '100%' }}>
+        <div style={listStyle}>
+          {model.open.map((offer) => (
+            <OfferCard
+              key={shown(offer.id)}
+              offer={offer}
+              left={model.left(offer)}
+              busy={model.busy}
+              onAccept={() => void model.accept(offer)}
+              onDecline={() => void model.decline(offer)}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+  return <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>{content}</div>;
+}

@@ -1,0 +1,23 @@
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+
+/** The maps of an answer's "data" list, each copied; a missing list is empty and other entries are skipped. */
+export function listedMaps(answer: JsonMap): JsonMap[] {
+  return Array.isArray(answer.data) ? answer.data.filter(isJsonMap).map((item) => ({ ...item })) : [];
+}
+
+/** A record's id as one path segment: whatever the back end sent, it cannot reach another route. */
+export function idSegment(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : textFormOf(value));
+}
+
+/** A map value, or null for anything else. */
+export function mapAt(record: JsonMap, key: string): JsonMap | null {
+  const value = record[key];
+  return isJsonMap(value) ? value : null;
+}
+
+/** A value shown as text; missing is "". */
+export function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : textFormOf(value);
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
+import { useListenable } from '../../../design/foundation/use-listenable';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StatusLook } from '../../../design/status/status-look';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { ProjectEmptyView, ProjectErrorView, projectDate } from '../../widgets/project-kit';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { OpenJobScreen } from '../ondemand-screens';
+import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { LookPill } from './ondemand-pill';
+import { mapAt, shown } from './ondemand-records';
+import { OpenJobsModel } from './open-jobs-model';
+import { openJobWhen } from './open-job-when';
+
+function OpenJobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
+  const category = mapAt(job, 'category') ?? {};
+  const bid = mapAt(job, 'my_bid');
+  const sent = bid?.status === 'submitted';
+  return (
+    <div data-testid={`open-job-${shown(job.id)}`}>
+      <SelkaSurface onTap={onTap}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{shown(category.name)}</span>
+          {sent && <LookPill look={StatusLook.done} label={tr('Price sent')} />}
+        </div>
+        {category.group !== undefined && category.group !== null && <div style={{ fontSize: 13, color: MUTED }}>{shown(category.group)}</div>}
+        <div style={{ marginTop: 6, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shown(job.description)}</div>
+        <div style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, fontSize: 13 }}>
+          <span style={{ fontWeight: 600 }}>{openJobWhen(job)}</span>
+          <span style={{ color: MUTED }}>{`${shown(job.bids_count)} / ${shown(job.max_bids)} ${tr('prices')}`}</span>
+          {job.closes_at !== undefined && job.closes_at !== null && <span style={{ color: MUTED }}>{`${tr('Closes')} ${projectDate(job.closes_at)}`}</span>}
+        </div>
+        {sent && <div style={{ marginTop: 6, fontWeight: 700 }}>{`${tr('Your price')}: ${formatMoney(bid.price, bid.currency)}`}</div>}
+      </SelkaSurface>
+    </div>
+  );
+}
+
+/** The jobs customers posted near the provider, taking prices; reloaded quietly every `pollInterval` ms. */
+export function OpenJobsTab({ pollInterval }: { pollInterval: number }) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const [model] = useState(() => new OpenJobsModel(api, pollInterval));
+  useListenable(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const open = (job: JsonMap) => {
+    void navigator.push(pageRoute(() => <OpenJobScreen id={shown(job.id)} />)).then(() => model.load({ quiet: true }));
+  };
+
+  let content;
+  if (model.jobs === null) {
+    content = model.error === null ? <SkeletonList count={5} /> : <ProjectErrorView message={model.error} onRetry={() => void model.load()} />;
+  } else if (model.jobs.length === 0) {
+    content = (
+      <ProjectEmptyView
+        icon={WorkOutlineOutlined}
+        title={tr('No open jobs right now')}
+        message={tr('Customers post jobs for the services you are approved for. When one is posted near you it appears here and you get an alert. Stay available in Setup.')}
+      />
+    );
+  } else {
+    content = (
+      <PullToRefresh onRefresh={() => model.load()} style={{ height: '100%' }}>
+        <div style={listStyle}>
+          {model.jobs.map((job) => (
+            <OpenJobCard key={shown(job.id)} job={job} onTap={() => open(job)} />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+  return <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>{content}</div>;
+}

@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { MUTED } from './ondemand-look';
+import { idSegment, shown } from './ondemand-records';
+
+const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;
+
+interface Licence {
+  title: string;
+  number: string;
+}
+
+function subcategoriesOf(group: JsonMap): JsonMap[] {
+  return Array.isArray(group.subcategories) ? group.subcategories.filter(isJsonMap) : [];
+}
+
+const hasStatus = (category: JsonMap) => category.my_status !== undefined && category.my_status !== null;
+
+function LicenceDialog({ category, onClose }: { category: JsonMap; onClose: (licence: Licence | undefined) => void }) {
+  const [title, setTitle] = useState('');
+  const [number, setNumber] = useState('');
+  const note = category.credential_note === undefined || category.credential_note === null ? tr('This is regulated work. Enter your licence or registration so the platform can check it.') : shown(category.credential_note);
+  return (
+    <Box role="dialog" sx={{ width: 340, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>{`${shown(category.name)}: licence needed`}</Box>
+      <Box sx={{ fontSize: 13 }}>{note}</Box>
+      <TextField label={tr('Licence or qualification')} value={title} onChange={(event) => setTitle(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'qual-title' } }} />
+      <TextField label={tr('Number')} value={number} onChange={(event) => setNumber(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'qual-number' } }} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
+        <Button variant="contained" data-testid="qual-send" onClick={() => onClose({ title, number })}>
+          {tr('Send for checking')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function statusLook(status: string): { label: string; tint: number } {
+  if (status === 'approved') return { label: tr('Approved'), tint: TINTS.approved };
+  if (status === 'pending') return { label: tr('Waiting'), tint: TINTS.pending };
+  return { label: status, tint: TINTS.other };
+}
+
+/** One category the provider may offer, with where they stand and the ask or stop action. */
+function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?: string; onChanged: () => void }) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const id = shown(category.id);
+  const say = (text: string) => {
+    if (mounted.current) Messenger.instance.show({ content: text });
+  };
+  const refused = (failure: unknown) => {
+    if (failure instanceof ApiException) say(failure.message);
+  };
+
+  const request = async () => {
+    let body: JsonMap = { category_ids: [category.id] };
+    if (category.requires_credentials === true) {
+      const licence = await showPremiumDialog<Licence>((route) => <LicenceDialog category={category} onClose={(value) => route.pop(value)} />, navigator);
+      if (licence === undefined || !mounted.current) return;
+      if (licence.title.trim() === '') {
+        say(tr('Enter your licence or qualification.'));
+        return;
+      }
+      body = { ...body, qualifications: { [id]: [{ title: licence.title.trim(), number: licence.number.trim() }] } };
+    }
+    try {
+      await api.post('/driver/ondemand/categories', body);
+      say(tr('Sent. You will be told when an administrator has checked it.'));
+      onChanged();
+    } catch (failure) {
+      refused(failure);
+    }
+  };
+
+  const withdraw = async () => {
+    try {
+      await api.delete(`/driver/ondemand/categories/${idSegment(category.id)}`);
+      onChanged();
+    } catch (failure) {
+      refused(failure);
+    }
+  };
+
+  const second = category.my_rejection_reason !== undefined && category.my_rejection_reason !== null ? shown(category.my_rejection_reason) : category.requires_credentials === true ? tr('Licence checked') : null;
+  const status = hasStatus(category) ? statusLook(shown(category.my_status)) : null;
+  return (
+    <div data-testid={`cat-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
+      <div style={{ flex: 1 }}>
+        <div>{label ?? shown(category.name)}</div>
+        {second !== null && <div style={{ fontSize: 12, color: MUTED }}>{second}</div>}
+      </div>
+      {status === null ? (
+        <Button size="small" variant="contained" color="secondary" data-testid={`ask-${id}`} onClick={() => void request()}>
+          {tr('Ask to offer')}
+        </Button>
+      ) : (
+        <>
+          <span data-testid={`cat-status-${id}`} style={{ fontSize: 12, fontWeight: 700, padding: '3px 10px', borderRadius: 12, backgroundColor: argbToCss(status.tint) }}>
+            {status.label}
+          </span>
+          <Tooltip title={tr('Stop offering')}>
+            <IconButton size="small" data-testid={`withdraw-${id}`} aria-label={tr('Stop offering')} onClick={() => void withdraw()}>
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One service group of the setup tab, opening into a row for the whole group and one per service. */
+export function ServiceGroupTile({ group, onChanged }: { group: JsonMap; onChanged: () => void }) {
+  const [open, setOpen] = useState(false);
+  const services = subcategoriesOf(group);
+  const mine = [group, ...services].filter(hasStatus).length;
+  return (
+    <div data-testid={`setup-group-${shown(group.id)}`}>
+      <SelkaSurface padding={0}>
+        <ButtonBase onClick={() => setOpen(!open)} aria-expanded={open} sx={{ width: '100%', p: 2, textAlign: 'left', justifyContent: 'space-between' }}>
+          <span>
+            <span style={{ display: 'block', fontWeight: 700 }}>{shown(group.name)}</span>
+            <span data-testid="group-subtitle" style={{ fontSize: 13, color: MUTED }}>
+              {mine === 0 ? `${services.length} services` : `${mine} of mine`}
+            </span>
+          </span>
+          <ExpandMoreRounded sx={{ transform: open ? 'rotate(180deg)' : undefined, color: MUTED }} />
+        </ButtonBase>
+        {open && (
+          <div style={{ padding: '0 16px 8px' }}>
+            <CategoryRow category={group} label={`Everything in ${shown(group.name)}`} onChanged={onChanged} />
+            {services.map((service) => (
+              <CategoryRow key={shown(service.id)} category={service} onChanged={onChanged} />
+            ))}
+          </div>
+        )}
+      </SelkaSurface>
+    </div>
+  );
+}

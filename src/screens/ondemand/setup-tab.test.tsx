@@ -1,0 +1,90 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Sim } from '../../../sim/app';
+import { fakePositions, fixAt, setPositions } from '../../platform/positions';
+import { installFakeGeolocation } from '../../test/fake-geolocation';
+import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
+import { OnDemandPlace } from './on-demand-place';
+import { OnDemandSetupTab } from './setup-tab';
+
+const PROFILE = '/driver/ondemand/profile';
+const CATEGORIES = '/driver/ondemand/categories';
+
+const plumbing = (status: string | null) => ({
+  id: 10,
+  name: 'Home repairs',
+  my_status: null,
+  subcategories: [
+    { id: 11, name: 'Plumbing', my_status: status },
+    { id: 12, name: 'Electrical repairs', my_status: null, requires_credentials: true, credential_note: 'Give your electrician registration.' },
+    { id: 13, name: 'Painting', my_status: 'rejected', my_rejection_reason: 'No photos of earlier work.' },
+    { id: 14, name: 'Carpentry', my_status: null },
+  ],
+});
+
+/** Answers the profile (after `delayMs`) and the categories as given, `times` loads long. */
+function answer(sim: Sim, groups: unknown[], times = 1, delayMs = 0) {
+  sim.faults.add({ path: PROFILE, method: 'GET', status: 200, body: { is_available: true }, times, delayMs });
+  sim.faults.add({ path: CATEGORIES, method: 'GET', status: 200, body: { data: groups }, times });
+}
+
+describe('OnDemandSetupTab', () => {
+  it('with no service groups still shows the profile link and the heading', async () => {
+    await openPage(() => <OnDemandSetupTab />, (sim) => answer(sim, []));
+    await shownTestId('public-profile');
+    expect(screen.getByText('What customers see about you')).toBeInTheDocument();
+    expect(screen.getByText('Services I offer')).toBeInTheDocument();
+  });
+
+  it('reloads the whole tab, skeleton first, after asking to offer a service, and shows its new state', async () => {
+    const { sim, sent, gets } = await openPage(() => <OnDemandSetupTab />, (sim) => answer(sim, [plumbing(null), { id: 20, name: 'Cleaning' }]));
+    const group = await shownTestId('setup-group-10');
+    expect(within(group).getByTestId('group-subtitle')).toHaveTextContent('1 of mine');
+    expect(within(screen.getByTestId('setup-group-20')).getByTestId('group-subtitle')).toHaveTextContent('0 services');
+    fireEvent.click(within(group).getByText('Home repairs'));
+    expect(within(screen.getByTestId('cat-13')).getByTestId('cat-status-13')).toHaveTextContent('rejected');
+    expect(screen.getByTestId('cat-13')).toHaveTextContent('No photos of earlier work.');
+    expect(screen.queryByTestId('ask-13')).toBeNull();
+    expect(screen.getByTestId('cat-10')).toHaveTextContent('Everything in Home repairs');
+    sim.faults.add({ path: CATEGORIES, method: 'POST', status: 200, body: { ok: true } });
+    answer(sim, [plumbing('pending')], 1, 500);
+    fireEvent.click(screen.getByTestId('ask-11'));
+    await until(() => expect(document.querySelector('[role="progressbar"]')).not.toBeNull());
+    expect(screen.queryByTestId('setup-group-10')).toBeNull();
+    const reloaded = await shownTestId('setup-group-10');
+    fireEvent.click(within(reloaded).getByText('Home repairs'));
+    expect(within(screen.getByTestId('cat-11')).getByTestId('cat-status-11')).toHaveTextContent('Waiting');
+    expect(sent('POST', CATEGORIES)).toEqual([{ category_ids: [11] }]);
+    expect([gets(PROFILE), gets(CATEGORIES)]).toEqual([2, 2]);
+    expect(notice()).toBe('Sent. You will be told when an administrator has checked it.');
+  });
+
+  it('asks a regulated service for its licence, refuses an empty one, and sends an empty number as empty text', async () => {
+    const { sim, sent } = await openPage(() => <OnDemandSetupTab />, (sim) => answer(sim, [plumbing(null)], 2));
+    fireEvent.click(within(await shownTestId('setup-group-10')).getByText('Home repairs'));
+    fireEvent.click(screen.getByTestId('ask-12'));
+    await until(() => expect(screen.getByText('Give your electrician registration.')).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('qual-send'));
+    await until(() => expect(notice()).toBe('Enter your licence or qualification.'));
+    sim.faults.add({ path: CATEGORIES, method: 'POST', status: 200, body: { ok: true } });
+    fireEvent.click(screen.getByTestId('ask-12'));
+    fireEvent.change(await shownTestId('qual-title'), { target: { value: ' Electrician grade B ' } });
+    fireEvent.click(screen.getByTestId('qual-send'));
+    await until(() => expect(sent('POST', CATEGORIES)).toEqual([{ category_ids: [12], qualifications: { '12': [{ title: 'Electrician grade B', number: '' }] } }]));
+  });
+});
+
+describe('OnDemandPlace.current', () => {
+  it.each([
+    ['permission denied', 'deniedForever' as const, true, null],
+    ['the location service off', 'whileInUse' as const, false, null],
+    ['permission and the service', 'whileInUse' as const, true, { lat: 4.05, lng: 9.7 }],
+  ])('with %s gives %j, reading the position only when allowed', async (_, permission, serviceOn, place) => {
+    installFakeGeolocation(permission, serviceOn);
+    const { fake, source } = fakePositions();
+    fake.fixes.push(fixAt(4.05, 9.7));
+    setPositions(source);
+    expect(await OnDemandPlace.current()).toEqual(place);
+    expect(fake.requests).toHaveLength(place === null ? 0 : 1);
+  });
+});

@@ -1,0 +1,170 @@
+import { useState, type RefObject } from 'react';
+import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import { Messenger } from '../../../design/navigation/messenger';
+import type { PageNavigator } from '../../../design/navigation/page-navigator';
+import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
+import type { ApiClient } from '../../services/api-client';
+import { ApiException } from '../../services/api-exception';
+import { RequestKeys } from '../../services/request-keys';
+import { textOf } from './provider-kit';
+
+const MAX_PHOTOS = 10;
+const TILE = 96;
+const MUTED = 0xff5f6894;
+const AMBER = 0xffb45f00;
+const PALE = 0xffd9dff0;
+
+/** The listing's photo addresses, in order; none when it has none. */
+export function _photoUrls(listing: JsonMap): string[] {
+  return Array.isArray(listing.photo_urls) ? listing.photo_urls.map(textOf) : [];
+}
+
+interface PhotoActions {
+  api: ApiClient;
+  navigator: PageNavigator;
+  mounted: RefObject<boolean>;
+  listing: JsonMap;
+  /** Takes the back end's answer: the whole listing with its new photos. */
+  stored(listing: JsonMap): void;
+  setError(error: string | null): void;
+}
+
+/** Uploading and removing photos of a stored listing, one change at a time. */
+export function useListingPhotos({ api, navigator, mounted, listing, stored, setError }: PhotoActions) {
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const path = `/driver/provider-services/${textOf(listing.id)}/photos`;
+
+  const _addPhoto = async () => {
+    const source = await showPremiumSheet<PhotoSource>((route) => <SourceSheet onPick={(picked) => route.pop(picked)} />, navigator, { backgroundColor: SelkaPalette.white });
+    if (source === undefined || !mounted.current) return;
+    let picked;
+    try {
+      picked = await photoPicker().pick(source, { quality: 75, maxWidth: 1600 });
+    } catch {
+      if (mounted.current) Messenger.instance.show({ content: tr('Could not open the camera or gallery.') });
+      return;
+    }
+    if (picked === null || !mounted.current) return;
+    setPhotoBusy(true);
+    setError(null);
+    try {
+      // Each picked photo is a request of its own: two photos of one size must not share a key.
+      const answer = await api.postMultipart(path, [{ field: 'photo', bytes: picked.bytes, filename: 'photo.jpg' }], {}, RequestKeys.fresh());
+      if (mounted.current) stored(answer);
+    } catch (error) {
+      if (mounted.current) setError(error instanceof ApiException ? error.message : tr('Could not upload the photo. Check your connection and try again.'));
+    } finally {
+      if (mounted.current) setPhotoBusy(false);
+    }
+  };
+
+  const _removePhoto = async (position: number) => {
+    setPhotoBusy(true);
+    try {
+      const answer = await api.delete(`${path}/${position}`);
+      if (mounted.current) stored(answer);
+    } catch (error) {
+      if (error instanceof ApiException && mounted.current) setError(error.message);
+    } finally {
+      if (mounted.current) setPhotoBusy(false);
+    }
+  };
+
+  return { photoBusy, _addPhoto, _removePhoto };
+}
+
+function SourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {
+  return (
+    <div style={{ padding: '8px 0 calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <ListItemButton data-testid="photo-camera" onClick={() => onPick('camera')}>
+        <ListItemIcon>
+          <CameraAltOutlined />
+        </ListItemIcon>
+        <ListItemText primary={tr('Take a photo')} />
+      </ListItemButton>
+      <ListItemButton data-testid="photo-gallery" onClick={() => onPick('gallery')}>
+        <ListItemIcon>
+          <PhotoLibraryOutlined />
+        </ListItemIcon>
+        <ListItemText primary={tr('Choose from gallery')} />
+      </ListItemButton>
+    </div>
+  );
+}
+
+function Photo({ url, position, busy, onRemove }: { url: string; position: number; busy: boolean; onRemove: (position: number) => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div data-testid={`photo-${position}`} style={{ position: 'relative', width: TILE, height: TILE, flex: 'none', borderRadius: 10, overflow: 'hidden', background: argbToCss(PALE) }}>
+      {failed ? (
+        <div data-testid={`photo-broken-${position}`} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ImageNotSupportedOutlined sx={{ color: argbToCss(MUTED) }} />
+        </div>
+      ) : (
+        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      )}
+      <ButtonBase
+        data-testid={`photo-remove-${position}`}
+        aria-label={tr('Remove')}
+        onClick={() => {
+          if (!busy) onRemove(position);
+        }}
+        sx={{ position: 'absolute', top: 2, right: 2, width: 22, height: 22, borderRadius: '11px', bgcolor: argbToCss(MUTED) }}
+      >
+        <CloseRounded sx={{ fontSize: 14, color: '#ffffff' }} />
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** The photos of a stored listing: each with its remove badge, then the add tile while there are fewer than 10. */
+export function PhotosSection({ urls, busy, onAdd, onRemove }: { urls: string[]; busy: boolean; onAdd: () => void; onRemove: (position: number) => void }) {
+  const primary = useTheme().palette.primary.main;
+  const any = urls.length > 0;
+  return (
+    <div style={{ marginTop: 14 }}>
+      <div style={{ fontSize: 16, fontWeight: 700 }}>{tr('Photos of your work')}</div>
+      <div data-testid="photos-hint" style={{ fontSize: 13, color: argbToCss(any ? MUTED : AMBER) }}>
+        {any ? tr('Customers see these on your service. Up to 10.') : tr('Add at least one photo: a service cannot be sent for approval without one.')}
+      </div>
+      <div style={{ marginTop: 8, height: TILE, display: 'flex', gap: 8, overflowX: 'auto' }}>
+        {urls.map((url, position) => (
+          <Photo key={`${position}-${url}`} url={url} position={position} busy={busy} onRemove={onRemove} />
+        ))}
+        {urls.length < MAX_PHOTOS && (
+          <ButtonBase
+            data-testid="add-photo"
+            onClick={() => {
+              if (!busy) onAdd();
+            }}
+            sx={{ width: TILE, height: TILE, flex: 'none', borderRadius: '10px', border: `1.5px solid ${primary}`, color: primary, flexDirection: 'column', gap: '4px', font: 'inherit' }}
+          >
+            {busy ? (
+              <CircularProgress size={22} aria-label={tr('Loading')} />
+            ) : (
+              <>
+                <AddAPhotoOutlined />
+                <span style={{ fontSize: 12, fontWeight: 600 }}>{tr('Add photo')}</span>
+              </>
+            )}
+          </ButtonBase>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
+import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StateView } from '../../../design/premium/state-view';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { showPlanLimit } from '../../ui/plan-limit';
+import { BookingCard, type BookingAction } from '../../widgets/booking-kit';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ConsultationScreen } from './consultation-screen';
+import { listOf, useListState } from './list-load';
+import { bookingStatus, bookingWhen, decimalOf, money, objectOf, providerUnitWord, textOf } from './provider-kit';
+
+const TEAL = 0xff00897b;
+const GREEN = 0xff0e7c3d;
+const RED = 0xffd92d20;
+
+/** The service line of a booking (the card translates it): the title, and the quantity booked when its unit has a word (· 2 hours). */
+export function serviceLine(booking: JsonMap): string {
+  const title = textOf(objectOf(booking, 'provider_service').title) || 'Service';
+  const breakdown = objectOf(booking, 'price_breakdown');
+  const quantity = decimalOf(breakdown.quantity);
+  const word = providerUnitWord({ pricing_unit: breakdown.unit, pricing_unit_label: breakdown.unit_label });
+  if (quantity === null || word === null) return title;
+  return `${title} · ${quantity} ${word}${quantity === 1 ? '' : 's'}`;
+}
+
+type Act = (booking: JsonMap, action: string, done: string) => void;
+
+/** The steps a booking offers at its status: a video booking runs through its room, never started or done here. */
+export function bookingActions(booking: JsonMap, act: Act, openRoom: (booking: JsonMap) => void): BookingAction[] {
+  const status = textOf(booking.status);
+  const video = textOf(booking.mode) === 'video';
+  if (status === 'requested') {
+    return [
+      { label: 'Accept', primary: true, onPressed: () => act(booking, 'accept', 'Accepted.') },
+      { label: 'Decline', danger: true, onPressed: () => act(booking, 'decline', 'Declined.') },
+    ];
+  }
+  if (video && (status === 'accepted' || status === 'in_progress')) return [{ label: 'Open consultation', primary: true, onPressed: () => openRoom(booking) }];
+  if (!video && status === 'accepted') return [{ label: 'Start the job', primary: true, onPressed: () => act(booking, 'start', 'Started.') }];
+  if (!video && status === 'in_progress') return [{ label: 'Mark as done', primary: true, onPressed: () => act(booking, 'done', 'Marked done. The customer will confirm.') }];
+  return [];
+}
+
+/** The bookings customers made of the provider's listings, with the steps each offers. */
+export function ProviderBookingsScreen() {
+  const api = useApi();
+  const navigator = useNavigator();
+  const list = useListState(() => api.get('/driver/service-bookings').then(listOf), 'Could not load your bookings. Check your connection.');
+  const { items, busy } = list;
+  const setBusy = (id: number, on: boolean) => list.setBusy(id, on);
+  const _load = list.load;
+
+  const _act: Act = (booking, action, done) => {
+    const id = Number(booking.id);
+    setBusy(id, true);
+    void (async () => {
+      try {
+        await api.post(`/driver/service-bookings/${id}/${action}`, {});
+        if (!list.shown) return;
+        Messenger.instance.show({ content: done });
+        await _load();
+      } catch (error) {
+        if (!(error instanceof ApiException) || !list.shown) return;
+        if (!showPlanLimit(new AbortController().signal, error)) Messenger.instance.show({ content: error.message });
+      } finally {
+        if (list.shown) setBusy(id, false);
+      }
+    })();
+  };
+
+  const _openRoom = (booking: JsonMap) => {
+    const title = textOf(objectOf(booking, 'provider_service').title) || 'Consultation';
+    void navigator.push(pageRoute(() => <ConsultationScreen id={Math.trunc(Number(booking.id))} title={title} />)).then(() => {
+      if (list.shown) void _load();
+    });
+  };
+
+  const _card = (booking: JsonMap) => {
+    const id = Number(booking.id);
+    const look = bookingStatus(textOf(booking.status));
+    const customer = objectOf(booking, 'customer');
+    const notes = textOf(booking.notes).trim();
+    return (
+      <BookingCard
+        key={id}
+        testId={`booking-${id}`}
+        title={textOf(booking.booking_number)}
+        status={look.label}
+        statusColor={look.color}
+        tag="Service"
+        tagColor={TEAL}
+        stops={[
+          { label: serviceLine(booking), address: `${textOf(customer.first_name)} ${textOf(customer.last_name)}`.trim(), color: GREEN },
+          { label: 'Where', address: textOf(booking.address), color: RED },
+        ]}
+        note={notes === '' ? null : notes}
+        actions={bookingActions(booking, _act, _openRoom)}
+        date={bookingWhen(booking.scheduled_at)}
+        time=""
+        amount={money(booking.price, booking.currency)}
+        amountNote="Your price"
+        busy={busy.has(id)}
+      />
+    );
+  };
+
+  let body;
+  if (list.loading) body = <SkeletonList count={5} />;
+  else if (list.error !== null) body = <StateView.error message={list.error} onRetry={() => void _load()} />;
+  else if (items.length === 0) {
+    body = (
+      <div style={{ paddingTop: 60 }}>
+        <StateView icon={EventAvailableOutlined} title={tr('No bookings yet')} message={tr('When a customer books one of your services it appears here.')} />
+      </div>
+    );
+  } else body = <div style={{ padding: '8px 0 60px' }}>{items.map(_card)}</div>;
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
+      <DizaAppBar title="Service bookings" showBack />
+      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}

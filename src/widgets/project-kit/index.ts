@@ -1,0 +1,8 @@
+export { askReason, type AskReasonOptions } from './ask-reason';
+export { KeyValueRow } from './key-value-row';
+export { projectDate } from './project-date';
+export { ProjectFiles } from './project-files';
+export { LOAD_FAILED, ProjectLoader } from './project-loader';
+export { ProjectStatusChip, projectStatusLabel } from './project-status';
+export { ProjectEmptyView, ProjectErrorView } from './project-views';
+export { StarsRow } from './stars-row';
