@@ -52,20 +52,19 @@ test('a reply to a review shows under it', async () => {
   await shot('ondemand-reviews');
 });
 
-test('the setup tab lists the service groups, each opening into its services', async () => {
-  // The profile and the service groups as the back end would answer them.
-  const groups = [
-    { id: 10, name: 'Home repairs', my_status: null, subcategories: [{ id: 11, name: 'Plumbing', my_status: 'approved' }, { id: 12, name: 'Electrical repairs', my_status: null, requires_credentials: true }, { id: 13, name: 'Painting', my_status: 'pending' }] },
-    { id: 20, name: 'Cleaning', my_status: null, subcategories: [{ id: 21, name: 'House cleaning', my_status: null }] },
-  ];
-  await openTab('open-setup', () =>
-    simControl(app, '/__sim/faults', [
-      { path: '/driver/ondemand/profile', method: 'GET', status: 200, body: { is_available: true } },
-      { path: '/driver/ondemand/categories', method: 'GET', status: 200, body: { data: groups } },
-    ]),
-  );
-  await app.page.getByTestId('setup-group-10').getByText('Home repairs').click();
-  await app.page.getByTestId('cat-12').getByText('Licence checked').waitFor();
-  assert.equal(await app.page.getByTestId('setup-group-20').getByTestId('group-subtitle').textContent(), '1 services');
+test('the setup tab asks to offer a service, shows it waiting, and opens what customers see', async () => {
+  await openTab('open-setup');
+  const group = app.page.getByTestId('setup-group-10');
+  await group.getByText('Home services').click();
+  await app.page.getByTestId('cat-12').getByText('Approved').waitFor();
+  await app.page.getByTestId('ask-13').click();
+  await app.page.getByText('Sent. You will be told when an administrator has checked it.').waitFor();
+  // The whole tab loads again: the group closes, and opens onto the new state.
+  await group.getByText('Home services').click();
+  await app.page.getByTestId('cat-13').getByText('Waiting').waitFor();
+  const asked = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/ondemand/categories');
+  assert.deepEqual(asked.map((entry) => JSON.parse(entry.body) as unknown), [{ category_ids: [13] }]);
   await shot('ondemand-setup');
+  await app.page.getByTestId('public-profile').click();
+  await app.page.getByText('What customers see', { exact: true }).waitFor();
 });

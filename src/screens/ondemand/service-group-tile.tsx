@@ -137,7 +137,7 @@ export function ServiceGroupTile({ group, onChanged }: { group: JsonMap; onChang
   return (
     <div data-testid={`setup-group-${shown(group.id)}`}>
       <SelkaSurface padding={0}>
-        <ButtonBase onClick={() => setOpen(!open)} aria-expanded={open} sx={{ width: '100%', p: 2, textAlign: 'left', justifyContent: 'space-between' }}>
+        <ButtonBase onClick={() => setOpen(!open)} aria-expanded={open} sx={{ width: '100%', p: 2, font: 'inherit', textAlign: 'left', justifyContent: 'space-between' }}>
           <span>
             <span style={{ display: 'block', fontWeight: 700 }}>{shown(group.name)}</span>
             <span data-testid="group-subtitle" style={{ fontSize: 13, color: MUTED }}>

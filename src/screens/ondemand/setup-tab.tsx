@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ProviderPublicProfileScreen } from '../provider-screens';
 import { MUTED, PAGE } from './ondemand-look';
 import { listedMaps, shown } from './ondemand-records';
 import { ServiceGroupTile } from './service-group-tile';
@@ -16,6 +19,7 @@ import { ServiceGroupTile } from './service-group-tile';
  */
 export function OnDemandSetupTab() {
   const api = useApi();
+  const navigator = useNavigator();
   const [version, setVersion] = useState(0);
   const load = async () => {
     const profile = await api.get('/driver/ondemand/profile');
@@ -33,7 +37,7 @@ export function OnDemandSetupTab() {
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={{ padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <div data-testid="public-profile">
-                  <SelkaSurface>
+                  <SelkaSurface onTap={() => void navigator.push(pageRoute(() => <ProviderPublicProfileScreen />))}>
                     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                       <BadgeOutlined sx={{ color: MUTED }} />
                       <span style={{ flex: 1, fontWeight: 700 }}>{tr('What customers see about you')}</span>
