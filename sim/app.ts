@@ -59,6 +59,7 @@ export function createSim(): Sim {
     const headers = Object.fromEntries(c.req.raw.headers.entries());
     const fault = faults.take(c.req.method, path);
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.until) await fault.until;
     if (fault?.drop) {
       log.add({ method: c.req.method, path, headers, body, status: 0 });
       return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });

@@ -6,6 +6,8 @@ export interface SimFault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** In-process tests only: the answer waits until this settles, however loaded the machine. */
+  until?: Promise<unknown>;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** Let the route run, then close the connection without its answer. */

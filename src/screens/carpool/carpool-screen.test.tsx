@@ -101,7 +101,9 @@ describe('CarpoolScreen', () => {
 
   it('runs the actions of journey 12 and of seat request 12 side by side', async () => {
     const { sim, posts } = await openCarpool([journey(12, 'in_progress', [seatRequest(12, 'pending')])]);
-    sim.faults.add({ path: '/driver/published-rides/12/join-requests/12/reject', method: 'POST', delayMs: 150 });
+    let answerReject = () => {};
+    const rejectHeld = new Promise<void>((resolve) => (answerReject = resolve));
+    sim.faults.add({ path: '/driver/published-rides/12/join-requests/12/reject', method: 'POST', until: rejectHeld });
     fireEvent.click(await screen.findByTestId('reject-12'));
     await waitFor(() => expect(screen.getByTestId('reject-12')).toBeDisabled());
     expect(screen.getByTestId('complete-12')).toBeEnabled();
@@ -110,6 +112,7 @@ describe('CarpoolScreen', () => {
     // The journey was completed while the answer to the request was still on its way.
     expect(posts('12/complete')).toBe(1);
     expect(posts('12/join-requests/12/reject')).toBe(0);
+    answerReject();
     await waitFor(() => expect(screen.queryByTestId('request-12')).toBeNull());
     expect(posts('12/join-requests/12/reject')).toBe(1);
     expect(screen.getByTestId('status-12')).toHaveTextContent('Completed');
