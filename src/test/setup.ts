@@ -27,6 +27,9 @@ import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
+import { fakeMapAdapter } from './fake-map';
+import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
+import { setMapAdapter } from '../platform/map';
 
 // The sheet, dialog and notice frames are fetched on first use; fetched here, so a case on fake timers never
 // waits for a module to arrive.
@@ -58,6 +61,8 @@ beforeEach(() => {
   setAudioRecorderFactory(() => fakeAudioRecorder());
   setPositions(fakePositions().source);
   setHostAlerts(fakeHostAlerts());
+  setMapAdapter(fakeMapAdapter().adapter);
+  setIconPainter(recordingIconPainter());
 });
 
 afterEach(() => {
