@@ -17,7 +17,11 @@ let library: Promise<MapLibreModule> | null = null;
 
 /** The map library and its stylesheet, fetched with the first map and shared by every later one. */
 function loadLibrary(): Promise<MapLibreModule> {
-  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module]) => module);
+  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module, worker]) => {
+    // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
+    module.setWorkerUrl(worker.default);
+    return module;
+  });
   library.catch(() => (library = null));
   return library;
 }
@@ -251,13 +255,16 @@ export const maplibreMaps: MapAdapter = {
       map.setStyle(OFFLINE_STYLE);
     };
     const styleLimit = configured === null ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
-    map.on('style.load', () => {
+    const styleLoaded = () => {
       if (!offline) {
         clearTimeout(styleLimit);
         keepPoiLabels(map);
       }
       view.styleLoaded();
-    });
+    };
+    map.on('style.load', styleLoaded);
+    // A style given as a document may have loaded within the constructor, before anyone listened.
+    if (map.isStyleLoaded()) styleLoaded();
     // Errors name the failing request, whose address may carry the style's key: only their kind is logged.
     map.on('error', (event) => {
       const { name, status } = event.error as { name?: unknown; status?: unknown };
