@@ -44,7 +44,8 @@ interface ShownLine {
   width: number;
 }
 
-class MapLibreView implements MapView {
+/** One map on the library; exported for its tests, which hand it a stand-in of the library. */
+export class MapLibreView implements MapView {
   private readonly markers = new Map<string, ShownMarker>();
   private readonly lines = new Map<string, ShownLine>();
   private lineOrder: string[] = [];
