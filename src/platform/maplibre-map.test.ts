@@ -1,7 +1,8 @@
 import type { Map as MapLibre } from 'maplibre-gl';
 import { describe, expect, it, vi } from 'vitest';
-import type { MapLine, MapMarker } from './map';
-import { MapLibreView } from './maplibre-map';
+import { captureLog } from '../services/log';
+import type { MapEvents, MapLine, MapMarker } from './map';
+import { maplibreAdapter, MapLibreView, type MapLibreModule } from './maplibre-map';
 import { configuredMapStyle, keepPoiLabels, keptPoiFilter, KEPT_POI_CLASSES, OFFLINE_STYLE } from './map-style';
 
 type Call = [string, ...unknown[]];
@@ -209,5 +210,108 @@ describe('map style', () => {
     ];
     keepPoiLabels({ getStyle: () => ({ layers }), setFilter } as unknown as MapLibre);
     expect(setFilter.mock.calls).toEqual([['poi', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);
+  });
+});
+
+/** A stand-in for the library's module: its maps record their options and what they were asked. */
+function stubModule() {
+  const maps: StubMap[] = [];
+  class StubMap {
+    readonly handlers = new Map<string, Set<(event: unknown) => void>>();
+    readonly styles: unknown[] = [];
+    readonly filters: unknown[][] = [];
+    styleReady = false;
+    layers: { id: string; type: string; 'source-layer'?: string }[] = [];
+    constructor(readonly options: Record<string, unknown>) {
+      maps.push(this);
+    }
+    on(event: string, handler: (event: unknown) => void) {
+      (this.handlers.get(event) ?? this.handlers.set(event, new Set()).get(event)!).add(handler);
+    }
+    emit(event: string, payload: unknown = {}) {
+      for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+    }
+    isStyleLoaded() {
+      return this.styleReady;
+    }
+    setStyle(style: unknown) {
+      this.styles.push(style);
+    }
+    getStyle() {
+      return { layers: this.layers };
+    }
+    setFilter(...args: unknown[]) {
+      this.filters.push(args);
+    }
+    getCenter() {
+      return { lat: 4.05, lng: 9.7 };
+    }
+    setPadding() {}
+    addSource() {}
+    addLayer() {}
+    moveLayer() {}
+    remove() {}
+  }
+  const module = { Map: StubMap, Marker: class {} } as unknown as MapLibreModule;
+  return { module, maps };
+}
+
+describe('maplibreAdapter', () => {
+  const options = { camera: { target: { lat: 4.05, lng: 9.7 }, zoom: 14, tilt: 45, bearing: 0 }, padding: { left: 0, top: 130, right: 0, bottom: 250 } };
+  const SECRET_STYLE = 'https://tiles.example/style.json?key=s3cret';
+
+  async function open(style: string | null, events: MapEvents = {}) {
+    const { module, maps } = stubModule();
+    const view = await maplibreAdapter(() => Promise.resolve(module), () => style).create(document.createElement('div'), options, events);
+    return { view, map: maps[0]! };
+  }
+
+  it('opens on the offline ground without a configured style, the camera as asked and the attribution folded', async () => {
+    const { map } = await open(null);
+    expect(map.options).toMatchObject({ style: OFFLINE_STYLE, center: [9.7, 4.05], zoom: 14, pitch: 45, bearing: 0, attributionControl: { compact: true } });
+  });
+
+  it.each([
+    { name: 'an error before the style loaded', fail: (map: ReturnType<typeof stubModule>['maps'][number]) => map.emit('error', { error: { name: 'AJAXError', status: 403, message: `Forbidden: ${SECRET_STYLE}`, url: SECRET_STYLE } }) },
+    { name: '8 s without the style', fail: () => vi.advanceTimersByTime(8000) },
+  ])('draws the offline style after $name, naming no address in the log', async ({ fail }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logged = captureLog();
+    const { map } = await open(SECRET_STYLE);
+    expect(map.options.style).toBe(SECRET_STYLE);
+    fail(map);
+    logged.stop();
+    expect(map.styles).toEqual([OFFLINE_STYLE]);
+    expect(logged.lines.length).toBeGreaterThan(0);
+    expect(logged.lines.join('\n')).not.toContain('s3cret');
+  });
+
+  it('narrows the place labels of a configured style once it loaded, and keeps it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { map } = await open(SECRET_STYLE);
+    map.layers = [{ id: 'poi-labels', type: 'symbol', 'source-layer': 'poi' }];
+    map.styleReady = true;
+    map.emit('style.load');
+    vi.advanceTimersByTime(9000);
+    map.emit('error', { error: { name: 'AJAXError', status: 404 } });
+    expect(map.filters).toEqual([['poi-labels', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);
+    expect(map.styles).toEqual([]);
+  });
+
+  it('tells camera moves with whether a hand made them, the rest and taps', async () => {
+    const onMove = vi.fn();
+    const onIdle = vi.fn();
+    const onTap = vi.fn();
+    const { map } = await open(null, { onMove, onIdle, onTap });
+    map.emit('move', { originalEvent: new Event('touchmove') });
+    map.emit('move', {});
+    map.emit('moveend');
+    map.emit('click', { lngLat: { lat: 4.1, lng: 9.8 } });
+    expect(onMove.mock.calls).toEqual([
+      [{ lat: 4.05, lng: 9.7 }, true],
+      [{ lat: 4.05, lng: 9.7 }, false],
+    ]);
+    expect(onIdle).toHaveBeenCalledOnce();
+    expect(onTap).toHaveBeenCalledWith({ lat: 4.1, lng: 9.8 });
   });
 });
