@@ -72,9 +72,14 @@ test('the trip screen draws its route, driver, pickup and drop-off on the offlin
   assert.ok(counts.ground! > 200_000, `the offline ground fills the map (${counts.ground} pixels)`);
   assert.ok(counts.casing! > 300, `the route's dark casing is drawn (${counts.casing} pixels)`);
 
+  // Fitted, the driver and the pickup stand at either side; on "My location" the driver comes to the middle.
+  const markerCentres = () => app.page.locator('.maplibregl-marker').evaluateAll((markers) => markers.map((marker) => marker.getBoundingClientRect()).map((box) => box.x + box.width / 2));
+  const markerInTheMiddle = async () => (await markerCentres()).some((x) => Math.abs(x - 195) < 4);
+  assert.equal(await markerInTheMiddle(), false);
   const myLocation = app.page.getByRole('button', { name: 'My location' });
   await myLocation.waitFor();
   await myLocation.click();
   await app.page.waitForTimeout(1200);
+  assert.ok(await markerInTheMiddle(), `the driver's arrow stands in the middle (${JSON.stringify(await markerCentres())})`);
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-map-my-location.png` });
 });

@@ -25,6 +25,12 @@ describe('assignVehicleIds', () => {
       previous: [[car(0), A], [car(1), B]],
       ids: [car(0), car(2)],
     },
+    {
+      name: 'so does one that moved past the gap in latitude',
+      vehicles: [vehicle({ lat: A.lat + 0.0066, lng: A.lng }), vehicle({ lat: B.lat, lng: B.lng + 0.001 })],
+      previous: [[car(0), A], [car(1), B]],
+      ids: [car(2), car(1)],
+    },
     { name: 'new cars count up from #0', vehicles: [vehicle(A), vehicle(B)], previous: [], ids: [car(0), car(1)] },
     {
       name: 'a car and a bike of one colour never share ids',
