@@ -2349,7 +2349,6 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Mark delivered", "Marquer comme livrée"],
   ["Search", "Rechercher"],
   ["Trip menu", "Menu de la course"],
-  ["My location", "Ma position"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);
