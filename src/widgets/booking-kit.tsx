@@ -90,8 +90,9 @@ function Stops({ stops }: { stops: readonly BookingStop[] }) {
 function Actions({ actions }: { actions: readonly BookingAction[] }) {
   const outlined = actions.filter((action) => !action.primary);
   const filled = actions.filter((action) => action.primary);
+  // A button's tap is the button's alone: it never reaches the card's own tap.
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} onClick={(event) => event.stopPropagation()}>
       {outlined.length > 0 && (
         <div style={{ display: 'flex', gap: 10 }}>
           {outlined.map((action) => (
