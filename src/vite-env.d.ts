@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_MESSAGING?: string;
   readonly VITE_GEOCODING_HOST?: string;
   readonly VITE_GEOCODING_KEY?: string;
+  readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_MAP_TILE_URL?: string;
 }
 
 interface ImportMeta {

@@ -28,6 +28,9 @@ import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
+import { fakeMapAdapter } from './fake-map';
+import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
+import { setMapAdapter } from '../platform/map';
 
 // The sheet, dialog and notice frames are fetched on first use; fetched here, so a case on fake timers never
 // waits for a module to arrive.
@@ -60,6 +63,8 @@ beforeEach(() => {
   setPositions(fakePositions().source);
   setHostAlerts(fakeHostAlerts());
   setFilePicker(queuedFilePicker());
+  setMapAdapter(fakeMapAdapter().adapter);
+  setIconPainter(recordingIconPainter());
 });
 
 afterEach(() => {

@@ -1,0 +1,291 @@
+import type { GeoJSONSource, Map as MapLibre, MapMouseEvent, Marker } from 'maplibre-gl';
+import { argbToCss } from '../../design/theme/argb-css';
+import type { LatLng } from '../models/lat-lng';
+import { describeError, log } from '../services/log';
+import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, ScreenPoint } from './map';
+import { configuredMapStyle, keepPoiLabels, OFFLINE_STYLE } from './map-style';
+
+export type MapLibreModule = typeof import('maplibre-gl');
+
+const CAMERA_MS = 650;
+// A move whose end the map never reports (no tiles, a hidden view) still settles its promise.
+const CAMERA_LIMIT_MS = 3000;
+// A configured style that has not loaded by then gives way to the offline one.
+const STYLE_LIMIT_MS = 8000;
+
+let library: Promise<MapLibreModule> | null = null;
+
+/** The map library and its stylesheet, fetched with the first map and shared by every later one. */
+function loadLibrary(): Promise<MapLibreModule> {
+  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module, worker]) => {
+    // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
+    module.setWorkerUrl(worker.default);
+    return module;
+  });
+  library.catch(() => (library = null));
+  return library;
+}
+
+const toLngLat = (point: LatLng): [number, number] => [point.lng, point.lat];
+
+function pinColour(hue: number): string {
+  return `hsl(${hue}, 80%, 48%)`;
+}
+
+interface ShownMarker {
+  readonly marker: Marker;
+  readonly element: HTMLElement;
+  look: string;
+}
+
+interface ShownLine {
+  points: readonly LatLng[];
+  color: number;
+  width: number;
+}
+
+/** One map on the library; exported for its tests, which hand it a stand-in of the library. */
+export class MapLibreView implements MapView {
+  private readonly markers = new Map<string, ShownMarker>();
+  private readonly lines = new Map<string, ShownLine>();
+  private lineOrder: string[] = [];
+  private pendingLines: readonly MapLine[] | null = null;
+  private styleReady = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly maplibre: MapLibreModule,
+    private readonly map: MapLibre,
+    private readonly onDestroy: () => void = () => undefined,
+  ) {}
+
+  /** Called once the style (configured or offline) has loaded: lines can be drawn from now on. */
+  styleLoaded(): void {
+    this.styleReady = true;
+    this.lines.clear();
+    this.lineOrder = [];
+    const pending = this.pendingLines;
+    this.pendingLines = null;
+    if (pending) this.setLines(pending);
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.destroyed) return;
+    const seen = new Set<string>();
+    for (const spec of markers) {
+      seen.add(spec.id);
+      const look = spec.look.kind === 'image' ? `image:${spec.look.image.url}` : `pin:${spec.look.hue}`;
+      let shown = this.markers.get(spec.id);
+      if (shown && shown.look !== look) {
+        shown.marker.remove();
+        this.markers.delete(spec.id);
+        shown = undefined;
+      }
+      if (!shown) {
+        shown = this.createMarker(spec, look);
+        this.markers.set(spec.id, shown);
+      }
+      const alignment = spec.flat ? 'map' : 'viewport';
+      shown.marker.setLngLat(toLngLat(spec.position)).setRotation(spec.rotation).setRotationAlignment(alignment).setPitchAlignment(alignment).setOpacity(String(spec.opacity));
+      shown.element.style.zIndex = String(spec.zIndex);
+    }
+    for (const [id, shown] of this.markers) {
+      if (seen.has(id)) continue;
+      shown.marker.remove();
+      this.markers.delete(id);
+    }
+  }
+
+  private createMarker(spec: MapMarker, look: string): ShownMarker {
+    if (spec.look.kind === 'pin') {
+      const marker = new this.maplibre.Marker({ color: pinColour(spec.look.hue), anchor: 'bottom' }).setLngLat(toLngLat(spec.position)).addTo(this.map);
+      return { marker, element: marker.getElement(), look };
+    }
+    const { url, width, height } = spec.look.image;
+    const element = document.createElement('img');
+    element.src = url;
+    element.alt = '';
+    element.width = width;
+    element.height = height;
+    element.draggable = false;
+    element.style.pointerEvents = 'none';
+    // The anchor as an offset from the picture's centre, where the library places it.
+    const offset: [number, number] = [(0.5 - spec.anchor.x) * width, (0.5 - spec.anchor.y) * height];
+    const marker = new this.maplibre.Marker({ element, anchor: 'center', offset }).setLngLat(toLngLat(spec.position)).addTo(this.map);
+    return { marker, element, look };
+  }
+
+  setLines(lines: readonly MapLine[]): void {
+    if (this.destroyed) return;
+    if (!this.styleReady) {
+      this.pendingLines = lines;
+      return;
+    }
+    const order = [...lines].map((line, index) => ({ line, index })).sort((a, b) => a.line.zIndex - b.line.zIndex || a.index - b.index).map(({ line }) => line);
+    const seen = new Set(order.map((line) => line.id));
+    for (const id of this.lines.keys()) {
+      if (seen.has(id)) continue;
+      this.map.removeLayer(id);
+      this.map.removeSource(id);
+      this.lines.delete(id);
+    }
+    for (const line of order) this.showLine(line);
+    const ids = order.map((line) => line.id);
+    if (ids.join('\n') !== this.lineOrder.join('\n')) {
+      for (const id of ids) this.map.moveLayer(id);
+      this.lineOrder = ids;
+    }
+  }
+
+  private showLine(line: MapLine): void {
+    const shown = this.lines.get(line.id);
+    const data: GeoJSON.Feature<GeoJSON.LineString> = { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map(toLngLat) } };
+    if (!shown) {
+      this.map.addSource(line.id, { type: 'geojson', data });
+      this.map.addLayer({
+        id: line.id,
+        type: 'line',
+        source: line.id,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': argbToCss(line.color), 'line-width': line.width },
+      });
+      this.lines.set(line.id, { points: line.points, color: line.color, width: line.width });
+      return;
+    }
+    if (!samePoints(shown.points, line.points)) {
+      (this.map.getSource(line.id) as GeoJSONSource).setData(data);
+      shown.points = line.points;
+    }
+    if (shown.color !== line.color) {
+      this.map.setPaintProperty(line.id, 'line-color', argbToCss(line.color));
+      shown.color = line.color;
+    }
+    if (shown.width !== line.width) {
+      this.map.setPaintProperty(line.id, 'line-width', line.width);
+      shown.width = line.width;
+    }
+  }
+
+  setPadding(padding: MapInsets): void {
+    if (!this.destroyed) this.map.setPadding(padding);
+  }
+
+  animateCamera(move: CameraMove): Promise<void> {
+    return this.settled(() =>
+      this.map.easeTo({
+        ...(move.target ? { center: toLngLat(move.target) } : {}),
+        ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
+        ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
+        ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
+        duration: CAMERA_MS,
+      }),
+    );
+  }
+
+  fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void> {
+    return this.settled(() => this.map.fitBounds([toLngLat(southWest), toLngLat(northEast)], { padding, duration: CAMERA_MS }));
+  }
+
+  /** Runs a camera move and settles when the map reports its end, or at the time limit. */
+  private settled(move: () => void): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(limit);
+        this.map.off('moveend', done);
+        resolve();
+      };
+      const limit = setTimeout(done, CAMERA_LIMIT_MS);
+      this.map.on('moveend', done);
+      try {
+        move();
+      } catch (error) {
+        log(`MapLibreView.camera: ${describeError(error)}`);
+        done();
+      }
+    });
+  }
+
+  screenPosition(point: LatLng): ScreenPoint | null {
+    if (this.destroyed) return null;
+    const { x, y } = this.map.project(toLngLat(point));
+    return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+  }
+
+  camera(): MapCamera {
+    const center = this.map.getCenter();
+    return { target: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom(), tilt: this.map.getPitch(), bearing: this.map.getBearing() };
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.onDestroy();
+    this.map.remove();
+  }
+}
+
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  return a === b || (a.length === b.length && a.every((point, index) => point.lat === b[index]!.lat && point.lng === b[index]!.lng));
+}
+
+/** Maps on the library `load` gives, in the configured style (`style`, the build's settings by default). */
+export function maplibreAdapter(load: () => Promise<MapLibreModule>, style: () => ReturnType<typeof configuredMapStyle> = configuredMapStyle): MapAdapter {
+  return {
+    create: (container, options, events) => createMap(load, style(), container, options, events),
+  };
+}
+
+async function createMap(load: () => Promise<MapLibreModule>, configured: ReturnType<typeof configuredMapStyle>, container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
+  const maplibre = await load();
+  const { target, zoom, tilt, bearing } = options.camera;
+  const map = new maplibre.Map({
+    container,
+    style: configured ?? OFFLINE_STYLE,
+    center: toLngLat(target),
+    zoom,
+    pitch: tilt,
+    bearing,
+    maxPitch: 85,
+    attributionControl: { compact: true },
+    // Route lines are drawn as they are; no one needs the map's own hash or keyboard focus here.
+    keyboard: false,
+  });
+  map.setPadding(options.padding);
+  const view = new MapLibreView(maplibre, map, () => clearTimeout(styleLimit));
+  let offline = configured === null;
+  const fallBack = () => {
+    if (offline) return;
+    offline = true;
+    clearTimeout(styleLimit);
+    log('MapLibreView.style: the configured map style did not load; drawing the offline style');
+    map.setStyle(OFFLINE_STYLE);
+  };
+  const styleLimit = configured === null ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
+  const styleLoaded = () => {
+    if (!offline) {
+      clearTimeout(styleLimit);
+      keepPoiLabels(map);
+    }
+    view.styleLoaded();
+  };
+  map.on('style.load', styleLoaded);
+  // A style given as a document may have loaded within the constructor, before anyone listened.
+  if (map.isStyleLoaded()) styleLoaded();
+  // Errors name the failing request, whose address may carry the style's key: only their kind is logged.
+  map.on('error', (event) => {
+    const { name, status } = event.error as { name?: unknown; status?: unknown };
+    log(`MapLibreView.error: ${typeof name === 'string' ? name : 'Error'}${typeof status === 'number' ? ` (${status})` : ''}`);
+    if (!map.isStyleLoaded()) fallBack();
+  });
+  map.on('move', (event: { originalEvent?: Event }) => {
+    const center = map.getCenter();
+    events.onMove?.({ lat: center.lat, lng: center.lng }, event.originalEvent !== undefined);
+  });
+  map.on('moveend', () => events.onIdle?.());
+  map.on('click', (event: MapMouseEvent) => events.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
+  return view;
+}
+
+/** MapLibre GL JS, fetched with the first map. */
+export const maplibreMaps: MapAdapter = maplibreAdapter(loadLibrary);

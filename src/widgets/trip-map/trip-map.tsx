@@ -1,0 +1,113 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { argbToCss } from '../../../design/theme/argb-css';
+import type { LatLng } from '../../models/lat-lng';
+import { NO_INSETS, type MapInsets, type ScreenPoint } from '../../platform/map';
+import type { TripMapController } from './trip-map-controller';
+import { TripMapState, type TripMapInputs } from './trip-map-state';
+import type { MapBadge, TripMarker } from './trip-marker';
+import type { TripPolyline } from './trip-polyline';
+
+export interface TripMapProps {
+  /** Where the camera looks when the map opens; while `fitPoints` is absent, a changed centre moves it. */
+  center: LatLng;
+  /** The zoom at opening, and with a changed centre. */
+  zoom: number;
+  /** What is marked on the map, in drawing order. */
+  markers?: readonly TripMarker[];
+  polylines?: readonly TripPolyline[];
+  /** Labels drawn over the map above points. */
+  badges?: readonly MapBadge[];
+  onTap?: (point: LatLng) => void;
+  /** When given, the camera keeps all of them in view. */
+  fitPoints?: readonly LatLng[] | null;
+  /** The part of the map hidden under the caller's overlays, in pixels. */
+  padding?: Partial<MapInsets>;
+  /** Degrees, at opening. */
+  tilt?: number;
+  controller?: TripMapController | null;
+  /** Every camera movement, with the new centre; `byGesture` when the user's hand moved it. */
+  onCameraMove?: (center: LatLng, byGesture: boolean) => void;
+}
+
+function inputsOf(props: TripMapProps): TripMapInputs {
+  return {
+    center: props.center,
+    zoom: props.zoom,
+    markers: props.markers ?? [],
+    polylines: props.polylines ?? [],
+    badges: props.badges ?? [],
+    onTap: props.onTap,
+    fitPoints: props.fitPoints,
+    padding: { ...NO_INSETS, ...props.padding },
+    tilt: props.tilt ?? 0,
+    controller: props.controller,
+    onCameraMove: props.onCameraMove,
+  };
+}
+
+/** The app's one map: markers, vehicles that glide, route lines that draw themselves, and badges over points. */
+export function TripMap(props: TripMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const state = useRef<TripMapState | null>(null);
+  const [offsets, setOffsets] = useState<(ScreenPoint | null)[]>([]);
+  const badges = props.badges ?? [];
+
+  useLayoutEffect(() => {
+    const map = new TripMapState(inputsOf(props), setOffsets);
+    state.current = map;
+    void map.open(container.current!);
+    return () => {
+      map.dispose();
+      state.current = null;
+    };
+    // The map is made once; later inputs reach it through `update`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    state.current?.update(inputsOf(props));
+  });
+
+  return (
+    <div data-testid="trip-map" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        {badges.map((badge, index) => {
+          const at = offsets[index];
+          if (!at) return null;
+          return (
+            <div key={index} data-testid="map-badge" style={{ position: 'absolute', left: at.x, top: at.y, transform: 'translate(-50%, -120%)' }}>
+              {badge.child}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** A rounded label in white on a colour, for a `MapBadge`. */
+export function mapPill(text: string, color: number): ReactNode {
+  return (
+    <div
+      style={{
+        padding: '6px 10px',
+        borderRadius: 16,
+        background: argbToCss(color),
+        color: 'white',
+        fontSize: 12,
+        fontWeight: 600,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        boxShadow: '0px 3px 3px -2px rgba(0,0,0,0.2), 0px 3px 4px 0px rgba(0,0,0,0.14), 0px 1px 8px 0px rgba(0,0,0,0.12)',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
