@@ -28,7 +28,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ReportActions } from '../../widgets/report-actions';
-import { DialogCard } from './dialog-card';
+import { DialogCard } from '../../widgets/dialog-card';
 import { FareBreakdown } from './fare-breakdown';
 import { useMounted } from './use-mounted';
 

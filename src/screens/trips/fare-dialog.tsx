@@ -8,7 +8,7 @@ import { tr } from '../../l10n/translate';
 import { parseDecimal } from '../../models/json-read';
 import type { Trip } from '../../models/trip';
 import { formatMoney } from '../../ui/money-format';
-import { DialogCard } from './dialog-card';
+import { DialogCard } from '../../widgets/dialog-card';
 
 /** A typed fare: a plain decimal with a point ("4,200" is not one), else none. */
 export function readFare(text: string): number | null {

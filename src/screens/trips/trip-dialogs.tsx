@@ -8,7 +8,7 @@ import { showPremiumDialog } from '../../../design/navigation/show-premium-dialo
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { DialogCard } from './dialog-card';
+import { DialogCard } from '../../widgets/dialog-card';
 
 const CANCEL_RED = 0xffd92d20;
 
