@@ -25,6 +25,8 @@ import { jobCardProps, type JobCardActions } from './job-card';
 import { offerCardProps } from './offer-card';
 import { orderCardProps } from './order-card';
 import type { ProofResult } from './proof-kit';
+import { navigationRoute } from '../navigation-screens';
+import type { NavTarget } from '../../navigation/nav-target';
 
 const AMBER = 0xffb45f00;
 const RED = 0xffd92d20;
@@ -131,6 +133,7 @@ export function DeliveriesTab() {
         .then((result) => afterProof(result, tr('Refusal reported. Do not hand the goods over: support will decide.')));
     },
     arrived: (job: DeliveryJob) => void model.arrived(job),
+    navigate: (target: NavTarget) => void navigator.push(navigationRoute(target)),
     unreachable: (job: DeliveryJob) => {
       void (async () => {
         const yes = await showPremiumDialog<boolean>((route) => <ConfirmUnreachable pop={(answer) => route.pop(answer)} />, navigator);
@@ -153,7 +156,7 @@ export function DeliveriesTab() {
     )),
     ...jobs.map((job) => <BookingCard key={`job-${job.id}`} {...jobCardProps(job, { queue: ProofQueue.instance, busy: model.busy, now, primary, actions })} />),
     ...orders.map((order) => (
-      <BookingCard key={`order-${order.id}`} {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status) })} />
+      <BookingCard key={`order-${order.id}`} {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status), navigate: actions.navigate })} />
     )),
   ];
 

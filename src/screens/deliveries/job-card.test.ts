@@ -12,7 +12,7 @@ import { orderCardProps } from './order-card';
 const NOW = new Date(2026, 2, 5, 10, 0, 30);
 const PRIMARY = 0xff0a4fe0;
 const noop = () => undefined;
-const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop };
+const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop, navigate: noop };
 
 function card(fields: Record<string, unknown>, busy: number[] = []) {
   const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
@@ -25,10 +25,10 @@ const arrivedAt = new Date(2026, 2, 5, 10, 0, 0).toISOString();
 
 describe('the delivery job card', () => {
   it.each([
-    ['assigned', {}, 'Collect', ['Collect the goods (photos)']],
-    ['picked up', { status: 'picked_up' }, 'On the way', ['I have arrived', 'Hand over (code, photo, signature)']],
-    ['a marketplace job picked up', { status: 'picked_up', kind: 'marketplace' }, 'On the way', ['I have arrived', 'Buyer refused the goods', 'Hand over (code, photo, signature)']],
-    ['a parcel waiting for its receiver', { status: 'picked_up', kind: 'parcel', arrived_at: arrivedAt }, 'Waiting', ['Receiver unreachable (in 10 min)', 'Hand over (code, photo, signature)']],
+    ['assigned', {}, 'Collect', ['Navigate', 'Collect the goods (photos)']],
+    ['picked up', { status: 'picked_up' }, 'On the way', ['Navigate', 'I have arrived', 'Hand over (code, photo, signature)']],
+    ['a marketplace job picked up', { status: 'picked_up', kind: 'marketplace' }, 'On the way', ['Navigate', 'I have arrived', 'Buyer refused the goods', 'Hand over (code, photo, signature)']],
+    ['a parcel waiting for its receiver', { status: 'picked_up', kind: 'parcel', arrived_at: arrivedAt }, 'Waiting', ['Navigate', 'Receiver unreachable (in 10 min)', 'Hand over (code, photo, signature)']],
     [
       'a parcel after "unreachable"',
       { status: 'picked_up', kind: 'parcel', arrived_at: arrivedAt, failed_at: arrivedAt, depot: { name: 'Desk', address: 'Rue 1' } },
@@ -39,7 +39,7 @@ describe('the delivery job card', () => {
     ['delivered', { status: 'delivered' }, 'Delivered', []],
     ['cancelled', { status: 'cancelled' }, 'cancelled', []],
     ['of another status', { status: 'at_the_desk' }, 'at the desk', []],
-    ['a task still assigned, without a parcel', { task: true }, 'Collect', []],
+    ['a task still assigned, without a parcel', { task: true }, 'Collect', ['Navigate']],
   ])('shows a job %s', (_, fields, status, buttons) => {
     const shown = card(fields);
     expect(shown.status).toBe(status);
@@ -49,7 +49,7 @@ describe('the delivery job card', () => {
   it('shows a job whose pick-up waits on the phone as picked up, and one whose hand-over waits as uploading, until it is refused', async () => {
     await save('pickup');
     expect(card({}).status).toBe('On the way');
-    expect(card({}).buttons).toEqual(['I have arrived', 'Hand over (code, photo, signature)']);
+    expect(card({}).buttons).toEqual(['Navigate', 'I have arrived', 'Hand over (code, photo, signature)']);
     await save('deliver');
     const uploading = card({ status: 'picked_up' });
     expect([uploading.status, uploading.buttons, uploading.props.amountNote]).toEqual(['Uploading', [], 'Proof waiting to upload']);
@@ -60,7 +60,7 @@ describe('the delivery job card', () => {
     expect(waitLabel(waiting, new Date(2026, 2, 5, 10, 0, 30))).toBe('Receiver unreachable (in 10 min)');
     expect(waitLabel(waiting, new Date(2026, 2, 5, 10, 9, 30))).toBe('Receiver unreachable (in 1 min)');
     expect(waitLabel(waiting, new Date(2026, 2, 5, 10, 10, 0))).toBe('Receiver unreachable');
-    expect(card({ status: 'picked_up', kind: 'parcel', arrived_at: arrivedAt }).enabled).toEqual([false, true]);
+    expect(card({ status: 'picked_up', kind: 'parcel', arrived_at: arrivedAt }).enabled).toEqual([true, false, true]);
   });
 
   it('notes an upcoming pick-up, and a depot, and hides the buttons of a busy job', () => {
@@ -82,7 +82,7 @@ describe('the delivery job card', () => {
 
 describe('the store order card', () => {
   const order = (fields: Record<string, unknown>) =>
-    orderCardProps(Order.fromJson({ id: 3, order_number: 'A-3', placed_at: NOW.toISOString(), ...fields }), { busy: new Set(), primary: PRIMARY, updateStatus: noop });
+    orderCardProps(Order.fromJson({ id: 3, order_number: 'A-3', placed_at: NOW.toISOString(), ...fields }), { busy: new Set(), primary: PRIMARY, updateStatus: noop, navigate: noop });
 
   it('notes the lines and the trimmed instructions on two lines, and the total in whole francs', () => {
     const shown = order({ items: [{ name: 'Bread', quantity: 2 }, { name: 'Milk' }], special_instructions: '  Ring twice  ', total: 12500, currency: 'XAF' });

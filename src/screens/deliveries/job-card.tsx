@@ -1,4 +1,5 @@
 import type { DeliveryJob } from '../../models/delivery-job';
+import { navTargetForJob, type NavTarget } from '../../navigation/nav-target';
 import type { ProofQueue } from '../../services/proof-queue';
 import { bookingDate, bookingTime, type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
 import { tr } from '../../l10n/translate';
@@ -16,6 +17,7 @@ export interface JobCardActions {
   openRefusal(job: DeliveryJob): void;
   arrived(job: DeliveryJob): void;
   unreachable(job: DeliveryJob): void;
+  navigate(target: NavTarget): void;
 }
 
 export interface JobCardContext {
@@ -116,6 +118,8 @@ function buttonsOf(facts: JobFacts, context: JobCardContext): BookingAction[] {
   const { actions, now } = context;
   const buttons: BookingAction[] = [];
   const pickedUp = job.status === 'picked_up';
+  const target = facts.shoppingStage || facts.quoteStage ? null : navTargetForJob(job);
+  if (target) buttons.push({ label: 'Navigate', onPressed: () => actions.navigate(target) });
   if (job.status === 'assigned' && !facts.shoppingStage && !job.isTask && !facts.quoteStage) {
     buttons.push({ label: 'Collect the goods (photos)', primary: true, onPressed: () => actions.openProof(job) });
   }
