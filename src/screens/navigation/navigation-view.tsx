@@ -9,7 +9,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
 import type { LatLng } from '../../models/lat-lng';
-import type { NavState } from '../../navigation/nav-types';
+import type { Fix, NavState } from '../../navigation/nav-types';
 import type { RoutePath } from '../../navigation/route-path';
 import { useBrand } from '../../state/app-scope';
 import { MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
@@ -68,21 +68,33 @@ function BannerView({ banner }: { banner: _Banner | null }) {
   );
 }
 
-interface MapInputs {
-  vehicle: LatLng | null;
-  rotation: number;
-  travelled: number;
+/** What the map layers are drawn from. */
+export interface NavMapFacts {
+  readonly active: boolean;
+  readonly lastFix: Fix | null;
+  readonly nav: NavState | null;
+  readonly cameraBearing: number;
+  readonly path: RoutePath | null;
+  readonly destination: LatLng;
+  readonly routeId: string;
+  readonly primary: number;
 }
 
-function mapInputs(state: NavigationState, nav: NavState | null): MapInputs {
-  const active = state._phase === _Phase.active;
-  const fix = state._lastFix;
+/** The map's centre, markers and lines: the driver snapped to the route while guiding, the travelled part in grey. */
+export function navMapLayers(facts: NavMapFacts): { center: LatLng; markers: TripMarker[]; polylines: TripPolyline[] } {
+  const { active, lastFix: fix, nav, path } = facts;
   const snapped = active && nav?.snapped && nav.offset < SNAP_TRUST_M ? nav.snapped : null;
   const vehicle = snapped ?? fix?.position ?? null;
-  const rotation = active ? state._cameraBearing : fix && fix.heading >= 0 ? fix.heading : 0;
-  const path = state._engine?.path;
+  const rotation = active ? facts.cameraBearing : fix && fix.heading >= 0 ? fix.heading : 0;
   const travelled = active && nav && path ? travelledIndex(path, nav.progress) : 0;
-  return { vehicle, rotation, travelled };
+  const markers = [new TripMarker({ position: facts.destination, color: NAVY, glyph: MarkerGlyph.dropoff })];
+  if (vehicle) markers.push(new TripMarker({ position: vehicle, color: NAVY, glyph: MarkerGlyph.arrow, rotation }));
+  const polylines: TripPolyline[] = [];
+  if (path && path.points.length >= 2) {
+    if (travelled >= 2) polylines.push(new TripPolyline(path.points.slice(0, travelled + 1), TRAVELLED, 7));
+    polylines.push(TripPolyline.route(path.points.slice(Math.max(travelled - 1, 0)), facts.primary, facts.routeId, { width: 9 }));
+  }
+  return { center: vehicle ?? facts.destination, markers, polylines };
 }
 
 /** The map with the route, the driver and the destination, and over it what the phase shows. */
@@ -95,16 +107,16 @@ export function NavigationView({ state }: { state: NavigationState }) {
   const following = useListenable(state._following).value;
   const active = state._phase === _Phase.active;
   const route = state._route;
-  const path = state._engine?.path ?? null;
-  const { vehicle, rotation, travelled } = mapInputs(state, nav);
-
-  const markers = [new TripMarker({ position: state.destination, color: NAVY, glyph: MarkerGlyph.dropoff })];
-  if (vehicle) markers.push(new TripMarker({ position: vehicle, color: NAVY, glyph: MarkerGlyph.arrow, rotation }));
-  const polylines: TripPolyline[] = [];
-  if (path && path.points.length >= 2) {
-    if (travelled >= 2) polylines.push(new TripPolyline(path.points.slice(0, travelled + 1), TRAVELLED, 7));
-    polylines.push(TripPolyline.route(path.points.slice(Math.max(travelled - 1, 0)), primary, state._routeId, { width: 9 }));
-  }
+  const { center, markers, polylines } = navMapLayers({
+    active,
+    lastFix: state._lastFix,
+    nav,
+    cameraBearing: state._cameraBearing,
+    path: state._engine?.path ?? null,
+    destination: state.destination,
+    routeId: state._routeId,
+    primary,
+  });
 
   const close = () => page.pop();
   const end = async () => {
@@ -118,7 +130,7 @@ export function NavigationView({ state }: { state: NavigationState }) {
   return (
     <div data-testid="nav-view" data-phase={state._phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <TripMap
-        center={vehicle ?? state.destination}
+        center={center}
         zoom={MAP_ZOOM}
         markers={markers}
         polylines={polylines}
