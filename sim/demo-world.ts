@@ -1,4 +1,5 @@
 import { deliveryWorld, type DeliveryWorld } from './delivery-world';
+import { bookingTrips } from './booking-trips';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
 
@@ -107,7 +108,7 @@ export function demoWorld(): SimWorld {
     pendingCodes: new Map(),
     nextId: 100,
     deliveries: deliveryWorld(),
-    trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())]]),
+    trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())], ...bookingTrips()]),
     work: demoWork(),
   };
 }

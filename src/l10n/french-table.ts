@@ -2349,6 +2349,9 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Mark delivered", "Marquer comme livrée"],
   ["Search", "Rechercher"],
   ["Trip menu", "Menu de la course"],
+  ["Start trip", "Démarrer la course"],
+  ["Open trip", "Ouvrir la course"],
+  ["Trip fare", "Prix de la course"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -14,6 +14,11 @@ export const DriverPaymentSummaryScreen = lazyScreen(
 
 export const TripChatScreen = lazyScreen(() => import('./trips/trip-chat-screen').then((module) => module.TripChatScreen), <SkeletonList count={5} />);
 
+/** The bookings tab's Trips page. */
+export const TripsTab = lazyScreen(() => import('./trips/trips-tab').then((module) => module.TripsTab), <SkeletonList count={5} />);
+
+export const AirportJobsScreen = lazyScreen(() => import('./trips/airport-jobs-screen').then((module) => module.AirportJobsScreen), <SkeletonList count={5} />);
+
 /** The trip screen's page, as every caller opens it: with the trip's id alone. */
 export function tripDetailRoute(tripId: number) {
   return pageRoute(() => <TripDetailScreen id={tripId} />);
