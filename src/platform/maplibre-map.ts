@@ -5,7 +5,7 @@ import { describeError, log } from '../services/log';
 import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, ScreenPoint } from './map';
 import { configuredMapStyle, keepPoiLabels, OFFLINE_STYLE } from './map-style';
 
-type MapLibreModule = typeof import('maplibre-gl');
+export type MapLibreModule = typeof import('maplibre-gl');
 
 const CAMERA_MS = 650;
 // A move whose end the map never reports (no tiles, a hidden view) still settles its promise.
@@ -17,7 +17,11 @@ let library: Promise<MapLibreModule> | null = null;
 
 /** The map library and its stylesheet, fetched with the first map and shared by every later one. */
 function loadLibrary(): Promise<MapLibreModule> {
-  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module]) => module);
+  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module, worker]) => {
+    // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
+    module.setWorkerUrl(worker.default);
+    return module;
+  });
   library.catch(() => (library = null));
   return library;
 }
@@ -40,7 +44,8 @@ interface ShownLine {
   width: number;
 }
 
-class MapLibreView implements MapView {
+/** One map on the library; exported for its tests, which hand it a stand-in of the library. */
+export class MapLibreView implements MapView {
   private readonly markers = new Map<string, ShownMarker>();
   private readonly lines = new Map<string, ShownLine>();
   private lineOrder: string[] = [];
@@ -51,6 +56,7 @@ class MapLibreView implements MapView {
   constructor(
     private readonly maplibre: MapLibreModule,
     private readonly map: MapLibre,
+    private readonly onDestroy: () => void = () => undefined,
   ) {}
 
   /** Called once the style (configured or offline) has loaded: lines can be drawn from now on. */
@@ -214,6 +220,7 @@ class MapLibreView implements MapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.onDestroy();
     this.map.remove();
   }
 }
@@ -222,54 +229,63 @@ function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   return a === b || (a.length === b.length && a.every((point, index) => point.lat === b[index]!.lat && point.lng === b[index]!.lng));
 }
 
-/** MapLibre GL JS, fetched with the first map. */
-export const maplibreMaps: MapAdapter = {
-  async create(container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
-    const maplibre = await loadLibrary();
-    const configured = configuredMapStyle();
-    const { target, zoom, tilt, bearing } = options.camera;
-    const map = new maplibre.Map({
-      container,
-      style: configured ?? OFFLINE_STYLE,
-      center: toLngLat(target),
-      zoom,
-      pitch: tilt,
-      bearing,
-      maxPitch: 85,
-      attributionControl: { compact: true },
-      // Route lines are drawn as they are; no one needs the map's own hash or keyboard focus here.
-      keyboard: false,
-    });
-    map.setPadding(options.padding);
-    const view = new MapLibreView(maplibre, map);
-    let offline = configured === null;
-    const fallBack = () => {
-      if (offline) return;
-      offline = true;
+/** Maps on the library `load` gives, in the configured style (`style`, the build's settings by default). */
+export function maplibreAdapter(load: () => Promise<MapLibreModule>, style: () => ReturnType<typeof configuredMapStyle> = configuredMapStyle): MapAdapter {
+  return {
+    create: (container, options, events) => createMap(load, style(), container, options, events),
+  };
+}
+
+async function createMap(load: () => Promise<MapLibreModule>, configured: ReturnType<typeof configuredMapStyle>, container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
+  const maplibre = await load();
+  const { target, zoom, tilt, bearing } = options.camera;
+  const map = new maplibre.Map({
+    container,
+    style: configured ?? OFFLINE_STYLE,
+    center: toLngLat(target),
+    zoom,
+    pitch: tilt,
+    bearing,
+    maxPitch: 85,
+    attributionControl: { compact: true },
+    // Route lines are drawn as they are; no one needs the map's own hash or keyboard focus here.
+    keyboard: false,
+  });
+  map.setPadding(options.padding);
+  const view = new MapLibreView(maplibre, map, () => clearTimeout(styleLimit));
+  let offline = configured === null;
+  const fallBack = () => {
+    if (offline) return;
+    offline = true;
+    clearTimeout(styleLimit);
+    log('MapLibreView.style: the configured map style did not load; drawing the offline style');
+    map.setStyle(OFFLINE_STYLE);
+  };
+  const styleLimit = configured === null ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
+  const styleLoaded = () => {
+    if (!offline) {
       clearTimeout(styleLimit);
-      log('MapLibreView.style: the configured map style did not load; drawing the offline style');
-      map.setStyle(OFFLINE_STYLE);
-    };
-    const styleLimit = configured === null ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
-    map.on('style.load', () => {
-      if (!offline) {
-        clearTimeout(styleLimit);
-        keepPoiLabels(map);
-      }
-      view.styleLoaded();
-    });
-    // Errors name the failing request, whose address may carry the style's key: only their kind is logged.
-    map.on('error', (event) => {
-      const { name, status } = event.error as { name?: unknown; status?: unknown };
-      log(`MapLibreView.error: ${typeof name === 'string' ? name : 'Error'}${typeof status === 'number' ? ` (${status})` : ''}`);
-      if (!map.isStyleLoaded()) fallBack();
-    });
-    map.on('move', (event: { originalEvent?: Event }) => {
-      const center = map.getCenter();
-      events.onMove?.({ lat: center.lat, lng: center.lng }, event.originalEvent !== undefined);
-    });
-    map.on('moveend', () => events.onIdle?.());
-    map.on('click', (event: MapMouseEvent) => events.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
-    return view;
-  },
-};
+      keepPoiLabels(map);
+    }
+    view.styleLoaded();
+  };
+  map.on('style.load', styleLoaded);
+  // A style given as a document may have loaded within the constructor, before anyone listened.
+  if (map.isStyleLoaded()) styleLoaded();
+  // Errors name the failing request, whose address may carry the style's key: only their kind is logged.
+  map.on('error', (event) => {
+    const { name, status } = event.error as { name?: unknown; status?: unknown };
+    log(`MapLibreView.error: ${typeof name === 'string' ? name : 'Error'}${typeof status === 'number' ? ` (${status})` : ''}`);
+    if (!map.isStyleLoaded()) fallBack();
+  });
+  map.on('move', (event: { originalEvent?: Event }) => {
+    const center = map.getCenter();
+    events.onMove?.({ lat: center.lat, lng: center.lng }, event.originalEvent !== undefined);
+  });
+  map.on('moveend', () => events.onIdle?.());
+  map.on('click', (event: MapMouseEvent) => events.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
+  return view;
+}
+
+/** MapLibre GL JS, fetched with the first map. */
+export const maplibreMaps: MapAdapter = maplibreAdapter(loadLibrary);

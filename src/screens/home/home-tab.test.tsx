@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { RootNavigator } from '../../../design/navigation/navigator-key';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { fakeHostAlerts, setHostAlerts } from '../../platform/host-alerts';
+import { setMapAdapter } from '../../platform/map';
 import { RequestAlerts } from '../../services/request-alerts';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
+import { fakeMapAdapter } from '../../test/fake-map';
 import { renderApp } from '../../test/render-app';
 import { MainShell } from './main-shell';
 
@@ -29,6 +31,20 @@ async function openShell(options: { profile?: Profile; home?: Profile; workGate?
 const status = () => screen.getByTestId('home-status');
 
 describe('HomeTab', () => {
+  it.each([
+    // The brand's primary is none of the pin colours of the map, whose pin is then violet.
+    { name: 'a pin at the driver in the primary colour', profile: {}, target: { lat: 4.0511, lng: 9.7679 }, pins: 1 },
+    { name: 'no pin, looking at the default place, without a position', profile: { current_lat: null, current_lng: null }, target: { lat: 5.9631, lng: 10.1591 }, pins: 0 },
+  ])('maps $name', async ({ profile, target, pins }) => {
+    const maps = fakeMapAdapter();
+    setMapAdapter(maps.adapter);
+    await openShell({ profile });
+    await waitFor(() => expect(maps.views).toHaveLength(1));
+    const map = maps.last;
+    expect(map.options.camera).toEqual({ target, zoom: 14, tilt: 45, bearing: 0 });
+    expect(map.markers.map((marker) => marker.look)).toEqual(pins === 0 ? [] : [{ kind: 'pin', hue: 270 }]);
+  });
+
   it.each([
     ['an account awaiting approval', { approval_status: 'pending' }, 'Complete your setup to start receiving requests.'],
     ['an approved provider offline', {}, 'You are offline — no new requests. Switch Online above to start.'],

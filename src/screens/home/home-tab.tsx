@@ -7,6 +7,7 @@ import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Fab from '@mui/material/Fab';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -38,6 +39,7 @@ import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
 import { IncomingRequestsPanel } from '../../widgets/incoming-requests-panel';
+import { pinMarker, TripMap } from '../../widgets/trip-map';
 import { OnboardingChecklist } from '../auth-screens';
 import { canSwitchOnline, HomeTabState } from './home-tab-state';
 import { leaveDate } from './leave-date';
@@ -52,6 +54,8 @@ const ONLINE_GREEN = 0xff0e7c3d;
 const TRACK_GREEN = 0xff12a150;
 const HEADER_BLUE = 0xff0646d6;
 const DAY_MS = 86_400_000;
+// Where the map looks while the profile has no position.
+const DEFAULT_CENTRE = { lat: 5.9631, lng: 10.1591 };
 
 export interface HomeTabProps {
   /** The shell's tab callback: 1 bookings with trips, 2 bookings with deliveries. */
@@ -153,6 +157,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   const api = useApi();
   const auth = useListenable(useAuth());
   const navigator = useNavigator();
+  const theme = useTheme();
   const [state] = useState(() => new HomeTabState({ api, auth, navigator: () => navigator, onOpenTab }));
   useListenable(state);
   const locationStatus = useListenable(LocationReporter.status).value;
@@ -189,6 +194,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
         : online
           ? "You're ready to receive requests. New ones appear automatically."
           : tr('You are offline — no new requests. Switch Online above to start.');
+
+  const mapCentre = { lat: driver.currentLat ?? DEFAULT_CENTRE.lat, lng: driver.currentLng ?? DEFAULT_CENTRE.lng };
 
   const figure = (icon: MovraIcons, value: string, caption: string) => (
     <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -325,6 +332,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
       ) : null}
 
       <div style={{ position: 'relative', flex: '1 0 160px' }}>
+        <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} />
         <div style={{ position: 'absolute', left: 12, right: 12, bottom: 84 }}>
           <Card colour={state.loadError !== null ? RED : SelkaPalette.ink}>{statusCard}</Card>
         </div>

@@ -5,10 +5,12 @@ import { pageRoute } from '../../../design/navigation/route';
 import type { JsonMap } from '../../models/json';
 import { Trip } from '../../models/trip';
 import { recordingSoundOutput, setAlertSoundOutput } from '../../platform/alert-sound-output';
+import { setMapAdapter } from '../../platform/map';
 import { AlertSound } from '../../services/alert-sound';
 import { AlertSounds } from '../../services/alert-sounds';
 import { WorkScreens } from '../../services/work-screens';
 import { renderSignedIn } from '../../test/signed-in-app';
+import { fakeMapAdapter } from '../../test/fake-map';
 import { simControl } from '../../test/sim-control';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { filledStars, RideRequestScreen, rideRequestTitle } from './ride-request-screen';
@@ -27,6 +29,12 @@ const RIDE: JsonMap = {
   customer: { id: 501, first_name: 'Paul', last_name: 'Ebong', average_rating: 4.6 },
 };
 
+const DRIVER = { lat: 4.0511, lng: 9.7679 };
+// Out of the simulator's streets: it plans no route there.
+const FAR_PICKUP = { lat: 5.9631, lng: 10.1591 };
+const FAR_DROPOFF = { lat: 5.97, lng: 10.17 };
+const FAR: JsonMap = { ...RIDE, pickup_lat: FAR_PICKUP.lat, pickup_lng: FAR_PICKUP.lng, dropoff_lat: FAR_DROPOFF.lat, dropoff_lng: FAR_DROPOFF.lng, pickup_distance_km: 3.46, duration_minutes: 25 };
+
 const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
 
 /** The request page for `ride` (listed as available by the simulator) on fake timers, with its sounds recorded. */
@@ -40,7 +48,7 @@ async function openRequest(ride: JsonMap = RIDE) {
 
 function open(navigator: () => import('../../../design/navigation/page-navigator').PageNavigator, ride: JsonMap) {
   vi.useFakeTimers();
-  const result = navigator().push(pageRoute<boolean>(() => <RideRequestScreen trip={Trip.fromJson(ride)} driverPosition={{ lat: 4.0511, lng: 9.7679 }} />));
+  const result = navigator().push(pageRoute<boolean>(() => <RideRequestScreen trip={Trip.fromJson(ride)} driverPosition={DRIVER} />));
   let settled: { value: boolean | undefined } | null = null;
   void result.then((value) => {
     settled = { value };
@@ -177,6 +185,42 @@ describe('RideRequestScreen', () => {
     expect(sim.log.entries.filter((entry) => entry.path.startsWith('/geo/directions'))).toHaveLength(1);
     expect(screen.getByTestId('trip-estimate')).toHaveTextContent('Destination not set');
     expect(screen.getByTestId('pickup-estimate')).toHaveTextContent(/ km \| \d+ min\(s\) away$/);
+  });
+
+  it('maps the car, the pickup and the destination with both routes, the distance to the pickup and the trip time', async () => {
+    const maps = fakeMapAdapter();
+    setMapAdapter(maps.adapter);
+    const { open: show } = await openRequest();
+    show();
+    await seconds(1);
+    const map = maps.last;
+    expect(map.options.camera).toEqual({ target: DRIVER, zoom: 13, tilt: 45, bearing: 0 });
+    expect(map.markers.map((marker) => marker.id)).toEqual(['vehicle:car:4278916176#0', '4.0489,9.7043,4279139389,pickup', '4.0301,9.6951,4278916176,dropoff']);
+    expect(map.lines.map(({ color, width, points }) => ({ color, width, from: points[0], to: points.at(-1), bends: points.length > 2 }))).toEqual([
+      { color: 0xff1c7ed6, width: 5, from: DRIVER, to: { lat: 4.0489, lng: 9.7043 }, bends: true },
+      { color: 0xff0b1450, width: 5, from: { lat: 4.0489, lng: 9.7043 }, to: { lat: 4.0301, lng: 9.6951 }, bends: true },
+    ]);
+    const km = /^(\d+\.\d\d) km/.exec(screen.getByTestId('pickup-estimate').textContent!)![1]!;
+    const minutes = /\| (\d+) min/.exec(screen.getByTestId('trip-estimate').textContent!)![1]!;
+    expect(screen.getAllByTestId('map-badge').map((badge) => badge.textContent)).toEqual([`${Number(km).toFixed(1)} km`, `${minutes} min(s)`]);
+    expect(map.cameraCalls).toContainEqual({ kind: 'fit', southWest: { lat: 4.0301, lng: 9.6951 }, northEast: DRIVER, padding: 70 });
+    expect(map.paddings.at(-1)).toMatchObject({ top: 96, bottom: window.innerHeight / 2 });
+  });
+
+  it.each([
+    { name: 'straight lines and the trip’s own figures without routes', ride: FAR, lines: [[DRIVER, FAR_PICKUP], [FAR_PICKUP, FAR_DROPOFF]], badges: ['3.5 km', '25 min(s)'] },
+    { name: 'no pickup distance badge without a figure', ride: { ...FAR, pickup_distance_km: null, duration_minutes: null }, lines: [[DRIVER, FAR_PICKUP], [FAR_PICKUP, FAR_DROPOFF]], badges: [] },
+    { name: 'no destination marker, trip line or minutes badge without a destination', ride: { ...FAR, dropoff_address: null, dropoff_lat: null, dropoff_lng: null }, lines: [[DRIVER, FAR_PICKUP]], badges: ['3.5 km'] },
+  ])('$name', async ({ ride, lines, badges }) => {
+    const maps = fakeMapAdapter();
+    setMapAdapter(maps.adapter);
+    const { open: show } = await openRequest(ride);
+    show();
+    await seconds(1);
+    const map = maps.last;
+    expect(map.lines.map((line) => line.points)).toEqual(lines);
+    expect(map.markers).toHaveLength(lines.length + 1);
+    expect(screen.queryAllByTestId('map-badge').map((badge) => badge.textContent)).toEqual(badges);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import { WorkScreens } from '../../services/work-screens';
 import { formatMoney } from '../../ui/money-format';
 import { useApi } from '../../state/app-scope';
 import { JobExtras } from '../../widgets/job-extras';
+import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { RequestCountdownRing } from './request-countdown-ring';
 
 const SECONDS = 20;
@@ -35,6 +36,10 @@ const RING_EVERY_MS = 6_000;
 const RING_FOR_MS = 30_000;
 const RED = 0xffd92d20;
 const INK = 0xff0b1450;
+const PICKUP_GREEN = 0xff0e7c3d;
+const PICKUP_BLUE = 0xff1c7ed6;
+const BADGE_BLACK = 0xff000000;
+const LINE_WIDTH = 5;
 const UNREACHABLE = 'Could not reach the server. Try again.';
 const backdrop = `${import.meta.env.BASE_URL}assets/home/header_backdrop.jpg`;
 
@@ -209,11 +214,38 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const tripKm = routes?.trip ? routes.trip.distanceM / 1000 : trip.distanceKm;
   const tripMinutes = routes?.trip ? routes.trip.minutes : trip.durationMinutes;
   const stars = filledStars(trip.customer === null ? null : trip.customer.averageRating);
+  const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
+  const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
+  const pickupLine = routes?.toPickup && routes.toPickup.polyline.length > 0 ? routes.toPickup.polyline : [driverPosition, pickup];
+  const tripLine = destination === null ? [] : routes?.trip && routes.trip.polyline.length > 0 ? routes.trip.polyline : [pickup, destination];
+  const middle = tripLine[Math.floor(tripLine.length / 2)];
+  const markers = [
+    new TripMarker({ position: driverPosition, color: INK, glyph: MarkerGlyph.car }),
+    new TripMarker({ position: pickup, color: PICKUP_GREEN, glyph: MarkerGlyph.pickup }),
+    ...(destination ? [new TripMarker({ position: destination, color: INK, glyph: MarkerGlyph.dropoff })] : []),
+  ];
+  const polylines = [new TripPolyline(pickupLine, PICKUP_BLUE, LINE_WIDTH), ...(tripLine.length >= 2 ? [new TripPolyline(tripLine, INK, LINE_WIDTH)] : [])];
+  const badges = [
+    ...(pickupKm === null ? [] : [new MapBadge(pickup, mapPill(`${pickupKm.toFixed(1)} km`, BADGE_BLACK))]),
+    ...(tripLine.length >= 2 && middle && tripMinutes !== null ? [new MapBadge(middle, mapPill(`${tripMinutes} min(s)`, PICKUP_BLUE))] : []),
+  ];
 
   return (
-    <Box data-testid="ride-request" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: argbToCss(0xffe9edf5), display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="ride-request" sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(0xffe9edf5), display: 'flex', flexDirection: 'column' }}>
+      <TripMap
+        center={driverPosition}
+        zoom={13}
+        tilt={45}
+        markers={markers}
+        polylines={polylines}
+        badges={badges}
+        fitPoints={destination ? [driverPosition, pickup, destination] : [driverPosition, pickup]}
+        // The places are framed above the bottom panel.
+        padding={{ top: 96, bottom: window.innerHeight / 2 }}
+      />
       <Box
         sx={{
+          position: 'relative',
           bgcolor: argbToCss(0xff0646d6),
           backgroundImage: `url(${backdrop})`,
           backgroundSize: 'cover',
@@ -228,11 +260,12 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
         <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{tr('New request')}</Typography>
         <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <CountdownRing seconds={secondsLeft} />
       </Box>
       <Box
         sx={{
+          position: 'relative',
           bgcolor: 'common.white',
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,

@@ -4,9 +4,11 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { DEMO_RIDER_CODE, DEMO_TRIP_ID, demoTrip, type SimTrip } from '../../../sim/demo-trips';
 import { recordingLinks, setOutgoingLinks } from '../../platform/outgoing-links';
+import { setMapAdapter } from '../../platform/map';
 import { setPositionWatch } from '../../platform/position-watch';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { recordingShareSheet, setShareSheet } from '../../platform/share-sheet';
+import { fakeMapAdapter } from '../../test/fake-map';
 import { manualPositionWatch } from '../../test/manual-position-watch';
 import { renderApp } from '../../test/render-app';
 import { TripDetailScreen } from './trip-detail-screen';
@@ -265,6 +267,51 @@ describe('TripDetailScreen: position and route', { timeout: 20_000 }, () => {
     const figures = screen.getByTestId('trip-distance');
     expect(figures.children[0]!.textContent).toBe(distance);
     expect(figures.children[1]!.textContent).toBe(minutes);
+  });
+
+  it('maps the driver, pickup, drop-off and the route, drawn again with each status; My location goes to the driver', async () => {
+    const maps = fakeMapAdapter();
+    setMapAdapter(maps.adapter);
+    const fixes = fakePositions();
+    fixes.fake.fixes.push(fixAt(4.0521, 9.7712), fixAt(4.0521, 9.7712));
+    setPositions(fixes.source);
+    const { sim } = await openTrip({}, manualPositionWatch('granted'));
+    const map = maps.last;
+    expect(map.markers.map((marker) => [marker.id, marker.position])).toEqual([
+      ['vehicle:arrow:4278916176#0', { lat: 4.0521, lng: 9.7712 }],
+      ['4.0483,9.6992,4279139389,pickup', { lat: 4.0483, lng: 9.6992 }],
+      ['4.0061,9.7195,4278916176,dropoff', { lat: 4.0061, lng: 9.7195 }],
+    ]);
+    const routeLine = map.lines.at(-1)!;
+    expect(map.lines.map((line) => line.id)).toEqual([`casing:${routeLine.id}`, routeLine.id]);
+    expect(routeLine.id).toMatch(/^reveal:trip-501:accepted:\d+$/);
+    expect(routeLine.points.length).toBeGreaterThan(2);
+    expect(routeLine.points[0]).toEqual({ lat: 4.0521, lng: 9.7712 });
+    expect(map.paddings.at(-1)).toEqual({ left: 0, top: 130, right: 0, bottom: 250 });
+    expect(map.cameraCalls).toContainEqual({ kind: 'fit', southWest: { lat: 4.0483, lng: 9.6992 }, northEast: { lat: 4.0521, lng: 9.7712 }, padding: 70 });
+    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    await settle();
+    expect(map.cameraCalls.at(-1)).toEqual({ kind: 'move', move: { target: { lat: 4.0521, lng: 9.7712 }, tilt: 0, zoom: 16, bearing: 0 } });
+    sim.world.trips.get(DEMO_TRIP_ID)!.json.status = 'driver_arrived';
+    await settle(5000);
+    expect(map.lines.at(-1)!.id).toMatch(/^reveal:trip-501:driver_arrived:\d+$/);
+  });
+
+  it.each([
+    { name: 'joins the pickup and the drop-off', overrides: {}, line: '4.0483,9.6992|4.0061,9.7195|2', markers: 2 },
+    { name: 'draws no line for a trip without a drop-off', overrides: { dropoff_lat: null, dropoff_lng: null }, line: null, markers: 1 },
+  ])('without the position the map centres on the pickup and $name; My location does nothing', async ({ overrides, line, markers }) => {
+    const maps = fakeMapAdapter();
+    setMapAdapter(maps.adapter);
+    await openTrip(overrides);
+    const map = maps.last;
+    expect(map.options.camera).toEqual({ target: { lat: 4.0483, lng: 9.6992 }, zoom: 15, tilt: 45, bearing: 0 });
+    expect(map.markers).toHaveLength(markers);
+    expect(map.lines.map((drawn) => drawn.id.replace(/\|\d+$/, ''))).toEqual(line === null ? [] : [`casing:${line}`, line]);
+    const calls = map.cameraCalls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    await settle();
+    expect(map.cameraCalls).toHaveLength(calls);
   });
 
   it('says there is nowhere to go off the active statuses', async () => {

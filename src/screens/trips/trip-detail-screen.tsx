@@ -7,6 +7,7 @@ import HealthAndSafetyRounded from '@mui/icons-material/HealthAndSafetyRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
@@ -55,6 +56,7 @@ import { telLink } from '../../services/phone-link';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
+import { MarkerGlyph, TripMap, TripMapController, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
 import { navigationRoute } from '../navigation-screens';
 import { DriverTripDoneScreen } from './driver-trip-done-screen';
@@ -79,6 +81,8 @@ const BLUE = 0xff1a62c7;
 const GREEN = 0xff12803f;
 const PICKUP_GREEN = 0xff0e7c3d;
 const MAP_GROUND = 0xffe8ecf4;
+// The header and target card above, the panel below: the map keeps its points clear of both.
+const MAP_PADDING = { top: 130, bottom: 250 };
 const PHOTO_WINDOW: ReadonlySet<string> = new Set(['accepted', 'driver_arrived']);
 const WAITING_STATUSES: ReadonlySet<string> = new Set(['in_progress', 'returning']);
 
@@ -93,6 +97,13 @@ function targetPoint(trip: Trip): LatLng {
 function headingToPickup(trip: Trip): boolean {
   const aboard = trip.status === 'in_progress' || trip.status === 'arrived_destination';
   return !(aboard && trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null);
+}
+
+/** The route's line when it has points; else the straight way from the driver to the target; else the trip's own. */
+function drawingRoute(route: DrivingRoute | null, me: LatLng | null, target: LatLng, pickup: LatLng, dropoff: LatLng | null): readonly LatLng[] {
+  if (route && route.polyline.length > 0) return route.polyline;
+  if (me) return [me, target];
+  return dropoff ? [pickup, dropoff] : [pickup];
 }
 
 /** "Urgent patient: Ana (2) · Fracture · wheelchair", leaving out what the trip does not say. */
@@ -138,6 +149,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   const earningsRequested = useRef(false);
   const lastRiderPhotoId = useRef<number | null>(null);
   const planner = useRef(new RoutePlanner());
+  const [mapController] = useState(() => new TripMapController());
   // Loads are numbered as they start: an answer from a load begun before the last step ended, or older than
   // one already drawn, is not drawn, so the slide never offers again the step just taken.
   const loadsStarted = useRef(0);
@@ -423,6 +435,20 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   const customer = trip.customer;
   const photo = customer?.photo ?? '';
   const chargeLabel = tr(trip.vehicleType ? 'Add toll' : 'Add charge');
+  const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
+  const dropoff = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
+  const targetNow = targetPoint(trip);
+  const markers = [
+    ...(me ? [new TripMarker({ position: me, color: SelkaPalette.ink, glyph: MarkerGlyph.arrow })] : []),
+    new TripMarker({ position: pickup, color: PICKUP_GREEN, glyph: MarkerGlyph.pickup }),
+    ...(dropoff ? [new TripMarker({ position: dropoff, color: SelkaPalette.ink, glyph: MarkerGlyph.dropoff })] : []),
+  ];
+  const linePoints = drawingRoute(drivingRoute, me, targetNow, pickup, dropoff);
+  // The id holds the status, so the route draws itself once per status and not on every re-plan.
+  const polylines = linePoints.length >= 2 ? [TripPolyline.route(linePoints, primary, drivingRoute ? `trip-${trip.id}:${trip.status}` : null)] : [];
+  const showMe = () => {
+    if (meNow.current) void mapController.animateTo(meNow.current, 0, 16);
+  };
   const pick = (then: () => void) => {
     setMenuAnchor(null);
     then();
@@ -430,6 +456,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
 
   return (
     <Box component="main" sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
+      <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={mapController} />
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
           <Tooltip title={tr('Back')}>
@@ -507,6 +534,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ position: 'absolute', right: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {trip.isActive && <FloatingButton testId="safety-tools" icon={HealthAndSafetyRounded} tooltip={tr('Safety tools')} background={RED} colour={SelkaPalette.white} onTap={openEmergencyMenu} />}
+          <FloatingButton testId="my-location" icon={MyLocationRounded} tooltip={tr('My location')} onTap={showMe} />
         </Box>
         <Box sx={{ position: 'absolute', left: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'flex-start' }}>
           {PHOTO_WINDOW.has(trip.status) && <TripPill testId="pickup-photo" icon={PhotoCameraRounded} label={tr('Pickup Area Photo')} colour={primary} onTap={() => run(requestPickupPhoto, 'requestPickupPhoto')} />}

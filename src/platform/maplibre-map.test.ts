@@ -1,0 +1,317 @@
+import type { Map as MapLibre } from 'maplibre-gl';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../services/log';
+import type { MapEvents, MapLine, MapMarker } from './map';
+import { maplibreAdapter, MapLibreView, type MapLibreModule } from './maplibre-map';
+import { configuredMapStyle, keepPoiLabels, keptPoiFilter, KEPT_POI_CLASSES, OFFLINE_STYLE } from './map-style';
+
+type Call = [string, ...unknown[]];
+
+/** A stand-in for the library's map and marker that records what the view asks of them. */
+function stubLibrary() {
+  const calls: Call[] = [];
+  const handlers = new Map<string, Set<() => void>>();
+  const markers: StubMarker[] = [];
+  class StubMarker {
+    readonly element: HTMLElement;
+    removed = false;
+    state: Record<string, unknown> = {};
+    constructor(readonly options: { element?: HTMLElement; color?: string; anchor?: string; offset?: [number, number] }) {
+      this.element = options.element ?? document.createElement('div');
+      markers.push(this);
+    }
+    setLngLat(at: [number, number]) {
+      this.state.at = at;
+      return this;
+    }
+    setRotation(rotation: number) {
+      this.state.rotation = rotation;
+      return this;
+    }
+    setRotationAlignment(alignment: string) {
+      this.state.rotationAlignment = alignment;
+      return this;
+    }
+    setPitchAlignment(alignment: string) {
+      this.state.pitchAlignment = alignment;
+      return this;
+    }
+    setOpacity(opacity: string) {
+      this.state.opacity = opacity;
+      return this;
+    }
+    addTo() {
+      return this;
+    }
+    getElement() {
+      return this.element;
+    }
+    remove() {
+      this.removed = true;
+    }
+  }
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  const map = {
+    addSource: record('addSource'),
+    addLayer: record('addLayer'),
+    removeLayer: record('removeLayer'),
+    removeSource: record('removeSource'),
+    moveLayer: record('moveLayer'),
+    setPaintProperty: record('setPaintProperty'),
+    setPadding: record('setPadding'),
+    easeTo: record('easeTo'),
+    fitBounds: record('fitBounds'),
+    remove: record('remove'),
+    getSource: (id: string) => ({ setData: (data: unknown) => calls.push(['setData', id, data]) }),
+    on: (event: string, handler: () => void) => void (handlers.get(event) ?? handlers.set(event, new Set()).get(event)!).add(handler),
+    off: (event: string, handler: () => void) => void handlers.get(event)?.delete(handler),
+    emit: (event: string) => [...(handlers.get(event) ?? [])].forEach((handler) => handler()),
+    project: ([lng, lat]: [number, number]) => ({ x: lng * 10, y: lat * 10 }),
+  };
+  const view = new MapLibreView({ Marker: StubMarker } as unknown as typeof import('maplibre-gl'), map as unknown as MapLibre);
+  const named = (name: string) => calls.filter((call) => call[0] === name);
+  return { view, map, calls, markers, named };
+}
+
+const line = (id: string, points: [number, number][], zIndex = 2, color = 0xff1c7ed6, width = 6): MapLine => ({ id, points: points.map(([lat, lng]) => ({ lat, lng })), color, width, zIndex });
+
+describe('MapLibreView lines', () => {
+  it('holds lines until the style has loaded, then lays them out round, casing under the line', () => {
+    const { view, named } = stubLibrary();
+    view.setLines([line('route', [[4, 9], [4.1, 9.1]], 2), line('casing:route', [[4, 9], [4.1, 9.1]], 1, 0xff082b49, 10)]);
+    expect(named('addLayer')).toEqual([]);
+    view.styleLoaded();
+    expect(named('addLayer').map(([, layer]) => layer)).toEqual([
+      { id: 'casing:route', type: 'line', source: 'casing:route', layout: { 'line-cap': 'round', 'line-join': 'round' }, paint: { 'line-color': 'rgba(8, 43, 73, 1)', 'line-width': 10 } },
+      { id: 'route', type: 'line', source: 'route', layout: { 'line-cap': 'round', 'line-join': 'round' }, paint: { 'line-color': 'rgba(28, 126, 214, 1)', 'line-width': 6 } },
+    ]);
+    expect(named('moveLayer').map(([, id]) => id)).toEqual(['casing:route', 'route']);
+  });
+
+  it('sends points, colour and width again only when they changed, and removes lines that are gone', () => {
+    const { view, named, calls } = stubLibrary();
+    view.styleLoaded();
+    view.setLines([line('a', [[4, 9], [4.1, 9.1]]), line('b', [[5, 9], [5.1, 9.1]])]);
+    calls.length = 0;
+    view.setLines([line('a', [[4, 9], [4.1, 9.1]]), line('b', [[5, 9], [5.1, 9.1]])]);
+    expect(calls).toEqual([]);
+    view.setLines([line('a', [[4, 9], [4.1, 9.1], [4.2, 9.2]], 2, 0xff000000, 7)]);
+    expect(named('setData').map(([, id]) => id)).toEqual(['a']);
+    expect(named('setPaintProperty')).toEqual([
+      ['setPaintProperty', 'a', 'line-color', 'rgba(0, 0, 0, 1)'],
+      ['setPaintProperty', 'a', 'line-width', 7],
+    ]);
+    expect(named('removeLayer')).toEqual([['removeLayer', 'b']]);
+    expect(named('removeSource')).toEqual([['removeSource', 'b']]);
+  });
+});
+
+describe('MapLibreView markers', () => {
+  const marker = (fields: Partial<MapMarker>): MapMarker => ({
+    id: 'm',
+    position: { lat: 4, lng: 9 },
+    look: { kind: 'image', image: { url: 'blob:car', width: 44, height: 44 } },
+    anchor: { x: 0.5, y: 0.5 },
+    rotation: 0,
+    flat: false,
+    opacity: 1,
+    zIndex: 1,
+    ...fields,
+  });
+
+  it('shows a picture at its size around its anchor, and the coloured pin standing on its point', () => {
+    const { view, markers } = stubLibrary();
+    view.setMarkers([marker({ id: 'car', rotation: 30, flat: true, zIndex: 3, opacity: 0.5, anchor: { x: 0.5, y: 1 } }), marker({ id: 'pin', look: { kind: 'pin', hue: 120 } })]);
+    const [car, pin] = markers;
+    expect(car!.element).toMatchObject({ src: 'blob:car', width: 44, height: 44 });
+    expect(car!.options).toMatchObject({ anchor: 'center', offset: [0, -22] });
+    expect(car!.state).toEqual({ at: [9, 4], rotation: 30, rotationAlignment: 'map', pitchAlignment: 'map', opacity: '0.5' });
+    expect(car!.element.style.zIndex).toBe('3');
+    expect(pin!.options).toEqual({ color: 'hsl(120, 80%, 48%)', anchor: 'bottom' });
+    expect(pin!.state.rotationAlignment).toBe('viewport');
+  });
+
+  it('moves a marker it already shows, makes it anew when its look changes and removes what is gone', () => {
+    const { view, markers } = stubLibrary();
+    view.setMarkers([marker({ id: 'a' }), marker({ id: 'b' })]);
+    view.setMarkers([marker({ id: 'a', position: { lat: 4.1, lng: 9 } }), marker({ id: 'b', look: { kind: 'pin', hue: 210 } })]);
+    expect(markers).toHaveLength(3);
+    expect(markers[0]!.state.at).toEqual([9, 4.1]);
+    expect(markers[1]!.removed).toBe(true);
+    view.setMarkers([]);
+    expect(markers.map((shown) => shown.removed)).toEqual([true, true, true]);
+  });
+});
+
+describe('MapLibreView camera', () => {
+  it('settles a camera move when the map reports its end, or at the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { view, map, named } = stubLibrary();
+    let settled = false;
+    void view.animateCamera({ target: { lat: 4, lng: 9 }, zoom: 16, tilt: 0, bearing: 30 }).then(() => (settled = true));
+    expect(named('easeTo')[0]![1]).toMatchObject({ center: [9, 4], zoom: 16, pitch: 0, bearing: 30 });
+    map.emit('moveend');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    let fitted = false;
+    void view.fitBounds({ lat: 3, lng: 8 }, { lat: 4, lng: 9 }, 70).then(() => (fitted = true));
+    expect(named('fitBounds')[0]!.slice(1, 2)).toEqual([[[8, 3], [9, 4]]]);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(fitted).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fitted).toBe(true);
+  });
+
+  it('gives screen positions in the map’s own CSS pixels', () => {
+    const { view } = stubLibrary();
+    expect(view.screenPosition({ lat: 4, lng: 9 })).toEqual({ x: 90, y: 40 });
+  });
+});
+
+describe('map style', () => {
+  it.each([
+    { env: {}, style: null },
+    { env: { VITE_MAP_STYLE_URL: '  ', VITE_MAP_TILE_URL: '' }, style: null },
+    { env: { VITE_MAP_STYLE_URL: 'https://tiles.example/style.json?key=s3cret' }, style: 'https://tiles.example/style.json?key=s3cret' },
+    {
+      env: { VITE_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
+      style: {
+        version: 8,
+        sources: { tiles: { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 } },
+        layers: [OFFLINE_STYLE.layers[0], { id: 'tiles', type: 'raster', source: 'tiles' }],
+      },
+    },
+  ])('$env gives the style $style', ({ env, style }) => {
+    expect(configuredMapStyle(env as ImportMetaEnv)).toEqual(style);
+  });
+
+  it('is a plain ground offline', () => {
+    expect(OFFLINE_STYLE.layers).toEqual([{ id: 'background', type: 'background', paint: { 'background-color': '#F2F5FE' } }]);
+  });
+
+  it.each([
+    { original: undefined, filter: ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]] },
+    { original: ['<=', ['get', 'rank'], 14], filter: ['all', ['<=', ['get', 'rank'], 14], ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]] },
+    { original: ['all', ['==', '$type', 'Point'], ['<=', 'rank', 14]], filter: ['all', ['all', ['==', '$type', 'Point'], ['<=', 'rank', 14]], ['in', 'class', ...KEPT_POI_CLASSES]] },
+  ])('narrows the filter $original to the kept classes in its own form', ({ original, filter }) => {
+    expect(keptPoiFilter(original as never)).toEqual(filter);
+  });
+
+  it('narrows the point-of-interest labels only', () => {
+    const setFilter = vi.fn();
+    const layers = [
+      { id: 'poi', type: 'symbol', 'source-layer': 'poi' },
+      { id: 'roads', type: 'line', 'source-layer': 'transportation' },
+      { id: 'road-names', type: 'symbol', 'source-layer': 'transportation_name' },
+    ];
+    keepPoiLabels({ getStyle: () => ({ layers }), setFilter } as unknown as MapLibre);
+    expect(setFilter.mock.calls).toEqual([['poi', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);
+  });
+});
+
+/** A stand-in for the library's module: its maps record their options and what they were asked. */
+function stubModule() {
+  const maps: StubMap[] = [];
+  class StubMap {
+    readonly handlers = new Map<string, Set<(event: unknown) => void>>();
+    readonly styles: unknown[] = [];
+    readonly filters: unknown[][] = [];
+    styleReady = false;
+    layers: { id: string; type: string; 'source-layer'?: string }[] = [];
+    constructor(readonly options: Record<string, unknown>) {
+      maps.push(this);
+    }
+    on(event: string, handler: (event: unknown) => void) {
+      (this.handlers.get(event) ?? this.handlers.set(event, new Set()).get(event)!).add(handler);
+    }
+    emit(event: string, payload: unknown = {}) {
+      for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+    }
+    isStyleLoaded() {
+      return this.styleReady;
+    }
+    setStyle(style: unknown) {
+      this.styles.push(style);
+    }
+    getStyle() {
+      return { layers: this.layers };
+    }
+    setFilter(...args: unknown[]) {
+      this.filters.push(args);
+    }
+    getCenter() {
+      return { lat: 4.05, lng: 9.7 };
+    }
+    setPadding() {}
+    addSource() {}
+    addLayer() {}
+    moveLayer() {}
+    remove() {}
+  }
+  const module = { Map: StubMap, Marker: class {} } as unknown as MapLibreModule;
+  return { module, maps };
+}
+
+describe('maplibreAdapter', () => {
+  const options = { camera: { target: { lat: 4.05, lng: 9.7 }, zoom: 14, tilt: 45, bearing: 0 }, padding: { left: 0, top: 130, right: 0, bottom: 250 } };
+  const SECRET_STYLE = 'https://tiles.example/style.json?key=s3cret';
+
+  async function open(style: string | null, events: MapEvents = {}) {
+    const { module, maps } = stubModule();
+    const view = await maplibreAdapter(() => Promise.resolve(module), () => style).create(document.createElement('div'), options, events);
+    return { view, map: maps[0]! };
+  }
+
+  it('opens on the offline ground without a configured style, the camera as asked and the attribution folded', async () => {
+    const { map } = await open(null);
+    expect(map.options).toMatchObject({ style: OFFLINE_STYLE, center: [9.7, 4.05], zoom: 14, pitch: 45, bearing: 0, attributionControl: { compact: true } });
+  });
+
+  it.each([
+    { name: 'an error before the style loaded', fail: (map: ReturnType<typeof stubModule>['maps'][number]) => map.emit('error', { error: { name: 'AJAXError', status: 403, message: `Forbidden: ${SECRET_STYLE}`, url: SECRET_STYLE } }) },
+    { name: '8 s without the style', fail: () => vi.advanceTimersByTime(8000) },
+  ])('draws the offline style after $name, naming no address in the log', async ({ fail }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logged = captureLog();
+    const { map } = await open(SECRET_STYLE);
+    expect(map.options.style).toBe(SECRET_STYLE);
+    fail(map);
+    logged.stop();
+    expect(map.styles).toEqual([OFFLINE_STYLE]);
+    expect(logged.lines.length).toBeGreaterThan(0);
+    expect(logged.lines.join('\n')).not.toContain('s3cret');
+  });
+
+  it('narrows the place labels of a configured style once it loaded, and keeps it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { map } = await open(SECRET_STYLE);
+    map.layers = [{ id: 'poi-labels', type: 'symbol', 'source-layer': 'poi' }];
+    map.styleReady = true;
+    map.emit('style.load');
+    vi.advanceTimersByTime(9000);
+    map.emit('error', { error: { name: 'AJAXError', status: 404 } });
+    expect(map.filters).toEqual([['poi-labels', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);
+    expect(map.styles).toEqual([]);
+  });
+
+  it('tells camera moves with whether a hand made them, the rest and taps', async () => {
+    const onMove = vi.fn();
+    const onIdle = vi.fn();
+    const onTap = vi.fn();
+    const { map } = await open(null, { onMove, onIdle, onTap });
+    map.emit('move', { originalEvent: new Event('touchmove') });
+    map.emit('move', {});
+    map.emit('moveend');
+    map.emit('click', { lngLat: { lat: 4.1, lng: 9.8 } });
+    expect(onMove.mock.calls).toEqual([
+      [{ lat: 4.05, lng: 9.7 }, true],
+      [{ lat: 4.05, lng: 9.7 }, false],
+    ]);
+    expect(onIdle).toHaveBeenCalledOnce();
+    expect(onTap).toHaveBeenCalledWith({ lat: 4.1, lng: 9.8 });
+  });
+});
