@@ -117,6 +117,8 @@ export class NavigationState extends ChangeNotifier {
   _lastCameraPoint: LatLng | null = null;
   _cameraBearing = 0;
   _zoomLevel = 1;
+  /** Where the map is told to look: held still while the follow camera moves it, so the two never fight. */
+  private mapCenter: LatLng | null = null;
 
   constructor(inputs: NavigationStateInputs) {
     super();
@@ -298,6 +300,15 @@ export class NavigationState extends ChangeNotifier {
   _recenter(): void {
     this._following.value = true;
     void this._followCamera({ force: true });
+  }
+
+  /**
+   * The centre the map is given. The map moves to a changed centre by itself, and such a move would cut short
+   * the follow camera's tilt, zoom and bearing; so while following, the centre stays where it was.
+   */
+  _mapCenterFor(vehicle: LatLng): LatLng {
+    if (this.mapCenter === null || !(this._phase === _Phase.active && this._following.value)) this.mapCenter = vehicle;
+    return this.mapCenter;
   }
 
   _stopFollowing(): void {

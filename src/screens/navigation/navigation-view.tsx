@@ -130,7 +130,7 @@ export function NavigationView({ state }: { state: NavigationState }) {
   return (
     <div data-testid="nav-view" data-phase={state._phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <TripMap
-        center={center}
+        center={state._mapCenterFor(center)}
         zoom={MAP_ZOOM}
         markers={markers}
         polylines={polylines}
