@@ -2352,7 +2352,6 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Start trip", "Démarrer la course"],
   ["Open trip", "Ouvrir la course"],
   ["Trip fare", "Prix de la course"],
-  ["My location", "Ma position"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -73,6 +73,18 @@ describe('the delivery job card', () => {
   });
 
   it.each([
+    ['assigned', {}, { point: { lat: 4.0511, lng: 9.7679 }, label: 'Chez Mama Grill' }],
+    ['assigned, its pick-up without a name', { pickup: { name: null, address: 'Rue Joss, Bonanjo', lat: 4.0511, lng: 9.7679 } }, { point: { lat: 4.0511, lng: 9.7679 }, label: 'Rue Joss, Bonanjo' }],
+    ['picked up', { status: 'picked_up' }, { point: { lat: 4.0483, lng: 9.7043 }, label: 'Boulevard de la Liberté, Akwa' }],
+  ])('leads Navigate of a job %s to its stop', (_, fields, target) => {
+    const targets: unknown[] = [];
+    const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
+    const props = jobCardProps(job, { queue: ProofQueue.instance, busy: new Set(), now: NOW, primary: PRIMARY, actions: { ...actions, navigate: (chosen) => targets.push(chosen) } });
+    props.actions.find((action) => action.label === 'Navigate')!.onPressed!();
+    expect(targets).toEqual([target]);
+  });
+
+  it.each([
     ['redelivering', 2],
     ['delivered', 3],
     ['cancelled', -1],
@@ -90,6 +102,29 @@ describe('the store order card', () => {
     expect(shown.amountNote).toBe('Delivery fee · order 12500');
     expect(order({ total: 12.5, currency: 'EUR' }).amountNote).toBe('Delivery fee · order 12.50');
     expect(order({}).note).toBeNull();
+  });
+
+  it.each([
+    ['dispatched', { lat: 4.045, lng: 9.695 }, 'Boulangerie Akwa'],
+    ['out_for_delivery', { lat: 4.06, lng: 9.72 }, 'Carrefour Ndokoti'],
+  ])('offers Navigate first on an order %s, to the store or the customer', (status, point, label) => {
+    const targets: unknown[] = [];
+    const shown = orderCardProps(
+      Order.fromJson({
+        id: 3,
+        order_number: 'A-3',
+        placed_at: NOW.toISOString(),
+        status,
+        store: { name: 'Boulangerie Akwa', address: 'Rue Njo-Njo', lat: 4.045, lng: 9.695 },
+        delivery_address: 'Carrefour Ndokoti',
+        delivery_lat: 4.06,
+        delivery_lng: 9.72,
+      }),
+      { busy: new Set(), primary: PRIMARY, updateStatus: noop, navigate: (target) => targets.push(target) },
+    );
+    expect(shown.actions[0]!.label).toBe('Navigate');
+    shown.actions[0]!.onPressed!();
+    expect(targets).toEqual([{ point, label }]);
   });
 
   it.each([
