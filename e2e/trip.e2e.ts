@@ -56,6 +56,8 @@ test('the driver takes the accepted ride from the pickup to the rating', async (
   await app.page.getByRole('button', { name: 'Confirm' }).click();
   await app.page.getByText('Your trip has started.').waitFor();
   await app.page.getByRole('button', { name: 'Ok' }).click();
+  // A drag that starts while the notice is still closing lands on its scrim.
+  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
   await app.page.getByText('SLIDE TO END TRIP').waitFor();
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-en-route.png` });
   await slide();

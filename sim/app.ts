@@ -22,7 +22,10 @@ import { workControl, workRoutes } from './routes/work-routes';
 import { geocodeRoutes } from './routes/geocode-routes';
 import { availabilityRoutes } from './routes/availability-routes';
 import { bidControl, bidRoutes } from './routes/bid-routes';
+import { carpoolControl, carpoolRoutes } from './routes/carpool-routes';
+import { busRoutes } from './routes/bus-routes';
 import { tripListRoutes } from './routes/trip-list-routes';
+import { errandControl, errandRoutes } from './routes/errand-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -84,7 +87,10 @@ export function createSim(): Sim {
   tripRoutes(api, () => world);
   onboardingRoutes(api, () => world);
   bidRoutes(api, () => world);
+  carpoolRoutes(api, () => world);
+  busRoutes(api, () => world);
   tripListRoutes(api, () => world);
+  errandRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -112,6 +118,8 @@ export function createSim(): Sim {
   tripControl(app, () => world);
   bidControl(app, () => world);
   geocodeRoutes(app, () => world);
+  carpoolControl(app, () => world);
+  errandControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -1,5 +1,6 @@
 import { deliveryWorld, type DeliveryWorld } from './delivery-world';
 import { bookingTrips } from './booking-trips';
+import { errandWorld, type ErrandWorld } from './errand-world';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
 
@@ -49,6 +50,8 @@ export interface SimWorld {
   reportForm?: 'pdf' | 'short' | 'html';
   /** The rides, bid tasks and offers on offer, and the dashboard figures. */
   work: SimWork;
+  /** The errands and tasks behind the delivery jobs that have a "parcel_id". */
+  errands: ErrandWorld;
 }
 
 export const DEMO_PHONE = '+237670000001';
@@ -59,6 +62,7 @@ export const DEMO_OTP_CODE = '123456';
 export const PHONE_TOKEN_PREFIX = 'sim-phone:';
 
 export function demoWorld(): SimWorld {
+  const deliveries = deliveryWorld();
   return {
     config: {
       themes: { driver: '#0A4FE0' },
@@ -107,9 +111,10 @@ export function demoWorld(): SimWorld {
     tokens: new Map(),
     pendingCodes: new Map(),
     nextId: 100,
-    deliveries: deliveryWorld(),
+    deliveries,
     trips: new Map([[DEMO_TRIP_ID, simTrip(1, demoTrip())], ...bookingTrips()]),
     work: demoWork(),
+    errands: errandWorld(deliveries),
   };
 }
 

@@ -166,6 +166,8 @@ function RouteLayer({ entry, isTop, covered, offstage }: RouteLayerProps) {
         style={{
           position: 'absolute',
           inset: 0,
+          // Each route stacks as a whole, so nothing of a page below (a text field's raised label) shows through the one above.
+          isolation: 'isolate',
           visibility: offstage ? 'hidden' : undefined,
           backgroundColor: route.kind === 'page' ? theme.palette.background.default : undefined,
         }}

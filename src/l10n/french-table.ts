@@ -2352,6 +2352,8 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Start trip", "Démarrer la course"],
   ["Open trip", "Ouvrir la course"],
   ["Trip fare", "Prix de la course"],
+  ["Open the shopping list", "Ouvrir la liste d'achats"],
+  ["Continue shopping", "Continuer les achats"],
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -1,6 +1,6 @@
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 
-/** Screens and sheets that the home dashboard opens and other areas own. */
+/** Screens and sheets that the home dashboard or the profile tab opens and other areas own. */
 export type LinkedScreen =
   | 'notifications'
   | 'guide'
@@ -9,7 +9,9 @@ export type LinkedScreen =
   | 'wallet'
   | 'myServices'
   | 'personalDriverService'
-  | 'providerServices';
+  | 'providerServices'
+  | 'carpool'
+  | 'busJourneys';
 
 /** Opens the screen on the navigator; settles when the provider leaves it. */
 type Opener = (navigator: PageNavigator) => Promise<unknown>;
@@ -17,8 +19,8 @@ type Opener = (navigator: PageNavigator) => Promise<unknown>;
 const openers = new Map<LinkedScreen, Opener>();
 
 /**
- * Where the areas that own these screens make them reachable from the dashboard, without the dashboard
- * importing their code: each area registers its opener as it lands.
+ * Where the areas that own these screens make them reachable from the dashboard and the profile tab, without
+ * these importing their code: each area registers its opener as it lands.
  */
 export const LinkedScreens = {
   /** Registers the opener of one screen; the returned function takes it back. */

@@ -1,15 +1,19 @@
 import { ClockFormat } from '../platform/clock-format';
+import { registerBusScreens } from '../screens/bus-screens';
+import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
 import { DeepLinks } from './deep-links';
 import { NotificationService } from './notification-service';
 
 /**
- * The start-up steps that run in the background: the screens that messages and links open by id, push
+ * The start-up steps that run in the background: the screens that messages, links and other areas open, push
  * messages, the alert-sound setting, incoming links, the device's clock setting.
  */
 export function startServices(): void {
   registerTripScreens();
+  registerCarpoolScreens();
+  registerBusScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

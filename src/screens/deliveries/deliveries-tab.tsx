@@ -20,6 +20,7 @@ import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { BookingCard, BookingFilterBar } from '../../widgets/booking-kit';
 import { HandoverScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
+import { ErrandScreen } from '../errands-screens';
 import { DeliveriesModel, FILTERS, type DeliveriesFilter } from './deliveries-model';
 import { jobCardProps, type JobCardActions } from './job-card';
 import { offerCardProps } from './offer-card';
@@ -133,6 +134,11 @@ export function DeliveriesTab() {
         .then((result) => afterProof(result, tr('Refusal reported. Do not hand the goods over: support will decide.')));
     },
     arrived: (job: DeliveryJob) => void model.arrived(job),
+    openShopping: (job: DeliveryJob) => {
+      if (job.parcelId === null) return;
+      const errandId = job.parcelId;
+      void navigator.push(pageRoute<boolean>(() => <ErrandScreen id={errandId} />)).then(() => model.load(true));
+    },
     navigate: (target: NavTarget) => void navigator.push(navigationRoute(target)),
     unreachable: (job: DeliveryJob) => {
       void (async () => {

@@ -12,7 +12,7 @@ import { orderCardProps } from './order-card';
 const NOW = new Date(2026, 2, 5, 10, 0, 30);
 const PRIMARY = 0xff0a4fe0;
 const noop = () => undefined;
-const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop, navigate: noop };
+const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable: noop, openShopping: noop, navigate: noop };
 
 function card(fields: Record<string, unknown>, busy: number[] = []) {
   const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
@@ -40,10 +40,27 @@ describe('the delivery job card', () => {
     ['cancelled', { status: 'cancelled' }, 'cancelled', []],
     ['of another status', { status: 'at_the_desk' }, 'at the desk', []],
     ['a task still assigned, without a parcel', { task: true }, 'Collect', ['Navigate']],
+    ['an errand waiting for a price', { errand: true, parcel_id: 9, parcel_status: 'awaiting_quote' }, 'Send a price', ['Send your price']],
+    ['an errand whose price the customer has', { errand: true, parcel_id: 9, parcel_status: 'quoted' }, 'Customer to approve', ['See my quotation']],
+    ['an errand still to shop', { errand: true, parcel_id: 9, errand_status: 'assigned' }, 'To shop', ['Open the shopping list']],
+    ['an errand being shopped', { errand: true, parcel_id: 9, errand_status: 'awaiting_approval' }, 'Shopping', ['Continue shopping']],
+    ['an errand bought and still assigned', { errand: true, parcel_id: 9, errand_status: 'purchased' }, 'Collect', ['Navigate', 'Collect the goods (photos)']],
+    ['an errand without a parcel', { errand: true, errand_status: 'assigned' }, 'Collect', ['Navigate', 'Collect the goods (photos)']],
   ])('shows a job %s', (_, fields, status, buttons) => {
     const shown = card(fields);
     expect(shown.status).toBe(status);
     expect(shown.buttons).toEqual(buttons);
+  });
+
+  it.each([
+    ['the price', { parcel_status: 'awaiting_quote' }],
+    ['the shopping list', { errand_status: 'shopping' }],
+  ])('opens %s of an errand with the job it shows', (_, fields) => {
+    const opened: DeliveryJob[] = [];
+    const job = DeliveryJob.fromJson(demoJob(7, { errand: true, parcel_id: 9, ...fields }, NOW.getTime()));
+    const props = jobCardProps(job, { queue: ProofQueue.instance, busy: new Set(), now: NOW, primary: PRIMARY, actions: { ...actions, openShopping: (shown) => opened.push(shown) } });
+    props.actions[0]!.onPressed!();
+    expect(opened.map((shown) => shown.parcelId)).toEqual([9]);
   });
 
   it('shows a job whose pick-up waits on the phone as picked up, and one whose hand-over waits as uploading, until it is refused', async () => {

@@ -17,6 +17,7 @@ export interface JobCardActions {
   openRefusal(job: DeliveryJob): void;
   arrived(job: DeliveryJob): void;
   unreachable(job: DeliveryJob): void;
+  openShopping(job: DeliveryJob): void;
   navigate(target: NavTarget): void;
 }
 
@@ -118,8 +119,14 @@ function buttonsOf(facts: JobFacts, context: JobCardContext): BookingAction[] {
   const { actions, now } = context;
   const buttons: BookingAction[] = [];
   const pickedUp = job.status === 'picked_up';
+  if (facts.quoteStage && !job.isTask) {
+    buttons.push({ label: job.parcelStatus === 'quoted' ? 'See my quotation' : 'Send your price', primary: true, onPressed: () => actions.openShopping(job) });
+  }
   const target = facts.shoppingStage || facts.quoteStage ? null : navTargetForJob(job);
   if (target) buttons.push({ label: 'Navigate', onPressed: () => actions.navigate(target) });
+  if (facts.shoppingStage) {
+    buttons.push({ label: job.errandStatus === 'assigned' ? 'Open the shopping list' : 'Continue shopping', primary: true, onPressed: () => actions.openShopping(job) });
+  }
   if (job.status === 'assigned' && !facts.shoppingStage && !job.isTask && !facts.quoteStage) {
     buttons.push({ label: 'Collect the goods (photos)', primary: true, onPressed: () => actions.openProof(job) });
   }

@@ -61,7 +61,7 @@ const samePadding = (a: MapInsets, b: MapInsets) => a.left === b.left && a.top =
  * badges, turned into the map view's markers and lines. `onBadges` receives the badges' screen positions.
  */
 export class TripMapState {
-  readonly icons = new Map<string, MarkerImage>();
+  private readonly icons = new Map<string, MarkerImage>();
   private ids = new Map<TripMarker, string>();
   private readonly from = new Map<string, LatLng>();
   private readonly to = new Map<string, LatLng>();
@@ -81,7 +81,7 @@ export class TripMapState {
   private view: MapView | null = null;
   private shown = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private frames = new Set<number>();
+  private readonly frames = new Set<number>();
 
   constructor(
     private inputs: TripMapInputs,
@@ -206,7 +206,7 @@ export class TripMapState {
     this.ids = new Map(vehicles.map((vehicle, index) => [vehicle, ids[index]!]));
   }
 
-  vehicleId(marker: TripMarker): string {
+  private vehicleId(marker: TripMarker): string {
     return this.ids.get(marker) ?? `${groupKey(marker)}#0`;
   }
 
@@ -225,11 +225,11 @@ export class TripMapState {
     return lerpDegrees(from, to, easeInOut(this.glide.value));
   }
 
-  glidePoint(marker: TripMarker): LatLng {
+  private glidePoint(marker: TripMarker): LatLng {
     return this.drawnPoint(this.vehicleId(marker)) ?? marker.position;
   }
 
-  glideTurn(marker: TripMarker): number {
+  private glideTurn(marker: TripMarker): number {
     return this.drawnTurn(this.vehicleId(marker)) ?? marker.rotation;
   }
 
@@ -356,10 +356,11 @@ export class TripMapState {
   }
 
   private buildLines(): void {
-    this.view?.setLines(this.mapLines());
+    this.view?.setLines(this.polylines());
   }
 
-  mapMarkers(): MapMarker[] {
+  /** Each marker as the map shows it: vehicles where they are drawn now, glyph markers once their icon is ready. */
+  private mapMarkers(): MapMarker[] {
     const markers: MapMarker[] = [];
     const fade = easeOut(this.appear.value);
     for (const marker of this.inputs.markers) {
@@ -381,7 +382,8 @@ export class TripMapState {
     return markers;
   }
 
-  mapLines(): MapLine[] {
+  /** The lines to draw, a route being revealed cut to its stage, each over its casing. */
+  private polylines(): MapLine[] {
     const lines: MapLine[] = [];
     for (const whole of this.inputs.polylines) {
       const line = whole.id !== null && whole.id === this.revealId && this.revealStage < REVEAL_STAGES ? whole.prefix(this.revealStage / REVEAL_STAGES) : whole;

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import type { RouteHandle } from '../../../design/navigation/route';
+import { tr } from '../../l10n/translate';
+import { parseDecimal } from '../../models/json-read';
+import { decimalText } from '../../services/decimal-text';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+
+const REASON_MAX = 500;
+
+export interface BudgetSheetProps {
+  errandId: number;
+  /** The customer's budget now; 0 when it cannot be read. */
+  budget: number;
+  currency: string;
+  route: RouteHandle<boolean>;
+}
+
+/** Asks the customer for a bigger budget, with the reason and, if the provider wishes, a photo of a price. */
+export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [cap, setCap] = useState('');
+  const [reason, setReason] = useState('');
+  const [photo, setPhoto] = useState<Uint8Array | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const current = formatMoney(budget, currency);
+
+  const retake = async () => {
+    const taken = await takePhoto();
+    if (taken !== null && mounted.current) setPhoto(taken);
+  };
+
+  const send = async () => {
+    const requested = parseDecimal(cap.trim());
+    if (requested === null || budget >= requested) {
+      setError(`Ask for more than the current budget of ${current}.`);
+      return;
+    }
+    const why = reason.trim();
+    if (why === '') {
+      setError(tr('Tell the customer why.'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const parts = photo === null ? [] : [{ field: 'photo', bytes: photo, filename: 'price.jpg' }];
+    try {
+      await api.postMultipart(`/driver/errands/${errandId}/budget-request`, parts, { requested_cap: decimalText(requested), reason: why });
+      if (mounted.current) route.pop(true);
+    } catch (failure) {
+      if (mounted.current) setError(sendFailure(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SheetColumn testId="budget-sheet">
+      <div style={{ fontSize: 18, fontWeight: 700 }}>{tr('Ask for a bigger budget')}</div>
+      <div style={{ color: GREY, fontSize: 13 }}>{`The customer decides. If they agree, the extra amount is held from their wallet before you buy anything above ${current}.`}</div>
+      <TextField
+        label={`New total budget (${currency})`}
+        value={cap}
+        onChange={(event) => setCap(event.target.value)}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { 'data-testid': 'budget-cap', inputMode: 'decimal' } }}
+      />
+      <TextField
+        label={tr('Why')}
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+        size="small"
+        fullWidth
+        multiline
+        rows={2}
+        helperText={`${reason.length}/${REASON_MAX}`}
+        slotProps={{ htmlInput: { 'data-testid': 'budget-reason', maxLength: REASON_MAX, autoCapitalize: 'sentences' }, formHelperText: { sx: { textAlign: 'right' } } }}
+      />
+      <PhotoRow photo={photo} size={56} testId="budget-photo" icon={<PhotoCameraOutlined />} label={tr('Photo of the price (optional)')} onTake={() => void retake()} />
+      <SheetError testId="budget-error" message={error} />
+      <SendButton testId="send-budget" label={tr('Ask the customer')} busy={busy} onPress={() => void send()} />
+    </SheetColumn>
+  );
+}

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import type { RouteHandle } from '../../../design/navigation/route';
+import { tr } from '../../l10n/translate';
+import { parseDecimal } from '../../models/json-read';
+import { decimalText } from '../../services/decimal-text';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+
+/** The bought total as the receipt field starts: 4500 stays 4500, 12.5 reads 12.50. */
+export function receiptStart(total: number): string {
+  return Number.isInteger(total) ? String(total) : total.toFixed(2);
+}
+
+export interface ReceiptSheetProps {
+  errandId: number;
+  /** What the reported items cost. */
+  bought: number;
+  currency: string;
+  route: RouteHandle<boolean>;
+}
+
+/** Ends the shopping: the total printed on the shop receipt, with a photo of it. */
+export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheetProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [total, setTotal] = useState(() => receiptStart(bought));
+  const [photo, setPhoto] = useState<Uint8Array | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const retake = async () => {
+    const taken = await takePhoto();
+    if (taken !== null && mounted.current) setPhoto(taken);
+  };
+
+  const send = async () => {
+    const printed = parseDecimal(total.trim());
+    if (printed === null || printed <= 0) {
+      setError(tr('Enter the total printed on the receipt.'));
+      return;
+    }
+    if (photo === null) {
+      setError(tr('Take a photo of the receipt.'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await api.postMultipart(`/driver/errands/${errandId}/purchase`, [{ field: 'receipt', bytes: photo, filename: 'receipt.jpg' }], { receipt_total: decimalText(printed) });
+      if (mounted.current) route.pop(true);
+    } catch (failure) {
+      if (mounted.current) setError(sendFailure(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SheetColumn testId="receipt-sheet">
+      <div style={{ fontSize: 18, fontWeight: 700 }}>{tr('Shop receipt')}</div>
+      <div style={{ color: GREY, fontSize: 13 }}>{`The receipt must match the prices you reported (${formatMoney(bought, currency)}).`}</div>
+      <TextField
+        label={`Total on the receipt (${currency})`}
+        value={total}
+        onChange={(event) => setTotal(event.target.value)}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { 'data-testid': 'receipt-total', inputMode: 'decimal' } }}
+      />
+      <PhotoRow photo={photo} size={64} testId="receipt-photo" icon={<ReceiptLongOutlined />} label={tr('Photo of the receipt')} onTake={() => void retake()} />
+      <SheetError testId="receipt-error" message={error} />
+      <SendButton testId="send-receipt" label={tr('Confirm purchase')} busy={busy} onPress={() => void send()} />
+    </SheetColumn>
+  );
+}
