@@ -75,7 +75,8 @@ describe('InAppNavigationScreen', { timeout: 20_000 }, () => {
     expect(nav.lock.held).toBe(true);
     await nav.fix(east(100));
     expect(nav.speech.started).toEqual([]);
-    expect(nav.maps.last.marker('vehicle:arrow:4278916176') ?? nav.maps.last.markers.length).toBeTruthy();
+    const arrow = nav.maps.last.markers.find((marker) => marker.id.startsWith('vehicle:arrow:'));
+    expect(arrow?.position.lng).toBeCloseTo(east(100).lng, 6);
     await start(nav);
     expect(nav.speech.started[0]).toBe('Starting navigation. Head toward Avenue Akwa Nord');
     expect(text('nav-instruction')).toBe('Turn left. Destination will be ahead');
