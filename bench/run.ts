@@ -4,6 +4,7 @@ import { packageShares } from './source-map-shares';
 import { idleDashboardBench } from './idle-dashboard';
 import { measureStarts } from './start-metrics';
 import { navigationBench } from './navigation';
+import { navigationScreenBench } from './navigation-screen';
 
 const distDir = 'dist';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -31,6 +32,13 @@ for (const [index, run] of (await measureStarts(3, CPU_SLOWDOWN)).entries()) {
   );
 }
 navigationBench();
+
+const guiding = await navigationScreenBench();
+console.log('the guiding navigation screen on the 45,000-point route from the simulator, headless chromium, map update included:');
+console.log(
+  `  ${guiding.perFixMs.toFixed(1)} ms of main-thread time per fix over ${guiding.fixes} fixes (${guiding.idlePerSecondMs.toFixed(1)} ms/s without fixes), ` +
+    `${guiding.longTasks.length} task(s) over 50 ms, longest ${guiding.longTasks.length === 0 ? 'none' : ms(Math.max(...guiding.longTasks))}`,
+);
 
 console.log('an online dashboard left idle for a minute, headless chromium against the simulator:');
 const idle = await idleDashboardBench();

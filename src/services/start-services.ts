@@ -1,3 +1,4 @@
+import { ClockFormat } from '../platform/clock-format';
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
@@ -8,7 +9,7 @@ import { NotificationService } from './notification-service';
 
 /**
  * The start-up steps that run in the background: the screens that messages, links and other areas open, push
- * messages, the alert-sound setting, incoming links.
+ * messages, the alert-sound setting, incoming links, the device's clock setting.
  */
 export function startServices(): void {
   registerTripScreens();
@@ -18,4 +19,5 @@ export function startServices(): void {
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();
+  void ClockFormat.load();
 }

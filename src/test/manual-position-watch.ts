@@ -5,7 +5,12 @@ export function manualPositionWatch(access: LocationAccess = 'granted', first: {
   const listeners = new Set<(position: PlatformPosition) => void>();
   const settings: WatchSettings[] = [];
   const at = (lat: number, lng: number): PlatformPosition => ({ latitude: lat, longitude: lng, accuracy: 5, speed: -1, heading: -1, timestamp: Date.now() });
-  const watch: PositionWatch & { move(lat: number, lng: number): void; readonly watching: number; readonly settings: WatchSettings[] } = {
+  const watch: PositionWatch & {
+    move(lat: number, lng: number): void;
+    report(position: Partial<PlatformPosition> & Pick<PlatformPosition, 'latitude' | 'longitude'>): void;
+    readonly watching: number;
+    readonly settings: WatchSettings[];
+  } = {
     settings,
     get watching() {
       return listeners.size;
@@ -27,6 +32,10 @@ export function manualPositionWatch(access: LocationAccess = 'granted', first: {
     },
     move(lat, lng) {
       for (const listener of [...listeners]) listener(at(lat, lng));
+    },
+    /** A position with its own accuracy, speed or heading. */
+    report(position) {
+      for (const listener of [...listeners]) listener({ ...at(position.latitude, position.longitude), ...position });
     },
   };
   return watch;

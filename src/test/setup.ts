@@ -31,6 +31,7 @@ import { installFakeHostedAuth } from './fake-hosted-auth';
 import { fakeMapAdapter } from './fake-map';
 import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
 import { setMapAdapter } from '../platform/map';
+import { recordingWakeLock, setWakeLock } from '../platform/wake-lock';
 
 // The sheet, dialog and notice frames are fetched on first use; fetched here, so a case on fake timers never
 // waits for a module to arrive.
@@ -65,6 +66,7 @@ beforeEach(() => {
   setFilePicker(queuedFilePicker());
   setMapAdapter(fakeMapAdapter().adapter);
   setIconPainter(recordingIconPainter());
+  setWakeLock(recordingWakeLock());
 });
 
 afterEach(() => {

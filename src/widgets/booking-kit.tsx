@@ -12,6 +12,7 @@ import { argbToCss } from '../../design/theme/argb-css';
 import { boxShadowCss, SelkaShadow } from '../../design/theme/selka-shadow';
 import { tr } from '../l10n/translate';
 import { L10n } from '../l10n/l10n';
+import { ClockFormat } from '../platform/clock-format';
 
 /** One button of a booking card; without `onPressed` it shows disabled. */
 export interface BookingAction {
@@ -63,9 +64,13 @@ export function bookingDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${date.getFullYear()} (${WEEKDAYS[date.getDay()]})`;
 }
 
-/** "at " and the time of day in the current language's format. */
+/**
+ * "at " and the time of day in the current language's format; the device's 24-hour setting turns any
+ * language to the 24-hour clock.
+ */
 export function bookingTime(date: Date): string {
-  return `at ${new Intl.DateTimeFormat(L10n.instance.language, { hour: 'numeric', minute: '2-digit' }).format(date)}`;
+  const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', ...(ClockFormat.uses24Hour && { hourCycle: 'h23' }) };
+  return `at ${new Intl.DateTimeFormat(L10n.instance.language, options).format(date)}`;
 }
 
 function Stops({ stops }: { stops: readonly BookingStop[] }) {

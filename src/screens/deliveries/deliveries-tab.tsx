@@ -27,6 +27,8 @@ import { jobCardProps, type JobCardActions } from './job-card';
 import { offerCardProps } from './offer-card';
 import { orderCardProps } from './order-card';
 import type { ProofResult } from './proof-kit';
+import { navigationRoute } from '../navigation-screens';
+import type { NavTarget } from '../../navigation/nav-target';
 
 const AMBER = 0xffb45f00;
 const RED = 0xffd92d20;
@@ -143,6 +145,7 @@ export function DeliveriesTab() {
       if (id === null) return;
       void navigator.push(pageRoute<boolean>(() => <TaskScreen id={id} />)).then(() => model.load(true));
     },
+    navigate: (target: NavTarget) => void navigator.push(navigationRoute(target)),
     unreachable: (job: DeliveryJob) => {
       void (async () => {
         const yes = await showPremiumDialog<boolean>((route) => <ConfirmUnreachable pop={(answer) => route.pop(answer)} />, navigator);
@@ -170,7 +173,10 @@ export function DeliveriesTab() {
     )),
     ...jobs.map((job) => <BookingCard key={`job-${job.id}`} {...jobCardProps(job, { queue: ProofQueue.instance, busy: model.busy, now, primary, actions })} />),
     ...orders.map((order) => (
-      <BookingCard key={`order-${order.id}`} {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status), openChat })} />
+      <BookingCard
+        key={`order-${order.id}`}
+        {...orderCardProps(order, { busy: model.busy, primary, updateStatus: (chosen, status) => void model.updateStatus(chosen, status), navigate: actions.navigate, openChat })}
+      />
     )),
   ];
 

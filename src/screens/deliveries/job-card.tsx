@@ -1,4 +1,5 @@
 import type { DeliveryJob } from '../../models/delivery-job';
+import { navTargetForJob, type NavTarget } from '../../navigation/nav-target';
 import type { ProofQueue } from '../../services/proof-queue';
 import { bookingDate, bookingTime, type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
 import { tr } from '../../l10n/translate';
@@ -19,6 +20,7 @@ export interface JobCardActions {
   openShopping(job: DeliveryJob): void;
   /** Opens the task screen of a job marked as a task, by its "parcel_id". */
   openTask(job: DeliveryJob): void;
+  navigate(target: NavTarget): void;
 }
 
 export interface JobCardContext {
@@ -123,6 +125,8 @@ function buttonsOf(facts: JobFacts, context: JobCardContext): BookingAction[] {
     const open = job.isTask ? actions.openTask : actions.openShopping;
     buttons.push({ label: job.parcelStatus === 'quoted' ? 'See my quotation' : 'Send your price', primary: true, onPressed: () => open(job) });
   }
+  const target = facts.shoppingStage || facts.quoteStage ? null : navTargetForJob(job);
+  if (target) buttons.push({ label: 'Navigate', onPressed: () => actions.navigate(target) });
   if (facts.taskStage) {
     buttons.push({ label: job.parcelStatus === 'working' ? 'Continue the errand' : 'Open the errand', primary: true, onPressed: () => actions.openTask(job) });
   }

@@ -1,5 +1,6 @@
 import { tr } from '../../l10n/translate';
 import type { Order } from '../../models/order';
+import { navTargetForOrder, type NavTarget } from '../../navigation/nav-target';
 import { formatMoney } from '../../ui/money-format';
 import { bookingDate, bookingTime, type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
 
@@ -42,11 +43,20 @@ function noteOf(order: Order): string | null {
 /** The card of a store order without a delivery job: its stops, lines, fee and its next status step. */
 export function orderCardProps(
   order: Order,
-  context: { busy: ReadonlySet<number>; primary: number; updateStatus: (order: Order, status: string) => void; openChat: (order: Order) => void },
+  context: {
+    busy: ReadonlySet<number>;
+    primary: number;
+    updateStatus: (order: Order, status: string) => void;
+    navigate: (target: NavTarget) => void;
+    openChat: (order: Order) => void;
+  },
 ): BookingCardProps {
   const [status, statusColor] = orderStatus(order.status, context.primary);
   const step = NEXT_STEP[order.status];
-  const actions: BookingAction[] = step ? [{ label: step[0], primary: true, onPressed: () => context.updateStatus(order, step[1]) }] : [];
+  const target = navTargetForOrder(order);
+  const actions: BookingAction[] = [];
+  if (target) actions.push({ label: 'Navigate', onPressed: () => context.navigate(target) });
+  if (step) actions.push({ label: step[0], primary: true, onPressed: () => context.updateStatus(order, step[1]) });
   actions.push({ label: 'Chat', onPressed: () => context.openChat(order) });
   const total = order.total.toFixed(order.currency === 'XAF' ? 0 : 2);
   return {

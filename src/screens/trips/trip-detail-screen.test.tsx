@@ -11,6 +11,8 @@ import { recordingShareSheet, setShareSheet } from '../../platform/share-sheet';
 import { fakeMapAdapter } from '../../test/fake-map';
 import { manualPositionWatch } from '../../test/manual-position-watch';
 import { renderApp } from '../../test/render-app';
+import { setSpeechPort } from '../../platform/phone-speech';
+import { FakeSpeech } from '../../test/fake-speech';
 import { TripDetailScreen } from './trip-detail-screen';
 
 beforeAll(() => Promise.all([import('./driver-payment-summary-screen'), import('./trip-chat-screen'), import('./driver-trip-done-screen')]));
@@ -312,6 +314,15 @@ describe('TripDetailScreen: position and route', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'My location' }));
     await settle();
     expect(map.cameraCalls).toHaveLength(calls);
+  });
+
+  it('opens the guidance to the pickup of an accepted trip', async () => {
+    await import('../navigation/in-app-navigation-screen');
+    setSpeechPort(() => new FakeSpeech());
+    await openTrip({}, manualPositionWatch('granted', { lat: 4.05, lng: 9.7 }));
+    fireEvent.click(screen.getByTestId('action-navigate'));
+    await settle(1000);
+    expect(screen.getByTestId('nav-preview')).toHaveTextContent('To Akwa Palace, Boulevard de la Liberté');
   });
 
   it('says there is nowhere to go off the active statuses', async () => {

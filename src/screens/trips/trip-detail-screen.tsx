@@ -58,6 +58,7 @@ import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { MarkerGlyph, TripMap, TripMapController, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
+import { navigationRoute } from '../navigation-screens';
 import { DriverTripDoneScreen } from './driver-trip-done-screen';
 import { RoutePlanner, routeKey } from './route-planner';
 import { showSafetyTools } from './safety-tools-sheet';
@@ -401,7 +402,9 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
 
   const openNavigation = () => {
     const current = tripNow.current;
-    if (!current || navTargetFor(current) === null) notify(tr('There is nowhere to navigate to for this trip right now.'));
+    const target = current && navTargetFor(current);
+    if (!target) notify(tr('There is nowhere to navigate to for this trip right now.'));
+    else void navigator.push(navigationRoute(target));
   };
 
   /** Runs an operation from a tap; what it does not report itself goes to the log. */

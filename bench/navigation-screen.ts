@@ -1,0 +1,77 @@
+import { openApp, simControl, storeDemoSession } from '../e2e/harness';
+import { decodePolyline } from '../src/services/polyline-decode';
+import { benchRoute } from './long-route';
+
+const FIXES = 60;
+const FIX_EVERY_MS = 500;
+/** One fix about every 15 m: the points of the bench route lie about 4.4 m apart. */
+const POINTS_PER_FIX = 3;
+
+export interface NavigationScreenBench {
+  fixes: number;
+  /** Main-thread task time per fix, over what the guiding screen costs without fixes. */
+  perFixMs: number;
+  idlePerSecondMs: number;
+  longTasks: number[];
+}
+
+/** The main thread's busy time so far, in milliseconds, from the browser's own counters. */
+async function taskMs(session: { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * The guiding navigation screen in headless chromium, on the 45,000-point bench route served by the simulator:
+ * positions along the route through the browser's geolocation, each handled by the engine, the voice, the
+ * camera and the map. Prints the main-thread time per fix and the tasks over 50 ms.
+ */
+export async function navigationScreenBench(): Promise<NavigationScreenBench> {
+  const app = await openApp();
+  try {
+    const route = benchRoute();
+    const line = decodePolyline(route.polyline);
+    const page = app.page;
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: line[0]!.lat, longitude: line[0]!.lng, accuracy: 5 });
+    // Speech ends at once; tasks over 50 ms are counted. Given as text: the page runs it unchanged.
+    await page.addInitScript({
+      content: `window.speechSynthesis.speak = (u) => setTimeout(() => u.onend && u.onend(new Event('end')), 10);
+        window.speechSynthesis.cancel = () => {};
+        window.__long = [];
+        new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__long.push(entry.duration); }).observe({ type: 'longtask' });`,
+    });
+    await page.goto(app.url);
+    await storeDemoSession(page, { onboarding_seen_v1: 'true' });
+    await page.reload();
+    await page.getByTestId('home-tab').waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+    await page.getByTestId('bookings-tab-deliveries').click();
+    const card = page.getByTestId('bookings-page-deliveries').getByTestId('job-card-42');
+    await card.waitFor();
+    await simControl(app, '/__sim/faults', { path: '/geo/directions', status: 200, body: route, times: 5 });
+    await card.getByRole('button', { name: 'Navigate' }).click();
+    await page.getByTestId('nav-start').click({ timeout: 30_000 });
+    await page.getByTestId('nav-remaining-time').filter({ hasText: /min/ }).waitFor();
+    await page.waitForTimeout(2_000);
+
+    const session = await app.context.newCDPSession(page);
+    await session.send('Performance.enable');
+    const idleStart = await taskMs(session);
+    await page.waitForTimeout(FIXES * FIX_EVERY_MS);
+    const idle = (await taskMs(session)) - idleStart;
+
+    await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
+    const start = await taskMs(session);
+    for (let i = 1; i <= FIXES; i++) {
+      const point = line[i * POINTS_PER_FIX]!;
+      await app.context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
+      await page.waitForTimeout(FIX_EVERY_MS);
+    }
+    const busy = (await taskMs(session)) - start;
+    const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    return { fixes: FIXES, perFixMs: Math.max(0, busy - idle) / FIXES, idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
+  } finally {
+    await app.close();
+  }
+}

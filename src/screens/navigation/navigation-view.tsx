@@ -1,0 +1,168 @@
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import type { ReactNode } from 'react';
+import { Switcher } from '../../../design/effects/switcher';
+import { useListenable } from '../../../design/foundation/use-listenable';
+import { Curves } from '../../../design/motion/curves';
+import { Motion } from '../../../design/motion/motion';
+import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaColors } from '../../../design/theme/selka-colors';
+import { tr } from '../../l10n/translate';
+import type { LatLng } from '../../models/lat-lng';
+import type { Fix, NavState } from '../../navigation/nav-types';
+import type { RoutePath } from '../../navigation/route-path';
+import { useBrand } from '../../state/app-scope';
+import { MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
+import type { _Banner } from './nav-banner';
+import { _roundButton, confirmEnd, NAVY, showStepsSheet, VoiceButton } from './nav-controls';
+import { ActivePanel, ManeuverCard, PreviewHeader, PreviewPanel } from './nav-panels';
+import { _Phase, SNAP_TRUST_M, type NavigationState } from './navigation-state';
+
+const TRAVELLED = 0xffb9b2a3;
+const MAP_ZOOM = 16;
+
+/** The largest index of the path whose distance along it is at most `progress`. */
+export function travelledIndex(path: RoutePath, progress: number): number {
+  let low = 0;
+  let high = path.points.length - 1;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (path.metresAt(mid) <= progress) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** Fades one child out and the next in over 250 ms; at once under reduced motion. */
+function CrossFade({ childKey, children }: { childKey: string; children: ReactNode }) {
+  const seconds = Motion.of(250) / 1000;
+  const fade = { duration: seconds, ease: Curves.easeOutCubic };
+  return (
+    <Switcher centred={false} childKey={childKey} hidden={{ opacity: 0 }} shown={{ opacity: 1, transition: fade }} exit={{ opacity: 0, transition: fade }}>
+      {children}
+    </Switcher>
+  );
+}
+
+function BannerView({ banner }: { banner: _Banner | null }) {
+  if (banner === null) return null;
+  const Icon = banner.icon;
+  const colour = argbToCss(banner.look.colour);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: argbToCss(banner.look.background),
+        border: `1px solid ${argbToCss((banner.look.colour & 0x00ffffff) | 0x66000000)}`,
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color: colour }} />
+      <span data-testid="nav-banner" style={{ fontSize: 13, fontWeight: 700, color: colour }}>
+        {banner.text}
+      </span>
+    </div>
+  );
+}
+
+/** What the map layers are drawn from. */
+export interface NavMapFacts {
+  readonly active: boolean;
+  readonly lastFix: Fix | null;
+  readonly nav: NavState | null;
+  readonly cameraBearing: number;
+  readonly path: RoutePath | null;
+  readonly destination: LatLng;
+  readonly routeId: string;
+  readonly primary: number;
+}
+
+/** The map's centre, markers and lines: the driver snapped to the route while guiding, the travelled part in grey. */
+export function navMapLayers(facts: NavMapFacts): { center: LatLng; markers: TripMarker[]; polylines: TripPolyline[] } {
+  const { active, lastFix: fix, nav, path } = facts;
+  const snapped = active && nav?.snapped && nav.offset < SNAP_TRUST_M ? nav.snapped : null;
+  const vehicle = snapped ?? fix?.position ?? null;
+  const rotation = active ? facts.cameraBearing : fix && fix.heading >= 0 ? fix.heading : 0;
+  const travelled = active && nav && path ? travelledIndex(path, nav.progress) : 0;
+  const markers = [new TripMarker({ position: facts.destination, color: NAVY, glyph: MarkerGlyph.dropoff })];
+  if (vehicle) markers.push(new TripMarker({ position: vehicle, color: NAVY, glyph: MarkerGlyph.arrow, rotation }));
+  const polylines: TripPolyline[] = [];
+  if (path && path.points.length >= 2) {
+    if (travelled >= 2) polylines.push(new TripPolyline(path.points.slice(0, travelled + 1), TRAVELLED, 7));
+    polylines.push(TripPolyline.route(path.points.slice(Math.max(travelled - 1, 0)), facts.primary, facts.routeId, { width: 9 }));
+  }
+  return { center: vehicle ?? facts.destination, markers, polylines };
+}
+
+/** The map with the route, the driver and the destination, and over it what the phase shows. */
+export function NavigationView({ state }: { state: NavigationState }) {
+  const navigator = useNavigator();
+  const page = useRoute();
+  const primary = useListenable(useBrand()).color;
+  const nav = useListenable(state._nav).value;
+  const banner = useListenable(state._banner).value;
+  const following = useListenable(state._following).value;
+  const active = state._phase === _Phase.active;
+  const route = state._route;
+  const { center, markers, polylines } = navMapLayers({
+    active,
+    lastFix: state._lastFix,
+    nav,
+    cameraBearing: state._cameraBearing,
+    path: state._engine?.path ?? null,
+    destination: state.destination,
+    routeId: state._routeId,
+    primary,
+  });
+
+  const close = () => page.pop();
+  const end = async () => {
+    if (await confirmEnd(navigator)) close();
+  };
+  const steps = () => {
+    if (route) void showStepsSheet(route.steps, (nav?.stepIndex ?? 0) + 1, navigator);
+  };
+  const top = (offset: number) => `calc(env(safe-area-inset-top, 0px) + ${offset}px)`;
+
+  return (
+    <div data-testid="nav-view" data-phase={state._phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <TripMap
+        center={state._mapCenterFor(center)}
+        zoom={MAP_ZOOM}
+        markers={markers}
+        polylines={polylines}
+        padding={active ? { top: 150, bottom: 120 } : { top: 40, bottom: 190 }}
+        tilt={active ? 55 : 0}
+        controller={state._mapController}
+        onTap={() => state._stopFollowing()}
+        onCameraMove={(_center, byGesture) => state.onCameraMove(byGesture)}
+      />
+      {route && (
+        <>
+          {active ? <ManeuverCard state={nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
+          <div style={{ position: 'absolute', left: 12, right: 12, top: top(active ? 156 : 70) }}>
+            <CrossFade childKey={banner?.text ?? 'none'}>
+              <BannerView banner={banner} />
+            </CrossFade>
+          </div>
+          {active && (
+            <div style={{ position: 'absolute', right: 12, top: top(190), display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <VoiceButton voice={state._voice} />
+              <CrossFade childKey={following ? 'following' : 'free'}>
+                {following ? null : _roundButton({ icon: MyLocationRounded, action: () => state._recenter(), testId: 'nav-recenter', tooltip: tr('Recentre'), colour: SelkaColors.readable(primary) })}
+              </CrossFade>
+            </div>
+          )}
+          {active ? (
+            <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} onEnd={() => void end()} onSteps={steps} onClose={close} />
+          ) : (
+            <PreviewPanel label={state.label} route={route} onStart={() => state._begin()} />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
