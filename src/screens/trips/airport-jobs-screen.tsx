@@ -9,14 +9,13 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
+import { readList, textFormOf } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { AirportDetails } from '../../widgets/job-extras';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { tripDetailRoute } from '../trips-screens';
-import { dataList } from './trips-tab';
 
 const LOAD_FAILED = 'Could not load your airport jobs. Check your connection and try again.';
 
@@ -67,7 +66,7 @@ export function AirportJobsScreen() {
     setLoading(true);
     setError(null);
     try {
-      const list = dataList(await api.get('/driver/airport-jobs')).map((json) => Trip.fromJson(json));
+      const list = readList(await api.get('/driver/airport-jobs'), 'data', Trip.fromJson, []);
       if (!mounted.current) return;
       setJobs(list);
       setLoading(false);
