@@ -38,6 +38,7 @@ const tripCards = () => page('trips').locator('[data-testid^="trip-card-"]');
 async function chooseFilter(option: string) {
   await page('trips').getByTestId('booking-filter').click();
   await app.page.getByRole('menuitem', { name: option, exact: true }).click();
+  await app.page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
 test("the Trips page lists the simulator's trips and the filter narrows them", async () => {
@@ -97,4 +98,17 @@ test('the other pages of the Bookings tab', async () => {
     if (view === 'deliveries') await page('deliveries').getByTestId('job-card-41').waitFor();
     await shot(`bookings-${view}`);
   }
+});
+
+test('the airport banner opens the airport jobs, whose card opens the trip', async () => {
+  await onBookings();
+  await page('trips').getByTestId('airport-jobs-banner').click();
+  const job = app.page.getByTestId('airport-job-502');
+  await job.waitFor();
+  assert.match((await job.textContent()) ?? '', /AP-7731 · Business[\s\S]*Flight: AF 947[\s\S]*2 passengers · 3 bags/);
+  await shot('bookings-airport-jobs');
+  await job.click();
+  await app.page.getByTestId('trip-title').waitFor();
+  await app.page.goBack();
+  await job.waitFor();
 });

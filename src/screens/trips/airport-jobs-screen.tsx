@@ -38,7 +38,7 @@ function JobCard({ job, onTap }: { job: Trip; onTap: () => void }) {
   const flight = airport.flight_number;
   return (
     <Card data-testid={`airport-job-${job.id}`} sx={{ margin: '0 16px 12px', borderRadius: '12px' }}>
-      <CardActionArea onClick={onTap} sx={{ padding: '14px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', borderRadius: '12px' }}>
+      <CardActionArea onClick={onTap} sx={{ font: 'inherit', padding: '14px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', borderRadius: '12px' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
           <span style={{ fontSize: 16, fontWeight: 700 }}>{job.scheduledAt ? AirportDetails.when(job.scheduledAt) : tr('As soon as possible')}</span>
           <span style={{ fontWeight: 700 }}>{airportJobStatus(job.status)}</span>

@@ -193,7 +193,7 @@ export function TripsTab() {
         <ButtonBase
           data-testid="airport-jobs-banner"
           onClick={openAirportJobs}
-          sx={{ display: 'flex', alignItems: 'center', gap: '16px', padding: '8px 16px', textAlign: 'start', justifyContent: 'flex-start' }}
+          sx={{ font: 'inherit', display: 'flex', alignItems: 'center', gap: '16px', padding: '8px 16px', textAlign: 'start', justifyContent: 'flex-start' }}
         >
           <FlightRounded />
           <span style={{ flex: 1, minWidth: 0 }}>
