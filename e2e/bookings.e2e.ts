@@ -62,9 +62,11 @@ test('cancelling an accepted trip with a reason posts once and its card turns to
   await app.simClearLog();
   const card = page('trips').getByTestId('trip-card-501');
   await card.getByRole('button', { name: 'Cancel trip' }).click();
+  const dialog = app.page.getByTestId('cancel-trip-dialog');
+  await dialog.waitFor();
   await app.page.getByLabel('Reason (optional)').fill('  Rider asked me to  ');
   await shot('bookings-cancel-dialog');
-  await app.page.getByTestId('cancel-trip-dialog').getByRole('button', { name: 'Cancel trip' }).click();
+  await dialog.getByRole('button', { name: 'Cancel trip' }).click();
   await card.getByTestId('booking-status').filter({ hasText: 'Cancelled' }).waitFor();
   const cancels = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/trips/501/cancel');
   assert.equal(cancels.length, 1);
