@@ -27,8 +27,10 @@ async function openSignedIn(language: 'en' | 'fr'): Promise<void> {
   await app.page.getByTestId('trip-title').waitFor();
 }
 
-/** Drags the knob of the slide to the end of its track. */
+/** Drags the knob of the slide to the end of its track, once no dialog or page transition is under way. */
 async function slide(): Promise<void> {
+  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
   const knob = app.page.getByTestId('slide-knob');
   const track = await app.page.getByTestId('slide-track').boundingBox();
   const box = await knob.boundingBox();
