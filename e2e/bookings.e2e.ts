@@ -38,6 +38,7 @@ const tripCards = () => page('trips').locator('[data-testid^="trip-card-"]');
 async function chooseFilter(option: string) {
   await page('trips').getByTestId('booking-filter').click();
   await app.page.getByRole('menuitem', { name: option, exact: true }).click();
+  await app.page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
 test("the Trips page lists the simulator's trips and the filter narrows them", async () => {
@@ -61,9 +62,11 @@ test('cancelling an accepted trip with a reason posts once and its card turns to
   await app.simClearLog();
   const card = page('trips').getByTestId('trip-card-501');
   await card.getByRole('button', { name: 'Cancel trip' }).click();
+  const dialog = app.page.getByTestId('cancel-trip-dialog');
+  await dialog.waitFor();
   await app.page.getByLabel('Reason (optional)').fill('  Rider asked me to  ');
   await shot('bookings-cancel-dialog');
-  await app.page.getByTestId('cancel-trip-dialog').getByRole('button', { name: 'Cancel trip' }).click();
+  await dialog.getByRole('button', { name: 'Cancel trip' }).click();
   await card.getByTestId('booking-status').filter({ hasText: 'Cancelled' }).waitFor();
   const cancels = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/trips/501/cancel');
   assert.equal(cancels.length, 1);
@@ -97,4 +100,17 @@ test('the other pages of the Bookings tab', async () => {
     if (view === 'deliveries') await page('deliveries').getByTestId('job-card-41').waitFor();
     await shot(`bookings-${view}`);
   }
+});
+
+test('the airport banner opens the airport jobs, whose card opens the trip', async () => {
+  await onBookings();
+  await page('trips').getByTestId('airport-jobs-banner').click();
+  const job = app.page.getByTestId('airport-job-502');
+  await job.waitFor();
+  assert.match((await job.textContent()) ?? '', /AP-7731 · Business[\s\S]*Flight: AF 947[\s\S]*2 passengers · 3 bags/);
+  await shot('bookings-airport-jobs');
+  await job.click();
+  await app.page.getByTestId('trip-title').waitFor();
+  await app.page.goBack();
+  await job.waitFor();
 });

@@ -27,8 +27,10 @@ async function openSignedIn(language: 'en' | 'fr'): Promise<void> {
   await app.page.getByTestId('trip-title').waitFor();
 }
 
-/** Drags the knob of the slide to the end of its track. */
+/** Drags the knob of the slide to the end of its track, once no dialog or page transition is under way. */
 async function slide(): Promise<void> {
+  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
   const knob = app.page.getByTestId('slide-knob');
   const track = await app.page.getByTestId('slide-track').boundingBox();
   const box = await knob.boundingBox();
@@ -56,8 +58,6 @@ test('the driver takes the accepted ride from the pickup to the rating', async (
   await app.page.getByRole('button', { name: 'Confirm' }).click();
   await app.page.getByText('Your trip has started.').waitFor();
   await app.page.getByRole('button', { name: 'Ok' }).click();
-  // A drag that starts while the notice is still closing lands on its scrim.
-  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
   await app.page.getByText('SLIDE TO END TRIP').waitFor();
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-en-route.png` });
   await slide();

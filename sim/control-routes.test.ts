@@ -44,4 +44,12 @@ describe('the control routes', () => {
     expect((await control(sim, 'reset', '{}', 'application/json; charset=utf-8')).status).toBe(200);
     expect(await (await sim.fetch(`http://sim${API_BASE}/config`)).json()).toMatchObject({ safety: { emergency_number: '117' } });
   });
+
+  it('drop the faults still queued on DELETE /__sim/faults', async () => {
+    const sim = createSim();
+    await control(sim, 'faults', '{"path":"/config","status":503,"times":5}');
+    expect((await sim.fetch(`http://sim${API_BASE}/config`)).status).toBe(503);
+    expect((await sim.fetch('http://sim/__sim/faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await sim.fetch(`http://sim${API_BASE}/config`)).status).toBe(200);
+  });
 });

@@ -82,7 +82,8 @@ export const NOT_JSON = 'The body must be JSON sent as "application/json".';
  * - POST /__sim/seed {"config"?: object, "review"?: {"phone", "status", "reason"?, "pending_changes"?, "history"?}}:
  *   merges the object into the operator's settings, and sets a driver's approval and review;
  * - POST /__sim/faults with one fault or a list of them ({"path", "method"?, "status"?, "body"?, "delayMs"?,
- *   "drop"?, "dropAnswer"?, "times"?}): queued for the next matching requests;
+ *   "drop"?, "dropAnswer"?, "times"?}): queued for the next matching requests; DELETE /__sim/faults: drops
+ *   the faults still queued;
  * - GET /__sim/log: the requests received; DELETE /__sim/log: forgets them.
  */
 export function controlRoutes(app: Hono, sim: SimControls): void {
@@ -118,6 +119,11 @@ export function controlRoutes(app: Hono, sim: SimControls): void {
     const problem = queued.map(faultProblem).find((found) => found !== null);
     if (problem) return refuse(c, problem);
     for (const fault of queued as SimFault[]) sim.faults.add(fault);
+    return c.json({ ok: true });
+  });
+
+  app.delete('/__sim/faults', (c) => {
+    sim.faults.clear();
     return c.json({ ok: true });
   });
 

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent, type SyntheticEvent } from 'react';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
@@ -95,9 +95,10 @@ function Stops({ stops }: { stops: readonly BookingStop[] }) {
 function Actions({ actions }: { actions: readonly BookingAction[] }) {
   const outlined = actions.filter((action) => !action.primary);
   const filled = actions.filter((action) => action.primary);
-  // A button's tap is the button's alone: it never reaches the card's own tap.
+  // A button's tap is the button's alone: it neither runs nor ripples the card's own tap.
+  const keep = (event: SyntheticEvent) => event.stopPropagation();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} onClick={(event) => event.stopPropagation()}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} onClick={keep} onMouseDown={keep} onTouchStart={keep} onKeyDown={keep}>
       {outlined.length > 0 && (
         <div style={{ display: 'flex', gap: 10 }}>
           {outlined.map((action) => (

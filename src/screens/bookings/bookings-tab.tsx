@@ -53,7 +53,6 @@ export function CrossFadePages({ controller, pages }: { controller: PageTabContr
               opacity: Math.min(1, Math.max(0, 1 - d)),
               pointerEvents: ignoresTouches ? 'none' : undefined,
               visibility: d < 1 ? undefined : 'hidden',
-              zIndex: ignoresTouches ? 0 : 1,
             }}
           >
             {page}

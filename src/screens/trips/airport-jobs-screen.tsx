@@ -9,14 +9,13 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
+import { readList, textFormOf } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { AirportDetails } from '../../widgets/job-extras';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { tripDetailRoute } from '../trips-screens';
-import { dataList } from './trips-tab';
 
 const LOAD_FAILED = 'Could not load your airport jobs. Check your connection and try again.';
 
@@ -39,7 +38,7 @@ function JobCard({ job, onTap }: { job: Trip; onTap: () => void }) {
   const flight = airport.flight_number;
   return (
     <Card data-testid={`airport-job-${job.id}`} sx={{ margin: '0 16px 12px', borderRadius: '12px' }}>
-      <CardActionArea onClick={onTap} sx={{ padding: '14px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', borderRadius: '12px' }}>
+      <CardActionArea onClick={onTap} sx={{ font: 'inherit', padding: '14px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px', borderRadius: '12px' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
           <span style={{ fontSize: 16, fontWeight: 700 }}>{job.scheduledAt ? AirportDetails.when(job.scheduledAt) : tr('As soon as possible')}</span>
           <span style={{ fontWeight: 700 }}>{airportJobStatus(job.status)}</span>
@@ -67,7 +66,7 @@ export function AirportJobsScreen() {
     setLoading(true);
     setError(null);
     try {
-      const list = dataList(await api.get('/driver/airport-jobs')).map((json) => Trip.fromJson(json));
+      const list = readList(await api.get('/driver/airport-jobs'), 'data', Trip.fromJson, []);
       if (!mounted.current) return;
       setJobs(list);
       setLoading(false);

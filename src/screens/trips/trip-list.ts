@@ -1,5 +1,4 @@
 import { SelkaStatus } from '../../../design/status/selka-status';
-import { tr } from '../../l10n/translate';
 import type { Trip } from '../../models/trip';
 
 export const TRIP_FILTERS = ['All', 'Active', 'Upcoming', 'Completed', 'Cancelled'] as const;
@@ -50,13 +49,13 @@ export function tripBadge(trip: Trip, now: Date): { text: string; color: number 
   return { text: badgeText(trip, now), color: SelkaStatus.of(trip.status).colour };
 }
 
-/** The kind of ride shown as the card's tag; a vehicle type's own name is shown as sent. */
+/** The kind of ride shown as the card's tag (the card translates it); a vehicle type's own name as sent. */
 export function tripTag(trip: Trip): string {
-  if (trip.airport !== null) return tr('Airport');
-  if (trip.customerVehicle !== null) return tr('Personal Driver');
-  if (trip.rentalPackage !== null) return tr('Rental');
-  if (trip.vehicleType?.isIntercity) return tr('Intercity');
-  if (trip.isPooled) return tr('Shared ride');
+  if (trip.airport !== null) return 'Airport';
+  if (trip.customerVehicle !== null) return 'Personal Driver';
+  if (trip.rentalPackage !== null) return 'Rental';
+  if (trip.vehicleType?.isIntercity) return 'Intercity';
+  if (trip.isPooled) return 'Shared ride';
   if (trip.vehicleType && trip.vehicleType.name !== '') return trip.vehicleType.name;
-  return tr('Ride');
+  return 'Ride';
 }

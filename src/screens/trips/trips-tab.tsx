@@ -11,6 +11,7 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
+import { readList } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -28,12 +29,6 @@ const TAG = 0xffff5a52;
 const PICKUP = 0xff0e7c3d;
 const DROPOFF = 0xffd92d20;
 const BACKGROUND = '#f2f5fe';
-
-/** The elements of an answer's "data" list; none when it is missing. */
-export function dataList(answer: JsonMap): JsonMap[] {
-  const data = answer.data;
-  return Array.isArray(data) ? (data as JsonMap[]) : [];
-}
 
 interface TripCardProps {
   trip: Trip;
@@ -96,7 +91,7 @@ export function TripsTab() {
     const ticket = ++airportStarted.current;
     try {
       const answer = await api.get('/driver/airport-jobs');
-      if (mounted.current && ticket === airportStarted.current) setAirportJobs(dataList(answer).length);
+      if (mounted.current && ticket === airportStarted.current) setAirportJobs(Array.isArray(answer.data) ? answer.data.length : 0);
     } catch {
       // The banner keeps its last state.
     }
@@ -109,7 +104,7 @@ export function TripsTab() {
       setError(null);
     }
     try {
-      const list = dataList(await api.get('/driver/trips')).map((json) => Trip.fromJson(json));
+      const list = readList(await api.get('/driver/trips'), 'data', Trip.fromJson, []);
       if (mounted.current && ticket > applied.current) {
         applied.current = ticket;
         setTrips(list);
@@ -198,7 +193,7 @@ export function TripsTab() {
         <ButtonBase
           data-testid="airport-jobs-banner"
           onClick={openAirportJobs}
-          sx={{ display: 'flex', alignItems: 'center', gap: '16px', padding: '8px 16px', textAlign: 'start', justifyContent: 'flex-start' }}
+          sx={{ font: 'inherit', display: 'flex', alignItems: 'center', gap: '16px', padding: '8px 16px', textAlign: 'start', justifyContent: 'flex-start' }}
         >
           <FlightRounded />
           <span style={{ flex: 1, minWidth: 0 }}>

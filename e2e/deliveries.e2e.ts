@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { DEMO_RECEIVER_CODE, type AcceptedProof } from '../sim/delivery-world';
+import { gradientPng } from '../sim/routes/file-routes';
+import { openApp, prepareForWork, simControl, storeDemoSession, type App } from './harness';
+
+const ARTIFACTS = 'e2e/.artifacts';
+const DEMO_NUMBER = '670000001';
+const DEMO_CODE = '123456';
+let app: App;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  app = await openApp();
+  await prepareForWork(app);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+const control = (path: string, body: object) => simControl(app, path, body);
+const deliveries = () => app.page.getByTestId('bookings-page-deliveries');
+const notice = (text: string) => app.page.getByText(text, { exact: true }).waitFor();
+
+async function proofs(): Promise<AcceptedProof[]> {
+  return (await (await fetch(new URL('/__sim/proofs', app.url))).json()) as AcceptedProof[];
+}
+
+/** Takes a photo through the browser's file chooser, as the app asks for one on the web. */
+async function takePhoto(scope: ReturnType<App['page']['getByTestId']> | App['page'], name: string) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await scope.getByTestId('add-photo').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(gradientPng(64, [200, 80, 20], [20, 80, 200])) });
+}
+
+/** Waits until no page or dialog transition runs, so taps land. */
+async function settled() {
+  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
+}
+
+async function openDeliveries() {
+  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await app.page.getByTestId('bookings-tab-deliveries').click();
+  await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="bookings-page-deliveries"]')!).opacity === '1');
+}
+
+/**
+ * Moves the browser's position a few metres every second, as a phone's fixes come in. Chromium's emulated
+ * position reports only changes, so a fresh reading asked for while the online stream runs waits for one.
+ */
+function movingPosition(): () => void {
+  let step = 0;
+  const timer = setInterval(() => {
+    step += 1;
+    void app.context.setGeolocation({ latitude: 4.0521 + (step % 2) * 0.00002, longitude: 9.7712 });
+  }, 1000);
+  return () => clearInterval(timer);
+}
+
+test('a new driver signs in, accepts a delivery offer, collects it with two photos and hands it over with code, name, photo and signature', async (t) => {
+  const { page } = app;
+  t.after(movingPosition());
+  await app.simReset();
+  await page.goto(app.url);
+
+  // The browser already lets the app read the position, so the location prompt does not show.
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByLabel('Mobile').fill(DEMO_NUMBER);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel("What's the code?").waitFor();
+  await page.keyboard.type(DEMO_CODE);
+  await page.getByTestId('main-shell').waitFor();
+  await page.getByRole('switch', { name: 'Online' }).click();
+  await page.getByTestId('home-online-status').getByText('Online').waitFor();
+  await control('/__sim/work/offers', { offer_id: 5 });
+
+  await openDeliveries();
+  const offer = deliveries().getByTestId('offer-card-5');
+  await offer.waitFor();
+  await shot('deliveries-offer');
+  await offer.getByRole('button', { name: 'Accept delivery' }).click();
+  const job = deliveries().getByTestId('job-card-9005');
+  await job.getByRole('button', { name: 'Collect the goods (photos)' }).click();
+
+  await page.getByTestId('confirm-pickup').waitFor();
+  await settled();
+  await takePhoto(page, 'goods-1.png');
+  await takePhoto(page, 'goods-2.png');
+  await page.locator('img[src^="blob:"]').nth(1).waitFor();
+  await shot('deliveries-pickup-photos');
+  await page.getByTestId('confirm-pickup').click();
+  await notice('Goods collected. Head to the drop-off.');
+
+  await job.getByRole('button', { name: 'I have arrived' }).click();
+  await job.getByRole('button', { name: 'Hand over (code, photo, signature)' }).click();
+  await page.getByTestId('confirm-handover').waitFor();
+  await settled();
+  await page.getByTestId('otp').fill(DEMO_RECEIVER_CODE);
+  await page.getByTestId('recipient').fill('Joseph Ndem');
+  await takePhoto(page, 'delivered.png');
+  const pad = await page.getByTestId('signature-pad').boundingBox();
+  assert.ok(pad);
+  await page.mouse.move(pad.x + 30, pad.y + pad.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(pad.x + pad.width / 2, pad.y + 20, { steps: 6 });
+  await page.mouse.move(pad.x + pad.width - 30, pad.y + pad.height - 20, { steps: 6 });
+  await page.mouse.up();
+  await shot('deliveries-handover');
+  await page.getByTestId('confirm-handover').click();
+  await notice('Delivered. Thank you!');
+  await shot('deliveries-delivered');
+
+  const accepted = await proofs();
+  assert.deepEqual(
+    accepted.map((proof) => [proof.job, proof.kind]),
+    [
+      [9005, 'pickup'],
+      [9005, 'deliver'],
+    ],
+  );
+  assert.equal(accepted[0]!.files.filter((file) => file.field === 'photos[]').length, 2);
+  const signature = accepted[1]!.files.find((file) => file.field === 'signature');
+  assert.deepEqual([signature?.fileName, signature?.width, signature?.height], ['signature.png', 600, 300]);
+  const fields = new Map(accepted[1]!.fields);
+  assert.equal(fields.get('recipient_name'), 'Joseph Ndem');
+});
+
+test('proofs saved while every answer is lost survive a reload and reach the back end once each, under one key each', async () => {
+  const { page } = app;
+  await app.simReset();
+  await page.goto(app.url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(app.url);
+  await storeDemoSession(page, { onboarding_seen_v1: 'true' });
+  await page.reload();
+  await page.getByTestId('main-shell').waitFor();
+  await openDeliveries();
+
+  // Every attempt runs on the back end, then its answer is lost: the screen's attempts, and the passes that
+  // a reload or the connection's return starts.
+  await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true, times: 1000 });
+  await deliveries().getByTestId('job-card-45').getByRole('button', { name: 'Collect the goods (photos)' }).click();
+  await page.getByTestId('confirm-pickup').waitFor();
+  await settled();
+  await takePhoto(page, 'goods.png');
+  await page.locator('img[src^="blob:"]').waitFor();
+  await page.getByTestId('confirm-pickup').click();
+  await deliveries().getByTestId('proof-queue-banner').getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+
+  await deliveries().getByTestId('job-card-43').getByRole('button', { name: 'Hand over (code, photo, signature)' }).click();
+  await page.getByTestId('confirm-handover').waitFor();
+  await settled();
+  await page.getByTestId('otp').fill(DEMO_RECEIVER_CODE);
+  await page.getByTestId('confirm-handover').click();
+  await deliveries().getByTestId('proof-queue-banner').getByText('2 proofs saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+  await shot('deliveries-queued');
+
+  // The next passes: a lost answer, the gateway down three times, then the first attempt still running.
+  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
+  const saved = (await app.simLog()).length;
+  await control('/__sim/faults', [
+    { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true },
+    { method: 'POST', path: '/driver/deliveries/*', status: 503, body: { message: 'Service unavailable.' }, times: 3 },
+    { method: 'POST', path: '/driver/deliveries/*', status: 409, body: { message: 'The request is still being processed.', code: 'request_in_progress' } },
+  ]);
+  await page.reload();
+  await page.getByTestId('main-shell').waitFor();
+  await openDeliveries();
+  const banner = deliveries().getByTestId('proof-queue-banner');
+  await banner.getByText('2 proofs saved on your phone, waiting for a connection.').waitFor();
+  // The pass after the first load stops at the gateway.
+  for (let tries = 0; tries < 100; tries++) {
+    const posts = (await app.simLog()).slice(saved).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/deliveries/'));
+    if (posts.filter((entry) => entry.status === 503).length >= 2) break;
+    await page.waitForTimeout(200);
+  }
+  await banner.getByRole('button', { name: 'Retry now' }).click();
+  await notice('2 proofs uploaded.');
+  await banner.waitFor({ state: 'detached' });
+
+  const accepted = await proofs();
+  assert.deepEqual(accepted.map((proof) => [proof.job, proof.kind]).sort(), [
+    [43, 'deliver'],
+    [45, 'pickup'],
+  ]);
+  const log = await app.simLog();
+  const attempts = log.filter((entry) => entry.method === 'POST' && /^\/driver\/deliveries\/4[35]\//.test(entry.path));
+  for (const path of ['/driver/deliveries/45/pickup', '/driver/deliveries/43/deliver']) {
+    const keys = new Set(attempts.filter((entry) => entry.path === path).map((entry) => entry.headers['idempotency-key']));
+    assert.equal(keys.size, 1, `every attempt of ${path} carries one key (${[...keys].join(', ')})`);
+    assert.ok([...keys][0], 'a key was sent');
+  }
+  assert.deepEqual(
+    log.slice(saved).filter((entry) => entry.path === '/driver/deliveries/45/pickup').map((entry) => entry.status),
+    [0, 503, 503, 503, 409, 201],
+  );
+});
