@@ -142,16 +142,20 @@ describe('the native plugins', () => {
     for (const plugin of plugins) expect(sourcesImporting(plugin), plugin).toBe(true);
   });
 
-  it('include the host channel, registered by the activity with the methods the web side calls', () => {
+  it.each([
+    ['AlertsPlugin.java', 'host-alerts.ts'],
+    ['ClockPlugin.java', 'clock-format.ts'],
+  ])('include %s, registered by the activity with the name and methods the web side calls', (javaFile, webFile) => {
     const java = (file: string) => read('android', 'app', 'src', 'main', 'java', 'app', 'movra', 'driver', file);
-    const plugin = java('AlertsPlugin.java');
-    const web = read('src', 'platform', 'host-alerts.ts');
+    const plugin = java(javaFile);
+    const web = read('src', 'platform', webFile);
 
     const channel = /registerPlugin<\w+>\('([^']+)'/.exec(web)?.[1];
     expect(plugin).toContain(`@CapacitorPlugin(name = "${channel}")`);
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((match) => match[1]);
     const webMethods = [...web.matchAll(/^ {2}async (\w+)\(\) \{/gm)].map((match) => match[1]);
     expect(methods.sort()).toEqual([...new Set(webMethods)].sort());
-    expect(java('MainActivity.java')).toMatch(/registerPlugin\(AlertsPlugin\.class\);\s*super\.onCreate/);
+    const className = javaFile.replace('.java', '');
+    expect(java('MainActivity.java')).toMatch(new RegExp(`registerPlugin\\(${className}\\.class\\);[^]*super\\.onCreate`));
   });
 });

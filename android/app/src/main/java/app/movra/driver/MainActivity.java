@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(AlertsPlugin.class);
+        registerPlugin(ClockPlugin.class);
         super.onCreate(savedInstanceState);
         AlertChannels.create(this);
         // The app is served by Capacitor's own local server; the page never needs file: or content: URLs.
