@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { PageNavigator } from './page-navigator';
 import type { Route, WillPopCallback } from './route';
+import { useLatest } from '../foundation/use-latest';
 
 export const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
 export const RouteContext = createContext<Route | undefined>(undefined);
@@ -25,9 +26,6 @@ export function useRoute<T = unknown>(): Route<T> {
  */
 export function useWillPop(callback: WillPopCallback): void {
   const route = useRoute();
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => route.addWillPop(() => latest.current()), [route]);
+  const latest = useLatest(callback);
+  useEffect(() => route.addWillPop(() => latest.current()), [route, latest]);
 }

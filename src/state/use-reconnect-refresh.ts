@@ -1,16 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { describeError, log } from '../services/log';
 import { NetworkState } from './network-state';
+import { useLatest } from '../../design/foundation/use-latest';
 
 /**
  * Reloads the calling screen once each time the connection returns while it is mounted. A screen opened
  * after a reconnect does not reload for that reconnect.
  */
 export function useReconnectRefresh(onReconnect: () => unknown, owner: string): void {
-  const latest = useRef(onReconnect);
-  useEffect(() => {
-    latest.current = onReconnect;
-  });
+  const latest = useLatest(onReconnect);
   useEffect(() => {
     const network = NetworkState.instance;
     let seen = network.reconnects;
@@ -28,5 +26,5 @@ export function useReconnectRefresh(onReconnect: () => unknown, owner: string): 
       mounted = false;
       network.removeListener(check);
     };
-  }, [owner]);
+  }, [owner, latest]);
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app-lifecycle';
 import { describeError, log } from '../services/log';
+import { useLatest } from '../../design/foundation/use-latest';
 
 interface ResumeSyncProps {
   onResume: () => Promise<unknown>;
@@ -11,10 +12,7 @@ interface ResumeSyncProps {
 
 /** Runs `onResume` when the app comes back to the foreground, at most once per interval. */
 export function ResumeSync({ onResume, minIntervalMs, children }: ResumeSyncProps) {
-  const latest = useRef(onResume);
-  useEffect(() => {
-    latest.current = onResume;
-  });
+  const latest = useLatest(onResume);
   useEffect(() => {
     let lastRun: number | null = null;
     return appLifecycle().onResume(() => {
@@ -23,6 +21,6 @@ export function ResumeSync({ onResume, minIntervalMs, children }: ResumeSyncProp
       lastRun = now;
       latest.current().catch((error: unknown) => log(`ResumeSync.onResume: ${describeError(error)}`));
     });
-  }, [minIntervalMs]);
+  }, [minIntervalMs, latest]);
   return children;
 }

@@ -16,6 +16,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LOAD_FAILED, when } from './bus-journey-text';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 const GREEN = 0xff0e7c3d;
 const GREY = 0xffbcc4de;
@@ -88,13 +89,10 @@ export function BusJourneyScreen({ id }: { id: number }) {
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
-  }, []);
+  }, [latestLoad]);
 
   const title = journey === null ? tr('Journey') : `${displayText(journey.origin)} → ${displayText(journey.destination)}`;
   const stops = listOf(journey, 'stops');

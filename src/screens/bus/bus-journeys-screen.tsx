@@ -19,6 +19,7 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneyScreen } from './bus-journey-screen';
 import { LOAD_FAILED, stage, when } from './bus-journey-text';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 /** The journeys the provider's bus company gives them, each opening its own page. */
 export function BusJourneysScreen() {
@@ -46,13 +47,10 @@ export function BusJourneysScreen() {
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
-  }, []);
+  }, [latestLoad]);
 
   const open = (journey: JsonMap) => {
     const id = readWhole(journey, 'id', 0);

@@ -27,6 +27,7 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { money, statusLabel, when } from './carpool-text';
 import { PublishRideScreen } from './publish-ride-screen';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 const GREEN = 0xff0e7c3d;
 const SHOWN_REQUESTS: ReadonlySet<string> = new Set(['pending', 'accepted']);
@@ -97,13 +98,10 @@ export function CarpoolScreen() {
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
-  }, []);
+  }, [latestLoad]);
 
   const notify = (content: string) => {
     if (mounted.current) Messenger.instance.show({ content });

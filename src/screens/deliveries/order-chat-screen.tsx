@@ -27,6 +27,7 @@ import { uploadName } from '../../ui/upload-name';
 import { Bubble } from './order-chat-bubble';
 import { messagesFromAnswer, type Msg } from './order-chat-message';
 import { RecordingRow, useVoiceNotes } from './order-chat-voice';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 /** The back end's chat areas: store orders, protected deliveries and on-demand jobs. */
 export type ChatKind = 'orders' | 'trade-assurance' | 'services';
@@ -115,15 +116,12 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   const voice = useVoiceNotes(api, path, load, mounted);
 
   // The poll reaches the load of the latest drawing.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
     const timer = setInterval(() => void latestLoad.current(), pollInterval);
     return () => clearInterval(timer);
-  }, [pollInterval]);
+  }, [pollInterval, latestLoad]);
 
   const send = async () => {
     const body = text.trim();

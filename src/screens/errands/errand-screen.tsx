@@ -41,6 +41,7 @@ import { ItemTile } from './item-tile';
 import { QuotationForm } from './quotation-form';
 import { ReceiptSheet } from './receipt-sheet';
 import { GREY } from './sheet-kit';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 const LOAD_FAILED = 'Could not load the shopping list. Check your connection and try again.';
 const STAGES = ['Accepted', 'Shopping', 'Delivering', 'Done'];
@@ -192,13 +193,10 @@ export function ErrandScreen({ id }: { id: number }) {
       setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
     }
   };
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
-  }, [id]);
+  }, [id, latestLoad]);
 
   const start = async () => {
     setBusy(true);

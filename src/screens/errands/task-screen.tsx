@@ -30,6 +30,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { awaitsQuotation, mapsOf, textOf } from './errand-values';
 import { EvidenceSheet } from './evidence-sheet';
 import { QuotationForm } from './quotation-form';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 const RED = 0xffd92d20;
 const GREEN = 0xff12a150;
@@ -125,13 +126,10 @@ export function TaskScreen({ id }: { id: number }) {
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
-  }, []);
+  }, [latestLoad]);
 
   /** Runs one start or step request; its answer becomes the record shown. */
   const change = async (to: string, body: JsonMap) => {

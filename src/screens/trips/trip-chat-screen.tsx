@@ -32,6 +32,7 @@ import { chatTime } from '../../ui/chat-time';
 import { AuthImage } from '../../widgets/auth-image';
 import { choosePhoto } from './choose-photo';
 import { useMounted } from './use-mounted';
+import { useLatest } from '../../../design/foundation/use-latest';
 
 export interface TripChatScreenProps {
   tripId: number;
@@ -193,15 +194,12 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
   };
 
   // The poll reaches the load of the latest drawing.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   useEffect(() => {
     void latestLoad.current();
     const timer = setInterval(() => void latestLoad.current(), POLL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [latestLoad]);
 
   const send = async () => {
     const body = text.trim();
