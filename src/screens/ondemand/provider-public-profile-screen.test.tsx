@@ -7,7 +7,7 @@ import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { renderApp } from '../../test/render-app';
-import { pictureFileName, ProviderPublicProfileScreen } from './provider-public-profile-screen';
+import { ProviderPublicProfileScreen } from './provider-public-profile-screen';
 
 const JPEG = (mark: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, mark]);
 
@@ -28,17 +28,6 @@ async function openProfile(profile: JsonMap = {}, pictures = 0, arrange?: (sim: 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const puts = (sim: Sim) => sim.log.find('PUT', '/driver/ondemand/profile').map((entry) => JSON.parse(entry.body) as JsonMap);
 const notice = () => Messenger.instance.current?.notice.content;
-
-describe('pictureFileName', () => {
-  it.each([
-    ['IMG_2041.jpg', 'IMG_2041.jpg'],
-    ['../../etc/passwd', 'passwd'],
-    ['C:\\Users\\ama\\work.png', 'work.png'],
-    ['bad\u0000na\u001fme\u007f.jpg', 'badname.jpg'],
-    ['photos/', 'photo.jpg'],
-    ['..', 'photo.jpg'],
-  ])('turns %j into %j', (name, clean) => expect(pictureFileName(name)).toBe(clean));
-});
 
 describe('ProviderPublicProfileScreen', { timeout: 15_000 }, () => {
   it('fills the fields from the profile, the starting price rounded', async () => {

@@ -20,6 +20,7 @@ import { useApi } from '../../state/app-scope';
 import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
+import { uploadName } from '../../ui/upload-name';
 
 const PROFILE = '/driver/ondemand/profile';
 const PORTFOLIO = '/driver/ondemand/portfolio';
@@ -80,14 +81,6 @@ export function profileBody(texts: ProfileTexts, point: Place | null): JsonMap {
     body.premises_lng = point?.lng ?? null;
   }
   return body;
-}
-
-/** A picked file's own name without folders or control characters; "photo.jpg" when nothing is left. */
-export function pictureFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
-  return clean === '' || clean === '.' || clean === '..' ? 'photo.jpg' : clean;
 }
 
 /** Where a picture is fetched from: its own path, or its place in the list. */
@@ -199,7 +192,7 @@ export function ProviderPublicProfileScreen() {
     if (picked === null || !mounted.current) return;
     await withBusy(async () => {
       try {
-        const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, pictureFileName(picked.name), 'photo');
+        const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'photo');
         if (mounted.current) setPictures(Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
       } catch (failure) {
         notice(failure instanceof ApiException ? failure.message : tr('Could not upload the picture.'));
