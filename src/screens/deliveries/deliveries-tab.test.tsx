@@ -13,6 +13,7 @@ import { renderApp } from '../../test/render-app';
 import { demoOffer } from '../../../sim/work-world';
 import { DeliveriesTab } from './deliveries-tab';
 import { LOAD_FAILED } from './deliveries-model';
+import { advance, until } from '../../test/page-fixture';
 
 /** The app with the Deliveries page open over a placeholder page; timers are faked from before it opens. */
 async function openTab(prepare: (sim: Awaited<ReturnType<typeof renderApp>>['sim']) => void | Promise<void> = () => undefined) {
@@ -31,23 +32,6 @@ async function openTab(prepare: (sim: Awaited<ReturnType<typeof renderApp>>['sim
   /** The silent reloads the 25 s timer has run so far. */
   const ticks = () => Math.floor((Date.now() - opened) / 25_000);
   return { ...app, gets, ticks, opened };
-}
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-/** Waits, on the faked clock and through module fetches, until `check` holds. */
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i > 300) throw error;
-      await advance(10);
-      await realTurn();
-    }
-  }
 }
 
 async function card(testId: string): Promise<HTMLElement> {

@@ -9,6 +9,7 @@ import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { tripBadge, tripTag } from './trip-list';
 import { TripsTab } from './trips-tab';
+import { advance, until } from '../../test/page-fixture';
 
 pinDoualaTime();
 
@@ -19,22 +20,6 @@ const TOMORROW = '2025-03-08T10:00:00Z';
 function seedTrips(sim: Sim, trips: Record<string, unknown>[]) {
   sim.world.trips.clear();
   for (const json of trips) sim.world.trips.set(Number(json.id), simTrip(1, demoTrip(json)));
-}
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i > 300) throw error;
-      await advance(10);
-      await realTurn();
-    }
-  }
 }
 
 /** The Trips page over a placeholder page, on a faked clock set to `NOW`. */
