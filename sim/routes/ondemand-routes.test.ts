@@ -1,17 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
+import { createSim } from '../app';
+import { callAs as call } from '../test-call';
 
 type Sim = ReturnType<typeof createSim>;
-
-async function call(sim: Sim, method: string, path: string, body?: unknown, driverId = 1) {
-  const answer = await sim.fetch(`http://sim${API_BASE}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sim.issueToken(driverId)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
-}
 
 const control = (sim: Sim, path: string, body: unknown = {}) =>
   sim.app.fetch(new Request(`http://sim/__sim/ondemand${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));

@@ -1,17 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { API_BASE, createSim } from '../app';
+import { callAs as call } from '../test-call';
 
 type Sim = ReturnType<typeof createSim>;
-
-async function call(sim: Sim, method: string, path: string, body?: unknown) {
-  const answer = await sim.fetch(`http://sim${API_BASE}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sim.issueToken(1)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
-}
 
 async function upload(sim: Sim, path: string) {
   const form = new FormData();
