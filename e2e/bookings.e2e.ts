@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { openApp, prepareForWork, storeDemoSession, type App } from './harness';
+import { test } from 'node:test';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-  await prepareForWork(app);
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { openApp, type App } from './harness';
+import { test } from 'node:test';
+import { type App, appPerFile } from './harness';
 
 let app: App;
 
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened));
 
 test('the app boots and loads its configuration from the back end', async () => {
   const errors: string[] = [];

@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { DEMO_RECEIVER_CODE, type AcceptedProof } from '../sim/delivery-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { openApp, prepareForWork, simControl, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 const DEMO_NUMBER = '670000001';
 const DEMO_CODE = '123456';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-  await prepareForWork(app);
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 const control = (path: string, body: object) => simControl(app, path, body);

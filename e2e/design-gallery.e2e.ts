@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { openApp, type App } from './harness';
+import { test } from 'node:test';
+import { type App, appPerFile, ARTIFACTS } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp({ dev: true });
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { dev: true });
 
 test('the design gallery draws every component in English and in French without console errors', async () => {
   const problems: string[] = [];

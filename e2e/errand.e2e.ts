@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { QUOTE_ERRAND_ID } from '../sim/errand-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { openApp, prepareForWork, simControl, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 const ERRAND = `/driver/errands/${QUOTE_ERRAND_ID}`;
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-  await prepareForWork(app);
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 const card = () => app.page.getByTestId('job-card-51');

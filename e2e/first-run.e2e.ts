@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { DEMO_OTP_CODE, DEMO_PHONE } from '../sim/demo-world';
-import { openApp, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened));
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 

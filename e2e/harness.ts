@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
@@ -49,8 +50,33 @@ async function serve(dev: boolean): Promise<Served> {
   return { url: server.resolvedUrls?.local[0], close: () => server.close() };
 }
 
+/** Where browser tests leave their screenshots. */
+export const ARTIFACTS = 'e2e/.artifacts';
+
+interface OpenOptions {
+  dev?: boolean;
+  browserArgs?: string[];
+}
+
+/**
+ * One app for the whole test file: opened before its first test and handed to `receive`, then `prepare`d;
+ * closed after its last test.
+ */
+export function appPerFile(receive: (app: App) => void, options: OpenOptions & { prepare?: (app: App) => Promise<void> } = {}): void {
+  let opened: App | undefined;
+  before(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    opened = await openApp(options);
+    receive(opened);
+    await options.prepare?.(opened);
+  });
+  after(async () => {
+    await opened?.close();
+  });
+}
+
 /** Serves the app with the simulator and opens it in headless chromium at a phone viewport. */
-export async function openApp(options: { dev?: boolean; browserArgs?: string[] } = {}): Promise<App> {
+export async function openApp(options: OpenOptions = {}): Promise<App> {
   const server = await serve(options.dev ?? false);
   const url = server.url;
   if (!url) throw new Error('the preview server has no address');

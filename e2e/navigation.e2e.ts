@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { planRoute, type SimPoint } from '../sim/street-grid';
 import { decodePolyline } from '../src/services/polyline-decode';
-import { openApp, simControl, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
 /** Job 42 is picked up: Navigate leads to its drop-off. */
@@ -14,24 +12,20 @@ const DROP_OFF_LABEL = 'Boulevard de la Liberté, Akwa';
 const START: SimPoint = [4.08, 9.67];
 const STEP_M = 60;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-  await app.context.grantPermissions(['geolocation']);
-  await app.context.setGeolocation({ latitude: START[0], longitude: START[1], accuracy: 5 });
-  // Every utterance is recorded and ends at once. Given as text: the page runs it unchanged.
-  await app.page.addInitScript({
-    content: `window.__spoken = [];
-      window.speechSynthesis.speak = (utterance) => {
-        window.__spoken.push(utterance.text);
-        setTimeout(() => utterance.onend && utterance.onend(new Event('end')), 50);
-      };
-      window.speechSynthesis.cancel = () => {};`,
-  });
-});
-
-after(async () => {
-  await app?.close();
+appPerFile((opened) => (app = opened), {
+  prepare: async () => {
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: START[0], longitude: START[1], accuracy: 5 });
+    // Every utterance is recorded and ends at once. Given as text: the page runs it unchanged.
+    await app.page.addInitScript({
+      content: `window.__spoken = [];
+        window.speechSynthesis.speak = (utterance) => {
+          window.__spoken.push(utterance.text);
+          setTimeout(() => utterance.onend && utterance.onend(new Event('end')), 50);
+        };
+        window.speechSynthesis.cancel = () => {};`,
+    });
+  },
 });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });

@@ -1,24 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { TASK_ID } from '../sim/errand-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { openApp, simControl, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
+appPerFile((opened) => (app = opened), {
   // Chromium's own microphone: a steady tone, allowed without asking.
-  app = await openApp({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   // The location gate passes as it does for a provider at work; sounds play for real, for the voice note.
-  await app.context.grantPermissions(['geolocation', 'microphone']);
-  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
-});
-
-after(async () => {
-  await app?.close();
+  prepare: async () => {
+    await app.context.grantPermissions(['geolocation', 'microphone']);
+    await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  },
 });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });

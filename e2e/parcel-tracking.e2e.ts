@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { openApp, type App } from './harness';
+import { test } from 'node:test';
+import { type App, appPerFile, ARTIFACTS } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-  // Screenshots show the end state of every animation.
-  await app.page.emulateMedia({ reducedMotion: 'reduce' });
-});
-
-after(async () => {
-  await app?.close();
+appPerFile((opened) => (app = opened), {
+  prepare: async () => {
+    // Screenshots show the end state of every animation.
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+  },
 });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });

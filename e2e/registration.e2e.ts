@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { DEMO_OTP_CODE } from '../sim/demo-world';
-import { openApp, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 const NEW_NUMBER = '+237690000123';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened));
 
 /** A screenshot once every page transition has played. */
 async function shot(name: string) {

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { DEMO_RIDER_CODE } from '../sim/demo-trips';
-import { openApp, prepareForWork, simControl, soundsPlayed, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp();
-  await prepareForWork(app);
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const control = (path: string, body: object) => simControl(app, path, body);
 

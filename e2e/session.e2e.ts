@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { openApp, storeDemoSession, type App } from './harness';
+import { test } from 'node:test';
+import { type App, appPerFile, storeDemoSession } from './harness';
 
 let app: App;
 
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened));
 
 test('a stored session survives a reload: restored from the token and cache, then confirmed', async () => {
   await app.page.goto(app.url);

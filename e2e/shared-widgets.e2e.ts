@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { openApp, storeDemoSession, type App } from './harness';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { type App, appPerFile, ARTIFACTS, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp({ dev: true });
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { dev: true });
 
 async function openSignedIn(): Promise<void> {
   await app.page.goto(new URL('/e2e/pages/shared-widgets.html', app.url).href);

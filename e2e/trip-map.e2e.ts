@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { argbOf, blueOf, greenOf, redOf } from '../design/theme/argb';
 import { TripPolyline } from '../src/widgets/trip-map/trip-polyline';
-import { openApp, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp({ dev: true });
-  await app.context.grantPermissions(['geolocation']);
-  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
-});
-
-after(async () => {
-  await app?.close();
+appPerFile((opened) => (app = opened), {
+  dev: true,
+  prepare: async () => {
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  },
 });
 
 /** How many pixels of the picture lie within `tolerance` of each colour (per channel), counted in the page. */

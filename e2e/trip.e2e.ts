@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { DEMO_RIDER_CODE } from '../sim/demo-trips';
-import { openApp, storeDemoSession, type App } from './harness';
+import { type App, appPerFile, ARTIFACTS, storeDemoSession } from './harness';
 
-const ARTIFACTS = 'e2e/.artifacts';
 let app: App;
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await openApp({ dev: true });
-});
-
-after(async () => {
-  await app?.close();
-});
+appPerFile((opened) => (app = opened), { dev: true });
 
 async function openSignedIn(language: 'en' | 'fr'): Promise<void> {
   await app.page.goto(new URL('/e2e/pages/trip.html', app.url).href);
