@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -15,7 +14,7 @@ import { useApi } from '../../state/app-scope';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
 import { FormError, SendButton } from './form-parts';
-import { failureText } from './screen-load';
+import { useFormSend } from './form-send';
 import { integerId } from './support-json';
 
 export interface NewDisputeScreenProps {
@@ -39,38 +38,26 @@ export function claimedAmount(typed: string): { amount: number | null } | null {
 export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const brand = useTheme().palette.primary.main;
   const [category, setCategory] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const form = useFormSend(tr('Could not send. Check your connection and try again.'));
 
   const _send = async () => {
-    if (sending.current) return;
-    if (category === null) return setError(tr('Choose what went wrong.'));
-    if (description.trim().length < 10) return setError(tr('Describe what happened (at least 10 letters).'));
+    if (form.sending()) return;
+    if (category === null) return form.refuse(tr('Choose what went wrong.'));
+    if (description.trim().length < 10) return form.refuse(tr('Describe what happened (at least 10 letters).'));
     const claimed = claimedAmount(amount);
-    if (claimed === null) return setError(tr('The amount must be above zero, or leave it empty to claim everything.'));
+    if (claimed === null) return form.refuse(tr('The amount must be above zero, or leave it empty to claim everything.'));
     const body: JsonMap = { type, id, category, description: description.trim() };
     if (claimed.amount !== null) body.amount_claimed = claimed.amount;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await api.post(`/${role}/disputes`, body);
-      const opened = integerId(answer.id);
-      if (!mounted.current) return;
+    await form.send(async (shown) => {
+      const opened = integerId((await api.post(`/${role}/disputes`, body)).id);
+      if (!shown()) return;
       if (opened === null) throw new TypeError('the answer names no dispute');
       void navigator.replace(pageRoute(() => <DisputeDetailScreen role="driver" id={opened} />));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, tr('Could not send. Check your connection and try again.')));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -110,8 +97,8 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
           onChange={(event) => setAmount(event.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal', autoCapitalize: 'none', 'data-testid': 'dispute-amount' } }}
         />
-        <FormError error={error} testId="dispute-error" />
-        <SendButton label={tr('Open dispute')} busy={busy} onPress={() => void _send()} testId="dispute-send" />
+        <FormError error={form.error} testId="dispute-error" />
+        <SendButton label={tr('Open dispute')} busy={form.busy} onPress={() => void _send()} testId="dispute-send" />
       </div>
     </div>
   );

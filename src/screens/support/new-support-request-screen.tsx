@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import { useApi } from '../../state/app-scope';
 import { DANGER_RED, FormError, SendButton } from './form-parts';
-import { failureText } from './screen-load';
+import { useFormSend } from './form-send';
 import { textMap } from './support-json';
 
 export interface NewSupportRequestScreenProps {
@@ -40,9 +40,7 @@ export function NewSupportRequestScreen({ role, categories }: NewSupportRequestS
   const [category, setCategory] = useState<string | null>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const form = useFormSend(tr('Could not send. Check your connection and try again.'));
 
   useEffect(() => {
     if (categories.size > 0) return;
@@ -61,24 +59,16 @@ export function NewSupportRequestScreen({ role, categories }: NewSupportRequestS
   }, [api, categories, mounted, role]);
 
   const _send = async () => {
-    if (sending.current) return;
-    if (category === null) return setError(tr('Choose what it is about.'));
-    if (subject.trim().length < 4) return setError(tr('Give it a short title (at least 4 letters).'));
-    if (message.trim().length < 5) return setError(tr('Tell us what happened (at least 5 letters).'));
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    if (form.sending()) return;
+    if (category === null) return form.refuse(tr('Choose what it is about.'));
+    if (subject.trim().length < 4) return form.refuse(tr('Give it a short title (at least 4 letters).'));
+    if (message.trim().length < 5) return form.refuse(tr('Tell us what happened (at least 5 letters).'));
+    await form.send(async (shown) => {
       await api.post(`/${role}/support/tickets`, { category, subject: subject.trim(), message: message.trim() });
-      if (!mounted.current) return;
+      if (!shown()) return;
       route.pop(true);
       Messenger.instance.show({ content: tr('Sent. We will answer here.') });
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, tr('Could not send. Check your connection and try again.')));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -115,8 +105,8 @@ export function NewSupportRequestScreen({ role, categories }: NewSupportRequestS
           onChange={(event) => setMessage(event.target.value)}
           slotProps={{ htmlInput: { maxLength: 4000, autoCapitalize: 'sentences', 'data-testid': 'support-message' } }}
         />
-        <FormError error={error} testId="support-error" />
-        <SendButton label={tr('Send')} busy={busy} onPress={() => void _send()} testId="support-send" />
+        <FormError error={form.error} testId="support-error" />
+        <SendButton label={tr('Send')} busy={form.busy} onPress={() => void _send()} testId="support-send" />
       </div>
     </div>
   );
