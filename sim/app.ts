@@ -31,6 +31,7 @@ import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
 import { supportControl, supportRoutes } from './routes/support-routes';
 import { disputeControl, disputeRoutes } from './routes/dispute-routes';
+import { guideControl, guideRoutes } from './routes/guide-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -102,6 +103,7 @@ export function createSim(): Sim {
   providerRoutes(api, () => world);
   supportRoutes(api, () => world);
   disputeRoutes(api, () => world);
+  guideRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -136,6 +138,7 @@ export function createSim(): Sim {
   providerControl(app, () => world);
   supportControl(app, () => world);
   disputeControl(app, () => world);
+  guideControl(app, () => world);
 
   const sim: Sim = {
     app,
