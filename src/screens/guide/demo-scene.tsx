@@ -206,6 +206,7 @@ function SceneRow({ item: sceneItem, highlighted, dimmed, arrow, onTap }: SceneR
     <m.div
       role="group"
       aria-label={highlighted ? `${sceneItem.label} (highlighted)` : sceneItem.label}
+      initial={false}
       animate={{ opacity: dimmed ? 0.3 : 1 }}
       transition={{ duration: fade }}
       style={{ position: 'relative', margin: '7px 0' }}
