@@ -105,7 +105,8 @@ describe('the Profile tab', { timeout: 40_000 }, () => {
     const { navigator } = await openProfile();
     fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${row.replace(/[&]/g, '\\$&')}`) }));
     await waitFor(() => expect(navigator().routes).toHaveLength(2));
-    await waitFor(() => expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toContain(title), { timeout: 20_000 });
+    const top = () => [...document.querySelectorAll<HTMLElement>('[data-route-kind="page"]')].at(-1)!;
+    await waitFor(() => expect(within(top()).getByText(title)).toBeInTheDocument(), { timeout: 20_000 });
   });
 
   it('signs out once for a double tap', async () => {
