@@ -107,15 +107,17 @@ function elasticOut(t: number): number {
   return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
 }
 
-const ARROWS: Record<string, { icon: SvgIconComponent; place: CSSProperties }> = {
+// Built when drawn, not as the module loads, like every table of icons here.
+const arrows = (): Record<string, { icon: SvgIconComponent; place: CSSProperties }> => ({
   down: { icon: ArrowDownwardRounded, place: { top: -22, left: '50%', marginLeft: -14 } },
   up: { icon: ArrowUpwardRounded, place: { bottom: -22, left: '50%', marginLeft: -14 } },
   left: { icon: ArrowBackRounded, place: { right: -31, top: '50%', marginTop: -14 } },
   right: { icon: ArrowForwardRounded, place: { left: -31, top: '50%', marginTop: -14 } },
-};
+});
 
 function _arrow(direction: string, primary: string): ReactNode {
-  const arrow = Object.hasOwn(ARROWS, direction) ? ARROWS[direction]! : null;
+  const table = arrows();
+  const arrow = Object.hasOwn(table, direction) ? table[direction]! : null;
   if (!arrow) return null;
   const Icon = arrow.icon;
   return (

@@ -32,7 +32,8 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 
-const ICONS: Readonly<Record<string, SvgIconComponent>> = {
+// Built when asked for, not as the module loads: the icon modules may sit in a chunk that loads after this one.
+const icons = (): Readonly<Record<string, SvgIconComponent>> => ({
   home: HomeOutlined,
   local_taxi: LocalTaxiOutlined,
   account_balance_wallet: AccountBalanceWalletOutlined,
@@ -65,9 +66,10 @@ const ICONS: Readonly<Record<string, SvgIconComponent>> = {
   soup_kitchen: SoupKitchenOutlined,
   local_offer: LocalOfferOutlined,
   group: GroupOutlined,
-};
+});
 
 /** A guide's icon by the name the document gives; the school icon for a missing or unknown one. */
 export function _iconFor(name: string | null): SvgIconComponent {
-  return name !== null && Object.hasOwn(ICONS, name) ? ICONS[name]! : SchoolOutlined;
+  const table = icons();
+  return name !== null && Object.hasOwn(table, name) ? table[name]! : SchoolOutlined;
 }
