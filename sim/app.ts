@@ -29,6 +29,9 @@ import { errandControl, errandRoutes } from './routes/errand-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
+import { supportControl, supportRoutes } from './routes/support-routes';
+import { disputeControl, disputeRoutes } from './routes/dispute-routes';
+import { guideControl, guideRoutes } from './routes/guide-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -98,6 +101,9 @@ export function createSim(): Sim {
   orderChatRoutes(api, () => world);
   onDemandRoutes(api, () => world);
   providerRoutes(api, () => world);
+  supportRoutes(api, () => world);
+  disputeRoutes(api, () => world);
+  guideRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -130,6 +136,9 @@ export function createSim(): Sim {
   errandControl(app, () => world);
   onDemandControl(app, () => world);
   providerControl(app, () => world);
+  supportControl(app, () => world);
+  disputeControl(app, () => world);
+  guideControl(app, () => world);
 
   const sim: Sim = {
     app,

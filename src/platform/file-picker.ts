@@ -8,6 +8,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** One picture chosen by the person, or null when they cancelled. */
   pickImage(): Promise<PickedFile | null>;
+  /** One file with one of the extensions ("pdf", "jpg"), or null when they cancelled. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
 function chooseFile(accept: string): Promise<File | null> {
@@ -21,10 +23,16 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
+async function picked(file: File | null): Promise<PickedFile | null> {
+  return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
+}
+
 const inputPicker: FilePicker = {
   async pickImage() {
-    const file = await chooseFile('image/*');
-    return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
+    return picked(await chooseFile('image/*'));
+  },
+  async pickFile(extensions) {
+    return picked(await chooseFile(extensions.map((extension) => `.${extension}`).join(',')));
   },
 };
 
@@ -34,6 +42,10 @@ export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
     queue,
     calls: 0,
     async pickImage() {
+      picker.calls += 1;
+      return queue.shift() ?? null;
+    },
+    async pickFile() {
       picker.calls += 1;
       return queue.shift() ?? null;
     },

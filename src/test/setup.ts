@@ -12,6 +12,7 @@ import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { queuedCamera, setCamera } from '../platform/camera';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { queuedFilePicker, setFilePicker } from '../platform/file-picker';
+import { memoryAssets, setPackagedAssets } from '../platform/packaged-assets';
 import { setHttpFetch } from '../platform/http';
 import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
 import { queuedPhotoPicker, setPhotoPicker } from '../platform/photo-picker';
@@ -67,6 +68,7 @@ beforeEach(() => {
   setMapAdapter(fakeMapAdapter().adapter);
   setIconPainter(recordingIconPainter());
   setWakeLock(recordingWakeLock());
+  setPackagedAssets(memoryAssets());
 });
 
 afterEach(() => {

@@ -74,3 +74,18 @@ describe('DriverTripDoneScreen', { timeout: 15_000 }, () => {
     expect(screen.queryByTestId('rating-submit')).toBeNull();
   });
 });
+
+describe('the help of the done screen', { timeout: 15_000 }, () => {
+  it('opens support, and the dispute form about this ride', async () => {
+    await openDone({ ...done, trip_number: 'TR-20501' });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok Thanks' }));
+    fireEvent.click(screen.getByTestId('summary-contact'));
+    await settle(1000);
+    expect(await screen.findByText('Help & support')).toBeInTheDocument();
+    act(() => void screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
+    await settle(1000);
+    fireEvent.click(screen.getByTestId('report-problem'));
+    await settle(1000);
+    expect(await screen.findByTestId('dispute-about')).toHaveTextContent('About ride TR-20501. The money in question is held while we look into it.');
+  });
+});

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import LocalTaxiRounded from '@mui/icons-material/LocalTaxiRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { processWide } from '../../../design/foundation/process-wide';
 import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SummaryAmount } from '../../../design/summary/summary-amount';
@@ -29,6 +33,7 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ReportActions } from '../../widgets/report-actions';
 import { DialogCard } from '../../widgets/dialog-card';
+import { NewDisputeScreen, SupportScreen } from '../support-screens';
 import { FareBreakdown } from './fare-breakdown';
 import { useMounted } from './use-mounted';
 
@@ -176,6 +181,21 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
             </Box>
           </SummaryCard>
         </Box>
+        <Box data-testid="summary-help">
+          <SummaryCard>
+            <SummaryTitle icon={SupportAgentRounded} title={tr('Need help?')} subtitle={tr('Contact support for any issue with this ride.')} />
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<PhoneRounded />}
+              sx={{ mt: 1.5 }}
+              onClick={() => void navigator.push(pageRoute(() => <SupportScreen role="driver" />))}
+              data-testid="summary-contact"
+            >
+              {tr('Contact Us')}
+            </Button>
+          </SummaryCard>
+        </Box>
         <Box data-testid="summary-review">
           <SummaryCard>
             {trip.driverRating !== null ? (
@@ -217,6 +237,13 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
           </SummaryCard>
         </Box>
         <ReportActions path={`/driver/trips/${trip.id}/report`} label={tr('Download trip report')} />
+        <Button
+          startIcon={<FlagOutlined />}
+          onClick={() => void navigator.push(pageRoute(() => <NewDisputeScreen role="driver" type="trip" id={trip.id} about={`ride ${trip.tripNumber}`} />))}
+          data-testid="report-problem"
+        >
+          {tr('Report a problem with this ride')}
+        </Button>
       </Box>
     </Box>
   );

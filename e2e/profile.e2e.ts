@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, storeDemoSession } from './harness';
+
+let app: App;
+
+appPerFile((opened) => (app = opened), { prepare: prepareForWork });
+
+const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+const tab = (name: string) => app.page.getByRole('navigation').getByRole('button', { name });
+
+async function openProfile(): Promise<void> {
+  await app.simReset();
+  await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await tab('Profile').click();
+  await app.page.getByTestId('profile-badge').waitFor();
+}
+
+test('the Profile tab shows who the driver is and leads to the wallet, help and sign-out', async () => {
+  await openProfile();
+  await app.page.getByText('Amina Nkemelu').waitFor();
+  assert.equal(await app.page.getByTestId('profile-badge').textContent(), 'Verified driver');
+  assert.equal(await app.page.getByTestId('profile-balance').textContent(), 'XAF 25,000');
+  await shot('profile-tab');
+  await app.page.getByRole('button', { name: 'Top Up' }).click();
+  await app.page.locator('nav button[aria-current="page"][aria-label="Wallet"]').waitFor();
+  await tab('Profile').click();
+  await app.page.getByText('Help & support').click();
+  await app.page.getByTestId('open-help-center').waitFor();
+  await app.page.goBack();
+  await app.page.getByTestId('logout').click();
+  await app.page.getByLabel('Mobile').waitFor();
+  assert.equal(await app.page.getByTestId('main-shell').count(), 0, 'no signed-in page is left');
+  await shot('profile-signed-out');
+});

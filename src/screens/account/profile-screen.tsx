@@ -1,0 +1,159 @@
+import { useRef, useState, type ReactNode } from 'react';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
+import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
+import Diversity3Outlined from '@mui/icons-material/Diversity3Outlined';
+import DirectionsBusOutlined from '@mui/icons-material/DirectionsBusOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
+import OndemandVideoRounded from '@mui/icons-material/OndemandVideoRounded';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
+import { useListenable } from '../../../design/foundation/use-listenable';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { ApiConfig } from '../../config/api-config';
+import { tr } from '../../l10n/translate';
+import type { Driver } from '../../models/driver';
+import { ApiException } from '../../services/api-exception';
+import { useAuth } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { BusJourneysScreen } from '../bus-screens';
+import { CarpoolScreen } from '../carpool-screens';
+import { GuideScreen } from '../guide-screens';
+import { DisputesScreen, FeedbackScreen, LostFoundScreen, SupportScreen, TrainingVideosScreen } from '../support-screens';
+import { TrackOrderScreen } from '../tracking-screens';
+import { AppLockTile } from './app-lock-tile';
+import { ConnectGoogleTile } from './connect-google-tile';
+import { ApprovalStatusScreen } from '../account-screens';
+import { LogoutButton, ProfileHeader, ProfileWalletCard, SettingsSection } from './profile-kit';
+import { verification } from './profile-verification';
+import { SettingsTile } from './settings-tile';
+
+export interface ProfileScreenProps {
+  /** Opens a tab of the shell: 1 the trips, 2 the deliveries, 3 the wallet. */
+  onOpenTab: (tab: number) => void;
+}
+
+interface Row {
+  title: string;
+  subtitle?: string;
+  icon: SvgIconComponent;
+  hue: number;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}
+
+const row = (title: string, subtitle: string | undefined, icon: SvgIconComponent, hue: number, onTap: () => void, trailing?: ReactNode): Row => ({ title, subtitle, icon, hue, onTap, trailing });
+
+function tiles(rows: readonly Row[]) {
+  return rows.map((entry) => (
+    <SettingsTile
+      key={entry.title}
+      icon={entry.icon}
+      hue={entry.hue}
+      title={tr(entry.title)}
+      subtitle={entry.subtitle === undefined ? undefined : tr(entry.subtitle)}
+      onTap={entry.onTap}
+      trailing={entry.trailing}
+    />
+  ));
+}
+
+/** The fourth tab: who the provider is, the wallet's balance and the hub of account, work, money and help screens. */
+export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
+  const auth = useListenable(useAuth());
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [signingOut, setSigningOut] = useState(false);
+  const signingOutNow = useRef(false);
+  const driver: Driver | null = auth.driver;
+  if (driver === null) return null;
+
+  const _push = (screen: ReactNode) => void navigator.push(pageRoute(() => screen));
+  const look = verification(driver);
+  const name = driver.fullName !== '' ? driver.fullName : driver.firstName;
+
+  const logout = async () => {
+    if (signingOutNow.current) return;
+    signingOutNow.current = true;
+    setSigningOut(true);
+    try {
+      await auth.logout();
+    } catch (failure) {
+      if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr('Could not reach the server. Check your connection and try again.') });
+    } finally {
+      signingOutNow.current = false;
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+
+  const work = [
+    row('Your Trips', undefined, LocalTaxiOutlined, 0, () => onOpenTab(1)),
+    row('Your Deliveries', undefined, LocalShippingOutlined, 1, () => onOpenTab(2)),
+    row('Carpooling', 'Publish a journey and share the seats', Diversity3Outlined, 5, () => _push(<CarpoolScreen />)),
+    row('My bus journeys', 'Journeys your bus company gives you', DirectionsBusOutlined, 1, () => _push(<BusJourneysScreen />)),
+    row('Lost & found', 'Items riders left in your car', WorkOutlineRounded, 3, () => _push(<LostFoundScreen />)),
+    row('Track a parcel by code', undefined, SearchRounded, 7, () => _push(<TrackOrderScreen />)),
+  ];
+  const verificationRows = [row('Approval status', 'What is approved and what is in review', VerifiedUserOutlined, 4, () => _push(<ApprovalStatusScreen />))];
+  const earnings = [row('Disputes', 'Problems with a charge and their decisions', BalanceOutlined, 3, () => _push(<DisputesScreen role="driver" />))];
+  const performance = [
+    row('User feedback', 'Ratings and comments from customers', StarOutlineRounded, 2, () => _push(<FeedbackScreen role="driver" title="User feedback" />)),
+    row('Training videos', 'Learn how to get the most from the app', OndemandVideoRounded, 6, () => _push(<TrainingVideosScreen />)),
+  ];
+  const help = [
+    row('Help & support', 'Ask us about a booking, a payment or your account', SupportAgentRounded, 4, () => _push(<SupportScreen role="driver" />)),
+    row('Platform guide', 'Step-by-step help with demos', SchoolOutlined, 5, () => _push(<GuideScreen />)),
+  ];
+
+  return (
+    <PullToRefresh onRefresh={() => auth.refreshDriver().catch(() => undefined)} style={{ height: '100%', background: 'white' }}>
+      <ProfileHeader
+        name={name}
+        contacts={[driver.email ?? '', driver.phone]}
+        photoUrl={driver.photo ? ApiConfig.storageUrl(driver.photo) : undefined}
+        onEdit={() => undefined}
+        badge={{ label: look.label, icon: look.icon, foreground: look.look.colour, background: look.look.background }}
+        roleLabel="Driver"
+      />
+      <ProfileWalletCard
+        title="Wallet Balance"
+        balance={formatMoney(driver.wallet?.balance ?? 0, driver.currency)}
+        actions={[
+          { label: 'Trips', icon: LocalTaxiOutlined, subtitle: 'View your ride history', onTap: () => onOpenTab(1) },
+          { label: 'Deliveries', icon: LocalShippingOutlined, subtitle: 'Manage your deliveries', onTap: () => onOpenTab(2) },
+          { label: 'Wallet', icon: AccountBalanceWalletOutlined, onTap: () => onOpenTab(3) },
+          { label: 'Top Up', icon: AddCardOutlined, onTap: () => onOpenTab(3) },
+        ]}
+      />
+      <SettingsSection title={tr('Work')}>{tiles(work)}</SettingsSection>
+      <SettingsSection title={tr('Verification & safety')}>{tiles(verificationRows)}</SettingsSection>
+      <SettingsSection title={tr('Earnings & plans')}>{tiles(earnings)}</SettingsSection>
+      <SettingsSection title={tr('Performance & learning')}>
+        <SettingsTile
+          icon={StarOutlineRounded}
+          hue={8}
+          title={tr('Your rating')}
+          subtitle={`${driver.totalTrips} trips completed`}
+          trailing={<strong style={{ whiteSpace: 'nowrap' }}>{`${driver.averageRating.toFixed(1)} ★`}</strong>}
+        />
+        {tiles(performance)}
+      </SettingsSection>
+      <SettingsSection title={tr('Account')}>
+        <AppLockTile />
+        <ConnectGoogleTile role="driver" />
+      </SettingsSection>
+      <SettingsSection title={tr('Help & legal')}>{tiles(help)}</SettingsSection>
+      <LogoutButton onLogout={() => void logout()} disabled={signingOut} />
+    </PullToRefresh>
+  );
+}

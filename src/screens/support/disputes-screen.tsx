@@ -1,0 +1,90 @@
+import BalanceRounded from '@mui/icons-material/BalanceRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StateView } from '../../../design/premium/state-view';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+import { useApi } from '../../state/app-scope';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { DisputeDetailScreen } from './dispute-detail-screen';
+import { _categoryLabel, _date, _money, _status } from './dispute-formats';
+import { useScreenLoad } from './screen-load';
+import { ListPanel } from './support-card';
+import { dataList, integerId } from './support-json';
+
+export interface DisputesScreenProps {
+  role: string;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
+
+/** The provider's disputes about paid jobs, with their state; a tap opens one. */
+export function DisputesScreen({ role }: DisputesScreenProps) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const disputes = useScreenLoad(async () => dataList(await api.get(`/${role}/disputes`)), tr('Could not load your disputes. Check your connection and try again.'));
+
+  const open = (id: number) => {
+    void navigator.push(pageRoute(() => <DisputeDetailScreen role="driver" id={id} />)).then(() => {
+      if (mounted.current) void disputes.load();
+    });
+  };
+
+  const row = (dispute: JsonMap, index: number) => {
+    const id = integerId(dispute.id);
+    const status = _status(text(dispute.status));
+    return (
+      <FadeSlideIn key={index} index={index} distance={12}>
+        <ButtonBase
+          data-testid={`dispute-${text(dispute.id)}`}
+          disabled={id === null}
+          onClick={() => id !== null && open(id)}
+          sx={{ width: '100%', mb: '10px', p: 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '12px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}
+        >
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>{_categoryLabel(text(dispute.category))}</Typography>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {`${text(dispute.reference_no)} · ${_money(dispute.amount_claimed, dispute.currency)} · ${_date(dispute.created_at)}`}
+            </Typography>
+          </span>
+          <Typography sx={{ flexShrink: 0, fontSize: 12, fontWeight: 700, color: argbToCss(status.color) }}>{status.label}</Typography>
+        </ButtonBase>
+      </FadeSlideIn>
+    );
+  };
+
+  const list = disputes.data;
+  let body;
+  if (list === null && disputes.error === null) body = <SkeletonList count={5} />;
+  else if (list === null) {
+    body = (
+      <ListPanel>
+        <StateView.error message={disputes.error ?? undefined} onRetry={() => void disputes.load()} />
+      </ListPanel>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <ListPanel>
+        <StateView icon={BalanceRounded} title={tr('No disputes')} message={tr('If a paid trip or order went wrong, open it and choose "Report a problem with the charge".')} />
+      </ListPanel>
+    );
+  } else body = <div style={{ padding: 16 }}>{list.map(row)}</div>;
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
+      <DizaAppBar title={tr('Disputes')} showBack />
+      <PullToRefresh onRefresh={disputes.load} style={{ flex: 1 }}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}

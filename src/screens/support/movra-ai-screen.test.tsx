@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { supportWorld } from '../../../sim/support-world';
+import { HelpCenterScreen } from './help-center-screen';
+import { MovraAiScreen } from './movra-ai-screen';
+import { openSupportPage, typeInto } from './support-test-app';
+
+const ask = (question: string) => {
+  typeInto('ai-input', question);
+  fireEvent.click(screen.getByTestId('ai-send'));
+};
+const chatBodies = (requests: (method: string, path: string) => { body: string }[]) => requests('POST', '/driver/ai/chat').map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+
+describe('the assistant chat', { timeout: 20_000 }, () => {
+  it('carries the conversation id from its first answer until "New conversation"', async () => {
+    const { requests, sim } = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.nextConversation = 42));
+    await screen.findByText('How can I help?');
+    ask('   ');
+    expect(screen.getByTestId('ai-input')).toHaveValue('   ');
+    ask(' What is my current ride? ');
+    await screen.findByTestId('ai-answer');
+    ask('And today?');
+    await waitFor(() => expect(screen.getAllByTestId('ai-answer')).toHaveLength(2));
+    fireEvent.click(screen.getByTestId('ai-new-chat'));
+    expect(await screen.findByText('How can I help?')).toBeInTheDocument();
+    supportWorld(sim.world).ai.nextConversation = 50;
+    ask('Again');
+    await screen.findByTestId('ai-answer');
+    expect(chatBodies(requests)).toEqual([
+      { message: 'What is my current ride?', language: 'en', context: 'help_support' },
+      { message: 'And today?', language: 'en', conversation_id: 42, context: 'help_support' },
+      { message: 'Again', language: 'en', context: 'help_support' },
+    ]);
+    expect(Object.keys(chatBodies(requests)[1]!)).toEqual(['message', 'language', 'conversation_id', 'context']);
+  });
+
+  it('turns unavailable when a question is refused as such, keeping "New conversation"', async () => {
+    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.failNextChat = true));
+    await screen.findByText('How can I help?');
+    ask('Hello there');
+    expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
+    expect(screen.getByTestId('ai-new-chat')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an answer without "reply"', { conversation_id: 7 }, 'ai-answer', ''],
+    ['an unreadable conversation id', { reply: 'Hi', conversation_id: 'seven' }, 'ai-error', 'Movra AI could not answer just now. Check your connection and try again.'],
+    ['a refusal', { message: 'Too many questions.' }, 'ai-error', 'Too many questions.'],
+  ])('shows %s as its bubble', async (_, body, testId, text) => {
+    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', status: 'message' in body ? 429 : 200, body }));
+    await screen.findByText('How can I help?');
+    ask('Hello there');
+    expect(await screen.findByTestId(testId)).toHaveTextContent(text);
+    expect(screen.getByTestId('ai-question')).toHaveTextContent('Hello there');
+  });
+
+  it('sends one question for a double tap, and a late answer to a closed page changes nothing', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held }));
+    await screen.findByText('How can I help?');
+    typeInto('ai-input', 'Hello there');
+    fireEvent.click(screen.getByTestId('ai-send'));
+    fireEvent.click(screen.getByTestId('ai-send'));
+    expect(screen.getByTestId('ai-send')).toBeDisabled();
+    act(() => app.navigator().pop());
+    await waitFor(() => expect(screen.queryByTestId('ai-messages')).toBeNull());
+    await act(async () => release());
+    expect(app.requests('POST', '/driver/ai/chat')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the text "true"', { available: 'true' }],
+    ['the number 1', { available: 1 }],
+  ])('is unavailable when the status gives %s', async (_, body) => {
+    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body }));
+    expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
+  });
+});
+
+describe('the help centre', { timeout: 20_000 }, () => {
+  it('filters both modes by the search, which stays across them', async () => {
+    await openSupportPage(() => <HelpCenterScreen />);
+    await screen.findByText('Wallet and payouts');
+    expect(screen.queryByText('Empty section')).toBeNull();
+    typeInto('help-search', '  PIN ');
+    expect(screen.getByTestId('help-How do I set my transaction PIN?')).toBeInTheDocument();
+    expect(screen.queryByTestId('help-When are payouts sent?')).toBeNull();
+    expect(screen.queryByText('Trips')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
+    expect(screen.getByTestId('help-search')).toHaveValue('  PIN ');
+    expect(screen.getByText('No answers match')).toBeInTheDocument();
+    typeInto('help-search', '');
+    expect(screen.getByTestId('help-Going online')).toBeInTheDocument();
+  });
+
+  it('shows the questions when the guides fail, and "Nothing here yet" under Guides', async () => {
+    await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('help-topics'));
+    await screen.findByText('Wallet and payouts');
+    fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
+    expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
+  });
+
+  it('shows the error view while the questions have never loaded, and the answers after a retry', async () => {
+    const { sim } = await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('faqs'));
+    expect(await screen.findByText('The help centre is resting.', {}, { timeout: 8000 })).toBeInTheDocument();
+    supportWorld(sim.world).failingHelp.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Wallet and payouts')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,182 @@
+import { useRef, useState } from 'react';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StateView } from '../../../design/premium/state-view';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { DialogCard } from '../../widgets/dialog-card';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ReplyBar } from './reply-bar';
+import { failureText, useScreenLoad } from './screen-load';
+import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
+
+export interface SupportTicketScreenProps {
+  role: string;
+  id: number;
+  /** The title until the request has loaded. */
+  subject: string;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
+const messagesOf = (ticket: JsonMap) => (Array.isArray(ticket.conversation) ? ticket.conversation.filter(isJsonMap) : []);
+
+function Bubble({ message }: { message: JsonMap }) {
+  const theme = useTheme();
+  const mine = message.from === 'you';
+  return (
+    <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', mb: '10px' }}>
+      <Box sx={{ maxWidth: '80%', p: 1.5, borderRadius: '12px', bgcolor: mine ? alpha(theme.palette.primary.main, 0.12) : '#f2f5fe' }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: 12, fontWeight: 700 }}>{mine ? tr('You') : tr('Support')}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text(message.body)}</Typography>
+        {message.has_attachment === true && (
+          <Typography sx={{ color: 'text.secondary', fontSize: 12, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <AttachFileRounded sx={{ fontSize: 14 }} />
+            {tr('Attachment')}
+          </Typography>
+        )}
+        <Typography sx={{ color: 'text.disabled', fontSize: 11 }}>{_ago(message.at)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** One support request as a conversation: the provider replies while it is open and closes it once settled. */
+export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenProps) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const path = `/${role}/support/tickets/${encodeURIComponent(id)}`;
+  const ticket = useScreenLoad(() => api.get(path), tr('Could not load this request. Check your connection and try again.'));
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const sendingNow = useRef(false);
+
+  const notice = (content: string) => {
+    if (mounted.current) Messenger.instance.show({ content });
+  };
+
+  const _send = async () => {
+    const body = reply.trim();
+    if (body.length < 2 || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const answer = await api.post(`${path}/reply`, { body });
+      if (!mounted.current) return;
+      setReply('');
+      ticket.setData(answer);
+    } catch (failure) {
+      notice(failureText(failure, tr('Could not send. Try again.')));
+    } finally {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const _close = async () => {
+    const confirmed = await showPremiumDialog<boolean>(
+      (dialog) => (
+        <DialogCard
+          title={tr('Close this request?')}
+          testId="close-ticket-dialog"
+          actions={
+            <>
+              <Button onClick={() => dialog.pop(false)}>{tr('Keep open')}</Button>
+              <Button variant="contained" onClick={() => dialog.pop(true)} data-testid="close-ticket-confirm">
+                {tr('Close request')}
+              </Button>
+            </>
+          }
+        >
+          <Typography>{tr('Use this when it is sorted. You can open a new request any time.')}</Typography>
+        </DialogCard>
+      ),
+      navigator,
+    );
+    if (confirmed !== true || !mounted.current) return;
+    setClosing(true);
+    try {
+      const answer = await api.post(`${path}/close`, {});
+      if (mounted.current) ticket.setData(answer);
+    } catch (failure) {
+      notice(failure instanceof ApiException ? failure.message : tr('Could not close this request. Check your connection and try again.'));
+    } finally {
+      if (mounted.current) setClosing(false);
+    }
+  };
+
+  const loaded = ticket.data;
+  const status = loaded === null ? '' : text(loaded.status);
+  const open = loaded !== null && OPEN_REQUEST_STATES.includes(status);
+
+  let body;
+  if (loaded === null && ticket.error === null) body = <SkeletonList count={5} />;
+  else if (loaded === null) body = <StateView.error message={ticket.error ?? undefined} onRetry={() => void ticket.load()} />;
+  else {
+    body = (
+      <>
+        <PullToRefresh onRefresh={ticket.load} style={{ flex: 1 }}>
+          <div style={{ padding: 16 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+              <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{text(loaded.subject)}</Typography>
+              <Typography data-testid="ticket-status" sx={{ fontWeight: 700, color: argbToCss(statusColor(status)) }}>
+                {_statusLabel(status)}
+              </Typography>
+            </Box>
+            {messagesOf(loaded).map((message, index) => (
+              <Bubble key={index} message={message} />
+            ))}
+            {!open && (
+              <Typography data-testid="ticket-ended" sx={{ color: 'text.secondary' }}>
+                {`This request is ${status === 'resolved' ? 'resolved' : 'closed'}. If you still need help, open a new request.`}
+              </Typography>
+            )}
+          </div>
+        </PullToRefresh>
+        {open && (
+          <ReplyBar
+            value={reply}
+            onChange={setReply}
+            onSend={() => void _send()}
+            hint={tr('Write a reply')}
+            maxRows={4}
+            disabled={sending}
+            fieldTestId="reply-field"
+            sendTestId="reply-send"
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'white' }}>
+      <DizaAppBar
+        title={loaded === null ? subject : text(loaded.reference)}
+        showBack
+        actions={
+          open && (
+            <Button data-testid="close-ticket" disabled={closing} onClick={() => void _close()} sx={{ color: 'primary.contrastText' }}>
+              {tr('Close')}
+            </Button>
+          )
+        }
+      />
+      {body}
+    </div>
+  );
+}
