@@ -1,6 +1,8 @@
 import { ClockFormat } from '../platform/clock-format';
+import { registerAccountScreens } from '../screens/account-screens';
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
+import { registerMedicalScreens } from '../screens/medical-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
@@ -16,6 +18,8 @@ export function startServices(): void {
   registerCarpoolScreens();
   registerBusScreens();
   registerProviderScreens();
+  registerAccountScreens();
+  registerMedicalScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();
