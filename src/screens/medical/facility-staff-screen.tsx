@@ -63,11 +63,14 @@ export function when(value: unknown): string {
 /** The length choices: the usual ones and the stored one, in ascending order. */
 export const slotChoices = (current: number) => [...new Set([...SLOT_CHOICES, current])].sort((a, b) => a - b);
 
+/** Whether one of the registrations is an approved clinic or hospital. */
+export const hasApprovedFacility = (registrations: readonly JsonMap[]) =>
+  registrations.some((registration) => (registration.kind === 'clinic' || registration.kind === 'hospital') && registration.status === 'approved');
+
 /** The way to the facility's staff, shown once a clinic or hospital registration is approved. */
 export function FacilityStaffButton({ registrations }: { registrations: readonly JsonMap[] }) {
   const navigator = useNavigator();
-  const approved = registrations.some((registration) => (registration.kind === 'clinic' || registration.kind === 'hospital') && registration.status === 'approved');
-  if (!approved) return null;
+  if (!hasApprovedFacility(registrations)) return null;
   return (
     <Button variant="contained" fullWidth data-testid="facility-staff" startIcon={<GroupsRounded />} onClick={() => void navigator.push(pageRoute(() => <FacilityStaffScreen />))} sx={{ mt: '8px' }}>
       {tr('Staff and calendars')}
