@@ -41,23 +41,30 @@ interface CategoryStyle {
   colour: number;
 }
 
-const STYLES: Record<string, CategoryStyle> = {
-  booking: { icon: DirectionsCarOutlined, colour: 0xff1d6fdc },
-  order: { icon: ShoppingBagOutlined, colour: 0xffe8590c },
-  payment: { icon: AccountBalanceWalletOutlined, colour: 0xff16803c },
-  bid: { icon: GavelOutlined, colour: 0xff6d3fd0 },
-  project: { icon: GavelOutlined, colour: 0xff6d3fd0 },
-  marketplace: { icon: StorefrontOutlined, colour: 0xffb45309 },
-  promo: { icon: LocalOfferOutlined, colour: 0xffd63384 },
-  security: { icon: ShieldOutlined, colour: 0xffc62828 },
-};
-
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 /** The icon and colour of a notification's category; the bell in grey for any other. */
 export function _style(category: unknown): CategoryStyle {
-  const word = textOf(category);
-  return Object.hasOwn(STYLES, word) ? STYLES[word]! : { icon: NotificationsNoneOutlined, colour: GREY };
+  // Looked up on each call: icons shared with other chunks are not yet bound while this module first runs.
+  switch (textOf(category)) {
+    case 'booking':
+      return { icon: DirectionsCarOutlined, colour: 0xff1d6fdc };
+    case 'order':
+      return { icon: ShoppingBagOutlined, colour: 0xffe8590c };
+    case 'payment':
+      return { icon: AccountBalanceWalletOutlined, colour: 0xff16803c };
+    case 'bid':
+    case 'project':
+      return { icon: GavelOutlined, colour: 0xff6d3fd0 };
+    case 'marketplace':
+      return { icon: StorefrontOutlined, colour: 0xffb45309 };
+    case 'promo':
+      return { icon: LocalOfferOutlined, colour: 0xffd63384 };
+    case 'security':
+      return { icon: ShieldOutlined, colour: 0xffc62828 };
+    default:
+      return { icon: NotificationsNoneOutlined, colour: GREY };
+  }
 }
 
 const isUnread = (item: JsonMap) => item.read_at === undefined || item.read_at === null;

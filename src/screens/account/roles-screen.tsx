@@ -43,7 +43,13 @@ const GREY = 0xff5f6894;
 const KNOWN_ACCENT = 0xff0a4fe0;
 
 const APP_NAMES: Readonly<Record<string, string>> = { customer: 'Movra', driver: 'Movra Driver', store: 'Movra Store' };
-const ICONS: Readonly<Record<string, SvgIconComponent>> = { customer: PersonOutlineRounded, driver: DirectionsCarOutlined, store: StorefrontOutlined };
+/** The role's icon, looked up on each call: icons shared with other chunks are not yet bound while this module first runs. */
+function iconOf(role: string): SvgIconComponent | null {
+  if (role === 'customer') return PersonOutlineRounded;
+  if (role === 'driver') return DirectionsCarOutlined;
+  if (role === 'store') return StorefrontOutlined;
+  return null;
+}
 
 /** The role's name: the customer's translated, the other two as written, an unknown word as itself. */
 export function roleLabel(role: string): string {
@@ -208,7 +214,7 @@ export function RolesScreen() {
     const role = displayText(entry.role);
     const known = has(APP_NAMES, role);
     const accent = known ? KNOWN_ACCENT : GREY;
-    const Icon = has(ICONS, role) ? ICONS[role]! : null;
+    const Icon = iconOf(role);
     const line = statusLine(entry);
     return (
       <FadeSlideIn key={`${index}-${role}`} index={index} distance={12}>
