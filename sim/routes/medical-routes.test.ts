@@ -19,8 +19,8 @@ describe('the medical routes of the simulator', () => {
     const saved = await call(sim, 'POST', '/driver/medical/registration', { kind: 'ambulance', data: { company_name: 'Rapide' }, category_ids: [] });
     const id = String(saved.json.id);
     expect((await call(sim, 'POST', `/driver/medical/registration/${id}/submit`, {})).json.code).toBe('documents_required');
-    medicalOf(sim.world).registrations[0]!.files = [{ doc_type: 'vehicle_papers', name: 'p.pdf' }];
-    expect((await call(sim, 'POST', `/driver/medical/registration/${id}/submit`, {})).json.status).toBe('submitted');
+    medicalOf(sim.world).registrations[0]!.files = [{ doc_type: 'vehicle_registration', name: 'p.pdf' }];
+    expect((await call(sim, 'POST', `/driver/medical/registration/${id}/submit`, {})).json.status).toBe('pending');
     expect((await call(sim, 'POST', '/driver/medical/registration', { kind: 'ambulance', data: {}, category_ids: [] })).json.code).toBe('not_editable');
   });
 

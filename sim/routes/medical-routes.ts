@@ -12,8 +12,8 @@ const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const LABELS: Record<string, string> = {
   draft: 'Draft',
-  submitted: 'Waiting for review',
-  documents_required: 'Documents required',
+  pending: 'Pending verification',
+  documents_required: 'Additional documents required',
   rejected: 'Rejected',
   approved: 'Approved',
 };
@@ -23,29 +23,29 @@ export const MEDICAL_KINDS: Body[] = [
   {
     kind: 'clinic',
     label: 'Clinic',
-    fields: ['facility_name', 'license_number', 'address', 'services', 'departments'],
+    fields: ['facility_name', 'licence_number', 'address', 'services', 'departments'],
     services: [
-      { id: 501, name: 'General consultation' },
-      { id: 502, name: 'Laboratory tests' },
+      { id: 501, name: 'Doctor Consultation' },
+      { id: 502, name: 'Laboratory' },
     ],
     documents: [
-      { type: 'license', label: 'Operating licence' },
-      { type: 'insurance', label: 'Insurance certificate' },
+      { type: 'licence', label: 'Operating authorization' },
+      { type: 'insurance', label: 'Insurance' },
     ],
   },
   {
     kind: 'hospital',
     label: 'Hospital',
-    fields: ['facility_name', 'license_number', 'address', 'departments', 'equipment'],
-    services: [{ id: 511, name: 'Emergency care' }],
-    documents: [{ type: 'license', label: 'Operating licence' }],
+    fields: ['facility_name', 'licence_number', 'address', 'departments', 'equipment'],
+    services: [{ id: 511, name: 'Consultation' }],
+    documents: [{ type: 'licence', label: 'Operating authorization' }],
   },
   {
     kind: 'ambulance',
-    label: 'Ambulance',
+    label: 'Ambulance operator',
     fields: ['company_name', 'vehicle_details'],
     services: [],
-    documents: [{ type: 'vehicle_papers', label: 'Vehicle papers' }],
+    documents: [{ type: 'vehicle_registration', label: 'Vehicle registration' }],
   },
 ];
 
@@ -146,7 +146,7 @@ export function medicalRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const files = stored.files as Body[];
     const missing = (kind.documents as Body[]).filter((document) => !files.some((file) => file.doc_type === document.type));
     if (missing.length > 0) return refuse(c, `Upload these documents first: ${missing.map((document) => document.label as string).join(', ')}.`, 'documents_required');
-    return c.json(publicRegistration(withStatus(stored, 'submitted')));
+    return c.json(publicRegistration(withStatus(stored, 'pending')));
   });
 
   api.post('/driver/medical/registration/:id/files', signedIn, async (c) => {

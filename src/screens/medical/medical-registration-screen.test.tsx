@@ -68,7 +68,7 @@ describe('MedicalRegistrationScreen', { timeout: 15_000 }, () => {
     expect(await screen.findByTestId('medical-status')).toHaveTextContent('Status: Draft');
     expect(notice()).toBe('Saved.');
     expect(sent('POST', BASE)).toEqual([
-      { kind: 'clinic', data: { facility_name: '', license_number: '', address: 'Akwa', services: '', departments: '' }, category_ids: [502] },
+      { kind: 'clinic', data: { facility_name: '', licence_number: '', address: 'Akwa', services: '', departments: '' }, category_ids: [502] },
     ]);
   });
 
@@ -77,10 +77,10 @@ describe('MedicalRegistrationScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByTestId('kind-clinic'));
     const picker = queuedFilePicker([null, { bytes: new Uint8Array([1, 2, 3]), name: 'licence.pdf' }]);
     setFilePicker(picker);
-    fireEvent.click(await screen.findByTestId('attach-license'));
+    fireEvent.click(await screen.findByTestId('attach-licence'));
     await waitFor(() => expect(picker.calls).toBe(1));
     expect(sim.log.find('POST', BASE)).toHaveLength(0);
-    fireEvent.click(screen.getByTestId('attach-license'));
+    fireEvent.click(screen.getByTestId('attach-licence'));
     expect(await screen.findByText('licence.pdf')).toBeInTheDocument();
     const id = medicalOf(sim.world).registrations[0]!.id;
     expect(sim.log.entries.filter((entry) => entry.method === 'POST').map((entry) => entry.path)).toEqual([BASE, `${BASE}/${String(id)}/files`]);
@@ -91,17 +91,17 @@ describe('MedicalRegistrationScreen', { timeout: 15_000 }, () => {
   });
 
   it('tells why a registration cannot be sent and keeps it editable; sent, it locks', async () => {
-    const { sim } = await open((s) => medicalOf(s.world).registrations.push(registration({ files: [{ doc_type: 'license', name: 'l.pdf' }] })));
+    const { sim } = await open((s) => medicalOf(s.world).registrations.push(registration({ files: [{ doc_type: 'licence', name: 'l.pdf' }] })));
     fireEvent.click(screen.getByTestId('kind-clinic'));
     fireEvent.click(await screen.findByTestId('medical-submit'));
-    await waitFor(() => expect(notice()).toBe('Upload these documents first: Insurance certificate.'));
+    await waitFor(() => expect(notice()).toBe('Upload these documents first: Insurance.'));
     expect(screen.getByTestId('medical-submit')).toBeEnabled();
-    medicalOf(sim.world).registrations[0]!.files = [{ doc_type: 'license', name: 'l.pdf' }, { doc_type: 'insurance', name: 'i.pdf' }];
+    medicalOf(sim.world).registrations[0]!.files = [{ doc_type: 'licence', name: 'l.pdf' }, { doc_type: 'insurance', name: 'i.pdf' }];
     fireEvent.click(screen.getByTestId('medical-submit'));
     await waitFor(() => expect(notice()).toBe('Sent for checking. You will be told the decision.'));
     expect(screen.queryByTestId('medical-submit')).toBeNull();
     expect(screen.getByTestId('medical-address')).toBeDisabled();
-    expect(screen.getByTestId('attach-license')).toBeDisabled();
+    expect(screen.getByTestId('attach-licence')).toBeDisabled();
   });
 
   it('opens an approved registration read-only, with its reason and its history', async () => {
@@ -114,7 +114,7 @@ describe('MedicalRegistrationScreen', { timeout: 15_000 }, () => {
     expect(await screen.findByTestId('medical-status')).toHaveTextContent('Status: ApprovedAll checked.');
     expect(screen.getByTestId('medical-facility_name')).toBeDisabled();
     expect(screen.getByTestId('medical-service-501')).toBeDisabled();
-    expect(screen.getByTestId('attach-license')).toBeDisabled();
+    expect(screen.getByTestId('attach-licence')).toBeDisabled();
     expect(screen.queryByTestId('medical-save')).toBeNull();
     expect(screen.getAllByTestId('medical-history').map((line) => line.textContent)).toEqual(['submitted', 'approved · All checked.']);
   });
@@ -129,7 +129,7 @@ describe('MedicalRegistrationScreen', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['license_number', 'License number'],
+    ['licence_number', 'Licence number'],
     ['', ''],
     ['x', 'X'],
   ])('labels the field %j "%s"', (name, label) => {
