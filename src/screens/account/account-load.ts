@@ -17,10 +17,12 @@ export function failureText(error: unknown, fallback: string): string {
 export interface Loaded<T> {
   data: T | null;
   error: string | null;
+  /** True from the start of each load to its outcome. */
+  loading: boolean;
   /** Loads again; the data shown so far stays until the answer replaces it. */
   load: () => Promise<void>;
-  /** Replaces the data with what an action's answer brought. */
-  set: (data: T) => void;
+  /** Replaces the data with what an action's answer brought, or changes the data held. */
+  set: (data: T | ((held: T) => T)) => void;
 }
 
 /**
@@ -31,6 +33,7 @@ export interface Loaded<T> {
 export function useLoaded<T>(read: () => Promise<T>, offline = LOAD_FAILED): Loaded<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
   const latest = useRef(0);
   const shown = useRef(true);
   const reader = useLatest(read);
@@ -38,12 +41,14 @@ export function useLoaded<T>(read: () => Promise<T>, offline = LOAD_FAILED): Loa
   const load = useCallback(async () => {
     const run = ++latest.current;
     setError(null);
+    setLoading(true);
     try {
       const answer = await reader.current();
       if (shown.current && run === latest.current) setData(answer);
     } catch (failure) {
       if (shown.current && run === latest.current) setError(failureText(failure, offline));
     }
+    if (shown.current && run === latest.current) setLoading(false);
   }, [offline, reader]);
 
   useEffect(() => {
@@ -56,8 +61,8 @@ export function useLoaded<T>(read: () => Promise<T>, offline = LOAD_FAILED): Loa
     };
   }, [load]);
 
-  const set = useCallback((next: T) => {
-    if (shown.current) setData(next);
+  const set = useCallback((next: T | ((held: T) => T)) => {
+    if (shown.current) setData((held) => (typeof next === 'function' ? (held === null ? held : (next as (held: T) => T)(held)) : next));
   }, []);
-  return { data, error, load, set };
+  return { data, error, loading, load, set };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
@@ -33,7 +33,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DialogCard } from '../../widgets/dialog-card';
-import { ACTION_FAILED, failureText } from './account-load';
+import { ACTION_FAILED, failureText, useLoaded } from './account-load';
 
 const LIMIT = 5;
 
@@ -110,32 +110,10 @@ export function EmergencyContactsScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const theme = useTheme();
-  const shown = useRef(true);
-  const [contacts, setContacts] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await api.get('/driver/emergency-contacts');
-      if (shown.current) setContacts(mapsIn(answer.data));
-    } catch (failure) {
-      if (shown.current) setError(failureText(failure, 'Could not load your emergency contacts.'));
-    }
-    if (shown.current) setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    // The state changes only once the answer has arrived, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [_load]);
+  const shown = useMounted();
+  const list = useLoaded(() => api.get('/driver/emergency-contacts').then((answer) => mapsIn(answer.data)), 'Could not load your emergency contacts.');
+  const { loading, error, load: _load } = list;
+  const contacts = list.data ?? [];
 
   const _edit = async (contact: JsonMap | null) => {
     const saved = await showPremiumSheet<boolean>((route) => <ContactSheet api={api} contact={contact} route={route} />, navigator, { isScrollControlled: true });

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -14,6 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { PremiumSwitcher } from '../../../design/effects/premium-switcher';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { StateView } from '../../../design/premium/state-view';
@@ -25,7 +25,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { mapsIn } from '../../models/json-maps';
 import { readWhole, textFormOf } from '../../models/json-read';
-import { failureText } from './account-load';
+import { useLoaded } from './account-load';
 import { agoText, dayGroup } from './notification-text';
 import { screenForNotification, shellTargetForNotification } from '../../services/notification-routing';
 import { WorkScreens } from '../../services/work-screens';
@@ -108,40 +108,26 @@ function _skeleton() {
   );
 }
 
+interface Inbox {
+  items: JsonMap[];
+  unread: number;
+}
+
+/** The notifications of an answer, in its order, and the unread count. */
+function inboxOf(answer: JsonMap): Inbox {
+  const page = isJsonMap(answer.notifications) ? answer.notifications : {};
+  return { items: mapsIn(page.data), unread: readWhole(answer, 'unread', 0) };
+}
+
 /** The provider's inbox of the notifications the back end keeps, by day, with the unread ones marked. */
 export function NotificationsScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [unread, setUnread] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await api.get('/driver/notifications');
-      if (!shown.current) return;
-      const page = isJsonMap(answer.notifications) ? answer.notifications : {};
-      setItems(mapsIn(page.data));
-      setUnread(readWhole(answer, 'unread', 0));
-    } catch (failure) {
-      if (shown.current) setError(failureText(failure, 'Could not load notifications.'));
-    }
-    if (shown.current) setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    shown.current = true;
-    // The state changes only once the answer has arrived, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [_load]);
+  const shown = useMounted();
+  const inbox = useLoaded(() => api.get('/driver/notifications').then(inboxOf), 'Could not load notifications.');
+  const { loading, error, load: _load } = inbox;
+  const items = inbox.data?.items ?? [];
+  const unread = inbox.data?.unread ?? 0;
 
   const _markRead = async (item: JsonMap) => {
     if (!isUnread(item)) return;
@@ -153,8 +139,7 @@ export function NotificationsScreen() {
     }
     if (!shown.current) return;
     item.read_at = new Date().toISOString();
-    setItems((list) => [...list]);
-    setUnread((count) => Math.max(0, count - 1));
+    inbox.set((held) => ({ items: [...held.items], unread: Math.max(0, held.unread - 1) }));
   };
 
   const _markAll = async () => {

@@ -5,7 +5,6 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
@@ -28,7 +27,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { useLoaded } from '../account/account-load';
-import { _say } from './medical-registration-screen';
+import { _say, WaitOrRetry } from './medical-registration-screen';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Mon'],
@@ -92,19 +91,8 @@ export function FacilityStaffScreen() {
   };
 
   let body;
-  if (staff.error !== null) {
-    body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Button onClick={() => void staff.load()}>{staff.error}</Button>
-      </div>
-    );
-  } else if (staff.data === null) {
-    body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={tr('Loading')} />
-      </div>
-    );
-  } else {
+  if (staff.data === null || staff.error !== null) body = <WaitOrRetry loaded={staff} />;
+  else {
     body = (
       <div style={{ padding: '16px 16px 96px' }}>
         <p style={{ marginTop: 0, color: muted }}>{tr('Patients choose a professional and one of their free times.')}</p>

@@ -23,7 +23,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { uploadName } from '../../ui/upload-name';
 import { useApi } from '../../state/app-scope';
-import { useLoaded } from '../account/account-load';
+import { useLoaded, type Loaded } from '../account/account-load';
 
 const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);
@@ -56,6 +56,15 @@ export function _editable(registration: JsonMap | null): boolean {
 const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(displayText) : []);
 const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : []);
 
+/** A list's state before it shows: its failure as a button that loads again, or a spinner while it loads. */
+export function WaitOrRetry({ loaded }: { loaded: Pick<Loaded<unknown>, 'error' | 'load'> }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      {loaded.error !== null ? <Button onClick={() => void loaded.load()}>{loaded.error}</Button> : <CircularProgress aria-label={tr('Loading')} />}
+    </div>
+  );
+}
+
 export interface MedicalRegistrationScreenProps {
   role: string;
   /** A view placed under the kinds, built from every registration. */
@@ -71,19 +80,8 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
   const loaded = useLoaded(() => api.get(base));
 
   let body;
-  if (loaded.error !== null) {
-    body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Button onClick={() => void loaded.load()}>{loaded.error}</Button>
-      </div>
-    );
-  } else if (loaded.data === null) {
-    body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={tr('Loading')} />
-      </div>
-    );
-  } else {
+  if (loaded.data === null || loaded.error !== null) body = <WaitOrRetry loaded={loaded} />;
+  else {
     const kinds = mapsIn(loaded.data.kinds);
     const registrations = mapsIn(loaded.data.registrations);
     body = (
