@@ -32,6 +32,8 @@ import { providerControl, providerRoutes } from './routes/provider-routes';
 import { supportControl, supportRoutes } from './routes/support-routes';
 import { disputeControl, disputeRoutes } from './routes/dispute-routes';
 import { guideControl, guideRoutes } from './routes/guide-routes';
+import { accountControl, accountRoutes } from './routes/account-routes';
+import { medicalControl, medicalRoutes } from './routes/medical-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -104,6 +106,8 @@ export function createSim(): Sim {
   supportRoutes(api, () => world);
   disputeRoutes(api, () => world);
   guideRoutes(api, () => world);
+  accountRoutes(api, () => world);
+  medicalRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -139,6 +143,8 @@ export function createSim(): Sim {
   supportControl(app, () => world);
   disputeControl(app, () => world);
   guideControl(app, () => world);
+  accountControl(app, () => world);
+  medicalControl(app, () => world);
 
   const sim: Sim = {
     app,

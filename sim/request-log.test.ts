@@ -20,6 +20,7 @@ describe('the request log', () => {
 
   it.each([
     ['secret fields at any depth', '{"pin":"4821","proof":{"code":"7731","items":[{"otp":123456}]},"amount":5}', '{"pin":"***","proof":{"code":"***","items":[{"otp":"***"}]},"amount":5}'],
+    ['the passwords of a password change', '{"current_password":"a","password":"b","password_confirmation":"b"}', '{"current_password":"***","password":"***","password_confirmation":"***"}'],
     ['a body without secrets, exactly as sent', '{ "phone" : "+237" }', '{ "phone" : "+237" }'],
     ['a body that is not JSON', 'password=x', 'password=x'],
   ])('masks %s', (_, body, logged) => {

@@ -10,7 +10,7 @@ export interface LoggedRequest {
 }
 
 /** Fields whose values never reach the log: tests that need them read the simulator's world instead. */
-const SECRET_FIELDS = new Set(['password', 'pin', 'code', 'otp']);
+const SECRET_FIELDS = new Set(['password', 'current_password', 'password_confirmation', 'pin', 'code', 'otp']);
 const MASK = '***';
 
 /** The value with every secret field masked, at any depth; `masked` tells whether any was found. */

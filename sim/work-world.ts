@@ -23,7 +23,6 @@ export function demoWork(): SimWork {
       today: { earnings: 18500, jobs_settled: 4 },
       upcoming_jobs: 2,
       pending_jobs: 1,
-      unread_notifications: 3,
       services: { approved: 1, pending: 0 },
     },
     workGate: null,

@@ -108,6 +108,16 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       if (token !== null && typeof token !== 'string') return invalid(c, 'fcm_token', 'The push token must be text.');
       c.var.driver.pushToken = token;
     }
+    for (const key of ['first_name', 'last_name', 'email'] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (typeof value !== 'string') return invalid(c, key, `The ${key.replace('_', ' ')} must be text.`);
+      if (key === 'first_name' && value.trim() === '') return invalid(c, key, 'The first name is required.');
+      if (key === 'email' && value !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) return invalid(c, key, 'Enter a valid email address.');
+    }
+    for (const key of ['first_name', 'last_name', 'email'] as const) {
+      if (key in body) c.var.driver.profile[key] = body[key] === '' && key !== 'first_name' ? null : body[key];
+    }
     return c.json({ message: 'Profile updated.', driver: c.var.driver.profile });
   });
 

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
+import { accountOf, unreadCount } from '../account-world';
 import { demoTrip, simTrip } from '../demo-trips';
 import type { SimDriver, SimWorld } from '../demo-world';
 import { controlObject } from '../control-routes';
@@ -53,7 +54,7 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json({ ok: true });
   });
 
-  api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, work_gate: work().workGate }));
+  api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, unread_notifications: unreadCount(accountOf(world(), c.var.driver.id)), work_gate: work().workGate }));
 
   // A driver on a trip is offered no other: no request may open over the trip screen.
   const onTrip = (driver: SimDriver) => [...work().takenTrips.values()].includes(driver.id);

@@ -8,7 +8,7 @@ export interface PickedFile {
 export interface FilePicker {
   /** One picture chosen by the person, or null when they cancelled. */
   pickImage(): Promise<PickedFile | null>;
-  /** One file with one of the extensions ("pdf", "jpg"), or null when they cancelled. */
+  /** One file whose name ends in one of `extensions` (without the dot), or null when they cancelled. */
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
@@ -23,30 +23,32 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
-async function picked(file: File | null): Promise<PickedFile | null> {
+async function picked(accept: string): Promise<PickedFile | null> {
+  const file = await chooseFile(accept);
   return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
 }
 
 const inputPicker: FilePicker = {
-  async pickImage() {
-    return picked(await chooseFile('image/*'));
-  },
-  async pickFile(extensions) {
-    return picked(await chooseFile(extensions.map((extension) => `.${extension}`).join(',')));
-  },
+  pickImage: () => picked('image/*'),
+  pickFile: (extensions) => picked(extensions.map((extension) => `.${extension}`).join(',')),
 };
 
-/** A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled. */
+/**
+ * A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled.
+ * `extensions` records what each file pick was limited to.
+ */
 export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
-  const picker: FilePicker & { queue: typeof queue; calls: number } = {
+  const picker: FilePicker & { queue: typeof queue; calls: number; extensions: (readonly string[])[] } = {
     queue,
     calls: 0,
+    extensions: [],
     async pickImage() {
       picker.calls += 1;
       return queue.shift() ?? null;
     },
-    async pickFile() {
+    async pickFile(extensions) {
       picker.calls += 1;
+      picker.extensions.push(extensions);
       return queue.shift() ?? null;
     },
   };

@@ -11,7 +11,15 @@ export type LinkedScreen =
   | 'personalDriverService'
   | 'providerServices'
   | 'carpool'
-  | 'busJourneys';
+  | 'busJourneys'
+  | 'editProfile'
+  | 'roles'
+  | 'security'
+  | 'preferences'
+  | 'content'
+  | 'deleteAccount'
+  | 'emergencyContacts'
+  | 'medicalRegistration';
 
 /** Opens the screen on the navigator; settles when the provider leaves it. */
 type Opener = (navigator: PageNavigator) => Promise<unknown>;

@@ -1,7 +1,9 @@
 import { ClockFormat } from '../platform/clock-format';
+import { registerAccountScreens } from '../screens/account-screens';
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerGuideScreens } from '../screens/guide-screens';
+import { registerMedicalScreens } from '../screens/medical-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
@@ -18,6 +20,8 @@ export function startServices(): void {
   registerBusScreens();
   registerProviderScreens();
   registerGuideScreens();
+  registerAccountScreens();
+  registerMedicalScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

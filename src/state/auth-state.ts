@@ -135,6 +135,11 @@ export class AuthState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Ends the session on this phone alone, for an account the back end has already closed (a deleted one). */
+  endLocally(): void {
+    this.sessionLost();
+  }
+
   override dispose(): void {
     this.stopPushReady();
     this.cancelPushSubscription();

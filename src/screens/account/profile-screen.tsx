@@ -5,6 +5,15 @@ import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
 import Diversity3Outlined from '@mui/icons-material/Diversity3Outlined';
 import DirectionsBusOutlined from '@mui/icons-material/DirectionsBusOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import SosOutlined from '@mui/icons-material/SosOutlined';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import OndemandVideoRounded from '@mui/icons-material/OndemandVideoRounded';
@@ -23,6 +32,7 @@ import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import type { Driver } from '../../models/driver';
 import { ApiException } from '../../services/api-exception';
+import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { useAuth } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -79,6 +89,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   if (driver === null) return null;
 
   const _push = (screen: ReactNode) => void navigator.push(pageRoute(() => screen));
+  const linked = (screen: LinkedScreen) => () => void LinkedScreens.open(screen, navigator);
   const look = verification(driver);
   const name = driver.fullName !== '' ? driver.fullName : driver.firstName;
 
@@ -99,20 +110,33 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const work = [
     row('Your Trips', undefined, LocalTaxiOutlined, 0, () => onOpenTab(1)),
     row('Your Deliveries', undefined, LocalShippingOutlined, 1, () => onOpenTab(2)),
+    row('Medical registration', 'Doctors, nurses, labs, clinics, ambulances', MedicalServicesOutlined, 2, linked('medicalRegistration')),
     row('Carpooling', 'Publish a journey and share the seats', Diversity3Outlined, 5, () => _push(<CarpoolScreen />)),
     row('My bus journeys', 'Journeys your bus company gives you', DirectionsBusOutlined, 1, () => _push(<BusJourneysScreen />)),
     row('Lost & found', 'Items riders left in your car', WorkOutlineRounded, 3, () => _push(<LostFoundScreen />)),
     row('Track a parcel by code', undefined, SearchRounded, 7, () => _push(<TrackOrderScreen />)),
   ];
-  const verificationRows = [row('Approval status', 'What is approved and what is in review', VerifiedUserOutlined, 4, () => _push(<ApprovalStatusScreen />))];
+  const verificationRows = [
+    row('Approval status', 'What is approved and what is in review', VerifiedUserOutlined, 4, () => _push(<ApprovalStatusScreen />)),
+    row('Emergency Contacts', undefined, SosOutlined, 5, linked('emergencyContacts')),
+  ];
   const earnings = [row('Disputes', 'Problems with a charge and their decisions', BalanceOutlined, 3, () => _push(<DisputesScreen role="driver" />))];
   const performance = [
     row('User feedback', 'Ratings and comments from customers', StarOutlineRounded, 2, () => _push(<FeedbackScreen role="driver" title="User feedback" />)),
     row('Training videos', 'Learn how to get the most from the app', OndemandVideoRounded, 6, () => _push(<TrainingVideosScreen />)),
   ];
+  const account = [
+    row('Manage Account', undefined, ManageAccountsOutlined, 1, linked('editProfile')),
+    row('Password & devices', undefined, LockOutlineRounded, 2, linked('security')),
+    row('My Roles', 'Use Movra as a customer or store too', SwapHorizRounded, 3, linked('roles')),
+    row('Preferences', 'Notifications, language and currency', TuneRounded, 4, linked('preferences')),
+    row('Notifications', undefined, NotificationsOutlined, 6, linked('notifications')),
+  ];
   const help = [
     row('Help & support', 'Ask us about a booking, a payment or your account', SupportAgentRounded, 4, () => _push(<SupportScreen role="driver" />)),
     row('Platform guide', 'Step-by-step help with demos', SchoolOutlined, 5, () => _push(<GuideScreen />)),
+    row('Terms, privacy & help', undefined, DescriptionOutlined, 5, linked('content')),
+    row('Delete account', undefined, DeleteOutlineRounded, 6, linked('deleteAccount')),
   ];
 
   return (
@@ -121,7 +145,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
         name={name}
         contacts={[driver.email ?? '', driver.phone]}
         photoUrl={driver.photo ? ApiConfig.storageUrl(driver.photo) : undefined}
-        onEdit={() => undefined}
+        onEdit={linked('editProfile')}
         badge={{ label: look.label, icon: look.icon, foreground: look.look.colour, background: look.look.background }}
         roleLabel="Driver"
       />
@@ -151,6 +175,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
       <SettingsSection title={tr('Account')}>
         <AppLockTile />
         <ConnectGoogleTile role="driver" />
+        {tiles(account)}
       </SettingsSection>
       <SettingsSection title={tr('Help & legal')}>{tiles(help)}</SettingsSection>
       <LogoutButton onLogout={() => void logout()} disabled={signingOut} />

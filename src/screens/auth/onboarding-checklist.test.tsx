@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render-app';
 import { OnboardingChecklist } from './onboarding-checklist';
@@ -27,6 +27,14 @@ describe('OnboardingChecklist', () => {
     expect(screen.getByText('Starts once the steps above are complete')).toBeInTheDocument();
     expect(screen.getAllByTestId('ChevronRightRoundedIcon')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /Something/ })).toBeNull();
+  });
+
+  it('opens the profile page for a photo still missing, and reloads when it is closed', async () => {
+    const { sim, navigator } = await renderChecklist('pending', { items: [{ key: 'photo', title: 'Profile photo', detail: 'Add a photo', done: false }], ready: false });
+    fireEvent.click(await screen.findByRole('button', { name: /Profile photo/ }));
+    expect(await screen.findByText('Manage account')).toBeInTheDocument();
+    act(() => void navigator().pop());
+    await waitFor(() => expect(sim.log.find('GET', '/driver/application')).toHaveLength(2));
   });
 
   it('shows one step, 0 of 1, without items', async () => {

@@ -15,9 +15,15 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { useApi } from '../../state/app-scope';
+import { EditProfileScreen } from '../account-screens';
 import { ApprovalStatusScreen } from './approval-status-screen';
 
 const doneColour = 0xff12a150;
+
+/** The page that completes an item, by the item's key. */
+const itemPages: Readonly<Record<string, () => ReactNode>> = {
+  photo: () => <EditProfileScreen />,
+};
 
 interface Step {
   title: string;
@@ -100,9 +106,9 @@ export function OnboardingChecklist({ approvalStatus }: { approvalStatus: string
       if (shown.current) void load();
     });
   };
-  // The pages of the other items (photo, services, vehicles, documents) come with the account pages.
+  // The pages of the other items (services, vehicles, documents) come with the account pages.
   const steps: Step[] = [
-    ...items.map((item) => ({ title: displayText(item.title), detail: displayText(item.detail), done: item.done === true, page: null })),
+    ...items.map((item) => ({ title: displayText(item.title), detail: displayText(item.detail), done: item.done === true, page: itemPages[displayText(item.key)] ?? null })),
     {
       title: 'Admin approval',
       detail: approvalDetail(approvalStatus, ready),

@@ -60,4 +60,10 @@ describe('PasswordLoginScreen', () => {
     expect(sim.log.find('POST', '/driver/login')).toHaveLength(1);
     expect(tokens.value).toMatch(/^sim-1-/);
   });
+
+  it('opens the password reset from "Forgot Your Password?"', async () => {
+    await openPasswordLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot Your Password?' }));
+    expect(await screen.findByText('Reset password')).toBeInTheDocument();
+  });
 });

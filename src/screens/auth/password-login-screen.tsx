@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { tr } from '../../l10n/translate';
 import { ApiException } from '../../services/api-exception';
 import { useAuth } from '../../state/app-scope';
+import { ForgotPasswordScreen } from '../account-screens';
 import { AuthStepScaffold } from './auth-step-scaffold';
 import { PasswordField } from './password-field';
 
@@ -56,6 +59,13 @@ export function PasswordLoginScreen({ phone }: { phone: string }) {
       <div style={{ marginTop: 14 }}>
         <InlineMessage message={error ?? undefined} isError />
       </div>
+      <Button
+        data-testid="forgot-password"
+        onClick={() => void navigator.push(pageRoute(() => <ForgotPasswordScreen />))}
+        sx={{ alignSelf: 'flex-start', minWidth: 0, p: 0, fontWeight: 700, color: 'primary.main' }}
+      >
+        {tr('Forgot Your Password?')}
+      </Button>
     </AuthStepScaffold>
   );
 }

@@ -24,6 +24,13 @@ function typeNumber(text: string) {
 const next = () => screen.getByRole('button', { name: 'Next' });
 
 describe('PhoneEntryScreen', () => {
+  it('opens the published pages from the terms link, signed out', async () => {
+    await openPhoneEntry();
+    fireEvent.click(screen.getByTestId('terms-link'));
+    expect(await screen.findByText('Terms, privacy & help')).toBeInTheDocument();
+    expect(await screen.findByTestId('content-terms')).toBeInTheDocument();
+  });
+
   it.each([
     ['670000001', true, null],
     ['6 70 00 00 01', true, null],

@@ -31,6 +31,7 @@ import { CountrySheet } from './country-sheet';
 import { OtpVerifyScreen } from './otp-verify-screen';
 import { PasswordLoginScreen } from './password-login-screen';
 import { RegisterScreen } from './register-screen';
+import { ContentListScreen } from '../account-screens';
 import { TrackOrderScreen } from '../tracking-screens';
 import { useMounted } from '../../../design/foundation/use-mounted';
 
@@ -270,7 +271,13 @@ export function PhoneEntryScreen() {
       </ButtonBase>
       <p style={{ margin: '18px 0 0', fontSize: 13, lineHeight: 1.5, color: muted }}>
         {tr('By proceeding, I accept the ')}
-        <span style={{ fontWeight: 600, color: argbToCss(SelkaPalette.ink) }}>{tr('Terms and Condition & Privacy Policy')}</span>
+        <ButtonBase
+          data-testid="terms-link"
+          onClick={() => void navigator.push(pageRoute(() => <ContentListScreen />))}
+          sx={{ font: 'inherit', verticalAlign: 'baseline', fontWeight: 600, color: argbToCss(SelkaPalette.ink), textDecoration: 'underline' }}
+        >
+          {tr('Terms and Condition & Privacy Policy')}
+        </ButtonBase>
       </p>
       <Button
         data-testid="track-order"

@@ -1,0 +1,293 @@
+import { useState, type ReactNode } from 'react';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { displayText, mapsIn } from '../../models/json-maps';
+import { filePicker } from '../../platform/file-picker';
+import type { ApiClient } from '../../services/api-client';
+import { ApiException } from '../../services/api-exception';
+import { uploadName } from '../../ui/upload-name';
+import { useApi } from '../../state/app-scope';
+import { useLoaded, type Loaded } from '../account/account-load';
+
+const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
+const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);
+const DOCUMENT_TYPES = ['jpg', 'jpeg', 'png', 'pdf'];
+const muted = argbToCss(SelkaPalette.mutedText);
+
+/** A short message at the bottom of the screen. */
+export function _say(text: string): void {
+  Messenger.instance.show({ content: text });
+}
+
+/** A field's label: its name with blanks for "_" and a capital first letter, translated. */
+export function fieldLabel(name: string): string {
+  if (name === '') return '';
+  const words = name.replaceAll('_', ' ');
+  return tr(words.charAt(0).toUpperCase() + words.slice(1));
+}
+
+/** The first registration of a kind; none when there is none. */
+export function registrationOf(registrations: readonly JsonMap[], code: string): JsonMap | null {
+  return registrations.find((registration) => displayText(registration.kind) === code) ?? null;
+}
+
+/** Whether the form may still be changed: no status yet, or one of the three the back end reopens. */
+export function _editable(registration: JsonMap | null): boolean {
+  const status = registration?.status;
+  return status === undefined || status === null || EDITABLE.has(displayText(status));
+}
+
+const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(displayText) : []);
+const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : []);
+
+/** A list's state before it shows: its failure as a button that loads again, or a spinner while it loads. */
+export function WaitOrRetry({ loaded }: { loaded: Pick<Loaded<unknown>, 'error' | 'load'> }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      {loaded.error !== null ? <Button onClick={() => void loaded.load()}>{loaded.error}</Button> : <CircularProgress aria-label={tr('Loading')} />}
+    </div>
+  );
+}
+
+export interface MedicalRegistrationScreenProps {
+  role: string;
+  /** A view placed under the kinds, built from every registration. */
+  extra: (registrations: readonly JsonMap[]) => ReactNode;
+}
+
+/** The medical kinds with the provider's status in each; a kind opens its registration form. */
+export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationScreenProps) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const shown = useMounted();
+  const base = `/${encodeURIComponent(role)}/medical/registration`;
+  const loaded = useLoaded(() => api.get(base));
+
+  let body;
+  if (loaded.data === null || loaded.error !== null) body = <WaitOrRetry loaded={loaded} />;
+  else {
+    const kinds = mapsIn(loaded.data.kinds);
+    const registrations = mapsIn(loaded.data.registrations);
+    body = (
+      <div style={{ padding: 16 }}>
+        <p style={{ marginTop: 0, color: muted }}>{tr('Customers see you only after an administrator has checked your documents and approved you.')}</p>
+        {kinds.map((kind) => {
+          const code = displayText(kind.kind);
+          const registration = registrationOf(registrations, code);
+          const label = registration?.status_label;
+          return (
+            <div key={code} style={{ marginBottom: 10 }}>
+              <SelkaSurface padding={0}>
+                <ButtonBase
+                  data-testid={`kind-${code}`}
+                  onClick={() =>
+                    void navigator.push(pageRoute(() => <MedicalFormScreen role="driver" kind={kind} registration={registration} />)).then(() => {
+                      if (shown.current) void loaded.load();
+                    })
+                  }
+                  sx={{ width: '100%', display: 'flex', p: '14px', justifyContent: 'flex-start', textAlign: 'start', font: 'inherit' }}
+                >
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    <span style={{ display: 'block', fontWeight: 700 }}>{tr(displayText(kind.label))}</span>
+                    <span style={{ display: 'block', fontSize: 13, color: muted }}>{label === undefined || label === null ? tr('Not registered') : tr(displayText(label))}</span>
+                  </span>
+                  <ChevronRightRounded sx={{ color: muted }} />
+                </ButtonBase>
+              </SelkaSurface>
+            </div>
+          );
+        })}
+        {extra(registrations)}
+      </div>
+    );
+  }
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
+      <DizaAppBar title={tr('Medical registration')} showBack />
+      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
+    </div>
+  );
+}
+
+interface MedicalFormProps {
+  role: string;
+  kind: JsonMap;
+  registration: JsonMap | null;
+}
+
+/** The registration form of one kind: its fields, services and documents, kept as a draft or sent for checking. */
+export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps) {
+  const api = useApi();
+  const shown = useMounted();
+  const base = `/${encodeURIComponent(role)}/medical/registration`;
+  const fields = textsOf(kind.fields);
+  const services = mapsIn(kind.services);
+  const documents = mapsIn(kind.documents);
+  const [r, setR] = useState<JsonMap | null>(registration);
+  const [texts, setTexts] = useState<Record<string, string>>(() => {
+    const data = registration !== null && typeof registration.data === 'object' && registration.data !== null ? (registration.data as JsonMap) : {};
+    return Object.fromEntries(fields.map((name) => [name, displayText(data[name])]));
+  });
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(idsOf(registration?.category_ids)));
+  const [busy, setBusy] = useState(false);
+  const editable = _editable(r);
+
+  /** Runs one request; its answer becomes the registration. A failure is told and changes nothing. */
+  const _run = async (operation: (client: ApiClient) => Promise<JsonMap>): Promise<JsonMap | null> => {
+    setBusy(true);
+    try {
+      const answer = await operation(api);
+      if (shown.current) setR(answer);
+      return answer;
+    } catch (failure) {
+      if (shown.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
+      return null;
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const _save = () =>
+    _run((client) =>
+      client.post(base, {
+        kind: kind.kind,
+        data: Object.fromEntries(fields.map((name) => [name, (texts[name] ?? '').trim()])),
+        category_ids: [...chosen],
+      }),
+    );
+
+  const _submit = async () => {
+    const saved = await _save();
+    if (saved === null || !shown.current) return;
+    const sent = await _run((client) => client.post(`${base}/${encodeURIComponent(displayText(saved.id))}/submit`, {}));
+    if (sent !== null && shown.current) _say(tr('Sent for checking. You will be told the decision.'));
+  };
+
+  const _attach = async (docType: string) => {
+    const file = await filePicker().pickFile(DOCUMENT_TYPES);
+    if (file === null || !shown.current) return;
+    const stored = r ?? (await _save());
+    if (stored === null || !shown.current) return;
+    await _run((client) => client.uploadFile(`${base}/${encodeURIComponent(displayText(stored.id))}/files`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
+  };
+
+  const files = mapsIn(r?.files);
+  const history = mapsIn(r?.history);
+  const heading = (text: string) => <div style={{ margin: '16px 0 6px', fontWeight: 700 }}>{text}</div>;
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}>
+      <DizaAppBar title={tr(displayText(kind.label))} showBack />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 40px' }}>
+        {r !== null && (
+          <div data-testid="medical-status" style={{ fontWeight: 800 }}>
+            {`${tr('Status')}: ${r.status_label === undefined || r.status_label === null ? '' : tr(displayText(r.status_label))}`}
+            {r.reason !== undefined && r.reason !== null && <div style={{ fontWeight: 400, color: argbToCss(0xffd92d20) }}>{displayText(r.reason)}</div>}
+          </div>
+        )}
+        <div style={{ height: 10 }} />
+        {fields.map((name) => {
+          const long = LONG_FIELDS.has(name);
+          return (
+            <TextField
+              key={name}
+              fullWidth
+              label={name === 'vehicle_details' ? tr('Vehicle details') : fieldLabel(name)}
+              value={texts[name] ?? ''}
+              disabled={!editable}
+              multiline={long}
+              minRows={long ? 3 : undefined}
+              maxRows={long ? 3 : undefined}
+              onChange={(event) => setTexts((held) => ({ ...held, [name]: event.target.value }))}
+              sx={{ mb: '12px' }}
+              slotProps={{ htmlInput: { 'data-testid': `medical-${name}` } }}
+            />
+          );
+        })}
+        {services.length > 0 && (
+          <>
+            {heading(tr('Services you offer'))}
+            {services.map((service) => {
+              const id = Number(service.id);
+              return (
+                <label key={id} style={{ display: 'flex', alignItems: 'center' }}>
+                  <Checkbox
+                    checked={chosen.has(id)}
+                    disabled={!editable}
+                    onChange={(event) =>
+                      setChosen((held) => {
+                        const next = new Set(held);
+                        if (event.target.checked) next.add(id);
+                        else next.delete(id);
+                        return next;
+                      })
+                    }
+                    slotProps={{ input: { 'data-testid': `medical-service-${id}` } as object }}
+                  />
+                  {tr(displayText(service.name))}
+                </label>
+              );
+            })}
+          </>
+        )}
+        {heading(tr('Documents'))}
+        {documents.map((document) => {
+          const type = displayText(document.type);
+          const names = files.filter((file) => displayText(file.doc_type) === type).map((file) => displayText(file.name));
+          return (
+            <div key={type} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div>{tr(displayText(document.label))}</div>
+                <div data-testid={`files-${type}`} style={{ fontSize: 13, color: muted }}>
+                  {names.join(', ')}
+                </div>
+              </div>
+              <IconButton data-testid={`attach-${type}`} aria-label={tr(displayText(document.label))} disabled={busy || !editable} onClick={() => void _attach(type)}>
+                <UploadFileRounded />
+              </IconButton>
+            </div>
+          );
+        })}
+        {editable && (
+          <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <Button variant="contained" data-testid="medical-submit" disabled={busy} onClick={() => void _submit()}>
+              {tr('Send for checking')}
+            </Button>
+            <Button
+              data-testid="medical-save"
+              disabled={busy}
+              onClick={() =>
+                void _save().then((saved) => {
+                  if (saved !== null && shown.current) _say(tr('Saved.'));
+                })
+              }
+            >
+              {tr('Save as draft')}
+            </Button>
+          </div>
+        )}
+        {history.map((entry, index) => (
+          <div key={index} data-testid="medical-history" style={{ marginTop: 6, fontSize: 12, color: muted }}>
+            {tr(displayText(entry.status)) + (entry.reason === undefined || entry.reason === null ? '' : ` · ${displayText(entry.reason)}`)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
