@@ -80,8 +80,8 @@ describe('the new request form', { timeout: 20_000 }, () => {
 
   it.each([
     [null, 'abcd', 'Hello', 'Choose what it is about.'],
-    ['Complaint', ' abc ', 'Hello', 'Give it a short title (at least 4 letters).'],
-    ['Complaint', 'abcd', ' abcd ', 'Tell us what happened (at least 5 letters).'],
+    ['Other', ' abc ', 'Hello', 'Give it a short title (at least 4 letters).'],
+    ['Other', 'abcd', ' abcd ', 'Tell us what happened (at least 5 letters).'],
   ])('with %j, %j and %j refuses: %s', async (category, subject, message, error) => {
     const { requests } = await open();
     if (category) await choose('support-category', category);
