@@ -85,6 +85,8 @@ export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: R
     [scope],
   );
   useEffect(() => RootScope.attach(scope), [scope]);
+  // Pages of an ended session close with it, and release what they hold: polls, timers, location, players.
+  useEffect(() => AuthState.onSessionEnd(() => RootNavigator.instance.current?.popUntilFirst()), []);
   return (
     <AppScopeContext.Provider value={scope}>
       <MotionFeatures>
