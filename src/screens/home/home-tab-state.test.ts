@@ -161,6 +161,42 @@ describe('HomeTabState', () => {
     state.dispose();
   });
 
+  it('after the driver left the Home tab, an accept answered late leaves the tab as it is', async () => {
+    const { sim, state, onOpenTab } = await setUp({ online: true });
+    sim.world.work.offers.push(offer(5));
+    await state.loadAvailable({ force: true });
+    let release!: () => void;
+    sim.faults.add({ path: '/driver/delivery-offers/5/accept', until: new Promise<void>((resolve) => (release = resolve)) });
+    const accepting = state.acceptDelivery(state.openOffers[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    ShellNavigation.instance.open(ShellTab.wallet);
+    release();
+    await accepting;
+    expect(sim.log.find('POST', '/driver/delivery-offers/5/accept')).toHaveLength(1);
+    expect(onOpenTab).not.toHaveBeenCalled();
+    expect(ShellNavigation.instance.tab).toBe(ShellTab.wallet);
+    expect(state.openOffers).toEqual([]);
+    state.dispose();
+  });
+
+  it('a rides poll under way when the provider goes offline neither refills the list nor opens a request', async () => {
+    const { sim, state, auth, profile } = await setUp({ online: true });
+    state.syncPolling();
+    await vi.advanceTimersByTimeAsync(0);
+    sim.world.work.rides.push(ride(7));
+    let release!: () => void;
+    sim.faults.add({ path: '/driver/trips/available', until: new Promise<void>((resolve) => (release = resolve)) });
+    await vi.advanceTimersByTimeAsync(8_000);
+    profile.is_online = false;
+    await auth.refreshDriver();
+    state.syncPolling();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sim.log.find('GET', '/driver/trips/available').length).toBeGreaterThan(0);
+    expect(state.trips).toEqual([]);
+    state.dispose();
+  });
+
   it('keeps a ride declined on the dashboard hidden while the back end still lists it', async () => {
     const { sim, state } = await setUp({ online: true });
     sim.world.work.rides.push(ride(7));

@@ -18,6 +18,7 @@ import { NotificationService } from '../../services/notification-service';
 import { WorkScreens } from '../../services/work-screens';
 import type { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
+import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { showLocationDialog } from './location-dialog';
 import { RequestIntake } from './request-intake';
 
@@ -63,6 +64,8 @@ export class HomeTabState extends ChangeNotifier {
   /** The "home" hold on the location reporter, taken by polling and by the location banner. */
   private homeHeld = false;
   private lastLoadAt: number | null = null;
+  /** Counts the goings offline: a load begun before one neither refills the rides nor opens a request. */
+  private offlineCount = 0;
   /** The app is in the background: polling waits for the return (frames still draw in a web view). */
   private inBackground = false;
   toggling = false;
@@ -167,6 +170,7 @@ export class HomeTabState extends ChangeNotifier {
       this.holdHome();
       void this.loadAvailable();
     } else if (!this.online && (this.pollTimer !== null || this.homeHeld)) {
+      this.offlineCount += 1;
       if (this.homeHeld) LocationReporter.instance.release(HOME);
       this.homeHeld = false;
       this.stopTimer();
@@ -185,6 +189,7 @@ export class HomeTabState extends ChangeNotifier {
     this.loading = true;
     this.changed();
     const api = this.host.api;
+    const offlineCount = this.offlineCount;
     try {
       const rides = listOf(await api.get('/driver/trips/available'));
       let bids: BidTask[] = [];
@@ -194,7 +199,7 @@ export class HomeTabState extends ChangeNotifier {
         if (!(error instanceof ApiException)) throw error;
       }
       await IncomingRequests.instance.refresh(api, force);
-      if (!this.live) return;
+      if (!this.live || offlineCount !== this.offlineCount) return;
       const trips = rides.map(recordOf(Trip.fromJson));
       this.trips = trips.filter((trip) => !this.rejectedTripIds.has(trip.id));
       this.bids = bids.filter((task) => this.intake.keepsBid(task));
@@ -260,7 +265,8 @@ export class HomeTabState extends ChangeNotifier {
       if (!this.live) return;
       IncomingRequests.instance.remove(offer.offerId);
       void this.loadStats();
-      this.host.onOpenTab(2);
+      // A driver who has moved on meanwhile stays where they are; the job is listed when they open Deliveries.
+      if (ShellNavigation.instance.tab === ShellTab.home) this.host.onOpenTab(2);
     } catch (error) {
       this.failed(error);
     }
