@@ -10,6 +10,7 @@ import { ApiException } from '../../services/api-exception';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { NotificationService } from '../../services/notification-service';
+import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
 import { ProofQueue } from '../../services/proof-queue';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { isUpcoming } from './job-card';
@@ -248,7 +249,10 @@ export class DeliveriesModel extends ChangeNotifier {
       await this.reloadAfterStep();
     } catch (error) {
       if (!(error instanceof ApiException)) return;
-      if (this.shown) Messenger.instance.show({ content: error.message });
+      // A repeat of an accept whose answer was lost is refused, yet the job is the driver's: it simply lists.
+      const own = accept && mayBeOwnAlready(error) && (await deliveryIsOwn(this.api, id));
+      if (own) IncomingRequests.instance.remove(offer.offerId);
+      else if (this.shown) Messenger.instance.show({ content: error.message });
       await this.reloadAfterStep();
     } finally {
       this.release(id);

@@ -6,6 +6,7 @@ import { fakePushMessaging, setPushMessaging } from '../../platform/push-messagi
 import { ApiClient } from '../../services/api-client';
 import { LocationReporter } from '../../services/location-reporter';
 import { NotificationService } from '../../services/notification-service';
+import { RequestKeys } from '../../services/request-keys';
 import { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { BookingsView, ShellNavigation, ShellTab } from '../../state/shell-navigation';
@@ -176,6 +177,24 @@ describe('HomeTabState', () => {
     expect(onOpenTab).not.toHaveBeenCalled();
     expect(ShellNavigation.instance.tab).toBe(ShellTab.wallet);
     expect(state.openOffers).toEqual([]);
+    state.dispose();
+  });
+
+  it('an offer accept refused after one without answer opens Deliveries when the job is the driver\'s own', async () => {
+    const { sim, state, onOpenTab } = await setUp({ online: true });
+    sim.world.work.offers.push(offer(5));
+    await state.loadAvailable({ force: true });
+    const [open] = state.openOffers;
+    sim.faults.add({ path: '/driver/delivery-offers/5/accept', dropAnswer: true, times: 3 });
+    const first = state.acceptDelivery(open!);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await first;
+    expect(onOpenTab).not.toHaveBeenCalled();
+    RequestKeys.clear();
+    await state.acceptDelivery(open!);
+    expect(sim.log.find('POST', '/driver/delivery-offers/5/accept').at(-1)?.status).toBe(422);
+    expect(onOpenTab).toHaveBeenCalledWith(2);
+    expect(Messenger.instance.current?.notice.content).not.toBe('This offer is no longer available.');
     state.dispose();
   });
 

@@ -15,6 +15,7 @@ import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens'
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { NotificationService } from '../../services/notification-service';
+import { deliveryIsOwn, mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
 import { WorkScreens } from '../../services/work-screens';
 import type { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
@@ -227,16 +228,23 @@ export class HomeTabState extends ChangeNotifier {
   async acceptRide(trip: Trip): Promise<void> {
     const key = `trip:${trip.id}`;
     if (!this.take(key)) return;
-    try {
-      const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
-      if (!this.live) return;
+    const accepted = async (tripId: number) => {
       this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
       this.changed();
       void this.loadStats();
+      await this.openTrip(tripId);
+    };
+    try {
+      const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
+      if (!this.live) return;
       // The trip the back end names, else the one accepted.
-      await this.openTrip(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
+      await accepted(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
     } catch (error) {
-      this.failed(error);
+      if (mayBeOwnAlready(error) && this.live && (await tripIsOwn(this.host.api, trip.id))) {
+        if (this.live) await accepted(trip.id);
+      } else {
+        this.failed(error);
+      }
     }
     if (this.live) {
       this.release(key);
@@ -260,15 +268,22 @@ export class HomeTabState extends ChangeNotifier {
   async acceptDelivery(offer: DeliveryOffer): Promise<void> {
     const key = `offer:${offer.offerId}`;
     if (!this.take(key)) return;
-    try {
-      await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
-      if (!this.live) return;
+    const accepted = () => {
       IncomingRequests.instance.remove(offer.offerId);
       void this.loadStats();
       // A driver who has moved on meanwhile stays where they are; the job is listed when they open Deliveries.
       if (ShellNavigation.instance.tab === ShellTab.home) this.host.onOpenTab(2);
+    };
+    try {
+      await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
+      if (!this.live) return;
+      accepted();
     } catch (error) {
-      this.failed(error);
+      if (mayBeOwnAlready(error) && this.live && (await deliveryIsOwn(this.host.api, offer.delivery.id))) {
+        if (this.live) accepted();
+      } else {
+        this.failed(error);
+      }
     }
     if (this.live) {
       this.release(key);
