@@ -99,7 +99,6 @@ describe('PickupProofScreen', () => {
   it.each([
     ['no answer', { drop: true, times: 3 }],
     ['503 after the client retries', { status: 503, times: 3 }],
-    ['401', { status: 401, body: { message: 'Unauthenticated.' } }],
     ['409 request_in_progress after the client retries', { status: 409, body: { message: 'Still recording.', code: 'request_in_progress' }, times: 3 }],
   ])('saves the proof as it was to be sent and closes with "queued" on %s', async (_, fault) => {
     const { sim, result } = await open(45, (job) => <PickupProofScreen job={job} />, [photo(7)]);
@@ -114,6 +113,18 @@ describe('PickupProofScreen', () => {
     expect(saved?.files).toEqual([{ field: 'photos[]', fileName: '0-goods_0.jpg' }]);
     const keys = sim.log.find('POST', '/driver/deliveries/45/pickup').map((entry) => entry.headers['idempotency-key']);
     expect(new Set([...keys, saved?.idempotencyKey]).size).toBe(1);
+  });
+
+  it('on 401 keeps the proof for its driver while the session ends and closes the page', async () => {
+    const { sim, result, navigator } = await open(45, (job) => <PickupProofScreen job={job} />, [photo(7)]);
+    await addPhotos(1);
+    sim.faults.add({ path: '/driver/deliveries/45/pickup', status: 401, body: { message: 'Unauthenticated.' } });
+    press('confirm-pickup');
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator().routes).toHaveLength(1);
+    await waitFor(() => expect(ProofQueue.instance.of(1).items).toHaveLength(1));
+    const [saved] = ProofQueue.instance.of(1).items;
+    expect(saved?.idempotencyKey).toBe(sim.log.find('POST', '/driver/deliveries/45/pickup')[0]?.headers['idempotency-key']);
   });
 
   it('after 409 request_in_progress sends the saved proof once, under its one key, when the connection is back', async () => {
