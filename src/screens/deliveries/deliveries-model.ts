@@ -35,38 +35,24 @@ function listOf(answer: JsonMap): unknown[] {
   return Array.isArray(answer.data) ? answer.data : [];
 }
 
-/** The readable orders of an answer; an order that cannot be read is left out and logged. */
-function readOrders(answer: JsonMap): Order[] {
-  const orders: Order[] = [];
+/** The records of an answer that can be read; one that cannot is left out and logged, the others show. */
+function readEach<R>(answer: JsonMap, what: string, read: (json: JsonMap) => R): R[] {
+  const records: R[] = [];
   for (const entry of listOf(answer)) {
     try {
       if (!isJsonMap(entry)) throw new TypeError('not an object');
-      orders.push(Order.fromJson(entry));
+      records.push(read(entry));
     } catch (error) {
-      log(`DeliveriesTab.load: skipped an order: ${describeError(error)}`);
+      log(`DeliveriesTab.load: skipped ${what}: ${describeError(error)}`);
     }
   }
-  return orders;
-}
-
-/** The readable jobs of an answer; a job that cannot be read is left out and logged, the others show. */
-function readJobs(answer: JsonMap): DeliveryJob[] {
-  const jobs: DeliveryJob[] = [];
-  for (const entry of listOf(answer)) {
-    try {
-      if (!isJsonMap(entry)) throw new TypeError('not an object');
-      jobs.push(DeliveryJob.fromJson(entry));
-    } catch (error) {
-      log(`DeliveriesTab.load: skipped a job: ${describeError(error)}`);
-    }
-  }
-  return jobs;
+  return records;
 }
 
 /** The jobs of the answer, or null when the request failed: the previous jobs then stay. */
 async function rows(pending: Promise<JsonMap>): Promise<DeliveryJob[] | null> {
   try {
-    return readJobs(await pending);
+    return readEach(await pending, 'a job', DeliveryJob.fromJson);
   } catch (error) {
     log(`DeliveriesTab.load: the jobs stay as they were: ${describeError(error)}`);
     return null;
@@ -145,7 +131,7 @@ export class DeliveriesModel extends ChangeNotifier {
         IncomingRequests.instance.refresh(this.api, !silently, OFFERS_MAX_AGE_MS),
         rows(this.api.get('/driver/deliveries', { fresh })),
       ]);
-      const orders = sortOrders(readOrders(ordersAnswer));
+      const orders = sortOrders(readEach(ordersAnswer, 'an order', Order.fromJson));
       if (!this.shown || number < this.drawn) return;
       this.drawn = number;
       this.update(() => {
