@@ -31,6 +31,30 @@ async function settled() {
   await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
 }
 
+/** A fresh start (the phone's files kept) signed in as the demo driver, on the Deliveries page → the token. */
+async function signedInOnDeliveries(): Promise<string> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(app.url);
+  const token = await storeDemoSession(page, { onboarding_seen_v1: 'true' });
+  await page.reload();
+  await page.getByTestId('main-shell').waitFor();
+  await openDeliveries();
+  return token;
+}
+
+/** Collects job 45 with one photo from the Deliveries page. */
+async function collectJob45() {
+  const { page } = app;
+  await deliveries().getByTestId('job-card-45').getByRole('button', { name: 'Collect the goods (photos)' }).click();
+  await page.getByTestId('confirm-pickup').waitFor();
+  await settled();
+  await takePhoto(page, 'goods.png');
+  await page.locator('img[src^="blob:"]').waitFor();
+  await page.getByTestId('confirm-pickup').click();
+}
+
 async function openDeliveries() {
   await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
   await app.page.getByTestId('bookings-tab-deliveries').click();
@@ -121,23 +145,12 @@ test('a new driver signs in, accepts a delivery offer, collects it with two phot
 test('proofs saved while every answer is lost survive a reload and reach the back end once each, under one key each', async () => {
   const { page } = app;
   await app.simReset();
-  await page.goto(app.url);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(app.url);
-  await storeDemoSession(page, { onboarding_seen_v1: 'true' });
-  await page.reload();
-  await page.getByTestId('main-shell').waitFor();
-  await openDeliveries();
+  await signedInOnDeliveries();
 
   // Every attempt runs on the back end, then its answer is lost: the screen's attempts, and the passes that
   // a reload or the connection's return starts.
   await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true, times: 1000 });
-  await deliveries().getByTestId('job-card-45').getByRole('button', { name: 'Collect the goods (photos)' }).click();
-  await page.getByTestId('confirm-pickup').waitFor();
-  await settled();
-  await takePhoto(page, 'goods.png');
-  await page.locator('img[src^="blob:"]').waitFor();
-  await page.getByTestId('confirm-pickup').click();
+  await collectJob45();
   await deliveries().getByTestId('proof-queue-banner').getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
 
   await deliveries().getByTestId('job-card-43').getByRole('button', { name: 'Hand over (code, photo, signature)' }).click();
@@ -207,22 +220,11 @@ async function registerSecondDriver() {
 test('a pick-up saved by one driver is neither listed nor sent for another, and is uploaded once its driver is back', async () => {
   const { page } = app;
   await app.simReset();
-  await page.goto(app.url);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(app.url);
-  const firstToken = await storeDemoSession(page, { onboarding_seen_v1: 'true' });
-  await page.reload();
-  await page.getByTestId('main-shell').waitFor();
-  await openDeliveries();
+  const firstToken = await signedInOnDeliveries();
 
   // Driver A collects job 45 without a connection: the proof waits on the phone.
   await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', drop: true, times: 1000 });
-  await deliveries().getByTestId('job-card-45').getByRole('button', { name: 'Collect the goods (photos)' }).click();
-  await page.getByTestId('confirm-pickup').waitFor();
-  await settled();
-  await takePhoto(page, 'goods.png');
-  await page.locator('img[src^="blob:"]').waitFor();
-  await page.getByTestId('confirm-pickup').click();
+  await collectJob45();
   const banner = deliveries().getByTestId('proof-queue-banner');
   await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
   const firstKey = (await pickupPosts())[0]?.headers['idempotency-key'];
@@ -250,12 +252,7 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
   assert.equal((await pickupPosts()).length, beforeB);
 
   // A signs in again: the saved pick-up is listed and sent once, under its first key.
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(app.url);
-  const againToken = await storeDemoSession(page, { onboarding_seen_v1: 'true' });
-  await page.reload();
-  await page.getByTestId('main-shell').waitFor();
-  await openDeliveries();
+  const againToken = await signedInOnDeliveries();
   await page.getByText('Proof uploaded.', { exact: true }).waitFor({ timeout: 20_000 });
   await shot('accounts-first-driver-back');
 
