@@ -31,6 +31,30 @@ async function settled() {
   await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
 }
 
+/** A fresh start (the phone's files kept) signed in as the demo driver, on the Deliveries page → the token. */
+async function signedInOnDeliveries(): Promise<string> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(app.url);
+  const token = await storeDemoSession(page, { onboarding_seen_v1: 'true' });
+  await page.reload();
+  await page.getByTestId('main-shell').waitFor();
+  await openDeliveries();
+  return token;
+}
+
+/** Collects job 45 with one photo from the Deliveries page. */
+async function collectJob45() {
+  const { page } = app;
+  await deliveries().getByTestId('job-card-45').getByRole('button', { name: 'Collect the goods (photos)' }).click();
+  await page.getByTestId('confirm-pickup').waitFor();
+  await settled();
+  await takePhoto(page, 'goods.png');
+  await page.locator('img[src^="blob:"]').waitFor();
+  await page.getByTestId('confirm-pickup').click();
+}
+
 async function openDeliveries() {
   await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
   await app.page.getByTestId('bookings-tab-deliveries').click();
@@ -121,23 +145,12 @@ test('a new driver signs in, accepts a delivery offer, collects it with two phot
 test('proofs saved while every answer is lost survive a reload and reach the back end once each, under one key each', async () => {
   const { page } = app;
   await app.simReset();
-  await page.goto(app.url);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(app.url);
-  await storeDemoSession(page, { onboarding_seen_v1: 'true' });
-  await page.reload();
-  await page.getByTestId('main-shell').waitFor();
-  await openDeliveries();
+  await signedInOnDeliveries();
 
   // Every attempt runs on the back end, then its answer is lost: the screen's attempts, and the passes that
   // a reload or the connection's return starts.
   await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true, times: 1000 });
-  await deliveries().getByTestId('job-card-45').getByRole('button', { name: 'Collect the goods (photos)' }).click();
-  await page.getByTestId('confirm-pickup').waitFor();
-  await settled();
-  await takePhoto(page, 'goods.png');
-  await page.locator('img[src^="blob:"]').waitFor();
-  await page.getByTestId('confirm-pickup').click();
+  await collectJob45();
   await deliveries().getByTestId('proof-queue-banner').getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
 
   await deliveries().getByTestId('job-card-43').getByRole('button', { name: 'Hand over (code, photo, signature)' }).click();
@@ -187,4 +200,68 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
     log.slice(saved).filter((entry) => entry.path === '/driver/deliveries/45/pickup').map((entry) => entry.status),
     [0, 503, 503, 503, 409, 201],
   );
+});
+
+const SECOND_PHONE = '+237670000002';
+const SECOND_NUMBER = '670000002';
+const pickupPosts = async () => (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/deliveries/45/pickup');
+
+/** A second approved driver of the simulator, who signs in with the demo code. */
+async function registerSecondDriver() {
+  const answer = await fetch(new URL('/api/v1/driver/register', app.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ first_name: 'Bella', phone: SECOND_PHONE, password: 'second-driver', service_category_ids: [1] }),
+  });
+  assert.equal(answer.status, 201);
+  assert.equal((await control('/__sim/seed', { review: { phone: SECOND_PHONE, status: 'approved' } })).status, 200);
+}
+
+test('a pick-up saved by one driver is neither listed nor sent for another, and is uploaded once its driver is back', async () => {
+  const { page } = app;
+  await app.simReset();
+  const firstToken = await signedInOnDeliveries();
+
+  // Driver A collects job 45 without a connection: the proof waits on the phone.
+  await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', drop: true, times: 1000 });
+  await collectJob45();
+  const banner = deliveries().getByTestId('proof-queue-banner');
+  await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+  const firstKey = (await pickupPosts())[0]?.headers['idempotency-key'];
+  assert.ok(firstKey);
+
+  // A's session ends: the back end refuses A's token on the next try.
+  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
+  await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', status: 401, body: { message: 'Unauthenticated.' } });
+  await banner.getByRole('button', { name: 'Retry now' }).click();
+  await page.getByLabel('Mobile').waitFor();
+
+  // Driver B signs in on the same phone and opens Deliveries: nothing of A's is listed or sent.
+  await registerSecondDriver();
+  const beforeB = (await pickupPosts()).length;
+  await page.getByLabel('Mobile').fill(SECOND_NUMBER);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel("What's the code?").waitFor();
+  await page.keyboard.type(DEMO_CODE);
+  await page.getByTestId('main-shell').waitFor();
+  await openDeliveries();
+  await deliveries().getByTestId('job-card-45').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await banner.count(), 0);
+  await shot('accounts-second-driver');
+  assert.equal((await pickupPosts()).length, beforeB);
+
+  // A signs in again: the saved pick-up is listed and sent once, under its first key.
+  const againToken = await signedInOnDeliveries();
+  await page.getByText('Proof uploaded.', { exact: true }).waitFor({ timeout: 20_000 });
+  await shot('accounts-first-driver-back');
+
+  const accepted = await proofs();
+  assert.deepEqual(
+    accepted.map((proof) => [proof.job, proof.kind]),
+    [[45, 'pickup']],
+  );
+  const sent = await pickupPosts();
+  assert.ok(sent.every((entry) => entry.headers['idempotency-key'] === firstKey));
+  assert.deepEqual(new Set(sent.map((entry) => entry.headers.authorization)), new Set([`Bearer ${firstToken}`, `Bearer ${againToken}`]));
 });

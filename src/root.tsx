@@ -14,6 +14,7 @@ import { L10n } from './l10n/l10n';
 import { useLanguage } from './l10n/use-language';
 import { ApiClient } from './services/api-client';
 import { AppScopeContext, RootScope, useAuth, useBrand, type AppScope } from './state/app-scope';
+import { AppLockStatus } from './state/app-lock-status';
 import { AuthState } from './state/auth-state';
 import { BrandState } from './state/brand-state';
 import { ResumeSync } from './ui/resume-sync';
@@ -23,6 +24,8 @@ import { usePreparedColor } from './ui/use-prepared-color';
 import { NetworkBanner } from './widgets/network-banner';
 
 const RESUME_INTERVAL_MS = 20_000;
+/** Back does nothing under the device lock: the pages it covers stay as they are. */
+const backHeldByLock = () => AppLockStatus.instance.locked;
 const THEME_ANIMATION_MS = 200;
 
 function createScope(): AppScope {
@@ -65,7 +68,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
       <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
         <NavigationGuardScope>
           <NetworkBanner>
-            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={observers} />
+            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={observers} backHeld={backHeldByLock} />
           </NetworkBanner>
         </NavigationGuardScope>
       </ResumeSync>
@@ -85,6 +88,8 @@ export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: R
     [scope],
   );
   useEffect(() => RootScope.attach(scope), [scope]);
+  // Pages of an ended session close with it, and release what they hold: polls, timers, location, players.
+  useEffect(() => AuthState.onSessionEnd(() => RootNavigator.instance.current?.popUntilFirst()), []);
   return (
     <AppScopeContext.Provider value={scope}>
       <MotionFeatures>

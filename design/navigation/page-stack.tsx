@@ -83,6 +83,8 @@ export interface PageStackProps {
   navigatorKey?: NavigatorKey;
   /** Told of every push, replace and pop (the root passes `NavigationGuard.instance`). */
   observers?: readonly NavigatorObserver[];
+  /** While it gives true (a lock over the app), back requests leave every route as it is. */
+  backHeld?: () => boolean;
 }
 
 /**
@@ -90,7 +92,7 @@ export interface PageStackProps {
  * (their state survives); closed routes go once their exit has played. Android's back button and the
  * browser's back close the top route, or leave the app from the first page.
  */
-export function PageStack({ initial, navigatorKey, observers }: PageStackProps) {
+export function PageStack({ initial, navigatorKey, observers, backHeld }: PageStackProps) {
   const [navigator] = useState(() => new PageNavigator(pageRoute(() => <InitialPage />)));
   useListenable(navigator);
   // The navigator's entrance and exit timers end with the stack.
@@ -108,11 +110,12 @@ export function PageStack({ initial, navigatorKey, observers }: PageStackProps) 
   useEffect(() => {
     const source = backButtonSource();
     return source.listen(() => {
+      if (backHeld?.() === true) return;
       void navigator.maybePop().then((handled) => {
         if (!handled) source.leave();
       });
     });
-  }, [navigator]);
+  }, [navigator, backHeld]);
 
   const entries = navigator.entries;
   const top = navigator.top;

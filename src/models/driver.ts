@@ -5,6 +5,8 @@ import { ServiceCategory } from './service-category';
 import { Wallet } from './wallet';
 
 interface DriverFields {
+  /** The account's id: what the phone keeps for later (saved proofs) is stored under it. */
+  id: number;
   firstName: string;
   lastName: string | null;
   email: string | null;
@@ -30,7 +32,7 @@ interface DriverFields {
 /** The signed-in provider. */
 export class Driver extends recordClass<DriverFields>() {
   static fromJson(json: JsonMap): Driver {
-    readInt(json, 'id');
+    const id = readInt(json, 'id');
     const firstName = readText(json, 'first_name', '');
     const lastName = readOptText(json, 'last_name');
     const email = readOptText(json, 'email');
@@ -52,6 +54,7 @@ export class Driver extends recordClass<DriverFields>() {
     const wallet = walletJson ? Wallet.fromJson(walletJson) : null;
     readList(json, 'service_categories', ServiceCategory.fromJson);
     return new Driver({
+      id,
       firstName,
       lastName,
       email,

@@ -6,6 +6,7 @@ import { RootNavigator } from '../../design/navigation/navigator-key';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { SelkaDriverApp } from '../root';
+import { AppLockStatus } from '../state/app-lock-status';
 import { RootScope, useAuth } from '../state/app-scope';
 import { startSim } from '../test/sim-harness';
 import { DeepLinks } from './deep-links';
@@ -57,6 +58,16 @@ describe('DeepLinks', () => {
     await act(() => RootScope.current!.auth.login(DEMO_PHONE, DEMO_PASSWORD));
     expect(await screen.findByText('Project 42')).toBeInTheDocument();
     expect(RootNavigator.instance.current?.routes).toHaveLength(2);
+  });
+
+  it('under the device lock waits for the unlock before it opens the link', async () => {
+    const { links } = await renderApp({ signedIn: true });
+    act(() => AppLockStatus.instance.setLocked(true));
+    act(() => links.open('https://movra.app/projects/42'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Project 42')).toBeNull();
+    act(() => AppLockStatus.instance.setLocked(false));
+    expect(await screen.findByText('Project 42')).toBeInTheDocument();
   });
 
   it('handles the link that launched the app', async () => {

@@ -4,6 +4,7 @@ import { pageRoute } from '../../design/navigation/route';
 import { LinkConfig } from '../config/link-config';
 import { tr } from '../l10n/translate';
 import { appLinks } from '../platform/app-links';
+import { AppLockStatus } from '../state/app-lock-status';
 import { RootScope } from '../state/app-scope';
 import { ApiException } from './api-exception';
 import { NotificationService } from './notification-service';
@@ -84,7 +85,10 @@ export const DeepLinks = {
     void DeepLinks.openPending();
   },
 
-  /** Opens the pending link once the root, a restored session and a signed-in provider are there; the shell runs it after its first frame. */
+  /**
+   * Opens the pending link once the root, a restored session and a signed-in provider are there, and the
+   * device lock is passed; the shell runs it after its first frame.
+   */
   async openPending(): Promise<void> {
     const links = state.instance;
     const target = links.pending;
@@ -92,6 +96,10 @@ export const DeepLinks = {
     const auth = RootScope.current?.auth;
     if (auth === undefined || auth.restoring || auth.driver === null) return;
     links.pending = null;
+    // Under the device lock the link waits for the unlock; a session that ended meanwhile drops it.
+    const account = auth.driver.id;
+    await AppLockStatus.instance.whenUnlocked();
+    if (auth.driver?.id !== account) return;
     if (target.kind !== 'project') {
       notice(tr('That link is for the customer app. Open it there.'));
       return;

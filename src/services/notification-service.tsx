@@ -5,6 +5,7 @@ import { RootNavigator, type NavigatorKey } from '../../design/navigation/naviga
 import { pageRoute } from '../../design/navigation/route';
 import { textFormOf } from '../models/json-read';
 import { pushMessaging, type PushMessage } from '../platform/push-messaging';
+import { AppLockStatus } from '../state/app-lock-status';
 import { ShellNavigation } from '../state/shell-navigation';
 import { soundForNotification } from './alert-sound';
 import { AlertSounds } from './alert-sounds';
@@ -124,8 +125,16 @@ export class NotificationService {
     });
   }
 
-  /** A tapped notification, the launch message or "OPEN": the shell tab first, else the detail screen. */
+  /**
+   * A tapped notification, the launch message or "OPEN": the shell tab first, else the detail screen; under
+   * the device lock, once it is passed.
+   */
   private static open(message: PushMessage): void {
+    const lock = AppLockStatus.instance;
+    if (lock.locked) {
+      void lock.whenUnlocked().then(() => NotificationService.open(message));
+      return;
+    }
     const payload = payloadOf(message);
     const target = shellTargetForNotification(payload);
     if (target !== null) {

@@ -16,7 +16,7 @@ function setUp() {
   const api = new ApiClient();
   const queue = ProofQueue.instance;
   const save = (jobId: number, kind: 'pickup' | 'deliver' | 'refused' = 'pickup', parts = goods(1), key = `k-${jobId}-${kind}`) =>
-    queue.enqueue({ lat: '4.05', lng: '9.7' }, parts, jobId, kind, `Proof for WB-${jobId}`, `/driver/deliveries/${jobId}/${kind}`, key);
+    queue.enqueue({ lat: '4.05', lng: '9.7' }, parts, jobId, kind, `Proof for WB-${jobId}`, `/driver/deliveries/${jobId}/${kind}`, key, 1);
   return { files, ...env, api, queue, save };
 }
 
@@ -44,23 +44,23 @@ describe('ProofQueue', () => {
       writes.push(path);
       await write(path, bytes);
     };
-    const proof = await queue.enqueue({ lat: '4.05', lng: '9.7' }, goods(2), 57, 'pickup', 'Collection photos for WB-57', '/driver/deliveries/57/pickup', 'k-first');
+    const proof = await queue.enqueue({ lat: '4.05', lng: '9.7' }, goods(2), 57, 'pickup', 'Collection photos for WB-57', '/driver/deliveries/57/pickup', 'k-first', 1);
     expect(proof.id).toBe(`${Date.now() * 1000}-57`);
     expect(writes).toEqual([`proof_queue/${proof.id}/0-goods_0.jpg`, `proof_queue/${proof.id}/1-goods_1.jpg`, `proof_queue/${proof.id}/meta.json`]);
     expect(new TextDecoder().decode(files.files.get(`proof_queue/${proof.id}/meta.json`))).toBe(
       `{"id":"${proof.id}","job_id":57,"kind":"pickup","path":"/driver/deliveries/57/pickup","label":"Collection photos for WB-57",` +
         '"fields":{"lat":"4.05","lng":"9.7"},"created_at":"2026-03-05T09:05:00.120","error":null,' +
-        `"files":[{"field":"photos[]","file_name":"0-goods_0.jpg"},{"field":"photos[]","file_name":"1-goods_1.jpg"}],"idempotency_key":"k-first"}`,
+        `"files":[{"field":"photos[]","file_name":"0-goods_0.jpg"},{"field":"photos[]","file_name":"1-goods_1.jpg"}],"idempotency_key":"k-first","account":1}`,
     );
 
     sim.faults.add({ path: '/driver/deliveries/57/pickup', status: 201, body: {} });
-    expect(await settle(queue.flush(api))).toBe(1);
+    expect(await settle(queue.flush(api, 1))).toBe(1);
     const [sent] = sim.log.find('POST', '/driver/deliveries/57/pickup');
     expect(sent?.headers['idempotency-key']).toBe('k-first');
     expect(sent?.body).toMatch(/name="lat"\r\n\r\n4\.05\r\n/);
     expect(sent?.body).toMatch(/name="lng"\r\n\r\n9\.7\r\n/);
     expect([...(sent?.body ?? '').matchAll(/name="photos\[\]"; filename="([^"]+)"/g)].map((m) => m[1])).toEqual(['goods_0.jpg', 'goods_1.jpg']);
-    expect(queue.items).toEqual([]);
+    expect(queue.of(1).items).toEqual([]);
     expect([...files.files.keys()]).toEqual([]);
   });
 
@@ -75,10 +75,10 @@ describe('ProofQueue', () => {
     await save(1);
     await save(2);
     sim.faults.add({ path: '/driver/deliveries/1/pickup', ...fault });
-    expect(await settle(queue.flush(api))).toBe(0);
+    expect(await settle(queue.flush(api, 1))).toBe(0);
     expect(sim.log.find('POST', '/driver/deliveries/2/pickup')).toHaveLength(0);
-    expect(queue.waiting).toBe(2);
-    expect(queue.rejected).toEqual([]);
+    expect(queue.of(1).waiting).toBe(2);
+    expect(queue.of(1).rejected).toEqual([]);
   });
 
   it.each([
@@ -92,9 +92,9 @@ describe('ProofQueue', () => {
     sim.faults.add({ path: '/driver/deliveries/2/pickup', status: 201, body: {} });
     const notified = vi.fn();
     queue.addListener(notified);
-    expect(await settle(queue.flush(api))).toBe(1);
-    expect(queue.rejected.map((proof) => [proof.id, proof.error])).toEqual([[first.id, message]]);
-    expect(queue.hasPending(1, 'deliver')).toBe(false);
+    expect(await settle(queue.flush(api, 1))).toBe(1);
+    expect(queue.of(1).rejected.map((proof) => [proof.id, proof.error])).toEqual([[first.id, message]]);
+    expect(queue.of(1).hasPending(1, 'deliver')).toBe(false);
     expect(notified).toHaveBeenCalledTimes(2);
     expect([...files.files.keys()].some((path) => path.includes(second.id))).toBe(false);
     expect(meta(files, first.id)).toEqual({ ...first.toJson(), error: message });
@@ -106,16 +106,73 @@ describe('ProofQueue', () => {
     await save(2);
     files.files.delete(`proof_queue/${first.id}/0-goods_0.jpg`);
     sim.faults.add({ path: '/driver/deliveries/2/pickup', status: 201, body: {} });
-    expect(await settle(queue.flush(api))).toBe(1);
-    expect(queue.rejected.map((proof) => proof.error)).toEqual([MISSING_FILES]);
+    expect(await settle(queue.flush(api, 1))).toBe(1);
+    expect(queue.of(1).rejected.map((proof) => proof.error)).toEqual([MISSING_FILES]);
+  });
+
+  it('stops the pass at a proof whose stored file cannot be read but is still there, and keeps it waiting', async () => {
+    const { files, sim, api, queue, save } = setUp();
+    const first = await save(1);
+    await save(2);
+    files.failing = (call, path) => call === 'read' && path.startsWith(`proof_queue/${first.id}/`);
+    expect(await settle(queue.flush(api, 1))).toBe(0);
+    expect(queue.of(1).rejected).toEqual([]);
+    expect(queue.of(1).waiting).toBe(2);
+    expect(sim.log.find('POST', '/driver/deliveries/2/pickup')).toHaveLength(0);
+    files.failing = () => false;
+    for (const jobId of [1, 2]) sim.faults.add({ path: `/driver/deliveries/${jobId}/pickup`, status: 201, body: {} });
+    expect(await settle(queue.flush(api, 1))).toBe(2);
+  });
+
+  describe('accounts', () => {
+    const saveFor = (queue: ProofQueue, account: number, jobId: number) =>
+      queue.enqueue({}, goods(1), jobId, 'pickup', `Proof for WB-${jobId}`, `/driver/deliveries/${jobId}/pickup`, `k-${jobId}`, account);
+
+    it('lists, counts and sends only the proofs of the account asked for', async () => {
+      const { sim, api, queue } = setUp();
+      await saveFor(queue, 2, 20);
+      await saveFor(queue, 1, 10);
+      expect(queue.of(1).items.map((proof) => proof.jobId)).toEqual([10]);
+      expect(queue.of(2).waiting).toBe(1);
+      expect(queue.of(1).hasPending(20, 'pickup')).toBe(false);
+      expect(queue.of(null).items).toEqual([]);
+      sim.faults.add({ path: '/driver/deliveries/10/pickup', status: 201, body: {} });
+      expect(await settle(queue.flush(api, 1))).toBe(1);
+      expect(sim.log.find('POST', '/driver/deliveries/20/pickup')).toHaveLength(0);
+      expect(queue.of(2).waiting).toBe(1);
+    });
+
+    it('keeps the account across a restart, and never lists a proof stored without one', async () => {
+      const { files, queue } = setUp();
+      const kept = await saveFor(queue, 2, 20);
+      const orphan = { ...kept.toJson(), id: '5-21', job_id: 21, path: '/driver/deliveries/21/pickup', account: null };
+      await files.write('proof_queue/5-21/meta.json', new TextEncoder().encode(JSON.stringify(orphan)));
+      const { resetProcessWide } = await import('../../design/foundation/process-wide');
+      resetProcessWide();
+      await ProofQueue.instance.load();
+      expect(ProofQueue.instance.of(2).items.map((proof) => proof.id)).toEqual([kept.id]);
+      expect([1, 2].flatMap((account) => ProofQueue.instance.of(account).items.map((proof) => proof.jobId))).not.toContain(21);
+    });
+
+    it('stops a pass when the session changes under it: no proof goes out with another token', async () => {
+      const { sim, api, queue } = setUp();
+      await saveFor(queue, 1, 10);
+      await saveFor(queue, 1, 11);
+      sim.faults.add({ path: '/driver/deliveries/10/pickup', status: 201, body: {}, delayMs: 500 });
+      const running = queue.flush(api, 1);
+      await vi.advanceTimersByTimeAsync(100);
+      await api.setToken(sim.issueToken(1));
+      expect(await settle(running)).toBe(1);
+      expect(sim.log.find('POST', '/driver/deliveries/11/pickup')).toHaveLength(0);
+    });
   });
 
   it('gives 0 to a pass asked for while one runs, and never loads the folder of a sent proof again', async () => {
     const { files, sim, api, queue, save } = setUp();
     const proof = await save(3);
     sim.faults.add({ path: '/driver/deliveries/3/pickup', status: 201, body: {}, delayMs: 500 });
-    const running = queue.flush(api);
-    expect(await queue.flush(api)).toBe(0);
+    const running = queue.flush(api, 1);
+    expect(await queue.flush(api, 1)).toBe(0);
     files.failing = (call) => call === 'removeFolder';
     expect(await settle(running)).toBe(1);
     expect([...files.folders]).toContain(`proof_queue/sent-${proof.id}`);
@@ -125,9 +182,9 @@ describe('ProofQueue', () => {
     const { resetProcessWide } = await import('../../design/foundation/process-wide');
     resetProcessWide();
     await ProofQueue.instance.load();
-    expect(ProofQueue.instance.items).toEqual([]);
+    expect(ProofQueue.instance.of(1).items).toEqual([]);
     files.failing = () => false;
-    expect(await settle(ProofQueue.instance.flush(api))).toBe(0);
+    expect(await settle(ProofQueue.instance.flush(api, 1))).toBe(0);
     expect([...files.folders].filter((folder) => folder.includes(proof.id))).toEqual([]);
   });
 
@@ -138,17 +195,17 @@ describe('ProofQueue', () => {
     const saving = save(4);
     await Promise.all([loading, queue.load(), saving]);
     expect(list).toHaveBeenCalledTimes(1);
-    expect(queue.items.map((proof) => proof.jobId)).toEqual([4]);
+    expect(queue.of(1).items.map((proof) => proof.jobId)).toEqual([4]);
   });
 
   it('refuses names and routes that could lead out of the proof folder', async () => {
     const { queue } = setUp();
     const part = (filename: string) => [{ field: 'photo', bytes: jpeg(1), filename }];
-    await expect(queue.enqueue({}, part('../x'), 5, 'deliver', 'x', '/driver/deliveries/5/deliver', 'k')).rejects.toThrow();
-    await expect(queue.enqueue({}, part('.hidden'), 5, 'deliver', 'x', '/driver/deliveries/5/deliver', 'k')).rejects.toThrow();
-    await expect(queue.enqueue({}, part('a.jpg'), 5, 'deliver', 'x', '/driver/wallet/withdraw', 'k')).rejects.toThrow();
-    await expect(queue.enqueue({}, part('a.jpg'), 5, 'deliver', 'x', '/driver/deliveries/6/deliver', 'k')).rejects.toThrow();
-    expect(queue.items).toEqual([]);
+    await expect(queue.enqueue({}, part('../x'), 5, 'deliver', 'x', '/driver/deliveries/5/deliver', 'k', 1)).rejects.toThrow();
+    await expect(queue.enqueue({}, part('.hidden'), 5, 'deliver', 'x', '/driver/deliveries/5/deliver', 'k', 1)).rejects.toThrow();
+    await expect(queue.enqueue({}, part('a.jpg'), 5, 'deliver', 'x', '/driver/wallet/withdraw', 'k', 1)).rejects.toThrow();
+    await expect(queue.enqueue({}, part('a.jpg'), 5, 'deliver', 'x', '/driver/deliveries/6/deliver', 'k', 1)).rejects.toThrow();
+    expect(queue.of(1).items).toEqual([]);
   });
 
   describe('loading stored folders', () => {
@@ -164,6 +221,7 @@ describe('ProofQueue', () => {
       created_at: '2026-03-05T08:00:00.000',
       error: null,
       files: [{ field: 'photo', file_name: '0-12-a.jpg' }],
+      account: 1,
       ...extra,
     });
 
@@ -187,7 +245,7 @@ describe('ProofQueue', () => {
       const logged = captureLog();
       await queue.load();
       logged.stop();
-      expect(queue.items).toEqual([]);
+      expect(queue.of(1).items).toEqual([]);
       expect(files.folders.has('proof_queue/1-9')).toBe(true);
       expect(read.mock.calls.every(([path]) => path.startsWith('proof_queue/1-9/'))).toBe(true);
       expect(logged.lines.join('\n')).not.toMatch(/damaged|4\.05/);
@@ -200,12 +258,12 @@ describe('ProofQueue', () => {
       await store(files, '1-9', good('1-9'));
       await files.write('proof_queue/1-9/0-12-a.jpg', jpeg(4));
       await queue.load();
-      expect(queue.items.map((proof) => proof.id)).toEqual(['2-9', '1-9', '3-9']);
-      expect(queue.rejected.map((proof) => proof.error)).toEqual(['Refused.']);
-      expect(queue.items[1]?.fields).toEqual({ reason: 'damaged', lat: '4.05' });
+      expect(queue.of(1).items.map((proof) => proof.id)).toEqual(['2-9', '1-9', '3-9']);
+      expect(queue.of(1).rejected.map((proof) => proof.error)).toEqual(['Refused.']);
+      expect(queue.of(1).items[1]?.fields).toEqual({ reason: 'damaged', lat: '4.05' });
       sim.faults.add({ path: '/driver/deliveries/9/refused', status: 201, body: {} });
       sim.faults.add({ path: '/driver/deliveries/9/refused', status: 422, body: { message: 'Old.' } });
-      expect(await settle(queue.flush(api))).toBe(1);
+      expect(await settle(queue.flush(api, 1))).toBe(1);
       const [sent] = sim.log.find('POST', '/driver/deliveries/9/refused');
       expect(sent?.body).toContain('filename="12-a.jpg"');
       // A proof stored without a key gets one, kept for all its attempts.
@@ -216,12 +274,12 @@ describe('ProofQueue', () => {
       const { sim, api, queue, save } = setUp();
       await save(8, 'deliver');
       sim.faults.add({ path: '/driver/deliveries/8/deliver', status: 422, body: { message: 'Wrong code.' } });
-      await settle(queue.flush(api));
+      await settle(queue.flush(api, 1));
       const { resetProcessWide } = await import('../../design/foundation/process-wide');
       resetProcessWide();
       await ProofQueue.instance.load();
-      expect(ProofQueue.instance.rejected.map((proof) => proof.error)).toEqual(['Wrong code.']);
-      expect(ProofQueue.instance.items[0]?.idempotencyKey).toBe('k-8-deliver');
+      expect(ProofQueue.instance.of(1).rejected.map((proof) => proof.error)).toEqual(['Wrong code.']);
+      expect(ProofQueue.instance.of(1).items[0]?.idempotencyKey).toBe('k-8-deliver');
     });
   });
 });

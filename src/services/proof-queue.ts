@@ -56,20 +56,9 @@ export class ProofQueue extends ChangeNotifier {
     super();
   }
 
-  get items(): readonly QueuedProof[] {
-    return [...this.list];
-  }
-
-  get waiting(): number {
-    return this.list.filter((proof) => proof.error === null).length;
-  }
-
-  get rejected(): QueuedProof[] {
-    return this.list.filter((proof) => proof.error !== null);
-  }
-
-  hasPending(jobId: number, kind: ProofKind): boolean {
-    return this.list.some((proof) => proof.jobId === jobId && proof.kind === kind && proof.error === null);
+  /** The proofs of one driver: no other account's proof is listed or counted, and none while signed out. */
+  of(account: number | null): AccountProofs {
+    return new AccountProofs(this.list.filter((proof) => proof.belongsTo(account)));
   }
 
   /** Reads the stored proofs once per process; a load that failed is tried again by the next call. */
@@ -81,7 +70,10 @@ export class ProofQueue extends ChangeNotifier {
     return this.loading;
   }
 
-  /** Saves a proof as it was to be sent, with the key its attempt sent. Refuses names that could leave its folder. */
+  /**
+   * Saves a proof as it was to be sent, with the key its attempt sent and the driver who made it. Refuses
+   * names that could leave its folder.
+   */
   async enqueue(
     fields: Record<string, string>,
     parts: readonly UploadPart[],
@@ -90,6 +82,7 @@ export class ProofQueue extends ChangeNotifier {
     label: string,
     path: string,
     idempotencyKey: string,
+    account: number,
   ): Promise<QueuedProof> {
     if (!Number.isSafeInteger(jobId) || jobId < 0 || !isProofKind(kind) || path !== proofPath(jobId, kind)) {
       throw new QueuedProofError('A proof goes to the proof route of its job only');
@@ -106,7 +99,7 @@ export class ProofQueue extends ChangeNotifier {
         await appFiles().write(`${folder}/${fileName}`, part.bytes);
         files.push({ field: part.field, fileName });
       }
-      const proof = new QueuedProof({ id, jobId, kind, path, label, fields: { ...fields }, files, createdAt: new Date(), error: null, idempotencyKey });
+      const proof = new QueuedProof({ id, jobId, kind, path, label, fields: { ...fields }, files, createdAt: new Date(), error: null, idempotencyKey, account });
       await this.writeMeta(proof);
       this.list.push(proof);
       this.notifyListeners();
@@ -115,15 +108,15 @@ export class ProofQueue extends ChangeNotifier {
   }
 
   /**
-   * One upload pass over the proofs waiting when it starts, oldest first, one at a time → how many were
-   * uploaded. A pass asked for while one runs does nothing and gives 0.
+   * One upload pass over the proofs of `account` waiting when it starts, oldest first, one at a time → how many
+   * were uploaded. A pass asked for while one runs does nothing and gives 0; a session change stops it.
    */
-  async flush(api: ApiClient): Promise<number> {
+  async flush(api: ApiClient, account: number): Promise<number> {
     if (this.flushing) return 0;
     this.flushing = true;
     try {
       await this.load();
-      return await this.pass(api);
+      return await this.pass(api, account);
     } finally {
       this.flushing = false;
     }
@@ -134,17 +127,22 @@ export class ProofQueue extends ChangeNotifier {
     await this.exclusive(() => this.remove(proof));
   }
 
-  private async pass(api: ApiClient): Promise<number> {
+  private async pass(api: ApiClient, account: number): Promise<number> {
+    await api.hasToken();
+    const token = api.token;
     await this.exclusive(() => this.sweep());
-    const snapshot = this.list.filter((proof) => proof.error === null);
+    const snapshot = this.of(account).waitingProofs;
     let count = 0;
     for (const proof of snapshot) {
       if (!this.list.includes(proof)) continue;
+      // Another session's token must never carry this driver's proof.
+      if (api.token !== token) break;
       let parts: UploadPart[];
       try {
         parts = await this.exclusive(() => this.partsOf(proof));
       } catch (error) {
         log(`ProofQueue.flush: the files of a proof of job ${proof.jobId} cannot be read: ${failureOf(error)}`);
+        if (!(await this.exclusive(() => this.filesGone(proof)))) break;
         await this.exclusive(() => this.markRejected(proof, MISSING_FILES));
         continue;
       }
@@ -213,6 +211,20 @@ export class ProofQueue extends ChangeNotifier {
     return parts;
   }
 
+  /**
+   * Whether a stored file of the proof is no longer in its folder. A folder that cannot be listed says
+   * nothing: the proof then keeps waiting.
+   */
+  private async filesGone(proof: QueuedProof): Promise<boolean> {
+    try {
+      const names = new Set((await appFiles().list(`${ROOT}/${proof.id}`)).map((entry) => entry.name));
+      return proof.files.some((file) => !names.has(file.fileName));
+    } catch (error) {
+      log(`ProofQueue.flush: the folder of a proof of job ${proof.jobId} cannot be listed: ${failureOf(error)}`);
+      return false;
+    }
+  }
+
   private async writeMeta(proof: QueuedProof): Promise<void> {
     await appFiles().write(`${await this.root()}/${proof.id}/${META}`, new TextEncoder().encode(JSON.stringify(proof.toJson())));
   }
@@ -251,5 +263,30 @@ export class ProofQueue extends ChangeNotifier {
     await appFiles().removeFolder(`${await this.root()}/${proof.id}`);
     this.list = this.list.filter((item) => item.id !== proof.id);
     this.notifyListeners();
+  }
+}
+
+/** What the queue holds for one driver. */
+export class AccountProofs {
+  constructor(private readonly list: readonly QueuedProof[]) {}
+
+  get items(): readonly QueuedProof[] {
+    return [...this.list];
+  }
+
+  get waitingProofs(): QueuedProof[] {
+    return this.list.filter((proof) => proof.error === null);
+  }
+
+  get waiting(): number {
+    return this.waitingProofs.length;
+  }
+
+  get rejected(): QueuedProof[] {
+    return this.list.filter((proof) => proof.error !== null);
+  }
+
+  hasPending(jobId: number, kind: ProofKind): boolean {
+    return this.list.some((proof) => proof.jobId === jobId && proof.kind === kind && proof.error === null);
   }
 }

@@ -24,6 +24,8 @@ interface QueuedProofFields {
   error: string | null;
   /** The key the first attempt sent; every replay sends it, so the back end can tell a repeat. */
   idempotencyKey: string;
+  /** The driver who saved it: only their session lists and sends it. None for a proof stored without one. */
+  account: number | null;
 }
 
 export class QueuedProofError extends Error {
@@ -99,6 +101,7 @@ export class QueuedProof {
   readonly createdAt: Date;
   readonly error: string | null;
   readonly idempotencyKey: string;
+  readonly account: number | null;
 
   constructor(fields: QueuedProofFields) {
     this.id = fields.id;
@@ -111,6 +114,11 @@ export class QueuedProof {
     this.createdAt = fields.createdAt;
     this.error = fields.error;
     this.idempotencyKey = fields.idempotencyKey;
+    this.account = fields.account;
+  }
+
+  belongsTo(account: number | null): boolean {
+    return account !== null && this.account === account;
   }
 
   withError(error: string): QueuedProof {
@@ -130,13 +138,14 @@ export class QueuedProof {
       error: this.error,
       files: this.files.map((file) => ({ field: file.field, file_name: file.fileName })),
       idempotency_key: this.idempotencyKey,
+      account: this.account,
     };
   }
 
   /**
    * Reads a stored proof. Anything that could lead a replay elsewhere fails: an id that is not the folder's
    * name, a file name that is not a plain stored name, a path that is not the job's proof route. A stored
-   * proof without a key gets a fresh one from `freshKey`.
+   * proof without a key gets a fresh one from `freshKey`; one without an account belongs to no session.
    */
   static fromJson(json: JsonMap, folderName: string, freshKey: () => string): QueuedProof {
     const id = text(json, 'id');
@@ -151,6 +160,7 @@ export class QueuedProof {
     const created = json.created_at;
     const error = json.error;
     const key = json.idempotency_key;
+    const account = json.account;
     return new QueuedProof({
       id,
       jobId,
@@ -162,6 +172,7 @@ export class QueuedProof {
       createdAt: (typeof created === 'string' ? parseLocalTime(created) : null) ?? new Date(),
       error: error === undefined || error === null ? null : textFormOf(error),
       idempotencyKey: typeof key === 'string' && key !== '' ? key : freshKey(),
+      account: typeof account === 'number' && Number.isSafeInteger(account) ? account : null,
     });
   }
 }

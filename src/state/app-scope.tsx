@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { useListenable } from '../../design/foundation/use-listenable';
 import type { ApiClient } from '../services/api-client';
 import type { AuthState } from './auth-state';
 import type { BrandState } from './brand-state';
@@ -29,6 +30,11 @@ export function useBrand(): BrandState {
 /** The session state; read it through `useListenable` to follow sign-in and sign-out. */
 export function useAuth(): AuthState {
   return useAppScope().auth;
+}
+
+/** The signed-in driver's id, whose saved proofs a screen may list and send; null while signed out. */
+export function useAccount(): number | null {
+  return useListenable(useAuth()).driver?.id ?? null;
 }
 
 let mountedScope: AppScope | null = null;

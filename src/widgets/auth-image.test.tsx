@@ -114,4 +114,22 @@ describe('AuthImage', () => {
     await waitFor(() => expect(pictures()).toHaveLength(1));
     expect(requested).toEqual(['/driver/files/evidence.png', '/driver/files/evidence.png']);
   });
+
+  it('keeps nothing of a fetch that was under way when the session ended', async () => {
+    const { sim, requested, showing } = setUp();
+    await waitFor(() => expect(RootScope.current!.auth.driver).not.toBeNull());
+    let release!: () => void;
+    sim.faults.add({ path: '/driver/files/evidence.png', until: new Promise<void>((resolve) => (release = resolve)) });
+    showing('/driver/files/evidence.png');
+    await waitFor(() => expect(requested).toHaveLength(1));
+    sim.faults.add({ path: '/driver/me', status: 401, body: { message: 'Unauthenticated.' } });
+    await act(() => RootScope.current!.api.get('/driver/me').catch(() => undefined));
+    release();
+    await waitFor(() => expect(pictures()).toHaveLength(1));
+    showing();
+    await act(() => RootScope.current!.auth.login(DEMO_PHONE, DEMO_PASSWORD));
+    showing('/driver/files/evidence.png');
+    await waitFor(() => expect(pictures()).toHaveLength(1));
+    expect(requested).toHaveLength(2);
+  });
 });

@@ -20,18 +20,26 @@ const PLACEHOLDER = argbToCss(0xffd9dff0);
  */
 const cache = processWide(
   () => {
-    const pictures = new Map<string, Uint8Array>();
-    const stop = AuthState.onSessionEnd(() => pictures.clear());
-    return { pictures, stop };
+    const held = { pictures: new Map<string, Uint8Array>(), sessionEnds: 0, stop: () => undefined as void };
+    held.stop = AuthState.onSessionEnd(() => {
+      held.sessionEnds += 1;
+      held.pictures.clear();
+    });
+    return held;
   },
   (held) => held.stop(),
 );
 
-/** Fetches and checks a picture; bytes that do not decode are a failure and are not kept. */
+/**
+ * Fetches and checks a picture; bytes that do not decode are a failure and are not kept, nor are those of a
+ * fetch that a session end overtook.
+ */
 async function load(api: ApiClient, url: string): Promise<Uint8Array> {
+  const sessionEnds = cache.instance.sessionEnds;
   const bytes = (await api.getBytes(url)).slice();
   if (!(await decodesAsPicture(bytes))) throw new TypeError('The file is not a picture');
   const { pictures } = cache.instance;
+  if (sessionEnds !== cache.instance.sessionEnds) return bytes;
   pictures.set(url, bytes);
   for (const oldest of pictures.keys()) {
     if (pictures.size <= CACHE_SIZE) break;

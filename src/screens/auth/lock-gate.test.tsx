@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { manualBackButton, setBackButtonSource } from '../../../design/navigation/back-button';
 import { pageRoute } from '../../../design/navigation/route';
+import { fakePushMessaging, setPushMessaging } from '../../platform/push-messaging';
+import { NotificationService } from '../../services/notification-service';
+import { ShellNavigation } from '../../state/shell-navigation';
 import { manualLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';
 import { AppLockStatus } from '../../state/app-lock-status';
 import { installFakeDeviceLock, type FakeDeviceLock } from '../../test/fake-device-lock';
@@ -143,6 +147,26 @@ describe('LockGate', () => {
     await act(async () => lock.pass());
     expect(opened).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Call the rider' })).toBeInTheDocument();
+  });
+
+  it('while locked leaves the pages as they are on back, and opens a tapped notification only once unlocked', async () => {
+    const back = manualBackButton();
+    setBackButtonSource(back);
+    const push = fakePushMessaging();
+    setPushMessaging(push);
+    await NotificationService.initialize();
+    const { navigator } = await unlockedGate();
+    act(() => void navigator().push(pageRoute(() => <p>Wallet page</p>)));
+    awayFor(61_000);
+    expect(await screen.findByRole('dialog', { name: 'App locked' })).toBeInTheDocument();
+    act(() => back.press());
+    act(() => push.tap({ data: { type: 'delivery.proof', delivery_job_id: 3 }, notification: null, messageId: null }));
+    await act(async () => undefined);
+    expect(navigator().routes).toHaveLength(2);
+    expect(ShellNavigation.instance.bookings).not.toBe('deliveries');
+    await act(async () => lock.pass());
+    await waitFor(() => expect(navigator().routes).toHaveLength(1));
+    expect([ShellNavigation.instance.tab, ShellNavigation.instance.bookings]).toEqual(['bookings', 'deliveries']);
   });
 
   it('stands in front of the signed-in app on the splash, and gives way to the checklist of a new provider', async () => {

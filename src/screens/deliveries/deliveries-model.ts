@@ -10,6 +10,7 @@ import { ApiException } from '../../services/api-exception';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { NotificationService } from '../../services/notification-service';
+import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
 import { ProofQueue } from '../../services/proof-queue';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { isUpcoming } from './job-card';
@@ -34,27 +35,24 @@ function listOf(answer: JsonMap): unknown[] {
   return Array.isArray(answer.data) ? answer.data : [];
 }
 
-/** The readable orders of an answer; an order that cannot be read is left out and logged. */
-function readOrders(answer: JsonMap): Order[] {
-  const orders: Order[] = [];
+/** The records of an answer that can be read; one that cannot is left out and logged, the others show. */
+function readEach<R>(answer: JsonMap, what: string, read: (json: JsonMap) => R): R[] {
+  const records: R[] = [];
   for (const entry of listOf(answer)) {
     try {
       if (!isJsonMap(entry)) throw new TypeError('not an object');
-      orders.push(Order.fromJson(entry));
+      records.push(read(entry));
     } catch (error) {
-      log(`DeliveriesTab.load: skipped an order: ${describeError(error)}`);
+      log(`DeliveriesTab.load: skipped ${what}: ${describeError(error)}`);
     }
   }
-  return orders;
+  return records;
 }
 
-/** The jobs of the answer, or null when the request or the list failed: the previous jobs then stay. */
+/** The jobs of the answer, or null when the request failed: the previous jobs then stay. */
 async function rows(pending: Promise<JsonMap>): Promise<DeliveryJob[] | null> {
   try {
-    return listOf(await pending).map((entry) => {
-      if (!isJsonMap(entry)) throw new TypeError('a job that is not an object');
-      return DeliveryJob.fromJson(entry);
-    });
+    return readEach(await pending, 'a job', DeliveryJob.fromJson);
   } catch (error) {
     log(`DeliveriesTab.load: the jobs stay as they were: ${describeError(error)}`);
     return null;
@@ -73,12 +71,19 @@ export class DeliveriesModel extends ChangeNotifier {
   /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
   busy: ReadonlySet<number> = new Set();
   private shown = true;
+  /** Loads are numbered as they start; an answer is drawn only when no later-started load was drawn already. */
+  private started = 0;
+  private drawn = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private pushSub: (() => void) | null = null;
   private readonly queue = ProofQueue.instance;
   private readonly changed = () => this.notifyListeners();
 
-  constructor(private readonly api: ApiClient) {
+  /** `account`: the signed-in driver, whose saved proofs this page lists and sends. */
+  constructor(
+    private readonly api: ApiClient,
+    private readonly account: number | null,
+  ) {
     super();
   }
 
@@ -113,17 +118,22 @@ export class DeliveriesModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A silent load shows neither placeholders nor a notice. */
-  async load(silently = false): Promise<void> {
+  /**
+   * A silent load shows neither placeholders nor a notice. A `fresh` load joins no read in flight: it follows
+   * a step just taken, which an earlier read may not show.
+   */
+  async load(silently = false, fresh = false): Promise<void> {
+    const number = ++this.started;
     if (!silently) this.update(() => (this.loading = true));
     try {
       const [ordersAnswer, , jobs] = await Promise.all([
-        this.api.get('/driver/orders'),
+        this.api.get('/driver/orders', { fresh }),
         IncomingRequests.instance.refresh(this.api, !silently, OFFERS_MAX_AGE_MS),
-        rows(this.api.get('/driver/deliveries')),
+        rows(this.api.get('/driver/deliveries', { fresh })),
       ]);
-      const orders = sortOrders(readOrders(ordersAnswer));
-      if (!this.shown) return;
+      const orders = sortOrders(readEach(ordersAnswer, 'an order', Order.fromJson));
+      if (!this.shown || number < this.drawn) return;
+      this.drawn = number;
       this.update(() => {
         this.orders = orders;
         if (jobs !== null) this.jobs = jobs;
@@ -137,19 +147,30 @@ export class DeliveriesModel extends ChangeNotifier {
     }
   }
 
-  /** One upload pass of the saved proofs; a pass that uploads any says so and reloads. */
+  /** A silent load after a step the provider took, which no read begun before it may answer for. */
+  reloadAfterStep(silently = true): Promise<void> {
+    return this.load(silently, true);
+  }
+
+  /**
+   * One upload pass of the driver's saved proofs, once the stored ones are read; a pass that uploads any says
+   * so and reloads.
+   */
   async flushQueue(): Promise<void> {
-    if (this.queue.waiting === 0) return;
+    const account = this.account;
+    if (account === null) return;
     let count: number;
     try {
-      count = await this.queue.flush(this.api);
+      await this.queue.load();
+      if (this.queue.of(account).waiting === 0 || !this.shown) return;
+      count = await this.queue.flush(this.api, account);
     } catch (error) {
       log(`DeliveriesTab.flushQueue: ${describeError(error)}`);
       return;
     }
     if (count === 0 || !this.shown) return;
     Messenger.instance.show({ content: count === 1 ? tr('Proof uploaded.') : `${count} proofs uploaded.` });
-    void this.load(true);
+    void this.reloadAfterStep();
   }
 
   /** The open offers, under every filter but "Delivered". */
@@ -196,7 +217,7 @@ export class DeliveriesModel extends ChangeNotifier {
     if (!this.hold(order.id)) return;
     try {
       await this.api.post(`/driver/orders/${order.id}/status`, { status });
-      await this.load();
+      await this.reloadAfterStep(false);
     } catch (error) {
       if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
     } finally {
@@ -211,11 +232,14 @@ export class DeliveriesModel extends ChangeNotifier {
     try {
       await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
       IncomingRequests.instance.remove(offer.offerId);
-      await this.load(true);
+      await this.reloadAfterStep();
     } catch (error) {
       if (!(error instanceof ApiException)) return;
-      if (this.shown) Messenger.instance.show({ content: error.message });
-      await this.load(true);
+      // A repeat of an accept whose answer was lost is refused, yet the job is the driver's: it simply lists.
+      const own = accept && mayBeOwnAlready(error) && (await deliveryIsOwn(this.api, id));
+      if (own) IncomingRequests.instance.remove(offer.offerId);
+      else if (this.shown) Messenger.instance.show({ content: error.message });
+      await this.reloadAfterStep();
     } finally {
       this.release(id);
     }
@@ -227,7 +251,7 @@ export class DeliveriesModel extends ChangeNotifier {
     try {
       const fix = await LocationReporter.currentPosition();
       await this.api.post(`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
-      await this.load(true);
+      await this.reloadAfterStep();
       if (this.shown) Messenger.instance.show({ content: `The receiver has been told. Wait ${job.receiverWaitMinutes} minutes for them.` });
     } catch (error) {
       if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
@@ -241,7 +265,7 @@ export class DeliveriesModel extends ChangeNotifier {
     if (!this.hold(job.id)) return null;
     try {
       const answer = await this.api.post(`/driver/deliveries/${job.id}/unreachable`, {});
-      await this.load(true);
+      await this.reloadAfterStep();
       return isJsonMap(answer.depot) ? answer.depot : null;
     } catch (error) {
       if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });

@@ -5,7 +5,9 @@ import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { Messenger } from '../../../design/navigation/messenger';
 import { queuedCamera, setCamera } from '../../platform/camera';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
+import { appFiles } from '../../platform/app-files';
 import { ProofQueue } from '../../services/proof-queue';
+import { QueuedProof } from '../../services/queued-proof';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { NetworkState } from '../../state/network-state';
 import { ApiClient } from '../../services/api-client';
@@ -75,7 +77,7 @@ describe('DeliveriesTab', () => {
 
   it('uploads a waiting proof after a successful load, keeps banner and "Retry now" while no answer comes, and clears them once sent', async () => {
     const { sim } = await openTab(async (sim) => {
-      await ProofQueue.instance.enqueue({}, [{ field: 'photos[]', bytes: new Uint8Array(3), filename: 'goods_0.jpg' }], 45, 'pickup', 'Collection photos for MV-45', '/driver/deliveries/45/pickup', 'k-45');
+      await ProofQueue.instance.enqueue({}, [{ field: 'photos[]', bytes: new Uint8Array(3), filename: 'goods_0.jpg' }], 45, 'pickup', 'Collection photos for MV-45', '/driver/deliveries/45/pickup', 'k-45', 1);
       sim.faults.add({ path: '/driver/deliveries/45/pickup', drop: true, times: 3 });
     });
     const banner = await card('proof-queue-banner');
@@ -94,7 +96,7 @@ describe('DeliveriesTab', () => {
     await openTab(async (sim) => {
       sim.world.deliveries.jobs = [];
       sim.world.deliveries.orders = [];
-      await ProofQueue.instance.enqueue({}, [], 46, 'deliver', 'Hand-over proof for MV-46', '/driver/deliveries/46/deliver', 'k-46');
+      await ProofQueue.instance.enqueue({}, [], 46, 'deliver', 'Hand-over proof for MV-46', '/driver/deliveries/46/deliver', 'k-46', 1);
       sim.faults.add({ path: '/driver/deliveries/46/deliver', status: 422, body: { message: 'The code is wrong.' } });
     });
     await advance(1_000);
@@ -103,7 +105,65 @@ describe('DeliveriesTab', () => {
     expect(screen.queryByText('No deliveries yet')).toBeNull();
     fireEvent.click(within(banner).getByRole('button', { name: 'Discard' }));
     await until(() => screen.getByText('No deliveries yet'));
-    expect(ProofQueue.instance.items).toEqual([]);
+    expect(ProofQueue.instance.of(1).items).toEqual([]);
+  });
+
+  it('skips a job that cannot be read and lists the others', async () => {
+    await openTab((sim) => {
+      sim.world.deliveries.jobs.push({ ...structuredClone(sim.world.deliveries.jobs[0]!), id: 99, receiver_wait_minutes: 'ten', pickup: 'a string', proof_rules: 5 });
+    });
+    expect(await card('job-card-41')).toBeInTheDocument();
+    expect(await card('job-card-46')).toBeInTheDocument();
+    expect(screen.queryByTestId('job-card-99')).toBeNull();
+  });
+
+  it('after a step reads afresh, and a poll begun before it never redraws what the step changed', async () => {
+    const { sim } = await openTab();
+    expect(within(await card('job-card-41')).getByTestId('booking-status')).toHaveTextContent('Collect');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const before = { data: structuredClone(sim.world.deliveries.jobs) };
+    sim.faults.add({ path: '/driver/deliveries', until: held, status: 200, body: before });
+    await advance(25_000);
+    expect(sim.log.find('GET', '/driver/deliveries')).toHaveLength(1);
+    Object.assign(sim.world.deliveries.jobs.find((job) => job.id === 41)!, { status: 'picked_up' });
+    fireEvent.click(within(await card('job-card-46')).getByRole('button', { name: 'I have arrived' }));
+    await until(() => expect(within(screen.getByTestId('job-card-41')).getByTestId('booking-status')).toHaveTextContent('On the way'));
+    release();
+    await advance(1_000);
+    expect(within(screen.getByTestId('job-card-41')).getByTestId('booking-status')).toHaveTextContent('On the way');
+  });
+
+  it('runs the first upload pass once the saved proofs are read, also when the first load ended before', async () => {
+    let read!: () => void;
+    const reading = new Promise<void>((resolve) => (read = resolve));
+    const { sim, opened } = await openTab(async () => {
+      const files = appFiles();
+      const saved = new QueuedProof({
+        id: '1-45',
+        jobId: 45,
+        kind: 'pickup',
+        path: '/driver/deliveries/45/pickup',
+        label: 'Collection photos for MV-45',
+        fields: {},
+        files: [{ field: 'photos[]', fileName: '0-goods_0.jpg' }],
+        createdAt: new Date(),
+        error: null,
+        idempotencyKey: 'k-45',
+        account: 1,
+      });
+      await files.write('proof_queue/1-45/0-goods_0.jpg', new Uint8Array(3));
+      await files.write('proof_queue/1-45/meta.json', new TextEncoder().encode(JSON.stringify(saved.toJson())));
+      const list = files.list.bind(files);
+      files.list = async (folder) => {
+        await reading;
+        return list(folder);
+      };
+    });
+    await card('job-card-41');
+    read();
+    await until(() => expect(sim.log.find('POST', '/driver/deliveries/45/pickup')).toHaveLength(1));
+    expect(Date.now()).toBeLessThan(opened + 25_000);
   });
 
   it('names the filter in its empty state', async () => {

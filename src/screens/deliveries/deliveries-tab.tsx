@@ -16,8 +16,8 @@ import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import type { Order } from '../../models/order';
 import type { JsonMap } from '../../models/json';
-import { ProofQueue } from '../../services/proof-queue';
-import { useApi, useBrand } from '../../state/app-scope';
+import { ProofQueue, type AccountProofs } from '../../services/proof-queue';
+import { useAccount, useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { BookingCard, BookingFilterBar } from '../../widgets/booking-kit';
 import { HandoverScreen, OrderChatScreen, PickupProofScreen, RefusalScreen } from '../deliveries-screens';
@@ -66,9 +66,8 @@ function DepotDialog({ depot, pop }: { depot: JsonMap; pop: () => void }) {
 }
 
 /** The saved proofs: how many wait, with "Retry now", and each refused one with "Discard". */
-function QueueBanner({ onRetry }: { onRetry: () => void }) {
-  const queue = ProofQueue.instance;
-  const waiting = queue.waiting;
+function QueueBanner({ proofs, onRetry }: { proofs: AccountProofs; onRetry: () => void }) {
+  const waiting = proofs.waiting;
   return (
     <div
       data-testid="proof-queue-banner"
@@ -83,14 +82,14 @@ function QueueBanner({ onRetry }: { onRetry: () => void }) {
           </Button>
         </div>
       )}
-      {queue.rejected.map((proof) => (
+      {proofs.rejected.map((proof) => (
         <div key={proof.id} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <ErrorRounded sx={{ color: argbToCss(RED) }} />
           <span style={{ flex: 1 }}>
             {`${proof.label}: `}
             <span style={{ color: argbToCss(RED) }}>{tr(proof.error ?? '')}</span>
           </span>
-          <Button size="small" onClick={() => void queue.discard(proof)}>
+          <Button size="small" onClick={() => void ProofQueue.instance.discard(proof)}>
             {tr('Discard')}
           </Button>
         </div>
@@ -104,7 +103,8 @@ export function DeliveriesTab() {
   const api = useApi();
   const navigator = useNavigator();
   const brand = useListenable(useBrand());
-  const [model] = useState(() => new DeliveriesModel(api));
+  const account = useAccount();
+  const [model] = useState(() => new DeliveriesModel(api, account));
   useListenable(model);
   useListenable(ProofQueue.instance);
   useEffect(() => {
@@ -116,7 +116,7 @@ export function DeliveriesTab() {
 
   const afterProof = async (result: ProofResult | undefined, message: string) => {
     if (result === true) {
-      await model.load(true);
+      await model.reloadAfterStep();
       if (model.isShown) Messenger.instance.show({ content: message });
     } else if (result === 'queued' && model.isShown) {
       Messenger.instance.show({ content: tr(QUEUED_NOTICE), duration: 6000 });
@@ -138,12 +138,12 @@ export function DeliveriesTab() {
     openShopping: (job: DeliveryJob) => {
       if (job.parcelId === null) return;
       const errandId = job.parcelId;
-      void navigator.push(pageRoute<boolean>(() => <ErrandScreen id={errandId} />)).then(() => model.load(true));
+      void navigator.push(pageRoute<boolean>(() => <ErrandScreen id={errandId} />)).then(() => model.reloadAfterStep());
     },
     openTask: (job: DeliveryJob) => {
       const id = job.parcelId;
       if (id === null) return;
-      void navigator.push(pageRoute<boolean>(() => <TaskScreen id={id} />)).then(() => model.load(true));
+      void navigator.push(pageRoute<boolean>(() => <TaskScreen id={id} />)).then(() => model.reloadAfterStep());
     },
     navigate: (target: NavTarget) => void navigator.push(navigationRoute(target)),
     unreachable: (job: DeliveryJob) => {
@@ -166,12 +166,13 @@ export function DeliveriesTab() {
   const offers = model.shownOffers;
   const jobs = model.shownJobs;
   const orders = model.shownOrders;
-  const hasQueue = ProofQueue.instance.items.length > 0;
+  const proofs = ProofQueue.instance.of(account);
+  const hasQueue = proofs.items.length > 0;
   const rows = [
     ...offers.map((offer) => (
       <BookingCard key={`offer-${offer.offerId}`} {...offerCardProps(offer, { busy: model.busy, now, respond: (chosen, accept) => void model.respond(chosen, accept) })} />
     )),
-    ...jobs.map((job) => <BookingCard key={`job-${job.id}`} {...jobCardProps(job, { queue: ProofQueue.instance, busy: model.busy, now, primary, actions })} />),
+    ...jobs.map((job) => <BookingCard key={`job-${job.id}`} {...jobCardProps(job, { queue: proofs, busy: model.busy, now, primary, actions })} />),
     ...orders.map((order) => (
       <BookingCard
         key={`order-${order.id}`}
@@ -195,7 +196,7 @@ export function DeliveriesTab() {
   else if (rows.length > 0 || hasQueue) {
     content = (
       <div style={{ padding: '4px 0 110px' }}>
-        {hasQueue && <QueueBanner onRetry={() => void model.flushQueue()} />}
+        {hasQueue && <QueueBanner proofs={proofs} onRetry={() => void model.flushQueue()} />}
         {rows.map((row, index) => (
           <FadeSlideIn key={row.key} index={index} distance={12}>
             {row}

@@ -5,7 +5,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import type { UploadPart } from '../../services/upload-part';
-import { useApi } from '../../state/app-scope';
+import { useAccount, useApi } from '../../state/app-scope';
 import {
   degreeText,
   JobLine,
@@ -35,6 +35,7 @@ function missing(code: string, name: string, photo: Uint8Array | null, signed: b
 /** The proof of delivery: the receiver's code, name, photo and signature, a note and the provider's position. */
 export function HandoverScreen({ job }: { job: DeliveryJob }) {
   const api = useApi();
+  const account = useAccount();
   const route = useRoute<ProofResult>();
   const mounted = useMounted();
   const [code, setCode] = useState('');
@@ -74,7 +75,7 @@ export function HandoverScreen({ job }: { job: DeliveryJob }) {
     const parts: UploadPart[] = [];
     if (photo !== null) parts.push({ field: 'photo', bytes: photo, filename: 'delivered.jpg' });
     if (signaturePng !== null) parts.push({ field: 'signature', bytes: signaturePng, filename: 'signature.png' });
-    const outcome = await sendProof(api, { path, fields, parts, jobId: job.id, kind: 'deliver', label: `Hand-over proof for ${job.waybillNo}` });
+    const outcome = await sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'deliver', label: `Hand-over proof for ${job.waybillNo}` });
     if (!mounted.current) return;
     setBusy(false);
     if ('error' in outcome) setError(outcome.error);

@@ -16,11 +16,11 @@ const actions = { openProof: noop, openRefusal: noop, arrived: noop, unreachable
 
 function card(fields: Record<string, unknown>, busy: number[] = []) {
   const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
-  const props = jobCardProps(job, { queue: ProofQueue.instance, busy: new Set(busy), now: NOW, primary: PRIMARY, actions });
+  const props = jobCardProps(job, { queue: ProofQueue.instance.of(1), busy: new Set(busy), now: NOW, primary: PRIMARY, actions });
   return { props, status: props.status, buttons: props.actions.map((action) => action.label), enabled: props.actions.map((action) => action.onPressed !== undefined) };
 }
 
-const save = (kind: 'pickup' | 'deliver' | 'refused') => ProofQueue.instance.enqueue({}, [], 7, kind, `Proof of MV-7`, `/driver/deliveries/7/${kind}`, 'k');
+const save = (kind: 'pickup' | 'deliver' | 'refused') => ProofQueue.instance.enqueue({}, [], 7, kind, `Proof of MV-7`, `/driver/deliveries/7/${kind}`, 'k', 1);
 const arrivedAt = new Date(2026, 2, 5, 10, 0, 0).toISOString();
 
 describe('the delivery job card', () => {
@@ -62,7 +62,7 @@ describe('the delivery job card', () => {
   ])('opens %s of an errand with the job it shows', (_, fields) => {
     const opened: DeliveryJob[] = [];
     const job = DeliveryJob.fromJson(demoJob(7, { errand: true, parcel_id: 9, ...fields }, NOW.getTime()));
-    const props = jobCardProps(job, { queue: ProofQueue.instance, busy: new Set(), now: NOW, primary: PRIMARY, actions: { ...actions, openShopping: (shown) => opened.push(shown) } });
+    const props = jobCardProps(job, { queue: ProofQueue.instance.of(1), busy: new Set(), now: NOW, primary: PRIMARY, actions: { ...actions, openShopping: (shown) => opened.push(shown) } });
     props.actions[0]!.onPressed!();
     expect(opened.map((shown) => shown.parcelId)).toEqual([9]);
   });
@@ -100,7 +100,7 @@ describe('the delivery job card', () => {
   ])('leads Navigate of a job %s to its stop', (_, fields, target) => {
     const targets: unknown[] = [];
     const job = DeliveryJob.fromJson(demoJob(7, { proof_rules: undefined, ...fields }, NOW.getTime()));
-    const props = jobCardProps(job, { queue: ProofQueue.instance, busy: new Set(), now: NOW, primary: PRIMARY, actions: { ...actions, navigate: (chosen) => targets.push(chosen) } });
+    const props = jobCardProps(job, { queue: ProofQueue.instance.of(1), busy: new Set(), now: NOW, primary: PRIMARY, actions: { ...actions, navigate: (chosen) => targets.push(chosen) } });
     props.actions.find((action) => action.label === 'Navigate')!.onPressed!();
     expect(targets).toEqual([target]);
   });

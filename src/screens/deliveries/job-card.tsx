@@ -1,6 +1,6 @@
 import type { DeliveryJob } from '../../models/delivery-job';
 import { navTargetForJob, type NavTarget } from '../../navigation/nav-target';
-import type { ProofQueue } from '../../services/proof-queue';
+import type { AccountProofs } from '../../services/proof-queue';
 import { bookingDate, bookingTime, type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
 import { tr } from '../../l10n/translate';
 
@@ -24,7 +24,7 @@ export interface JobCardActions {
 }
 
 export interface JobCardContext {
-  queue: ProofQueue;
+  queue: AccountProofs;
   busy: ReadonlySet<number>;
   now: Date;
   primary: number;
@@ -48,7 +48,7 @@ export function isUpcoming(job: DeliveryJob, now: Date): boolean {
   return job.isActive && job.scheduledPickupAt !== null && job.scheduledPickupAt.getTime() > now.getTime();
 }
 
-function factsOf(given: DeliveryJob, queue: ProofQueue, now: Date): JobFacts {
+function factsOf(given: DeliveryJob, queue: AccountProofs, now: Date): JobFacts {
   const handoverQueued = queue.hasPending(given.id, 'deliver') || queue.hasPending(given.id, 'refused');
   // A pick-up saved on the phone counts as done: the provider goes on while it uploads.
   const job = given.status === 'assigned' && queue.hasPending(given.id, 'pickup') ? given.copyWith('picked_up') : given;

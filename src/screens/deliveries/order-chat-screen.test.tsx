@@ -382,6 +382,36 @@ describe('OrderChatScreen: voice notes', { timeout: 15_000 }, () => {
     expect(io.calls).toEqual(['stopPlayback', 'start']);
   });
 
+  it('plays only the note tapped last, also when the first still downloads; nothing plays once recording runs', async () => {
+    const { sim, io } = await openChat((sim) => {
+      customerDoes(sim.world, 'orders', ORDER, 'voice');
+      customerDoes(sim.world, 'orders', ORDER, 'voice');
+      customerDoes(sim.world, 'orders', ORDER, 'voice');
+    });
+    const [a, b, c] = chatOf(sim.world, 'orders', ORDER).messages.map((message) => message.id);
+    let releaseA!: () => void;
+    sim.faults.add({ path: '/driver/chat/orders/801/files/*', until: new Promise<void>((resolve) => (releaseA = resolve)) });
+    fireEvent.click(screen.getByTestId(`play-${a}`));
+    await settle(50);
+    fireEvent.click(screen.getByTestId(`play-${b}`));
+    await settle(50);
+    releaseA();
+    await settle(50);
+    expect(io.calls).toEqual([`play memory:///tmp/chat_${b}.m4a`]);
+    expect(screen.getByTestId(`play-${a}`)).toHaveAccessibleName('Play');
+
+    io.calls.length = 0;
+    let releaseC!: () => void;
+    sim.faults.add({ path: '/driver/chat/orders/801/files/*', until: new Promise<void>((resolve) => (releaseC = resolve)) });
+    fireEvent.click(screen.getByTestId(`play-${c}`));
+    await settle(50);
+    fireEvent.click(screen.getByTestId('voice-record'));
+    await settle(50);
+    releaseC();
+    await settle(50);
+    expect(io.calls).toEqual(['stopPlayback', 'start']);
+  });
+
   it.each([
     ['a foreign "audio_url"', 'https://elsewhere.example/note.m4a', 'Could not download the file.', 0],
     ['a refused download', '/driver/chat/orders/801/files/missing', 'Could not download the file.', 1],

@@ -52,6 +52,9 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
   const starting = useRef(false);
   const secondsNow = useRef(0);
   const playingNow = useRef<number | null>(null);
+  const loadingNow = useRef<number | null>(null);
+  /** Counts the taps that change what plays: a download that a later tap or a recording overtook never plays. */
+  const playRequests = useRef(0);
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
   const voiceFiles = useRef(new Map<number, string>());
   const finish = useRef<(send: boolean) => Promise<void>>(async () => undefined);
@@ -59,6 +62,10 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
   const setPlayingId = (id: number | null) => {
     playingNow.current = id;
     setPlayingIdState(id);
+  };
+  const setLoading = (id: number | null) => {
+    loadingNow.current = id;
+    setLoadingId(id);
   };
   const stopTick = () => {
     if (tick.current !== null) clearInterval(tick.current);
@@ -92,6 +99,8 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
         if (mounted.current) notify(tr('Allow the microphone to send a voice note.'));
         return;
       }
+      playRequests.current += 1;
+      if (loadingNow.current !== null) setLoading(null);
       if (playingNow.current !== null) await stopPlayback();
       await io.start();
       if (!mounted.current) {
@@ -146,10 +155,18 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
 
   const togglePlay = async (message: Msg) => {
     const io = VoiceNote.io;
+    if (recordingNow.current || starting.current) return;
+    const request = ++playRequests.current;
+    // A second tap on a note that downloads or plays stops it.
+    if (loadingNow.current === message.id) {
+      setLoading(null);
+      return;
+    }
     if (playingNow.current === message.id) {
       await stopPlayback();
       return;
     }
+    const current = () => mounted.current && request === playRequests.current && !recordingNow.current && !starting.current;
     try {
       if (playingNow.current !== null) await stopPlayback();
       let file = voiceFiles.current.get(message.id);
@@ -157,18 +174,18 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
         const url = message.audioUrl ?? '';
         // The session's credentials go to the back end's own host only.
         if (ApiConfig.fileAddress(url) === null) throw new ApiException('Could not download the file.', 0);
-        setLoadingId(message.id);
+        setLoading(message.id);
         const bytes = await api.getBytes(url);
         file = await VoiceNote.saveTemp(bytes, `chat_${message.id}.m4a`);
         voiceFiles.current.set(message.id, file);
       }
-      if (!mounted.current) return;
-      setLoadingId(null);
+      if (!current()) return;
+      setLoading(null);
       setPlayingId(message.id);
       await io.play(file);
     } catch (error) {
-      if (!mounted.current) return;
-      setLoadingId(null);
+      if (!current()) return;
+      setLoading(null);
       setPlayingId(null);
       notify(error instanceof ApiException ? tr(error.message) : tr('Could not play this voice note.'));
     }

@@ -3,7 +3,7 @@ import { useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
-import { useApi } from '../../state/app-scope';
+import { useAccount, useApi } from '../../state/app-scope';
 import {
   degreeText,
   JobLine,
@@ -26,6 +26,7 @@ const photoWord = (count: number) => (count === 1 ? ' photo' : ' photos');
 /** Photos of the goods before they are taken, sent with the provider's position; saved on the phone without an answer. */
 export function PickupProofScreen({ job }: { job: DeliveryJob }) {
   const api = useApi();
+  const account = useAccount();
   const route = useRoute<ProofResult>();
   const mounted = useMounted();
   const [photos, setPhotos] = useState<Uint8Array[]>([]);
@@ -53,7 +54,7 @@ export function PickupProofScreen({ job }: { job: DeliveryJob }) {
     const path = `/driver/deliveries/${job.id}/pickup`;
     const fields: Record<string, string> = position === null ? {} : { lat: degreeText(position.lat), lng: degreeText(position.lng) };
     const parts = photos.map((bytes, i) => ({ field: 'photos[]', bytes, filename: `goods_${i}.jpg` }));
-    const outcome = await sendProof(api, { path, fields, parts, jobId: job.id, kind: 'pickup', label: `Collection photos for ${job.waybillNo}` });
+    const outcome = await sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'pickup', label: `Collection photos for ${job.waybillNo}` });
     if (!mounted.current) return;
     setBusy(false);
     if ('error' in outcome) setError(outcome.error);

@@ -17,7 +17,7 @@ import { ApiException } from '../../services/api-exception';
 import { LocationReporter } from '../../services/location-reporter';
 import { log, describeError } from '../../services/log';
 import { ProofQueue } from '../../services/proof-queue';
-import type { ProofKind } from '../../services/queued-proof';
+import { QueuedProofError, type ProofKind } from '../../services/queued-proof';
 import { RequestKeys } from '../../services/request-keys';
 import type { UploadPart } from '../../services/upload-part';
 
@@ -185,23 +185,47 @@ export interface ProofRequest {
 
 export type ProofOutcome = { sent: true } | { queued: true } | { error: string };
 
-/** A 401 or a gateway's answer says nothing of the proof: it is kept for a later pass, as when no answer came. */
-const isNoAnswer = (error: ApiException) => error.status === 401 || (error.status >= 502 && error.status <= 504);
+/**
+ * A 401 or a gateway's answer says nothing of the proof, and "request_in_progress" says the back end is still
+ * recording it: it is kept for a later pass, as when no answer came.
+ */
+const isNoAnswer = (error: ApiException) =>
+  error.status === 401 || (error.status >= 502 && error.status <= 504) || (error.status === 409 && error.code === 'request_in_progress');
+
+/**
+ * Whether the job's pick-up still waits on the phone after one pass: a hand-over or refusal must then go
+ * after it, or the back end would refuse it for a pick-up it has not seen.
+ */
+async function pickupWaits(api: ApiClient, account: number, jobId: number): Promise<boolean> {
+  const queue = ProofQueue.instance;
+  if (!queue.of(account).hasPending(jobId, 'pickup')) return false;
+  try {
+    await queue.flush(api, account);
+  } catch (error) {
+    log(`ProofScreens.submit: the saved pick-up could not be sent first: ${describeError(error)}`);
+  }
+  return queue.of(account).hasPending(jobId, 'pickup');
+}
 
 /**
  * Sends a proof once, under a key of its own; when no answer comes it goes to the proof queue with that key,
- * so that every later attempt is known to the back end as the same proof.
+ * so that every later attempt is known to the back end as the same proof. A step after a pick-up that still
+ * waits on the phone is queued behind it unsent. `account`: the signed-in driver, whose queue keeps it.
  */
-export async function sendProof(api: ApiClient, request: ProofRequest): Promise<ProofOutcome> {
+export async function sendProof(api: ApiClient, account: number | null, request: ProofRequest): Promise<ProofOutcome> {
   const key = RequestKeys.fresh();
-  try {
-    await api.postMultipart(request.path, request.parts, request.fields, key);
-    return { sent: true };
-  } catch (error) {
-    if (error instanceof ApiException && !isNoAnswer(error)) return { error: error.message };
+  const behindPickup = account !== null && request.kind !== 'pickup' && (await pickupWaits(api, account, request.jobId));
+  if (!behindPickup) {
+    try {
+      await api.postMultipart(request.path, request.parts, request.fields, key);
+      return { sent: true };
+    } catch (error) {
+      if (error instanceof ApiException && !isNoAnswer(error)) return { error: error.message };
+    }
   }
   try {
-    await ProofQueue.instance.enqueue(request.fields, request.parts, request.jobId, request.kind, request.label, request.path, key);
+    if (account === null) throw new QueuedProofError('No driver is signed in');
+    await ProofQueue.instance.enqueue(request.fields, request.parts, request.jobId, request.kind, request.label, request.path, key, account);
     return { queued: true };
   } catch (error) {
     log(`ProofScreens.submit: the proof could not be saved: ${error instanceof Error ? error.name : 'failure'}`);

@@ -10,6 +10,7 @@ import { memoryAppFiles, setAppFiles } from '../../platform/app-files';
 import { queuedCamera, setCamera } from '../../platform/camera';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { ProofQueue } from '../../services/proof-queue';
+import { RootScope } from '../../state/app-scope';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { renderApp } from '../../test/render-app';
 import { HandoverScreen } from './handover-screen';
@@ -78,7 +79,7 @@ describe('PickupProofScreen', () => {
     press('confirm-pickup');
     expect(await screen.findByText('The photos are too dark.')).toBeInTheDocument();
     expect(document.querySelectorAll('img')).toHaveLength(2);
-    expect(ProofQueue.instance.items).toEqual([]);
+    expect(ProofQueue.instance.of(1).items).toEqual([]);
     press('confirm-pickup');
     await expect(result).resolves.toBe(true);
   });
@@ -98,7 +99,7 @@ describe('PickupProofScreen', () => {
   it.each([
     ['no answer', { drop: true, times: 3 }],
     ['503 after the client retries', { status: 503, times: 3 }],
-    ['401', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['409 request_in_progress after the client retries', { status: 409, body: { message: 'Still recording.', code: 'request_in_progress' }, times: 3 }],
   ])('saves the proof as it was to be sent and closes with "queued" on %s', async (_, fault) => {
     const { sim, result } = await open(45, (job) => <PickupProofScreen job={job} />, [photo(7)]);
     await addPhotos(1);
@@ -107,11 +108,37 @@ describe('PickupProofScreen', () => {
     press('confirm-pickup');
     for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
     await expect(result).resolves.toBe('queued');
-    const [saved] = ProofQueue.instance.items;
+    const [saved] = ProofQueue.instance.of(1).items;
     expect(saved).toMatchObject({ jobId: 45, kind: 'pickup', path: '/driver/deliveries/45/pickup', label: 'Collection photos for MV-45', fields: { lat: '4.05', lng: '9.7' } });
     expect(saved?.files).toEqual([{ field: 'photos[]', fileName: '0-goods_0.jpg' }]);
     const keys = sim.log.find('POST', '/driver/deliveries/45/pickup').map((entry) => entry.headers['idempotency-key']);
     expect(new Set([...keys, saved?.idempotencyKey]).size).toBe(1);
+  });
+
+  it('on 401 keeps the proof for its driver while the session ends and closes the page', async () => {
+    const { sim, result, navigator } = await open(45, (job) => <PickupProofScreen job={job} />, [photo(7)]);
+    await addPhotos(1);
+    sim.faults.add({ path: '/driver/deliveries/45/pickup', status: 401, body: { message: 'Unauthenticated.' } });
+    press('confirm-pickup');
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator().routes).toHaveLength(1);
+    await waitFor(() => expect(ProofQueue.instance.of(1).items).toHaveLength(1));
+    const [saved] = ProofQueue.instance.of(1).items;
+    expect(saved?.idempotencyKey).toBe(sim.log.find('POST', '/driver/deliveries/45/pickup')[0]?.headers['idempotency-key']);
+  });
+
+  it('after 409 request_in_progress sends the saved proof once, under its one key, when the connection is back', async () => {
+    const { sim, result } = await open(45, (job) => <PickupProofScreen job={job} />, [photo(7)]);
+    await addPhotos(1);
+    sim.faults.add({ path: '/driver/deliveries/45/pickup', status: 409, body: { message: 'Still recording.', code: 'request_in_progress' }, times: 3 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press('confirm-pickup');
+    for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+    await expect(result).resolves.toBe('queued');
+    expect(screen.queryByText('These goods were already collected.')).toBeNull();
+    await act(() => ProofQueue.instance.flush(RootScope.current!.api, 1));
+    expect(sim.world.deliveries.proofs.map((proof) => proof.kind)).toEqual(['pickup']);
+    expect(new Set(sim.log.find('POST', '/driver/deliveries/45/pickup').map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
   });
 
   it('stays open and says so when the proof cannot be saved on the phone', async () => {
@@ -176,6 +203,34 @@ describe('HandoverScreen', () => {
       ['photo', 'delivered.jpg', null, null],
       ['signature', 'signature.png', 600, 300],
     ]);
+  });
+
+  describe('after a pick-up saved on the phone', () => {
+    const savePickup = () =>
+      ProofQueue.instance.enqueue({}, [{ field: 'photos[]', bytes: photo(1), filename: 'goods_0.jpg' }], 45, 'pickup', 'Collection photos for MV-45', '/driver/deliveries/45/pickup', 'k-45', 1);
+
+    it('sends the waiting pick-up first, then the hand-over', async () => {
+      const { sim, result } = await open(45, (job) => <HandoverScreen job={job} />);
+      await savePickup();
+      fill('otp', DEMO_RECEIVER_CODE);
+      press('confirm-handover');
+      await expect(result).resolves.toBe(true);
+      expect(sim.log.entries.filter((entry) => entry.method === 'POST').map((entry) => entry.path)).toEqual(['/driver/deliveries/45/pickup', '/driver/deliveries/45/deliver']);
+      expect(sim.world.deliveries.proofs.map((proof) => proof.kind)).toEqual(['pickup', 'deliver']);
+    });
+
+    it('queues the hand-over behind a pick-up that still cannot be sent, without sending it', async () => {
+      const { sim, result } = await open(45, (job) => <HandoverScreen job={job} />);
+      await savePickup();
+      sim.faults.add({ path: '/driver/deliveries/45/pickup', drop: true, times: 3 });
+      fill('otp', DEMO_RECEIVER_CODE);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      press('confirm-handover');
+      for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      await expect(result).resolves.toBe('queued');
+      expect(sim.log.find('POST', '/driver/deliveries/45/deliver')).toHaveLength(0);
+      expect(ProofQueue.instance.of(1).items.map((proof) => proof.kind)).toEqual(['pickup', 'deliver']);
+    });
   });
 
   it('under light rules shows no photo section and sends neither name, note nor an empty signature', async () => {

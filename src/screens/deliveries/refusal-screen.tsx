@@ -7,7 +7,7 @@ import { useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
-import { useApi } from '../../state/app-scope';
+import { useAccount, useApi } from '../../state/app-scope';
 import {
   degreeText,
   JobLine,
@@ -35,6 +35,7 @@ const reasons: readonly (readonly [string, string])[] = [
 /** The report of goods the buyer refused at the door: the reason, what they said, a photo and the position. */
 export function RefusalScreen({ job }: { job: DeliveryJob }) {
   const api = useApi();
+  const account = useAccount();
   const route = useRoute<ProofResult>();
   const mounted = useMounted();
   const [reason, setReason] = useState<string | null>(null);
@@ -70,7 +71,7 @@ export function RefusalScreen({ job }: { job: DeliveryJob }) {
     if (note.trim() !== '') fields.note = note.trim();
     if (position !== null) Object.assign(fields, { lat: degreeText(position.lat), lng: degreeText(position.lng) });
     const parts = [{ field: 'photo', bytes: photo, filename: 'refused.jpg' }];
-    const outcome = await sendProof(api, { path, fields, parts, jobId: job.id, kind: 'refused', label: `Refusal report for ${job.waybillNo}` });
+    const outcome = await sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'refused', label: `Refusal report for ${job.waybillNo}` });
     if (!mounted.current) return;
     setBusy(false);
     if ('error' in outcome) setError(outcome.error);

@@ -113,6 +113,24 @@ describe('TaskScreen', { timeout: 15_000 }, () => {
     expect(box(0).disabled).toBe(false);
   });
 
+  it('never draws a load begun before a step over the step\'s answer', async () => {
+    const { sim, box } = await openTask({ status: 'working' });
+    const stale = (await sim.fetch(`http://sim/api/v1${PATH}`, { headers: { Authorization: sim.log.find('GET', PATH)[0]!.headers.authorization! } }).then((answer) => answer.json())) as unknown;
+    let release!: () => void;
+    sim.faults.add({ path: PATH, method: 'GET', until: new Promise<void>((resolve) => (release = resolve)), status: 200, body: stale });
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    await settle(100);
+    fireEvent.click(box(2));
+    await settle(100);
+    expect(box(2).checked).toBe(true);
+    release();
+    await settle(100);
+    expect(box(2).checked).toBe(true);
+  });
+
   it('ignores a done step whose index matches no instruction', async () => {
     const { box } = await openTask({ status: 'working', steps: [{ index: 7, done: true }, { index: 1, done: false }] });
     expect([0, 1, 2].map((index) => box(index).checked)).toEqual([false, false, false]);

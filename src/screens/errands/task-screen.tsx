@@ -114,15 +114,18 @@ export function TaskScreen({ id }: { id: number }) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const path = `/driver/errands/${id}`;
+  /** Counts the records shown: only the newest load's answer, or a later step's, is drawn. */
+  const shownRecords = useRef(0);
 
   const load = async () => {
+    const record = ++shownRecords.current;
     try {
       const answer = await api.get(path, { fresh: true });
-      if (!mounted.current) return;
+      if (!mounted.current || record !== shownRecords.current) return;
       setTask(answer);
       setError(null);
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
+      if (mounted.current && record === shownRecords.current) setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
     }
   };
 
@@ -138,6 +141,7 @@ export function TaskScreen({ id }: { id: number }) {
     setBusy(true);
     try {
       const answer = await api.post(to, body);
+      shownRecords.current += 1;
       if (mounted.current) setTask(answer);
     } catch (failure) {
       if (failure instanceof ApiException && mounted.current) Messenger.instance.show({ content: failure.message });

@@ -251,6 +251,26 @@ describe('BidWaitingScreen', () => {
     expect(page()).toEqual({ value: undefined });
   });
 
+  it('sends one DELETE for a double tap on Withdraw', async () => {
+    const { sim, page } = await waiting();
+    sim.faults.add({ method: 'DELETE', path: '/driver/bids/*', delayMs: 300 });
+    fireEvent.click(screen.getByTestId('withdraw-bid'));
+    fireEvent.click(screen.getByTestId('withdraw-bid'));
+    await seconds(1);
+    expect(sim.log.entries.filter((entry) => entry.method === 'DELETE')).toHaveLength(1);
+    expect(page()).toEqual({ value: undefined });
+  });
+
+  it('after a Withdraw whose answer was lost, reads the task and closes as withdrawn, without a refusal', async () => {
+    const { sim, page } = await waiting();
+    sim.faults.add({ method: 'DELETE', path: '/driver/bids/*', dropAnswer: true });
+    fireEvent.click(screen.getByTestId('withdraw-bid'));
+    await seconds(1);
+    expect(sim.log.entries.filter((entry) => entry.method === 'DELETE')).toHaveLength(1);
+    expect(notice()).not.toBe('This offer can no longer be withdrawn.');
+    expect(page()).toEqual({ value: undefined });
+  });
+
   it('until a first load succeeds, back closes the screen', async () => {
     const env = await renderSignedIn();
     vi.useFakeTimers();

@@ -109,6 +109,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const [task, setTask] = useState<BidTask | null>(null);
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
+  const withdrawing = useRef(false);
   const shown = useRef(true);
   const loaded = useRef(false);
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -214,7 +215,9 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     });
 
   const withdraw = async () => {
-    if (bid === null) return;
+    if (bid === null || withdrawing.current) return;
+    withdrawing.current = true;
+    setBusy(true);
     try {
       await api.delete(`/driver/bids/${bid.id}`);
       finish();
@@ -224,8 +227,30 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
         if (shown.current) Messenger.instance.show({ content: error.message });
       } else {
         log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
+        await afterUnansweredWithdraw();
       }
+    } finally {
+      withdrawing.current = false;
+      if (shown.current) setBusy(false);
     }
+  };
+
+  /** No answer came: the back end says whether the offer is gone; a withdrawn offer closes the screen as a withdrawal does. */
+  const afterUnansweredWithdraw = async () => {
+    let next: BidTask;
+    try {
+      next = BidTask.fromJson(await api.get(`/driver/bid-tasks/${taskId}`, { fresh: true }));
+    } catch (error) {
+      log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
+      return;
+    }
+    if (!shown.current || finished.current) return;
+    if (next.myBid === null || next.myBid.status === 'withdrawn') {
+      finish();
+      route.pop();
+      return;
+    }
+    await load();
   };
 
   const countered = bid?.riderCountered === true;
@@ -279,6 +304,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
         fullWidth
         variant="outlined"
         sx={{ mt: 2, color: 'common.white', borderColor: 'rgba(255,255,255,0.7)' }}
+        disabled={busy}
         onClick={() => void withdraw()}
         data-testid="withdraw-bid"
       >

@@ -6,6 +6,7 @@ import { fakePushMessaging, setPushMessaging } from '../../platform/push-messagi
 import { ApiClient } from '../../services/api-client';
 import { LocationReporter } from '../../services/location-reporter';
 import { NotificationService } from '../../services/notification-service';
+import { RequestKeys } from '../../services/request-keys';
 import { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { BookingsView, ShellNavigation, ShellTab } from '../../state/shell-navigation';
@@ -158,6 +159,60 @@ describe('HomeTabState', () => {
     expect(onOpenTab).toHaveBeenCalledWith(2);
     expect([ShellNavigation.instance.tab, ShellNavigation.instance.bookings]).toEqual([ShellTab.bookings, BookingsView.deliveries]);
     expect(state.openOffers).toEqual([]);
+    state.dispose();
+  });
+
+  it('after the driver left the Home tab, an accept answered late leaves the tab as it is', async () => {
+    const { sim, state, onOpenTab } = await setUp({ online: true });
+    sim.world.work.offers.push(offer(5));
+    await state.loadAvailable({ force: true });
+    let release!: () => void;
+    sim.faults.add({ path: '/driver/delivery-offers/5/accept', until: new Promise<void>((resolve) => (release = resolve)) });
+    const accepting = state.acceptDelivery(state.openOffers[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    ShellNavigation.instance.open(ShellTab.wallet);
+    release();
+    await accepting;
+    expect(sim.log.find('POST', '/driver/delivery-offers/5/accept')).toHaveLength(1);
+    expect(onOpenTab).not.toHaveBeenCalled();
+    expect(ShellNavigation.instance.tab).toBe(ShellTab.wallet);
+    expect(state.openOffers).toEqual([]);
+    state.dispose();
+  });
+
+  it('an offer accept refused after one without answer opens Deliveries when the job is the driver\'s own', async () => {
+    const { sim, state, onOpenTab } = await setUp({ online: true });
+    sim.world.work.offers.push(offer(5));
+    await state.loadAvailable({ force: true });
+    const [open] = state.openOffers;
+    sim.faults.add({ path: '/driver/delivery-offers/5/accept', dropAnswer: true, times: 3 });
+    const first = state.acceptDelivery(open!);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await first;
+    expect(onOpenTab).not.toHaveBeenCalled();
+    RequestKeys.clear();
+    await state.acceptDelivery(open!);
+    expect(sim.log.find('POST', '/driver/delivery-offers/5/accept').at(-1)?.status).toBe(422);
+    expect(onOpenTab).toHaveBeenCalledWith(2);
+    expect(Messenger.instance.current?.notice.content).not.toBe('This offer is no longer available.');
+    state.dispose();
+  });
+
+  it('a rides poll under way when the provider goes offline neither refills the list nor opens a request', async () => {
+    const { sim, state, auth, profile } = await setUp({ online: true });
+    state.syncPolling();
+    await vi.advanceTimersByTimeAsync(0);
+    sim.world.work.rides.push(ride(7));
+    let release!: () => void;
+    sim.faults.add({ path: '/driver/trips/available', until: new Promise<void>((resolve) => (release = resolve)) });
+    await vi.advanceTimersByTimeAsync(8_000);
+    profile.is_online = false;
+    await auth.refreshDriver();
+    state.syncPolling();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sim.log.find('GET', '/driver/trips/available').length).toBeGreaterThan(0);
+    expect(state.trips).toEqual([]);
     state.dispose();
   });
 

@@ -15,9 +15,11 @@ import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens'
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../services/log';
 import { NotificationService } from '../../services/notification-service';
+import { deliveryIsOwn, mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
 import { WorkScreens } from '../../services/work-screens';
 import type { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
+import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { showLocationDialog } from './location-dialog';
 import { RequestIntake } from './request-intake';
 
@@ -63,6 +65,8 @@ export class HomeTabState extends ChangeNotifier {
   /** The "home" hold on the location reporter, taken by polling and by the location banner. */
   private homeHeld = false;
   private lastLoadAt: number | null = null;
+  /** Counts the goings offline: a load begun before one neither refills the rides nor opens a request. */
+  private offlineCount = 0;
   /** The app is in the background: polling waits for the return (frames still draw in a web view). */
   private inBackground = false;
   toggling = false;
@@ -167,6 +171,7 @@ export class HomeTabState extends ChangeNotifier {
       this.holdHome();
       void this.loadAvailable();
     } else if (!this.online && (this.pollTimer !== null || this.homeHeld)) {
+      this.offlineCount += 1;
       if (this.homeHeld) LocationReporter.instance.release(HOME);
       this.homeHeld = false;
       this.stopTimer();
@@ -185,6 +190,7 @@ export class HomeTabState extends ChangeNotifier {
     this.loading = true;
     this.changed();
     const api = this.host.api;
+    const offlineCount = this.offlineCount;
     try {
       const rides = listOf(await api.get('/driver/trips/available'));
       let bids: BidTask[] = [];
@@ -194,7 +200,7 @@ export class HomeTabState extends ChangeNotifier {
         if (!(error instanceof ApiException)) throw error;
       }
       await IncomingRequests.instance.refresh(api, force);
-      if (!this.live) return;
+      if (!this.live || offlineCount !== this.offlineCount) return;
       const trips = rides.map(recordOf(Trip.fromJson));
       this.trips = trips.filter((trip) => !this.rejectedTripIds.has(trip.id));
       this.bids = bids.filter((task) => this.intake.keepsBid(task));
@@ -222,16 +228,23 @@ export class HomeTabState extends ChangeNotifier {
   async acceptRide(trip: Trip): Promise<void> {
     const key = `trip:${trip.id}`;
     if (!this.take(key)) return;
-    try {
-      const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
-      if (!this.live) return;
+    const accepted = async (tripId: number) => {
       this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
       this.changed();
       void this.loadStats();
+      await this.openTrip(tripId);
+    };
+    try {
+      const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
+      if (!this.live) return;
       // The trip the back end names, else the one accepted.
-      await this.openTrip(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
+      await accepted(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
     } catch (error) {
-      this.failed(error);
+      if (mayBeOwnAlready(error) && this.live && (await tripIsOwn(this.host.api, trip.id))) {
+        if (this.live) await accepted(trip.id);
+      } else {
+        this.failed(error);
+      }
     }
     if (this.live) {
       this.release(key);
@@ -255,14 +268,22 @@ export class HomeTabState extends ChangeNotifier {
   async acceptDelivery(offer: DeliveryOffer): Promise<void> {
     const key = `offer:${offer.offerId}`;
     if (!this.take(key)) return;
+    const accepted = () => {
+      IncomingRequests.instance.remove(offer.offerId);
+      void this.loadStats();
+      // A driver who has moved on meanwhile stays where they are; the job is listed when they open Deliveries.
+      if (ShellNavigation.instance.tab === ShellTab.home) this.host.onOpenTab(2);
+    };
     try {
       await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
       if (!this.live) return;
-      IncomingRequests.instance.remove(offer.offerId);
-      void this.loadStats();
-      this.host.onOpenTab(2);
+      accepted();
     } catch (error) {
-      this.failed(error);
+      if (mayBeOwnAlready(error) && this.live && (await deliveryIsOwn(this.host.api, offer.delivery.id))) {
+        if (this.live) accepted();
+      } else {
+        this.failed(error);
+      }
     }
     if (this.live) {
       this.release(key);

@@ -8,6 +8,7 @@ import { recordingSoundOutput, setAlertSoundOutput } from '../../platform/alert-
 import { setMapAdapter } from '../../platform/map';
 import { AlertSound } from '../../services/alert-sound';
 import { AlertSounds } from '../../services/alert-sounds';
+import { RequestKeys } from '../../services/request-keys';
 import { WorkScreens } from '../../services/work-screens';
 import { renderSignedIn } from '../../test/signed-in-app';
 import { fakeMapAdapter } from '../../test/fake-map';
@@ -167,6 +168,26 @@ describe('RideRequestScreen', () => {
     expect(screen.getByTestId('ride-decline')).not.toBeDisabled();
     await seconds(20);
     expect(page.settled()).toEqual({ value: false });
+  });
+
+  it('an accept refused as taken after one without answer opens the trip when it is the driver\'s own', async () => {
+    const { sim, navigator, open: show } = await openRequest();
+    const unregister = WorkScreens.register('tripDetail', ({ tripId }) => <p>Trip {tripId}</p>);
+    sim.faults.add({ method: 'POST', path: '/driver/trips/5/accept', dropAnswer: true, times: 3 });
+    show();
+    await seconds(1);
+    fireEvent.click(screen.getByTestId('ride-accept'));
+    await seconds(3.2);
+    expect(notices()).toBe('Could not reach the server. Try again.');
+    // The first key is gone, as after a restart: the back end sees a new request for a trip already taken.
+    RequestKeys.clear();
+    fireEvent.click(screen.getByTestId('ride-accept'));
+    await seconds(1);
+    expect(sim.log.find('POST', '/driver/trips/5/accept').at(-1)?.status).toBe(422);
+    expect(screen.getByText('Trip 5')).toBeInTheDocument();
+    expect(notices()).not.toBe('This trip has already been taken.');
+    expect(navigator().routes).toHaveLength(2);
+    unregister();
   });
 
   it('back leaves the page in place', async () => {

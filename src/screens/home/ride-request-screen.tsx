@@ -20,6 +20,7 @@ import type { LatLng } from '../../models/lat-lng';
 import type { Trip } from '../../models/trip';
 import { AlertSounds } from '../../services/alert-sounds';
 import { ApiException } from '../../services/api-exception';
+import { mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
 import type { DrivingRoute } from '../../services/driving-route';
 import { GeoService } from '../../services/geo-service';
 import { describeError, log } from '../../services/log';
@@ -191,17 +192,23 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
     stopSound();
     acceptingNow.current = true;
     setAccepting(true);
-    try {
-      const answer = await api.post(`/driver/trips/${trip.id}/accept`, {});
+    const opened = (tripId: number) => {
       closed.current = true;
       clearInterval(countdown.current);
       if (!shown.current) return;
-      // The trip the back end names, else the one accepted.
-      const tripId = Number.isInteger(answer.id) ? (answer.id as number) : trip.id;
       const tripScreen = WorkScreens.build({ screen: 'tripDetail', tripId });
       if (tripScreen === null) route.pop(undefined);
       else void navigator.replace(pageRoute(() => tripScreen), undefined);
+    };
+    try {
+      const answer = await api.post(`/driver/trips/${trip.id}/accept`, {});
+      // The trip the back end names, else the one accepted.
+      opened(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
     } catch (error) {
+      if (mayBeOwnAlready(error) && shown.current && (await tripIsOwn(api, trip.id))) {
+        opened(trip.id);
+        return;
+      }
       acceptingNow.current = false;
       if (!shown.current) return;
       setAccepting(false);

@@ -63,13 +63,14 @@ export class OpenJobModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  readonly load = async (): Promise<void> => {
+  /** `fresh`: after a change of the provider's own, joining no read begun before it. */
+  readonly load = async (fresh = false): Promise<void> => {
     if (this.job === null) {
       this.loading = true;
       this.notifyListeners();
     }
     try {
-      const job = await this.api.get(this.base);
+      const job = await this.api.get(this.base, { fresh });
       if (!this.shown) return;
       this.job = job;
       this.error = null;
@@ -126,20 +127,27 @@ export class OpenJobModel extends ChangeNotifier {
       this.minutes = '';
       this.filled = false;
       await this.load();
-    }, (failure) => {
-      if (failure instanceof ApiException) say(failure.message);
-      else log(`OpenJobScreen.withdraw: ${describeError(failure)}`);
+    }, async (failure) => {
+      if (failure instanceof ApiException) {
+        say(failure.message);
+        return;
+      }
+      // Without an answer the price may be gone or not: the screen shows what the back end now holds.
+      log(`OpenJobScreen.withdraw: ${describeError(failure)}`);
+      this.filled = false;
+      await this.load(true);
     });
   }
 
-  /** One send or withdrawal at a time; `failed` runs only while the screen is shown. */
-  private async run(work: () => Promise<void>, failed: (failure: unknown) => void): Promise<void> {
+  /** One send or withdrawal at a time, further taps ignored; `failed` runs only while the screen is shown. */
+  private async run(work: () => Promise<void>, failed: (failure: unknown) => void | Promise<void>): Promise<void> {
+    if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
     try {
       await work();
     } catch (failure) {
-      if (this.shown) failed(failure);
+      if (this.shown) await failed(failure);
     }
     if (!this.shown) return;
     this.busy = false;

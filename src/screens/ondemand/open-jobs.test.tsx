@@ -117,6 +117,38 @@ describe('OpenJobScreen sending a price', () => {
   });
 });
 
+describe('OpenJobScreen withdrawing under faults', () => {
+  const sendPrice = async () => {
+    type('bid-price', '9000');
+    fireEvent.click(screen.getByTestId('bid-send'));
+    const withdraw = await shownTestId('bid-withdraw');
+    await until(() => expect(notice()).toMatch(/^Price sent/));
+    act(() => Messenger.instance.hideCurrent());
+    return withdraw;
+  };
+
+  it('sends one DELETE for a double tap', async () => {
+    const { sim } = await openJob();
+    const withdraw = await sendPrice();
+    sim.faults.add({ method: 'DELETE', path: '/driver/ondemand/bids/*', delayMs: 200 });
+    fireEvent.click(withdraw);
+    fireEvent.click(withdraw);
+    await until(() => expect(notice()).toBe('Price withdrawn.'));
+    expect(sim.log.entries.filter((entry) => entry.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('after a withdrawal whose answer was lost shows what the back end holds, not a refusal', async () => {
+    const { sim } = await openJob();
+    const withdraw = await sendPrice();
+    sim.faults.add({ method: 'DELETE', path: '/driver/ondemand/bids/*', dropAnswer: true });
+    fireEvent.click(withdraw);
+    await until(() => expect(screen.queryByTestId('bid-withdraw')).toBeNull());
+    expect(screen.getByTestId('bid-send')).toHaveTextContent('Send my price');
+    expect(notice()).not.toBe('This price can no longer be withdrawn.');
+    expect(sim.log.entries.filter((entry) => entry.method === 'DELETE')).toHaveLength(1);
+  });
+});
+
 describe('OpenJobScreen showing a job', () => {
   it.each([
     ['5000.00', '5000'],
