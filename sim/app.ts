@@ -29,6 +29,7 @@ import { errandControl, errandRoutes } from './routes/errand-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
+import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -98,12 +99,14 @@ export function createSim(): Sim {
   orderChatRoutes(api, () => world);
   onDemandRoutes(api, () => world);
   providerRoutes(api, () => world);
+  projectRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
   app.use('*', bodyLimits());
   app.route(API_BASE, api);
   storageRoutes(app);
+  projectStorageRoutes(app, () => world);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
   controlRoutes(app, {
     faults,
@@ -130,6 +133,7 @@ export function createSim(): Sim {
   errandControl(app, () => world);
   onDemandControl(app, () => world);
   providerControl(app, () => world);
+  projectControl(app, () => world);
 
   const sim: Sim = {
     app,

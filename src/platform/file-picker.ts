@@ -8,34 +8,57 @@ export interface PickedFile {
 export interface FilePicker {
   /** One picture chosen by the person, or null when they cancelled. */
   pickImage(): Promise<PickedFile | null>;
+  /** Files of any type, several at once, or none when they cancelled; a file that cannot be read is left out. */
+  pickFiles(): Promise<PickedFile[]>;
 }
 
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.multiple = multiple;
+    input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   });
 }
 
+async function readFile(file: File): Promise<PickedFile | null> {
+  try {
+    return { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name };
+  } catch {
+    return null;
+  }
+}
+
 const inputPicker: FilePicker = {
   async pickImage() {
-    const file = await chooseFile('image/*');
+    const [file] = await chooseFiles('image/*', false);
     return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
+  },
+  async pickFiles() {
+    const read = await Promise.all((await chooseFiles('', true)).map(readFile));
+    return read.filter((file): file is PickedFile => file !== null);
   },
 };
 
-/** A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled. */
-export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
-  const picker: FilePicker & { queue: typeof queue; calls: number } = {
+/**
+ * A picker that hands out what the test queued: a picture, or null for a cancel, and lists of files, where an
+ * empty list is a cancel; none queued means cancelled.
+ */
+export function queuedFilePicker(queue: (PickedFile | null)[] = [], lists: PickedFile[][] = []) {
+  const picker: FilePicker & { queue: typeof queue; lists: typeof lists; calls: number } = {
     queue,
+    lists,
     calls: 0,
     async pickImage() {
       picker.calls += 1;
       return queue.shift() ?? null;
+    },
+    async pickFiles() {
+      picker.calls += 1;
+      return lists.shift() ?? [];
     },
   };
   return picker;

@@ -3,6 +3,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { tr } from '../../l10n/translate';
 import { JobsTab, MyBidsTab, OpenJobsTab } from '../ondemand-screens';
+import { AcceptedProjectsTab, MyQuotesTab } from '../projects-screens';
 
 /** One sub-tab: its key, its label (already translated) and its page. */
 interface SubTabEntry {
@@ -75,6 +76,9 @@ export function OnDemandWorkPart() {
 
 /** The bookings tab's Projects page: the provider's quotes and accepted projects. */
 export function ProjectWorkPart() {
-  const entries: SubTabEntry[] = [];
+  const entries: SubTabEntry[] = [
+    { key: 'projects-quotes', label: tr('My quotes'), page: <MyQuotesTab /> },
+    { key: 'projects-accepted', label: tr('Accepted'), page: <AcceptedProjectsTab /> },
+  ];
   return <SubTabs entries={entries} />;
 }
