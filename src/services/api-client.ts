@@ -77,9 +77,10 @@ function errorBody(text: string): JsonMap | null {
   }
 }
 
+/** The file name the answer gives, or "" without one: each caller knows what to call a file of its own. */
 function downloadName(headers: Headers): string {
   const match = /filename="?([^";]+)"?/.exec(headers.get('content-disposition') ?? '');
-  return (match?.[1] ?? 'report.pdf').replace(/[^A-Za-z0-9._-]/g, '_');
+  return (match?.[1] ?? '').replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
 /** The app's one road to the back end. */

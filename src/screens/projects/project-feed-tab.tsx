@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -7,7 +7,6 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -111,7 +110,8 @@ export function ProjectFeedTab() {
   const [text, setText] = useState('');
   const [choice, setChoice] = useState<FeedChoice>({ sort: 'newest', mode: null, closingSoon: false, query: '' });
   const [nonce, setNonce] = useState(0);
-  const latest = useLatest({ ...choice, query: text });
+  // A reload sends the text in the field at that moment, submitted or not.
+  const typed = useRef('');
 
   const choose = (change: Partial<FeedChoice>) => setChoice((before) => ({ ...before, ...change, query: text }));
   const search = () => {
@@ -130,7 +130,10 @@ export function ProjectFeedTab() {
           size="small"
           placeholder={tr('Search projects')}
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            typed.current = event.target.value;
+            setText(event.target.value);
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') search();
           }}
@@ -162,7 +165,7 @@ export function ProjectFeedTab() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <ProjectLoader
           key={`${feedPath(choice)}-${nonce}`}
-          load={() => api.get(feedPath(latest.current))}
+          load={() => api.get(feedPath({ ...choice, query: typed.current }))}
           builder={(data, reload) => {
             const projects = listedMaps(data);
             if (projects.length === 0) {
