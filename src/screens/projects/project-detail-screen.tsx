@@ -44,7 +44,7 @@ function FileRows({ project }: { project: JsonMap }) {
           key={index}
           data-testid={`file-${index}`}
           onClick={() => void open(file)}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', font: 'inherit' }}
         >
           <InsertDriveFileOutlined fontSize="small" />
           <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown(file.name)}</span>
