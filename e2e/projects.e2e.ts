@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings } from './harness';
 
 let app: App;
 
@@ -10,14 +10,7 @@ const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}
 
 /** Signed in as the demo driver, on the Bookings tab's Projects page. */
 async function onProjects() {
-  await app.simReset();
-  await app.page.goto(app.url);
-  await app.page.evaluate(() => localStorage.clear());
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await signedInOnBookings(app);
   await app.page.getByTestId('bookings-tab-projects').click();
 }
 

@@ -1,4 +1,5 @@
-import type { SimWorld } from './demo-world';
+import { worldPart } from './world-part';
+import type { SimCustomerReview } from './ondemand-world';
 
 export type SimBidStatus = 'submitted' | 'shortlisted' | 'accepted' | 'rejected' | 'withdrawn' | 'expired';
 
@@ -36,23 +37,12 @@ export interface SimRegistration {
   qualifications: { title: string; number: string }[];
 }
 
-export interface SimProjectReview {
-  id: number;
-  driverId: number;
-  rating: number;
-  customer: string | null;
-  status: string;
-  comment: string | null;
-  response: string | null;
-  reports: string[];
-}
-
 export interface ProjectWorld {
   projects: SimProject[];
   bids: SimProjectBid[];
   registrations: SimRegistration[];
   profiles: Map<number, { bio: string; remote_capable: boolean; availability: string }>;
-  reviews: SimProjectReview[];
+  reviews: SimCustomerReview[];
   categories: Record<string, unknown>[];
   earnings: Map<number, Record<string, unknown>[]>;
   /** The refusal of a provider whose plan takes no more quotes; none while it does. */
@@ -223,14 +213,5 @@ function demoProjectWorld(): ProjectWorld {
   };
 }
 
-const worlds = new WeakMap<SimWorld, ProjectWorld>();
-
 /** The project market of a simulator world; a fresh world starts with the demo's. */
-export function projectsOf(world: SimWorld): ProjectWorld {
-  let found = worlds.get(world);
-  if (!found) {
-    found = demoProjectWorld();
-    worlds.set(world, found);
-  }
-  return found;
-}
+export const projectsOf = worldPart(demoProjectWorld);

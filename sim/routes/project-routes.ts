@@ -3,7 +3,9 @@ import { bearerToken, requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world';
+import { planLimitControl } from '../plan-limit-control';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
+import { reviewRoutes } from './review-routes';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -263,31 +265,7 @@ export function projectRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json(profile);
   });
 
-  const reviewOf = (c: Context<SimEnv>) => (isId(c.req.param('id')) ? pw().reviews.find((review) => review.id === Number(c.req.param('id')) && review.driverId === c.var.driver.id) : undefined);
-
-  api.get('/driver/project-reviews', signedIn, (c) => {
-    const mine = pw().reviews.filter((review) => review.driverId === c.var.driver.id);
-    return c.json({ data: mine.map(({ id, rating, customer, status, comment, response }) => ({ id, rating, customer, status, comment, response })) });
-  });
-
-  api.post('/driver/project-reviews/:id/respond', signedIn, async (c) => {
-    const review = reviewOf(c);
-    if (!review) return notFound(c, 'Review');
-    const response = trimmed((await jsonBody(c))?.response);
-    if (response.length < 3) return invalid(c, 'response', 'Write at least 3 characters.');
-    if (review.response !== null) return refused(c, 'You already replied to this review.', 'already_replied');
-    review.response = response;
-    return c.json({ ok: true });
-  });
-
-  api.post('/driver/project-reviews/:id/report', signedIn, async (c) => {
-    const review = reviewOf(c);
-    if (!review) return notFound(c, 'Review');
-    const reason = trimmed((await jsonBody(c))?.reason);
-    if (reason.length < 10) return invalid(c, 'reason', 'Write at least 10 characters.');
-    review.reports.push(reason);
-    return c.json({ ok: true });
-  });
+  reviewRoutes(api, '/driver/project-reviews', signedIn, () => pw().reviews);
 
   api.get('/driver/project-categories', signedIn, (c) => c.json({ data: pw().categories }));
 }
@@ -313,13 +291,7 @@ export function projectStorageRoutes(app: Hono, world: () => SimWorld): void {
 export function projectControl(app: Hono, world: () => SimWorld): void {
   const pw = () => projectsOf(world());
 
-  app.post('/__sim/projects/plan-limit', async (c) => {
-    const body = await controlObject(c);
-    const message = body?.message;
-    if (body === null || !(message === null || (typeof message === 'string' && message.trim() !== ''))) return refuse(c, 'The body must be {"message": text or null} sent as JSON.');
-    pw().planLimit = message;
-    return c.json({ ok: true });
-  });
+  planLimitControl(app, '/__sim/projects/plan-limit', (message) => (pw().planLimit = message));
 
   app.post('/__sim/projects', async (c) => {
     const body = await controlObject(c);

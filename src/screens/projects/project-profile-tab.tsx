@@ -11,9 +11,8 @@ import { pageRoute } from '../../../design/navigation/route';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { parseDecimal } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { ProjectLoader, ProjectStatusChip, StarsRow, askReason } from '../../widgets/project-kit';
+import { ProjectLoader, ProjectStatusChip, ReviewCard, askReason } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
 import { idSegment, listedMaps, shown } from '../ondemand/ondemand-records';
@@ -111,34 +110,6 @@ function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; o
   );
 }
 
-function ReviewCard({ review, onReply, onReport }: { review: JsonMap; onReply: () => void; onReport: () => void }) {
-  const id = shown(review.id);
-  return (
-    <div data-testid={`review-${id}`}>
-      <SelkaSurface radius={12} padding={16}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <StarsRow rating={parseDecimal(shown(review.rating)) ?? 0} size={16} />
-          <span style={{ flex: 1, fontWeight: 700 }}>{present(review.customer) ? shown(review.customer) : tr('Customer')}</span>
-          {review.status !== 'published' && <ProjectStatusChip status={shown(review.status)} />}
-        </div>
-        {present(review.comment) && <div style={{ marginTop: 6 }}>{shown(review.comment)}</div>}
-        {present(review.response) ? (
-          <div style={{ marginTop: 8, padding: 10, borderRadius: 10, background: '#e8eefc', fontSize: 13 }}>{`Your reply: ${shown(review.response)}`}</div>
-        ) : (
-          <Button size="small" data-testid={`reply-${id}`} onClick={onReply}>
-            {tr('Reply')}
-          </Button>
-        )}
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button size="small" data-testid={`report-${id}`} onClick={onReport} sx={{ fontSize: 12 }}>
-            {tr('Report')}
-          </Button>
-        </div>
-      </SelkaSurface>
-    </div>
-  );
-}
-
 function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => Promise<void>; onAdd: () => void }) {
   const api = useApi();
   const navigator = useNavigator();
@@ -189,7 +160,7 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
         </div>
         {reviews.length === 0 && note(tr('Reviews appear after a customer completes and pays for a project.'))}
         {reviews.map((review) => (
-          <ReviewCard key={shown(review.id)} review={review} onReply={() => void reply(review)} onReport={() => void report(review)} />
+          <ReviewCard key={shown(review.id)} review={review} badge={(status) => <ProjectStatusChip status={status} />} onReply={() => void reply(review)} onReport={() => void report(review)} />
         ))}
         <div style={{ height: 30 }} />
       </div>
