@@ -8,18 +8,20 @@ appPerFile((opened) => (app = opened), { dev: true });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 
-async function openTab(testId: string, preferences: Record<string, string> = {}): Promise<void> {
+/** The project market hub, signed in, on the tab given. */
+async function openTab(tab: string, preferences: Record<string, string> = {}): Promise<void> {
   await app.simReset();
   await app.page.goto(new URL('/e2e/pages/projects.html', app.url).href);
   await app.page.waitForLoadState('networkidle');
-  await app.page.getByTestId(testId).waitFor();
+  await app.page.getByTestId('open-hub').waitFor();
   await storeDemoSession(app.page, preferences);
   await app.page.reload();
-  await app.page.getByTestId(testId).click();
+  await app.page.getByTestId('open-hub').click();
+  await app.page.getByTestId(tab).click();
 }
 
 test('the feed narrows by chip and search, and a project leads to its quote form', async () => {
-  await openTab('open-feed');
+  await openTab('hub-find');
   await app.page.getByTestId('feed-801').waitFor();
   await shot('project-feed');
   await app.page.getByTestId('mode-remote').click();
@@ -42,7 +44,7 @@ test('the feed narrows by chip and search, and a project leads to its quote form
 });
 
 test('the project profile, in French, adds a regulated category for checking', async () => {
-  await openTab('open-profile', { app_language_v1: 'fr' });
+  await openTab('hub-profile', { app_language_v1: 'fr' });
   await app.page.getByTestId('reg-61').waitFor();
   await shot('project-profile-fr');
   await app.page.getByTestId('add-category').click();

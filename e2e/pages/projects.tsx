@@ -1,7 +1,4 @@
-import { ProjectFeedTab, ProjectProfileTab } from '../../src/screens/projects-screens';
+import { ProjectMarketHub } from '../../src/screens/projects-screens';
 import { launchTabs } from './tab-launcher';
 
-launchTabs('Projects', [
-  ['open-feed', 'Find work', () => <ProjectFeedTab />],
-  ['open-profile', 'My profile', () => <ProjectProfileTab />],
-]);
+launchTabs('Projects', [['open-hub', 'Project market', () => <ProjectMarketHub />, 'screen']]);

@@ -9,26 +9,30 @@ import { DizaAppBar } from '../../design/surfaces/diza-app-bar';
 import { L10n } from '../../src/l10n/l10n';
 import { SelkaDriverApp } from '../../src/root';
 
-/** A button that opens one tab as a page of its own: its test id, its title and the tab. */
-export type LaunchedTab = readonly [string, string, () => ReactNode];
+/** A button that opens one tab as a page of its own: its test id, its title and the tab; a screen with its own bar is shown alone. */
+export type LaunchedTab = readonly [string, string, () => ReactNode, 'screen'?];
 
 function LauncherPage({ title, tabs }: { title: string; tabs: readonly LaunchedTab[] }) {
   const navigator = useNavigator();
-  const open = (heading: string, tab: () => ReactNode) =>
+  const open = (heading: string, tab: () => ReactNode, screen?: 'screen') =>
     void navigator.push(
-      pageRoute(() => (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <DizaAppBar title={heading} showBack />
-          <Box sx={{ flex: 1, minHeight: 0 }}>{tab()}</Box>
-        </Box>
-      )),
+      pageRoute(() =>
+        screen ? (
+          tab()
+        ) : (
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <DizaAppBar title={heading} showBack />
+            <Box sx={{ flex: 1, minHeight: 0 }}>{tab()}</Box>
+          </Box>
+        ),
+      ),
     );
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
       <DizaAppBar title={title} showBack={false} />
       <Stack spacing={2} sx={{ p: 2 }}>
-        {tabs.map(([testId, heading, tab]) => (
-          <Button key={testId} variant="contained" data-testid={testId} onClick={() => open(heading, tab)}>
+        {tabs.map(([testId, heading, tab, screen]) => (
+          <Button key={testId} variant="contained" data-testid={testId} onClick={() => open(heading, tab, screen)}>
             {heading}
           </Button>
         ))}

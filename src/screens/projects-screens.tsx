@@ -17,6 +17,9 @@ export const AcceptedProjectsTab = lazyScreen(() => import('./projects/project-w
 
 export const ProjectProfileTab = lazyScreen(() => import('./projects/project-profile-tab').then((module) => module.ProjectProfileTab), placeholder);
 
+/** The project market: opened by the profile tab, which is not built yet. */
+export const ProjectMarketHub = lazyScreen(() => import('./projects/project-market-hub').then((module) => module.ProjectMarketHub), placeholder);
+
 /** Lets notifications and shared links open a project. */
 export function registerProjectScreens(): () => void {
   return WorkScreens.register('providerProjectDetail', (target) => <ProviderProjectDetailScreen id={target.projectId} />);
