@@ -52,3 +52,17 @@ test('a quote is changed with the customer\'s plan and a document, then withdraw
     { title: 'Walls', amount: 75000 },
   ]);
 });
+
+test('the accepted projects stand under the project earnings', async () => {
+  await onProjects();
+  const page = app.page.getByTestId('bookings-page-projects');
+  await page.getByTestId('projects-accepted').click();
+  await page.getByTestId('contract-805').waitFor();
+  await page.getByTestId('earnings').filter({ hasText: 'XAF 90,000' }).waitFor();
+  // The pages slide into place before the picture is taken.
+  await app.page.waitForFunction(() => {
+    const left = document.querySelector('[data-testid="earnings"]')?.getBoundingClientRect().left ?? -1;
+    return left >= 0 && left < 20;
+  });
+  await shot('projects-accepted');
+});
