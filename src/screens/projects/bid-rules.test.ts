@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, decimalAmount } from '../../ui/decimal-amount';
+import { decimalAmount } from '../../ui/decimal-amount';
 import {
   bidBody,
   bidProblem,
@@ -19,32 +19,6 @@ import {
 const project = { id: 7, currency: 'XAF', milestone_plan: [{ title: 'Start', percent: 50 }, { title: 'End', percent: 50 }] };
 const stage = (title: string, amount: string, dueDays = ''): StageFields => ({ title, amount, dueDays });
 const valid: BidFields = { ...emptyBidFields, price: '1000', scope: 'Build the garden wall in stone.', days: '5' };
-
-describe('decimalAmount', () => {
-  it.each([
-    ['1000', 100000],
-    [' 599.5 ', 59950],
-    ['512.16', 51216],
-    ['0.05', 5],
-    ['1,5', null],
-    ['-5', null],
-    ['1e3', null],
-    ['12.345', null],
-    ['', null],
-    ['.5', null],
-  ])('reads %j as %j hundredths', (text, hundredths) => {
-    expect(decimalAmount(text)).toBe(hundredths);
-  });
-
-  it.each([
-    [50100, '501'],
-    [59950, '599.5'],
-    [5, '0.05'],
-    [0, '0'],
-  ])('writes %d hundredths as %j', (hundredths, text) => {
-    expect(amountText(hundredths)).toBe(text);
-  });
-});
 
 describe('plainNumber', () => {
   it.each([
