@@ -58,12 +58,13 @@ export const PROJECT_FILES: Readonly<Record<string, string>> = {
   'bathroom.txt': 'Bathroom: 2.4 m by 1.8 m, tiles chosen by the customer.',
 };
 
-/** A published project of the demo, with the fields given on top. */
-export function demoProject(id: number, fields: Record<string, unknown> = {}, now = Date.now()): SimProject {
+/** A published project of the demo, posted at `createdAt`, taking quotes for five more days, with the fields given on top. */
+export function demoProject(id: number, fields: Record<string, unknown> = {}, createdAt = Date.now()): SimProject {
+  const now = Date.now();
   return {
     id,
     status: 'published',
-    createdAt: now,
+    createdAt,
     customerName: 'Brigitte',
     storedFiles: [],
     foreignFiles: [],
