@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings } from './harness';
 
 let app: App;
 
@@ -10,15 +10,7 @@ const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}
 
 /** Signed in as the demo driver, on the Bookings tab's Trips page. */
 async function onBookings() {
-  await app.simReset();
-  // The last test's token is void after the reset: start from empty storage, so its sign-out cannot race the new session.
-  await app.page.goto(app.url);
-  await app.page.evaluate(() => localStorage.clear());
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await signedInOnBookings(app);
   await app.page.getByTestId('trip-card-501').waitFor();
 }
 

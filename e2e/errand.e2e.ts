@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { QUOTE_ERRAND_ID } from '../sim/errand-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings, simControl } from './harness';
 
 const ERRAND = `/driver/errands/${QUOTE_ERRAND_ID}`;
 let app: App;
@@ -15,14 +15,7 @@ const card = () => app.page.getByTestId('job-card-51');
 
 /** Signed in as the demo driver, on the Deliveries page of the Bookings tab. */
 async function onDeliveries(): Promise<void> {
-  await app.simReset();
-  await app.page.goto(app.url);
-  await app.page.evaluate(() => localStorage.clear());
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await signedInOnBookings(app);
   await app.page.getByTestId('bookings-tab-deliveries').click();
   await card().waitFor();
 }

@@ -133,6 +133,21 @@ export async function storeDemoSession(page: Page, preferences: Record<string, s
   );
 }
 
+/**
+ * A fresh simulator and the demo driver signed in from empty storage (the last test's token is void after the
+ * reset, so its sign-out cannot race the new session), on the Bookings tab.
+ */
+export async function signedInOnBookings(app: App): Promise<void> {
+  await app.simReset();
+  await app.page.goto(app.url);
+  await app.page.evaluate(() => localStorage.clear());
+  await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+}
+
 /** The app as a provider at work has it: a position near the demo's streets, and every sound it plays recorded. */
 export async function prepareForWork(app: App): Promise<void> {
   await app.context.grantPermissions(['geolocation']);

@@ -34,6 +34,7 @@ import { disputeControl, disputeRoutes } from './routes/dispute-routes';
 import { guideControl, guideRoutes } from './routes/guide-routes';
 import { accountControl, accountRoutes } from './routes/account-routes';
 import { medicalControl, medicalRoutes } from './routes/medical-routes';
+import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -108,12 +109,14 @@ export function createSim(): Sim {
   guideRoutes(api, () => world);
   accountRoutes(api, () => world);
   medicalRoutes(api, () => world);
+  projectRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
   app.use('*', bodyLimits());
   app.route(API_BASE, api);
   storageRoutes(app);
+  projectStorageRoutes(app, () => world);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
   controlRoutes(app, {
     faults,
@@ -145,6 +148,7 @@ export function createSim(): Sim {
   guideControl(app, () => world);
   accountControl(app, () => world);
   medicalControl(app, () => world);
+  projectControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world';
+import { worldPart } from './world-part';
 
 /** A job dispatched to nearby providers at once; the first to accept takes it. */
 export interface SimOffer {
@@ -156,14 +156,5 @@ function demoOnDemand(): OnDemandWorld {
   };
 }
 
-const worlds = new WeakMap<SimWorld, OnDemandWorld>();
-
 /** The on-demand work of a simulator world; a fresh world starts with the demo's. */
-export function onDemandOf(world: SimWorld): OnDemandWorld {
-  let found = worlds.get(world);
-  if (!found) {
-    found = demoOnDemand();
-    worlds.set(world, found);
-  }
-  return found;
-}
+export const onDemandOf = worldPart(demoOnDemand);

@@ -3,7 +3,9 @@ import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { demoOnDemandOffer, demoOpenJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world';
+import { planLimitControl } from '../plan-limit-control';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
+import { reviewRoutes } from './review-routes';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -64,8 +66,6 @@ export function onDemandRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   const openJobOf = (c: Context) => (isId(c.req.param('id')) ? od().openJobs.find((job) => job.id === Number(c.req.param('id'))) : undefined);
   const jobOf = (c: Context<SimEnv>) =>
     isId(c.req.param('id')) ? od().jobs.find((job) => job.id === Number(c.req.param('id')) && job.driverId === c.var.driver.id) : undefined;
-  const reviewOf = (c: Context<SimEnv>) =>
-    isId(c.req.param('id')) ? od().reviews.find((review) => review.id === Number(c.req.param('id')) && review.driverId === c.var.driver.id) : undefined;
 
   api.get('/driver/ondemand/offers', signedIn, (c) => {
     const open = od().offers.filter((offer) => offer.takenBy === null && !offer.declinedBy.has(c.var.driver.id) && secondsLeft(offer.closesAt) > 0);
@@ -179,29 +179,7 @@ export function onDemandRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json(change, 201);
   });
 
-  api.get('/driver/ondemand/reviews', signedIn, (c) => {
-    const mine = od().reviews.filter((review) => review.driverId === c.var.driver.id);
-    return c.json({ data: mine.map(({ id, rating, customer, status, comment, response }) => ({ id, rating, customer, status, comment, response })) });
-  });
-
-  api.post('/driver/ondemand/reviews/:id/respond', signedIn, async (c) => {
-    const review = reviewOf(c);
-    if (!review) return notFound(c, 'Review');
-    const response = trimmed((await jsonBody(c))?.response);
-    if (response.length < 3) return invalid(c, 'response', 'Write at least 3 characters.');
-    if (review.response !== null) return c.json({ message: 'You already replied to this review.', code: 'already_replied' }, 422);
-    review.response = response;
-    return c.json({ ok: true });
-  });
-
-  api.post('/driver/ondemand/reviews/:id/report', signedIn, async (c) => {
-    const review = reviewOf(c);
-    if (!review) return notFound(c, 'Review');
-    const reason = trimmed((await jsonBody(c))?.reason);
-    if (reason.length < 10) return invalid(c, 'reason', 'Write at least 10 characters.');
-    review.reports.push(reason);
-    return c.json({ ok: true });
-  });
+  reviewRoutes(api, '/driver/ondemand/reviews', signedIn, () => od().reviews);
 }
 
 const wholeFrom = (value: unknown, min: number): value is number => typeof value === 'number' && Number.isInteger(value) && value >= min;
@@ -259,11 +237,5 @@ export function onDemandControl(app: Hono, world: () => SimWorld): void {
     return c.json({ ok: true, job_id: chosen.jobId });
   });
 
-  app.post('/__sim/ondemand/plan-limit', async (c) => {
-    const body = await controlObject(c);
-    const message = body?.message;
-    if (body === null || !(message === null || (typeof message === 'string' && message.trim() !== ''))) return refuse(c, 'The body must be {"message": text or null} sent as JSON.');
-    od().planLimit = message;
-    return c.json({ ok: true });
-  });
+  planLimitControl(app, '/__sim/ondemand/plan-limit', (message) => (od().planLimit = message));
 }

@@ -1,5 +1,6 @@
 import { supportFrench } from './french-support';
 import { frenchAccount } from './french-account';
+import { frenchProjects } from './french-projects';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2374,6 +2375,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Mark as done", "Marquer comme terminé"],
   ...supportFrench,
   ...frenchAccount,
+  ...frenchProjects,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

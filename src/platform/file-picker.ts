@@ -10,36 +10,52 @@ export interface FilePicker {
   pickImage(): Promise<PickedFile | null>;
   /** One file whose name ends in one of `extensions` (without the dot), or null when they cancelled. */
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** Files of any type, several at once, or none when they cancelled; a file that cannot be read is left out. */
+  pickFiles(): Promise<PickedFile[]>;
 }
 
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.multiple = multiple;
+    input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   });
 }
 
-async function picked(accept: string): Promise<PickedFile | null> {
-  const file = await chooseFile(accept);
-  return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
+async function readFile(file: File): Promise<PickedFile | null> {
+  try {
+    return { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name };
+  } catch {
+    return null;
+  }
+}
+
+async function pickOne(accept: string): Promise<PickedFile | null> {
+  const [file] = await chooseFiles(accept, false);
+  return file ? readFile(file) : null;
 }
 
 const inputPicker: FilePicker = {
-  pickImage: () => picked('image/*'),
-  pickFile: (extensions) => picked(extensions.map((extension) => `.${extension}`).join(',')),
+  pickImage: () => pickOne('image/*'),
+  pickFile: (extensions) => pickOne(extensions.map((extension) => `.${extension}`).join(',')),
+  async pickFiles() {
+    const read = await Promise.all((await chooseFiles('', true)).map(readFile));
+    return read.filter((file): file is PickedFile => file !== null);
+  },
 };
 
 /**
- * A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled.
- * `extensions` records what each file pick was limited to.
+ * A picker that hands out what the test queued: a file, or null for a cancel, and lists of files, where an
+ * empty list is a cancel; none queued means cancelled. `extensions` records what each file pick was limited to.
  */
-export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
-  const picker: FilePicker & { queue: typeof queue; calls: number; extensions: (readonly string[])[] } = {
+export function queuedFilePicker(queue: (PickedFile | null)[] = [], lists: PickedFile[][] = []) {
+  const picker: FilePicker & { queue: typeof queue; lists: typeof lists; calls: number; extensions: (readonly string[])[] } = {
     queue,
+    lists,
     calls: 0,
     extensions: [],
     async pickImage() {
@@ -50,6 +66,10 @@ export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
       picker.calls += 1;
       picker.extensions.push(extensions);
       return queue.shift() ?? null;
+    },
+    async pickFiles() {
+      picker.calls += 1;
+      return lists.shift() ?? [];
     },
   };
   return picker;

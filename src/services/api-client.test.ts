@@ -354,7 +354,7 @@ describe('ApiClient', () => {
 
     it.each([
       ['attachment; filename="my report/2024.pdf"', 'my_report_2024.pdf'],
-      [null, 'report.pdf'],
+      [null, ''],
     ])('download names the file from %s', async (disposition, filename) => {
       setHttpFetch(async (input) => {
         env.sim.log.add({ method: 'GET', path: String(input), headers: {}, body: '', status: 200 });

@@ -77,9 +77,10 @@ function errorBody(text: string): JsonMap | null {
   }
 }
 
+/** The file name the answer gives, or "" without one: each caller knows what to call a file of its own. */
 function downloadName(headers: Headers): string {
   const match = /filename="?([^";]+)"?/.exec(headers.get('content-disposition') ?? '');
-  return (match?.[1] ?? 'report.pdf').replace(/[^A-Za-z0-9._-]/g, '_');
+  return (match?.[1] ?? '').replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
 /** The app's one road to the back end. */
@@ -183,26 +184,29 @@ export class ApiClient {
     throw new ApiException(answer.status === 403 ? 'You cannot open this file.' : 'Could not download the file.', answer.status);
   }
 
+  /** A file by its path after the base path, or by its full address on the back-end host (never elsewhere). */
   async download(path: string): Promise<Download> {
+    const address = ApiConfig.fileAddress(path);
+    if (address === null) throw new TypeError('The file is not on the back-end host');
     const sender = await this.sender();
-    const answer = await this.readAnswer(path, sender, 'application/pdf, application/json', DOWNLOAD_WAIT_MS);
+    const answer = await this.readAnswer(address, sender, 'application/pdf, application/json', DOWNLOAD_WAIT_MS);
     if (answer.status < 200 || answer.status >= 300) this.decode(answer, sender);
     this.network.markReachable();
     return { bytes: answer.bytes, filename: downloadName(answer.headers) };
   }
 
   private async read(path: string, sender: Sender): Promise<JsonMap> {
-    return this.decode(await this.readAnswer(path, sender, 'application/json', GET_WAIT_MS), sender);
+    return this.decode(await this.readAnswer(this.url(path), sender, 'application/json', GET_WAIT_MS), sender);
   }
 
   /** The attempt loop of reads: three attempts, retrying no answer and 502-504 after 1 s, then 2 s. */
-  private async readAnswer(path: string, sender: Sender, accept: string, waitMs: number): Promise<Answer> {
+  private async readAnswer(address: string, sender: Sender, accept: string, waitMs: number): Promise<Answer> {
     const headers = { ...this.headers(sender), Accept: accept };
     for (let attempt = 0; ; attempt++) {
       if (attempt > 0) this.checkSameSession(sender);
       let answer: Answer;
       try {
-        answer = await exchange((signal) => httpFetch(this.url(path), { method: 'GET', headers, signal }), waitMs);
+        answer = await exchange((signal) => httpFetch(address, { method: 'GET', headers, signal }), waitMs);
       } catch (error) {
         this.network.markUnreachable();
         if (attempt === LAST_ATTEMPT) throw error;

@@ -4,6 +4,7 @@ import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerGuideScreens } from '../screens/guide-screens';
 import { registerMedicalScreens } from '../screens/medical-screens';
+import { registerProjectScreens } from '../screens/projects-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
@@ -22,6 +23,7 @@ export function startServices(): void {
   registerGuideScreens();
   registerAccountScreens();
   registerMedicalScreens();
+  registerProjectScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

@@ -11,6 +11,7 @@ import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import SosOutlined from '@mui/icons-material/SosOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
@@ -39,6 +40,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneysScreen } from '../bus-screens';
 import { CarpoolScreen } from '../carpool-screens';
 import { GuideScreen } from '../guide-screens';
+import { ProjectMarketHub } from '../projects-screens';
 import { DisputesScreen, FeedbackScreen, LostFoundScreen, SupportScreen, TrainingVideosScreen } from '../support-screens';
 import { TrackOrderScreen } from '../tracking-screens';
 import { AppLockTile } from './app-lock-tile';
@@ -111,6 +113,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
     row('Your Trips', undefined, LocalTaxiOutlined, 0, () => onOpenTab(1)),
     row('Your Deliveries', undefined, LocalShippingOutlined, 1, () => onOpenTab(2)),
     row('Medical registration', 'Doctors, nurses, labs, clinics, ambulances', MedicalServicesOutlined, 2, linked('medicalRegistration')),
+    row('Projects', 'Quote for projects, follow the ones you won', RequestQuoteOutlined, 6, () => _push(<ProjectMarketHub />)),
     row('Carpooling', 'Publish a journey and share the seats', Diversity3Outlined, 5, () => _push(<CarpoolScreen />)),
     row('My bus journeys', 'Journeys your bus company gives you', DirectionsBusOutlined, 1, () => _push(<BusJourneysScreen />)),
     row('Lost & found', 'Items riders left in your car', WorkOutlineRounded, 3, () => _push(<LostFoundScreen />)),

@@ -1,8 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { tr } from '../../l10n/translate';
 import { JobsTab, MyBidsTab, OpenJobsTab } from '../ondemand-screens';
+import { AcceptedProjectsTab, MyQuotesTab } from '../projects-screens';
+import { SwipePages } from '../../widgets/swipe-pages';
 
 /** One sub-tab: its key, its label (already translated) and its page. */
 interface SubTabEntry {
@@ -11,49 +13,17 @@ interface SubTabEntry {
   page: ReactNode;
 }
 
-/**
- * A row of start-aligned sub-tabs over their pages, which can also be swiped between. The choice lives here
- * only; a page is built when first shown (so its list loads then) and stays mounted.
- */
+/** A row of start-aligned sub-tabs over their pages, which can also be swiped between. The choice lives here only. */
 function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
   const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const strip = useRef<HTMLDivElement>(null);
-
-  const show = (next: number) => {
-    setIndex(next);
-    setShown((before) => (before.has(next) ? before : new Set([...before, next])));
-  };
-  const choose = (next: number) => {
-    show(next);
-    const element = strip.current;
-    element?.scrollTo?.({ left: next * element.clientWidth, behavior: 'smooth' });
-  };
-  // A swipe settles on a page through scroll snapping; the tab follows the page it settled on.
-  const onScroll = () => {
-    const element = strip.current;
-    if (!element || element.clientWidth === 0) return;
-    const settled = Math.round(element.scrollLeft / element.clientWidth);
-    if (settled !== index && Math.abs(element.scrollLeft - settled * element.clientWidth) < 1) show(settled);
-  };
-
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Tabs value={entries.length > 0 ? index : false} onChange={(_, next: number) => choose(next)} variant="scrollable" scrollButtons={false} sx={{ background: '#ffffff', flex: 'none' }}>
+      <Tabs value={entries.length > 0 ? index : false} onChange={(_, next: number) => setIndex(next)} variant="scrollable" scrollButtons={false} sx={{ background: '#ffffff', flex: 'none' }}>
         {entries.map((entry) => (
           <Tab key={entry.key} data-testid={entry.key} label={entry.label} sx={{ minWidth: 0 }} />
         ))}
       </Tabs>
-      <div ref={strip} onScroll={onScroll} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
-        {entries.map((entry, i) => (
-          <div
-            key={entry.key}
-            style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-          >
-            {shown.has(i) && entry.page}
-          </div>
-        ))}
-      </div>
+      <SwipePages index={index} onSwiped={setIndex} pages={entries} />
     </div>
   );
 }
@@ -75,6 +45,9 @@ export function OnDemandWorkPart() {
 
 /** The bookings tab's Projects page: the provider's quotes and accepted projects. */
 export function ProjectWorkPart() {
-  const entries: SubTabEntry[] = [];
+  const entries: SubTabEntry[] = [
+    { key: 'projects-quotes', label: tr('My quotes'), page: <MyQuotesTab /> },
+    { key: 'projects-accepted', label: tr('Accepted'), page: <AcceptedProjectsTab /> },
+  ];
   return <SubTabs entries={entries} />;
 }

@@ -22,7 +22,7 @@ import { idSegment, shown } from './ondemand-records';
 
 const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;
 
-interface Licence {
+export interface Licence {
   title: string;
   number: string;
 }
@@ -33,7 +33,8 @@ function subcategoriesOf(group: JsonMap): JsonMap[] {
 
 const hasStatus = (category: JsonMap) => category.my_status !== undefined && category.my_status !== null;
 
-function LicenceDialog({ category, onClose }: { category: JsonMap; onClose: (licence: Licence | undefined) => void }) {
+/** Asks for the licence of regulated work; nothing when the provider goes back or taps outside. */
+export function LicenceDialog({ category, onClose }: { category: JsonMap; onClose: (licence: Licence | undefined) => void }) {
   const [title, setTitle] = useState('');
   const [number, setNumber] = useState('');
   const note = category.credential_note === undefined || category.credential_note === null ? tr('This is regulated work. Enter your licence or registration so the platform can check it.') : shown(category.credential_note);

@@ -5,4 +5,5 @@ export { ProjectFiles } from './project-files';
 export { LOAD_FAILED, ProjectLoader } from './project-loader';
 export { ProjectStatusChip, projectStatusLabel } from './project-status';
 export { ProjectEmptyView, ProjectErrorView } from './project-views';
+export { ReviewCard } from './review-card';
 export { StarsRow } from './stars-row';

@@ -1,0 +1,208 @@
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { parseDecimal, parseIsoDate } from '../../models/json-read';
+import { amountNumber, amountText, decimalAmount, type Hundredths } from '../../ui/decimal-amount';
+import { formatMoney } from '../../ui/money-format';
+import { idSegment, shown } from '../ondemand/ondemand-records';
+
+/** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
+export interface StageFields {
+  readonly title: string;
+  readonly amount: string;
+  readonly dueDays: string;
+}
+
+/** Everything the quote form holds that goes into its body. */
+export interface BidFields {
+  readonly price: string;
+  readonly scope: string;
+  readonly days: string;
+  readonly materials: string;
+  readonly otherCosts: string;
+  readonly notIncluded: string;
+  readonly assumptions: string;
+  readonly warranty: string;
+  /** A local calendar day. */
+  readonly startDate: Date | null;
+  readonly stages: readonly StageFields[];
+}
+
+export const emptyBidFields: BidFields = {
+  price: '',
+  scope: '',
+  days: '',
+  materials: '',
+  otherCosts: '',
+  notIncluded: '',
+  assumptions: '',
+  warranty: '',
+  startDate: null,
+  stages: [],
+};
+
+export const MAX_STAGES = 12;
+/** Stages may differ from the price by this much (half a unit) before they are refused. */
+const MISMATCH_ALLOWANCE: Hundredths = 50;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** A stored number as field text: a whole one without its ".0", one with a fraction as sent, anything else "0". */
+export function plainNumber(value: unknown): string {
+  if (!present(value)) return '0';
+  const text = shown(value);
+  const number = parseDecimal(text);
+  if (number === null) return '0';
+  return Number.isInteger(number) ? String(number) : text;
+}
+
+/** A typed amount in hundredths, 0 when it does not read. */
+const typed = (text: string): Hundredths => decimalAmount(text) ?? 0;
+
+export const priceOf = (fields: BidFields): Hundredths => typed(fields.price);
+
+export const stagesTotalOf = (fields: BidFields): Hundredths => fields.stages.reduce((sum, stage) => sum + typed(stage.amount), 0);
+
+export function hasMismatch(fields: BidFields): boolean {
+  return fields.stages.length > 0 && Math.abs(stagesTotalOf(fields) - priceOf(fields)) > MISMATCH_ALLOWANCE;
+}
+
+export const mustHaveMilestones = (project: JsonMap) => project.milestones_required === true;
+
+const currencyOf = (project: JsonMap) => shown(project.currency);
+
+/** Whole days only as digits: "2.5", "-1" and "1e2" are no days. */
+function wholeDays(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The first complaint about the form, in the order the provider reads it, or null when it may be sent. */
+export function bidProblem(fields: BidFields, project: JsonMap): string | null {
+  const price = priceOf(fields);
+  if (price <= 0) return 'Enter your total price.';
+  if (fields.scope.trim().length < 20) return 'Describe what you will do (at least 20 characters), so the customer can compare quotes.';
+  const days = wholeDays(fields.days);
+  if (days === null || days < 1) return 'Say how many days the work will take.';
+  if (mustHaveMilestones(project) && fields.stages.length === 0) return 'This customer wants payment in stages. Add at least one stage.';
+  if (fields.stages.some((stage) => stage.title.trim() === '' || typed(stage.amount) <= 0)) return 'Every stage needs a name and an amount.';
+  if (hasMismatch(fields)) {
+    const currency = currencyOf(project);
+    return `The stages add up to ${formatMoney(amountNumber(stagesTotalOf(fields)), currency)}, but your price is ${formatMoney(amountNumber(price), currency)}. They must match.`;
+  }
+  return null;
+}
+
+/** The complaints that the screen translates; the stage mismatch is shown as written. */
+export const translatedProblems: readonly string[] = [
+  'Enter your total price.',
+  'Describe what you will do (at least 20 characters), so the customer can compare quotes.',
+  'Say how many days the work will take.',
+  'This customer wants payment in stages. Add at least one stage.',
+  'Every stage needs a name and an amount.',
+];
+
+/** A local calendar day as year-month-day, never through UTC. */
+export function calendarDay(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** An optional amount field: absent when empty, null when it is no amount. */
+function optionalAmount(text: string): number | null | undefined {
+  if (text.trim() === '') return undefined;
+  const hundredths = decimalAmount(text);
+  return hundredths === null ? null : amountNumber(hundredths);
+}
+
+/** The quote as the back end takes it, its keys in their order. */
+export function bidBody(fields: BidFields, project: JsonMap): JsonMap {
+  const body: JsonMap = {
+    amount: amountNumber(priceOf(fields)),
+    currency: currencyOf(project),
+    scope: fields.scope.trim(),
+    duration_days: wholeDays(fields.days),
+  };
+  if (fields.startDate !== null) body.earliest_start_date = calendarDay(fields.startDate);
+  const materials = optionalAmount(fields.materials);
+  if (materials !== undefined) body.materials_cost = materials;
+  const other = optionalAmount(fields.otherCosts);
+  if (other !== undefined) body.other_expenses = other;
+  const texts: [string, string][] = [
+    ['exclusions', fields.notIncluded],
+    ['assumptions', fields.assumptions],
+    ['warranty', fields.warranty],
+  ];
+  for (const [key, text] of texts) if (text.trim() !== '') body[key] = text.trim();
+  body.milestones = fields.stages.map((stage) => {
+    const milestone: JsonMap = { title: stage.title.trim(), amount: amountNumber(typed(stage.amount)) };
+    if (stage.dueDays.trim() !== '') milestone.due_in_days = wholeDays(stage.dueDays);
+    return milestone;
+  });
+  return body;
+}
+
+/** The customer's payment plan: the map entries of "milestone_plan". */
+export function customerPlan(project: JsonMap): JsonMap[] {
+  return Array.isArray(project.milestone_plan) ? project.milestone_plan.filter(isJsonMap) : [];
+}
+
+/** Half a unit rounds away from zero. */
+const roundUnits = (units: number) => Math.sign(units) * Math.round(Math.abs(units));
+
+/**
+ * The stages of the customer's plan for a price: each but the last its share rounded to whole units, the last
+ * what remains, so they add up to the price; null without a plan or a price.
+ */
+export function planStages(project: JsonMap, price: Hundredths): StageFields[] | null {
+  const plan = customerPlan(project);
+  if (plan.length === 0 || price <= 0) return null;
+  let remaining = price;
+  return plan.map((entry, index) => {
+    const percent = parseDecimal(shown(entry.percent)) ?? 0;
+    const amount = index === plan.length - 1 ? remaining : roundUnits((price * percent) / 10_000) * 100;
+    remaining -= amount;
+    return { title: shown(entry.title), amount: amountText(amount), dueDays: '' };
+  });
+}
+
+/** The form's fields as a stored quote fills them. */
+export function fieldsOfQuote(quote: JsonMap): BidFields {
+  const text = (key: string) => shown(quote[key]);
+  const optionalPlain = (key: string) => (present(quote[key]) ? plainNumber(quote[key]) : '');
+  const milestones = Array.isArray(quote.milestones) ? quote.milestones.filter(isJsonMap) : [];
+  return {
+    price: plainNumber(quote.amount),
+    scope: text('scope'),
+    days: text('duration_days'),
+    materials: optionalPlain('materials_cost'),
+    otherCosts: optionalPlain('other_expenses'),
+    notIncluded: text('exclusions'),
+    assumptions: text('assumptions'),
+    warranty: text('warranty'),
+    startDate: present(quote.earliest_start_date) ? parseIsoDate(shown(quote.earliest_start_date)) : null,
+    stages: milestones.map((stage) => ({ title: shown(stage.title), amount: plainNumber(stage.amount), dueDays: shown(stage.due_in_days) })),
+  };
+}
+
+/** Where the form's quote stands: its id, and whether it is live (sent and not withdrawn). */
+export interface QuoteState {
+  readonly id: number | null;
+  readonly live: boolean;
+}
+
+/** The form opens on the project's quote; a withdrawn one is made live again by a new quote. */
+export function openingQuote(project: JsonMap): QuoteState {
+  const id = typeof project.my_bid_id === 'number' && Number.isInteger(project.my_bid_id) ? project.my_bid_id : null;
+  return { id, live: id !== null && project.my_bid_status !== 'withdrawn' };
+}
+
+/** A live quote is changed in place; otherwise a new one is made on the project. */
+export function sendRequest(quote: QuoteState, project: JsonMap): { method: 'POST' | 'PUT'; path: string } {
+  if (quote.live && quote.id !== null) return { method: 'PUT', path: `/driver/project-bids/${idSegment(quote.id)}` };
+  return { method: 'POST', path: `/driver/projects/${idSegment(project.id)}/bids` };
+}
+
+/** After a send the quote is live under the answer's integer id, or the one held when the answer has none. */
+export function sentQuote(quote: QuoteState, answer: JsonMap): QuoteState {
+  const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : quote.id;
+  return { id, live: id !== null };
+}

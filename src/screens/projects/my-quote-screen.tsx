@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { pageRoute } from '../../../design/navigation/route';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { DialogCard } from '../../widgets/dialog-card';
+import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
+import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { idSegment, shown } from '../ondemand/ondemand-records';
+import { BidFormScreen } from './bid-form-screen';
+import { actionFailureText, useSay } from './project-actions';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const UNDECIDED = new Set(['submitted', 'shortlisted']);
+
+function askWithdraw(navigator: ReturnType<typeof useNavigator>): Promise<boolean | undefined> {
+  return showPremiumDialog<boolean>(
+    (route) => (
+      <DialogCard
+        title={tr('Withdraw this quote?')}
+        testId="withdraw-dialog"
+        actions={
+          <>
+            <Button onClick={() => route.pop(false)}>{tr('Back')}</Button>
+            <Button variant="contained" data-testid="confirm-withdraw" onClick={() => route.pop(true)}>
+              {tr('Withdraw')}
+            </Button>
+          </>
+        }
+      >
+        {tr('The customer will no longer see it as an option. You can send a new quote while the project is open.')}
+      </DialogCard>
+    ),
+    navigator,
+  );
+}
+
+function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise<void> }) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const say = useSay();
+  const [busy, setBusy] = useState(false);
+  const status = shown(quote.status);
+  const stages = Array.isArray(quote.milestones) ? quote.milestones.filter(isJsonMap) : [];
+
+  const run = async (action: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (failure) {
+      say(actionFailureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  const change = () =>
+    run(async () => {
+      const project = await api.get(`/driver/projects/${idSegment(quote.project_id)}`);
+      if (!mounted.current) return;
+      const sent = await navigator.push<boolean>(pageRoute(() => <BidFormScreen project={project} />));
+      if (sent === true) await reload();
+    });
+  const withdraw = async () => {
+    if ((await askWithdraw(navigator)) !== true || !mounted.current) return;
+    await run(async () => {
+      await api.post(`/driver/project-bids/${idSegment(quote.id)}/withdraw`, {});
+      await reload();
+    });
+  };
+
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span data-testid="quote-price" style={{ flex: 1, fontSize: 24, fontWeight: 700 }}>{formatMoney(quote.amount, quote.currency)}</span>
+        <ProjectStatusChip status={status} />
+      </div>
+      <div data-testid="quote-facts">
+        <SelkaSurface>
+          <KeyValueRow label="Time" value={`${shown(quote.duration_days)} days`} />
+          {present(quote.earliest_start_date) && <KeyValueRow label={tr('Earliest start')} value={projectDate(quote.earliest_start_date)} />}
+          {present(quote.warranty) && <KeyValueRow label="Warranty" value={shown(quote.warranty)} />}
+          <KeyValueRow label="Version" value={shown(quote.revision)} />
+          {present(quote.expires_at) && <KeyValueRow label="Valid until" value={projectDate(quote.expires_at)} />}
+        </SelkaSurface>
+      </div>
+      <div style={{ whiteSpace: 'pre-wrap' }}>{shown(quote.scope)}</div>
+      {stages.length > 0 && (
+        <div data-testid="quote-stages">
+          <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('Stages')}</div>
+          {stages.map((stage, index) => (
+            <KeyValueRow key={index} label={shown(stage.title)} value={formatMoney(stage.amount, quote.currency)} />
+          ))}
+        </div>
+      )}
+      {present(quote.decision_note) && <div style={{ color: MUTED }}>{`Note: ${shown(quote.decision_note)}`}</div>}
+      {UNDECIDED.has(status) && (
+        <>
+          <Button variant="outlined" data-testid="edit-quote" disabled={busy} onClick={() => void change()}>
+            {tr('Change my quote')}
+          </Button>
+          <Button data-testid="withdraw" disabled={busy} onClick={() => void withdraw()}>
+            {tr('Withdraw quote')}
+          </Button>
+        </>
+      )}
+      {status === 'accepted' && <div style={{ fontWeight: 700 }}>{tr('The customer chose your quote. Open it under Accepted.')}</div>}
+      <div style={{ height: 40 }} />
+    </div>
+  );
+}
+
+/** One quote the provider sent, with its change and withdrawal while the customer has not decided. */
+export function MyQuoteScreen({ id }: { id: number }) {
+  const api = useApi();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
+      <DizaAppBar title={tr('My quote')} showBack />
+      <ProjectLoader load={() => api.get(`/driver/project-bids/${idSegment(id)}`)} builder={(quote, reload) => <QuoteContent quote={quote} reload={reload} />} />
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { ProjectLoader } from '../../widgets/project-kit';
+import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { listedMaps, shown } from '../ondemand/ondemand-records';
+import { LicenceDialog, type Licence } from '../ondemand/service-group-tile';
+import { actionFailureText, useSay } from './project-actions';
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** Whether a category or subcategory's name or one of its other names holds the query (trimmed and lower-cased). */
+export function matchesQuery(node: JsonMap, query: string): boolean {
+  const names = [shown(node.name), ...listOf(node.aliases).map(shown)].join(' ').toLowerCase();
+  return names.includes(query);
+}
+
+/** The categories a search shows: each whole, when it or one of its subcategories matches. */
+export function categoriesFor(categories: readonly JsonMap[], typed: string): JsonMap[] {
+  const query = typed.trim().toLowerCase();
+  if (query === '') return [...categories];
+  return categories.filter((category) => matchesQuery(category, query) || listOf(category.subcategories).filter(isJsonMap).some((sub) => matchesQuery(sub, query)));
+}
+
+function CategoryList({ categories }: { categories: JsonMap[] }) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const route = useRoute<boolean>();
+  const mounted = useMounted();
+  const say = useSay();
+  const [query, setQuery] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const register = async (category: JsonMap) => {
+    const body: JsonMap = { project_category_id: category.id };
+    if (category.requires_credentials === true) {
+      const licence = await showPremiumDialog<Licence>((dialog) => <LicenceDialog category={category} onClose={(value) => dialog.pop(value)} />, navigator);
+      if (licence === undefined || !mounted.current) return;
+      if (licence.title.trim() === '') {
+        say(tr('Enter your licence or qualification.'));
+        return;
+      }
+      body.qualifications = [{ title: licence.title.trim(), number: licence.number.trim() }];
+    }
+    setBusy(true);
+    try {
+      const answer = await api.post('/driver/project-registrations', body);
+      if (!mounted.current) return;
+      say(answer.status === 'approved' ? 'Added. You will now see these projects.' : 'Sent. You will be told when it is checked.');
+      route.pop(true);
+    } catch (failure) {
+      say(actionFailureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '14px 14px 0' }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={tr('Search your kind of work')}
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'cat-search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ background: '#ffffff' }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 14, paddingTop: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {categoriesFor(categories, query).map((category) => (
+          <div key={shown(category.id)} data-testid={`cat-${shown(category.id)}`}>
+            <SelkaSurface radius={12} padding={16}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: 700 }}>{shown(category.name)}</div>
+                  <div style={{ fontSize: 13, color: MUTED }}>
+                    {category.requires_credentials === true ? tr('Regulated: licence checked') : `${listOf(category.subcategories).length} kinds of work`}
+                  </div>
+                </div>
+                <Button variant="contained" color="secondary" data-testid={`register-${shown(category.id)}`} disabled={busy} onClick={() => void register(category)}>
+                  {tr('Add')}
+                </Button>
+              </div>
+            </SelkaSurface>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Registers the provider for a category of project work; closes with true once a registration was sent. */
+export function RegisterCategoryScreen() {
+  const api = useApi();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
+      <DizaAppBar title={tr('Add a category')} showBack />
+      <ProjectLoader load={() => api.get('/driver/project-categories')} builder={(data) => <CategoryList categories={listedMaps(data)} />} />
+    </div>
+  );
+}
