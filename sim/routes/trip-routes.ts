@@ -96,7 +96,8 @@ const STEPS: Record<string, Step> = {
 
 /** A file of a multipart body (tests run the simulator where `File` may be another realm's class). */
 async function fileField(c: Context, name: string): Promise<Blob & { name: string } | null> {
-  const value = (await c.req.formData()).get(name);
+  // A body of another kind has no files: the route answers its 422 as for a missing file.
+  const value = await c.req.formData().then((form) => form.get(name), () => null);
   return typeof value === 'object' && value !== null && 'arrayBuffer' in value && value.size > 0 ? (value as Blob & { name: string }) : null;
 }
 

@@ -109,6 +109,7 @@ const KINDS = {
 type Kind = keyof typeof KINDS;
 const LISTS = { rides: 'rides', 'bid-tasks': 'bidTasks', offers: 'offers' } as const;
 const listOf = (kind: Kind) => LISTS[kind];
+const isKind = (name: string): name is Kind => Object.hasOwn(KINDS, name);
 
 /**
  * Control routes that make work appear and go:
@@ -126,8 +127,8 @@ export function workControl(app: Hono, world: () => SimWorld): void {
   });
 
   app.post('/__sim/work/:kind', async (c) => {
-    const kind = c.req.param('kind') as Kind;
-    if (!(kind in KINDS)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
+    const kind = c.req.param('kind');
+    if (!isKind(kind)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const body = await controlObject(c);
     const { key, make } = KINDS[kind];
     const id = body?.[key];
@@ -138,8 +139,8 @@ export function workControl(app: Hono, world: () => SimWorld): void {
   });
 
   app.delete('/__sim/work/:kind/:id', (c) => {
-    const kind = c.req.param('kind') as Kind;
-    if (!(kind in KINDS)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
+    const kind = c.req.param('kind');
+    if (!isKind(kind)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const { key } = KINDS[kind];
     const list = listOf(kind);
     world().work[list] = world().work[list].filter((item) => String(item[key]) !== c.req.param('id'));
