@@ -179,7 +179,7 @@ describe('ApiClient', () => {
       const [sent] = env.sim.log.find('POST', '/x');
       expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(sent?.headers['idempotency-key']).toMatch(KEY_SHAPE);
-      expect(RequestKeys.forRequest('MULTIPART /x a=1&b=2 photo:p.jpg:1024')).toBe(sent?.headers['idempotency-key']);
+      expect(await RequestKeys.forRequest('MULTIPART /x a=1&b=2 photo:p.jpg:1024')).toBe(sent?.headers['idempotency-key']);
     });
 
     it('sends a given key on every attempt of a multipart call, leaving the signature table alone', async () => {
@@ -189,17 +189,34 @@ describe('ApiClient', () => {
       const photo = { field: 'photo', bytes: new Uint8Array(8), filename: 'p.jpg' };
       await settle(api.postMultipart('/x', [photo], { a: '1' }, 'k-saved-proof'));
       expect(env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key'])).toEqual(['k-saved-proof', 'k-saved-proof']);
-      expect(RequestKeys.forRequest('MULTIPART /x a=1 photo:p.jpg:8')).not.toBe('k-saved-proof');
+      expect(await RequestKeys.forRequest('MULTIPART /x a=1 photo:p.jpg:8')).not.toBe('k-saved-proof');
     });
 
-    it('sends single-file uploads and deletes without a key and without retry', async () => {
+    it('sends a single-file upload once, and a delete once without a key', async () => {
       env.sim.faults.add({ path: '/u', method: 'POST', status: 503 });
       await expect(api.uploadFile('/u', { kind: 'a' }, new Uint8Array(3), 'a.txt')).rejects.toMatchObject({ status: 503 });
       env.sim.faults.add({ path: '/d', method: 'DELETE', status: 200, body: { ok: true } });
       expect(await api.delete('/d')).toEqual({ ok: true });
-      const entries = [...env.sim.log.find('POST', '/u'), ...env.sim.log.find('DELETE', '/d')];
-      expect(entries).toHaveLength(2);
-      expect(entries.every((e) => e.headers['idempotency-key'] === undefined)).toBe(true);
+      const [upload] = env.sim.log.find('POST', '/u');
+      expect(upload?.headers['idempotency-key']).toMatch(KEY_SHAPE);
+      expect(env.sim.log.find('POST', '/u')).toHaveLength(1);
+      expect(env.sim.log.find('DELETE', '/d').map((e) => e.headers['idempotency-key'])).toEqual([undefined]);
+    });
+
+    it('re-sends a chat photo whose answer was lost under its first key, so the chat shows it once', async () => {
+      const path = '/driver/trips/501/messages';
+      const before = env.sim.world.trips.get(501)!.messages.length;
+      env.sim.faults.add({ path, method: 'POST', dropAnswer: true });
+      const send = () => api.uploadFile(path, {}, new Uint8Array(64).fill(7), 'pickup.jpg', 'file');
+      await expect(send()).rejects.toBeInstanceOf(TypeError);
+      await send();
+      const keys = env.sim.log.find('POST', path).map((e) => e.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(1);
+      expect(env.sim.world.trips.get(501)!.messages.length).toBe(before + 1);
+      // Answered, the request is settled: the next photo is a new one.
+      await send();
+      expect(env.sim.world.trips.get(501)!.messages.length).toBe(before + 2);
     });
 
     it('gives a delete no answer after 30 s as a failure', async () => {

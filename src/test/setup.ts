@@ -23,6 +23,7 @@ import { fakePositions, setPositions } from '../platform/positions';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
+import { memorySecureItems, setSecureItems } from '../platform/secure-items';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
@@ -43,6 +44,7 @@ configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
   setTokenStore(memoryTokenStore());
+  setSecureItems(memorySecureItems());
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
   installFakeHostedAuth({ configured: false });
@@ -69,9 +71,9 @@ beforeEach(() => {
   setWakeLock(recordingWakeLock());
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   resetProcessWide();
-  RequestKeys.clear();
+  await RequestKeys.clear();
   vi.useRealTimers();
 });
