@@ -2339,7 +2339,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Collect", "À récupérer"],
   ["To do", "À faire"],
   ["To shop", "À acheter"],
-  ["Drop-off", "Dépôt"],
+  ["Drop-off", "Livraison"],
   ["Proof waiting to upload", "Preuve en attente d'envoi"],
   ["Proof recorded", "Preuve enregistrée"],
   ["Proof required", "Preuve requise"],
