@@ -124,6 +124,21 @@ describe('TripDetailScreen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('waiting-toggle').textContent).toBe('STOP WAITING TIMER');
   });
 
+  it('shows the job extras of an airport ride between the timeline and the rider', async () => {
+    await openTrip({
+      special_instructions: 'Two suitcases.',
+      airport: { type: 'pickup', airline: 'Air Côte d\'Ivoire', flight_number: 'HF 722', terminal: 'T1', pickup_instructions: 'Meet at the arrivals exit, gate 3' },
+    });
+    const panel = screen.getByTestId('trip-panel');
+    const extras = within(panel).getByTestId('job-extras');
+    expect(extras).toHaveTextContent('HF 722');
+    expect(extras).toHaveTextContent('Meet at the arrivals exit, gate 3');
+    const order = [screen.getByTestId('ride-progress'), extras, screen.getByTestId('trip-fare')];
+    for (const [earlier, later] of [[order[0]!, order[1]!], [order[1]!, order[2]!]] as const) {
+      expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
   it('shows a cancelled trip by its word, with no slide, waiting row or timeline, and only sharing in its menu', async () => {
     await openTrip({ status: 'cancelled' });
     expect(title()).toBe('CANCELLED');

@@ -56,6 +56,7 @@ import { telLink } from '../../services/phone-link';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
+import { JobExtras } from '../../widgets/job-extras';
 import { MarkerGlyph, TripMap, TripMapController, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
 import { navigationRoute } from '../navigation-screens';
@@ -549,6 +550,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
             </Box>
           )}
+          <JobExtras trip={trip} />
           {trip.medicalDetails && (
             <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
               <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
