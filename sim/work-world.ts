@@ -64,6 +64,8 @@ export function demoOffer(fields: Record<string, unknown>): Record<string, unkno
     delivery: {
       id: 9000 + Number(fields.offer_id),
       kind: 'parcel',
+      delivery_fee: 1200,
+      currency: 'XAF',
       status: 'offered',
       pickup: { name: 'Chez Wou', address: 'Rue Joss, Bonanjo' },
       dropoff: { address: 'Makepe, Rue des Palmiers' },
@@ -88,4 +90,11 @@ export function demoBidTask(fields: Record<string, unknown>): Record<string, unk
     customer: { id: 502, first_name: 'Grace', last_name: 'Mbah', average_rating: 4.9 },
     ...fields,
   };
+}
+
+/** A job settled today: the dashboard's earnings and job count follow it. */
+export function settleJob(work: SimWork, earned: number): void {
+  const today = work.home.today as { earnings: number; jobs_settled: number };
+  today.earnings += earned;
+  today.jobs_settled += 1;
 }

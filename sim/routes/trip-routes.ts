@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context';
 import type { SimMessage, SimTrip } from '../demo-trips';
 import type { SimWorld } from '../demo-world';
+import { settleJob } from '../work-world';
 import { gradientPng } from './file-routes';
 import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
 import { controlObject } from '../control-routes';
@@ -144,7 +145,10 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       const body = await jsonBody(c);
       if (!body) return invalid(c, 'body', 'The body must be a JSON object.');
       if (!step.from.includes(String(trip.json.status))) return wrongStatus(c, trip);
-      return step.apply(trip, body, c) ?? c.json({ data: trip.json });
+      const refused = step.apply(trip, body, c);
+      if (refused) return refused;
+      if (action === 'complete') settleJob(world().work, num(earningsOf(trip).your_earnings));
+      return c.json({ data: trip.json });
     });
   }
 

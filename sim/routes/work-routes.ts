@@ -55,8 +55,9 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
   api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, work_gate: work().workGate }));
 
-  // A driver on a trip is offered no other: no request may open over the trip screen.
-  const onTrip = (driver: SimDriver) => [...work().takenTrips.values()].includes(driver.id);
+  // A driver on a trip is offered no other, so no request opens over the trip screen; once it ended, work comes again.
+  const ended = (tripId: number) => ['completed', 'cancelled'].includes(String(world().trips.get(tripId)?.json.status));
+  const onTrip = (driver: SimDriver) => [...work().takenTrips].some(([tripId, driverId]) => driverId === driver.id && !ended(tripId));
 
   api.get('/driver/trips/available', signedIn, (c) => {
     if (onTrip(c.var.driver)) return c.json({ data: [] });
