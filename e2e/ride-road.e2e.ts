@@ -50,9 +50,8 @@ test('a ride from the request that rings to the rating of the rider', async () =
   await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
   await slide('SLIDE TO END TRIP');
   await app.page.getByRole('button', { name: 'COLLECT PAYMENT' }).click();
-  await app.page.getByText('Your trip has completed.').waitFor();
+  await app.page.getByText('Your current trip has successfully completed.').waitFor();
   await app.page.getByRole('button', { name: 'Ok Thanks' }).click();
-  await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
   await app.page.getByTestId('summary-earned').waitFor();
   await app.page.getByTestId('star-5').click();
   await app.page.getByTestId('rating-submit').click();

@@ -55,10 +55,9 @@ test('the driver takes the accepted ride from the pickup to the rating', async (
   await app.page.getByRole('button', { name: 'COLLECT PAYMENT' }).waitFor();
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-payment-summary.png`, fullPage: true });
   await app.page.getByRole('button', { name: 'COLLECT PAYMENT' }).click();
-  await app.page.getByText('Your trip has completed.').waitFor();
-  // The greeting of the done screen opens over the status notice.
+  // The done screen's greeting is the one dialog that tells of the end.
+  await app.page.getByText('Your current trip has successfully completed.').waitFor();
   await app.page.getByRole('button', { name: 'Ok Thanks' }).click();
-  await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
   await app.page.getByTestId('summary-earned').waitFor();
   await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-done.png` });

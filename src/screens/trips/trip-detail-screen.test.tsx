@@ -200,7 +200,9 @@ describe('TripDetailScreen: the end of the trip', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
     await settle(400);
     expect(posts()).toEqual(['/driver/trips/501/confirm-cash {}', '/driver/trips/501/complete {"fare_final":3500}']);
-    expect(screen.getAllByText('Your trip has completed.')).toHaveLength(1);
+    // One dialog tells of the end: the done screen's.
+    expect(screen.getAllByText('Your current trip has successfully completed.')).toHaveLength(1);
+    expect(screen.queryByText('Your trip has completed.')).toBeNull();
     expect(gets('/driver/me')).toBe(driverReads + 1);
     expect(screen.queryByTestId('summary-details')).toBeNull();
     await settle(10_000);

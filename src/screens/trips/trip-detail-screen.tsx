@@ -231,8 +231,8 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
     }
     const previous = lastStatus.current;
     if (previous !== null && previous !== next.status) {
+      // A completed trip is announced once, by the trip-done screen's own dialog.
       if (next.status === 'in_progress') void showStatusDialog(navigator, tr('Your trip has started.'));
-      if (next.status === 'completed') void showStatusDialog(navigator, tr('Your trip has completed.'));
     }
     lastStatus.current = next.status;
     void refreshRoute();
