@@ -209,6 +209,10 @@ describe('InAppNavigationScreen', { timeout: 20_000 }, () => {
     expect(text('nav-banner')).toBeNull();
     await settle(2_500);
     expect(text('nav-banner')).toBe('GPS signal lost. Guidance resumes when it returns.');
+    // The controls flow under the banner in its column, so a banner of two lines never runs under them.
+    const controls = screen.getByTestId('nav-controls');
+    expect(controls.parentElement!.contains(screen.getByTestId('nav-banner'))).toBe(true);
+    expect(screen.getByTestId('nav-banner').compareDocumentPosition(controls) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(text('nav-remaining-time')).toMatch(/^~/);
     expect(text('nav-remaining-detail')).toMatch(/^~/);
     await nav.fix(east(260));
