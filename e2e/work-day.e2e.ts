@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_RIDER_CODE } from '../sim/demo-trips';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signInToHome, simControl, slideToConfirm } from './harness';
 
 let app: App;
 
@@ -9,26 +9,8 @@ appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 
-async function signedIn(): Promise<void> {
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-}
-
-/** Drags the knob of the slide to the end of its track, once no dialog or page transition is under way. */
-async function slide(label: string): Promise<void> {
-  await app.page.getByText(label).waitFor();
-  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
-  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
-  const track = await app.page.getByTestId('slide-track').boundingBox();
-  const knob = await app.page.getByTestId('slide-knob').boundingBox();
-  assert.ok(track && knob);
-  await app.page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-  await app.page.mouse.down();
-  await app.page.mouse.move(track.x + track.width - 10, knob.y + knob.height / 2, { steps: 8 });
-  await app.page.mouse.up();
-}
+const signedIn = () => signInToHome(app);
+const slide = (label: string) => slideToConfirm(app.page, label);
 
 /** Today's earnings and jobs as the dashboard shows them. */
 async function todaysFigures(): Promise<{ earnings: string; jobs: string }> {

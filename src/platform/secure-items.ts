@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { memoryPreferences, type PreferenceStore } from './preferences';
 
-/** Small secrets by name: the Keystore-backed secure store on Android, the browser's own storage on the web. */
-export interface SecureItems {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+/**
+ * Small secrets by name, read and written as preferences are: the Keystore-backed secure store on Android, the
+ * browser's own storage on the web.
+ */
+export type SecureItems = PreferenceStore;
 
 const secureStorage: SecureItems = {
   async get(key) {
@@ -32,20 +32,9 @@ const browserStorage: SecureItems = {
   },
 };
 
+/** For tests: secure items in memory, kept as the in-memory preferences keep theirs. */
 export function memorySecureItems(initial: Record<string, string> = {}): SecureItems & { readonly values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    async get(key) {
-      return values.get(key) ?? null;
-    },
-    async set(key, value) {
-      values.set(key, value);
-    },
-    async remove(key) {
-      values.delete(key);
-    },
-  };
+  return memoryPreferences(initial);
 }
 
 let current: SecureItems = Capacitor.isNativePlatform() ? secureStorage : browserStorage;
