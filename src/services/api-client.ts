@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { ApiConfig } from '../config/api-config';
 import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../models/json';
@@ -77,13 +79,16 @@ function errorBody(text: string): JsonMap | null {
   }
 }
 
-/** The signature of a multipart request: its text fields sorted by key, then its files in order. */
+/**
+ * The signature of a multipart request: its text fields sorted by key, then its files in order, each with a
+ * digest of its bytes, so two photos of one size are two requests and the same photo sent again is one.
+ */
 function multipartSignature(path: string, parts: UploadPart[], fields: Record<string, string>): string {
   const textFields = Object.keys(fields)
     .sort()
     .map((key) => `${key}=${fields[key]}`)
     .join('&');
-  const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}`).join(',');
+  const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}:${bytesToHex(sha256(part.bytes))}`).join(',');
   return `MULTIPART ${path} ${textFields} ${files}`;
 }
 
