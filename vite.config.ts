@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { stripCopiedSourceMapComments } from './scripts/strip-source-map-comments';
 import { simMiddleware } from './sim/server';
 import { screenChunkName } from './src/screens/screen-chunks';
 
@@ -18,7 +19,7 @@ function backendSimulator(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
+  plugins: [react(), stripCopiedSourceMapComments(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -171,3 +171,25 @@ export async function soundsPlayed(page: Page): Promise<string[]> {
 export function simControl(app: App, path: string, body: object): Promise<Response> {
   return fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
+
+/** Opens the app signed in as the demo driver, past the first-run slides, on the home dashboard. */
+export async function signInToHome(app: App): Promise<void> {
+  await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+}
+
+/** Drags the knob of the slide labelled `label` to the end of its track, once no dialog or page transition runs. */
+export async function slideToConfirm(page: Page, label: string): Promise<void> {
+  await page.getByText(label).waitFor();
+  await page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  await page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
+  const track = await page.getByTestId('slide-track').boundingBox();
+  const knob = await page.getByTestId('slide-knob').boundingBox();
+  if (!track || !knob) throw new Error(`the slide "${label}" is not on screen`);
+  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 10, knob.y + knob.height / 2, { steps: 8 });
+  await page.mouse.up();
+}

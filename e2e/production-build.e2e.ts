@@ -13,7 +13,7 @@ before(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'movra-production-'));
   await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
-  scripts = files.filter((name) => name.endsWith('.js')).map((name) => ({ name, text: readFileSync(join(outDir, name), 'utf8') }));
+  scripts = files.filter((name) => /\.m?js$/.test(name)).map((name) => ({ name, text: readFileSync(join(outDir, name), 'utf8') }));
 });
 
 after(() => rmSync(outDir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_RIDER_CODE } from '../sim/demo-trips';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signInToHome, simControl, slideToConfirm, soundsPlayed } from './harness';
 
 let app: App;
 
@@ -9,26 +9,8 @@ appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const control = (path: string, body: object) => simControl(app, path, body);
 
-async function signedIn(): Promise<void> {
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-}
-
-/** Drags the knob of the slide to the end of its track, once no dialog or page transition is under way. */
-async function slide(label: string): Promise<void> {
-  await app.page.getByText(label).waitFor();
-  await app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
-  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
-  const track = await app.page.getByTestId('slide-track').boundingBox();
-  const knob = await app.page.getByTestId('slide-knob').boundingBox();
-  assert.ok(track && knob);
-  await app.page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-  await app.page.mouse.down();
-  await app.page.mouse.move(track.x + track.width - 10, knob.y + knob.height / 2, { steps: 8 });
-  await app.page.mouse.up();
-}
+const signedIn = () => signInToHome(app);
+const slide = (label: string) => slideToConfirm(app.page, label);
 
 test('a ride from the request that rings to the rating of the rider', async () => {
   await app.simReset();
@@ -50,9 +32,8 @@ test('a ride from the request that rings to the rating of the rider', async () =
   await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
   await slide('SLIDE TO END TRIP');
   await app.page.getByRole('button', { name: 'COLLECT PAYMENT' }).click();
-  await app.page.getByText('Your trip has completed.').waitFor();
+  await app.page.getByText('Your current trip has successfully completed.').waitFor();
   await app.page.getByRole('button', { name: 'Ok Thanks' }).click();
-  await app.page.getByRole('button', { name: 'Ok', exact: true }).click();
   await app.page.getByTestId('summary-earned').waitFor();
   await app.page.getByTestId('star-5').click();
   await app.page.getByTestId('rating-submit').click();

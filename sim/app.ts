@@ -4,8 +4,9 @@ import { demoWorld, issueToken, type SimWorld } from './demo-world';
 import { controlRoutes } from './control-routes';
 import { FaultQueue } from './faults';
 import { idempotency, type IdempotencyStore } from './idempotency';
-import { bodyLimits, wellFormedMultipart } from './request-body';
+import { bodyLimits, limitedNesting, wellFormedMultipart } from './request-body';
 import { RequestLog } from './request-log';
+import { mergeOwn } from './validation';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-routes';
 import { deliveryControl, deliveryRoutes } from './routes/delivery-routes';
@@ -80,6 +81,7 @@ export function createSim(): Sim {
     // The route ran and changed what it changes; only its answer is lost on the way.
     if (fault?.dropAnswer) c.res = new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });
   });
+  api.use('*', limitedNesting());
   api.use('*', wellFormedMultipart());
   api.use('*', idempotency(keys));
   configRoutes(api, () => world);
@@ -114,6 +116,8 @@ export function createSim(): Sim {
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
   app.use('*', bodyLimits());
+  // The back end's routes check nesting after their log has seen the body; the control routes have no log.
+  app.use('/__sim/*', limitedNesting());
   app.route(API_BASE, api);
   storageRoutes(app);
   projectStorageRoutes(app, () => world);
@@ -122,7 +126,7 @@ export function createSim(): Sim {
     faults,
     log,
     reset: () => sim.reset(),
-    seedConfig: (config) => Object.assign(world.config, config),
+    seedConfig: (config) => mergeOwn(world.config, config),
     seedReview: ({ phone, status, ...review }) => {
       const driver = world.drivers.find((candidate) => candidate.profile.phone === phone);
       if (!driver) return false;

@@ -15,7 +15,8 @@ export function bookingTrips(now = Date.now()): [number, SimTrip][] {
       trip_number: 'TR-20502',
       pickup_address: 'Hotel Sawa, Rue Joss',
       dropoff_address: 'Douala International Airport',
-      fare_estimate: 8000,
+      distance_km: 15,
+      duration_minutes: 35,
       requested_at: new Date(now - DAY_MS).toISOString(),
       scheduled_at: tomorrow.toISOString(),
       airport: { type: 'dropoff', reference: 'AP-7731', plan: 'Business', flight_number: 'AF 947', passengers: 2, luggage: 3 },
@@ -26,8 +27,12 @@ export function bookingTrips(now = Date.now()): [number, SimTrip][] {
       status: 'completed',
       pickup_address: 'Marché Central, Rue Joffre',
       dropoff_address: 'Bonanjo Post Office',
-      fare_estimate: 2500,
-      fare_final: 2700,
+      distance_km: 4,
+      duration_minutes: 12,
+      // The rate card's 2,000 and 8 minutes of waiting at the pickup.
+      idle_minutes: 8,
+      idle_fee: 200,
+      fare_final: 2200,
       requested_at: '2026-03-04T16:10:00Z',
     }),
     demoTrip({
@@ -36,9 +41,9 @@ export function bookingTrips(now = Date.now()): [number, SimTrip][] {
       status: 'cancelled',
       pickup_address: 'Akwa Palace, Boulevard de la Liberté',
       dropoff_address: null,
-      fare_estimate: 1500,
+      distance_km: 3,
+      duration_minutes: 10,
       requested_at: '2026-03-03T07:45:00Z',
-      vehicle_type: null,
     }),
   ];
   return trips.map((json) => [Number(json.id), simTrip(1, json)]);

@@ -49,6 +49,9 @@ export function demoJob(id: number, fields: Body = {}, now = Date.now()): Body {
     arrived_at: null,
     failed_at: null,
     receiver_wait_minutes: 10,
+    // What the provider is paid for the delivery.
+    delivery_fee: 1200,
+    currency: 'XAF',
     ...fields,
   };
 }

@@ -1,3 +1,5 @@
+import { RATE_CARD, rideFare } from './rate-card';
+
 /** One message of a trip's chat as the back end keeps it. */
 export interface SimMessage {
   id: number;
@@ -29,9 +31,12 @@ export interface SimTrip {
 export const DEMO_TRIP_ID = 501;
 export const DEMO_RIDER_CODE = '4821';
 
-/** The ride the demo driver has just accepted: cash, in XAF, started with the rider's code. */
+/**
+ * The ride the demo driver has just accepted: cash, in XAF, started with the rider's code. Its estimate is the
+ * rate card's fare of its distance and time, unless one is given.
+ */
 export function demoTrip(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+  const trip: Record<string, unknown> = {
     id: DEMO_TRIP_ID,
     trip_number: 'TR-20501',
     status: 'accepted',
@@ -42,10 +47,9 @@ export function demoTrip(overrides: Record<string, unknown> = {}): Record<string
     dropoff_lat: 4.0061,
     dropoff_lng: 9.7195,
     currency: 'XAF',
-    fare_estimate: 3000,
     fare_final: null,
-    distance_km: 6.4,
-    duration_minutes: 18,
+    distance_km: 7,
+    duration_minutes: 16,
     pickup_distance_km: 1.2,
     pickup_duration_minutes: 4,
     idle_minutes: 0,
@@ -61,18 +65,11 @@ export function demoTrip(overrides: Record<string, unknown> = {}): Record<string
     in_transit_wait_minutes: 0,
     in_transit_wait_fee: 0,
     customer: { id: 71, first_name: 'Brice', last_name: 'Tchana', phone: '+237 6 99 00 11 22', average_rating: 4.7, photo: null },
-    vehicle_type: {
-      name: 'Movra Comfort',
-      base_fare: 500,
-      price_per_km: 300,
-      price_per_min: 25,
-      minimum_fare: 1500,
-      ask_otp_to_start: true,
-      fare_model: 'incremental',
-      is_intercity: false,
-    },
+    vehicle_type: { ...RATE_CARD },
     ...overrides,
   };
+  trip.fare_estimate ??= rideFare(trip);
+  return trip;
 }
 
 export function simTrip(driverId: number, json: Record<string, unknown>, riderCode = DEMO_RIDER_CODE): SimTrip {

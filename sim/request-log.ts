@@ -1,3 +1,5 @@
+import { jsonDepth, MAX_JSON_DEPTH } from './request-body';
+
 /** What reached the simulator, for tests that assert headers, keys and bodies. */
 export interface LoggedRequest {
   method: string;
@@ -38,9 +40,14 @@ function maskJson(value: unknown): { value: unknown; masked: boolean } {
 /** The text of a form-data part named as a secret field, up to the next boundary. */
 const SECRET_PART = /(name="(?:password|pin|code|otp)"\r\n(?:[^\r\n]+\r\n)*\r\n)[\s\S]*?(?=\r\n--)/g;
 
+/** A secret field's value in JSON text: a string, or any other value up to the next separator. */
+const SECRET_JSON_FIELD = /("(?:password|pin|code|otp)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^,\]}]*)/g;
+
 /** The body with its secrets masked; a body without any is kept exactly as it came. */
 export function redactBody(body: string, contentType: string | undefined): string {
   if ((contentType ?? '').toLowerCase().startsWith('multipart/form-data')) return body.replace(SECRET_PART, `$1${MASK}`);
+  // Too deep for the simulator to take, and too deep to walk: its secrets are masked in the text itself.
+  if (jsonDepth(body) > MAX_JSON_DEPTH) return body.replace(SECRET_JSON_FIELD, `$1"${MASK}"`);
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);

@@ -23,3 +23,13 @@ export async function jsonBody(c: Context): Promise<Body | null> {
 export function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
+
+/** The value a table holds under its own key: names such as "__proto__" or "toString" are no entries. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** Copies the source's own fields as plain fields: a "__proto__" key is a field here, never a new prototype. */
+export function mergeOwn(target: Body, source: Body): void {
+  for (const key of Object.keys(source)) Object.defineProperty(target, key, { value: source[key], writable: true, enumerable: true, configurable: true });
+}

@@ -1,3 +1,5 @@
+import { rideFare } from './rate-card';
+
 /** The work the simulator offers: available rides, bid tasks and delivery offers, and the dashboard figures. */
 export interface SimWork {
   rides: Record<string, unknown>[];
@@ -29,9 +31,9 @@ export function demoWork(): SimWork {
   };
 }
 
-/** A ride request near the demo driver, with the fields given on top. */
+/** A ride request near the demo driver, with the fields given on top; priced by the rate card unless given a fare. */
 export function demoRide(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
+  const ride: Record<string, unknown> = {
     trip_number: `TR-${String(fields.id)}`,
     status: 'requested',
     pickup_address: 'Akwa, Boulevard de la Liberté',
@@ -41,15 +43,16 @@ export function demoRide(fields: Record<string, unknown>): Record<string, unknow
     dropoff_lat: 4.0301,
     dropoff_lng: 9.6951,
     pickup_distance_km: 1.4,
-    distance_km: 6.2,
-    duration_minutes: 18,
-    fare_estimate: 2500,
+    distance_km: 5,
+    duration_minutes: 20,
     currency: 'XAF',
     payment_method: 'cash',
     requested_at: new Date().toISOString(),
     customer: { id: 501, first_name: 'Paul', last_name: 'Ebong', phone: '+237670000222', average_rating: 4.6 },
     ...fields,
   };
+  ride.fare_estimate ??= rideFare(ride);
+  return ride;
 }
 
 /** A delivery offer open for two minutes, with the fields given on top. */
@@ -60,6 +63,8 @@ export function demoOffer(fields: Record<string, unknown>): Record<string, unkno
     delivery: {
       id: 9000 + Number(fields.offer_id),
       kind: 'parcel',
+      delivery_fee: 1200,
+      currency: 'XAF',
       status: 'offered',
       pickup: { name: 'Chez Wou', address: 'Rue Joss, Bonanjo' },
       dropoff: { address: 'Makepe, Rue des Palmiers' },
@@ -84,4 +89,11 @@ export function demoBidTask(fields: Record<string, unknown>): Record<string, unk
     customer: { id: 502, first_name: 'Grace', last_name: 'Mbah', average_rating: 4.9 },
     ...fields,
   };
+}
+
+/** A job settled today: the dashboard's earnings and job count follow it. */
+export function settleJob(work: SimWork, earned: number): void {
+  const today = work.home.today as { earnings: number; jobs_settled: number };
+  today.earnings += earned;
+  today.jobs_settled += 1;
 }

@@ -131,6 +131,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
             '&.Mui-focused': outline(brand, 1.6),
             '&.Mui-error': outline(scheme.error, 1),
             '&.Mui-error.Mui-focused': outline(scheme.error, 1.6),
+            // The text area pads its text as a one-line field does; the frame around it adds none of its own.
+            '&.MuiInputBase-multiline': { padding: 0 },
           },
           input: { padding: '15px 16px', '&::placeholder': { color: css(p.mutedText), opacity: 1 } },
         },

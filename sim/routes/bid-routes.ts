@@ -72,7 +72,7 @@ function award(world: SimWorld, state: TaskState, bid: SimBid, readsBeforeTrip: 
   state.tripId = world.nextId++;
   state.readsBeforeTrip = readsBeforeTrip;
   // The awarded ride goes on through the trip routes, at the price agreed.
-  world.trips.set(state.tripId, simTrip(bid.driverId, demoTrip({ id: state.tripId, trip_number: `TR-${state.tripId}`, fare_estimate: bid.counterAmount ?? bid.amount })));
+  world.trips.set(state.tripId, simTrip(bid.driverId, demoTrip({ id: state.tripId, trip_number: `TR-${state.tripId}`, fare_estimate: bid.counterAmount ?? bid.amount, vehicle_type: null })));
   return state.tripId;
 }
 

@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import type { SimWorld } from '../demo-world';
+import { ownEntry } from '../validation';
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -39,7 +40,7 @@ const FILES: Record<string, { type: string; bytes: () => Uint8Array }> = {
 
 export function fileRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.get('/driver/files/:name', requireDriver(world), (c) => {
-    const file = FILES[c.req.param('name')];
+    const file = ownEntry(FILES, c.req.param('name'));
     if (!file) return c.json({ message: 'File not found.', code: 'not_found' }, 404);
     return c.body(file.bytes() as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type });
   });

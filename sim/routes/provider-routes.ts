@@ -3,7 +3,7 @@ import { requireDriver, type SimContext, type SimEnv } from '../context';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { blankProfile, demoBooking } from '../provider-world';
-import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
+import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -295,7 +295,7 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     done: { from: 'in_progress', to: 'awaiting_confirmation', onsiteOnly: true },
   };
   api.post('/driver/service-bookings/:id/:action', signedIn, (c) => {
-    const step = steps[c.req.param('action')];
+    const step = ownEntry(steps, c.req.param('action'));
     const booking = bookingOf(c);
     if (!step || !booking) return notFound(c, 'Booking');
     if (booking.status !== step.from || (step.onsiteOnly && booking.mode === 'video')) return refuse(c, 'This booking cannot take that step now.', 'invalid_status');

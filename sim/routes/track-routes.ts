@@ -1,11 +1,12 @@
 import type { Hono } from 'hono';
 import type { SimEnv } from '../context';
 import type { SimWorld } from '../demo-world';
+import { ownEntry } from '../validation';
 
 /** Parcel and order tracking by code: open to anyone holding a code, signed in or not. */
 export function trackRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.get('/track/:code', (c) => {
-    const found = world().tracking[c.req.param('code')];
+    const found = ownEntry(world().tracking, c.req.param('code'));
     if (!found) return c.json({ message: 'No parcel or order has this code.', code: 'not_found' }, 404);
     return c.json(found);
   });

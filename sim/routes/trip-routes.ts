@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context';
 import type { SimMessage, SimTrip } from '../demo-trips';
 import type { SimWorld } from '../demo-world';
+import { settleJob } from '../work-world';
 import { gradientPng } from './file-routes';
 import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
 import { controlObject } from '../control-routes';
@@ -96,7 +97,8 @@ const STEPS: Record<string, Step> = {
 
 /** A file of a multipart body (tests run the simulator where `File` may be another realm's class). */
 async function fileField(c: Context, name: string): Promise<Blob & { name: string } | null> {
-  const value = (await c.req.formData()).get(name);
+  // A body of another kind has no files: the route answers its 422 as for a missing file.
+  const value = await c.req.formData().then((form) => form.get(name), () => null);
   return typeof value === 'object' && value !== null && 'arrayBuffer' in value && value.size > 0 ? (value as Blob & { name: string }) : null;
 }
 
@@ -143,7 +145,10 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       const body = await jsonBody(c);
       if (!body) return invalid(c, 'body', 'The body must be a JSON object.');
       if (!step.from.includes(String(trip.json.status))) return wrongStatus(c, trip);
-      return step.apply(trip, body, c) ?? c.json({ data: trip.json });
+      const refused = step.apply(trip, body, c);
+      if (refused) return refused;
+      if (action === 'complete') settleJob(world().work, num(earningsOf(trip).your_earnings));
+      return c.json({ data: trip.json });
     });
   }
 

@@ -56,8 +56,9 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
   api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, unread_notifications: unreadCount(accountOf(world(), c.var.driver.id)), work_gate: work().workGate }));
 
-  // A driver on a trip is offered no other: no request may open over the trip screen.
-  const onTrip = (driver: SimDriver) => [...work().takenTrips.values()].includes(driver.id);
+  // A driver on a trip is offered no other, so no request opens over the trip screen; once it ended, work comes again.
+  const ended = (tripId: number) => ['completed', 'cancelled'].includes(String(world().trips.get(tripId)?.json.status));
+  const onTrip = (driver: SimDriver) => [...work().takenTrips].some(([tripId, driverId]) => driverId === driver.id && !ended(tripId));
 
   api.get('/driver/trips/available', signedIn, (c) => {
     if (onTrip(c.var.driver)) return c.json({ data: [] });
@@ -110,6 +111,7 @@ const KINDS = {
 type Kind = keyof typeof KINDS;
 const LISTS = { rides: 'rides', 'bid-tasks': 'bidTasks', offers: 'offers' } as const;
 const listOf = (kind: Kind) => LISTS[kind];
+const isKind = (name: string): name is Kind => Object.hasOwn(KINDS, name);
 
 /**
  * Control routes that make work appear and go:
@@ -127,8 +129,8 @@ export function workControl(app: Hono, world: () => SimWorld): void {
   });
 
   app.post('/__sim/work/:kind', async (c) => {
-    const kind = c.req.param('kind') as Kind;
-    if (!(kind in KINDS)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
+    const kind = c.req.param('kind');
+    if (!isKind(kind)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const body = await controlObject(c);
     const { key, make } = KINDS[kind];
     const id = body?.[key];
@@ -139,8 +141,8 @@ export function workControl(app: Hono, world: () => SimWorld): void {
   });
 
   app.delete('/__sim/work/:kind/:id', (c) => {
-    const kind = c.req.param('kind') as Kind;
-    if (!(kind in KINDS)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
+    const kind = c.req.param('kind');
+    if (!isKind(kind)) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const { key } = KINDS[kind];
     const list = listOf(kind);
     world().work[list] = world().work[list].filter((item) => String(item[key]) !== c.req.param('id'));

@@ -9,6 +9,8 @@ const SOURCE_TEXTS = 2327;
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 const TELLING: [string, string][] = [
+  // A drop-off is where the job is delivered; the depot of an unreachable receiver is "l'entrepôt".
+  ['Drop-off', 'Livraison'],
   ['From|place', 'Départ'],
   ['To|place', 'Arrivée'],
   ['From|price', 'À partir de'],

@@ -1,6 +1,7 @@
 import { supportFrench } from './french-support';
 import { frenchAccount } from './french-account';
 import { frenchProjects } from './french-projects';
+import { frenchMends } from './french-mends';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2343,7 +2344,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Collect", "À récupérer"],
   ["To do", "À faire"],
   ["To shop", "À acheter"],
-  ["Drop-off", "Dépôt"],
+  ["Drop-off", "Livraison"],
   ["Proof waiting to upload", "Preuve en attente d'envoi"],
   ["Proof recorded", "Preuve enregistrée"],
   ["Proof required", "Preuve requise"],
@@ -2376,6 +2377,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...supportFrench,
   ...frenchAccount,
   ...frenchProjects,
+  ...frenchMends,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -40,6 +40,9 @@ interface DeliveryJobFields {
   receiverWaitMinutes: number;
   depot: JsonMap | null;
   proofRules: ProofRules;
+  /** What the provider is paid for the job, when the back end says. */
+  deliveryFee: number | null;
+  currency: string;
 }
 
 const ACTIVE_STATUSES: ReadonlySet<string> = new Set(['assigned', 'picked_up']);
@@ -83,6 +86,8 @@ export class DeliveryJob extends recordClass<DeliveryJobFields>() {
       receiverWaitMinutes: readWhole(json, 'receiver_wait_minutes', 10),
       depot: readObject(json, 'depot'),
       proofRules: ProofRules.fromJson(readObject(json, 'proof_rules')),
+      deliveryFee: readOptDecimal(json, 'delivery_fee'),
+      currency: readTextForm(json, 'currency', 'XAF'),
     });
   }
 

@@ -104,4 +104,30 @@ describe('distanceFiltered', () => {
     // 2.2 m, then 3.3 m from the first; then 1.1 m and 3.3 m from the last passed.
     expect(passed).toEqual([4.05, 4.05003, 4.05006]);
   });
+
+  it('hears every platform position as a signal, and makes fixes only of those 3 m apart', () => {
+    let deliver: ((p: PlatformPosition) => void) | null = null;
+    let asked: number | null = null;
+    setPositionWatch({
+      ...fakeWatch(['granted']),
+      watch: (settings, onPosition) => {
+        asked = settings.distanceFilterM;
+        deliver = onPosition;
+        return () => undefined;
+      },
+    });
+    const fixes: number[] = [];
+    const signals: number[] = [];
+    PhoneFixSource.instance.fixes.listen(
+      (fix) => fixes.push(fix.time.getTime()),
+      undefined,
+      (fix) => signals.push(fix.time.getTime()),
+    );
+    // Standing still at a light: the same place, second after second.
+    for (let second = 0; second < 5; second++) deliver!(position({ timestamp: second * 1000 }));
+    deliver!(position({ latitude: 4.0501, timestamp: 5000 }));
+    expect(asked).toBe(0);
+    expect(signals).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
+    expect(fixes).toEqual([0, 5000]);
+  });
 });

@@ -1,9 +1,12 @@
-import { positionWatch, type PlatformPosition, type WatchSettings } from '../platform/position-watch';
+import { distanceFiltered, positionWatch, type PlatformPosition, type WatchSettings } from '../platform/position-watch';
 import type { Fix } from './nav-types';
 
-/** A stream of fixes: `listen` starts receiving, and the function it returns stops. */
+/**
+ * A stream of fixes: `listen` starts receiving, and the function it returns stops. `onSignal` hears every
+ * position as the platform delivers it, also those too close to the last one to become a fix.
+ */
 export interface FixStream {
-  listen(onFix: (fix: Fix) => void, onError?: (error: unknown) => void): () => void;
+  listen(onFix: (fix: Fix) => void, onError?: (error: unknown) => void, onSignal?: (fix: Fix) => void): () => void;
 }
 
 /** Where fixes come from: a stream while navigating and a single current fix at start. */
@@ -31,9 +34,20 @@ export class PhoneFixSource implements FixSource {
     };
   }
 
+  /** The platform is asked for every position; the movement filter is applied here, after `onSignal`. */
   readonly fixes: FixStream = {
-    listen: (onFix, onError = () => undefined) =>
-      positionWatch().watch(PhoneFixSource.settings(), (position) => onFix(PhoneFixSource.toFix(position)), onError),
+    listen: (onFix, onError = () => undefined, onSignal = () => undefined) => {
+      const settings = PhoneFixSource.settings();
+      const deliver = distanceFiltered(settings.distanceFilterM, (position) => onFix(PhoneFixSource.toFix(position)));
+      return positionWatch().watch(
+        { ...settings, distanceFilterM: 0 },
+        (position) => {
+          onSignal(PhoneFixSource.toFix(position));
+          deliver(position);
+        },
+        onError,
+      );
+    },
   };
 
   /** The current fix, asking for the permission once when it may still be given; null on any problem. */

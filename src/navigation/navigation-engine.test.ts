@@ -198,6 +198,31 @@ describe('NavigationEngine position and time', () => {
     expect(at(120, 31).status).toBe(NavStatus.onRoute);
   });
 
+  it('keeps the signal on positions that were too close to become fixes', () => {
+    const { at, engine } = engineFor(legs(1000));
+    at(100, 0);
+    // Standing still: the platform still delivers a position every second.
+    for (let second = 1; second <= 30; second++) engine.heard(new Date(T0 + second * 1000));
+    expect(engine.tick(new Date(T0 + 30_500)).status).toBe(NavStatus.onRoute);
+    expect(engine.tick(new Date(T0 + 42_000)).status).toBe(NavStatus.noGps);
+  });
+
+  it.each([
+    ['before any fix', () => undefined],
+    ['after a weak first fix', (at: ReturnType<typeof engineFor>['at']) => at(0, 0, { accuracy: 80 })],
+  ])('shows the route\'s own first step and whole distance and time %s', (_, before) => {
+    const { at, engine } = engineFor(legs(1000));
+    before(at);
+    expect(engine.state).toMatchObject({
+      stepIndex: 0,
+      toManeuver: expect.closeTo(1000, 6),
+      next: expect.objectContaining({ instruction: 'Turn right onto Rue Joffre' }),
+      after: expect.objectContaining({ instruction: 'Turn left onto Rue Pau' }),
+      remaining: expect.closeTo(2100, 6),
+      etaSeconds: 100 + 80 + 30,
+    });
+  });
+
   it('fails for a route without a path', () => {
     expect(() => new NavigationEngine(true, alongRoute(legs(10), 0), 'x', tinyRoute([]))).toThrow('The route has no path to follow.');
   });

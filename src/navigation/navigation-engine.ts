@@ -42,6 +42,15 @@ export class NavigationEngine {
     const later = new Array<number>(route.steps.length).fill(0);
     for (let i = route.steps.length - 2; i >= 0; i--) later[i] = later[i + 1]! + route.steps[i + 1]!.durationS;
     this.laterDurations = later;
+    // Until a usable fix: the route's own first step and whole distance and time.
+    this.last = {
+      ...initialNavState,
+      toManeuver: this.path.stepEnds[0]!,
+      next: route.steps[1] ?? null,
+      after: route.steps[2] ?? null,
+      remaining: this.path.length,
+      etaSeconds: this.eta(this.path.stepEnds[0]!),
+    };
   }
 
   /** The last answer. */
@@ -51,6 +60,14 @@ export class NavigationEngine {
 
   private get steps(): readonly RouteStep[] {
     return this.path.steps;
+  }
+
+  /**
+   * A position the platform delivered, whether or not it moved far enough to be a fix: the signal is there.
+   * The no-GPS rule is timed on these, so a driver standing still keeps guidance.
+   */
+  heard(time: Date): void {
+    if (this.lastFixAt === null || time.getTime() > this.lastFixAt.getTime()) this.lastFixAt = time;
   }
 
   update(fix: Fix): NavState {

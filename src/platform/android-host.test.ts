@@ -71,6 +71,16 @@ describe('the Android manifest', () => {
     expect(data(https, 'host').sort()).toEqual([...LinkConfig.marketplaceHosts].sort());
   });
 
+  it('lets no other app start the background-location service the plugin declares exported', () => {
+    const plugin = xml('node_modules', '@capacitor-community', 'background-geolocation', 'android', 'src', 'main', 'AndroidManifest.xml');
+    for (const declared of plugin.getElementsByTagName('service')) {
+      const own = [...application.getElementsByTagName('service')].find((service) => attr(service, 'name') === attr(declared, 'name'));
+      expect(own && attr(own, 'exported')).toBe('false');
+      expect(own?.getAttributeNS('http://schemas.android.com/tools', 'replace')).toBe('android:exported');
+    }
+    expect(plugin.getElementsByTagName('service')).toHaveLength(1);
+  });
+
   it('keeps the token and queued proofs out of backups and transfers', () => {
     expect(attr(application, 'allowBackup')).toBe('false');
     expect(attr(application, 'fullBackupContent')).toBe('false');

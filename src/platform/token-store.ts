@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { secureItems } from './secure-items';
 
 /** Where the bearer token lives: the Keystore-backed secure store on Android, the browser's storage on the web. */
 export interface TokenStore {
@@ -10,27 +9,15 @@ export interface TokenStore {
 
 export const TOKEN_KEY = 'auth_token';
 
-const secureStore: TokenStore = {
+const storedToken: TokenStore = {
   async read() {
-    return SecureStorage.getItem(TOKEN_KEY);
+    return secureItems().get(TOKEN_KEY);
   },
   async write(token) {
-    await SecureStorage.setItem(TOKEN_KEY, token);
+    await secureItems().set(TOKEN_KEY, token);
   },
   async clear() {
-    await SecureStorage.removeItem(TOKEN_KEY);
-  },
-};
-
-const browserStore: TokenStore = {
-  async read() {
-    return globalThis.localStorage?.getItem(TOKEN_KEY) ?? null;
-  },
-  async write(token) {
-    globalThis.localStorage?.setItem(TOKEN_KEY, token);
-  },
-  async clear() {
-    globalThis.localStorage?.removeItem(TOKEN_KEY);
+    await secureItems().remove(TOKEN_KEY);
   },
 };
 
@@ -52,7 +39,7 @@ export function memoryTokenStore(initial: string | null = null): TokenStore & { 
   };
 }
 
-let current: TokenStore = Capacitor.isNativePlatform() ? secureStore : browserStore;
+let current: TokenStore = storedToken;
 
 export function tokenStore(): TokenStore {
   return current;

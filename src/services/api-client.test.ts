@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../l10n/l10n';
 import { setHttpFetch } from '../platform/http';
@@ -11,6 +13,7 @@ import { ApiException } from './api-exception';
 import { RequestKeys } from './request-keys';
 
 const KEY_SHAPE = /^k-[0-9a-z]+-[0-9a-f]{32}$/;
+const hex = (bytes: Uint8Array) => bytesToHex(sha256(bytes));
 
 function useFakeClock() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -179,7 +182,16 @@ describe('ApiClient', () => {
       const [sent] = env.sim.log.find('POST', '/x');
       expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(sent?.headers['idempotency-key']).toMatch(KEY_SHAPE);
-      expect(RequestKeys.forRequest('MULTIPART /x a=1&b=2 photo:p.jpg:1024')).toBe(sent?.headers['idempotency-key']);
+      expect(await RequestKeys.forRequest(`MULTIPART /x a=1&b=2 photo:p.jpg:1024:${hex(photo.bytes)}`)).toBe(sent?.headers['idempotency-key']);
+    });
+
+    it('keys a multipart photo by its bytes: another photo of the same size gets its own key, the same one its first', async () => {
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 500, body: { message: 'down' }, times: 3 });
+      const photo = (fill: number) => [{ field: 'photo', bytes: new Uint8Array(64).fill(fill), filename: 'photo.jpg' }];
+      for (const fill of [1, 2, 1]) await expect(api.postMultipart('/x', photo(fill))).rejects.toMatchObject({ status: 500 });
+      const [first, other, again] = env.sim.log.find('POST', '/x').map((entry) => entry.headers['idempotency-key']);
+      expect(other).not.toBe(first);
+      expect(again).toBe(first);
     });
 
     it('sends a given key on every attempt of a multipart call, leaving the signature table alone', async () => {
@@ -189,17 +201,34 @@ describe('ApiClient', () => {
       const photo = { field: 'photo', bytes: new Uint8Array(8), filename: 'p.jpg' };
       await settle(api.postMultipart('/x', [photo], { a: '1' }, 'k-saved-proof'));
       expect(env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key'])).toEqual(['k-saved-proof', 'k-saved-proof']);
-      expect(RequestKeys.forRequest('MULTIPART /x a=1 photo:p.jpg:8')).not.toBe('k-saved-proof');
+      expect(await RequestKeys.forRequest(`MULTIPART /x a=1 photo:p.jpg:8:${hex(photo.bytes)}`)).not.toBe('k-saved-proof');
     });
 
-    it('sends single-file uploads and deletes without a key and without retry', async () => {
+    it('sends a single-file upload once, and a delete once without a key', async () => {
       env.sim.faults.add({ path: '/u', method: 'POST', status: 503 });
       await expect(api.uploadFile('/u', { kind: 'a' }, new Uint8Array(3), 'a.txt')).rejects.toMatchObject({ status: 503 });
       env.sim.faults.add({ path: '/d', method: 'DELETE', status: 200, body: { ok: true } });
       expect(await api.delete('/d')).toEqual({ ok: true });
-      const entries = [...env.sim.log.find('POST', '/u'), ...env.sim.log.find('DELETE', '/d')];
-      expect(entries).toHaveLength(2);
-      expect(entries.every((e) => e.headers['idempotency-key'] === undefined)).toBe(true);
+      const [upload] = env.sim.log.find('POST', '/u');
+      expect(upload?.headers['idempotency-key']).toMatch(KEY_SHAPE);
+      expect(env.sim.log.find('POST', '/u')).toHaveLength(1);
+      expect(env.sim.log.find('DELETE', '/d').map((e) => e.headers['idempotency-key'])).toEqual([undefined]);
+    });
+
+    it('re-sends a chat photo whose answer was lost under its first key, so the chat shows it once', async () => {
+      const path = '/driver/trips/501/messages';
+      const before = env.sim.world.trips.get(501)!.messages.length;
+      env.sim.faults.add({ path, method: 'POST', dropAnswer: true });
+      const send = () => api.uploadFile(path, {}, new Uint8Array(64).fill(7), 'pickup.jpg', 'file');
+      await expect(send()).rejects.toBeInstanceOf(TypeError);
+      await send();
+      const keys = env.sim.log.find('POST', path).map((e) => e.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(1);
+      expect(env.sim.world.trips.get(501)!.messages.length).toBe(before + 1);
+      // Answered, the request is settled: the next photo is a new one.
+      await send();
+      expect(env.sim.world.trips.get(501)!.messages.length).toBe(before + 2);
     });
 
     it('gives a delete no answer after 30 s as a failure', async () => {

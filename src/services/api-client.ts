@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { ApiConfig } from '../config/api-config';
 import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../models/json';
@@ -77,6 +79,27 @@ function errorBody(text: string): JsonMap | null {
   }
 }
 
+/**
+ * The signature of a multipart request: its text fields sorted by key, then its files in order, each with a
+ * digest of its bytes, so two photos of one size are two requests and the same photo sent again is one.
+ */
+function multipartSignature(path: string, parts: UploadPart[], fields: Record<string, string>): string {
+  const textFields = Object.keys(fields)
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('&');
+  const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}:${bytesToHex(sha256(part.bytes))}`).join(',');
+  return `MULTIPART ${path} ${textFields} ${files}`;
+}
+
+/**
+ * A refusal settles the request, so its key is forgotten; a failure on the server or a request still in
+ * progress keeps the key for the next identical request.
+ */
+function settlesRequest(error: unknown): boolean {
+  return error instanceof ApiException && error.status < 500 && error.code !== 'request_in_progress';
+}
+
 /** The file name the answer gives, or "" without one: each caller knows what to call a file of its own. */
 function downloadName(headers: Headers): string {
   const match = /filename="?([^";]+)"?/.exec(headers.get('content-disposition') ?? '');
@@ -102,7 +125,8 @@ export class ApiClient {
     this.token = token;
     this.tokenChanges += 1;
     this.inFlight.clear();
-    RequestKeys.clear();
+    // Cleared first: a restart between the two steps must not find the last account's keys under this token.
+    await RequestKeys.clear();
     await tokenStore().write(token);
   }
 
@@ -110,7 +134,7 @@ export class ApiClient {
     this.token = null;
     this.tokenChanges += 1;
     this.inFlight.clear();
-    RequestKeys.clear();
+    await RequestKeys.clear();
     await tokenStore().clear();
   }
 
@@ -152,26 +176,35 @@ export class ApiClient {
   /** `idempotencyKey` replaces the key of the signature table: a saved proof replays the key its first attempt sent. */
   async postMultipart(path: string, parts: UploadPart[], fields: Record<string, string> = {}, idempotencyKey?: string): Promise<JsonMap> {
     const sender = await this.sender();
-    const textFields = Object.keys(fields)
-      .sort()
-      .map((key) => `${key}=${fields[key]}`)
-      .join('&');
-    const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}`).join(',');
-    const signature = `MULTIPART ${path} ${textFields} ${files}`;
-    return this.sendOnce(signature, sender, (extra, signal) =>
+    return this.sendOnce(multipartSignature(path, parts, fields), sender, (extra, signal) =>
       httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(sender), ...extra }, body: this.form(fields, parts), signal }),
       idempotencyKey,
     );
   }
 
+  /**
+   * One attempt, under the key of the same table as every changing request: sending the same file again after
+   * an attempt without answer replays that attempt instead of storing the file twice.
+   */
   async uploadFile(path: string, fields: Record<string, string>, bytes: Uint8Array, filename: string, fileField = 'file'): Promise<JsonMap> {
     const sender = await this.sender();
-    const body = this.form(fields, [{ field: fileField, bytes, filename }]);
+    const parts = [{ field: fileField, bytes, filename }];
+    const signature = multipartSignature(path, parts, fields);
+    const key = await RequestKeys.forRequest(signature);
+    const body = this.form(fields, parts);
     const answer = await exchange(
-      (signal) => httpFetch(this.url(path), { method: 'POST', headers: this.multipartHeaders(sender), body, signal }),
+      (signal) => httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(sender), 'Idempotency-Key': key }, body, signal }),
       UPLOAD_WAIT_MS,
     );
-    return this.decode(answer, sender);
+    let result: JsonMap;
+    try {
+      result = this.decode(answer, sender);
+    } catch (error) {
+      if (settlesRequest(error)) await RequestKeys.done(signature);
+      throw error;
+    }
+    await RequestKeys.done(signature);
+    return result;
   }
 
   /** The bytes of a file a record names: a path after the base path, or a full address on the back-end host. */
@@ -231,7 +264,8 @@ export class ApiClient {
   }
 
   /** The retry loop of changing requests: one idempotency key for every attempt of the call, under one account. */
-  private async sendOnce(signature: string, sender: Sender, send: Send, key = RequestKeys.forRequest(signature)): Promise<JsonMap> {
+  private async sendOnce(signature: string, sender: Sender, send: Send, givenKey?: string): Promise<JsonMap> {
+    const key = givenKey ?? (await RequestKeys.forRequest(signature));
     for (let attempt = 0; ; attempt++) {
       if (attempt > 0) this.checkSameSession(sender);
       let result: JsonMap;
@@ -250,7 +284,7 @@ export class ApiClient {
         result = this.decode(answer, sender);
       } catch (error) {
         if (error instanceof ApiException) {
-          if (error.status < 500 && error.code !== 'request_in_progress') RequestKeys.done(signature);
+          if (settlesRequest(error)) await RequestKeys.done(signature);
           throw error;
         }
         this.network.markUnreachable();
@@ -258,7 +292,7 @@ export class ApiClient {
         await retryWait(attempt);
         continue;
       }
-      RequestKeys.done(signature);
+      await RequestKeys.done(signature);
       return result;
     }
   }

@@ -83,6 +83,11 @@ describe('DeepLinks', () => {
     ['http://movra.app/projects/42'],
     ['https://movra.app.evil.example/projects/42'],
     ['https://evil.example/projects/42'],
+    ['https://movra.app:8443/projects/42'],
+    ['movra://open/projects/42'],
+    ['movra://evil.example/projects/42'],
+    ['https://movra.app/projects/0x10'],
+    ['https://movra.app/projects/99999999999999999999'],
     ['intent://projects/42'],
     ['not a link'],
   ])('ignores %s', async (link) => {

@@ -34,7 +34,10 @@ const pushOnRoot: Pusher = async (screen) => {
   if (navigator !== undefined) await navigator.push(pageRoute(() => screen));
 };
 
-/** Only https links of the marketplace's hosts and links of the app's own scheme are acted on. */
+/**
+ * Only links on the marketplace's hosts are acted on: https links on the default port, and links of the app's
+ * own scheme.
+ */
 function accepted(link: string): URL | null {
   let url: URL;
   try {
@@ -43,8 +46,9 @@ function accepted(link: string): URL | null {
     return null;
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
+  if (!LinkConfig.marketplaceHosts.includes(url.hostname.toLowerCase())) return null;
   if (scheme === LinkConfig.appScheme) return url;
-  return scheme === 'https' && LinkConfig.marketplaceHosts.includes(url.hostname.toLowerCase()) ? url : null;
+  return scheme === 'https' && url.port === '' ? url : null;
 }
 
 function notice(text: string): void {

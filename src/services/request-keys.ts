@@ -1,31 +1,93 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { processWide } from '../../design/foundation/process-wide';
+import { preferences } from '../platform/preferences';
+import { secureItems } from '../platform/secure-items';
 import { secureRandomBytes } from '../platform/secure-random';
+import { describeError, log } from './log';
 import { signatureDigester } from './signature-digest';
 
-const KEY_LIFETIME_MS = 1800 * 1000;
+const KEY_LIFETIME_MS = 24 * 3600 * 1000;
+/** The entries, kept in the preferences so a request repeated after the app was killed keeps its key. */
+export const REQUEST_KEYS_PREFERENCE = 'request_keys';
+/** The digest secret, kept beside the token: without it the stored digests cannot be tried against PINs. */
+export const REQUEST_KEYS_SECRET = 'request_keys_secret';
+const SECRET_BYTES = 32;
 
 interface Entry {
   key: string;
   createdAt: number;
 }
 
+/** The keys of one account, by keyed digest of the signature. */
+interface Table {
+  readonly digest: (signature: string) => string;
+  readonly entries: Map<string, Entry>;
+  /** False when the stores could not be read: the table then lives in memory only. */
+  readonly stored: boolean;
+  /** The clear it was loaded after: a table of an earlier one is no longer the account's. */
+  readonly epoch: number;
+}
+
+function storedEntries(text: string | null, now: number): Map<string, Entry> {
+  const entries = new Map<string, Entry>();
+  if (text === null) return entries;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return entries;
+  }
+  if (!Array.isArray(decoded)) return entries;
+  for (const item of decoded as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { d, k, t } = item as Record<string, unknown>;
+    if (typeof d === 'string' && typeof k === 'string' && typeof t === 'number' && now - t <= KEY_LIFETIME_MS) entries.set(d, { key: k, createdAt: t });
+  }
+  return entries;
+}
+
+async function loadTable(epoch: number): Promise<Table> {
+  try {
+    const savedSecret = await secureItems().get(REQUEST_KEYS_SECRET);
+    if (savedSecret !== null && /^[0-9a-f]{64}$/.test(savedSecret)) {
+      const entries = storedEntries(await preferences().get(REQUEST_KEYS_PREFERENCE), Date.now());
+      return { digest: signatureDigester(hexToBytes(savedSecret)), entries, stored: true, epoch };
+    }
+    // Digests made under a lost secret can never match again.
+    const secret = secureRandomBytes(SECRET_BYTES);
+    await preferences().remove(REQUEST_KEYS_PREFERENCE);
+    await secureItems().set(REQUEST_KEYS_SECRET, bytesToHex(secret));
+    return { digest: signatureDigester(secret), entries: new Map(), stored: true, epoch };
+  } catch (error) {
+    log(`RequestKeys.load: ${describeError(error)}`);
+    return { digest: signatureDigester(), entries: new Map(), stored: false, epoch };
+  }
+}
+
 /**
  * The idempotency key of each changing request, by request signature. The table is keyed by a keyed digest of
- * the signature: signatures of sign-in and wallet calls hold passwords and PINs, which must not sit in memory.
+ * the signature: signatures of sign-in and wallet calls hold passwords and PINs, which must not be kept. It
+ * belongs to the signed-in account and is cleared, with its secret, whenever the token changes.
  */
 export class RequestKeys {
-  private static readonly keys = new Map<string, Entry>();
-  private static readonly digest = signatureDigester();
+  private static clears = 0;
+  private static readonly table = processWide(() => loadTable(RequestKeys.clears));
+  /** Store writes in the order they were made, so a clear is never overtaken by an earlier save. */
+  private static writes: Promise<void> = Promise.resolve();
 
-  static forRequest(signature: string): string {
+  static async forRequest(signature: string): Promise<string> {
+    const table = await RequestKeys.table.instance;
     const now = Date.now();
-    for (const [digest, entry] of RequestKeys.keys) {
-      if (now - entry.createdAt > KEY_LIFETIME_MS) RequestKeys.keys.delete(digest);
+    for (const [digest, entry] of table.entries) {
+      if (now - entry.createdAt > KEY_LIFETIME_MS) table.entries.delete(digest);
     }
-    const digest = RequestKeys.digest(signature);
-    const existing = RequestKeys.keys.get(digest);
+    const digest = table.digest(signature);
+    const existing = table.entries.get(digest);
     if (existing) return existing.key;
     const key = RequestKeys.newKey(now);
-    RequestKeys.keys.set(digest, { key, createdAt: now });
+    table.entries.set(digest, { key, createdAt: now });
+    // On disk before the request leaves: a restart after a lost answer must find the key.
+    await RequestKeys.save(table);
     return key;
   }
 
@@ -34,13 +96,35 @@ export class RequestKeys {
     return RequestKeys.newKey(Date.now());
   }
 
-  static done(signature: string): void {
-    RequestKeys.keys.delete(RequestKeys.digest(signature));
+  static async done(signature: string): Promise<void> {
+    const table = await RequestKeys.table.instance;
+    if (table.entries.delete(table.digest(signature))) await RequestKeys.save(table);
   }
 
-  /** Forgets every key, so no key of one account travels with another account's request. */
-  static clear(): void {
-    RequestKeys.keys.clear();
+  /** Forgets every key and the secret, here and on disk, so no key of one account travels with another's request. */
+  static async clear(): Promise<void> {
+    RequestKeys.clears += 1;
+    RequestKeys.table.reset();
+    await RequestKeys.write(async () => {
+      await preferences().remove(REQUEST_KEYS_PREFERENCE);
+      await secureItems().remove(REQUEST_KEYS_SECRET);
+    });
+  }
+
+  private static async save(table: Table): Promise<void> {
+    if (!table.stored) return;
+    await RequestKeys.write(async () => {
+      // A table cleared meanwhile is no longer the account's: writing it would bring its keys back.
+      if (table.epoch !== RequestKeys.clears) return;
+      const entries = [...table.entries].map(([d, entry]) => ({ d, k: entry.key, t: entry.createdAt }));
+      await preferences().set(REQUEST_KEYS_PREFERENCE, JSON.stringify(entries));
+    });
+  }
+
+  private static write(step: () => Promise<void>): Promise<void> {
+    const next = RequestKeys.writes.then(step).catch((error: unknown) => log(`RequestKeys.write: ${describeError(error)}`));
+    RequestKeys.writes = next;
+    return next;
   }
 
   private static newKey(now: number): string {

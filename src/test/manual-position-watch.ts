@@ -1,4 +1,4 @@
-import type { LocationAccess, PlatformPosition, PositionWatch, WatchSettings } from '../platform/position-watch';
+import { distanceFiltered, type LocationAccess, type PlatformPosition, type PositionWatch, type WatchSettings } from '../platform/position-watch';
 
 /** A position watch a test moves by hand: `access` decides the permission, `move` reports a position. */
 export function manualPositionWatch(access: LocationAccess = 'granted', first: { lat: number; lng: number } | null = null) {
@@ -25,10 +25,12 @@ export function manualPositionWatch(access: LocationAccess = 'granted', first: {
       if (access !== 'granted' || first === null) throw new Error('no position');
       return at(first.lat, first.lng);
     },
+    /** Honours the movement filter as the platform's watch does. */
     watch(given, onPosition) {
       settings.push(given);
-      listeners.add(onPosition);
-      return () => listeners.delete(onPosition);
+      const listener = distanceFiltered(given.distanceFilterM, onPosition);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     move(lat, lng) {
       for (const listener of [...listeners]) listener(at(lat, lng));

@@ -24,6 +24,7 @@ import { fakePositions, setPositions } from '../platform/positions';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
+import { memorySecureItems, setSecureItems } from '../platform/secure-items';
 import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
@@ -44,6 +45,7 @@ configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());
   setTokenStore(memoryTokenStore());
+  setSecureItems(memorySecureItems());
   setHttpFetch(() => Promise.reject(new TypeError('no back end in this test')));
   setAppLifecycle(manualLifecycle());
   installFakeHostedAuth({ configured: false });
@@ -71,9 +73,9 @@ beforeEach(() => {
   setPackagedAssets(memoryAssets());
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   resetProcessWide();
-  RequestKeys.clear();
+  await RequestKeys.clear();
   vi.useRealTimers();
 });

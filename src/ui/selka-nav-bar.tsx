@@ -77,7 +77,9 @@ export function SelkaNavBar({ items, currentIndex, onTap }: SelkaNavBarProps) {
                 aria-label={item.label}
                 aria-current={current ? 'page' : undefined}
                 onClick={() => onTap(index)}
-                sx={{ flex: '1 1 0', minWidth: 0, borderRadius: '16px', flexDirection: 'column', justifyContent: 'center' }}
+                // The sliding indicator answers a tap; a ripple would leave a grey box over the bar as it fades.
+                disableRipple
+                sx={{ flex: '1 1 0', minWidth: 0, borderRadius: '16px', flexDirection: 'column', justifyContent: 'center', '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: -2 } }}
               >
                 <IconSwap icon={current ? item.activeIcon : item.icon} colour={current ? primary : muted} />
                 <span

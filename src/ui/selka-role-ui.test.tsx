@@ -37,6 +37,14 @@ describe('SelkaNavBar', () => {
     expect(screen.getByRole('button', { name: four[index]!.label })).toHaveAttribute('aria-current', 'page');
   });
 
+  it('answers a tap with its indicator alone, leaving no ripple wash over the bar', () => {
+    renderThemed(<SelkaNavBar items={four} currentIndex={0} onTap={() => {}} />);
+    const wallet = screen.getByRole('button', { name: 'Wallet' });
+    fireEvent.mouseDown(wallet);
+    fireEvent.mouseUp(wallet);
+    expect(wallet.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
+
   it('keeps the indicator in the middle with a single item', () => {
     expect(navIndicatorAlignment(1, 0)).toBe(0);
     renderThemed(<SelkaNavBar items={[item('Home')]} currentIndex={0} onTap={() => {}} />);

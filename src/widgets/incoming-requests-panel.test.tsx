@@ -64,12 +64,13 @@ describe('IncomingRequestsPanel', () => {
   });
 
   it('shows rides first with their chips, and a fare of 0 or a missing pickup distance not at all', () => {
-    panel([trip({ id: 7, pickup_distance_km: 1.4, distance_km: 6.25, fare_estimate: 2500 }), trip({ id: 8, fare_estimate: 0 })], [offer({ offer_id: 5, distance_km: 2.3 })]);
+    panel([trip({ id: 7, pickup_distance_km: 1.4, distance_km: 6.25, fare_estimate: 2500 }), trip({ id: 8, fare_estimate: 0 })], [offer({ offer_id: 5, distance_km: 2.3 }, { delivery_fee: 1200, currency: 'XAF' }), offer({ offer_id: 6 }, { id: 2, delivery_fee: 0 })]);
     expect(screen.getByTestId('incoming-rides-title').compareDocumentPosition(screen.getByTestId('incoming-deliveries-title'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(chips('ride-request-7')).toEqual(expect.arrayContaining(['1.4 km to pickup', '6.3 km trip', 'XAF 2,500']));
     expect(chips('ride-request-8')).not.toContain('XAF 0');
     expect(chips('ride-request-8').some((chip) => chip?.includes('to pickup'))).toBe(false);
-    expect(chips('delivery-request-5')).toEqual(expect.arrayContaining(['2.3 km to pickup', 'Small', '1.5 kg', 'Ends in under a minute']));
+    expect(chips('delivery-request-5')).toEqual(expect.arrayContaining(['2.3 km to pickup', 'Small', '1.5 kg', 'XAF 1,200', 'Ends in under a minute']));
+    expect(chips('delivery-request-6')).not.toContain('XAF 0');
     expect(within(screen.getByTestId('delivery-request-5')).getByText('Chez Wou · Bonanjo')).toBeInTheDocument();
   });
 

@@ -174,6 +174,7 @@ function offerChips(offer: DeliveryOffer): string[] {
   if (offer.distanceKm !== null) chips.push(`${km(offer.distanceKm)}${tr('to pickup')}`);
   if (job.packageSize) chips.push(job.packageSize);
   if (job.weightKg !== null) chips.push(`${job.weightKg.toFixed(1)} kg`);
+  if (job.deliveryFee !== null && job.deliveryFee > 0) chips.push(formatMoney(job.deliveryFee, job.currency));
   const ends = left(offer.expiresAt);
   if (ends !== null) chips.push(ends);
   return chips;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
@@ -169,5 +169,16 @@ describe('CarpoolScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('ride-7')).toBeInTheDocument();
     expect(sim.log.find('GET', '/driver/published-rides')).toHaveLength(2);
+  });
+
+  it('lifts "Publish a journey" above a floating notice while it shows', async () => {
+    await openCarpool([]);
+    const button = await screen.findByTestId('publish-ride');
+    const bottom = () => getComputedStyle(button).bottom;
+    expect(bottom()).toContain('16px');
+    act(() => Messenger.instance.show({ content: 'Journey published.' }));
+    expect(bottom()).toContain('80px');
+    act(() => Messenger.instance.hideCurrent());
+    await waitFor(() => expect(bottom()).toContain('16px'));
   });
 });

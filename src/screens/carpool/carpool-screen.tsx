@@ -6,6 +6,7 @@ import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
@@ -74,12 +75,17 @@ function ConfirmDialog({ title, message, confirmLabel, onClose }: { title: strin
 }
 
 /** The carpool journeys the provider published, with their seat requests and the steps of each journey. */
+/** Room for a floating notice under the publish button: the notice's height and its margins. */
+const NOTICE_CLEARANCE = 80;
+
 export function CarpoolScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [journeys, setJourneys] = useState<JsonMap[] | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The button rises over a floating notice instead of hiding under it.
+  const noticeShown = useListenable(Messenger.instance).current !== undefined;
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   // The keys of the running actions, up to date before the next drawing, so a second quick tap sends nothing.
   const running = useRef(new Set<string>());
@@ -245,7 +251,14 @@ export function CarpoolScreen() {
         color="primary"
         data-testid="publish-ride"
         onClick={() => void publish()}
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textTransform: 'none', fontWeight: 700 }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: `calc(${noticeShown ? NOTICE_CLEARANCE : 16}px + env(safe-area-inset-bottom, 0px))`,
+          transition: 'bottom 200ms ease-out',
+          textTransform: 'none',
+          fontWeight: 700,
+        }}
       >
         <AddRoadRounded sx={{ mr: 1 }} />
         {tr('Publish a journey')}

@@ -216,6 +216,7 @@ describe('DeliveriesTab', () => {
     });
     const offer = await card('offer-card-5');
     expect(offer).toHaveTextContent('3.5 km away');
+    expect(offer).toHaveTextContent('XAF 1,200');
     expect(screen.getByTestId('deliveries-list').querySelector('[data-testid*="-card-"]')).toBe(offer);
     fireEvent.click(screen.getByTestId('booking-filter'));
     await until(() => screen.getByRole('menuitem', { name: 'Delivered' }));

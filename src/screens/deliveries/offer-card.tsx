@@ -1,6 +1,7 @@
 import { tr } from '../../l10n/translate';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import type { BookingCardProps } from '../../widgets/booking-kit';
+import { formatMoney } from '../../ui/money-format';
 
 const AMBER = 0xffb45f00;
 const GREEN = 0xff0e7c3d;
@@ -38,7 +39,7 @@ export function offerCardProps(offer: DeliveryOffer, context: { busy: ReadonlySe
     note: note.length > 0 ? note.join(' · ') : null,
     date: tr('First to accept gets it'),
     time: tr('Offer expires soon'),
-    amount: '',
+    amount: job.deliveryFee !== null && job.deliveryFee > 0 ? formatMoney(job.deliveryFee, job.currency) : '',
     amountNote: '',
     busy: context.busy.has(job.id),
     actions: [

@@ -13,11 +13,13 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { camera } from '../../platform/camera';
 import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../services/log';
 import { useApi } from '../../state/app-scope';
 import { useMounted } from '../../../design/foundation/use-mounted';
 
 const RED = 0xffd92d20;
 const NOTE_LIMIT = 500;
+const CAMERA_FAILED = 'Could not open the camera.';
 
 export interface EvidenceSheetProps {
   /** The task's id on the back end. */
@@ -59,9 +61,20 @@ export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps)
   const [error, setError] = useState<string | null>(null);
   const sending = useRef(false);
 
+  /** A cancelled camera keeps what the sheet held; one that cannot be used says so. */
   const takePhoto = async () => {
-    const bytes = await camera().takePhoto();
-    if (bytes && mounted.current) setPhoto(bytes);
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await camera().takePhoto();
+    } catch (failure) {
+      log(`EvidenceSheet.takePhoto: ${describeError(failure)}`);
+      if (mounted.current) setError(tr(CAMERA_FAILED));
+      return;
+    }
+    if (bytes && mounted.current) {
+      setPhoto(bytes);
+      setError(null);
+    }
   };
 
   const send = async () => {

@@ -183,6 +183,22 @@ describe('TaskScreen', { timeout: 15_000 }, () => {
     expect(await closed()).toBe(true);
   });
 
+  it('says so in the sheet when the camera cannot be used, and takes the photo on the next try', async () => {
+    const { camera } = await openTask({ status: 'working' });
+    const takePhoto = vi.spyOn(camera, 'takePhoto').mockRejectedValueOnce(new Error('camera in use'));
+    fireEvent.click(screen.getByTestId('send-progress'));
+    await settle(400);
+    fireEvent.click(screen.getByTestId('task-photo'));
+    await settle(50);
+    expect(screen.getByTestId('evidence-error')).toHaveTextContent('Could not open the camera.');
+    camera.queue.push(JPEG);
+    fireEvent.click(screen.getByTestId('task-photo'));
+    await settle(50);
+    expect(takePhoto).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('evidence-error')).toBeNull();
+    expect(screen.getByTestId('task-photo-thumb')).toBeInTheDocument();
+  });
+
   it.each([
     ['a refusal', { status: 404, body: { message: 'Errand not found.' } }, 'Errand not found.'],
     ['no answer', { drop: true, times: 3 }, 'Could not load the errand. Check your connection and try again.'],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RootNavigator } from '../../../design/navigation/navigator-key';
+import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { fakeHostAlerts, setHostAlerts } from '../../platform/host-alerts';
 import { setMapAdapter } from '../../platform/map';
@@ -159,5 +160,15 @@ describe('RequestAlerts', () => {
   ])('asks nothing when the host %s', async (_, answer) => {
     setHostAlerts(fakeHostAlerts({ canOpenItself: answer }));
     expect(await RequestAlerts.canOpenItself()).toBe(true);
+  });
+
+  it('reads the figures again when the driver comes back from the pages above, where work was done', async () => {
+    const { sim } = await openShell();
+    const page = RootNavigator.instance.current!.push(pageRoute(() => <p>Trip</p>));
+    await screen.findByText('Trip');
+    (sim.world.work.home.today as { earnings: number }).earnings = 21_050;
+    act(() => void RootNavigator.instance.current!.pop());
+    await page;
+    await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 21,050'));
   });
 });

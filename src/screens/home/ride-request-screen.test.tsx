@@ -224,6 +224,8 @@ describe('RideRequestScreen', () => {
     const km = /^(\d+\.\d\d) km/.exec(screen.getByTestId('pickup-estimate').textContent!)![1]!;
     const minutes = /\| (\d+) min/.exec(screen.getByTestId('trip-estimate').textContent!)![1]!;
     expect(screen.getAllByTestId('map-badge').map((badge) => badge.textContent)).toEqual([`${Number(km).toFixed(1)} km`, `${minutes} min(s)`]);
+    // The distance stands above the pickup and the time below its point: on a short trip the two never meet.
+    expect(screen.getAllByTestId('map-badge').map((badge) => badge.style.transform)).toEqual(['translate(-50%, -120%)', 'translate(-50%, 20%)']);
     expect(map.cameraCalls).toContainEqual({ kind: 'fit', southWest: { lat: 4.0301, lng: 9.6951 }, northEast: DRIVER, padding: 70 });
     expect(map.paddings.at(-1)).toMatchObject({ top: 96, bottom: window.innerHeight / 2 });
   });

@@ -234,7 +234,8 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const polylines = [new TripPolyline(pickupLine, PICKUP_BLUE, LINE_WIDTH), ...(tripLine.length >= 2 ? [new TripPolyline(tripLine, INK, LINE_WIDTH)] : [])];
   const badges = [
     ...(pickupKm === null ? [] : [new MapBadge(pickup, mapPill(`${pickupKm.toFixed(1)} km`, BADGE_BLACK))]),
-    ...(tripLine.length >= 2 && middle && tripMinutes !== null ? [new MapBadge(middle, mapPill(`${tripMinutes} min(s)`, PICKUP_BLUE))] : []),
+    // Below its point, so on a short trip it never covers the distance badge above the pickup.
+    ...(tripLine.length >= 2 && middle && tripMinutes !== null ? [new MapBadge(middle, mapPill(`${tripMinutes} min(s)`, PICKUP_BLUE), true)] : []),
   ];
 
   return (

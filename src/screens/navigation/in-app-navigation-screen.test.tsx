@@ -183,6 +183,24 @@ describe('InAppNavigationScreen', { timeout: 20_000 }, () => {
     expect(nav.directions()).toBe(2);
   });
 
+  it('keeps guidance for a driver standing still for 30 s, the platform still delivering the same position', async () => {
+    const nav = await openNavigation();
+    await start(nav);
+    await nav.fix(east(200));
+    for (let second = 0; second < 30; second++) await nav.fix(east(200));
+    expect(text('nav-banner')).toBeNull();
+    expect(text('nav-remaining-time')).not.toMatch(/^~/);
+  });
+
+  it('shows the route\'s own first step, distance and time when guidance starts on a weak fix', async () => {
+    const nav = await openNavigation();
+    await nav.fix(START, { accuracy: 90 });
+    await start(nav);
+    expect(text('nav-distance')).toBe('2.2 km');
+    expect(text('nav-remaining-time')).toBe('~6 min');
+    expect(text('nav-remaining-detail')).toMatch(/^~3\.3 km · /);
+  });
+
   it('tells of a lost signal within 2 s of 12 s without a fix, marks the figures uncertain, and clears both with the next fix', async () => {
     const nav = await openNavigation();
     await start(nav);
@@ -191,6 +209,10 @@ describe('InAppNavigationScreen', { timeout: 20_000 }, () => {
     expect(text('nav-banner')).toBeNull();
     await settle(2_500);
     expect(text('nav-banner')).toBe('GPS signal lost. Guidance resumes when it returns.');
+    // The controls flow under the banner in its column, so a banner of two lines never runs under them.
+    const controls = screen.getByTestId('nav-controls');
+    expect(controls.parentElement!.contains(screen.getByTestId('nav-banner'))).toBe(true);
+    expect(screen.getByTestId('nav-banner').compareDocumentPosition(controls) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(text('nav-remaining-time')).toMatch(/^~/);
     expect(text('nav-remaining-detail')).toMatch(/^~/);
     await nav.fix(east(260));

@@ -5,7 +5,7 @@ import { tr } from '../../l10n/translate';
 import type { LatLng } from '../../models/lat-lng';
 import { PhoneFixSource, type FixSource } from '../../navigation/fix-source';
 import { NavigationEngine } from '../../navigation/navigation-engine';
-import { Announcement, type Fix, type NavState } from '../../navigation/nav-types';
+import { Announcement, NavStatus, type Fix, type NavState } from '../../navigation/nav-types';
 import { VoiceGuide } from '../../navigation/voice-guide';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { geolocation } from '../../platform/geolocation';
@@ -163,6 +163,7 @@ export class NavigationState extends ChangeNotifier {
     this._fixes = this._source.fixes.listen(
       (next) => this._onFix(next),
       () => undefined,
+      (signal) => this._onSignal(signal),
     );
     this._ticker = setInterval(() => this._onTick(), TICK_MS);
   }
@@ -228,6 +229,14 @@ export class NavigationState extends ChangeNotifier {
     this._locationOff = false;
     if (this._phase === _Phase.active) this._handle(fix);
     else this.redraw();
+  }
+
+  /** Every position the platform delivers keeps the signal alive; after a loss, the first one resumes guidance. */
+  _onSignal(fix: Fix): void {
+    const engine = this._engine;
+    if (engine === null) return;
+    engine.heard(fix.time);
+    if (this._phase === _Phase.active && engine.state.status === NavStatus.noGps) this._onFix(fix);
   }
 
   _handle(fix: Fix): void {

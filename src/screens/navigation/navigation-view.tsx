@@ -143,19 +143,22 @@ export function NavigationView({ state }: { state: NavigationState }) {
       {route && (
         <>
           {active ? <ManeuverCard state={nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
-          <div style={{ position: 'absolute', left: 12, right: 12, top: top(active ? 156 : 70) }}>
-            <CrossFade childKey={banner?.text ?? 'none'}>
-              <BannerView banner={banner} />
-            </CrossFade>
-          </div>
-          {active && (
-            <div style={{ position: 'absolute', right: 12, top: top(190), display: 'flex', flexDirection: 'column', gap: 10 }}>
-              <VoiceButton voice={state._voice} />
-              <CrossFade childKey={following ? 'following' : 'free'}>
-                {following ? null : _roundButton({ icon: MyLocationRounded, action: () => state._recenter(), testId: 'nav-recenter', tooltip: tr('Recentre'), colour: SelkaColors.readable(primary) })}
+          <div style={{ position: 'absolute', left: 12, right: 12, top: top(active ? 156 : 70), display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto' }}>
+              <CrossFade childKey={banner?.text ?? 'none'}>
+                <BannerView banner={banner} />
               </CrossFade>
             </div>
-          )}
+            {active && (
+              // Under the banner, however many lines it takes, never over it.
+              <div data-testid="nav-controls" style={{ alignSelf: 'flex-end', marginTop: banner ? 10 : 34, display: 'flex', flexDirection: 'column', gap: 10, pointerEvents: 'auto' }}>
+                <VoiceButton voice={state._voice} />
+                <CrossFade childKey={following ? 'following' : 'free'}>
+                  {following ? null : _roundButton({ icon: MyLocationRounded, action: () => state._recenter(), testId: 'nav-recenter', tooltip: tr('Recentre'), colour: SelkaColors.readable(primary) })}
+                </CrossFade>
+              </div>
+            )}
+          </div>
           {active ? (
             <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} onEnd={() => void end()} onSteps={steps} onClose={close} />
           ) : (

@@ -20,7 +20,6 @@ import type { JsonMap } from '../../models/json';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { RequestKeys } from '../../services/request-keys';
 import { textOf } from './provider-kit';
 
 const MAX_PHOTOS = 10;
@@ -63,8 +62,8 @@ export function useListingPhotos({ api, navigator, mounted, listing, stored, set
     setPhotoBusy(true);
     setError(null);
     try {
-      // Each picked photo is a request of its own: two photos of one size must not share a key.
-      const answer = await api.postMultipart(path, [{ field: 'photo', bytes: picked.bytes, filename: 'photo.jpg' }], {}, RequestKeys.fresh());
+      // A photo is known by its bytes: another photo is a request of its own, the same one sent again is not.
+      const answer = await api.postMultipart(path, [{ field: 'photo', bytes: picked.bytes, filename: 'photo.jpg' }]);
       if (mounted.current) stored(answer);
     } catch (error) {
       if (mounted.current) setError(error instanceof ApiException ? error.message : tr('Could not upload the photo. Check your connection and try again.'));

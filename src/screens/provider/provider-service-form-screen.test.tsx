@@ -224,4 +224,20 @@ describe('the photos of a stored listing', { timeout: 15_000 }, () => {
     expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.queryByTestId('photo-0')).toBeNull();
   });
+
+  it('stores a photo sent again after its answers were lost once, under its first key', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    setPhotoPicker(queuedPhotoPicker([{ bytes: JPEG, name: 'a.jpg' }, { bytes: JPEG, name: 'a.jpg' }]));
+    const path = '/driver/provider-services/302/photos';
+    const { sim } = await openForm(stored({}), (world) => world.faults.add({ path, method: 'POST', dropAnswer: true, times: 3 }));
+    for (let attempt = 0; attempt < 2; attempt++) {
+      fireEvent.click(screen.getByTestId('add-photo'));
+      fireEvent.click(await screen.findByTestId('photo-gallery'));
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+    }
+    expect(await screen.findByTestId('photo-0')).toBeInTheDocument();
+    expect(screen.queryByTestId('photo-1')).toBeNull();
+    expect(new Set(sim.log.find('POST', path).map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+    expect(sim.world.provider.listings.find((candidate) => candidate.id === 302)!.photos).toHaveLength(1);
+  });
 });

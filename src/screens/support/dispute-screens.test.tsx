@@ -95,7 +95,7 @@ describe('a dispute', { timeout: 20_000 }, () => {
     ]);
     const upload = requests('POST', '/driver/disputes/31/evidence')[1]!;
     expect(upload.body).toContain('filename="receipt.png"');
-    expect(upload.headers['idempotency-key']).toBeUndefined();
+    expect(upload.headers['idempotency-key']).toMatch(/^k-/);
   });
 
   it('marks a file as "Attached file" with "View", which shows it; a cancelled chooser sends nothing', async () => {

@@ -4,7 +4,12 @@ import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { renderApp } from '../../test/render-app';
 import { tripFixture } from '../../test/trip-fixture';
 import { ApiException } from '../../services/api-exception';
+import { createSim } from '../../../sim/app';
+import { demoRide } from '../../../sim/work-world';
+import { demoTrip } from '../../../sim/demo-trips';
+import { Trip } from '../../models/trip';
 import { DriverPaymentSummaryScreen } from './driver-payment-summary-screen';
+import { fareLines, type FareLine } from './fare-breakdown';
 
 
 const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -29,7 +34,32 @@ async function saveFare(text: string) {
   return prefilled;
 }
 
+/** An amount as the page writes it, "XAF 2,500" or "-XAF 200", as a number. */
+const amountOf = (text: string) => (text.startsWith('-') ? -1 : 1) * Number(text.replace(/[^\d.]/g, ''));
+
+/** What the lines charge: a raise to the minimum fare stands for the base, distance and time lines. */
+function chargedSum(lines: FareLine[]): number {
+  const raised = lines.some((line) => line.label.startsWith('Minimum fare'));
+  const metered = (line: FareLine) => line.label === 'Base fare' || /^(Distance|Time) \(/.test(line.label);
+  return lines.filter((line) => line.label !== 'Return location' && !(raised && metered(line))).reduce((sum, line) => sum + amountOf(line.value), 0);
+}
+
+/** Every ride the simulator serves: its demo trips and an offered ride once accepted, waited on or not. */
+function servedTrips(): [string, Record<string, unknown>][] {
+  const trips = [...createSim().world.trips.values()].map((trip): [string, Record<string, unknown>] => [`trip ${String(trip.json.id)}`, trip.json]);
+  const ride = demoTrip({ ...demoRide({ id: 7 }), status: 'in_progress' });
+  return [...trips, ['an accepted ride', ride], ['an accepted ride with a wait', { ...ride, in_transit_wait_minutes: 4, in_transit_wait_fee: 100 }]];
+}
+
 describe('DriverPaymentSummaryScreen', { timeout: 15_000 }, () => {
+  it.each(servedTrips())('shows one total for %s: the banner, the charges\' total and the sum of the lines', async (_, json) => {
+    const shown = { ...json, status: 'in_progress', fare_final: null };
+    const { amount } = await openSummary(shown);
+    const banner = amountOf(amount()!);
+    expect(amountOf(screen.getByTestId('fare-breakdown').lastElementChild!.textContent!)).toBe(banner);
+    expect(chargedSum(fareLines(Trip.fromJson(shown)))).toBe(banner);
+  });
+
   it('prefills the fare dialog with the waiting fee note and takes 4200 for the banner, the cash line and the collect call', async () => {
     const { collect, amount } = await openSummary();
     fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
@@ -40,7 +70,7 @@ describe('DriverPaymentSummaryScreen', { timeout: 15_000 }, () => {
     expect(await saveFare('4200')).toBe('3500.00');
     expect(amount()).toBe('XAF 4,200');
     expect(screen.getByText('Collect XAF 4,200 in cash from the rider.')).toBeInTheDocument();
-    expect(screen.getByText('XAF 3,000')).toBeInTheDocument();
+    expect(screen.getByTestId('fare-breakdown').lastElementChild).toHaveTextContent('XAF 4,200');
     fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
     await settle();
     expect(collect).toHaveBeenCalledWith(4200);

@@ -110,7 +110,7 @@ export function DriverPaymentSummaryScreen({ trip, collect }: DriverPaymentSumma
               </Box>
             )}
             <Box sx={{ mt: 1 }}>
-              <FareBreakdown trip={trip} />
+              <FareBreakdown trip={trip} total={fare} />
             </Box>
           </SummaryCard>
           <SummaryCard>

@@ -58,14 +58,17 @@ export function fareLines(trip: Trip): FareLine[] {
   return lines;
 }
 
-/** The charges of a ride, line by line, closed by its final fare (or estimate). */
-export function FareBreakdown({ trip }: { trip: Trip }) {
+/**
+ * The charges of a ride, line by line, closed by its final fare (or estimate); or by `total` where the screen
+ * settles another figure, so the page shows one total.
+ */
+export function FareBreakdown({ trip, total }: { trip: Trip; total?: number }) {
   return (
     <div data-testid="fare-breakdown">
       {fareLines(trip).map((line) => (
         <SummaryRow key={line.label} icon={line.icon} label={line.label} value={line.value} positive={line.positive} valueColour={line.valueColour} />
       ))}
-      <SummaryTotal label={tr('Total fare')} amount={formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} />
+      <SummaryTotal label={tr('Total fare')} amount={formatMoney(total ?? trip.fareFinal ?? trip.fareEstimate, trip.currency)} />
     </div>
   );
 }

@@ -80,7 +80,7 @@ describe('showSafetyTools', { timeout: 15_000 }, () => {
     await settle(1000);
     const [sent] = uploads();
     expect(sent?.status).toBe(201);
-    expect(sent?.headers['idempotency-key']).toBeUndefined();
+    expect(sent?.headers['idempotency-key']).toMatch(/^k-/);
     expect(upload).toHaveBeenCalledWith(`/driver/trips/${DEMO_TRIP_ID}/sos/audio`, {}, new Uint8Array([1, 2, 3]), 'sos.m4a', 'audio');
     expect(sim.world.trips.get(DEMO_TRIP_ID)!.sosRecordings).toHaveLength(1);
     expect(text('safety-note')).toBe('Your recording was sent to the safety team.');
@@ -88,15 +88,20 @@ describe('showSafetyTools', { timeout: 15_000 }, () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('uploads nothing when the sheet closes while recording', async () => {
-    const { uploads, recorder } = await openSheet();
+  it('sends what was recorded when the sheet closes while recording', async () => {
+    const { uploads, recorder, sim, files, closed } = await openSheet();
     fireEvent.click(screen.getByTestId('safety-record'));
     await settle(3000);
     act(() => window.history.back());
     await settle(400);
-    await settle(400_000);
-    expect(uploads()).toHaveLength(0);
+    expect(closed()).toBe(true);
+    expect(uploads().map((entry) => entry.status)).toEqual([201]);
+    expect(sim.world.trips.get(DEMO_TRIP_ID)!.sosRecordings).toHaveLength(1);
+    expect(files.files.size).toBe(0);
     expect(recorder.state.disposed).toBeGreaterThan(0);
+    // The stopped timer sends nothing more.
+    await settle(400_000);
+    expect(uploads()).toHaveLength(1);
   });
 
   it('explains a refused microphone and stays idle', async () => {

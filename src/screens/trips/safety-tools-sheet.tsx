@@ -19,7 +19,9 @@ import { textFormOf } from '../../models/json-read';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio-recorder';
 import { outgoingLinks } from '../../platform/outgoing-links';
 import { temporaryFiles } from '../../platform/temporary-files';
+import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../services/log';
 import { telLink } from '../../services/phone-link';
 import { useApi } from '../../state/app-scope';
 import { useMounted } from './use-mounted';
@@ -44,6 +46,17 @@ export async function showSafetyTools(navigator: PageNavigator, onSos: () => Pro
 export function recordingClock(seconds: number): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+/** Stops the recording, uploads it and then removes its temporary file. */
+async function uploadRecording(api: ApiClient, tripId: number, active: AudioRecorder): Promise<void> {
+  const file = await active.stop().catch(() => null);
+  if (!file) throw new Error('Nothing was recorded');
+  const bytes = await temporaryFiles().read(file);
+  await api.uploadFile(`/driver/trips/${tripId}/sos/audio`, {}, bytes, 'sos.m4a', 'audio');
+  await temporaryFiles()
+    .remove(file)
+    .catch(() => undefined);
 }
 
 function Tile({ icon: Icon, colour, label, detail, onTap, testId }: { icon: SvgIconComponent; colour: number; label: string; detail?: string; onTap?: () => void; testId: string }) {
@@ -89,13 +102,19 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
   };
 
   useEffect(() => {
-    recorder.current = createAudioRecorder();
+    const active = createAudioRecorder();
+    recorder.current = active;
     return () => {
       stopTimer();
-      recorder.current?.dispose();
       recorder.current = null;
+      if (!recordingNow.current) return active.dispose();
+      // A sheet closed mid-recording sends what was recorded, as its stop button does.
+      recordingNow.current = false;
+      void uploadRecording(api, tripId, active)
+        .catch((error: unknown) => log(`SafetySheet.close: ${describeError(error)}`))
+        .finally(() => active.dispose());
     };
-  }, []);
+  }, [api, tripId]);
 
   useEffect(() => {
     let live = true;
@@ -130,17 +149,12 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
   const stopAndSend = async () => {
     stopTimer();
     recordingNow.current = false;
-    const file = await recorder.current?.stop().catch(() => null);
-    if (!mounted.current) return;
+    const active = recorder.current;
     setRecording(false);
     setSending(true);
     try {
-      if (!file) throw new Error('Nothing was recorded');
-      const bytes = await temporaryFiles().read(file);
-      await api.uploadFile(`/driver/trips/${tripId}/sos/audio`, {}, bytes, 'sos.m4a', 'audio');
-      await temporaryFiles()
-        .remove(file)
-        .catch(() => undefined);
+      if (!active) throw new Error('Nothing was recorded');
+      await uploadRecording(api, tripId, active);
       if (mounted.current) {
         setSosSent(true);
         setNote('Your recording was sent to the safety team.');

@@ -124,6 +124,21 @@ describe('TripDetailScreen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('waiting-toggle').textContent).toBe('STOP WAITING TIMER');
   });
 
+  it('shows the job extras of an airport ride between the timeline and the rider', async () => {
+    await openTrip({
+      special_instructions: 'Two suitcases.',
+      airport: { type: 'pickup', airline: 'Air Côte d\'Ivoire', flight_number: 'HF 722', terminal: 'T1', pickup_instructions: 'Meet at the arrivals exit, gate 3' },
+    });
+    const panel = screen.getByTestId('trip-panel');
+    const extras = within(panel).getByTestId('job-extras');
+    expect(extras).toHaveTextContent('HF 722');
+    expect(extras).toHaveTextContent('Meet at the arrivals exit, gate 3');
+    const order = [screen.getByTestId('ride-progress'), extras, screen.getByTestId('trip-fare')];
+    for (const [earlier, later] of [[order[0]!, order[1]!], [order[1]!, order[2]!]] as const) {
+      expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
   it('shows a cancelled trip by its word, with no slide, waiting row or timeline, and only sharing in its menu', async () => {
     await openTrip({ status: 'cancelled' });
     expect(title()).toBe('CANCELLED');
@@ -185,7 +200,9 @@ describe('TripDetailScreen: the end of the trip', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
     await settle(400);
     expect(posts()).toEqual(['/driver/trips/501/confirm-cash {}', '/driver/trips/501/complete {"fare_final":3500}']);
-    expect(screen.getAllByText('Your trip has completed.')).toHaveLength(1);
+    // One dialog tells of the end: the done screen's.
+    expect(screen.getAllByText('Your current trip has successfully completed.')).toHaveLength(1);
+    expect(screen.queryByText('Your trip has completed.')).toBeNull();
     expect(gets('/driver/me')).toBe(driverReads + 1);
     expect(screen.queryByTestId('summary-details')).toBeNull();
     await settle(10_000);

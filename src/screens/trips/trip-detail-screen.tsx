@@ -56,6 +56,7 @@ import { telLink } from '../../services/phone-link';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
+import { JobExtras } from '../../widgets/job-extras';
 import { MarkerGlyph, TripMap, TripMapController, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
 import { navigationRoute } from '../navigation-screens';
@@ -230,8 +231,8 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
     }
     const previous = lastStatus.current;
     if (previous !== null && previous !== next.status) {
+      // A completed trip is announced once, by the trip-done screen's own dialog.
       if (next.status === 'in_progress') void showStatusDialog(navigator, tr('Your trip has started.'));
-      if (next.status === 'completed') void showStatusDialog(navigator, tr('Your trip has completed.'));
     }
     lastStatus.current = next.status;
     void refreshRoute();
@@ -542,50 +543,54 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
         </Box>
         <Box
           data-testid="trip-panel"
-          sx={{ minHeight: 0, overflowY: 'auto', bgcolor: 'common.white', borderRadius: '16px 16px 0 0', boxShadow: 8, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          sx={{ minHeight: 0, bgcolor: 'common.white', borderRadius: '16px 16px 0 0', boxShadow: 8, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
         >
-          {stage >= 0 && (
-            <Box data-testid="ride-progress">
-              <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
-            </Box>
-          )}
-          {trip.medicalDetails && (
-            <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
-              <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
-            </Box>
-          )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} sx={{ width: 48, height: 48 }}>
-              <PersonRounded />
-            </Avatar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Typography noWrap sx={{ fontWeight: 800 }}>
-                  {customer?.fullName || tr('Rider')}
-                </Typography>
-                {customer?.averageRating != null && (
-                  <>
-                    <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
-                    <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
-                  </>
-                )}
-              </Box>
-              <Typography data-testid="trip-fare" sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
-                {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
-              </Typography>
-            </Box>
-            {distanceKm !== null && (
-              <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
-                <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
-                <Typography sx={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+          {/* The content scrolls under a long extras block; the slide stays in reach below it. */}
+          <Box data-testid="trip-panel-content" sx={{ minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {stage >= 0 && (
+              <Box data-testid="ride-progress">
+                <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
               </Box>
             )}
-          </Box>
-          <Box sx={{ display: 'flex' }}>
-            {customer && <ActionButton testId="action-call" icon={PhoneRounded} label="Call" colour={BLUE} background={0xffe8f0fc} onTap={() => run(callCustomer, 'callCustomer')} />}
-            {customer && <ActionButton testId="action-chat" icon={ChatRounded} label={tr('Chat')} colour={GREEN} background={0xffe4f5eb} onTap={openChat} />}
-            <ActionButton testId="action-navigate" icon={NavigationRounded} label={tr('Navigate')} colour={SelkaPalette.ink} background={0xffeef0f2} onTap={openNavigation} />
+            <JobExtras trip={trip} />
+            {trip.medicalDetails && (
+              <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
+                <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
+                <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} sx={{ width: 48, height: 48 }}>
+                <PersonRounded />
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                  <Typography noWrap sx={{ fontWeight: 800 }}>
+                    {customer?.fullName || tr('Rider')}
+                  </Typography>
+                  {customer?.averageRating != null && (
+                    <>
+                      <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
+                      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
+                    </>
+                  )}
+                </Box>
+                <Typography data-testid="trip-fare" sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
+                  {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
+                </Typography>
+              </Box>
+              {distanceKm !== null && (
+                <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
+                  <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+                </Box>
+              )}
+            </Box>
+            <Box sx={{ display: 'flex' }}>
+              {customer && <ActionButton testId="action-call" icon={PhoneRounded} label="Call" colour={BLUE} background={0xffe8f0fc} onTap={() => run(callCustomer, 'callCustomer')} />}
+              {customer && <ActionButton testId="action-chat" icon={ChatRounded} label={tr('Chat')} colour={GREEN} background={0xffe4f5eb} onTap={openChat} />}
+              <ActionButton testId="action-navigate" icon={NavigationRounded} label={tr('Navigate')} colour={SelkaPalette.ink} background={0xffeef0f2} onTap={openNavigation} />
+            </Box>
           </Box>
           {step && !busy && <SlideToConfirm key={trip.status} label={step.label} color={step.colour ?? primary} enabled={!busy} onConfirmed={() => runStep(step.action)} />}
         </Box>

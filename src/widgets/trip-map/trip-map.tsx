@@ -81,7 +81,7 @@ export function TripMap(props: TripMapProps) {
           const at = offsets[index];
           if (!at) return null;
           return (
-            <div key={index} data-testid="map-badge" style={{ position: 'absolute', left: at.x, top: at.y, transform: 'translate(-50%, -120%)' }}>
+            <div key={index} data-testid="map-badge" style={{ position: 'absolute', left: at.x, top: at.y, transform: `translate(-50%, ${badge.below ? '20%' : '-120%'})` }}>
               {badge.child}
             </div>
           );

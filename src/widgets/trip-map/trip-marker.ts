@@ -48,11 +48,12 @@ export function pinMarker(position: LatLng, color: number): TripMarker {
   return new TripMarker({ position, color });
 }
 
-/** A view pinned above a map point, normally a `mapPill`. */
+/** A view pinned above a map point (or below it), normally a `mapPill`. */
 export class MapBadge {
   constructor(
     readonly position: LatLng,
     readonly child: ReactNode,
+    readonly below = false,
   ) {}
 }
 
