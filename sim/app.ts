@@ -29,6 +29,8 @@ import { errandControl, errandRoutes } from './routes/errand-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
+import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
+import { accountControl, accountRoutes } from './routes/account-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -98,6 +100,8 @@ export function createSim(): Sim {
   orderChatRoutes(api, () => world);
   onDemandRoutes(api, () => world);
   providerRoutes(api, () => world);
+  vehicleRoutes(api, () => world);
+  accountRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -130,6 +134,8 @@ export function createSim(): Sim {
   errandControl(app, () => world);
   onDemandControl(app, () => world);
   providerControl(app, () => world);
+  vehicleControl(app, () => world);
+  accountControl(app, () => world);
 
   const sim: Sim = {
     app,

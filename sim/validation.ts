@@ -23,3 +23,8 @@ export async function jsonBody(c: Context): Promise<Body | null> {
 export function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
+
+/** A 422 refusal with its own code, for a rule that is not a field's format. */
+export function refusal(c: Context, message: string, code: string) {
+  return c.json({ message, code }, 422);
+}

@@ -8,6 +8,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** One picture chosen by the person, or null when they cancelled. */
   pickImage(): Promise<PickedFile | null>;
+  /** One file whose name ends in one of `extensions` (lower case, without the dot), or null when cancelled. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
 function chooseFile(accept: string): Promise<File | null> {
@@ -21,20 +23,33 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
+const picked = async (file: File | null): Promise<PickedFile | null> => (file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null);
+
 const inputPicker: FilePicker = {
   async pickImage() {
-    const file = await chooseFile('image/*');
-    return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
+    return picked(await chooseFile('image/*'));
+  },
+  async pickFile(extensions) {
+    return picked(await chooseFile(extensions.map((extension) => `.${extension}`).join(',')));
   },
 };
 
-/** A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled. */
+/**
+ * A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled.
+ * `filters` records the extensions each `pickFile` asked for.
+ */
 export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
-  const picker: FilePicker & { queue: typeof queue; calls: number } = {
+  const picker: FilePicker & { queue: typeof queue; calls: number; filters: (readonly string[])[] } = {
     queue,
     calls: 0,
+    filters: [],
     async pickImage() {
       picker.calls += 1;
+      return queue.shift() ?? null;
+    },
+    async pickFile(extensions) {
+      picker.calls += 1;
+      picker.filters.push(extensions);
       return queue.shift() ?? null;
     },
   };

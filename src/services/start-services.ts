@@ -1,4 +1,5 @@
 import { ClockFormat } from '../platform/clock-format';
+import { registerAccountScreens } from '../screens/account-screens';
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
@@ -16,6 +17,7 @@ export function startServices(): void {
   registerCarpoolScreens();
   registerBusScreens();
   registerProviderScreens();
+  registerAccountScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

@@ -14,9 +14,11 @@ import { FadeThroughStack } from '../../../design/transitions/fade-through-stack
 import { L10n } from '../../l10n/l10n';
 import { DeepLinks } from '../../services/deep-links';
 import { RequestAlerts } from '../../services/request-alerts';
+import { useApi } from '../../state/app-scope';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { SelkaNavBar } from '../../ui/selka-nav-bar';
 import { BookingsTab } from '../bookings-screens';
+import { DocumentsOnboarding } from '../documents-onboarding';
 import { HomeTab } from './home-tab';
 
 /** One entry of the navigation bar. */
@@ -61,6 +63,7 @@ export function MainShell() {
   const [tabs] = useState(() => buildTabs(navigation));
   const [{ tabOrder, navItems }] = useState(() => ({ tabOrder: order(), navItems: items() }));
   const navigator = useNavigator();
+  const api = useApi();
   useListenable(navigation);
 
   // Every new shell opens on Home with the trips page chosen under Bookings, before its first paint.
@@ -68,6 +71,7 @@ export function MainShell() {
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
+      if (mounted) void DocumentsOnboarding.offer(api, navigator, () => mounted);
       if (mounted) void RequestAlerts.offer(navigator, () => mounted);
       void DeepLinks.openPending();
     });
@@ -75,7 +79,7 @@ export function MainShell() {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [navigation, navigator]);
+  }, [api, navigation, navigator]);
 
   const index = tabOrder.indexOf(navigation.tab);
   return (

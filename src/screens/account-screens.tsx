@@ -1,0 +1,29 @@
+import { pageRoute } from '../../design/navigation/route';
+import { SkeletonList } from '../../design/premium/skeleton-list';
+import { LinkedScreens } from '../services/linked-screens';
+import { lazyScreen } from './lazy-screen';
+
+// The account pages: services offered, vehicles, documents and the personal driver service, loaded on first use.
+
+const placeholder = <SkeletonList count={5} />;
+
+export const MyServicesScreen = lazyScreen(() => import('./account/my-services-screen').then((module) => module.MyServicesScreen), placeholder);
+
+export const VehiclesScreen = lazyScreen(() => import('./account/vehicles-screen').then((module) => module.VehiclesScreen), placeholder);
+
+export const DocumentsScreen = lazyScreen(() => import('./account/documents-screen').then((module) => module.DocumentsScreen), placeholder);
+
+export const PersonalDriverServiceScreen = lazyScreen(
+  () => import('./account/personal-driver-service-screen').then((module) => module.PersonalDriverServiceScreen),
+  placeholder,
+);
+
+/** Lets the dashboard's tools, banners and work gate open the account pages. */
+export function registerAccountScreens(): () => void {
+  const releases = [
+    LinkedScreens.register('myServices', (navigator) => navigator.push(pageRoute(() => <MyServicesScreen />))),
+    LinkedScreens.register('documents', (navigator) => navigator.push(pageRoute(() => <DocumentsScreen />))),
+    LinkedScreens.register('personalDriverService', (navigator) => navigator.push(pageRoute(() => <PersonalDriverServiceScreen />))),
+  ];
+  return () => releases.forEach((release) => release());
+}
