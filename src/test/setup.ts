@@ -11,6 +11,7 @@ import { fakeAudioRecorder, setAudioRecorderFactory } from '../platform/audio-re
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { queuedCamera, setCamera } from '../platform/camera';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
+import { queuedDatePicker, setDatePicker } from '../platform/date-picker';
 import { queuedFilePicker, setFilePicker } from '../platform/file-picker';
 import { setHttpFetch } from '../platform/http';
 import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
@@ -64,6 +65,7 @@ beforeEach(() => {
   setPositions(fakePositions().source);
   setHostAlerts(fakeHostAlerts());
   setFilePicker(queuedFilePicker());
+  setDatePicker(queuedDatePicker());
   setMapAdapter(fakeMapAdapter().adapter);
   setIconPainter(recordingIconPainter());
   setWakeLock(recordingWakeLock());

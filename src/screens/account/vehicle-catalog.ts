@@ -1,3 +1,4 @@
+import { processWide } from '../../../design/foundation/process-wide';
 import type { JsonMap } from '../../models/json';
 import { textFormOf } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
@@ -12,19 +13,13 @@ function namesOf(answer: JsonMap): string[] {
 
 /**
  * The back end's make-and-model catalogue, kept for the whole run once fetched: the makes once (again only
- * after a failure), the models once per make.
+ * after a failure), the models once per make. Tests start afresh through `resetProcessWide`.
  */
 export class VehicleCatalog {
-  private static current: VehicleCatalog | null = null;
+  private static readonly holder = processWide(() => new VehicleCatalog());
 
   static get instance(): VehicleCatalog {
-    VehicleCatalog.current ??= new VehicleCatalog();
-    return VehicleCatalog.current;
-  }
-
-  /** For tests: the next use starts with nothing fetched. */
-  static reset(): void {
-    VehicleCatalog.current = null;
+    return VehicleCatalog.holder.instance;
   }
 
   /** The makes in the back end's spelling and order; null until fetched. */
