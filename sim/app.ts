@@ -31,6 +31,7 @@ import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
 import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
 import { accountControl, accountRoutes } from './routes/account-routes';
+import { planControl, planRoutes } from './routes/plan-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -102,6 +103,7 @@ export function createSim(): Sim {
   providerRoutes(api, () => world);
   vehicleRoutes(api, () => world);
   accountRoutes(api, () => world);
+  planRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -136,6 +138,7 @@ export function createSim(): Sim {
   providerControl(app, () => world);
   vehicleControl(app, () => world);
   accountControl(app, () => world);
+  planControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -3,7 +3,8 @@ import { SkeletonList } from '../../design/premium/skeleton-list';
 import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 
-// The account pages: services offered, vehicles, documents and the personal driver service, loaded on first use.
+// The account pages: services offered, vehicles, documents, the personal driver service and the subscription
+// plans, loaded on first use.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -18,12 +19,18 @@ export const PersonalDriverServiceScreen = lazyScreen(
   placeholder,
 );
 
-/** Lets the dashboard's tools, banners and work gate open the account pages. */
+export const SubscriptionPlansScreen = lazyScreen(
+  () => import('./account/subscription-plans-screen').then((module) => module.SubscriptionPlansScreen),
+  placeholder,
+);
+
+/** Lets the dashboard's tools, banners and work gate, and the plan-limit notice, open the account pages. */
 export function registerAccountScreens(): () => void {
   const releases = [
     LinkedScreens.register('myServices', (navigator) => navigator.push(pageRoute(() => <MyServicesScreen />))),
     LinkedScreens.register('documents', (navigator) => navigator.push(pageRoute(() => <DocumentsScreen />))),
     LinkedScreens.register('personalDriverService', (navigator) => navigator.push(pageRoute(() => <PersonalDriverServiceScreen />))),
+    LinkedScreens.register('subscriptionPlans', (navigator) => navigator.push(pageRoute(() => <SubscriptionPlansScreen />))),
   ];
   return () => releases.forEach((release) => release());
 }
