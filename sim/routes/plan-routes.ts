@@ -19,7 +19,7 @@ const stores = new WeakMap<SimWorld, PlanStore>();
 
 function demoPlans(): Body[] {
   return [
-    { id: 1, name: 'Basic', price: 0, duration_days: 30, commission_discount_percent: 10, service_category_id: null, service_name: null, required: false, trial_available: false, trial_days: 0, limits: { max_active_jobs: 2 } },
+    { id: 1, name: 'Basic', price: 0, duration_days: 30, commission_discount_percent: 10, service_category_id: null, required: false, trial_available: false, trial_days: 0, limits: { max_active_jobs: 2 } },
     { id: 2, name: 'Pro Cleaning', price: 5000, duration_days: 30, commission_discount_percent: 12.5, service_category_id: 11, service_name: 'Home cleaning', required: true, trial_available: true, trial_days: 7, description: 'For busy cleaners.', limits: { max_active_jobs: 5, max_active_bids: 10 } },
     { id: 3, name: 'Rides Plus', price: 15000, duration_days: 30, commission_discount_percent: 15, service_category_id: 1, service_name: 'Rides', required: false, trial_available: false, trial_days: 0 },
   ];

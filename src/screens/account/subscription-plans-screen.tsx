@@ -149,7 +149,7 @@ export function SubscriptionPlansScreen() {
             {'service_name' in plan && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
                 {[
-                  _chip(shown(plan.service_name), GREY),
+                  shown(plan.service_name) === '' ? null : _chip(shown(plan.service_name), GREY),
                   plan.required === true ? _chip('Required to take work', AMBER) : null,
                   plan.active_until !== undefined && plan.active_until !== null ? _chip(`Active until ${shortDate(plan.active_until)}`, GREEN) : null,
                 ]}
