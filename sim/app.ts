@@ -32,6 +32,7 @@ import { providerControl, providerRoutes } from './routes/provider-routes';
 import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
 import { accountControl, accountRoutes } from './routes/account-routes';
 import { planControl, planRoutes } from './routes/plan-routes';
+import { rewardControl, rewardRoutes } from './routes/reward-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -104,6 +105,7 @@ export function createSim(): Sim {
   vehicleRoutes(api, () => world);
   accountRoutes(api, () => world);
   planRoutes(api, () => world);
+  rewardRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -139,6 +141,7 @@ export function createSim(): Sim {
   vehicleControl(app, () => world);
   accountControl(app, () => world);
   planControl(app, () => world);
+  rewardControl(app, () => world);
 
   const sim: Sim = {
     app,

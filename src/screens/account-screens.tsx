@@ -3,8 +3,8 @@ import { SkeletonList } from '../../design/premium/skeleton-list';
 import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 
-// The account pages: services offered, vehicles, documents, the personal driver service and the subscription
-// plans, loaded on first use.
+// The account pages: services offered, vehicles, documents, the personal driver service, the subscription
+// plans and the rewards, loaded on first use.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -23,6 +23,9 @@ export const SubscriptionPlansScreen = lazyScreen(
   () => import('./account/subscription-plans-screen').then((module) => module.SubscriptionPlansScreen),
   placeholder,
 );
+
+/** The loyalty programme; the profile tab's "Rewards & Premium" row opens it. */
+export const RewardsScreen = lazyScreen(() => import('./account/rewards-screen').then((module) => module.RewardsScreen), placeholder);
 
 /** Lets the dashboard's tools, banners and work gate, and the plan-limit notice, open the account pages. */
 export function registerAccountScreens(): () => void {
