@@ -33,6 +33,7 @@ import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
 import { accountControl, accountRoutes } from './routes/account-routes';
 import { planControl, planRoutes } from './routes/plan-routes';
 import { rewardControl, rewardRoutes } from './routes/reward-routes';
+import { partnerControl, partnerRoutes } from './routes/partner-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -106,6 +107,7 @@ export function createSim(): Sim {
   accountRoutes(api, () => world);
   planRoutes(api, () => world);
   rewardRoutes(api, () => world);
+  partnerRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -142,6 +144,7 @@ export function createSim(): Sim {
   accountControl(app, () => world);
   planControl(app, () => world);
   rewardControl(app, () => world);
+  partnerControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -4,7 +4,7 @@ import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 
 // The account pages: services offered, vehicles, documents, the personal driver service, the subscription
-// plans and the rewards, loaded on first use.
+// plans, the rewards and the fleet partners, loaded on first use.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -26,6 +26,9 @@ export const SubscriptionPlansScreen = lazyScreen(
 
 /** The loyalty programme; the profile tab's "Rewards & Premium" row opens it. */
 export const RewardsScreen = lazyScreen(() => import('./account/rewards-screen').then((module) => module.RewardsScreen), placeholder);
+
+/** The fleet partners; the profile tab's row opens it. */
+export const PartnersScreen = lazyScreen(() => import('./account/partners-screen').then((module) => module.PartnersScreen), placeholder);
 
 /** Lets the dashboard's tools, banners and work gate, and the plan-limit notice, open the account pages. */
 export function registerAccountScreens(): () => void {
