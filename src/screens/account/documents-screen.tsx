@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -9,7 +9,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
@@ -30,6 +29,7 @@ import { filePicker } from '../../platform/file-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { documentTypesOf, isOutstanding } from '../documents-onboarding';
 import { acceptedFormats, dayText, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
@@ -176,10 +176,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
     setLoading(false);
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   const refuse = (message: string) => {
     setUploadNotice(undefined);

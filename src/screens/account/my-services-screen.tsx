@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
@@ -15,6 +14,7 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { readInt, readObject, textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 
 const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
 
@@ -91,10 +91,7 @@ export function MyServicesScreen() {
     setLoading(false);
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   const _save = async () => {
     if (saving) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -25,6 +25,7 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
@@ -97,10 +98,7 @@ export function PartnersScreen() {
     }
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   const say = (content: string) => {
     if (mounted.current) Messenger.instance.show({ content });

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { InlineMessage } from '../../../design/premium/inline-message';
@@ -17,6 +16,7 @@ import { tr } from '../../l10n/translate';
 import { readFlag, readTextForm } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 
 const PATH = '/driver/personal-driver-service';
 const SKILLS = [
@@ -55,10 +55,7 @@ export function PersonalDriverServiceScreen() {
     setLoading(false);
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   const _save = async () => {
     if (saving) return;

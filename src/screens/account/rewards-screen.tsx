@@ -5,7 +5,6 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { useTheme } from '@mui/material/styles';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Motion } from '../../../design/motion/motion';
 import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
@@ -24,6 +23,7 @@ import { tr } from '../../l10n/translate';
 import { RewardHistoryItem, RewardLevelInfo, RewardProgress, RewardState } from '../../models/reward-progress';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 const AMBER = 0xffb45f00;
@@ -311,10 +311,7 @@ export function RewardsScreen() {
     }
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   let body;
   if (progress === null && error === null) body = <SkeletonList count={5} />;

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -24,6 +23,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
 import { planLimitLines } from '../../ui/plan-limit';
 import { shortDate } from '../../ui/short-date';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReportActions } from '../../widgets/report-actions';
@@ -87,10 +87,7 @@ export function SubscriptionPlansScreen() {
     }
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   const _subscribe = async (plan: JsonMap, { trial = false } = {}) => {
     if (running.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
@@ -10,7 +10,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
@@ -27,6 +26,7 @@ import { textFormOf } from '../../models/json-read';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MyServicesScreen } from './my-services-screen';
@@ -125,10 +125,7 @@ export function VehiclesScreen() {
     setLoading(false);
   };
 
-  const firstLoad = useLatest(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, [firstLoad]);
+  useLoadOnOpen(_load);
 
   const _openForm = async (existing: Vehicle | null = null) => {
     const saved = await navigator.push(pageRoute<boolean>(() => <VehicleFormScreen vehicle={existing} vehicleTypes={vehicleTypes} services={services} />));

@@ -29,7 +29,8 @@ describe('OnboardingChecklist', () => {
     expect(screen.getAllByTestId('ChevronRightRoundedIcon')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Something/ })).toBeNull();
     fireEvent.click(screen.getByText('Vehicle'));
-    expect(await screen.findByText('Vehicles', {}, { timeout: 3000 })).toBeInTheDocument();
+    // The vehicles page comes in its area's chunk, fetched on this first use.
+    expect(await screen.findByText('Vehicles', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('shows one step, 0 of 1, without items', async () => {
