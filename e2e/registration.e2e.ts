@@ -58,6 +58,9 @@ test('a new number registers after its code, lands signed in with the checklist,
   await page.getByRole('heading', { name: 'Application received' }).waitFor();
   await page.getByText('Welcome to Movra. Your account is being reviewed.').waitFor();
   await shot('registration-done');
+  // A new provider's registration documents are outstanding: the signed-in shell offers them at once.
+  await page.getByRole('heading', { name: 'Verify your account' }).waitFor();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
   await next.click();
 
   const checklist = page.getByTestId('onboarding-checklist');
@@ -123,6 +126,9 @@ test('the registration and review pages in French', async () => {
   await shot('registration-partner-fr');
   await page.getByRole('button', { name: 'Suivant' }).last().click();
   await page.getByText('Welcome to Movra. Your account is being reviewed.').waitFor();
+  await page.getByRole('button', { name: "Passer pour l'instant" }).waitFor();
+  await shot('documents-registration-fr');
+  await page.getByRole('button', { name: "Passer pour l'instant" }).click();
   await shot('registration-done-fr');
   await page.getByRole('button', { name: 'Suivant' }).last().click();
   await page.getByTestId('onboarding-checklist').waitFor();

@@ -36,6 +36,11 @@ import { guideControl, guideRoutes } from './routes/guide-routes';
 import { accountControl, accountRoutes } from './routes/account-routes';
 import { medicalControl, medicalRoutes } from './routes/medical-routes';
 import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
+import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
+import { documentControl, documentRoutes } from './routes/documents-routes';
+import { planControl, planRoutes } from './routes/plan-routes';
+import { rewardControl, rewardRoutes } from './routes/reward-routes';
+import { partnerControl, partnerRoutes } from './routes/partner-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -112,6 +117,11 @@ export function createSim(): Sim {
   accountRoutes(api, () => world);
   medicalRoutes(api, () => world);
   projectRoutes(api, () => world);
+  vehicleRoutes(api, () => world);
+  documentRoutes(api, () => world);
+  planRoutes(api, () => world);
+  rewardRoutes(api, () => world);
+  partnerRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -153,6 +163,11 @@ export function createSim(): Sim {
   accountControl(app, () => world);
   medicalControl(app, () => world);
   projectControl(app, () => world);
+  vehicleControl(app, () => world);
+  documentControl(app, () => world);
+  planControl(app, () => world);
+  rewardControl(app, () => world);
+  partnerControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -6,11 +6,11 @@ export const signupCategories = [
 ];
 
 export const serviceCategories = [
-  { id: 1, name: 'Rides' },
-  { id: 2, name: 'Deliveries' },
-  { id: 3, name: 'VIP & Luxury' },
-  { id: 11, name: 'Home cleaning' },
-  { id: 12, name: 'Hairdressing' },
+  { id: 1, name: 'Rides', parent: 'Mobility', description: 'Carry passengers in your car.' },
+  { id: 2, name: 'Deliveries', parent: 'Mobility', description: 'Pick up and drop off parcels.' },
+  { id: 3, name: 'VIP & Luxury', parent: 'Mobility', description: 'Premium rides in a high-end car.' },
+  { id: 11, name: 'Home cleaning', parent: 'Home services' },
+  { id: 12, name: 'Hairdressing', parent: 'Home services' },
   { id: 13, name: 'Towing' },
 ];
 

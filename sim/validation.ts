@@ -33,3 +33,8 @@ export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T 
 export function mergeOwn(target: Body, source: Body): void {
   for (const key of Object.keys(source)) Object.defineProperty(target, key, { value: source[key], writable: true, enumerable: true, configurable: true });
 }
+
+/** A 422 refusal with its own code, for a rule that is not a field's format. */
+export function refusal(c: Context, message: string, code: string) {
+  return c.json({ message, code }, 422);
+}

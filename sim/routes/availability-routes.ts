@@ -36,13 +36,14 @@ export function availabilityOf(world: SimWorld): AvailabilityStore {
 const END_OF_DAY_RADIUS_KM = 5;
 const REASON_MAX = 160;
 
-function vehiclesOf(world: SimWorld, driver: SimDriver): Body[] {
+/** The driver's vehicles, an empty list made the first time it is asked for. */
+export function vehiclesOf(world: SimWorld, driver: SimDriver): Body[] {
   const store = availabilityOf(world);
   if (!store.vehicles.has(driver.id)) store.vehicles.set(driver.id, []);
   return store.vehicles.get(driver.id)!;
 }
 
-/** Leave, the vehicle in use and the end-of-day trip. */
+/** Leave and the end-of-day trip. */
 export function availabilityRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   const signedIn = requireDriver(world);
 
@@ -67,18 +68,6 @@ export function availabilityRoutes(api: Hono<SimEnv>, world: () => SimWorld): vo
     profile.unavailable_until = null;
     profile.unavailable_reason = null;
     return c.json({ ok: true });
-  });
-
-  api.get('/driver/vehicles', signedIn, (c) => c.json({ data: vehiclesOf(world(), c.var.driver) }));
-
-  api.put('/driver/vehicles/:id', signedIn, async (c) => {
-    const vehicle = vehiclesOf(world(), c.var.driver).find((candidate) => String(candidate.id) === c.req.param('id'));
-    if (!vehicle) return c.json({ message: 'Vehicle not found.', code: 'not_found' }, 404);
-    const body = await jsonBody(c);
-    if (body === null) return invalid(c, 'is_active', 'The body must be a JSON object.');
-    if (body.is_active !== undefined && typeof body.is_active !== 'boolean') return invalid(c, 'is_active', 'is_active must be true or false.');
-    if (typeof body.is_active === 'boolean') vehicle.is_active = body.is_active;
-    return c.json(vehicle);
   });
 
   api.post('/driver/end-of-day', signedIn, async (c) => {

@@ -9,7 +9,7 @@ type ReportForm = NonNullable<SimWorld['reportForm']>;
 const FORMS: readonly ReportForm[] = ['pdf', 'short', 'html'];
 
 /** A one-page PDF with one line of text, its cross-reference table counted from the bytes written. */
-function onePagePdf(line: string): Uint8Array {
+export function onePagePdf(line: string): Uint8Array {
   const content = `BT /F1 18 Tf 72 760 Td (${line.replace(/[()\\]/g, '')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -2,6 +2,7 @@ import { supportFrench } from './french-support';
 import { frenchAccount } from './french-account';
 import { frenchProjects } from './french-projects';
 import { frenchMends } from './french-mends';
+import { frenchProviderAccount } from './french-provider-account';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2378,6 +2379,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...frenchAccount,
   ...frenchProjects,
   ...frenchMends,
+  ...frenchProviderAccount,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -3,7 +3,8 @@ import { SkeletonList } from '../../design/premium/skeleton-list';
 import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 
-// The account area's pages, loaded on first use.
+// The account area's pages, loaded on first use: the Profile tab, the account and security pages, services,
+// vehicles, documents, the personal driver service, plans, rewards and fleet partners.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -32,7 +33,29 @@ export const DeleteAccountScreen = lazyScreen(() => import('./account/delete-acc
 
 export const EmergencyContactsScreen = lazyScreen(() => import('./account/emergency-contacts-screen').then((module) => module.EmergencyContactsScreen), placeholder);
 
-/** Lets the dashboard's bell and the profile tab's rows open the account pages. */
+export const MyServicesScreen = lazyScreen(() => import('./account/my-services-screen').then((module) => module.MyServicesScreen), placeholder);
+
+export const VehiclesScreen = lazyScreen(() => import('./account/vehicles-screen').then((module) => module.VehiclesScreen), placeholder);
+
+export const DocumentsScreen = lazyScreen(() => import('./account/documents-screen').then((module) => module.DocumentsScreen), placeholder);
+
+export const PersonalDriverServiceScreen = lazyScreen(
+  () => import('./account/personal-driver-service-screen').then((module) => module.PersonalDriverServiceScreen),
+  placeholder,
+);
+
+export const SubscriptionPlansScreen = lazyScreen(
+  () => import('./account/subscription-plans-screen').then((module) => module.SubscriptionPlansScreen),
+  placeholder,
+);
+
+/** The loyalty programme; the profile tab's "Rewards & Premium" row opens it. */
+export const RewardsScreen = lazyScreen(() => import('./account/rewards-screen').then((module) => module.RewardsScreen), placeholder);
+
+/** The fleet partners; the profile tab's row opens it. */
+export const PartnersScreen = lazyScreen(() => import('./account/partners-screen').then((module) => module.PartnersScreen), placeholder);
+
+/** Lets the dashboard's bell, tools, banners and work gate, the plan-limit notice and the profile tab's rows open the account pages. */
 export function registerAccountScreens(): () => void {
   const pages = [
     LinkedScreens.register('notifications', (navigator) => navigator.push(pageRoute(() => <NotificationsScreen />))),
@@ -43,6 +66,10 @@ export function registerAccountScreens(): () => void {
     LinkedScreens.register('content', (navigator) => navigator.push(pageRoute(() => <ContentListScreen />))),
     LinkedScreens.register('deleteAccount', (navigator) => navigator.push(pageRoute(() => <DeleteAccountScreen />))),
     LinkedScreens.register('emergencyContacts', (navigator) => navigator.push(pageRoute(() => <EmergencyContactsScreen />))),
+    LinkedScreens.register('myServices', (navigator) => navigator.push(pageRoute(() => <MyServicesScreen />))),
+    LinkedScreens.register('documents', (navigator) => navigator.push(pageRoute(() => <DocumentsScreen />))),
+    LinkedScreens.register('personalDriverService', (navigator) => navigator.push(pageRoute(() => <PersonalDriverServiceScreen />))),
+    LinkedScreens.register('subscriptionPlans', (navigator) => navigator.push(pageRoute(() => <SubscriptionPlansScreen />))),
   ];
   return () => pages.forEach((unregister) => unregister());
 }

@@ -11,6 +11,7 @@ import { fakeAudioRecorder, setAudioRecorderFactory } from '../platform/audio-re
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { queuedCamera, setCamera } from '../platform/camera';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
+import { queuedDatePicker, setDatePicker } from '../platform/date-picker';
 import { queuedFilePicker, setFilePicker } from '../platform/file-picker';
 import { memoryAssets, setPackagedAssets } from '../platform/packaged-assets';
 import { setHttpFetch } from '../platform/http';
@@ -67,6 +68,7 @@ beforeEach(() => {
   setPositions(fakePositions().source);
   setHostAlerts(fakeHostAlerts());
   setFilePicker(queuedFilePicker());
+  setDatePicker(queuedDatePicker());
   setMapAdapter(fakeMapAdapter().adapter);
   setIconPainter(recordingIconPainter());
   setWakeLock(recordingWakeLock());

@@ -23,9 +23,9 @@ describe('planLimitLines', () => {
 describe('showPlanLimit', () => {
   const open = new AbortController().signal;
 
-  it('shows the message of a plan-limit error as sent, for 8 s', () => {
+  it('shows the message of a plan-limit error as sent, for 8 s and then until taken or dismissed, with "See plans"', () => {
     expect(showPlanLimit(open, new ApiException('Your plan allows 1 job at once.', 422, 'plan_limit'))).toBe(true);
-    expect(Messenger.instance.current?.notice).toMatchObject({ content: 'Your plan allows 1 job at once.', duration: 8000 });
+    expect(Messenger.instance.current?.notice).toMatchObject({ content: 'Your plan allows 1 job at once.', duration: 8000, persist: true, action: { label: 'See plans' } });
   });
 
   it.each([null, 'validation_failed', 'PLAN_LIMIT'])('ignores an error with code %j', (code) => {

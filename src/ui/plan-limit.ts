@@ -1,21 +1,35 @@
 import { Messenger } from '../../design/navigation/messenger';
+import { RootNavigator } from '../../design/navigation/navigator-key';
 import type { JsonMap } from '../models/json';
 import { isJsonMap } from '../models/json';
 import { parseIntegerText, textFormOf } from '../models/json-read';
 import type { ApiException } from '../services/api-exception';
+import { LinkedScreens } from '../services/linked-screens';
 
 const NOTICE_MS = 8000;
 
 /**
- * Shows the back end's plan-limit message (untranslated, as sent) when `error` is one; true when it was,
- * whether or not the screen (`signal`) is still there to show it.
+ * Shows the back end's plan-limit message (untranslated, as sent) when `error` is one, with "See plans", which
+ * opens the plans above the current page; the notice stays past its time until taken or dismissed. True when
+ * it was a plan limit, whether or not the screen (`signal`) is still there to show it.
  */
 export function showPlanLimit(signal: AbortSignal, error: ApiException): boolean {
   if (error.code !== 'plan_limit') return false;
   if (signal.aborted) return true;
   const messenger = Messenger.instance;
   messenger.hideCurrent();
-  messenger.show({ content: error.message, duration: NOTICE_MS });
+  messenger.show({
+    content: error.message,
+    duration: NOTICE_MS,
+    persist: true,
+    action: {
+      label: 'See plans',
+      onPressed: () => {
+        const navigator = RootNavigator.instance.current;
+        if (navigator) void LinkedScreens.open('subscriptionPlans', navigator);
+      },
+    },
+  });
   return true;
 }
 

@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import Button from '@mui/material/Button';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { StatusLook } from '../../../design/status/status-look';
@@ -17,6 +21,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { shortDate } from '../../ui/short-date';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { DocumentsScreen } from '../account-screens';
 
 const pageColour = 0xfff2f5fe;
 const reasonColour = 0xfffff1e3;
@@ -119,6 +124,7 @@ function readApproval(answer: JsonMap): Approval {
 }
 
 function ApprovalContent({ answer }: { answer: Approval }) {
+  const navigator = useNavigator();
   const { reason, pending, history } = answer;
   const look = lookOf(answer.status);
   return (
@@ -169,6 +175,18 @@ function ApprovalContent({ answer }: { answer: Approval }) {
             ))}
           </div>
         </div>
+      )}
+      {answer.status !== 'approved' && (
+        <Button
+          variant="outlined"
+          fullWidth
+          data-testid="approval-documents"
+          startIcon={<BadgeRounded />}
+          sx={{ mt: '8px' }}
+          onClick={() => void navigator.push(pageRoute(() => <DocumentsScreen />))}
+        >
+          {tr('Open my documents')}
+        </Button>
       )}
       {history.length > 0 && (
         <div style={{ marginTop: 22 }}>

@@ -20,13 +20,17 @@ async function renderChecklist(approvalStatus: string, application: unknown = { 
 const approvalRow = () => screen.getByText('Admin approval').closest('button, div')!;
 
 describe('OnboardingChecklist', () => {
-  it('lists the items and the approval step, counts the done ones and opens only the approval page', async () => {
+  it('lists the items and the approval step, counts the done ones and opens the pages of known keys only', async () => {
     await renderChecklist('pending');
     expect(await screen.findByTestId('onboarding-count')).toHaveTextContent('1 of 4 steps complete');
     expect(screen.getByText('Vehicle')).toBeInTheDocument();
     expect(screen.getByText('Starts once the steps above are complete')).toBeInTheDocument();
-    expect(screen.getAllByTestId('ChevronRightRoundedIcon')).toHaveLength(1);
+    // "vehicle_details" and the approval step; the photo is done, the unknown key leads nowhere.
+    expect(screen.getAllByTestId('ChevronRightRoundedIcon')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Something/ })).toBeNull();
+    fireEvent.click(screen.getByText('Vehicle'));
+    // The vehicles page comes in its area's chunk, fetched on this first use.
+    expect(await screen.findByText('Vehicles', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('opens the profile page for a photo still missing, and reloads when it is closed', async () => {

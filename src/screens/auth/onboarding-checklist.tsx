@@ -15,15 +15,27 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { useApi } from '../../state/app-scope';
-import { EditProfileScreen } from '../account-screens';
+import { DocumentsScreen, EditProfileScreen, MyServicesScreen, VehiclesScreen } from '../account-screens';
 import { ApprovalStatusScreen } from './approval-status-screen';
 
 const doneColour = 0xff12a150;
 
-/** The page that completes an item, by the item's key. */
-const itemPages: Readonly<Record<string, () => ReactNode>> = {
-  photo: () => <EditProfileScreen />,
-};
+/** The page that completes an application item, or none for a key it does not know. */
+function screenFor(key: string): (() => ReactNode) | null {
+  switch (key) {
+    case 'services':
+      return () => <MyServicesScreen />;
+    case 'vehicle':
+    case 'vehicle_details':
+      return () => <VehiclesScreen />;
+    case 'documents':
+      return () => <DocumentsScreen />;
+    case 'photo':
+      return () => <EditProfileScreen />;
+    default:
+      return null;
+  }
+}
 
 interface Step {
   title: string;
@@ -106,9 +118,9 @@ export function OnboardingChecklist({ approvalStatus }: { approvalStatus: string
       if (shown.current) void load();
     });
   };
-  // The pages of the other items (services, vehicles, documents) come with the account pages.
+  // The profile photo's page comes with the profile pages.
   const steps: Step[] = [
-    ...items.map((item) => ({ title: displayText(item.title), detail: displayText(item.detail), done: item.done === true, page: itemPages[displayText(item.key)] ?? null })),
+    ...items.map((item) => ({ title: displayText(item.title), detail: displayText(item.detail), done: item.done === true, page: screenFor(displayText(item.key)) })),
     {
       title: 'Admin approval',
       detail: approvalDetail(approvalStatus, ready),

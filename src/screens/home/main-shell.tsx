@@ -14,10 +14,12 @@ import { FadeThroughStack } from '../../../design/transitions/fade-through-stack
 import { L10n } from '../../l10n/l10n';
 import { DeepLinks } from '../../services/deep-links';
 import { RequestAlerts } from '../../services/request-alerts';
+import { useApi } from '../../state/app-scope';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { SelkaNavBar } from '../../ui/selka-nav-bar';
 import { ProfileScreen } from '../account-screens';
 import { BookingsTab } from '../bookings-screens';
+import { DocumentsOnboarding } from '../documents-onboarding';
 import { HomeTab } from './home-tab';
 
 /** One entry of the navigation bar. */
@@ -62,6 +64,7 @@ export function MainShell() {
   const [tabs] = useState(() => buildTabs(navigation));
   const [{ tabOrder, navItems }] = useState(() => ({ tabOrder: order(), navItems: items() }));
   const navigator = useNavigator();
+  const api = useApi();
   useListenable(navigation);
 
   // Every new shell opens on Home with the trips page chosen under Bookings, before its first paint.
@@ -69,6 +72,7 @@ export function MainShell() {
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
+      if (mounted) void DocumentsOnboarding.offer(api, navigator, () => mounted);
       if (mounted) void RequestAlerts.offer(navigator, () => mounted);
       void DeepLinks.openPending();
     });
@@ -76,7 +80,7 @@ export function MainShell() {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [navigation, navigator]);
+  }, [api, navigation, navigator]);
 
   const index = tabOrder.indexOf(navigation.tab);
   return (

@@ -2,6 +2,7 @@ import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { Messenger } from '../../../design/navigation/messenger';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
+import { pageRoute } from '../../../design/navigation/route';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
@@ -18,6 +20,7 @@ import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../services/log';
 import { useApi } from '../../state/app-scope';
+import { VehiclesScreen } from '../account-screens';
 
 /** "Make Model (plate)", or the plate alone without make and model. */
 export function vehicleTitle(vehicle: Vehicle): string {
@@ -34,7 +37,7 @@ function readVehicles(data: unknown): Vehicle[] {
 }
 
 /** The provider's vehicles; a tap makes one the vehicle in use, and no other stays active. */
-export function VehicleSelectSheet() {
+export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
   const api = useApi();
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const [loading, setLoading] = useState(true);
@@ -115,11 +118,21 @@ export function VehicleSelectSheet() {
           </ButtonBase>
         ))
       )}
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+        <Button variant="outlined" fullWidth data-testid="vehicle-sheet-manage" onClick={onManage}>
+          {tr('Manage')}
+        </Button>
+        <Button variant="contained" disableElevation fullWidth data-testid="vehicle-sheet-add" sx={{ bgcolor: argbToCss(0xff12a150), '&:hover': { bgcolor: argbToCss(0xff0e8a44) } }} onClick={onManage}>
+          {tr('Add new')}
+        </Button>
+      </Box>
     </Box>
   );
 }
 
-/** Opens the vehicle choice; the dashboard does not wait for it. */
+/** Opens the vehicle choice; "Manage" and "Add new" close it and open the vehicles page. */
 export function showVehicleSelectSheet(navigator: PageNavigator): Promise<void> {
-  return showPremiumSheet<void>(() => <VehicleSelectSheet />, navigator, { isScrollControlled: true }).then(() => undefined);
+  return showPremiumSheet<'vehicles'>((route) => <VehicleSelectSheet onManage={() => route.pop('vehicles')} />, navigator, { isScrollControlled: true }).then((next) => {
+    if (next === 'vehicles') void navigator.push(pageRoute(() => <VehiclesScreen />));
+  });
 }

@@ -1,0 +1,168 @@
+import { useRef, useState } from 'react';
+import Checkbox from '@mui/material/Checkbox';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { InlineMessage } from '../../../design/premium/inline-message';
+import { PremiumButton } from '../../../design/premium/premium-button';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StateView } from '../../../design/premium/state-view';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { withOpacity } from '../../../design/theme/argb';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { readInt, readObject, textFormOf } from '../../models/json-read';
+import { ApiException } from '../../services/api-exception';
+import { useApi, useAuth } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
+
+const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
+
+/** The list under `key`, its objects only; absent is empty. */
+const mapsOf = (answer: JsonMap, key: string): JsonMap[] => (Array.isArray(answer[key]) ? answer[key].filter(isJsonMap) : []);
+
+/** A value shown as text: absent and null are empty. */
+const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
+
+const STATUS_LOOKS: Record<string, { label: string; color: number }> = {
+  approved: { label: 'Approved', color: 0xff0e7c3d },
+  pending: { label: 'Waiting for approval', color: 0xffb45f00 },
+  rejected: { label: 'Not approved', color: 0xffd92d20 },
+};
+
+/** The approval chip of a service the provider holds; nothing for one without a status. */
+function StatusChip({ pivot }: { pivot: JsonMap | undefined }) {
+  if (pivot?.status === undefined || pivot.status === null) return null;
+  const word = textFormOf(pivot.status);
+  const look = STATUS_LOOKS[word];
+  const color = look?.color ?? SelkaPalette.mutedText;
+  return (
+    <span
+      data-testid="service-status"
+      style={{ marginLeft: 8, padding: '2px 8px', borderRadius: 10, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', color: argbToCss(color), backgroundColor: argbToCss(withOpacity(color, 0.12)) }}
+    >
+      {look ? tr(look.label) : word}
+    </span>
+  );
+}
+
+/** The catalogue in groups by parent, groups where their first entry stands, entries in catalogue order. */
+function groupsOf(catalogue: JsonMap[]): [string, JsonMap[]][] {
+  const groups = new Map<string, JsonMap[]>();
+  for (const entry of catalogue) {
+    const parent = entry.parent === undefined || entry.parent === null ? tr('Other') : textFormOf(entry.parent);
+    groups.set(parent, [...(groups.get(parent) ?? []), entry]);
+  }
+  return [...groups];
+}
+
+/** "Services I offer": the kinds of job the provider receives, each approved by an administrator. */
+export function MyServicesScreen() {
+  const api = useApi();
+  const auth = useAuth();
+  const mounted = useMounted();
+  const [catalogue, setCatalogue] = useState<JsonMap[]>([]);
+  const [mine, setMine] = useState<ReadonlyMap<number, JsonMap>>(new Map());
+  // The ids in the order they were chosen: the order they are sent in.
+  const [chosen, setChosen] = useState<readonly number[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [saveError, setSaveError] = useState<string | undefined>();
+  const [savedNote, setSavedNote] = useState<string | undefined>();
+  const loads = useRef(0);
+
+  const _load = async () => {
+    const run = ++loads.current;
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const [offered, me] = await Promise.all([api.get('/onboarding/provider'), api.get('/driver/me')]);
+      const held = new Map<number, JsonMap>();
+      for (const entry of mapsOf(me, 'service_categories')) held.set(readInt(entry, 'id'), readObject(entry, 'pivot') ?? {});
+      if (!mounted.current || run !== loads.current) return;
+      setMine(held);
+      setChosen([...held.keys()]);
+      setCatalogue(mapsOf(offered, 'service_categories'));
+    } catch (error) {
+      if (!mounted.current || run !== loads.current) return;
+      setLoadError(error instanceof ApiException ? error.message : LOAD_FAILED);
+    }
+    setLoading(false);
+  };
+
+  useLoadOnOpen(_load);
+
+  const _save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setSaveError(undefined);
+    setSavedNote(undefined);
+    try {
+      await api.put('/driver/service-categories', { service_category_ids: [...chosen] });
+      await auth.refreshDriver();
+      if (!mounted.current) return;
+      await _load();
+      if (mounted.current) setSavedNote('Your services were saved. New ones wait for approval.');
+    } catch (error) {
+      if (mounted.current) setSaveError(error instanceof ApiException ? error.message : tr('Could not save. Check your connection and try again.'));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const toggle = (id: number, on: boolean) => setChosen((ids) => (on ? [...ids.filter((other) => other !== id), id] : ids.filter((other) => other !== id)));
+
+  const _row = (entry: JsonMap) => {
+    const id = Number(entry.id);
+    const description = shown(entry.description);
+    return (
+      <label key={id} data-testid={`service-${id}`} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '4px 0', cursor: 'pointer' }}>
+        <Checkbox size="small" checked={chosen.includes(id)} onChange={(event) => toggle(id, event.target.checked)} sx={{ p: '6px' }} />
+        <span style={{ flex: 1, minWidth: 0, paddingTop: 6 }}>
+          <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', fontWeight: 600 }}>
+            {shown(entry.name)}
+            <StatusChip pivot={mine.get(id)} />
+          </span>
+          {description !== '' && (
+            <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>{description}</span>
+          )}
+        </span>
+      </label>
+    );
+  };
+
+  let body;
+  if (loading) body = <SkeletonList count={5} />;
+  else if (loadError !== null) body = <StateView.error message={loadError} onRetry={() => void _load()} />;
+  else {
+    body = (
+      <div style={{ padding: '16px 16px 24px' }}>
+        <p style={{ margin: '0 0 16px', color: argbToCss(0xff5f6894) }}>
+          Choose the jobs you want to receive. An administrator approves each new service before you can get requests for it.
+        </p>
+        <InlineMessage message={saveError} isError />
+        <InlineMessage message={savedNote} isError={false} />
+        {catalogue.length === 0 && <StateView.empty title="No services available yet" message="Please check again later." />}
+        {groupsOf(catalogue).map(([parent, entries]) => (
+          <section key={parent} style={{ marginBottom: 16 }}>
+            <h3 style={{ margin: '0 0 4px', fontSize: 15, fontWeight: 700 }}>{parent}</h3>
+            {entries.map(_row)}
+          </section>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
+      <DizaAppBar title={tr('Services I offer')} showBack />
+      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
+      {!loading && loadError === null && (
+        <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
+          <PremiumButton label="Save services" busy={saving} onPressed={() => void _save()} />
+        </div>
+      )}
+    </div>
+  );
+}

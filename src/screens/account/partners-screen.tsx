@@ -1,0 +1,311 @@
+import { useRef, useState, type ReactNode } from 'react';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useLatest } from '../../../design/foundation/use-latest';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StateView } from '../../../design/premium/state-view';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSectionHeader } from '../../../design/surfaces/selka-section-header';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { ApiConfig } from '../../config/api-config';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { DialogCard } from '../../widgets/dialog-card';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+
+const GREY = 0xff5f6894;
+const AMBER = 0xffb45f00;
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
+const listOf = (answer: JsonMap): JsonMap[] => (Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
+const companyOf = (entry: JsonMap): JsonMap | null => (isJsonMap(entry.company) ? entry.company : null);
+const idOf = (entry: JsonMap) => encodeURIComponent(shown(entry.id));
+
+/** The partners path for a search text: trimmed, blanks inside sent as "+". */
+export function partnersPath(search: string): string {
+  const text = search.trim();
+  return text === '' ? '/driver/partners' : `/driver/partners?search=${encodeURIComponent(text).replace(/%20/g, '+')}`;
+}
+
+const REQUEST_LOOKS: Record<string, { label: string; colour: number }> = {
+  accepted: { label: 'Accepted', colour: 0xff0e7c3d },
+  rejected: { label: 'Declined', colour: 0xffd92d20 },
+};
+
+/** A company's logo over the business icon, which stays when there is none or it cannot be loaded. */
+function Logo({ company }: { company: JsonMap | null }) {
+  const [failed, setFailed] = useState(false);
+  const logo = company === null ? '' : shown(company.logo);
+  return (
+    <div style={{ position: 'relative', width: 44, height: 44, flex: 'none', borderRadius: 22, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(SelkaPalette.line) }}>
+      <BusinessRounded sx={{ color: argbToCss(GREY) }} />
+      {logo !== '' && !failed && (
+        <img src={ApiConfig.storageUrl(logo)} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </div>
+  );
+}
+
+/** Fleet partners: the companies to ask, the provider's requests and the invitations received. */
+export function PartnersScreen() {
+  const api = useApi();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [companies, setCompanies] = useState<JsonMap[] | null>(null);
+  const [requests, setRequests] = useState<JsonMap[]>([]);
+  const [invitations, setInvitations] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const [askingId, setAskingId] = useState<number | null>(null);
+  const searchNow = useLatest(search);
+  const loads = useRef(0);
+
+  const _load = async () => {
+    const run = ++loads.current;
+    try {
+      const found = listOf(await api.get(partnersPath(searchNow.current), { fresh: true }));
+      const asked = listOf(await api.get('/driver/partners/join-requests', { fresh: true }));
+      let invited: JsonMap[] = [];
+      try {
+        invited = listOf(await api.get('/driver/partners/invitations', { fresh: true }));
+      } catch {
+        // Without invitations the rest of the page still serves.
+      }
+      if (!mounted.current || run !== loads.current) return;
+      setInvitations(invited);
+      setCompanies(found);
+      setRequests(asked);
+      setError(null);
+    } catch (failure) {
+      if (!mounted.current || run !== loads.current) return;
+      setError(failure instanceof ApiException ? failure.message : tr('Could not load the partners. Check your connection and try again.'));
+    }
+  };
+
+  useLoadOnOpen(_load);
+
+  const say = (content: string) => {
+    if (mounted.current) Messenger.instance.show({ content });
+  };
+
+  const confirm = (title: string, text: string, yes: string, testId: string) =>
+    showPremiumDialog<boolean>(
+      (route) => (
+        <DialogCard
+          title={title}
+          actions={
+            <>
+              <Button onClick={() => route.pop(false)}>{tr('Not now')}</Button>
+              <Button variant="contained" disableElevation data-testid={testId} onClick={() => route.pop(true)}>
+                {yes}
+              </Button>
+            </>
+          }
+        >
+          {text}
+        </DialogCard>
+      ),
+      navigator,
+    );
+
+  const pending = requests.find((request) => request.status === 'pending') ?? null;
+
+  const _ask = async (company: JsonMap) => {
+    const yes = await confirm(`Ask ${shown(company.name)} to take you on?`, tr('They will see your request and can accept or decline it. You can ask one company at a time.'), tr('Send request'), 'confirm-ask');
+    if (yes !== true || !mounted.current) return;
+    setAskingId(Math.trunc(Number(company.id)));
+    try {
+      await api.post(`/driver/partners/${idOf(company)}/join-requests`, {});
+      say(tr('Request sent.'));
+      if (mounted.current) await _load();
+    } catch (failure) {
+      say(failure instanceof ApiException ? failure.message : tr('Could not send the request. Check your connection and try again.'));
+    } finally {
+      if (mounted.current) setAskingId(null);
+    }
+  };
+
+  const _withdraw = async (request: JsonMap) => {
+    try {
+      await api.delete(`/driver/partners/join-requests/${idOf(request)}`);
+      say(tr('Request withdrawn.'));
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) return say(tr('Could not withdraw the request. Check your connection and try again.'));
+      say(failure.message);
+    }
+    if (mounted.current) await _load();
+  };
+
+  const _answer = async (invitation: JsonMap, accept: boolean) => {
+    if (accept) {
+      const name = shown(companyOf(invitation)?.name);
+      const yes = await confirm(
+        `Join ${name === '' ? 'this company' : name}?`,
+        tr('You will work as part of their fleet, and they will see your trips and earnings summary. You can only belong to one company at a time.'),
+        tr('Join'),
+        'confirm-join',
+      );
+      if (yes !== true || !mounted.current) return;
+    }
+    try {
+      const answer = await api.post(`/driver/partners/invitations/${idOf(invitation)}/${accept ? 'accept' : 'decline'}`, {});
+      say(shown(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
+    } catch (failure) {
+      say(failure instanceof ApiException ? failure.message : tr('Could not answer the invitation. Check your connection and try again.'));
+    }
+    if (mounted.current) await _load();
+  };
+
+  const row = (key: string, company: JsonMap | null, main: ReactNode, end?: ReactNode, below?: ReactNode) => (
+    <div key={key} data-testid={key} style={{ marginBottom: 10 }}>
+      <SelkaSurface padding={12}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <Logo company={company} />
+          <div style={{ flex: 1, minWidth: 0 }}>{main}</div>
+          {end}
+        </div>
+        {below}
+      </SelkaSurface>
+    </div>
+  );
+
+  const _invitationRow = (invitation: JsonMap) => {
+    const company = companyOf(invitation);
+    const name = shown(company?.name);
+    const id = shown(invitation.id);
+    return row(
+      `invitation-${id}`,
+      company,
+      <>
+        <div style={{ fontWeight: 700 }}>{`${name === '' ? tr('A company') : name} invited you`}</div>
+        <div style={{ fontSize: 13, color: argbToCss(GREY) }}>{tr('Join their fleet')}</div>
+      </>,
+      undefined,
+      <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+        <Button variant="outlined" fullWidth data-testid={`decline-${id}`} onClick={() => void _answer(invitation, false)}>
+          {tr('Decline')}
+        </Button>
+        <Button variant="contained" disableElevation fullWidth data-testid={`accept-${id}`} onClick={() => void _answer(invitation, true)}>
+          {tr('Accept')}
+        </Button>
+      </div>,
+    );
+  };
+
+  const _requestRow = (request: JsonMap) => {
+    const company = companyOf(request);
+    const name = shown(company?.name);
+    const status = shown(request.status);
+    const look = REQUEST_LOOKS[status] ?? { label: 'Waiting for their answer', colour: AMBER };
+    const reason = shown(request.rejection_reason);
+    const id = shown(request.id);
+    return row(
+      `request-${id}`,
+      company,
+      <>
+        <div style={{ fontWeight: 700 }}>{name === '' ? tr('Partner') : name}</div>
+        <div style={{ fontWeight: 700, color: argbToCss(look.colour) }}>{tr(look.label)}</div>
+        {status === 'rejected' && reason !== '' && <div style={{ fontSize: 13, color: argbToCss(GREY) }}>{reason}</div>}
+      </>,
+      status === 'pending' ? (
+        <Button data-testid={`withdraw-${id}`} onClick={() => void _withdraw(request)}>
+          {tr('Withdraw')}
+        </Button>
+      ) : undefined,
+    );
+  };
+
+  const _companyRow = (company: JsonMap) => {
+    const id = shown(company.id);
+    const asking = askingId !== null && String(askingId) === id;
+    return row(
+      `partner-${id}`,
+      company,
+      <div style={{ fontWeight: 700 }}>{shown(company.name)}</div>,
+      <Button variant="contained" disableElevation data-testid={`ask-${id}`} disabled={pending !== null || askingId !== null} onClick={() => void _ask(company)}>
+        {asking ? <CircularProgress size={18} /> : tr('Ask to join')}
+      </Button>,
+    );
+  };
+
+  let body;
+  if (companies === null && error === null) body = <SkeletonList count={5} />;
+  else if (companies === null) body = <StateView.error message={error ?? undefined} onRetry={() => void _load()} />;
+  else {
+    body = (
+      <div style={{ padding: '16px 16px 32px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {invitations.length > 0 && (
+          <>
+            <SelkaSectionHeader title="Invitations" />
+            {invitations.map(_invitationRow)}
+          </>
+        )}
+        {requests.length > 0 && (
+          <>
+            <SelkaSectionHeader title="Your requests" />
+            {requests.map(_requestRow)}
+          </>
+        )}
+        <SelkaSectionHeader title="Companies" />
+        <TextField
+          value={search}
+          placeholder={tr('Search by company name')}
+          onChange={(event) => setSearch(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void _load();
+          }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'partner-search', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <IconButton aria-label={tr('Search')} data-testid="partner-search-go" onClick={() => void _load()}>
+                  <ArrowForwardRounded />
+                </IconButton>
+              ),
+            },
+          }}
+        />
+        {pending !== null && (
+          <div data-testid="pending-note" style={{ fontWeight: 600, color: argbToCss(AMBER) }}>
+            {tr('You have a request waiting. Withdraw it to ask another company.')}
+          </div>
+        )}
+        {companies.length === 0 ? (
+          <StateView icon={BusinessRounded} title={tr('No companies found')} message={tr('Companies that take on drivers appear here once the platform has approved them.')} />
+        ) : (
+          companies.map(_companyRow)
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
+      <DizaAppBar title={tr('Fleet partners')} showBack />
+      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { useRef, useState } from 'react';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StateView } from '../../../design/premium/state-view';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { withOpacity } from '../../../design/theme/argb';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { L10n } from '../../l10n/l10n';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { readInt, textFormOf } from '../../models/json-read';
+import { ApiException } from '../../services/api-exception';
+import { useApi, useAuth } from '../../state/app-scope';
+import { planLimitLines } from '../../ui/plan-limit';
+import { shortDate } from '../../ui/short-date';
+import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { DialogCard } from '../../widgets/dialog-card';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ReportActions } from '../../widgets/report-actions';
+import { planMoney, planPct, servicesNeedingPlan, subscribeWords } from './plan-texts';
+
+const PLANS = '/driver/subscription-plans';
+const GREY = 0xff5f6894;
+const AMBER = 0xffb45f00;
+const GREEN = 0xff0e7c3d;
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
+const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
+const planOf = (subscription: JsonMap): JsonMap => (isJsonMap(subscription.plan) ? subscription.plan : {});
+
+function _chip(text: string, colour: number) {
+  return (
+    <span key={text} style={{ padding: '2px 8px', borderRadius: 8, fontSize: 12, fontWeight: 700, color: argbToCss(colour), backgroundColor: argbToCss(withOpacity(colour, 0.12)) }}>
+      {text}
+    </span>
+  );
+}
+
+/** The plans that lower the commission, those the provider holds with their receipts, and subscribing. */
+export function SubscriptionPlansScreen() {
+  const api = useApi();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [plans, setPlans] = useState<JsonMap[] | null>(null);
+  const [inForce, setInForce] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [subscribing, setSubscribing] = useState<number | null>(null);
+  // Set before the dialog opens, so a second tap in the same moment asks nothing.
+  const running = useRef(false);
+  const loads = useRef(0);
+  const _currency = auth.driver?.currency ?? 'XAF';
+
+  const _load = async () => {
+    const run = ++loads.current;
+    try {
+      const offered = mapsOf((await api.get(PLANS, { fresh: true })).data);
+      let held: JsonMap[] = [];
+      try {
+        const active = (await api.get(`${PLANS}/active`, { fresh: true })).data;
+        if (Array.isArray(active)) held = active.filter(isJsonMap);
+      } catch {
+        // The newest subscription decides below.
+      }
+      if (held.length === 0) {
+        const current = await api.get(`${PLANS}/current`, { fresh: true });
+        if ('plan' in current) held = [current];
+      }
+      if (!mounted.current || run !== loads.current) return;
+      setPlans(offered);
+      setInForce(held);
+      setError(null);
+    } catch (failure) {
+      if (!mounted.current || run !== loads.current) return;
+      setError(failure instanceof ApiException ? failure.message : 'Could not load the plans. Check your connection and try again.');
+    }
+  };
+
+  useLoadOnOpen(_load);
+
+  const _subscribe = async (plan: JsonMap, { trial = false } = {}) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const words = subscribeWords(plan, trial, _currency);
+      const confirmed = await showPremiumDialog<boolean>(
+        (route) => (
+          <DialogCard
+            title={words.title}
+            testId="subscribe-dialog"
+            actions={
+              <>
+                <Button onClick={() => route.pop(false)}>{tr('Not now')}</Button>
+                <Button variant="contained" disableElevation data-testid="confirm-subscribe" onClick={() => route.pop(true)}>
+                  {words.confirm}
+                </Button>
+              </>
+            }
+          >
+            {words.text}
+          </DialogCard>
+        ),
+        navigator,
+      );
+      if (confirmed !== true || !mounted.current) return;
+      const id = readInt(plan, 'id');
+      setSubscribing(id);
+      try {
+        await api.post(`${PLANS}/${encodeURIComponent(id)}/subscribe`, trial ? { trial: true } : {});
+        if (!mounted.current) return;
+        Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
+        await _load();
+      } catch (failure) {
+        if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr('Could not subscribe. Check your connection and try again.') });
+      } finally {
+        if (mounted.current) setSubscribing(null);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const _card = (plan: JsonMap) => {
+    const id = shown(plan.id);
+    const held = inForce.some((subscription) => planOf(subscription).id === plan.id);
+    const description = typeof plan.description === 'string' ? plan.description : '';
+    return (
+      <div key={id} data-testid={`plan-${id}`} style={{ marginBottom: 12 }}>
+        <SelkaSurface padding={16}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+              <span style={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{shown(plan.name)}</span>
+              <span style={{ fontSize: 18, fontWeight: 700, color: theme.palette.primary.main }}>{planMoney(plan.price, _currency)}</span>
+            </div>
+            {'service_name' in plan && (
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+                {[
+                  shown(plan.service_name) === '' ? null : _chip(shown(plan.service_name), GREY),
+                  plan.required === true ? _chip('Required to take work', AMBER) : null,
+                  plan.active_until !== undefined && plan.active_until !== null ? _chip(`Active until ${shortDate(plan.active_until)}`, GREEN) : null,
+                ]}
+              </div>
+            )}
+            <div style={{ fontWeight: 600, color: argbToCss(GREY) }}>{`${shown(plan.duration_days)} days · ${planPct(plan.commission_discount_percent)}% lower commission`}</div>
+            {planLimitLines(plan).map((line, index) => (
+              <div key={line} data-testid={`limit-${id}-${index}`} style={{ fontWeight: 600 }}>
+                {line}
+              </div>
+            ))}
+            {description !== '' && <div>{description}</div>}
+            <Button variant="contained" disableElevation fullWidth data-testid={`subscribe-${id}`} disabled={subscribing !== null} onClick={() => void _subscribe(plan)}>
+              {subscribing !== null && String(subscribing) === id ? <CircularProgress size={20} /> : held ? 'Extend' : 'Subscribe'}
+            </Button>
+            {plan.trial_available === true && (
+              <Button variant="outlined" fullWidth data-testid={`trial-${id}`} disabled={subscribing !== null} onClick={() => void _subscribe(plan, { trial: true })}>
+                {`Try free for ${shown(plan.trial_days)} days`}
+              </Button>
+            )}
+          </div>
+        </SelkaSurface>
+      </div>
+    );
+  };
+
+  const _held = (subscription: JsonMap, index: number) => {
+    const plan = planOf(subscription);
+    const id = subscription.id;
+    return (
+      <div
+        key={index}
+        data-testid={index === 0 ? 'current-plan' : `current-plan-${index}`}
+        style={{ marginBottom: 12, padding: 14, borderRadius: 12, backgroundColor: argbToCss(0xffe4f5eb), border: `1px solid ${argbToCss(0xffd1f0dc)}`, display: 'flex', flexDirection: 'column', gap: 4 }}
+      >
+        <div style={{ fontWeight: 700 }}>{`Your plan: ${shown(plan.name)}${subscription.is_trial === true ? ' (free trial)' : ''}`}</div>
+        {plan.service_category_id !== undefined && plan.service_category_id !== null && <div style={{ fontWeight: 700, color: argbToCss(GREEN) }}>{shown(plan.service_name)}</div>}
+        <div style={{ color: argbToCss(GREEN) }}>{`Commission lowered by ${planPct(plan.commission_discount_percent)}% until ${shortDate(subscription.expires_at)}.`}</div>
+        {id !== undefined && id !== null && (
+          <div data-testid={`plan-receipt-${shown(id)}`}>
+            <ReportActions path={`${PLANS}/subscriptions/${encodeURIComponent(shown(id))}/receipt`} label={L10n.instance.t('Download receipt')} />
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  let body;
+  if (plans === null && error === null) body = <SkeletonList count={5} />;
+  else if (plans === null) {
+    body = (
+      <div style={{ paddingTop: 80 }}>
+        <StateView.error message={error ?? undefined} onRetry={() => void _load()} />
+      </div>
+    );
+  } else {
+    const needing = servicesNeedingPlan(plans, inForce);
+    body = (
+      <div style={{ padding: '16px 16px 32px' }}>
+        {needing.length > 0 && (
+          <div
+            data-testid="plan-required"
+            style={{ display: 'flex', gap: 10, alignItems: 'center', marginBottom: 12, padding: 12, borderRadius: 12, fontWeight: 600, color: argbToCss(AMBER), backgroundColor: argbToCss(0xfffff1e3), border: `1px solid ${argbToCss(0xffe08a00)}` }}
+          >
+            <InfoOutlined />
+            {`A plan is needed to take work on ${needing.join(', ')}. Choose one below.`}
+          </div>
+        )}
+        {inForce.map(_held)}
+        {plans.length === 0 ? (
+          <div style={{ paddingTop: 40 }}>
+            <StateView.empty icon={WorkspacePremiumOutlined} title="No plans right now" message="When the platform offers a plan that lowers your commission, it will appear here." />
+          </div>
+        ) : (
+          plans.map(_card)
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
+      <DizaAppBar title={tr('Subscription plans')} showBack />
+      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
