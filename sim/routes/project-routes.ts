@@ -4,7 +4,7 @@ import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world';
 import { planLimitControl } from '../plan-limit-control';
-import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
+import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
 import { reviewRoutes } from './review-routes';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
@@ -274,7 +274,7 @@ export function projectRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 export function projectStorageRoutes(app: Hono, world: () => SimWorld): void {
   app.get('/storage/project-files/:name', (c) => {
     if (!world().tokens.has(bearerToken(c))) return c.json({ message: 'Unauthenticated.', code: 'unauthenticated' }, 401);
-    const text = PROJECT_FILES[c.req.param('name')];
+    const text = ownEntry(PROJECT_FILES, c.req.param('name'));
     if (text === undefined) return c.json({ message: 'File not found.', code: 'not_found' }, 404);
     return c.body(text, 200, { 'Content-Type': 'application/octet-stream', 'Content-Disposition': `attachment; filename="${c.req.param('name')}"` });
   });

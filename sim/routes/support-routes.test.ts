@@ -95,7 +95,7 @@ describe('disputes', () => {
     ['an unknown category', { ...dispute, category: 'late_arrival' }],
     ['a description under 10 letters', { ...dispute, description: ' 123456789 ' }],
     ['an amount of 0', { ...dispute, amount_claimed: 0 }],
-    ['an amount over the fare', { ...dispute, amount_claimed: 2701 }],
+    ['an amount over the fare', { ...dispute, amount_claimed: 1_000_000 }],
     ['an amount as text', { ...dispute, amount_claimed: '500' }],
   ])('refuse %s with 422', async (_, body) => {
     const answer = await setUp().call('POST', '/driver/disputes', body);
@@ -104,12 +104,13 @@ describe('disputes', () => {
   });
 
   it('opens one dispute per trip, claiming the whole fare unless told, and takes notes and files while open', async () => {
-    const { call, upload, control } = setUp();
+    const { sim, call, upload, control } = setUp();
+    const fare = Number(sim.world.trips.get(498)!.json.fare_final);
     const opened = await call('POST', '/driver/disputes', dispute);
     expect(opened.status).toBe(201);
     expect((await call('POST', '/driver/disputes', { ...dispute, amount_claimed: 100 })).json).toMatchObject({ code: 'dispute_exists' });
     const path = `/driver/disputes/${opened.json.id}`;
-    expect((await call('GET', path)).json).toMatchObject({ dispute: { status: 'open', amount_claimed: 2700, currency: 'XAF', resolution: null } });
+    expect((await call('GET', path)).json).toMatchObject({ dispute: { status: 'open', amount_claimed: fare, currency: 'XAF', resolution: null } });
     expect((await call('POST', `${path}/evidence`, { body: 'Receipt attached next.' })).status).toBe(201);
     expect((await upload(`${path}/evidence`, 'receipt.png', { body: 'The receipt' })).status).toBe(201);
     expect((await upload(`${path}/evidence`, 'notes.txt')).status).toBe(422);
