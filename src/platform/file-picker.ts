@@ -8,6 +8,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** One picture chosen by the person, or null when they cancelled. */
   pickImage(): Promise<PickedFile | null>;
+  /** One file whose name ends with one of `extensions` (without the dot), or null when they cancelled. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
 function chooseFile(accept: string): Promise<File | null> {
@@ -21,20 +23,30 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
+const read = async (file: File | null): Promise<PickedFile | null> => (file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null);
+
 const inputPicker: FilePicker = {
   async pickImage() {
-    const file = await chooseFile('image/*');
-    return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
+    return read(await chooseFile('image/*'));
+  },
+  async pickFile(extensions) {
+    return read(await chooseFile(extensions.map((extension) => `.${extension}`).join(',')));
   },
 };
 
 /** A picker that hands out what the test queued: a file, or null for a cancel; none queued means cancelled. */
 export function queuedFilePicker(queue: (PickedFile | null)[] = []) {
-  const picker: FilePicker & { queue: typeof queue; calls: number } = {
+  const picker: FilePicker & { queue: typeof queue; calls: number; extensions: (readonly string[])[] } = {
     queue,
     calls: 0,
+    extensions: [],
     async pickImage() {
       picker.calls += 1;
+      return queue.shift() ?? null;
+    },
+    async pickFile(extensions) {
+      picker.calls += 1;
+      picker.extensions.push(extensions);
       return queue.shift() ?? null;
     },
   };

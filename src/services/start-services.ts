@@ -1,6 +1,7 @@
 import { ClockFormat } from '../platform/clock-format';
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
+import { registerOnDemandScreens } from '../screens/ondemand-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
@@ -16,6 +17,7 @@ export function startServices(): void {
   registerCarpoolScreens();
   registerBusScreens();
   registerProviderScreens();
+  registerOnDemandScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

@@ -32,7 +32,7 @@ describe('the on-demand job runner', () => {
     model.addListener(() => busy.push(model.busy));
     await model.do((api) => api.post(`${model.base}/changes`, CHANGE), { done });
     expect(notice()).toBe(shown);
-    expect(model.job?.price_changes).toHaveLength(1);
+    expect(model.job?.changes).toHaveLength(1);
     expect(sim.log.find('GET', '/driver/ondemand/jobs/9001')).toHaveLength(2);
     expect([busy[0], model.busy]).toEqual([true, false]);
   });

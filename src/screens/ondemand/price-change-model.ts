@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
-import { parseDecimal } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { exactNumber, readExactDecimal } from '../../ui/exact-decimal';
 import { idSegment } from './ondemand-records';
 
 export type PriceChangeKind = 'additional_work' | 'price_change';
@@ -42,8 +42,10 @@ export class PriceChangeModel extends ChangeNotifier {
 
   /** Sends the change; true once the back end took it (the form then closes). The typed values stay on failure. */
   async send(): Promise<boolean> {
+    if (this.busy) return false;
     // A comma is no decimal mark here: "12,5" is refused rather than read as 125 or 12.
-    const amount = parseDecimal(this.price.trim()) ?? 0;
+    const typed = readExactDecimal(this.price);
+    const amount = typed === null ? 0 : exactNumber(typed);
     const reason = this.reason.trim();
     const label = this.work.trim();
     if (reason.length < 5 || label === '' || !(amount > 0)) {
