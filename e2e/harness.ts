@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
@@ -155,4 +156,19 @@ export async function soundsPlayed(page: Page): Promise<string[]> {
 /** Posts a JSON body to the simulator's control interface. */
 export function simControl(app: App, path: string, body: object): Promise<Response> {
   return fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+/** A finger pulling the list down from its top and letting go, as on a phone. */
+export async function pullDown(app: App, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 25 }] });
+  // The release reads the distance drawn: the finger lets go once the pull shows.
+  await list.locator('[role="progressbar"]').first().waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
