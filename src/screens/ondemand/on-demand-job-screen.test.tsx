@@ -7,6 +7,9 @@ import { queuedFilePicker, setFilePicker } from '../../platform/file-picker';
 import { multipartParts } from '../../test/multipart-parts';
 import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
+import { screenForNotification } from '../../services/notification-routing';
+import { WorkScreens } from '../../services/work-screens';
+import { registerOnDemandScreens } from '../ondemand-screens';
 import { OnDemandJobScreen } from './on-demand-job-screen';
 import { providerJobStage } from './provider-job-stage';
 
@@ -142,6 +145,17 @@ describe('OnDemandJobScreen content', () => {
   ])('offers to send results for %s: %s', async (_, fields, shown) => {
     await shownJob(job(fields));
     expect(screen.queryByTestId('add-result') !== null).toBe(shown);
+  });
+});
+
+describe('a notification about a service booking', () => {
+  it('opens the job screen of its "service_booking_id"', async () => {
+    const unregister = registerOnDemandScreens();
+    const target = screenForNotification({ type: 'service.job_updated', data: { service_booking_id: '9001' } });
+    expect(target).toEqual({ screen: 'onDemandJob', bookingId: 9001 });
+    await openPage(() => WorkScreens.build(target!));
+    await until(() => expect(screen.getByText('OD-9001  ·  Jean', { normalizer: (text) => text })).toBeInTheDocument());
+    unregister();
   });
 });
 

@@ -165,8 +165,10 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {escrow !== null && <HeldPaymentCard escrow={{ ...escrow }} audience="merchant" />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>{shown(category.name)}</span>
-        <OnDemandStatusChip status={status} />
+        <span style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700 }}>{shown(category.name)}</span>
+        <span style={{ minWidth: 0, maxWidth: '60%', display: 'flex' }}>
+          <OnDemandStatusChip status={status} />
+        </span>
       </div>
       <div style={{ color: MUTED }}>{`${shown(job.number)}  ·  ${customer === null ? '' : shown(customer.first_name)}`}</div>
       {stage >= 0 && (
