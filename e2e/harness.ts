@@ -172,3 +172,26 @@ export async function pullDown(app: App, list: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits until no page or dialog transition runs, so taps land. */
+export async function settled(app: App): Promise<void> {
+  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
+  await app.page.waitForFunction(() => document.querySelector('[data-absorbing]') === null, undefined, { timeout: 10_000 });
+}
+
+/** Signs the demo driver in and opens Bookings → On-demand. */
+export async function openOnDemandBookings(app: App): Promise<void> {
+  await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await app.page.getByTestId('bookings-tab-ondemand').click();
+}
+
+/** Opens held job `id` from the On-demand page's "My jobs" list, once its screen has settled. */
+export async function openHeldJob(app: App, id: number): Promise<void> {
+  await app.page.getByTestId('bookings-page-onDemand').getByTestId(`job-${id}`).getByText(/OD-/).click();
+  await app.page.getByText('Platform commission').waitFor();
+  await settled(app);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, prepareForWork, pullDown, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, openHeldJob, openOnDemandBookings, prepareForWork, pullDown, settled, simControl } from './harness';
 
 let app: App;
 
@@ -11,11 +11,6 @@ const onDemand = () => app.page.getByTestId('bookings-page-onDemand');
 const notice = (text: string) => app.page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
 const jobList = () => app.page.getByTestId('pull-to-refresh').filter({ hasText: 'Platform commission' });
 const IN_PROGRESS = 'The request is still being processed.';
-
-async function settled() {
-  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
-  await app.page.waitForFunction(() => document.querySelector('[data-absorbing]') === null, undefined, { timeout: 10_000 });
-}
 
 /** The next three attempts on `path`: the route runs and its answer is lost, the gateway is down, then the first still runs. */
 async function troubleOn(path: string) {
@@ -33,21 +28,10 @@ async function attempts(path: RegExp) {
   return { statuses: posts.map((entry) => entry.status), keys: new Set(posts.map((entry) => entry.headers['idempotency-key'])) };
 }
 
-async function openJob(id: number) {
-  await onDemand().getByTestId(`job-${id}`).getByText(/OD-/).click();
-  await app.page.getByText('Platform commission').waitFor();
-  await settled();
-}
-
 test('a quotation, a completion and an accepted price each take effect once through lost answers, a down gateway and a call still running', async () => {
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
-  await app.page.getByTestId('bookings-tab-ondemand').click();
+  await openOnDemandBookings(app);
   await onDemand().getByTestId('ondemand-jobs').click();
-  await openJob(9003);
+  await openHeldJob(app, 9003);
   await app.page.getByTestId('en-route').click();
   await notice('The customer knows you are on the way.');
   await app.page.getByTestId('arrived').click();
@@ -64,11 +48,11 @@ test('a quotation, a completion and an accepted price each take effect once thro
   assert.deepEqual([quoted.statuses, quoted.keys.size], [[0, 503, 409, 201], 1]);
 
   assert.equal((await simControl(app, '/__sim/ondemand/jobs/9003/quotation', { answer: 'approve' })).status, 200);
-  await settled();
+  await settled(app);
   await pullDown(app, jobList());
   await app.page.getByTestId('start').click();
   await notice('Work started.');
-  await settled();
+  await settled(app);
 
   await troubleOn('/driver/ondemand/jobs/9003/complete');
   await app.page.getByTestId('complete').click();
@@ -84,17 +68,17 @@ test('a quotation, a completion and an accepted price each take effect once thro
   const completed = await attempts(/\/9003\/complete$/);
   assert.deepEqual([completed.statuses, completed.keys.size], [[0, 503, 409, 200], 1]);
   await app.page.getByRole('button', { name: 'Back' }).first().click();
-  await settled();
+  await settled(app);
 
   assert.equal((await simControl(app, '/__sim/ondemand/direct', { id: 702 })).status, 200);
   await pullDown(app, onDemand().getByTestId('pull-to-refresh').filter({ has: app.page.getByTestId('job-9003') }));
-  await openJob(702);
+  await openHeldJob(app, 702);
   await app.page.getByTestId('new-offer').click();
   await app.page.getByTestId('dialog-price').fill('12500');
   await app.page.getByTestId('dialog-send').click();
   await notice('Price sent.');
   assert.equal((await simControl(app, '/__sim/ondemand/jobs/702/counter', { price: 11000 })).status, 200);
-  await settled();
+  await settled(app);
   await pullDown(app, jobList());
   await app.page.getByTestId('accept-offer').waitFor();
   await troubleOn('/driver/ondemand/jobs/702/offers/*');

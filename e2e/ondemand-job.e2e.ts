@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, pullDown, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, openHeldJob, openOnDemandBookings, prepareForWork, pullDown, settled, simControl } from './harness';
 
 let app: App;
 
@@ -14,37 +14,15 @@ const notice = (text: string) => app.page.getByText(text, { exact: true }).waitF
 const jobList = () => app.page.getByTestId('pull-to-refresh').filter({ hasText: 'Platform commission' });
 const customer = async (path: string, body: object = {}) => assert.equal((await simControl(app, `/__sim/ondemand${path}`, body)).status, 200);
 
-/** Waits until no page or dialog transition runs, so taps land. */
-async function settled() {
-  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
-  await app.page.waitForFunction(() => document.querySelector('[data-absorbing]') === null, undefined, { timeout: 10_000 });
-}
-
 /** Pulls the list down once no transition runs. */
 async function pull(list: ReturnType<typeof jobList>) {
-  await settled();
+  await settled(app);
   await pullDown(app, list);
-}
-
-async function openMyJobs() {
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
-  await app.page.getByTestId('bookings-tab-ondemand').click();
-  await onDemand().getByTestId('ondemand-jobs').click();
-}
-
-async function openJob(id: number) {
-  await onDemand().getByTestId(`job-${id}`).getByText(/OD-/).click();
-  await app.page.getByText('Platform commission').waitFor();
-  await settled();
 }
 
 async function back() {
   await app.page.getByRole('button', { name: 'Back' }).first().click();
-  await settled();
+  await settled(app);
 }
 
 /** Picks a picture in the browser's file chooser, as the gallery asks on the web. */
@@ -57,7 +35,7 @@ async function pickPhoto(name: string) {
 async function sendQuotation(lines: [string, string][]) {
   await app.page.getByTestId('quote').click();
   await app.page.getByTestId('line-label-0').waitFor();
-  await settled();
+  await settled(app);
   for (const [index, [label, amount]] of lines.entries()) {
     if (index > 0) await app.page.getByTestId('add-line').click();
     await app.page.getByTestId(`line-label-${index}`).fill(label);
@@ -69,7 +47,7 @@ async function sendQuotation(lines: [string, string][]) {
 async function finishJob(note: string) {
   await app.page.getByTestId('complete').click();
   await app.page.getByTestId('done-note').waitFor();
-  await settled();
+  await settled(app);
   await app.page.getByTestId('done-note').fill(note);
   await pickPhoto('tap-before.png');
   await app.page.getByTestId('done-thumbnail').first().waitFor();
@@ -80,8 +58,9 @@ async function finishJob(note: string) {
 }
 
 test('an accepted job goes from the way there through a quotation to the customer\'s payment', async () => {
-  await openMyJobs();
-  await openJob(9003);
+  await openOnDemandBookings(app);
+  await onDemand().getByTestId('ondemand-jobs').click();
+  await openHeldJob(app, 9003);
   await shot('ondemand-job-accepted');
   await app.page.getByTestId('en-route').click();
   await notice('The customer knows you are on the way.');
@@ -119,7 +98,7 @@ test('an accepted job goes from the way there through a quotation to the custome
 test('a direct request: my price, the customer\'s counter, accepting it, and the chat about the job', async () => {
   await customer('/direct', { id: 700 });
   await pull(onDemand().getByTestId('pull-to-refresh').filter({ has: app.page.getByTestId('job-9003') }));
-  await openJob(700);
+  await openHeldJob(app, 700);
   await app.page.getByText('No price yet. Send yours.').waitFor();
   await app.page.getByTestId('new-offer').click();
   await app.page.getByTestId('dialog-price').fill('12 500');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, pullDown, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, openOnDemandBookings, prepareForWork, pullDown, simControl } from './harness';
 
 let app: App;
 
@@ -10,12 +10,7 @@ const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}
 const onDemand = () => app.page.getByTestId('bookings-page-onDemand');
 
 test('a price sent on an open job waits for the customer, and reads "Chosen" once the customer chose it', async () => {
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
-  await app.page.getByTestId('bookings-tab-ondemand').click();
+  await openOnDemandBookings(app);
   await onDemand().getByTestId('ondemand-open').click();
   const card = onDemand().getByTestId('open-job-301');
   await card.waitFor();

@@ -5,14 +5,14 @@ import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { useRoute } from '../../../design/navigation/route-scope';
-import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import { photoPicker } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
 import { FormError } from './form-error';
-import { MUTED, PAGE } from './ondemand-look';
+import { JobFormPage } from './job-form-page';
+import { MUTED } from './ondemand-look';
 import { idSegment } from './ondemand-records';
 
 /** A finished job carries at most this many photos. */
@@ -76,34 +76,31 @@ export function CompleteJobScreen({ id }: { id: string | number }) {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
-      <DizaAppBar title={tr('Finish the job')} showBack />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <TextField
-          label={tr('What you did')}
-          multiline
-          minRows={3}
-          maxRows={6}
-          value={note}
-          onChange={(event) => setNote(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'done-note', autoCapitalize: 'sentences' } }}
-        />
-        <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} data-testid="done-photo" disabled={photos.length >= MAX_DONE_PHOTOS} onClick={() => void _pick()}>
-          {photos.length === 0 ? tr('Add photos of the result') : tr('Add another photo')}
-        </Button>
-        {photos.length > 0 && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {photos.map((photo, index) => (
-              <Thumbnail key={index} photo={photo} />
-            ))}
-          </div>
-        )}
-        <div style={{ color: MUTED, fontSize: 13 }}>{tr('Only finish when the work is done. The customer then confirms and you are paid, or raises a problem for the platform to decide.')}</div>
-        <FormError text={error} testId="done-error" />
-        <Button variant="contained" fullWidth data-testid="done-send" disabled={busy} onClick={() => void _send()}>
-          {tr('Send to the customer')}
-        </Button>
-      </div>
-    </div>
+    <JobFormPage title={tr('Finish the job')}>
+      <TextField
+        label={tr('What you did')}
+        multiline
+        minRows={3}
+        maxRows={6}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'done-note', autoCapitalize: 'sentences' } }}
+      />
+      <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} data-testid="done-photo" disabled={photos.length >= MAX_DONE_PHOTOS} onClick={() => void _pick()}>
+        {photos.length === 0 ? tr('Add photos of the result') : tr('Add another photo')}
+      </Button>
+      {photos.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {photos.map((photo, index) => (
+            <Thumbnail key={index} photo={photo} />
+          ))}
+        </div>
+      )}
+      <div style={{ color: MUTED, fontSize: 13 }}>{tr('Only finish when the work is done. The customer then confirms and you are paid, or raises a problem for the platform to decide.')}</div>
+      <FormError text={error} testId="done-error" />
+      <Button variant="contained" fullWidth data-testid="done-send" disabled={busy} onClick={() => void _send()}>
+        {tr('Send to the customer')}
+      </Button>
+    </JobFormPage>
   );
 }
