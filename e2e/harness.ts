@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
@@ -192,4 +193,42 @@ export async function slideToConfirm(page: Page, label: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(track.x + track.width - 10, knob.y + knob.height / 2, { steps: 8 });
   await page.mouse.up();
+}
+
+/** A finger pulling the list down from its top and letting go, as on a phone. */
+export async function pullDown(app: App, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 25 }] });
+  // The release reads the distance drawn: the finger lets go once the pull shows.
+  await list.locator('[role="progressbar"]').first().waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until no page or dialog transition runs, so taps land. */
+export async function settled(app: App): Promise<void> {
+  await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
+  await app.page.waitForFunction(() => document.querySelector('[data-absorbing]') === null, undefined, { timeout: 10_000 });
+}
+
+/** Signs the demo driver in and opens Bookings → On-demand. */
+export async function openOnDemandBookings(app: App): Promise<void> {
+  await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await app.page.reload();
+  await app.page.getByTestId('home-tab').waitFor();
+  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await app.page.getByTestId('bookings-tab-ondemand').click();
+}
+
+/** Opens held job `id` from the On-demand page's "My jobs" list, once its screen has settled. */
+export async function openHeldJob(app: App, id: number): Promise<void> {
+  await app.page.getByTestId('bookings-page-onDemand').getByTestId(`job-${id}`).getByText(/OD-/).click();
+  await app.page.getByText('Platform commission').waitFor();
+  await settled(app);
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator } from 'playwright-core';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, openOnDemandBookings, prepareForWork, pullDown, simControl } from './harness';
 
 let app: App;
 
@@ -10,26 +9,8 @@ appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 const onDemand = () => app.page.getByTestId('bookings-page-onDemand');
 
-/** A finger pulling the list down from its top and letting go, as on a phone. */
-async function pullDown(list: Locator) {
-  const box = await list.boundingBox();
-  assert.ok(box, 'the list is on screen');
-  const x = box.x + box.width / 2;
-  const top = box.y + 40;
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 25 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('a price sent on an open job waits for the customer, and reads "Chosen" once the customer chose it', async () => {
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
-  await app.page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
-  await app.page.getByTestId('bookings-tab-ondemand').click();
+  await openOnDemandBookings(app);
   await onDemand().getByTestId('ondemand-open').click();
   const card = onDemand().getByTestId('open-job-301');
   await card.waitFor();
@@ -61,7 +42,7 @@ test('a price sent on an open job waits for the customer, and reads "Chosen" onc
 
   const chosen = await simControl(app, '/__sim/ondemand/open-jobs/301/choose', {});
   assert.equal(chosen.status, 200);
-  await pullDown(onDemand().getByTestId('pull-to-refresh').filter({ has: app.page.locator('[data-testid^="my-bid-"]') }));
+  await pullDown(app, onDemand().getByTestId('pull-to-refresh').filter({ has: app.page.locator('[data-testid^="my-bid-"]') }));
   await bid.getByText('Chosen').waitFor();
   await shot('ondemand-my-prices-chosen');
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gradientPng } from '../sim/routes/file-routes';
-import { pullDown } from './gestures';
-import { type App, appPerFile, ARTIFACTS, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, pullDown, simControl } from './harness';
 import { finishDemoRide, openDemoTrip } from './ride-steps';
 
 let app: App;

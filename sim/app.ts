@@ -28,6 +28,7 @@ import { busRoutes } from './routes/bus-routes';
 import { tripListRoutes } from './routes/trip-list-routes';
 import { errandControl, errandRoutes } from './routes/errand-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
+import { onDemandJobControl, onDemandJobRoutes } from './routes/ondemand-job-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
 import { supportControl, supportRoutes } from './routes/support-routes';
@@ -110,6 +111,7 @@ export function createSim(): Sim {
   errandRoutes(api, () => world);
   orderChatRoutes(api, () => world);
   onDemandRoutes(api, () => world);
+  onDemandJobRoutes(api, () => world);
   providerRoutes(api, () => world);
   supportRoutes(api, () => world);
   disputeRoutes(api, () => world);
@@ -156,6 +158,7 @@ export function createSim(): Sim {
   carpoolControl(app, () => world);
   errandControl(app, () => world);
   onDemandControl(app, () => world);
+  onDemandJobControl(app, () => world);
   providerControl(app, () => world);
   supportControl(app, () => world);
   disputeControl(app, () => world);

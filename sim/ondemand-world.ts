@@ -31,12 +31,46 @@ export interface SimOnDemandBid {
   jobId: number | null;
 }
 
-/** A job a provider holds. */
+/** A price sent on a directly requested job, by the provider (`mine`) or the customer. */
+export interface SimJobOffer {
+  id: number;
+  mine: boolean;
+  price: number;
+  message: string | null;
+  answerNote: string | null;
+  status: 'pending' | 'accepted' | 'rejected' | 'countered' | 'withdrawn';
+}
+
+export interface SimQuotation {
+  version: number;
+  status: 'sent' | 'approved' | 'declined';
+  lines: { kind: string; label: string; amount: number }[];
+  scope: string | null;
+}
+
+/**
+ * A job a provider holds. `fields` are what the customer asked (category, number, customer, description,
+ * address, currency, commission); the rest is where the job stands.
+ */
 export interface SimOnDemandJob {
   id: number;
   driverId: number;
   fields: Record<string, unknown>;
   changes: Record<string, unknown>[];
+  status: string;
+  quotations: SimQuotation[];
+  timeline: { status: string; by: string; reason?: string }[];
+  /** The stage of the payment the platform holds, once the customer paid. */
+  escrow: string | null;
+  /** The prices exchanged on a directly requested job; null for a dispatched one. */
+  direct: { offers: SimJobOffer[] } | null;
+  completion: { note: string | null; photos: string[] } | null;
+  results: string[];
+}
+
+/** A held job at `status`, with nothing sent on it yet. */
+export function newHeldJob(id: number, driverId: number, status: string, fields: Record<string, unknown>): SimOnDemandJob {
+  return { id, driverId, fields, changes: [], status, quotations: [], timeline: [{ status, by: 'customer' }], escrow: null, direct: null, completion: null, results: [] };
 }
 
 export interface SimCustomerReview {
@@ -110,25 +144,19 @@ export function demoOpenJob(id: number, fields: Record<string, unknown> = {}): S
   };
 }
 
-function demoJob(id: number, fields: Record<string, unknown>): SimOnDemandJob {
-  return {
-    id,
-    driverId: DEMO_DRIVER,
-    changes: [],
-    fields: {
-      category: 'Plumbing',
-      status: 'in_progress',
-      number: `OD-${id}`,
-      customer: 'Jean M.',
-      description: 'Replace the kitchen tap.',
-      address: 'Bonapriso, Rue Njo-Njo',
-      scheduled_at: new Date(Date.now() + 2 * HOUR).toISOString(),
-      currency: 'XAF',
-      you_earn: 8500,
-      can: { propose_change: true },
-      ...fields,
-    },
-  };
+function demoJob(id: number, status: string, fields: Record<string, unknown> = {}): SimOnDemandJob {
+  return newHeldJob(id, DEMO_DRIVER, status, {
+    category: { name: 'Plumbing', group: 'Home repairs' },
+    number: `OD-${id}`,
+    customer: { first_name: 'Jean' },
+    description: 'Replace the kitchen tap.',
+    address: 'Bonapriso, Rue Njo-Njo',
+    scheduled_at: new Date(Date.now() + 2 * HOUR).toISOString(),
+    currency: 'XAF',
+    you_earn: 8500,
+    commission_percent: 15,
+    ...fields,
+  });
 }
 
 function demoOnDemand(): OnDemandWorld {
@@ -147,7 +175,7 @@ function demoOnDemand(): OnDemandWorld {
       }),
     ],
     bids: [],
-    jobs: [demoJob(9001, {}), demoJob(9002, { category: 'Painting', status: 'completed', number: 'OD-9002', customer: 'Awa K.', can: {} })],
+    jobs: [demoJob(9001, 'in_progress'), demoJob(9002, 'completed', { category: { name: 'Painting', group: 'Home repairs' }, customer: { first_name: 'Awa' } }), demoJob(9003, 'accepted', { category: { name: 'Electrical repairs', group: 'Home repairs' }, customer: { first_name: 'Brigitte' }, description: 'Two sockets in the living room stopped working.' })],
     reviews: [
       { id: 71, driverId: DEMO_DRIVER, rating: 4.5, customer: 'Jean M.', status: 'published', comment: 'Quick and tidy work.', response: null, reports: [] },
       { id: 72, driverId: DEMO_DRIVER, rating: 2, customer: null, status: 'hidden', comment: 'Came late.', response: null, reports: [] },

@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
-import { demoOnDemandOffer, demoOpenJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world';
+import { jobJson } from '../ondemand-jobs';
+import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world';
 import { planLimitControl } from '../plan-limit-control';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
 import { reviewRoutes } from './review-routes';
@@ -20,6 +21,8 @@ function commissionOf(job: SimOpenJob): number {
 function currencyOf(job: SimOpenJob): string {
   return typeof job.fields.currency === 'string' ? job.fields.currency : 'XAF';
 }
+
+const earningsOf = (bid: SimOnDemandBid, job: SimOpenJob) => Math.round(bid.price * (1 - commissionOf(job) / 100));
 
 function bidJson(bid: SimOnDemandBid, job: SimOpenJob): Body {
   return { id: bid.id, status: bid.status, price: bid.price.toFixed(2), currency: currencyOf(job), message: bid.message, eta_minutes: bid.etaMinutes };
@@ -80,8 +83,9 @@ export function onDemandRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (offer.takenBy !== null || secondsLeft(offer.closesAt) === 0) return c.json({ message: 'Another provider took this job first.', code: 'offer_taken' }, 422);
     offer.takenBy = c.var.driver.id;
     const id = world().nextId++;
-    const { category, description, currency, you_earn } = offer.fields;
-    od().jobs.push({ id, driverId: c.var.driver.id, changes: [], fields: { category, description, currency, you_earn, status: 'accepted', number: `OD-${id}`, customer: 'Nadia T.', scheduled_at: new Date().toISOString(), can: { en_route: true, cancel: true } } });
+    const { category, group, description, currency, you_earn } = offer.fields;
+    const fields = { category: { name: category, group }, description, currency, you_earn, commission_percent: 15, number: `OD-${id}`, customer: { first_name: 'Nadia' }, address: 'Akwa, Rue Joss', scheduled_at: new Date().toISOString() };
+    od().jobs.push(newHeldJob(id, c.var.driver.id, 'accepted', fields));
     return c.json({ id, status: 'accepted' });
   });
 
@@ -155,20 +159,28 @@ export function onDemandRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.get('/driver/ondemand/jobs', signedIn, (c) => {
     const mine = od().jobs.filter((job) => job.driverId === c.var.driver.id);
     return c.json({
-      data: mine.map(({ id, fields }) => ({ id, category: fields.category, status: fields.status, number: fields.number, customer: fields.customer, scheduled_at: fields.scheduled_at })),
+      data: mine.map(({ id, fields, status }) => ({
+        id,
+        category: isJsonObject(fields.category) ? fields.category.name : null,
+        status,
+        number: fields.number,
+        customer: isJsonObject(fields.customer) ? fields.customer.first_name : null,
+        scheduled_at: fields.scheduled_at,
+      })),
     });
   });
 
   api.get('/driver/ondemand/jobs/:id', signedIn, (c) => {
     const job = jobOf(c);
     if (!job) return notFound(c, 'Job');
-    return c.json({ id: job.id, ...job.fields, price_changes: job.changes });
+    return c.json(jobJson(job));
   });
 
   api.post('/driver/ondemand/jobs/:id/changes', signedIn, async (c) => {
     const job = jobOf(c);
     if (!job) return notFound(c, 'Job');
     const body = await jsonBody(c);
+    if (job.status !== 'in_progress' || job.changes.some((change) => change.status === 'pending')) return c.json({ message: 'A price change cannot be asked now.', code: 'wrong_status' }, 422);
     if (body?.kind !== 'additional_work' && body?.kind !== 'price_change') return invalid(c, 'kind', 'The kind must be additional_work or price_change.');
     if (trimmed(body.reason).length < 5) return invalid(c, 'reason', 'Say why in at least 5 characters.');
     const lines = Array.isArray(body.lines) ? body.lines : [];
@@ -226,14 +238,18 @@ export function onDemandControl(app: Hono, world: () => SimWorld): void {
     chosen.status = 'accepted';
     chosen.jobId = world().nextId++;
     job.closed = true;
-    const name = isJsonObject(job.fields.category) ? job.fields.category.name : null;
-    const customer = isJsonObject(job.fields.customer) ? job.fields.customer.first_name : null;
-    od().jobs.push({
-      id: chosen.jobId,
-      driverId: chosen.driverId,
-      changes: [],
-      fields: { category: name, description: job.fields.description, currency: currencyOf(job), status: 'accepted', number: `OD-${chosen.jobId}`, customer, scheduled_at: job.fields.scheduled_at ?? new Date().toISOString(), can: { en_route: true } },
-    });
+    const fields = {
+      category: job.fields.category,
+      description: job.fields.description,
+      currency: currencyOf(job),
+      you_earn: earningsOf(chosen, job),
+      commission_percent: commissionOf(job),
+      number: `OD-${chosen.jobId}`,
+      customer: job.fields.customer,
+      address: 'Bali, Rue Gallieni',
+      scheduled_at: job.fields.scheduled_at ?? new Date().toISOString(),
+    };
+    od().jobs.push(newHeldJob(chosen.jobId, chosen.driverId, 'accepted', fields));
     return c.json({ ok: true, job_id: chosen.jobId });
   });
 

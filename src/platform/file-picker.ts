@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { FilePicker as NativeFilePicker } from '@capawesome/capacitor-file-picker';
+
 /** A picked file: its bytes and the name it had on the device. */
 export interface PickedFile {
   readonly bytes: Uint8Array;
@@ -48,6 +51,36 @@ const inputPicker: FilePicker = {
   },
 };
 
+const MEDIA_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf' };
+
+const endsWithOneOf = (name: string, extensions: readonly string[]) => extensions.some((extension) => name.toLowerCase().endsWith(`.${extension.toLowerCase()}`));
+
+function base64Bytes(data: string): Uint8Array {
+  const binary = atob(data);
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+const isCancellation = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+/** On Android the system's document picker; the system may offer other files, which count as no choice. */
+const nativePicker: FilePicker = {
+  pickImage: inputPicker.pickImage,
+  pickFiles: inputPicker.pickFiles,
+  async pickFile(extensions) {
+    const types = [...new Set(extensions.flatMap((extension) => MEDIA_TYPES[extension.toLowerCase()] ?? []))];
+    let picked;
+    try {
+      picked = await NativeFilePicker.pickFiles({ types, limit: 1, readData: true });
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    }
+    const file = picked.files[0];
+    if (!file?.data || !endsWithOneOf(file.name, extensions)) return null;
+    return { bytes: base64Bytes(file.data), name: file.name };
+  },
+};
+
 /**
  * A picker that hands out what the test queued: a file, or null for a cancel, and lists of files, where an
  * empty list is a cancel; none queued means cancelled. `extensions` records what each file pick was limited to.
@@ -75,7 +108,7 @@ export function queuedFilePicker(queue: (PickedFile | null)[] = [], lists: Picke
   return picker;
 }
 
-let current: FilePicker = inputPicker;
+let current: FilePicker = Capacitor.isNativePlatform() ? nativePicker : inputPicker;
 
 export function filePicker(): FilePicker {
   return current;

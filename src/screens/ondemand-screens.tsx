@@ -1,4 +1,5 @@
 import { SkeletonList } from '../../design/premium/skeleton-list';
+import { WorkScreens } from '../services/work-screens';
 import { lazyScreen } from './lazy-screen';
 
 // The on-demand area's chunk: its tabs and pages show placeholder rows while it loads.
@@ -16,3 +17,10 @@ export const OnDemandSetupTab = lazyScreen(() => import('./ondemand/setup-tab').
 export const OnDemandReviewsTab = lazyScreen(() => import('./ondemand/reviews-tab').then((module) => module.OnDemandReviewsTab), <SkeletonList count={5} />);
 
 export const OpenJobScreen = lazyScreen(() => import('./ondemand/open-job-screen').then((module) => module.OpenJobScreen), <SkeletonList count={5} />);
+
+export const OnDemandJobScreen = lazyScreen(() => import('./ondemand/on-demand-job-screen').then((module) => module.OnDemandJobScreen), <SkeletonList count={5} />);
+
+/** Lets notifications open a held on-demand job. */
+export function registerOnDemandScreens(): () => void {
+  return WorkScreens.register('onDemandJob', (target) => <OnDemandJobScreen id={target.bookingId} />);
+}

@@ -5,6 +5,7 @@ import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerGuideScreens } from '../screens/guide-screens';
 import { registerMedicalScreens } from '../screens/medical-screens';
 import { registerProjectScreens } from '../screens/projects-screens';
+import { registerOnDemandScreens } from '../screens/ondemand-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
@@ -24,6 +25,7 @@ export function startServices(): void {
   registerAccountScreens();
   registerMedicalScreens();
   registerProjectScreens();
+  registerOnDemandScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

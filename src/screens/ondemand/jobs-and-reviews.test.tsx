@@ -18,8 +18,17 @@ describe('JobsTab', () => {
     );
     const card = await shownTestId('job-9001');
     expect(within(card).getByTestId('ondemand-status')).toHaveTextContent('In progress');
-    expect(card).toHaveTextContent('OD-9001 · Jean M. · 6 Mar 2025');
+    expect(card).toHaveTextContent('OD-9001 · Jean · 6 Mar 2025');
     expect(within(await shownTestId('job-9002')).getByTestId('ondemand-status')).toHaveAttribute('data-stage', 'done');
+  });
+
+  it('opens a job\'s screen from its card and lists the jobs again on the way back', async () => {
+    const { gets, navigator } = await openPage(() => <JobsTab />);
+    fireEvent.click(within(await shownTestId('job-9003')).getByText('Electrical repairs'));
+    await until(() => expect(screen.getByTestId('en-route')).toBeInTheDocument());
+    expect(gets('/driver/ondemand/jobs/9003')).toBe(1);
+    act(() => navigator().pop());
+    await until(() => expect(gets('/driver/ondemand/jobs')).toBe(2));
   });
 
   it('shows the empty view without jobs', async () => {

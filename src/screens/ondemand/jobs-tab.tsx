@@ -1,18 +1,21 @@
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { useApi } from '../../state/app-scope';
+import { OnDemandJobScreen } from '../ondemand-screens';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandStatusChip } from './on-demand-status-chip';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
 import { listedMaps, shown } from './ondemand-records';
 
-function JobCard({ job }: { job: JsonMap }) {
+function JobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
   return (
     <div data-testid={`job-${shown(job.id)}`}>
-      <SelkaSurface>
+      <SelkaSurface onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ flex: 1, fontWeight: 700 }}>{shown(job.category)}</span>
           <OnDemandStatusChip status={shown(job.status)} />
@@ -26,6 +29,7 @@ function JobCard({ job }: { job: JsonMap }) {
 /** The on-demand jobs the provider holds. */
 export function JobsTab() {
   const api = useApi();
+  const navigator = useNavigator();
   return (
     <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>
       <ProjectLoader
@@ -37,7 +41,7 @@ export function JobsTab() {
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={listStyle}>
                 {jobs.map((job) => (
-                  <JobCard key={shown(job.id)} job={job} />
+                  <JobCard key={shown(job.id)} job={job} onTap={() => void navigator.push(pageRoute(() => <OnDemandJobScreen id={shown(job.id)} />)).then(reload)} />
                 ))}
               </div>
             </PullToRefresh>

@@ -9,7 +9,7 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { OpenJobScreen } from '../ondemand-screens';
+import { OnDemandJobScreen, OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
 import { LookPill } from './ondemand-pill';
 import { listedMaps, shown } from './ondemand-records';
@@ -30,7 +30,7 @@ export function bidPill(status: string): { label: string; look: StatusLook } {
   return { label, look: StatusLook.waiting };
 }
 
-function BidCard({ bid, onTap }: { bid: JsonMap; onTap: (() => void) | undefined }) {
+function BidCard({ bid, onTap }: { bid: JsonMap; onTap: () => void }) {
   const pill = bidPill(shown(bid.status));
   return (
     <div data-testid={`my-bid-${shown(bid.id)}`}>
@@ -63,11 +63,11 @@ export function MyBidsTab() {
           if (bids.length === 0) {
             return <ProjectEmptyView icon={SellOutlined} title={tr('No prices sent yet')} message={tr('Open a job under Open jobs and send your price. The ones you send are listed here.')} />;
           }
-          // A chosen price's job opens from My jobs.
-          const open = (bid: JsonMap) =>
-            bid.job_id === undefined || bid.job_id === null
-              ? () => void navigator.push(pageRoute(() => <OpenJobScreen id={shown(bid.booking_id)} />)).then(reload)
-              : undefined;
+          // A chosen price opens the job it became; any other, the posted job.
+          const open = (bid: JsonMap) => () => {
+            const page = bid.job_id === undefined || bid.job_id === null ? () => <OpenJobScreen id={shown(bid.booking_id)} /> : () => <OnDemandJobScreen id={shown(bid.job_id)} />;
+            void navigator.push(pageRoute(page)).then(reload);
+          };
           return (
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={listStyle}>

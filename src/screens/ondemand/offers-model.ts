@@ -75,8 +75,13 @@ export class OffersModel extends ChangeNotifier {
     }
   };
 
-  async accept(offer: JsonMap): Promise<void> {
-    await this.answer(offer, 'accept', (failure) => {
+  /** On success opens the job it gave (`openJob`, with the answer's whole "id") and waits for the provider to come back. */
+  async accept(offer: JsonMap, openJob: (id: number) => Promise<unknown>): Promise<void> {
+    const opened = async (answer: JsonMap) => {
+      const id = Number(answer.id);
+      if (Number.isInteger(id)) await openJob(id);
+    };
+    await this.answer(offer, 'accept', opened, (failure) => {
       if (failure instanceof ApiException) {
         if (!showPlanLimit(this.screen.signal, failure)) Messenger.instance.show({ content: failure.message });
       } else {
@@ -87,17 +92,19 @@ export class OffersModel extends ChangeNotifier {
 
   /** No confirmation and no success notice; a failure without an answer is only logged. */
   async decline(offer: JsonMap): Promise<void> {
-    await this.answer(offer, 'decline', (failure) => {
+    await this.answer(offer, 'decline', async () => undefined, (failure) => {
       if (failure instanceof ApiException) Messenger.instance.show({ content: failure.message });
       else log(`OffersTab.decline: ${describeError(failure)}`);
     });
   }
 
-  private async answer(offer: JsonMap, action: 'accept' | 'decline', failed: (failure: unknown) => void): Promise<void> {
+  private async answer(offer: JsonMap, action: 'accept' | 'decline', then: (answer: JsonMap) => Promise<void>, failed: (failure: unknown) => void): Promise<void> {
+    if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
     try {
-      await this.api.post(`/driver/ondemand/offers/${idSegment(offer.id)}/${action}`, {});
+      const answer = await this.api.post(`/driver/ondemand/offers/${idSegment(offer.id)}/${action}`, {});
+      if (this.shown) await then(answer);
     } catch (failure) {
       if (this.shown) failed(failure);
     }

@@ -81,11 +81,14 @@ describe('OffersTab countdown', () => {
 });
 
 describe('OffersTab answers', () => {
-  it('accepts an offer: the back end gives the job, and the quiet reload drops the offer', async () => {
-    const { sim, control } = await openInbox(null);
+  it('accepts an offer: the job it gave opens, and coming back the quiet reload drops the offer', async () => {
+    const { sim, control, navigator } = await openInbox(null);
     await control('/__sim/ondemand/offers', { id: 44, seconds: 90 });
     await advance(8000);
     fireEvent.click(await shownTestId('accept-44'));
+    await until(() => expect(screen.getByTestId('en-route')).toBeInTheDocument());
+    expect(sim.log.entries.filter((entry) => entry.method === 'GET' && /^\/driver\/ondemand\/jobs\/\d+$/.test(entry.path))).toHaveLength(1);
+    act(() => navigator().pop());
     await until(() => expect(screen.queryByTestId('offer-44')).toBeNull());
     expect(sim.log.find('POST', '/driver/ondemand/offers/44/accept').map((entry) => entry.status)).toEqual([200]);
     expect(notice()).toBe('');

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Button from '@mui/material/Button';
 import { useListenable } from '../../../design/foundation/use-listenable';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -11,6 +13,7 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
+import { OnDemandJobScreen } from '../ondemand-screens';
 import { OffersModel } from './offers-model';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
 import { shown } from './ondemand-records';
@@ -69,6 +72,7 @@ function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap;
 /** The jobs dispatched to nearby providers at once, each with its countdown; the first to accept gets it. */
 export function OffersTab({ pollInterval }: { pollInterval: number }) {
   const api = useApi();
+  const navigator = useNavigator();
   const [model] = useState(() => new OffersModel(api, pollInterval));
   useListenable(model);
   useEffect(() => {
@@ -97,7 +101,7 @@ export function OffersTab({ pollInterval }: { pollInterval: number }) {
               offer={offer}
               left={model.left(offer)}
               busy={model.busy}
-              onAccept={() => void model.accept(offer)}
+              onAccept={() => void model.accept(offer, (jobId) => navigator.push(pageRoute(() => <OnDemandJobScreen id={jobId} />)))}
               onDecline={() => void model.decline(offer)}
             />
           ))}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { ApiClient } from '../../services/api-client';
+import { onDemandOf } from '../../../sim/ondemand-world';
 import { startSim } from '../../test/sim-harness';
 import { OnDemandJobModel } from './on-demand-job-model';
 import { PriceChangeModel } from './price-change-model';
@@ -32,7 +33,7 @@ describe('the on-demand job runner', () => {
     model.addListener(() => busy.push(model.busy));
     await model.do((api) => api.post(`${model.base}/changes`, CHANGE), { done });
     expect(notice()).toBe(shown);
-    expect(model.job?.price_changes).toHaveLength(1);
+    expect(model.job?.changes).toHaveLength(1);
     expect(sim.log.find('GET', '/driver/ondemand/jobs/9001')).toHaveLength(2);
     expect([busy[0], model.busy]).toEqual([true, false]);
   });
@@ -56,6 +57,29 @@ describe('the on-demand job runner', () => {
     await pending;
     expect(notice()).toBe('Could not complete that. Check your connection and try again.');
     expect(model.busy).toBe(false);
+  });
+
+  it.each([
+    ['a pull started before the move answers last', 'before'],
+    ['a pull started during the move\'s reload answers first', 'during'],
+  ])('ends on the job after the move when %s', async (_, when) => {
+    const { model, sim } = await loadedJob();
+    onDemandOf(sim.world).jobs[0]!.status = 'accepted';
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    if (when === 'before') {
+      // The pull's answer was written before the move and is delivered after it.
+      sim.faults.add({ path: '/driver/ondemand/jobs/9001', method: 'GET', status: 200, body: { ...model.job, status: 'accepted' }, until: held });
+      const pull = model.load();
+      await model.do((api) => api.post(`${model.base}/en-route`, {}));
+      release();
+      await pull;
+    } else {
+      const moved = model.do((api) => api.post(`${model.base}/en-route`, {}));
+      await vi.waitFor(() => expect(sim.log.find('POST', '/driver/ondemand/jobs/9001/en-route')).toHaveLength(1));
+      await Promise.all([moved, model.load()]);
+    }
+    expect(model.job?.status).toBe('en_route');
   });
 
   it('shows the load error while no job is held, and sends an odd id as one path segment', async () => {

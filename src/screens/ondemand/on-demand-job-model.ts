@@ -23,6 +23,9 @@ export class OnDemandJobModel extends ChangeNotifier {
   loading = true;
   busy = false;
   private shown = true;
+  /** Loads are numbered as they start; an answer older than the one drawn is dropped. */
+  private loadsStarted = 0;
+  private drawnLoad = 0;
 
   constructor(
     private readonly api: ApiClient,
@@ -35,32 +38,44 @@ export class OnDemandJobModel extends ChangeNotifier {
     return `/driver/ondemand/jobs/${idSegment(this.id)}`;
   }
 
+  /** Whether the screen is still open. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   override dispose(): void {
     this.shown = false;
     super.dispose();
   }
 
-  /** Keeps the shown job through reloads; the last answer wins. */
+  /**
+   * Keeps the shown job through reloads. Each load asks afresh (a reload after a move must see the move), and
+   * the answer of a load started later is never overwritten by one started before it.
+   */
   readonly load = async (): Promise<void> => {
+    const ticket = ++this.loadsStarted;
     if (this.job === null) {
       this.loading = true;
       this.notifyListeners();
     }
     try {
       const job = await this.api.get(this.base, { fresh: true });
-      if (!this.shown) return;
+      if (!this.shown || ticket < this.drawnLoad) return;
+      this.drawnLoad = ticket;
       this.job = job;
       this.error = null;
     } catch (failure) {
-      if (!this.shown) return;
+      if (!this.shown || ticket < this.drawnLoad) return;
       this.error = failure instanceof ApiException ? failure.message : tr(LOAD_FAILED);
     }
-    this.loading = false;
+    if (ticket === this.loadsStarted) this.loading = false;
     this.notifyListeners();
   };
 
   /** Runs one move, says `done` (as given) when it worked and shows the job's new state. */
   readonly do = async (action: JobAction, { done }: { done?: string } = {}): Promise<void> => {
+    // The buttons are disabled while a move runs; a second tap before they redraw is dropped here.
+    if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
     try {

@@ -7,7 +7,7 @@ export function LookPill({ look, label, testId }: { look: StatusLook; label: str
     <span
       data-testid={testId}
       data-stage={look.stage}
-      style={{ display: 'inline-block', borderRadius: 16, padding: '4px 10px', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: argbToCss(look.colour), backgroundColor: argbToCss(look.background) }}
+      style={{ display: 'inline-block', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', borderRadius: 16, padding: '4px 10px', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: argbToCss(look.colour), backgroundColor: argbToCss(look.background) }}
     >
       {label}
     </span>

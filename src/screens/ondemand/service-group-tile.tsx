@@ -69,9 +69,7 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
   const say = (text: string) => {
     if (mounted.current) Messenger.instance.show({ content: text });
   };
-  const refused = (failure: unknown) => {
-    if (failure instanceof ApiException) say(failure.message);
-  };
+  const refused = (failure: unknown) => say(failure instanceof ApiException ? failure.message : tr('Could not complete that. Check your connection and try again.'));
 
   const request = async () => {
     let body: JsonMap = { category_ids: [category.id] };

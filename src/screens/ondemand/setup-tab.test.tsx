@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
-import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
+import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { OnDemandPlace } from './on-demand-place';
 import { OnDemandSetupTab } from './setup-tab';
 
@@ -57,6 +57,20 @@ describe('OnDemandSetupTab', () => {
     expect(sent('POST', CATEGORIES)).toEqual([{ category_ids: [11] }]);
     expect([gets(PROFILE), gets(CATEGORIES)]).toEqual([2, 2]);
     expect(notice()).toBe('Sent. You will be told when an administrator has checked it.');
+  });
+
+  it.each([
+    ['asking to offer a service (tried three times)', 'ask-11', 'POST', CATEGORIES, 3, 3500],
+    ['stopping a service', 'withdraw-13', 'DELETE', `${CATEGORIES}/13`, 1, 0],
+  ])('says so when %s gets no answer, and keeps the tab as it was', async (_, button, method, path, attempts, retriesMs) => {
+    const { sim, gets } = await openPage(() => <OnDemandSetupTab />, (sim) => answer(sim, [plumbing(null)]));
+    fireEvent.click(within(await shownTestId('setup-group-10')).getByText('Home repairs'));
+    sim.faults.add({ path, method, drop: true, times: attempts });
+    fireEvent.click(screen.getByTestId(button));
+    await advance(retriesMs);
+    await until(() => expect(sim.log.entries.filter((entry) => entry.method === method).map((entry) => entry.path)).toEqual(Array(attempts).fill(path)));
+    await until(() => expect(notice()).toBe('Could not complete that. Check your connection and try again.'));
+    expect(gets(CATEGORIES)).toBe(1);
   });
 
   it('asks a regulated service for its licence, refuses an empty one, and sends an empty number as empty text', async () => {

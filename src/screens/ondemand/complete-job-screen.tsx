@@ -1,0 +1,106 @@
+import { useMemo, useRef, useState } from 'react';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { useRoute } from '../../../design/navigation/route-scope';
+import { tr } from '../../l10n/translate';
+import { photoPicker } from '../../platform/photo-picker';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { uploadName } from '../../ui/upload-name';
+import { FormError } from './form-error';
+import { JobFormPage } from './job-form-page';
+import { MUTED } from './ondemand-look';
+import { idSegment } from './ondemand-records';
+
+/** A finished job carries at most this many photos. */
+export const MAX_DONE_PHOTOS = 6;
+
+interface DonePhoto {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+}
+
+function Thumbnail({ photo }: { photo: DonePhoto }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([photo.bytes as BlobPart])), [photo]);
+  return <img src={url} alt="" data-testid="done-thumbnail" onLoad={() => URL.revokeObjectURL(url)} style={{ width: 56, height: 56, objectFit: 'cover', borderRadius: 8 }} />;
+}
+
+/** Declares the job done with a note and photos of the result; closes with true once sent. */
+export function CompleteJobScreen({ id }: { id: string | number }) {
+  const api = useApi();
+  const route = useRoute<boolean>();
+  const mounted = useMounted();
+  const [note, setNote] = useState('');
+  const [photos, setPhotos] = useState<readonly DonePhoto[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  const _pick = async () => {
+    let picked;
+    try {
+      picked = await photoPicker().pick('gallery', { quality: 80, maxWidth: 1800 });
+    } catch {
+      return;
+    }
+    if (picked === null || !mounted.current) return;
+    const photo = { bytes: picked.bytes, name: uploadName(picked.name, `photo_${Date.now()}.jpg`) };
+    setPhotos((held) => (held.length < MAX_DONE_PHOTOS ? [...held, photo] : held));
+  };
+
+  const _send = async () => {
+    if (sending.current) return;
+    const trimmed = note.trim();
+    if (trimmed === '' && photos.length === 0) {
+      setError(tr('Add a note or at least one photo of the finished work.'));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const parts = photos.map((photo) => ({ field: 'photos[]', bytes: photo.bytes, filename: photo.name }));
+      await api.postMultipart(`/driver/ondemand/jobs/${idSegment(id)}/complete`, parts, trimmed === '' ? {} : { note: trimmed });
+      if (mounted.current) {
+        Messenger.instance.show({ content: tr('Sent. The customer has been asked to confirm.') });
+        route.pop(true);
+      }
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not send. Check your connection and try again.'));
+    }
+    sending.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <JobFormPage title={tr('Finish the job')}>
+      <TextField
+        label={tr('What you did')}
+        multiline
+        minRows={3}
+        maxRows={6}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'done-note', autoCapitalize: 'sentences' } }}
+      />
+      <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} data-testid="done-photo" disabled={photos.length >= MAX_DONE_PHOTOS} onClick={() => void _pick()}>
+        {photos.length === 0 ? tr('Add photos of the result') : tr('Add another photo')}
+      </Button>
+      {photos.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {photos.map((photo, index) => (
+            <Thumbnail key={index} photo={photo} />
+          ))}
+        </div>
+      )}
+      <div style={{ color: MUTED, fontSize: 13 }}>{tr('Only finish when the work is done. The customer then confirms and you are paid, or raises a problem for the platform to decide.')}</div>
+      <FormError text={error} testId="done-error" />
+      <Button variant="contained" fullWidth data-testid="done-send" disabled={busy} onClick={() => void _send()}>
+        {tr('Send to the customer')}
+      </Button>
+    </JobFormPage>
+  );
+}

@@ -1,0 +1,244 @@
+import type { ReactNode } from 'react';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
+import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
+import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import Button from '@mui/material/Button';
+import type { PageNavigator } from '../../../design/navigation/page-navigator';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { SkeletonList } from '../../../design/premium/skeleton-list';
+import { StatusTimeline } from '../../../design/status/status-timeline';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { filePicker } from '../../platform/file-picker';
+import { uploadName } from '../../ui/upload-name';
+import { formatMoney } from '../../ui/money-format';
+import { HeldPaymentCard } from '../../widgets/held-payment-card';
+import { askReason, KeyValueRow, ProjectErrorView, projectDate } from '../../widgets/project-kit';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { CompleteJobScreen } from './complete-job-screen';
+import { type OnDemandJobModel, useOnDemandJob } from './on-demand-job-model';
+import { OnDemandStatusChip, onDemandStatusWords } from './on-demand-status-chip';
+import { MUTED, PAGE } from './ondemand-look';
+import { idSegment, mapAt, shown } from './ondemand-records';
+import { PriceChangeFormScreen } from './price-change-form-screen';
+import { providerJobStage } from './provider-job-stage';
+import { ProviderNegotiationPanel } from './provider-negotiation-panel';
+import { QuotationFormScreen } from './quotation-form-screen';
+
+const AMBER = 0xfffff1e3;
+const RESULT_STATUSES: ReadonlySet<string> = new Set(['accepted', 'arrived', 'in_progress', 'awaiting_confirmation', 'completed']);
+const RESULT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
+
+/** Opens a form above the job and reloads the job when the form reports that it sent. */
+async function openForm(navigator: PageNavigator, model: OnDemandJobModel, page: () => ReactNode) {
+  const result = await navigator.push(pageRoute<boolean>(page));
+  if (result === true) await model.load();
+}
+
+function QuotationBox({ quotation }: { quotation: JsonMap }) {
+  return (
+    <div data-testid="my-quotation">
+      <SelkaSurface colour={AMBER} padding={16} radius={12} softShadow={false}>
+        <div style={{ fontWeight: 700, marginBottom: 4 }}>{`Your quotation v${shown(quotation.version)}  ·  ${shown(quotation.status)}`}</div>
+        {mapsOf(quotation.lines).map((line, index) => (
+          <KeyValueRow key={index} label={shown(line.label)} value={formatMoney(line.amount, quotation.currency)} />
+        ))}
+        <KeyValueRow label="Customer pays (with fees)" value={formatMoney(quotation.total, quotation.currency)} bold />
+      </SelkaSurface>
+    </div>
+  );
+}
+
+function JobActions({ model, job, id }: { model: OnDemandJobModel; job: JsonMap; id: string | number }) {
+  const navigator = useNavigator();
+  const can = mapAt(job, 'can') ?? {};
+  const busy = model.busy;
+  const step = (path: string, done: string) => () => void model.do((api) => api.post(`${model.base}/${path}`, {}), { done: tr(done) });
+  const currency = shown(job.currency);
+
+  const giveUp = async () => {
+    const reason = await askReason(navigator, {
+      title: tr('Give this job up?'),
+      hint: tr('Why? The customer is offered to other providers. Giving up accepted jobs lowers your ranking.'),
+      confirmLabel: 'Give up the job',
+    });
+    if (reason === undefined) return;
+    await model.do((api) => api.post(`${model.base}/cancel`, { reason }), { done: 'The job was released.' });
+  };
+
+  const buttons: ReactNode[] = [];
+  if (can.en_route === true) {
+    buttons.push(
+      <Button key="en-route" variant="contained" startIcon={<DirectionsCarOutlined />} data-testid="en-route" disabled={busy} onClick={step('en-route', 'The customer knows you are on the way.')}>
+        {tr('I am on the way')}
+      </Button>,
+    );
+  }
+  if (can.arrived === true) {
+    buttons.push(
+      <Button key="arrived" variant="contained" startIcon={<PlaceOutlined />} data-testid="arrived" disabled={busy} onClick={step('arrived', 'Arrival recorded.')}>
+        {tr('I have arrived')}
+      </Button>,
+    );
+  }
+  if (can.start === true) {
+    buttons.push(
+      <Button key="start" variant="contained" startIcon={<PlayArrowOutlined />} data-testid="start" disabled={busy} onClick={step('start', 'Work started.')}>
+        {tr('Start work')}
+      </Button>,
+    );
+  }
+  if (can.quote === true) {
+    buttons.push(
+      <Button
+        key="quote"
+        variant="contained"
+        startIcon={<RequestQuoteOutlined />}
+        data-testid="quote"
+        disabled={busy}
+        onClick={() => void openForm(navigator, model, () => <QuotationFormScreen id={id} currency={currency} />)}
+      >
+        {present(job.quotation) ? tr('Send a new quotation') : tr('Send a quotation')}
+      </Button>,
+    );
+  }
+  if (can.propose_change === true) {
+    buttons.push(
+      <Button key="propose-change" variant="outlined" data-testid="propose-change" disabled={busy} onClick={() => void openForm(navigator, model, () => <PriceChangeFormScreen id={id} currency={currency} />)}>
+        {tr('Ask for a price change')}
+      </Button>,
+    );
+  }
+  if (can.complete === true) {
+    buttons.push(
+      <Button key="complete" variant="contained" startIcon={<TaskAltOutlined />} data-testid="complete" disabled={busy} onClick={() => void openForm(navigator, model, () => <CompleteJobScreen id={id} />)}>
+        {tr('Finish the job')}
+      </Button>,
+    );
+  }
+  if (can.cancel === true) {
+    buttons.push(
+      <Button key="cancel-job" data-testid="cancel-job" disabled={busy} onClick={() => void giveUp()}>
+        {tr('I cannot come')}
+      </Button>,
+    );
+  }
+  if (buttons.length === 0) return null;
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div>;
+}
+
+/** Whether a laboratory may send the patient's results from this job. */
+function takesResults(job: JsonMap): boolean {
+  const category = mapAt(job, 'category') ?? {};
+  return isJsonMap(job.direct) && shown(category.group).includes('Laboratory') && RESULT_STATUSES.has(shown(job.status));
+}
+
+function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap; id: string | number }) {
+  const category = mapAt(job, 'category') ?? {};
+  const customer = mapAt(job, 'customer');
+  const status = shown(job.status);
+  const stage = providerJobStage(status);
+  const escrow = mapAt(job, 'escrow');
+  const quotation = mapAt(job, 'quotation');
+  const change = mapsOf(job.changes).find((entry) => entry.status === 'pending');
+  const photos = Array.isArray(job.photos) ? job.photos.length : 0;
+  const timeline = mapsOf(job.timeline);
+  const words = onDemandStatusWords();
+
+  const addResult = async () => {
+    const picked = await filePicker().pickFile(RESULT_EXTENSIONS);
+    if (picked === null || picked.bytes.length === 0 || !model.isShown) return;
+    const name = uploadName(picked.name, 'results');
+    await model.do((api) => api.uploadFile(`/driver/medical-results/${idSegment(id)}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
+  };
+
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {escrow !== null && <HeldPaymentCard escrow={{ ...escrow }} audience="merchant" />}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700 }}>{shown(category.name)}</span>
+        <span style={{ minWidth: 0, maxWidth: '60%', display: 'flex' }}>
+          <OnDemandStatusChip status={status} />
+        </span>
+      </div>
+      <div style={{ color: MUTED }}>{`${shown(job.number)}  ·  ${customer === null ? '' : shown(customer.first_name)}`}</div>
+      {stage >= 0 && (
+        <div data-testid="job-progress">
+          <StatusTimeline labels={[tr('Accepted'), tr('On the way'), tr('Working'), tr('Done')]} current={stage} />
+        </div>
+      )}
+      <SelkaSurface padding={16} radius={12}>
+        <div style={{ marginBottom: 8 }}>{shown(job.description)}</div>
+        {present(job.address) && <KeyValueRow label="Address" value={shown(job.address)} />}
+        {present(job.notes) && <KeyValueRow label="Notes" value={shown(job.notes)} />}
+        <KeyValueRow label="When" value={projectDate(job.scheduled_at)} />
+        {status !== 'negotiating' && <KeyValueRow label={job.price_is_estimate === true ? 'You earn (inspection)' : 'You earn'} value={formatMoney(job.you_earn, job.currency)} bold />}
+        <KeyValueRow label={tr('Platform commission')} value={`${shown(job.commission_percent)}%`} />
+      </SelkaSurface>
+      {isJsonMap(job.direct) && <ProviderNegotiationPanel job={job} busy={model.busy} run={model.do} />}
+      {takesResults(job) && (
+        <Button variant="outlined" startIcon={<UploadFileOutlined />} data-testid="add-result" disabled={model.busy} onClick={() => void addResult()}>
+          {tr('Send results to the patient')}
+        </Button>
+      )}
+      {quotation !== null && <QuotationBox quotation={quotation} />}
+      {change !== undefined && (
+        <div data-testid="pending-change">
+          <SelkaSurface colour={AMBER} padding={16} radius={12} softShadow={false}>
+            {`Waiting for the customer to answer your price change: ${shown(change.reason)}`}
+          </SelkaSurface>
+        </div>
+      )}
+      {photos > 0 && <div style={{ color: MUTED, fontSize: 13 }}>{`${photos} photo(s) from the customer`}</div>}
+      <JobActions model={model} job={job} id={id} />
+      {status === 'awaiting_confirmation' && (
+        <div style={{ color: MUTED, fontSize: 13 }}>{tr('You will be paid when the customer confirms the job, or automatically after a few days if they do not answer. If there is a dispute the platform decides.')}</div>
+      )}
+      {status === 'completed' && <div style={{ fontWeight: 700 }}>{`Paid: ${formatMoney(job.you_earn, job.currency)} was added to your wallet.`}</div>}
+      {timeline.length > 0 && (
+        <div data-testid="job-timeline">
+          <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('Progress')}</div>
+          {timeline.map((entry, index) => {
+            const word = shown(entry.status);
+            const parts = [words.get(word) ?? word, shown(entry.by), ...(present(entry.reason) ? [shown(entry.reason)] : [])];
+            return (
+              <div key={index} style={{ fontSize: 13 }}>
+                {parts.join('  ·  ')}
+              </div>
+            );
+          })}
+        </div>
+      )}
+      <div style={{ height: 40 }} />
+    </div>
+  );
+}
+
+/** One on-demand job the provider holds, with the moves the back end allows on it now. */
+export function OnDemandJobScreen({ id }: { id: string | number }) {
+  const model = useOnDemandJob(id);
+  let body;
+  if (model.job !== null) {
+    body = (
+      <PullToRefresh onRefresh={model.load} style={{ flex: 1, minHeight: 0 }}>
+        <JobContent model={model} job={model.job} id={id} />
+      </PullToRefresh>
+    );
+  } else if (model.loading) body = <SkeletonList count={5} />;
+  else body = <ProjectErrorView message={model.error ?? tr('Something went wrong.')} onRetry={() => void model.load()} />;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
+      <DizaAppBar title={tr('Job')} showBack />
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import Button from '@mui/material/Button';
+import type { PageNavigator } from '../../../design/navigation/page-navigator';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { formatMoney } from '../../ui/money-format';
+import { askReason } from '../../widgets/project-kit';
+import { OrderChatScreen } from '../deliveries-screens';
+import type { JobAction } from './on-demand-job-model';
+import { showOfferDialog } from './offer-dialog';
+import { MUTED } from './ondemand-look';
+import { idSegment, mapAt, shown } from './ondemand-records';
+
+const RED = '#D92D20';
+
+const OFFER_LABELS: Readonly<Record<string, string>> = {
+  pending: 'Waiting',
+  accepted: 'Accepted',
+  rejected: 'Refused',
+  countered: 'Countered',
+  expired: 'Expired',
+  withdrawn: 'Withdrawn',
+};
+
+/** The job screen's runner: one request, its notice, then the reloaded job. */
+export type JobRunner = (action: JobAction, options: { done: string }) => Promise<void>;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The last pending offer: the one Accept, Refuse and Withdraw act on, whoever sent it. */
+export function pendingOffer(offers: readonly JsonMap[]): JsonMap | null {
+  return offers.filter((offer) => offer.status === 'pending').at(-1) ?? null;
+}
+
+function OfferEntry({ offer, currency }: { offer: JsonMap; currency: unknown }) {
+  const mine = offer.mine === true;
+  const status = shown(offer.status);
+  return (
+    <div data-testid={`offer-${shown(offer.id)}`} style={{ alignSelf: mine ? 'flex-end' : 'flex-start', textAlign: mine ? 'right' : 'left', maxWidth: '85%' }}>
+      <div style={{ fontWeight: 700 }}>{`${mine ? tr('You') : tr('Customer')}: ${formatMoney(offer.price, currency)}`}</div>
+      {present(offer.message) && <div>{shown(offer.message)}</div>}
+      {present(offer.answer_note) && <div style={{ color: RED }}>{shown(offer.answer_note)}</div>}
+      <div style={{ color: MUTED, fontSize: 11 }}>{tr(Object.hasOwn(OFFER_LABELS, status) ? OFFER_LABELS[status]! : status)}</div>
+    </div>
+  );
+}
+
+function openChat(navigator: PageNavigator, job: JsonMap) {
+  const customer = mapAt(job, 'customer');
+  const id = Number(job.id);
+  void navigator.push(
+    pageRoute(() => <OrderChatScreen id={id} reference={shown(job.number)} partyName={customer === null ? '' : shown(customer.first_name)} pollInterval={5000} kind="services" />),
+  );
+}
+
+/** The price exchange of a directly requested job: the prices sent so far and the moves the back end allows. */
+export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; busy: boolean; run: JobRunner }) {
+  const navigator = useNavigator();
+  const direct = mapAt(job, 'direct') ?? {};
+  const can = mapAt(direct, 'can') ?? {};
+  const offers = Array.isArray(direct.offers) ? direct.offers.filter(isJsonMap) : [];
+  const pending = pendingOffer(offers);
+  // An offer the back end sent without an id cannot be named in a path: no move is offered on it.
+  const pendingPath = pending !== null && present(pending.id) && shown(pending.id) !== '' ? `/offers/${idSegment(pending.id)}` : null;
+  const _base = `/driver/ondemand/jobs/${idSegment(job.id)}`;
+
+  const _offer = async () => {
+    const offer = await showOfferDialog(navigator);
+    if (offer === undefined) return;
+    const body = offer.explanation === '' ? { price: offer.amount } : { price: offer.amount, message: offer.explanation };
+    await run((api) => api.post(`${_base}/offers`, body), { done: tr('Price sent.') });
+  };
+  const _refuse = async (path: string) => {
+    const reason = await askReason(navigator, { title: tr('Refuse this price?'), hint: tr('Say why, so the customer can answer.'), confirmLabel: 'Refuse' });
+    if (reason === undefined) return;
+    await run((api) => api.post(`${_base}${path}/reject`, { reason }), { done: tr('Price refused.') });
+  };
+  const _decline = async () => {
+    const reason = await askReason(navigator, { title: tr('Turn this job down?'), hint: tr('Why? The customer can choose someone else.'), confirmLabel: 'Turn down' });
+    if (reason === undefined) return;
+    await run((api) => api.post(`${_base}/decline`, { reason }), { done: tr('Job turned down.') });
+  };
+
+  return (
+    <div data-testid="negotiation-panel">
+      <SelkaSurface padding={16} radius={12}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1, fontSize: 16, fontWeight: 800 }}>{tr('Price')}</span>
+            <Button startIcon={<ChatBubbleOutline />} data-testid="direct-chat" onClick={() => openChat(navigator, job)}>
+              {tr('Chat')}
+            </Button>
+          </div>
+          {present(direct.location_label) && <div style={{ color: MUTED, fontSize: 12 }}>{shown(direct.location_label)}</div>}
+          {offers.length === 0 && <div>{tr('No price yet. Send yours.')}</div>}
+          {offers.map((offer, index) => (
+            <OfferEntry key={`${shown(offer.id)}-${index}`} offer={offer} currency={job.currency} />
+          ))}
+          {can.accept === true && pendingPath !== null && (
+            <div style={{ display: 'flex', gap: 8 }}>
+              <Button variant="contained" data-testid="accept-offer" disabled={busy} sx={{ flex: 1 }} onClick={() => void run((api) => api.post(`${_base}${pendingPath}/accept`, {}), { done: tr('Agreed. The job is confirmed once the customer pays.') })}>
+                {tr('Accept')}
+              </Button>
+              <Button variant="outlined" data-testid="reject-offer" disabled={busy} sx={{ flex: 1 }} onClick={() => void _refuse(pendingPath)}>
+                {tr('Refuse')}
+              </Button>
+            </div>
+          )}
+          {can.withdraw === true && pendingPath !== null && (
+            <Button data-testid="withdraw-offer" disabled={busy} onClick={() => void run((api) => api.post(`${_base}${pendingPath}/withdraw`, {}), { done: tr('Offer withdrawn.') })}>
+              {tr('Withdraw my offer')}
+            </Button>
+          )}
+          {can.offer === true && (
+            <Button variant="outlined" data-testid="new-offer" disabled={busy} onClick={() => void _offer()}>
+              {offers.length === 0 ? tr('Send my price') : tr('Send another price')}
+            </Button>
+          )}
+          {job.status === 'agreed' && <div style={{ color: MUTED, fontSize: 12 }}>{tr('Waiting for the customer to pay. You get the address then.')}</div>}
+          {can.decline === true && (
+            <Button data-testid="decline-direct" disabled={busy} onClick={() => void _decline()}>
+              {tr('I cannot take this job')}
+            </Button>
+          )}
+        </div>
+      </SelkaSurface>
+    </div>
+  );
+}
