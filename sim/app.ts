@@ -29,6 +29,9 @@ import { errandControl, errandRoutes } from './routes/errand-routes';
 import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
+import { walletControl, walletRoutes } from './routes/wallet-routes';
+import { topUpControl, topUpRoutes } from './routes/topup-routes';
+import { earningsRoutes } from './routes/earnings-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -98,6 +101,9 @@ export function createSim(): Sim {
   orderChatRoutes(api, () => world);
   onDemandRoutes(api, () => world);
   providerRoutes(api, () => world);
+  walletRoutes(api, () => world);
+  topUpRoutes(api, () => world);
+  earningsRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -130,6 +136,8 @@ export function createSim(): Sim {
   errandControl(app, () => world);
   onDemandControl(app, () => world);
   providerControl(app, () => world);
+  walletControl(app, () => world);
+  topUpControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -10,7 +10,7 @@ export interface LoggedRequest {
 }
 
 /** Fields whose values never reach the log: tests that need them read the simulator's world instead. */
-const SECRET_FIELDS = new Set(['password', 'pin', 'code', 'otp']);
+const SECRET_FIELDS = new Set(['password', 'pin', 'current_pin', 'code', 'otp']);
 const MASK = '***';
 
 /** The value with every secret field masked, at any depth; `masked` tells whether any was found. */
@@ -36,7 +36,7 @@ function maskJson(value: unknown): { value: unknown; masked: boolean } {
 }
 
 /** The text of a form-data part named as a secret field, up to the next boundary. */
-const SECRET_PART = /(name="(?:password|pin|code|otp)"\r\n(?:[^\r\n]+\r\n)*\r\n)[\s\S]*?(?=\r\n--)/g;
+const SECRET_PART = /(name="(?:password|pin|current_pin|code|otp)"\r\n(?:[^\r\n]+\r\n)*\r\n)[\s\S]*?(?=\r\n--)/g;
 
 /** The body with its secrets masked; a body without any is kept exactly as it came. */
 export function redactBody(body: string, contentType: string | undefined): string {

@@ -1,3 +1,5 @@
+import { frenchWallet } from './french-wallet';
+
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Home", "Accueil"],
@@ -2369,6 +2371,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Open consultation", "Ouvrir la consultation"],
   ["Start the job", "Commencer le travail"],
   ["Mark as done", "Marquer comme terminé"],
+  ...frenchWallet,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

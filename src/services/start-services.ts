@@ -3,6 +3,7 @@ import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
+import { registerWalletScreens } from '../screens/wallet-screens';
 import { AlertSounds } from './alert-sounds';
 import { DeepLinks } from './deep-links';
 import { NotificationService } from './notification-service';
@@ -16,6 +17,7 @@ export function startServices(): void {
   registerCarpoolScreens();
   registerBusScreens();
   registerProviderScreens();
+  registerWalletScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

@@ -17,6 +17,7 @@ import { RequestAlerts } from '../../services/request-alerts';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { SelkaNavBar } from '../../ui/selka-nav-bar';
 import { BookingsTab } from '../bookings-screens';
+import { WalletScreen } from '../wallet-screens';
 import { HomeTab } from './home-tab';
 
 /** One entry of the navigation bar. */
@@ -49,10 +50,10 @@ const items = (): readonly NavItem[] => [
 
 /**
  * The four tab pages, built once and kept alive for the shell's whole life, so the dashboard's polling goes
- * on under the other tabs. The Wallet and Profile pages join as their areas land.
+ * on under the other tabs. The Profile page joins as its area lands.
  */
 function buildTabs(navigation: ShellNavigation): ReactNode[] {
-  return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <BookingsTab key="bookings" />, <div key="wallet" />, <div key="profile" />];
+  return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <BookingsTab key="bookings" />, <WalletScreen key="wallet" />, <div key="profile" />];
 }
 
 /** The signed-in app: the tab pages above the floating navigation bar, following the shell navigation. */
