@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
 import { requireDriver, type SimEnv } from '../context';
 import type { SimWorld } from '../demo-world';
 import { jsonBody } from '../validation';
@@ -60,20 +59,12 @@ export function walletRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 }
 
 /**
- * Control routes of the wallet:
- * - GET /__sim/wallet?driver=1: the balance in minor units and every effect of the ledger with its key;
- * - POST /__sim/wallet/transfers {"open": true | false}: opens or closes transfers to other users.
+ * The control route of the wallet:
+ * GET /__sim/wallet?driver=1: the balance in minor units and every effect of the ledger with its key.
  */
 export function walletControl(app: Hono, world: () => SimWorld): void {
   app.get('/__sim/wallet', (c) => {
     const own = walletOf(world(), Number(c.req.query('driver') ?? '1') || 1);
     return c.json({ currency: own.currency, available_minor: availableMinor(own), ...walletSummary(own), effects: own.effects });
-  });
-  app.post('/__sim/wallet/transfers', async (c) => {
-    const body = await controlObject(c);
-    if (!body) return refuseControl(c, NOT_JSON);
-    if (typeof body.open !== 'boolean') return refuseControl(c, 'Send {"open": true} or {"open": false}.');
-    walletOf(world(), 1).transfersOpen = body.open;
-    return c.json({ ok: true });
   });
 }

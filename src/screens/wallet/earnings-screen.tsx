@@ -9,7 +9,7 @@ import { fixedHalfAway } from '../../ui/decimal-rounding';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsModel, type Period } from './earnings-model';
 import { useScreenModel } from './use-screen-model';
-import { _date, _money, _n } from './wallet-formats';
+import { _date, _money, _n, textOf } from './wallet-formats';
 
 /** The chips, in order; "7 days" and "12 months" stay in English. */
 const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [
@@ -19,7 +19,6 @@ const PERIODS: readonly { period: Period; label: string; translated: boolean }[]
   { period: 'year', label: '12 months', translated: false },
 ];
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
 
 /** An order's figure in its subtitle: whole, halves away from zero, no grouping, no currency. */
 const whole = (value: unknown) => fixedHalfAway(_n(value), 0);

@@ -8,15 +8,14 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LoadedList } from './loaded-list';
 import { useScreenModel } from './use-screen-model';
+import { textOf } from './wallet-formats';
 
 const GREY = 0xff5f6894;
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
 
 const LOOKS: Record<string, { label: string; colour: number }> = {
   pending_verification: { label: 'Waiting for verification', colour: 0xffe08a00 },

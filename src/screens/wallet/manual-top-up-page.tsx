@@ -12,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -25,7 +24,6 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { ApiConfig } from '../../config/api-config';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
 import { clipboard } from '../../platform/clipboard';
 import { photoPicker, type PhotoSource, type PickedImage } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
@@ -34,10 +32,10 @@ import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { LoadedList } from './loaded-list';
 import { useScreenModel } from './use-screen-model';
+import { textOf, replaceNotice } from './wallet-formats';
 
 const AMBER = 0xffe08a00;
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
 
 /**
  * Whether a picture the back end names may be fetched: over https, or from the back end's own origin. A
@@ -105,11 +103,6 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const [proof, setProof] = useState<PickedImage | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const _notice = (text: string) => {
-    Messenger.instance.hideCurrent();
-    Messenger.instance.show({ content: text });
-  };
-
   const _pick = async (source: PhotoSource) => {
     try {
       const picked = await photoPicker().pick(source, { quality: 82, maxWidth: 1800 });
@@ -122,11 +115,11 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const _submit = async () => {
     if (!selected) return;
     if (selected.reference_required === true && reference.trim() === '') {
-      _notice(tr('Enter the transaction reference of your payment.'));
+      replaceNotice(tr('Enter the transaction reference of your payment.'));
       return;
     }
     if (selected.proof_required === true && !proof) {
-      _notice(tr('Attach a proof of payment (a photo or screenshot).'));
+      replaceNotice(tr('Attach a proof of payment (a photo or screenshot).'));
       return;
     }
     setBusy(true);
@@ -137,7 +130,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
       await showPremiumDialog<void>((dialog) => <SentDialog reference={textOf(answer.reference)} onDone={() => dialog.pop()} />, navigator);
       if (mounted.current) route.pop(true);
     } catch (failure) {
-      if (mounted.current) _notice(failure instanceof ApiException ? failure.message : tr('Could not send the payment. Check your connection and try again.'));
+      if (mounted.current) replaceNotice(failure instanceof ApiException ? failure.message : tr('Could not send the payment. Check your connection and try again.'));
     } finally {
       if (mounted.current) setBusy(false);
     }

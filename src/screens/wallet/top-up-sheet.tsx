@@ -12,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -24,8 +23,8 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import type { JsonMap } from '../../models/json';
+import { parseDecimal } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
@@ -34,9 +33,8 @@ import { ManualTopUpPage } from './manual-top-up-page';
 import { LoadedList } from './loaded-list';
 import { TopUpStatusDialog } from './top-up-status-dialog';
 import { useScreenModel } from './use-screen-model';
+import { textOf, objectsOf, replaceNotice } from './wallet-formats';
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
-const objectsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
 
 /** The flag of a country: its "flag", else the regional-indicator pair of its two-letter code, else "". */
@@ -137,11 +135,6 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
 
   const gateway = options?.find((option) => textOf(option.code) === code) ?? null;
 
-  const _notice = (text: string) => {
-    Messenger.instance.hideCurrent();
-    Messenger.instance.show({ content: text });
-  };
-
   const _pickCountry = async () => {
     if (!gateway) return;
     const picked = await showPremiumSheet<JsonMap>(
@@ -160,7 +153,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   const _continue = async () => {
     const value = typedAmount(amount);
     if (value === null) {
-      _notice(tr('Enter an amount.'));
+      replaceNotice(tr('Enter an amount.'));
       return;
     }
     if (code === 'manual') {
@@ -170,11 +163,11 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
     }
     const number = cleanedPhone(phone);
     if (number === null) {
-      _notice(tr('Enter the mobile money number, e.g. 237670000000.'));
+      replaceNotice(tr('Enter the mobile money number, e.g. 237670000000.'));
       return;
     }
     if (code === 'pawapay' && operator === null) {
-      _notice(tr('Choose MTN or Orange.'));
+      replaceNotice(tr('Choose MTN or Orange.'));
       return;
     }
     if (code === null) return;
@@ -189,13 +182,13 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       if (!mounted.current) return;
       const reference = answer.payment_reference;
       if (typeof reference !== 'string' || reference === '') {
-        _notice(tr('Could not start the payment. Check your connection and try again.'));
+        replaceNotice(tr('Could not start the payment. Check your connection and try again.'));
         return;
       }
       await showPremiumDialog<void>(() => <TopUpStatusDialog reference={reference} role={role} />, navigator, { barrierDismissible: false });
       if (mounted.current) route.pop(true);
     } catch (failure) {
-      if (mounted.current) _notice(failure instanceof ApiException ? failure.message : tr('Could not start the payment. Check your connection and try again.'));
+      if (mounted.current) replaceNotice(failure instanceof ApiException ? failure.message : tr('Could not start the payment. Check your connection and try again.'));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,14 +1,12 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
+import type { JsonMap } from '../../models/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { _n } from './wallet-formats';
+import { _n, objectsOf, textOf } from './wallet-formats';
 
 export type TransactionFilter = 'all' | 'credit' | 'debit';
 
-const objectsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 const morePages = (page: JsonMap) => _n(page.current_page) < _n(page.last_page);
 
 /**
@@ -39,7 +37,7 @@ export class WalletModel extends ChangeNotifier {
   }
 
   get currency(): string {
-    return this.wallet.currency === undefined || this.wallet.currency === null ? '' : textFormOf(this.wallet.currency);
+    return textOf(this.wallet.currency);
   }
 
   /** The loaded transactions the filter lets through, in the loaded order. */

@@ -27,7 +27,6 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
 import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { fixedHalfAway } from '../../ui/decimal-rounding';
@@ -37,7 +36,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { TopUpFlowSheet } from './top-up-sheet';
-import { _date, _money, _n } from './wallet-formats';
+import { _date, _money, _n, textOf } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
 import { useScreenModel } from './use-screen-model';
@@ -52,7 +51,6 @@ const FILTERS: readonly { value: TransactionFilter; label: string }[] = [
   { value: 'debit', label: 'Money out' },
 ];
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
 
 /** The balance while it counts: whole amounts on the way, the exact balance at the end. */
 export function balanceFormatter(balance: number, currency: string): (value: number) => string {
