@@ -135,6 +135,36 @@ describe('TopUpFlowSheet', { timeout: 20_000 }, () => {
   });
 });
 
+describe('the gateways the sheet offers', { timeout: 20_000 }, () => {
+  it.each([
+    [[{ code: 'stripe', name: 'Card' }], [], false, 'Adding money is not available right now. Please try again later.'],
+    [[{ code: 'campay', name: 'CamPay' }, { code: 'bank', name: 'Bank desk', kind: 'manual' }], ['campay', 'bank'], false, null],
+    [[{ code: 'bank', name: 'Bank desk', kind: 'manual' }, { code: 'manual', name: 'Manual' }], ['bank', 'manual'], true, null],
+  ])('for the options %j shows the tiles %j, the history button %s and the text %j', async (options, tiles, history, text) => {
+    const page = await openPage(() => <p>wallet</p>, (sim) => sim.faults.add({ path: '/driver/wallet/topup/options', status: 200, body: { options } }));
+    act(() => {
+      void showPremiumSheet<boolean>((route) => <TopUpFlowSheet currency="XAF" role="driver" route={route} />, page.navigator(), { isScrollControlled: true });
+    });
+    await until(() => expect(screen.queryAllByTestId(/^gateway-/).length + screen.queryAllByText(text ?? '§').length).toBeGreaterThan(0));
+    expect(screen.queryAllByTestId(/^gateway-/).map((tile) => tile.dataset.testid)).toEqual(tiles.map((code) => `gateway-${code}`));
+    if (tiles.length > 0) expect(screen.getByTestId(`gateway-${tiles[0]}`)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByTestId('manual-history') !== null).toBe(history);
+    if (text !== null) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('picks another country by its dialling code and takes its first operator', async () => {
+    await openSheet();
+    fireEvent.click(screen.getByTestId('country-picker'));
+    await shownTestId('country-search');
+    fireEvent.change(screen.getByTestId('country-search'), { target: { value: '+225' } });
+    expect(screen.queryByTestId('country-CMR')).toBeNull();
+    fireEvent.click(screen.getByTestId('country-CIV'));
+    await until(() => expect(screen.getByTestId('country-picker')).toHaveTextContent("Côte d'Ivoire+225"));
+    expect(screen.getByTestId('provider-MTN_MOMO')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('topup-phone')).not.toHaveAttribute('placeholder');
+  });
+});
+
 describe('the wallet after a top-up', { timeout: 20_000 }, () => {
   it('reloads when the sheet closes with true, and the sheet opens again', async () => {
     const { control, gets } = await openPage(() => <WalletScreen />);
