@@ -42,6 +42,9 @@ import { documentControl, documentRoutes } from './routes/documents-routes';
 import { planControl, planRoutes } from './routes/plan-routes';
 import { rewardControl, rewardRoutes } from './routes/reward-routes';
 import { partnerControl, partnerRoutes } from './routes/partner-routes';
+import { walletControl, walletRoutes } from './routes/wallet-routes';
+import { topUpControl, topUpRoutes } from './routes/topup-routes';
+import { earningsRoutes } from './routes/earnings-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -124,6 +127,9 @@ export function createSim(): Sim {
   planRoutes(api, () => world);
   rewardRoutes(api, () => world);
   partnerRoutes(api, () => world);
+  walletRoutes(api, () => world);
+  topUpRoutes(api, () => world);
+  earningsRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -171,6 +177,8 @@ export function createSim(): Sim {
   planControl(app, () => world);
   rewardControl(app, () => world);
   partnerControl(app, () => world);
+  walletControl(app, () => world);
+  topUpControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -100,7 +100,6 @@ export function demoWorld(): SimWorld {
           average_rating: 4.8,
           total_trips: 128,
           is_premium: false,
-          wallet: { balance: 25000, currency: 'XAF' },
           service_categories: demoServiceCategories(),
         },
         review: {

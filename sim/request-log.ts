@@ -12,7 +12,7 @@ export interface LoggedRequest {
 }
 
 /** Fields whose values never reach the log: tests that need them read the simulator's world instead. */
-const SECRET_FIELDS = new Set(['password', 'current_password', 'password_confirmation', 'pin', 'code', 'otp']);
+const SECRET_FIELDS = new Set(['password', 'current_password', 'password_confirmation', 'pin', 'current_pin', 'code', 'otp']);
 const MASK = '***';
 
 /** The value with every secret field masked, at any depth; `masked` tells whether any was found. */
@@ -38,10 +38,11 @@ function maskJson(value: unknown): { value: unknown; masked: boolean } {
 }
 
 /** The text of a form-data part named as a secret field, up to the next boundary. */
-const SECRET_PART = /(name="(?:password|pin|code|otp)"\r\n(?:[^\r\n]+\r\n)*\r\n)[\s\S]*?(?=\r\n--)/g;
+const SECRET_NAMES = [...SECRET_FIELDS].join('|');
+const SECRET_PART = new RegExp(`(name="(?:${SECRET_NAMES})"\\r\\n(?:[^\\r\\n]+\\r\\n)*\\r\\n)[\\s\\S]*?(?=\\r\\n--)`, 'g');
 
 /** A secret field's value in JSON text: a string, or any other value up to the next separator. */
-const SECRET_JSON_FIELD = /("(?:password|pin|code|otp)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^,\]}]*)/g;
+const SECRET_JSON_FIELD = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,\\]}]*)`, 'g');
 
 /** The body with its secrets masked; a body without any is kept exactly as it came. */
 export function redactBody(body: string, contentType: string | undefined): string {

@@ -15,6 +15,8 @@ export interface Notice {
   action?: NoticeAction;
   /** Stays after its display time until the user takes the action or dismisses it. */
   persist?: boolean;
+  /** 0xAARRGGBB fill in place of the theme's, such as red for a refusal. */
+  colour?: number;
 }
 
 export interface ShownNotice {

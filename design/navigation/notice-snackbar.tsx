@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { Motion } from '../motion/motion';
+import { argbToCss } from '../theme/argb-css';
 import type { Messenger, ShownNotice } from './messenger';
 
 /** A sideways swipe this far (px) or this fast (px/s) dismisses the notice. */
@@ -40,6 +41,7 @@ export function NoticeSnackbar({ messenger, visible, onClosed }: NoticeSnackbarP
         <m.div drag="x" dragSnapToOrigin onDragEnd={onSwipeEnd}>
           <SnackbarContent
             message={notice.content}
+            sx={notice.colour === undefined ? undefined : { bgcolor: argbToCss(notice.colour), color: 'white' }}
             action={
               notice.action && (
                 <Button color="inherit" size="small" onClick={() => messenger.act(id)}>

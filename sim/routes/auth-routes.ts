@@ -3,13 +3,14 @@ import { bearerToken, requireDriver, type SimEnv } from '../context';
 import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world';
 import { partners, profileCategories } from '../onboarding-catalogue';
 import { invalid, isText, jsonBody, type Body } from '../validation';
+import { profileOf } from '../wallet-world';
 
 const GOOGLE_TOKEN = 'sim-google:';
 const E164 = /^\+[1-9]\d{7,14}$/;
 
 function signedIn(c: Context, world: SimWorld, driver: SimDriver, status: 200 | 201 = 200, message?: string) {
   const token = issueToken(world, driver.id);
-  return c.json({ ...(message === undefined ? {} : { message }), token, driver: driver.profile }, status);
+  return c.json({ ...(message === undefined ? {} : { message }), token, driver: profileOf(world, driver) }, status);
 }
 
 function isIdList(value: unknown): value is number[] {
@@ -55,7 +56,6 @@ function newDriver(world: SimWorld, body: Body): SimDriver {
       average_rating: 0,
       total_trips: 0,
       is_premium: false,
-      wallet: { balance: 0, currency: 'XAF' },
       service_categories: profileCategories(body.service_category_ids as number[]),
     },
   };
@@ -118,7 +118,7 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     for (const key of ['first_name', 'last_name', 'email'] as const) {
       if (key in body) c.var.driver.profile[key] = body[key] === '' && key !== 'first_name' ? null : body[key];
     }
-    return c.json({ message: 'Profile updated.', driver: c.var.driver.profile });
+    return c.json({ message: 'Profile updated.', driver: profileOf(world(), c.var.driver) });
   });
 
   api.post('/driver/logout', driverOnly, (c) => {

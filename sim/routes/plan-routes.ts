@@ -3,6 +3,7 @@ import { requireDriver, type SimEnv } from '../context';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
 import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world';
 import { isJsonObject, refusal, type Body } from '../validation';
+import { availableMinor, Ledger, toMajor, toMinor, walletOf, walletSummary } from '../wallet-world';
 import { onePagePdf } from './report-routes';
 
 const DAY_MS = 86_400_000;
@@ -34,13 +35,12 @@ function plansOf(world: SimWorld): PlanStore {
   return store;
 }
 
-/**
- * The wallet a plan is paid from: the balance of the driver's profile ("wallet"), which the wallet routes read
- * too. Made with 0 XAF when the profile has none.
- */
-function walletOf(driver: SimDriver): { balance: number; currency: string } {
-  if (!isJsonObject(driver.profile.wallet)) driver.profile.wallet = { balance: 0, currency: 'XAF' };
-  return driver.profile.wallet as { balance: number; currency: string };
+/** Moves the driver's ledger to `target` (in the currency's units) with one effect under `key`. */
+function setBalance(world: SimWorld, driver: SimDriver, target: number, key: string): void {
+  const wallet = walletOf(world, driver.id);
+  const gap = (toMinor(target, wallet.currency) ?? 0) - availableMinor(wallet);
+  if (gap > 0) Ledger.credit(world, driver.id, { key, minor: gap, description: 'adjustment' });
+  if (gap < 0) Ledger.charge(world, driver.id, { key, minor: -gap, description: 'adjustment' });
 }
 
 const inForce = (store: PlanStore, driver: SimDriver) => store.subscriptions.filter((subscription) => subscription.driverId === driver.id && Date.parse(String(subscription.expires_at)) > Date.now());
@@ -49,7 +49,8 @@ const shown = ({ driverId: _driverId, ...subscription }: Body & { driverId: numb
 
 /**
  * Subscription plans paid from the wallet, with free trials and receipts. Control:
- * - POST /__sim/subscription-plans/balance {"balance", "phone"?} sets the wallet balance plans are paid from.
+ * - POST /__sim/subscription-plans/balance {"balance", "phone"?} sets the wallet balance plans are paid from,
+ *   as one adjustment on the ledger.
  */
 export function planRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   const signedIn = requireDriver(world);
@@ -86,16 +87,18 @@ export function planRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const driver = c.var.driver;
     const trialKey = `${driver.id}:${String(plan.id)}`;
     if (trial && (plan.trial_available !== true || store().trialsUsed.has(trialKey))) return refusal(c, 'You have already used the free trial of this plan.', 'trial_used');
-    const wallet = walletOf(driver);
     const price = Number(plan.price) || 0;
-    if (!trial && wallet.balance < price) return refusal(c, 'Your wallet balance is too low for this plan. Top up first.', 'insufficient_balance');
+    const id = world().nextId++;
     if (trial) store().trialsUsed.add(trialKey);
-    else wallet.balance -= price;
+    else if (price > 0) {
+      const charged = Ledger.charge(world(), driver.id, { key: `subscription:${id}`, minor: toMinor(price, walletOf(world(), driver.id).currency) ?? 0, description: 'subscription_fee' });
+      if (!charged.ok) return refusal(c, 'Your wallet balance is too low for this plan. Top up first.', 'insufficient_balance');
+    }
     // A plan taken again extends the one in force from its end.
     const current = inForce(store(), driver).filter((subscription) => isJsonObject(subscription.plan) && subscription.plan.id === plan.id).at(-1);
     const from = current ? Date.parse(String(current.expires_at)) : Date.now();
     const days = Number(trial ? plan.trial_days : plan.duration_days) || 0;
-    const subscription = { id: world().nextId++, driverId: driver.id, plan: { ...plan }, is_trial: trial, price_paid: trial ? 0 : price, expires_at: new Date(from + days * DAY_MS).toISOString() };
+    const subscription = { id, driverId: driver.id, plan: { ...plan }, is_trial: trial, price_paid: trial ? 0 : price, expires_at: new Date(from + days * DAY_MS).toISOString() };
     store().subscriptions.push(subscription);
     return c.json({ message: 'Subscribed.', subscription: shown(subscription) }, 201);
   });
@@ -118,12 +121,12 @@ export function planControl(app: Hono, world: () => SimWorld): void {
     const driver = world().drivers.find((candidate) => candidate.profile.phone === (body.phone ?? DEMO_PHONE));
     if (!driver) return refuseControl(c, 'No driver has this phone.');
     if (typeof body.balance !== 'number' || !Number.isFinite(body.balance)) return refuseControl(c, 'A balance is {"balance": number}.');
-    walletOf(driver).balance = body.balance;
-    return c.json(walletOf(driver));
+    setBalance(world(), driver, body.balance, `sim-balance:${world().nextId++}`);
+    return c.json(walletSummary(walletOf(world(), driver.id)));
   });
 }
 
-/** The balance plans are paid from, for tests. */
-export const planWallet = (driver: SimDriver) => walletOf(driver).balance;
+/** The balance plans are paid from, for tests, in the currency's units. */
+export const planWallet = (world: SimWorld, driver: SimDriver) => toMajor(availableMinor(walletOf(world, driver.id)), walletOf(world, driver.id).currency);
 /** Every subscription taken, for tests. */
 export const subscriptionsOf = (world: SimWorld) => plansOf(world).subscriptions;

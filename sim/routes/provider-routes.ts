@@ -3,6 +3,7 @@ import { requireDriver, type SimContext, type SimEnv } from '../context';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { blankProfile, demoBooking } from '../provider-world';
+import { Ledger } from '../wallet-world';
 import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
@@ -255,10 +256,9 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const days = body?.days;
     if (!(typeof days === 'number' && Number.isInteger(days) && days >= 1 && days <= 30)) return invalid(c, 'days', 'Choose from 1 to 30 days.');
     if (listing.status !== 'approved') return refuse(c, 'Only a live service can be featured.', 'invalid_status');
-    const wallet = isJsonObject(c.var.driver.profile.wallet) ? c.var.driver.profile.wallet : { balance: 0 };
     const price = days * provider().featureDayPrice;
-    if (!(typeof wallet.balance === 'number' && wallet.balance >= price)) return refuse(c, 'Your wallet balance is too low. Top up and try again.', 'insufficient_balance');
-    wallet.balance -= price;
+    const charged = Ledger.charge(world(), c.var.driver.id, { key: `feature:${String(listing.id)}:${world().nextId++}`, minor: price, description: 'service_featuring' });
+    if (!charged.ok) return refuse(c, 'Your wallet balance is too low. Top up and try again.', 'insufficient_balance');
     const from = listing.is_featured === true && typeof listing.featured_until === 'string' ? Math.max(Date.parse(listing.featured_until), Date.now()) : Date.now();
     Object.assign(listing, { is_featured: true, featured_until: new Date(from + days * 86_400_000).toISOString() });
     return c.json(listing);

@@ -3,6 +3,7 @@ import { frenchAccount } from './french-account';
 import { frenchProjects } from './french-projects';
 import { frenchMends } from './french-mends';
 import { frenchProviderAccount } from './french-provider-account';
+import { frenchWallet } from './french-wallet';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2380,6 +2381,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...frenchProjects,
   ...frenchMends,
   ...frenchProviderAccount,
+  ...frenchWallet,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

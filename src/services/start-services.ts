@@ -8,6 +8,7 @@ import { registerProjectScreens } from '../screens/projects-screens';
 import { registerOnDemandScreens } from '../screens/ondemand-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
+import { registerWalletScreens } from '../screens/wallet-screens';
 import { AlertSounds } from './alert-sounds';
 import { DeepLinks } from './deep-links';
 import { NotificationService } from './notification-service';
@@ -26,6 +27,7 @@ export function startServices(): void {
   registerMedicalScreens();
   registerProjectScreens();
   registerOnDemandScreens();
+  registerWalletScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

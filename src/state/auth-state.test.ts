@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { demoWorld, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
+import { profileOf } from '../../sim/wallet-world';
 import { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
 import { setPushTokens, type PushTokens } from '../services/push-tokens';
@@ -8,7 +9,8 @@ import { startSim } from '../test/sim-harness';
 import { AuthState } from './auth-state';
 
 const PROFILE_KEY = 'session_profile_v1';
-const serverProfile = demoWorld().drivers[0]!.profile;
+const demo = demoWorld();
+const serverProfile = profileOf(demo, demo.drivers[0]!);
 const cachedProfile = { ...serverProfile, first_name: 'Cached' };
 
 function useFakeClock() {

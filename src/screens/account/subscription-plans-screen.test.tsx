@@ -26,7 +26,7 @@ describe('SubscriptionPlansScreen', () => {
     await until(() => expect(screen.getByTestId('subscribe-2')).toHaveTextContent('Extend'));
     expect(screen.getByTestId('current-plan')).toHaveTextContent('Your plan: Pro Cleaning');
     expect(screen.queryByTestId('plan-required')).toBeNull();
-    expect(planWallet(sim.world.drivers[0]!)).toBe(20_000);
+    expect(planWallet(sim.world, sim.world.drivers[0]!)).toBe(20_000);
   });
 
   it('starts a free trial with {"trial": true}', async () => {
@@ -84,7 +84,7 @@ describe('SubscriptionPlansScreen', () => {
     // The client's three attempts: the refusal of the last one is told, and the request stays open.
     await until(() => expect(notice()).toBe('Still working.'));
     expect(subscriptionsOf(sim.world)).toHaveLength(1);
-    expect(planWallet(sim.world.drivers[0]!)).toBe(10_000);
+    expect(planWallet(sim.world, sim.world.drivers[0]!)).toBe(10_000);
     // Asked again, it goes under the same key and the back end gives the first answer: nothing is taken twice.
     fireEvent.click(screen.getByTestId('subscribe-3'));
     await until(() => screen.getByTestId('confirm-subscribe'));
@@ -94,7 +94,7 @@ describe('SubscriptionPlansScreen', () => {
     expect(attempts.map((attempt) => attempt.status)).toEqual([0, 503, 409, 201]);
     expect(new Set(attempts.map((attempt) => attempt.headers['idempotency-key'])).size).toBe(1);
     expect(subscriptionsOf(sim.world)).toHaveLength(1);
-    expect(planWallet(sim.world.drivers[0]!)).toBe(10_000);
+    expect(planWallet(sim.world, sim.world.drivers[0]!)).toBe(10_000);
   });
 });
 

@@ -20,6 +20,7 @@ import { SelkaNavBar } from '../../ui/selka-nav-bar';
 import { ProfileScreen } from '../account-screens';
 import { BookingsTab } from '../bookings-screens';
 import { DocumentsOnboarding } from '../documents-onboarding';
+import { WalletScreen } from '../wallet-screens';
 import { HomeTab } from './home-tab';
 
 /** One entry of the navigation bar. */
@@ -52,10 +53,10 @@ const items = (): readonly NavItem[] => [
 
 /**
  * The four tab pages, built once and kept alive for the shell's whole life, so the dashboard's polling goes
- * on under the other tabs. The Wallet page joins as its area lands.
+ * on under the other tabs.
  */
 function buildTabs(navigation: ShellNavigation): ReactNode[] {
-  return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <BookingsTab key="bookings" />, <div key="wallet" />, <ProfileScreen key="profile" onOpenTab={navigation.openLegacy} />];
+  return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <BookingsTab key="bookings" />, <WalletScreen key="wallet" />, <ProfileScreen key="profile" onOpenTab={navigation.openLegacy} />];
 }
 
 /** The signed-in app: the tab pages above the floating navigation bar, following the shell navigation. */

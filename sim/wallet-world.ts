@@ -1,0 +1,187 @@
+import type { SimDriver, SimWorld } from './demo-world';
+
+/** Currencies the ledger counts in whole units; every other currency counts in hundredths. */
+const WHOLE_CURRENCIES = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);
+
+/** One change of a balance, once per key: applying the same key again changes nothing. */
+export interface LedgerEffect {
+  id: number;
+  /** What caused it, so each cause is applied exactly once: "topup:TP-5", "manual:MP-3", a plan charge's own key. */
+  key: string;
+  direction: 'credit' | 'debit';
+  /** In minor units of the wallet's currency, always above 0. */
+  minor: number;
+  description: string;
+  created_at: string;
+}
+
+/** A mobile-money payment the provider started, and how it answers its status polls. */
+export interface SimTopUp {
+  reference: string;
+  minor: number;
+  gateway: string;
+  polls: number;
+  script: TopUpScript;
+  createdAt: number;
+}
+
+/** How the next started top-up answers: "pending" for `pending` polls, then `then` (or pending for ever when null). */
+export interface TopUpScript {
+  pending: number;
+  then: string | null;
+  failure_reason?: string;
+}
+
+export interface ManualReport {
+  reference: string;
+  status: string;
+  minor: number;
+  method: { id: number; name: string };
+  transaction_reference: string;
+  payer_phone: string | null;
+  proof: { name: string; size: number } | null;
+  rejection_reason: string | null;
+  created_at: string;
+}
+
+/** A driver's wallet: its ledger is the one source of every balance the routes answer. */
+export interface SimWallet {
+  currency: string;
+  effects: LedgerEffect[];
+  pin: string | null;
+  transfersOpen: boolean;
+  topUps: Map<string, SimTopUp>;
+  manualReports: ManualReport[];
+}
+
+export type LedgerResult = { ok: true; effect: LedgerEffect; replayed: boolean } | { ok: false; reason: 'not_positive' | 'insufficient' };
+
+interface WalletWorld {
+  wallets: Map<number, SimWallet>;
+  nextEffect: number;
+  nextReference: number;
+  script: TopUpScript;
+}
+
+const DEFAULT_SCRIPT: TopUpScript = { pending: 2, then: 'succeeded' };
+const stores = new WeakMap<SimWorld, WalletWorld>();
+
+function walletWorld(world: SimWorld): WalletWorld {
+  let store = stores.get(world);
+  if (!store) {
+    store = { wallets: new Map(), nextEffect: 1, nextReference: 1, script: DEFAULT_SCRIPT };
+    stores.set(world, store);
+  }
+  return store;
+}
+
+export const minorDigits = (currency: string) => (WHOLE_CURRENCIES.has(currency.toUpperCase()) ? 0 : 2);
+
+/** An amount sent by the app in minor units, or null when it has more decimals than the currency. */
+export function toMinor(amount: number, currency: string): number | null {
+  const scaled = amount * 10 ** minorDigits(currency);
+  const rounded = Math.round(scaled);
+  return Math.abs(scaled - rounded) < 1e-6 ? rounded : null;
+}
+
+export const toMajor = (minor: number, currency: string) => minor / 10 ** minorDigits(currency);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The demo driver's history: thirteen credits and debits over the last month, adding up to XAF 25,000. */
+function demoEffects(): Omit<LedgerEffect, 'id'>[] {
+  const rows: [string, 'credit' | 'debit', number, number][] = [
+    ['wallet_topup', 'credit', 20000, 30],
+    ['trip_earning', 'credit', 4500, 26],
+    ['platform_commission', 'debit', 900, 26],
+    ['trip_earning', 'credit', 3200, 21],
+    ['platform_commission', 'debit', 640, 21],
+    ['delivery_earning', 'credit', 2500, 16],
+    ['platform_commission', 'debit', 500, 16],
+    ['trip_earning', 'credit', 1800, 11],
+    ['platform_commission', 'debit', 360, 11],
+    ['bonus', 'credit', 1000, 9],
+    ['trip_earning', 'credit', 2000, 7],
+    ['platform_commission', 'debit', 400, 7],
+    ['subscription_fee', 'debit', 7200, 5],
+  ];
+  const now = Date.now();
+  return rows.map(([description, direction, minor, daysAgo], index) => ({
+    key: `demo:${index + 1}`,
+    direction,
+    minor,
+    description,
+    created_at: new Date(now - daysAgo * DAY_MS).toISOString(),
+  }));
+}
+
+/** The wallet of a driver, made the first time it is asked for (the demo driver's with its history). */
+export function walletOf(world: SimWorld, driverId: number): SimWallet {
+  const store = walletWorld(world);
+  let wallet = store.wallets.get(driverId);
+  if (!wallet) {
+    const profile = world.drivers.find((driver) => driver.id === driverId)?.profile;
+    const currency = typeof profile?.currency === 'string' ? profile.currency : 'XAF';
+    const seeded = driverId === 1 ? demoEffects().map((effect) => ({ ...effect, id: store.nextEffect++ })) : [];
+    wallet = { currency, effects: seeded, pin: null, transfersOpen: false, topUps: new Map(), manualReports: [] };
+    store.wallets.set(driverId, wallet);
+  }
+  return wallet;
+}
+
+/** The available balance in minor units: every credit less every debit. */
+export function availableMinor(wallet: SimWallet): number {
+  return wallet.effects.reduce((sum, effect) => sum + (effect.direction === 'credit' ? effect.minor : -effect.minor), 0);
+}
+
+/** The wallet as the back end answers it, amounts in the currency's units. */
+export function walletSummary(wallet: SimWallet): Record<string, unknown> {
+  const available = toMajor(availableMinor(wallet), wallet.currency);
+  return { available_balance: available, balance: available, pending_balance: 0, held_balance: 0, currency: wallet.currency, has_pin: wallet.pin !== null };
+}
+
+function apply(world: SimWorld, wallet: SimWallet, key: string, direction: LedgerEffect['direction'], minor: number, description: string): LedgerResult {
+  const earlier = wallet.effects.find((effect) => effect.key === key);
+  if (earlier) return { ok: true, effect: earlier, replayed: true };
+  if (!Number.isInteger(minor) || minor <= 0) return { ok: false, reason: 'not_positive' };
+  if (direction === 'debit' && availableMinor(wallet) < minor) return { ok: false, reason: 'insufficient' };
+  const effect: LedgerEffect = { id: walletWorld(world).nextEffect++, key, direction, minor, description, created_at: new Date().toISOString() };
+  wallet.effects.push(effect);
+  return { ok: true, effect, replayed: false };
+}
+
+/**
+ * The ledger as the other routes use it: each change carries a key naming its cause, and a key already in
+ * the ledger gives back its first effect without changing the balance. Amounts are in minor units.
+ */
+export const Ledger = {
+  credit(world: SimWorld, driverId: number, change: { key: string; minor: number; description: string }): LedgerResult {
+    return apply(world, walletOf(world, driverId), change.key, 'credit', change.minor, change.description);
+  },
+  /** Refused with "insufficient" when the available balance is short; nothing is taken then. */
+  charge(world: SimWorld, driverId: number, change: { key: string; minor: number; description: string }): LedgerResult {
+    return apply(world, walletOf(world, driverId), change.key, 'debit', change.minor, change.description);
+  },
+};
+
+export function nextReference(world: SimWorld, prefix: string): string {
+  return `${prefix}-${String(walletWorld(world).nextReference++).padStart(5, '0')}`;
+}
+
+/** Takes the script of the next top-up; the default one (pending twice, then succeeded) follows it. */
+export function takeTopUpScript(world: SimWorld): TopUpScript {
+  const store = walletWorld(world);
+  const script = store.script;
+  store.script = DEFAULT_SCRIPT;
+  return script;
+}
+
+export function setTopUpScript(world: SimWorld, script: TopUpScript): void {
+  walletWorld(world).script = script;
+}
+
+/** A driver's profile as the back end answers it: its "wallet" summary read from the ledger. */
+export function profileOf(world: SimWorld, driver: SimDriver): Record<string, unknown> {
+  const wallet = walletOf(world, driver.id);
+  return { ...driver.profile, wallet: { balance: toMajor(availableMinor(wallet), wallet.currency), currency: wallet.currency } };
+}

@@ -1,0 +1,120 @@
+import Chip from '@mui/material/Chip';
+import { LoadingDots } from '../../../design/effects/loading-dots';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { tr } from '../../l10n/translate';
+import { isJsonMap } from '../../models/json';
+import { textFormOf } from '../../models/json-read';
+import { useApi } from '../../state/app-scope';
+import { fixedHalfAway } from '../../ui/decimal-rounding';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { EarningsModel, type Period } from './earnings-model';
+import { useScreenModel } from './use-screen-model';
+import { _date, _money, _n, textOf } from './wallet-formats';
+
+/** The chips, in order; "7 days" and "12 months" stay in English. */
+const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [
+  { period: 'today', label: 'Today', translated: true },
+  { period: 'week', label: '7 days', translated: false },
+  { period: 'month', label: 'This month', translated: true },
+  { period: 'year', label: '12 months', translated: false },
+];
+
+
+/** An order's figure in its subtitle: whole, halves away from zero, no grouping, no currency. */
+const whole = (value: unknown) => fixedHalfAway(_n(value), 0);
+
+/** What the provider earned over a chosen period, with the settled orders behind it. */
+export function EarningsScreen() {
+  const api = useApi();
+  const model = useScreenModel(
+    () => new EarningsModel(api),
+    (created) => void created.load(),
+  );
+  const { period, summary, orders, loading, error } = model;
+
+  const currency = textOf(summary.currency);
+  const payouts = isJsonMap(summary.payouts) ? summary.payouts : {};
+  const _stat = (label: string, value: unknown, money: string, { strong = false } = {}) => (
+    <div style={{ flex: '1 1 0', minWidth: 0, borderRadius: 12, padding: 12, backgroundColor: 'white', border: '1px solid rgba(0,0,0,0.06)' }}>
+      <div style={{ fontSize: 12, color: '#5F6894' }}>{tr(label)}</div>
+      <div data-testid={`stat-${label}`} style={{ fontWeight: strong ? 800 : 600, fontSize: strong ? 20 : 16, marginTop: 4 }}>
+        {_money(_n(value), money)}
+      </div>
+    </div>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+        <LoadingDots size={8} period={1200} />
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <p data-testid="earnings-error" style={{ textAlign: 'center', color: '#5F6894' }}>
+        {error}
+      </p>
+    );
+  } else {
+    body = (
+      <>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div style={{ display: 'flex', gap: 10 }}>
+            {_stat('Gross sales', summary.gross, currency)}
+            {_stat('Net earnings', summary.net_earnings, currency, { strong: true })}
+          </div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            {_stat('Platform commission', summary.platform_commission, currency)}
+            {_stat('Taxes', summary.tax, currency)}
+          </div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            {_stat('Pending payouts', payouts.pending, currency)}
+            {_stat('Paid out', payouts.completed, currency)}
+          </div>
+        </div>
+        <p data-testid="earnings-jobs" style={{ color: '#5F6894', margin: '14px 0' }}>{`${textFormOf(_n(summary.jobs))} settled in this period`}</p>
+        <div style={{ height: 1, backgroundColor: 'rgba(0,0,0,0.08)' }} />
+        {orders.length === 0 ? (
+          <p style={{ textAlign: 'center', color: '#5F6894', marginTop: 24 }}>{tr('Nothing settled in this period.')}</p>
+        ) : (
+          orders.map((order, index) => (
+            <div key={index} data-testid="earnings-order" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderBottom: '1px solid rgba(0,0,0,0.06)' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontWeight: 600 }}>{`${textOf(order.type)} #${textOf(order.id)}`}</div>
+                <div style={{ fontSize: 12, color: '#5F6894', whiteSpace: 'pre-line' }}>
+                  {`${_date(order.settled_at)}\nGross ${whole(order.gross)} • Commission ${whole(order.commission)} • Tax ${whole(order.tax)}`}
+                </div>
+              </div>
+              <strong style={{ whiteSpace: 'nowrap' }}>{_money(_n(order.net), order.currency === undefined || order.currency === null ? currency : textOf(order.currency))}</strong>
+            </div>
+          ))
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div data-testid="earnings-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
+      <DizaAppBar title="Earnings" showBack />
+      <PullToRefresh onRefresh={model.load} style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <div style={{ padding: 16 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 16 }}>
+            {PERIODS.map((choice) => (
+              <Chip
+                key={choice.period}
+                data-testid={`period-${choice.period}`}
+                label={choice.translated ? tr(choice.label) : choice.label}
+                color={period === choice.period ? 'primary' : 'default'}
+                variant={period === choice.period ? 'filled' : 'outlined'}
+                aria-pressed={period === choice.period}
+                onClick={() => void model.choose(choice.period)}
+              />
+            ))}
+          </div>
+          {body}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import type { RouteHandle } from '../../../design/navigation/route';
+import { PremiumButton } from '../../../design/premium/premium-button';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { _toast } from './wallet-formats';
+
+export interface PinSheetProps {
+  /** A PIN is set already: the sheet changes it and asks for the current one. */
+  hasPin: boolean;
+  route: RouteHandle<boolean>;
+}
+
+/** Props of a field that takes a PIN: hidden, on the digit keypad, never offered to a password manager. */
+export const pinFieldProps = (testId: string) => ({
+  type: 'password',
+  fullWidth: true,
+  autoComplete: 'off',
+  slotProps: { htmlInput: { inputMode: 'numeric' as const, 'data-testid': testId, 'data-lpignore': 'true' } },
+});
+
+/**
+ * Sets or changes the transaction PIN. The PIN lives only in this sheet's fields: after a refusal they keep
+ * what was typed, so sending again sends the same request, and nothing of it outlives the sheet.
+ */
+export function PinSheet({ hasPin, route }: PinSheetProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const _submit = async () => {
+    const pin = next.trim();
+    if (pin.length < 4) {
+      _toast(mounted.current, tr('The PIN needs at least 4 digits.'), { error: true });
+      return;
+    }
+    setBusy(true);
+    const body: JsonMap = hasPin ? { current_pin: current, pin } : { pin };
+    try {
+      await api.post('/driver/wallet/pin', body);
+      if (!mounted.current) return;
+      _toast(true, tr('Transaction PIN saved.'));
+      route.pop(true);
+    } catch (error) {
+      _toast(mounted.current, error instanceof ApiException ? error.message : tr('Could not save the PIN.'), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div data-testid="pin-sheet" style={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <h2 style={{ fontSize: 20, fontWeight: 800, margin: 0 }}>{tr(hasPin ? 'Change transaction PIN' : 'Set a transaction PIN')}</h2>
+      <p style={{ margin: 0, color: '#5F6894' }}>{tr('Required to send money or withdraw, depending on the platform settings.')}</p>
+      {hasPin && <TextField label={tr('Current PIN')} value={current} onChange={(event) => setCurrent(event.target.value)} {...pinFieldProps('pin-current')} />}
+      <TextField label={tr('New PIN')} value={next} onChange={(event) => setNext(event.target.value)} {...pinFieldProps('pin-new')} />
+      <div data-testid="pin-save">
+        <PremiumButton label={tr('Save PIN')} busy={busy} onPressed={() => void _submit()} />
+      </div>
+    </div>
+  );
+}
