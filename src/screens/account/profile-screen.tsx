@@ -3,6 +3,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import MiscellaneousServicesOutlined from '@mui/icons-material/MiscellaneousServicesOutlined';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import Diversity3Outlined from '@mui/icons-material/Diversity3Outlined';
 import DirectionsBusOutlined from '@mui/icons-material/DirectionsBusOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -29,6 +36,7 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
+import { SelkaBadge } from '../../../design/surfaces/selka-badge';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import type { Driver } from '../../models/driver';
@@ -45,7 +53,7 @@ import { DisputesScreen, FeedbackScreen, LostFoundScreen, SupportScreen, Trainin
 import { TrackOrderScreen } from '../tracking-screens';
 import { AppLockTile } from './app-lock-tile';
 import { ConnectGoogleTile } from './connect-google-tile';
-import { ApprovalStatusScreen } from '../account-screens';
+import { ApprovalStatusScreen, PartnersScreen, RewardsScreen, VehiclesScreen } from '../account-screens';
 import { LogoutButton, ProfileHeader, ProfileWalletCard, SettingsSection } from './profile-kit';
 import { verification } from './profile-verification';
 import { SettingsTile } from './settings-tile';
@@ -112,18 +120,34 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const work = [
     row('Your Trips', undefined, LocalTaxiOutlined, 0, () => onOpenTab(1)),
     row('Your Deliveries', undefined, LocalShippingOutlined, 1, () => onOpenTab(2)),
+    row('Manage Vehicles', undefined, DirectionsCarOutlined, 2, () => _push(<VehiclesScreen />)),
     row('Medical registration', 'Doctors, nurses, labs, clinics, ambulances', MedicalServicesOutlined, 2, linked('medicalRegistration')),
     row('Projects', 'Quote for projects, follow the ones you won', RequestQuoteOutlined, 6, () => _push(<ProjectMarketHub />)),
+    row('Services I offer', 'Rides, parcels, rentals…', MiscellaneousServicesOutlined, 1, linked('myServices')),
+    row('Personal driver service', 'Get hired by the hour', SupportAgentOutlined, 3, linked('personalDriverService')),
     row('Carpooling', 'Publish a journey and share the seats', Diversity3Outlined, 5, () => _push(<CarpoolScreen />)),
     row('My bus journeys', 'Journeys your bus company gives you', DirectionsBusOutlined, 1, () => _push(<BusJourneysScreen />)),
+    row('Fleet partners', 'Ask a company to take you on', BusinessOutlined, 3, () => _push(<PartnersScreen />)),
     row('Lost & found', 'Items riders left in your car', WorkOutlineRounded, 3, () => _push(<LostFoundScreen />)),
     row('Track a parcel by code', undefined, SearchRounded, 7, () => _push(<TrackOrderScreen />)),
   ];
   const verificationRows = [
     row('Approval status', 'What is approved and what is in review', VerifiedUserOutlined, 4, () => _push(<ApprovalStatusScreen />)),
+    row('Manage Documents', look.description, BadgeOutlined, 4, linked('documents')),
     row('Emergency Contacts', undefined, SosOutlined, 5, linked('emergencyContacts')),
   ];
-  const earnings = [row('Disputes', 'Problems with a charge and their decisions', BalanceOutlined, 3, () => _push(<DisputesScreen role="driver" />))];
+  const earnings = [
+    row(
+      'Rewards & Premium',
+      driver.isPremium ? 'Premium Driver' : 'Gifts for your rides',
+      EmojiEventsOutlined,
+      8,
+      () => _push(<RewardsScreen />),
+      driver.isPremium ? <SelkaBadge text="PREMIUM" colour={0xffb8860b} /> : undefined,
+    ),
+    row('Subscription plans', 'Plans for each service you work on', WorkspacePremiumOutlined, 2, linked('subscriptionPlans')),
+    row('Disputes', 'Problems with a charge and their decisions', BalanceOutlined, 3, () => _push(<DisputesScreen role="driver" />)),
+  ];
   const performance = [
     row('User feedback', 'Ratings and comments from customers', StarOutlineRounded, 2, () => _push(<FeedbackScreen role="driver" title="User feedback" />)),
     row('Training videos', 'Learn how to get the most from the app', OndemandVideoRounded, 6, () => _push(<TrainingVideosScreen />)),
