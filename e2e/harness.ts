@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
@@ -42,7 +43,9 @@ interface Served {
 /** The built app on the preview server, or with `dev` the dev server, which alone serves the design gallery. */
 async function serve(dev: boolean): Promise<Served> {
   if (dev) {
-    const server = await createServer({ logLevel: 'error', server: { port: 0, strictPort: false } });
+    // Test files run side by side: each dev server pre-bundles the dependencies into a cache of its own file.
+    const cacheDir = join('node_modules', '.vite-e2e', basename(process.argv[1] ?? 'default'));
+    const server = await createServer({ logLevel: 'error', cacheDir, server: { port: 0, strictPort: false } });
     await server.listen();
     return { url: server.resolvedUrls?.local[0], close: () => server.close() };
   }

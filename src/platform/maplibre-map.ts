@@ -11,21 +11,46 @@ export type MapLibreModule = typeof import('maplibre-gl');
 const CAMERA_MS = 650;
 // A move whose end the map never reports (no tiles, a hidden view) still settles its promise.
 const CAMERA_LIMIT_MS = 3000;
-// A configured style whose first tile has not been drawn by then gives way to the offline one.
+// A configured style, or its first tile, that has not come by then gives way to the offline ground.
 const STYLE_LIMIT_MS = 8000;
 
 let library: Promise<MapLibreModule> | null = null;
 
+/** Resolves once the browser has drawn a frame and handled what came with it. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Resolves when the page is idle, or after `limitMs` at the latest. */
+function whenIdle(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limitMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
+// The screen around the first map draws before the library's half a megabyte is fetched and compiled.
+const LIBRARY_IDLE_LIMIT_MS = 1500;
+
 /** The map library and its stylesheet, fetched with the first map and shared by every later one. */
 function loadLibrary(): Promise<MapLibreModule> {
-  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module, worker]) => {
-    // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
-    module.setWorkerUrl(worker.default);
-    return module;
-  });
+  library ??= afterPaint()
+    .then(() => whenIdle(LIBRARY_IDLE_LIMIT_MS))
+    .then(() => Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]))
+    .then(([module, worker]) => {
+      // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
+      module.setWorkerUrl(worker.default);
+      return module;
+    });
   library.catch(() => (library = null));
   return library;
 }
+
+/** The library, once a frame has been drawn: a map made then reads its container's size from a finished layout. */
+const loadAfterLayout = () => loadLibrary().then(async (module) => {
+  await afterPaint();
+  return module;
+});
 
 const toLngLat = (point: LatLng): [number, number] => [point.lng, point.lat];
 
@@ -269,15 +294,13 @@ async function fetchStyleDocument(fetchStyle: StyleFetch, address: string, signa
 
 async function createMap(load: () => Promise<MapLibreModule>, configured: ConfiguredStyle, fetchStyle: StyleFetch, container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
   const abort = new AbortController();
-  // Neither the style nor the first of its tiles within the limit: the offline ground, which needs no network.
-  let onLimit = () => abort.abort();
-  const styleLimit = configured === null ? undefined : setTimeout(() => onLimit(), STYLE_LIMIT_MS);
-  const [maplibre, document] = await Promise.all([
+  // A style document that has not come within the limit gives way to the offline ground, which needs no network.
+  const fetchLimit = typeof configured === 'string' ? setTimeout(() => abort.abort(), STYLE_LIMIT_MS) : undefined;
+  const [maplibre, style] = await Promise.all([
     load(),
     typeof configured === 'string' ? fetchStyleDocument(fetchStyle, configured, abort.signal) : Promise.resolve(configured),
   ]);
-  const style = document !== null && !abort.signal.aborted ? document : null;
-  if (style === null) clearTimeout(styleLimit);
+  clearTimeout(fetchLimit);
   const { target, zoom, tilt, bearing } = options.camera;
   const map = new maplibre.Map({
     container,
@@ -292,10 +315,6 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
     keyboard: false,
   });
   map.setPadding(options.padding);
-  const view = new MapLibreView(maplibre, map, () => {
-    clearTimeout(styleLimit);
-    abort.abort();
-  });
   let offline = style === null;
   // Once a tile of the style has been drawn the map keeps its style: a later failure loses only that tile.
   let shown = offline;
@@ -303,15 +322,20 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
   const fallBack = () => {
     if (offline || shown) return;
     offline = true;
-    clearTimeout(styleLimit);
+    clearTimeout(tileLimit);
     log('MapLibreView.style: the map style or its tiles did not load; drawing the offline style');
     map.setStyle(OFFLINE_STYLE);
   };
-  onLimit = fallBack;
+  // Nor may the style's first tile take longer.
+  const tileLimit = offline ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
+  const view = new MapLibreView(maplibre, map, () => {
+    clearTimeout(tileLimit);
+    abort.abort();
+  });
   map.on('sourcedata', (event: { sourceId?: string; tile?: unknown }) => {
     if (shown || event.tile === undefined || event.sourceId === undefined || !styleSources.has(event.sourceId)) return;
     shown = true;
-    clearTimeout(styleLimit);
+    clearTimeout(tileLimit);
   });
   const styleLoaded = () => {
     if (!offline) keepPoiLabels(map);
@@ -336,4 +360,4 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
 }
 
 /** MapLibre GL JS, fetched with the first map. */
-export const maplibreMaps: MapAdapter = maplibreAdapter(loadLibrary);
+export const maplibreMaps: MapAdapter = maplibreAdapter(loadAfterLayout);
