@@ -11,14 +11,19 @@ export interface NavigationScreenBench {
   fixes: number;
   /** Main-thread task time per fix, over what the guiding screen costs without fixes. */
   perFixMs: number;
+  /** Of that, the time in script, apart from style, layout and painting. */
+  scriptPerFixMs: number;
   idlePerSecondMs: number;
   longTasks: number[];
 }
 
-/** The main thread's busy time so far, in milliseconds, from the browser's own counters. */
-async function taskMs(session: { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }): Promise<number> {
+type MetricsSession = { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> };
+
+/** The main thread's busy time and its time in script so far, in milliseconds, from the browser's own counters. */
+async function taskMs(session: MetricsSession): Promise<{ task: number; script: number }> {
   const { metrics } = await session.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
 }
 
 /**
@@ -26,8 +31,8 @@ async function taskMs(session: { send(method: 'Performance.getMetrics'): Promise
  * positions along the route through the browser's geolocation, each handled by the engine, the voice, the
  * camera and the map. Prints the main-thread time per fix and the tasks over 50 ms.
  */
-export async function navigationScreenBench(): Promise<NavigationScreenBench> {
-  const app = await openApp();
+export async function navigationScreenBench({ swiftShader = false }: { swiftShader?: boolean } = {}): Promise<NavigationScreenBench> {
+  const app = await openApp({ swiftShader });
   try {
     const route = benchRoute();
     const line = decodePolyline(route.polyline);
@@ -59,7 +64,7 @@ export async function navigationScreenBench(): Promise<NavigationScreenBench> {
     await session.send('Performance.enable');
     const idleStart = await taskMs(session);
     await page.waitForTimeout(FIXES * FIX_EVERY_MS);
-    const idle = (await taskMs(session)) - idleStart;
+    const idleEnd = await taskMs(session);
 
     await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
     const start = await taskMs(session);
@@ -68,9 +73,11 @@ export async function navigationScreenBench(): Promise<NavigationScreenBench> {
       await app.context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
       await page.waitForTimeout(FIX_EVERY_MS);
     }
-    const busy = (await taskMs(session)) - start;
+    const end = await taskMs(session);
     const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-    return { fixes: FIXES, perFixMs: Math.max(0, busy - idle) / FIXES, idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
+    const perFix = (key: 'task' | 'script') => Math.max(0, end[key] - start[key] - (idleEnd[key] - idleStart[key])) / FIXES;
+    const idle = idleEnd.task - idleStart.task;
+    return { fixes: FIXES, perFixMs: perFix('task'), scriptPerFixMs: perFix('script'), idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
   } finally {
     await app.close();
   }

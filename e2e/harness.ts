@@ -8,7 +8,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
@@ -59,6 +59,8 @@ export const ARTIFACTS = 'e2e/.artifacts';
 interface OpenOptions {
   dev?: boolean;
   browserArgs?: string[];
+  /** Composite with the GPU emulated in software (SwiftShader), as a phone's GPU would, instead of none. */
+  swiftShader?: boolean;
 }
 
 /**
@@ -85,7 +87,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   if (!url) throw new Error('the preview server has no address');
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
+    args: [...(options.swiftShader ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']), '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();

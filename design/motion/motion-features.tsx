@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { LazyMotion } from 'motion/react';
+import { afterPaint } from '../foundation/after-paint';
 
-const loadFeatures = () => import('./motion-feature-bundle').then((module) => module.motionFeatureBundle);
+// Time for the first page to draw before the features compete with it for the network and the main thread.
+const FIRST_PAGE_MS = 1500;
+
+const loadFeatures = () =>
+  afterPaint()
+    .then(() => new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_MS)))
+    .then(() => import('./motion-feature-bundle'))
+    .then((module) => module.motionFeatureBundle);
 
 /**
  * Gives the `m` components below their animation features, fetched after the first frame: until then they

@@ -1,4 +1,5 @@
 import type { GeoJSONSource, Map as MapLibre, MapMouseEvent, Marker, StyleSpecification } from 'maplibre-gl';
+import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
 import { argbToCss } from '../../design/theme/argb-css';
 import type { LatLng } from '../models/lat-lng';
 import { describeError, log } from '../services/log';
@@ -15,19 +16,6 @@ const CAMERA_LIMIT_MS = 3000;
 const STYLE_LIMIT_MS = 8000;
 
 let library: Promise<MapLibreModule> | null = null;
-
-/** Resolves once the browser has drawn a frame and handled what came with it. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/** Resolves when the page is idle, or after `limitMs` at the latest. */
-function whenIdle(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limitMs });
-    else setTimeout(resolve, 0);
-  });
-}
 
 // The screen around the first map draws before the library's half a megabyte is fetched and compiled.
 const LIBRARY_IDLE_LIMIT_MS = 1500;

@@ -1,7 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { processWide } from '../../design/foundation/process-wide';
-import { LocationGatePage } from './auth-screens';
 import { useMounted } from '../../design/foundation/use-mounted';
+import { lazyScreen } from './lazy-screen';
+import { LocationChecking } from './location-checking';
+
+// The location check and prompt in a chunk of their own, apart from the sign-in area, so the prompt draws
+// without waiting for phone entry; a start whose gate is already open this run fetches neither.
+const LocationGatePage = lazyScreen(() => import('./location-gate-page').then((module) => module.LocationGatePage), <LocationChecking />);
 
 /** Once any gate has opened, every later one in this run starts open. */
 const gatePassed = processWide(() => ({ value: false }));
