@@ -7,6 +7,6 @@ export const PhoneEntryScreen = lazyScreen(() => import('./auth/phone-entry-scre
 
 export const OnboardingScreen = lazyScreen(() => import('./auth/onboarding-screen').then((module) => module.OnboardingScreen), <WordmarkPage />);
 
-export const LockGate = lazyScreen(() => import('./auth/lock-gate').then((module) => module.LockGate), <WordmarkPage />);
+export const LockGate = lazyScreen(() => import('./lock-gate').then((module) => module.LockGate), <WordmarkPage />);
 
 export const OnboardingChecklist = lazyScreen(() => import('./auth/onboarding-checklist').then((module) => module.OnboardingChecklist), null);
