@@ -13,11 +13,34 @@ export interface NavigationScreenBench {
   perFixMs: number;
   /** Of that, the time in script, apart from style, layout and painting. */
   scriptPerFixMs: number;
+  /** Of the script, the app's own (sampled by the profiler) and the map library's, which draws the frames. */
+  appScriptPerFixMs: number;
+  mapScriptPerFixMs: number;
   idlePerSecondMs: number;
   longTasks: number[];
 }
 
 type MetricsSession = { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> };
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The sampled time, in milliseconds, spent in the app's own scripts and in the map library's. */
+function scriptShares(profile: CpuProfile): { app: number; map: number } {
+  const urls = new Map(profile.nodes.map((node) => [node.id, node.callFrame.url]));
+  let app = 0;
+  let map = 0;
+  profile.samples.forEach((id, index) => {
+    const url = urls.get(id) ?? '';
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    if (/\/maplibre-gl[^/]*\.js/.test(url)) map += ms;
+    else if (/\/assets\/[^/]+\.js/.test(url)) app += ms;
+  });
+  return { app, map };
+}
 
 /** The main thread's busy time and its time in script so far, in milliseconds, from the browser's own counters. */
 async function taskMs(session: MetricsSession): Promise<{ task: number; script: number }> {
@@ -67,6 +90,8 @@ export async function navigationScreenBench({ swiftShader = false }: { swiftShad
     const idleEnd = await taskMs(session);
 
     await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
     const start = await taskMs(session);
     for (let i = 1; i <= FIXES; i++) {
       const point = line[i * POINTS_PER_FIX]!;
@@ -74,10 +99,12 @@ export async function navigationScreenBench({ swiftShader = false }: { swiftShad
       await page.waitForTimeout(FIX_EVERY_MS);
     }
     const end = await taskMs(session);
+    const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+    const shares = scriptShares(profile);
     const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
     const perFix = (key: 'task' | 'script') => Math.max(0, end[key] - start[key] - (idleEnd[key] - idleStart[key])) / FIXES;
     const idle = idleEnd.task - idleStart.task;
-    return { fixes: FIXES, perFixMs: perFix('task'), scriptPerFixMs: perFix('script'), idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
+    return { fixes: FIXES, perFixMs: perFix('task'), scriptPerFixMs: perFix('script'), appScriptPerFixMs: shares.app / FIXES, mapScriptPerFixMs: shares.map / FIXES, idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
   } finally {
     await app.close();
   }

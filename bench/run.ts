@@ -10,6 +10,7 @@ import { navigationScreenBench } from './navigation-screen';
 import { measureSignedInStarts } from './signed-in-start';
 import { packageShares } from './source-map-shares';
 import { measureStarts } from './start-metrics';
+import { measureTripOpens } from './trip-open';
 
 const distDir = 'dist';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -56,13 +57,20 @@ for (const [index, run] of starts.entries()) {
 }
 console.log(`  median: Home drawn at ${ms(median(starts.map((run) => run.homeDrawnMs)))}`);
 
+console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
+const opens = await measureTripOpens(3, CPU_SLOWDOWN);
+for (const [index, run] of opens.entries()) {
+  console.log(`  run ${index + 1}: its panel drawn ${ms(run.drawnMs)} after the tap, ${run.longTasks.length} long task(s) within 3 s, longest ${longest(run.longTasks)}`);
+}
+console.log(`  median: ${ms(median(opens.map((run) => run.drawnMs)))}`);
+
 navigationBench();
 
 for (const swiftShader of [false, true]) {
   const guiding = await navigationScreenBench({ swiftShader });
   console.log(`the guiding navigation screen on the 45,000-point route from the simulator, headless chromium ${swiftShader ? 'compositing on SwiftShader' : 'with --disable-gpu (canvas read back)'}, map update included:`);
   console.log(
-    `  ${guiding.scriptPerFixMs.toFixed(1)} ms of script per fix, ${guiding.perFixMs.toFixed(1)} ms of main-thread time with rendering, over ${guiding.fixes} fixes (${guiding.idlePerSecondMs.toFixed(1)} ms/s without fixes), ` +
+    `  ${guiding.scriptPerFixMs.toFixed(1)} ms of script per fix (the app's own ${guiding.appScriptPerFixMs.toFixed(1)} ms, the map library's ${guiding.mapScriptPerFixMs.toFixed(1)} ms), ${guiding.perFixMs.toFixed(1)} ms of main-thread time with rendering, over ${guiding.fixes} fixes (${guiding.idlePerSecondMs.toFixed(1)} ms/s without fixes), ` +
       `${guiding.longTasks.length} task(s) over 50 ms, longest ${longest(guiding.longTasks)}`,
   );
 }

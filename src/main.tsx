@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterPaint } from '../design/foundation/after-paint';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
+import { preloadLocationGate } from './screens/location-gate';
 import { log, describeError } from './services/log';
 
 // Push, sounds and links start in the background, from a chunk of their own fetched once the first frame is
@@ -15,6 +16,7 @@ void afterPaint()
     (services) => services.startServices(),
     (error: unknown) => log(`main: the start-up services could not be loaded (${describeError(error)})`),
   );
+preloadLocationGate();
 void L10n.instance.load().then(() => {
   // No StrictMode: the root owns the app-wide objects for the whole run, and a simulated remount would
   // dispose them while the app goes on using them.
