@@ -11,14 +11,42 @@ export interface NavigationScreenBench {
   fixes: number;
   /** Main-thread task time per fix, over what the guiding screen costs without fixes. */
   perFixMs: number;
+  /** Of that, the time in script, apart from style, layout and painting. */
+  scriptPerFixMs: number;
+  /** Of the script, the app's own (sampled by the profiler) and the map library's, which draws the frames. */
+  appScriptPerFixMs: number;
+  mapScriptPerFixMs: number;
   idlePerSecondMs: number;
   longTasks: number[];
 }
 
-/** The main thread's busy time so far, in milliseconds, from the browser's own counters. */
-async function taskMs(session: { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }): Promise<number> {
+type MetricsSession = { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> };
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The sampled time, in milliseconds, spent in the app's own scripts and in the map library's. */
+function scriptShares(profile: CpuProfile): { app: number; map: number } {
+  const urls = new Map(profile.nodes.map((node) => [node.id, node.callFrame.url]));
+  let app = 0;
+  let map = 0;
+  profile.samples.forEach((id, index) => {
+    const url = urls.get(id) ?? '';
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    if (/\/maplibre-gl[^/]*\.js/.test(url)) map += ms;
+    else if (/\/assets\/[^/]+\.js/.test(url)) app += ms;
+  });
+  return { app, map };
+}
+
+/** The main thread's busy time and its time in script so far, in milliseconds, from the browser's own counters. */
+async function taskMs(session: MetricsSession): Promise<{ task: number; script: number }> {
   const { metrics } = await session.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
 }
 
 /**
@@ -26,8 +54,8 @@ async function taskMs(session: { send(method: 'Performance.getMetrics'): Promise
  * positions along the route through the browser's geolocation, each handled by the engine, the voice, the
  * camera and the map. Prints the main-thread time per fix and the tasks over 50 ms.
  */
-export async function navigationScreenBench(): Promise<NavigationScreenBench> {
-  const app = await openApp();
+export async function navigationScreenBench({ swiftShader = false }: { swiftShader?: boolean } = {}): Promise<NavigationScreenBench> {
+  const app = await openApp({ swiftShader });
   try {
     const route = benchRoute();
     const line = decodePolyline(route.polyline);
@@ -59,18 +87,24 @@ export async function navigationScreenBench(): Promise<NavigationScreenBench> {
     await session.send('Performance.enable');
     const idleStart = await taskMs(session);
     await page.waitForTimeout(FIXES * FIX_EVERY_MS);
-    const idle = (await taskMs(session)) - idleStart;
+    const idleEnd = await taskMs(session);
 
     await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
     const start = await taskMs(session);
     for (let i = 1; i <= FIXES; i++) {
       const point = line[i * POINTS_PER_FIX]!;
       await app.context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
       await page.waitForTimeout(FIX_EVERY_MS);
     }
-    const busy = (await taskMs(session)) - start;
+    const end = await taskMs(session);
+    const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+    const shares = scriptShares(profile);
     const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-    return { fixes: FIXES, perFixMs: Math.max(0, busy - idle) / FIXES, idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
+    const perFix = (key: 'task' | 'script') => Math.max(0, end[key] - start[key] - (idleEnd[key] - idleStart[key])) / FIXES;
+    const idle = idleEnd.task - idleStart.task;
+    return { fixes: FIXES, perFixMs: perFix('task'), scriptPerFixMs: perFix('script'), appScriptPerFixMs: shares.app / FIXES, mapScriptPerFixMs: shares.map / FIXES, idlePerSecondMs: idle / ((FIXES * FIX_EVERY_MS) / 1000), longTasks };
   } finally {
     await app.close();
   }

@@ -1,44 +1,79 @@
+import { join } from 'node:path';
 import { build } from 'vite';
-import { buildSizes, FIRST_LOAD_BUDGET_BYTES, firstLoadGzipBytes, lazyGzipBytes } from './first-load';
-import { packageShares } from './source-map-shares';
+import { openApp } from '../e2e/harness';
+import { buildSizes, FIRST_LOAD_BUDGET_BYTES, lazyGzipBytes } from './first-load';
+import { firstPageScripts, locationPromptDrawn } from './first-page-scripts';
 import { idleDashboardBench } from './idle-dashboard';
-import { measureStarts } from './start-metrics';
+import { lighthouseRuns, median } from './lighthouse';
 import { navigationBench } from './navigation';
 import { navigationScreenBench } from './navigation-screen';
+import { measureSignedInStarts } from './signed-in-start';
+import { packageShares } from './source-map-shares';
+import { measureStarts } from './start-metrics';
+import { measureTripOpens } from './trip-open';
 
 const distDir = 'dist';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number | undefined) => (value === undefined ? 'none' : `${value.toFixed(0)} ms`);
+const ms = (value: number | undefined) => (value === undefined || Number.isNaN(value) ? 'none' : `${value.toFixed(0)} ms`);
+const longest = (tasks: readonly number[]) => (tasks.length === 0 ? 'none' : ms(Math.max(...tasks)));
 
 // The simulator build, with source maps, so the start can be driven against the simulator and attributed.
 await build({ mode: 'sim', logLevel: 'error', build: { outDir: distDir, emptyOutDir: true, sourcemap: true } });
 const sizes = buildSizes(distDir);
 
-console.log(`first load: ${kb(firstLoadGzipBytes(sizes))} gzip JavaScript in ${sizes.firstLoad.length} chunk(s) (budget ${kb(FIRST_LOAD_BUDGET_BYTES)})`);
-for (const chunk of sizes.firstLoad) console.log(`  ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.src}`);
-console.log('largest packages in the first load (gzip alone, raw):');
-for (const share of packageShares(sizes.firstLoad.map((chunk) => chunk.path)).slice(0, 5)) {
+const probe = await openApp();
+const firstPage = await firstPageScripts(probe.context.browser()!, probe.url, locationPromptDrawn);
+await probe.close();
+console.log(`first page (the location prompt), counted in headless chromium with an empty cache: ${kb(firstPage.gzipBytes)} gzip JavaScript in ${firstPage.scripts.length} script(s), ${firstPage.waves} wave(s) after the page (budget ${kb(FIRST_LOAD_BUDGET_BYTES)})`);
+for (const script of firstPage.scripts) console.log(`  wave ${script.wave}  ${kb(script.gzipBytes).padStart(9)}  ${script.path}`);
+console.log('largest packages in the first page (gzip alone, raw):');
+for (const share of packageShares(firstPage.scripts.map((script) => join(distDir, script.path))).slice(0, 5)) {
   console.log(`  ${kb(share.gzipBytes).padStart(9)}  ${kb(share.rawBytes).padStart(9)}  ${share.name}`);
 }
-console.log(`lazy chunks: ${kb(lazyGzipBytes(sizes))} gzip in ${sizes.lazy.length} chunk(s)`);
+console.log(`lazy chunks: ${kb(lazyGzipBytes(sizes))} gzip in ${sizes.lazy.length} chunk(s) beside the ${sizes.firstLoad.length} the page names`);
+
+const LIGHTHOUSE_RUNS = 3;
+const audits = await lighthouseRuns(LIGHTHOUSE_RUNS);
+const mid = (pick: (run: (typeof audits)[number]) => number) => median(audits.map(pick));
+console.log(`Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} runs: score ${mid((run) => run.score)}, FCP ${ms(mid((run) => run.firstContentfulPaintMs))}, LCP ${ms(mid((run) => run.largestContentfulPaintMs))}, TBT ${ms(mid((run) => run.totalBlockingTimeMs))}, CLS ${mid((run) => run.cumulativeLayoutShift).toFixed(3)}`);
+console.log(`  scores ${audits.map((run) => run.score).join(', ')}`);
 
 const CPU_SLOWDOWN = 4;
 console.log(`start of the first page, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
 for (const [index, run] of (await measureStarts(3, CPU_SLOWDOWN)).entries()) {
-  const longest = run.longTasks.length === 0 ? 'none' : ms(Math.max(...run.longTasks));
   console.log(
     `  run ${index + 1}: FCP ${ms(run.firstContentfulPaint)}, LCP ${ms(run.largestContentfulPaint)}, ` +
-      `${run.longTasks.length} long task(s) [${run.longTasks.map((task) => task.toFixed(0)).join(', ')}], longest ${longest}`,
+      `${run.longTasks.length} long task(s) [${run.longTasks.map((task) => task.toFixed(0)).join(', ')}], longest ${longest(run.longTasks)}`,
   );
 }
+
+console.log(`signed-in cold start to Home, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
+const starts = await measureSignedInStarts(3, CPU_SLOWDOWN);
+for (const [index, run] of starts.entries()) {
+  console.log(
+    `  run ${index + 1}: Home drawn at ${ms(run.homeDrawnMs)}, map library asked for at ${ms(run.mapLibraryMs)}, ${run.scripts} script(s) (${run.scriptKb.toFixed(0)} KB raw) within 5 s, ` +
+      `${run.longTasks.length} long task(s), longest ${longest(run.longTasks)}`,
+  );
+}
+console.log(`  median: Home drawn at ${ms(median(starts.map((run) => run.homeDrawnMs)))}`);
+
+console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
+const opens = await measureTripOpens(3, CPU_SLOWDOWN);
+for (const [index, run] of opens.entries()) {
+  console.log(`  run ${index + 1}: its panel drawn ${ms(run.drawnMs)} after the tap, ${run.longTasks.length} long task(s) within 3 s, longest ${longest(run.longTasks)}`);
+}
+console.log(`  median: ${ms(median(opens.map((run) => run.drawnMs)))}`);
+
 navigationBench();
 
-const guiding = await navigationScreenBench();
-console.log('the guiding navigation screen on the 45,000-point route from the simulator, headless chromium, map update included:');
-console.log(
-  `  ${guiding.perFixMs.toFixed(1)} ms of main-thread time per fix over ${guiding.fixes} fixes (${guiding.idlePerSecondMs.toFixed(1)} ms/s without fixes), ` +
-    `${guiding.longTasks.length} task(s) over 50 ms, longest ${guiding.longTasks.length === 0 ? 'none' : ms(Math.max(...guiding.longTasks))}`,
-);
+for (const swiftShader of [false, true]) {
+  const guiding = await navigationScreenBench({ swiftShader });
+  console.log(`the guiding navigation screen on the 45,000-point route from the simulator, headless chromium ${swiftShader ? 'compositing on SwiftShader' : 'with --disable-gpu (canvas read back)'}, map update included:`);
+  console.log(
+    `  ${guiding.scriptPerFixMs.toFixed(1)} ms of script per fix (the app's own ${guiding.appScriptPerFixMs.toFixed(1)} ms, the map library's ${guiding.mapScriptPerFixMs.toFixed(1)} ms), ${guiding.perFixMs.toFixed(1)} ms of main-thread time with rendering, over ${guiding.fixes} fixes (${guiding.idlePerSecondMs.toFixed(1)} ms/s without fixes), ` +
+      `${guiding.longTasks.length} task(s) over 50 ms, longest ${longest(guiding.longTasks)}`,
+  );
+}
 
 console.log('an online dashboard left idle for a minute, headless chromium against the simulator:');
 const idle = await idleDashboardBench();

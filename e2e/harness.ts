@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
@@ -8,7 +9,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
@@ -43,7 +44,9 @@ interface Served {
 /** The built app on the preview server, or with `dev` the dev server, which alone serves the design gallery. */
 async function serve(dev: boolean): Promise<Served> {
   if (dev) {
-    const server = await createServer({ logLevel: 'error', server: { port: 0, strictPort: false } });
+    // Test files run side by side: each dev server pre-bundles the dependencies into a cache of its own file.
+    const cacheDir = join('node_modules', '.vite-e2e', basename(process.argv[1] ?? 'default'));
+    const server = await createServer({ logLevel: 'error', cacheDir, server: { port: 0, strictPort: false } });
     await server.listen();
     return { url: server.resolvedUrls?.local[0], close: () => server.close() };
   }
@@ -57,6 +60,8 @@ export const ARTIFACTS = 'e2e/.artifacts';
 interface OpenOptions {
   dev?: boolean;
   browserArgs?: string[];
+  /** Composite with the GPU emulated in software (SwiftShader), as a phone's GPU would, instead of none. */
+  swiftShader?: boolean;
 }
 
 /**
@@ -83,7 +88,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   if (!url) throw new Error('the preview server has no address');
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
+    args: [...(options.swiftShader ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']), '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();

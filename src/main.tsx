@@ -1,16 +1,22 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterPaint } from '../design/foundation/after-paint';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
+import { preloadLocationGate } from './screens/location-gate';
 import { log, describeError } from './services/log';
 
-// Push, sounds and links start in the background, from a chunk of their own: the first frame needs none of
-// them. The first frame waits for the stored language and its table, so a French start never flashes
-// English; the load never fails (English stays).
-import('./services/start-services').then(
-  (services) => services.startServices(),
-  (error: unknown) => log(`main: the start-up services could not be loaded (${describeError(error)})`),
-);
+// Push, sounds and links start in the background, from a chunk of their own fetched once the first frame is
+// drawn: the first page needs none of them, nor the screens they can open. The first frame waits for the
+// stored language and its table, so a French start never flashes English; the load never fails (English
+// stays).
+void afterPaint()
+  .then(() => import('./services/start-services'))
+  .then(
+    (services) => services.startServices(),
+    (error: unknown) => log(`main: the start-up services could not be loaded (${describeError(error)})`),
+  );
+preloadLocationGate();
 void L10n.instance.load().then(() => {
   // No StrictMode: the root owns the app-wide objects for the whole run, and a simulated remount would
   // dispose them while the app goes on using them.

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { LinkConfig } from '../config/link-config';
+import { DEFAULT_MAP_HOST } from './map-style';
 
 const root = join(import.meta.dirname, '..', '..');
 const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');
@@ -101,7 +102,10 @@ describe('the Android manifest', () => {
     expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
     const security = xml('android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
     const configs = [...security.getElementsByTagName('base-config'), ...security.getElementsByTagName('domain-config')];
-    expect(configs.map((config) => config.getAttribute('cleartextTrafficPermitted'))).toEqual(['false']);
+    expect(configs.map((config) => config.getAttribute('cleartextTrafficPermitted'))).toEqual(['false', 'false']);
+    // The one host named is the default map style's, and it too is https only.
+    const domains = [...security.getElementsByTagName('domain')];
+    expect(domains.map((domain) => [domain.textContent, domain.getAttribute('includeSubdomains')])).toEqual([[DEFAULT_MAP_HOST, 'false']]);
   });
 
   it('names the status-bar icon of push notifications', () => {

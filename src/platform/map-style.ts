@@ -8,14 +8,27 @@ export const OFFLINE_STYLE: StyleSpecification = {
 };
 
 /**
- * The style from the build's settings: `VITE_MAP_STYLE_URL` names a style document, `VITE_MAP_TILE_URL` a
- * raster tile template (`{z}`, `{x}`, `{y}`) made into a style of its own. None set: null (the offline style).
+ * The streets every map draws unless the build names another style: a public vector style that needs no key.
+ * Its tiles, sprite and glyphs come from the same host.
  */
-export function configuredMapStyle(env: ImportMetaEnv = import.meta.env): string | StyleSpecification | null {
+export const DEFAULT_MAP_HOST = 'tiles.openfreemap.org';
+export const DEFAULT_MAP_STYLE_URL = `https://${DEFAULT_MAP_HOST}/styles/liberty`;
+
+/** The style setting's value that keeps the maps on the offline ground. */
+export const NO_MAP_STYLE = 'none';
+
+/**
+ * The style from the build's settings: `VITE_MAP_STYLE_URL` names a style document (`none`: the offline ground),
+ * `VITE_MAP_TILE_URL` a raster tile template (`{z}`, `{x}`, `{y}`) made into a style of its own; with neither,
+ * the default style. Release builds take https addresses only: any other gives the offline ground.
+ */
+export function configuredMapStyle(env: ImportMetaEnv = import.meta.env, release: boolean = import.meta.env.PROD): string | StyleSpecification | null {
   const styleUrl = (env.VITE_MAP_STYLE_URL ?? '').trim();
-  if (styleUrl !== '') return styleUrl;
+  if (styleUrl.toLowerCase() === NO_MAP_STYLE) return null;
+  if (styleUrl !== '') return allowedHost(styleUrl, release) ? styleUrl : null;
   const tileUrl = (env.VITE_MAP_TILE_URL ?? '').trim();
-  if (tileUrl === '') return null;
+  if (tileUrl === '') return DEFAULT_MAP_STYLE_URL;
+  if (!allowedHost(tileUrl, release)) return null;
   return {
     version: 8,
     sources: { tiles: { type: 'raster', tiles: [tileUrl], tileSize: 256 } },
@@ -26,11 +39,16 @@ export function configuredMapStyle(env: ImportMetaEnv = import.meta.env): string
   };
 }
 
+function allowedHost(address: string, release: boolean): boolean {
+  return !release || address.startsWith('https://');
+}
+
 /**
  * The point-of-interest classes whose labels stay on a vector style (OpenMapTiles' "poi" layer): sights,
- * medical places, schools, parks and transit stations. Every other place label would crowd the trip.
+ * medical places, schools, parks and transit stations (rail, bus, ferry and air). Every other place label would
+ * crowd the trip.
  */
-export const KEPT_POI_CLASSES = ['attraction', 'hospital', 'doctors', 'pharmacy', 'school', 'college', 'university', 'park', 'railway', 'bus', 'ferry_terminal'];
+export const KEPT_POI_CLASSES = ['attraction', 'hospital', 'doctors', 'pharmacy', 'school', 'college', 'university', 'park', 'railway', 'rail', 'bus', 'airport', 'ferry_terminal'];
 
 const EXPRESSION_OPERATORS = new Set(['get', 'has', 'literal', 'match', 'case', 'step', 'zoom', 'coalesce', 'geometry-type', 'to-string', 'to-number']);
 

@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../services/log';
 import type { MapEvents, MapLine, MapMarker } from './map';
 import { maplibreAdapter, MapLibreView, type MapLibreModule } from './maplibre-map';
-import { configuredMapStyle, keepPoiLabels, keptPoiFilter, KEPT_POI_CLASSES, OFFLINE_STYLE } from './map-style';
+import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
+import type { FilterSpecification } from 'maplibre-gl';
+import { DEFAULT_STYLE_COPY } from '../test/default-map-style';
+import { configuredMapStyle, DEFAULT_MAP_HOST, DEFAULT_MAP_STYLE_URL, keepPoiLabels, keptPoiFilter, KEPT_POI_CLASSES, OFFLINE_STYLE } from './map-style';
 
 type Call = [string, ...unknown[]];
 
@@ -173,20 +176,32 @@ describe('MapLibreView camera', () => {
 });
 
 describe('map style', () => {
+  const TILES = 'https://tiles.example/{z}/{x}/{y}.png';
+  const rasterStyle = (tiles: string) => ({
+    version: 8,
+    sources: { tiles: { type: 'raster', tiles: [tiles], tileSize: 256 } },
+    layers: [OFFLINE_STYLE.layers[0], { id: 'tiles', type: 'raster', source: 'tiles' }],
+  });
+
   it.each([
-    { env: {}, style: null },
-    { env: { VITE_MAP_STYLE_URL: '  ', VITE_MAP_TILE_URL: '' }, style: null },
-    { env: { VITE_MAP_STYLE_URL: 'https://tiles.example/style.json?key=s3cret' }, style: 'https://tiles.example/style.json?key=s3cret' },
-    {
-      env: { VITE_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
-      style: {
-        version: 8,
-        sources: { tiles: { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 } },
-        layers: [OFFLINE_STYLE.layers[0], { id: 'tiles', type: 'raster', source: 'tiles' }],
-      },
-    },
-  ])('$env gives the style $style', ({ env, style }) => {
-    expect(configuredMapStyle(env as ImportMetaEnv)).toEqual(style);
+    { name: 'nothing set', env: {}, style: DEFAULT_MAP_STYLE_URL },
+    { name: 'blank settings', env: { VITE_MAP_STYLE_URL: '  ', VITE_MAP_TILE_URL: '' }, style: DEFAULT_MAP_STYLE_URL },
+    { name: 'another style', env: { VITE_MAP_STYLE_URL: 'https://tiles.example/style.json?key=s3cret' }, style: 'https://tiles.example/style.json?key=s3cret' },
+    { name: 'none', env: { VITE_MAP_STYLE_URL: 'none' }, style: null },
+    { name: 'none over a tile template', env: { VITE_MAP_STYLE_URL: ' None ', VITE_MAP_TILE_URL: TILES }, style: null },
+    { name: 'a tile template', env: { VITE_MAP_TILE_URL: TILES }, style: rasterStyle(TILES) },
+    { name: 'a plain-http style in a debug build', env: { VITE_MAP_STYLE_URL: 'http://10.0.2.2:8080/style.json' }, style: 'http://10.0.2.2:8080/style.json' },
+  ])('$name gives its style', ({ env, style }) => {
+    expect(configuredMapStyle(env as ImportMetaEnv, false)).toEqual(style);
+  });
+
+  it.each([
+    { name: 'the default', env: {}, style: DEFAULT_MAP_STYLE_URL },
+    { name: 'an https tile template', env: { VITE_MAP_TILE_URL: TILES }, style: rasterStyle(TILES) },
+    { name: 'a plain-http style', env: { VITE_MAP_STYLE_URL: 'http://tiles.example/style.json' }, style: null },
+    { name: 'a plain-http tile template', env: { VITE_MAP_TILE_URL: 'http://tiles.example/{z}/{x}/{y}.png' }, style: null },
+  ])('a release build takes $name as $style', ({ env, style }) => {
+    expect(configuredMapStyle(env as ImportMetaEnv, true)).toEqual(style);
   });
 
   it('is a plain ground offline', () => {
@@ -210,6 +225,59 @@ describe('map style', () => {
     ];
     keepPoiLabels({ getStyle: () => ({ layers }), setFilter } as unknown as MapLibre);
     expect(setFilter.mock.calls).toEqual([['poi', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);
+  });
+
+  describe('on the default style', () => {
+    /** The filters the maps give the style's layers, by layer id. */
+    function narrowedFilters() {
+      const filters = new Map<string, FilterSpecification | undefined>(DEFAULT_STYLE_COPY.layers.map((layer) => [layer.id, 'filter' in layer ? layer.filter : undefined]));
+      const map = { getStyle: () => DEFAULT_STYLE_COPY, setFilter: (id: string, filter: FilterSpecification) => filters.set(id, filter) };
+      keepPoiLabels(map as unknown as MapLibre);
+      return filters;
+    }
+
+    /** The place-label layers that would draw a point of this class and rank. */
+    function layersShowing(className: string, rank: number) {
+      const filters = narrowedFilters();
+      const feature = { type: 1 as const, properties: { class: className, rank }, geometry: [] };
+      return DEFAULT_STYLE_COPY.layers
+        .filter((layer) => 'source-layer' in layer && layer['source-layer'] === 'poi')
+        .filter((layer) => featureFilter(filters.get(layer.id), 'filter').filter({ zoom: 17 }, feature))
+        .map((layer) => layer.id);
+    }
+
+    it.each([
+      { kind: 'a sight', className: 'attraction' },
+      { kind: 'a hospital', className: 'hospital' },
+      { kind: 'a pharmacy', className: 'pharmacy' },
+      { kind: 'a school', className: 'school' },
+      { kind: 'a university', className: 'college' },
+      { kind: 'a park', className: 'park' },
+      { kind: 'a railway station', className: 'railway' },
+    ])('keeps the label of $kind', ({ className }) => {
+      for (const rank of [3, 12, 25]) expect(layersShowing(className, rank)).toHaveLength(1);
+    });
+
+    it.each(['rail', 'bus', 'airport'])('keeps the transit stop label of class %s', (className) => {
+      expect(layersShowing(className, 30)).toEqual(['poi_r20', 'poi_transit']);
+    });
+
+    it.each(['shop', 'restaurant', 'fast_food', 'cafe', 'bar', 'lodging', 'fuel', 'bank', 'place_of_worship', 'car'])('hides the label of class %s', (className) => {
+      for (const rank of [3, 12, 25]) expect(layersShowing(className, rank)).toEqual([]);
+    });
+
+    it('leaves the streets, their names and the town names as the style draws them', () => {
+      const filters = narrowedFilters();
+      for (const layer of DEFAULT_STYLE_COPY.layers) {
+        if ('source-layer' in layer && layer['source-layer'] === 'poi') continue;
+        expect(filters.get(layer.id), layer.id).toEqual('filter' in layer ? layer.filter : undefined);
+      }
+    });
+
+    it('comes from the one host the release builds let the maps reach', () => {
+      const addresses = [DEFAULT_MAP_STYLE_URL, DEFAULT_STYLE_COPY.sprite as string, DEFAULT_STYLE_COPY.glyphs!, ...Object.values(DEFAULT_STYLE_COPY.sources).flatMap((source) => ('url' in source && source.url ? [source.url] : 'tiles' in source ? (source.tiles ?? []) : []))];
+      expect(new Set(addresses.map((address) => new URL(address.replace(/[{}]/g, '')).origin))).toEqual(new Set([`https://${DEFAULT_MAP_HOST}`]));
+    });
   });
 });
 
@@ -259,10 +327,11 @@ function stubModule() {
 describe('maplibreAdapter', () => {
   const options = { camera: { target: { lat: 4.05, lng: 9.7 }, zoom: 14, tilt: 45, bearing: 0 }, padding: { left: 0, top: 130, right: 0, bottom: 250 } };
   const SECRET_STYLE = 'https://tiles.example/style.json?key=s3cret';
+  const answering = (body: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(body), { status }));
 
-  async function open(style: string | null, events: MapEvents = {}) {
+  async function open(style: string | null, events: MapEvents = {}, fetchStyle: (address: string, init: RequestInit) => Promise<Response> = answering(DEFAULT_STYLE_COPY)) {
     const { module, maps } = stubModule();
-    const view = await maplibreAdapter(() => Promise.resolve(module), () => style).create(document.createElement('div'), options, events);
+    const view = await maplibreAdapter(() => Promise.resolve(module), () => style, fetchStyle).create(document.createElement('div'), options, events);
     return { view, map: maps[0]! };
   }
 
@@ -271,14 +340,44 @@ describe('maplibreAdapter', () => {
     expect(map.options).toMatchObject({ style: OFFLINE_STYLE, center: [9.7, 4.05], zoom: 14, pitch: 45, bearing: 0, attributionControl: { compact: true } });
   });
 
+  it('opens on the style document fetched from the configured address', async () => {
+    const fetchStyle = vi.fn(answering(DEFAULT_STYLE_COPY));
+    const { map } = await open(SECRET_STYLE, {}, fetchStyle);
+    expect(fetchStyle).toHaveBeenCalledWith(SECRET_STYLE, expect.objectContaining({ signal: expect.any(AbortSignal) as unknown }));
+    expect(map.options.style).toEqual(DEFAULT_STYLE_COPY);
+  });
+
   it.each([
-    { name: 'an error before the style loaded', fail: (map: ReturnType<typeof stubModule>['maps'][number]) => map.emit('error', { error: { name: 'AJAXError', status: 403, message: `Forbidden: ${SECRET_STYLE}`, url: SECRET_STYLE } }) },
-    { name: '8 s without the style', fail: () => vi.advanceTimersByTime(8000) },
+    { name: 'a host that cannot be resolved', fetchStyle: () => Promise.reject(new TypeError(`getaddrinfo ENOTFOUND ${SECRET_STYLE}`)) },
+    { name: 'a refused style', fetchStyle: answering({ message: 'key s3cret refused' }, 403) },
+    { name: 'an answer that is no style', fetchStyle: answering({ message: 'maintenance' }) },
+  ])('opens on the offline ground at once after $name, naming no address in the log', async ({ fetchStyle }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logged = captureLog();
+    const { map } = await open(SECRET_STYLE, {}, fetchStyle);
+    logged.stop();
+    expect(map.options.style).toBe(OFFLINE_STYLE);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(logged.lines.length).toBeGreaterThan(0);
+    expect(logged.lines.join('\n')).not.toContain('s3cret');
+  });
+
+  it('opens on the offline ground when the style has not come within 8 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const hanging = (_address: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const opening = open(SECRET_STYLE, {}, hanging);
+    await vi.advanceTimersByTimeAsync(8000);
+    const { map } = await opening;
+    expect(map.options.style).toBe(OFFLINE_STYLE);
+  });
+
+  it.each([
+    { name: 'an error before a tile was drawn', fail: (map: ReturnType<typeof stubModule>['maps'][number]) => map.emit('error', { error: { name: 'AJAXError', status: 403, message: `Forbidden: ${SECRET_STYLE}`, url: SECRET_STYLE } }) },
+    { name: '8 s without a tile', fail: () => vi.advanceTimersByTime(8000) },
   ])('draws the offline style after $name, naming no address in the log', async ({ fail }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const logged = captureLog();
     const { map } = await open(SECRET_STYLE);
-    expect(map.options.style).toBe(SECRET_STYLE);
     fail(map);
     logged.stop();
     expect(map.styles).toEqual([OFFLINE_STYLE]);
@@ -286,12 +385,15 @@ describe('maplibreAdapter', () => {
     expect(logged.lines.join('\n')).not.toContain('s3cret');
   });
 
-  it('narrows the place labels of a configured style once it loaded, and keeps it', async () => {
+  it('narrows the place labels of a configured style once it loaded, and keeps the style once a tile was drawn', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { map } = await open(SECRET_STYLE);
     map.layers = [{ id: 'poi-labels', type: 'symbol', 'source-layer': 'poi' }];
     map.styleReady = true;
     map.emit('style.load');
+    // A tile of the route lines' own sources does not count as the style drawn.
+    map.emit('sourcedata', { sourceId: 'route', tile: {} });
+    map.emit('sourcedata', { sourceId: 'openmaptiles', tile: {} });
     vi.advanceTimersByTime(9000);
     map.emit('error', { error: { name: 'AJAXError', status: 404 } });
     expect(map.filters).toEqual([['poi-labels', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);

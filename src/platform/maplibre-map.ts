@@ -1,7 +1,9 @@
-import type { GeoJSONSource, Map as MapLibre, MapMouseEvent, Marker } from 'maplibre-gl';
+import type { GeoJSONSource, Map as MapLibre, MapMouseEvent, Marker, StyleSpecification } from 'maplibre-gl';
+import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
 import { argbToCss } from '../../design/theme/argb-css';
 import type { LatLng } from '../models/lat-lng';
 import { describeError, log } from '../services/log';
+import { httpFetch } from './http';
 import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, ScreenPoint } from './map';
 import { configuredMapStyle, keepPoiLabels, OFFLINE_STYLE } from './map-style';
 
@@ -10,21 +12,33 @@ export type MapLibreModule = typeof import('maplibre-gl');
 const CAMERA_MS = 650;
 // A move whose end the map never reports (no tiles, a hidden view) still settles its promise.
 const CAMERA_LIMIT_MS = 3000;
-// A configured style that has not loaded by then gives way to the offline one.
+// A configured style, or its first tile, that has not come by then gives way to the offline ground.
 const STYLE_LIMIT_MS = 8000;
 
 let library: Promise<MapLibreModule> | null = null;
 
+// The screen around the first map draws before the library's half a megabyte is fetched and compiled.
+const LIBRARY_IDLE_LIMIT_MS = 1500;
+
 /** The map library and its stylesheet, fetched with the first map and shared by every later one. */
 function loadLibrary(): Promise<MapLibreModule> {
-  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([module, worker]) => {
-    // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
-    module.setWorkerUrl(worker.default);
-    return module;
-  });
+  library ??= afterPaint()
+    .then(() => whenIdle(LIBRARY_IDLE_LIMIT_MS))
+    .then(() => Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'), import('maplibre-gl/dist/maplibre-gl.css')]))
+    .then(([module, worker]) => {
+      // The library finds its worker beside itself, which a bundle moves: the build tells it where it went.
+      module.setWorkerUrl(worker.default);
+      return module;
+    });
   library.catch(() => (library = null));
   return library;
 }
+
+/** The library, once a frame has been drawn: a map made then reads its container's size from a finished layout. */
+const loadAfterLayout = () => loadLibrary().then(async (module) => {
+  await afterPaint();
+  return module;
+});
 
 const toLngLat = (point: LatLng): [number, number] => [point.lng, point.lat];
 
@@ -229,19 +243,56 @@ function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   return a === b || (a.length === b.length && a.every((point, index) => point.lat === b[index]!.lat && point.lng === b[index]!.lng));
 }
 
-/** Maps on the library `load` gives, in the configured style (`style`, the build's settings by default). */
-export function maplibreAdapter(load: () => Promise<MapLibreModule>, style: () => ReturnType<typeof configuredMapStyle> = configuredMapStyle): MapAdapter {
+type ConfiguredStyle = ReturnType<typeof configuredMapStyle>;
+type StyleFetch = (address: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Maps on the library `load` gives, in the configured style (`style`, the build's settings by default); a style
+ * given by address is fetched through `fetchStyle`.
+ */
+export function maplibreAdapter(load: () => Promise<MapLibreModule>, style: () => ConfiguredStyle = configuredMapStyle, fetchStyle: StyleFetch = httpFetch): MapAdapter {
   return {
-    create: (container, options, events) => createMap(load, style(), container, options, events),
+    create: (container, options, events) => createMap(load, style(), fetchStyle, container, options, events),
   };
 }
 
-async function createMap(load: () => Promise<MapLibreModule>, configured: ReturnType<typeof configuredMapStyle>, container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
-  const maplibre = await load();
+/**
+ * The style document, or null when it cannot be had within the time limit. A host that cannot be reached fails
+ * the fetch at once, so the offline ground shows without waiting out the limit.
+ */
+async function fetchStyleDocument(fetchStyle: StyleFetch, address: string, signal: AbortSignal): Promise<StyleSpecification | null> {
+  try {
+    const response = await fetchStyle(address, { signal });
+    if (!response.ok) {
+      log(`MapLibreView.style: the map style answered ${response.status}; drawing the offline style`);
+      return null;
+    }
+    const document: unknown = await response.json();
+    if (typeof document !== 'object' || document === null || !Array.isArray((document as { layers?: unknown }).layers)) {
+      log('MapLibreView.style: the map style is not a style document; drawing the offline style');
+      return null;
+    }
+    return document as StyleSpecification;
+  } catch (error) {
+    // The error may name the address, whose query can carry the style's key: only its kind is logged.
+    log(`MapLibreView.style: the map style could not be fetched (${error instanceof Error ? error.name : 'Error'}); drawing the offline style`);
+    return null;
+  }
+}
+
+async function createMap(load: () => Promise<MapLibreModule>, configured: ConfiguredStyle, fetchStyle: StyleFetch, container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
+  const abort = new AbortController();
+  // A style document that has not come within the limit gives way to the offline ground, which needs no network.
+  const fetchLimit = typeof configured === 'string' ? setTimeout(() => abort.abort(), STYLE_LIMIT_MS) : undefined;
+  const [maplibre, style] = await Promise.all([
+    load(),
+    typeof configured === 'string' ? fetchStyleDocument(fetchStyle, configured, abort.signal) : Promise.resolve(configured),
+  ]);
+  clearTimeout(fetchLimit);
   const { target, zoom, tilt, bearing } = options.camera;
   const map = new maplibre.Map({
     container,
-    style: configured ?? OFFLINE_STYLE,
+    style: style ?? OFFLINE_STYLE,
     center: toLngLat(target),
     zoom,
     pitch: tilt,
@@ -252,21 +303,30 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Return
     keyboard: false,
   });
   map.setPadding(options.padding);
-  const view = new MapLibreView(maplibre, map, () => clearTimeout(styleLimit));
-  let offline = configured === null;
+  let offline = style === null;
+  // Once a tile of the style has been drawn the map keeps its style: a later failure loses only that tile.
+  let shown = offline;
+  const styleSources = new Set(Object.keys(style?.sources ?? {}));
   const fallBack = () => {
-    if (offline) return;
+    if (offline || shown) return;
     offline = true;
-    clearTimeout(styleLimit);
-    log('MapLibreView.style: the configured map style did not load; drawing the offline style');
+    clearTimeout(tileLimit);
+    log('MapLibreView.style: the map style or its tiles did not load; drawing the offline style');
     map.setStyle(OFFLINE_STYLE);
   };
-  const styleLimit = configured === null ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
+  // Nor may the style's first tile take longer.
+  const tileLimit = offline ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
+  const view = new MapLibreView(maplibre, map, () => {
+    clearTimeout(tileLimit);
+    abort.abort();
+  });
+  map.on('sourcedata', (event: { sourceId?: string; tile?: unknown }) => {
+    if (shown || event.tile === undefined || event.sourceId === undefined || !styleSources.has(event.sourceId)) return;
+    shown = true;
+    clearTimeout(tileLimit);
+  });
   const styleLoaded = () => {
-    if (!offline) {
-      clearTimeout(styleLimit);
-      keepPoiLabels(map);
-    }
+    if (!offline) keepPoiLabels(map);
     view.styleLoaded();
   };
   map.on('style.load', styleLoaded);
@@ -276,7 +336,7 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Return
   map.on('error', (event) => {
     const { name, status } = event.error as { name?: unknown; status?: unknown };
     log(`MapLibreView.error: ${typeof name === 'string' ? name : 'Error'}${typeof status === 'number' ? ` (${status})` : ''}`);
-    if (!map.isStyleLoaded()) fallBack();
+    fallBack();
   });
   map.on('move', (event: { originalEvent?: Event }) => {
     const center = map.getCenter();
@@ -288,4 +348,4 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Return
 }
 
 /** MapLibre GL JS, fetched with the first map. */
-export const maplibreMaps: MapAdapter = maplibreAdapter(loadLibrary);
+export const maplibreMaps: MapAdapter = maplibreAdapter(loadAfterLayout);

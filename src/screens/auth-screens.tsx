@@ -1,5 +1,4 @@
 import { lazyScreen } from './lazy-screen';
-import { LocationChecking } from './location-checking';
 import { WordmarkPage } from './wordmark-page';
 
 // The sign-in area's chunk: while it loads, the splash's wordmark stays on screen.
@@ -8,9 +7,6 @@ export const PhoneEntryScreen = lazyScreen(() => import('./auth/phone-entry-scre
 
 export const OnboardingScreen = lazyScreen(() => import('./auth/onboarding-screen').then((module) => module.OnboardingScreen), <WordmarkPage />);
 
-// The location check and prompt: a start whose gate is already open this run fetches neither.
-export const LocationGatePage = lazyScreen(() => import('./auth/location-gate-page').then((module) => module.LocationGatePage), <LocationChecking />);
-
-export const LockGate = lazyScreen(() => import('./auth/lock-gate').then((module) => module.LockGate), <WordmarkPage />);
+export const LockGate = lazyScreen(() => import('./lock-gate').then((module) => module.LockGate), <WordmarkPage />);
 
 export const OnboardingChecklist = lazyScreen(() => import('./auth/onboarding-checklist').then((module) => module.OnboardingChecklist), null);

@@ -22,7 +22,8 @@ const ChunkErrorView = lazyComponent(() => import('./chunk-error-view').then((mo
 /**
  * A screen whose code is fetched the first time it is shown. `load` imports the screen's module, which the
  * build puts into the chunk of its area (its folder under src/screens/); until it arrives the screen shows
- * `placeholder`, and a fetch that fails shows the error view, whose "Try again" fetches again.
+ * `placeholder`, and a fetch that fails shows the error view, whose "Try again" fetches again. `load` fetches
+ * it ahead of its first showing.
  *
  *     // src/screens/trips-screens.tsx
  *     export const TripDetailsPage = lazyScreen(
@@ -30,7 +31,7 @@ const ChunkErrorView = lazyComponent(() => import('./chunk-error-view').then((mo
  *       <SkeletonList count={5} />,
  *     );
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> & { load(): Promise<unknown> } {
   return lazyComponent(
     () => {
       ChunkErrorView.load().catch(() => undefined);

@@ -1,10 +1,21 @@
 import { useState, type ReactNode } from 'react';
 import { processWide } from '../../design/foundation/process-wide';
-import { LocationGatePage } from './auth-screens';
 import { useMounted } from '../../design/foundation/use-mounted';
+import { preloadMotionFeatures } from '../../design/motion/motion-features';
+import { lazyScreen } from './lazy-screen';
+import { LocationChecking } from './location-checking';
+
+// The location check and prompt in a chunk of their own, apart from the sign-in area, so the prompt draws
+// without waiting for phone entry; a start whose gate is already open this run fetches neither.
+const LocationGatePage = lazyScreen(() => import('./location-gate-page').then((module) => module.LocationGatePage), <LocationChecking />);
 
 /** Once any gate has opened, every later one in this run starts open. */
 const gatePassed = processWide(() => ({ value: false }));
+
+/** Fetches the prompt's code ahead of the first render, beside the stored language; a failure shows on the page. */
+export function preloadLocationGate(): void {
+  if (!gatePassed.instance.value) LocationGatePage.load().catch(() => undefined);
+}
 
 /**
  * Stands in front of the app until location is available or the provider goes on without it, once per
@@ -15,6 +26,8 @@ export function LocationGate({ children }: { children: ReactNode }) {
   const mounted = useMounted();
   // One function for the gate's whole life: the page's check runs again whenever it changes.
   const [finish] = useState(() => () => {
+    // The pages behind the gate play their entrances with these.
+    preloadMotionFeatures().catch(() => undefined);
     gatePassed.instance.value = true;
     if (mounted.current) setPassed(true);
   });

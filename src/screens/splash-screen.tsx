@@ -39,8 +39,18 @@ function SessionBranch() {
   );
 }
 
-/** The first page of the app, never replaced: the location gate, then what the session calls for. */
+/**
+ * The first page of the app, never replaced: the location gate, then what the session calls for. With a
+ * driver restored, the signed-in screens are fetched beside the location check rather than after it.
+ */
 export function SplashScreen() {
+  const signedIn = useListenable(useAuth()).driver !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    // A failed fetch is tried again, and reported, when the screen is shown.
+    LockGate.load().catch(() => undefined);
+    MainShell.load().catch(() => undefined);
+  }, [signedIn]);
   return (
     <LocationGate>
       <SessionBranch />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { motionClock } from '../../../design/test/motion-clock';
 import { renderApp } from '../../test/render-app';
@@ -97,6 +98,32 @@ describe('CrossFadePages', () => {
     expect([opacity('trips'), takesTouches('trips')]).toEqual([0.75, true]);
     expect([opacity('deliveries'), takesTouches('deliveries'), painted('deliveries')]).toEqual([0.25, false, true]);
     expect(painted('onDemand')).toBe(false);
+  });
+
+  it('mounts a page the first time it is painted and keeps it mounted once it is hidden again', async () => {
+    const mounts: string[] = [];
+    const unmounts: string[] = [];
+    function Page({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.push(name);
+        return () => void unmounts.push(name);
+      }, [name]);
+      return <p>{name}</p>;
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const clock = motionClock();
+    const controller = new PageTabController(4, 0);
+    render(<CrossFadePages controller={controller} pages={['Trips', 'Deliveries', 'On-demand', 'Projects'].map((name) => <Page key={name} name={name} />)} />);
+    expect(mounts).toEqual(['Trips']);
+    act(() => controller.animateTo(2));
+    await clock.advance(500);
+    // On the way the Deliveries page was painted too.
+    expect(mounts).toEqual(['Trips', 'Deliveries', 'On-demand']);
+    act(() => controller.animateTo(0));
+    await clock.advance(500);
+    expect(mounts).toEqual(['Trips', 'Deliveries', 'On-demand']);
+    expect(unmounts).toEqual([]);
     expect(screen.getByText('On-demand')).toBeInTheDocument();
+    expect(screen.queryByText('Projects')).toBeNull();
   });
 });

@@ -23,10 +23,14 @@ const PAGES: readonly ReactNode[] = [<TripsTab key="trips" />, <DeliveriesTab ke
 
 /**
  * Pages stacked on one another, cross-fading with the controller's position: a page is painted while it is
- * less than one page away, takes touches while at most half a page away, and stays mounted throughout.
+ * less than one page away and takes touches while at most half a page away. A page mounts the first time it
+ * is painted, so a page never shown fetches and polls nothing, and then stays mounted.
  */
 export function CrossFadePages({ controller, pages }: { controller: PageTabController; pages: readonly ReactNode[] }) {
   const [position, setPosition] = useState(controller.position);
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
+  const painted = pages.map((_, i) => i).filter((i) => Math.abs(position - i) < 1);
+  if (painted.some((i) => !mounted.has(i))) setMounted(new Set([...mounted, ...painted]));
   useEffect(() => {
     const follow = () => setPosition(controller.position);
     controller.addPositionListener(follow);
@@ -55,7 +59,7 @@ export function CrossFadePages({ controller, pages }: { controller: PageTabContr
               visibility: d < 1 ? undefined : 'hidden',
             }}
           >
-            {page}
+            {mounted.has(i) || painted.includes(i) ? page : null}
           </div>
         );
       })}

@@ -133,6 +133,17 @@ describe('MainShell', () => {
     expect(sim.log.find('GET', '/driver/home')).toHaveLength(1);
   });
 
+  it('mounts a tab the first time it is shown: a start on Home loads and polls no Bookings list', async () => {
+    const { sim } = await openShell();
+    expect(screen.queryByTestId('bookings-tab')).toBeNull();
+    expect([...sim.log.find('GET', '/driver/trips'), ...sim.log.find('GET', '/driver/deliveries'), ...sim.log.find('GET', '/driver/ondemand/open-jobs')]).toEqual([]);
+    act(() => ShellNavigation.instance.open(ShellTab.bookings));
+    await screen.findByTestId('bookings-tab');
+    await waitFor(() => expect(sim.log.find('GET', '/driver/trips').length).toBeGreaterThan(0));
+    // Only the page shown mounts; the deliveries page waits for its first showing.
+    expect(sim.log.find('GET', '/driver/deliveries')).toHaveLength(0);
+  });
+
   it('moves page and bar when the tab is switched from elsewhere', async () => {
     await openShell();
     act(() => ShellNavigation.instance.openLegacy(4));

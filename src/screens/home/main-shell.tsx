@@ -53,7 +53,8 @@ const items = (): readonly NavItem[] => [
 
 /**
  * The four tab pages, built once and kept alive for the shell's whole life, so the dashboard's polling goes
- * on under the other tabs.
+ * on under the other tabs. Each mounts the first time it is shown, so a start on Home loads and polls for
+ * Home alone.
  */
 function buildTabs(navigation: ShellNavigation): ReactNode[] {
   return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <BookingsTab key="bookings" />, <WalletScreen key="wallet" />, <ProfileScreen key="profile" onOpenTab={navigation.openLegacy} />];
@@ -84,9 +85,11 @@ export function MainShell() {
   }, [api, navigation, navigator]);
 
   const index = tabOrder.indexOf(navigation.tab);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!shown.has(index)) setShown(new Set([...shown, index]));
   return (
     <div data-testid="main-shell" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}><FadeThroughStack index={index}>{tabs}</FadeThroughStack></div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}><FadeThroughStack index={index}>{tabs.map((tab, i) => (shown.has(i) || i === index ? tab : null))}</FadeThroughStack></div>
       <FloatingNavBar items={navItems} index={index} onTap={(tapped) => navigation.open(tabOrder[tapped] ?? ShellTab.home)} />
     </div>
   );

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigationEngine } from '../../navigation/navigation-engine';
 import { NavStatus, type Fix, type NavState } from '../../navigation/nav-types';
 import { RoutePath } from '../../navigation/route-path';
 import { alongRoute, tinyRoute, type Leg } from '../../test/tiny-routes';
 import { ActivePanel } from './nav-panels';
-import { navMapLayers, travelledIndex, type NavMapFacts } from './navigation-view';
+import { navMapLayers, travelledWindow, useNavLines, type NavMapFacts, type TravelledWindow } from './navigation-view';
 
 /** Eleven points 100 m apart, one step between each two. */
 const LEGS: Leg[] = Array.from({ length: 10 }, (_, i) => ({ heading: 'east' as const, metres: 100, instruction: `Stretch ${i + 1}` }));
@@ -33,16 +33,33 @@ describe('the navigation map', () => {
   });
 
   it.each([
-    [150, 1, ['reveal']],
-    [199, 1, ['reveal']],
-    [200, 2, ['plain', 'reveal']],
-    [650, 6, ['plain', 'reveal']],
-  ])('at %i m along, has travelled to point %i and draws %j', (metres, index, kinds) => {
-    const nav = guided(metres);
-    expect(travelledIndex(path, nav.progress)).toBe(index);
-    const layers = navMapLayers(facts({ active: true, lastFix: fix(metres), nav }));
-    expect(layers.polylines.map((line) => (line.id === null ? 'plain' : 'reveal'))).toEqual(kinds);
-    expect(layers.polylines.at(-1)!.points[0]).toEqual(path.points[Math.max(index - 1, 0)]);
+    { metres: 40, travelled: null },
+    { metres: 150, travelled: { from: 0, to: 1 } },
+    // Progress moves the travelled stretch in 50 m steps only.
+    { metres: 249, travelled: { from: 0, to: 2 } },
+    { metres: 650, travelled: { from: 0, to: 6 } },
+  ])('at $metres m along, draws the travelled stretch $travelled', ({ metres, travelled }) => {
+    expect(navMapLayers(facts({ active: true, lastFix: fix(metres), nav: guided(metres) })).travelled).toEqual(travelled);
+  });
+
+  it('reaches a window back from the driver, not to the start of a long route', () => {
+    const long = RoutePath.fromRoute(tinyRoute(Array.from({ length: 60 }, (_, i) => ({ heading: 'east' as const, metres: 100, instruction: `Stretch ${i + 1}` }))));
+    expect(travelledWindow(long, 4520)).toEqual({ from: 15, to: 45 });
+    expect(travelledWindow(long, 4560)).toEqual({ from: 15, to: 45 });
+  });
+
+  it('sends the whole route once and moves only the travelled stretch, and that only when its window moves', () => {
+    const { result, rerender } = renderHook(({ travelled }: { travelled: TravelledWindow | null }) => useNavLines(path, 0xff0a66f8, 'r1', travelled), { initialProps: { travelled: null as TravelledWindow | null } });
+    const [route] = result.current;
+    expect(result.current).toHaveLength(1);
+    expect(route!.points).toBe(path.points);
+    rerender({ travelled: { from: 0, to: 2 } });
+    const [sameRoute, grey] = result.current;
+    expect(sameRoute).toBe(route);
+    expect(grey).toMatchObject({ name: 'travelled', id: null, points: path.points.slice(0, 3) });
+    const lines = result.current;
+    rerender({ travelled: { from: 0, to: 2 } });
+    expect(result.current).toBe(lines);
   });
 });
 

@@ -1,5 +1,5 @@
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Switcher } from '../../../design/effects/switcher';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { Curves } from '../../../design/motion/curves';
@@ -20,6 +20,11 @@ import { _Phase, SNAP_TRUST_M, type NavigationState } from './navigation-state';
 
 const TRAVELLED = 0xffb9b2a3;
 const MAP_ZOOM = 16;
+const ROUTE_WIDTH = 9;
+// The travelled line follows the driver in steps of this many metres, so the map is told at most that often.
+const PROGRESS_STEP_M = 50;
+// How far behind the driver the travelled line reaches: the map draws a window, never the whole path again.
+const TRAVELLED_WINDOW_M = 3000;
 
 /** The largest index of the path whose distance along it is at most `progress`. */
 export function travelledIndex(path: RoutePath, progress: number): number {
@@ -80,21 +85,42 @@ export interface NavMapFacts {
   readonly primary: number;
 }
 
-/** The map's centre, markers and lines: the driver snapped to the route while guiding, the travelled part in grey. */
-export function navMapLayers(facts: NavMapFacts): { center: LatLng; markers: TripMarker[]; polylines: TripPolyline[] } {
+/** The stretch of the path drawn as travelled, as point indices: behind the driver's progress taken in steps. */
+export interface TravelledWindow {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The travelled stretch up to `progress` rounded down to a step, reaching a window back; null before 2 points. */
+export function travelledWindow(path: RoutePath, progress: number): TravelledWindow | null {
+  const reached = Math.floor(progress / PROGRESS_STEP_M) * PROGRESS_STEP_M;
+  const to = travelledIndex(path, reached);
+  if (to < 1) return null;
+  return { from: travelledIndex(path, reached - TRAVELLED_WINDOW_M), to };
+}
+
+/** The map's centre and markers, and the travelled stretch: the driver snapped to the route while guiding. */
+export function navMapLayers(facts: NavMapFacts): { center: LatLng; markers: TripMarker[]; travelled: TravelledWindow | null } {
   const { active, lastFix: fix, nav, path } = facts;
   const snapped = active && nav?.snapped && nav.offset < SNAP_TRUST_M ? nav.snapped : null;
   const vehicle = snapped ?? fix?.position ?? null;
   const rotation = active ? facts.cameraBearing : fix && fix.heading >= 0 ? fix.heading : 0;
-  const travelled = active && nav && path ? travelledIndex(path, nav.progress) : 0;
   const markers = [new TripMarker({ position: facts.destination, color: NAVY, glyph: MarkerGlyph.dropoff })];
   if (vehicle) markers.push(new TripMarker({ position: vehicle, color: NAVY, glyph: MarkerGlyph.arrow, rotation }));
-  const polylines: TripPolyline[] = [];
-  if (path && path.points.length >= 2) {
-    if (travelled >= 2) polylines.push(new TripPolyline(path.points.slice(0, travelled + 1), TRAVELLED, 7));
-    polylines.push(TripPolyline.route(path.points.slice(Math.max(travelled - 1, 0)), facts.primary, facts.routeId, { width: 9 }));
-  }
-  return { center: vehicle ?? facts.destination, markers, polylines };
+  const travelled = active && nav && path && path.points.length >= 2 ? travelledWindow(path, nav.progress) : null;
+  return { center: vehicle ?? facts.destination, markers, travelled };
+}
+
+/**
+ * The route, drawn whole once under its route id, and over it the travelled stretch in grey under a name of its
+ * own, whose points change only when the window moves.
+ */
+export function useNavLines(path: RoutePath | null, primary: number, routeId: string, travelled: TravelledWindow | null): TripPolyline[] {
+  const route = useMemo(() => (path && path.points.length >= 2 ? TripPolyline.route(path.points, primary, routeId, { width: ROUTE_WIDTH }) : null), [path, primary, routeId]);
+  const from = travelled?.from ?? -1;
+  const to = travelled?.to ?? -1;
+  const grey = useMemo(() => (path && to >= 1 ? TripPolyline.named('travelled', path.points.slice(from, to + 1), TRAVELLED, ROUTE_WIDTH) : null), [path, from, to]);
+  return useMemo(() => [route, grey].filter((line) => line !== null), [route, grey]);
 }
 
 /** The map with the route, the driver and the destination, and over it what the phase shows. */
@@ -107,16 +133,18 @@ export function NavigationView({ state }: { state: NavigationState }) {
   const following = useListenable(state._following).value;
   const active = state._phase === _Phase.active;
   const route = state._route;
-  const { center, markers, polylines } = navMapLayers({
+  const path = state._engine?.path ?? null;
+  const { center, markers, travelled } = navMapLayers({
     active,
     lastFix: state._lastFix,
     nav,
     cameraBearing: state._cameraBearing,
-    path: state._engine?.path ?? null,
+    path,
     destination: state.destination,
     routeId: state._routeId,
     primary,
   });
+  const polylines = useNavLines(path, primary, state._routeId, travelled);
 
   const close = () => page.pop();
   const end = async () => {

@@ -43,9 +43,10 @@ const easeInOutCubic = curveFunction(Curves.easeInOutCubic);
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 const argbText = (color: number) => String(color >>> 0);
 
-/** A line's id on the map: its route id, or its ends, length and colour. */
+/** A line's id on the map: its route id, its name, or its ends, length and colour. */
 function lineKey(line: TripPolyline): string {
   if (line.id !== null) return `reveal:${line.id}:${argbText(line.color)}`;
+  if (line.name !== null) return `named:${line.name}`;
   const first = line.points[0]!;
   const last = line.points[line.points.length - 1]!;
   return `${first.lat},${first.lng}|${last.lat},${last.lng}|${line.points.length}|${argbText(line.color)}`;
@@ -80,6 +81,10 @@ export class TripMapState {
   private revealStage = REVEAL_STAGES;
   private view: MapView | null = null;
   private shown = true;
+  /** Each line's points as the map takes them, by the caller's points: a long route is converted once. */
+  private readonly mapPoints = new WeakMap<readonly LatLng[], LatLng[]>();
+  /** What the lines were last built from: the same lines at the same reveal stage are not sent again. */
+  private builtLines: { readonly polylines: readonly TripPolyline[]; readonly stage: number } | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly frames = new Set<number>();
 
@@ -356,7 +361,21 @@ export class TripMapState {
   }
 
   private buildLines(): void {
-    this.view?.setLines(this.polylines());
+    if (!this.view) return;
+    const built = this.builtLines;
+    const polylines = this.inputs.polylines;
+    if (built && built.stage === this.revealStage && built.polylines.length === polylines.length && built.polylines.every((line, i) => line === polylines[i])) return;
+    this.builtLines = { polylines, stage: this.revealStage };
+    this.view.setLines(this.polylines());
+  }
+
+  private mapPointsOf(points: readonly LatLng[]): LatLng[] {
+    let converted = this.mapPoints.get(points);
+    if (!converted) {
+      converted = points.map(toMapPoint);
+      this.mapPoints.set(points, converted);
+    }
+    return converted;
   }
 
   /** Each marker as the map shows it: vehicles where they are drawn now, glyph markers once their icon is ready. */
@@ -389,7 +408,7 @@ export class TripMapState {
       const line = whole.id !== null && whole.id === this.revealId && this.revealStage < REVEAL_STAGES ? whole.prefix(this.revealStage / REVEAL_STAGES) : whole;
       if (line.points.length < 2) continue;
       const key = lineKey(whole);
-      const points = line.points.map(toMapPoint);
+      const points = this.mapPointsOf(line.points);
       if (line.casing !== null) lines.push({ id: `casing:${key}`, points, color: line.casing, width: Math.round(line.width + line.casingWidth), zIndex: 1 });
       lines.push({ id: key, points, color: line.color, width: Math.round(line.width), zIndex: 2 });
     }

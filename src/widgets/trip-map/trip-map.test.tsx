@@ -243,6 +243,22 @@ describe('TripMap lines', () => {
     ]);
   });
 
+  it('sends the lines again only when they change, and moves a named line under one id', async () => {
+    fakeReducedMotion(true);
+    const whole = route(30);
+    const { map, update } = await show({ polylines: [whole] });
+    const sent = map.lineSets.length;
+    await update({ polylines: [whole], markers: [car(Q)] });
+    expect(map.lineSets).toHaveLength(sent);
+    await update({ polylines: [whole, TripPolyline.named('travelled', whole.points.slice(0, 3), INK, 6)] });
+    await update({ polylines: [whole, TripPolyline.named('travelled', whole.points.slice(0, 5), INK, 6)] });
+    expect(map.lineSets).toHaveLength(sent + 2);
+    expect(lineIds(map)).toEqual(['casing:reveal:trip-1:accepted:4280057558', 'reveal:trip-1:accepted:4280057558', 'named:travelled']);
+    expect(map.lines[2]!.points).toHaveLength(5);
+    // The whole route goes out as the same points each time: the map compares them at no cost.
+    expect(map.lineSets.at(-1)![1]!.points).toBe(map.lineSets.at(-2)![1]!.points);
+  });
+
   it('draws a longitude of 190 at −170', async () => {
     fakeReducedMotion(true);
     const east = { lat: 4.05, lng: 190 };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
 import type { LatLng } from '../../models/lat-lng';
 import { NO_INSETS, type MapInsets, type ScreenPoint } from '../../platform/map';
@@ -52,7 +52,8 @@ export function TripMap(props: TripMapProps) {
   const [offsets, setOffsets] = useState<(ScreenPoint | null)[]>([]);
   const badges = props.badges ?? [];
 
-  useLayoutEffect(() => {
+  // After the screen has been drawn: the map reads its container's size, which then costs no extra layout.
+  useEffect(() => {
     const map = new TripMapState(inputsOf(props), setOffsets);
     state.current = map;
     void map.open(container.current!);

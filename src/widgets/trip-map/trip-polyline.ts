@@ -21,7 +21,14 @@ export class TripPolyline {
     readonly width: number,
     readonly casing: number | null = null,
     readonly id: string | null = null,
+    /** A line with a name keeps its place on the map while its points change, which then move by an update. */
+    readonly name: string | null = null,
   ) {}
+
+  /** A plain line that keeps its place on the map under `name` as its points change. */
+  static named(name: string, points: readonly LatLng[], color: number, width: number): TripPolyline {
+    return new TripPolyline(points, color, width, null, null, name);
+  }
 
   /** A route line with a dark casing of its own hue; the map draws it from its start when its id is new. */
   static route(points: readonly LatLng[], color: number, id: string | null = null, { width = 6 }: { width?: number } = {}): TripPolyline {
@@ -32,6 +39,6 @@ export class TripPolyline {
   prefix(fraction: number): TripPolyline {
     const count = Math.max(2, Math.ceil(this.points.length * fraction));
     if (count >= this.points.length) return this;
-    return new TripPolyline(this.points.slice(0, count), this.color, this.width, this.casing, this.id);
+    return new TripPolyline(this.points.slice(0, count), this.color, this.width, this.casing, this.id, this.name);
   }
 }

@@ -3,13 +3,13 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { withOpacity } from '../../../design/theme/argb';
-import { argbToCss } from '../../../design/theme/argb-css';
-import { SelkaPalette } from '../../../design/theme/selka-palette';
-import { tr } from '../../l10n/translate';
-import { LocationAccessCheck, type LocationAccess } from '../../services/location-access';
-import { LocationChecking } from '../location-checking';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { withOpacity } from '../../design/theme/argb';
+import { argbToCss } from '../../design/theme/argb-css';
+import { SelkaPalette } from '../../design/theme/selka-palette';
+import { tr } from '../l10n/translate';
+import { LocationAccessCheck, type LocationAccess } from '../services/location-access';
+import { LocationChecking } from './location-checking';
+import { useMounted } from '../../design/foundation/use-mounted';
 
 const why =
   'Movra Driver uses your location to match you with rides and deliveries near you, and to show customers where you are during a job. It is only shared while you are online or on a job.';

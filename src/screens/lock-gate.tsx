@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Modal from '@mui/material/Modal';
 import { useTheme } from '@mui/material/styles';
-import { LoadingDots } from '../../../design/effects/loading-dots';
-import { argbToCss } from '../../../design/theme/argb-css';
-import { SelkaPalette } from '../../../design/theme/selka-palette';
-import { tr } from '../../l10n/translate';
-import { appLifecycle } from '../../platform/app-lifecycle';
-import { AppLock } from '../../services/app-lock';
-import { AppLockStatus } from '../../state/app-lock-status';
+import { LoadingDots } from '../../design/effects/loading-dots';
+import { argbToCss } from '../../design/theme/argb-css';
+import { SelkaPalette } from '../../design/theme/selka-palette';
+import { tr } from '../l10n/translate';
+import { appLifecycle } from '../platform/app-lifecycle';
+import { AppLock } from '../services/app-lock';
+import { AppLockStatus } from '../state/app-lock-status';
 
 /** Time away after which the app asks again; exactly this long does not. */
 const RELOCK_AFTER_MS = 60_000;

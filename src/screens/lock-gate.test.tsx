@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { manualBackButton, setBackButtonSource } from '../../../design/navigation/back-button';
-import { pageRoute } from '../../../design/navigation/route';
-import { fakePushMessaging, setPushMessaging } from '../../platform/push-messaging';
-import { NotificationService } from '../../services/notification-service';
-import { ShellNavigation } from '../../state/shell-navigation';
-import { manualLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';
-import { AppLockStatus } from '../../state/app-lock-status';
-import { installFakeDeviceLock, type FakeDeviceLock } from '../../test/fake-device-lock';
-import { renderApp } from '../../test/render-app';
-import { SplashScreen } from '../splash-screen';
+import { manualBackButton, setBackButtonSource } from '../../design/navigation/back-button';
+import { pageRoute } from '../../design/navigation/route';
+import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
+import { NotificationService } from '../services/notification-service';
+import { ShellNavigation } from '../state/shell-navigation';
+import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
+import { AppLockStatus } from '../state/app-lock-status';
+import { installFakeDeviceLock, type FakeDeviceLock } from '../test/fake-device-lock';
+import { renderApp } from '../test/render-app';
+import { SplashScreen } from './splash-screen';
 import { LockGate } from './lock-gate';
 
 /** Stands in for the shell: counts how often it was built anew. */
@@ -61,7 +61,7 @@ function awayFor(ms: number) {
 describe('LockGate', () => {
   // The signed-in shell and the checklist load with their areas' code: fetched once before the cases.
   beforeAll(async () => {
-    await Promise.all([import('../home/main-shell'), import('./onboarding-checklist')]);
+    await Promise.all([import('./home/main-shell'), import('./auth/onboarding-checklist')]);
   }, 30_000);
 
   it.each([

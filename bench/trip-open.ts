@@ -1,0 +1,73 @@
+import { openApp, storeDemoSession } from '../e2e/harness';
+
+/** One first opening of the trip screen from its card, in milliseconds from the tap. */
+export interface TripOpen {
+  /** The first frame with the trip's panel on it. */
+  drawnMs: number;
+  longTasks: number[];
+}
+
+declare global {
+  interface Window {
+    tripOpen?: { tap?: number; drawn?: number; longTasks: number[] };
+    watchTripOpen?: () => void;
+  }
+}
+
+/** Runs in the page before its scripts; once armed, the next tap, the frame that first shows the trip's panel, long tasks. Given as text: the page runs it unchanged. */
+const OBSERVE_OPEN = `
+  const metrics = { longTasks: [] };
+  window.tripOpen = metrics;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (metrics.tap !== undefined) metrics.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  window.watchTripOpen = () => addEventListener('pointerdown', () => {
+    if (metrics.tap !== undefined) return;
+    metrics.tap = performance.now();
+    const look = () => {
+      if (document.querySelector('[data-testid="trip-panel"]')) requestAnimationFrame(() => (metrics.drawn = performance.now()));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);`;
+
+const SETTLE_MS = 3000;
+
+/**
+ * The trip screen opened for the first time from the Bookings tab, signed in against the simulator, in headless
+ * chromium with the CPU slowed `cpuSlowdown` times: each run in a fresh page, so its chunks come from the network.
+ */
+export async function measureTripOpens(runs: number, cpuSlowdown: number): Promise<TripOpen[]> {
+  const app = await openApp();
+  const results: TripOpen[] = [];
+  try {
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+    await app.page.goto(app.url);
+    await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+    for (let run = 0; run < runs; run++) {
+      const page = await app.context.newPage();
+      await page.bringToFront();
+      await page.addInitScript({ content: OBSERVE_OPEN });
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.goto(app.url);
+      await page.getByTestId('home-tab').waitFor();
+      await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+      const start = page.getByTestId('bookings-page-trips').getByTestId('trip-card-501').getByRole('button', { name: 'Start trip' });
+      await start.waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.evaluate(() => window.watchTripOpen!());
+      await start.click();
+      await page.getByTestId('trip-panel').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      const metrics = await page.evaluate(() => window.tripOpen!);
+      results.push({ drawnMs: (metrics.drawn ?? Number.NaN) - (metrics.tap ?? Number.NaN), longTasks: metrics.longTasks });
+      await page.close();
+    }
+  } finally {
+    await app.close();
+  }
+  return results;
+}
