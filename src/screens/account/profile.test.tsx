@@ -66,7 +66,11 @@ async function openProfile(arrange?: (sim: Sim) => void) {
 
 describe('the Profile tab', { timeout: 40_000 }, () => {
   it('shows the driver, the balance and the rating row, which does not react', async () => {
-    await openProfile((sim) => Object.assign(sim.world.drivers[0]!.profile, { total_trips: 0, average_rating: 0, wallet: null }));
+    await openProfile((sim) => {
+      Object.assign(sim.world.drivers[0]!.profile, { total_trips: 0, average_rating: 0 });
+      // A profile that comes without a wallet at all.
+      sim.faults.add({ path: '/driver/me', method: 'GET', status: 200, body: { ...sim.world.drivers[0]!.profile, wallet: null }, times: 5 });
+    });
     expect(screen.getByText('Amina Nkemelu')).toBeInTheDocument();
     expect(screen.getByTestId('profile-balance')).toHaveTextContent('XAF 0');
     expect(screen.getByText('0 trips completed')).toBeInTheDocument();

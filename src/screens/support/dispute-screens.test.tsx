@@ -137,7 +137,7 @@ describe('the new dispute form', { timeout: 20_000 }, () => {
 
   it.each([
     ['', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.' }],
-    ['2500.5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 2500.5 }],
+    ['1500.5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
   ])('with the amount %j sends %j once, and the dispute takes the form\'s place', async (amount, body) => {
     const { requests, navigator } = await open();
     expect(screen.getByTestId('dispute-about')).toHaveTextContent('About ride TR-20498. The money in question is held while we look into it.');
