@@ -244,6 +244,9 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
   await page.getByLabel("What's the code?").waitFor();
   await page.keyboard.type(DEMO_CODE);
   await page.getByTestId('main-shell').waitFor();
+  // A new driver's registration documents are outstanding: the shell offers them first.
+  await page.getByRole('heading', { name: 'Verify your account' }).waitFor();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
   await openDeliveries();
   await deliveries().getByTestId('job-card-45').waitFor();
   await page.waitForTimeout(1500);

@@ -19,7 +19,7 @@ async function openTab(testId: string, prepare: () => Promise<unknown> = async (
   await app.page.getByTestId(testId).click();
 }
 
-test('an offer counts down, and accepting it takes the job off the list', async () => {
+test('an offer counts down, and accepting it opens the job and takes it off the list', async () => {
   await openTab('open-offers', () => simControl(app, '/__sim/ondemand/offers', { id: 61, seconds: 90, price_is_estimate: true }));
   const countdown = app.page.getByTestId('countdown-61');
   await countdown.waitFor();
@@ -27,6 +27,9 @@ test('an offer counts down, and accepting it takes the job off the list', async 
   await app.page.waitForFunction((start) => Number(document.querySelector('[data-testid="countdown-61"]')?.textContent?.replace('s', '')) < start, first);
   await shot('ondemand-offers');
   await app.page.getByTestId('accept-61').click();
+  // The accepted job opens; back on the inbox, the offer is gone.
+  await app.page.getByText('Platform commission').waitFor();
+  await app.page.goBack();
   await app.page.getByText('No jobs offered right now').waitFor();
   const accepted = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/ondemand/offers/61/accept');
   assert.deepEqual(accepted.map((entry) => entry.status), [200]);
