@@ -34,6 +34,7 @@ import { accountControl, accountRoutes } from './routes/account-routes';
 import { planControl, planRoutes } from './routes/plan-routes';
 import { rewardControl, rewardRoutes } from './routes/reward-routes';
 import { partnerControl, partnerRoutes } from './routes/partner-routes';
+import { verificationControl, verificationRoutes } from './routes/verification-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -108,6 +109,7 @@ export function createSim(): Sim {
   planRoutes(api, () => world);
   rewardRoutes(api, () => world);
   partnerRoutes(api, () => world);
+  verificationRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -145,6 +147,7 @@ export function createSim(): Sim {
   planControl(app, () => world);
   rewardControl(app, () => world);
   partnerControl(app, () => world);
+  verificationControl(app, () => world);
 
   const sim: Sim = {
     app,

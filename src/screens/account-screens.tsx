@@ -4,7 +4,7 @@ import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 
 // The account pages: services offered, vehicles, documents, the personal driver service, the subscription
-// plans, the rewards and the fleet partners, loaded on first use.
+// plans, the rewards, the fleet partners and identity verification, loaded on first use.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -29,6 +29,12 @@ export const RewardsScreen = lazyScreen(() => import('./account/rewards-screen')
 
 /** The fleet partners; the profile tab's row opens it. */
 export const PartnersScreen = lazyScreen(() => import('./account/partners-screen').then((module) => module.PartnersScreen), placeholder);
+
+/** Identity verification; the profile tab's "Identity verification" row opens it with the role "driver". */
+export const VerificationCenterScreen = lazyScreen(
+  () => import('./account/verification-center-screen').then((module) => module.VerificationCenterScreen),
+  placeholder,
+);
 
 /** Lets the dashboard's tools, banners and work gate, and the plan-limit notice, open the account pages. */
 export function registerAccountScreens(): () => void {
