@@ -45,6 +45,7 @@ import { partnerControl, partnerRoutes } from './routes/partner-routes';
 import { walletControl, walletRoutes } from './routes/wallet-routes';
 import { topUpControl, topUpRoutes } from './routes/topup-routes';
 import { earningsRoutes } from './routes/earnings-routes';
+import { verificationControl, verificationRoutes } from './routes/verification-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -130,6 +131,7 @@ export function createSim(): Sim {
   walletRoutes(api, () => world);
   topUpRoutes(api, () => world);
   earningsRoutes(api, () => world);
+  verificationRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -179,6 +181,7 @@ export function createSim(): Sim {
   partnerControl(app, () => world);
   walletControl(app, () => world);
   topUpControl(app, () => world);
+  verificationControl(app, () => world);
 
   const sim: Sim = {
     app,

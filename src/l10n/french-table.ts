@@ -4,6 +4,7 @@ import { frenchProjects } from './french-projects';
 import { frenchMends } from './french-mends';
 import { frenchProviderAccount } from './french-provider-account';
 import { frenchWallet } from './french-wallet';
+import { frenchVerification } from './french-verification';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2382,6 +2383,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...frenchMends,
   ...frenchProviderAccount,
   ...frenchWallet,
+  ...frenchVerification,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

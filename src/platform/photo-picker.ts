@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -13,6 +13,8 @@ export interface PickOptions {
   readonly quality: number;
   /** The largest width in pixels; the height follows. */
   readonly maxWidth: number;
+  /** The lens the camera starts on; the rear one unless given. */
+  readonly lens?: 'front' | 'rear';
 }
 
 /** The device's camera and photo gallery. */
@@ -25,7 +27,7 @@ const isCancellation = (error: unknown) => error instanceof Error && /cancel/i.t
 
 /** On `@capacitor/camera`; in a browser it asks through a file input. */
 const capacitorPicker: PhotoPicker = {
-  async pick(source, { quality, maxWidth }) {
+  async pick(source, { quality, maxWidth, lens }) {
     let photo;
     try {
       photo = await Camera.getPhoto({
@@ -33,6 +35,7 @@ const capacitorPicker: PhotoPicker = {
         resultType: CameraResultType.Uri,
         quality,
         width: maxWidth,
+        direction: lens === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         webUseInput: true,
         correctOrientation: true,
       });

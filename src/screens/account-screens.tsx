@@ -4,7 +4,7 @@ import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 
 // The account area's pages, loaded on first use: the Profile tab, the account and security pages, services,
-// vehicles, documents, the personal driver service, plans, rewards and fleet partners.
+// vehicles, documents, the personal driver service, plans, rewards, fleet partners and identity verification.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -54,6 +54,12 @@ export const RewardsScreen = lazyScreen(() => import('./account/rewards-screen')
 
 /** The fleet partners; the profile tab's row opens it. */
 export const PartnersScreen = lazyScreen(() => import('./account/partners-screen').then((module) => module.PartnersScreen), placeholder);
+
+/** Identity verification; the profile tab's "Identity verification" row opens it with the role "driver". */
+export const VerificationCenterScreen = lazyScreen(
+  () => import('./account/verification-center-screen').then((module) => module.VerificationCenterScreen),
+  placeholder,
+);
 
 /** Lets the dashboard's bell, tools, banners and work gate, the plan-limit notice and the profile tab's rows open the account pages. */
 export function registerAccountScreens(): () => void {

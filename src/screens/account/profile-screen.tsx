@@ -7,6 +7,7 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import MiscellaneousServicesOutlined from '@mui/icons-material/MiscellaneousServicesOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
@@ -53,7 +54,7 @@ import { DisputesScreen, FeedbackScreen, LostFoundScreen, SupportScreen, Trainin
 import { TrackOrderScreen } from '../tracking-screens';
 import { AppLockTile } from './app-lock-tile';
 import { ConnectGoogleTile } from './connect-google-tile';
-import { ApprovalStatusScreen, PartnersScreen, RewardsScreen, VehiclesScreen } from '../account-screens';
+import { ApprovalStatusScreen, PartnersScreen, RewardsScreen, VehiclesScreen, VerificationCenterScreen } from '../account-screens';
 import { LogoutButton, ProfileHeader, ProfileWalletCard, SettingsSection } from './profile-kit';
 import { verification } from './profile-verification';
 import { SettingsTile } from './settings-tile';
@@ -132,6 +133,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
     row('Track a parcel by code', undefined, SearchRounded, 7, () => _push(<TrackOrderScreen />)),
   ];
   const verificationRows = [
+    row('Identity verification', 'Verify yourself, your vehicle and your documents', FactCheckOutlined, 4, () => _push(<VerificationCenterScreen role="driver" />)),
     row('Approval status', 'What is approved and what is in review', VerifiedUserOutlined, 4, () => _push(<ApprovalStatusScreen />)),
     row('Manage Documents', look.description, BadgeOutlined, 4, linked('documents')),
     row('Emergency Contacts', undefined, SosOutlined, 5, linked('emergencyContacts')),
