@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { StatusLook } from '../../../design/status/status-look';
 import type { Sim } from '../../../sim/app';
 import { L10n } from '../../l10n/l10n';
 import { renderApp } from '../../test/render-app';
+import { registerAccountScreens } from '../account-screens';
+import { registerMedicalScreens } from '../medical-screens';
 import { ProfileHeader, ProfileWalletCard, type ProfileAction } from './profile-kit';
 import { ProfileScreen } from './profile-screen';
 import { verification } from './profile-verification';
@@ -65,6 +67,12 @@ async function openProfile(arrange?: (sim: Sim) => void) {
 }
 
 describe('the Profile tab', { timeout: 40_000 }, () => {
+  // The pages other areas own are reached as the app reaches them: through the openers start-up registers.
+  beforeEach(() => {
+    const registered = [registerAccountScreens(), registerMedicalScreens()];
+    return () => registered.forEach((unregister) => unregister());
+  });
+
   it('shows the driver, the balance and the rating row, which does not react', async () => {
     await openProfile((sim) => {
       Object.assign(sim.world.drivers[0]!.profile, { total_trips: 0, average_rating: 0 });
@@ -105,6 +113,24 @@ describe('the Profile tab', { timeout: 40_000 }, () => {
     ['My bus journeys', 'My bus journeys'],
     ['Track a parcel by code', 'Track a parcel'],
     ['Approval status', 'Approval status'],
+    ['Manage Vehicles', 'Vehicles'],
+    ['Medical registration', 'Medical registration'],
+    ['Projects', 'Projects'],
+    ['Services I offer', 'Services I offer'],
+    ['Personal driver service', 'Personal driver service'],
+    ['Fleet partners', 'Fleet partners'],
+    ['Identity verification', 'Verification'],
+    ['Manage Documents', 'Documents'],
+    ['Emergency Contacts', 'Emergency contacts'],
+    ['Rewards & Premium', 'Rewards'],
+    ['Subscription plans', 'Subscription plans'],
+    ['Manage Account', 'Manage account'],
+    ['Password & devices', 'Password & devices'],
+    ['My Roles', 'My roles'],
+    ['Preferences', 'Preferences'],
+    ['Notifications', 'Notifications'],
+    ['Terms, privacy & help', 'Terms, privacy & help'],
+    ['Delete account', 'Delete account'],
   ])('"%s" opens the page %j', async (row, title) => {
     const { navigator } = await openProfile();
     fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${row.replace(/[&]/g, '\\$&')}`) }));
