@@ -35,6 +35,8 @@ test('a new user passes the location gate and the slides once, and signs in with
   await number.waitFor();
   await number.fill('6 70 00 00 01');
   await shot('first-run-phone-entry');
+  const settingsReads = (await app.simLog()).filter((entry) => entry.method === 'GET' && entry.path === '/config');
+  assert.equal(settingsReads.length, 1, 'phone entry reads the settings the start already read');
   await app.simClearLog();
   await page.getByRole('button', { name: 'Next' }).click();
 

@@ -80,4 +80,17 @@ describe('BrandState', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(brand.color).toBe(0xff00ff00);
   });
+
+  it('hands its answer to later readers of the settings, and reads again after a failure', async () => {
+    const { env, brand } = brandWith({ features: { google_sign_in: true } });
+    await expect(brand.config()).resolves.toMatchObject({ features: { google_sign_in: true } });
+    await brand.config();
+    expect(env.sim.log.find('GET', '/config')).toHaveLength(1);
+
+    env.sim.faults.add({ path: '/config', status: 500, body: { message: 'down' } });
+    await brand.load();
+    expect(env.sim.log.find('GET', '/config')).toHaveLength(2);
+    await expect(brand.config()).resolves.toMatchObject({ features: { google_sign_in: true } });
+    expect(env.sim.log.find('GET', '/config')).toHaveLength(3);
+  });
 });

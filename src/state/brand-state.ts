@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
-import { isJsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../models/json';
 import { preferences } from '../platform/preferences';
 import type { ApiClient } from '../services/api-client';
 import { describeError, log } from '../services/log';
@@ -18,6 +18,8 @@ export class BrandState extends ChangeNotifier {
   color = DEFAULT_BRAND_COLOR;
   platformName = 'Movra';
   features: Record<string, boolean> = {};
+  /** The latest read of the settings, kept once answered so later readers send none of their own. */
+  private latest: Promise<JsonMap> | null = null;
 
   constructor(private readonly api: ApiClient) {
     super();
@@ -29,10 +31,16 @@ export class BrandState extends ChangeNotifier {
     return Object.hasOwn(this.features, name) ? this.features[name] === true : true;
   }
 
+  /** The back end's settings as last read; after a failed read, or before any, a new one. */
+  config(): Promise<JsonMap> {
+    return this.latest ?? this.read();
+  }
+
   async load(): Promise<void> {
+    const request = this.read();
     await this.restoreCached();
     try {
-      const config = await this.api.get('/config');
+      const config = await request;
       const themes = config.themes;
       if (isJsonMap(themes)) {
         const text = themes.driver;
@@ -54,6 +62,16 @@ export class BrandState extends ChangeNotifier {
     } catch (error) {
       log(`BrandState.load: ${describeError(error)}`);
     }
+  }
+
+  private read(): Promise<JsonMap> {
+    const request = this.api.get('/config');
+    this.latest = request;
+    // A failed read is not kept, so the next reader asks again; its own reader is told of the failure.
+    request.catch(() => {
+      if (this.latest === request) this.latest = null;
+    });
+    return request;
   }
 
   private async restoreCached(): Promise<void> {

@@ -25,7 +25,7 @@ import { PhoneRules } from '../../data/phone-rules';
 import { hostedAuth } from '../../platform/hosted-auth';
 import { ApiException } from '../../services/api-exception';
 import { PhoneOtpException, PhoneOtpService } from '../../services/phone-otp-service';
-import { useApi, useAuth } from '../../state/app-scope';
+import { useAuth, useBrand } from '../../state/app-scope';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { CountrySheet } from './country-sheet';
 import { OtpVerifyScreen } from './otp-verify-screen';
@@ -89,8 +89,8 @@ function OtherOptionsSheet({ options }: { options: SignInOptions }) {
  */
 export function PhoneEntryScreen() {
   const theme = useTheme();
-  const api = useApi();
   const auth = useAuth();
+  const brand = useBrand();
   const navigator = useNavigator();
   const [number, setNumber] = useState('');
   const [country, setCountry] = useState<Country>(countries[0]!);
@@ -105,7 +105,8 @@ export function PhoneEntryScreen() {
 
   useEffect(() => {
     let live = true;
-    api.get('/config').then(
+    // The settings the app's brand read at start; no second request for them.
+    brand.config().then(
       (config) => {
         if (!live) return;
         const { auth: authSettings, features } = config;
@@ -122,7 +123,7 @@ export function PhoneEntryScreen() {
     return () => {
       live = false;
     };
-  }, [api]);
+  }, [brand]);
 
   const digits = PhoneOtpService.nationalDigits(number, country.dialCode);
   const valid = PhoneRules.isValidNational(country.iso2, digits);
