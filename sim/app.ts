@@ -32,6 +32,7 @@ import { providerControl, providerRoutes } from './routes/provider-routes';
 import { walletControl, walletRoutes } from './routes/wallet-routes';
 import { topUpControl, topUpRoutes } from './routes/topup-routes';
 import { earningsRoutes } from './routes/earnings-routes';
+import { withdrawalControl, withdrawalRoutes } from './routes/withdrawal-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -104,6 +105,7 @@ export function createSim(): Sim {
   walletRoutes(api, () => world);
   topUpRoutes(api, () => world);
   earningsRoutes(api, () => world);
+  withdrawalRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -138,6 +140,7 @@ export function createSim(): Sim {
   providerControl(app, () => world);
   walletControl(app, () => world);
   topUpControl(app, () => world);
+  withdrawalControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -1,4 +1,5 @@
 import { frenchWallet } from './french-wallet';
+import { frenchWalletPayouts } from './french-wallet-payouts';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2372,6 +2373,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Start the job", "Commencer le travail"],
   ["Mark as done", "Marquer comme terminé"],
   ...frenchWallet,
+  ...frenchWalletPayouts,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -40,6 +40,8 @@ import { _date, _money, _n, textOf } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
 import { useScreenModel } from './use-screen-model';
+import { WithdrawSheet } from './withdraw-sheet';
+import { WithdrawalsScreen } from './withdrawals-screen';
 
 const GREEN = 0xff1fa971;
 const RED = 0xffd64545;
@@ -107,8 +109,13 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   const actions: Action[] = [
     { label: 'Add money', testId: 'wallet-add', icon: AddRounded, onTap: loading ? null : () => _sheet((route) => <TopUpFlowSheet currency={_currency} role="driver" route={route} />) },
     ...(canSend ? [{ label: 'Send money', testId: 'wallet-send', icon: NorthEastRounded, onTap: null }] : []),
-    { label: 'Withdraw', testId: 'wallet-withdraw', icon: AccountBalanceOutlined, onTap: null },
-    { label: 'Payouts', testId: 'wallet-payouts', icon: HistoryRounded, onTap: null },
+    {
+      label: 'Withdraw',
+      testId: 'wallet-withdraw',
+      icon: AccountBalanceOutlined,
+      onTap: loading ? null : () => _sheet((route) => <WithdrawSheet currency={_currency} hasPin={hasPin} route={route} />),
+    },
+    { label: 'Payouts', testId: 'wallet-payouts', icon: HistoryRounded, onTap: () => void navigator.push(pageRoute(() => <WithdrawalsScreen />)) },
     { label: 'Earnings', testId: 'wallet-earnings', icon: BarChartRounded, onTap: () => void navigator.push(pageRoute(() => <EarningsScreen />)) },
   ];
   const perRow = actions.length <= 4 ? actions.length : 3;
