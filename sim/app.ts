@@ -33,6 +33,7 @@ import { walletControl, walletRoutes } from './routes/wallet-routes';
 import { topUpControl, topUpRoutes } from './routes/topup-routes';
 import { earningsRoutes } from './routes/earnings-routes';
 import { withdrawalControl, withdrawalRoutes } from './routes/withdrawal-routes';
+import { transferControl, transferRoutes } from './routes/transfer-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -106,6 +107,7 @@ export function createSim(): Sim {
   topUpRoutes(api, () => world);
   earningsRoutes(api, () => world);
   withdrawalRoutes(api, () => world);
+  transferRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -141,6 +143,7 @@ export function createSim(): Sim {
   walletControl(app, () => world);
   topUpControl(app, () => world);
   withdrawalControl(app, () => world);
+  transferControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -36,6 +36,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { TopUpFlowSheet } from './top-up-sheet';
+import { TransferScreen } from './transfer-screen';
 import { _date, _money, _n, textOf } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
@@ -108,7 +109,9 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
 
   const actions: Action[] = [
     { label: 'Add money', testId: 'wallet-add', icon: AddRounded, onTap: loading ? null : () => _sheet((route) => <TopUpFlowSheet currency={_currency} role="driver" route={route} />) },
-    ...(canSend ? [{ label: 'Send money', testId: 'wallet-send', icon: NorthEastRounded, onTap: null }] : []),
+    ...(canSend
+      ? [{ label: 'Send money', testId: 'wallet-send', icon: NorthEastRounded, onTap: () => void navigator.push(pageRoute(() => <TransferScreen role="driver" />)).then(() => model.load()) }]
+      : []),
     {
       label: 'Withdraw',
       testId: 'wallet-withdraw',

@@ -11,20 +11,12 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PayoutAccountScreen } from './payout-account-screen';
 import { pinFieldProps } from './pin-sheet';
-import { _toast } from './wallet-formats';
+import { _toast, positiveAmount } from './wallet-formats';
 
 export interface WithdrawSheetProps {
   currency: string;
   hasPin: boolean;
   route: RouteHandle<boolean>;
-}
-
-/** The amount of a withdrawal: a positive whole or decimal number, blanks around it ignored; null otherwise. */
-export function withdrawalAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
-  const amount = Number(trimmed);
-  return amount > 0 ? amount : null;
 }
 
 /**
@@ -43,7 +35,7 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
   const _openPayoutDetails = () => void navigator.push(pageRoute<boolean>(() => <PayoutAccountScreen role="driver" />));
 
   const _submit = async () => {
-    const amount = withdrawalAmount(amountText);
+    const amount = positiveAmount(amountText);
     if (amount === null) {
       _toast(mounted.current, tr('Enter an amount.'), { error: true });
       return;

@@ -8,7 +8,9 @@ import { advance, notice, openPage, shownTestId, until } from '../../test/page-f
 import { pinDoualaTime } from '../../test/time-zone';
 import { _until, mobileNumberOf, payoutBody, PayoutAccountScreen } from './payout-account-screen';
 import { WalletScreen } from './wallet-screen';
-import { withdrawalAmount, WithdrawSheet } from './withdraw-sheet';
+import { transferAmount } from './transfer-screen';
+import { positiveAmount } from './wallet-formats';
+import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
 
 pinDoualaTime();
@@ -29,7 +31,7 @@ async function openWithdrawSheet(prepare?: (sim: Sim) => void) {
   return { ...page, results };
 }
 
-describe('withdrawal amounts', () => {
+describe('typed amounts', () => {
   it.each([
     [' 2500 ', 2500],
     ['2500.50', 2500.5],
@@ -39,8 +41,20 @@ describe('withdrawal amounts', () => {
     ['0', null],
     ['-5', null],
     ['', null],
-  ])('%j gives %j', (text, amount) => {
-    expect(withdrawalAmount(text)).toBe(amount);
+  ])('for a withdrawal %j gives %j', (text, amount) => {
+    expect(positiveAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    ['1,500', 1500],
+    ['1 500', 1500],
+    ['12.5', 12.5],
+    ['2500.50', 2500.5],
+    ['abc', null],
+    ['0', null],
+    ['-5', null],
+  ])('for a transfer %j gives %j', (text, amount) => {
+    expect(transferAmount(text)).toBe(amount);
   });
 });
 
