@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEMO_OTP_CODE } from '../sim/demo-world';
-import { type App, appPerFile, ARTIFACTS, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl } from './harness';
 
 let app: App;
 
@@ -17,15 +16,7 @@ const xaf = (amount: number) => `XAF ${amount.toLocaleString('en-US')}`;
 
 test('a new user sets a PIN, sends money to a user found by @username and finds it in the past transfers', async () => {
   const { page } = app;
-  await page.goto(app.url);
-  await page.getByTestId('location-not-now').click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByLabel('Mobile').fill('670000001');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel("What's the code?").waitFor();
-  await page.getByLabel("What's the code?").focus();
-  await page.keyboard.type(DEMO_OTP_CODE);
-  await page.getByTestId('main-shell').waitFor();
+  await signInByPhone(app);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
   const balance = page.getByTestId('wallet-balance');
