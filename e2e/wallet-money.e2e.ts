@@ -12,6 +12,22 @@ async function ledger(): Promise<{ available_balance: number; held_balance: numb
   return (await (await fetch(new URL('/__sim/wallet', app.url))).json()) as { available_balance: number; held_balance: number };
 }
 
+/**
+ * Taps `testId` until `opened` shows: a tap while the page before is still closing is ignored by design, and
+ * on a loaded machine that closing can outlast its page's removal from the screen.
+ */
+async function open(testId: string, opened: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    await app.page.getByTestId(testId).click();
+    try {
+      await app.page.getByTestId(opened).waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (tries === 3) throw error;
+    }
+  }
+}
+
 const xaf = (amount: number) => `XAF ${amount.toLocaleString('en-US')}`;
 
 test('a new user sets a PIN, sends money to a user found by @username and finds it in the past transfers', async () => {
@@ -48,10 +64,11 @@ test('a new user sets a PIN, sends money to a user found by @username and finds 
   assert.match(reference, /^WT-/);
   await shot('wallet-money-transfer-done');
   await page.getByTestId('transfer-done').click();
+  await page.getByTestId('transfer-screen').waitFor({ state: 'detached' });
 
   await balance.getByText('XAF 22,450').waitFor();
   assert.equal((await ledger()).available_balance, 22450);
-  await page.getByTestId('wallet-send').click();
+  await open('wallet-send', 'transfer-screen');
   await page.getByTestId('transfer-history').click();
   await page.getByTestId(`transfer-row-${reference}`).getByText('-XAF 2,500').waitFor();
   await shot('wallet-money-transfer-history');
@@ -85,7 +102,7 @@ test('a withdrawal without payout details opens them; once saved the withdrawal 
   await page.getByText('Saved. An administrator will check these details.').waitFor();
   await page.getByTestId('payout-account-screen').waitFor({ state: 'detached' });
 
-  await page.getByTestId('wallet-withdraw').click();
+  await open('wallet-withdraw', 'withdraw-sheet');
   await page.getByTestId('withdraw-amount').fill('5000');
   await page.getByTestId('withdraw-pin').fill('1234');
   await shot('wallet-money-withdraw-sheet');
@@ -98,7 +115,7 @@ test('a withdrawal without payout details opens them; once saved the withdrawal 
 
   const paid = await simControl(app, '/__sim/withdrawals/1', { decision: 'pay', note: 'Sent to MTN' });
   assert.equal(paid.status, 200);
-  await page.getByTestId('wallet-payouts').click();
+  await open('wallet-payouts', 'withdrawals-screen');
   const card = page.getByTestId('withdrawal-1');
   const status = card.getByTestId('withdrawal-status');
   await status.getByText('paid').waitFor();
