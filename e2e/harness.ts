@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
+import { DEMO_OTP_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
@@ -236,4 +236,18 @@ export async function openHeldJob(app: App, id: number): Promise<void> {
   await app.page.getByTestId('bookings-page-onDemand').getByTestId(`job-${id}`).getByText(/OD-/).click();
   await app.page.getByText('Platform commission').waitFor();
   await settled(app);
+}
+
+/** Signs in from a fresh start as a new user would, by the demo phone number and its code, to the main shell. */
+export async function signInByPhone(app: App): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByTestId('location-not-now').click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByLabel('Mobile').fill('670000001');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel("What's the code?").waitFor();
+  await page.getByLabel("What's the code?").focus();
+  await page.keyboard.type(DEMO_OTP_CODE);
+  await page.getByTestId('main-shell').waitFor();
 }

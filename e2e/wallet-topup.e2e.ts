@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEMO_OTP_CODE } from '../sim/demo-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl } from './harness';
 
 let app: App;
 
@@ -16,16 +15,7 @@ async function ledgerBalance(): Promise<number> {
 
 test('a new user signs in, adds money by mobile money and follows it to the credit, then reports and cancels a manual payment', async () => {
   const { page } = app;
-  await page.goto(app.url);
-  await page.getByTestId('location-not-now').click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  const number = page.getByLabel('Mobile');
-  await number.fill('670000001');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel("What's the code?").waitFor();
-  await page.getByLabel("What's the code?").focus();
-  await page.keyboard.type(DEMO_OTP_CODE);
-  await page.getByTestId('main-shell').waitFor();
+  await signInByPhone(app);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
   const balance = page.getByTestId('wallet-balance');

@@ -46,6 +46,8 @@ import { walletControl, walletRoutes } from './routes/wallet-routes';
 import { topUpControl, topUpRoutes } from './routes/topup-routes';
 import { earningsRoutes } from './routes/earnings-routes';
 import { verificationControl, verificationRoutes } from './routes/verification-routes';
+import { withdrawalControl, withdrawalRoutes } from './routes/withdrawal-routes';
+import { transferControl, transferRoutes } from './routes/transfer-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -132,6 +134,8 @@ export function createSim(): Sim {
   topUpRoutes(api, () => world);
   earningsRoutes(api, () => world);
   verificationRoutes(api, () => world);
+  withdrawalRoutes(api, () => world);
+  transferRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -182,6 +186,8 @@ export function createSim(): Sim {
   walletControl(app, () => world);
   topUpControl(app, () => world);
   verificationControl(app, () => world);
+  withdrawalControl(app, () => world);
+  transferControl(app, () => world);
 
   const sim: Sim = {
     app,

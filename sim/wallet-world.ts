@@ -44,6 +44,50 @@ export interface ManualReport {
   created_at: string;
 }
 
+/** A withdrawal request: "pending" holds its amount until it is "paid" (the money leaves) or "rejected". */
+export interface SimWithdrawal {
+  id: number;
+  reference_no: string;
+  status: 'pending' | 'paid' | 'rejected';
+  minor: number;
+  admin_note: string | null;
+  created_at: string;
+}
+
+/** The account withdrawals are paid to, with the fields the back end keeps. */
+export interface SimBankDetail {
+  method: string;
+  account_holder_name: string;
+  number: string;
+  bank_name: string | null;
+  bank_location: string | null;
+  swift_code: string | null;
+  payment_email: string | null;
+  is_verified: boolean;
+}
+
+/** The other party of a transfer as the lookup and the records name it. */
+export interface SimParty {
+  ref: string;
+  name: string;
+  app: string;
+  movra_id: string;
+  wallet: string;
+}
+
+/** A transfer from this wallet's point of view; amounts in minor units. */
+export interface SimTransfer {
+  reference: string;
+  direction: 'sent' | 'received';
+  with: SimParty;
+  minor: number;
+  feeMinor: number;
+  note: string | null;
+  status: 'completed' | 'reversed';
+  clientKey: string | null;
+  created_at: string;
+}
+
 /** A driver's wallet: its ledger is the one source of every balance the routes answer. */
 export interface SimWallet {
   currency: string;
@@ -52,6 +96,12 @@ export interface SimWallet {
   transfersOpen: boolean;
   topUps: Map<string, SimTopUp>;
   manualReports: ManualReport[];
+  withdrawals: SimWithdrawal[];
+  bankDetail: SimBankDetail | null;
+  /** Epoch ms until which withdrawals are refused after the payout details changed. */
+  pausedUntil: number | null;
+  username: string | null;
+  transfers: SimTransfer[];
 }
 
 export type LedgerResult = { ok: true; effect: LedgerEffect; replayed: boolean } | { ok: false; reason: 'not_positive' | 'insufficient' };
@@ -60,6 +110,7 @@ interface WalletWorld {
   wallets: Map<number, SimWallet>;
   nextEffect: number;
   nextReference: number;
+  nextWithdrawal: number;
   script: TopUpScript;
 }
 
@@ -69,7 +120,7 @@ const stores = new WeakMap<SimWorld, WalletWorld>();
 function walletWorld(world: SimWorld): WalletWorld {
   let store = stores.get(world);
   if (!store) {
-    store = { wallets: new Map(), nextEffect: 1, nextReference: 1, script: DEFAULT_SCRIPT };
+    store = { wallets: new Map(), nextEffect: 1, nextReference: 1, nextWithdrawal: 1, script: DEFAULT_SCRIPT };
     stores.set(world, store);
   }
   return store;
@@ -123,21 +174,45 @@ export function walletOf(world: SimWorld, driverId: number): SimWallet {
     const profile = world.drivers.find((driver) => driver.id === driverId)?.profile;
     const currency = typeof profile?.currency === 'string' ? profile.currency : 'XAF';
     const seeded = driverId === 1 ? demoEffects().map((effect) => ({ ...effect, id: store.nextEffect++ })) : [];
-    wallet = { currency, effects: seeded, pin: null, transfersOpen: false, topUps: new Map(), manualReports: [] };
+    wallet = {
+      currency,
+      effects: seeded,
+      pin: null,
+      transfersOpen: true,
+      topUps: new Map(),
+      manualReports: [],
+      withdrawals: [],
+      bankDetail: null,
+      pausedUntil: null,
+      username: null,
+      transfers: [],
+    };
     store.wallets.set(driverId, wallet);
   }
   return wallet;
 }
 
-/** The available balance in minor units: every credit less every debit. */
+/** What pending withdrawals hold, in minor units: it stays in the wallet but cannot be spent. */
+export function heldMinor(wallet: SimWallet): number {
+  return wallet.withdrawals.reduce((sum, withdrawal) => sum + (withdrawal.status === 'pending' ? withdrawal.minor : 0), 0);
+}
+
+/** The available balance in minor units: every credit less every debit, less what withdrawals hold. */
 export function availableMinor(wallet: SimWallet): number {
-  return wallet.effects.reduce((sum, effect) => sum + (effect.direction === 'credit' ? effect.minor : -effect.minor), 0);
+  return wallet.effects.reduce((sum, effect) => sum + (effect.direction === 'credit' ? effect.minor : -effect.minor), 0) - heldMinor(wallet);
 }
 
 /** The wallet as the back end answers it, amounts in the currency's units. */
 export function walletSummary(wallet: SimWallet): Record<string, unknown> {
   const available = toMajor(availableMinor(wallet), wallet.currency);
-  return { available_balance: available, balance: available, pending_balance: 0, held_balance: 0, currency: wallet.currency, has_pin: wallet.pin !== null };
+  return {
+    available_balance: available,
+    balance: available,
+    pending_balance: 0,
+    held_balance: toMajor(heldMinor(wallet), wallet.currency),
+    currency: wallet.currency,
+    has_pin: wallet.pin !== null,
+  };
 }
 
 function apply(world: SimWorld, wallet: SimWallet, key: string, direction: LedgerEffect['direction'], minor: number, description: string): LedgerResult {
@@ -163,6 +238,10 @@ export const Ledger = {
     return apply(world, walletOf(world, driverId), change.key, 'debit', change.minor, change.description);
   },
 };
+
+export function nextWithdrawalId(world: SimWorld): number {
+  return walletWorld(world).nextWithdrawal++;
+}
 
 export function nextReference(world: SimWorld, prefix: string): string {
   return `${prefix}-${String(walletWorld(world).nextReference++).padStart(5, '0')}`;

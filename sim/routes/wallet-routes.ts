@@ -21,7 +21,7 @@ export const refuse = (c: Context, message: string, code: string) => c.json({ me
 
 const PIN = /^\d{4,6}$/;
 
-/** The wallet, its transactions page by page, its limits, the transfer handle and the transaction PIN. */
+/** The wallet, its transactions page by page, its limits and the transaction PIN. */
 export function walletRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   const signedIn = requireDriver(world);
   const wallet = (c: Context<SimEnv>) => walletOf(world(), c.var.driver.id);
@@ -45,8 +45,6 @@ export function walletRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   });
 
   api.get('/driver/wallet/limits', signedIn, (c) => c.json({ limits: { ...WALLET_LIMITS }, currency: wallet(c).currency }));
-
-  api.get('/driver/wallet-handle', signedIn, (c) => c.json({ enabled: wallet(c).transfersOpen, movra_id: `MV${String(c.var.driver.id).padStart(6, '0')}`, username: null }));
 
   api.post('/driver/wallet/pin', signedIn, async (c) => {
     const own = wallet(c);

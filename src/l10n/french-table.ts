@@ -5,6 +5,7 @@ import { frenchMends } from './french-mends';
 import { frenchProviderAccount } from './french-provider-account';
 import { frenchWallet } from './french-wallet';
 import { frenchVerification } from './french-verification';
+import { frenchWalletPayouts } from './french-wallet-payouts';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2384,6 +2385,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...frenchProviderAccount,
   ...frenchWallet,
   ...frenchVerification,
+  ...frenchWalletPayouts,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
@@ -52,6 +53,7 @@ import { GuideScreen } from '../guide-screens';
 import { ProjectMarketHub } from '../projects-screens';
 import { DisputesScreen, FeedbackScreen, LostFoundScreen, SupportScreen, TrainingVideosScreen } from '../support-screens';
 import { TrackOrderScreen } from '../tracking-screens';
+import { PayoutAccountScreen } from '../wallet-screens';
 import { AppLockTile } from './app-lock-tile';
 import { ConnectGoogleTile } from './connect-google-tile';
 import { ApprovalStatusScreen, PartnersScreen, RewardsScreen, VehiclesScreen, VerificationCenterScreen } from '../account-screens';
@@ -148,6 +150,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
       driver.isPremium ? <SelkaBadge text="PREMIUM" colour={0xffb8860b} /> : undefined,
     ),
     row('Subscription plans', 'Plans for each service you work on', WorkspacePremiumOutlined, 2, linked('subscriptionPlans')),
+    row('Payout details', 'Where your withdrawals are paid', AccountBalanceOutlined, 1, () => _push(<PayoutAccountScreen role="driver" />)),
     row('Disputes', 'Problems with a charge and their decisions', BalanceOutlined, 3, () => _push(<DisputesScreen role="driver" />)),
   ];
   const performance = [

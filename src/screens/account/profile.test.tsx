@@ -124,6 +124,7 @@ describe('the Profile tab', { timeout: 40_000 }, () => {
     ['Emergency Contacts', 'Emergency contacts'],
     ['Rewards & Premium', 'Rewards'],
     ['Subscription plans', 'Subscription plans'],
+    ['Payout details', 'Payout details'],
     ['Manage Account', 'Manage account'],
     ['Password & devices', 'Password & devices'],
     ['My Roles', 'My roles'],

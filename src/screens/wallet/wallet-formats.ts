@@ -26,6 +26,14 @@ export function _money(amount: number, currency: string): string {
   return `${currency} ${_group(whole)}${decimals === undefined ? '' : `.${decimals}`}`;
 }
 
+/** A typed amount: a whole or decimal number above 0, the blanks around it ignored; null otherwise. */
+export function positiveAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return amount > 0 ? amount : null;
+}
+
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** The local date and time of an ISO date-time, as "2024-03-05 14:07"; "" when there is none. */

@@ -36,10 +36,13 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { TopUpFlowSheet } from './top-up-sheet';
+import { TransferScreen } from './transfer-screen';
 import { _date, _money, _n, textOf } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
 import { useScreenModel } from './use-screen-model';
+import { WithdrawSheet } from './withdraw-sheet';
+import { WithdrawalsScreen } from './withdrawals-screen';
 
 const GREEN = 0xff1fa971;
 const RED = 0xffd64545;
@@ -106,9 +109,16 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
 
   const actions: Action[] = [
     { label: 'Add money', testId: 'wallet-add', icon: AddRounded, onTap: loading ? null : () => _sheet((route) => <TopUpFlowSheet currency={_currency} role="driver" route={route} />) },
-    ...(canSend ? [{ label: 'Send money', testId: 'wallet-send', icon: NorthEastRounded, onTap: null }] : []),
-    { label: 'Withdraw', testId: 'wallet-withdraw', icon: AccountBalanceOutlined, onTap: null },
-    { label: 'Payouts', testId: 'wallet-payouts', icon: HistoryRounded, onTap: null },
+    ...(canSend
+      ? [{ label: 'Send money', testId: 'wallet-send', icon: NorthEastRounded, onTap: () => void navigator.push(pageRoute(() => <TransferScreen role="driver" />)).then(() => model.load()) }]
+      : []),
+    {
+      label: 'Withdraw',
+      testId: 'wallet-withdraw',
+      icon: AccountBalanceOutlined,
+      onTap: loading ? null : () => _sheet((route) => <WithdrawSheet currency={_currency} hasPin={hasPin} route={route} />),
+    },
+    { label: 'Payouts', testId: 'wallet-payouts', icon: HistoryRounded, onTap: () => void navigator.push(pageRoute(() => <WithdrawalsScreen />)) },
     { label: 'Earnings', testId: 'wallet-earnings', icon: BarChartRounded, onTap: () => void navigator.push(pageRoute(() => <EarningsScreen />)) },
   ];
   const perRow = actions.length <= 4 ? actions.length : 3;

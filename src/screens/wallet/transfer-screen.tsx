@@ -1,0 +1,363 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState } from 'react';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
+import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { argbToCss } from '../../../design/theme/argb-css';
+import { tr, trArgs } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { clipboard } from '../../platform/clipboard';
+import { secureRandomBytes } from '../../platform/secure-random';
+import type { ApiClient } from '../../services/api-client';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { pinFieldProps } from './pin-sheet';
+import { TransferHistoryScreen } from './transfer-history-screen';
+import { _line, TransferReceipt } from './transfer-receipt';
+import { showUsernameDialog } from './username-dialog';
+import { _n, objectsOf, positiveAmount, textOf } from './wallet-formats';
+
+const RED = 0xffd92d20;
+const GREY = 0xff5f6894;
+const GREEN = 0xff0e7c3d;
+
+type _Step = 'find' | 'amount' | 'confirm' | 'done';
+
+/** The key of one confirmed quote: every send of it carries the key, so a repeat moves no money twice. */
+export function _newClientKey(): string {
+  return `wt-${Array.from(secureRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** A typed transfer amount: blanks and "," between digits are dropped, so "1,500" and "1 500" read 1500. */
+export const transferAmount = (text: string) => positiveAmount(text.trim().replace(/[\s,]/g, ''));
+
+/** The one the confirmation names, and so the one paid: the quote's recipient when it has one. */
+export const confirmedRecipient = (quote: JsonMap | null, chosen: JsonMap | null): JsonMap | null => (quote !== null && isJsonMap(quote.recipient) ? quote.recipient : chosen);
+
+/** One back-end action at a time, closed at once on the first tap, before the rerender that disables the buttons. */
+class ActionGate {
+  private running = false;
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  enter(): boolean {
+    if (this.running) return false;
+    this.running = true;
+    return true;
+  }
+
+  leave(): void {
+    this.running = false;
+  }
+}
+
+const notify = (message: string, error = false) => Messenger.instance.show({ content: message, ...(error ? { colour: RED } : {}) });
+
+/**
+ * "Send money": find a user, enter the amount, confirm the back end's quote with the PIN, see the receipt. The
+ * PIN lives only in its field and is cleared on success and on every step back; after a failed send it stays,
+ * and sending again carries the same client key.
+ */
+export function TransferScreen({ role }: { role: string }) {
+  const api = useApi();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const _base = `/${role}`;
+  const [step, setStep] = useState<_Step>('find');
+  const [busy, setBusy] = useState(false);
+  const [gate] = useState(() => new ActionGate());
+  const [me, setMe] = useState<JsonMap>({});
+  const [results, setResults] = useState<JsonMap[] | null>(null);
+  const [recipient, setRecipient] = useState<JsonMap | null>(null);
+  const [quote, setQuote] = useState<JsonMap | null>(null);
+  const [result, setResult] = useState<JsonMap | null>(null);
+  const [clientKey, setClientKey] = useState('');
+  const [search, setSearch] = useState('');
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [pin, setPin] = useState('');
+
+  useEffect(() => {
+    api
+      .get(`${_base}/wallet-handle`)
+      .then((answer) => {
+        if (mounted.current) setMe(answer);
+      })
+      .catch(() => undefined);
+  }, [api, _base, mounted]);
+
+  const _run = async (action: (client: ApiClient) => Promise<void>) => {
+    if (!gate.enter()) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    setBusy(true);
+    try {
+      await action(api);
+    } catch (failure) {
+      if (mounted.current) notify(failure instanceof ApiException ? tr(failure.message) : tr('Could not reach the server. Check your connection and try again.'), true);
+    } finally {
+      gate.leave();
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _find = () => {
+    const query = search.trim();
+    if (query === '') {
+      notify(tr('Enter a phone number, e-mail, @username or Movra ID.'), true);
+      return;
+    }
+    void _run(async (client) => {
+      const answer = await client.get(`${_base}/wallet-transfers/lookup?${new URLSearchParams({ to: query }).toString()}`);
+      if (mounted.current) setResults(objectsOf(answer.data));
+    });
+  };
+
+  const _review = () => {
+    const value = transferAmount(amount);
+    if (value === null) {
+      notify(tr('Enter an amount.'), true);
+      return;
+    }
+    void _run(async (client) => {
+      const answer = await client.post(`${_base}/wallet-transfers/quote`, { to: recipient?.ref ?? null, amount: value });
+      if (!mounted.current) return;
+      setQuote(answer);
+      setClientKey(_newClientKey());
+      setStep('confirm');
+    });
+  };
+
+  const _send = () => {
+    const typed = pin.trim();
+    if (typed === '') {
+      notify(tr('Enter your transaction PIN.'), true);
+      return;
+    }
+    const who = confirmedRecipient(quote, recipient);
+    const body: JsonMap = { to: who?.ref ?? null, amount: _n(quote?.amount), pin: typed, client_key: clientKey };
+    if (note.trim() !== '') body.note = note.trim();
+    void _run(async (client) => {
+      const answer = await client.post(`${_base}/wallet-transfers`, body);
+      if (!mounted.current) return;
+      setPin('');
+      setResult(answer);
+      setStep('done');
+    });
+  };
+
+  const _back = () => {
+    setStep(step === 'confirm' ? 'amount' : 'find');
+    setPin('');
+  };
+
+  // Back leaves the screen only from the first and the last step; it waits, like the on-screen Back, while
+  // a request runs, so a send without an answer yet cannot be followed by a new quote and a second key.
+  useWillPop(() => {
+    if (gate.busy) return false;
+    if (step === 'find' || step === 'done') return true;
+    _back();
+    return false;
+  });
+
+  const _chooseUsername = async () => {
+    const chosen = await showUsernameDialog(navigator, textOf(me.username));
+    if (chosen === undefined || chosen === '' || !mounted.current) return;
+    await _run(async (client) => {
+      const answer = await client.put(`${_base}/wallet-handle`, { username: chosen });
+      if (mounted.current) setMe((current) => ({ ...current, username: answer.username ?? null }));
+    });
+  };
+
+  const _copy = async (text: string) => {
+    await clipboard().writeText(text);
+    if (mounted.current) notify(tr('Copied.'));
+  };
+
+  const _button = (key: string, label: string, action: () => void, enabled = true) => (
+    <Button
+      data-testid={key}
+      variant="contained"
+      fullWidth
+      size="large"
+      disabled={!enabled}
+      aria-busy={busy || undefined}
+      onClick={() => {
+        if (!busy && enabled) action();
+      }}
+    >
+      {busy ? <CircularProgress data-testid="spinner" size={20} sx={{ color: 'inherit' }} /> : label}
+    </Button>
+  );
+
+  const _field = (label: string) => ({ label, fullWidth: true, variant: 'outlined' as const });
+
+  const _findStep = () => {
+    const username = textOf(me.username);
+    return (
+      <>
+        {Object.keys(me).length > 0 && (
+          <SelkaSurface padding={16} softShadow>
+            <div style={{ color: argbToCss(GREY), fontSize: 13 }}>{tr('To receive money, give your Movra ID')}</div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span data-testid="my-movra-id" style={{ flex: 1, fontSize: 22, fontWeight: 800 }}>
+                {textOf(me.movra_id)}
+              </span>
+              <Tooltip title={tr('Copy')}>
+                <IconButton data-testid="copy-movra-id" aria-label={tr('Copy')} onClick={() => void _copy(textOf(me.movra_id))}>
+                  <ContentCopyRounded />
+                </IconButton>
+              </Tooltip>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span data-testid="my-username" style={{ flex: 1 }}>
+                {username === '' ? tr('No username yet') : `@${username}`}
+              </span>
+              <Button data-testid="set-username" size="small" disabled={busy} onClick={() => void _chooseUsername()}>
+                {tr(username === '' ? 'Choose one' : 'Change')}
+              </Button>
+            </div>
+          </SelkaSurface>
+        )}
+        <h2 style={{ fontSize: 18, fontWeight: 800, margin: '8px 0 0' }}>{tr('Who are you paying?')}</h2>
+        <TextField
+          {..._field(tr('Phone, e-mail, @username or Movra ID'))}
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            setResults(null);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') _find();
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'transfer-to', enterKeyHint: 'search' } }}
+        />
+        {_button('transfer-find', tr('Find'), _find)}
+        {results !== null && results.length === 0 && (
+          <div data-testid="transfer-none" style={{ color: argbToCss(GREY) }}>
+            {tr('No Movra account matches. Check it and try again.')}
+          </div>
+        )}
+        {(results ?? []).map((found) => (
+          <SelkaSurface
+            key={textOf(found.ref)}
+            padding={14}
+            softShadow
+            onTap={() => {
+              setRecipient(found);
+              setStep('amount');
+            }}
+          >
+            <div data-testid={`transfer-result-${textOf(found.ref)}`} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <PersonOutlineRounded />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: 'block', fontWeight: 700 }}>{textOf(found.name)}</span>
+                <span style={{ display: 'block', color: argbToCss(GREY), fontSize: 12 }}>{`${textOf(found.app)} · ${textOf(found.movra_id)}`}</span>
+              </span>
+              <ChevronRightRounded />
+            </div>
+          </SelkaSurface>
+        ))}
+        <div>
+          <Button data-testid="transfer-history" startIcon={<HistoryRounded />} onClick={() => void navigator.push(pageRoute(() => <TransferHistoryScreen role={role} />))}>
+            {tr('Past transfers')}
+          </Button>
+        </div>
+      </>
+    );
+  };
+
+  const _amountStep = () => (
+    <>
+      <SelkaSurface padding={14}>
+        {_line(tr('To'), textOf(recipient?.name), { strong: true })}
+        {_line(tr('App'), textOf(recipient?.app))}
+        {_line(tr('Wallet'), tr(textOf(recipient?.wallet)))}
+      </SelkaSurface>
+      <TextField {..._field(tr('Amount'))} value={amount} onChange={(event) => setAmount(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'transfer-amount', inputMode: 'decimal' } }} />
+      <TextField
+        {..._field(tr('Note (optional)'))}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+        helperText={`${note.length}/140`}
+        slotProps={{ htmlInput: { 'data-testid': 'transfer-note', maxLength: 140 }, formHelperText: { sx: { textAlign: 'right' } } }}
+      />
+      {_button('transfer-review', tr('Continue'), _review)}
+      <Button disabled={busy} onClick={_back}>
+        {tr('Choose someone else')}
+      </Button>
+    </>
+  );
+
+  const _confirmStep = () => {
+    const who = confirmedRecipient(quote, recipient);
+    const money = (value: unknown) => formatMoney(value, quote?.currency);
+    const enough = quote?.enough !== false;
+    const hasPin = quote?.has_pin !== false;
+    return (
+      <>
+        <SelkaSurface padding={14}>
+          {_line(tr('To'), textOf(who?.name), { strong: true })}
+          {_line(tr('App'), textOf(who?.app))}
+          {_line(tr('Wallet'), tr(textOf(who?.wallet)))}
+          {_line(tr('Movra ID'), textOf(who?.movra_id))}
+          <div style={{ height: 1, backgroundColor: 'rgba(0,0,0,0.08)', margin: '6px 0' }} />
+          {_line(tr('Amount'), money(quote?.amount))}
+          {_line(tr('Fee'), money(quote?.fee), { key: 'transfer-fee' })}
+          {_line(tr('Total taken'), money(quote?.total), { key: 'transfer-total', strong: true })}
+        </SelkaSurface>
+        {!enough ? (
+          <div data-testid="transfer-short" style={{ color: argbToCss(RED) }}>
+            {tr('There is not enough money in your wallet for this.')}
+          </div>
+        ) : hasPin ? (
+          <TextField {..._field(tr('Transaction PIN'))} {...pinFieldProps('transfer-pin')} value={pin} onChange={(event) => setPin(event.target.value)} />
+        ) : (
+          <div data-testid="transfer-no-pin" style={{ color: argbToCss(RED) }}>
+            {tr('Set a transaction PIN first: tap the PIN button at the top of your wallet.')}
+          </div>
+        )}
+        {_button('transfer-send', trArgs('Send {amount}', { amount: money(quote?.total) }), _send, enough && hasPin)}
+        <Button data-testid="transfer-back" disabled={busy} onClick={_back}>
+          {tr('Back')}
+        </Button>
+      </>
+    );
+  };
+
+  const _doneStep = () => (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CheckCircleRounded sx={{ color: argbToCss(GREEN), fontSize: 72 }} />
+      </div>
+      <h2 style={{ textAlign: 'center', margin: 0 }}>{tr('Money sent')}</h2>
+      <SelkaSurface padding={14}>{result !== null && <TransferReceipt transfer={result} />}</SelkaSurface>
+      {_button('transfer-done', tr('Done'), () => route.pop())}
+    </>
+  );
+
+  const steps = { find: _findStep, amount: _amountStep, confirm: _confirmStep, done: _doneStep };
+  return (
+    <div data-testid="transfer-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
+      <DizaAppBar title="Send money" showBack={false} />
+      <div data-testid={`transfer-step-${step}`} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        {steps[step]()}
+      </div>
+    </div>
+  );
+}

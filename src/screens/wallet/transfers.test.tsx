@@ -1,0 +1,292 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Messenger } from '../../../design/navigation/messenger';
+import type { Sim } from '../../../sim/app';
+import { walletOf } from '../../../sim/wallet-world';
+import { memoryClipboard, setClipboard } from '../../platform/clipboard';
+import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
+import { pinDoualaTime } from '../../test/time-zone';
+import { TransferHistoryScreen } from './transfer-history-screen';
+import { TransferScreen } from './transfer-screen';
+
+pinDoualaTime();
+
+const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+const withPin = (sim: Sim) => {
+  walletOf(sim.world, 1).pin = '1234';
+};
+const held = () => {
+  let release = () => undefined as void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+};
+
+async function openTransfer(prepare: (sim: Sim) => void = withPin) {
+  const page = await openPage(() => <TransferScreen role="driver" />, prepare);
+  await shownTestId('transfer-to');
+  return page;
+}
+
+/** Finds @brice, picks him and asks for a quote of `amount`. */
+async function toConfirm(amount = '2500', note = '') {
+  type('transfer-to', '@brice');
+  tap('transfer-find');
+  fireEvent.click(await shownTestId('transfer-result-u-201'));
+  type('transfer-amount', amount);
+  if (note !== '') type('transfer-note', note);
+  tap('transfer-review');
+  await shownTestId('transfer-step-confirm');
+}
+
+const sendKeys = (sim: Sim) => sim.log.find('POST', '/driver/wallet-transfers').map((entry) => JSON.parse(entry.body).client_key as string);
+
+describe('TransferScreen', { timeout: 20_000 }, () => {
+  it('looks a user up, quotes 2 %, sends once and shows the receipt', async () => {
+    const page = await openTransfer();
+    await until(() => expect(screen.getByTestId('my-movra-id')).toHaveTextContent('MV000001'));
+    await toConfirm('2,500', '  Fuel  ');
+    expect(page.sim.log.find('GET', '/driver/wallet-transfers/lookup?to=%40brice')).toHaveLength(1);
+    expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([{ to: 'u-201', amount: 2500 }]);
+    expect(screen.getByTestId('transfer-fee')).toHaveTextContent('XAF 50');
+    expect(screen.getByTestId('transfer-total')).toHaveTextContent('XAF 2,550');
+    expect(screen.getByTestId('transfer-send')).toHaveTextContent('Send XAF 2,550');
+    type('transfer-pin', ' 1234 ');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    const [body] = page.sent('POST', '/driver/wallet-transfers') as Record<string, unknown>[];
+    expect(body).toEqual({ to: 'u-201', amount: 2500, pin: '1234', note: 'Fuel', client_key: expect.stringMatching(/^wt-[0-9a-f]{32}$/) });
+    expect(screen.getByText('Money sent')).toBeInTheDocument();
+    expect(screen.getByTestId('receipt-reference').textContent).toMatch(/^WT-/);
+    expect(walletOf(page.sim.world, 1).effects.at(-1)).toMatchObject({ direction: 'debit', minor: 2550 });
+    expect(document.body.innerHTML).not.toContain('1234');
+  });
+
+  it('sends no note when none was typed', async () => {
+    const page = await openTransfer();
+    await toConfirm();
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(Object.keys(page.sent('POST', '/driver/wallet-transfers')[0] as object).sort()).toEqual(['amount', 'client_key', 'pin', 'to']);
+  });
+
+  it('after a failed send keeps the PIN and sends the same client key; Back then Continue makes a new one', async () => {
+    const page = await openTransfer((sim) => {
+      withPin(sim);
+      sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', drop: true, times: 3 });
+    });
+    await toConfirm();
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await advance(1000);
+    await advance(2000);
+    await until(() => expect(notice()).toBe('Could not reach the server. Check your connection and try again.'));
+    expect(screen.getByTestId('transfer-pin')).toHaveValue('1234');
+    act(() => Messenger.instance.hideCurrent());
+    page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', status: 422, body: { message: 'The transaction PIN is not correct.', code: 'pin_incorrect' } });
+    tap('transfer-send');
+    await until(() => expect(notice()).toBe('The transaction PIN is not correct.'));
+    const first = sendKeys(page.sim);
+    expect(first).toHaveLength(4);
+    expect(new Set(first).size).toBe(1);
+    tap('transfer-back');
+    expect(screen.getByTestId('transfer-amount')).toHaveValue('2500');
+    tap('transfer-review');
+    await shownTestId('transfer-pin');
+    expect(screen.getByTestId('transfer-pin')).toHaveValue('');
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    const keys = sendKeys(page.sim);
+    expect(keys.at(-1)).not.toBe(first[0]);
+    expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+  });
+
+  it('ignores back while a send runs, then goes back a step at a time', async () => {
+    const hold = held();
+    const page = await openTransfer();
+    await toConfirm();
+    type('transfer-pin', '1234');
+    page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', status: 422, body: { message: 'No.' }, until: hold.until } as never);
+    tap('transfer-send');
+    await until(() => expect(screen.getByTestId('transfer-back')).toBeDisabled());
+    await act(() => page.navigator().maybePop());
+    expect(screen.getByTestId('transfer-step-confirm')).toBeInTheDocument();
+    expect(screen.getByTestId('transfer-pin')).toHaveValue('1234');
+    hold.release();
+    await until(() => expect(notice()).toBe('No.'));
+    await act(() => page.navigator().maybePop());
+    expect(screen.getByTestId('transfer-amount')).toBeInTheDocument();
+    await act(() => page.navigator().maybePop());
+    expect(screen.getByTestId('transfer-result-u-201')).toBeInTheDocument();
+    await act(() => page.navigator().maybePop());
+    await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
+  });
+
+  it('pays the one the quote names', async () => {
+    const recipient = { ref: 'u-203', name: 'Didier Fotso', app: 'Movra Business', movra_id: 'MV200203', wallet: 'Business wallet' };
+    const page = await openTransfer((sim) => {
+      withPin(sim);
+      sim.faults.add({ path: '/driver/wallet-transfers/quote', method: 'POST', status: 200, body: { amount: 2500, fee: 50, total: 2550, currency: 'XAF', enough: true, has_pin: true, recipient } });
+    });
+    await toConfirm();
+    expect(screen.getByTestId('transfer-step-confirm')).toHaveTextContent('Didier Fotso');
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(page.sent('POST', '/driver/wallet-transfers')[0]).toMatchObject({ to: 'u-203' });
+  });
+
+  it.each([
+    [{ enough: false, has_pin: true }, 'transfer-short'],
+    [{ enough: true, has_pin: false }, 'transfer-no-pin'],
+    [{ enough: false, has_pin: false }, 'transfer-short'],
+  ])('a quote %j shows %s and no PIN field, with the send button off', async (flags, shown) => {
+    await openTransfer((sim) => sim.faults.add({ path: '/driver/wallet-transfers/quote', method: 'POST', status: 200, body: { amount: 100, fee: 2, total: 102, currency: 'XAF', ...flags } }));
+    await toConfirm('100');
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    expect(screen.queryByTestId('transfer-pin')).toBeNull();
+    expect(screen.getByTestId('transfer-send')).toBeDisabled();
+    expect(screen.getByTestId('transfer-step-confirm')).toHaveTextContent('Brice Kamga');
+  });
+
+  it('asks for a search text before looking anyone up', async () => {
+    const page = await openTransfer();
+    type('transfer-to', '   ');
+    tap('transfer-find');
+    expect(notice()).toBe('Enter a phone number, e-mail, @username or Movra ID.');
+    expect(page.sim.log.entries.filter((entry) => entry.path.startsWith('/driver/wallet-transfers/lookup'))).toEqual([]);
+  });
+
+  it('finds by phone, e-mail and Movra ID; typing hides the results and the no-match text', async () => {
+    const page = await openTransfer();
+    for (const query of ['6 99 00 02 02', 'CHANTAL@example.cm', 'mv200202']) {
+      type('transfer-to', query);
+      expect(screen.queryByTestId('transfer-result-u-202')).toBeNull();
+      tap('transfer-find');
+      await shownTestId('transfer-result-u-202');
+    }
+    expect(page.sim.log.find('GET', '/driver/wallet-transfers/lookup?to=6+99+00+02+02')).toHaveLength(1);
+    type('transfer-to', 'nobody');
+    tap('transfer-find');
+    await shownTestId('transfer-none');
+    type('transfer-to', 'nobody2');
+    expect(screen.queryByTestId('transfer-none')).toBeNull();
+  });
+
+  it.each([
+    ['', 'Enter an amount.'],
+    ['abc', 'Enter an amount.'],
+    ['0', 'Enter an amount.'],
+  ])('the amount %j gives %j and asks no quote', async (amount, message) => {
+    const page = await openTransfer();
+    type('transfer-to', '@brice');
+    tap('transfer-find');
+    fireEvent.click(await shownTestId('transfer-result-u-201'));
+    type('transfer-amount', amount);
+    tap('transfer-review');
+    expect(notice()).toBe(message);
+    expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([]);
+  });
+
+  it('chooses a username, and sends nothing when the dialog is cancelled or left empty', async () => {
+    const page = await openTransfer();
+    await until(() => expect(screen.getByTestId('my-username')).toHaveTextContent('No username yet'));
+    for (const close of ['cancel', 'empty']) {
+      tap('set-username');
+      await shownTestId('username-field');
+      if (close === 'cancel') fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      else tap('username-save');
+      await until(() => expect(screen.queryByTestId('username-field')).toBeNull());
+    }
+    expect(page.sent('PUT', '/driver/wallet-handle')).toEqual([]);
+    tap('set-username');
+    type('username-field', ' amina.b ');
+    tap('username-save');
+    await until(() => expect(screen.getByTestId('my-username')).toHaveTextContent('@amina.b'));
+    expect(page.sent('PUT', '/driver/wallet-handle')).toEqual([{ username: 'amina.b' }]);
+    expect(screen.getByTestId('set-username')).toHaveTextContent('Change');
+  });
+
+  it('copies the Movra ID', async () => {
+    const board = memoryClipboard();
+    setClipboard(board);
+    await openTransfer();
+    fireEvent.click(await shownTestId('copy-movra-id'));
+    await until(() => expect(notice()).toBe('Copied.'));
+    expect(board.copied).toEqual(['MV000001']);
+  });
+});
+
+describe('TransferHistoryScreen', { timeout: 20_000 }, () => {
+  const received = { reference: 'WT-1', direction: 'received', with: { name: 'Brice', app: 'Movra', movra_id: 'MV1' }, amount: 500, fee: 0, total: 500, currency: 'XAF', created_at: '2025-03-07T08:05:00Z' };
+  const reversed = { reference: 'WT-2', direction: 'sent', with: { name: 'Chantal' }, amount: 1000, fee: 20, total: 1020, currency: 'XAF', note: '', status: 'reversed', created_at: 'soon' };
+
+  const openHistory = (...pages: Record<string, unknown>[]) =>
+    openPage(
+      () => <TransferHistoryScreen role="driver" />,
+      (sim) => {
+        // Faults match the path alone: the pages answer in the order asked.
+        for (const body of pages) sim.faults.add({ path: '/driver/wallet-transfers', method: 'GET', status: 200, body });
+      },
+    );
+
+  it('shows a received and a sent, reversed transfer, and their receipts', async () => {
+    await openHistory({ data: [received, reversed] });
+    const row = await shownTestId('transfer-row-WT-1');
+    expect(row).toHaveTextContent('+XAF 500');
+    expect(row).toHaveTextContent('2025-03-07 09:05');
+    expect(screen.getByTestId('transfer-row-WT-2')).toHaveTextContent(' · Reversed');
+    fireEvent.click(row);
+    const receipt = await shownTestId('transfer-receipt');
+    expect(receipt).toHaveTextContent('From');
+    expect(within(receipt).queryByText('Fee')).toBeNull();
+    expect(within(receipt).queryByText('Total taken')).toBeNull();
+    expect(within(receipt).queryByText('Note')).toBeNull();
+  });
+
+  it('a reversed sent transfer ends its receipt with the status', async () => {
+    await openHistory({ data: [reversed] });
+    fireEvent.click(await shownTestId('transfer-row-WT-2'));
+    const receipt = await shownTestId('transfer-receipt');
+    expect(within(receipt).getByText('Total taken')).toBeInTheDocument();
+    expect(receipt.lastElementChild).toHaveTextContent('StatusReversed');
+    expect(within(receipt).getByText('Date').nextSibling).toHaveTextContent(/^$/);
+  });
+
+  it.each([
+    [{ data: [received] }, false],
+    [{ data: [received], current_page: 1, last_page: 3 }, true],
+    [{ data: [received], current_page: '3', last_page: '3' }, false],
+  ])('the page %j keeps "Show more" %s', async (answer, more) => {
+    const page = await openHistory(answer, { data: [reversed], current_page: 2, last_page: 3 });
+    await shownTestId('transfer-row-WT-1');
+    expect(screen.queryByTestId('transfer-more') !== null).toBe(more);
+    if (!more) return;
+    tap('transfer-more');
+    await shownTestId('transfer-row-WT-2');
+    expect(page.gets('/driver/wallet-transfers?page=2')).toBe(1);
+  });
+
+  it('an empty first page shows "No transfers yet" without "Show more"', async () => {
+    await openHistory({ data: [], current_page: 1, last_page: 1 });
+    await until(() => expect(screen.getByText('No transfers yet')).toBeInTheDocument());
+    expect(screen.queryByTestId('transfer-more')).toBeNull();
+  });
+
+  it('a failed later page keeps the rows, and the retry asks for the same page', async () => {
+    const page = await openPage(
+      () => <TransferHistoryScreen role="driver" />,
+      (sim) => {
+        sim.faults.add({ path: '/driver/wallet-transfers', method: 'GET', status: 200, body: { data: [received], current_page: 1, last_page: 2 } });
+        sim.faults.add({ path: '/driver/wallet-transfers', method: 'GET', status: 403, body: { message: 'Not now.' } });
+      },
+    );
+    tap((await shownTestId('transfer-more')).dataset.testid!);
+    await until(() => expect(screen.getByText('Not now.')).toBeInTheDocument());
+    expect(screen.getByTestId('transfer-row-WT-1')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => expect(page.gets('/driver/wallet-transfers?page=2')).toBe(2));
+  });
+});
