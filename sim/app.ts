@@ -30,6 +30,7 @@ import { orderChatControl, orderChatRoutes } from './routes/order-chat-routes';
 import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
 import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
+import { contractControl, contractRoutes } from './routes/contract-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -100,6 +101,7 @@ export function createSim(): Sim {
   onDemandRoutes(api, () => world);
   providerRoutes(api, () => world);
   projectRoutes(api, () => world);
+  contractRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -134,6 +136,7 @@ export function createSim(): Sim {
   onDemandControl(app, () => world);
   providerControl(app, () => world);
   projectControl(app, () => world);
+  contractControl(app, () => world);
 
   const sim: Sim = {
     app,
