@@ -31,6 +31,7 @@ import { onDemandControl, onDemandRoutes } from './routes/ondemand-routes';
 import { providerControl, providerRoutes } from './routes/provider-routes';
 import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
 import { contractControl, contractRoutes } from './routes/contract-routes';
+import { tradeAssuranceControl, tradeAssuranceRoutes } from './routes/trade-assurance-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -102,6 +103,7 @@ export function createSim(): Sim {
   providerRoutes(api, () => world);
   projectRoutes(api, () => world);
   contractRoutes(api, () => world);
+  tradeAssuranceRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -137,6 +139,7 @@ export function createSim(): Sim {
   providerControl(app, () => world);
   projectControl(app, () => world);
   contractControl(app, () => world);
+  tradeAssuranceControl(app, () => world);
 
   const sim: Sim = {
     app,

@@ -8,6 +8,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** One picture chosen by the person, or null when they cancelled. */
   pickImage(): Promise<PickedFile | null>;
+  /** One file whose name ends in one of `extensions` (without the dot), or null when they cancelled. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
   /** Files of any type, several at once, or none when they cancelled; a file that cannot be read is left out. */
   pickFiles(): Promise<PickedFile[]>;
 }
@@ -32,11 +34,14 @@ async function readFile(file: File): Promise<PickedFile | null> {
   }
 }
 
+async function pickOne(accept: string): Promise<PickedFile | null> {
+  const [file] = await chooseFiles(accept, false);
+  return file ? readFile(file) : null;
+}
+
 const inputPicker: FilePicker = {
-  async pickImage() {
-    const [file] = await chooseFiles('image/*', false);
-    return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name } : null;
-  },
+  pickImage: () => pickOne('image/*'),
+  pickFile: (extensions) => pickOne(extensions.map((extension) => `.${extension}`).join(',')),
   async pickFiles() {
     const read = await Promise.all((await chooseFiles('', true)).map(readFile));
     return read.filter((file): file is PickedFile => file !== null);
@@ -44,16 +49,22 @@ const inputPicker: FilePicker = {
 };
 
 /**
- * A picker that hands out what the test queued: a picture, or null for a cancel, and lists of files, where an
- * empty list is a cancel; none queued means cancelled.
+ * A picker that hands out what the test queued: a file, or null for a cancel, and lists of files, where an
+ * empty list is a cancel; none queued means cancelled. `extensions` records what each file pick was limited to.
  */
 export function queuedFilePicker(queue: (PickedFile | null)[] = [], lists: PickedFile[][] = []) {
-  const picker: FilePicker & { queue: typeof queue; lists: typeof lists; calls: number } = {
+  const picker: FilePicker & { queue: typeof queue; lists: typeof lists; calls: number; extensions: (readonly string[])[] } = {
     queue,
     lists,
     calls: 0,
+    extensions: [],
     async pickImage() {
       picker.calls += 1;
+      return queue.shift() ?? null;
+    },
+    async pickFile(extensions) {
+      picker.calls += 1;
+      picker.extensions.push(extensions);
       return queue.shift() ?? null;
     },
     async pickFiles() {

@@ -2,6 +2,7 @@ import { ClockFormat } from '../platform/clock-format';
 import { registerBusScreens } from '../screens/bus-screens';
 import { registerCarpoolScreens } from '../screens/carpool-screens';
 import { registerProjectScreens } from '../screens/projects-screens';
+import { registerTradeAssuranceScreens } from '../screens/trade-assurance-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { AlertSounds } from './alert-sounds';
@@ -18,6 +19,7 @@ export function startServices(): void {
   registerBusScreens();
   registerProviderScreens();
   registerProjectScreens();
+  registerTradeAssuranceScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();
