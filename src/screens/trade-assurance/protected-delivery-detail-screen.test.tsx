@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
-import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
+import { tradeAssuranceOf } from '../../../sim/trade-assurance-world';
+import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { actionButtons, ProtectedDeliveryDetailScreen } from './protected-delivery-detail-screen';
 import { TaFiles, type TaPickedFile } from './trade-assurance-kit';
@@ -154,5 +155,32 @@ describe('ProtectedDeliveryDetailScreen', () => {
     await until(() => expect(screen.getByTestId('ta-act-chat')).toBeEnabled());
     fireEvent.click(screen.getByTestId('ta-act-chat'));
     await until(() => expect(screen.getByText('Jean-Paul')).toBeInTheDocument());
+  });
+
+  it('makes one update of a step through a bad connection, and never repeats an upload', async () => {
+    pickerOf([{ bytes: new Uint8Array([1]), name: 'door.jpg' }]);
+    const { sim } = await openOrder(undefined, (sim) => {
+      sim.faults.add({ path: `${PATH}/update`, method: 'POST', dropAnswer: true });
+      sim.faults.add({ path: `${PATH}/update`, method: 'POST', status: 503 });
+      sim.faults.add({ path: `${PATH}/update`, method: 'POST', status: 409, body: { message: 'This request is still being processed.', code: 'request_in_progress' } });
+      sim.faults.add({ path: `${PATH}/evidence`, method: 'POST', dropAnswer: true });
+    });
+    fireEvent.click(screen.getByTestId('ta-act-picked'));
+    await advance(1000);
+    await advance(2000);
+    await until(() => expect(notice()).toBe('This request is still being processed.'));
+    await advance(10_000);
+    fireEvent.click(screen.getByTestId('ta-act-picked'));
+    await until(() => expect(notice()).toBe('Marked as picked up.'));
+    await advance(10_000);
+    await until(() => expect(screen.getByTestId('ta-add-photo')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('ta-add-photo'));
+    await until(() => expect(notice()).toBe('Could not complete that. Check your connection and try again.'));
+    await advance(5000);
+    const updates = sim.log.find('POST', `${PATH}/update`);
+    expect(updates).toHaveLength(4);
+    expect(new Set(updates.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+    expect(tradeAssuranceOf(sim.world).orders[0]!.updates).toEqual([{ stage: 'picked_up', note: null }]);
+    expect(sim.log.find('POST', `${PATH}/evidence`)).toHaveLength(1);
   });
 });
