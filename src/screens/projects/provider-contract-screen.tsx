@@ -1,10 +1,6 @@
-import { useRef, useState } from 'react';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
@@ -12,7 +8,6 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../models/json';
-import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { askReason, KeyValueRow, ProjectLoader, ProjectStatusChip } from '../../widgets/project-kit';
@@ -24,8 +19,8 @@ import { ChangeCard, proposeChange } from './contract-changes';
 import { DisputeBox, openDispute } from './contract-dispute';
 import { StageCard } from './contract-stage-card';
 import { DeliverWorkScreen } from './deliver-work-screen';
-import { actionFailureText, useSay } from './project-actions';
-import { openRecordFile } from './project-file';
+import { FileRows } from './file-rows';
+import { useActionRunner, useSay } from './project-actions';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
 
 const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
@@ -50,60 +45,18 @@ function MoneyCard({ contract }: { contract: JsonMap }) {
   );
 }
 
-function FileRows({ files }: { files: JsonMap[] }) {
-  const api = useApi();
-  const say = useSay();
-  const open = (file: JsonMap) => openRecordFile(api, shown(file.url), shown(file.name)).catch((failure: unknown) => say(actionFailureText(failure)));
-  return (
-    <div style={{ marginTop: 8 }}>
-      {files.map((file, index) => (
-        <ButtonBase
-          key={index}
-          data-testid={`file-${index}`}
-          onClick={() => void open(file)}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', font: 'inherit' }}
-        >
-          <InsertDriveFileOutlined fontSize="small" />
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown(file.name)}</span>
-          <DownloadRounded fontSize="small" />
-        </ButtonBase>
-      ))}
-    </div>
-  );
-}
-
 function ContractContent({ projectId, contract, reload }: { projectId: number; contract: JsonMap; reload: () => Promise<void> }) {
-  const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
   const say = useSay();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const base = `/driver/projects/${idSegment(projectId)}`;
   const project = mapAt(contract, 'project') ?? {};
   const can = mapAt(contract, 'can') ?? {};
   const dispute = mapAt(contract, 'dispute');
   const pending = maps(contract.change_requests).filter((change) => change.status === 'pending');
 
-  const actions: ContractActions = {
-    busy,
-    base,
-    async run(action: (client: ApiClient) => Promise<unknown>, done: string) {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await action(api);
-        say(done);
-        await reload();
-      } catch (failure) {
-        say(actionFailureText(failure));
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-  };
+  const runner = useActionRunner(reload);
+  const actions: ContractActions = { busy: runner.busy, base, run: runner.run };
   const cancel = async () => {
     const reason = await askReason(navigator, { title: tr('Cancel this project?'), hint: tr('Why? Cancelling a project you won counts against your reliability score.'), confirmLabel: 'Cancel project' });
     if (reason !== undefined) await actions.run((client) => client.post(`${base}/contract/cancel`, { reason }), 'Cancelled.');
@@ -122,18 +75,22 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
         </div>
         <div style={{ fontSize: 12, color: MUTED, marginTop: 2 }}>{shown(contract.reference)}</div>
         <MoneyCard contract={contract} />
-        {maps(project.attachments).length > 0 && <FileRows files={maps(project.attachments)} />}
+        {maps(project.attachments).length > 0 && (
+          <div style={{ marginTop: 8 }}>
+            <FileRows files={maps(project.attachments)} />
+          </div>
+        )}
         <div data-testid="contract-scope" style={{ marginTop: 12, whiteSpace: 'pre-wrap' }}>{shown(contract.scope)}</div>
         {dispute !== null && <DisputeBox dispute={dispute} actions={actions} navigator={navigator} />}
         {can.start === true && (
-          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={busy} data-testid="start-work" sx={{ mt: 2 }} onClick={() => void actions.run((client) => client.post(`${base}/contract/start`, {}), tr('Work started.'))}>
+          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={actions.busy} data-testid="start-work" sx={{ mt: 2 }} onClick={() => void actions.run((client) => client.post(`${base}/contract/start`, {}), tr('Work started.'))}>
             {tr('Start work')}
           </Button>
         )}
         <div style={{ fontWeight: 700, margin: '16px 0 8px' }}>{tr('Stages')}</div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {maps(contract.milestones).map((stage) => (
-            <StageCard key={shown(stage.id)} stage={stage} currency={contract.currency} busy={busy} onDeliver={() => void deliver(stage)} onDispute={() => void openDispute(navigator, stage, actions)} />
+            <StageCard key={shown(stage.id)} stage={stage} currency={contract.currency} busy={actions.busy} onDeliver={() => void deliver(stage)} onDispute={() => void openDispute(navigator, stage, actions)} />
           ))}
           {pending.map((change) => (
             <ChangeCard key={shown(change.id)} change={change} actions={actions} />
@@ -144,12 +101,12 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
             {tr('Payments')}
           </Button>
           {can.propose_change === true && (
-            <Button variant="outlined" disabled={busy} data-testid="propose-change" onClick={() => void proposeChange(navigator, contract, actions, say)}>
+            <Button variant="outlined" disabled={actions.busy} data-testid="propose-change" onClick={() => void proposeChange(navigator, contract, actions, say)}>
               {tr('Propose a change')}
             </Button>
           )}
           {can.cancel === true && (
-            <Button disabled={busy} data-testid="cancel-contract" onClick={() => void cancel()}>
+            <Button disabled={actions.busy} data-testid="cancel-contract" onClick={() => void cancel()}>
               {tr('Cancel project')}
             </Button>
           )}

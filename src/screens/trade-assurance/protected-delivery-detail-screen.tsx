@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
@@ -25,7 +25,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
 import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
-import { actionFailureText, useSay } from '../projects/project-actions';
+import { useActionRunner } from '../projects/project-actions';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
 
 const STAGES: Readonly<Record<string, string>> = {
@@ -238,26 +238,8 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
  */
 export function ProtectedDeliveryDetailScreen({ id }: { id: number }) {
   const api = useApi();
-  const mounted = useMounted();
-  const say = useSay();
-  const [busy, setBusy] = useState(false);
   const [version, setVersion] = useState(0);
-  const running = useRef(false);
-  const run = async (action: (client: ApiClient) => Promise<unknown>, done: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action(api);
-      say(done);
-      if (mounted.current) setVersion((value) => value + 1);
-    } catch (failure) {
-      say(actionFailureText(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { busy, run } = useActionRunner(() => setVersion((value) => value + 1));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: TA_PAGE }}>
       <DizaAppBar title={tr('Protected delivery')} showBack />

@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { StatusLook } from '../../../design/status/status-look';
@@ -14,6 +12,7 @@ import { tr } from '../../l10n/translate';
 import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { projectDate } from '../../widgets/project-kit';
+import { DialogCard } from '../../widgets/dialog-card';
 import { JsonLoader, type ProjectLoaderProps } from '../../widgets/project-kit/project-loader';
 
 /** The feature's secondary grey and page background. */
@@ -144,10 +143,18 @@ function AskTextDialog({ title, hint, confirm, onClose }: { title: string; hint:
     else onClose(trimmed);
   };
   return (
-    <Box role="dialog" aria-label={title} data-testid="ta-ask-dialog" sx={{ width: 340, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
-        {title}
-      </Typography>
+    <DialogCard
+      title={title}
+      testId="ta-ask-dialog"
+      actions={
+        <>
+          <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
+          <Button variant="contained" data-testid="ta-reason-ok" onClick={submit}>
+            {confirm}
+          </Button>
+        </>
+      }
+    >
       <TextField
         fullWidth
         autoFocus
@@ -161,13 +168,7 @@ function AskTextDialog({ title, hint, confirm, onClose }: { title: string; hint:
         helperText={error ?? `${text.length}/1000`}
         slotProps={{ htmlInput: { 'data-testid': 'ta-reason-field', maxLength: 1000 } }}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
-        <Button variant="contained" data-testid="ta-reason-ok" onClick={submit}>
-          {confirm}
-        </Button>
-      </Box>
-    </Box>
+    </DialogCard>
   );
 }
 
