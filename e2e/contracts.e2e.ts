@@ -7,13 +7,27 @@ let app: App;
 appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
-const back = () => app.page.getByRole('button', { name: /back/i }).first().click();
+/** Back from the contract to the accepted projects, once its page has gone. */
+async function back() {
+  await app.page.getByRole('button', { name: /back/i }).first().click();
+  await app.page.getByTestId('contract-title').waitFor({ state: 'detached' });
+}
 
-/** From the accepted projects into the contract of the tiling project, loaded afresh. */
+/**
+ * From the accepted projects into the contract of the tiling project, loaded afresh. A tap while the page
+ * behind still settles from the last pop can go unheard, so it is tried again.
+ */
 async function openContract() {
-  const page = app.page.getByTestId('bookings-page-projects');
-  await page.getByTestId('contract-804').getByText('Tile a bathroom').click();
-  await app.page.getByTestId('contract-title').waitFor();
+  const card = app.page.getByTestId('bookings-page-projects').getByTestId('contract-804').getByText('Tile a bathroom');
+  for (let attempt = 0; ; attempt++) {
+    await card.click();
+    try {
+      await app.page.getByTestId('contract-title').waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
 }
 
 test('a chosen quote becomes a contract whose first stage is paid, started, delivered and sent back for changes', async () => {
