@@ -48,6 +48,8 @@ import { earningsRoutes } from './routes/earnings-routes';
 import { verificationControl, verificationRoutes } from './routes/verification-routes';
 import { withdrawalControl, withdrawalRoutes } from './routes/withdrawal-routes';
 import { transferControl, transferRoutes } from './routes/transfer-routes';
+import { contractControl, contractRoutes } from './routes/contract-routes';
+import { tradeAssuranceControl, tradeAssuranceRoutes } from './routes/trade-assurance-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -136,6 +138,8 @@ export function createSim(): Sim {
   verificationRoutes(api, () => world);
   withdrawalRoutes(api, () => world);
   transferRoutes(api, () => world);
+  contractRoutes(api, () => world);
+  tradeAssuranceRoutes(api, () => world);
 
   const app = new Hono();
   // Before anything reads a body, so an oversized one is never read whole.
@@ -188,6 +192,8 @@ export function createSim(): Sim {
   verificationControl(app, () => world);
   withdrawalControl(app, () => world);
   transferControl(app, () => world);
+  contractControl(app, () => world);
+  tradeAssuranceControl(app, () => world);
 
   const sim: Sim = {
     app,

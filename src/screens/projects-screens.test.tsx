@@ -19,4 +19,17 @@ describe('registerProjectScreens', () => {
     takeBack();
     expect(WorkScreens.build(target!)).toBeNull();
   });
+
+  it('lets a notification of another project type open the contract', async () => {
+    const target = screenForNotification({ data: { type: 'project.payment', project_id: 805 } });
+    expect(target).toEqual({ screen: 'providerContract', projectId: 805 });
+    await import('./projects/provider-contract-screen');
+    const takeBack = registerProjectScreens();
+    const page = WorkScreens.build(target!);
+    const { gets } = await openPage(() => page);
+    await until(() => expect(screen.getByTestId('contract-title')).toHaveTextContent('Repaint a classroom'));
+    expect(gets('/driver/projects/805/contract')).toBe(1);
+    takeBack();
+    expect(WorkScreens.build(target!)).toBeNull();
+  });
 });

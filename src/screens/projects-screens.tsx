@@ -3,7 +3,7 @@ import { WorkScreens } from '../services/work-screens';
 import { lazyScreen } from './lazy-screen';
 
 // The project market's chunk: the feed, a project and the quote form, the provider's quotes and contracts,
-// the project profile and its categories.
+// the project profile and its categories, and the contracts with their stages, deliveries and payments.
 
 const placeholder = <SkeletonList count={5} />;
 
@@ -20,7 +20,13 @@ export const ProjectProfileTab = lazyScreen(() => import('./projects/project-pro
 /** The project market: opened by the profile tab, which is not built yet. */
 export const ProjectMarketHub = lazyScreen(() => import('./projects/project-market-hub').then((module) => module.ProjectMarketHub), placeholder);
 
-/** Lets notifications and shared links open a project. */
+export const ProviderContractScreen = lazyScreen(() => import('./projects/provider-contract-screen').then((module) => module.ProviderContractScreen), placeholder);
+
+/** Lets notifications and shared links open a project and its contract. */
 export function registerProjectScreens(): () => void {
-  return WorkScreens.register('providerProjectDetail', (target) => <ProviderProjectDetailScreen id={target.projectId} />);
+  const takeBack = [
+    WorkScreens.register('providerProjectDetail', (target) => <ProviderProjectDetailScreen id={target.projectId} />),
+    WorkScreens.register('providerContract', (target) => <ProviderContractScreen projectId={target.projectId} />),
+  ];
+  return () => takeBack.forEach((undo) => undo());
 }

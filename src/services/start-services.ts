@@ -6,6 +6,7 @@ import { registerGuideScreens } from '../screens/guide-screens';
 import { registerMedicalScreens } from '../screens/medical-screens';
 import { registerProjectScreens } from '../screens/projects-screens';
 import { registerOnDemandScreens } from '../screens/ondemand-screens';
+import { registerTradeAssuranceScreens } from '../screens/trade-assurance-screens';
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { registerWalletScreens } from '../screens/wallet-screens';
@@ -28,6 +29,7 @@ export function startServices(): void {
   registerProjectScreens();
   registerOnDemandScreens();
   registerWalletScreens();
+  registerTradeAssuranceScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

@@ -28,6 +28,7 @@ import { offerCardProps } from './offer-card';
 import { orderCardProps } from './order-card';
 import type { ProofResult } from './proof-kit';
 import { navigationRoute } from '../navigation-screens';
+import { ProtectedDeliveriesCard } from '../trade-assurance-screens';
 import type { NavTarget } from '../../navigation/nav-target';
 
 const AMBER = 0xffb45f00;
@@ -221,6 +222,7 @@ export function DeliveriesTab() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
       <BookingFilterBar value={model.filter} options={FILTERS} onSelected={(option) => model.setFilter(option as DeliveriesFilter)} />
+      <ProtectedDeliveriesCard />
       <div data-testid="deliveries-list" onTouchStart={onTouchStart} onTouchMove={onTouchMove} style={{ flex: 1, overflowY: 'auto' }}>
         {content}
       </div>

@@ -1,7 +1,4 @@
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -14,9 +11,8 @@ import { ShareButton } from '../../widgets/share-button';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
 import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
 import { BidFormScreen } from './bid-form-screen';
-import { actionFailureText, useSay } from './project-actions';
 import { budgetText } from './project-budget';
-import { openRecordFile } from './project-file';
+import { FileRows } from './file-rows';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const heading = (text: string) => <div style={{ fontWeight: 700, marginTop: 10 }}>{text}</div>;
@@ -27,30 +23,17 @@ function categoryLine(project: JsonMap): string {
   return subcategory === null ? category : `${category} · ${shown(subcategory.name)}`;
 }
 
-function FileRows({ project }: { project: JsonMap }) {
-  const api = useApi();
-  const say = useSay();
+/** The customer's files, or why there are none to see. */
+function ProjectFileRows({ project }: { project: JsonMap }) {
   const files = Array.isArray(project.attachments) ? project.attachments.filter(isJsonMap) : [];
   if (files.length === 0) {
     const withheld = typeof project.attachments_count === 'number' && project.attachments_count > 0;
     return withheld ? <div style={{ marginTop: 10, fontSize: 13, color: MUTED }}>{tr('The customer shares their files only with the provider they choose.')}</div> : null;
   }
-  const open = (file: JsonMap) => openRecordFile(api, shown(file.url), shown(file.name)).catch((failure: unknown) => say(actionFailureText(failure)));
   return (
     <>
       {heading(tr('Files'))}
-      {files.map((file, index) => (
-        <ButtonBase
-          key={index}
-          data-testid={`file-${index}`}
-          onClick={() => void open(file)}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', font: 'inherit' }}
-        >
-          <InsertDriveFileOutlined fontSize="small" />
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown(file.name)}</span>
-          <DownloadRounded fontSize="small" />
-        </ButtonBase>
-      ))}
+      <FileRows files={files} />
     </>
   );
 }
@@ -98,7 +81,7 @@ function ProjectContent({ project, reload }: { project: JsonMap; reload: () => P
           ))}
         </div>
       )}
-      <FileRows project={project} />
+      <ProjectFileRows project={project} />
       <div style={{ marginTop: 18 }}>
         {project.status === 'published' ? (
           <Button fullWidth variant="contained" data-testid="send-quote" sx={{ py: '15px' }} onClick={() => void quote()}>

@@ -72,6 +72,17 @@ describe('AcceptedProjectsTab', () => {
     expect(gets('/driver/project-earnings')).toBe(0);
   });
 
+  it('opens the contract of a tapped project and reloads the list when it closes', async () => {
+    const { gets, navigator } = await openPage(() => <AcceptedProjectsTab />);
+    fireEvent.click(within(await shownTestId('contract-805')).getByText('Repaint a classroom'));
+    expect(await shownTestId('contract-title')).toHaveTextContent('Repaint a classroom');
+    expect(gets('/driver/projects/805/contract')).toBe(1);
+    act(() => {
+      navigator().pop();
+    });
+    await until(() => expect(gets('/driver/project-contracts')).toBe(2));
+  });
+
   it('reloads the contracts on a pull and keeps the earnings as first loaded', async () => {
     const { gets } = await openPage(() => <AcceptedProjectsTab />);
     await shownTestId('earnings');

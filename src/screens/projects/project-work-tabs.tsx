@@ -12,6 +12,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
 import { listedMaps, mapAt, shown } from '../ondemand/ondemand-records';
 import { MyQuoteScreen } from './my-quote-screen';
+import { ProviderContractScreen } from './provider-contract-screen';
 
 const LIGHT_BLUE = 0xffe8eefc;
 const list = { padding: 12, display: 'flex', flexDirection: 'column', gap: 10 } as const;
@@ -99,11 +100,11 @@ function EarningsStrip() {
   );
 }
 
-function ContractCard({ contract }: { contract: JsonMap }) {
+function ContractCard({ contract, onTap }: { contract: JsonMap; onTap: () => void }) {
   const next = mapAt(contract, 'next_milestone');
   return (
     <div data-testid={`contract-${shown(contract.project_id)}`}>
-      <SelkaSurface radius={12} padding={16}>
+      <SelkaSurface radius={12} padding={16} onTap={onTap}>
         <TitleRow title={shown(contract.title)} status={shown(contract.status)} />
         <div style={{ marginTop: 4, fontSize: 13, fontWeight: 600 }}>{`You receive ${formatMoney(contract.you_receive, contract.currency)} of ${formatMoney(contract.total_amount, contract.currency)}`}</div>
         {next !== null && <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{`Next: ${shown(next.title)} (${projectStatusLabel(shown(next.status))})`}</div>}
@@ -115,6 +116,7 @@ function ContractCard({ contract }: { contract: JsonMap }) {
 /** The projects whose customer chose the provider's quote, under the provider's project earnings. */
 export function AcceptedProjectsTab() {
   const api = useApi();
+  const navigator = useNavigator();
   return (
     <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>
       <ProjectLoader
@@ -122,12 +124,16 @@ export function AcceptedProjectsTab() {
         builder={(data, reload) => {
           const contracts = listedMaps(data);
           if (contracts.length === 0) return <ProjectEmptyView icon={HandshakeOutlined} title={tr('No accepted projects')} message={tr('When a customer chooses your quote, the project appears here.')} />;
+          const open = async (contract: JsonMap) => {
+            await navigator.push(pageRoute(() => <ProviderContractScreen projectId={Number(contract.project_id)} />));
+            await reload();
+          };
           return (
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={list}>
                 <EarningsStrip />
                 {contracts.map((contract) => (
-                  <ContractCard key={shown(contract.project_id)} contract={contract} />
+                  <ContractCard key={shown(contract.project_id)} contract={contract} onTap={() => void open(contract)} />
                 ))}
               </div>
             </PullToRefresh>

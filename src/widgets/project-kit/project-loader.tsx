@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { ApiException } from '../../services/api-exception';
-import { ProjectErrorView } from './project-views';
+import { ProjectErrorView, type ProjectErrorViewProps } from './project-views';
 
 export const LOAD_FAILED = 'Could not load. Check your connection and try again.';
 
@@ -51,11 +51,11 @@ export interface ProjectLoaderProps {
 }
 
 /**
- * Loads once when created, then shows the data, the skeleton while nothing has arrived, or the error panel
- * with "Try again". A failed reload keeps the data shown. The load is the one given first: a new key on the
- * view starts over with the load given then.
+ * Loads once when created, then shows the data, the skeleton while nothing has arrived, or `errorView` with
+ * "Try again". A failed reload keeps the data shown. The load is the one given first: a new key on the view
+ * starts over with the load given then. Each area that uses it gives its own error panel.
  */
-export function ProjectLoader({ load, builder }: ProjectLoaderProps) {
+export function JsonLoader({ load, builder, errorView: ErrorView }: ProjectLoaderProps & { errorView: ComponentType<ProjectErrorViewProps> }) {
   const [state] = useState(() => new LoaderState(load));
   useListenable(state);
   useEffect(() => {
@@ -65,5 +65,10 @@ export function ProjectLoader({ load, builder }: ProjectLoaderProps) {
 
   if (state.data !== null) return builder(state.data, state.run);
   if (state.loading) return <SkeletonList count={5} />;
-  return <ProjectErrorView message={state.error ?? tr('Something went wrong.')} onRetry={() => void state.run()} />;
+  return <ErrorView message={state.error ?? tr('Something went wrong.')} onRetry={() => void state.run()} />;
+}
+
+/** The job kit's loader: its error panel. */
+export function ProjectLoader(props: ProjectLoaderProps) {
+  return <JsonLoader {...props} errorView={ProjectErrorView} />;
 }

@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { useRoute } from '../../../design/navigation/route-scope';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { tr } from '../../l10n/translate';
+import type { JsonMap } from '../../models/json';
+import { filePicker, type PickedFile } from '../../platform/file-picker';
+import { ApiException } from '../../services/api-exception';
+import { useApi } from '../../state/app-scope';
+import { uploadName } from '../../ui/upload-name';
+import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { idSegment, shown } from '../ondemand/ondemand-records';
+import { useSay } from './project-actions';
+
+export const MAX_DELIVERY_FILES = 10;
+
+/** `listed` with the picked files after it, in order, as long as there is room; the rest are dropped. */
+export function withPicked(listed: readonly PickedFile[], picked: readonly PickedFile[]): PickedFile[] {
+  return [...listed, ...picked].slice(0, Math.max(listed.length, MAX_DELIVERY_FILES));
+}
+
+/** The delivery's text fields: the trimmed note, only when there is one. */
+export function deliveryFields(note: string): Record<string, string> {
+  const trimmed = note.trim();
+  return trimmed === '' ? {} : { note: trimmed };
+}
+
+/** Where the provider delivers one stage of a contract with a note and files; closes with true once sent. */
+export function DeliverWorkScreen({ projectId, milestone }: { projectId: number; milestone: JsonMap }) {
+  const api = useApi();
+  const route = useRoute<boolean>();
+  const mounted = useMounted();
+  const say = useSay();
+  const theme = useTheme();
+  const [note, setNote] = useState('');
+  const [files, setFiles] = useState<PickedFile[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  const pick = async () => {
+    const picked = await filePicker().pickFiles();
+    if (picked.length === 0 || !mounted.current) return;
+    setFiles((listed) => withPicked(listed, picked));
+  };
+  const send = async () => {
+    if (sending.current) return;
+    if (note.trim() === '' && files.length === 0) {
+      setError(tr('Describe what you delivered or attach the files.'));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    const parts = files.map((file) => ({ field: 'files[]', bytes: file.bytes, filename: uploadName(file.name, 'file') }));
+    try {
+      await api.postMultipart(`/driver/projects/${idSegment(projectId)}/milestones/${idSegment(milestone.id)}/submit`, parts, deliveryFields(note));
+      if (!mounted.current) return;
+      say(tr('Delivered. The customer has been asked to review it.'));
+      route.pop(true);
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not send. Check your connection and try again.'));
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
+      <DizaAppBar title={tr('Deliver work')} showBack />
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        <div>
+          <div style={{ fontSize: 18, fontWeight: 700 }}>{shown(milestone.title)}</div>
+          <div style={{ color: MUTED }}>{shown(milestone.amount)}</div>
+        </div>
+        <TextField
+          label={tr('What you did')}
+          multiline
+          minRows={4}
+          maxRows={8}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'delivery-note', autoCapitalize: 'sentences' } }}
+        />
+        <Button variant="outlined" startIcon={<AttachFileRounded />} data-testid="delivery-files" onClick={() => void pick()}>
+          {tr('Attach photos or files (up to 10)')}
+        </Button>
+        {files.map((file, index) => (
+          <div key={index} data-testid={`delivery-file-${index}`} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <UploadFileOutlined fontSize="small" />
+            <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{uploadName(file.name, 'file')}</span>
+            <IconButton size="small" aria-label={tr('Remove')} data-testid={`remove-file-${index}`} onClick={() => setFiles((listed) => listed.filter((_, at) => at !== index))}>
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          </div>
+        ))}
+        <div style={{ fontSize: 12, color: MUTED }}>{tr('Once you deliver, the customer approves it (and you are paid) or asks for changes. Only deliver finished work.')}</div>
+        {error !== null && (
+          <div data-testid="delivery-error" style={{ color: theme.palette.error.main, fontWeight: 600 }}>
+            {error}
+          </div>
+        )}
+        <Button fullWidth variant="contained" data-testid="delivery-send" disabled={busy} onClick={() => void send()} sx={{ py: '14px' }}>
+          {busy ? <CircularProgress size={20} color="inherit" /> : tr('Deliver')}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { shown } from '../ondemand/ondemand-records';
+import { actionFailureText, useSay } from './project-actions';
+import { openRecordFile } from './project-file';
+
+/** One row per file of a record; a tap opens it by the file rule, and a failure says why. */
+export function FileRows({ files }: { files: readonly JsonMap[] }) {
+  const api = useApi();
+  const say = useSay();
+  const open = (file: JsonMap) => openRecordFile(api, shown(file.url), shown(file.name)).catch((failure: unknown) => say(actionFailureText(failure)));
+  return (
+    <>
+      {files.map((file, index) => (
+        <ButtonBase
+          key={index}
+          data-testid={`file-${index}`}
+          onClick={() => void open(file)}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', font: 'inherit' }}
+        >
+          <InsertDriveFileOutlined fontSize="small" />
+          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown(file.name)}</span>
+          <DownloadRounded fontSize="small" />
+        </ButtonBase>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,132 @@
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import Button from '@mui/material/Button';
+import { useMounted } from '../../../design/foundation/use-mounted';
+import { useNavigator } from '../../../design/navigation/route-scope';
+import { pageRoute } from '../../../design/navigation/route';
+import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { tr } from '../../l10n/translate';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
+import { askReason, KeyValueRow, ProjectLoader, ProjectStatusChip } from '../../widgets/project-kit';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
+import type { ContractActions } from './contract-actions';
+import { ChangeCard, proposeChange } from './contract-changes';
+import { DisputeBox, openDispute } from './contract-dispute';
+import { StageCard } from './contract-stage-card';
+import { DeliverWorkScreen } from './deliver-work-screen';
+import { FileRows } from './file-rows';
+import { useActionRunner, useSay } from './project-actions';
+import { ProviderReceiptsScreen } from './provider-receipts-screen';
+
+const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
+
+function MoneyCard({ contract }: { contract: JsonMap }) {
+  const currency = contract.currency;
+  const commission = mapAt(contract, 'commission') ?? {};
+  const money = mapAt(contract, 'money') ?? {};
+  const address = contract.exact_address;
+  return (
+    <div data-testid="contract-money" style={{ marginTop: 12 }}>
+      <SelkaSurface radius={12} padding={16}>
+        <KeyValueRow label="Agreed price" value={formatMoney(contract.total_amount, currency)} bold />
+        <KeyValueRow label={`Platform fee (${shown(commission.percent)}%)`} value={formatMoney(commission.total, currency)} />
+        <KeyValueRow label="You receive" value={formatMoney(commission.you_receive, currency)} bold />
+        <KeyValueRow label="Held for you now" value={formatMoney(money.held, currency)} />
+        <KeyValueRow label={tr('Paid out')} value={formatMoney(money.released, currency)} />
+        <KeyValueRow label={tr('Customer')} value={shown(mapAt(contract, 'customer')?.first_name)} />
+        {address !== undefined && address !== null && <KeyValueRow label="Address" value={shown(address)} />}
+      </SelkaSurface>
+    </div>
+  );
+}
+
+function ContractContent({ projectId, contract, reload }: { projectId: number; contract: JsonMap; reload: () => Promise<void> }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const say = useSay();
+  const base = `/driver/projects/${idSegment(projectId)}`;
+  const project = mapAt(contract, 'project') ?? {};
+  const can = mapAt(contract, 'can') ?? {};
+  const dispute = mapAt(contract, 'dispute');
+  const pending = maps(contract.change_requests).filter((change) => change.status === 'pending');
+
+  const runner = useActionRunner(reload);
+  const actions: ContractActions = { busy: runner.busy, base, run: runner.run };
+  const cancel = async () => {
+    const reason = await askReason(navigator, { title: tr('Cancel this project?'), hint: tr('Why? Cancelling a project you won counts against your reliability score.'), confirmLabel: 'Cancel project' });
+    if (reason !== undefined) await actions.run((client) => client.post(`${base}/contract/cancel`, { reason }), 'Cancelled.');
+  };
+  const deliver = async (stage: JsonMap) => {
+    const delivered = await navigator.push<boolean>(pageRoute(() => <DeliverWorkScreen projectId={projectId} milestone={stage} />));
+    if (delivered === true && mounted.current) await reload();
+  };
+
+  return (
+    <PullToRefresh onRefresh={reload} style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ padding: 16 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+          <span data-testid="contract-title" style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>{shown(project.title)}</span>
+          <ProjectStatusChip status={shown(contract.status)} />
+        </div>
+        <div style={{ fontSize: 12, color: MUTED, marginTop: 2 }}>{shown(contract.reference)}</div>
+        <MoneyCard contract={contract} />
+        {maps(project.attachments).length > 0 && (
+          <div style={{ marginTop: 8 }}>
+            <FileRows files={maps(project.attachments)} />
+          </div>
+        )}
+        <div data-testid="contract-scope" style={{ marginTop: 12, whiteSpace: 'pre-wrap' }}>{shown(contract.scope)}</div>
+        {dispute !== null && <DisputeBox dispute={dispute} actions={actions} navigator={navigator} />}
+        {can.start === true && (
+          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={actions.busy} data-testid="start-work" sx={{ mt: 2 }} onClick={() => void actions.run((client) => client.post(`${base}/contract/start`, {}), tr('Work started.'))}>
+            {tr('Start work')}
+          </Button>
+        )}
+        <div style={{ fontWeight: 700, margin: '16px 0 8px' }}>{tr('Stages')}</div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {maps(contract.milestones).map((stage) => (
+            <StageCard key={shown(stage.id)} stage={stage} currency={contract.currency} busy={actions.busy} onDeliver={() => void deliver(stage)} onDispute={() => void openDispute(navigator, stage, actions)} />
+          ))}
+          {pending.map((change) => (
+            <ChangeCard key={shown(change.id)} change={change} actions={actions} />
+          ))}
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
+          <Button variant="outlined" startIcon={<ReceiptLongOutlined />} data-testid="receipts" onClick={() => void navigator.push(pageRoute(() => <ProviderReceiptsScreen projectId={projectId} />))}>
+            {tr('Payments')}
+          </Button>
+          {can.propose_change === true && (
+            <Button variant="outlined" disabled={actions.busy} data-testid="propose-change" onClick={() => void proposeChange(navigator, contract, actions, say)}>
+              {tr('Propose a change')}
+            </Button>
+          )}
+          {can.cancel === true && (
+            <Button disabled={actions.busy} data-testid="cancel-contract" onClick={() => void cancel()}>
+              {tr('Cancel project')}
+            </Button>
+          )}
+        </div>
+        <div style={{ height: 40 }} />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * The provider's contract of one project: its money, stages, dispute and pending changes, with the actions
+ * the back end allows now. Every read is fresh, so the reload after an action never joins a read begun before it.
+ */
+export function ProviderContractScreen({ projectId }: { projectId: number }) {
+  const api = useApi();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
+      <DizaAppBar title={tr('Project')} showBack />
+      <ProjectLoader load={() => api.get(`/driver/projects/${idSegment(projectId)}/contract`, { fresh: true })} builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />} />
+    </div>
+  );
+}
