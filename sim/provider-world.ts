@@ -15,6 +15,10 @@ export interface ProviderWorld {
   bookings: Body[];
   /** The video room of each video booking, by booking id. */
   rooms: Map<number, Body>;
+  /** Rooms that take joins now; a room opens a few minutes before its start. */
+  openRooms: Set<number>;
+  /** A one-time link the next join of a room answers instead of its own; null answers none. */
+  nextJoinLinks: Map<number, string | null>;
   /** Stored listing photos by file name. */
   photoFiles: Map<string, Uint8Array>;
   /** The on-demand profile of each driver who has one, by driver id. */
@@ -121,6 +125,8 @@ export function providerWorld(): ProviderWorld {
     listings: [cleaning, plumbing, lessons],
     bookings,
     rooms: new Map([[403, room]]),
+    openRooms: new Set(),
+    nextJoinLinks: new Map(),
     photoFiles: new Map(),
     profiles: new Map(),
     portfolios: new Map(),

@@ -76,4 +76,22 @@ describe('the provider services of the simulator', () => {
     const listings = (await call(sim, 'GET', '/driver/provider-services')).json.data as { id: number; status: string }[];
     expect(listings.find((entry) => entry.id === 302)?.status).toBe('approved');
   });
+
+  it('joins a consultation only while its room is open, answers the link set for the next join and ends it only once joined', async () => {
+    const sim = createSim();
+    const post = (path: string, body: unknown) => sim.app.fetch(new Request(`http://sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json.code).toBe('room_closed');
+    expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).json.code).toBe('not_joined');
+    expect((await post('/__sim/consultations/403/open', {})).status).toBe(200);
+    expect((await post('/__sim/consultations/403/next-link', { join_url: 5 })).status).toBe(422);
+    expect((await post('/__sim/consultations/403/next-link', { join_url: null })).status).toBe(200);
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json).toEqual({});
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json).toEqual({ join_url: 'https://meet.example/movra-403' });
+    expect((await post('/__sim/consultations/403/customer-joins', {})).status).toBe(200);
+    expect((await call(sim, 'GET', '/driver/consultations/403')).json).toMatchObject({ provider_joined: true, customer_joined: true });
+    expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).json.call_state).toBe('ended');
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json.code).toBe('room_closed');
+    expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).status).toBe(422);
+    expect((await post('/__sim/consultations/999/open', {})).status).toBe(404);
+  });
 });

@@ -308,6 +308,27 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const room = booking ? provider().rooms.get(booking.id as number) : undefined;
     return room ? c.json({ booking_id: booking!.id, ...room }) : notFound(c, 'Consultation');
   });
+  api.post('/driver/consultations/:id/join', signedIn, (c) => {
+    const booking = bookingOf(c);
+    const id = booking?.id as number;
+    const room = booking ? provider().rooms.get(id) : undefined;
+    if (!room) return notFound(c, 'Consultation');
+    if (room.call_state === 'ended' || !provider().openRooms.has(id)) return refuse(c, 'The room is not open yet. It opens a few minutes before the start.', 'room_closed');
+    const links = provider().nextJoinLinks;
+    const link = links.has(id) ? links.get(id)! : `https://meet.example/movra-${id}`;
+    links.delete(id);
+    room.provider_joined = true;
+    return c.json(link === null ? {} : { join_url: link });
+  });
+  api.post('/driver/consultations/:id/end', signedIn, (c) => {
+    const booking = bookingOf(c);
+    const room = booking ? provider().rooms.get(booking.id as number) : undefined;
+    if (!room) return notFound(c, 'Consultation');
+    if (room.provider_joined !== true || room.call_state === 'ended') return refuse(c, 'Join the call before you end it.', 'not_joined');
+    room.call_state = 'ended';
+    booking!.status = 'awaiting_confirmation';
+    return c.json({ booking_id: booking!.id, ...room });
+  });
 }
 
 /**
@@ -316,6 +337,9 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
  *   administrator's decision on a listing;
  * - POST /__sim/service-bookings {"listing_id", "id"?, ...fields}: a customer books a listing (a video
  *   booking gets its room);
+ * - POST /__sim/consultations/{id}/open {}: the room takes joins;
+ * - POST /__sim/consultations/{id}/customer-joins {}: the customer is in the room;
+ * - POST /__sim/consultations/{id}/next-link {"join_url": text or null}: what the next join answers;
  * - GET /storage/provider-services/{name}: a stored listing photo.
  */
 export function providerControl(app: Hono, world: () => SimWorld): void {
@@ -347,6 +371,32 @@ export function providerControl(app: Hono, world: () => SimWorld): void {
       world().provider.rooms.set(booking.id as number, { provider_joined: false, customer_joined: false, call_state: 'scheduled', scheduled_at: booking.scheduled_at, duration_minutes: 60 });
     }
     return c.json(booking);
+  });
+  const roomOf = (c: Context) => {
+    const id = Number(c.req.param('id'));
+    const room = world().provider.rooms.get(id);
+    return room ? { id, room } : null;
+  };
+  app.post('/__sim/consultations/:id/open', (c) => {
+    const found = roomOf(c);
+    if (!found) return notFound(c, 'Consultation');
+    world().provider.openRooms.add(found.id);
+    return c.json(found.room);
+  });
+  app.post('/__sim/consultations/:id/customer-joins', (c) => {
+    const found = roomOf(c);
+    if (!found) return notFound(c, 'Consultation');
+    found.room.customer_joined = true;
+    return c.json(found.room);
+  });
+  app.post('/__sim/consultations/:id/next-link', async (c) => {
+    const body = await controlObject(c);
+    if (!body) return refuseControl(c, NOT_JSON);
+    const found = roomOf(c);
+    if (!found) return notFound(c, 'Consultation');
+    if (!(body.join_url === null || typeof body.join_url === 'string')) return refuseControl(c, 'A link\'s "join_url" is text or null.');
+    world().provider.nextJoinLinks.set(found.id, body.join_url);
+    return c.json({ join_url: body.join_url });
   });
   app.get('/storage/provider-services/:name', (c) => {
     const bytes = world().provider.photoFiles.get(c.req.param('name'));
