@@ -94,4 +94,27 @@ describe('the provider services of the simulator', () => {
     expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).status).toBe(422);
     expect((await post('/__sim/consultations/999/open', {})).status).toBe(404);
   });
+
+  it.each([
+    [{ max_active_jobs: 0 }, 'max_active_jobs'],
+    [{ max_active_jobs: 21 }, 'max_active_jobs'],
+    [{ working_hours: { monday: [['08:00', '17:00']] } }, 'working_hours'],
+    [{ working_hours: { mon: [['8:00', '17:00']] } }, 'working_hours'],
+    [{ working_hours: { mon: [['17:00', '17:00']] } }, 'working_hours'],
+    [{ service_areas: [{ lat: 4, lng: 9, radius_km: 10 }] }, 'service_areas'],
+    [{ service_areas: [{ label: 'Akwa', lat: 91, lng: 9, radius_km: 10 }] }, 'service_areas'],
+    [{ service_areas: [{ label: 'Akwa', lat: 4, lng: 9, radius_km: 501 }] }, 'service_areas'],
+  ])('refuses the on-demand settings %j', async (fields, field) => {
+    const answer = await call(createSim(), 'PUT', '/driver/ondemand/profile', fields);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toMatchObject({ code: 'validation_failed', errors: { [field]: expect.any(Array) } });
+  });
+
+  it('changes only the keys a profile update carries', async () => {
+    const sim = createSim();
+    await call(sim, 'PUT', '/driver/ondemand/profile', { business_name: 'Aline Services' });
+    const area = { label: 'Akwa', lat: 4.05, lng: 9.7, radius_km: 15, id: 'a1' };
+    const answer = await call(sim, 'PUT', '/driver/ondemand/profile', { is_available: true, max_active_jobs: 20, working_hours: null, service_areas: [area] });
+    expect(answer.json).toMatchObject({ business_name: 'Aline Services', is_available: true, max_active_jobs: 20, working_hours: null, service_areas: [area] });
+  });
 });

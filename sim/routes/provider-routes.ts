@@ -92,6 +92,17 @@ const PROFILE_NUMBERS = ['experience_years', 'starting_price', 'premises_lat', '
 const PROFILE_FLAGS = ['is_available', 'instant_enabled'];
 
 /** Why an on-demand profile change cannot be stored, or null. */
+/** Why a list of service areas cannot be stored, or null: each is a labelled circle of 1 to 500 km. */
+function areasProblem(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'The service areas must be a list.';
+  for (const area of value) {
+    if (!isJsonObject(area) || !isText(area.label, 100)) return 'Each service area needs a label.';
+    if (!(isNumber(area.lat) && Math.abs(area.lat) <= 90 && isNumber(area.lng) && Math.abs(area.lng) <= 180)) return 'Each service area needs a position.';
+    if (!(isNumber(area.radius_km) && area.radius_km >= 1 && area.radius_km <= 500)) return 'Each service area reaches 1 to 500 km.';
+  }
+  return null;
+}
+
 function profileProblem(body: Body): { field: string; message: string } | null {
   for (const key of PROFILE_TEXTS) {
     if (body[key] !== undefined && body[key] !== null && typeof body[key] !== 'string') return { field: key, message: `The ${key} must be text.` };
@@ -106,6 +117,17 @@ function profileProblem(body: Body): { field: string; message: string } | null {
     return { field: 'experience_years', message: 'The years of experience must be a whole number from 0 to 80.' };
   }
   if (isNumber(body.starting_price) && body.starting_price < 0) return { field: 'starting_price', message: 'The starting price cannot be negative.' };
+  if (body.max_active_jobs !== undefined && !(Number.isInteger(body.max_active_jobs) && (body.max_active_jobs as number) >= 1 && (body.max_active_jobs as number) <= 20)) {
+    return { field: 'max_active_jobs', message: 'Choose between 1 and 20 jobs at the same time.' };
+  }
+  if (body.working_hours !== undefined && body.working_hours !== null) {
+    const problem = availabilityProblem(body.working_hours);
+    if (problem) return { field: 'working_hours', message: problem };
+  }
+  if (body.service_areas !== undefined && body.service_areas !== null) {
+    const problem = areasProblem(body.service_areas);
+    if (problem) return { field: 'service_areas', message: problem };
+  }
   const address = typeof body.premises_address === 'string' ? body.premises_address.trim() : '';
   if (address !== '' && !(isNumber(body.premises_lat) && isNumber(body.premises_lng) && Math.abs(body.premises_lat) <= 90 && Math.abs(body.premises_lng) <= 180)) {
     return { field: 'premises_lat', message: 'The premises need a position.' };
