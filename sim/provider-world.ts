@@ -25,7 +25,7 @@ export interface ProviderWorld {
   profiles: Map<number, Body>;
   portfolios: Map<number, SimPicture[]>;
   /** The service groups customers book from, each with its services. */
-  groups: { id: number; name: string; subcategories: { id: number; name: string }[] }[];
+  groups: { id: number; name: string; subcategories: { id: number; name: string; requires_credentials?: boolean }[] }[];
   /** What a day of featuring costs, taken from the wallet. */
   featureDayPrice: number;
 }
@@ -141,6 +141,7 @@ export function providerWorld(): ProviderWorld {
         ],
       },
       { id: 20, name: 'Lessons', subcategories: [{ id: 21, name: 'Tutoring' }] },
+      { id: 30, name: 'Health and care', subcategories: [{ id: 31, name: 'Home nursing', requires_credentials: true }] },
     ],
     featureDayPrice: 500,
   };

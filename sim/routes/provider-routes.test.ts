@@ -59,11 +59,22 @@ describe('the provider services of the simulator', () => {
       const groups = (await call(sim, 'GET', '/driver/ondemand/categories')).json.data as { subcategories: { id: number; my_status: unknown }[] }[];
       return Object.fromEntries(groups.flatMap((group) => group.subcategories.map((sub) => [sub.id, sub.my_status])));
     };
-    expect(await status()).toEqual({ 11: 'approved', 12: 'approved', 13: null, 21: 'pending' });
+    expect(await status()).toEqual({ 11: 'approved', 12: 'approved', 13: null, 21: 'pending', 31: null });
     expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [13] })).status).toBe(200);
     expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [99] })).status).toBe(422);
     expect((await call(sim, 'DELETE', '/driver/ondemand/categories/12')).status).toBe(200);
-    expect(await status()).toEqual({ 11: 'approved', 12: null, 13: 'pending', 21: 'pending' });
+    expect(await status()).toEqual({ 11: 'approved', 12: null, 13: 'pending', 21: 'pending', 31: null });
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [31] })).json.code).toBe('qualification_required');
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [31], qualifications: { 31: [{ title: ' ', number: '' }] } })).json.code).toBe('qualification_required');
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [31], qualifications: { 31: [{ title: 'RN-Cert', number: '' }] } })).status).toBe(200);
+    const review = (id: number, body: unknown) => sim.app.fetch(new Request(`http://sim/__sim/ondemand/categories/${id}/review`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    expect((await review(31, { decision: 'reject', reason: 'Expired licence.' })).status).toBe(200);
+    expect((await review(13, { decision: 'maybe' })).status).toBe(422);
+    expect((await review(13, { decision: 'approve' })).status).toBe(200);
+    expect((await review(99, { decision: 'approve' })).status).toBe(404);
+    expect(await status()).toMatchObject({ 13: 'approved', 31: 'rejected' });
+    const nursing = ((await call(sim, 'GET', '/driver/ondemand/categories')).json.data as { subcategories: Record<string, unknown>[] }[]).at(-1)!.subcategories[0];
+    expect(nursing).toMatchObject({ requires_credentials: true, my_rejection_reason: 'Expired licence.' });
   });
 
   it('books a listing and reviews one through the control routes', async () => {

@@ -177,11 +177,11 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return profile.service_categories as Body[];
   };
   api.get('/driver/ondemand/categories', signedIn, (c) => {
-    const statusOf = (id: number) => {
+    const standingOf = (id: number) => {
       const held = myCategories(c).find((category) => isJsonObject(category) && category.id === id);
-      return held && isJsonObject(held.pivot) ? held.pivot.status : null;
+      return { my_status: held && isJsonObject(held.pivot) ? held.pivot.status : null, my_rejection_reason: held?.rejection_reason ?? null };
     };
-    const data = provider().groups.map((group) => ({ ...group, my_status: null, subcategories: group.subcategories.map((sub) => ({ ...sub, my_status: statusOf(sub.id) })) }));
+    const data = provider().groups.map((group) => ({ ...group, my_status: null, subcategories: group.subcategories.map((sub) => ({ ...sub, ...standingOf(sub.id) })) }));
     return c.json({ data });
   });
   api.post('/driver/ondemand/categories', signedIn, async (c) => {
@@ -189,6 +189,13 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const services = provider().groups.flatMap((group) => group.subcategories);
     const ids = Array.isArray(body?.category_ids) ? body.category_ids : [];
     if (ids.length === 0 || !ids.every((id) => services.some((service) => service.id === id))) return invalid(c, 'category_ids', 'Choose the services to offer.');
+    const licences = isJsonObject(body?.qualifications) ? body.qualifications : {};
+    const licensed = (id: number) => {
+      const given = licences[String(id)];
+      return Array.isArray(given) && given.some((entry) => isJsonObject(entry) && isText(entry.title, 150));
+    };
+    const unlicensed = services.find((service) => ids.includes(service.id) && service.requires_credentials === true && !licensed(service.id));
+    if (unlicensed) return refuse(c, `${unlicensed.name} is regulated work: give your licence or registration.`, 'qualification_required');
     for (const id of ids as number[]) {
       if (myCategories(c).some((category) => category.id === id)) continue;
       const service = services.find((candidate) => candidate.id === id)!;
@@ -362,6 +369,8 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
  * - POST /__sim/consultations/{id}/open {}: the room takes joins;
  * - POST /__sim/consultations/{id}/customer-joins {}: the customer is in the room;
  * - POST /__sim/consultations/{id}/next-link {"join_url": text or null}: what the next join answers;
+ * - POST /__sim/ondemand/categories/{id}/review {"decision": "approve" | "reject", "reason"?, "driver_id"?: 1}:
+ *   an administrator's decision on a provider's request to offer a service;
  * - GET /storage/provider-services/{name}: a stored listing photo.
  */
 export function providerControl(app: Hono, world: () => SimWorld): void {
@@ -419,6 +428,18 @@ export function providerControl(app: Hono, world: () => SimWorld): void {
     if (!(body.join_url === null || typeof body.join_url === 'string')) return refuseControl(c, 'A link\'s "join_url" is text or null.');
     world().provider.nextJoinLinks.set(found.id, body.join_url);
     return c.json({ join_url: body.join_url });
+  });
+  app.post('/__sim/ondemand/categories/:id/review', async (c) => {
+    const body = await controlObject(c);
+    if (!body) return refuseControl(c, NOT_JSON);
+    const driver = world().drivers.find((candidate) => candidate.id === (body.driver_id ?? 1));
+    const held = Array.isArray(driver?.profile.service_categories) ? (driver.profile.service_categories as Body[]) : [];
+    const category = held.find((candidate) => isJsonObject(candidate) && String(candidate.id) === c.req.param('id'));
+    if (!category) return notFound(c, 'Request');
+    if (body.decision !== 'approve' && body.decision !== 'reject') return refuseControl(c, 'A review\'s "decision" is "approve" or "reject".');
+    category.pivot = { status: body.decision === 'approve' ? 'approved' : 'rejected' };
+    category.rejection_reason = body.decision === 'reject' ? String(body.reason ?? 'The licence could not be checked.') : null;
+    return c.json(category);
   });
   app.get('/storage/provider-services/:name', (c) => {
     const bytes = world().provider.photoFiles.get(c.req.param('name'));
