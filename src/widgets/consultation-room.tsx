@@ -17,6 +17,7 @@ import { outgoingLinks } from '../platform/outgoing-links';
 import type { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
 import { useApi } from '../state/app-scope';
+import { DialogCard } from './dialog-card';
 
 const RED = 0xffd92d20;
 const GREY = 0xff667085;
@@ -77,18 +78,21 @@ async function loadRoom(api: ApiClient, base: string): Promise<RoomLoad> {
 
 function EndDialog({ pop }: { pop: (end: boolean) => void }) {
   return (
-    <Box role="dialog" sx={{ width: 340, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-        {tr('End the consultation?')}
+    <DialogCard
+      title={tr('End the consultation?')}
+      actions={
+        <>
+          <Button onClick={() => pop(false)}>{tr('Keep going')}</Button>
+          <Button variant="contained" data-testid="confirm-end-call" onClick={() => pop(true)}>
+            {tr('End consultation')}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ fontSize: 14 }}>{tr('The customer is asked to confirm the session, and you are paid after they do.')}</Box>
       </Box>
-      <Box sx={{ fontSize: 14 }}>{tr('The customer is asked to confirm the session, and you are paid after they do.')}</Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => pop(false)}>{tr('Keep going')}</Button>
-        <Button variant="contained" data-testid="confirm-end-call" onClick={() => pop(true)}>
-          {tr('End consultation')}
-        </Button>
-      </Box>
-    </Box>
+    </DialogCard>
   );
 }
 

@@ -38,28 +38,32 @@ import {
 } from './availability-settings';
 import { OnDemandPlace } from './on-demand-place';
 import { MUTED } from './ondemand-look';
+import { DialogCard } from '../../widgets/dialog-card';
 
 function AreaDialog({ onClose }: { onClose: (radius: string | undefined) => void }) {
   const [radius, setRadius] = useState('15');
   return (
-    <Box role="dialog" sx={{ width: 340, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-        {tr('Add a service area')}
+    <DialogCard
+      title={tr('Add a service area')}
+      actions={
+        <>
+          <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
+          <Button variant="contained" data-testid="area-add" onClick={() => onClose(radius)}>
+            {tr('Add')}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ fontSize: 13 }}>{tr('Centred on where you are now.')}</Box>
+        <TextField
+          label={tr('How far you travel from here (km)')}
+          value={radius}
+          onChange={(event) => setRadius(event.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'area-radius', inputMode: 'decimal' } }}
+        />
       </Box>
-      <Box sx={{ fontSize: 13 }}>{tr('Centred on where you are now.')}</Box>
-      <TextField
-        label={tr('How far you travel from here (km)')}
-        value={radius}
-        onChange={(event) => setRadius(event.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'area-radius', inputMode: 'decimal' } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
-        <Button variant="contained" data-testid="area-add" onClick={() => onClose(radius)}>
-          {tr('Add')}
-        </Button>
-      </Box>
-    </Box>
+    </DialogCard>
   );
 }
 
