@@ -27,6 +27,9 @@ test('an offer counts down, and accepting it takes the job off the list', async 
   await app.page.waitForFunction((start) => Number(document.querySelector('[data-testid="countdown-61"]')?.textContent?.replace('s', '')) < start, first);
   await shot('ondemand-offers');
   await app.page.getByTestId('accept-61').click();
+  // The accepted job opens on its own screen; the inbox under it no longer lists the offer.
+  await app.page.getByTestId('en-route').waitFor();
+  await app.page.goBack();
   await app.page.getByText('No jobs offered right now').waitFor();
   const accepted = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/ondemand/offers/61/accept');
   assert.deepEqual(accepted.map((entry) => entry.status), [200]);
