@@ -15,13 +15,17 @@ export interface ProviderWorld {
   bookings: Body[];
   /** The video room of each video booking, by booking id. */
   rooms: Map<number, Body>;
+  /** Rooms that take joins now; a room opens a few minutes before its start. */
+  openRooms: Set<number>;
+  /** A one-time link the next join of a room answers instead of its own; null answers none. */
+  nextJoinLinks: Map<number, string | null>;
   /** Stored listing photos by file name. */
   photoFiles: Map<string, Uint8Array>;
   /** The on-demand profile of each driver who has one, by driver id. */
   profiles: Map<number, Body>;
   portfolios: Map<number, SimPicture[]>;
   /** The service groups customers book from, each with its services. */
-  groups: { id: number; name: string; subcategories: { id: number; name: string }[] }[];
+  groups: { id: number; name: string; subcategories: { id: number; name: string; requires_credentials?: boolean }[] }[];
   /** What a day of featuring costs, taken from the wallet. */
   featureDayPrice: number;
 }
@@ -121,6 +125,8 @@ export function providerWorld(): ProviderWorld {
     listings: [cleaning, plumbing, lessons],
     bookings,
     rooms: new Map([[403, room]]),
+    openRooms: new Set(),
+    nextJoinLinks: new Map(),
     photoFiles: new Map(),
     profiles: new Map(),
     portfolios: new Map(),
@@ -135,6 +141,7 @@ export function providerWorld(): ProviderWorld {
         ],
       },
       { id: 20, name: 'Lessons', subcategories: [{ id: 21, name: 'Tutoring' }] },
+      { id: 30, name: 'Health and care', subcategories: [{ id: 31, name: 'Home nursing', requires_credentials: true }] },
     ],
     featureDayPrice: 500,
   };

@@ -59,11 +59,22 @@ describe('the provider services of the simulator', () => {
       const groups = (await call(sim, 'GET', '/driver/ondemand/categories')).json.data as { subcategories: { id: number; my_status: unknown }[] }[];
       return Object.fromEntries(groups.flatMap((group) => group.subcategories.map((sub) => [sub.id, sub.my_status])));
     };
-    expect(await status()).toEqual({ 11: 'approved', 12: 'approved', 13: null, 21: 'pending' });
+    expect(await status()).toEqual({ 11: 'approved', 12: 'approved', 13: null, 21: 'pending', 31: null });
     expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [13] })).status).toBe(200);
     expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [99] })).status).toBe(422);
     expect((await call(sim, 'DELETE', '/driver/ondemand/categories/12')).status).toBe(200);
-    expect(await status()).toEqual({ 11: 'approved', 12: null, 13: 'pending', 21: 'pending' });
+    expect(await status()).toEqual({ 11: 'approved', 12: null, 13: 'pending', 21: 'pending', 31: null });
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [31] })).json.code).toBe('qualification_required');
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [31], qualifications: { 31: [{ title: ' ', number: '' }] } })).json.code).toBe('qualification_required');
+    expect((await call(sim, 'POST', '/driver/ondemand/categories', { category_ids: [31], qualifications: { 31: [{ title: 'RN-Cert', number: '' }] } })).status).toBe(200);
+    const review = (id: number, body: unknown) => sim.app.fetch(new Request(`http://sim/__sim/ondemand/categories/${id}/review`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    expect((await review(31, { decision: 'reject', reason: 'Expired licence.' })).status).toBe(200);
+    expect((await review(13, { decision: 'maybe' })).status).toBe(422);
+    expect((await review(13, { decision: 'approve' })).status).toBe(200);
+    expect((await review(99, { decision: 'approve' })).status).toBe(404);
+    expect(await status()).toMatchObject({ 13: 'approved', 31: 'rejected' });
+    const nursing = ((await call(sim, 'GET', '/driver/ondemand/categories')).json.data as { subcategories: Record<string, unknown>[] }[]).at(-1)!.subcategories[0];
+    expect(nursing).toMatchObject({ requires_credentials: true, my_rejection_reason: 'Expired licence.' });
   });
 
   it('books a listing and reviews one through the control routes', async () => {
@@ -75,5 +86,46 @@ describe('the provider services of the simulator', () => {
     expect((await post('/__sim/provider-services/302/review', { decision: 'maybe' })).status).toBe(422);
     const listings = (await call(sim, 'GET', '/driver/provider-services')).json.data as { id: number; status: string }[];
     expect(listings.find((entry) => entry.id === 302)?.status).toBe('approved');
+  });
+
+  it('joins a consultation only while its room is open, answers the link set for the next join and ends it only once joined', async () => {
+    const sim = createSim();
+    const post = (path: string, body: unknown) => sim.app.fetch(new Request(`http://sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json.code).toBe('room_closed');
+    expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).json.code).toBe('not_joined');
+    expect((await post('/__sim/consultations/403/open', {})).status).toBe(200);
+    expect((await post('/__sim/consultations/403/next-link', { join_url: 5 })).status).toBe(422);
+    expect((await post('/__sim/consultations/403/next-link', { join_url: null })).status).toBe(200);
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json).toEqual({});
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json).toEqual({ join_url: 'https://meet.example/movra-403' });
+    expect((await post('/__sim/consultations/403/customer-joins', {})).status).toBe(200);
+    expect((await call(sim, 'GET', '/driver/consultations/403')).json).toMatchObject({ provider_joined: true, customer_joined: true });
+    expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).json.call_state).toBe('ended');
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json.code).toBe('room_closed');
+    expect((await call(sim, 'POST', '/driver/consultations/403/end', {})).status).toBe(422);
+    expect((await post('/__sim/consultations/999/open', {})).status).toBe(404);
+  });
+
+  it.each([
+    [{ max_active_jobs: 0 }, 'max_active_jobs'],
+    [{ max_active_jobs: 21 }, 'max_active_jobs'],
+    [{ working_hours: { monday: [['08:00', '17:00']] } }, 'working_hours'],
+    [{ working_hours: { mon: [['8:00', '17:00']] } }, 'working_hours'],
+    [{ working_hours: { mon: [['17:00', '17:00']] } }, 'working_hours'],
+    [{ service_areas: [{ lat: 4, lng: 9, radius_km: 10 }] }, 'service_areas'],
+    [{ service_areas: [{ label: 'Akwa', lat: 91, lng: 9, radius_km: 10 }] }, 'service_areas'],
+    [{ service_areas: [{ label: 'Akwa', lat: 4, lng: 9, radius_km: 501 }] }, 'service_areas'],
+  ])('refuses the on-demand settings %j', async (fields, field) => {
+    const answer = await call(createSim(), 'PUT', '/driver/ondemand/profile', fields);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toMatchObject({ code: 'validation_failed', errors: { [field]: expect.any(Array) } });
+  });
+
+  it('changes only the keys a profile update carries', async () => {
+    const sim = createSim();
+    await call(sim, 'PUT', '/driver/ondemand/profile', { business_name: 'Aline Services' });
+    const area = { label: 'Akwa', lat: 4.05, lng: 9.7, radius_km: 15, id: 'a1' };
+    const answer = await call(sim, 'PUT', '/driver/ondemand/profile', { is_available: true, max_active_jobs: 20, working_hours: null, service_areas: [area] });
+    expect(answer.json).toMatchObject({ business_name: 'Aline Services', is_available: true, max_active_jobs: 20, working_hours: null, service_areas: [area] });
   });
 });

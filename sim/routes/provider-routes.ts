@@ -93,6 +93,17 @@ const PROFILE_NUMBERS = ['experience_years', 'starting_price', 'premises_lat', '
 const PROFILE_FLAGS = ['is_available', 'instant_enabled'];
 
 /** Why an on-demand profile change cannot be stored, or null. */
+/** Why a list of service areas cannot be stored, or null: each is a labelled circle of 1 to 500 km. */
+function areasProblem(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'The service areas must be a list.';
+  for (const area of value) {
+    if (!isJsonObject(area) || !isText(area.label, 100)) return 'Each service area needs a label.';
+    if (!(isNumber(area.lat) && Math.abs(area.lat) <= 90 && isNumber(area.lng) && Math.abs(area.lng) <= 180)) return 'Each service area needs a position.';
+    if (!(isNumber(area.radius_km) && area.radius_km >= 1 && area.radius_km <= 500)) return 'Each service area reaches 1 to 500 km.';
+  }
+  return null;
+}
+
 function profileProblem(body: Body): { field: string; message: string } | null {
   for (const key of PROFILE_TEXTS) {
     if (body[key] !== undefined && body[key] !== null && typeof body[key] !== 'string') return { field: key, message: `The ${key} must be text.` };
@@ -107,6 +118,17 @@ function profileProblem(body: Body): { field: string; message: string } | null {
     return { field: 'experience_years', message: 'The years of experience must be a whole number from 0 to 80.' };
   }
   if (isNumber(body.starting_price) && body.starting_price < 0) return { field: 'starting_price', message: 'The starting price cannot be negative.' };
+  if (body.max_active_jobs !== undefined && !(Number.isInteger(body.max_active_jobs) && (body.max_active_jobs as number) >= 1 && (body.max_active_jobs as number) <= 20)) {
+    return { field: 'max_active_jobs', message: 'Choose between 1 and 20 jobs at the same time.' };
+  }
+  if (body.working_hours !== undefined && body.working_hours !== null) {
+    const problem = availabilityProblem(body.working_hours);
+    if (problem) return { field: 'working_hours', message: problem };
+  }
+  if (body.service_areas !== undefined && body.service_areas !== null) {
+    const problem = areasProblem(body.service_areas);
+    if (problem) return { field: 'service_areas', message: problem };
+  }
   const address = typeof body.premises_address === 'string' ? body.premises_address.trim() : '';
   if (address !== '' && !(isNumber(body.premises_lat) && isNumber(body.premises_lng) && Math.abs(body.premises_lat) <= 90 && Math.abs(body.premises_lng) <= 180)) {
     return { field: 'premises_lat', message: 'The premises need a position.' };
@@ -156,11 +178,11 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return profile.service_categories as Body[];
   };
   api.get('/driver/ondemand/categories', signedIn, (c) => {
-    const statusOf = (id: number) => {
+    const standingOf = (id: number) => {
       const held = myCategories(c).find((category) => isJsonObject(category) && category.id === id);
-      return held && isJsonObject(held.pivot) ? held.pivot.status : null;
+      return { my_status: held && isJsonObject(held.pivot) ? held.pivot.status : null, my_rejection_reason: held?.rejection_reason ?? null };
     };
-    const data = provider().groups.map((group) => ({ ...group, my_status: null, subcategories: group.subcategories.map((sub) => ({ ...sub, my_status: statusOf(sub.id) })) }));
+    const data = provider().groups.map((group) => ({ ...group, my_status: null, subcategories: group.subcategories.map((sub) => ({ ...sub, ...standingOf(sub.id) })) }));
     return c.json({ data });
   });
   api.post('/driver/ondemand/categories', signedIn, async (c) => {
@@ -168,6 +190,13 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const services = provider().groups.flatMap((group) => group.subcategories);
     const ids = Array.isArray(body?.category_ids) ? body.category_ids : [];
     if (ids.length === 0 || !ids.every((id) => services.some((service) => service.id === id))) return invalid(c, 'category_ids', 'Choose the services to offer.');
+    const licences = isJsonObject(body?.qualifications) ? body.qualifications : {};
+    const licensed = (id: number) => {
+      const given = licences[String(id)];
+      return Array.isArray(given) && given.some((entry) => isJsonObject(entry) && isText(entry.title, 150));
+    };
+    const unlicensed = services.find((service) => ids.includes(service.id) && service.requires_credentials === true && !licensed(service.id));
+    if (unlicensed) return refuse(c, `${unlicensed.name} is regulated work: give your licence or registration.`, 'qualification_required');
     for (const id of ids as number[]) {
       if (myCategories(c).some((category) => category.id === id)) continue;
       const service = services.find((candidate) => candidate.id === id)!;
@@ -308,6 +337,27 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const room = booking ? provider().rooms.get(booking.id as number) : undefined;
     return room ? c.json({ booking_id: booking!.id, ...room }) : notFound(c, 'Consultation');
   });
+  api.post('/driver/consultations/:id/join', signedIn, (c) => {
+    const booking = bookingOf(c);
+    const id = booking?.id as number;
+    const room = booking ? provider().rooms.get(id) : undefined;
+    if (!room) return notFound(c, 'Consultation');
+    if (room.call_state === 'ended' || !provider().openRooms.has(id)) return refuse(c, 'The room is not open yet. It opens a few minutes before the start.', 'room_closed');
+    const links = provider().nextJoinLinks;
+    const link = links.has(id) ? links.get(id)! : `https://meet.example/movra-${id}`;
+    links.delete(id);
+    room.provider_joined = true;
+    return c.json(link === null ? {} : { join_url: link });
+  });
+  api.post('/driver/consultations/:id/end', signedIn, (c) => {
+    const booking = bookingOf(c);
+    const room = booking ? provider().rooms.get(booking.id as number) : undefined;
+    if (!room) return notFound(c, 'Consultation');
+    if (room.provider_joined !== true || room.call_state === 'ended') return refuse(c, 'Join the call before you end it.', 'not_joined');
+    room.call_state = 'ended';
+    booking!.status = 'awaiting_confirmation';
+    return c.json({ booking_id: booking!.id, ...room });
+  });
 }
 
 /**
@@ -316,6 +366,11 @@ export function providerRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
  *   administrator's decision on a listing;
  * - POST /__sim/service-bookings {"listing_id", "id"?, ...fields}: a customer books a listing (a video
  *   booking gets its room);
+ * - POST /__sim/consultations/{id}/open {}: the room takes joins;
+ * - POST /__sim/consultations/{id}/customer-joins {}: the customer is in the room;
+ * - POST /__sim/consultations/{id}/next-link {"join_url": text or null}: what the next join answers;
+ * - POST /__sim/ondemand/categories/{id}/review {"decision": "approve" | "reject", "reason"?, "driver_id"?: 1}:
+ *   an administrator's decision on a provider's request to offer a service;
  * - GET /storage/provider-services/{name}: a stored listing photo.
  */
 export function providerControl(app: Hono, world: () => SimWorld): void {
@@ -347,6 +402,44 @@ export function providerControl(app: Hono, world: () => SimWorld): void {
       world().provider.rooms.set(booking.id as number, { provider_joined: false, customer_joined: false, call_state: 'scheduled', scheduled_at: booking.scheduled_at, duration_minutes: 60 });
     }
     return c.json(booking);
+  });
+  const roomOf = (c: Context) => {
+    const id = Number(c.req.param('id'));
+    const room = world().provider.rooms.get(id);
+    return room ? { id, room } : null;
+  };
+  app.post('/__sim/consultations/:id/open', (c) => {
+    const found = roomOf(c);
+    if (!found) return notFound(c, 'Consultation');
+    world().provider.openRooms.add(found.id);
+    return c.json(found.room);
+  });
+  app.post('/__sim/consultations/:id/customer-joins', (c) => {
+    const found = roomOf(c);
+    if (!found) return notFound(c, 'Consultation');
+    found.room.customer_joined = true;
+    return c.json(found.room);
+  });
+  app.post('/__sim/consultations/:id/next-link', async (c) => {
+    const body = await controlObject(c);
+    if (!body) return refuseControl(c, NOT_JSON);
+    const found = roomOf(c);
+    if (!found) return notFound(c, 'Consultation');
+    if (!(body.join_url === null || typeof body.join_url === 'string')) return refuseControl(c, 'A link\'s "join_url" is text or null.');
+    world().provider.nextJoinLinks.set(found.id, body.join_url);
+    return c.json({ join_url: body.join_url });
+  });
+  app.post('/__sim/ondemand/categories/:id/review', async (c) => {
+    const body = await controlObject(c);
+    if (!body) return refuseControl(c, NOT_JSON);
+    const driver = world().drivers.find((candidate) => candidate.id === (body.driver_id ?? 1));
+    const held = Array.isArray(driver?.profile.service_categories) ? (driver.profile.service_categories as Body[]) : [];
+    const category = held.find((candidate) => isJsonObject(candidate) && String(candidate.id) === c.req.param('id'));
+    if (!category) return notFound(c, 'Request');
+    if (body.decision !== 'approve' && body.decision !== 'reject') return refuseControl(c, 'A review\'s "decision" is "approve" or "reject".');
+    category.pivot = { status: body.decision === 'approve' ? 'approved' : 'rejected' };
+    category.rejection_reason = body.decision === 'reject' ? String(body.reason ?? 'The licence could not be checked.') : null;
+    return c.json(category);
   });
   app.get('/storage/provider-services/:name', (c) => {
     const bytes = world().provider.photoFiles.get(c.req.param('name'));

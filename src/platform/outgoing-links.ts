@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 
 /** Hands a link to the app of the device that opens it: the dialler, the mail app, the browser. */
 export interface OutgoingLinks {
@@ -15,6 +16,18 @@ export function isAllowedLink(link: string): boolean {
   return ALLOWED_SCHEMES.some((scheme) => lower.startsWith(scheme));
 }
 
+/**
+ * In a browser a web link goes to a new tab that cannot reach back to this page; a blocked pop-up reports
+ * that nothing opened.
+ */
+function openInNewTab(link: string): boolean {
+  const tab = window.open('about:blank', '_blank');
+  if (!tab) return false;
+  tab.opener = null;
+  tab.location.href = link;
+  return true;
+}
+
 const capacitorLinks: OutgoingLinks = {
   async canOpen(link) {
     if (!isAllowedLink(link)) return false;
@@ -26,6 +39,7 @@ const capacitorLinks: OutgoingLinks = {
   },
   async open(link) {
     if (!isAllowedLink(link)) return false;
+    if (!Capacitor.isNativePlatform() && link.toLowerCase().startsWith('https:')) return openInNewTab(link);
     try {
       return (await AppLauncher.openUrl({ url: link })).completed;
     } catch {

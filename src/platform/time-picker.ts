@@ -8,26 +8,29 @@ export interface TimeOfDay {
 
 /** The platform's time picker. */
 export interface TimePicker {
-  /** The time chosen, starting at `start`; null when the person cancels. */
-  pick(navigator: PageNavigator, start: TimeOfDay): Promise<TimeOfDay | null>;
+  /** The time chosen, starting at `start`, with `helpText` as the picker's title; null when the person cancels. */
+  pick(navigator: PageNavigator, start: TimeOfDay, helpText?: string): Promise<TimeOfDay | null>;
 }
 
 /** The pickers' code is fetched with the first pick, so no page that merely could pick carries it. */
 const dialogPicker: TimePicker = {
-  async pick(navigator, start) {
+  async pick(navigator, start, helpText) {
     const { showTimePickerDialog } = await import('../widgets/time-picker-dialog');
-    return showTimePickerDialog(navigator, start);
+    return showTimePickerDialog(navigator, start, helpText);
   },
 };
 
-/** A picker that hands out what the test queued (null: cancelled) and records where each pick started. */
+/** A picker that hands out what the test queued (null: cancelled) and records where each pick started and its title. */
 export function queuedTimePicker(queue: (TimeOfDay | null)[] = []) {
   const started: TimeOfDay[] = [];
-  const picker: TimePicker & { queue: typeof queue; started: typeof started } = {
+  const titles: (string | undefined)[] = [];
+  const picker: TimePicker & { queue: typeof queue; started: typeof started; titles: typeof titles } = {
     queue,
     started,
-    async pick(_navigator, start) {
+    titles,
+    async pick(_navigator, start, helpText) {
       started.push(start);
+      titles.push(helpText);
       return queue.shift() ?? null;
     },
   };

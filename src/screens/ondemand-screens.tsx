@@ -20,7 +20,15 @@ export const OpenJobScreen = lazyScreen(() => import('./ondemand/open-job-screen
 
 export const OnDemandJobScreen = lazyScreen(() => import('./ondemand/on-demand-job-screen').then((module) => module.OnDemandJobScreen), <SkeletonList count={5} />);
 
-/** Lets notifications open a held on-demand job. */
+/** The provider's on-demand work in six tabs; every opener passes 0, for "Open jobs". */
+export const OnDemandProviderHub = lazyScreen(() => import('./ondemand/on-demand-provider-hub').then((module) => module.OnDemandProviderHub), <SkeletonList count={5} />);
+
+/** Lets notifications open a held on-demand job and the hub of offers and open jobs. */
 export function registerOnDemandScreens(): () => void {
-  return WorkScreens.register('onDemandJob', (target) => <OnDemandJobScreen id={target.bookingId} />);
+  const forgetJob = WorkScreens.register('onDemandJob', (target) => <OnDemandJobScreen id={target.bookingId} />);
+  const forgetHub = WorkScreens.register('onDemandProviderHub', (target) => <OnDemandProviderHub initialTab={target.initialTab} />);
+  return () => {
+    forgetJob();
+    forgetHub();
+  };
 }

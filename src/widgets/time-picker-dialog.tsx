@@ -10,10 +10,11 @@ import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { L10n } from '../l10n/l10n';
 import type { TimeOfDay } from '../platform/time-picker';
 
-/** MUI X's time picker on the 24-hour clock, in the app's language, in a dialog; null when cancelled. */
-export async function showTimePickerDialog(navigator: PageNavigator, start: TimeOfDay): Promise<TimeOfDay | null> {
+/** MUI X's time picker on the 24-hour clock, in the app's language, in a dialog, titled `helpText` when given; null when cancelled. */
+export async function showTimePickerDialog(navigator: PageNavigator, start: TimeOfDay, helpText?: string): Promise<TimeOfDay | null> {
   const french = L10n.instance.language === 'fr';
-  const texts = (french ? frPickers : enPickers).components.MuiLocalizationProvider.defaultProps.localeText;
+  const language = (french ? frPickers : enPickers).components.MuiLocalizationProvider.defaultProps.localeText;
+  const texts = helpText === undefined ? language : { ...language, timePickerToolbarTitle: helpText };
   const initial = new Date(2000, 0, 1, start.hours, start.minutes);
   const chosen = await showPremiumDialog<TimeOfDay>(
     (route) => (

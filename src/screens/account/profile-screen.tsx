@@ -4,6 +4,7 @@ import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
+import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
@@ -50,6 +51,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneysScreen } from '../bus-screens';
 import { CarpoolScreen } from '../carpool-screens';
 import { GuideScreen } from '../guide-screens';
+import { OnDemandProviderHub } from '../ondemand-screens';
 import { ProjectMarketHub } from '../projects-screens';
 import { DisputesScreen, FeedbackScreen, LostFoundScreen, SupportScreen, TrainingVideosScreen } from '../support-screens';
 import { TrackOrderScreen } from '../tracking-screens';
@@ -125,6 +127,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
     row('Your Deliveries', undefined, LocalShippingOutlined, 1, () => onOpenTab(2)),
     row('Manage Vehicles', undefined, DirectionsCarOutlined, 2, () => _push(<VehiclesScreen />)),
     row('Medical registration', 'Doctors, nurses, labs, clinics, ambulances', MedicalServicesOutlined, 2, linked('medicalRegistration')),
+    row('On-demand jobs', 'Nearby jobs, quotations and your availability', BoltOutlined, 4, () => _push(<OnDemandProviderHub initialTab={0} />)),
     row('Projects', 'Quote for projects, follow the ones you won', RequestQuoteOutlined, 6, () => _push(<ProjectMarketHub />)),
     row('Services I offer', 'Rides, parcels, rentals…', MiscellaneousServicesOutlined, 1, linked('myServices')),
     row('Personal driver service', 'Get hired by the hour', SupportAgentOutlined, 3, linked('personalDriverService')),

@@ -115,6 +115,7 @@ describe('the Profile tab', { timeout: 40_000 }, () => {
     ['Approval status', 'Approval status'],
     ['Manage Vehicles', 'Vehicles'],
     ['Medical registration', 'Medical registration'],
+    ['On-demand jobs', 'On-demand jobs'],
     ['Projects', 'Projects'],
     ['Services I offer', 'Services I offer'],
     ['Personal driver service', 'Personal driver service'],

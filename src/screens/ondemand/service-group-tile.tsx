@@ -19,6 +19,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { MUTED } from './ondemand-look';
 import { idSegment, shown } from './ondemand-records';
+import { DialogCard } from '../../widgets/dialog-card';
 
 const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;
 
@@ -39,18 +40,23 @@ export function LicenceDialog({ category, onClose }: { category: JsonMap; onClos
   const [number, setNumber] = useState('');
   const note = category.credential_note === undefined || category.credential_note === null ? tr('This is regulated work. Enter your licence or registration so the platform can check it.') : shown(category.credential_note);
   return (
-    <Box role="dialog" sx={{ width: 340, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>{`${shown(category.name)}: licence needed`}</Box>
-      <Box sx={{ fontSize: 13 }}>{note}</Box>
-      <TextField label={tr('Licence or qualification')} value={title} onChange={(event) => setTitle(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'qual-title' } }} />
-      <TextField label={tr('Number')} value={number} onChange={(event) => setNumber(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'qual-number' } }} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
-        <Button variant="contained" data-testid="qual-send" onClick={() => onClose({ title, number })}>
-          {tr('Send for checking')}
-        </Button>
+    <DialogCard
+      title={`${shown(category.name)}: licence needed`}
+      actions={
+        <>
+          <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
+          <Button variant="contained" data-testid="qual-send" onClick={() => onClose({ title, number })}>
+            {tr('Send for checking')}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ fontSize: 13 }}>{note}</Box>
+        <TextField label={tr('Licence or qualification')} value={title} onChange={(event) => setTitle(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'qual-title' } }} />
+        <TextField label={tr('Number')} value={number} onChange={(event) => setNumber(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'qual-number' } }} />
       </Box>
-    </Box>
+    </DialogCard>
   );
 }
 

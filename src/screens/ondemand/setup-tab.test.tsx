@@ -1,13 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
+import { blankProfile } from '../../../sim/provider-world';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
+import { queuedTimePicker, setTimePicker } from '../../platform/time-picker';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { OnDemandPlace } from './on-demand-place';
 import { OnDemandSetupTab } from './setup-tab';
 
 const PROFILE = '/driver/ondemand/profile';
+const realPlace = OnDemandPlace.current;
 const CATEGORIES = '/driver/ondemand/categories';
 
 const plumbing = (status: string | null) => ({
@@ -85,6 +88,50 @@ describe('OnDemandSetupTab', () => {
     fireEvent.change(await shownTestId('qual-title'), { target: { value: ' Electrician grade B ' } });
     fireEvent.click(screen.getByTestId('qual-send'));
     await until(() => expect(sent('POST', CATEGORIES)).toEqual([{ category_ids: [12], qualifications: { '12': [{ title: 'Electrician grade B', number: '' }] } }]));
+  });
+});
+
+describe('OnDemandSetupTab on the simulator', { timeout: 20_000 }, () => {
+  it('saves the whole setting set with each change, then loads again after a licensed request', async () => {
+    setTimePicker(queuedTimePicker([{ hours: 8, minutes: 0 }, { hours: 17, minutes: 0 }]));
+    OnDemandPlace.current = async () => ({ lat: 4.05, lng: 9.7 });
+    const { sent, gets, sim } = await openPage(
+      () => <OnDemandSetupTab />,
+      (sim) => {
+        sim.world.provider.profiles.set(1, { ...blankProfile(), is_available: true, instant_enabled: true, max_active_jobs: 2 });
+      },
+    );
+    await shownTestId('availability-card');
+    const settled = () => until(() => expect(screen.getByTestId('add-area')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('available'));
+    await settled();
+    fireEvent.click(screen.getByTestId('add-hours-mon'));
+    await until(() => expect(screen.getByText('08:00–17:00')).toBeInTheDocument());
+    await settled();
+    fireEvent.click(screen.getByTestId('add-area'));
+    fireEvent.click(await shownTestId('area-add'));
+    await until(() => expect(sent('PUT', PROFILE)).toHaveLength(3));
+    await settled();
+    const base = { is_available: false, instant_enabled: true, max_active_jobs: 2 };
+    const monday = { mon: [['08:00', '17:00']] };
+    const area = { label: 'My area', lat: 4.05, lng: 9.7, radius_km: 15 };
+    expect(sent('PUT', PROFILE)).toEqual([
+      { ...base, working_hours: null, service_areas: [] },
+      { ...base, working_hours: monday, service_areas: [] },
+      { ...base, working_hours: monday, service_areas: [area] },
+    ]);
+    expect(screen.getByTestId('area-0')).toHaveTextContent('15 km');
+    fireEvent.click(within(screen.getByTestId('setup-group-30')).getByText('Health and care'));
+    fireEvent.click(screen.getByTestId('ask-31'));
+    fireEvent.change(await shownTestId('qual-title'), { target: { value: 'RN-Cert' } });
+    fireEvent.click(screen.getByTestId('qual-send'));
+    await until(() => expect(gets(PROFILE)).toBe(2));
+    expect(sent('POST', CATEGORIES)).toEqual([{ category_ids: [31], qualifications: { '31': [{ title: 'RN-Cert', number: '' }] } }]);
+    expect(sim.log.entries.map((entry) => `${entry.method} ${entry.path}`).filter((line) => line.includes('/ondemand/')).slice(-3)).toEqual([`POST ${CATEGORIES}`, `GET ${PROFILE}`, `GET ${CATEGORIES}`]);
+    fireEvent.click(within(await shownTestId('setup-group-30')).getByText('Health and care'));
+    expect(screen.getByTestId('cat-status-31')).toHaveTextContent('Waiting');
+    expect((screen.getByTestId('available') as HTMLInputElement).checked).toBe(false);
+    OnDemandPlace.current = realPlace;
   });
 });
 

@@ -5,10 +5,12 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
+import { isJsonMap } from '../../models/json';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProviderPublicProfileScreen } from '../provider-screens';
+import { AvailabilityCard } from './availability-card';
 import { MUTED, PAGE } from './ondemand-look';
 import { listedMaps, shown } from './ondemand-records';
 import { ServiceGroupTile } from './service-group-tile';
@@ -45,6 +47,7 @@ export function OnDemandSetupTab() {
                     </div>
                   </SelkaSurface>
                 </div>
+                <AvailabilityCard profile={isJsonMap(data.profile) ? data.profile : {}} />
                 <div style={{ marginTop: 8, fontSize: 16, fontWeight: 700 }}>{tr('Services I offer')}</div>
                 <div style={{ fontSize: 13, color: MUTED }}>{tr('Ask for the services you do. An administrator approves each one before you are offered jobs in it.')}</div>
                 {groups.map((group) => (
