@@ -105,7 +105,8 @@ describe('ProtectedDeliveryDetailScreen', () => {
     await until(() => expect(bodies(sim)).toEqual([{ stage: 'picked_up' }, 'upload', 'upload', { stage: 'delivered' }]));
     const uploads = sim.log.find('POST', `${PATH}/evidence`);
     expect(uploads[1]!.body).toContain('filename="box.jpg"');
-    expect(uploads.every((entry) => entry.headers['idempotency-key'] === undefined)).toBe(true);
+    // Each photo is its own request, under its own key.
+    expect(new Set(uploads.map((entry) => entry.headers['idempotency-key'])).size).toBe(2);
     await until(() => expect(screen.getByTestId('ta-stage')).toHaveTextContent('Delivered'));
     expect(gets(PATH)).toBe(3);
   });
