@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signInToHome, simControl } from './harness';
 
 let app: App;
 
@@ -18,10 +18,7 @@ async function openGuides(): Promise<void> {
 test('a driver reads the guides offline in French, finishes one, and sees the current set once back online', async () => {
   await app.simReset();
   assert.equal((await simControl(app, '/__sim/guides', { failing: true })).status, 200);
-  await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true', app_language_v1: 'fr' });
-  await app.page.reload();
-  await app.page.getByTestId('home-tab').waitFor();
+  await signInToHome(app, { app_language_v1: 'fr' });
 
   await openGuides();
   await top().getByTestId('guide-offline').waitFor();

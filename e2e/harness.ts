@@ -179,10 +179,12 @@ export function simControl(app: App, path: string, body: object): Promise<Respon
 }
 
 /** Opens the app signed in as the demo driver, past the first-run slides, on the home dashboard. */
-export async function signInToHome(app: App): Promise<void> {
+export async function signInToHome(app: App, preferences: Record<string, string> = {}): Promise<void> {
+  // The session is stored from a page of the app's origin that runs no app: a running one could still be ending
+  // the session of an earlier test, and clear the new token as it does.
+  await app.page.goto(new URL('/assets/brand/logo.png', app.url).href);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true', ...preferences });
   await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-  await app.page.reload();
   await app.page.getByTestId('home-tab').waitFor();
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { TASK_ID } from '../sim/errand-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, signInToHome, simControl } from './harness';
 
 let app: App;
 
@@ -24,10 +24,7 @@ async function onDeliveries() {
   await app.simReset();
   await page().goto(app.url);
   await page().evaluate(() => localStorage.clear());
-  await page().goto(app.url);
-  await storeDemoSession(page(), { onboarding_seen_v1: 'true' });
-  await page().reload();
-  await page().getByTestId('home-tab').waitFor();
+  await signInToHome(app);
   await page().getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
   await page().getByTestId('bookings-tab-deliveries').click();
   await page().getByTestId('bookings-page-deliveries').getByTestId('order-card-801').waitFor();

@@ -69,7 +69,7 @@ export function TopUpStatusDialog({ reference, role }: TopUpStatusDialogProps) {
   }, [api, role, reference, mounted]);
 
   const stage = stageOf(status);
-    const title = { pending: 'Waiting for approval', complete: 'Top-up complete', failed: 'Top-up not completed' }[stage];
+  const title = { pending: 'Waiting for approval', complete: 'Top-up complete', failed: 'Top-up not completed' }[stage];
   let text: string;
   if (stage === 'pending') text = tr(stopped ? 'Still waiting. If you approved it on your phone your balance will update shortly. You can close this.' : 'Approve the payment prompt on your phone. This screen updates by itself.');
   else if (stage === 'complete') text = tr('Your wallet has been credited.');
