@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
+import { preloadMotionFeatures } from '../../design/motion/motion-features';
 import { loadNoticeSnackbar } from '../../design/navigation/messenger-host';
 import { loadRouteViews } from '../../design/navigation/page-stack';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
@@ -36,9 +37,9 @@ import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
 import { setMapAdapter } from '../platform/map';
 import { recordingWakeLock, setWakeLock } from '../platform/wake-lock';
 
-// The sheet, dialog and notice frames are fetched on first use; fetched here, so a case on fake timers never
-// waits for a module to arrive.
-beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar()]), 30_000);
+// The sheet, dialog and notice frames and the animation features are fetched on first use or after the first
+// page; fetched here, so a case on fake timers never waits for a module to arrive, nor has one land as it ends.
+beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar(), preloadMotionFeatures()]), 30_000);
 
 // Lazily fetched screens and widgets take a while to appear while the whole suite runs.
 configure({ asyncUtilTimeout: 4000 });
