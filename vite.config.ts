@@ -1,6 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { preloadFirstPage } from './scripts/preload-first-page';
 import { stripCopiedSourceMapComments } from './scripts/strip-source-map-comments';
 import { simMiddleware } from './sim/server';
 import { screenChunkName } from './src/screens/screen-chunks';
@@ -19,7 +21,11 @@ function backendSimulator(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), stripCopiedSourceMapComments(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
+  resolve: {
+    // Motion's context for its lazily given features, without the package's index and the engine behind it.
+    alias: { 'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)) },
+  },
+  plugins: [react(), stripCopiedSourceMapComments(), preloadFirstPage('/src/screens/location-gate-page.tsx'), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

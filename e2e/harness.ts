@@ -119,10 +119,14 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
 /**
  * Signs the demo driver in through the back end and stores the session where the app keeps it on the web,
  * with the given stored preferences ("onboarding_seen_v1", "app_language_v1" …). The page must be on the
- * app's origin; a reload then starts signed in. Returns the token.
+ * app's origin; it comes back to where it was, starting signed in. Returns the token.
  */
 export async function storeDemoSession(page: Page, preferences: Record<string, string> = {}): Promise<string> {
-  return page.evaluate(
+  // Stored from a page of the origin that runs no app: a running one could still be ending the session of an
+  // earlier test, and clear the new token as it does.
+  const back = page.url();
+  await page.goto(new URL('/assets/brand/logo.png', back).href);
+  const token = await page.evaluate(
     async ({ phone, password, preferences }) => {
       const response = await fetch('/api/v1/driver/login', {
         method: 'POST',
@@ -137,6 +141,8 @@ export async function storeDemoSession(page: Page, preferences: Record<string, s
     },
     { phone: DEMO_PHONE, password: DEMO_PASSWORD, preferences },
   );
+  await page.goto(back);
+  return token;
 }
 
 /**
@@ -180,11 +186,8 @@ export function simControl(app: App, path: string, body: object): Promise<Respon
 
 /** Opens the app signed in as the demo driver, past the first-run slides, on the home dashboard. */
 export async function signInToHome(app: App, preferences: Record<string, string> = {}): Promise<void> {
-  // The session is stored from a page of the app's origin that runs no app: a running one could still be ending
-  // the session of an earlier test, and clear the new token as it does.
-  await app.page.goto(new URL('/assets/brand/logo.png', app.url).href);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true', ...preferences });
   await app.page.goto(app.url);
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true', ...preferences });
   await app.page.getByTestId('home-tab').waitFor();
 }
 

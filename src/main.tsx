@@ -1,26 +1,34 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterPaint } from '../design/foundation/after-paint';
+import { afterPaint, whenIdle } from '../design/foundation/after-paint';
 import { L10n } from './l10n/l10n';
 import { SelkaDriverApp } from './root';
 import { preloadLocationGate } from './screens/location-gate';
 import { log, describeError } from './services/log';
 
-// Push, sounds and links start in the background, from a chunk of their own fetched once the first frame is
-// drawn: the first page needs none of them, nor the screens they can open. The first frame waits for the
-// stored language and its table, so a French start never flashes English; the load never fails (English
-// stays).
-void afterPaint()
-  .then(() => import('./services/start-services'))
-  .then(
-    (services) => services.startServices(),
-    (error: unknown) => log(`main: the start-up services could not be loaded (${describeError(error)})`),
-  );
+/** The longest the start-up services wait for the browser to be idle once the first frame is drawn. */
+const SERVICES_IDLE_LIMIT_MS = 2000;
+
+// Push, sounds and links start in the background, from a chunk of their own fetched once the first page is
+// drawn and the browser is idle: the first page needs none of them, nor the screens they can open.
+function startServicesLater(): void {
+  void afterPaint()
+    .then(() => whenIdle(SERVICES_IDLE_LIMIT_MS))
+    .then(() => import('./services/start-services'))
+    .then(
+      (services) => services.startServices(),
+      (error: unknown) => log(`main: the start-up services could not be loaded (${describeError(error)})`),
+    );
+}
+
 preloadLocationGate();
+// The first frame waits for the stored language and its table, so a French start never flashes English; the
+// load never fails (English stays).
 void L10n.instance.load().then(() => {
   // No StrictMode: the root owns the app-wide objects for the whole run, and a simulated remount would
   // dispose them while the app goes on using them.
   const root = createRoot(document.getElementById('root')!);
   // As a transition the first render yields to the browser between components instead of one long task.
   startTransition(() => root.render(<SelkaDriverApp />));
+  startServicesLater();
 });

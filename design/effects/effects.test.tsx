@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -125,9 +125,9 @@ describe('LoadingDots', () => {
   });
 
   it('runs a wave through the dots, each coloured in a straight line from grey to primary by its weight', async () => {
-    const clock = motionClock();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     renderThemed(<LoadingDots size={8} period={1200} />);
-    await clock.advance(300);
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(dot(0).style.width).not.toBe(dot(2).style.width);
     const weight = (parseFloat(dot(0).style.width) / 8 - 0.75) / 0.5;
     expect(weight).toBeGreaterThan(0.2);

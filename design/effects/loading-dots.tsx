@@ -1,6 +1,7 @@
-import { m, useAnimationFrame, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import { useEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { curveFunction, Curves } from '../motion/curves';
+import { useFrameLoop } from '../foundation/use-frame-loop';
 import { useMotion } from '../motion/motion';
 import { lerpArgb } from '../theme/argb';
 import { argbToCss } from '../theme/argb-css';
@@ -22,39 +23,49 @@ function dotWeight(v: number, i: number): number {
   return easeInOut(p < 0.5 ? 2 * p : 2 * (1 - p));
 }
 
-function Dot({ index, size, wave, running }: { index: number; size: number; wave: MotionValue<number>; running: boolean }) {
-  const theme = useTheme();
-  const still = index === 0 ? 1 : 0;
-  const weight = useTransform(wave, (v) => (running ? dotWeight(v, index) : still));
-  const diameter = useTransform(weight, (w) => (0.75 + 0.5 * w) * size);
-  const primary = theme.selka.scheme.primary;
-  // Channel by channel in a straight line: motion's own colour mixing would bend the midway shades.
-  const colour = useTransform(weight, (w) => argbToCss(lerpArgb(restColour, primary, w)));
-  return (
-    <span
-      data-testid={`loading-dot-${index}`}
-      style={{ width: 1.3 * size, height: 1.3 * size, margin: `0 ${0.4 * size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <m.span style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: colour }} />
-    </span>
-  );
+/** A dot's diameter and colour at `weight`: channel by channel in a straight line, from grey to `primary`. */
+function dotStyle(weight: number, size: number, primary: number) {
+  return { width: `${(0.75 + 0.5 * weight) * size}px`, height: `${(0.75 + 0.5 * weight) * size}px`, backgroundColor: argbToCss(lerpArgb(restColour, primary, weight)) };
 }
 
 /** The three-dot loading sign: a wave runs through the dots; under reduced motion they stand still. */
 export function LoadingDots({ size, period }: LoadingDotsProps) {
+  const theme = useTheme();
   const reduced = useMotion();
-  const wave = useMotionValue(0);
-  const running = !reduced;
+  const primary = theme.selka.scheme.primary;
+  const dots = useRef<(HTMLSpanElement | null)[]>([]);
 
-  // Driven by the frame loop, not an animation, so the first page needs no animation engine for its dots.
-  useAnimationFrame((elapsed) => {
-    if (running) wave.set((elapsed % period) / period);
-  });
+  // Driven by the frame loop and written straight to the dots, so the first page needs no animation engine.
+  useFrameLoop((elapsed) => {
+    const v = (elapsed % period) / period;
+    dots.current.forEach((dot, i) => {
+      if (dot) Object.assign(dot.style, dotStyle(dotWeight(v, i), size, primary));
+    });
+  }, !reduced);
+
+  // The loop writes the dots directly, so turning motion off must set them back to their still look.
+  useEffect(() => {
+    if (!reduced) return;
+    dots.current.forEach((dot, i) => {
+      if (dot) Object.assign(dot.style, dotStyle(i === 0 ? 1 : 0, size, primary));
+    });
+  }, [reduced, size, primary]);
 
   return (
     <span role="progressbar" aria-label="Loading" data-testid="loading-dots" style={{ display: 'inline-flex' }}>
       {[0, 1, 2].map((i) => (
-        <Dot key={i} index={i} size={size} wave={wave} running={running} />
+        <span
+          key={i}
+          data-testid={`loading-dot-${i}`}
+          style={{ width: 1.3 * size, height: 1.3 * size, margin: `0 ${0.4 * size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <span
+            ref={(dot) => {
+              dots.current[i] = dot;
+            }}
+            style={{ ...dotStyle(i === 0 ? 1 : 0, size, primary), borderRadius: '50%' }}
+          />
+        </span>
       ))}
     </span>
   );

@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  private notifications = 0;
+
+  /** How many times it has notified: what a reader compares to tell whether it changed since it last looked. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
 
   addListener(listener: Listener): void {
     if (!this.disposed) this.listeners.add(listener);
@@ -19,6 +25,7 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this.notifications += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { m } from 'motion/react';
-import { Curves } from '../motion/curves';
+import { useDrawn } from '../foundation/use-drawn';
+import { Curves, cssEase } from '../motion/curves';
 import { Motion } from '../motion/motion';
 import { useEntranceAdmission } from './entrance-scope';
 
@@ -14,21 +14,27 @@ export interface FadeSlideInProps {
   always?: boolean;
 }
 
+const ease = cssEase(Curves.easeOutCubic);
+
 /**
  * An item that fades in while it rises into place, once, when first shown on a freshly opened page.
- * Items built later, or under reduced motion, show at once.
+ * Items built later, or under reduced motion, show at once. A transition of the style sheet, so the pages
+ * and error views that use it need no animation engine.
  */
 export function FadeSlideIn({ children, index, distance, always = false }: FadeSlideInProps) {
   const admits = useEntranceAdmission();
   const [plays] = useState(() => !Motion.reduced && (always || admits()));
-  const delay = Math.min(Math.max(index, 0), 8) * 0.04;
+  const drawn = useDrawn(plays);
+  const delay = Math.min(Math.max(index, 0), 8) * 40;
   return (
-    <m.div
-      initial={plays ? { opacity: 0, y: distance } : false}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay, duration: Motion.of(400) / 1000, ease: Curves.easeOutCubic }}
+    <div
+      style={{
+        opacity: drawn ? 1 : 0,
+        transform: drawn ? 'none' : `translateY(${distance}px)`,
+        transition: plays ? `opacity 400ms ${ease} ${delay}ms, transform 400ms ${ease} ${delay}ms` : undefined,
+      }}
     >
       {children}
-    </m.div>
+    </div>
   );
 }

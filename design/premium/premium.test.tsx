@@ -22,8 +22,7 @@ beforeEach(() => {
 const opacity = (text: string) => Number(screen.getByText(text).parentElement?.style.opacity ?? 1);
 
 describe('FadeSlideIn', () => {
-  it('staggers the items of a fresh page by 40 ms, capped at 320 ms', async () => {
-    const clock = motionClock();
+  it('raises the items of a fresh page from where they were first drawn, 40 ms apart, capped at 320 ms', async () => {
     render(
       <EntranceScope window={700}>
         {[0, 1, 2, 20].map((index) => (
@@ -33,25 +32,18 @@ describe('FadeSlideIn', () => {
         ))}
       </EntranceScope>,
     );
-    // Motion draws a hidden item at opacity 0.001.
-    const started = (index: number) => opacity(`item ${index}`) > 0.01;
-    await clock.advance(32);
-    expect([0, 1, 2, 20].map(started)).toEqual([true, false, false, false]);
-    await clock.advance(32);
-    expect([0, 1, 2, 20].map(started)).toEqual([true, true, false, false]);
-    await clock.advance(48);
-    expect([0, 1, 2, 20].map(started)).toEqual([true, true, true, false]);
-    await clock.advance(192);
-    expect(started(20)).toBe(false);
-    await clock.advance(32);
-    expect(started(20)).toBe(true);
+    const box = (index: number) => screen.getByText(`item ${index}`).parentElement as HTMLElement;
+    for (const index of [0, 1, 2, 20]) expect(box(index)).toHaveStyle({ opacity: '0', transform: 'translateY(12px)' });
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    for (const index of [0, 1, 2, 20]) expect(box(index)).toHaveStyle({ opacity: '1', transform: 'none' });
+    const delay = (index: number) => /^opacity 400ms cubic-bezier\([^)]*\) (\d+)ms/.exec(box(index).style.transition)?.[1];
+    expect([0, 1, 2, 20].map(delay)).toEqual(['0', '40', '80', '320']);
   });
 
   it.each([
     [false, 1],
     [true, 0],
   ])('an item first built 800 ms into the page with always=%s starts at opacity %s', async (always, expected) => {
-    const clock = motionClock();
     const page = (late: boolean) => (
       <EntranceScope window={700}>
         <FadeSlideIn index={0} distance={12}>
@@ -65,7 +57,7 @@ describe('FadeSlideIn', () => {
       </EntranceScope>
     );
     const { rerender } = render(page(false));
-    await clock.advance(800);
+    await act(() => vi.advanceTimersByTimeAsync(800));
     rerender(page(true));
     expect(opacity('late')).toBeCloseTo(expected, 2);
   });
@@ -138,12 +130,12 @@ describe('PressScale', () => {
 
 describe('SkeletonBox', () => {
   it('sweeps its bright band across the box', async () => {
-    const clock = motionClock();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     render(<SkeletonBox height={64} radius={14} />);
     const box = screen.getByTestId('skeleton-box');
-    await clock.advance(16);
+    await act(() => vi.advanceTimersByTimeAsync(32));
     const early = box.style.background;
-    await clock.advance(600);
+    await act(() => vi.advanceTimersByTimeAsync(600));
     expect(box.style.background).toContain('linear-gradient');
     expect(box.style.background).not.toBe(early);
   });

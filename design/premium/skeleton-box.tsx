@@ -1,5 +1,6 @@
-import { m, useAnimationFrame, useMotionValue, useTransform } from 'motion/react';
+import { useRef } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useFrameLoop } from '../foundation/use-frame-loop';
 import { useMotion } from '../motion/motion';
 
 export interface SkeletonBoxProps {
@@ -20,22 +21,26 @@ export function SkeletonBox({ width = '100%', height, radius }: SkeletonBoxProps
   const reduced = useMotion();
   const base = alpha(theme.palette.text.primary, 0.07);
   const highlight = alpha(theme.palette.text.primary, 0.025);
-  const sweep = useMotionValue(0);
-  const background = useTransform(sweep, (t) => {
+  const box = useRef<HTMLDivElement>(null);
+  const sweep = useRef(0);
+  const gradient = (t: number) => {
     const p = 3.2 * t - 1.6;
     return `linear-gradient(90deg, ${base} ${at(p - 0.6)}, ${highlight} ${at(p)}, ${base} ${at(p + 0.6)})`;
-  });
+  };
 
-  // Driven by the frame loop, not an animation, so a placeholder in the first load needs no animation
-  // engine; the band moves on from where it stood when motion was turned off.
-  useAnimationFrame((_, delta) => {
-    if (!reduced) sweep.set((sweep.get() + delta / (sweepSeconds * 1000)) % 1);
-  });
+  // Driven by the frame loop and written straight to the box, so a placeholder in the first load needs no
+  // animation engine; the band moves on from where it stood when motion was turned off.
+  useFrameLoop((_, delta) => {
+    if (!box.current) return;
+    sweep.current = (sweep.current + delta / (sweepSeconds * 1000)) % 1;
+    box.current.style.background = gradient(sweep.current);
+  }, !reduced);
 
   return (
-    <m.div
+    <div
+      ref={box}
       data-testid="skeleton-box"
-      style={{ width, height, borderRadius: radius, contain: 'paint', background: reduced ? base : background }}
+      style={{ width, height, borderRadius: radius, contain: 'paint', background: reduced ? base : gradient(0) }}
     />
   );
 }

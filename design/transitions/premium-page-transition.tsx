@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { m } from 'motion/react';
-import { closingEase, Curves } from '../motion/curves';
+import { useDrawn } from '../foundation/use-drawn';
+import { closingEase, Curves, cssEase } from '../motion/curves';
 import { Motion, useMotion } from '../motion/motion';
 import { pageTransitionDuration } from '../navigation/route';
 import type { RoutePhase } from '../navigation/page-navigator';
@@ -14,28 +14,38 @@ export interface PageTransitionState {
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
+const transition = (ms: number, ease: string) => (ms > 0 ? `opacity ${ms}ms ${ease}, transform ${ms}ms ${ease}` : 'none');
+
+// Transitions of the style sheet, not of an animation engine, so the first page needs none.
 function PremiumPageTransition({ phase, covered, children }: PageTransitionState & { children: ReactNode }) {
   const reduced = useMotion();
   // The element tree stays the same under reduced motion, so switching the setting keeps page state.
-  const seconds = Motion.of(pageTransitionDuration) / 1000;
+  const ms = Motion.of(pageTransitionDuration);
   const leaving = phase === 'leaving';
   const dimmed = covered && !reduced;
+  const drawn = useDrawn(phase === 'entering' && !reduced);
+  const away = !drawn || (leaving && !reduced);
   return (
-    <m.div
-      style={fill}
-      initial={false}
-      animate={{ opacity: dimmed ? 0.92 : 1, scale: dimmed ? 0.985 : 1 }}
-      transition={{ duration: seconds, ease: covered ? Curves.easeInOutCubic : closingEase(Curves.easeInOutCubic) }}
+    <div
+      style={{
+        ...fill,
+        opacity: dimmed ? 0.92 : 1,
+        transform: dimmed ? 'scale(0.985)' : 'none',
+        transition: transition(ms, cssEase(covered ? Curves.easeInOutCubic : closingEase(Curves.easeInOutCubic))),
+      }}
     >
-      <m.div
-        style={{ ...fill, overflow: 'auto' }}
-        initial={phase === 'entering' && !reduced ? { opacity: 0, y: '3%' } : false}
-        animate={leaving && !reduced ? { opacity: 0, y: '3%' } : { opacity: 1, y: '0%' }}
-        transition={{ duration: seconds, ease: leaving ? closingEase(Curves.easeInCubic) : Curves.easeOutCubic }}
+      <div
+        style={{
+          ...fill,
+          overflow: 'auto',
+          opacity: away ? 0 : 1,
+          transform: away ? 'translateY(3%)' : 'none',
+          transition: transition(ms, cssEase(leaving ? closingEase(Curves.easeInCubic) : Curves.easeOutCubic)),
+        }}
       >
         <EntranceScope window={700}>{children}</EntranceScope>
-      </m.div>
-    </m.div>
+      </div>
+    </div>
   );
 }
 

@@ -33,17 +33,20 @@ function mountStack() {
 }
 
 describe('page transition', () => {
-  it('fades a new page in while the page under it dims, and hides the covered page once the new one is in', async () => {
-    const clock = motionClock();
+  it('raises a new page from its drawn start while the page under it dims, hides the covered page once the new one is in, and sinks it on pop', async () => {
     const navigator = mountStack();
     act(() => void navigator.push(pageRoute(() => <p>next</p>)));
-    await clock.advance(150);
-    expect(Number(boxesOf('next').inner.style.opacity)).toBeLessThan(1);
-    expect(Number(boxesOf('home').outer.style.opacity)).toBeLessThan(1);
-    await clock.advance(160);
-    expect(boxesOf('next').inner.style.opacity).toBe('1');
-    expect(boxesOf('home').outer.style.opacity).toBe('0.92');
+    expect(boxesOf('next').inner).toHaveStyle({ opacity: '0', transform: 'translateY(3%)' });
+    expect(boxesOf('home').outer).toHaveStyle({ opacity: '0.92', transform: 'scale(0.985)' });
+    expect(boxesOf('home').outer.style.transition).toContain('opacity 300ms');
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(boxesOf('next').inner).toHaveStyle({ opacity: '1', transform: 'none' });
+    expect(boxesOf('next').inner.style.transition).toContain('opacity 300ms');
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getByText('home').closest('[data-route-phase]')).toHaveStyle({ visibility: 'hidden' });
+    act(() => void navigator.pop());
+    expect(boxesOf('next').inner).toHaveStyle({ opacity: '0', transform: 'translateY(3%)' });
+    expect(boxesOf('home').outer).toHaveStyle({ opacity: '1', transform: 'none' });
   });
 
   it('under reduced motion pushes and pops pages without any movement', async () => {

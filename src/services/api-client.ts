@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { ApiConfig } from '../config/api-config';
 import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../models/json';
@@ -83,12 +81,13 @@ function errorBody(text: string): JsonMap | null {
  * The signature of a multipart request: its text fields sorted by key, then its files in order, each with a
  * digest of its bytes, so two photos of one size are two requests and the same photo sent again is one.
  */
-function multipartSignature(path: string, parts: UploadPart[], fields: Record<string, string>): string {
+async function multipartSignature(path: string, parts: UploadPart[], fields: Record<string, string>): Promise<string> {
+  const { bytesDigest } = await import('./signature-digest');
   const textFields = Object.keys(fields)
     .sort()
     .map((key) => `${key}=${fields[key]}`)
     .join('&');
-  const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}:${bytesToHex(sha256(part.bytes))}`).join(',');
+  const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}:${bytesDigest(part.bytes)}`).join(',');
   return `MULTIPART ${path} ${textFields} ${files}`;
 }
 
@@ -176,7 +175,7 @@ export class ApiClient {
   /** `idempotencyKey` replaces the key of the signature table: a saved proof replays the key its first attempt sent. */
   async postMultipart(path: string, parts: UploadPart[], fields: Record<string, string> = {}, idempotencyKey?: string): Promise<JsonMap> {
     const sender = await this.sender();
-    return this.sendOnce(multipartSignature(path, parts, fields), sender, (extra, signal) =>
+    return this.sendOnce(await multipartSignature(path, parts, fields), sender, (extra, signal) =>
       httpFetch(this.url(path), { method: 'POST', headers: { ...this.multipartHeaders(sender), ...extra }, body: this.form(fields, parts), signal }),
       idempotencyKey,
     );
@@ -189,7 +188,7 @@ export class ApiClient {
   async uploadFile(path: string, fields: Record<string, string>, bytes: Uint8Array, filename: string, fileField = 'file'): Promise<JsonMap> {
     const sender = await this.sender();
     const parts = [{ field: fileField, bytes, filename }];
-    const signature = multipartSignature(path, parts, fields);
+    const signature = await multipartSignature(path, parts, fields);
     const key = await RequestKeys.forRequest(signature);
     const body = this.form(fields, parts);
     const answer = await exchange(

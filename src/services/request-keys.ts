@@ -1,10 +1,8 @@
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { processWide } from '../../design/foundation/process-wide';
 import { preferences } from '../platform/preferences';
 import { secureItems } from '../platform/secure-items';
 import { secureRandomBytes } from '../platform/secure-random';
 import { describeError, log } from './log';
-import { signatureDigester } from './signature-digest';
 
 const KEY_LIFETIME_MS = 24 * 3600 * 1000;
 /** The entries, kept in the preferences so a request repeated after the app was killed keeps its key. */
@@ -47,6 +45,7 @@ function storedEntries(text: string | null, now: number): Map<string, Entry> {
 }
 
 async function loadTable(epoch: number): Promise<Table> {
+  const { bytesToHex, hexToBytes, signatureDigester } = await import('./signature-digest');
   try {
     const savedSecret = await secureItems().get(REQUEST_KEYS_SECRET);
     if (savedSecret !== null && /^[0-9a-f]{64}$/.test(savedSecret)) {

@@ -37,9 +37,10 @@ import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
 import { setMapAdapter } from '../platform/map';
 import { recordingWakeLock, setWakeLock } from '../platform/wake-lock';
 
-// The sheet, dialog and notice frames and the animation features are fetched on first use or after the first
-// page; fetched here, so a case on fake timers never waits for a module to arrive, nor has one land as it ends.
-beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar(), preloadMotionFeatures()]), 30_000);
+// The sheet, dialog and notice frames, the animation features and the request digests are fetched on first use
+// or after the first page; fetched here, so a case on fake timers never waits for a module to arrive, nor has
+// one land as it ends.
+beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar(), preloadMotionFeatures(), import('../services/signature-digest')]), 30_000);
 
 // Lazily fetched screens and widgets take a while to appear while the whole suite runs.
 configure({ asyncUtilTimeout: 4000 });

@@ -5,11 +5,11 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useListenable } from '../../design/foundation/use-listenable';
 import { safeTopVariable } from '../../design/layout/safe-area';
-import { Curves } from '../../design/motion/curves';
+import { cssEase, Curves } from '../../design/motion/curves';
 import { Motion, useMotion } from '../../design/motion/motion';
 import { NetworkState } from '../state/network-state';
 
-const EASE_OUT_CUBIC = `cubic-bezier(${Curves.easeOutCubic.join(', ')})`;
+const EASE_OUT_CUBIC = cssEase(Curves.easeOutCubic);
 
 /**
  * How many times the strip has appeared. Each appearance gets a strip of its own, so it starts in its own
