@@ -57,6 +57,13 @@ function roundsOf(requests: readonly Request[]): Map<string, number> {
   return rounds;
 }
 
+/** Whether an element (or null) is on screen, as the size check has it. Given as text: the page runs it. */
+export const SHOWN = `(element) => {
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+}`;
+
 /**
  * Notes, in `window.__firstPageDrawnAt` (epoch milliseconds), the animation frame in which the element with
  * `testId` is first visible: taken in that frame's callback, after every script that ran before its paint and
@@ -64,15 +71,9 @@ function roundsOf(requests: readonly Request[]): Map<string, number> {
  */
 function drawnMarker(testId: string): string {
   return `(() => {
-    const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
-    const visible = () => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-    };
+    const shown = ${SHOWN};
     const frame = () => {
-      if (visible()) window.__firstPageDrawnAt = performance.timeOrigin + performance.now();
+      if (shown(document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)}))) window.__firstPageDrawnAt = performance.timeOrigin + performance.now();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { build, type Plugin } from 'vite';
-import { describeFirstPage, firstPageScripts, LOCATION_PROMPT, withinBudget, type FirstPageScripts } from '../bench/first-page-scripts';
+import { describeFirstPage, firstPageScripts, LOCATION_PROMPT, SHOWN, withinBudget, type FirstPageScripts } from '../bench/first-page-scripts';
 import { openApp } from './harness';
 
 /** The first page of the build in `distDir` (dist/ unless told), as the browser fetches it with an empty cache. */
@@ -58,10 +58,7 @@ function heavyFirstPage(chunks: HeavyChunks): Plugin {
       const wrapper = `
 import { useEffect as useBallastEffect, useState as useBallastState } from 'react';
 const ballast = import('virtual:first-page-ballast');
-const shown = (element: Element | null) => {
-  const box = element?.getBoundingClientRect();
-  return !!element && !!box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-};
+const shown: (element: Element | null) => boolean = ${SHOWN};
 export function LocationGatePage(props: Parameters<typeof LocationGatePageDrawn>[0]) {
   const [length, setLength] = useBallastState(0);
   useBallastEffect(() => {
@@ -91,7 +88,7 @@ export function LocationGatePage(props: Parameters<typeof LocationGatePageDrawn>
 // Sizes are deterministic once the drawn frame is: this guards the budget on every run; `npm run bench` prints the same figure.
 test('the first page makes the browser fetch at most the budgeted gzip JavaScript', async () => {
   const firstPage = await measure();
-  assert.ok(withinBudget(firstPage), `the first page passes the budget: ${describeFirstPage(firstPage)}`);
+  assert.ok(withinBudget(firstPage), `the first page goes over the budget: ${describeFirstPage(firstPage)}`);
 });
 
 test('a build whose first page lazily pulls in a 60 KB module before it draws is over the budget, with that module counted and what it fetches once drawn left out', async () => {
