@@ -2,9 +2,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The most gzip JavaScript the first page may load. */
-export const FIRST_LOAD_BUDGET_BYTES = 150 * 1024;
-
 export interface Chunk {
   /** As the page names it: "/assets/index-….js". */
   src: string;
@@ -20,10 +17,6 @@ export interface BuildSizes {
 }
 
 const total = (chunks: readonly Chunk[]) => chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
-
-export function firstLoadGzipBytes(sizes: BuildSizes): number {
-  return total(sizes.firstLoad);
-}
 
 export function lazyGzipBytes(sizes: BuildSizes): number {
   return total(sizes.lazy);

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { build } from 'vite';
 import { openApp } from '../e2e/harness';
-import { buildSizes, FIRST_LOAD_BUDGET_BYTES, lazyGzipBytes } from './first-load';
-import { firstPageScripts, locationPromptDrawn } from './first-page-scripts';
+import { buildSizes, lazyGzipBytes } from './first-load';
+import { describeFirstPage, firstPageScripts, LOCATION_PROMPT } from './first-page-scripts';
 import { idleDashboardBench } from './idle-dashboard';
 import { lighthouseRuns, median } from './lighthouse';
 import { navigationBench } from './navigation';
@@ -22,10 +22,9 @@ await build({ mode: 'sim', logLevel: 'error', build: { outDir: distDir, emptyOut
 const sizes = buildSizes(distDir);
 
 const probe = await openApp();
-const firstPage = await firstPageScripts(probe.context.browser()!, probe.url, locationPromptDrawn);
+const firstPage = await firstPageScripts(probe.context.browser()!, probe.url, LOCATION_PROMPT);
 await probe.close();
-console.log(`first page (the location prompt), counted in headless chromium with an empty cache: ${kb(firstPage.gzipBytes)} gzip JavaScript in ${firstPage.scripts.length} script(s), ${firstPage.waves} wave(s) after the page (budget ${kb(FIRST_LOAD_BUDGET_BYTES)})`);
-for (const script of firstPage.scripts) console.log(`  wave ${script.wave}  ${kb(script.gzipBytes).padStart(9)}  ${script.path}`);
+console.log(`first page (the location prompt), what headless chromium fetches with an empty cache until it is drawn: ${describeFirstPage(firstPage)}`);
 console.log('largest packages in the first page (gzip alone, raw):');
 for (const share of packageShares(firstPage.scripts.map((script) => join(distDir, script.path))).slice(0, 5)) {
   console.log(`  ${kb(share.gzipBytes).padStart(9)}  ${kb(share.rawBytes).padStart(9)}  ${share.name}`);

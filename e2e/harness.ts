@@ -41,8 +41,11 @@ interface Served {
   close(): Promise<void>;
 }
 
-/** The built app on the preview server, or with `dev` the dev server, which alone serves the design gallery. */
-async function serve(dev: boolean): Promise<Served> {
+/**
+ * The built app on the preview server (from `distDir`, dist/ unless told), or with `dev` the dev server, which
+ * alone serves the design gallery.
+ */
+async function serve(dev: boolean, distDir: string | undefined): Promise<Served> {
   if (dev) {
     // Test files run side by side: each dev server pre-bundles the dependencies into a cache of its own file.
     const cacheDir = join('node_modules', '.vite-e2e', basename(process.argv[1] ?? 'default'));
@@ -50,7 +53,7 @@ async function serve(dev: boolean): Promise<Served> {
     await server.listen();
     return { url: server.resolvedUrls?.local[0], close: () => server.close() };
   }
-  const server = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false } });
+  const server = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false }, ...(distDir ? { build: { outDir: distDir } } : {}) });
   return { url: server.resolvedUrls?.local[0], close: () => server.close() };
 }
 
@@ -59,6 +62,8 @@ export const ARTIFACTS = 'e2e/.artifacts';
 
 interface OpenOptions {
   dev?: boolean;
+  /** Another build of the app to serve in place of dist/. */
+  distDir?: string;
   browserArgs?: string[];
   /** Composite with the GPU emulated in software (SwiftShader), as a phone's GPU would, instead of none. */
   swiftShader?: boolean;
@@ -83,7 +88,7 @@ export function appPerFile(receive: (app: App) => void, options: OpenOptions & {
 
 /** Serves the app with the simulator and opens it in headless chromium at a phone viewport. */
 export async function openApp(options: OpenOptions = {}): Promise<App> {
-  const server = await serve(options.dev ?? false);
+  const server = await serve(options.dev ?? false, options.distDir);
   const url = server.url;
   if (!url) throw new Error('the preview server has no address');
   const browser: Browser = await chromium.launch({
