@@ -25,7 +25,7 @@ export default defineConfig(({ command, mode }) => ({
     // Motion's context for its lazily given features, without the package's index and the engine behind it.
     alias: { 'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)) },
   },
-  plugins: [react(), stripCopiedSourceMapComments(), preloadFirstPage('/src/screens/location-gate-page.tsx'), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
+  plugins: [react(), stripCopiedSourceMapComments(), preloadFirstPage(['/src/screens/location-gate-page.tsx', '/src/screens/chunk-error-view.tsx']), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

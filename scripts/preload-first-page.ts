@@ -5,35 +5,33 @@ import type { Plugin } from 'vite';
 const isWebImplementation = (chunk: OutputChunk) => /node_modules[\\/].+[\\/]dist[\\/]esm[\\/]web\.js$/.test(chunk.facadeModuleId ?? '');
 
 /**
- * The chunks the first page needs that the page does not name yet: `page` with its static imports and what it
- * fetches itself, and the plugin web implementations that it or the named chunks fetch.
+ * The chunks the first page needs that the page does not name yet: `pages` with their static imports, and the
+ * plugin web implementations that those or the named chunks fetch. What it imports lazily stays lazy.
  */
-function chunksOf(bundle: OutputBundle, page: OutputChunk, named: (chunk: OutputChunk) => boolean): OutputChunk[] {
-  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+function chunksOf(bundle: OutputBundle, pages: readonly OutputChunk[], named: (chunk: OutputChunk) => boolean): OutputChunk[] {
   const seen = new Map<string, OutputChunk>();
-  const visit = (chunk: OutputChunk) => {
-    if (seen.has(chunk.fileName) || named(chunk)) return;
-    seen.set(chunk.fileName, chunk);
-    for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
-      const next = bundle[name];
-      if (next?.type === 'chunk') visit(next);
-    }
+  const chunk = (name: string) => (bundle[name]?.type === 'chunk' ? (bundle[name] as OutputChunk) : undefined);
+  const visit = (next: OutputChunk | undefined) => {
+    if (!next || seen.has(next.fileName) || named(next)) return;
+    seen.set(next.fileName, next);
+    next.imports.forEach((name) => visit(chunk(name)));
   };
-  visit(page);
-  for (const chunk of chunks.filter(named)) {
-    for (const name of chunk.dynamicImports) {
-      const next = bundle[name];
-      if (next?.type === 'chunk' && isWebImplementation(next)) visit(next);
+  pages.forEach(visit);
+  const reached = [...seen.values(), ...Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk' && named(item))];
+  for (const from of reached) {
+    for (const name of from.dynamicImports) {
+      const next = chunk(name);
+      if (next && isWebImplementation(next)) visit(next);
     }
   }
   return [...seen.values()];
 }
 
 /**
- * Names in the page the chunks that `module` (the page the app opens with) needs, so the browser asks for
- * them with the entry instead of a round later, once the entry has run.
+ * Names in the page the chunks that `modules` (the page the app opens with, and what it shows when that
+ * fails) need, so the browser asks for them with the entry instead of a round later, once the entry has run.
  */
-export function preloadFirstPage(module: string): Plugin {
+export function preloadFirstPage(modules: readonly string[]): Plugin {
   return {
     name: 'movra-preload-first-page',
     apply: 'build',
@@ -41,9 +39,12 @@ export function preloadFirstPage(module: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const page = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && item.facadeModuleId?.endsWith(module) === true);
-        if (!page) throw new Error(`no chunk for ${module}`);
-        return chunksOf(bundle, page, (chunk) => html.includes(`/${chunk.fileName}"`)).map((chunk) => ({
+        const pages = modules.map((module) => {
+          const page = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && item.facadeModuleId?.endsWith(module) === true);
+          if (!page) throw new Error(`no chunk for ${module}`);
+          return page;
+        });
+        return chunksOf(bundle, pages, (chunk) => html.includes(`/${chunk.fileName}"`)).map((chunk) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
           injectTo: 'head' as const,

@@ -1,11 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
-import { whenIdle } from '../../design/foundation/after-paint';
 import { lazyComponent } from '../../design/foundation/lazy-component';
 import { tr } from '../l10n/translate';
 import { describeError, log } from '../services/log';
-
-/** The longest the error view waits for the browser to be idle before it is fetched. */
-const ERROR_VIEW_IDLE_LIMIT_MS = 3000;
 
 /** Stands in for the error view when even that could not be fetched: the same way back, plainly drawn. */
 function PlainRetry({ onRetry }: { onRetry: () => void }) {
@@ -18,7 +14,7 @@ function PlainRetry({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-// The error view is not part of the first load: it is fetched after the first screen that is.
+// The error view is not part of the first load: it is fetched with the first screen that is.
 const ChunkErrorView = lazyComponent(() => import('./chunk-error-view').then((module) => module.ChunkErrorView), {
   failed: (_retry, props: { onRetry: () => void }) => <PlainRetry {...props} />,
 });
@@ -38,10 +34,8 @@ const ChunkErrorView = lazyComponent(() => import('./chunk-error-view').then((mo
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> & { load(): Promise<unknown> } {
   return lazyComponent(
     () => {
-      const screen = load();
-      // Once a screen has come and the browser is idle, so the error view never delays a first page.
-      void screen.then(() => whenIdle(ERROR_VIEW_IDLE_LIMIT_MS)).then(() => ChunkErrorView.load()).catch(() => undefined);
-      return screen;
+      ChunkErrorView.load().catch(() => undefined);
+      return load();
     },
     {
       placeholder,
