@@ -6,6 +6,7 @@ import { pageRoute } from '../../design/navigation/route';
 import { textFormOf } from '../models/json-read';
 import { pushMessaging, type PushMessage } from '../platform/push-messaging';
 import { AppLockStatus } from '../state/app-lock-status';
+import { RootScope } from '../state/app-scope';
 import { ShellNavigation } from '../state/shell-navigation';
 import { soundForNotification } from './alert-sound';
 import { AlertSounds } from './alert-sounds';
@@ -132,7 +133,11 @@ export class NotificationService {
   private static open(message: PushMessage): void {
     const lock = AppLockStatus.instance;
     if (lock.locked) {
-      void lock.whenUnlocked().then(() => NotificationService.open(message));
+      // A session that ended while the lock stood drops the message: it was for that account.
+      const account = RootScope.current?.auth.driver?.id;
+      void lock.whenUnlocked().then(() => {
+        if (RootScope.current?.auth.driver?.id === account) NotificationService.open(message);
+      });
       return;
     }
     const payload = payloadOf(message);

@@ -130,6 +130,8 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
       const link = typeof answer.join_url === 'string' ? answer.join_url : answer.join_url === undefined || answer.join_url === null ? '' : String(answer.join_url);
       if (mounted.current) setJoinLink(link);
       await _load();
+      // A room the provider has left opens no call.
+      if (!mounted.current) return;
       if (!isCallLink(link)) {
         say('The call link is not available. Try again in a moment.');
       } else if (!(await outgoingLinks().open(link))) {
@@ -148,7 +150,8 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
     try {
       await api.post(`${_base}/end`, {});
       say('Consultation ended.');
-      onEnded();
+      // Closing the room is for the room still shown, not for the page the provider has gone back to.
+      if (mounted.current) onEnded();
     } catch (failure) {
       say(failure instanceof ApiException ? failure.message : 'Could not end it. Check your connection and try again.');
     }

@@ -4,6 +4,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import { withOpacity } from '../../design/theme/argb';
 import { argbToCss } from '../../design/theme/argb-css';
 import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../models/json';
@@ -33,8 +34,6 @@ export function say(section: JsonMap, key: string): string {
   return own === undefined || own === null ? '' : textFormOf(own);
 }
 
-const withAlpha = (argb: number, alpha: number) => argbToCss(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
-
 /** Where the payment the platform holds for a job stands, in the words the back end wrote for `audience`. */
 export function HeldPaymentCard({ escrow, audience }: { escrow: JsonMap; audience: string }) {
   const section = escrow[audience];
@@ -44,7 +43,7 @@ export function HeldPaymentCard({ escrow, audience }: { escrow: JsonMap; audienc
     <div
       data-testid="held-payment-card"
       data-tone={argbToCss(tone)}
-      style={{ marginBottom: 12, padding: 14, borderRadius: 12, background: withAlpha(tone, 0.08), border: `1px solid ${withAlpha(tone, 0.35)}` }}
+      style={{ marginBottom: 12, padding: 14, borderRadius: 12, background: argbToCss(withOpacity(tone, 0.08)), border: `1px solid ${argbToCss(withOpacity(tone, 0.35))}` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon sx={{ fontSize: 20, color: argbToCss(tone) }} />

@@ -126,7 +126,21 @@ export function PartnersScreen() {
 
   const pending = requests.find((request) => request.status === 'pending') ?? null;
 
-  const _ask = async (company: JsonMap) => {
+  // One answer at a time, held from the first tap through its dialog: a second tap would only send again.
+  const running = useRef(false);
+  const exclusively =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await action(...args);
+      } finally {
+        running.current = false;
+      }
+    };
+
+  const _ask = exclusively(async (company: JsonMap) => {
     const yes = await confirm(`Ask ${shown(company.name)} to take you on?`, tr('They will see your request and can accept or decline it. You can ask one company at a time.'), tr('Send request'), 'confirm-ask');
     if (yes !== true || !mounted.current) return;
     setAskingId(Math.trunc(Number(company.id)));
@@ -139,9 +153,9 @@ export function PartnersScreen() {
     } finally {
       if (mounted.current) setAskingId(null);
     }
-  };
+  });
 
-  const _withdraw = async (request: JsonMap) => {
+  const _withdraw = exclusively(async (request: JsonMap) => {
     try {
       await api.delete(`/driver/partners/join-requests/${idOf(request)}`);
       say(tr('Request withdrawn.'));
@@ -150,9 +164,9 @@ export function PartnersScreen() {
       say(failure.message);
     }
     if (mounted.current) await _load();
-  };
+  });
 
-  const _answer = async (invitation: JsonMap, accept: boolean) => {
+  const _answer = exclusively(async (invitation: JsonMap, accept: boolean) => {
     if (accept) {
       const name = shown(companyOf(invitation)?.name);
       const yes = await confirm(
@@ -170,7 +184,7 @@ export function PartnersScreen() {
       say(failure instanceof ApiException ? failure.message : tr('Could not answer the invitation. Check your connection and try again.'));
     }
     if (mounted.current) await _load();
-  };
+  });
 
   const row = (key: string, company: JsonMap | null, main: ReactNode, end?: ReactNode, below?: ReactNode) => (
     <div key={key} data-testid={key} style={{ marginBottom: 10 }}>

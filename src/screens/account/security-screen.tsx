@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import Button from '@mui/material/Button';
@@ -50,13 +50,20 @@ export function SecurityScreen() {
     await sessions.load();
   };
 
+  // One ending at a time: a second tap on a session already ended would only fail and hide the list.
+  const ending = useRef(false);
+
   /** Ends sessions, then shows the list as it now is; a failure replaces the list with its message. */
   const end = async (send: () => Promise<unknown>) => {
+    if (ending.current) return;
+    ending.current = true;
     try {
       await send();
     } catch (failure) {
       if (shown.current) setSessionsError(failureText(failure, ACTION_FAILED));
       return;
+    } finally {
+      ending.current = false;
     }
     if (shown.current) await _loadSessions();
   };

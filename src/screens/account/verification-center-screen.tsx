@@ -166,10 +166,18 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     return true;
   };
 
+  // One capture at a time, from the tap through its consent and its page: a second tap would stack another.
+  const starting = useRef(false);
   const _start = async (profile: JsonMap, method: VerificationMethod) => {
-    if (!(await _consent(PURPOSES[method])) || !mounted.current) return;
-    const sent = await navigator.push(pageRoute<boolean>(() => <VerificationCaptureScreen role={role} profile={profile} method={method} />));
-    if (sent === true && mounted.current) await _load();
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      if (!(await _consent(PURPOSES[method])) || !mounted.current) return;
+      const sent = await navigator.push(pageRoute<boolean>(() => <VerificationCaptureScreen role={role} profile={profile} method={method} />));
+      if (sent === true && mounted.current) await _load();
+    } finally {
+      starting.current = false;
+    }
   };
 
   const _appeal = async (profile: JsonMap) => {

@@ -97,7 +97,7 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
                 <ButtonBase
                   data-testid={`kind-${code}`}
                   onClick={() =>
-                    void navigator.push(pageRoute(() => <MedicalFormScreen role="driver" kind={kind} registration={registration} />)).then(() => {
+                    void navigator.push(pageRoute(() => <MedicalFormScreen role={role} kind={kind} registration={registration} />)).then(() => {
                       if (shown.current) void loaded.load();
                     })
                   }

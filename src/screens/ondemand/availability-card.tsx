@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -90,11 +90,16 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
   // Taken from the profile once: a refreshed profile handed to the same card does not undo the provider's changes.
   const [settings, setSettings] = useState<AvailabilitySettings>(() => settingsOf(profile));
   const [busy, setBusy] = useState(false);
+  // The settings as last saved: what an addition that waited on a picker, a dialog or the location builds on.
+  const held = useRef(settings);
+  // One addition at a time, from the tap through its pickers or dialog.
+  const adding = useRef(false);
   const say = (text: string) => {
     if (mounted.current) Messenger.instance.show({ content: text });
   };
 
   const _save = async (next: AvailabilitySettings, done?: string) => {
+    held.current = next;
     setSettings(next);
     setBusy(true);
     try {
@@ -106,7 +111,17 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
     if (mounted.current) setBusy(false);
   };
 
-  const _addHours = async (day: string, name: string) => {
+  const exclusively = async (addition: () => Promise<void>) => {
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      await addition();
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const _addHours = (day: string, name: string) => exclusively(async () => {
     const start = await timePicker().pick(navigator, { hours: 8, minutes: 0 }, `Start of work on ${name}`);
     if (start === null || !mounted.current) return;
     const end = await timePicker().pick(navigator, { hours: 17, minutes: 0 }, `End of work on ${name}`);
@@ -117,10 +132,10 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
       say(tr('The end must be after the start.'));
       return;
     }
-    void _save({ ...settings, hours: withSpan(settings.hours, day, [from, to]) });
-  };
+    void _save({ ...held.current, hours: withSpan(held.current.hours, day, [from, to]) });
+  });
 
-  const _addArea = async () => {
+  const _addArea = () => exclusively(async () => {
     let place;
     try {
       place = await OnDemandPlace.current();
@@ -140,8 +155,8 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
       return;
     }
     const area = { label: tr('My area'), lat: place.lat, lng: place.lng, radius_km: radius };
-    void _save({ ...settings, areas: [...settings.areas, area] }, tr('Service area added.'));
-  };
+    void _save({ ...held.current, areas: [...held.current.areas, area] }, tr('Service area added.'));
+  });
 
   return (
     <div data-testid="availability-card">

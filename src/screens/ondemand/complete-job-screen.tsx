@@ -13,7 +13,7 @@ import { uploadName } from '../../ui/upload-name';
 import { FormError } from './form-error';
 import { JobFormPage } from './job-form-page';
 import { MUTED } from './ondemand-look';
-import { idSegment } from './ondemand-records';
+import { idSegment } from '../../models/json-records';
 
 /** A finished job carries at most this many photos. */
 export const MAX_DONE_PHOTOS = 6;

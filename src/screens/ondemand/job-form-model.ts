@@ -3,7 +3,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { idSegment } from './ondemand-records';
+import { idSegment } from '../../models/json-records';
 
 /** A form page of one job: what it sends, its busy flag and its error line, kept while the page is open. */
 export abstract class JobFormModel extends ChangeNotifier {

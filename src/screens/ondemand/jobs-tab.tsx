@@ -10,7 +10,7 @@ import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/proj
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandStatusChip } from './on-demand-status-chip';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
-import { listedMaps, shown } from './ondemand-records';
+import { listedMaps, shown } from '../../models/json-records';
 
 function JobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
   return (

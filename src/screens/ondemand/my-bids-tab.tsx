@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandJobScreen, OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
 import { LookPill } from './ondemand-pill';
-import { listedMaps, shown } from './ondemand-records';
+import { listedMaps, shown } from '../../models/json-records';
 
 const LABELS: Readonly<Record<string, string>> = {
   submitted: 'Waiting for the customer',

@@ -7,7 +7,7 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../services/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment, listedMaps } from './ondemand-records';
+import { idSegment, listedMaps } from '../../models/json-records';
 
 const TICK_MS = 1000;
 

@@ -16,7 +16,7 @@ import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandJobScreen } from '../ondemand-screens';
 import { OffersModel } from './offers-model';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
-import { shown } from './ondemand-records';
+import { shown } from '../../models/json-records';
 
 const WAITING_TINT = 0xfffff1dc;
 const FAILED_TINT = 0xfffceae8;

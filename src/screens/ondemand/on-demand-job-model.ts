@@ -8,7 +8,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment } from './ondemand-records';
+import { idSegment } from '../../models/json-records';
 
 /** One move on a job: a single back-end call. */
 export type JobAction = (api: ApiClient) => Promise<unknown>;

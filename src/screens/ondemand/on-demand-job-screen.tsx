@@ -25,7 +25,7 @@ import { CompleteJobScreen } from './complete-job-screen';
 import { type OnDemandJobModel, useOnDemandJob } from './on-demand-job-model';
 import { OnDemandStatusChip, onDemandStatusWords } from './on-demand-status-chip';
 import { MUTED, PAGE } from './ondemand-look';
-import { idSegment, mapAt, shown } from './ondemand-records';
+import { idSegment, mapAt, shown } from '../../models/json-records';
 import { PriceChangeFormScreen } from './price-change-form-screen';
 import { providerJobStage } from './provider-job-stage';
 import { ProviderNegotiationPanel } from './provider-negotiation-panel';

@@ -7,7 +7,7 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../services/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment, mapAt, shown } from './ondemand-records';
+import { idSegment, mapAt, shown } from '../../models/json-records';
 import { typedAmount } from './typed-amount';
 
 const say = (text: string) => Messenger.instance.show({ content: text });

@@ -15,7 +15,7 @@ import { AuthImage } from '../../widgets/auth-image';
 import { KeyValueRow, ProjectErrorView, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from './ondemand-look';
-import { mapAt, shown } from './ondemand-records';
+import { mapAt, shown } from '../../models/json-records';
 import { OpenJobModel, submittedBid } from './open-job-model';
 import { openJobWhen } from './open-job-when';
 

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../models/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { listedMaps } from './ondemand-records';
+import { listedMaps } from '../../models/json-records';
 
 /** The jobs customers posted for prices, reloaded quietly every poll; a failed reload keeps the list. */
 export class OpenJobsModel extends ChangeNotifier {

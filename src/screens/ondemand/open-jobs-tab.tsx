@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
 import { LookPill } from './ondemand-pill';
-import { mapAt, shown } from './ondemand-records';
+import { mapAt, shown } from '../../models/json-records';
 import { OpenJobsModel } from './open-jobs-model';
 import { openJobWhen } from './open-job-when';
 

@@ -12,7 +12,7 @@ import { OrderChatScreen } from '../deliveries-screens';
 import type { JobAction } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
 import { MUTED } from './ondemand-look';
-import { idSegment, mapAt, shown } from './ondemand-records';
+import { idSegment, mapAt, shown } from '../../models/json-records';
 
 const RED = '#D92D20';
 

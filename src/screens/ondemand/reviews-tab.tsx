@@ -10,7 +10,7 @@ import { useApi } from '../../state/app-scope';
 import { askReason, ProjectEmptyView, ProjectLoader, ReviewCard } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { listStyle, MUTED, PAGE } from './ondemand-look';
-import { idSegment, listedMaps, shown } from './ondemand-records';
+import { idSegment, listedMaps, shown } from '../../models/json-records';
 
 const statusText = (status: string) => (
   <span data-testid="review-status" style={{ fontSize: 12, color: MUTED }}>

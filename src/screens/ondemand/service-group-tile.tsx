@@ -18,7 +18,7 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { MUTED } from './ondemand-look';
-import { idSegment, shown } from './ondemand-records';
+import { idSegment, shown } from '../../models/json-records';
 import { DialogCard } from '../../widgets/dialog-card';
 
 const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;

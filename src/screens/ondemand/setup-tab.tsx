@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProviderPublicProfileScreen } from '../provider-screens';
 import { AvailabilityCard } from './availability-card';
 import { MUTED, PAGE } from './ondemand-look';
-import { listedMaps, shown } from './ondemand-records';
+import { listedMaps, shown } from '../../models/json-records';
 import { ServiceGroupTile } from './service-group-tile';
 
 /**

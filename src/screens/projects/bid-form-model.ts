@@ -6,7 +6,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { uploadName } from '../../ui/upload-name';
-import { idSegment, shown } from '../ondemand/ondemand-records';
+import { idSegment, shown } from '../../models/json-records';
 import {
   MAX_STAGES,
   bidBody,

@@ -22,10 +22,10 @@ import { formatMoney } from '../../ui/money-format';
 import { projectDate } from '../../widgets/project-kit';
 import { pickDate } from '../carpool/departure-pickers';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { shown } from '../ondemand/ondemand-records';
+import { shown } from '../../models/json-records';
 import { BidFormModel } from './bid-form-model';
 import { customerPlan, hasMismatch, mustHaveMilestones, priceOf, stagesTotalOf } from './bid-rules';
-import { useSay } from './project-actions';
+import { useSay } from '../../widgets/project-kit/action-runner';
 import { budgetRange } from './project-budget';
 
 const GREEN = '#12803f';

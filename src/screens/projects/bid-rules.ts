@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
 import { amountNumber, amountText, decimalAmount, type Hundredths } from '../../ui/decimal-amount';
 import { formatMoney } from '../../ui/money-format';
-import { idSegment, shown } from '../ondemand/ondemand-records';
+import { idSegment, shown } from '../../models/json-records';
 
 /** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
 export interface StageFields {

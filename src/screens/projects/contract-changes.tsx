@@ -8,7 +8,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow } from '../../widgets/project-kit';
-import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
+import { idSegment, mapAt, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
 
 const LIGHT_AMBER = 0xfffff4e0;

@@ -9,7 +9,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { askReason, projectStatusLabel } from '../../widgets/project-kit';
-import { idSegment, shown } from '../ondemand/ondemand-records';
+import { idSegment, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
 
 const LIGHT_RED = 0xfffceae8;

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../models/json';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED } from '../ondemand/ondemand-look';
-import { mapAt, shown } from '../ondemand/ondemand-records';
+import { mapAt, shown } from '../../models/json-records';
 
 const LIGHT_AMBER = 0xfffff4e0;
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -17,8 +17,8 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { idSegment, shown } from '../ondemand/ondemand-records';
-import { useSay } from './project-actions';
+import { idSegment, shown } from '../../models/json-records';
+import { useSay } from '../../widgets/project-kit/action-runner';
 
 export const MAX_DELIVERY_FILES = 10;
 

@@ -3,8 +3,8 @@ import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined
 import ButtonBase from '@mui/material/ButtonBase';
 import type { JsonMap } from '../../models/json';
 import { useApi } from '../../state/app-scope';
-import { shown } from '../ondemand/ondemand-records';
-import { actionFailureText, useSay } from './project-actions';
+import { shown } from '../../models/json-records';
+import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { openRecordFile } from './project-file';
 
 /** One row per file of a record; a tap opens it by the file rule, and a failure says why. */

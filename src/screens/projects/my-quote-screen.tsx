@@ -13,9 +13,9 @@ import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { idSegment, shown } from '../ondemand/ondemand-records';
+import { idSegment, shown } from '../../models/json-records';
 import { BidFormScreen } from './bid-form-screen';
-import { actionFailureText, useSay } from './project-actions';
+import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const UNDECIDED = new Set(['submitted', 'shortlisted']);

@@ -9,7 +9,7 @@ import { useApi } from '../../state/app-scope';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { ShareButton } from '../../widgets/share-button';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
+import { idSegment, mapAt, shown } from '../../models/json-records';
 import { BidFormScreen } from './bid-form-screen';
 import { budgetText } from './project-budget';
 import { FileRows } from './file-rows';

@@ -16,7 +16,7 @@ import { useApi } from '../../state/app-scope';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE, listStyle } from '../ondemand/ondemand-look';
-import { listedMaps, mapAt, shown } from '../ondemand/ondemand-records';
+import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { budgetText } from './project-budget';
 import { ProviderProjectDetailScreen } from './project-detail-screen';
 

@@ -2,6 +2,7 @@ import { ApiConfig } from '../../config/api-config';
 import { outgoingLinks } from '../../platform/outgoing-links';
 import type { FileSource } from '../../widgets/project-kit/project-files';
 import { ProjectFiles } from '../../widgets/project-kit';
+import { FILE_REFUSED } from '../../widgets/project-kit/action-runner';
 
 /** Where a record's file is fetched: with the session on the back end, outside the app, or nowhere. */
 export type FileTarget = { readonly kind: 'session'; readonly address: string } | { readonly kind: 'outside'; readonly link: string } | null;
@@ -29,8 +30,6 @@ export function fileTarget(url: string): FileTarget {
   }
   return address.protocol === 'https:' ? { kind: 'outside', link: address.href } : null;
 }
-
-export const FILE_REFUSED = 'Could not open this file.';
 
 /**
  * Opens a record's file by `fileTarget`. Failures reach the caller: an `ApiException` for a refused download,

@@ -15,8 +15,8 @@ import { useApi } from '../../state/app-scope';
 import { ProjectLoader, ProjectStatusChip, ReviewCard, askReason } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { idSegment, listedMaps, shown } from '../ondemand/ondemand-records';
-import { actionFailureText, useSay } from './project-actions';
+import { idSegment, listedMaps, shown } from '../../models/json-records';
+import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { RegisterCategoryScreen } from './register-category-screen';
 
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -10,7 +10,7 @@ import { formatMoney } from '../../ui/money-format';
 import { KeyValueRow, ProjectEmptyView, ProjectLoader, ProjectStatusChip, projectStatusLabel } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { listedMaps, mapAt, shown } from '../ondemand/ondemand-records';
+import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { MyQuoteScreen } from './my-quote-screen';
 import { ProviderContractScreen } from './provider-contract-screen';
 

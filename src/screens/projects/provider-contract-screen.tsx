@@ -13,14 +13,14 @@ import { formatMoney } from '../../ui/money-format';
 import { askReason, KeyValueRow, ProjectLoader, ProjectStatusChip } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
+import { idSegment, mapAt, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
 import { ChangeCard, proposeChange } from './contract-changes';
 import { DisputeBox, openDispute } from './contract-dispute';
 import { StageCard } from './contract-stage-card';
 import { DeliverWorkScreen } from './deliver-work-screen';
 import { FileRows } from './file-rows';
-import { useActionRunner, useSay } from './project-actions';
+import { useActionRunner, useSay } from '../../widgets/project-kit/action-runner';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
 
 const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);

@@ -5,7 +5,7 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { idSegment, listedMaps, shown } from '../ondemand/ondemand-records';
+import { idSegment, listedMaps, shown } from '../../models/json-records';
 
 const KINDS: Readonly<Record<string, string>> = {
   funding: 'Customer paid into hold',

@@ -13,9 +13,9 @@ import { isJsonMap, type JsonMap } from '../../models/json';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../ondemand/ondemand-look';
-import { listedMaps, shown } from '../ondemand/ondemand-records';
+import { listedMaps, shown } from '../../models/json-records';
 import { LicenceDialog, type Licence } from '../ondemand/service-group-tile';
-import { actionFailureText, useSay } from './project-actions';
+import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 

@@ -92,7 +92,7 @@ export function LostFoundScreen() {
     try {
       await api.post(`/driver/lost-found/${encodeURIComponent(id)}/respond`, body);
       await reports.load();
-      notice(found ? 'The rider has been told you found it.' : 'The rider has been told.');
+      notice(tr(found ? 'The rider has been told you found it.' : 'The rider has been told.'));
     } catch (failure) {
       if (failure instanceof ApiException) return notice(failure.message);
       notice(tr('Could not send your answer. Check your connection and try again.'));
@@ -128,7 +128,7 @@ export function LostFoundScreen() {
         {open && id !== '' && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button variant="contained" color="secondary" disableElevation data-testid={`lost-answer-${id}`} onClick={() => void _answer(report, id)}>
-              {status === 'pending' ? 'Answer' : 'Update'}
+              {tr(status === 'pending' ? 'Answer' : 'Update')}
             </Button>
           </Box>
         )}

@@ -50,6 +50,8 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
   const [input, setInput] = useState('');
   const sendingNow = useRef(false);
   const conversationId = useRef<number | null>(null);
+  /** Counts the conversations begun on this page, so an answer knows whether its own is still the one shown. */
+  const conversations = useRef(0);
   const scroll = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
 
@@ -87,14 +89,17 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
     const body: JsonMap = { message: question, language: L10n.instance.language };
     if (conversationId.current !== null) body.conversation_id = conversationId.current;
     body.context = 'help_support';
+    const conversation = conversations.current;
+    // An answer for a conversation the driver has since left goes nowhere.
+    const current = () => mounted.current && conversation === conversations.current;
     try {
       const answer = await api.post(`/${role}/ai/chat`, body);
-      if (!mounted.current) return;
+      if (!current()) return;
       conversationId.current = conversationIdOf(answer, conversationId.current);
       const reply = answer.reply === undefined || answer.reply === null ? '' : textFormOf(answer.reply);
       append({ mine: false, text: reply, error: false });
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!current()) return;
       if (failure instanceof ApiException) {
         if (failure.code === 'ai_unavailable') setAvailable(false);
         append({ mine: false, text: failure.message, error: true });
@@ -109,6 +114,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
   };
 
   const _restart = () => {
+    conversations.current += 1;
     setMessages([]);
     conversationId.current = null;
   };

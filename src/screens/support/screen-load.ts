@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { ApiException } from '../../services/api-exception';
+import { tr } from '../../l10n/translate';
 
-/** A failure's text: the back end's own message, or the screen's sentence for anything else. */
+/** A failure's text: the back end's own message, or the screen's sentence (translated) for anything else. */
 export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
+  return error instanceof ApiException ? error.message : tr(fallback);
 }
 
 /**
@@ -36,7 +37,7 @@ export class ScreenLoad<T> extends ChangeNotifier {
     try {
       const data = await this.read();
       if (!isCurrent()) return;
-      this.setData(data);
+      this.show(data);
       await this.then?.(data, isCurrent);
     } catch (failure) {
       if (!isCurrent()) return;
@@ -45,8 +46,13 @@ export class ScreenLoad<T> extends ChangeNotifier {
     }
   };
 
-  /** Shows an answer an action gave in place of the loaded one. */
+  /** Shows an answer an action gave in place of the loaded one; a load still under way no longer replaces it. */
   setData(data: T): void {
+    this.latest += 1;
+    this.show(data);
+  }
+
+  private show(data: T): void {
     this.data = data;
     this.error = null;
     this.notifyListeners();

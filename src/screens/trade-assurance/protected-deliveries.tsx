@@ -13,7 +13,7 @@ import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { listedMaps, mapAt, shown } from '../ondemand/ondemand-records';
+import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { ProtectedDeliveryDetailScreen } from './protected-delivery-detail-screen';
 import { TA_GREY, TA_PAGE, TaEmptyView, TaLoader, TaStatusChip } from './trade-assurance-kit';
 

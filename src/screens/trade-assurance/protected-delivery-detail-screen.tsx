@@ -24,8 +24,8 @@ import { uploadName } from '../../ui/upload-name';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
-import { idSegment, mapAt, shown } from '../ondemand/ondemand-records';
-import { useActionRunner } from '../projects/project-actions';
+import { idSegment, mapAt, shown } from '../../models/json-records';
+import { useActionRunner } from '../../widgets/project-kit/action-runner';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
 
 const STAGES: Readonly<Record<string, string>> = {

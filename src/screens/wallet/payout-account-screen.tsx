@@ -14,7 +14,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
-import { tr } from '../../l10n/translate';
+import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../models/json';
 import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
@@ -185,11 +185,11 @@ export function PayoutAccountScreen({ role }: { role: string }) {
           </div>
         </SelkaSurface>
         {account.is_verified === true
-          ? _banner(GREEN, 'Checked by an administrator. If you change anything it is checked again before payouts are released.', 'payout-verified')
-          : _banner(BLUE, 'Waiting for an administrator to check these details.', 'payout-pending')}
+          ? _banner(GREEN, tr('Checked by an administrator. If you change anything it is checked again before payouts are released.'), 'payout-verified')
+          : _banner(BLUE, tr('Waiting for an administrator to check these details.'), 'payout-pending')}
         {pausedUntil !== undefined &&
           pausedUntil !== null &&
-          _banner(AMBER, `Withdrawals are paused until ${_until(pausedUntil)} because these details were changed recently. This is a safety check.`, 'payout-paused')}
+          _banner(AMBER, trArgs('Withdrawals are paused until {date} because these details were changed recently. This is a safety check.', { date: _until(pausedUntil) }), 'payout-paused')}
       </>
     );
   };
@@ -272,7 +272,7 @@ export function PayoutAccountScreen({ role }: { role: string }) {
   else {
     body = (
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        {saved === null && _banner(AMBER, 'Add where your withdrawals should be paid. You cannot request a withdrawal without this.', 'payout-missing')}
+        {saved === null && _banner(AMBER, tr('Add where your withdrawals should be paid. You cannot request a withdrawal without this.'), 'payout-missing')}
         {saved !== null && _savedCard(saved)}
         {saved !== null && !changing && (
           <Button data-testid="payout-change" variant="outlined" fullWidth startIcon={<EditOutlined />} onClick={_startChange}>

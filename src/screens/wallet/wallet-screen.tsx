@@ -12,7 +12,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { useListenable } from '../../../design/foundation/use-listenable';
@@ -100,7 +100,15 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
     });
   };
 
-  const _showLimits = () => void showWalletLimits(api, navigator, _currency, () => model.isShown);
+  // Held from the tap until the sheet closes, so a second tap neither asks again nor opens a second sheet.
+  const showingLimits = useRef(false);
+  const _showLimits = () => {
+    if (showingLimits.current) return;
+    showingLimits.current = true;
+    void showWalletLimits(api, navigator, _currency, () => model.isShown).finally(() => {
+      showingLimits.current = false;
+    });
+  };
 
   const hasPin = wallet.has_pin === true;
   const available = _n(wallet.available_balance ?? wallet.balance);

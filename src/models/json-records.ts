@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../models/json';
-import { textFormOf } from '../../models/json-read';
+import { isJsonMap, type JsonMap } from './json';
+import { textFormOf } from './json-read';
 
 /** The maps of an answer's "data" list, each copied; a missing list is empty and other entries are skipped. */
 export function listedMaps(answer: JsonMap): JsonMap[] {

@@ -5,7 +5,9 @@ import { tr } from '../../l10n/translate';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
-import { FILE_REFUSED } from './project-file';
+
+/** What an action shows for a file address the app does not open. */
+export const FILE_REFUSED = 'Could not open this file.';
 
 export const ACTION_FAILED = 'Could not complete that. Check your connection and try again.';
 
