@@ -63,6 +63,17 @@ describe('SecurityScreen devices', { timeout: 15_000 }, () => {
     expect(sim.log.find('DELETE', '/driver/sessions/901')).toHaveLength(1);
   });
 
+  it('signs a device out once for a double tap, and keeps the list', async () => {
+    const { sim } = await open();
+    const other = await screen.findByTestId('session-901');
+    const signOut = within(other).getByRole('button', { name: 'Sign out this device' });
+    fireEvent.click(signOut);
+    fireEvent.click(signOut);
+    await waitFor(() => expect(screen.queryByTestId('session-901')).toBeNull());
+    expect(sim.log.find('DELETE', '/driver/sessions/901')).toHaveLength(1);
+    expect(screen.getByText('This device')).toBeInTheDocument();
+  });
+
   it('shows the connection sentence with "Try again" when the list does not load', async () => {
     await open((sim) => sim.faults.add({ path: '/driver/sessions', method: 'GET', drop: true, times: 3 }));
     expect(await screen.findByText('Could not load. Check your connection and try again.', {}, { timeout: 8000 })).toBeInTheDocument();

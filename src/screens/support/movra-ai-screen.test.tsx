@@ -69,6 +69,28 @@ describe('the assistant chat', { timeout: 20_000 }, () => {
     expect(app.requests('POST', '/driver/ai/chat')).toHaveLength(1);
   });
 
+  it('leaves a new conversation as it is when the answer of the one before arrives late', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openSupportPage(
+      () => <MovraAiScreen role="driver" />,
+      (sim) => {
+        supportWorld(sim.world).ai.nextConversation = 42;
+        sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held });
+      },
+    );
+    await screen.findByText('How can I help?');
+    ask('Hello there');
+    fireEvent.click(screen.getByTestId('ai-new-chat'));
+    await act(async () => release());
+    await waitFor(() => expect(app.requests('POST', '/driver/ai/chat')).toHaveLength(1));
+    expect(screen.getByText('How can I help?')).toBeInTheDocument();
+    expect(screen.queryByTestId('ai-answer')).toBeNull();
+    ask('Again');
+    await screen.findByTestId('ai-answer');
+    expect(chatBodies(app.requests)[1]).toEqual({ message: 'Again', language: 'en', context: 'help_support' });
+  });
+
   it.each([
     ['the text "true"', { available: 'true' }],
     ['the number 1', { available: 1 }],
