@@ -1,6 +1,6 @@
 import { lineString, point } from '@turf/helpers';
 import { nearestPointOnLine } from '@turf/nearest-point-on-line';
-import type { LatLng } from '../src/models/lat-lng';
+import type { LatLng } from '../src/base/lat-lng';
 import { NavigationEngine, type Fix } from '../src/navigation/navigation-engine';
 import { RoutePath, type RouteMatch } from '../src/navigation/route-path';
 import { readDrivingRoute } from '../src/services/geo-service';

@@ -7,7 +7,7 @@ import { useNavigator } from '../../design/navigation/route-scope';
 import { DizaAppBar } from '../../design/surfaces/diza-app-bar';
 import { L10n } from '../../src/l10n/l10n';
 import { useLanguage } from '../../src/l10n/use-language';
-import { SelkaDriverApp } from '../../src/root';
+import { SelkaDriverApp } from '../../src/app/root';
 import { registerAccountScreens } from '../../src/screens/account-screens';
 import { registerMedicalScreens } from '../../src/screens/medical-screens';
 import { LinkedScreens, type LinkedScreen } from '../../src/services/linked-screens';

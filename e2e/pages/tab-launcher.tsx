@@ -7,7 +7,7 @@ import { pageRoute } from '../../design/navigation/route';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { DizaAppBar } from '../../design/surfaces/diza-app-bar';
 import { L10n } from '../../src/l10n/l10n';
-import { SelkaDriverApp } from '../../src/root';
+import { SelkaDriverApp } from '../../src/app/root';
 
 /** A button that opens one tab as a page of its own: its test id, its title and the tab; a screen with its own bar is shown alone. */
 export type LaunchedTab = readonly [string, string, () => ReactNode, 'screen'?];

@@ -8,7 +8,7 @@ import { DizaAppBar } from '../../design/surfaces/diza-app-bar';
 import { DEMO_TRIP_ID } from '../../sim/demo-trips';
 import { L10n } from '../../src/l10n/l10n';
 import { useLanguage } from '../../src/l10n/use-language';
-import { SelkaDriverApp } from '../../src/root';
+import { SelkaDriverApp } from '../../src/app/root';
 import { tripDetailRoute } from '../../src/screens/trips-screens';
 
 // Served by the dev server for the browser tests: opens the demo driver's accepted ride, signed in by the test.

@@ -5,7 +5,7 @@ import { pageRoute } from '../../design/navigation/route';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { DizaAppBar } from '../../design/surfaces/diza-app-bar';
 import { L10n } from '../../src/l10n/l10n';
-import { SelkaDriverApp } from '../../src/root';
+import { SelkaDriverApp } from '../../src/app/root';
 import { VerificationCenterScreen } from '../../src/screens/account-screens';
 
 // Served by the dev server for the browser tests: opens the verification centre as the profile tab's row will.

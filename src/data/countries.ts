@@ -1,4 +1,4 @@
-import { recordClass } from '../models/record-class';
+import { recordClass } from '../base/record-class';
 
 interface CountryFields {
   /** English display name. */

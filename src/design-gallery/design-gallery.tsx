@@ -53,7 +53,7 @@ import { FadeThroughStack } from '../../design/transitions/fade-through-stack';
 import { L10n } from '../l10n/l10n';
 import { tr } from '../l10n/translate';
 import { useLanguage } from '../l10n/use-language';
-import { SelkaDriverApp } from '../root';
+import { SelkaDriverApp } from '../app/root';
 import { lazyScreen } from '../screens/lazy-screen';
 import { SelkaNavBar, type SelkaNavItem } from '../ui/selka-nav-bar';
 import { SelkaLogo, SelkaWordmark } from '../ui/selka-role-ui';

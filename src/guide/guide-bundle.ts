@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { RecordReadError } from '../models/json-read';
 
 /** The text form a guide document's values are taken in: 5 gives "5", true gives "true". */

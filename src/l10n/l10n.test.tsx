@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SelkaTr } from '../../design/selka-design';
 import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { ApiClient } from '../services/api-client';
-import { captureLog } from '../services/log';
+import { captureLog } from '../base/log';
 import { startSim } from '../test/sim-harness';
 import { defaultFormatLocale } from './format-locale';
 import { frenchTableSource, L10n } from './l10n';

@@ -3,7 +3,7 @@ import { Deferred } from '../../design/foundation/deferred';
 import { processWide } from '../../design/foundation/process-wide';
 import { SelkaDesign } from '../../design/selka-design';
 import { preferences } from '../platform/preferences';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { setDefaultFormatLocale } from './format-locale';
 
 export type LanguageCode = 'en' | 'fr';

@@ -1,7 +1,7 @@
 import { joinName } from './driver';
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { RecordReadError, readDecimal, readInt, readObject, readOptDecimal, readOptInt, readOptText, readText, readTextForm } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface BidTaskCustomerFields {
   firstName: string;

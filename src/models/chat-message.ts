@@ -1,7 +1,7 @@
 import { ApiConfig } from '../config/api-config';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { readInt, readList, readOptText, readText, readTextDate, readTextForm } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface ChatMessageFields {
   id: number;

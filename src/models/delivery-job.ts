@@ -1,7 +1,7 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { readDate, readFlag, readInt, readObject, readOptDecimal, readOptInt, readTextForm, readWhole } from './json-read';
 import { ProofRules } from './proof-rules';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface DeliveryJobFields {
   id: number;

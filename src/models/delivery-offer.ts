@@ -1,7 +1,7 @@
 import { DeliveryJob } from './delivery-job';
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { RecordReadError, readDate, readInt, readOptDecimal } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface DeliveryOfferFields {
   offerId: number;

@@ -1,6 +1,6 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { readDate, readDecimal, readFlag, readInt, readList, readObject, readOptDecimal, readOptText, readText, readTextForm } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 import { ServiceCategory } from './service-category';
 import { Wallet } from './wallet';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 
 /** A JSON object value as a map of its own, not shared with the answer; any other value gives none. */
 export function readCopiedObject(json: JsonMap, key: string): JsonMap | null {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 
 /** The objects of a JSON list, skipping entries of any other kind; missing (absent or null) is empty. */
 export function mapsIn(value: unknown): JsonMap[] {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 
 /**
  * The reading rules every record's `fromJson` uses. "Missing" is an absent key or JSON null. A failing read

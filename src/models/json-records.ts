@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { textFormOf } from './json-read';
 
 /** The maps of an answer's "data" list, each copied; a missing list is empty and other entries are skipped. */

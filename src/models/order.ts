@@ -1,6 +1,6 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { RecordReadError, parseIsoDate, readDecimal, readInt, readList, readObject, readOptDecimal, readOptText, readText, readTextForm } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface OrderItemEntryFields {
   name: string;

@@ -1,6 +1,6 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { readFlagTrueUnlessFalse, readWhole } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface ProofRulesFields {
   /** The fewest goods photos at pickup. */

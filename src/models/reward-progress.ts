@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { parseIntegerText, readDate, readObject, RecordReadError, textFormOf } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 const missing = (value: unknown) => value === undefined || value === null;
 

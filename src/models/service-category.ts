@@ -1,6 +1,6 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { readFlag, readInt, readList, readOptText, readText } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 /** A service category of the provider's profile: validated, its values not kept. */
 export class ServiceCategory extends recordClass<Record<never, never>>() {

@@ -1,6 +1,6 @@
 import { tr } from '../l10n/translate';
 import { joinName } from './driver';
-import { isJsonMap, type JsonMap } from './json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { readCopiedObject } from './json-copy';
 import {
   parseDecimal,
@@ -18,7 +18,7 @@ import {
   readTextForm,
   textFormOf,
 } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface TripCustomerFields {
   firstName: string;

@@ -1,6 +1,6 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { parseIntegerText, readFlag, readInt, readList, readOptText, readText, readTextForm } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface VehicleServiceFields {
   id: number;

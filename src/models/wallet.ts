@@ -1,6 +1,6 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../base/json';
 import { readDecimal, readText } from './json-read';
-import { recordClass } from './record-class';
+import { recordClass } from '../base/record-class';
 
 interface WalletFields {
   balance: number;

@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 
 /** Where in-app navigation leads: a point and the name shown and spoken for it. */
 export class NavTarget {

@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 import type { RouteStep } from '../services/driving-route';
 
 /** One position fix. */

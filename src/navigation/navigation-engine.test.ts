@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 import { alongRoute, tinyRoute, type Leg } from '../test/tiny-routes';
 import { NavigationEngine, NavStatus, type Fix } from './navigation-engine';
 import { spokenDistance } from './spoken-distance';

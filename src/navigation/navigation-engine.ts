@@ -1,6 +1,6 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 import type { DrivingRoute, RouteStep } from '../services/driving-route';
-import { distanceMeters } from '../services/geodesic-distance';
+import { distanceMeters } from '../base/geodesic-distance';
 import { Announcement, initialNavState, NavConfig, NavStatus, Urgency, type Fix, type NavState } from './nav-types';
 import { RoutePath } from './route-path';
 import { lowerFirst, roundHalfAway, spokenDistance } from './spoken-distance';

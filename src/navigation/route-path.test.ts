@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { benchRoute } from '../../bench/long-route';
-import { latLng, type LatLng } from '../models/lat-lng';
+import { latLng, type LatLng } from '../base/lat-lng';
 import { DrivingRoute, RouteStep } from '../services/driving-route';
-import { distanceMeters } from '../services/geodesic-distance';
+import { distanceMeters } from '../base/geodesic-distance';
 import { readDrivingRoute } from '../services/geo-service';
 import { alongRoute, moved, START, tinyRoute, type Leg } from '../test/tiny-routes';
 import { RoutePath } from './route-path';

@@ -1,6 +1,6 @@
-import { samePoint, type LatLng } from '../models/lat-lng';
+import { samePoint, type LatLng } from '../base/lat-lng';
 import type { DrivingRoute, RouteStep } from '../services/driving-route';
-import { distanceMeters } from '../services/geodesic-distance';
+import { distanceMeters } from '../base/geodesic-distance';
 
 /** The segments searched around the previous match: three behind, eighty ahead. */
 const WINDOW_BEHIND = 3;

@@ -1,5 +1,5 @@
-import type { AlertSound } from '../services/alert-sound';
-import { describeError, log } from '../services/log';
+import type { AlertSound } from '../data/alert-sound';
+import { describeError, log } from '../base/log';
 
 /** Plays the packaged alert sounds; neither operation fails towards the caller. */
 export interface AlertSoundOutput {

@@ -17,7 +17,7 @@ export interface DatePicker {
 /** The picker's code is fetched with the first pick, so no page that merely could pick carries it. */
 const dialogPicker: DatePicker = {
   async pick(navigator, request) {
-    const { showDatePickerDialog } = await import('../widgets/date-picker-dialog');
+    const { showDatePickerDialog } = await import('./date-picker-dialog');
     return showDatePickerDialog(navigator, request);
   },
 };

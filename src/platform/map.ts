@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 import { maplibreMaps } from './maplibre-map';
 
 /** Distances from the map's edges, in CSS pixels. */

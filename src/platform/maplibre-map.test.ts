@@ -1,6 +1,6 @@
 import type { Map as MapLibre } from 'maplibre-gl';
 import { describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../services/log';
+import { captureLog } from '../base/log';
 import type { MapEvents, MapLine, MapMarker } from './map';
 import { maplibreAdapter, MapLibreView, type MapLibreModule } from './maplibre-map';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';

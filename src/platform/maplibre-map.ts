@@ -1,8 +1,8 @@
 import type { GeoJSONSource, Map as MapLibre, MapMouseEvent, Marker, StyleSpecification } from 'maplibre-gl';
 import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
 import { argbToCss } from '../../design/theme/argb-css';
-import type { LatLng } from '../models/lat-lng';
-import { describeError, log } from '../services/log';
+import type { LatLng } from '../base/lat-lng';
+import { describeError, log } from '../base/log';
 import { httpFetch } from './http';
 import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, ScreenPoint } from './map';
 import { configuredMapStyle, keepPoiLabels, OFFLINE_STYLE } from './map-style';

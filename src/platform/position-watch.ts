@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
-import { distanceMeters } from '../services/geodesic-distance';
+import { distanceMeters } from '../base/geodesic-distance';
 
 /** A position as the platform reports it. */
 export interface PlatformPosition {

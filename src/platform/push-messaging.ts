@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { PushConfig } from '../config/push-config';
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 
 /** A push message as the push service hands it over. */
 export interface PushMessage {

@@ -15,7 +15,7 @@ export interface TimePicker {
 /** The pickers' code is fetched with the first pick, so no page that merely could pick carries it. */
 const dialogPicker: TimePicker = {
   async pick(navigator, start, helpText) {
-    const { showTimePickerDialog } = await import('../widgets/time-picker-dialog');
+    const { showTimePickerDialog } = await import('./time-picker-dialog');
     return showTimePickerDialog(navigator, start, helpText);
   },
 };

@@ -1,7 +1,7 @@
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { pageRoute } from '../../design/navigation/route';
-import type { JsonMap } from '../models/json';
-import { isJsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
+import { isJsonMap } from '../base/json';
 import { preferences } from '../platform/preferences';
 import type { ApiClient } from '../services/api-client';
 import { DocumentsScreen } from './account-screens';

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyComponent } from '../../design/foundation/lazy-component';
 import { tr } from '../l10n/translate';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 
 /** Stands in for the error view when even that could not be fetched: the same way back, plainly drawn. */
 function PlainRetry({ onRetry }: { onRetry: () => void }) {

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { manualBackButton, setBackButtonSource } from '../../design/navigation/back-button';
 import { pageRoute } from '../../design/navigation/route';
 import { fakePushMessaging, setPushMessaging } from '../platform/push-messaging';
-import { NotificationService } from '../services/notification-service';
+import { NotificationService } from '../state/notification-service';
 import { ShellNavigation } from '../state/shell-navigation';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { AppLockStatus } from '../state/app-lock-status';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { pageRoute } from '../../design/navigation/route';
 import { SkeletonList } from '../../design/premium/skeleton-list';
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { LinkedScreens } from '../services/linked-screens';
 import { lazyScreen } from './lazy-screen';
 

@@ -5,7 +5,7 @@ import { pageRoute, type Route } from '../../design/navigation/route';
 import { fakeReducedMotion } from '../../design/test/reduced-motion';
 import { demoOffer } from '../../sim/work-world';
 import { DEMO_TRIP_ID } from '../../sim/demo-trips';
-import { latLng } from '../models/lat-lng';
+import { latLng } from '../base/lat-lng';
 import { Trip } from '../models/trip';
 import { NavTarget } from '../navigation/nav-target';
 import { LocationReporter } from '../services/location-reporter';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { screenForNotification } from '../services/notification-routing';
+import { screenForNotification } from '../state/notification-routing';
 import { WorkScreens } from '../services/work-screens';
 import { openPage, until } from '../test/page-fixture';
 import { registerTradeAssuranceScreens } from './trade-assurance-screens';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenForNotification } from '../services/notification-routing';
+import { screenForNotification } from '../state/notification-routing';
 import { WorkScreens } from '../services/work-screens';
 import { registerTripScreens } from './trips-screens';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { fakeHostAlerts, setHostAlerts } from '../platform/host-alerts';
 import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { AlertSound, soundForNotification } from './alert-sound';
+import { AlertSound, soundForNotification } from '../data/alert-sound';
 import { AlertSounds } from './alert-sounds';
 
 function recording() {

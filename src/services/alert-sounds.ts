@@ -2,8 +2,8 @@ import { processWide } from '../../design/foundation/process-wide';
 import { alertSoundOutput } from '../platform/alert-sound-output';
 import { hostAlerts } from '../platform/host-alerts';
 import { preferences } from '../platform/preferences';
-import { AlertSound } from './alert-sound';
-import { describeError, log } from './log';
+import { AlertSound } from '../data/alert-sound';
+import { describeError, log } from '../base/log';
 
 const ENABLED_KEY = 'alert_sounds_enabled';
 /** A key rings at most once in this window through `play`. */

@@ -8,7 +8,7 @@ import { memoryTokenStore, setTokenStore } from '../platform/token-store';
 import { NetworkState } from '../state/network-state';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
-import { captureLog } from './log';
+import { captureLog } from '../base/log';
 import { ApiException } from './api-exception';
 import { RequestKeys } from './request-keys';
 

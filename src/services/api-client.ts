@@ -1,11 +1,11 @@
 import { ApiConfig } from '../config/api-config';
 import { L10n } from '../l10n/l10n';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { httpFetch } from '../platform/http';
 import { tokenStore } from '../platform/token-store';
 import { NetworkState } from '../state/network-state';
 import { ApiException, endsSession, RequestTimeout, SessionChanged } from './api-exception';
-import { log } from './log';
+import { log } from '../base/log';
 import { RequestKeys } from './request-keys';
 import type { Download, UploadPart } from './upload-part';
 

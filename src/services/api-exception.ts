@@ -1,4 +1,4 @@
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 
 /** The one failure type of back-end calls that got an answer. */
 export class ApiException extends Error {

@@ -1,6 +1,6 @@
 import { deviceLock } from '../platform/device-lock';
 import { preferences } from '../platform/preferences';
-import { describeError, log } from './log';
+import { describeError, log } from '../base/log';
 
 const ENABLED_KEY = 'app_lock_enabled';
 

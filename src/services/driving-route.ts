@@ -1,4 +1,4 @@
-import { samePoint, type LatLng } from '../models/lat-lng';
+import { samePoint, type LatLng } from '../base/lat-lng';
 
 /** One stretch of a route that begins with a manoeuvre. */
 export class RouteStep {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordReadError } from '../models/json-read';
-import { latLng, type LatLng } from '../models/lat-lng';
+import { latLng, type LatLng } from '../base/lat-lng';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 import { decimalText } from './decimal-text';
 import { DrivingRoute, RouteStep } from './driving-route';
-import { distanceMeters } from './geodesic-distance';
+import { distanceMeters } from '../base/geodesic-distance';
 import { GeoService } from './geo-service';
 import { PlaceSuggestion } from './place-records';
 import { decodePolyline } from './polyline-decode';

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { readList, readText, readTextForm, RecordReadError } from '../models/json-read';
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 import { decimalText } from './decimal-text';

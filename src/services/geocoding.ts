@@ -1,7 +1,7 @@
 import { GeocodingConfig } from '../config/geocoding-config';
-import { isJsonMap } from '../models/json';
+import { isJsonMap } from '../base/json';
 import { RecordReadError } from '../models/json-read';
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 import { httpFetch } from '../platform/http';
 import { RequestTimeout } from './api-exception';
 

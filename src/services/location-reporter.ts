@@ -3,7 +3,7 @@ import { processWide } from '../../design/foundation/process-wide';
 import { geolocation } from '../platform/geolocation';
 import { FixTimeout, positions, type Fix, type StreamSettings } from '../platform/positions';
 import type { ApiClient } from './api-client';
-import { describeError, log } from './log';
+import { describeError, log } from '../base/log';
 
 /** Whether location can be used, and if not, why. */
 export const LocationStatus = {

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../models/json';
+import { isJsonMap } from '../base/json';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 

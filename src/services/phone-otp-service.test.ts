@@ -4,7 +4,7 @@ import type { SimFault } from '../../sim/faults';
 import { HostedAuthError } from '../platform/hosted-auth';
 import { installFakeHostedAuth } from '../test/fake-hosted-auth';
 import { startSim } from '../test/sim-harness';
-import { captureLog } from './log';
+import { captureLog } from '../base/log';
 import { PhoneOtpException, PhoneOtpService } from './phone-otp-service';
 
 const SEND = '/auth/phone/otp/send';

@@ -1,10 +1,10 @@
 import { ApiConfig } from '../config/api-config';
 import { tr } from '../l10n/translate';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { textFormOf } from '../models/json-read';
 import { hostedAuth, HostedAuthError, PlatformChannelError, type HostedCredential } from '../platform/hosted-auth';
 import { httpFetch } from '../platform/http';
-import { log } from './log';
+import { log } from '../base/log';
 import { PhoneOtpErrors, type PhoneOtpFailure } from './phone-otp-errors';
 
 /** A phone-code failure whose message is the sentence the sign-in pages show. */

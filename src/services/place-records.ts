@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 
 /** One address suggestion of the place search. */
 export class PlaceSuggestion {

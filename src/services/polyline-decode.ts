@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from '../base/lat-lng';
 
 /**
  * Decodes an encoded polyline (precision 1e-5). A text that ends inside a value, or after a latitude without

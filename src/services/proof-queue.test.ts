@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryAppFiles, setAppFiles } from '../platform/app-files';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
-import { captureLog } from './log';
+import { captureLog } from '../base/log';
 import { MISSING_FILES, ProofQueue } from './proof-queue';
 import type { UploadPart } from './upload-part';
 

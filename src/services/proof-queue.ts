@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
-import { isJsonMap } from '../models/json';
+import { isJsonMap } from '../base/json';
 import { appFiles } from '../platform/app-files';
 import { ApiException } from './api-exception';
 import type { ApiClient } from './api-client';
-import { log } from './log';
+import { log } from '../base/log';
 import { PLAIN_FILE_NAME, PROOF_ID, QueuedProof, QueuedProofError, isProofKind, proofPath, type ProofKind, type QueuedFile } from './queued-proof';
 import { RequestKeys } from './request-keys';
 import type { UploadPart } from './upload-part';

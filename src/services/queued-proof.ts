@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { textFormOf } from '../models/json-read';
 
 /** The proof kinds the proof screens save, each posted to its own route of the job. */

@@ -2,7 +2,7 @@ import { shareSheet } from '../platform/share-sheet';
 import { temporaryFiles, type TemporaryFile } from '../platform/temporary-files';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { describeError, log } from './log';
+import { describeError, log } from '../base/log';
 
 const PDF_MAGIC = '%PDF-';
 /** Anything shorter is an error page or a cut-off answer, not a report. */

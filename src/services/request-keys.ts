@@ -2,7 +2,7 @@ import { processWide } from '../../design/foundation/process-wide';
 import { preferences } from '../platform/preferences';
 import { secureItems } from '../platform/secure-items';
 import { secureRandomBytes } from '../platform/secure-random';
-import { describeError, log } from './log';
+import { describeError, log } from '../base/log';
 
 const KEY_LIFETIME_MS = 24 * 3600 * 1000;
 /** The entries, kept in the preferences so a request repeated after the app was killed keeps its key. */

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { parseIntegerText, readOptText, readTextForm } from '../models/json-read';
-import { recordClass } from '../models/record-class';
+import { recordClass } from '../base/record-class';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share-sheet';
 import type { ApiClient } from './api-client';

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { Driver } from '../models/driver';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { readTextForm } from '../models/json-read';
 import { ApiClient } from '../services/api-client';
 import { ApiException, endsSession } from '../services/api-exception';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { onPushReady, pushTokens } from '../services/push-tokens';
 import { SessionCache } from './session-cache';
 

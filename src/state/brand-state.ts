@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { preferences } from '../platform/preferences';
 import type { ApiClient } from '../services/api-client';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 
 const BRAND_COLOR_KEY = 'brand_color';
 export const DEFAULT_BRAND_COLOR = 0xff0a4fe0;

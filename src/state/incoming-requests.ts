@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
-import { isJsonMap } from '../models/json';
+import { isJsonMap } from '../base/json';
 import { DeliveryOffer } from '../models/delivery-offer';
 import { RecordReadError } from '../models/json-read';
 import type { ApiClient } from '../services/api-client';
 import { AlertSounds } from '../services/alert-sounds';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { AuthState } from './auth-state';
 
 const DEFAULT_MAX_AGE_MS = 3_000;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../services/api-client';
-import { captureLog } from '../services/log';
+import { captureLog } from '../base/log';
 import { startSim } from '../test/sim-harness';
 import { NetworkBanner } from '../widgets/network-banner';
 import { NetworkState } from './network-state';

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
 import { ApiConfig } from '../config/api-config';
 import { httpFetch } from '../platform/http';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 
 const PROBE_TIMEOUT_MS = 6000;
 const BACK_ONLINE_MS = 3000;

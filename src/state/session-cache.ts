@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { preferences } from '../platform/preferences';
 
 const PROFILE_KEY = 'session_profile_v1';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { NetworkState } from './network-state';
 import { useLatest } from '../../design/foundation/use-latest';
 

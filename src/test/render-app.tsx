@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import type { Sim } from '../../sim/app';
-import { SelkaDriverApp } from '../root';
+import { SelkaDriverApp } from '../app/root';
 import { startSim } from './sim-harness';
 
 /**

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { useListenable } from '../../design/foundation/use-listenable';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
-import { SelkaDriverApp } from '../root';
+import { SelkaDriverApp } from '../app/root';
 import { useAuth } from '../state/app-scope';
 import { startSim } from './sim-harness';
 

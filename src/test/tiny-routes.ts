@@ -1,6 +1,6 @@
-import { latLng, type LatLng } from '../models/lat-lng';
+import { latLng, type LatLng } from '../base/lat-lng';
 import { DrivingRoute, RouteStep } from '../services/driving-route';
-import { distanceMeters } from '../services/geodesic-distance';
+import { distanceMeters } from '../base/geodesic-distance';
 
 /** Where the tiny test routes start: in the simulator's street grid. */
 export const START = latLng(4.05, 9.7);

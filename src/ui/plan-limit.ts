@@ -1,7 +1,7 @@
 import { Messenger } from '../../design/navigation/messenger';
 import { RootNavigator } from '../../design/navigation/navigator-key';
-import type { JsonMap } from '../models/json';
-import { isJsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
+import { isJsonMap } from '../base/json';
 import { parseIntegerText, textFormOf } from '../models/json-read';
 import type { ApiException } from '../services/api-exception';
 import { LinkedScreens } from '../services/linked-screens';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app-lifecycle';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { useLatest } from '../../design/foundation/use-latest';
 
 interface ResumeSyncProps {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SelkaTheme } from '../../design/theme/selka-theme';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { DEFAULT_BRAND_COLOR } from '../state/brand-state';
 
 /**

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { tr, trArgs } from '../l10n/translate';
-import { isJsonMap } from '../models/json';
+import { isJsonMap } from '../base/json';
 import { parseIsoDate, textFormOf } from '../models/json-read';
 import { outgoingLinks } from '../platform/outgoing-links';
 

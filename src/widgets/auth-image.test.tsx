@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
 import { setHttpFetch } from '../platform/http';
-import { SelkaDriverApp } from '../root';
+import { SelkaDriverApp } from '../app/root';
 import { RootScope } from '../state/app-scope';
 import { startSim } from '../test/sim-harness';
 import { AuthImage } from './auth-image';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../sim/app';
 import { demoBooking, demoListing } from '../../sim/provider-world';
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
 import { renderApp } from '../test/render-app';
 import { pinDoualaTime } from '../test/time-zone';

@@ -12,7 +12,7 @@ import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../design/surfaces/selka-surface';
 import { argbToCss } from '../../design/theme/argb-css';
 import { tr } from '../l10n/translate';
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { outgoingLinks } from '../platform/outgoing-links';
 import type { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';

@@ -7,7 +7,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { withOpacity } from '../../design/theme/argb';
 import { argbToCss } from '../../design/theme/argb-css';
 import { L10n } from '../l10n/l10n';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { textFormOf } from '../models/json-read';
 
 const LOOKS: Readonly<Record<string, readonly [number, SvgIconComponent]>> = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageRoute } from '../../design/navigation/route';
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { Trip } from '../models/trip';
 import { renderSignedIn } from '../test/signed-in-app';
 import { pinDoualaTime } from '../test/time-zone';

@@ -21,7 +21,7 @@ import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { argbToCss } from '../../design/theme/argb-css';
 import { tr, trArgs } from '../l10n/translate';
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '../base/json';
 import { parseDecimal, parseIntegerText, parseIsoDate, textFormOf } from '../models/json-read';
 import type { Trip } from '../models/trip';
 

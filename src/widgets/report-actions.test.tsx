@@ -4,7 +4,7 @@ import { Messenger } from '../../design/navigation/messenger';
 import { L10n } from '../l10n/l10n';
 import { recordingShareSheet, setShareSheet, type ShareSheet } from '../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../platform/temporary-files';
-import { SelkaDriverApp } from '../root';
+import { SelkaDriverApp } from '../app/root';
 import { ApiClient } from '../services/api-client';
 import { ReportFiles } from '../services/report-files';
 import { startSim } from '../test/sim-harness';

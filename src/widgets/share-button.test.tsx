@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { recordingShareSheet, setShareSheet } from '../platform/share-sheet';
-import { SelkaDriverApp } from '../root';
+import { SelkaDriverApp } from '../app/root';
 import { ShareInfo } from '../services/share-service';
 import { startSim } from '../test/sim-harness';
 import { ShareButton } from './share-button';

@@ -16,7 +16,7 @@ import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../design/navigation/show-premium-sheet';
 import { tr } from '../l10n/translate';
 import { ApiException } from '../services/api-exception';
-import { describeError, log } from '../services/log';
+import { describeError, log } from '../base/log';
 import { ShareService, type ShareInfo } from '../services/share-service';
 import { useApi } from '../state/app-scope';
 import { useMounted } from '../../design/foundation/use-mounted';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { hostedAuth } from '../../platform/hosted-auth';
 import { ApiException } from '../../services/api-exception';
 import { PhoneOtpService } from '../../services/phone-otp-service';

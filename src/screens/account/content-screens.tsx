@@ -14,7 +14,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { mapsIn, displayText } from '../../models/json-maps';
 import { useApi } from '../../state/app-scope';
-import { useLoaded } from './account-load';
+import { useLoaded } from '../../state/account-load';
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) } as const;
 

@@ -9,10 +9,10 @@ import { InlineMessage } from '../../../design/premium/inline-message';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { useApi, useAuth } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
-import { failureText } from './account-load';
+import { failureText } from '../../state/account-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 
 const RED = argbToCss(0xffd92d20);

@@ -1,5 +1,5 @@
 import { trArgs } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { readOptDecimal, textFormOf } from '../../models/json-read';
 
 const DEFAULT_FORMATS = ['jpg', 'jpeg', 'png', 'pdf'];

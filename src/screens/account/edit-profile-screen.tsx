@@ -16,7 +16,7 @@ import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { uploadName } from '../../ui/upload-name';
 import { useApi, useAuth } from '../../state/app-scope';
-import { ACTION_FAILED, failureText } from './account-load';
+import { ACTION_FAILED, failureText } from '../../state/account-load';
 
 /** The largest picture the back end takes: 5 MB exactly is allowed. */
 export const PHOTO_LIMIT = 5_242_880;

@@ -26,14 +26,14 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DialogCard } from '../../widgets/dialog-card';
-import { ACTION_FAILED, failureText, useLoaded } from './account-load';
+import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
 
 const LIMIT = 5;
 

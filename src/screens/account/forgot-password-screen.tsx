@@ -13,7 +13,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { ACTION_FAILED, failureText } from './account-load';
+import { ACTION_FAILED, failureText } from '../../state/account-load';
 
 /** Password fields: what is typed is sent exactly, so the keyboard may not rewrite it. */
 export const PASSWORD_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const;

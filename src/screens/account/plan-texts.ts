@@ -1,6 +1,6 @@
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
-import { isJsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
+import { isJsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { formatMoney } from '../../ui/money-format';
 

@@ -15,11 +15,11 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { AlertSounds } from '../../services/alert-sounds';
 import { useApi } from '../../state/app-scope';
-import { ACTION_FAILED, failureText, useLoaded } from './account-load';
+import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
 
 /** The notification kinds the provider may switch off, in the order shown. */
 export const _kinds: readonly (readonly [string, string])[] = [

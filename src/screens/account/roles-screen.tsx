@@ -28,13 +28,13 @@ import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
-import { ACTION_FAILED, failureText, useLoaded } from './account-load';
+import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
 
 const GREEN = 0xff0e7c3d;
 const AMBER = 0xffb45f00;

@@ -18,11 +18,11 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { ACTION_FAILED, failureText, useLoaded } from './account-load';
+import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 import { dayMonthTime } from './notification-text';
 

@@ -1,5 +1,5 @@
 import { processWide } from '../../../design/foundation/process-wide';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
 

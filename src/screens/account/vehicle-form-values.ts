@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import type { Vehicle } from '../../models/vehicle';
 
 const FIRST_YEAR = 1980;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { queuedPhotoPicker, setPhotoPicker, type PickedImage } from '../../platform/photo-picker';
 import { multipartSummary } from '../../test/multipart-parts';
 import { advance, notice, openPage, until } from '../../test/page-fixture';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../../sim/app';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { notice, openPage, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { VerificationCenterScreen } from './verification-center-screen';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { UploadPart } from '../../services/upload-part';
 

@@ -20,7 +20,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { countries, type Country } from '../../data/countries';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { PhoneRules } from '../../data/phone-rules';
 import { hostedAuth } from '../../platform/hosted-auth';
 import { ApiException } from '../../services/api-exception';

@@ -10,7 +10,7 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr, trArgs } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';

@@ -11,13 +11,13 @@ import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import type { ResolvedPlace } from '../../services/place-records';
 import { useApi } from '../../state/app-scope';
 import { when } from './carpool-text';
-import { pickDate, pickTime } from './departure-pickers';
+import { pickDate, pickTime } from '../../widgets/departure-pickers';
 import { PlaceField } from './place-field';
 
 const RED = 0xffd92d20;

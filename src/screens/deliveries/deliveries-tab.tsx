@@ -15,7 +15,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import type { Order } from '../../models/order';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { ProofQueue, type AccountProofs } from '../../services/proof-queue';
 import { useAccount, useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';

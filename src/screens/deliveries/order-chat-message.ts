@@ -1,7 +1,7 @@
 import { ApiConfig } from '../../config/api-config';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { readInt, readTextDate, readTextForm } from '../../models/json-read';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 
 /** One message of an order chat. */
 export class Msg {

@@ -7,7 +7,7 @@ import { addChatMessage, chatOf, customerDoes } from '../../../sim/routes/order-
 import { L10n } from '../../l10n/l10n';
 import { queuedFilePicker, setFilePicker } from '../../platform/file-picker';
 import { ApiClient } from '../../services/api-client';
-import { captureLog } from '../../services/log';
+import { captureLog } from '../../base/log';
 import { VoiceNote, type VoiceIo } from '../../services/voice-note';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';

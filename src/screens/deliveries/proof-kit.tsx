@@ -15,7 +15,7 @@ import { camera } from '../../platform/camera';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { LocationReporter } from '../../services/location-reporter';
-import { log, describeError } from '../../services/log';
+import { log, describeError } from '../../base/log';
 import { ProofQueue } from '../../services/proof-queue';
 import { QueuedProofError, type ProofKind } from '../../services/queued-proof';
 import { RequestKeys } from '../../services/request-keys';

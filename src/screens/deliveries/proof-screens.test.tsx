@@ -5,7 +5,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { DEMO_RECEIVER_CODE } from '../../../sim/delivery-world';
 import { DeliveryJob } from '../../models/delivery-job';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { memoryAppFiles, setAppFiles } from '../../platform/app-files';
 import { queuedCamera, setCamera } from '../../platform/camera';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';

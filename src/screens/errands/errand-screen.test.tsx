@@ -5,7 +5,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import type { Sim } from '../../../sim/app';
 import { demoItem, QUOTE_ERRAND_ID, SHOPPING_ERRAND_ID } from '../../../sim/errand-world';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { queuedCamera, setCamera } from '../../platform/camera';
 import { multipartSummary } from '../../test/multipart-parts';
 import { renderApp } from '../../test/render-app';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { formatMoney } from '../../ui/money-format';
 

@@ -13,7 +13,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { camera } from '../../platform/camera';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { useMounted } from '../../../design/foundation/use-mounted';
 

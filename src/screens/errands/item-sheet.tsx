@@ -7,7 +7,7 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';

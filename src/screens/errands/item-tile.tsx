@@ -3,7 +3,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { money, textOf } from './errand-values';
 import { GREY } from './sheet-kit';
 

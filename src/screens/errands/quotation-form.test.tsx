@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { QUOTE_ERRAND_ID, QUOTE_TASK_ID } from '../../../sim/errand-world';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ErrandScreen } from './errand-screen';

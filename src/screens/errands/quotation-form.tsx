@@ -7,7 +7,7 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';

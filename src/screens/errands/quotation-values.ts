@@ -1,5 +1,5 @@
 import { trArgs, tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { num, textOf } from './errand-values';
 

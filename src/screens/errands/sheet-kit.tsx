@@ -6,7 +6,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { camera } from '../../platform/camera';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 
 const RED = 0xffd92d20;
 export const GREY = argbToCss(0xff5f6894);

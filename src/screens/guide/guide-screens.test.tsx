@@ -7,7 +7,7 @@ import type { Sim } from '../../../sim/app';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { memoryAssets, setPackagedAssets } from '../../platform/packaged-assets';
 import { preferences } from '../../platform/preferences';
-import { openSupportPage } from '../support/support-test-app';
+import { openSupportPage } from '../../test/support-test-app';
 import { DemoScene, demoSceneFor } from './demo-scene';
 import { GuideScreen } from './guide-screen';
 

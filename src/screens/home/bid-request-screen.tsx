@@ -16,7 +16,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
 import type { BidTask } from '../../models/bid-task';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { AlertSounds } from '../../services/alert-sounds';
 import { ApiException } from '../../services/api-exception';

@@ -4,7 +4,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { BidTask } from '../../models/bid-task';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { recordingSoundOutput, setAlertSoundOutput } from '../../platform/alert-sound-output';
 import { renderSignedIn } from '../../test/signed-in-app';
 import { simControl } from '../../test/sim-control';

@@ -15,7 +15,7 @@ import { tr } from '../../l10n/translate';
 import { BidTask, type MyBid } from '../../models/bid-task';
 import { parseDecimal, readInt } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { WorkScreens } from '../../services/work-screens';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';

@@ -16,7 +16,7 @@ import { tr } from '../../l10n/translate';
 import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { geocodeAddress, type GeocodedPlace } from '../../services/geocoding';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 

@@ -5,7 +5,7 @@ import { fakePositions, fixAt, setPositions, type Fix } from '../../platform/pos
 import { fakePushMessaging, setPushMessaging } from '../../platform/push-messaging';
 import { ApiClient } from '../../services/api-client';
 import { LocationReporter } from '../../services/location-reporter';
-import { NotificationService } from '../../services/notification-service';
+import { NotificationService } from '../../state/notification-service';
 import { RequestKeys } from '../../services/request-keys';
 import { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';

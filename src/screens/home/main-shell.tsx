@@ -12,7 +12,7 @@ import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { FadeThroughStack } from '../../../design/transitions/fade-through-stack';
 import { L10n } from '../../l10n/l10n';
-import { DeepLinks } from '../../services/deep-links';
+import { DeepLinks } from '../../state/deep-links';
 import { RequestAlerts } from '../../services/request-alerts';
 import { useApi } from '../../state/app-scope';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';

@@ -2,7 +2,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import type { BidTask } from '../../models/bid-task';
 import type { Driver } from '../../models/driver';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import type { Trip } from '../../models/trip';
 import { LocationReporter } from '../../services/location-reporter';
 import { BidRequestScreen, RideRequestScreen } from '../home-screens';

@@ -14,11 +14,11 @@ import { pageRoute } from '../../../design/navigation/route';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { RecordReadError } from '../../models/json-read';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { VehiclesScreen } from '../account-screens';
 

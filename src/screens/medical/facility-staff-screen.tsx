@@ -18,15 +18,15 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr, trArgs } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
-import { isJsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
+import { isJsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { parseIsoDate } from '../../models/json-read';
 import { timePicker, type TimeOfDay } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
-import { useLoaded } from '../account/account-load';
+import { useLoaded } from '../../state/account-load';
 import { _say, WaitOrRetry } from './medical-registration-screen';
 
 const DAYS: readonly (readonly [string, string])[] = [

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { medicalOf } from '../../../sim/routes/medical-routes';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { queuedFilePicker, setFilePicker } from '../../platform/file-picker';
 import { notice } from '../../test/page-fixture';
 import { renderApp } from '../../test/render-app';

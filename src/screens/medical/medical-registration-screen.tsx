@@ -16,14 +16,14 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { filePicker } from '../../platform/file-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { uploadName } from '../../ui/upload-name';
 import { useApi } from '../../state/app-scope';
-import { useLoaded, type Loaded } from '../account/account-load';
+import { useLoaded, type Loaded } from '../../state/account-load';
 
 const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);

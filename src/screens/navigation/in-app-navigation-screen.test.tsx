@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
-import { latLng, type LatLng } from '../../models/lat-lng';
+import { latLng, type LatLng } from '../../base/lat-lng';
 import { NavTarget } from '../../navigation/nav-target';
 import type { LocationAccess } from '../../platform/position-watch';
 import { setPositionWatch } from '../../platform/position-watch';

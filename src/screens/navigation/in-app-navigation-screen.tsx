@@ -4,7 +4,7 @@ import { useListenable } from '../../../design/foundation/use-listenable';
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import { useApi } from '../../state/app-scope';
 import { TripMapController } from '../../widgets/trip-map';
 import { NavFailureView } from './nav-failure-view';

@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import type { Fix, NavState } from '../../navigation/nav-types';
 import type { RoutePath } from '../../navigation/route-path';
 import { useBrand } from '../../state/app-scope';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { queuedTimePicker, setTimePicker, type TimeOfDay } from '../../platform/time-picker';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { AvailabilityCard } from './availability-card';

@@ -17,7 +17,7 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { timePicker } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -37,7 +37,7 @@ import {
   withSpan,
 } from './availability-settings';
 import { OnDemandPlace } from './on-demand-place';
-import { MUTED } from './ondemand-look';
+import { MUTED } from '../../widgets/ondemand-look';
 import { DialogCard } from '../../widgets/dialog-card';
 
 function AreaDialog({ onClose }: { onClose: (radius: string | undefined) => void }) {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 
 /** A working span of one day, ["HH:mm", "HH:mm"]. */
 export type Span = readonly [string, string];

@@ -12,7 +12,7 @@ import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
 import { FormError } from './form-error';
 import { JobFormPage } from './job-form-page';
-import { MUTED } from './ondemand-look';
+import { MUTED } from '../../widgets/ondemand-look';
 import { idSegment } from '../../models/json-records';
 
 /** A finished job carries at most this many photos. */

@@ -4,7 +4,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import type { JobFormModel } from './job-form-model';
-import { PAGE } from './ondemand-look';
+import { PAGE } from '../../widgets/ondemand-look';
 
 /** A job form's page: its app bar with the way back, and its fields in one scrolling column `gap` px apart. */
 export function JobFormPage({ title, gap = 14, children }: { title: string; gap?: number; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { L10n } from '../../l10n/l10n';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { HeldPaymentCard } from '../../widgets/held-payment-card';
 import { OnDemandJobScreen } from './on-demand-job-screen';

@@ -3,13 +3,13 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { OnDemandJobScreen } from '../ondemand-screens';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandStatusChip } from './on-demand-status-chip';
-import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { listedMaps, shown } from '../../models/json-records';
 
 function JobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {

@@ -4,13 +4,13 @@ import { pageRoute } from '../../../design/navigation/route';
 import { StatusLook } from '../../../design/status/status-look';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandJobScreen, OpenJobScreen } from '../ondemand-screens';
-import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LookPill } from './ondemand-pill';
 import { listedMaps, shown } from '../../models/json-records';
 

@@ -8,14 +8,14 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandJobScreen } from '../ondemand-screens';
 import { OffersModel } from './offers-model';
-import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { shown } from '../../models/json-records';
 
 const WAITING_TINT = 0xfffff1dc;

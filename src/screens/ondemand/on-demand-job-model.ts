@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';

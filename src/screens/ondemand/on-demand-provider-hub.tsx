@@ -5,7 +5,7 @@ import { tr } from '../../l10n/translate';
 import { JobsTab } from './jobs-tab';
 import { MyBidsTab } from './my-bids-tab';
 import { OffersTab } from './offers-tab';
-import { PAGE } from './ondemand-look';
+import { PAGE } from '../../widgets/ondemand-look';
 import { OpenJobsTab } from './open-jobs-tab';
 import { OnDemandReviewsTab } from './reviews-tab';
 import { OnDemandSetupTab } from './setup-tab';

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
 import { idSegment, mapAt, shown } from '../../models/json-records';

@@ -1,5 +1,5 @@
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { projectDate } from '../../widgets/project-kit';
 
 /** When a posted job is wanted: "Scheduled · 5 Mar 2025", or "As soon as possible". */

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { LOAD_FAILED } from '../../widgets/project-kit';

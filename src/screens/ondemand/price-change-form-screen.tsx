@@ -5,7 +5,7 @@ import { useRoute } from '../../../design/navigation/route-scope';
 import { tr } from '../../l10n/translate';
 import { FormError } from './form-error';
 import { JobFormPage, useJobForm } from './job-form-page';
-import { MUTED } from './ondemand-look';
+import { MUTED } from '../../widgets/ondemand-look';
 import { PriceChangeModel, type PriceChangeKind } from './price-change-model';
 
 const KINDS: readonly (readonly [PriceChangeKind, string])[] = [

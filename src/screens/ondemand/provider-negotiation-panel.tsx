@@ -5,13 +5,13 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { askReason } from '../../widgets/project-kit';
 import { OrderChatScreen } from '../deliveries-screens';
 import type { JobAction } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
-import { MUTED } from './ondemand-look';
+import { MUTED } from '../../widgets/ondemand-look';
 import { idSegment, mapAt, shown } from '../../models/json-records';
 
 const RED = '#D92D20';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import type { Sim } from '../../../sim/app';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { installFakeGeolocation } from '../../test/fake-geolocation';

@@ -12,7 +12,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { photoPicker } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';

@@ -12,7 +12,7 @@ import { exactText } from '../../ui/exact-decimal';
 import { formatMoney } from '../../ui/money-format';
 import { FormError } from './form-error';
 import { JobFormPage, useJobForm } from './job-form-page';
-import { MUTED } from './ondemand-look';
+import { MUTED } from '../../widgets/ondemand-look';
 import { QuotationFormModel } from './quotation-form-model';
 import type { QuotationLineKind } from './quotation-lines';
 

@@ -3,13 +3,13 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { askReason, ProjectEmptyView, ProjectLoader, ReviewCard } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { listStyle, MUTED, PAGE } from './ondemand-look';
+import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { idSegment, listedMaps, shown } from '../../models/json-records';
 
 const statusText = (status: string) => (

@@ -5,15 +5,15 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProviderPublicProfileScreen } from '../provider-screens';
 import { AvailabilityCard } from './availability-card';
-import { MUTED, PAGE } from './ondemand-look';
+import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { listedMaps, shown } from '../../models/json-records';
-import { ServiceGroupTile } from './service-group-tile';
+import { ServiceGroupTile } from '../../widgets/service-group-tile';
 
 /**
  * Whether and where the provider gets on-demand work, and which services they ask to offer. A change to a

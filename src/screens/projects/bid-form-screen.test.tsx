@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { projectsOf } from '../../../sim/project-world';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';

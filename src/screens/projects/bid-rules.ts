@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
 import { amountNumber, amountText, decimalAmount, type Hundredths } from '../../ui/decimal-amount';
 import { formatMoney } from '../../ui/money-format';

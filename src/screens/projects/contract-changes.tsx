@@ -5,7 +5,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow } from '../../widgets/project-kit';
 import { idSegment, mapAt, shown } from '../../models/json-records';

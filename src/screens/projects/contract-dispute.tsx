@@ -6,7 +6,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { askReason, projectStatusLabel } from '../../widgets/project-kit';
 import { idSegment, shown } from '../../models/json-records';

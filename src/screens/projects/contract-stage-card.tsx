@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectStatusChip, projectDate } from '../../widgets/project-kit';
-import { MUTED } from '../ondemand/ondemand-look';
+import { MUTED } from '../../widgets/ondemand-look';
 import { mapAt, shown } from '../../models/json-records';
 
 const LIGHT_AMBER = 0xfffff4e0;

@@ -11,12 +11,12 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
-import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { idSegment, shown } from '../../models/json-records';
 import { useSay } from '../../widgets/project-kit/action-runner';
 

@@ -1,7 +1,7 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { shown } from '../../models/json-records';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';

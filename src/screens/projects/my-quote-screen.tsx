@@ -7,12 +7,12 @@ import { showPremiumDialog } from '../../../design/navigation/show-premium-dialo
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
-import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { idSegment, shown } from '../../models/json-records';
 import { BidFormScreen } from './bid-form-screen';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 
 /** The words each screen gives a budget the customer hid or left open; the stated range is shared. */

@@ -3,7 +3,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { dizaTabBar } from '../../../design/surfaces/diza-tab-bar';
 import { tr } from '../../l10n/translate';
 import { SwipePages } from '../../widgets/swipe-pages';
-import { PAGE } from '../ondemand/ondemand-look';
+import { PAGE } from '../../widgets/ondemand-look';
 import { ProjectFeedTab } from './project-feed-tab';
 import { ProjectProfileTab } from './project-profile-tab';
 import { AcceptedProjectsTab, MyQuotesTab } from './project-work-tabs';

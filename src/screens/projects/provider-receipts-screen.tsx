@@ -4,7 +4,7 @@ import { tr } from '../../l10n/translate';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
-import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { idSegment, listedMaps, shown } from '../../models/json-records';
 
 const KINDS: Readonly<Record<string, string>> = {

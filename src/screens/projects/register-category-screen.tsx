@@ -9,12 +9,12 @@ import { showPremiumDialog } from '../../../design/navigation/show-premium-dialo
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
-import { MUTED, PAGE } from '../ondemand/ondemand-look';
+import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { listedMaps, shown } from '../../models/json-records';
-import { LicenceDialog, type Licence } from '../ondemand/service-group-tile';
+import { LicenceDialog, type Licence } from '../../widgets/service-group-tile';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

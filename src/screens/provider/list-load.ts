@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 
 /** The answer's "data" list of objects; none when it has none. */

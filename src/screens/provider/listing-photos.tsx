@@ -16,7 +16,7 @@ import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet'
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import type { Sim } from '../../../sim/app';
 import { demoBooking, demoListing } from '../../../sim/provider-world';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ConsultationRoom } from '../../widgets/consultation-room';

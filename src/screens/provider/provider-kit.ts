@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../models/json';
-import { isJsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
+import { isJsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
 import { demoListing } from '../../../sim/provider-world';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { queuedTimePicker, setTimePicker } from '../../platform/time-picker';
 import { renderApp } from '../../test/render-app';

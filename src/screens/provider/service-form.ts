@@ -1,5 +1,5 @@
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { isWholeCurrency } from '../../ui/money-format';
 import { decimalOf, roundedText, textOf } from './provider-kit';

@@ -8,7 +8,7 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { amountsLine, DisputeDetailScreen, evidenceAuthor } from './dispute-detail-screen';
 import { DisputesScreen } from './disputes-screen';
 import { claimedAmount, NewDisputeScreen } from './new-dispute-screen';
-import { choose, openSupportPage, typeInto } from './support-test-app';
+import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
 
 pinDoualaTime();
 

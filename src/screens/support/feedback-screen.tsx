@@ -7,7 +7,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIntegerText, textFormOf } from '../../models/json-read';
 import { shortDate } from '../../ui/short-date';
 import { useApi } from '../../state/app-scope';

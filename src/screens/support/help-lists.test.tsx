@@ -6,7 +6,7 @@ import { recordingLinks, setOutgoingLinks, type OutgoingLinks } from '../../plat
 import { pinDoualaTime } from '../../test/time-zone';
 import { averageOf, distributionOf, FeedbackScreen, sourceLabel } from './feedback-screen';
 import { LostFoundScreen } from './lost-found-screen';
-import { openSupportPage, typeInto } from './support-test-app';
+import { openSupportPage, typeInto } from '../../test/support-test-app';
 import { TrainingVideosScreen, videoLink } from './training-videos-screen';
 
 pinDoualaTime();

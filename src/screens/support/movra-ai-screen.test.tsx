@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { supportWorld } from '../../../sim/support-world';
 import { HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
-import { openSupportPage, typeInto } from './support-test-app';
+import { openSupportPage, typeInto } from '../../test/support-test-app';
 
 const ask = (question: string) => {
   typeInto('ai-input', question);

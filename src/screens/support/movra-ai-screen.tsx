@@ -14,7 +14,7 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';

@@ -8,7 +8,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { DisputeDetailScreen } from './dispute-detail-screen';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 
 /** The answer's "data" as a list of objects: missing or null is an empty list, anything else no list at all. */
 export function dataList(answer: JsonMap): JsonMap[] {

@@ -6,7 +6,7 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { NewSupportRequestScreen } from './new-support-request-screen';
 import { SupportScreen } from './support-screen';
 import { SupportTicketScreen } from './support-ticket-screen';
-import { choose, openSupportPage, typeInto } from './support-test-app';
+import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
 
 pinDoualaTime();
 

@@ -5,7 +5,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr, trArgs } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 
 const REACHED = 0xff12a150;

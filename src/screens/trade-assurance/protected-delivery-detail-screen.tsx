@@ -17,7 +17,7 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';

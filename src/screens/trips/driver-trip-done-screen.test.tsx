@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { resetProcessWide } from '../../../design/foundation/process-wide';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { DEMO_TRIP_ID } from '../../../sim/demo-trips';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { tripFixture } from '../../test/trip-fixture';
 import { DriverTripDoneScreen } from './driver-trip-done-screen';

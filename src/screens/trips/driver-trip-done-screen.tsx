@@ -25,7 +25,7 @@ import { SummaryPill, SummaryRow } from '../../../design/summary/summary-row';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';

@@ -1,5 +1,5 @@
-import type { LatLng } from '../../models/lat-lng';
-import { distanceMeters } from '../../services/geodesic-distance';
+import type { LatLng } from '../../base/lat-lng';
+import { distanceMeters } from '../../base/geodesic-distance';
 
 const MOVED_M = 120;
 const STALE_MS = 45_000;

@@ -14,14 +14,14 @@ import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet'
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio-recorder';
 import { outgoingLinks } from '../../platform/outgoing-links';
 import { temporaryFiles } from '../../platform/temporary-files';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { telLink } from '../../services/phone-link';
 import { useApi } from '../../state/app-scope';
 import { useMounted } from './use-mounted';

@@ -10,7 +10,7 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { tr, trArgs } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { readList } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';

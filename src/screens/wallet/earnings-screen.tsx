@@ -2,7 +2,7 @@ import Chip from '@mui/material/Chip';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { fixedHalfAway } from '../../ui/decimal-rounding';

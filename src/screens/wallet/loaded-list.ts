@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 
 /**

@@ -4,7 +4,7 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { _toast } from './wallet-formats';

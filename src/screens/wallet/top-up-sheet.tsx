@@ -23,7 +23,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';

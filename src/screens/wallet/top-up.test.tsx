@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { WalletScreen } from './wallet-screen';
 import { _countriesOf, _defaultCountry, _select, cleanedPhone, countryFlag, filterCountries, TopUpFlowSheet, typedAmount } from './top-up-sheet';

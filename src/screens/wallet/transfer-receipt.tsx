@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { _date, textOf } from './wallet-formats';
 

@@ -17,7 +17,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr, trArgs } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { clipboard } from '../../platform/clipboard';
 import { secureRandomBytes } from '../../platform/secure-random';
 import type { ApiClient } from '../../services/api-client';

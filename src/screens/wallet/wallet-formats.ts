@@ -1,5 +1,5 @@
 import { Messenger } from '../../../design/navigation/messenger';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
 import { fixedHalfAway } from '../../ui/decimal-rounding';
 

@@ -2,7 +2,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { Messenger } from '../../../design/navigation/messenger';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';

@@ -26,7 +26,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { fixedHalfAway } from '../../ui/decimal-rounding';

@@ -7,7 +7,7 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AnswerLoad } from './answer-load';

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { ProjectErrorView, type ProjectErrorViewProps } from './project-views';
 

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 
 /** A point as the map takes it: latitude clamped to −90…90, longitude wrapped into −180…180 (180 excluded). */
 export function toMapPoint(point: LatLng): LatLng {

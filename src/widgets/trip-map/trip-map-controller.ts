@@ -1,4 +1,4 @@
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import type { MapView } from '../../platform/map';
 import { allSame, toMapPoint } from './map-point';
 

@@ -1,9 +1,9 @@
 import { Motion } from '../../../design/motion/motion';
 import { Curves, curveFunction } from '../../../design/motion/curves';
 import { lerpDegrees } from '../../../design/transitions/lerp-degrees';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import { mapAdapter, type MapInsets, type MapLine, type MapMarker, type MarkerImage, type MapView, type ScreenPoint } from '../../platform/map';
-import { describeError, log } from '../../services/log';
+import { describeError, log } from '../../base/log';
 import { AnimationClock } from './animation-clock';
 import { toMapPoint } from './map-point';
 import { MarkerIcons } from './marker-icons';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import { recordingIconPainter, setIconPainter } from '../../platform/icon-painter';
 import { setMapAdapter } from '../../platform/map';
 import { fakeMapAdapter, type FakeMapView } from '../../test/fake-map';

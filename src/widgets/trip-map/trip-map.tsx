@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import { NO_INSETS, type MapInsets, type ScreenPoint } from '../../platform/map';
 import type { TripMapController } from './trip-map-controller';
 import { TripMapState, type TripMapInputs } from './trip-map-state';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 
 /** The drawn marker kinds. */
 export const MarkerGlyph = {

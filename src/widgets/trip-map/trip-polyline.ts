@@ -1,5 +1,5 @@
 import { argbFromHsl, hslFromArgb } from '../../../design/theme/hsl';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 
 // Every casing stands this many pixels wider than its line.
 const CASING_WIDTH = 4;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import { MarkerGlyph, TripMarker, type MarkerGlyph as Glyph } from './trip-marker';
 import { assignVehicleIds } from './vehicle-ids';
 

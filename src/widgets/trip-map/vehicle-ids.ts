@@ -1,4 +1,4 @@
-import type { LatLng } from '../../models/lat-lng';
+import type { LatLng } from '../../base/lat-lng';
 import { groupKey, type TripMarker } from './trip-marker';
 
 // Farther than this (in degrees of latitude or longitude) a vehicle is not taken for one seen before.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatest } from '../../../design/foundation/use-latest';
-import { tr } from '../../l10n/translate';
-import { ApiException } from '../../services/api-exception';
+import { useLatest } from '../../design/foundation/use-latest';
+import { tr } from '../l10n/translate';
+import { ApiException } from '../services/api-exception';
 
 /** What a load shows when no answer came at all. */
 export const LOAD_FAILED = 'Could not load. Check your connection and try again.';

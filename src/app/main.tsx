@@ -1,11 +1,11 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterPaint, whenIdle } from '../design/foundation/after-paint';
-import { L10n } from './l10n/l10n';
+import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
+import { L10n } from '../l10n/l10n';
 import { SelkaDriverApp } from './root';
-import { preloadLocationGate } from './screens/location-gate';
-import { LocationAccessCheck } from './services/location-access';
-import { log, describeError } from './services/log';
+import { preloadLocationGate } from '../screens/location-gate';
+import { LocationAccessCheck } from '../services/location-access';
+import { log, describeError } from '../base/log';
 
 /** The longest the start-up services wait for the browser to be idle once the first frame is drawn. */
 const SERVICES_IDLE_LIMIT_MS = 2000;
@@ -18,7 +18,7 @@ function startServicesLater(): void {
     .then(() => LocationAccessCheck.check())
     .then(() => afterPaint())
     .then(() => whenIdle(SERVICES_IDLE_LIMIT_MS))
-    .then(() => import('./services/start-services'))
+    .then(() => import('./start-services'))
     .then(
       (services) => services.startServices(),
       (error: unknown) => log(`main: the start-up services could not be loaded (${describeError(error)})`),

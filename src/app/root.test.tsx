@@ -3,15 +3,15 @@ import { useState } from 'react';
 import Alert from '@mui/material/Alert';
 import { useTheme } from '@mui/material/styles';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RootNavigator } from '../design/navigation/navigator-key';
-import { pageRoute } from '../design/navigation/route';
-import { fakeReducedMotion } from '../design/test/reduced-motion';
-import { SelkaTheme } from '../design/theme/selka-theme';
-import { L10n } from './l10n/l10n';
-import { tr } from './l10n/translate';
-import { manualLifecycle, setAppLifecycle } from './platform/app-lifecycle';
+import { RootNavigator } from '../../design/navigation/navigator-key';
+import { pageRoute } from '../../design/navigation/route';
+import { fakeReducedMotion } from '../../design/test/reduced-motion';
+import { SelkaTheme } from '../../design/theme/selka-theme';
+import { L10n } from '../l10n/l10n';
+import { tr } from '../l10n/translate';
+import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { SelkaDriverApp } from './root';
-import { startSim } from './test/sim-harness';
+import { startSim } from '../test/sim-harness';
 
 /** A pushed page that shows a translated text and the theme's primary colour; it subscribes to nothing. */
 function ProbePage({ name }: { name: string }) {

@@ -4,12 +4,12 @@ import { pageRoute } from '../../design/navigation/route';
 import { LinkConfig } from '../config/link-config';
 import { tr } from '../l10n/translate';
 import { appLinks } from '../platform/app-links';
-import { AppLockStatus } from '../state/app-lock-status';
-import { RootScope } from '../state/app-scope';
-import { ApiException } from './api-exception';
+import { AppLockStatus } from './app-lock-status';
+import { RootScope } from './app-scope';
+import { ApiException } from '../services/api-exception';
 import { NotificationService } from './notification-service';
-import { parseShareLink, type ShareTarget } from './share-link';
-import { WorkScreens } from './work-screens';
+import { parseShareLink, type ShareTarget } from '../services/share-link';
+import { WorkScreens } from '../services/work-screens';
 
 /** The same item arriving again within this many whole seconds is the same hand-over (a link delivered twice). */
 const REPEAT_SECONDS = 2;

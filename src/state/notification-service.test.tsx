@@ -5,14 +5,14 @@ import { RootNavigator } from '../../design/navigation/navigator-key';
 import { pageRoute } from '../../design/navigation/route';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { fakePushMessaging, setPushMessaging, type PushMessage } from '../platform/push-messaging';
-import { SelkaDriverApp } from '../root';
-import { ShellNavigation } from '../state/shell-navigation';
+import { SelkaDriverApp } from '../app/root';
+import { ShellNavigation } from './shell-navigation';
 import { startSim } from '../test/sim-harness';
-import { AlertSound } from './alert-sound';
-import { AlertSounds } from './alert-sounds';
-import { captureLog } from './log';
+import { AlertSound } from '../data/alert-sound';
+import { AlertSounds } from '../services/alert-sounds';
+import { captureLog } from '../base/log';
 import { NotificationService } from './notification-service';
-import { WorkScreens } from './work-screens';
+import { WorkScreens } from '../services/work-screens';
 
 const message = (data: Record<string, unknown>, notification: { title?: string; body?: string } | null = { title: 'Movra', body: 'News' }, messageId: string | null = null): PushMessage => ({
   data,

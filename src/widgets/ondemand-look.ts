@@ -1,5 +1,5 @@
-import { argbToCss } from '../../../design/theme/argb-css';
-import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { argbToCss } from '../../design/theme/argb-css';
+import { SelkaPalette } from '../../design/theme/selka-palette';
 
 export const MUTED = argbToCss(SelkaPalette.mutedText);
 export const PAGE = argbToCss(SelkaPalette.page);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { TimeOfDay } from '../platform/time-picker';
+import type { TimeOfDay } from './time-picker';
 import { renderApp } from '../test/render-app';
 import { showTimePickerDialog } from './time-picker-dialog';
 

@@ -6,11 +6,11 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { frFR } from '@mui/x-date-pickers/locales';
-import type { PageNavigator } from '../../../design/navigation/page-navigator';
-import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
-import { dateFnsLocale } from '../../l10n/date-fns-locale';
-import { defaultFormatLocale } from '../../l10n/format-locale';
-import { tr } from '../../l10n/translate';
+import type { PageNavigator } from '../../design/navigation/page-navigator';
+import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
+import { dateFnsLocale } from '../l10n/date-fns-locale';
+import { defaultFormatLocale } from '../l10n/format-locale';
+import { tr } from '../l10n/translate';
 
 interface PickerCardProps {
   initial: Date;

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { L10n } from '../l10n/l10n';
-import type { TimeOfDay } from '../platform/time-picker';
+import type { TimeOfDay } from './time-picker';
 
 /** MUI X's time picker on the 24-hour clock, in the app's language, in a dialog, titled `helpText` when given; null when cancelled. */
 export async function showTimePickerDialog(navigator: PageNavigator, start: TimeOfDay, helpText?: string): Promise<TimeOfDay | null> {

@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat-lng';
+import type { LatLng } from './lat-lng';
 
 const A = 6378137;
 const F = 1 / 298.257223563;

@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../base/json';
 import { parseIntegerText, textFormOf } from '../models/json-read';
-import { BookingsView, ShellTab } from '../state/shell-navigation';
-import type { WorkScreen } from './work-screens';
+import { BookingsView, ShellTab } from './shell-navigation';
+import type { WorkScreen } from '../services/work-screens';
 
 /** A tab of the main shell and, for the bookings tab, its page. */
 export interface ShellTarget {

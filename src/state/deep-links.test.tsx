@@ -5,12 +5,12 @@ import { useListenable } from '../../design/foundation/use-listenable';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
 import { fakeAppLinks, setAppLinks } from '../platform/app-links';
-import { SelkaDriverApp } from '../root';
-import { AppLockStatus } from '../state/app-lock-status';
-import { RootScope, useAuth } from '../state/app-scope';
+import { SelkaDriverApp } from '../app/root';
+import { AppLockStatus } from './app-lock-status';
+import { RootScope, useAuth } from './app-scope';
 import { startSim } from '../test/sim-harness';
 import { DeepLinks } from './deep-links';
-import { WorkScreens } from './work-screens';
+import { WorkScreens } from '../services/work-screens';
 
 /** Stands in for the signed-in shell, which opens the pending link after its first frame. */
 function ShellStandIn() {

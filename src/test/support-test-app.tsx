@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { pageRoute } from '../../../design/navigation/route';
-import type { Sim } from '../../../sim/app';
-import { renderApp } from '../../test/render-app';
+import { pageRoute } from '../../design/navigation/route';
+import type { Sim } from '../../sim/app';
+import { renderApp } from './render-app';
 
 /** The signed-in app with `page` pushed over a placeholder page; `closed` settles with what the page closed with. */
 export async function openSupportPage(page: () => ReactNode, arrange?: (sim: Sim) => void) {

@@ -10,9 +10,9 @@ import { registerTradeAssuranceScreens } from '../screens/trade-assurance-screen
 import { registerProviderScreens } from '../screens/provider-screens';
 import { registerTripScreens } from '../screens/trips-screens';
 import { registerWalletScreens } from '../screens/wallet-screens';
-import { AlertSounds } from './alert-sounds';
-import { DeepLinks } from './deep-links';
-import { NotificationService } from './notification-service';
+import { AlertSounds } from '../services/alert-sounds';
+import { DeepLinks } from '../state/deep-links';
+import { NotificationService } from '../state/notification-service';
 
 /**
  * The start-up steps that run in the background: the screens that messages, links and other areas open, push

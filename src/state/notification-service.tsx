@@ -5,15 +5,15 @@ import { RootNavigator, type NavigatorKey } from '../../design/navigation/naviga
 import { pageRoute } from '../../design/navigation/route';
 import { textFormOf } from '../models/json-read';
 import { pushMessaging, type PushMessage } from '../platform/push-messaging';
-import { AppLockStatus } from '../state/app-lock-status';
-import { RootScope } from '../state/app-scope';
-import { ShellNavigation } from '../state/shell-navigation';
-import { soundForNotification } from './alert-sound';
-import { AlertSounds } from './alert-sounds';
-import { describeError, log } from './log';
+import { AppLockStatus } from './app-lock-status';
+import { RootScope } from './app-scope';
+import { ShellNavigation } from './shell-navigation';
+import { soundForNotification } from '../data/alert-sound';
+import { AlertSounds } from '../services/alert-sounds';
+import { describeError, log } from '../base/log';
 import { screenForNotification, shellTargetForNotification } from './notification-routing';
-import { setPushTokens } from './push-tokens';
-import { WorkScreens } from './work-screens';
+import { setPushTokens } from '../services/push-tokens';
+import { WorkScreens } from '../services/work-screens';
 
 const NOTICE_MS = 6000;
 /** The launch message opens this long after the first frame, once the first page has settled. */

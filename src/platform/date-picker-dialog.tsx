@@ -8,7 +8,7 @@ import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { dateFnsLocale } from '../l10n/date-fns-locale';
 import { L10n } from '../l10n/l10n';
-import type { DatePick } from '../platform/date-picker';
+import type { DatePick } from './date-picker';
 
 /** MUI X's calendar in the app's language, in a dialog under its help text; null when dismissed. */
 export async function showDatePickerDialog(navigator: PageNavigator, { helpText, initial, first, last }: DatePick): Promise<Date | null> {
