@@ -98,4 +98,13 @@ describe('the app root', () => {
     await waitFor(() => expect(sim.log.find('GET', '/config')).toHaveLength(2));
     await waitFor(() => expect(sim.log.find('GET', '/driver/me')).toHaveLength(meCalls * 2));
   });
+
+  it('shows the offline strip while the back end gives no answer, and the back-online one when it answers again', async () => {
+    const { sim } = startSim();
+    sim.faults.add({ path: '/config', status: 503, times: 1 });
+    setAppLifecycle(manualLifecycle());
+    render(<SelkaDriverApp />);
+    expect(await screen.findByTestId('network-offline')).toHaveTextContent('No connection. Retrying…');
+    expect(await screen.findByTestId('network-back', {}, { timeout: 10_000 })).toHaveTextContent('Back online');
+  });
 });

@@ -17,6 +17,7 @@ import { AppScopeContext, RootScope, useAuth, useBrand, type AppScope } from '..
 import { AppLockStatus } from '../state/app-lock-status';
 import { AuthState } from '../state/auth-state';
 import { BrandState } from '../state/brand-state';
+import { NetworkState } from '../state/network-state';
 import { ResumeSync } from '../ui/resume-sync';
 import { useAnimatedColor } from '../ui/use-animated-color';
 import { SplashScreen } from '../screens/splash-screen';
@@ -29,7 +30,7 @@ const backHeldByLock = () => AppLockStatus.instance.locked;
 const THEME_ANIMATION_MS = 200;
 
 function createScope(): AppScope {
-  const api = new ApiClient();
+  const api = new ApiClient(NetworkState.instance);
   return { api, brand: new BrandState(api), auth: new AuthState(api) };
 }
 

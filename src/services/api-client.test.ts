@@ -37,7 +37,7 @@ describe('ApiClient', () => {
 
   beforeEach(() => {
     env = startSim({ signedIn: true });
-    api = new ApiClient();
+    api = new ApiClient(NetworkState.instance);
   });
 
   afterEach(() => vi.useRealTimers());

@@ -3,7 +3,6 @@ import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../base/json';
 import { httpFetch } from '../platform/http';
 import { tokenStore } from '../platform/token-store';
-import { NetworkState } from '../state/network-state';
 import { ApiException, endsSession, RequestTimeout, SessionChanged } from './api-exception';
 import { log } from '../base/log';
 import { RequestKeys } from './request-keys';
@@ -105,6 +104,14 @@ function downloadName(headers: Headers): string {
   return (match?.[1] ?? '').replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
+/** Hears whether the back end answered, so the app can say when it is offline. */
+export interface ReachabilitySink {
+  markReachable(): void;
+  markUnreachable(): void;
+}
+
+const unheard: ReachabilitySink = { markReachable: () => undefined, markUnreachable: () => undefined };
+
 /** The app's one road to the back end. */
 export class ApiClient {
   static readonly deviceName = 'android';
@@ -116,9 +123,7 @@ export class ApiClient {
   private tokenChanges = 0;
   private storeFailureLogged = false;
 
-  private get network(): NetworkState {
-    return NetworkState.instance;
-  }
+  constructor(private readonly network: ReachabilitySink = unheard) {}
 
   async setToken(token: string): Promise<void> {
     this.token = token;

@@ -78,7 +78,7 @@ describe('reachability', () => {
     [503, false],
     [504, false],
   ])('an answer %i counts as reachable: %s', async (status, reachable) => {
-    const api = new ApiClient();
+    const api = new ApiClient(NetworkState.instance);
     NetworkState.instance.markUnreachable();
     env.sim.faults.add({ path: '/driver/me', status, times: 3 });
     const done = api.get('/driver/me').catch(() => undefined);
