@@ -3,6 +3,39 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The folders of src/ as a ladder, top floor first: a file may import only folders on the floors below its
+// own (a floor's folders may use each other). Test helpers sit beside the ladder, for tests alone.
+const floors = [
+  ['app', 'design-gallery'],
+  ['screens'],
+  ['widgets'],
+  ['ui'],
+  ['state'],
+  ['services', 'navigation', 'guide'],
+  ['models'],
+  ['platform', 'l10n'],
+  ['config', 'data'],
+  ['base'],
+];
+const tests = ['**/*.test.{ts,tsx}'];
+// A screen area reaches another only through the other's `<area>-screens.tsx` entries beside the folders.
+const otherArea = { regex: '^\\.\\./(\\.\\./screens/)?[\\w-]+/', message: 'A screen area imports no other area: open its screens through its <area>-screens.tsx entries, and move what both use to widgets/ or state/.' };
+
+function climbing(floor) {
+  const above = [...floors.slice(0, floor).flat(), 'test'];
+  return { regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `A folder imports only the floors below its own (the ladder in eslint.config.js), not ${above.join(', ')}.` };
+}
+
+const ladder = floors.flatMap((folders, floor) => {
+  if (folders[0] !== 'screens') {
+    return [{ files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`), ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [climbing(floor)] }] } }];
+  }
+  return [
+    { files: ['src/screens/*.{ts,tsx}'], ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [climbing(floor)] }] } },
+    { files: ['src/screens/*/**/*.{ts,tsx}'], ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [climbing(floor), otherArea] }] } },
+  ];
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/.artifacts'] },
   {
@@ -25,4 +58,5 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '../src/*', '../../src/*'], message: 'The design library stands on its own.' }] }],
     },
   },
+  ...ladder,
 );
