@@ -26,13 +26,19 @@ function climbing(floor) {
   return { regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `A folder imports only the floors below its own (the ladder in eslint.config.js), not ${above.join(', ')}.` };
 }
 
+// Static imports through no-restricted-imports, `import()` through a syntax rule over the same patterns.
+function held(patterns) {
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message }))],
+  };
+}
+
 const ladder = floors.flatMap((folders, floor) => {
-  if (folders[0] !== 'screens') {
-    return [{ files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`), ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [climbing(floor)] }] } }];
-  }
+  if (folders[0] !== 'screens') return [{ files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`), ignores: tests, rules: held([climbing(floor)]) }];
   return [
-    { files: ['src/screens/*.{ts,tsx}'], ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [climbing(floor)] }] } },
-    { files: ['src/screens/*/**/*.{ts,tsx}'], ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [climbing(floor), otherArea] }] } },
+    { files: ['src/screens/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor)]) },
+    { files: ['src/screens/*/**/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor), otherArea]) },
   ];
 });
 
