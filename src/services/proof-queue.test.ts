@@ -208,7 +208,7 @@ describe('ProofQueue', () => {
         files.files.delete(`proof_queue/${id}/sent`);
       }],
       ['with "meta.json" alone left in its folder', (files: Files, id: string) => move(files, id, ['0-goods_0.jpg', 'sent'])],
-    ])('lists and sends nothing %s, and the next pass clears what is left', async (_, cutShort) => {
+    ])('lists and sends nothing %s, and clears what is left when it loads', async (_, cutShort) => {
       const { files, sim, api, queue, save } = setUp();
       const proof = await save(3);
       sim.faults.add({ path: '/driver/deliveries/3/pickup', status: 201, body: {} });
@@ -221,8 +221,8 @@ describe('ProofQueue', () => {
       files.failing = () => false;
       await ProofQueue.instance.load();
       expect(ProofQueue.instance.of(1).items).toEqual([]);
-      expect(await settle(ProofQueue.instance.flush(api, 1))).toBe(0);
       expect([...files.files.keys(), ...files.folders].filter((path) => path.includes(proof.id))).toEqual([]);
+      expect(await settle(ProofQueue.instance.flush(api, 1))).toBe(0);
       expect(sim.log.find('POST', '/driver/deliveries/3/pickup')).toHaveLength(1);
     });
   });

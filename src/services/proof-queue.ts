@@ -81,9 +81,16 @@ export class ProofQueue extends ChangeNotifier {
     return new AccountProofs(this.list.filter((proof) => proof.belongsTo(account)));
   }
 
-  /** Reads the stored proofs once per process; a load that failed is tried again by the next call. */
+  /**
+   * Reads the stored proofs once per process, and clears what an earlier run left of uploaded ones; a load that
+   * failed is tried again by the next call.
+   */
   load(): Promise<void> {
-    this.loading ??= this.exclusive(() => this.readAll()).catch((error: unknown) => {
+    const read = async () => {
+      await this.readAll();
+      await this.sweep();
+    };
+    this.loading ??= this.exclusive(read).catch((error: unknown) => {
       this.loading = null;
       throw error;
     });
