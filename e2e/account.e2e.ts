@@ -38,7 +38,7 @@ test('signed out, a forgotten password is reset by a texted code, and the new on
   await app.simReset();
   await page.evaluate(() => {
     localStorage.removeItem('auth_token');
-    localStorage.removeItem('CapacitorStorage.session_profile_v1');
+    localStorage.removeItem('session_profile_v1');
     localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
   });
   await page.reload();

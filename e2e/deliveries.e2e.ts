@@ -202,6 +202,55 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
   );
 });
 
+/** The paths the web's file store holds for the proofs of job `jobId`, their "sent-" twins' included. */
+const storedPathsOf = (jobId: number) =>
+  app.page.evaluate(
+    (pattern) =>
+      new Promise<string[]>((resolve, reject) => {
+        const opened = indexedDB.open('Disc');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const all = opened.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String).filter((path) => new RegExp(pattern).test(path)));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    `/proof_queue/(sent-)?\\d+-${jobId}(/|$)`,
+  );
+
+test('a proof uploaded and the page reloaded inside the rename of its folder is neither missing nor sent again', async () => {
+  const { page } = app;
+  await app.simReset();
+  await signedInOnDeliveries();
+  await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', drop: true, times: 1000 });
+  await collectJob45();
+  const banner = deliveries().getByTestId('proof-queue-banner');
+  await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+
+  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
+  await page.evaluate(() => localStorage.setItem('sim_hold_file_rename', 'on'));
+  await banner.getByRole('button', { name: 'Retry now' }).click();
+  await page.waitForFunction(() => localStorage.getItem('sim_hold_file_rename') === 'held');
+  assert.ok((await storedPathsOf(45)).some((path) => path.includes('/sent-')), 'the rename had begun');
+
+  await page.evaluate(() => localStorage.removeItem('sim_hold_file_rename'));
+  await page.reload();
+  await page.getByTestId('main-shell').waitFor();
+  await openDeliveries();
+  // Reading the queue clears what the rename left, unless it finds the proof again and shows it missing.
+  const missing = page.getByText('The saved files of this proof are missing. Take it again.');
+  for (let tries = 0; (await storedPathsOf(45)).length > 0 && (await missing.count()) === 0; tries++) {
+    assert.ok(tries < 100, 'the queue is read after the reload');
+    await page.waitForTimeout(200);
+  }
+  assert.equal(await missing.count(), 0, 'no "missing" banner');
+  assert.deepEqual(await storedPathsOf(45), []);
+  await deliveries().getByTestId('job-card-45').waitFor();
+  assert.equal(await banner.count(), 0);
+  assert.deepEqual((await proofs()).filter((proof) => proof.job === 45).map((proof) => proof.kind), ['pickup']);
+  await shot('deliveries-after-cut-rename');
+});
+
 const SECOND_PHONE = '+237670000002';
 const SECOND_NUMBER = '670000002';
 const pickupPosts = async () => (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/deliveries/45/pickup');

@@ -70,7 +70,7 @@ test('a new user passes the location gate and the slides once, and signs in with
   // A second start, signed out: the gate again (a new run), then phone entry without the slides.
   await page.evaluate(() => {
     localStorage.removeItem('auth_token');
-    localStorage.removeItem('CapacitorStorage.session_profile_v1');
+    localStorage.removeItem('session_profile_v1');
   });
   await page.reload();
   await page.getByTestId('location-not-now').click();

@@ -140,7 +140,7 @@ export async function storeDemoSession(page: Page, preferences: Record<string, s
       });
       const answer = (await response.json()) as { token: string; driver: unknown };
       localStorage.setItem('auth_token', answer.token);
-      localStorage.setItem('CapacitorStorage.session_profile_v1', JSON.stringify(answer.driver));
+      localStorage.setItem('session_profile_v1', JSON.stringify(answer.driver));
       for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`CapacitorStorage.${key}`, value);
       return answer.token;
     },

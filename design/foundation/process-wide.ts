@@ -4,6 +4,8 @@
  */
 export interface ProcessWide<T> {
   readonly instance: T;
+  /** Whether `instance` was made since the last reset. */
+  readonly created: boolean;
   reset(): void;
 }
 
@@ -19,6 +21,9 @@ export function processWide<T>(create: () => T, dispose?: (value: T) => void): P
         created = true;
       }
       return value as T;
+    },
+    get created(): boolean {
+      return created;
     },
     reset(): void {
       if (created && dispose) dispose(value as T);

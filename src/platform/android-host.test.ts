@@ -95,6 +95,17 @@ describe('the Android manifest', () => {
     }
   });
 
+  it('shares through its file provider only the cache and the pictures folder the camera writes into', () => {
+    const provider = [...application.getElementsByTagName('provider')].find((entry) => attr(entry, 'name') === 'androidx.core.content.FileProvider')!;
+    expect(attr(provider, 'exported')).toBe('false');
+    const paths = xml('android', 'app', 'src', 'main', 'res', 'xml', 'file_paths.xml').documentElement;
+    const shared = [...paths.children].map((entry) => [entry.tagName, entry.getAttribute('path')]);
+    expect(shared.sort()).toEqual([
+      ['cache-path', '.'],
+      ['external-files-path', 'Pictures'],
+    ]);
+  });
+
   it('speaks https only in release builds', () => {
     expect(attr(application, 'usesCleartextTraffic')).toBe('${usesCleartextTraffic}');
     const gradle = read('android', 'app', 'build.gradle');

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** One direct entry of a folder. */
@@ -37,6 +38,20 @@ function fromBase64(text: string): Uint8Array {
 
 const DATA = Directory.Data;
 
+/**
+ * Simulator builds only, for browser walks: while the page's storage holds this key, a folder's rename moves
+ * its first file, sets the key to "held" and never ends, as a reload inside the web's file-by-file copy finds it.
+ */
+const HOLD_RENAME = 'sim_hold_file_rename';
+
+async function heldRename(from: string, to: string): Promise<never> {
+  const [first] = (await Filesystem.readdir({ path: from, directory: DATA })).files;
+  await Filesystem.mkdir({ path: to, directory: DATA, recursive: true });
+  if (first) await Filesystem.rename({ from: `${from}/${first.name}`, to: `${to}/${first.name}`, directory: DATA, toDirectory: DATA });
+  localStorage.setItem(HOLD_RENAME, 'held');
+  return new Promise<never>(() => undefined);
+}
+
 async function exists(path: string): Promise<boolean> {
   try {
     await Filesystem.stat({ path, directory: DATA });
@@ -64,6 +79,7 @@ const capacitorFiles: AppFiles = {
     await Filesystem.mkdir({ path: folder, directory: DATA, recursive: true });
   },
   async rename(from, to) {
+    if (import.meta.env.MODE === 'sim' && !Capacitor.isNativePlatform() && localStorage.getItem(HOLD_RENAME) !== null) await heldRename(from, to);
     await Filesystem.rename({ from, to, directory: DATA, toDirectory: DATA });
   },
   async removeFolder(folder) {

@@ -185,6 +185,26 @@ describe('ApiClient', () => {
       expect(await RequestKeys.forRequest(`MULTIPART /x a=1&b=2 photo:p.jpg:1024:${hex(photo.bytes)}`)).toBe(sent?.headers['idempotency-key']);
     });
 
+    it.each([
+      ['a withdrawal with a retyped PIN', (pin: string) => api.post('/x', { amount: 5000, pin }), 'POST /x {"amount":5000,"pin":"***"}'],
+      ['a PIN change', (pin: string) => api.put('/x', { current_pin: pin, new_pin: `${pin}9` }), 'PUT /x {"current_pin":"***","new_pin":"***"}'],
+      ['a secret inside a nested body', (pin: string) => api.post('/x', { payout: { password: pin } }), 'POST /x {"payout":{"password":"***"}}'],
+      ['a multipart hand-over code', (pin: string) => api.postMultipart('/x', [], { otp: pin, note: 'n' }), 'MULTIPART /x note=n&otp=*** '],
+    ])('signs %s without its secrets, so two tries with other secrets carry one key', async (_, send, signature) => {
+      env.sim.faults.add({ path: '/x', status: 500, body: { message: 'down' }, times: 2 });
+      for (const pin of ['1234', '5678']) await expect(send(pin)).rejects.toMatchObject({ status: 500 });
+      const [first, second] = env.sim.log.entries.filter((entry) => entry.path === '/x').map((entry) => entry.headers['idempotency-key']);
+      expect(second).toBe(first);
+      expect(await RequestKeys.forRequest(signature)).toBe(first);
+    });
+
+    it('keeps requests apart that differ beside their secrets', async () => {
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 500, body: { message: 'down' }, times: 2 });
+      for (const amount of [5000, 10000]) await expect(api.post('/x', { amount, pin: '1234' })).rejects.toMatchObject({ status: 500 });
+      const [first, second] = env.sim.log.find('POST', '/x').map((entry) => entry.headers['idempotency-key']);
+      expect(second).not.toBe(first);
+    });
+
     it('keys a multipart photo by its bytes: another photo of the same size gets its own key, the same one its first', async () => {
       env.sim.faults.add({ path: '/x', method: 'POST', status: 500, body: { message: 'down' }, times: 3 });
       const photo = (fill: number) => [{ field: 'photo', bytes: new Uint8Array(64).fill(fill), filename: 'photo.jpg' }];

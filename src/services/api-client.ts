@@ -6,6 +6,7 @@ import { tokenStore } from '../platform/token-store';
 import { ApiException, endsSession, RequestTimeout, SessionChanged } from './api-exception';
 import { log } from '../base/log';
 import { RequestKeys } from './request-keys';
+import { maskSecretFields, SECRET_FIELDS, SECRET_MASK } from './secret-fields';
 import type { Download, UploadPart } from './upload-part';
 
 const GET_WAIT_MS = 20_000;
@@ -77,17 +78,26 @@ function errorBody(text: string): JsonMap | null {
 }
 
 /**
- * The signature of a multipart request: its text fields sorted by key, then its files in order, each with a
- * digest of its bytes, so two photos of one size are two requests and the same photo sent again is one.
+ * The signature of a multipart request: its text fields sorted by key, secrets masked, then its files in order,
+ * each with a digest of its bytes, so two photos of one size are two requests and the same photo sent again is one.
  */
 async function multipartSignature(path: string, parts: UploadPart[], fields: Record<string, string>): Promise<string> {
   const { bytesDigest } = await import('./signature-digest');
   const textFields = Object.keys(fields)
     .sort()
-    .map((key) => `${key}=${fields[key]}`)
+    .map((key) => `${key}=${SECRET_FIELDS.has(key) ? SECRET_MASK : fields[key]}`)
     .join('&');
   const files = parts.map((part) => `${part.field}:${part.filename}:${part.bytes.length}:${bytesDigest(part.bytes)}`).join(',');
   return `MULTIPART ${path} ${textFields} ${files}`;
+}
+
+/**
+ * The signature of a JSON request. Its secrets are masked: the stored key table must not let a PIN or password
+ * be tried against it, and the same request with a retyped PIN is the same request.
+ */
+function jsonSignature(method: 'POST' | 'PUT', path: string, json: string, body: JsonMap): string {
+  const { value, masked } = maskSecretFields(body);
+  return `${method} ${path} ${masked ? JSON.stringify(value) : json}`;
 }
 
 /**
@@ -262,7 +272,7 @@ export class ApiClient {
   private async sendJson(method: 'POST' | 'PUT', path: string, body: JsonMap): Promise<JsonMap> {
     const sender = await this.sender();
     const json = JSON.stringify(body);
-    return this.sendOnce(`${method} ${path} ${json}`, sender, (extra, signal) =>
+    return this.sendOnce(jsonSignature(method, path, json, body), sender, (extra, signal) =>
       httpFetch(this.url(path), { method, headers: { ...this.headers(sender), ...extra }, body: json, signal }),
     );
   }

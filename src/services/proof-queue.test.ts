@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProcessWide } from '../../design/foundation/process-wide';
 import { memoryAppFiles, setAppFiles } from '../platform/app-files';
+import { secureItems } from '../platform/secure-items';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
 import { captureLog } from '../base/log';
@@ -186,6 +188,83 @@ describe('ProofQueue', () => {
     files.failing = () => false;
     expect(await settle(ProofQueue.instance.flush(api, 1))).toBe(0);
     expect([...files.folders].filter((folder) => folder.includes(proof.id))).toEqual([]);
+  });
+
+  describe('a restart while an uploaded proof is cleaned up', () => {
+    type Files = ReturnType<typeof memoryAppFiles>;
+    const move = (files: Files, id: string, names: string[]) => {
+      for (const name of names) {
+        files.files.set(`proof_queue/sent-${id}/${name}`, files.files.get(`proof_queue/${id}/${name}`)!);
+        files.files.delete(`proof_queue/${id}/${name}`);
+      }
+      files.folders.add(`proof_queue/sent-${id}`);
+    };
+
+    // On the web a rename is a copy file by file: each file is read, deleted, then written under the new name.
+    it.each([
+      ['before its folder was renamed', (_files: Files, _id: string) => undefined],
+      ['after the rename had moved its first file and lost the next', (files: Files, id: string) => {
+        move(files, id, ['0-goods_0.jpg']);
+        files.files.delete(`proof_queue/${id}/sent`);
+      }],
+      ['with "meta.json" alone left in its folder', (files: Files, id: string) => move(files, id, ['0-goods_0.jpg', 'sent'])],
+    ])('lists and sends nothing %s, and clears what is left when it loads', async (_, cutShort) => {
+      const { files, sim, api, queue, save } = setUp();
+      const proof = await save(3);
+      sim.faults.add({ path: '/driver/deliveries/3/pickup', status: 201, body: {} });
+      files.failing = (call) => call === 'rename';
+      expect(await settle(queue.flush(api, 1))).toBe(1);
+      cutShort(files, proof.id);
+
+      ProofQueue.instance.dispose();
+      resetProcessWide();
+      files.failing = () => false;
+      await ProofQueue.instance.load();
+      expect(ProofQueue.instance.of(1).items).toEqual([]);
+      expect([...files.files.keys(), ...files.folders].filter((path) => path.includes(proof.id))).toEqual([]);
+      expect(await settle(ProofQueue.instance.flush(api, 1))).toBe(0);
+      expect(sim.log.find('POST', '/driver/deliveries/3/pickup')).toHaveLength(1);
+    });
+  });
+
+  describe("the receiver's code", () => {
+    const handover = (queue: ProofQueue) =>
+      queue.enqueue({ otp: '2468', lat: '4.05' }, goods(1), 7, 'deliver', 'Hand-over proof for WB-7', '/driver/deliveries/7/deliver', 'k-7', 1);
+    const secretOf = (id: string) => secureItems().get(`queued_proof_secrets_${id}`);
+
+    it('is kept in the secure store, not in "meta.json", sent with the proof after a restart and deleted with it', async () => {
+      const { files, sim, api, queue } = setUp();
+      const proof = await handover(queue);
+      expect(new TextDecoder().decode(files.files.get(`proof_queue/${proof.id}/meta.json`))).not.toContain('2468');
+      expect(await secretOf(proof.id)).toContain('2468');
+
+      resetProcessWide();
+      const post = vi.spyOn(api, 'postMultipart');
+      sim.faults.add({ path: '/driver/deliveries/7/deliver', status: 201, body: {} });
+      expect(await settle(ProofQueue.instance.flush(api, 1))).toBe(1);
+      expect(post.mock.calls[0]?.[2]).toEqual({ otp: '2468', lat: '4.05' });
+      expect(await secretOf(proof.id)).toBeNull();
+    });
+
+    it('is deleted with a discarded proof', async () => {
+      const { queue } = setUp();
+      const proof = await handover(queue);
+      await queue.discard(proof);
+      expect(await secretOf(proof.id)).toBeNull();
+    });
+
+    it('moves out of a "meta.json" an earlier build wrote, and the proof keeps it', async () => {
+      const { files, queue } = setUp();
+      const proof = await handover(queue);
+      await secureItems().remove(`queued_proof_secrets_${proof.id}`);
+      await files.write(`proof_queue/${proof.id}/meta.json`, new TextEncoder().encode(JSON.stringify(proof.toJson())));
+
+      resetProcessWide();
+      await ProofQueue.instance.load();
+      expect(ProofQueue.instance.of(1).items[0]?.fields).toEqual({ otp: '2468', lat: '4.05' });
+      expect(new TextDecoder().decode(files.files.get(`proof_queue/${proof.id}/meta.json`))).not.toContain('2468');
+      expect(await secretOf(proof.id)).toContain('2468');
+    });
   });
 
   it('keeps a proof saved while the first load still reads, and reads the folder once for two loads', async () => {

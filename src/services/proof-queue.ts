@@ -2,22 +2,42 @@ import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
 import { isJsonMap } from '../base/json';
 import { appFiles } from '../platform/app-files';
+import { secureItems } from '../platform/secure-items';
 import { ApiException } from './api-exception';
 import type { ApiClient } from './api-client';
 import { log } from '../base/log';
 import { PLAIN_FILE_NAME, PROOF_ID, QueuedProof, QueuedProofError, isProofKind, proofPath, type ProofKind, type QueuedFile } from './queued-proof';
 import { RequestKeys } from './request-keys';
+import { SECRET_FIELDS } from './secret-fields';
 import type { UploadPart } from './upload-part';
 
 /** The queue's folder in the app's private data directory. */
 const ROOT = 'proof_queue';
 /** A sent proof's folder is renamed so before it is deleted: a folder so named is never loaded again. */
 const SENT = 'sent-';
+/**
+ * Written into an uploaded proof's folder, in one write, before anything of it moves: on the web a rename is a
+ * copy file by file, and a folder so marked, or one with a "sent-" twin beside it, is only cleaned up.
+ */
+const SENT_MARK = 'sent';
 const META = 'meta.json';
 /** Per-process counter behind the ids: two proofs saved in one millisecond still get folders of their own. */
 const COUNTER_SPAN = 1000;
 
 export const MISSING_FILES = 'The saved files of this proof are missing. Take it again.';
+
+/** Where a proof's secret fields (the receiver's code) are kept: beside the token, not in its folder. */
+const secretsKey = (id: string) => `queued_proof_secrets_${id}`;
+
+/** A proof's text fields as "meta.json" keeps them and as the secure store keeps them. */
+function splitFields(fields: Readonly<Record<string, string>>): { plain: Record<string, string>; secret: Record<string, string> } {
+  const plain: Record<string, string> = {};
+  const secret: Record<string, string> = {};
+  for (const [key, value] of Object.entries(fields)) (SECRET_FIELDS.has(key) ? secret : plain)[key] = value;
+  return { plain, secret };
+}
+
+const hasAny = (fields: Record<string, string>) => Object.keys(fields).length > 0;
 
 /** Whether the back end refused the proof for good; any other failure leaves it waiting for a later pass. */
 function isRefusal(error: unknown): error is ApiException {
@@ -61,9 +81,16 @@ export class ProofQueue extends ChangeNotifier {
     return new AccountProofs(this.list.filter((proof) => proof.belongsTo(account)));
   }
 
-  /** Reads the stored proofs once per process; a load that failed is tried again by the next call. */
+  /**
+   * Reads the stored proofs once per process, and clears what an earlier run left of uploaded ones; a load that
+   * failed is tried again by the next call.
+   */
   load(): Promise<void> {
-    this.loading ??= this.exclusive(() => this.readAll()).catch((error: unknown) => {
+    const read = async () => {
+      await this.readAll();
+      await this.sweep();
+    };
+    this.loading ??= this.exclusive(read).catch((error: unknown) => {
       this.loading = null;
       throw error;
     });
@@ -100,6 +127,8 @@ export class ProofQueue extends ChangeNotifier {
         files.push({ field: part.field, fileName });
       }
       const proof = new QueuedProof({ id, jobId, kind, path, label, fields: { ...fields }, files, createdAt: new Date(), error: null, idempotencyKey, account });
+      const { secret } = splitFields(proof.fields);
+      if (hasAny(secret)) await secureItems().set(secretsKey(id), JSON.stringify(secret));
       await this.writeMeta(proof);
       this.list.push(proof);
       this.notifyListeners();
@@ -177,16 +206,20 @@ export class ProofQueue extends ChangeNotifier {
   private async readAll(): Promise<void> {
     const root = await this.root();
     const loaded: QueuedProof[] = [];
-    for (const entry of await appFiles().list(root)) {
-      if (!entry.isFolder) continue;
-      if (entry.name.startsWith(SENT)) {
-        this.leftovers.add(entry.name);
+    const folders = (await appFiles().list(root)).filter((entry) => entry.isFolder).map((entry) => entry.name);
+    for (const name of folders) {
+      if (name.startsWith(SENT)) {
+        this.leftovers.add(name);
         continue;
       }
       // Only a proof's own folder name is ever read: nothing outside the queue folder.
-      if (!PROOF_ID.test(entry.name)) continue;
+      if (!PROOF_ID.test(name)) continue;
       try {
-        loaded.push(await this.readProof(`${root}/${entry.name}`, entry.name));
+        if (folders.includes(`${SENT}${name}`) || (await this.isMarkedSent(`${root}/${name}`))) {
+          this.leftovers.add(name);
+          continue;
+        }
+        loaded.push(await this.readProof(`${root}/${name}`, name));
       } catch (error) {
         log(`ProofQueue.load: skipped a folder: ${failureOf(error)}`);
       }
@@ -196,10 +229,41 @@ export class ProofQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private async isMarkedSent(folder: string): Promise<boolean> {
+    return (await appFiles().list(folder)).some((entry) => entry.name === SENT_MARK && !entry.isFolder);
+  }
+
   private async readProof(folder: string, name: string): Promise<QueuedProof> {
     const json: unknown = JSON.parse(new TextDecoder().decode(await appFiles().read(`${folder}/${META}`)));
     if (!isJsonMap(json)) throw new QueuedProofError('"meta.json": expected an object');
-    return QueuedProof.fromJson(json, name, () => RequestKeys.fresh());
+    const stored = QueuedProof.fromJson(json, name, () => RequestKeys.fresh());
+    const { plain, secret } = splitFields(stored.fields);
+    const kept = await this.secretsOf(name);
+    const proof = new QueuedProof({ ...stored, fields: { ...plain, ...kept, ...secret } });
+    if (hasAny(secret)) await this.moveSecrets(proof);
+    return proof;
+  }
+
+  private async secretsOf(id: string): Promise<Record<string, string>> {
+    const text = await secureItems().get(secretsKey(id));
+    if (text === null) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      if (!isJsonMap(value)) return {};
+      return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    } catch {
+      return {};
+    }
+  }
+
+  /** An earlier build kept the receiver's code in "meta.json": it moves beside the token, then leaves the file. */
+  private async moveSecrets(proof: QueuedProof): Promise<void> {
+    try {
+      await secureItems().set(secretsKey(proof.id), JSON.stringify(splitFields(proof.fields).secret));
+      await this.writeMeta(proof);
+    } catch (error) {
+      log(`ProofQueue.load: the secret fields of a proof of job ${proof.jobId} stay where they are: ${failureOf(error)}`);
+    }
   }
 
   private async partsOf(proof: QueuedProof): Promise<UploadPart[]> {
@@ -225,8 +289,10 @@ export class ProofQueue extends ChangeNotifier {
     }
   }
 
+  /** Without the secret fields, which the secure store keeps. */
   private async writeMeta(proof: QueuedProof): Promise<void> {
-    await appFiles().write(`${await this.root()}/${proof.id}/${META}`, new TextEncoder().encode(JSON.stringify(proof.toJson())));
+    const json = { ...proof.toJson(), fields: splitFields(proof.fields).plain };
+    await appFiles().write(`${await this.root()}/${proof.id}/${META}`, new TextEncoder().encode(JSON.stringify(json)));
   }
 
   private async markRejected(proof: QueuedProof, message: string): Promise<void> {
@@ -236,8 +302,16 @@ export class ProofQueue extends ChangeNotifier {
     await this.writeMeta(rejected);
   }
 
-  /** An uploaded proof leaves the list at once; its folder is renamed out of the loader's way, then deleted. */
+  /**
+   * An uploaded proof is marked so and leaves the list at once; its folder is renamed out of the loader's way,
+   * then deleted.
+   */
   private async uploaded(proof: QueuedProof): Promise<void> {
+    try {
+      await appFiles().write(`${ROOT}/${proof.id}/${SENT_MARK}`, new Uint8Array());
+    } catch (error) {
+      log(`ProofQueue.flush: an uploaded proof could not be marked: ${failureOf(error)}`);
+    }
     this.list = this.list.filter((item) => item.id !== proof.id);
     this.notifyListeners();
     this.leftovers.add(proof.id);
@@ -246,9 +320,15 @@ export class ProofQueue extends ChangeNotifier {
 
   private async sweep(): Promise<void> {
     for (const name of [...this.leftovers]) {
-      const sent = name.startsWith(SENT) ? name : `${SENT}${name}`;
+      const id = name.startsWith(SENT) ? name.slice(SENT.length) : name;
+      const sent = `${SENT}${id}`;
       try {
-        if (sent !== name) await appFiles().rename(`${ROOT}/${name}`, `${ROOT}/${sent}`);
+        await secureItems().remove(secretsKey(id));
+        if (name !== sent) {
+          // What a rename cut short left behind goes first, its "sent-" twin after it.
+          if (this.leftovers.has(sent)) await appFiles().removeFolder(`${ROOT}/${name}`);
+          else await appFiles().rename(`${ROOT}/${name}`, `${ROOT}/${sent}`);
+        }
         this.leftovers.delete(name);
         this.leftovers.add(sent);
         await appFiles().removeFolder(`${ROOT}/${sent}`);
@@ -261,6 +341,7 @@ export class ProofQueue extends ChangeNotifier {
 
   private async remove(proof: QueuedProof): Promise<void> {
     await appFiles().removeFolder(`${await this.root()}/${proof.id}`);
+    await secureItems().remove(secretsKey(proof.id));
     this.list = this.list.filter((item) => item.id !== proof.id);
     this.notifyListeners();
   }

@@ -76,4 +76,16 @@ describe('a request repeated after a restart', () => {
     expect(await preferences().get(REQUEST_KEYS_PREFERENCE)).toBeNull();
     expect(await secureItems().get(REQUEST_KEYS_SECRET)).toBeNull();
   });
+
+  it('writes no table and no secret for a request refused as its session ends', async () => {
+    const env = startSim({ signedIn: true });
+    const api = new ApiClient();
+    let ending: Promise<void> = Promise.resolve();
+    api.onSessionLost = () => (ending = api.clearToken());
+    env.sim.faults.add({ path: '/driver/trips/501/messages', method: 'POST', status: 401, body: { message: 'Unauthenticated.' } });
+    await expect(api.post('/driver/trips/501/messages', { body: 'Hi' })).rejects.toMatchObject({ status: 401 });
+    await ending;
+    expect(await preferences().get(REQUEST_KEYS_PREFERENCE)).toBeNull();
+    expect(await secureItems().get(REQUEST_KEYS_SECRET)).toBeNull();
+  });
 });

@@ -7,7 +7,14 @@ import { memorySecureItems, secureItems, setSecureItems } from '../platform/secu
 import { REQUEST_KEYS_PREFERENCE, REQUEST_KEYS_SECRET, RequestKeys } from './request-keys';
 
 const DAY_MS = 24 * 3600 * 1000;
-import { signatureDigester } from './signature-digest';
+import { hexToBytes, signatureDigester } from './signature-digest';
+
+/** What another tab of the app stores: an entry under the shared secret, beside what is there. */
+async function storeFromOtherTab(signature: string, key: string): Promise<void> {
+  const digest = signatureDigester(hexToBytes((await secureItems().get(REQUEST_KEYS_SECRET))!));
+  const stored = JSON.parse((await preferences().get(REQUEST_KEYS_PREFERENCE)) ?? '[]') as unknown[];
+  await preferences().set(REQUEST_KEYS_PREFERENCE, JSON.stringify([...stored, { d: digest(signature), k: key, t: Date.now() }]));
+}
 
 describe('RequestKeys', () => {
   afterEach(() => vi.useRealTimers());
@@ -73,6 +80,27 @@ describe('RequestKeys', () => {
     expect(await preferences().get(REQUEST_KEYS_PREFERENCE)).toBeNull();
     expect(await secureItems().get(REQUEST_KEYS_SECRET)).toBeNull();
     expect(await RequestKeys.forRequest('PUT /y {}')).not.toBe(key);
+  });
+
+  it('shares one table with the other tabs of the app: their keys are handed out, their settled ones forgotten', async () => {
+    const withdrawal = 'POST /driver/withdrawals {"amount":5000,"pin":"***"}';
+    await RequestKeys.forRequest('POST /x {}');
+    await storeFromOtherTab(withdrawal, 'k-other-tab');
+    expect(await RequestKeys.forRequest(withdrawal)).toBe('k-other-tab');
+    // This tab's own settled request leaves the other tab's key stored.
+    await RequestKeys.done('POST /x {}');
+    expect(await preferences().get(REQUEST_KEYS_PREFERENCE)).toContain('k-other-tab');
+    // The other tab settles the withdrawal: the next one is a new request.
+    await preferences().set(REQUEST_KEYS_PREFERENCE, '[]');
+    expect(await RequestKeys.forRequest(withdrawal)).not.toBe('k-other-tab');
+  });
+
+  it('loads and writes nothing when a request is settled after a clear', async () => {
+    await RequestKeys.forRequest('POST /x {}');
+    await RequestKeys.clear();
+    await RequestKeys.done('POST /x {}');
+    expect(await preferences().get(REQUEST_KEYS_PREFERENCE)).toBeNull();
+    expect(await secureItems().get(REQUEST_KEYS_SECRET)).toBeNull();
   });
 
   it('keeps working in memory when the stores cannot be read', async () => {

@@ -19,7 +19,8 @@ interface Entry {
 /** The keys of one account, by keyed digest of the signature. */
 interface Table {
   readonly digest: (signature: string) => string;
-  readonly entries: Map<string, Entry>;
+  /** As last read from the preferences, which every tab of the app shares; in memory only when not stored. */
+  entries: Map<string, Entry>;
   /** False when the stores could not be read: the table then lives in memory only. */
   readonly stored: boolean;
   /** The clear it was loaded after: a table of an earlier one is no longer the account's. */
@@ -71,23 +72,29 @@ async function loadTable(epoch: number): Promise<Table> {
 export class RequestKeys {
   private static clears = 0;
   private static readonly table = processWide(() => loadTable(RequestKeys.clears));
-  /** Store writes in the order they were made, so a clear is never overtaken by an earlier save. */
-  private static writes: Promise<void> = Promise.resolve();
+  /**
+   * Reads and writes of the table in the order they were asked for, so a clear is never overtaken by an
+   * earlier save and two requests of this tab never write over each other's key.
+   */
+  private static turns: Promise<unknown> = Promise.resolve();
 
   static async forRequest(signature: string): Promise<string> {
     const table = await RequestKeys.table.instance;
-    const now = Date.now();
-    for (const [digest, entry] of table.entries) {
-      if (now - entry.createdAt > KEY_LIFETIME_MS) table.entries.delete(digest);
-    }
-    const digest = table.digest(signature);
-    const existing = table.entries.get(digest);
-    if (existing) return existing.key;
-    const key = RequestKeys.newKey(now);
-    table.entries.set(digest, { key, createdAt: now });
-    // On disk before the request leaves: a restart after a lost answer must find the key.
-    await RequestKeys.save(table);
-    return key;
+    return RequestKeys.inTurn(async () => {
+      const now = Date.now();
+      await RequestKeys.reread(table, now);
+      for (const [digest, entry] of table.entries) {
+        if (now - entry.createdAt > KEY_LIFETIME_MS) table.entries.delete(digest);
+      }
+      const digest = table.digest(signature);
+      const existing = table.entries.get(digest);
+      if (existing) return existing.key;
+      const key = RequestKeys.newKey(now);
+      table.entries.set(digest, { key, createdAt: now });
+      // On disk before the request leaves: a restart after a lost answer must find the key.
+      await RequestKeys.save(table);
+      return key;
+    });
   }
 
   /** A key of no signature, for a request that keeps its own key across runs of the app. */
@@ -95,35 +102,62 @@ export class RequestKeys {
     return RequestKeys.newKey(Date.now());
   }
 
+  /**
+   * Forgets the key of a settled request. After a clear nothing is loaded for it: the session it was sent
+   * under has ended, and its table went with it.
+   */
   static async done(signature: string): Promise<void> {
+    if (!RequestKeys.table.created) return;
     const table = await RequestKeys.table.instance;
-    if (table.entries.delete(table.digest(signature))) await RequestKeys.save(table);
+    await RequestKeys.inTurn(async () => {
+      await RequestKeys.reread(table, Date.now());
+      if (table.entries.delete(table.digest(signature))) await RequestKeys.save(table);
+    });
   }
 
   /** Forgets every key and the secret, here and on disk, so no key of one account travels with another's request. */
   static async clear(): Promise<void> {
     RequestKeys.clears += 1;
     RequestKeys.table.reset();
-    await RequestKeys.write(async () => {
-      await preferences().remove(REQUEST_KEYS_PREFERENCE);
-      await secureItems().remove(REQUEST_KEYS_SECRET);
+    await RequestKeys.inTurn(async () => {
+      try {
+        await preferences().remove(REQUEST_KEYS_PREFERENCE);
+        await secureItems().remove(REQUEST_KEYS_SECRET);
+      } catch (error) {
+        log(`RequestKeys.clear: ${describeError(error)}`);
+      }
     });
+  }
+
+  /** What another tab stored since: each key is handed out from the table as it is on disk now. */
+  private static async reread(table: Table, now: number): Promise<void> {
+    if (!RequestKeys.isCurrent(table)) return;
+    try {
+      table.entries = storedEntries(await preferences().get(REQUEST_KEYS_PREFERENCE), now);
+    } catch (error) {
+      log(`RequestKeys.read: ${describeError(error)}`);
+    }
   }
 
   private static async save(table: Table): Promise<void> {
-    if (!table.stored) return;
-    await RequestKeys.write(async () => {
-      // A table cleared meanwhile is no longer the account's: writing it would bring its keys back.
-      if (table.epoch !== RequestKeys.clears) return;
-      const entries = [...table.entries].map(([d, entry]) => ({ d, k: entry.key, t: entry.createdAt }));
+    // A table cleared meanwhile is no longer the account's: writing it would bring its keys back.
+    if (!RequestKeys.isCurrent(table)) return;
+    const entries = [...table.entries].map(([d, entry]) => ({ d, k: entry.key, t: entry.createdAt }));
+    try {
       await preferences().set(REQUEST_KEYS_PREFERENCE, JSON.stringify(entries));
-    });
+    } catch (error) {
+      log(`RequestKeys.write: ${describeError(error)}`);
+    }
   }
 
-  private static write(step: () => Promise<void>): Promise<void> {
-    const next = RequestKeys.writes.then(step).catch((error: unknown) => log(`RequestKeys.write: ${describeError(error)}`));
-    RequestKeys.writes = next;
-    return next;
+  private static isCurrent(table: Table): boolean {
+    return table.stored && table.epoch === RequestKeys.clears;
+  }
+
+  private static inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = RequestKeys.turns.then(step, step);
+    RequestKeys.turns = run.catch(() => undefined);
+    return run;
   }
 
   private static newKey(now: number): string {

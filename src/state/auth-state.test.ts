@@ -4,6 +4,7 @@ import { profileOf } from '../../sim/wallet-world';
 import { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
 import { setPushTokens, type PushTokens } from '../services/push-tokens';
+import { secureItems } from '../platform/secure-items';
 import { setTokenStore } from '../platform/token-store';
 import { startSim } from '../test/sim-harness';
 import { AuthState } from './auth-state';
@@ -12,6 +13,9 @@ const PROFILE_KEY = 'session_profile_v1';
 const demo = demoWorld();
 const serverProfile = profileOf(demo, demo.drivers[0]!);
 const cachedProfile = { ...serverProfile, first_name: 'Cached' };
+
+/** Whether a profile is cached: beside the token, or where an earlier build kept it. */
+const profileKept = async (env: ReturnType<typeof startSim>) => env.prefs.values.has(PROFILE_KEY) || (await secureItems().get(PROFILE_KEY)) !== null;
 
 function useFakeClock() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -88,7 +92,9 @@ describe('restoring the session', () => {
       [false, 'Cached', 0],
       [false, 'Amina', 1],
     ]);
-    await vi.waitFor(() => expect(JSON.parse(env.prefs.values.get(PROFILE_KEY)!)).toEqual(serverProfile));
+    // Moved beside the token, out of the plain preferences where an earlier build kept it.
+    await vi.waitFor(async () => expect(JSON.parse((await secureItems().get(PROFILE_KEY))!)).toEqual(serverProfile));
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
   });
 
   it('stays signed in from the cache when the confirmation cannot reach the back end', async () => {
@@ -107,7 +113,7 @@ describe('restoring the session', () => {
     await vi.waitFor(() => expect(env.notified).toHaveBeenCalledTimes(2));
     expect(env.auth.driver).toBeNull();
     await vi.waitFor(() => expect(env.tokens.value).toBeNull());
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    await vi.waitFor(async () => expect(await profileKept(env)).toBe(false));
     expect(sessionEnds).toHaveBeenCalledTimes(1);
   });
 
@@ -158,7 +164,7 @@ describe('restoring the session', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.sim.log.find('GET', '/driver/me')).toHaveLength(1);
     expect(env.auth.driver).toBeNull();
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(await profileKept(env)).toBe(false);
   });
 });
 
@@ -191,7 +197,8 @@ describe('signing in', () => {
     expect(env.auth.driver?.fullName).toBe('Amina Nkemelu');
     expect(env.notified).toHaveBeenCalledTimes(2);
     expect(env.sim.world.tokens.has(env.tokens.value!)).toBe(true);
-    await vi.waitFor(() => expect(JSON.parse(env.prefs.values.get(PROFILE_KEY)!)).toEqual(serverProfile));
+    await vi.waitFor(async () => expect(JSON.parse((await secureItems().get(PROFILE_KEY))!)).toEqual(serverProfile));
+    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
   });
 
   it.each([
@@ -220,7 +227,7 @@ describe('signing in', () => {
     env.sim.faults.add({ path: '/driver/login', status: 200, body: answer });
     await expect(env.auth.login(DEMO_PHONE, DEMO_PASSWORD)).rejects.toBeInstanceOf(TypeError);
     expect(env.tokens.value).toBeNull();
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(await profileKept(env)).toBe(false);
     expect(env.auth.driver).toBeNull();
     expect(env.notified).toHaveBeenCalledTimes(1);
   });
@@ -275,7 +282,7 @@ describe('signing out', () => {
     expect(env.sim.log.find('POST', '/driver/logout').map((entry) => entry.body)).toEqual(['{}']);
     expect(env.sim.world.tokens.has(token)).toBe(false);
     expect(env.tokens.value).toBeNull();
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(await profileKept(env)).toBe(false);
     expect(env.auth.driver).toBeNull();
     expect(env.notified).toHaveBeenCalledTimes(1);
     expect(sessionEnds).toHaveBeenCalledTimes(1);
@@ -289,7 +296,8 @@ describe('signing out', () => {
     expect(env.sim.log.find('POST', '/driver/logout')).toHaveLength(0);
     expect(env.auth.driver).toBeNull();
     expect(env.tokens.value).toBeNull();
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(await profileKept(env)).toBe(false);
+    await vi.waitFor(async () => expect(await secureItems().get(PROFILE_KEY)).toBeNull());
     expect(sessionEnds).toHaveBeenCalledTimes(1);
   });
 
@@ -313,7 +321,7 @@ describe('signing out', () => {
     expect(env.sim.log.find('POST', '/driver/logout')).toHaveLength(0);
     expect(env.auth.driver?.firstName).toBe('Amina');
     expect(env.tokens.value).not.toBeNull();
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(true);
+    expect(await secureItems().get(PROFILE_KEY)).not.toBeNull();
     expect(env.notified).not.toHaveBeenCalled();
     expect(sessionEnds).not.toHaveBeenCalled();
 
@@ -332,7 +340,7 @@ describe('losing the session', () => {
     expect(env.notified).toHaveBeenCalledTimes(1);
     expect(sessionEnds).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(env.tokens.value).toBeNull());
-    expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
+    expect(await profileKept(env)).toBe(false);
   });
 
   it('runs every session-end clean-up even when one fails', async () => {
