@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../sim/routes/file-routes';
 import type { LedgerEffect } from '../sim/wallet-world';
-import { type App, appPerFile, ARTIFACTS, settled, signInByPhone, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, quoteTransferToBrice, settled, signInByPhone, simControl } from './harness';
 
 let app: App;
 
@@ -28,16 +28,6 @@ async function onWallet(page: Page) {
   await page.getByTestId('wallet-balance').getByText(/XAF/).waitFor();
 }
 
-/** From the Wallet tab to the confirm step of XAF 2,500 to @brice. */
-async function quoteToBrice(page: Page) {
-  await page.getByTestId('wallet-send').click();
-  await page.getByTestId('transfer-to').fill('@brice');
-  await page.getByTestId('transfer-find').click();
-  await page.getByTestId('transfer-result-u-201').click();
-  await page.getByTestId('transfer-amount').fill('2500');
-  await page.getByTestId('transfer-review').click();
-  await page.getByTestId('transfer-step-confirm').waitFor();
-}
 
 test('a transfer whose answers were lost is sent once through Back and Continue, a reload and a second tab', async () => {
   const { page } = app;
@@ -51,7 +41,7 @@ test('a transfer whose answers were lost is sent once through Back and Continue,
   await app.simClearLog();
 
   await answersLost('/driver/wallet-transfers');
-  await quoteToBrice(page);
+  await quoteTransferToBrice(page);
   await page.getByTestId('transfer-pin').fill('1234');
   await page.getByTestId('transfer-send').click();
   await page.getByText(UNCONFIRMED).waitFor({ timeout: 20_000 });
@@ -72,13 +62,13 @@ test('a transfer whose answers were lost is sent once through Back and Continue,
 
   // A reload, and the same transfer asked again.
   await onWallet(page);
-  await quoteToBrice(page);
+  await quoteTransferToBrice(page);
   await page.getByText(UNCONFIRMED).waitFor();
 
   // A second tab sends it.
   const second = await app.context.newPage();
   await onWallet(second);
-  await quoteToBrice(second);
+  await quoteTransferToBrice(second);
   await second.getByText(UNCONFIRMED).waitFor();
   await second.getByTestId('transfer-pin').fill('1234');
   await second.getByTestId('transfer-send').click();
