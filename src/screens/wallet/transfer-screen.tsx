@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { Messenger, type Notice } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -72,6 +72,22 @@ class ActionGate {
   }
 }
 
+/** A notice of this screen that stays until it no longer holds: then it goes, unless another took its place. */
+class OwnNotice {
+  private shown: Notice | null = null;
+
+  show(notice: Notice): void {
+    Messenger.instance.hideCurrent();
+    this.shown = notice;
+    Messenger.instance.show(notice);
+  }
+
+  hide(): void {
+    if (this.shown !== null && Messenger.instance.current?.notice === this.shown) Messenger.instance.hideCurrent();
+    this.shown = null;
+  }
+}
+
 const notify = (message: string, error = false) => Messenger.instance.show({ content: message, ...(error ? { colour: RED } : {}) });
 
 /**
@@ -99,6 +115,7 @@ export function TransferScreen({ role }: { role: string }) {
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
+  const [warning] = useState(() => new OwnNotice());
 
   useEffect(() => {
     api
@@ -188,6 +205,7 @@ export function TransferScreen({ role }: { role: string }) {
       }
       await UnconfirmedTransfers.settle(account, key);
       if (!mounted.current) return;
+      warning.hide();
       setPin('');
       setResult(answer);
       setStep('done');
@@ -197,15 +215,16 @@ export function TransferScreen({ role }: { role: string }) {
   const _openHistory = () => void navigator.push(pageRoute(() => <TransferHistoryScreen role={role} />));
 
   /** The send may have been made: the driver looks at the history before sending it again. */
-  const _tellUnconfirmed = () => {
-    Messenger.instance.hideCurrent();
-    Messenger.instance.show({
+  const _tellUnconfirmed = () =>
+    warning.show({
       content: tr('We could not confirm your last transfer. Check your transfer history before sending again.'),
       colour: RED,
       persist: true,
       action: { label: tr('Past transfers'), onPressed: _openHistory },
     });
-  };
+
+  // The warning says nothing more once the transfer is answered or the screen has closed.
+  useEffect(() => () => warning.hide(), [warning]);
 
   const _back = () => {
     setStep(step === 'confirm' ? 'amount' : 'find');

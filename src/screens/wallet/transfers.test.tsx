@@ -145,6 +145,7 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     type('transfer-pin', '1234');
     tap('transfer-send');
     await shownTestId('transfer-step-done');
+    expect(notice()).toBe('');
     const keys = sendKeys(page.sim);
     expect(keys).toHaveLength(4);
     expect(new Set(keys).size).toBe(1);
