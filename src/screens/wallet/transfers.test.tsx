@@ -165,6 +165,18 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     expect(walletOf(page.sim.world, 1).transfers).toHaveLength(2);
   });
 
+  it('sends under the key of the same transfer that another tab sent without answer after this quote', async () => {
+    const page = await openTransfer();
+    await toConfirm();
+    const elsewhere = `wt-${'b'.repeat(32)}`;
+    await preferences().set(UNCONFIRMED_TRANSFERS_PREFERENCE, JSON.stringify([{ account: 1, clientKey: elsewhere, to: 'u-201', amount: 2500, note: '' }]));
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(sendKeys(page.sim)).toEqual([elsewhere]);
+    expect(await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE)).toBeNull();
+  });
+
   it.each([
     ['another account', { account: 2, to: 'u-201', amount: 2500 }],
     ['another recipient', { account: 1, to: 'u-202', amount: 2500 }],
