@@ -261,3 +261,14 @@ export async function signInByPhone(app: App): Promise<void> {
   await page.keyboard.type(DEMO_OTP_CODE);
   await page.getByTestId('main-shell').waitFor();
 }
+
+/** From the Wallet tab through "Send money" to the confirm step of XAF 2,500 to @brice. */
+export async function quoteTransferToBrice(page: Page): Promise<void> {
+  await page.getByTestId('wallet-send').click();
+  await page.getByTestId('transfer-to').fill('@brice');
+  await page.getByTestId('transfer-find').click();
+  await page.getByTestId('transfer-result-u-201').click();
+  await page.getByTestId('transfer-amount').fill('2500');
+  await page.getByTestId('transfer-review').click();
+  await page.getByTestId('transfer-step-confirm').waitFor();
+}

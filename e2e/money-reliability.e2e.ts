@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { LedgerEffect } from '../sim/wallet-world';
-import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, quoteTransferToBrice, signInByPhone, simControl } from './harness';
 
 let app: App;
 
@@ -68,12 +68,7 @@ test('money actions meet lost connections, lost answers, a 503 and a request in 
   await tapThroughFaults(page.getByTestId('withdraw-submit').getByRole('button'), async () => (await page.getByTestId('withdraw-sheet').count()) === 0);
 
   await faultsFor('/driver/wallet-transfers');
-  await page.getByTestId('wallet-send').click();
-  await page.getByTestId('transfer-to').fill('@brice');
-  await page.getByTestId('transfer-find').click();
-  await page.getByTestId('transfer-result-u-201').click();
-  await page.getByTestId('transfer-amount').fill('2500');
-  await page.getByTestId('transfer-review').click();
+  await quoteTransferToBrice(page);
   await page.getByTestId('transfer-pin').fill('1234');
   await tapThroughFaults(page.getByTestId('transfer-send'), () => page.getByText('Money sent').isVisible());
   await page.getByTestId('transfer-done').click();

@@ -44,7 +44,7 @@ export function NoticeSnackbar({ messenger, visible, onClosed }: NoticeSnackbarP
             sx={notice.colour === undefined ? undefined : { bgcolor: argbToCss(notice.colour), color: 'white' }}
             action={
               notice.action && (
-                <Button color="inherit" size="small" onClick={() => messenger.act(id)}>
+                <Button color="inherit" size="small" sx={{ minHeight: 44 }} onClick={() => messenger.act(id)}>
                   {notice.action.label}
                 </Button>
               )

@@ -65,6 +65,13 @@ function checkedAmount(value: unknown, wallet: SimWallet, sofar: number): { mino
   return { minor };
 }
 
+/** A payment reference as the bank wrote it, whatever the case and blanks it was typed with. */
+const sameReference = (report: ManualReport, reference: string) => reference !== '' && report.transaction_reference.trim().toUpperCase() === reference.trim().toUpperCase();
+
+/** The report of `reference` other than `report` that waits or was approved: one payment is credited once. */
+const reportedBefore = (wallet: SimWallet, reference: string, report: ManualReport | null = null) =>
+  wallet.manualReports.find((other) => other !== report && sameReference(other, reference) && (other.status === 'pending_verification' || other.status === 'approved'));
+
 const manualAnswer = (report: ManualReport, currency: string) => ({
   reference: report.reference,
   status: report.status,
@@ -108,6 +115,7 @@ export function topUpRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if ('message' in amount) return refuse(c, amount.message, amount.code);
     const reference = text('transaction_reference');
     if (method.reference_required === true && reference === '') return refuse(c, 'The transaction reference is required.', 'reference_required');
+    if (reportedBefore(own, reference)) return refuse(c, 'This payment was already reported. Follow it under My manual payments.', 'reference_already_reported');
     const proof = form.get('proof');
     const file = proof !== null && typeof proof !== 'string' && proof.size > 0 ? proof : null;
     if (method.proof_required === true && !file) return refuse(c, 'A proof of payment is required.', 'proof_required');
@@ -174,7 +182,7 @@ export function topUpRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
  * - POST /__sim/topup-script {"pending": N, "then": "succeeded" | "completed" | "failed" | any word | null,
  *   "failure_reason"?}: how the next started top-up answers its polls (null: pending for ever);
  * - POST /__sim/manual-topups/{reference} {"decision": "approve" | "reject", "reason"?}: the operator's check of
- *   a manual payment; approving credits the wallet once.
+ *   a manual payment; approving credits the wallet once, and never for a payment reference already credited.
  * Also the pictures of the manual payment accounts, under /storage/wallet/.
  */
 export function topUpControl(app: Hono, world: () => SimWorld): void {
@@ -194,9 +202,13 @@ export function topUpControl(app: Hono, world: () => SimWorld): void {
     if (!body) return refuseControl(c, NOT_JSON);
     if (body.decision !== 'approve' && body.decision !== 'reject') return refuseControl(c, '"decision" must be "approve" or "reject".');
     const driverId = 1;
-    const report = walletOf(world(), driverId).manualReports.find((candidate) => candidate.reference === c.req.param('reference'));
+    const own = walletOf(world(), driverId);
+    const report = own.manualReports.find((candidate) => candidate.reference === c.req.param('reference'));
     if (!report) return c.json({ message: 'Payment not found.', code: 'not_found' }, 404);
     if (report.status !== 'pending_verification') return refuseControl(c, 'The payment was already decided.');
+    if (body.decision === 'approve' && reportedBefore(own, report.transaction_reference, report)?.status === 'approved') {
+      return refuseControl(c, 'A payment of this reference was already credited.');
+    }
     if (body.decision === 'approve') {
       report.status = 'approved';
       Ledger.credit(world(), driverId, { key: `manual:${report.reference}`, minor: report.minor, description: 'manual_topup' });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { API_BASE, createSim } from '../app';
 import { callAs as call } from '../test-call';
-import { Ledger } from '../wallet-world';
+import { Ledger, walletOf } from '../wallet-world';
 
 type Sim = ReturnType<typeof createSim>;
 
@@ -81,6 +81,32 @@ describe('the wallet ledger of the simulator', () => {
     expect(await balance(sim)).toBe(30000);
     const listed = (await call(sim, 'GET', '/driver/wallet/topup/manual')).json.data as Record<string, unknown>[];
     expect(listed.map((entry) => entry.status)).toEqual(['cancelled', 'approved']);
+  });
+
+  it('refuses a second report of one payment reference while the first waits or was approved, and credits a reference once', async () => {
+    const sim = createSim();
+    const fields = { method_id: '1', amount: '5000', transaction_reference: 'FT777' };
+    const decide = (answer: { json: Record<string, unknown> }, decision: string) => control(sim, `/__sim/manual-topups/${String(answer.json.reference)}`, { decision });
+    const first = await report(sim, fields);
+    expect(first.status).toBe(201);
+    const waiting = await report(sim, { ...fields, transaction_reference: ' ft777 ' });
+    expect(waiting).toMatchObject({ status: 422, json: { code: 'reference_already_reported', message: 'This payment was already reported. Follow it under My manual payments.' } });
+    expect(await decide(first, 'approve')).toBe(200);
+    expect((await report(sim, fields)).status).toBe(422);
+    // A report filed before the rule, of a reference already credited, is never credited.
+    walletOf(sim.world, 1).manualReports.push({ ...walletOf(sim.world, 1).manualReports[0]!, reference: 'MP-TWIN', status: 'pending_verification' });
+    expect(await decide({ json: { reference: 'MP-TWIN' } }, 'approve')).toBe(422);
+    expect(await balance(sim)).toBe(30000);
+
+    // A refused report leaves its reference to a new one; payments without a reference are never matched.
+    const refused = await report(sim, { ...fields, transaction_reference: 'FT888' });
+    expect(await decide(refused, 'reject')).toBe(200);
+    const second = await report(sim, { ...fields, transaction_reference: 'FT888' });
+    expect(await decide(second, 'approve')).toBe(200);
+    const open = { method_id: '2', amount: '2000', transaction_reference: '' };
+    expect([(await report(sim, open, false)).status, (await report(sim, open, false)).status]).toEqual([201, 201]);
+    expect(await balance(sim)).toBe(35000);
+    expect(sim.log.find('POST', '/driver/wallet/topup/manual').map((entry) => entry.status)).toEqual([201, 422, 422, 201, 201, 201, 201]);
   });
 
   it('sets a first PIN of 4 to 6 digits, changes it only with the current one, and never logs either', async () => {

@@ -1,8 +1,9 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { bytesDigest } from './content-digest';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** A picked picture: its bytes and file name. */
+/** A picked picture: its bytes and file name, named by its content so the same picture is the same upload. */
 export interface PickedImage {
   readonly bytes: Uint8Array;
   readonly name: string;
@@ -22,6 +23,12 @@ export interface PhotoPicker {
   /** The picture, or null when the person cancelled; fails when the camera or gallery cannot be used. */
   pick(source: PhotoSource, options: PickOptions): Promise<PickedImage | null>;
 }
+
+/**
+ * A picture's file name from its content: a receipt picked again after a reload is the same request, under the
+ * same key, not a second report.
+ */
+export const pictureName = (bytes: Uint8Array, format: string) => `photo_${bytesDigest(bytes)}.${format}`;
 
 const isCancellation = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
@@ -46,7 +53,7 @@ const capacitorPicker: PhotoPicker = {
     if (!photo.webPath) throw new Error('The picked picture has no address');
     const response = await fetch(photo.webPath);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { bytes, name: `photo_${Date.now()}.${photo.format || 'jpeg'}` };
+    return { bytes, name: pictureName(bytes, photo.format || 'jpeg') };
   },
 };
 

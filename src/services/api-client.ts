@@ -104,7 +104,7 @@ function jsonSignature(method: 'POST' | 'PUT', path: string, json: string, body:
  * A refusal settles the request, so its key is forgotten; a failure on the server or a request still in
  * progress keeps the key for the next identical request.
  */
-function settlesRequest(error: unknown): boolean {
+export function settlesRequest(error: unknown): boolean {
   return error instanceof ApiException && error.status < 500 && error.code !== 'request_in_progress';
 }
 

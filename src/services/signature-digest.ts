@@ -3,14 +3,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+export { bytesDigest } from '../platform/content-digest';
 import { secureRandomBytes } from '../platform/secure-random';
 
 // Fetched with the first changing request rather than with the first page, which sends none.
-
-/** The SHA-256 digest of `bytes`, in hex. */
-export function bytesDigest(bytes: Uint8Array): string {
-  return bytesToHex(sha256(bytes));
-}
 
 /**
  * HMAC-SHA-256 of request signatures under a secret made here and held only in memory. A plain digest of a

@@ -2,17 +2,21 @@ import { act } from '@testing-library/react';
 import { onTestFinished } from 'vitest';
 
 /**
- * An IntersectionObserver for jsdom, which has none: `show(true)` tells every observer that its targets came
- * into reach, `show(false)` that they left it. Lasts for the running test.
+ * An IntersectionObserver for jsdom, which has none. Targets lie out of reach until told otherwise. As in a
+ * browser, observing a target reports where it lies. `show(inReach)` moves every target and tells every
+ * observer; `place(inReach)` moves them as a new layout would, telling only those that observe afresh.
+ * Lasts for the running test.
  */
-export function fakeIntersection(): { show(inReach: boolean): void; readonly observers: number } {
+export function fakeIntersection(): { show(inReach: boolean): void; place(inReach: boolean): void; readonly observers: number } {
   const live = new Set<FakeObserver>();
+  let reach = false;
   class FakeObserver {
     private readonly targets = new Set<Element>();
     constructor(private readonly callback: IntersectionObserverCallback) {}
     observe(target: Element) {
       this.targets.add(target);
       live.add(this);
+      this.report([target]);
     }
     unobserve(target: Element) {
       this.targets.delete(target);
@@ -20,8 +24,11 @@ export function fakeIntersection(): { show(inReach: boolean): void; readonly obs
     disconnect() {
       live.delete(this);
     }
-    tell(inReach: boolean) {
-      const entries = [...this.targets].map((target) => ({ target, isIntersecting: inReach }) as unknown as IntersectionObserverEntry);
+    tell() {
+      this.report([...this.targets]);
+    }
+    private report(targets: Element[]) {
+      const entries = targets.map((target) => ({ target, isIntersecting: reach }) as unknown as IntersectionObserverEntry);
       this.callback(entries, this as unknown as IntersectionObserver);
     }
   }
@@ -32,9 +39,13 @@ export function fakeIntersection(): { show(inReach: boolean): void; readonly obs
   });
   return {
     show(inReach) {
+      reach = inReach;
       act(() => {
-        for (const observer of live) observer.tell(inReach);
+        for (const observer of live) observer.tell();
       });
+    },
+    place(inReach) {
+      reach = inReach;
     },
     get observers() {
       return live.size;

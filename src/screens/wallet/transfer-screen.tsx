@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { Messenger, type Notice } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -18,15 +18,17 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
+import { readOptDecimal } from '../../models/json-read';
 import { clipboard } from '../../platform/clipboard';
 import { secureRandomBytes } from '../../platform/secure-random';
-import type { ApiClient } from '../../services/api-client';
+import { settlesRequest, type ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { useApi } from '../../state/app-scope';
+import { useAccount, useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { pinFieldProps } from './pin-sheet';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { _line, TransferReceipt } from './transfer-receipt';
+import { UnconfirmedTransfers } from './unconfirmed-transfers';
 import { showUsernameDialog } from './username-dialog';
 import { _n, objectsOf, positiveAmount, textOf } from './wallet-formats';
 
@@ -47,6 +49,10 @@ export const transferAmount = (text: string) => positiveAmount(text.trim().repla
 /** The one the confirmation names, and so the one paid: the quote's recipient when it has one. */
 export const confirmedRecipient = (quote: JsonMap | null, chosen: JsonMap | null): JsonMap | null => (quote !== null && isJsonMap(quote.recipient) ? quote.recipient : chosen);
 
+/** Whether a quote can be shown and confirmed: its three amounts are numbers and its currency is a code. */
+export const readableQuote = (quote: JsonMap): boolean =>
+  ['amount', 'fee', 'total'].every((key) => readOptDecimal(quote, key) !== null) && typeof quote.currency === 'string' && quote.currency.trim() !== '';
+
 /** One back-end action at a time, closed at once on the first tap, before the rerender that disables the buttons. */
 class ActionGate {
   private running = false;
@@ -66,6 +72,22 @@ class ActionGate {
   }
 }
 
+/** A notice of this screen that stays until it no longer holds: then it goes, unless another took its place. */
+class OwnNotice {
+  private shown: Notice | null = null;
+
+  show(notice: Notice): void {
+    Messenger.instance.hideCurrent();
+    this.shown = notice;
+    Messenger.instance.show(notice);
+  }
+
+  hide(): void {
+    if (this.shown !== null && Messenger.instance.current?.notice === this.shown) Messenger.instance.hideCurrent();
+    this.shown = null;
+  }
+}
+
 const notify = (message: string, error = false) => Messenger.instance.show({ content: message, ...(error ? { colour: RED } : {}) });
 
 /**
@@ -75,6 +97,7 @@ const notify = (message: string, error = false) => Messenger.instance.show({ con
  */
 export function TransferScreen({ role }: { role: string }) {
   const api = useApi();
+  const account = useAccount();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
@@ -92,6 +115,7 @@ export function TransferScreen({ role }: { role: string }) {
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
+  const [warning] = useState(() => new OwnNotice());
 
   useEffect(() => {
     api
@@ -137,9 +161,17 @@ export function TransferScreen({ role }: { role: string }) {
     void _run(async (client) => {
       const answer = await client.post(`${_base}/wallet-transfers/quote`, { to: recipient?.ref ?? null, amount: value });
       if (!mounted.current) return;
+      if (!readableQuote(answer)) {
+        notify(tr('Could not get a quote. Check your connection and try again.'), true);
+        return;
+      }
+      // While an earlier send of this transfer has no known outcome, its key is the one sent again.
+      const earlier = await UnconfirmedTransfers.find(account, textOf(confirmedRecipient(answer, recipient)?.ref), _n(answer.amount));
+      if (!mounted.current) return;
       setQuote(answer);
-      setClientKey(_newClientKey());
+      setClientKey(earlier?.clientKey ?? _newClientKey());
       setStep('confirm');
+      if (earlier) _tellUnconfirmed();
     });
   };
 
@@ -150,16 +182,49 @@ export function TransferScreen({ role }: { role: string }) {
       return;
     }
     const who = confirmedRecipient(quote, recipient);
-    const body: JsonMap = { to: who?.ref ?? null, amount: _n(quote?.amount), pin: typed, client_key: clientKey };
-    if (note.trim() !== '') body.note = note.trim();
+    const to = textOf(who?.ref);
+    const amount = _n(quote?.amount);
+    const sentNote = note.trim();
     void _run(async (client) => {
-      const answer = await client.post(`${_base}/wallet-transfers`, body);
+      // Another tab may have sent this same transfer since the quote: then its key is the one to send.
+      const key = (await UnconfirmedTransfers.find(account, to, amount))?.clientKey ?? clientKey;
+      if (key !== clientKey && mounted.current) setClientKey(key);
+      const body: JsonMap = { to: who?.ref ?? null, amount, pin: typed, client_key: key };
+      if (sentNote !== '') body.note = sentNote;
+      if (account !== null) await UnconfirmedTransfers.keep({ account, clientKey: key, to, amount, note: sentNote });
+      let answer: JsonMap;
+      try {
+        answer = await client.post(`${_base}/wallet-transfers`, body);
+      } catch (failure) {
+        if (!settlesRequest(failure)) {
+          if (mounted.current) _tellUnconfirmed();
+          return;
+        }
+        await UnconfirmedTransfers.settle(account, key);
+        throw failure;
+      }
+      await UnconfirmedTransfers.settle(account, key);
       if (!mounted.current) return;
+      warning.hide();
       setPin('');
       setResult(answer);
       setStep('done');
     });
   };
+
+  const _openHistory = () => void navigator.push(pageRoute(() => <TransferHistoryScreen role={role} />));
+
+  /** The send may have been made: the driver looks at the history before sending it again. */
+  const _tellUnconfirmed = () =>
+    warning.show({
+      content: tr('We could not confirm your last transfer. Check your transfer history before sending again.'),
+      colour: RED,
+      persist: true,
+      action: { label: tr('Past transfers'), onPressed: _openHistory },
+    });
+
+  // The warning says nothing more once the transfer is answered or the screen has closed.
+  useEffect(() => () => warning.hide(), [warning]);
 
   const _back = () => {
     setStep(step === 'confirm' ? 'amount' : 'find');
@@ -274,7 +339,7 @@ export function TransferScreen({ role }: { role: string }) {
           </SelkaSurface>
         ))}
         <div>
-          <Button data-testid="transfer-history" startIcon={<HistoryRounded />} onClick={() => void navigator.push(pageRoute(() => <TransferHistoryScreen role={role} />))}>
+          <Button data-testid="transfer-history" startIcon={<HistoryRounded />} onClick={_openHistory}>
             {tr('Past transfers')}
           </Button>
         </div>

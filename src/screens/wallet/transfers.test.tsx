@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
+import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
 import { walletOf } from '../../../sim/wallet-world';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
+import { preferences } from '../../platform/preferences';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { TransferScreen } from './transfer-screen';
+import { UNCONFIRMED_TRANSFERS_PREFERENCE } from './unconfirmed-transfers';
 
 pinDoualaTime();
 
@@ -37,6 +40,18 @@ async function toConfirm(amount = '2500', note = '') {
   if (note !== '') type('transfer-note', note);
   tap('transfer-review');
   await shownTestId('transfer-step-confirm');
+}
+
+const UNCONFIRMED = 'We could not confirm your last transfer. Check your transfer history before sending again.';
+
+/** Every send of the transfer reaches the back end, which makes it, and no answer comes back. */
+const answersLost = (sim: Sim) => sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', dropAnswer: true, times: 3 });
+
+/** Taps send and lets the client's own attempts run out. */
+async function sendThroughRetries() {
+  tap('transfer-send');
+  await advance(1000);
+  await advance(2000);
 }
 
 const sendKeys = (sim: Sim) => sim.log.find('POST', '/driver/wallet-transfers').map((entry) => JSON.parse(entry.body).client_key as string);
@@ -81,7 +96,7 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     tap('transfer-send');
     await advance(1000);
     await advance(2000);
-    await until(() => expect(notice()).toBe('Could not reach the server. Check your connection and try again.'));
+    await until(() => expect(notice()).toBe(UNCONFIRMED));
     expect(screen.getByTestId('transfer-pin')).toHaveValue('1234');
     act(() => Messenger.instance.hideCurrent());
     page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', status: 422, body: { message: 'The transaction PIN is not correct.', code: 'pin_incorrect' } });
@@ -101,6 +116,103 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     const keys = sendKeys(page.sim);
     expect(keys.at(-1)).not.toBe(first[0]);
     expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+  });
+
+  it('keeps a transfer whose answer was lost: Back then Continue, and a new screen, send it under the same key, once', async () => {
+    const page = await openTransfer();
+    await toConfirm('2500', 'Fuel');
+    type('transfer-pin', '1234');
+    answersLost(page.sim);
+    await sendThroughRetries();
+    await until(() => expect(notice()).toBe(UNCONFIRMED));
+    expect(Messenger.instance.current?.notice).toMatchObject({ persist: true, action: { label: 'Past transfers' } });
+    act(() => Messenger.instance.act(Messenger.instance.current!.id));
+    await shownTestId('transfer-history-screen');
+    await act(() => page.navigator().maybePop());
+    tap('transfer-back');
+    tap('transfer-review');
+    await until(() => expect(notice()).toBe(UNCONFIRMED));
+    act(() => Messenger.instance.hideCurrent());
+    // The screen closed and opened again, as after a reload or in another tab: the phone still holds the key.
+    await act(() => page.navigator().maybePop());
+    await act(() => page.navigator().maybePop());
+    await act(() => page.navigator().maybePop());
+    await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
+    act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
+    await shownTestId('transfer-to');
+    await toConfirm('2,500');
+    await until(() => expect(notice()).toBe(UNCONFIRMED));
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(notice()).toBe('');
+    const keys = sendKeys(page.sim);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+    expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+    expect(walletOf(page.sim.world, 1).effects.filter((effect) => effect.key.startsWith('transfer:'))).toHaveLength(1);
+    expect(await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE)).toBeNull();
+    // Its outcome known, the same transfer again is a new one.
+    tap('transfer-done');
+    await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
+    act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
+    await shownTestId('transfer-to');
+    await toConfirm();
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(new Set(sendKeys(page.sim)).size).toBe(2);
+    expect(walletOf(page.sim.world, 1).transfers).toHaveLength(2);
+  });
+
+  it('sends under the key of the same transfer that another tab sent without answer after this quote', async () => {
+    const page = await openTransfer();
+    await toConfirm();
+    const elsewhere = `wt-${'b'.repeat(32)}`;
+    await preferences().set(UNCONFIRMED_TRANSFERS_PREFERENCE, JSON.stringify([{ account: 1, clientKey: elsewhere, to: 'u-201', amount: 2500, note: '' }]));
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(sendKeys(page.sim)).toEqual([elsewhere]);
+    expect(await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE)).toBeNull();
+  });
+
+  it.each([
+    ['another account', { account: 2, to: 'u-201', amount: 2500 }],
+    ['another recipient', { account: 1, to: 'u-202', amount: 2500 }],
+    ['another amount', { account: 1, to: 'u-201', amount: 2000 }],
+  ])('a kept unconfirmed transfer of %s lends its key to no other', async (_, kept) => {
+    const key = `wt-${'a'.repeat(32)}`;
+    const page = await openTransfer(async (sim) => {
+      withPin(sim);
+      await preferences().set(UNCONFIRMED_TRANSFERS_PREFERENCE, JSON.stringify([{ ...kept, clientKey: key, note: '' }]));
+    });
+    await toConfirm();
+    expect(notice()).toBe('');
+    type('transfer-pin', '1234');
+    tap('transfer-send');
+    await shownTestId('transfer-step-done');
+    expect(sendKeys(page.sim)).toEqual([expect.not.stringMatching(key)]);
+    expect(JSON.parse((await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE))!)).toEqual([{ ...kept, clientKey: key, note: '' }]);
+  });
+
+  it.each([
+    ['an amount that is no number', { amount: 'x' }],
+    ['no fee', { fee: null }],
+    ['a currency that is no code', { currency: 5 }],
+  ])('a quote with %s is a failed quote: no confirm step', async (_, spoiled) => {
+    await openTransfer((sim) => {
+      withPin(sim);
+      sim.faults.add({ path: '/driver/wallet-transfers/quote', method: 'POST', status: 200, body: { amount: 2500, fee: 50, total: 2550, currency: 'XAF', enough: true, has_pin: true, ...spoiled } });
+    });
+    type('transfer-to', '@brice');
+    tap('transfer-find');
+    fireEvent.click(await shownTestId('transfer-result-u-201'));
+    type('transfer-amount', '2500');
+    tap('transfer-review');
+    await until(() => expect(notice()).toBe('Could not get a quote. Check your connection and try again.'));
+    expect(screen.getByTestId('transfer-step-amount')).toBeInTheDocument();
+    expect(screen.queryByTestId('transfer-send')).toBeNull();
   });
 
   it('ignores back while a send runs, then goes back a step at a time', async () => {

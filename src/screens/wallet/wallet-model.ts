@@ -7,7 +7,8 @@ import { _n, objectsOf, textOf } from './wallet-formats';
 
 export type TransactionFilter = 'all' | 'credit' | 'debit';
 
-const morePages = (page: JsonMap) => _n(page.current_page) < _n(page.last_page);
+/** Whether a page says more follow: an empty page ends the paging, whatever its "last_page". */
+const morePages = (page: JsonMap, rows: JsonMap[]) => rows.length > 0 && _n(page.current_page) < _n(page.last_page);
 
 /**
  * The Wallet tab's data: the wallet answer, the transactions loaded page by page, and whether transfers are
@@ -69,9 +70,10 @@ export class WalletModel extends ChangeNotifier {
       const [wallet, page] = await Promise.all([this.api.get('/driver/wallet'), this.api.get('/driver/wallet/transactions?page=1')]);
       if (!this.shown || generation !== this.generation) return;
       this.wallet = wallet;
-      this.transactions = objectsOf(page.data);
+      const rows = objectsOf(page.data);
+      this.transactions = rows;
       this.page = 1;
-      this.hasMore = morePages(page);
+      this.hasMore = morePages(page, rows);
     } catch (failure) {
       if (!this.shown || generation !== this.generation) return;
       this.error = failure instanceof ApiException ? failure.message : tr('Could not load your wallet. Pull down to retry.');
@@ -88,11 +90,12 @@ export class WalletModel extends ChangeNotifier {
     try {
       const page = await this.api.get(`/driver/wallet/transactions?page=${this.page + 1}`);
       if (!this.shown || generation !== this.generation) return;
-      this.transactions = [...this.transactions, ...objectsOf(page.data)];
+      const rows = objectsOf(page.data);
+      this.transactions = [...this.transactions, ...rows];
       this.page += 1;
-      this.hasMore = morePages(page);
+      this.hasMore = morePages(page, rows);
     } catch {
-      // A further page that fails is asked again at the next approach to the end.
+      // A further page that fails is asked again at the next scroll near the end, never by itself.
     }
     if (!this.shown || generation !== this.generation) return;
     this.loadingMore = false;

@@ -94,15 +94,27 @@ describe('what the Wallet tab shows', { timeout: 20_000 }, () => {
 
   it('keeps add, send, withdraw and both bar buttons still while the first load runs, while Earnings opens', async () => {
     const hold = held();
-    await openPage(() => <WalletScreen />, (sim) => sim.faults.add({ path: '/driver/wallet', until: hold.until }));
-    await shownTestId('wallet-balance');
+    await openPage(
+      () => <WalletScreen />,
+      (sim) => {
+        walletOf(sim.world, 1).transfersOpen = true;
+        sim.faults.add({ path: '/driver/wallet', until: hold.until });
+      },
+    );
+    await shownTestId('wallet-send');
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('…');
     expect(screen.getByTestId('wallet-limits')).toBeDisabled();
     expect(screen.getByTestId('wallet-pin')).toBeDisabled();
-    expect(screen.getByTestId('wallet-add')).toHaveAttribute('aria-disabled', 'true');
-    fireEvent.click(within(screen.getByTestId('wallet-add')).getByText('Add money'));
-    await advance(50);
-    expect(screen.queryByTestId('topup-sheet')).toBeNull();
+    for (const [action, label, opened] of [
+      ['wallet-add', 'Add money', 'topup-sheet'],
+      ['wallet-send', 'Send money', 'transfer-screen'],
+      ['wallet-withdraw', 'Withdraw', 'withdraw-sheet'],
+    ]) {
+      expect(screen.getByTestId(action!)).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(within(screen.getByTestId(action!)).getByText(label!));
+      await advance(50);
+      expect(screen.queryByTestId(opened!)).toBeNull();
+    }
     fireEvent.click(within(screen.getByTestId('wallet-earnings')).getByText('Earnings'));
     await shownTestId('earnings-screen');
     act(() => hold.release());
@@ -178,6 +190,53 @@ describe('the paging of the Wallet tab', { timeout: 20_000 }, () => {
     intersection.show(true);
     await advance(50);
     expect([pageGets(sim, 2), pageGets(sim, 3)]).toEqual([1, 0]);
+  });
+
+  it.each([500, 404])('after a further page fails with %d asks nothing more and says nothing, until the next scroll near the end', async (status) => {
+    const intersection = fakeIntersection();
+    const { sim } = await openWallet((sim) => seed(sim, [20, 'credit']));
+    sim.faults.add({ path: '/driver/wallet/transactions', status, body: { message: 'Not now.' } });
+    intersection.show(true);
+    await until(() => expect(pageGets(sim, 2)).toBe(1));
+    await advance(1000);
+    expect(pageGets(sim, 2)).toBe(1);
+    expect(notice()).toBe('');
+    expect(screen.queryByText('Not now.')).toBeNull();
+    expect(rows()).toHaveLength(10);
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    await until(() => expect(rows()).toHaveLength(20));
+    expect(pageGets(sim, 2)).toBe(2);
+  });
+
+  it('ends the paging at an empty page, whatever its "last_page" says', async () => {
+    const intersection = fakeIntersection();
+    const { sim } = await openWallet((sim) => seed(sim, [15, 'credit']));
+    sim.faults.add({ path: '/driver/wallet/transactions', status: 200, body: { data: [], current_page: 2, last_page: 40 } });
+    intersection.show(true);
+    await until(() => expect(pageGets(sim, 2)).toBe(1));
+    await advance(500);
+    intersection.show(false);
+    intersection.show(true);
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    await advance(50);
+    expect(pageGets(sim, 3)).toBe(0);
+  });
+
+  it('measures the reach on the drawn list: a first page that puts the end out of reach asks for no second one', async () => {
+    const intersection = fakeIntersection();
+    const hold = held();
+    const { sim } = await openPage(() => <WalletScreen />, (sim) => sim.faults.add({ path: '/driver/wallet/transactions', until: hold.until }));
+    await shownTestId('wallet-dots');
+    // In reach while the loading dots are all there is; the page, once drawn, pushes the end away.
+    intersection.show(true);
+    intersection.place(false);
+    act(() => hold.release());
+    await until(() => expect(rows()).toHaveLength(10));
+    await advance(50);
+    expect(pageGets(sim, 2)).toBe(0);
+    intersection.show(true);
+    await until(() => expect(rows()).toHaveLength(13));
+    expect(pageGets(sim, 2)).toBe(1);
   });
 
   it('on a reconnect sends one wallet GET and one first page', async () => {

@@ -118,7 +118,14 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   const actions: Action[] = [
     { label: 'Add money', testId: 'wallet-add', icon: AddRounded, onTap: loading ? null : () => _sheet((route) => <TopUpFlowSheet currency={_currency} role="driver" route={route} />) },
     ...(canSend
-      ? [{ label: 'Send money', testId: 'wallet-send', icon: NorthEastRounded, onTap: () => void navigator.push(pageRoute(() => <TransferScreen role="driver" />)).then(() => model.load()) }]
+      ? [
+          {
+            label: 'Send money',
+            testId: 'wallet-send',
+            icon: NorthEastRounded,
+            onTap: loading ? null : () => void navigator.push(pageRoute(() => <TransferScreen role="driver" />)).then(() => model.load()),
+          },
+        ]
       : []),
     {
       label: 'Withdraw',
@@ -249,7 +256,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
           </div>
           {list}
           {loadingMore && <Dots size={6} />}
-          <NearEndSentinel margin={200} ready={hasMore && !loading && !loadingMore} onNearEnd={() => void model.loadMore()} />
+          <NearEndSentinel margin={200} count={transactions.length} ready={hasMore && !loading && !loadingMore} onNearEnd={() => void model.loadMore()} />
         </div>
       </PullToRefresh>
     </div>
