@@ -94,7 +94,7 @@ export function BookingsTab() {
   const tabs = TABS.map((tab) => <span key={tab.testId} data-testid={tab.testId}>{tr(tab.label)}</span>);
   return (
     <div data-testid="bookings-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
-      <DizaAppBar title="Bookings" showBack={false} bottom={dizaTabBar(tabs, { controller: { index: controller.index, onChange: (index) => controller.animateTo(index) } })} />
+      <DizaAppBar title={tr('Bookings')} showBack={false} bottom={dizaTabBar(tabs, { controller: { index: controller.index, onChange: (index) => controller.animateTo(index) } })} />
       <CrossFadePages controller={controller} pages={PAGES} />
     </div>
   );
