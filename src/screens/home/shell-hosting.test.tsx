@@ -57,10 +57,12 @@ describe('the shell hosts the account, wallet and help screens', { timeout: 40_0
     await screen.findByText('Work');
     act(() => ShellNavigation.instance.open(ShellTab.bookings));
     const bookings = await screen.findByRole('heading', { name: 'Bookings' }, { timeout: 20_000 });
+    await screen.findByText('Upcoming airport jobs', {}, { timeout: 20_000 });
     await act(() => L10n.instance.setLanguage('fr'));
     expect(await screen.findByText('Activité')).toBeInTheDocument();
     expect(screen.queryByText('Work')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Réservations' })).toBe(bookings);
+    expect(screen.getByText('Missions aéroport à venir')).toBeInTheDocument();
     expect(screen.getByTestId('profile-badge')).toBe(badge);
   });
 });
