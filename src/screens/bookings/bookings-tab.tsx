@@ -76,7 +76,7 @@ export function BookingsTab() {
   const rebuild = useRebuildSignal();
   // Built again on each rebuild signal (a new language), so the kept pages show their texts anew.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const pages = useMemo(buildPages, [rebuild]);
+  const pages = useMemo(() => buildPages(), [rebuild]);
 
   useEffect(() => {
     // The provider's settled choice is remembered without telling anyone: it is where they already are.
