@@ -1,6 +1,20 @@
 import { Component, type ReactNode } from 'react';
-import { StateView } from '../premium/state-view';
-import { DizaAppBar } from '../surfaces/diza-app-bar';
+import { lazyComponent } from '../foundation/lazy-component';
+import { SelkaTr } from '../selka-design';
+
+// Fetched with the first fault, or ahead of it: the first page needs no error view of its own.
+const PageErrorView = lazyComponent(() => import('./page-error-view').then((module) => module.PageErrorView), {
+  failed: (_retry, props: { page: boolean; onRetry: () => void }) => (
+    <button type="button" onClick={props.onRetry} style={{ minHeight: 44, margin: 'auto', display: 'block' }}>
+      {SelkaTr.tr('Try again')}
+    </button>
+  ),
+});
+
+/** Fetches the error view ahead of the first fault. */
+export function loadPageErrorView(): Promise<unknown> {
+  return PageErrorView.load();
+}
 
 export interface PageErrorBoundaryProps {
   /** Whether the route is a full page: its error view then has the page header with its back button. */
@@ -33,13 +47,6 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div data-testid="page-error" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {this.props.page && <DizaAppBar title="" showBack />}
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <StateView.error onRetry={this.props.onRetry} />
-        </div>
-      </div>
-    );
+    return <PageErrorView page={this.props.page} onRetry={this.props.onRetry} />;
   }
 }

@@ -9,7 +9,7 @@ import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-trans
 import { backButtonSource } from './back-button';
 import type { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
-import { PageErrorBoundary } from './page-error-boundary';
+import { loadPageErrorView, PageErrorBoundary } from './page-error-boundary';
 import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
 import { pageRoute, type Route } from './route';
 import { NavigatorContext, RouteContext, useNavigator } from './route-scope';
@@ -63,9 +63,9 @@ const staticFallback = { failed: (_retry: () => void, props: RouteViewProps) => 
 const SheetRouteView = lazyComponent(() => import('./sheet-route-view').then((module) => module.SheetRouteView), staticFallback);
 const DialogRouteView = lazyComponent(() => import('./dialog-route-view').then((module) => module.DialogRouteView), staticFallback);
 
-/** Fetches the sheet and dialog frames ahead of the first one. */
+/** Fetches the sheet and dialog frames, and the error view of a failed route, ahead of the first one. */
 export function loadRouteViews(): Promise<unknown> {
-  return Promise.all([SheetRouteView.load(), DialogRouteView.load()]);
+  return Promise.all([SheetRouteView.load(), DialogRouteView.load(), loadPageErrorView()]);
 }
 
 /**
