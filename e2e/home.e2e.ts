@@ -28,6 +28,28 @@ async function until(check: () => Promise<boolean>, what: string) {
 
 const control = (path: string, body: object) => simControl(app, path, body);
 
+/**
+ * The offer's buttons are whole on screen, above the tab bar, at a small and a common phone size: what the
+ * points at each one's centre and edges show is the button itself, not a clipping box or the bar.
+ */
+async function offerActionsInView(testIds: string[]) {
+  const { page } = app;
+  const viewport = page.viewportSize()!;
+  for (const size of [{ width: 360, height: 740 }, viewport]) {
+    await page.setViewportSize(size);
+    for (const testId of testIds) {
+      const hits = await page.getByTestId(testId).evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        // Inside the rounded corners, which take no taps.
+        const points = [[x, y], [box.left + 6, y], [box.right - 6, y], [x, box.top + 3], [x, box.bottom - 3]];
+        return points.map(([x, y]) => button.contains(document.elementFromPoint(x!, y!)));
+      });
+      assert.deepEqual(hits, [true, true, true, true, true], `${testId} is whole in view at ${size.width}×${size.height}`);
+    }
+  }
+}
+
 test('the demo driver goes online, hears and sees a delivery offer, and accepts it once', async () => {
   await signedIn('en');
   await shot('home-offline');
@@ -42,6 +64,7 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
   await control('/__sim/work/offers', { offer_id: 5 });
   const card = app.page.getByTestId('delivery-request-5');
   await card.waitFor({ timeout: 12_000 });
+  await offerActionsInView(['delivery-5-reject', 'delivery-5-accept']);
   // A new ride opens its request page over the dashboard by itself; declined there, it leaves the list.
   await control('/__sim/work/rides', { id: 7 });
   await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });

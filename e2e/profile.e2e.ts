@@ -36,3 +36,24 @@ test('the Profile tab shows who the driver is and leads to the wallet, help and 
   assert.equal(await app.page.getByTestId('main-shell').count(), 0, 'no signed-in page is left');
   await shot('profile-signed-out');
 });
+
+test('a language chosen in Preferences reaches the tabs already open, in French at once', async () => {
+  const { page } = app;
+  await openProfile();
+  await tab('Bookings').click();
+  await page.getByRole('heading', { name: 'Bookings' }).waitFor();
+  await tab('Profile').click();
+  await page.getByText('Preferences', { exact: true }).click();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Français' }).click();
+  await page.getByRole('heading', { name: 'Préférences' }).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByText('Activité', { exact: true }).waitFor();
+  await page.locator('[data-route-phase="leaving"]').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('Work', { exact: true }).count(), 0, 'no section of the kept Profile tab is left in English');
+  await shot('profile-tab-after-french');
+  await tab('Réservations').click();
+  await page.getByRole('heading', { name: 'Réservations' }).waitFor();
+  await page.getByTestId('bookings-page-trips').getByText('Démarrer la course').first().waitFor();
+  await shot('bookings-tab-after-french');
+});

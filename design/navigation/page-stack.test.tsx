@@ -269,3 +269,56 @@ describe('unmount', () => {
     expect(key.current).toBeUndefined();
   });
 });
+
+describe('a route whose content fails while it is drawn', () => {
+  /** Throws while `fault.on` holds; a healthy build shows its label. */
+  const fault = { on: true };
+  function Fragile({ label }: { label: string }) {
+    if (fault.on) throw new Error(`${label} cannot be drawn`);
+    return <p>{label}</p>;
+  }
+
+  beforeEach(() => {
+    fault.on = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['page', (navigator: PageNavigator) => void navigator.push(pageRoute(() => <Fragile label="details" />))],
+    ['sheet', (navigator: PageNavigator) => void showPremiumSheet(() => <Fragile label="details" />, navigator)],
+  ])('shows the error view in its %s alone, tells of the fault, and builds it anew on "Try again"', async (_, open) => {
+    const key = new NavigatorKey();
+    const faults: unknown[] = [];
+    render(<PageStack initial={<Counter label="home" />} navigatorKey={key} onPageError={(error) => faults.push(error)} />);
+    const navigator = key.current!;
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => open(navigator));
+    await wait(300);
+    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+    expect(faults).toEqual([new Error('details cannot be drawn')]);
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+
+    fault.on = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('details')).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+  });
+
+  it('keeps back working from a failed page, by its header and by the back button', async () => {
+    const key = new NavigatorKey();
+    render(<PageStack initial={<Counter label="home" />} navigatorKey={key} />);
+    const navigator = key.current!;
+    act(() => void navigator.push(pageRoute(() => <Fragile label="first" />)));
+    act(() => void navigator.push(pageRoute(() => <Fragile label="second" />)));
+    await wait(300);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await wait(300);
+    expect(navigator.routes).toHaveLength(2);
+    act(() => back.press());
+    await wait(300);
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+  });
+});

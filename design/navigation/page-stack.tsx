@@ -9,6 +9,7 @@ import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-trans
 import { backButtonSource } from './back-button';
 import type { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
+import { loadPageErrorView, PageErrorBoundary } from './page-error-boundary';
 import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
 import { pageRoute, type Route } from './route';
 import { NavigatorContext, RouteContext, useNavigator } from './route-scope';
@@ -62,9 +63,9 @@ const staticFallback = { failed: (_retry: () => void, props: RouteViewProps) => 
 const SheetRouteView = lazyComponent(() => import('./sheet-route-view').then((module) => module.SheetRouteView), staticFallback);
 const DialogRouteView = lazyComponent(() => import('./dialog-route-view').then((module) => module.DialogRouteView), staticFallback);
 
-/** Fetches the sheet and dialog frames ahead of the first one. */
+/** Fetches the sheet and dialog frames, and the error view of a failed route, ahead of the first one. */
 export function loadRouteViews(): Promise<unknown> {
-  return Promise.all([SheetRouteView.load(), DialogRouteView.load()]);
+  return Promise.all([SheetRouteView.load(), DialogRouteView.load(), loadPageErrorView()]);
 }
 
 /**
@@ -85,6 +86,8 @@ export interface PageStackProps {
   observers?: readonly NavigatorObserver[];
   /** While it gives true (a lock over the app), back requests leave every route as it is. */
   backHeld?: () => boolean;
+  /** Told of a fault caught while a route's content was drawn (the root logs it). */
+  onPageError?: (error: unknown) => void;
 }
 
 /**
@@ -92,7 +95,7 @@ export interface PageStackProps {
  * (their state survives); closed routes go once their exit has played. Android's back button and the
  * browser's back close the top route, or leave the app from the first page.
  */
-export function PageStack({ initial, navigatorKey, observers, backHeld }: PageStackProps) {
+export function PageStack({ initial, navigatorKey, observers, backHeld, onPageError }: PageStackProps) {
   const [navigator] = useState(() => new PageNavigator(pageRoute(() => <InitialPage />)));
   useListenable(navigator);
   // The navigator's entrance and exit timers end with the stack.
@@ -130,6 +133,7 @@ export function PageStack({ initial, navigatorKey, observers, backHeld }: PageSt
               isTop={entry.route === top}
               covered={coveredBy(entries, index, (phase) => phase === 'entering' || phase === 'shown')}
               offstage={coveredBy(entries, index, (phase) => phase === 'shown')}
+              onError={onPageError}
             />
           ))}
         </div>
@@ -150,15 +154,19 @@ interface RouteLayerProps {
   covered: boolean;
   /** Another page fully covers this one: it stays mounted but is not drawn. */
   offstage: boolean;
+  onError?: (error: unknown) => void;
 }
 
-function RouteLayer({ entry, isTop, covered, offstage }: RouteLayerProps) {
+function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProps) {
   const theme = useTheme();
   const { route, phase } = entry;
-  const rebuild = useRebuildSignal();
-  // Built once per route, and again on each rebuild signal: that change is the reason to build anew.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const content = useMemo(() => route.build(), [route, rebuild]);
+  // Each "Try again" after a fault builds the content from scratch, its state included.
+  const [attempt, setAttempt] = useState(0);
+  const content = (
+    <PageErrorBoundary key={attempt} page={route.kind === 'page'} onError={onError} onRetry={() => setAttempt((count) => count + 1)}>
+      <RouteContent route={route} />
+    </PageErrorBoundary>
+  );
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -179,6 +187,14 @@ function RouteLayer({ entry, isTop, covered, offstage }: RouteLayerProps) {
       </div>
     </RouteContext.Provider>
   );
+}
+
+/** The route's content, inside its error boundary, so a fault in the build itself is held there too. */
+function RouteContent({ route }: { route: Route }) {
+  const rebuild = useRebuildSignal();
+  // Built once per route, and again on each rebuild signal: that change is the reason to build anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => route.build(), [route, rebuild]);
 }
 
 function presentRoute(route: Route, entry: RouteEntry, covered: boolean, content: ReactNode): ReactNode {

@@ -16,7 +16,9 @@ const toolbarHeight = 72;
 const backdrop = `${import.meta.env.BASE_URL}assets/home/header_backdrop.jpg`;
 
 export interface DizaAppBarProps {
+  /** Shown as given: the page translates its fixed titles, and a title from data stays as it came. */
   title: string;
+  /** Shown as given, as the title is. */
   subtitle?: string;
   /** Shown at the end of the bar. */
   actions?: ReactNode;
@@ -68,11 +70,11 @@ export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaA
         )}
         <div style={{ flex: '1 1 auto', minWidth: 0, paddingInlineStart: spacing, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography component="h1" noWrap sx={{ maxWidth: '100%', color: 'inherit', fontSize: 24, fontWeight: 700, letterSpacing: '-0.3px' }}>
-            {SelkaTr.tr(title)}
+            {title}
           </Typography>
           {subtitle !== undefined && (
             <Typography noWrap sx={{ maxWidth: '100%', color: argbToCss(withOpacity(SelkaPalette.white, 0.8)), fontSize: 13 }}>
-              {SelkaTr.tr(subtitle)}
+              {subtitle}
             </Typography>
           )}
         </div>

@@ -118,11 +118,11 @@ describe('SelkaBadge', () => {
 });
 
 describe('DizaAppBar', () => {
-  it('shows title and subtitle through the translation hook, each on one line with an ellipsis', () => {
+  it('shows title and subtitle as given, never through the translation hook, each on one line with an ellipsis', () => {
     renderThemed(<DizaAppBar title="Wallet" subtitle="Your balance" showBack={false} />);
     const bar = screen.getByTestId('diza-app-bar');
-    expect(within(bar).getByRole('heading', { name: '«Wallet»' })).toHaveClass('MuiTypography-noWrap');
-    expect(within(bar).getByText('«Your balance»')).toHaveClass('MuiTypography-noWrap');
+    expect(within(bar).getByRole('heading', { name: 'Wallet' })).toHaveClass('MuiTypography-noWrap');
+    expect(within(bar).getByText('Your balance')).toHaveClass('MuiTypography-noWrap');
     expect(within(bar).queryByRole('button')).toBeNull();
   });
 
@@ -137,7 +137,7 @@ describe('DizaAppBar', () => {
   it('offers back only on a page that can be closed, and starts the title at 0 whenever back is asked for', async () => {
     const key = new NavigatorKey();
     renderThemed(<PageStack initial={<DizaAppBar title="Home" showBack />} navigatorKey={key} />);
-    const home = screen.getByRole('heading', { name: '«Home»' });
+    const home = screen.getByRole('heading', { name: 'Home' });
     expect(screen.queryByRole('button', { name: '«Back»' })).toBeNull();
     expect(home.parentElement!.style.paddingInlineStart).toBe('0');
 
@@ -145,7 +145,7 @@ describe('DizaAppBar', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     fireEvent.click(screen.getByRole('button', { name: '«Back»' }));
     await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(screen.queryByRole('heading', { name: '«Detail»' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Detail' })).toBeNull();
   });
 
   it('keeps 20 of spacing before the title, and none after it, without the back flag, even on a page that can close', async () => {
@@ -154,7 +154,7 @@ describe('DizaAppBar', () => {
     act(() => void key.current!.push(pageRoute(() => <DizaAppBar title="Tab" showBack={false} />)));
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.queryByRole('button', { name: '«Back»' })).toBeNull();
-    const title = screen.getByRole('heading', { name: '«Tab»' }).parentElement!.style;
+    const title = screen.getByRole('heading', { name: 'Tab' }).parentElement!.style;
     expect(title.paddingInlineStart).toBe('20px');
     expect([title.paddingInline, title.paddingInlineEnd]).toEqual(['', '']);
   });

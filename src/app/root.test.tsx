@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import Alert from '@mui/material/Alert';
 import { useTheme } from '@mui/material/styles';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import { pageRoute } from '../../design/navigation/route';
 import { fakeReducedMotion } from '../../design/test/reduced-motion';
@@ -11,6 +11,7 @@ import { L10n } from '../l10n/l10n';
 import { tr } from '../l10n/translate';
 import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
 import { SelkaDriverApp } from './root';
+import { captureLog } from '../base/log';
 import { startSim } from '../test/sim-harness';
 
 /** A pushed page that shows a translated text and the theme's primary colour; it subscribes to nothing. */
@@ -86,6 +87,26 @@ describe('the app root', () => {
     expect(screen.getByText('Courses 1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('fr');
+  });
+
+  it('keeps a page that fails while drawn to itself, in French, and logs the fault', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLog();
+    await renderApp();
+    await act(() => L10n.instance.setLanguage('fr'));
+    pushProbe('below');
+    act(() => {
+      void RootNavigator.instance.current!.push(
+        pageRoute(() => {
+          throw new TypeError('expected a list, got {"a":1}');
+        }),
+      );
+    });
+    expect(await screen.findByText('Un problème est survenu')).toBeInTheDocument();
+    expect(screen.getByTestId('below')).toHaveTextContent('Accueil');
+    expect(logged.lines).toContain('PageStack.draw: a page failed: TypeError: expected a list, got {"a":1}');
+    logged.stop();
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { SelkaTheme } from '../../design/theme/selka-theme';
 import { L10n } from '../l10n/l10n';
 import { useLanguage } from '../l10n/use-language';
 import { ApiClient } from '../services/api-client';
+import { describeError, log } from '../base/log';
 import { AppScopeContext, RootScope, useAuth, useBrand, type AppScope } from '../state/app-scope';
 import { AppLockStatus } from '../state/app-lock-status';
 import { AuthState } from '../state/auth-state';
@@ -28,6 +29,7 @@ const RESUME_INTERVAL_MS = 20_000;
 /** Back does nothing under the device lock: the pages it covers stay as they are. */
 const backHeldByLock = () => AppLockStatus.instance.locked;
 const THEME_ANIMATION_MS = 200;
+const logPageError = (error: unknown) => log(`PageStack.draw: a page failed: ${describeError(error)}`);
 
 function createScope(): AppScope {
   const api = new ApiClient(NetworkState.instance);
@@ -69,7 +71,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
       <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
         <NavigationGuardScope>
           <NetworkBanner>
-            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={observers} backHeld={backHeldByLock} />
+            <PageStack initial={firstPage} navigatorKey={RootNavigator.instance} observers={observers} backHeld={backHeldByLock} onPageError={logPageError} />
           </NetworkBanner>
         </NavigationGuardScope>
       </ResumeSync>

@@ -1,4 +1,4 @@
-import { shareSheet } from '../platform/share-sheet';
+import { shareSheet, type ShareOutcome } from '../platform/share-sheet';
 import { temporaryFiles, type TemporaryFile } from '../platform/temporary-files';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
@@ -28,18 +28,20 @@ export const ReportFiles = {
     }
   },
 
-  /** Downloads the document at `path`, shares it, and gives its file name; the temporary copy goes once the sheet has returned. */
-  async share(api: ApiClient, path: string): Promise<string> {
+  /**
+   * Downloads the document at `path`, shares it, and gives its file name and where it went; the temporary
+   * copy goes once the sheet has returned.
+   */
+  async share(api: ApiClient, path: string): Promise<{ name: string; outcome: ShareOutcome }> {
     const download = await api.download(`${path}${path.includes('?') ? '&' : '?'}lang=${encodeURIComponent(ReportFiles.language)}`);
     if (!isPdf(download.bytes)) throw new ApiException('The server did not send a valid PDF. Please try again.', 502);
     const name = fileNameOf(download.filename);
     const file = await temporaryFiles().write(name, download.bytes);
     try {
-      await shareSheet().shareFile(file, 'application/pdf', name);
+      return { name, outcome: await shareSheet().shareFile(file, 'application/pdf', name) };
     } finally {
       void removeQuietly(file);
     }
-    return name;
   },
 };
 

@@ -42,6 +42,10 @@ import { recordingWakeLock, setWakeLock } from '../platform/wake-lock';
 // one land as it ends.
 beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar(), preloadMotionFeatures(), import('../services/signature-digest')]), 30_000);
 
+// jsdom lays nothing out and has no scrolling into view; pages that bring a message into view call it. Files
+// that run without a document have no elements at all.
+if (typeof Element !== 'undefined') Element.prototype.scrollIntoView = function scrollIntoView() {};
+
 // Lazily fetched screens and widgets take a while to appear while the whole suite runs.
 configure({ asyncUtilTimeout: 4000 });
 

@@ -41,14 +41,14 @@ describe('ReportFiles.share', () => {
 
   it('shares the PDF under the name the answer gives, then removes the temporary copy', async () => {
     const { sheet, files } = setUp();
-    expect(await ReportFiles.share(new ApiClient(), '/driver/trips/7/report')).toBe('trip-7-report.pdf');
+    expect(await ReportFiles.share(new ApiClient(), '/driver/trips/7/report')).toEqual({ name: 'trip-7-report.pdf', outcome: 'shared' });
     expect(sheet.files.map(({ file, mimeType, subject }) => [file.name, mimeType, subject])).toEqual([['trip-7-report.pdf', 'application/pdf', 'trip-7-report.pdf']]);
     await waitFor(() => expect(files.files.size).toBe(0));
   });
 
   it('removes the temporary copy when the share sheet fails too', async () => {
     const { files } = setUp();
-    const failing: ShareSheet = { shareText: async () => undefined, shareFile: async () => Promise.reject(new Error('no share sheet')) };
+    const failing: ShareSheet = { shareText: async () => undefined, shareFile: () => Promise.reject(new Error('no share sheet')) };
     setShareSheet(failing);
     await expect(ReportFiles.share(new ApiClient(), '/driver/trips/7/report')).rejects.toThrow('no share sheet');
     await waitFor(() => expect(files.files.size).toBe(0));
@@ -62,7 +62,7 @@ describe('ReportFiles.share', () => {
     const { sim, files } = setUp();
     sim.faults.add({ path: '/driver/trips/7/report', status: 200, body });
     const shared = ReportFiles.share(new ApiClient(), '/driver/trips/7/report');
-    if (error === null) await expect(shared).resolves.toBe('report.pdf');
+    if (error === null) await expect(shared).resolves.toEqual({ name: 'report.pdf', outcome: 'shared' });
     else await expect(shared).rejects.toMatchObject({ name: 'ApiException', message: error, status: 502 });
     if (error !== null) expect(files.files.size).toBe(0);
   });
@@ -83,6 +83,14 @@ describe('ReportActions', () => {
     await waitFor(() => expect(button).toBeEnabled());
     expect(sim.log.find('GET', '/driver/trips/7/report?lang=en')).toHaveLength(1);
     expect(Messenger.instance.current).toBeUndefined();
+  });
+
+  it('says so when the report was saved as a download, where there is no share sheet', async () => {
+    setUp();
+    setShareSheet(recordingShareSheet('downloaded'));
+    fireEvent.click(renderReport());
+    expect(await screen.findByText('Downloaded trip-7-report.pdf.')).toBeInTheDocument();
+    expect(Messenger.instance.current?.notice.persist).toBeFalsy();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import { Messenger } from '../../design/navigation/messenger';
-import { tr } from '../l10n/translate';
+import { tr, trArgs } from '../l10n/translate';
 import { ApiException } from '../services/api-exception';
 import { ReportFiles } from '../services/report-files';
 import { useApi } from '../state/app-scope';
@@ -29,7 +29,9 @@ export function ReportActions({ path, label }: ReportActionsProps) {
     running.current = true;
     setBusy(true);
     try {
-      await ReportFiles.share(api, path);
+      const { name, outcome } = await ReportFiles.share(api, path);
+      // A share sheet shows itself; a download where there is none would otherwise end unseen.
+      if (outcome === 'downloaded' && mounted.current) Messenger.instance.show({ content: trArgs('Downloaded {name}.', { name }) });
     } catch (error) {
       if (mounted.current) {
         const messenger = Messenger.instance;

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { documentsWorldOf } from '../../../sim/documents-world';
 import type { Sim } from '../../../sim/app';
 import { queuedDatePicker, setDatePicker } from '../../platform/date-picker';
@@ -53,6 +53,21 @@ describe('DocumentsScreen', () => {
     upload(type);
     await until(() => expect(screen.getByRole('alert')).toHaveTextContent(message));
     expect(uploads(sim)).toHaveLength(0);
+  });
+
+  it('brings each refusal and each upload into view, however far down the card tapped sits', async () => {
+    const { sim } = await open([file('scan', 10), file('scan', 10), file('record.pdf', 10)]);
+    const shown = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const broughtIntoView = () => shown.mock.contexts.filter((element) => element === screen.getByTestId('upload-messages')).length;
+    upload('Criminal record extract');
+    await until(() => expect(screen.getByRole('alert')).toHaveTextContent('Please choose a PDF file.'));
+    expect(broughtIntoView()).toBe(1);
+    upload('Criminal record extract');
+    await until(() => expect(broughtIntoView()).toBe(2));
+    upload('Criminal record extract');
+    await until(() => screen.getByText('Criminal record extract uploaded. It will be reviewed shortly.'));
+    expect(broughtIntoView()).toBe(3);
+    expect(uploads(sim)).toHaveLength(1);
   });
 
   it('uploads without a date when an optional expiry is dismissed, and asks none where the type has no expiry', async () => {

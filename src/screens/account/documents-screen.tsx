@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
+import { Motion } from '../../../design/motion/motion';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
@@ -154,6 +155,9 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
   const [uploading, setUploading] = useState<string | null>(null);
   const [uploadError, setUploadError] = useState<string | undefined>();
   const [uploadNotice, setUploadNotice] = useState<string | undefined>();
+  // Counts every outcome told; each brings the messages into view, as the card tapped may be far below them.
+  const [told, setTold] = useState(0);
+  const messages = useRef<HTMLDivElement>(null);
   // Set before the picker opens, so a second tap in the same moment starts nothing.
   const running = useRef(false);
   const loads = useRef(0);
@@ -178,9 +182,14 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
 
   useLoadOnOpen(_load);
 
+  useEffect(() => {
+    if (told > 0) messages.current?.scrollIntoView({ block: 'nearest', behavior: Motion.reduced ? 'auto' : 'smooth' });
+  }, [told]);
+
   const refuse = (message: string) => {
     setUploadNotice(undefined);
     setUploadError(message);
+    setTold((count) => count + 1);
   };
 
   const _upload = async (type: JsonMap) => {
@@ -218,9 +227,10 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
       await api.uploadFile('/driver/documents', { type: name, name, ...(expiresAt === null ? {} : { expires_at: expiresAt }) }, picked.bytes, fileName);
       if (!mounted.current) return;
       setUploadNotice(trArgs('{name} uploaded. It will be reviewed shortly.', { name }));
+      setTold((count) => count + 1);
       await _load({ quiet: true });
     } catch (failure) {
-      if (mounted.current) setUploadError(failure instanceof ApiException ? failure.message : tr('The upload failed. Check your connection and try again.'));
+      if (mounted.current) refuse(failure instanceof ApiException ? failure.message : tr('The upload failed. Check your connection and try again.'));
     }
   };
 
@@ -237,8 +247,10 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
             ? tr('Upload these now to get verified faster. Mandatory documents are marked.')
             : tr('Upload each document so we can verify your account. Documents marked Mandatory are needed before you can be approved or continue.')}
         </p>
-        <InlineMessage message={uploadError} isError />
-        <InlineMessage message={uploadNotice} isError={false} />
+        <div ref={messages} data-testid="upload-messages">
+          <InlineMessage message={uploadError} isError />
+          <InlineMessage message={uploadNotice} isError={false} />
+        </div>
         {types.length === 0 ? (
           <p style={{ textAlign: 'center', color: argbToCss(GREY) }}>{tr('No documents are required right now.')}</p>
         ) : (

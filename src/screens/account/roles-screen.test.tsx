@@ -66,6 +66,23 @@ describe('RolesScreen', { timeout: 15_000 }, () => {
     expect(sent('POST', '/driver/roles/store/enable')).toEqual([{ name: 'Chez Ada', service_category_id: 43 }]);
   });
 
+  it.each([
+    ['store', '/onboarding/merchant', 'store-dialog'],
+    ['driver', '/onboarding/provider', 'services-dialog'],
+  ])('opens one dialog for a double tap on "Add" for the %s role, and again after a cancel', async (role, categories, dialog) => {
+    const { sim } = await open((s) => Object.assign(accountOf(s.world, 1).roles.find((entry) => entry.role === 'driver')!, { enabled: false, is_current: false }));
+    const add = await screen.findByTestId(`add-${role}`);
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await screen.findByTestId(dialog);
+    expect(screen.getAllByTestId(dialog)).toHaveLength(1);
+    expect(sim.log.find('GET', categories)).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId(dialog)).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+    fireEvent.click(screen.getByTestId(`add-${role}`));
+    expect(await screen.findByTestId(dialog)).toBeInTheDocument();
+  });
+
   it('shows an add that gets no answer in red, and "Add" works again', async () => {
     const { sim } = await open();
     sim.faults.add({ path: '/driver/roles/customer/enable', method: 'POST', drop: true, times: 3 });

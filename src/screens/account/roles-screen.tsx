@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -177,6 +177,8 @@ export function RolesScreen() {
   const roles = useLoaded(() => api.get('/driver/roles').then((answer) => mapsIn(answer.data)));
   const [error, setError] = useState<string | null>(null);
   const [enabling, setEnabling] = useState<string | null>(null);
+  // Held from the tap until the role is added or given up, so a second tap opens no second dialog.
+  const adding = useRef(false);
 
   /** The store role's body from its dialog; none when cancelled or when no category is offered. */
   const _storeDetails = async (): Promise<JsonMap | null> => {
@@ -195,7 +197,8 @@ export function RolesScreen() {
   };
 
   const _enable = async (role: string) => {
-    if (enabling !== null) return;
+    if (adding.current) return;
+    adding.current = true;
     try {
       const body = role === 'driver' ? await _pickServices(api, navigator, () => shown.current) : role === 'store' ? await _storeDetails() : {};
       if (body === null || !shown.current) return;
@@ -206,6 +209,7 @@ export function RolesScreen() {
     } catch (failure) {
       if (shown.current) setError(failureText(failure, ACTION_FAILED));
     } finally {
+      adding.current = false;
       if (shown.current) setEnabling(null);
     }
   };

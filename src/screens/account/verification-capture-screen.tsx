@@ -149,7 +149,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
-      <DizaAppBar title={live ? 'Live pictures' : 'Documents'} showBack />
+      <DizaAppBar title={tr(live ? 'Live pictures' : 'Documents')} showBack />
       <div style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 32px' }}>
         <div style={{ color: argbToCss(GREY), marginBottom: 14 }}>
           {tr(live ? 'Take each picture now with your camera.' : 'Take or choose a clear picture of each document.')}

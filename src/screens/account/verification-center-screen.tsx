@@ -274,7 +274,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
-      <DizaAppBar title="Verification" showBack />
+      <DizaAppBar title={tr('Verification')} showBack />
       <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>

@@ -86,7 +86,7 @@ export function ApprovalStatusScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(pageColour) }}>
-      <DizaAppBar title="Approval status" showBack />
+      <DizaAppBar title={tr('Approval status')} showBack />
       {answer === null && error === null ? (
         body
       ) : (

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { dizaTabBar } from '../../../design/surfaces/diza-tab-bar';
@@ -19,7 +20,7 @@ const TABS: readonly { label: string; testId: string }[] = [
   { label: 'Projects', testId: 'bookings-tab-projects' },
 ];
 
-const PAGES: readonly ReactNode[] = [<TripsTab key="trips" />, <DeliveriesTab key="deliveries" />, <OnDemandWorkPart key="ondemand" />, <ProjectWorkPart key="projects" />];
+const buildPages = (): readonly ReactNode[] => [<TripsTab key="trips" />, <DeliveriesTab key="deliveries" />, <OnDemandWorkPart key="ondemand" />, <ProjectWorkPart key="projects" />];
 
 /**
  * Pages stacked on one another, cross-fading with the controller's position: a page is painted while it is
@@ -72,6 +73,10 @@ export function BookingsTab() {
   const [navigation] = useState(() => ShellNavigation.instance);
   const [controller] = useState(() => new PageTabController(VIEWS.length, Math.max(0, VIEWS.indexOf(navigation.bookings))));
   useListenable(controller);
+  const rebuild = useRebuildSignal();
+  // Built again on each rebuild signal (a new language), so the kept pages show their texts anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const pages = useMemo(() => buildPages(), [rebuild]);
 
   useEffect(() => {
     // The provider's settled choice is remembered without telling anyone: it is where they already are.
@@ -94,8 +99,8 @@ export function BookingsTab() {
   const tabs = TABS.map((tab) => <span key={tab.testId} data-testid={tab.testId}>{tr(tab.label)}</span>);
   return (
     <div data-testid="bookings-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
-      <DizaAppBar title="Bookings" showBack={false} bottom={dizaTabBar(tabs, { controller: { index: controller.index, onChange: (index) => controller.animateTo(index) } })} />
-      <CrossFadePages controller={controller} pages={PAGES} />
+      <DizaAppBar title={tr('Bookings')} showBack={false} bottom={dizaTabBar(tabs, { controller: { index: controller.index, onChange: (index) => controller.animateTo(index) } })} />
+      <CrossFadePages controller={controller} pages={pages} />
     </div>
   );
 }

@@ -92,7 +92,7 @@ export function BusJourneysScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#f2f5fe' }}>
-      <DizaAppBar title="My bus journeys" showBack />
+      <DizaAppBar title={tr('My bus journeys')} showBack />
       <PullToRefresh onRefresh={load} style={{ flex: 1, minHeight: 0 }}>
         {body}
       </PullToRefresh>

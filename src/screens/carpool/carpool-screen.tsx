@@ -242,7 +242,7 @@ export function CarpoolScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: '#f2f5fe' }}>
-      <DizaAppBar title="Carpooling" showBack />
+      <DizaAppBar title={tr('Carpooling')} showBack />
       <PullToRefresh onRefresh={load} style={{ flex: 1, minHeight: 0 }}>
         {body}
       </PullToRefresh>

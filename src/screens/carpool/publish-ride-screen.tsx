@@ -119,7 +119,7 @@ export function PublishRideScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#f2f5fe' }}>
-      <DizaAppBar title="Publish a journey" showBack />
+      <DizaAppBar title={tr('Publish a journey')} showBack />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
         <PlaceField label={tr('From')} inputKey="from" onPicked={setOrigin} />
         <PlaceField label="To" inputKey="to" onPicked={setDestination} />

@@ -317,7 +317,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
       {!approved ? <OnboardingChecklist approvalStatus={driver.approvalStatus} /> : null}
 
       {online && approved && (state.trips.length > 0 || offers.length > 0) ? (
-        <div data-testid="incoming-requests" style={{ margin: '12px 12px 0', maxHeight: '50vh', overflowY: 'auto' }}>
+        // Never squeezed into a scroll box of its own: an offer's Accept and Reject stay in view while its timer runs.
+        <div data-testid="incoming-requests" style={{ margin: '12px 12px 0', flex: 'none' }}>
           <IncomingRequestsPanel
             rides={state.trips}
             offers={offers}
@@ -331,11 +332,12 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
         </div>
       ) : null}
 
-      <div style={{ position: 'relative', flex: '1 0 160px' }}>
+      {/* Above the map rather than over it, so the position pin at the map's centre never covers the text. */}
+      <div style={{ margin: '12px 12px 0', flex: 'none' }}>
+        <Card colour={state.loadError !== null ? RED : SelkaPalette.ink}>{statusCard}</Card>
+      </div>
+      <div style={{ position: 'relative', flex: '1 0 160px', marginTop: 12 }}>
         <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} />
-        <div style={{ position: 'absolute', left: 12, right: 12, bottom: 84 }}>
-          <Card colour={state.loadError !== null ? RED : SelkaPalette.ink}>{statusCard}</Card>
-        </div>
         <Fab
           variant="extended"
           color="primary"

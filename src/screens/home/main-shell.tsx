@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -8,6 +8,7 @@ import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { FadeThroughStack } from '../../../design/transitions/fade-through-stack';
@@ -52,9 +53,8 @@ const items = (): readonly NavItem[] => [
 ];
 
 /**
- * The four tab pages, built once and kept alive for the shell's whole life, so the dashboard's polling goes
- * on under the other tabs. Each mounts the first time it is shown, so a start on Home loads and polls for
- * Home alone.
+ * The four tab pages, kept alive for the shell's whole life, so the dashboard's polling goes on under the
+ * other tabs. Each mounts the first time it is shown, so a start on Home loads and polls for Home alone.
  */
 function buildTabs(navigation: ShellNavigation): ReactNode[] {
   return [<HomeTab key="home" onOpenTab={navigation.openLegacy} />, <BookingsTab key="bookings" />, <WalletScreen key="wallet" />, <ProfileScreen key="profile" onOpenTab={navigation.openLegacy} />];
@@ -63,7 +63,10 @@ function buildTabs(navigation: ShellNavigation): ReactNode[] {
 /** The signed-in app: the tab pages above the floating navigation bar, following the shell navigation. */
 export function MainShell() {
   const [navigation] = useState(() => ShellNavigation.instance);
-  const [tabs] = useState(() => buildTabs(navigation));
+  const rebuild = useRebuildSignal();
+  // Built once, and again on each rebuild signal (a new language), so the kept tabs show their texts anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const tabs = useMemo(() => buildTabs(navigation), [navigation, rebuild]);
   const [{ tabOrder, navItems }] = useState(() => ({ tabOrder: order(), navItems: items() }));
   const navigator = useNavigator();
   const api = useApi();

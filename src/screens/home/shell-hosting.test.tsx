@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
+import { L10n } from '../../l10n/l10n';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { renderApp } from '../../test/render-app';
 import { registerAccountScreens } from '../account-screens';
@@ -47,5 +48,21 @@ describe('the shell hosts the account, wallet and help screens', { timeout: 40_0
     fireEvent.click(tab('Wallet'));
     expect(screen.getByTestId('profile-badge')).toBe(badge);
     expect(screen.getByTestId('wallet-screen')).toBe(wallet);
+  });
+
+  it('shows the kept tabs in a newly chosen language, keeping their state', async () => {
+    await openShell();
+    act(() => ShellNavigation.instance.open(ShellTab.profile));
+    const badge = await screen.findByTestId('profile-badge', {}, { timeout: 20_000 });
+    await screen.findByText('Work');
+    act(() => ShellNavigation.instance.open(ShellTab.bookings));
+    const bookings = await screen.findByRole('heading', { name: 'Bookings' }, { timeout: 20_000 });
+    await screen.findByText('Upcoming airport jobs', {}, { timeout: 20_000 });
+    await act(() => L10n.instance.setLanguage('fr'));
+    expect(await screen.findByText('Activité')).toBeInTheDocument();
+    expect(screen.queryByText('Work')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Réservations' })).toBe(bookings);
+    expect(screen.getByText('Missions aéroport à venir')).toBeInTheDocument();
+    expect(screen.getByTestId('profile-badge')).toBe(badge);
   });
 });

@@ -138,6 +138,16 @@ describe('FacilityStaffScreen', { timeout: 15_000 }, () => {
       '  ·  45 min  ·  BK-2  ·  Confirmed',
     ]);
   });
+
+  it('takes a calendar whose appointments are no list as a failed load, and "Try again" loads anew', async () => {
+    await open([{ id: 4, name: 'Dr Gu', slot_minutes: 30 }], (sim) => {
+      medicalOf(sim.world).appointments.set(4, [{ at: '2025-03-07T08:05:00Z', minutes: 30, status: 'paid' }]);
+      sim.faults.add({ path: `${STAFF}/4/calendar`, method: 'GET', status: 200, body: { data: { a: 1 } } });
+    });
+    fireEvent.click(screen.getByTestId('calendar-4'));
+    fireEvent.click(await screen.findByTestId('retry'));
+    expect(await screen.findByTestId('appointment')).toBeInTheDocument();
+  });
 });
 
 describe('the staff form helpers', () => {

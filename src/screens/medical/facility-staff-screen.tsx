@@ -292,6 +292,12 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
   );
 }
 
+/** A calendar answer whose list of appointments reads, or it could not be drawn. */
+function checkedCalendar(answer: JsonMap): JsonMap {
+  mapsIn(answer.data);
+  return answer;
+}
+
 /** One professional's booked appointments, read-only. */
 function StaffCalendarScreen({ staff }: { staff: JsonMap }) {
   const api = useApi();
@@ -300,7 +306,7 @@ function StaffCalendarScreen({ staff }: { staff: JsonMap }) {
       <DizaAppBar title={displayText(staff.name)} showBack />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <ProjectLoader
-          load={() => api.get(`/driver/medical/staff/${encodeURIComponent(displayText(staff.id))}/calendar`)}
+          load={() => api.get(`/driver/medical/staff/${encodeURIComponent(displayText(staff.id))}/calendar`).then(checkedCalendar)}
           builder={(data) => {
             const appointments = mapsIn(data.data);
             if (appointments.length === 0) return <p style={{ padding: 16, margin: 0 }}>{tr('No appointments yet.')}</p>;

@@ -158,3 +158,28 @@ describe('the list reloads after its form', () => {
     expect(within(document.body).getByText('extra view')).toBeInTheDocument();
   });
 });
+
+describe('an answer whose lists do not read', { timeout: 15_000 }, () => {
+  it.each([
+    ['kinds that are a map', { kinds: { a: 1 }, registrations: [] }],
+    ['registrations that are a text', { kinds: [], registrations: 'none' }],
+    ["a kind's services that are a map", { kinds: [{ kind: 'clinic', label: 'Clinic', services: { a: 1 } }] }],
+    ["a registration's files that are a number", { registrations: [{ kind: 'clinic', files: 3 }] }],
+  ])('with %s is a failed load, and "Try again" loads anew', async (_, body) => {
+    await renderApp(<MedicalRegistrationScreen role="driver" extra={() => <p>extra view</p>} />, { signedIn: true, arrange: answerWith(body) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Could not load. Check your connection and try again.' }));
+    expect(await screen.findByText('extra view')).toBeInTheDocument();
+    expect(screen.getByTestId('kind-clinic')).toBeInTheDocument();
+  });
+
+  it('from a save is told, and the form stays as it was', async () => {
+    const { sim } = await open();
+    fireEvent.click(screen.getByTestId('kind-clinic'));
+    await screen.findByTestId('medical-facility_name');
+    sim.faults.add({ path: BASE, method: 'POST', status: 200, body: registration({ history: { a: 1 } }) });
+    fireEvent.click(screen.getByTestId('medical-save'));
+    await waitFor(() => expect(notice()).toBe('Could not save. Check your connection and try again.'));
+    expect(screen.queryByTestId('medical-status')).toBeNull();
+    expect(screen.getByTestId('medical-save')).toBeEnabled();
+  });
+});

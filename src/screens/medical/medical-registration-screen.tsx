@@ -53,6 +53,23 @@ export function _editable(registration: JsonMap | null): boolean {
   return status === undefined || status === null || EDITABLE.has(displayText(status));
 }
 
+/** A registration whose lists read, or it could not be drawn: a wrong one fails the request that brought it. */
+function checkedRegistration(registration: JsonMap): JsonMap {
+  mapsIn(registration.files);
+  mapsIn(registration.history);
+  return registration;
+}
+
+/** The list's answer, with every list that the list and its forms draw read first. */
+export function checkedRegistrations(answer: JsonMap): JsonMap {
+  for (const kind of mapsIn(answer.kinds)) {
+    mapsIn(kind.services);
+    mapsIn(kind.documents);
+  }
+  mapsIn(answer.registrations).forEach(checkedRegistration);
+  return answer;
+}
+
 const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(displayText) : []);
 const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : []);
 
@@ -77,7 +94,7 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
   const navigator = useNavigator();
   const shown = useMounted();
   const base = `/${encodeURIComponent(role)}/medical/registration`;
-  const loaded = useLoaded(() => api.get(base));
+  const loaded = useLoaded(() => api.get(base).then(checkedRegistrations));
 
   let body;
   if (loaded.data === null || loaded.error !== null) body = <WaitOrRetry loaded={loaded} />;
@@ -152,7 +169,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
   const _run = async (operation: (client: ApiClient) => Promise<JsonMap>): Promise<JsonMap | null> => {
     setBusy(true);
     try {
-      const answer = await operation(api);
+      const answer = checkedRegistration(await operation(api));
       if (shown.current) setR(answer);
       return answer;
     } catch (failure) {

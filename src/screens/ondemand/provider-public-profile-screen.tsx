@@ -272,7 +272,7 @@ export function ProviderPublicProfileScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
-      <DizaAppBar title="What customers see" showBack />
+      <DizaAppBar title={tr('What customers see')} showBack />
       <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
     </div>
   );

@@ -76,7 +76,7 @@ export function ProviderBookingsScreen() {
   };
 
   const _openRoom = (booking: JsonMap) => {
-    const title = textOf(objectOf(booking, 'provider_service').title) || 'Consultation';
+    const title = textOf(objectOf(booking, 'provider_service').title) || tr('Consultation');
     void navigator.push(pageRoute(() => <ConsultationScreen id={Math.trunc(Number(booking.id))} title={title} />)).then(() => {
       if (list.shown) void _load();
     });
@@ -124,7 +124,7 @@ export function ProviderBookingsScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
-      <DizaAppBar title="Service bookings" showBack />
+      <DizaAppBar title={tr('Service bookings')} showBack />
       <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>

@@ -144,7 +144,7 @@ export function ProviderServicesScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar
-        title="My services"
+        title={tr('My services')}
         showBack
         actions={
           <Tooltip title={tr('Bookings')}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
+import { L10n } from '../../l10n/l10n';
 import { supportWorld } from '../../../sim/support-world';
 import { pinDoualaTime } from '../../test/time-zone';
 import { NewSupportRequestScreen } from './new-support-request-screen';
@@ -152,6 +153,19 @@ describe('a support request', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('close-ticket') !== null).toBe(open_);
     if (note) expect(screen.getByTestId('ticket-ended')).toHaveTextContent(note);
     else expect(screen.queryByTestId('ticket-ended')).toBeNull();
+  });
+
+  it('shows its subject in the title bar as written while it loads, in French too, then its reference', async () => {
+    await act(() => L10n.instance.setLanguage('fr'));
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await openSupportPage(
+      () => <SupportTicketScreen role="driver" id={71} subject="Wallet" />,
+      (sim) => sim.faults.add({ path: '/driver/support/tickets/71', method: 'GET', until: held }),
+    );
+    const title = await screen.findByRole('heading', { level: 1, name: 'Wallet' });
+    answer();
+    await waitFor(() => expect(title).toHaveTextContent('SR-10071'));
   });
 
   it('ignores a one-letter reply, sends two letters and shows the answer with the reply at the end', async () => {

@@ -59,7 +59,7 @@ export function TrackOrderScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
-      <DizaAppBar title="Track a parcel" showBack />
+      <DizaAppBar title={tr('Track a parcel')} showBack />
       <main style={{ flex: 1, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <Typography sx={{ color: argbToCss(SelkaPalette.ink), fontSize: 15 }}>{tr('Enter your tracking code.')}</Typography>
         <TextField

@@ -106,7 +106,7 @@ export function AirportJobsScreen() {
 
   return (
     <div data-testid="airport-jobs-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
-      <DizaAppBar title="Upcoming airport jobs" showBack />
+      <DizaAppBar title={tr('Upcoming airport jobs')} showBack />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{body}</div>
     </div>
   );

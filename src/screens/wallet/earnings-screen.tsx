@@ -96,7 +96,7 @@ export function EarningsScreen() {
 
   return (
     <div data-testid="earnings-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
-      <DizaAppBar title="Earnings" showBack />
+      <DizaAppBar title={tr('Earnings')} showBack />
       <PullToRefresh onRefresh={model.load} style={{ flex: '1 1 auto', minHeight: 0 }}>
         <div style={{ padding: 16 }}>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 16 }}>

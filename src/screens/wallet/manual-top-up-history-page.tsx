@@ -93,7 +93,7 @@ export function ManualTopUpHistoryPage({ role }: { role: string }) {
 
   return (
     <div data-testid="manual-history-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
-      <DizaAppBar title="My manual payments" showBack />
+      <DizaAppBar title={tr('My manual payments')} showBack />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
     </div>
   );

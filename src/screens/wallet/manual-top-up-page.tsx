@@ -231,7 +231,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
 
   return (
     <div data-testid="manual-topup-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}>
-      <DizaAppBar title="Manual payment" showBack />
+      <DizaAppBar title={tr('Manual payment')} showBack />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{body}</div>
     </div>
   );

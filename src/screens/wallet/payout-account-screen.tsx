@@ -286,7 +286,7 @@ export function PayoutAccountScreen({ role }: { role: string }) {
 
   return (
     <div data-testid="payout-account-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
-      <DizaAppBar title="Payout details" showBack />
+      <DizaAppBar title={tr('Payout details')} showBack />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{body}</div>
     </div>
   );

@@ -90,7 +90,7 @@ export function TransferHistoryScreen({ role }: { role: string }) {
 
   return (
     <div data-testid="transfer-history-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
-      <DizaAppBar title="Past transfers" showBack={false} />
+      <DizaAppBar title={tr('Past transfers')} showBack={false} />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 0 32px' }}>
         {items.map((record, index) => {
           const sent = record.direction === 'sent';

@@ -419,7 +419,7 @@ export function TransferScreen({ role }: { role: string }) {
   const steps = { find: _findStep, amount: _amountStep, confirm: _confirmStep, done: _doneStep };
   return (
     <div data-testid="transfer-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
-      <DizaAppBar title="Send money" showBack={false} />
+      <DizaAppBar title={tr('Send money')} showBack={false} />
       <div data-testid={`transfer-step-${step}`} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         {steps[step]()}
       </div>

@@ -184,7 +184,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   return (
     <div data-testid="wallet-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
       <DizaAppBar
-        title="Wallet"
+        title={tr('Wallet')}
         showBack={standalone}
         actions={
           <>

@@ -70,7 +70,7 @@ export function WithdrawalsScreen() {
 
   return (
     <div data-testid="withdrawals-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
-      <DizaAppBar title="Payout history" subtitle="Your withdrawal requests" showBack />
+      <DizaAppBar title={tr('Payout history')} subtitle={tr('Your withdrawal requests')} showBack />
       <PullToRefresh onRefresh={_load} style={{ flex: '1 1 auto', minHeight: 0 }}>
         <div style={{ padding: 16 }}>{body}</div>
       </PullToRefresh>
