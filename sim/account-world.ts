@@ -29,8 +29,16 @@ export interface SimAccount {
   workInProgress: boolean;
 }
 
+/** A file a driver uploaded, kept under its storage path. */
+export interface SimUpload {
+  ownerId: number;
+  bytes: Uint8Array;
+  type: string;
+}
+
 export interface AccountWorld {
   accounts: Map<number, SimAccount>;
+  uploads: Map<string, SimUpload>;
   /** The reset code texted to each phone number, until it is used. */
   resetCodes: Map<string, string>;
   content: { slug: string; title: string; body: string }[];
@@ -110,7 +118,7 @@ const worlds = new WeakMap<SimWorld, AccountWorld>();
 export function accountWorldOf(world: SimWorld): AccountWorld {
   let found = worlds.get(world);
   if (!found) {
-    found = { accounts: new Map(), resetCodes: new Map(), content: demoContent(), nextId: 1000 };
+    found = { accounts: new Map(), uploads: new Map(), resetCodes: new Map(), content: demoContent(), nextId: 1000 };
     worlds.set(world, found);
   }
   return found;

@@ -34,7 +34,7 @@ import { providerControl, providerRoutes } from './routes/provider-routes';
 import { supportControl, supportRoutes } from './routes/support-routes';
 import { disputeControl, disputeRoutes } from './routes/dispute-routes';
 import { guideControl, guideRoutes } from './routes/guide-routes';
-import { accountControl, accountRoutes } from './routes/account-routes';
+import { accountControl, accountRoutes, uploadStorageRoutes } from './routes/account-routes';
 import { medicalControl, medicalRoutes } from './routes/medical-routes';
 import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
 import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
@@ -149,6 +149,7 @@ export function createSim(): Sim {
   app.route(API_BASE, api);
   storageRoutes(app);
   projectStorageRoutes(app, () => world);
+  uploadStorageRoutes(app, () => world);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
   controlRoutes(app, {
     faults,

@@ -183,7 +183,10 @@ export function accountRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const photo = await uploadedFile(c, 'photo');
     if (!photo) return refuse(c, 'Choose a picture.', 'validation_failed');
     if (photo.size > PHOTO_LIMIT) return refuse(c, 'The picture must not be larger than 5 MB.', 'validation_failed');
-    c.var.driver.profile.photo = `drivers/${c.var.driver.id}/photo-${world().nextId++}.jpg`;
+    // The name cannot be guessed: the profile pages load the picture as a plain image, without the token.
+    const path = `drivers/${c.var.driver.id}/photo-${crypto.randomUUID()}.jpg`;
+    accountWorldOf(world()).uploads.set(path, { ownerId: c.var.driver.id, bytes: new Uint8Array(await photo.arrayBuffer()), type: photo.type || 'image/jpeg' });
+    c.var.driver.profile.photo = path;
     return c.json({ message: 'Profile picture updated.', photo: c.var.driver.profile.photo });
   });
 
@@ -240,6 +243,16 @@ export function accountRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (!held.contacts.some((entry) => String(entry.id) === c.req.param('id'))) return notFound(c, 'Contact');
     held.contacts = held.contacts.filter((entry) => String(entry.id) !== c.req.param('id'));
     return c.json({ message: 'Contact removed.' });
+  });
+}
+
+/** The files drivers uploaded, under their storage paths; a request signed in as another driver finds nothing. */
+export function uploadStorageRoutes(app: Hono, world: () => SimWorld): void {
+  app.get('/storage/drivers/:id/:name', (c) => {
+    const upload = accountWorldOf(world()).uploads.get(`drivers/${c.req.param('id')}/${c.req.param('name')}`);
+    const token = bearerToken(c);
+    if (!upload || (token !== '' && world().tokens.get(token) !== upload.ownerId)) return notFound(c, 'File');
+    return c.body(upload.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': upload.type });
   });
 }
 
