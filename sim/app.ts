@@ -50,6 +50,7 @@ import { withdrawalControl, withdrawalRoutes } from './routes/withdrawal-routes'
 import { transferControl, transferRoutes } from './routes/transfer-routes';
 import { contractControl, contractRoutes } from './routes/contract-routes';
 import { tradeAssuranceControl, tradeAssuranceRoutes } from './routes/trade-assurance-routes';
+import { pushRoutes } from './routes/push-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -195,6 +196,7 @@ export function createSim(): Sim {
   transferControl(app, () => world);
   contractControl(app, () => world);
   tradeAssuranceControl(app, () => world);
+  pushRoutes(app, () => world);
 
   const sim: Sim = {
     app,

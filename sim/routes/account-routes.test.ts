@@ -114,8 +114,9 @@ describe('the account routes of the simulator', () => {
 
   it('adds a notification by control, counted unread on the dashboard, and switches roles off', async () => {
     const sim = createSim();
+    const unread = (await call(sim, 'GET', '/driver/home')).json.unread_notifications as number;
     expect((await control(sim, '/__sim/notifications', { type: 'delivery.assigned', data: { delivery_job_id: 71 } })).status).toBe(200);
-    expect((await call(sim, 'GET', '/driver/home')).json.unread_notifications).toBe(3);
+    expect((await call(sim, 'GET', '/driver/home')).json.unread_notifications).toBe(unread + 1);
     await call(sim, 'POST', '/driver/notifications/read-all', {});
     expect((await call(sim, 'GET', '/driver/notifications')).json.unread).toBe(0);
     expect((await control(sim, '/__sim/roles/switching', { on: false })).status).toBe(200);

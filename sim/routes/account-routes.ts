@@ -3,6 +3,7 @@ import { bearerToken, requireDriver, type SimContext, type SimEnv } from '../con
 import { controlObject, refuse as refuseControl } from '../control-routes';
 import { accountOf, accountWorldOf, DEMO_RESET_CODE, MAX_CONTACTS, unreadCount, type SimAccount } from '../account-world';
 import type { SimDriver, SimWorld } from '../demo-world';
+import { notifyDriver } from '../push-world';
 import { isJsonObject, isText, jsonBody, type Body } from '../validation';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
@@ -258,7 +259,7 @@ export function uploadStorageRoutes(app: Hono, world: () => SimWorld): void {
 
 /**
  * - POST /__sim/notifications {"driver_id"?, "type", "data"?, "title"?, "body"?, "category"?}: a new unread
- *   notification for the driver (the demo driver when none is named);
+ *   notification for the driver (the demo driver when none is named), with its push message;
  * - POST /__sim/roles/switching {"on": boolean}: the feature switch "role_switching".
  */
 export function accountControl(app: Hono, world: () => SimWorld): void {
@@ -268,17 +269,12 @@ export function accountControl(app: Hono, world: () => SimWorld): void {
     if (body.data !== undefined && !isJsonObject(body.data)) return refuseControl(c, '"data" must be an object.');
     const driverId = body.driver_id ?? 1;
     if (!world().drivers.some((driver) => driver.id === driverId)) return refuseControl(c, 'No driver has this "driver_id".');
-    const held = accountOf(world(), driverId as number);
-    const id = accountWorldOf(world()).nextId++;
-    held.notifications.unshift({
-      id,
+    const id = notifyDriver(world(), driverId as number, {
       type: body.type,
-      category: body.category ?? null,
+      category: typeof body.category === 'string' ? body.category : null,
       title: typeof body.title === 'string' ? body.title : body.type,
       body: typeof body.body === 'string' ? body.body : '',
-      data: body.data ?? {},
-      created_at: new Date().toISOString(),
-      read_at: null,
+      data: body.data as Record<string, string | number> | undefined,
     });
     return c.json({ ok: true, id });
   });
