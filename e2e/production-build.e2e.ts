@@ -29,3 +29,7 @@ test('the production build ships no source maps', () => {
   assert.deepEqual(files.filter((name) => name.endsWith('.map')), []);
   assert.deepEqual(scripts.filter((script) => script.text.includes('sourceMappingURL')).map((script) => script.name), []);
 });
+
+test('the production build carries nothing of the simulator', () => {
+  assert.deepEqual(scripts.filter((script) => script.text.includes('__sim/')).map((script) => script.name), []);
+});

@@ -27,7 +27,19 @@ export interface DriverNotice {
 /** The newest messages a device that is behind can still catch up on. */
 const KEPT = 50;
 
-const pushWorldOf = worldPart(() => ({ sent: [] as SentPush[], nextId: 1, told: new Set<string>() }));
+const pushWorldOf = worldPart(() => ({
+  sent: [] as SentPush[],
+  nextId: 1,
+  told: new Set<string>(),
+  /** The last message sent before each session began: a session hears what came after. */
+  sessionStarts: new Map<string, number>(),
+}));
+
+/** Marks where a new session's messages begin. */
+export function sessionBegins(world: SimWorld, token: string): void {
+  const push = pushWorldOf(world);
+  push.sessionStarts.set(token, push.nextId - 1);
+}
 
 /** Push data carries text values only, as the push service delivers them. */
 export function pushData(data: Record<string, unknown>): Record<string, string> {
@@ -42,14 +54,16 @@ export function pushTo(world: SimWorld, driverId: number, message: SimPushMessag
 }
 
 /**
- * The driver's messages sent after `after`, and the number to ask after next time. A device that asks for the
- * first time, or from before the world was reset, starts from now.
+ * The messages of the session's driver sent after `after`, and the number to ask after next time. A device
+ * that asks for the first time hears what was sent since its session began; one that asks after a number of a
+ * world since reset starts from now.
  */
-export function pushesSince(world: SimWorld, driverId: number, after: number | null): { messages: SentPush[]; last: number } {
+export function pushesSince(world: SimWorld, session: { token: string; driverId: number }, after: number | null): { messages: SentPush[]; last: number } {
   const push = pushWorldOf(world);
   const last = push.nextId - 1;
-  if (after === null || after > last) return { messages: [], last };
-  return { messages: push.sent.filter((message) => message.id > after && message.driverId === driverId), last };
+  const from = after ?? push.sessionStarts.get(session.token) ?? last;
+  if (from > last) return { messages: [], last };
+  return { messages: push.sent.filter((message) => message.id > from && message.driverId === session.driverId), last };
 }
 
 /** As `notifyDriver`, once for each cause: an event replayed tells the driver nothing new. */

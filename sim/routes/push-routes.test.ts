@@ -27,13 +27,14 @@ function device(sim: Sim, driverId = 1) {
 }
 
 describe('push messages of the simulator', () => {
-  it('gives each message once to its own driver, from the moment the device first asks', async () => {
+  it('gives each message once to its own driver, from the moment the session began', async () => {
     const sim = createSim();
     sim.world.drivers.push({ id: 2, password: 'x', profile: { id: 2, phone: '+237690000002' } });
     await control(sim, '/push', { title: 'Before', data: { type: 'general.tip' } });
     const amina = device(sim);
     const other = device(sim, 2);
-    expect([await amina(), await other()]).toEqual([[], []]);
+    await control(sim, '/push', { title: 'Since', data: {} });
+    expect([(await amina()).map((message) => message.notification?.title), await other()]).toEqual([['Since'], []]);
 
     expect((await control(sim, '/push', { title: 'Hello', body: 'From support', data: { type: 'chat.message', trip_id: 42 } })).status).toBe(200);
     expect((await control(sim, '/push', { data: { type: 'trip.request', trip_id: 43 } })).status).toBe(200);

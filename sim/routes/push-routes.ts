@@ -10,17 +10,18 @@ const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null
 /**
  * The push messages the back end sends through the push service, for the simulator builds of the app:
  * - GET /__sim/push/messages?after={n}, signed in: the driver's messages sent after message n, and the
- *   number to ask after next; without "after", none and the number to start from;
+ *   number to ask after next; without "after", those sent since the session began;
  * - POST /__sim/push {"driver_id"?, "title"?, "body"?, "data"?}: sends a message to the driver (the demo
  *   driver when none is named); without a title and a body it is a data-only message.
  */
 export function pushRoutes(app: Hono, world: () => SimWorld): void {
   app.get('/__sim/push/messages', (c) => {
-    const driverId = world().tokens.get(bearerToken(c));
+    const token = bearerToken(c);
+    const driverId = world().tokens.get(token);
     if (driverId === undefined) return c.json({ message: 'Unauthenticated.', code: 'unauthenticated' }, 401);
     const after = c.req.query('after');
     const from = after !== undefined && /^\d+$/.test(after) ? Number(after) : null;
-    const { messages, last } = pushesSince(world(), driverId, from);
+    const { messages, last } = pushesSince(world(), { token, driverId }, from);
     return c.json({ messages: messages.map(({ id, notification, data }) => ({ id, notification, data })), last });
   });
 
