@@ -54,14 +54,16 @@ export function pushTo(world: SimWorld, driverId: number, message: SimPushMessag
 }
 
 /**
- * The messages of the session's driver sent after `after`, and the number to ask after next time. A device
- * that asks for the first time hears what was sent since its session began; one that asks after a number of a
- * world since reset starts from now.
+ * The messages of the session's driver sent after `after`, and the number to ask after next time. A session's
+ * first ask hears what was sent since it began; a later ask without a number, or after a number of a world
+ * since reset, starts from now.
  */
 export function pushesSince(world: SimWorld, session: { token: string; driverId: number }, after: number | null): { messages: SentPush[]; last: number } {
   const push = pushWorldOf(world);
   const last = push.nextId - 1;
   const from = after ?? push.sessionStarts.get(session.token) ?? last;
+  // Only the session's first ask reaches back to its start: an app started again hears from then on.
+  push.sessionStarts.delete(session.token);
   if (from > last) return { messages: [], last };
   return { messages: push.sent.filter((message) => message.id > from && message.driverId === session.driverId), last };
 }

@@ -45,6 +45,21 @@ describe('push messages of the simulator', () => {
     expect([await amina(), await other()]).toEqual([[], []]);
   });
 
+  it('hears from now on when the app starts again in the same session', async () => {
+    const sim = createSim();
+    const token = sim.issueToken(1);
+    const ask = async (after = '') => {
+      const answer = await sim.app.fetch(new Request(`http://sim/__sim/push/messages${after}`, { headers: { Authorization: `Bearer ${token}` } }));
+      return (await answer.json()) as { messages: Sent[]; last: number };
+    };
+    await control(sim, '/push', { title: 'Heard once' });
+    expect((await ask()).messages).toHaveLength(1);
+    const restarted = await ask();
+    expect(restarted.messages).toEqual([]);
+    await control(sim, '/push', { title: 'After the restart' });
+    expect((await ask(`?after=${restarted.last}`)).messages.map((message) => message.notification?.title)).toEqual(['After the restart']);
+  });
+
   it('asks for the bearer token and refuses a message that names no driver or carries no data map', async () => {
     const sim = createSim();
     expect((await sim.app.fetch(new Request('http://sim/__sim/push/messages'))).status).toBe(401);

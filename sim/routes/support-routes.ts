@@ -6,6 +6,7 @@ import { supportWorld, type SimTicket } from '../support-world';
 import { invalid, jsonBody } from '../validation';
 import { supportAnswerNotice } from '../event-notices';
 import { notifyDriver } from '../push-world';
+import { assistantAnswer } from '../assistant-answers';
 
 const OPEN_TICKET = ['open', 'pending_support', 'pending_requester'];
 
@@ -104,7 +105,7 @@ export function supportRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const given = body?.conversation_id;
     const conversation = typeof given === 'number' && Number.isInteger(given) ? given : ai.nextConversation++;
     const language = typeof body?.language === 'string' ? body.language : 'en';
-    return c.json({ reply: `You asked "${message}" (${language}). I can only read your own activity.`, conversation_id: conversation });
+    return c.json({ reply: assistantAnswer(world(), c.var.driver, message, language), conversation_id: conversation });
   });
 
   for (const [list, key] of [
