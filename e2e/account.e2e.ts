@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_RESET_CODE } from '../sim/account-world';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
 
 let app: App;
 
@@ -9,15 +9,18 @@ appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 
-test('the inbox from the dashboard bell: a delivery opens its page, and all can be marked read', async () => {
+test('the inbox from the dashboard bell: money received is told and listed, a delivery opens its page, and all can be marked read', async () => {
   const { page } = app;
   await app.simReset();
   await page.goto(app.url);
   await storeDemoSession(page, { onboarding_seen_v1: 'true' });
   await page.reload();
   await page.getByTestId('home-tab').waitFor();
+  assert.equal((await simControl(app, '/__sim/transfers/incoming', { from: 'u-201', amount: 2000 })).status, 201);
+  await page.getByText('Brice Kamga sent you XAF 2,000.').waitFor();
   await page.getByTestId('home-notifications').click();
   await page.getByText('2 unread').waitFor();
+  await page.locator('[data-testid^="notification-"]').getByText('Money received').waitFor();
   await shot('notifications');
 
   await page.getByTestId('notification-3').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings, simControl } from './harness';
+import { type App, appPerFile, dismissPushNotice, ARTIFACTS, prepareForWork, signedInOnBookings, simControl } from './harness';
 
 let app: App;
 
@@ -42,6 +42,7 @@ test('a chosen quote becomes a contract whose first stage is paid, started, deli
   await app.page.getByTestId('contract-money').filter({ hasText: 'Platform fee (10%)' }).waitFor();
   await shot('contract-waiting');
   assert.equal((await simControl(app, '/__sim/contracts/804/fund', {})).status, 200);
+  await dismissPushNotice(app, 'Stage funded');
   await back();
   await openContract();
   await app.page.getByTestId('start-work').click();

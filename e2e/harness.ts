@@ -225,6 +225,17 @@ export async function pullDown(app: App, list: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * Waits for the notice of the push message titled `title` and dismisses it, as a provider does who read it and
+ * goes on: one that offers "OPEN" stays until then, and the screens' own notices wait behind it.
+ */
+export async function dismissPushNotice(app: App, title: string): Promise<void> {
+  const notice = app.page.locator('.MuiSnackbar-root').filter({ hasText: title });
+  await notice.waitFor();
+  await app.page.keyboard.press('Escape');
+  await notice.waitFor({ state: 'detached' });
+}
+
 /** Waits until no page or dialog transition runs, so taps land. */
 export async function settled(app: App): Promise<void> {
   await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, openHeldJob, openOnDemandBookings, prepareForWork, pullDown, settled, simControl } from './harness';
+import { type App, appPerFile, dismissPushNotice, openHeldJob, openOnDemandBookings, prepareForWork, pullDown, settled, simControl } from './harness';
 
 let app: App;
 
@@ -48,6 +48,7 @@ test('a quotation, a completion and an accepted price each take effect once thro
   assert.deepEqual([quoted.statuses, quoted.keys.size], [[0, 503, 409, 201], 1]);
 
   assert.equal((await simControl(app, '/__sim/ondemand/jobs/9003/quotation', { answer: 'approve' })).status, 200);
+  await dismissPushNotice(app, 'Quotation approved');
   await settled(app);
   await pullDown(app, jobList());
   await app.page.getByTestId('start').click();
@@ -78,6 +79,7 @@ test('a quotation, a completion and an accepted price each take effect once thro
   await app.page.getByTestId('dialog-send').click();
   await notice('Price sent.');
   assert.equal((await simControl(app, '/__sim/ondemand/jobs/702/counter', { price: 11000 })).status, 200);
+  await dismissPushNotice(app, 'New price from the customer');
   await settled(app);
   await pullDown(app, jobList());
   await app.page.getByTestId('accept-offer').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, openHeldJob, openOnDemandBookings, prepareForWork, pullDown, settled, simControl } from './harness';
+import { type App, appPerFile, dismissPushNotice, ARTIFACTS, openHeldJob, openOnDemandBookings, prepareForWork, pullDown, settled, simControl } from './harness';
 
 let app: App;
 
@@ -75,6 +75,7 @@ test('an accepted job goes from the way there through a quotation to the custome
   await shot('ondemand-job-quoted');
 
   await customer('/jobs/9003/quotation', { answer: 'approve' });
+  await dismissPushNotice(app, 'Quotation approved');
   await pull(jobList());
   await app.page.getByTestId('start').waitFor();
   await app.page.getByTestId('held-payment-card').getByText('Payment held').waitFor();
@@ -86,6 +87,7 @@ test('an accepted job goes from the way there through a quotation to the custome
   await shot('ondemand-job-waiting');
 
   await customer('/jobs/9003/confirm');
+  await dismissPushNotice(app, 'Payment released');
   await pull(jobList());
   await app.page.getByText('Paid: XAF 7,225 was added to your wallet.').waitFor();
   await shot('ondemand-job-paid');
@@ -105,6 +107,7 @@ test('a direct request: my price, the customer\'s counter, accepting it, and the
   await app.page.getByTestId('dialog-send').click();
   await notice('Price sent.');
   await customer('/jobs/700/counter', { price: 11000, message: 'My budget is smaller.' });
+  await dismissPushNotice(app, 'New price from the customer');
   await pull(jobList());
   await app.page.getByText('Customer: XAF 11,000').waitFor();
   await shot('ondemand-direct-countered');

@@ -62,3 +62,7 @@ test("no screen area's chunk loads another area's chunk with it", () => {
   );
   assert.deepEqual(dragged, []);
 });
+
+test('the production build carries nothing of the simulator', () => {
+  assert.deepEqual(scripts.filter((script) => script.text.includes('__sim/')).map((script) => script.name), []);
+});

@@ -29,8 +29,16 @@ export interface SimAccount {
   workInProgress: boolean;
 }
 
+/** A file a driver uploaded, kept under its storage path. */
+export interface SimUpload {
+  ownerId: number;
+  bytes: Uint8Array;
+  type: string;
+}
+
 export interface AccountWorld {
   accounts: Map<number, SimAccount>;
+  uploads: Map<string, SimUpload>;
   /** The reset code texted to each phone number, until it is used. */
   resetCodes: Map<string, string>;
   content: { slug: string; title: string; body: string }[];
@@ -46,19 +54,9 @@ function demoNotifications(): Json[] {
       type: 'delivery.assigned',
       category: 'order',
       title: 'New delivery assigned',
-      body: 'A parcel from Akwa to Bonapriso is waiting for you.',
-      data: { type: 'delivery.assigned', delivery_job_id: 71 },
+      body: 'An order from Chez Mama Grill in Bonanjo to Akwa is waiting for you.',
+      data: { type: 'delivery.assigned', delivery_job_id: 41 },
       created_at: ago(5),
-      read_at: null,
-    },
-    {
-      id: 2,
-      type: 'payment.received',
-      category: 'payment',
-      title: 'Payout sent',
-      body: 'XAF 18,500 is on its way to your mobile money account.',
-      data: {},
-      created_at: ago(90),
       read_at: null,
     },
     { id: 1, type: 'general.tip', category: 'general', title: 'Welcome to Movra', body: 'Go online to start receiving requests.', data: {}, created_at: ago(60 * 24 * 3), read_at: ago(60 * 24 * 2) },
@@ -110,7 +108,7 @@ const worlds = new WeakMap<SimWorld, AccountWorld>();
 export function accountWorldOf(world: SimWorld): AccountWorld {
   let found = worlds.get(world);
   if (!found) {
-    found = { accounts: new Map(), resetCodes: new Map(), content: demoContent(), nextId: 1000 };
+    found = { accounts: new Map(), uploads: new Map(), resetCodes: new Map(), content: demoContent(), nextId: 1000 };
     worlds.set(world, found);
   }
   return found;

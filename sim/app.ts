@@ -34,7 +34,7 @@ import { providerControl, providerRoutes } from './routes/provider-routes';
 import { supportControl, supportRoutes } from './routes/support-routes';
 import { disputeControl, disputeRoutes } from './routes/dispute-routes';
 import { guideControl, guideRoutes } from './routes/guide-routes';
-import { accountControl, accountRoutes } from './routes/account-routes';
+import { accountControl, accountRoutes, uploadStorageRoutes } from './routes/account-routes';
 import { medicalControl, medicalRoutes } from './routes/medical-routes';
 import { projectControl, projectRoutes, projectStorageRoutes } from './routes/project-routes';
 import { vehicleControl, vehicleRoutes } from './routes/vehicle-routes';
@@ -50,6 +50,7 @@ import { withdrawalControl, withdrawalRoutes } from './routes/withdrawal-routes'
 import { transferControl, transferRoutes } from './routes/transfer-routes';
 import { contractControl, contractRoutes } from './routes/contract-routes';
 import { tradeAssuranceControl, tradeAssuranceRoutes } from './routes/trade-assurance-routes';
+import { pushRoutes } from './routes/push-routes';
 
 export const API_BASE = '/api/v1';
 /** Marks an answer whose connection the server adapter closes without answering. */
@@ -149,6 +150,7 @@ export function createSim(): Sim {
   app.route(API_BASE, api);
   storageRoutes(app);
   projectStorageRoutes(app, () => world);
+  uploadStorageRoutes(app, () => world);
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
   controlRoutes(app, {
     faults,
@@ -194,6 +196,7 @@ export function createSim(): Sim {
   transferControl(app, () => world);
   contractControl(app, () => world);
   tradeAssuranceControl(app, () => world);
+  pushRoutes(app, () => world);
 
   const sim: Sim = {
     app,

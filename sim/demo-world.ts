@@ -4,6 +4,7 @@ import { bookingTrips } from './booking-trips';
 import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
 import { demoWork, type SimWork } from './work-world';
 import { demoServiceCategories, providerWorld, type ProviderWorld } from './provider-world';
+import { sessionBegins } from './push-world';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {
@@ -125,6 +126,7 @@ export function demoWorld(): SimWorld {
 export function issueToken(world: SimWorld, driverId: number): string {
   const token = `sim-${driverId}-${crypto.randomUUID()}`;
   world.tokens.set(token, driverId);
+  sessionBegins(world, token);
   return token;
 }
 

@@ -35,6 +35,7 @@ export function demoServiceCategories(): Body[] {
   const category = (id: number, name: string, domain: string, status: string) => ({ id, name, domain, is_virtual: false, children: [], pivot: { status } });
   return [
     category(1, 'Rides', 'mobility', 'approved'),
+    category(2, 'Deliveries', 'mobility', 'approved'),
     category(11, 'Home cleaning', 'home', 'approved'),
     category(12, 'Plumbing', 'home', 'approved'),
     category(21, 'Tutoring', 'lessons', 'pending'),

@@ -138,18 +138,9 @@ function demoSupport(): SupportWorld {
         name: 'First steps',
         videos: [
           { id: 1, title: 'Your first ride', description: 'From going online to the payment summary.', video_url: 'https://videos.movra.app/first-ride' },
-          { id: 2, title: 'Proofs of delivery', description: '', video_url: 'videos/proofs' },
+          { id: 2, title: 'Proofs of delivery', description: 'The photo, the signature and the hand-over code.', video_url: 'https://videos.movra.app/proofs' },
         ],
       },
-      {
-        name: 'Not to be opened',
-        videos: [
-          { id: 3, title: 'Script link', description: 'A link the app never opens.', video_url: 'javascript:alert(1)' },
-          { id: 4, title: 'Intent link', description: null, video_url: 'intent://open#Intent;end' },
-          { id: 5, title: 'No link', description: null, video_url: null },
-        ],
-      },
-      { name: 'Coming soon', videos: [] },
     ],
     lostFound: [
       { id: 61, driverId: DEMO_DRIVER, item_description: 'Black backpack, back seat', contact_phone: '+237670000777', status: 'pending', answers: [] },

@@ -80,6 +80,24 @@ describe('the account routes of the simulator', () => {
     expect(after.status).toBe(401);
   });
 
+  it('serves an uploaded profile picture, but not to another driver', async () => {
+    const sim = createSim();
+    sim.world.drivers.push({ id: 2, password: 'x', profile: { id: 2, phone: '+237690000002' } });
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const form = new FormData();
+    form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), 'me.jpg');
+    const uploaded = await sim.fetch(`http://sim${API_BASE}/driver/profile/photo`, { method: 'POST', headers: { Authorization: `Bearer ${sim.issueToken(1)}` }, body: form });
+    const { photo } = (await uploaded.json()) as { photo: string };
+    const fetchAs = (driverId: number | null) =>
+      sim.fetch(`http://sim/storage/${photo}`, { headers: driverId === null ? {} : { Authorization: `Bearer ${sim.issueToken(driverId)}` } });
+    for (const reader of [1, null]) {
+      const answer = await fetchAs(reader);
+      expect([answer.status, answer.headers.get('Content-Type'), [...new Uint8Array(await answer.arrayBuffer())]]).toEqual([200, 'image/jpeg', [...bytes]]);
+    }
+    expect((await fetchAs(2)).status).toBe(404);
+    expect((await sim.fetch('http://sim/storage/drivers/1/photo-1.jpg')).status).toBe(404);
+  });
+
   it('keeps at most five emergency contacts', async () => {
     const sim = createSim();
     for (let i = 0; i < 5; i++) expect((await call(sim, 'POST', '/driver/emergency-contacts', { name: `P${i}`, phone: '+237690000000', relationship: null, notify_on_sos: true })).status).toBe(201);
@@ -96,8 +114,9 @@ describe('the account routes of the simulator', () => {
 
   it('adds a notification by control, counted unread on the dashboard, and switches roles off', async () => {
     const sim = createSim();
+    const unread = (await call(sim, 'GET', '/driver/home')).json.unread_notifications as number;
     expect((await control(sim, '/__sim/notifications', { type: 'delivery.assigned', data: { delivery_job_id: 71 } })).status).toBe(200);
-    expect((await call(sim, 'GET', '/driver/home')).json.unread_notifications).toBe(3);
+    expect((await call(sim, 'GET', '/driver/home')).json.unread_notifications).toBe(unread + 1);
     await call(sim, 'POST', '/driver/notifications/read-all', {});
     expect((await call(sim, 'GET', '/driver/notifications')).json.unread).toBe(0);
     expect((await control(sim, '/__sim/roles/switching', { on: false })).status).toBe(200);

@@ -3,6 +3,7 @@ import { bearerToken, requireDriver, type SimContext, type SimEnv } from '../con
 import { controlObject, refuse as refuseControl } from '../control-routes';
 import { accountOf, accountWorldOf, DEMO_RESET_CODE, MAX_CONTACTS, unreadCount, type SimAccount } from '../account-world';
 import type { SimDriver, SimWorld } from '../demo-world';
+import { notifyDriver } from '../push-world';
 import { isJsonObject, isText, jsonBody, type Body } from '../validation';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
@@ -183,7 +184,10 @@ export function accountRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const photo = await uploadedFile(c, 'photo');
     if (!photo) return refuse(c, 'Choose a picture.', 'validation_failed');
     if (photo.size > PHOTO_LIMIT) return refuse(c, 'The picture must not be larger than 5 MB.', 'validation_failed');
-    c.var.driver.profile.photo = `drivers/${c.var.driver.id}/photo-${world().nextId++}.jpg`;
+    // The name cannot be guessed: the profile pages load the picture as a plain image, without the token.
+    const path = `drivers/${c.var.driver.id}/photo-${crypto.randomUUID()}.jpg`;
+    accountWorldOf(world()).uploads.set(path, { ownerId: c.var.driver.id, bytes: new Uint8Array(await photo.arrayBuffer()), type: photo.type || 'image/jpeg' });
+    c.var.driver.profile.photo = path;
     return c.json({ message: 'Profile picture updated.', photo: c.var.driver.profile.photo });
   });
 
@@ -243,9 +247,19 @@ export function accountRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   });
 }
 
+/** The files drivers uploaded, under their storage paths; a request signed in as another driver finds nothing. */
+export function uploadStorageRoutes(app: Hono, world: () => SimWorld): void {
+  app.get('/storage/drivers/:id/:name', (c) => {
+    const upload = accountWorldOf(world()).uploads.get(`drivers/${c.req.param('id')}/${c.req.param('name')}`);
+    const token = bearerToken(c);
+    if (!upload || (token !== '' && world().tokens.get(token) !== upload.ownerId)) return notFound(c, 'File');
+    return c.body(upload.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': upload.type });
+  });
+}
+
 /**
  * - POST /__sim/notifications {"driver_id"?, "type", "data"?, "title"?, "body"?, "category"?}: a new unread
- *   notification for the driver (the demo driver when none is named);
+ *   notification for the driver (the demo driver when none is named), with its push message;
  * - POST /__sim/roles/switching {"on": boolean}: the feature switch "role_switching".
  */
 export function accountControl(app: Hono, world: () => SimWorld): void {
@@ -255,17 +269,12 @@ export function accountControl(app: Hono, world: () => SimWorld): void {
     if (body.data !== undefined && !isJsonObject(body.data)) return refuseControl(c, '"data" must be an object.');
     const driverId = body.driver_id ?? 1;
     if (!world().drivers.some((driver) => driver.id === driverId)) return refuseControl(c, 'No driver has this "driver_id".');
-    const held = accountOf(world(), driverId as number);
-    const id = accountWorldOf(world()).nextId++;
-    held.notifications.unshift({
-      id,
+    const id = notifyDriver(world(), driverId as number, {
       type: body.type,
-      category: body.category ?? null,
+      category: typeof body.category === 'string' ? body.category : null,
       title: typeof body.title === 'string' ? body.title : body.type,
       body: typeof body.body === 'string' ? body.body : '',
-      data: body.data ?? {},
-      created_at: new Date().toISOString(),
-      read_at: null,
+      data: body.data as Record<string, string | number> | undefined,
     });
     return c.json({ ok: true, id });
   });

@@ -44,6 +44,15 @@ describe('sign-in routes of the simulator', () => {
     expect((await call(sim, 'GET', '/driver/me', undefined, token)).status).toBe(401);
   });
 
+  it('takes a driver who signs out while online offline', async () => {
+    const sim = createSim();
+    const token = sim.issueToken(1);
+    expect((await call(sim, 'POST', '/driver/status', { is_online: true }, token)).status).toBe(200);
+    await call(sim, 'POST', '/driver/logout', {}, token);
+    const again = sim.issueToken(1);
+    expect(await (await call(sim, 'GET', '/driver/me', undefined, again)).json()).toMatchObject({ is_online: false });
+  });
+
   it('refuses a push token that is not text', async () => {
     const sim = createSim();
     const token = sim.issueToken(1);

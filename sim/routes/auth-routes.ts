@@ -123,6 +123,8 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
   api.post('/driver/logout', driverOnly, (c) => {
     world().tokens.delete(bearerToken(c));
+    // Nothing is dispatched to a session that ended.
+    c.var.driver.profile.is_online = false;
     return c.json({ message: 'Signed out.' });
   });
 }

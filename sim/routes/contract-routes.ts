@@ -5,6 +5,8 @@ import { contractsOf, type SimContract, type SimStage } from '../contract-world'
 import type { SimWorld } from '../demo-world';
 import { projectsOf, type SimProject } from '../project-world';
 import { isJsonObject, jsonBody, type Body } from '../validation';
+import { stageNotice } from '../event-notices';
+import { notifyDriver } from '../push-world';
 
 const DAY = 86_400_000;
 const PERCENT = 10;
@@ -293,6 +295,7 @@ export function contractControl(app: Hono, world: () => SimWorld): void {
     stage.status = 'funded';
     if (contract.status === 'awaiting_funding') contract.status = 'funded';
     pay(world(), contract, 'funding', stage.amount);
+    notifyDriver(world(), contract.driverId, stageNotice(Number(c.req.param('id')), stage, 'funded'));
     return c.json({ ok: true, stage: stage.id });
   });
 
@@ -312,6 +315,7 @@ export function contractControl(app: Hono, world: () => SimWorld): void {
     stage.status = 'released';
     pay(world(), contract, 'release', share(stage.amount));
     pay(world(), contract, 'commission', stage.amount - share(stage.amount));
+    notifyDriver(world(), contract.driverId, stageNotice(Number(c.req.param('id')), stage, 'released'));
     if (contract.stages.every((candidate) => candidate.status === 'released')) contract.status = 'completed';
     return c.json({ ok: true });
   });

@@ -4,6 +4,8 @@ import { controlObject, refuse as refuseControl } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world';
 import { isJsonObject, jsonBody, type Body } from '../validation';
+import { errandQuotationNotice } from '../event-notices';
+import { notifyDriver } from '../push-world';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context) => c.json({ message: 'Errand not found.', code: 'not_found' }, 404);
@@ -285,6 +287,7 @@ export function errandControl(app: Hono, world: () => SimWorld): void {
     if (!errand || !decision || latest?.status !== 'submitted') return refuseControl(c, 'Name an errand whose latest quotation waits, and "approve" or "change".');
     if (decision === 'approve') payQuotation(errand, latest);
     else Object.assign(latest, { status: 'changes_requested', customer_note: typeof body?.note === 'string' ? body.note : null });
+    for (const job of world().deliveries.jobs.filter((candidate) => candidate.parcel_id === errand.id)) notifyDriver(world(), 1, errandQuotationNotice(Number(job.id), Number(errand.id), decision === 'approve'));
     return done(c, errand);
   });
 

@@ -42,6 +42,35 @@ describe('onboarding routes of the simulator', () => {
     expect(await answer.json()).toMatchObject({ errors: { [field]: expect.any(Array) } });
   });
 
+  it('marks the vehicle and documents steps done from the provider\'s own vehicles and uploads', async () => {
+    const sim = createSim();
+    const { token } = (await (await call(sim, 'POST', '/driver/register', { first_name: 'Joel', phone: newNumber, password: 'long-enough', service_category_ids: [1] })).json()) as { token: string };
+    const steps = async () => {
+      const { items } = (await (await call(sim, 'GET', '/driver/application', undefined, token)).json()) as { items: { key: string; done: boolean }[] };
+      return Object.fromEntries(items.filter((item) => ['vehicle', 'documents'].includes(item.key)).map((item) => [item.key, item.done]));
+    };
+    const upload = async (type: string) => {
+      const form = new FormData();
+      form.append('type', type);
+      form.append('expires_at', '2030-01-01');
+      form.append('file', new Blob([new Uint8Array(100)]), 'scan.pdf');
+      return sim.fetch(`http://sim${API_BASE}/driver/documents`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    };
+    expect(await steps()).toEqual({ vehicle: false, documents: false });
+    expect((await call(sim, 'POST', '/driver/vehicles', { vehicle_type_id: 2, license_plate: 'LT 123 AB' }, token)).status).toBe(201);
+    expect((await upload('Driving licence')).status).toBe(201);
+    expect(await steps()).toEqual({ vehicle: true, documents: false });
+    expect((await upload('National ID card')).status).toBe(201);
+    expect(await steps()).toEqual({ vehicle: true, documents: true });
+    const refused = await sim.fetch('http://sim/__sim/documents/review', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'National ID card', decision: 'reject', reason: 'Blurred.', phone: newNumber }),
+    });
+    expect(refused.status).toBe(200);
+    expect(await steps()).toEqual({ vehicle: true, documents: false });
+  });
+
   it('offers the sign-up lists without a session', async () => {
     const lists = (await (await call(createSim(), 'GET', '/onboarding/provider')).json()) as { signup_categories: unknown[]; partners: unknown[] };
     expect(lists.signup_categories.length).toBeGreaterThan(0);

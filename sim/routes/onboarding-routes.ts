@@ -1,8 +1,10 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import type { SimDriver, SimWorld } from '../demo-world';
+import { documentsOf, documentsWorldOf } from '../documents-world';
 import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue';
 import { invalid, jsonBody } from '../validation';
+import { vehiclesOf } from './availability-routes';
 
 const GOOGLE_TOKEN = 'sim-google:';
 
@@ -29,15 +31,23 @@ function approvalOf(driver: SimDriver) {
   };
 }
 
-/** The steps of a driver's application, done as far as the profile shows. */
-function applicationOf(driver: SimDriver) {
+/** Every document asked for at registration has an upload that is not refused or out of date. */
+function registrationDocumentsSent(world: SimWorld, driver: SimDriver): boolean {
+  const uploads = documentsOf(world, driver);
+  return documentsWorldOf(world)
+    .documentTypes.filter((type) => type.registration && type.is_required)
+    .every((type) => ['pending', 'approved'].includes(uploads.get(type.name)?.status ?? ''));
+}
+
+/** The steps of a driver's application, each done as far as the driver's own records show. */
+function applicationOf(world: SimWorld, driver: SimDriver) {
   const profile = driver.profile;
   const categories = Array.isArray(profile.service_categories) ? profile.service_categories : [];
   const items = [
     { key: 'photo', title: 'Profile photo', detail: 'Add a clear photo of your face', done: profile.photo !== null },
     { key: 'services', title: 'Services', detail: 'Choose the work you want to receive', done: categories.length > 0 },
-    { key: 'vehicle', title: 'Vehicle', detail: 'Add the vehicle you drive', done: false },
-    { key: 'documents', title: 'Documents', detail: 'Upload your licence and ID', done: false },
+    { key: 'vehicle', title: 'Vehicle', detail: 'Add the vehicle you drive', done: vehiclesOf(world, driver).length > 0 },
+    { key: 'documents', title: 'Documents', detail: 'Upload your licence and ID', done: registrationDocumentsSent(world, driver) },
   ];
   return { items, ready: items.every((item) => item.done) };
 }
@@ -52,7 +62,7 @@ export function onboardingRoutes(api: Hono<SimEnv>, world: () => SimWorld): void
 
   api.get('/driver/approval', signedIn, (c) => c.json(approvalOf(c.var.driver)));
 
-  api.get('/driver/application', signedIn, (c) => c.json(applicationOf(c.var.driver)));
+  api.get('/driver/application', signedIn, (c) => c.json(applicationOf(world(), c.var.driver)));
 
   api.post('/driver/google-link', signedIn, async (c) => {
     const token = (await jsonBody(c))?.id_token;

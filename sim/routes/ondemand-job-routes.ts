@@ -5,6 +5,8 @@ import type { SimWorld } from '../demo-world';
 import { earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world';
 import { invalid, isJsonObject, isText, jsonBody } from '../validation';
+import { onDemandMoveNotice } from '../event-notices';
+import { notifyDriver } from '../push-world';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -241,7 +243,10 @@ export function onDemandJobControl(app: Hono, world: () => SimWorld): void {
     const move = Object.hasOwn(customerMoves, c.req.param('move')) ? customerMoves[c.req.param('move')] : undefined;
     if (!move) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const problem = move(job, body, () => world().nextId++);
-    return problem === null ? c.json({ ok: true }) : refuse(c, problem);
+    if (problem !== null) return refuse(c, problem);
+    const notice = onDemandMoveNotice(c.req.param('move'), job, body);
+    if (notice) notifyDriver(world(), job.driverId, notice);
+    return c.json({ ok: true });
   });
 
   app.post('/__sim/ondemand/direct', async (c) => {

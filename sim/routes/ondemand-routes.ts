@@ -7,6 +7,8 @@ import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDeman
 import { planLimitControl } from '../plan-limit-control';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
 import { reviewRoutes } from './review-routes';
+import { onDemandOfferNotice } from '../event-notices';
+import { notifyDriver } from '../push-world';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -212,7 +214,9 @@ export function onDemandControl(app: Hono, world: () => SimWorld): void {
     if (body === null || !wholeFrom(body.id, 1)) return refuse(c, 'An offer needs a whole "id" from 1, sent as JSON.');
     const { id, seconds = 90, ...fields } = body;
     if (!wholeFrom(seconds, 1)) return refuse(c, '"seconds" must be a whole number from 1.');
-    od().offers = [...od().offers.filter((offer) => offer.id !== id), demoOnDemandOffer(id, seconds, fields)];
+    const offer = demoOnDemandOffer(id, seconds, fields);
+    od().offers = [...od().offers.filter((candidate) => candidate.id !== id), offer];
+    for (const driver of world().drivers) notifyDriver(world(), driver.id, onDemandOfferNotice(offer));
     return c.json({ ok: true });
   });
 

@@ -15,7 +15,7 @@ function demoProgress(): Body {
     session: { number: 2, rides: 37, required: 50, remaining: 13, percent: 74 },
     level: { level_number: 2, name: 'Silver', rides_required: 50, gift: helmet, is_current: true, times_received: 0 },
     pending_handover: null,
-    lifetime: { rides: 412, gifts: 3, premium_level: { level_number: 3, handovers: 1, required: 5 } },
+    lifetime: { rides: 128, gifts: 3, premium_level: { level_number: 3, handovers: 1, required: 5 } },
     premium_benefits: '',
     levels: [
       { level_number: 1, name: 'Bronze', rides_required: 20, gift: { name: 'Phone holder' }, is_current: false, times_received: 2 },

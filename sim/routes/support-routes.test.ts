@@ -58,13 +58,35 @@ describe('the assistant and the help lists', () => {
   it('keeps one conversation id per conversation, and refuses as unavailable when told to', async () => {
     const { call, control } = setUp();
     const first = await call('POST', '/driver/ai/chat', { message: 'What is my current ride?', language: 'fr', context: 'help_support' });
-    expect(first.json.reply).toContain('What is my current ride?');
-    expect(first.json.reply).toContain('(fr)');
+    expect(first.json.reply).toMatch(/^Votre course en cours est TR-/);
     const second = await call('POST', '/driver/ai/chat', { message: 'And today?', conversation_id: first.json.conversation_id });
     expect(second.json.conversation_id).toBe(first.json.conversation_id);
     await control('/ai', { fail_next: true });
     expect((await call('POST', '/driver/ai/chat', { message: 'Hello' })).json).toMatchObject({ code: 'ai_unavailable' });
     expect((await call('GET', '/driver/ai/status')).json).toEqual({ available: false });
+  });
+
+  it.each([
+    ['What is my current ride?', 'en', 'Your current ride is TR-20501, from Akwa Palace, Boulevard de la Liberté to Douala International Airport: accepted, on your way to the pickup.'],
+    ['Quelle est ma course en cours ?', 'fr', 'Votre course en cours est TR-20501, de Akwa Palace, Boulevard de la Liberté à Douala International Airport : acceptée, en route vers le départ.'],
+    ['How many rides did I complete today?', 'en', 'You completed 1 ride today.'],
+    ["Combien de courses ai-je effectuées aujourd'hui ?", 'fr', "Vous avez terminé 1 course aujourd'hui."],
+    ['How much did I earn today?', 'en', 'You earned XAF 18,500 today.'],
+    ['Can you move my money to my bank?', 'en', expect.stringMatching(/^I cannot answer that\./)],
+    ['Quel temps fera-t-il demain ?', 'fr', expect.stringMatching(/^Je ne peux pas répondre/)],
+  ])('answers "%s" (%s) from the driver\'s own records', async (message, language, reply) => {
+    const { sim, call } = setUp();
+    // One ride finished today, one long ago, and the accepted trip 501 under way.
+    Object.assign(sim.world.trips.get(498)!.json, { completed_at: new Date().toISOString() });
+    Object.assign(sim.world.trips.get(502)!.json, { status: 'completed', completed_at: '2026-03-01T10:00:00Z' });
+    expect((await call('POST', '/driver/ai/chat', { message, language, context: 'help_support' })).json.reply).toEqual(reply);
+  });
+
+  it('says plainly when there is no ride under way or none finished today', async () => {
+    const { sim, call } = setUp();
+    sim.world.trips.get(501)!.json.status = 'completed';
+    const ask = async (message: string) => (await call('POST', '/driver/ai/chat', { message, language: 'en' })).json.reply;
+    expect([await ask('What is my current ride?'), await ask('How many rides did I complete today?')]).toEqual(['You have no ride under way.', 'You have not completed a ride today.']);
   });
 
   it('serves the help lists for drivers, and fails the ones it is told to', async () => {

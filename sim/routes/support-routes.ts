@@ -4,6 +4,9 @@ import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { supportWorld, type SimTicket } from '../support-world';
 import { invalid, jsonBody } from '../validation';
+import { supportAnswerNotice } from '../event-notices';
+import { notifyDriver } from '../push-world';
+import { assistantAnswer } from '../assistant-answers';
 
 const OPEN_TICKET = ['open', 'pending_support', 'pending_requester'];
 
@@ -102,7 +105,7 @@ export function supportRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const given = body?.conversation_id;
     const conversation = typeof given === 'number' && Number.isInteger(given) ? given : ai.nextConversation++;
     const language = typeof body?.language === 'string' ? body.language : 'en';
-    return c.json({ reply: `You asked "${message}" (${language}). I can only read your own activity.`, conversation_id: conversation });
+    return c.json({ reply: assistantAnswer(world(), c.var.driver, message, language), conversation_id: conversation });
   });
 
   for (const [list, key] of [
@@ -152,9 +155,10 @@ export function supportControl(app: Hono, world: () => SimWorld): void {
     const body = await controlObject(c);
     if (!ticket || !body) return refuse(c, 'Name a request and send a JSON object.');
     ticket.last_activity_at = now();
-    const text = typeof body.body === 'string' ? body.body : 'Thank you. We checked your account: please send us the receipt you have.';
+    const text = typeof body.body === 'string' ? body.body : 'Thank you. We checked your account: please tell us the date and the amount of the payment you are missing.';
     ticket.conversation.push({ from: 'support', body: text, has_attachment: true, at: ticket.last_activity_at });
     ticket.status = 'pending_requester';
+    notifyDriver(world(), ticket.driverId, supportAnswerNotice(ticket));
     return c.json({ ok: true });
   });
 

@@ -6,6 +6,8 @@ import { isJsonObject, jsonBody } from '../validation';
 import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world';
 import { gradientPng } from './file-routes';
 import { refuse, WALLET_LIMITS } from './wallet-routes';
+import { walletNotices } from '../event-notices';
+import { notifyDriverOnce } from '../push-world';
 
 const PHONE = /^\+?\d{6,15}$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -172,6 +174,7 @@ export function topUpRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (script.then === null || topUp.polls <= script.pending) return c.json({ reference: topUp.reference, status: 'pending' });
     if (script.then === 'succeeded' || script.then === 'completed') {
       Ledger.credit(world(), c.var.driver.id, { key: `topup:${topUp.reference}`, minor: topUp.minor, description: 'wallet_topup' });
+      notifyDriverOnce(world(), c.var.driver.id, `topup:${topUp.reference}`, walletNotices.topUpApproved(topUp.minor, own.currency));
     }
     return c.json({ reference: topUp.reference, status: script.then, failure_reason: script.failure_reason ?? null });
   });
@@ -212,6 +215,7 @@ export function topUpControl(app: Hono, world: () => SimWorld): void {
     if (body.decision === 'approve') {
       report.status = 'approved';
       Ledger.credit(world(), driverId, { key: `manual:${report.reference}`, minor: report.minor, description: 'manual_topup' });
+      notifyDriverOnce(world(), driverId, `manual:${report.reference}`, walletNotices.topUpApproved(report.minor, walletOf(world(), driverId).currency));
     } else {
       report.status = 'rejected';
       report.rejection_reason = typeof body.reason === 'string' ? body.reason : null;

@@ -5,6 +5,8 @@ import type { SimWorld } from '../demo-world';
 import { jsonBody } from '../validation';
 import { Ledger, availableMinor, nextReference, toMajor, toMinor, walletOf, type SimParty, type SimTransfer, type SimWallet } from '../wallet-world';
 import { refuse } from './wallet-routes';
+import { walletNotices } from '../event-notices';
+import { notifyDriverOnce } from '../push-world';
 
 const PAGE_SIZE = 10;
 const FEE_PERCENT = 2;
@@ -148,6 +150,7 @@ export function transferControl(app: Hono, world: () => SimWorld): void {
     if (body.note !== undefined && typeof body.note !== 'string') return refuseControl(c, '"note" must be text.');
     const reference = nextReference(world(), 'WT');
     Ledger.credit(world(), 1, { key: `transfer-in:${reference}`, minor, description: 'wallet_transfer_received' });
+    notifyDriverOnce(world(), 1, `transfer-in:${reference}`, walletNotices.transferReceived(minor, own.currency, sender.name));
     const transfer: SimTransfer = { reference, direction: 'received', with: party(sender), minor, feeMinor: 0, note: body.note ?? null, status: 'completed', clientKey: null, created_at: new Date().toISOString() };
     own.transfers.push(transfer);
     return c.json(transferJson(own, transfer), 201);

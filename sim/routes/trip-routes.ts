@@ -90,6 +90,7 @@ const STEPS: Record<string, Step> = {
       if (trip.json.payment_method === 'cash' && !trip.json.cash_confirmed_at) return c.json({ message: 'Confirm the cash first.', code: 'cash_not_confirmed' }, 422);
       trip.json.fare_final = body.fare_final;
       trip.json.status = 'completed';
+      trip.json.completed_at = now();
       return null;
     },
   },

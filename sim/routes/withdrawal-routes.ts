@@ -16,6 +16,8 @@ import {
   type SimWithdrawal,
 } from '../wallet-world';
 import { WALLET_LIMITS, refuse } from './wallet-routes';
+import { walletNotices } from '../event-notices';
+import { notifyDriverOnce } from '../push-world';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const METHODS: Record<string, string> = { mtn_momo: 'MTN Mobile Money', orange_money: 'Orange Money', bank: 'Bank account' };
@@ -153,6 +155,7 @@ export function withdrawalControl(app: Hono, world: () => SimWorld): void {
     // Released from the hold first, so the charge finds the money it takes.
     withdrawal.status = 'paid';
     Ledger.charge(world(), 1, { key: `withdrawal:${withdrawal.reference_no}`, minor: withdrawal.minor, description: 'withdrawal' });
+    notifyDriverOnce(world(), 1, `withdrawal:${withdrawal.reference_no}`, walletNotices.withdrawalPaid(withdrawal.minor, own.currency));
     return c.json(withdrawalJson(own, withdrawal));
   });
 

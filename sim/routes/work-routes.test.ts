@@ -51,6 +51,17 @@ describe('work routes of the simulator', () => {
     expect(await list()).toEqual([]);
   });
 
+  it.each([
+    ['waits for approval', [{ id: 2, name: 'Deliveries', pivot: { status: 'pending' } }]],
+    ['is not offered', [{ id: 1, name: 'Rides', pivot: { status: 'approved' } }]],
+  ])('offers no delivery to an online driver whose delivery service %s', async (_case, services) => {
+    const sim = createSim();
+    profile(sim).service_categories = services;
+    await control(sim, 'POST', '/__sim/work/offers', { offer_id: 5 });
+    await call(sim, 'POST', '/driver/status', { is_online: true });
+    expect(((await (await call(sim, 'GET', '/driver/delivery-offers')).json()) as { data: unknown[] }).data).toEqual([]);
+  });
+
   it('gives a ride to the first who accepts it and hides a declined one from its driver', async () => {
     const sim = createSim();
     await control(sim, 'POST', '/__sim/work/rides', { id: 7 });

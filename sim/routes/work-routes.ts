@@ -6,6 +6,7 @@ import type { SimDriver, SimWorld } from '../demo-world';
 import { controlObject } from '../control-routes';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 import { acceptedJob } from '../delivery-world';
+import { profileServices } from '../documents-world';
 import { demoBidTask, demoOffer, demoRide } from '../work-world';
 
 const idOf = (item: Body, key: string) => item[key] as number;
@@ -16,6 +17,13 @@ function refuse(c: Context, message: string, code = 'validation_failed') {
 }
 
 const openOffer = (offer: Body) => Date.parse(String(offer.expires_at)) > Date.now();
+
+/** The service delivery offers are for. */
+const DELIVERIES = 2;
+
+/** Delivery offers go only to a provider whose delivery service is approved. */
+const deliversParcels = (driver: SimDriver) =>
+  profileServices(driver).some((service) => service.id === DELIVERIES && isJsonObject(service.pivot) && service.pivot.status === 'approved');
 
 function onLeave(driver: SimDriver): boolean {
   const until = driver.profile.unavailable_until;
@@ -68,7 +76,7 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
   api.get('/driver/bid-tasks/available', signedIn, (c) => c.json({ data: onTrip(c.var.driver) ? [] : work().bidTasks }));
 
-  api.get('/driver/delivery-offers', signedIn, (c) => c.json({ data: c.var.driver.profile.is_online === true ? work().offers.filter(openOffer) : [] }));
+  api.get('/driver/delivery-offers', signedIn, (c) => c.json({ data: c.var.driver.profile.is_online === true && deliversParcels(c.var.driver) ? work().offers.filter(openOffer) : [] }));
 
   api.post('/driver/trips/:id/accept', signedIn, (c) => {
     const id = c.req.param('id');

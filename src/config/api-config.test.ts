@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from './api-config';
 
 describe('ApiConfig.fileAddress', () => {
@@ -15,5 +15,17 @@ describe('ApiConfig.fileAddress', () => {
     ['data:image/png;base64,AAAA', null],
   ])('%s is fetched from %j', (path, address) => {
     expect(ApiConfig.fileAddress(path)).toBe(address);
+  });
+});
+
+describe('ApiConfig.storageUrl', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('names a stored file on the back-end host, or on the page\'s origin when the back end is there, where the credentialed download fetches it', () => {
+    expect(ApiConfig.storageUrl('drivers/1/photo.jpg')).toBe('https://api.movra.app/storage/drivers/1/photo.jpg');
+    vi.stubEnv('VITE_BACKEND_HOST', '');
+    const address = ApiConfig.storageUrl('drivers/1/photo.jpg');
+    expect(address).toBe(`${location.origin}/storage/drivers/1/photo.jpg`);
+    expect(ApiConfig.fileAddress(address)).toBe(address);
   });
 });

@@ -13,8 +13,12 @@ export const ApiConfig = {
   get baseUrl(): string {
     return `${backendOrigin()}/api/v1`;
   },
+  /**
+   * A stored file's full address. On the page's own origin it is still a full address, so that the
+   * credentialed downloads, which take a bare path as one after the base path, fetch it from storage.
+   */
   storageUrl(path: string): string {
-    return `${backendOrigin()}/storage/${path}`;
+    return `${backendOrigin() || (globalThis.location?.origin ?? '')}/storage/${path}`;
   },
   /**
    * Where a file that a record names lives: a path is taken after the base path; a full address is kept

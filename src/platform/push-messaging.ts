@@ -155,10 +155,37 @@ export function fakePushMessaging(options: { available?: boolean; launch?: PushM
   return fake;
 }
 
+/**
+ * A push service whose code loads when the app starts push, after the first page. Its other operations are
+ * used only once that start succeeded.
+ */
+function loadedOnStart(load: () => Promise<PushMessaging>): PushMessaging {
+  let loaded: PushMessaging | null = null;
+  const started = () => {
+    if (loaded === null) throw new Error('push messaging has not started');
+    return loaded;
+  };
+  return {
+    async ensureApp() {
+      loaded ??= await load();
+      await loaded.ensureApp();
+    },
+    requestPermission: async () => started().requestPermission(),
+    onMessageOpenedApp: (listener) => started().onMessageOpenedApp(listener),
+    initialMessage: async () => started().initialMessage(),
+    onMessage: (listener) => started().onMessage(listener),
+    getToken: async () => started().getToken(),
+    onTokenRefresh: (listener) => started().onTokenRefresh(listener),
+  };
+}
+
+/** The builds that run against the simulator hear its messages in place of the hosted service's; a release build has no trace of it. */
+const SIMULATED = import.meta.env.MODE === 'sim' || import.meta.env.MODE === 'development';
+
 let current: PushMessaging | null = null;
 
 export function pushMessaging(): PushMessaging {
-  current ??= capacitorPushMessaging();
+  current ??= SIMULATED ? loadedOnStart(async () => (await import('./simulator-push-messaging')).simulatorPushMessaging()) : capacitorPushMessaging();
   return current;
 }
 

@@ -72,7 +72,7 @@ describe('OnboardingChecklist', () => {
     act(() => void navigator().pop());
     expect(await screen.findByText('Could not load your setup progress')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('onboarding-count')).toHaveTextContent('1 of 5 steps complete');
+    expect(await screen.findByTestId('onboarding-count')).toHaveTextContent('3 of 5 steps complete');
     expect(sim.log.find('GET', '/driver/application')).toHaveLength(3);
   });
 });

@@ -28,11 +28,26 @@ describe('training video links', () => {
   ])('%j opens as %j', (link, opened) => expect(videoLink(link)).toBe(opened));
 });
 
+/** Links the app must not open, beside one it opens, and a section with nothing in it. */
+const linkFixtures = [
+  {
+    name: 'Links',
+    videos: [
+      { id: 1, title: 'Your first ride', description: 'From going online to the payment summary.', video_url: 'https://videos.movra.app/first-ride' },
+      { id: 2, title: 'Relative link', description: '', video_url: 'videos/proofs' },
+      { id: 3, title: 'Script link', description: 'A link the app never opens.', video_url: 'javascript:alert(1)' },
+      { id: 4, title: 'Intent link', description: null, video_url: 'intent://open#Intent;end' },
+      { id: 5, title: 'No link', description: null, video_url: null },
+    ],
+  },
+  { name: 'Coming soon', videos: [] },
+];
+
 describe('the training videos', { timeout: 20_000 }, () => {
   it('opens an https video outside the app and refuses the others without asking the platform', async () => {
     const links = recordingLinks(() => true);
     setOutgoingLinks(links);
-    await openSupportPage(() => <TrainingVideosScreen />);
+    await openSupportPage(() => <TrainingVideosScreen />, (sim) => (supportWorld(sim.world).videos = linkFixtures));
     fireEvent.click(await screen.findByTestId('video-1'));
     await waitFor(() => expect(links.opened).toEqual(['https://videos.movra.app/first-ride']));
     for (const id of [2, 3, 4, 5]) {
