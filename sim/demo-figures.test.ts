@@ -53,7 +53,7 @@ describe('the demo figures', () => {
     const sim = createSim();
     await offerRide(sim, 7);
     const [ride] = (await callAs(sim, 'GET', '/driver/trips/available')).json.data as { fare_estimate: number; distance_km: number; duration_minutes: number }[];
-    expect(ride!.fare_estimate).toBe(500 + 300 * ride!.distance_km + 25 * ride!.duration_minutes);
+    expect(ride!.fare_estimate).toBe(Math.round(500 + 300 * ride!.distance_km + 25 * ride!.duration_minutes));
     await callAs(sim, 'POST', '/driver/trips/7/accept', {});
     expect((await callAs(sim, 'GET', '/driver/trips/7')).json.fare_estimate).toBe(ride!.fare_estimate);
   });

@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
+import { DEMO_DRIVER_ID, type SimWorld } from '../demo-world';
 import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world';
+import { settleWork } from '../settled-work';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
@@ -317,7 +318,14 @@ export function errandControl(app: Hono, world: () => SimWorld): void {
     entry.status = decision === 'approve' ? 'approved' : 'correction_requested';
     entry.customer_note = typeof body?.note === 'string' ? body.note : null;
     if (entry.kind === 'completion') errand.status = decision === 'approve' ? 'delivered' : 'working';
-    return done(c, errand);
+    syncJobs(world().deliveries, errand);
+    // A task ends with its approved final photo, so it is settled here; a shopping errand is settled at its hand-over.
+    const job = world().deliveries.jobs.find((candidate) => candidate.parcel_id === errand.id);
+    if (errand.type === 'task' && errand.status === 'delivered' && job) {
+      const pay = typeof job.delivery_fee === 'number' ? job.delivery_fee : 0;
+      settleWork(world(), DEMO_DRIVER_ID, { type: 'errand', id: job.id as number, gross: pay, net: pay });
+    }
+    return c.json({ ok: true });
   });
 
   app.get('/storage/errands/:name', (c) => {

@@ -2,8 +2,9 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
-import { earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
+import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world';
+import { settleWork } from '../settled-work';
 import { invalid, isJsonObject, isText, jsonBody } from '../validation';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
@@ -167,7 +168,13 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
   });
 }
 
-type CustomerMove = (job: SimOnDemandJob, body: Record<string, unknown>, nextId: () => number) => string | null;
+type CustomerMove = (job: SimOnDemandJob, body: Record<string, unknown>, world: SimWorld) => string | null;
+
+/** The job is paid out: the provider's share, extras included, reaches the wallet once. */
+function payOut(world: SimWorld, job: SimOnDemandJob): void {
+  const net = typeof job.fields.you_earn === 'number' ? job.fields.you_earn : 0;
+  settleWork(world, job.driverId, { type: 'service', id: job.id, gross: customerPriceOf(job) ?? net, net });
+}
 
 /** Each answers null when it was done, else why not. */
 const customerMoves: Readonly<Record<string, CustomerMove>> = {
@@ -187,15 +194,16 @@ const customerMoves: Readonly<Record<string, CustomerMove>> = {
     const change = job.changes.find((candidate) => candidate.status === 'pending');
     if (!change) return 'No price change waits for an answer.';
     if (body.answer !== 'approve' && body.answer !== 'decline') return '"answer" must be "approve" or "decline".';
-    change.status = body.answer === 'approve' ? 'approved' : 'declined';
+    if (body.answer === 'approve') approveChange(job, change);
+    else change.status = 'declined';
     return null;
   },
-  counter(job, body, nextId) {
+  counter(job, body, world) {
     if (job.direct === null || job.status !== 'negotiating') return 'This job takes no prices.';
     if (!isPrice(body.price)) return '"price" must be a number above 0.';
     const pending = pendingOffer(job);
     if (pending) pending.status = pending.mine ? 'countered' : 'withdrawn';
-    job.direct.offers.push({ id: nextId(), mine: false, price: body.price, message: isText(body.message) ? body.message : null, answerNote: null, status: 'pending' });
+    job.direct.offers.push({ id: world.nextId++, mine: false, price: body.price, message: isText(body.message) ? body.message : null, answerNote: null, status: 'pending' });
     return null;
   },
   'accept-price'(job) {
@@ -212,15 +220,17 @@ const customerMoves: Readonly<Record<string, CustomerMove>> = {
     moveJob(job, 'accepted', 'customer');
     return null;
   },
-  confirm(job) {
+  confirm(job, _body, world) {
     if (job.status !== 'awaiting_confirmation') return 'The job does not wait for a confirmation.';
     if (job.escrow !== null) job.escrow = 'released';
+    payOut(world, job);
     moveJob(job, 'completed', 'customer');
     return null;
   },
-  escrow(job, body) {
+  escrow(job, body, world) {
     if (!isText(body.stage)) return '"stage" must be a word.';
     job.escrow = body.stage;
+    if (body.stage === 'released') payOut(world, job);
     return null;
   },
 };
@@ -240,7 +250,7 @@ export function onDemandJobControl(app: Hono, world: () => SimWorld): void {
     if (!job) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const move = Object.hasOwn(customerMoves, c.req.param('move')) ? customerMoves[c.req.param('move')] : undefined;
     if (!move) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
-    const problem = move(job, body, () => world().nextId++);
+    const problem = move(job, body, world());
     return problem === null ? c.json({ ok: true }) : refuse(c, problem);
   });
 

@@ -4,6 +4,7 @@ import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world';
 import { planLimitControl } from '../plan-limit-control';
+import { contractFor, contractMoney, contractSummary, type ContractMoney } from './contract-routes';
 import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
 import { reviewRoutes } from './review-routes';
 
@@ -17,8 +18,6 @@ const WORK_MODES = new Set(['onsite', 'remote', 'hybrid']);
 const AVAILABILITY = new Set(['available', 'busy', 'away']);
 const OPEN_BIDS = new Set(['submitted', 'shortlisted']);
 const CLOSING_MS = 48 * 3_600_000;
-/** A commission of 10% on every contract of the demo. */
-const COMMISSION = 0.1;
 
 const budgetMax = (project: SimProject) => (typeof project.fields.budget_max === 'number' ? project.fields.budget_max : 0);
 const deadline = (project: SimProject) => Date.parse(String(project.fields.bid_deadline ?? '')) || Number.POSITIVE_INFINITY;
@@ -82,21 +81,6 @@ function projectDetail(c: Context, project: SimProject, driverId: number, world:
 
 function bidJson(bid: SimProjectBid, project: SimProject): Body {
   return { id: bid.id, project_id: bid.projectId, project: { id: project.id, title: project.fields.title }, status: bid.status, revision: bid.revision, decision_note: bid.decisionNote, attachments: bid.attachments, ...bid.fields };
-}
-
-function contractJson(bid: SimProjectBid, project: SimProject): Body {
-  const total = typeof bid.fields.amount === 'number' ? bid.fields.amount : 0;
-  const stages = Array.isArray(bid.fields.milestones) ? bid.fields.milestones.filter(isJsonObject) : [];
-  const next = stages[0];
-  return {
-    project_id: project.id,
-    title: project.fields.title,
-    status: project.status,
-    total_amount: total,
-    you_receive: Math.round(total * (1 - COMMISSION)),
-    currency: bid.fields.currency,
-    next_milestone: next ? { title: next.title, status: 'pending_funding' } : null,
-  };
 }
 
 /**
@@ -203,12 +187,30 @@ export function projectRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json({ ok: true, count: bid.attachments.length }, 201);
   });
 
-  api.get('/driver/project-contracts', signedIn, (c) => {
-    const won = pw().bids.filter((bid) => bid.driverId === c.var.driver.id && bid.status === 'accepted');
-    return c.json({ data: won.map((bid) => contractJson(bid, projectOfBid(bid))) });
-  });
+  const contractsWon = (driverId: number) =>
+    pw()
+      .bids.filter((bid) => bid.driverId === driverId && bid.status === 'accepted')
+      .flatMap((bid) => contractFor(world(), bid.projectId, driverId) ?? []);
 
-  api.get('/driver/project-earnings', signedIn, (c) => c.json({ data: pw().earnings.get(c.var.driver.id) ?? [] }));
+  api.get('/driver/project-contracts', signedIn, (c) =>
+    c.json({ data: contractsWon(c.var.driver.id).map((contract) => contractSummary(contract, pw().projects.find((project) => project.id === contract.projectId)?.fields.title)) }),
+  );
+
+  // One entry per currency, added up from the contracts' stages.
+  api.get('/driver/project-earnings', signedIn, (c) => {
+    const entries = new Map<string, ContractMoney>();
+    for (const contract of contractsWon(c.var.driver.id)) {
+      const money = contractMoney(contract);
+      const sum = entries.get(contract.currency);
+      entries.set(
+        contract.currency,
+        sum
+          ? { released: sum.released + money.released, held: sum.held + money.held, awaiting_funding: sum.awaiting_funding + money.awaiting_funding, commission_paid: sum.commission_paid + money.commission_paid }
+          : money,
+      );
+    }
+    return c.json({ data: [...entries].map(([currency, money]) => ({ ...money, currency })) });
+  });
 
   api.get('/driver/project-registrations', signedIn, (c) => {
     const mine = pw().registrations.filter((registration) => registration.driverId === c.var.driver.id);

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context';
 import type { SimMessage, SimTrip } from '../demo-trips';
 import type { SimWorld } from '../demo-world';
-import { settleJob } from '../work-world';
+import { settleWork } from '../settled-work';
 import { gradientPng } from './file-routes';
 import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
 import { controlObject } from '../control-routes';
@@ -147,7 +147,7 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       if (!step.from.includes(String(trip.json.status))) return wrongStatus(c, trip);
       const refused = step.apply(trip, body, c);
       if (refused) return refused;
-      if (action === 'complete') settleJob(world().work, num(earningsOf(trip).your_earnings));
+      if (action === 'complete') settleWork(world(), trip.driverId, { type: 'trip', id: Number(trip.json.id), gross: num(earningsOf(trip).job_amount), net: num(earningsOf(trip).your_earnings) });
       return c.json({ data: trip.json });
     });
   }
