@@ -52,7 +52,7 @@ describe('the record of settled work', () => {
     expect(after.orders.map(({ type, id, net }) => [type, id, net])).toEqual([
       ['service', 9001, 8500],
       ['delivery', 46, 1200],
-      ['trip', 498, 1600],
+      ['trip', 493, 1600],
     ]);
     expect(after.ledger).toBe(after.home.earnings);
   });

@@ -165,7 +165,7 @@ const DEMO_MONTH: readonly (DemoRow | DemoJob)[] = [
   ['trip', 488, 1800, 360, 11],
   ['bonus', 'credit', 1000, 9],
   ['subscription_fee', 'debit', 7200, 5],
-  ['trip', 498, 2000, 400, 0],
+  ['trip', 493, 2000, 400, 0],
 ];
 
 const isJob = (row: DemoRow | DemoJob): row is DemoJob => typeof row[1] === 'number';

@@ -4,14 +4,15 @@ import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world';
+import { amountProblem, checkAmount } from '../amounts';
 import { settleWork } from '../settled-work';
-import { invalid, isJsonObject, isText, jsonBody } from '../validation';
+import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
 const wrongStatus = (c: Context, message = 'The job cannot do that now.') => c.json({ message, code: 'wrong_status' }, 422);
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const currencyOf = (job: SimOnDemandJob) => (typeof job.fields.currency === 'string' ? job.fields.currency : 'XAF');
 const MAX_PHOTOS = 6;
 
 /** The files of a multipart field, or null when the body is no multipart form. */
@@ -62,7 +63,9 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
     const body = await jsonBody(c);
     const lines = Array.isArray(body?.lines) ? body.lines : [];
     if (lines.length === 0) return invalid(c, 'lines', 'Add at least one line.');
-    if (!lines.every((line) => isJsonObject(line) && isText(line.label) && isPrice(line.amount))) return invalid(c, 'lines', 'Every line needs a label and an amount above 0.');
+    if (!lines.every((line) => isJsonObject(line) && isText(line.label))) return invalid(c, 'lines', 'Every line needs a label and an amount above 0.');
+    const wrongAmount = lines.map((line) => amountProblem((line as Body).amount, currencyOf(job))).find((problem) => problem !== null);
+    if (wrongAmount) return invalid(c, 'lines', wrongAmount);
     if (jobCan(job).quote !== true) return wrongStatus(c);
     const quotation: SimQuotation = {
       version: (latestQuotation(job)?.version ?? 0) + 1,
@@ -95,13 +98,14 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
     const job = jobOf(c);
     if (!job) return notFound(c, 'Job');
     const body = await jsonBody(c);
-    if (!isPrice(body?.price)) return invalid(c, 'price', 'The price must be above 0.');
-    const message = body.message;
+    const price = checkAmount(body?.price, currencyOf(job));
+    if (!price.ok) return invalid(c, 'price', price.message);
+    const message = body?.message;
     if (message !== undefined && typeof message !== 'string') return invalid(c, 'message', 'The explanation must be text.');
     if (job.direct === null || job.status !== 'negotiating') return wrongStatus(c, 'Prices are no longer exchanged on this job.');
     const pending = pendingOffer(job);
     if (pending) pending.status = pending.mine ? 'withdrawn' : 'countered';
-    job.direct.offers.push({ id: world().nextId++, mine: true, price: body.price, message: isText(message) ? message.trim() : null, answerNote: null, status: 'pending' });
+    job.direct.offers.push({ id: world().nextId++, mine: true, price: price.amount, message: isText(message) ? message.trim() : null, answerNote: null, status: 'pending' });
     return c.json(jobJson(job), 201);
   });
 
@@ -200,10 +204,11 @@ const customerMoves: Readonly<Record<string, CustomerMove>> = {
   },
   counter(job, body, world) {
     if (job.direct === null || job.status !== 'negotiating') return 'This job takes no prices.';
-    if (!isPrice(body.price)) return '"price" must be a number above 0.';
+    const price = checkAmount(body.price, currencyOf(job));
+    if (!price.ok) return `"price": ${price.message}`;
     const pending = pendingOffer(job);
     if (pending) pending.status = pending.mine ? 'countered' : 'withdrawn';
-    job.direct.offers.push({ id: world.nextId++, mine: false, price: body.price, message: isText(body.message) ? body.message : null, answerNote: null, status: 'pending' });
+    job.direct.offers.push({ id: world.nextId++, mine: false, price: price.amount, message: isText(body.message) ? body.message : null, answerNote: null, status: 'pending' });
     return null;
   },
   'accept-price'(job) {
