@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountOf, DEMO_RESET_CODE } from '../account-world';
 import { API_BASE, createSim } from '../app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../demo-world';
-import { callAs as call } from '../test-call';
-import { availableMinor, Ledger, walletOf } from '../wallet-world';
+import { callAs as call, walletHolds } from '../test-call';
 
 type Sim = ReturnType<typeof createSim>;
 
@@ -18,14 +17,6 @@ async function control(sim: Sim, path: string, body: unknown) {
 }
 
 const refusal = (answer: { status: number; json: Record<string, unknown> }) => [answer.status, answer.json.code, answer.json.message];
-
-/** Leaves the demo wallet with `available` to spend and `held` by a pending withdrawal, through its ledger. */
-function walletHolds(sim: Sim, available: number, held: number) {
-  const wallet = walletOf(sim.world, 1);
-  Ledger.charge(sim.world, 1, { key: 'test:empty', minor: availableMinor(wallet), description: 'adjustment' });
-  if (available + held > 0) Ledger.credit(sim.world, 1, { key: 'test:fill', minor: available + held, description: 'adjustment' });
-  if (held > 0) wallet.withdrawals.push({ id: 1, reference_no: 'WD-1', status: 'pending', minor: held, admin_note: null, created_at: new Date().toISOString() });
-}
 
 describe('the account routes of the simulator', () => {
   it.each([

@@ -62,7 +62,8 @@ describe('project routes of the simulator', () => {
     expect(sent.status).toBe(201);
     expect((await call(sim, 'POST', '/driver/projects/801/bids', quote)).json.code).toBe('bid_exists');
     const path = `/driver/project-bids/${String(sent.json.id)}`;
-    expect((await call(sim, 'PUT', path, { ...quote, amount: 60000.5 })).status).toBe(200);
+    expect((await call(sim, 'PUT', path, { ...quote, amount: 60000.5 })).json.message).toBe('XAF amounts are whole numbers.');
+    expect((await call(sim, 'PUT', path, { ...quote, currency: 'EUR', amount: 60000.5 })).status).toBe(200);
     expect((await call(sim, 'GET', path)).json).toMatchObject({ amount: 60000.5, revision: 2, status: 'submitted' });
     await call(sim, 'POST', `${path}/withdraw`, {});
     expect((await call(sim, 'GET', '/driver/projects/801')).json).toMatchObject({ my_bid_id: sent.json.id, my_bid_status: 'withdrawn', has_bid: false });

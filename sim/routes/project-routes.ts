@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
+import { amountProblem } from '../amounts';
 import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world';
 import { planLimitControl } from '../plan-limit-control';
 import { contractFor, contractMoney, contractSummary, type ContractMoney } from './contract-routes';
@@ -26,6 +27,7 @@ const closingSoon = (project: SimProject) => project.status === 'published' && d
 /** What a quote body must hold, by the form's own rules; the first problem, or null. */
 function quoteProblem(body: Body | null, project: SimProject): { message: string; code: string } | null {
   const amount = body?.amount;
+  const currency = typeof body?.currency === 'string' ? body.currency : 'XAF';
   if (typeof amount !== 'number' || !(amount > 0)) return { message: 'Enter your total price.', code: 'validation_failed' };
   if (trimmed(body?.scope).length < 20) return { message: 'Describe the work in at least 20 characters.', code: 'validation_failed' };
   const days = body?.duration_days;
@@ -35,6 +37,8 @@ function quoteProblem(body: Body | null, project: SimProject): { message: string
   if (project.fields.milestones_required === true && milestones.length === 0) return { message: 'This customer wants payment in stages.', code: 'milestones_required' };
   const readable = milestones.every((stage) => isJsonObject(stage) && trimmed(stage.title) !== '' && typeof stage.amount === 'number' && stage.amount > 0);
   if (!readable) return { message: 'Every stage needs a name and an amount.', code: 'validation_failed' };
+  const wrongAmount = [amount, ...milestones.map((stage) => (stage as Body).amount)].map((value) => amountProblem(value, currency)).find((problem) => problem !== null);
+  if (wrongAmount) return { message: wrongAmount, code: 'validation_failed' };
   const total = milestones.reduce((sum: number, stage) => sum + Math.round((stage as Body).amount as number * 100), 0);
   if (milestones.length > 0 && Math.abs(total - Math.round(amount * 100)) > 50) return { message: 'The stages must add up to the price.', code: 'milestones_mismatch' };
   return null;
