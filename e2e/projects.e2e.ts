@@ -58,7 +58,7 @@ test('the accepted projects stand under the project earnings', async () => {
   const page = app.page.getByTestId('bookings-page-projects');
   await page.getByTestId('projects-accepted').click();
   await page.getByTestId('contract-805').waitFor();
-  await page.getByTestId('earnings').filter({ hasText: 'XAF 90,000' }).waitFor();
+  await page.getByTestId('earnings').filter({ hasText: 'XAF 180,000' }).waitFor();
   // The pages slide into place before the picture is taken.
   await app.page.waitForFunction(() => {
     const left = document.querySelector('[data-testid="earnings"]')?.getBoundingClientRect().left ?? -1;

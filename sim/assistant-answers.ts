@@ -1,5 +1,7 @@
 import type { SimDriver, SimWorld } from './demo-world';
 import type { SimTrip } from './demo-trips';
+import { settledIn, todayOf } from './settled-work';
+import { walletOf } from './wallet-world';
 
 type Language = 'en' | 'fr';
 
@@ -12,8 +14,6 @@ const STATUS_WORDS: Record<string, Record<Language, string>> = {
   arrived_destination: { en: 'at the destination', fr: 'à destination' },
   returning: { en: 'on the way back', fr: 'sur le retour' },
 };
-
-const sameDay = (iso: unknown, now: Date) => typeof iso === 'string' && new Date(iso).toDateString() === now.toDateString();
 
 function tripsOf(world: SimWorld, driver: SimDriver): SimTrip[] {
   return [...world.trips.values()].filter((trip) => trip.driverId === driver.id);
@@ -35,17 +35,17 @@ function currentRide(world: SimWorld, driver: SimDriver, language: Language, now
 }
 
 function ridesToday(world: SimWorld, driver: SimDriver, language: Language, now: Date): string {
-  const count = tripsOf(world, driver).filter((trip) => trip.json.status === 'completed' && sameDay(trip.json.completed_at, now)).length;
+  // Counted from the settled work, as the dashboard counts the day's jobs.
+  const day = now.toISOString().slice(0, 10);
+  const count = settledIn(walletOf(world, driver.id), { from: day, to: day }).filter((work) => work.type === 'trip').length;
   if (language === 'fr') return count === 0 ? "Vous n'avez terminé aucune course aujourd'hui." : `Vous avez terminé ${count} course${count > 1 ? 's' : ''} aujourd'hui.`;
   return count === 0 ? 'You have not completed a ride today.' : `You completed ${count} ride${count > 1 ? 's' : ''} today.`;
 }
 
 function earningsToday(world: SimWorld, driver: SimDriver, language: Language): string {
   // The figure the dashboard shows as today's earnings.
-  const today = world.work.home.today as { earnings?: unknown } | undefined;
-  const currency = String(driver.profile.currency ?? 'XAF');
-  if (typeof today?.earnings !== 'number') return cannotAnswer(language);
-  const amount = money(today.earnings, currency, language);
+  const wallet = walletOf(world, driver.id);
+  const amount = money(todayOf(wallet).earnings, wallet.currency, language);
   return language === 'fr' ? `Vous avez gagné ${amount} aujourd'hui.` : `You earned ${amount} today.`;
 }
 

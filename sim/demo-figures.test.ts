@@ -49,12 +49,16 @@ describe('the demo figures', () => {
     expect(offer?.delivery.delivery_fee).toBe(1200);
   });
 
-  it('estimate a ride and its trip\'s charges from one fare of the rate card', async () => {
+  it('estimate a ride and its trip\'s charges from one fare of the rate card, on the distance and time of its route', async () => {
     const sim = createSim();
     await offerRide(sim, 7);
-    const [ride] = (await callAs(sim, 'GET', '/driver/trips/available')).json.data as { fare_estimate: number; distance_km: number; duration_minutes: number }[];
-    expect(ride!.fare_estimate).toBe(500 + 300 * ride!.distance_km + 25 * ride!.duration_minutes);
+    type Ride = { fare_estimate: number; distance_km: number; duration_minutes: number; pickup_lat: number; pickup_lng: number; dropoff_lat: number; dropoff_lng: number; customer: unknown };
+    const [ride] = (await callAs(sim, 'GET', '/driver/trips/available')).json.data as Ride[];
+    expect(ride!.fare_estimate).toBe(Math.round(500 + 300 * ride!.distance_km + 25 * ride!.duration_minutes));
+    const route = (await callAs(sim, 'GET', `/geo/directions?from_lat=${ride!.pickup_lat}&from_lng=${ride!.pickup_lng}&to_lat=${ride!.dropoff_lat}&to_lng=${ride!.dropoff_lng}`)).json;
+    expect([ride!.distance_km, ride!.duration_minutes]).toEqual([Number(route.distance_m) / 1000, Math.ceil(Number(route.duration_s) / 60)]);
     await callAs(sim, 'POST', '/driver/trips/7/accept', {});
-    expect((await callAs(sim, 'GET', '/driver/trips/7')).json.fare_estimate).toBe(ride!.fare_estimate);
+    const trip = (await callAs(sim, 'GET', '/driver/trips/7')).json;
+    expect([trip.fare_estimate, trip.distance_km, trip.duration_minutes, trip.customer]).toEqual([ride!.fare_estimate, ride!.distance_km, ride!.duration_minutes, ride!.customer]);
   });
 });

@@ -58,6 +58,8 @@ export interface SimWorld {
   provider: ProviderWorld;
 }
 
+/** The demo driver, the one whose seeded history and bookings the demo shows. */
+export const DEMO_DRIVER_ID = 1;
 export const DEMO_PHONE = '+237670000001';
 export const DEMO_PASSWORD = 'movra-demo';
 /** The code the simulator sends to every number. */

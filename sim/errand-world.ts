@@ -60,9 +60,18 @@ export function demoItem(id: number, fields: Body = {}): Body {
   return { id, name: `Item ${id}`, quantity: 1, status: 'pending', store: null, notes: null, max_unit_price: null, allow_substitute: false, unit_price: null, substitute: null, ...fields };
 }
 
-/** The delivery job fields that follow the errand: its kind, its progress and its place in the quote. */
+const fee = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** What the provider earns on an errand priced by quote: the fees of the quotation the customer paid; none before. */
+export function quotedFeesOf(errand: Body): number | null {
+  const paid = (errand.quotations as Body[]).find((quotation) => quotation.status === 'paid');
+  return paid ? fee(paid.service_fee) + fee(paid.delivery_fee) + fee(paid.other_fee) : null;
+}
+
+/** The delivery job fields that follow the errand: its kind, its progress, its place in the quote and, once a quotation is paid, its pay. */
 export function jobFieldsOf(errand: Body): Body {
   const latest = (errand.quotations as Body[]).at(-1);
+  const quotedFees = quotedFeesOf(errand);
   const quoting = errand.pricing_mode === 'quote' && errand.funded !== true;
   const finished = errand.status === 'awaiting_receipt' || errand.status === 'delivered';
   const parcelStatus = quoting ? (latest?.status === 'submitted' ? 'quoted' : 'awaiting_quote') : String(errand.status);
@@ -72,6 +81,7 @@ export function jobFieldsOf(errand: Body): Body {
     task: errand.type === 'task',
     errand_status: String(errand.status),
     parcel_status: parcelStatus,
+    ...(quotedFees === null ? {} : { delivery_fee: quotedFees }),
     // A task is delivered by its final photo; a shopping errand goes on through the delivery's own proofs.
     ...(errand.type === 'task' ? { status: finished ? 'delivered' : 'assigned', delivered_at: finished ? (errand.completed_at ?? null) : null } : {}),
   };

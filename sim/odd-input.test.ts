@@ -79,6 +79,15 @@ describe('odd input reaching the simulator', () => {
     expect((await send(sim, 'DELETE', `/__sim/work/${name}/1`, 'application/json')).status).toBe(404);
   });
 
+  it.each(['phone', 'decision', 'name'])('a "%s" that cannot be made text answers a control route below 500', async (field) => {
+    const sim = createSim();
+    const body = JSON.stringify({ [field]: { toString: 1 } });
+    for (const route of routesWith(sim, '301').filter((candidate) => candidate.path.startsWith('/__sim/') && withBody(candidate.method))) {
+      const answer = await send(sim, route.method, route.path, 'application/json', body);
+      expect({ route, status: answer.status }).toEqual({ route, status: expect.toSatisfy((status: number) => status < 500) });
+    }
+  });
+
   it('seeds a "__proto__" setting as a plain setting, never as the settings\' prototype', async () => {
     const sim = createSim();
     const answer = await send(sim, 'POST', '/__sim/seed', 'application/json', '{"config":{"__proto__":{"polluted":true},"platform_name":"Demo"}}');

@@ -45,9 +45,30 @@ export function subtotalOf(quotation: SimQuotation): number {
   return quotation.lines.reduce((sum, line) => sum + line.amount, 0);
 }
 
+const linesTotal = (lines: unknown) => (Array.isArray(lines) ? lines.reduce((sum: number, line) => sum + numberAt(line as Record<string, unknown>, 'amount'), 0) : 0);
+
+const extraOf = (change: Record<string, unknown>): number => linesTotal(change.lines);
+
+/**
+ * What the customer pays the provider for the job: the approved quotation or the agreed price, and every approved
+ * extra; null for a job dispatched at a set pay and never priced.
+ */
+export function customerPriceOf(job: SimOnDemandJob): number | null {
+  const quotation = latestQuotation(job);
+  const agreed = quotation?.status === 'approved' ? subtotalOf(quotation) : job.direct?.offers.find((offer) => offer.status === 'accepted')?.price;
+  if (agreed === undefined) return null;
+  return job.changes.filter((change) => change.status === 'approved').reduce((sum, change) => sum + extraOf(change), agreed);
+}
+
 /** What the provider earns of a price the customer pays, after the commission. */
 export function earningsOf(job: SimOnDemandJob, price: number): number {
   return Math.round(price * (1 - numberAt(job.fields, 'commission_percent') / 100));
+}
+
+/** The customer approved a price change: the provider earns its share of the extra on top. */
+export function approveChange(job: SimOnDemandJob, change: Record<string, unknown>): void {
+  change.status = 'approved';
+  job.fields.you_earn = numberAt(job.fields, 'you_earn') + earningsOf(job, extraOf(change));
 }
 
 /** The moves the back end allows on the job now. */

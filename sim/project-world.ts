@@ -44,7 +44,6 @@ export interface ProjectWorld {
   profiles: Map<number, { bio: string; remote_capable: boolean; availability: string }>;
   reviews: SimCustomerReview[];
   categories: Record<string, unknown>[];
-  earnings: Map<number, Record<string, unknown>[]>;
   /** The refusal of a provider whose plan takes no more quotes; none while it does. */
   planLimit: string | null;
 }
@@ -209,7 +208,6 @@ function demoProjectWorld(): ProjectWorld {
       { id: 82, driverId: DEMO_DRIVER, rating: 3, customer: null, status: 'pending', comment: null, response: 'Thank you.', reports: [] },
     ],
     categories: demoCategories(),
-    earnings: new Map([[DEMO_DRIVER, [{ released: 90000, held: 60000, awaiting_funding: 50000, commission_paid: 10000, currency: 'XAF' }]]]),
     planLimit: null,
   };
 }

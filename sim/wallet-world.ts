@@ -92,6 +92,8 @@ export interface SimTransfer {
 export interface SimWallet {
   currency: string;
   effects: LedgerEffect[];
+  /** The jobs settled for this driver, oldest first: the one record the earnings and the dashboard read. */
+  settled: SettledWork[];
   pin: string | null;
   transfersOpen: boolean;
   topUps: Map<string, SimTopUp>;
@@ -139,31 +141,54 @@ export const toMajor = (minor: number, currency: string) => minor / 10 ** minorD
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The demo driver's history: thirteen credits and debits over the last month, adding up to XAF 25,000. */
-function demoEffects(): Omit<LedgerEffect, 'id'>[] {
-  const rows: [string, 'credit' | 'debit', number, number][] = [
-    ['wallet_topup', 'credit', 20000, 30],
-    ['trip_earning', 'credit', 4500, 26],
-    ['platform_commission', 'debit', 900, 26],
-    ['trip_earning', 'credit', 3200, 21],
-    ['platform_commission', 'debit', 640, 21],
-    ['delivery_earning', 'credit', 2500, 16],
-    ['platform_commission', 'debit', 500, 16],
-    ['trip_earning', 'credit', 1800, 11],
-    ['platform_commission', 'debit', 360, 11],
-    ['bonus', 'credit', 1000, 9],
-    ['trip_earning', 'credit', 2000, 7],
-    ['platform_commission', 'debit', 400, 7],
-    ['subscription_fee', 'debit', 7200, 5],
-  ];
+/** A job settled for the provider: what the customer paid, what the platform kept, and what reached the wallet. */
+export interface SettledWork {
+  type: string;
+  id: number;
+  settled_at: string;
+  gross: number;
+  commission: number;
+  tax: number;
+  net: number;
+  currency: string;
+}
+
+type DemoRow = readonly [description: string, direction: 'credit' | 'debit', minor: number, daysAgo: number];
+type DemoJob = readonly [type: string, id: number, gross: number, commission: number, daysAgo: number];
+
+/** The demo driver's month in XAF: a top-up, five settled jobs (each an earning and its commission, the last today), a bonus and a plan fee. */
+const DEMO_MONTH: readonly (DemoRow | DemoJob)[] = [
+  ['wallet_topup', 'credit', 20000, 30],
+  ['trip', 455, 4500, 900, 26],
+  ['trip', 471, 3200, 640, 21],
+  ['delivery', 640, 2500, 500, 16],
+  ['trip', 488, 1800, 360, 11],
+  ['bonus', 'credit', 1000, 9],
+  ['subscription_fee', 'debit', 7200, 5],
+  ['trip', 493, 2000, 400, 0],
+];
+
+const isJob = (row: DemoRow | DemoJob): row is DemoJob => typeof row[1] === 'number';
+
+/** The demo driver's history as ledger effects adding up to XAF 25,000, and the settled jobs behind its earnings. */
+function demoHistory(): { effects: Omit<LedgerEffect, 'id'>[]; settled: SettledWork[] } {
   const now = Date.now();
-  return rows.map(([description, direction, minor, daysAgo], index) => ({
-    key: `demo:${index + 1}`,
-    direction,
-    minor,
-    description,
-    created_at: new Date(now - daysAgo * DAY_MS).toISOString(),
-  }));
+  const effects: Omit<LedgerEffect, 'id'>[] = [];
+  const settled: SettledWork[] = [];
+  const add = (description: string, direction: LedgerEffect['direction'], minor: number, at: string) =>
+    effects.push({ key: `demo:${effects.length + 1}`, direction, minor, description, created_at: at });
+  for (const row of DEMO_MONTH) {
+    const at = new Date(now - (isJob(row) ? row[4] : row[3]) * DAY_MS).toISOString();
+    if (!isJob(row)) {
+      add(row[0], row[1], row[2], at);
+      continue;
+    }
+    const [type, id, gross, commission] = row;
+    add(`${type}_earning`, 'credit', gross, at);
+    add('platform_commission', 'debit', commission, at);
+    settled.push({ type, id, settled_at: at, gross, commission, tax: 0, net: gross - commission, currency: 'XAF' });
+  }
+  return { effects, settled };
 }
 
 /** The wallet of a driver, made the first time it is asked for (the demo driver's with its history). */
@@ -173,10 +198,11 @@ export function walletOf(world: SimWorld, driverId: number): SimWallet {
   if (!wallet) {
     const profile = world.drivers.find((driver) => driver.id === driverId)?.profile;
     const currency = typeof profile?.currency === 'string' ? profile.currency : 'XAF';
-    const seeded = driverId === 1 ? demoEffects().map((effect) => ({ ...effect, id: store.nextEffect++ })) : [];
+    const history = driverId === 1 ? demoHistory() : { effects: [], settled: [] };
     wallet = {
       currency,
-      effects: seeded,
+      effects: history.effects.map((effect) => ({ ...effect, id: store.nextEffect++ })),
+      settled: history.settled,
       pin: null,
       transfersOpen: true,
       topUps: new Map(),

@@ -1,4 +1,5 @@
 import { rideFare } from './rate-card';
+import { isWithinReach, planRoute, type SimPoint } from './street-grid';
 
 /** The work the simulator offers: available rides, bid tasks and delivery offers, and the dashboard figures. */
 export interface SimWork {
@@ -9,7 +10,6 @@ export interface SimWork {
   takenTrips: Map<number, number>;
   /** Trips each driver declined. */
   rejectedTrips: Map<number, Set<number>>;
-  home: Record<string, unknown>;
   /** The back end's reason why work cannot reach the provider; none while it can. */
   workGate: Record<string, unknown> | null;
 }
@@ -21,17 +21,24 @@ export function demoWork(): SimWork {
     offers: [],
     takenTrips: new Map(),
     rejectedTrips: new Map(),
-    home: {
-      today: { earnings: 18500, jobs_settled: 4 },
-      upcoming_jobs: 2,
-      pending_jobs: 1,
-      services: { approved: 1, pending: 0 },
-    },
     workGate: null,
   };
 }
 
-/** A ride request near the demo driver, with the fields given on top; priced by the rate card unless given a fare. */
+const num = (value: unknown) => (typeof value === 'number' ? value : NaN);
+
+/** The length and time of the route the directions answer between a ride's two ends (none out of the streets' reach). */
+function routeFigures(ride: Record<string, unknown>): Record<string, number> {
+  const from: SimPoint = [num(ride.pickup_lat), num(ride.pickup_lng)];
+  const to: SimPoint = [num(ride.dropoff_lat), num(ride.dropoff_lng)];
+  const route = isWithinReach(from) && isWithinReach(to) ? planRoute(from, to) : null;
+  return route === null ? {} : { distance_km: route.distance_m / 1000, duration_minutes: Math.max(1, Math.ceil(route.duration_s / 60)) };
+}
+
+/**
+ * A ride request near the demo driver, with the fields given on top: its distance and time are those of the
+ * directions between its ends unless given, and its fare the rate card's unless given.
+ */
 export function demoRide(fields: Record<string, unknown>): Record<string, unknown> {
   const ride: Record<string, unknown> = {
     trip_number: `TR-${String(fields.id)}`,
@@ -43,14 +50,15 @@ export function demoRide(fields: Record<string, unknown>): Record<string, unknow
     dropoff_lat: 4.0301,
     dropoff_lng: 9.6951,
     pickup_distance_km: 1.4,
-    distance_km: 5,
-    duration_minutes: 20,
     currency: 'XAF',
     payment_method: 'cash',
     requested_at: new Date().toISOString(),
-    customer: { id: 501, first_name: 'Paul', last_name: 'Ebong', phone: '+237670000222', average_rating: 4.6 },
+    customer: { id: 501, first_name: 'Paul', last_name: 'Ebong', phone: '+237670000222', average_rating: 5 },
     ...fields,
   };
+  const figures = routeFigures(ride);
+  ride.distance_km ??= figures.distance_km;
+  ride.duration_minutes ??= figures.duration_minutes;
   ride.fare_estimate ??= rideFare(ride);
   return ride;
 }
@@ -89,11 +97,4 @@ export function demoBidTask(fields: Record<string, unknown>): Record<string, unk
     customer: { id: 502, first_name: 'Grace', last_name: 'Mbah', average_rating: 4.9 },
     ...fields,
   };
-}
-
-/** A job settled today: the dashboard's earnings and job count follow it. */
-export function settleJob(work: SimWork, earned: number): void {
-  const today = work.home.today as { earnings: number; jobs_settled: number };
-  today.earnings += earned;
-  today.jobs_settled += 1;
 }

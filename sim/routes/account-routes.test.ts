@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountOf, DEMO_RESET_CODE } from '../account-world';
 import { API_BASE, createSim } from '../app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../demo-world';
-import { callAs as call } from '../test-call';
+import { callAs as call, walletHolds } from '../test-call';
 
 type Sim = ReturnType<typeof createSim>;
 
@@ -56,19 +56,20 @@ describe('the account routes of the simulator', () => {
   });
 
   it.each([
-    [{ password: 'wrong' }, 25000, false, 'invalid_password'],
-    [{ password: DEMO_PASSWORD }, 25000, false, 'wallet_not_empty'],
-    [{ password: DEMO_PASSWORD }, 0, true, 'work_in_progress'],
-  ])('refuses to delete the account for %j with %i in the wallet', async (body, balance, busy, code) => {
+    [{ password: 'wrong' }, 25000, 0, false, 'invalid_password'],
+    [{ password: DEMO_PASSWORD }, 25000, 0, false, 'wallet_not_empty'],
+    [{ password: DEMO_PASSWORD }, 0, 5000, false, 'wallet_not_empty'],
+    [{ password: DEMO_PASSWORD }, 0, 0, true, 'work_in_progress'],
+  ])('refuses to delete the account for %j with %i available and %i held in the wallet', async (body, available, held, busy, code) => {
     const sim = createSim();
-    sim.world.drivers[0]!.profile.wallet = { balance, currency: 'XAF' };
+    walletHolds(sim, available, held);
     accountOf(sim.world, 1).workInProgress = busy;
     expect(refusal(await call(sim, 'POST', '/driver/account/delete', body))[1]).toBe(code);
   });
 
   it('refuses the token of a deleted account', async () => {
     const sim = createSim();
-    sim.world.drivers[0]!.profile.wallet = { balance: 0, currency: 'XAF' };
+    walletHolds(sim, 0, 0);
     const token = sim.issueToken(1);
     const deleted = await sim.fetch(`http://sim${API_BASE}/driver/account/delete`, {
       method: 'POST',

@@ -5,6 +5,7 @@ import { accountOf, accountWorldOf, DEMO_RESET_CODE, MAX_CONTACTS, unreadCount, 
 import type { SimDriver, SimWorld } from '../demo-world';
 import { notifyDriver } from '../push-world';
 import { isJsonObject, isText, jsonBody, type Body } from '../validation';
+import { availableMinor, heldMinor, walletOf } from '../wallet-world';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -210,8 +211,8 @@ export function accountRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const body = (await jsonBody(c)) ?? {};
     const driver = c.var.driver;
     if (body.password !== driver.password) return refuse(c, 'The password is not correct.', 'invalid_password');
-    const wallet = isJsonObject(driver.profile.wallet) ? driver.profile.wallet : {};
-    if (typeof wallet.balance === 'number' && wallet.balance > 0) return refuse(c, 'Withdraw the money in your wallet before deleting the account.', 'wallet_not_empty');
+    const wallet = walletOf(world(), driver.id);
+    if (availableMinor(wallet) > 0 || heldMinor(wallet) > 0) return refuse(c, 'Withdraw the money in your wallet before deleting the account.', 'wallet_not_empty');
     if (account(c).workInProgress) return refuse(c, 'Finish your bookings and orders in progress before deleting the account.', 'work_in_progress');
     signOutOthers(world(), account(c), driver.id, null);
     world().drivers = world().drivers.filter((candidate) => candidate !== driver);

@@ -3,6 +3,7 @@ import { requireDriver, type SimEnv } from '../context';
 import { controlBody, NOT_JSON, refuse } from '../control-routes';
 import { demoTrip, simTrip } from '../demo-trips';
 import type { SimWorld } from '../demo-world';
+import { checkAmount } from '../amounts';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
 
 type BidStatus = 'pending' | 'countered' | 'accepted' | 'rejected' | 'expired' | 'withdrawn';
@@ -45,7 +46,8 @@ function storeOf(world: SimWorld): BidStore {
 
 const FINAL: ReadonlySet<BidStatus> = new Set(['accepted', 'rejected', 'expired', 'withdrawn']);
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
-const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+/** Ride bids are in the demo's currency, whose amounts are whole. */
+const isAmount = (value: unknown): value is number => checkAmount(value, 'XAF').ok;
 
 function stateOf(store: BidStore, taskId: number): TaskState {
   let state = store.tasks.get(taskId);
@@ -94,7 +96,8 @@ export function bidRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const task = isId(id) ? taskById(Number(id)) : undefined;
     if (!task) return c.json({ message: 'Task not found.', code: 'not_found' }, 404);
     const body = await jsonBody(c);
-    if (!isAmount(body?.amount)) return invalid(c, 'amount', 'The amount must be above 0.');
+    const amount = checkAmount(body?.amount, typeof task.currency === 'string' ? task.currency : 'XAF');
+    if (!amount.ok || !body) return invalid(c, 'amount', amount.ok ? 'The amount must be above 0.' : amount.message);
     const eta = body.eta_minutes;
     if (eta !== undefined && (typeof eta !== 'number' || !Number.isInteger(eta) || eta < 1)) return invalid(c, 'eta_minutes', 'eta_minutes must be a whole number from 1.');
     const message = body.message;
@@ -103,7 +106,7 @@ export function bidRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (stateOf(store, Number(id)).status !== 'open') return c.json({ message: 'This task is no longer open.', code: 'task_closed' }, 422);
     const previous = liveBid(store, Number(id), c.var.driver.id);
     if (previous && !FINAL.has(previous.status)) previous.status = 'withdrawn';
-    const bid: SimBid = { id: world().nextId++, taskId: Number(id), driverId: c.var.driver.id, amount: body.amount, status: 'pending', counterAmount: null, counterBy: null, counterRound: 0 };
+    const bid: SimBid = { id: world().nextId++, taskId: Number(id), driverId: c.var.driver.id, amount: amount.amount, status: 'pending', counterAmount: null, counterBy: null, counterRound: 0 };
     store.bids.push(bid);
     return c.json(bidJson(bid), 201);
   });

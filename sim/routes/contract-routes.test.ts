@@ -58,6 +58,9 @@ describe('contract routes of the simulator', () => {
       ['release', 54000],
       ['funding', 60000],
     ]);
+    expect((await control(sim, '/contracts/804/review', { decision: 'approve' })).status).toBe(422);
+    const wallet = (await (await sim.app.fetch(new Request('http://sim/__sim/wallet'))).json()) as { effects: { key: string; minor: number }[] };
+    expect(wallet.effects.filter((effect) => effect.key.startsWith('earning:project:'))).toEqual([expect.objectContaining({ key: `earning:project:${first!.id}`, minor: 54000 })]);
     expect((await contract(sim)).money).toEqual({ held: 0, released: 54000 });
   });
 

@@ -4,6 +4,7 @@ import { controlObject, refuse } from '../control-routes';
 import { contractsOf, type SimContract, type SimStage } from '../contract-world';
 import type { SimWorld } from '../demo-world';
 import { projectsOf, type SimProject } from '../project-world';
+import { settleWork } from '../settled-work';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 import { stageNotice } from '../event-notices';
 import { notifyDriver } from '../push-world';
@@ -77,6 +78,39 @@ function pay(world: SimWorld, contract: SimContract, kind: 'funding' | 'release'
   contract.payments.push({ id, kind, receipt_no: `RC-${id}`, at: iso(Date.now()), amount, currency: contract.currency });
 }
 
+/** The provider's share of stages by where their money is, and the fee taken on those paid out. */
+export interface ContractMoney {
+  released: number;
+  held: number;
+  awaiting_funding: number;
+  commission_paid: number;
+}
+
+export function contractMoney(contract: SimContract): ContractMoney {
+  const shareOf = (stages: SimStage[]) => stages.reduce((sum, stage) => sum + share(stage.amount), 0);
+  const paidOut = contract.stages.filter((stage) => stage.status === 'released');
+  return {
+    released: shareOf(paidOut),
+    held: shareOf(contract.stages.filter((stage) => stage.status !== 'pending_funding' && stage.status !== 'released')),
+    awaiting_funding: shareOf(contract.stages.filter((stage) => stage.status === 'pending_funding')),
+    commission_paid: paidOut.reduce((sum, stage) => sum + stage.amount - share(stage.amount), 0),
+  };
+}
+
+/** A contract as the provider's list of accepted projects shows it: its state, its total and its next stage. */
+export function contractSummary(contract: SimContract, title: unknown): Body {
+  const next = contract.stages.find((stage) => stage.status !== 'released');
+  return {
+    project_id: contract.projectId,
+    title,
+    status: contract.status,
+    total_amount: contract.total,
+    you_receive: share(contract.total),
+    currency: contract.currency,
+    next_milestone: next ? { title: next.title, status: next.status } : null,
+  };
+}
+
 const canSubmit = (contract: SimContract, stage: SimStage) => contract.started && !ENDED.has(contract.status) && DELIVERABLE.has(stage.status) && contract.dispute?.stageId !== stage.id;
 const canDispute = (contract: SimContract, stage: SimStage) => contract.dispute === null && REVIEWABLE.has(stage.status);
 const ownPending = (contract: SimContract) => contract.changes.some((change) => change.mine && change.status === 'pending');
@@ -99,8 +133,7 @@ function stageJson(contract: SimContract, stage: SimStage): Body {
 function contractJson(c: Context, world: SimWorld, contract: SimContract): Body {
   const project = projectsOf(world).projects.find((candidate) => candidate.id === contract.projectId)!;
   const origin = new URL(c.req.url).origin;
-  const held = contract.stages.filter((stage) => stage.status !== 'pending_funding' && stage.status !== 'released').reduce((sum, stage) => sum + share(stage.amount), 0);
-  const released = contract.stages.filter((stage) => stage.status === 'released').reduce((sum, stage) => sum + share(stage.amount), 0);
+  const { held, released } = contractMoney(contract);
   const open = !ENDED.has(contract.status);
   return {
     project: { id: project.id, title: project.fields.title, attachments: [...project.storedFiles.map((name) => ({ name, url: `${origin}/storage/project-files/${name}` })), ...project.foreignFiles] },
@@ -314,6 +347,7 @@ export function contractControl(app: Hono, world: () => SimWorld): void {
     }
     stage.status = 'released';
     pay(world(), contract, 'release', share(stage.amount));
+    settleWork(world(), contract.driverId, { type: 'project', id: stage.id, gross: stage.amount, net: share(stage.amount) });
     pay(world(), contract, 'commission', stage.amount - share(stage.amount));
     notifyDriver(world(), contract.driverId, stageNotice(Number(c.req.param('id')), stage, 'released'));
     if (contract.stages.every((candidate) => candidate.status === 'released')) contract.status = 'completed';

@@ -3,7 +3,7 @@ import { requireDriver, type SimEnv } from '../context';
 import { controlObject } from '../control-routes';
 import type { SimWorld } from '../demo-world';
 import { demoJob, DEMO_RECEIVER_CODE, type AcceptedProof } from '../delivery-world';
-import { settleJob } from '../work-world';
+import { settleWork } from '../settled-work';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
@@ -158,7 +158,8 @@ export function deliveryRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (position === 'invalid' || (position === 'none' && requires(job, 'location_required'))) return refuse(c, 'Your position is needed.', 'position_required');
     deliveries().proofs.push(await accepted(c, job, 'deliver', form));
     Object.assign(job, { status: 'delivered', delivered_at: now() });
-    settleJob(world().work, typeof job.delivery_fee === 'number' ? job.delivery_fee : 0);
+    const fee = typeof job.delivery_fee === 'number' ? job.delivery_fee : 0;
+    settleWork(world(), c.var.driver.id, { type: typeof job.parcel_id === 'number' ? 'errand' : 'delivery', id: job.id as number, gross: fee, net: fee });
     return c.json(job, 201);
   });
 

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
+import { checkAmount } from '../amounts';
 import { supportWorld, type SimDispute, type SimEvidence } from '../support-world';
 import { invalid, jsonBody } from '../validation';
 
@@ -56,10 +57,10 @@ export function disputeRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const description = typeof body.description === 'string' ? body.description.trim() : '';
     if (description.length < 10) return invalid(c, 'description', 'Describe what happened (at least 10 letters).');
     const fare = Number(trip.json.fare_final ?? trip.json.fare_estimate ?? 0);
-    const claimed = body.amount_claimed;
-    if (claimed !== undefined && (typeof claimed !== 'number' || !(claimed > 0) || claimed > fare)) {
-      return invalid(c, 'amount_claimed', 'The amount must be above zero and at most the fare.');
-    }
+    const claim = body.amount_claimed === undefined ? null : checkAmount(body.amount_claimed, String(trip.json.currency ?? 'XAF'));
+    if (claim !== null && !claim.ok) return invalid(c, 'amount_claimed', claim.message);
+    const claimed = claim?.amount;
+    if (claimed !== undefined && claimed > fare) return invalid(c, 'amount_claimed', 'The amount must be above zero and at most the fare.');
     const id = world().nextId++;
     const at = now();
     const dispute: SimDispute = {

@@ -108,18 +108,20 @@ export function documentControl(app: Hono, world: () => SimWorld): void {
     const body = await controlObject(c);
     if (!body) return { refused: refuseControl(c, NOT_JSON) };
     const phone = body.phone ?? DEMO_PHONE;
+    if (typeof phone !== 'string') return { refused: refuseControl(c, '"phone" must be text.') };
     const driver = world().drivers.find((candidate) => candidate.profile.phone === phone);
-    return driver ? { body, driver } : { refused: refuseControl(c, `No driver has the phone ${String(phone)}.`) };
+    return driver ? { body, driver } : { refused: refuseControl(c, `No driver has the phone ${phone}.`) };
   };
 
   app.post('/__sim/documents/review', async (c) => {
     const sent = await target(c);
     if ('refused' in sent) return sent.refused;
     const { body, driver } = sent;
-    const upload = documentsOf(world(), driver).get(String(body.name));
-    if (!upload) return refuseControl(c, `The driver has uploaded no "${String(body.name)}".`);
+    const name = typeof body.name === 'string' ? body.name : '';
+    const upload = documentsOf(world(), driver).get(name);
+    if (!upload) return refuseControl(c, `The driver has uploaded no "${name}".`);
     const decisions: Record<string, SimDocument['status']> = { approve: 'approved', reject: 'rejected', expire: 'expired' };
-    const status = decisions[String(body.decision)];
+    const status = typeof body.decision === 'string' && Object.hasOwn(decisions, body.decision) ? decisions[body.decision] : undefined;
     if (!status) return refuseControl(c, 'A review\'s "decision" is "approve", "reject" or "expire".');
     Object.assign(upload, { status, rejection_reason: status === 'rejected' && typeof body.reason === 'string' ? body.reason : null });
     return c.json(upload);

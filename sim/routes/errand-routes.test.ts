@@ -101,11 +101,11 @@ describe('errand routes of the simulator', () => {
     expect(job(QUOTE_ERRAND_ID).parcel_status).toBe('quoted');
     await control(`/errands/${QUOTE_ERRAND_ID}/quotation`, { decision: 'approve' });
     expect(errand(QUOTE_ERRAND_ID)).toMatchObject({ funded: true, budget_cap: 8000, items: [{ max_unit_price: 4000, status: 'pending' }, { status: 'unavailable' }] });
-    expect(job(QUOTE_ERRAND_ID)).toMatchObject({ parcel_status: 'assigned', errand_status: 'assigned' });
+    expect(job(QUOTE_ERRAND_ID)).toMatchObject({ parcel_status: 'assigned', errand_status: 'assigned', delivery_fee: 1500 });
     expect((await json('POST', path, { ...fees, lines })).status).toBe(422);
   });
 
-  it('runs a task: start, ticked steps, a final photo that needs a note for the steps left, and the customer’s answer', async () => {
+  it('runs a task: start, ticked steps, a final photo that needs a note for the steps left, and the customer’s answer that pays it once', async () => {
     const { sim, json, form, control, errand, job } = setUp();
     const task = `/driver/errands/${TASK_ID}`;
     expect((await json('POST', `${task}/steps/0`, { done: true })).status).toBe(422);
@@ -122,6 +122,11 @@ describe('errand routes of the simulator', () => {
     expect(job(TASK_ID).status).toBe('assigned');
     const photo = await sim.app.fetch(new Request(`http://sim${evidence.photo_url}`));
     expect([photo.status, photo.headers.get('Content-Type')]).toEqual([200, 'image/jpeg']);
+    const again = await form(`${task}/evidence`, { kind: 'completion', 'checked[0]': '1', note: 'Stamp shown' }, ['photo']);
+    const second = ((await again.json()) as { evidence: { id: number }[] }).evidence.at(-1)!;
+    for (const answer of [200, 422]) expect((await control(`/errands/${TASK_ID}/evidence/${second.id}`, { decision: 'approve' })).status).toBe(answer);
+    const wallet = (await (await sim.app.fetch(new Request('http://sim/__sim/wallet'))).json()) as { effects: { key: string; minor: number }[] };
+    expect(wallet.effects.filter((effect) => effect.key.startsWith('earning:'))).toEqual([expect.objectContaining({ key: `earning:errand:${String(job(TASK_ID).id)}`, minor: job(TASK_ID).delivery_fee })]);
   });
 
   it('adds an errand and its job through the control route', async () => {

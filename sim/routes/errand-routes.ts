@@ -1,8 +1,10 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
+import { amountProblem, checkAmount } from '../amounts';
+import { DEMO_DRIVER_ID, type SimWorld } from '../demo-world';
 import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world';
+import { settleWork } from '../settled-work';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 import { errandQuotationNotice } from '../event-notices';
 import { notifyDriver } from '../push-world';
@@ -13,7 +15,7 @@ const notFound = (c: Context) => c.json({ message: 'Errand not found.', code: 'n
 const DECIMAL = /^\d+(\.\d+)?$/;
 /** A decimal text with a point, as the app writes amounts; null for anything else. */
 const amountText = (text: string | null) => (text !== null && DECIMAL.test(text.trim()) ? Number(text.trim()) : null);
-const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const currencyOf = (errand: Body) => (typeof errand.currency === 'string' ? errand.currency : 'XAF');
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const quantityOf = (item: Body) => (number(item.quantity) > 0 ? number(item.quantity) : 1);
@@ -56,7 +58,8 @@ async function formOf(c: Context): Promise<SentForm | null> {
 /** Why a quotation body cannot be taken, or null when it can. */
 function quotationProblem(errand: Body, body: Body): string | null {
   const { service_fee, delivery_fee, other_fee, other_label, shopping_minutes, notes, lines } = body;
-  if (![service_fee, delivery_fee, other_fee].every(isAmount)) return 'The fees must be numbers of 0 or more.';
+  const feeProblem = [service_fee, delivery_fee, other_fee].map((fee) => amountProblem(fee, currencyOf(errand), true)).find((problem) => problem !== null);
+  if (feeProblem) return feeProblem;
   if (number(service_fee) + number(delivery_fee) + number(other_fee) <= 0) return 'Enter your fee for this job.';
   if (number(other_fee) > 0 && !(typeof other_label === 'string' && other_label.trim() !== '')) return 'Say what the other charge is for.';
   if (shopping_minutes !== undefined && !(isWhole(shopping_minutes) && shopping_minutes >= 0)) return 'The minutes must be a whole number.';
@@ -70,8 +73,8 @@ function quotationProblem(errand: Body, body: Body): string | null {
     if (line.unavailable === true) {
       if (line.alternative_name === undefined) continue;
       if (typeof line.alternative_name !== 'string' || line.alternative_name.trim() === '') return 'Name the alternative.';
-      if (!(isAmount(line.alternative_unit_price) && line.alternative_unit_price > 0)) return 'Enter the price of the alternative.';
-    } else if (!(isAmount(line.unit_price) && line.unit_price > 0)) {
+      if (!checkAmount(line.alternative_unit_price, currencyOf(errand)).ok) return 'Enter the price of the alternative.';
+    } else if (!checkAmount(line.unit_price, currencyOf(errand)).ok) {
       return 'Enter a price for every available item.';
     }
   }
@@ -320,7 +323,14 @@ export function errandControl(app: Hono, world: () => SimWorld): void {
     entry.status = decision === 'approve' ? 'approved' : 'correction_requested';
     entry.customer_note = typeof body?.note === 'string' ? body.note : null;
     if (entry.kind === 'completion') errand.status = decision === 'approve' ? 'delivered' : 'working';
-    return done(c, errand);
+    syncJobs(world().deliveries, errand);
+    // A task ends with its approved final photo, so it is settled here; a shopping errand is settled at its hand-over.
+    const job = world().deliveries.jobs.find((candidate) => candidate.parcel_id === errand.id);
+    if (errand.type === 'task' && errand.status === 'delivered' && job) {
+      const pay = typeof job.delivery_fee === 'number' ? job.delivery_fee : 0;
+      settleWork(world(), DEMO_DRIVER_ID, { type: 'errand', id: job.id as number, gross: pay, net: pay });
+    }
+    return c.json({ ok: true });
   });
 
   app.get('/storage/errands/:name', (c) => {

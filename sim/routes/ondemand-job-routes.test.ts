@@ -18,8 +18,14 @@ async function multipart(sim: Sim, path: string, form: FormData) {
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 
+/** The ledger effects that paid the job out. */
+async function jobCredits(sim: Sim, id: number) {
+  const wallet = (await (await sim.app.fetch(new Request('http://sim/__sim/wallet'))).json()) as { effects: { key: string; minor: number }[] };
+  return wallet.effects.filter((effect) => effect.key === `earning:service:${id}`).map((effect) => effect.minor);
+}
+
 describe('a held on-demand job on the simulator', () => {
-  it('goes from accepted to completed, each answer with its new status and moves', async () => {
+  it('goes from accepted to completed, each answer with its new status and moves, and pays the share with the approved extra once', async () => {
     const sim = createSim();
     const steps: [string, unknown, string, Record<string, boolean>][] = [
       ['/en-route', {}, 'en_route', { arrived: true, cancel: true }],
@@ -35,6 +41,10 @@ describe('a held on-demand job on the simulator', () => {
     const approved = (await call(sim, 'GET', JOB)).json;
     expect([approved.can, approved.you_earn, (approved.escrow as { stage: string }).stage]).toEqual([{ start: true, quote: true, cancel: true }, 6800, 'held']);
     expect((await call(sim, 'POST', `${JOB}/start`, {})).json.status).toBe('in_progress');
+    const extra = { kind: 'additional_work', reason: 'A third socket was burnt', lines: [{ label: 'Third socket', amount: 3500 }] };
+    expect((await call(sim, 'POST', `${JOB}/changes`, extra)).status).toBe(201);
+    await control(sim, '/jobs/9003/change', { answer: 'approve' });
+    expect((await call(sim, 'GET', JOB)).json.you_earn).toBe(6800 + 2975);
     const form = new FormData();
     form.append('note', 'Both sockets replaced.');
     form.append('photos[]', photo('a.jpg'));
@@ -43,6 +53,8 @@ describe('a held on-demand job on the simulator', () => {
     await control(sim, '/jobs/9003/confirm');
     const completed = (await call(sim, 'GET', JOB)).json;
     expect([completed.status, (completed.escrow as { stage: string }).stage, (completed.timeline as unknown[]).length]).toEqual(['completed', 'released', 8]);
+    await control(sim, '/jobs/9003/escrow', { stage: 'released' });
+    expect(await jobCredits(sim, 9003)).toEqual([completed.you_earn]);
   });
 
   it.each([

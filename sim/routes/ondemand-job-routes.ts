@@ -2,17 +2,19 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
-import { earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
+import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world';
-import { invalid, isJsonObject, isText, jsonBody } from '../validation';
+import { amountProblem, checkAmount } from '../amounts';
 import { onDemandMoveNotice } from '../event-notices';
 import { notifyDriver } from '../push-world';
+import { settleWork } from '../settled-work';
+import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
 const wrongStatus = (c: Context, message = 'The job cannot do that now.') => c.json({ message, code: 'wrong_status' }, 422);
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const currencyOf = (job: SimOnDemandJob) => (typeof job.fields.currency === 'string' ? job.fields.currency : 'XAF');
 const MAX_PHOTOS = 6;
 
 /** The files of a multipart field, or null when the body is no multipart form. */
@@ -63,7 +65,9 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
     const body = await jsonBody(c);
     const lines = Array.isArray(body?.lines) ? body.lines : [];
     if (lines.length === 0) return invalid(c, 'lines', 'Add at least one line.');
-    if (!lines.every((line) => isJsonObject(line) && isText(line.label) && isPrice(line.amount))) return invalid(c, 'lines', 'Every line needs a label and an amount above 0.');
+    if (!lines.every((line) => isJsonObject(line) && isText(line.label))) return invalid(c, 'lines', 'Every line needs a label and an amount above 0.');
+    const wrongAmount = lines.map((line) => amountProblem((line as Body).amount, currencyOf(job))).find((problem) => problem !== null);
+    if (wrongAmount) return invalid(c, 'lines', wrongAmount);
     if (jobCan(job).quote !== true) return wrongStatus(c);
     const quotation: SimQuotation = {
       version: (latestQuotation(job)?.version ?? 0) + 1,
@@ -96,13 +100,14 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
     const job = jobOf(c);
     if (!job) return notFound(c, 'Job');
     const body = await jsonBody(c);
-    if (!isPrice(body?.price)) return invalid(c, 'price', 'The price must be above 0.');
-    const message = body.message;
+    const price = checkAmount(body?.price, currencyOf(job));
+    if (!price.ok) return invalid(c, 'price', price.message);
+    const message = body?.message;
     if (message !== undefined && typeof message !== 'string') return invalid(c, 'message', 'The explanation must be text.');
     if (job.direct === null || job.status !== 'negotiating') return wrongStatus(c, 'Prices are no longer exchanged on this job.');
     const pending = pendingOffer(job);
     if (pending) pending.status = pending.mine ? 'withdrawn' : 'countered';
-    job.direct.offers.push({ id: world().nextId++, mine: true, price: body.price, message: isText(message) ? message.trim() : null, answerNote: null, status: 'pending' });
+    job.direct.offers.push({ id: world().nextId++, mine: true, price: price.amount, message: isText(message) ? message.trim() : null, answerNote: null, status: 'pending' });
     return c.json(jobJson(job), 201);
   });
 
@@ -169,7 +174,13 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
   });
 }
 
-type CustomerMove = (job: SimOnDemandJob, body: Record<string, unknown>, nextId: () => number) => string | null;
+type CustomerMove = (job: SimOnDemandJob, body: Record<string, unknown>, world: SimWorld) => string | null;
+
+/** The job is paid out: the provider's share, extras included, reaches the wallet once. */
+function payOut(world: SimWorld, job: SimOnDemandJob): void {
+  const net = typeof job.fields.you_earn === 'number' ? job.fields.you_earn : 0;
+  settleWork(world, job.driverId, { type: 'service', id: job.id, gross: customerPriceOf(job) ?? net, net });
+}
 
 /** Each answers null when it was done, else why not. */
 const customerMoves: Readonly<Record<string, CustomerMove>> = {
@@ -189,15 +200,17 @@ const customerMoves: Readonly<Record<string, CustomerMove>> = {
     const change = job.changes.find((candidate) => candidate.status === 'pending');
     if (!change) return 'No price change waits for an answer.';
     if (body.answer !== 'approve' && body.answer !== 'decline') return '"answer" must be "approve" or "decline".';
-    change.status = body.answer === 'approve' ? 'approved' : 'declined';
+    if (body.answer === 'approve') approveChange(job, change);
+    else change.status = 'declined';
     return null;
   },
-  counter(job, body, nextId) {
+  counter(job, body, world) {
     if (job.direct === null || job.status !== 'negotiating') return 'This job takes no prices.';
-    if (!isPrice(body.price)) return '"price" must be a number above 0.';
+    const price = checkAmount(body.price, currencyOf(job));
+    if (!price.ok) return `"price": ${price.message}`;
     const pending = pendingOffer(job);
     if (pending) pending.status = pending.mine ? 'countered' : 'withdrawn';
-    job.direct.offers.push({ id: nextId(), mine: false, price: body.price, message: isText(body.message) ? body.message : null, answerNote: null, status: 'pending' });
+    job.direct.offers.push({ id: world.nextId++, mine: false, price: price.amount, message: isText(body.message) ? body.message : null, answerNote: null, status: 'pending' });
     return null;
   },
   'accept-price'(job) {
@@ -214,15 +227,17 @@ const customerMoves: Readonly<Record<string, CustomerMove>> = {
     moveJob(job, 'accepted', 'customer');
     return null;
   },
-  confirm(job) {
+  confirm(job, _body, world) {
     if (job.status !== 'awaiting_confirmation') return 'The job does not wait for a confirmation.';
     if (job.escrow !== null) job.escrow = 'released';
+    payOut(world, job);
     moveJob(job, 'completed', 'customer');
     return null;
   },
-  escrow(job, body) {
+  escrow(job, body, world) {
     if (!isText(body.stage)) return '"stage" must be a word.';
     job.escrow = body.stage;
+    if (body.stage === 'released') payOut(world, job);
     return null;
   },
 };
@@ -242,7 +257,7 @@ export function onDemandJobControl(app: Hono, world: () => SimWorld): void {
     if (!job) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const move = Object.hasOwn(customerMoves, c.req.param('move')) ? customerMoves[c.req.param('move')] : undefined;
     if (!move) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
-    const problem = move(job, body, () => world().nextId++);
+    const problem = move(job, body, world());
     if (problem !== null) return refuse(c, problem);
     const notice = onDemandMoveNotice(c.req.param('move'), job, body);
     if (notice) notifyDriver(world(), job.driverId, notice);

@@ -40,7 +40,8 @@ describe('on-demand routes of the simulator', () => {
     [{}, 422],
     [{ price: 15000, eta_minutes: 'soon' }, 422],
     [{ price: 15000, eta_minutes: null }, 201],
-    [{ price: 15000.5, message: 'Tomorrow morning' }, 201],
+    [{ price: 15000.5, message: 'Tomorrow morning' }, 422],
+    [{ price: 15000, message: 'Tomorrow morning' }, 201],
   ])('answers a price of %j with %i', async (body, status) => {
     expect((await call(createSim(), 'POST', '/driver/ondemand/open-jobs/301/bid', body)).status).toBe(status);
   });

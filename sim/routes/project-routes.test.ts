@@ -62,7 +62,8 @@ describe('project routes of the simulator', () => {
     expect(sent.status).toBe(201);
     expect((await call(sim, 'POST', '/driver/projects/801/bids', quote)).json.code).toBe('bid_exists');
     const path = `/driver/project-bids/${String(sent.json.id)}`;
-    expect((await call(sim, 'PUT', path, { ...quote, amount: 60000.5 })).status).toBe(200);
+    expect((await call(sim, 'PUT', path, { ...quote, amount: 60000.5 })).json.message).toBe('XAF amounts are whole numbers.');
+    expect((await call(sim, 'PUT', path, { ...quote, currency: 'EUR', amount: 60000.5 })).status).toBe(200);
     expect((await call(sim, 'GET', path)).json).toMatchObject({ amount: 60000.5, revision: 2, status: 'submitted' });
     await call(sim, 'POST', `${path}/withdraw`, {});
     expect((await call(sim, 'GET', '/driver/projects/801')).json).toMatchObject({ my_bid_id: sent.json.id, my_bid_status: 'withdrawn', has_bid: false });
@@ -83,7 +84,22 @@ describe('project routes of the simulator', () => {
     await control(sim, '/project-bids/901/decide', { decision: 'accept' });
     const contracts = (await call(sim, 'GET', '/driver/project-contracts')).json.data as Record<string, unknown>[];
     expect(contracts.map((contract) => contract.project_id)).toEqual([804, 805]);
-    expect(contracts[0]).toMatchObject({ total_amount: 120000, you_receive: 108000, status: 'provider_selected' });
+    expect(contracts[0]).toMatchObject({ total_amount: 120000, you_receive: 108000, status: 'awaiting_funding' });
+  });
+
+  it('lists an accepted project and the project earnings as its contract stands now', async () => {
+    const sim = createSim();
+    await control(sim, '/project-bids/901/decide', { decision: 'accept' });
+    await control(sim, '/contracts/804/changes', { changes: { total_amount: 130000 }, reason: 'More tiles' });
+    const [change] = (await call(sim, 'GET', '/driver/projects/804/contract')).json.change_requests as { id: number }[];
+    await call(sim, 'POST', `/driver/projects/804/changes/${change!.id}/respond`, { accept: true });
+    await control(sim, '/contracts/804/fund');
+    await call(sim, 'POST', '/driver/projects/804/contract/start', {});
+    const contracts = (await call(sim, 'GET', '/driver/project-contracts')).json.data as Record<string, unknown>[];
+    expect(contracts[0]).toMatchObject({ status: 'in_progress', total_amount: 130000, you_receive: 117000, next_milestone: { title: 'Floor', status: 'funded' } });
+    const money = await Promise.all([804, 805].map(async (id) => (await call(sim, 'GET', `/driver/projects/${id}/contract`)).json.money as { held: number; released: number }));
+    const [earnings] = (await call(sim, 'GET', '/driver/project-earnings')).json.data as Record<string, unknown>[];
+    expect(earnings).toMatchObject({ currency: 'XAF', released: 0, held: money[0]!.held + money[1]!.held });
   });
 
   it('registers an ordinary category at once and a regulated one only with a licence, for checking', async () => {

@@ -2,8 +2,10 @@ import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimEnv } from '../context';
 import { controlObject, refuse } from '../control-routes';
 import type { SimWorld } from '../demo-world';
+import { amountProblem } from '../amounts';
 import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world';
 import { planLimitControl } from '../plan-limit-control';
+import { contractFor, contractMoney, contractSummary, type ContractMoney } from './contract-routes';
 import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
 import { reviewRoutes } from './review-routes';
 
@@ -17,8 +19,6 @@ const WORK_MODES = new Set(['onsite', 'remote', 'hybrid']);
 const AVAILABILITY = new Set(['available', 'busy', 'away']);
 const OPEN_BIDS = new Set(['submitted', 'shortlisted']);
 const CLOSING_MS = 48 * 3_600_000;
-/** A commission of 10% on every contract of the demo. */
-const COMMISSION = 0.1;
 
 const budgetMax = (project: SimProject) => (typeof project.fields.budget_max === 'number' ? project.fields.budget_max : 0);
 const deadline = (project: SimProject) => Date.parse(String(project.fields.bid_deadline ?? '')) || Number.POSITIVE_INFINITY;
@@ -27,6 +27,7 @@ const closingSoon = (project: SimProject) => project.status === 'published' && d
 /** What a quote body must hold, by the form's own rules; the first problem, or null. */
 function quoteProblem(body: Body | null, project: SimProject): { message: string; code: string } | null {
   const amount = body?.amount;
+  const currency = typeof body?.currency === 'string' ? body.currency : 'XAF';
   if (typeof amount !== 'number' || !(amount > 0)) return { message: 'Enter your total price.', code: 'validation_failed' };
   if (trimmed(body?.scope).length < 20) return { message: 'Describe the work in at least 20 characters.', code: 'validation_failed' };
   const days = body?.duration_days;
@@ -36,6 +37,8 @@ function quoteProblem(body: Body | null, project: SimProject): { message: string
   if (project.fields.milestones_required === true && milestones.length === 0) return { message: 'This customer wants payment in stages.', code: 'milestones_required' };
   const readable = milestones.every((stage) => isJsonObject(stage) && trimmed(stage.title) !== '' && typeof stage.amount === 'number' && stage.amount > 0);
   if (!readable) return { message: 'Every stage needs a name and an amount.', code: 'validation_failed' };
+  const wrongAmount = [amount, ...milestones.map((stage) => (stage as Body).amount)].map((value) => amountProblem(value, currency)).find((problem) => problem !== null);
+  if (wrongAmount) return { message: wrongAmount, code: 'validation_failed' };
   const total = milestones.reduce((sum: number, stage) => sum + Math.round((stage as Body).amount as number * 100), 0);
   if (milestones.length > 0 && Math.abs(total - Math.round(amount * 100)) > 50) return { message: 'The stages must add up to the price.', code: 'milestones_mismatch' };
   return null;
@@ -82,21 +85,6 @@ function projectDetail(c: Context, project: SimProject, driverId: number, world:
 
 function bidJson(bid: SimProjectBid, project: SimProject): Body {
   return { id: bid.id, project_id: bid.projectId, project: { id: project.id, title: project.fields.title }, status: bid.status, revision: bid.revision, decision_note: bid.decisionNote, attachments: bid.attachments, ...bid.fields };
-}
-
-function contractJson(bid: SimProjectBid, project: SimProject): Body {
-  const total = typeof bid.fields.amount === 'number' ? bid.fields.amount : 0;
-  const stages = Array.isArray(bid.fields.milestones) ? bid.fields.milestones.filter(isJsonObject) : [];
-  const next = stages[0];
-  return {
-    project_id: project.id,
-    title: project.fields.title,
-    status: project.status,
-    total_amount: total,
-    you_receive: Math.round(total * (1 - COMMISSION)),
-    currency: bid.fields.currency,
-    next_milestone: next ? { title: next.title, status: 'pending_funding' } : null,
-  };
 }
 
 /**
@@ -203,12 +191,30 @@ export function projectRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json({ ok: true, count: bid.attachments.length }, 201);
   });
 
-  api.get('/driver/project-contracts', signedIn, (c) => {
-    const won = pw().bids.filter((bid) => bid.driverId === c.var.driver.id && bid.status === 'accepted');
-    return c.json({ data: won.map((bid) => contractJson(bid, projectOfBid(bid))) });
-  });
+  const contractsWon = (driverId: number) =>
+    pw()
+      .bids.filter((bid) => bid.driverId === driverId && bid.status === 'accepted')
+      .flatMap((bid) => contractFor(world(), bid.projectId, driverId) ?? []);
 
-  api.get('/driver/project-earnings', signedIn, (c) => c.json({ data: pw().earnings.get(c.var.driver.id) ?? [] }));
+  api.get('/driver/project-contracts', signedIn, (c) =>
+    c.json({ data: contractsWon(c.var.driver.id).map((contract) => contractSummary(contract, pw().projects.find((project) => project.id === contract.projectId)?.fields.title)) }),
+  );
+
+  // One entry per currency, added up from the contracts' stages.
+  api.get('/driver/project-earnings', signedIn, (c) => {
+    const entries = new Map<string, ContractMoney>();
+    for (const contract of contractsWon(c.var.driver.id)) {
+      const money = contractMoney(contract);
+      const sum = entries.get(contract.currency);
+      entries.set(
+        contract.currency,
+        sum
+          ? { released: sum.released + money.released, held: sum.held + money.held, awaiting_funding: sum.awaiting_funding + money.awaiting_funding, commission_paid: sum.commission_paid + money.commission_paid }
+          : money,
+      );
+    }
+    return c.json({ data: [...entries].map(([currency, money]) => ({ ...money, currency })) });
+  });
 
   api.get('/driver/project-registrations', signedIn, (c) => {
     const mine = pw().registrations.filter((registration) => registration.driverId === c.var.driver.id);

@@ -380,7 +380,7 @@ export function providerControl(app: Hono, world: () => SimWorld): void {
     if (!body) return refuseControl(c, NOT_JSON);
     const listing = world().provider.listings.find((candidate) => String(candidate.id) === c.req.param('id'));
     if (!listing) return notFound(c, 'Service');
-    const status = decisions[String(body.decision)];
+    const status = typeof body.decision === 'string' && Object.hasOwn(decisions, body.decision) ? decisions[body.decision] : undefined;
     if (!status) return refuseControl(c, 'A review\'s "decision" is "approve", "reject" or "suspend".');
     if (body.note !== undefined && typeof body.note !== 'string') return refuseControl(c, 'A review\'s "note" must be text.');
     Object.assign(listing, { status, moderation_note: status === 'approved' ? null : (body.note ?? null) });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { API_BASE, createSim } from '../app';
 import { supportWorld } from '../support-world';
 import { callAs } from '../test-call';
+import { walletOf } from '../wallet-world';
 
 function setUp() {
   const sim = createSim();
@@ -71,20 +72,20 @@ describe('the assistant and the help lists', () => {
     ['Quelle est ma course en cours ?', 'fr', 'Votre course en cours est TR-20501, de Akwa Palace, Boulevard de la Liberté à Douala International Airport : acceptée, en route vers le départ.'],
     ['How many rides did I complete today?', 'en', 'You completed 1 ride today.'],
     ["Combien de courses ai-je effectuées aujourd'hui ?", 'fr', "Vous avez terminé 1 course aujourd'hui."],
-    ['How much did I earn today?', 'en', 'You earned XAF 18,500 today.'],
+    ['How much did I earn today?', 'en', 'You earned XAF 1,600 today.'],
+    ['Combien ai-je gagné aujourd\'hui ?', 'fr', "Vous avez gagné 1\u202f600 XAF aujourd'hui."],
     ['Can you move my money to my bank?', 'en', expect.stringMatching(/^I cannot answer that\./)],
     ['Quel temps fera-t-il demain ?', 'fr', expect.stringMatching(/^Je ne peux pas répondre/)],
   ])('answers "%s" (%s) from the driver\'s own records', async (message, language, reply) => {
-    const { sim, call } = setUp();
-    // One ride finished today, one long ago, and the accepted trip 501 under way.
-    Object.assign(sim.world.trips.get(498)!.json, { completed_at: new Date().toISOString() });
-    Object.assign(sim.world.trips.get(502)!.json, { status: 'completed', completed_at: '2026-03-01T10:00:00Z' });
+    const { call } = setUp();
+    // The demo's day holds one settled ride; the accepted trip 501 is under way.
     expect((await call('POST', '/driver/ai/chat', { message, language, context: 'help_support' })).json.reply).toEqual(reply);
   });
 
   it('says plainly when there is no ride under way or none finished today', async () => {
     const { sim, call } = setUp();
     sim.world.trips.get(501)!.json.status = 'completed';
+    walletOf(sim.world, 1).settled.length = 0;
     const ask = async (message: string) => (await call('POST', '/driver/ai/chat', { message, language: 'en' })).json.reply;
     expect([await ask('What is my current ride?'), await ask('How many rides did I complete today?')]).toEqual(['You have no ride under way.', 'You have not completed a ride today.']);
   });

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
 import { requireDriver, type SimEnv } from '../context';
+import { checkAmount } from '../amounts';
 import type { SimWorld } from '../demo-world';
 import { isJsonObject, jsonBody } from '../validation';
 import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world';
@@ -60,8 +61,9 @@ function startedToday(wallet: SimWallet): number {
 
 /** Why an amount cannot be added, or null when it can; the amount in minor units otherwise. */
 function checkedAmount(value: unknown, wallet: SimWallet, sofar: number): { minor: number } | { message: string; code: string } {
-  const minor = typeof value === 'number' && Number.isFinite(value) ? toMinor(value, wallet.currency) : null;
-  if (minor === null || minor <= 0) return { message: 'Enter an amount above 0.', code: 'amount_invalid' };
+  const amount = checkAmount(value, wallet.currency);
+  if (!amount.ok) return { message: amount.message, code: 'amount_invalid' };
+  const { minor } = amount;
   const daily = toMinor(WALLET_LIMITS.daily_topup, wallet.currency)!;
   if (sofar + minor > daily) return { message: `You can add at most ${wallet.currency} ${WALLET_LIMITS.daily_topup} in a day.`, code: 'daily_topup_exceeded' };
   return { minor };

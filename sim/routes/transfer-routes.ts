@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes';
+import { checkAmount } from '../amounts';
 import type { SimWorld } from '../demo-world';
 import { jsonBody } from '../validation';
-import { Ledger, availableMinor, nextReference, toMajor, toMinor, walletOf, type SimParty, type SimTransfer, type SimWallet } from '../wallet-world';
+import { Ledger, availableMinor, nextReference, toMajor, walletOf, type SimParty, type SimTransfer, type SimWallet } from '../wallet-world';
 import { refuse } from './wallet-routes';
 import { walletNotices } from '../event-notices';
 import { notifyDriverOnce } from '../push-world';
@@ -77,8 +78,9 @@ export function transferRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const body = (await jsonBody(c)) ?? {};
     const recipient = SEEDED_USERS.find((user) => user.ref === body.to);
     if (!recipient) return refuse(c, 'This account was not found.', 'recipient_not_found');
-    const minor = typeof body.amount === 'number' && body.amount > 0 ? toMinor(body.amount, own.currency) : null;
-    if (minor === null) return refuse(c, 'Enter a valid amount.', 'amount_invalid');
+    const amount = checkAmount(body.amount, own.currency);
+    if (!amount.ok) return refuse(c, amount.message, 'amount_invalid');
+    const { minor } = amount;
     const fee = feeMinor(minor);
     return c.json({
       amount: toMajor(minor, own.currency),
@@ -103,8 +105,9 @@ export function transferRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (body.pin !== own.pin) return refuse(c, 'The transaction PIN is not correct.', 'pin_incorrect');
     const recipient = SEEDED_USERS.find((user) => user.ref === body.to);
     if (!recipient) return refuse(c, 'This account was not found.', 'recipient_not_found');
-    const minor = typeof body.amount === 'number' && body.amount > 0 ? toMinor(body.amount, own.currency) : null;
-    if (minor === null) return refuse(c, 'Enter a valid amount.', 'amount_invalid');
+    const amount = checkAmount(body.amount, own.currency);
+    if (!amount.ok) return refuse(c, amount.message, 'amount_invalid');
+    const { minor } = amount;
     const fee = feeMinor(minor);
     const charged = Ledger.charge(world(), c.var.driver.id, { key: `transfer:${clientKey}`, minor: minor + fee, description: 'wallet_transfer_sent' });
     if (!charged.ok) return refuse(c, 'There is not enough money in your wallet.', 'insufficient_balance');
@@ -145,8 +148,9 @@ export function transferControl(app: Hono, world: () => SimWorld): void {
     const own = walletOf(world(), 1);
     const sender = SEEDED_USERS.find((user) => user.ref === body.from);
     if (!sender) return refuseControl(c, '"from" must be the ref of a seeded user.');
-    const minor = typeof body.amount === 'number' && body.amount > 0 ? toMinor(body.amount, own.currency) : null;
-    if (minor === null) return refuseControl(c, '"amount" must be a positive amount in the wallet\'s currency.');
+    const amount = checkAmount(body.amount, own.currency);
+    if (!amount.ok) return refuseControl(c, amount.message);
+    const { minor } = amount;
     if (body.note !== undefined && typeof body.note !== 'string') return refuseControl(c, '"note" must be text.');
     const reference = nextReference(world(), 'WT');
     Ledger.credit(world(), 1, { key: `transfer-in:${reference}`, minor, description: 'wallet_transfer_received' });

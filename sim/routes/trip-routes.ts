@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context';
 import type { SimMessage, SimTrip } from '../demo-trips';
 import type { SimWorld } from '../demo-world';
-import { settleJob } from '../work-world';
+import { checkAmount } from '../amounts';
+import { settleWork } from '../settled-work';
 import { gradientPng } from './file-routes';
 import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
 import { controlObject } from '../control-routes';
@@ -148,7 +149,7 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       if (!step.from.includes(String(trip.json.status))) return wrongStatus(c, trip);
       const refused = step.apply(trip, body, c);
       if (refused) return refused;
-      if (action === 'complete') settleJob(world().work, num(earningsOf(trip).your_earnings));
+      if (action === 'complete') settleWork(world(), trip.driverId, { type: 'trip', id: Number(trip.json.id), gross: num(earningsOf(trip).job_amount), net: num(earningsOf(trip).your_earnings) });
       return c.json({ data: trip.json });
     });
   }
@@ -178,9 +179,10 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     const body = await jsonBody(c);
     if (trip.json.status !== 'in_progress') return wrongStatus(c, trip);
     if (!CHARGE_KINDS.has(String(body?.kind))) return invalid(c, 'kind', 'The kind must be toll, material or misc.');
-    if (typeof body?.amount !== 'number' || !(body.amount > 0)) return invalid(c, 'amount', 'The amount must be a positive number.');
+    const amount = checkAmount(body?.amount, String(trip.json.currency ?? 'XAF'));
+    if (!amount.ok || !body) return invalid(c, 'amount', amount.ok ? 'The amount must be a positive number.' : amount.message);
     if (body.description !== undefined && !isText(body.description)) return invalid(c, 'description', 'The description must be text.');
-    trip.extraCharges.push({ id: world().nextId++, kind: body.kind, amount: body.amount, description: body.description ?? null, status: 'pending' });
+    trip.extraCharges.push({ id: world().nextId++, kind: body.kind, amount: amount.amount, description: body.description ?? null, status: 'pending' });
     return c.json({ ok: true }, 201);
   });
 

@@ -124,7 +124,7 @@ describe('the wallet ledger of the simulator', () => {
     const sim = createSim();
     const today = new Date().toISOString().slice(0, 10);
     const summary = (await call(sim, 'GET', `/driver/earnings?from=${today}&to=${today}`)).json;
-    expect(summary).toMatchObject({ currency: 'XAF', gross: 4500, jobs: 1, net_earnings: 4500 - 900 - 225 });
-    expect((await call(sim, 'GET', `/driver/earnings/orders?from=2000-01-01&to=${today}`)).json.data).toHaveLength(6);
+    expect(summary).toMatchObject({ currency: 'XAF', gross: 2000, jobs: 1, net_earnings: 2000 - 400 });
+    expect((await call(sim, 'GET', `/driver/earnings/orders?from=2000-01-01&to=${today}`)).json.data).toHaveLength(5);
   });
 });

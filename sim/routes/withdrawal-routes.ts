@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes';
+import { checkAmount } from '../amounts';
 import type { SimWorld } from '../demo-world';
 import { jsonBody, type Body } from '../validation';
 import {
@@ -9,7 +10,6 @@ import {
   nextReference,
   nextWithdrawalId,
   toMajor,
-  toMinor,
   walletOf,
   type SimBankDetail,
   type SimWallet,
@@ -80,9 +80,8 @@ function withdrawalRefusal(own: SimWallet, body: Body): { message: string; code:
   if (amount < WALLET_LIMITS.min_withdrawal) return { message: `The smallest withdrawal is ${WALLET_LIMITS.min_withdrawal} ${own.currency}.`, code: 'below_minimum' };
   if (todayMajor + amount > WALLET_LIMITS.daily_withdrawal) return { message: 'This is more than you can withdraw today.', code: 'daily_limit' };
   if (amount > toMajor(availableMinor(own), own.currency)) return { message: 'There is not enough money in your wallet.', code: 'insufficient_balance' };
-  const minor = toMinor(amount, own.currency);
-  if (minor === null) return { message: `Amounts in ${own.currency} have no decimals.`, code: 'amount_invalid' };
-  return { minor };
+  const checked = checkAmount(amount, own.currency);
+  return checked.ok ? { minor: checked.minor } : { message: checked.message, code: 'amount_invalid' };
 }
 
 /** Withdrawals held on the ledger until paid, and the payout account they are paid to. */

@@ -79,7 +79,7 @@ describe('work routes of the simulator', () => {
     await control(sim, 'POST', '/__sim/work/gate', { work_gate: { ok: false, code: 'subscription_required' } });
     const home = (await (await call(sim, 'GET', '/driver/home')).json()) as Record<string, unknown>;
     expect(home.work_gate).toEqual({ ok: false, code: 'subscription_required' });
-    expect(home.today).toEqual({ earnings: 18500, jobs_settled: 4 });
+    expect(home.today).toEqual({ earnings: 1600, jobs_settled: 1 });
     expect((await control(sim, 'POST', '/__sim/work/rides', { id: 'x' })).status).toBe(422);
   });
 });

@@ -2,18 +2,30 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context';
 import { accountOf, unreadCount } from '../account-world';
 import { demoTrip, simTrip } from '../demo-trips';
-import type { SimDriver, SimWorld } from '../demo-world';
+import { DEMO_DRIVER_ID, type SimDriver, type SimWorld } from '../demo-world';
 import { controlObject } from '../control-routes';
 import { isJsonObject, jsonBody, type Body } from '../validation';
 import { acceptedJob } from '../delivery-world';
 import { profileServices } from '../documents-world';
 import { demoBidTask, demoOffer, demoRide } from '../work-world';
+import { todayOf } from '../settled-work';
+import { walletOf } from '../wallet-world';
 
 const idOf = (item: Body, key: string) => item[key] as number;
 const isId = (text: string) => /^\d+$/.test(text);
 
 function refuse(c: Context, message: string, code = 'validation_failed') {
   return c.json({ message, code }, 422);
+}
+
+/** The demo driver's bookings waiting ahead; a new provider has none. */
+const DEMO_BOOKINGS = { upcoming_jobs: 2, pending_jobs: 1 };
+
+/** How many of the provider's services are approved and how many wait for a decision. */
+function servicesOf(driver: SimDriver): { approved: number; pending: number } {
+  const held = Array.isArray(driver.profile.service_categories) ? driver.profile.service_categories.filter(isJsonObject) : [];
+  const count = (status: string) => held.filter((service) => isJsonObject(service.pivot) && service.pivot.status === status).length;
+  return { approved: count('approved'), pending: count('pending') };
 }
 
 const openOffer = (offer: Body) => Date.parse(String(offer.expires_at)) > Date.now();
@@ -62,7 +74,16 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     return c.json({ ok: true });
   });
 
-  api.get('/driver/home', signedIn, (c) => c.json({ ...work().home, unread_notifications: unreadCount(accountOf(world(), c.var.driver.id)), work_gate: work().workGate }));
+  api.get('/driver/home', signedIn, (c) => {
+    const { driver } = c.var;
+    return c.json({
+      today: todayOf(walletOf(world(), driver.id)),
+      ...(driver.id === DEMO_DRIVER_ID ? DEMO_BOOKINGS : { upcoming_jobs: 0, pending_jobs: 0 }),
+      services: servicesOf(driver),
+      unread_notifications: unreadCount(accountOf(world(), driver.id)),
+      work_gate: work().workGate,
+    });
+  });
 
   // A driver on a trip is offered no other, so no request opens over the trip screen; once it ended, work comes again.
   const ended = (tripId: number) => ['completed', 'cancelled'].includes(String(world().trips.get(tripId)?.json.status));

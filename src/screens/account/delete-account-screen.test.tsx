@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import { DEMO_PASSWORD } from '../../../sim/demo-world';
+import { walletHolds } from '../../../sim/test-call';
 import { renderSignedIn } from '../../test/signed-in-app';
 import { DeleteAccountScreen } from './delete-account-screen';
 
@@ -9,9 +10,7 @@ const DELETE = '/driver/account/delete';
 
 /** The deletion page over the signed-in stand-in, the demo wallet emptied unless `balance` is given. */
 async function open(balance = 0) {
-  const app = await renderSignedIn(({ sim }) => {
-    sim.world.drivers[0]!.profile.wallet = { balance, currency: 'XAF' };
-  });
+  const app = await renderSignedIn(({ sim }) => walletHolds(sim, balance));
   act(() => void app.navigator().push(pageRoute(() => <DeleteAccountScreen />)));
   await screen.findByTestId('delete-password');
   return app;

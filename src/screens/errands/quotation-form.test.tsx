@@ -33,7 +33,8 @@ const submitted = (total: number, status = 'submitted', customerNote: string | n
 
 describe('QuotationForm', () => {
   it('shows a task with its title, reference and place, and sends its fees alone, without lines', async () => {
-    const { posted } = await openForm(QUOTE_TASK_ID);
+    // Priced in a currency with cents, so the decimal fee is one the back end takes.
+    const { posted } = await openForm(QUOTE_TASK_ID, { currency: 'EUR' });
     expect(screen.getByText('Queue for a birth certificate copy')).toBeInTheDocument();
     expect(screen.getByText('ER-304 · Town hall of Douala I, Bonanjo')).toBeInTheDocument();
     expect(screen.getByText('• Hand in the form at window 3')).toBeInTheDocument();

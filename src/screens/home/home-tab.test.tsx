@@ -11,21 +11,21 @@ import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { fakeMapAdapter } from '../../test/fake-map';
 import { renderApp } from '../../test/render-app';
 import { MainShell } from './main-shell';
+import { settleWork } from '../../../sim/settled-work';
 
 type Profile = Record<string, unknown>;
 
-async function openShell(options: { profile?: Profile; home?: Profile; workGate?: Profile } = {}) {
+async function openShell(options: { profile?: Profile; workGate?: Profile } = {}) {
   fakeReducedMotion(true);
   const app = await renderApp(<MainShell />, {
     signedIn: true,
     arrange: (sim) => {
       Object.assign(sim.world.drivers[0]!.profile, options.profile);
-      Object.assign(sim.world.work.home, options.home);
       sim.world.work.workGate = options.workGate ?? null;
     },
   });
   await screen.findByTestId('home-tab');
-  await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 18,500'));
+  await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 1,600'));
   return app;
 }
 
@@ -76,7 +76,7 @@ describe('HomeTab', () => {
   });
 
   it('shows the services banner only online with no approved service reported', async () => {
-    await openShell({ profile: { is_online: true }, home: { services: { approved: 0, pending: 0 } } });
+    await openShell({ profile: { is_online: true, service_categories: [] } });
     expect(await screen.findByText('You are online, but you have not chosen any services, so no ride requests will arrive.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Choose' })).toBeInTheDocument();
   });
@@ -177,7 +177,7 @@ describe('RequestAlerts', () => {
     const { sim } = await openShell();
     const page = RootNavigator.instance.current!.push(pageRoute(() => <p>Trip</p>));
     await screen.findByText('Trip');
-    (sim.world.work.home.today as { earnings: number }).earnings = 21_050;
+    settleWork(sim.world, 1, { type: 'trip', id: 900, gross: 22_900, net: 19_450 });
     act(() => void RootNavigator.instance.current!.pop());
     await page;
     await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 21,050'));

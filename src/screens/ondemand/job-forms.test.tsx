@@ -14,7 +14,7 @@ const photo = (name: string) => ({ bytes: new Uint8Array([255, 216, 255]), name 
 
 describe('QuotationFormScreen', () => {
   const openQuotation = () => openPage(() => <QuotationFormScreen id={9001} currency="EUR" />, (sim) => {
-      onDemandOf(sim.world).jobs[0]!.status = 'arrived';
+      Object.assign(onDemandOf(sim.world).jobs[0]!, { status: 'arrived', fields: { ...onDemandOf(sim.world).jobs[0]!.fields, currency: 'EUR' } });
     });
 
   async function lines(...typed: [string, string][]) {
@@ -93,7 +93,9 @@ describe('PriceChangeFormScreen', () => {
     ['a reason of 4 characters', 'abcd', false],
     ['a reason of 5 once trimmed', '  abcde ', true],
   ])('with %s: sent %s', async (_, reason, taken) => {
-    const { sent } = await openPage(() => <PriceChangeFormScreen id={9001} currency="XAF" />);
+    const { sent } = await openPage(() => <PriceChangeFormScreen id={9001} currency="EUR" />, (sim) => {
+      onDemandOf(sim.world).jobs[0]!.fields.currency = 'EUR';
+    });
     await shownTestId('change-reason');
     type('change-reason', reason);
     type('change-label', ' New pipe ');

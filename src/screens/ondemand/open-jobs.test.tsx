@@ -75,7 +75,10 @@ describe('OpenJobScreen sending a price', () => {
     ['15000', { eta: 'soon' }, { price: 15000, eta_minutes: null }],
     ['15000', { eta: ' 30 ' }, { price: 15000, eta_minutes: 30 }],
   ])('%j with %j sends %j', async (price, extra: { message?: string; eta?: string }, body) => {
-    const { sent } = await openJob();
+    // In a currency with cents, so the decimal price is one the back end takes.
+    const { sent } = await openJob((sim) => {
+      onDemandOf(sim.world).openJobs.find((job) => job.id === 301)!.fields.currency = 'EUR';
+    });
     type('bid-price', price);
     if (extra.message) type('bid-message', extra.message);
     if (extra.eta) type('bid-eta', extra.eta);

@@ -44,7 +44,10 @@ describe('MyQuotesTab', () => {
 
 describe('AcceptedProjectsTab', () => {
   it('heads the contracts with the earnings, and writes what the provider receives and the next stage', async () => {
-    await openPage(() => <AcceptedProjectsTab />, (sim) => answer(sim, '/driver/project-contracts', [{ ...contract, next_milestone: { title: 'Walls', status: 'pending_funding' } }, { ...contract, project_id: 806 }]));
+    await openPage(() => <AcceptedProjectsTab />, (sim) => {
+      answer(sim, '/driver/project-contracts', [{ ...contract, next_milestone: { title: 'Walls', status: 'pending_funding' } }, { ...contract, project_id: 806 }]);
+      answer(sim, '/driver/project-earnings', [{ released: 90000, held: 60000, awaiting_funding: 50000, commission_paid: 10000, currency: 'XAF' }]);
+    });
     const first = await shownTestId('contract-805');
     const earnings = await shownTestId('earnings');
     expect(earnings).toHaveTextContent('Project earnings');

@@ -139,7 +139,10 @@ describe('the new dispute form', { timeout: 20_000 }, () => {
     ['', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.' }],
     ['1500.5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
   ])('with the amount %j sends %j once, and the dispute takes the form\'s place', async (amount, body) => {
-    const { requests, navigator } = await open();
+    // A ride paid in a currency with cents, so the decimal claim is one the back end takes.
+    const { requests, navigator } = await openSupportPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />, (sim) => {
+      sim.world.trips.get(498)!.json.currency = 'EUR';
+    });
     expect(screen.getByTestId('dispute-about')).toHaveTextContent('About ride TR-20498. The money in question is held while we look into it.');
     await choose('dispute-category', 'Overcharged');
     typeInto('dispute-description', ' Charged twice. ');

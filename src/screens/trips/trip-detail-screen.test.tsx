@@ -366,7 +366,8 @@ describe('TripDetailScreen: extras, contact and emergency', { timeout: 20_000 },
     ['ten', null],
     ['', null],
   ])('asks for a toll of "%s"', async (amount, sent) => {
-    const { posts } = await openTrip({ status: 'in_progress' });
+    // In a currency with cents, so the decimal toll is one the back end takes.
+    const { posts } = await openTrip({ status: 'in_progress', currency: 'EUR' });
     await askCharge(amount);
     expect(posts()).toEqual(sent === null ? [] : [sent]);
     expect(Messenger.instance.current?.notice.content).toBe(sent === null ? 'Enter a valid amount.' : 'Sent. Waiting for the customer to approve.');
