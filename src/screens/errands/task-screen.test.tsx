@@ -39,7 +39,7 @@ async function openTask(fields: Body = {}) {
   return { ...env, task, camera, notice, box, closed: () => closed };
 }
 
-describe('TaskScreen', { timeout: 15_000 }, () => {
+describe('TaskScreen', () => {
   it.each([
     ['quote, funded false', 'quotation-form', { pricing_mode: 'quote', funded: false }],
     ['quote, funded absent', 'quotation-form', { pricing_mode: 'quote', funded: undefined }],
@@ -215,7 +215,7 @@ describe('TaskScreen', { timeout: 15_000 }, () => {
   });
 });
 
-describe('the evidence sheet', { timeout: 15_000 }, () => {
+describe('the evidence sheet', () => {
   async function openSheet(isFinal: boolean) {
     const env = await openTask({ status: 'working' });
     fireEvent.click(screen.getByTestId(isFinal ? 'finish-task' : 'send-progress'));
