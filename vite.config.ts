@@ -22,6 +22,8 @@ function backendSimulator(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
+  // Two test runs side by side each keep their caches apart (scripts/stress-tests.sh).
+  cacheDir: process.env.TEST_CACHE_DIR ?? 'node_modules/.vite',
   resolve: {
     // Motion's context for its lazily given features, without the package's index and the engine behind it.
     alias: { 'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)) },

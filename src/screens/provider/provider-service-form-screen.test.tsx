@@ -119,16 +119,16 @@ describe('ProviderServiceFormScreen', () => {
     expect(saved(sim, 'PUT', '/driver/provider-services/302')[0]!.base_price).toBe(sent);
   });
 
-  it('offers no more packages after 8 and no more extras after 12, and again once a row is removed', async () => {
+  it.each([
+    ['packages', 8, 'package', 7, 'Add a package'],
+    ['extras', 12, 'extra', 0, 'Add an extra'],
+  ])('offers no more %s after %i, and again once a row is removed', async (_, limit, row, removed, label) => {
     await openForm(null);
-    for (let i = 0; i < 8; i++) fireEvent.click(screen.getByTestId('add-package'));
-    expect(screen.queryByTestId('add-package')).toBeNull();
-    for (let i = 0; i < 12; i++) fireEvent.click(screen.getByTestId('add-extra'));
-    expect(screen.queryByTestId('add-extra')).toBeNull();
-    fireEvent.click(screen.getByTestId('package-remove-7'));
-    expect(screen.getByTestId('add-package')).toHaveTextContent('Add a package');
-    fireEvent.click(screen.getByTestId('extra-remove-0'));
-    expect(screen.getByTestId('add-extra')).toHaveTextContent('Add an extra');
+    for (let i = 0; i < limit; i++) fireEvent.click(screen.getByTestId(`add-${row}`));
+    expect(screen.getByTestId(`${row}-remove-${limit - 1}`)).toBeInTheDocument();
+    expect(screen.queryByTestId(`add-${row}`)).toBeNull();
+    fireEvent.click(screen.getByTestId(`${row}-remove-${removed}`));
+    expect(screen.getByTestId(`add-${row}`)).toHaveTextContent(label);
   });
 
   it('asks for a unit name and tells how the price is multiplied for a unit of its own; one price per service hides the hint', async () => {
