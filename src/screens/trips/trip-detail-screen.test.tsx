@@ -117,6 +117,8 @@ describe('TripDetailScreen', () => {
     [27 * 3600, '27:00:00'],
   ])('shows a wait begun %i s ago as %s', async (seconds, clock) => {
     const { sim } = await openTrip({ status: 'in_progress' });
+    // The clock stops following real time: on a busy machine the next load would otherwise show a second more.
+    vi.setTimerTickMode('manual');
     // Read by the next load, 5 s from now.
     sim.world.trips.get(DEMO_TRIP_ID)!.json.wait_started_at = new Date(Date.now() + 5000 - seconds * 1000).toISOString();
     await settle(5000);
