@@ -24,7 +24,7 @@ export function registerProfileOpeners() {
 
 /**
  * Cases that tap each of `rows` (its label, the title of the page it opens) on the Profile tab. The rows are
- * spread over a few files, each with the areas whose pages it opens, so that no one file fetches them all.
+ * spread over a few files, which run side by side, rather than one file fetching every area's pages in turn.
  */
 export function describeProfileRows(name: string, rows: [row: string, title: string][]) {
   describe(name, () => {
