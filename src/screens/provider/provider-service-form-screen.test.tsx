@@ -189,17 +189,17 @@ describe('the photos of a stored listing', () => {
   });
 
   it('shows a spinner on the add tile while an upload runs, and the remove badges do nothing meanwhile', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     setPhotoPicker(queuedPhotoPicker([{ bytes: JPEG, name: 'a.jpg' }]));
+    let answer!: () => void;
     const { sim } = await openForm(stored(photoFields(2)), (world) => {
       withPhotos(2)(world);
-      world.faults.add({ path: '/driver/provider-services/302/photos', method: 'POST', delayMs: 3000 });
+      world.faults.add({ path: '/driver/provider-services/302/photos', method: 'POST', until: new Promise<void>((resolve) => (answer = resolve)) });
     });
     fireEvent.click(screen.getByTestId('add-photo'));
     fireEvent.click(await screen.findByTestId('photo-camera'));
     expect(await within(screen.getByTestId('add-photo')).findByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('photo-remove-0'));
-    await act(() => vi.advanceTimersByTimeAsync(3500));
+    act(answer);
     expect(await screen.findByTestId('photo-2')).toBeInTheDocument();
     expect(sim.log.find('DELETE', '/driver/provider-services/302/photos/0')).toHaveLength(0);
   });
