@@ -100,13 +100,15 @@ describe('TaskScreen', () => {
 
   it('ticks the third instruction with steps/2, every control disabled while it runs, and the box set by the answer', async () => {
     const { sim, sent, box } = await openTask({ status: 'working' });
-    sim.faults.add({ path: `${PATH}/steps/2`, method: 'POST', delayMs: 300 });
+    let answer!: () => void;
+    sim.faults.add({ path: `${PATH}/steps/2`, method: 'POST', until: new Promise<void>((resolve) => (answer = resolve)) });
     fireEvent.click(box(2));
     await settle(100);
     expect([0, 1, 2].map((index) => box(index).disabled)).toEqual([true, true, true]);
     expect(screen.getByTestId('send-progress')).toBeDisabled();
     expect(screen.getByTestId('finish-task')).toBeDisabled();
     expect(box(2).checked).toBe(false);
+    answer();
     await settle(400);
     expect(sent('POST', `${PATH}/steps/2`)).toEqual([{ done: true }]);
     expect(box(2).checked).toBe(true);

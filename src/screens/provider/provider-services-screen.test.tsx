@@ -101,7 +101,8 @@ describe('ProviderServicesScreen', () => {
     const { sim } = await openListings([{ id: 5, title: 'Garden care' }]);
     const card = await screen.findByTestId('svc-5');
     sim.world.provider.listings[0]!.title = 'Garden and hedge care';
-    sim.faults.add({ path: '/driver/provider-services', method: 'GET', delayMs: 3000 });
+    let answer!: () => void;
+    sim.faults.add({ path: '/driver/provider-services', method: 'GET', until: new Promise<void>((resolve) => (answer = resolve)) });
     const list = card.parentElement!.parentElement!;
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
@@ -110,7 +111,7 @@ describe('ProviderServicesScreen', () => {
     expect(sim.log.find('GET', '/driver/provider-services')).toHaveLength(1);
     expect(screen.getByText('Garden care')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(answer);
     expect(await screen.findByText('Garden and hedge care')).toBeInTheDocument();
   });
 
