@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -21,6 +22,8 @@ function backendSimulator(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
+  // Two test runs side by side each keep their caches apart (scripts/stress-tests.sh).
+  cacheDir: process.env.TEST_CACHE_DIR ?? 'node_modules/.vite',
   resolve: {
     // Motion's context for its lazily given features, without the package's index and the engine behind it.
     alias: { 'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)) },
@@ -55,8 +58,11 @@ export default defineConfig(({ command, mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
     restoreMocks: true,
+    // Each worker renders the whole app in its own jsdom: one per two cores leaves room for the browser tests,
+    // a second run or the rest of a busy machine, where one per core would have them all wait on each other.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     // Component cases render the whole app against the simulator; on a loaded machine 5 s is too tight.
-    testTimeout: 20_000,
+    testTimeout: 30_000,
     // These ship ES modules with extensionless imports, which only Vite's resolver follows.
     server: { deps: { inline: ['@material/material-color-utilities', '@aparajita/capacitor-biometric-auth'] } },
   },

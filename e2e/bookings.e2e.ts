@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings, until } from './harness';
 
 let app: App;
 
@@ -62,10 +62,7 @@ test('tapping an active trip opens the trip screen, and coming back reloads the 
   await app.simClearLog();
   await app.page.goBack();
   await app.page.getByTestId('trip-title').waitFor({ state: 'detached' });
-  for (let tries = 0; tries < 50 && !(await app.simLog()).some((entry) => entry.method === 'GET' && entry.path === '/driver/trips'); tries++) {
-    await app.page.waitForTimeout(100);
-  }
-  assert.ok((await app.simLog()).some((entry) => entry.method === 'GET' && entry.path === '/driver/trips'));
+  await until(app.page, async () => (await app.simLog()).some((entry) => entry.method === 'GET' && entry.path === '/driver/trips'), 'the list to be loaded again');
   assert.equal(await page('trips').getByTestId('skeleton-box').count(), 0);
   await page('trips').getByTestId('trip-card-501').waitFor();
 });

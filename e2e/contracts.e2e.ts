@@ -22,7 +22,7 @@ async function openContract() {
   for (let attempt = 0; ; attempt++) {
     await card.click();
     try {
-      await app.page.getByTestId('contract-title').waitFor({ timeout: 3000 });
+      await app.page.getByTestId('contract-title').waitFor({ timeout: 10_000 });
       return;
     } catch (error) {
       if (attempt === 2) throw error;

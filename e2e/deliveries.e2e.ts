@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_RECEIVER_CODE, type AcceptedProof } from '../sim/delivery-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, storeDemoSession, until } from './harness';
 
 const DEMO_NUMBER = '670000001';
 const DEMO_CODE = '123456';
@@ -151,14 +151,14 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
   // a reload or the connection's return starts.
   await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true, times: 1000 });
   await collectJob45();
-  await deliveries().getByTestId('proof-queue-banner').getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+  await deliveries().getByTestId('proof-queue-banner').getByText('1 proof saved on your phone, waiting for a connection.').waitFor();
 
   await deliveries().getByTestId('job-card-43').getByRole('button', { name: 'Hand over (code, photo, signature)' }).click();
   await page.getByTestId('confirm-handover').waitFor();
   await settled();
   await page.getByTestId('otp').fill(DEMO_RECEIVER_CODE);
   await page.getByTestId('confirm-handover').click();
-  await deliveries().getByTestId('proof-queue-banner').getByText('2 proofs saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+  await deliveries().getByTestId('proof-queue-banner').getByText('2 proofs saved on your phone, waiting for a connection.').waitFor();
   await shot('deliveries-queued');
 
   // The next passes: a lost answer, the gateway down three times, then the first attempt still running.
@@ -175,11 +175,8 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
   const banner = deliveries().getByTestId('proof-queue-banner');
   await banner.getByText('2 proofs saved on your phone, waiting for a connection.').waitFor();
   // The pass after the first load stops at the gateway.
-  for (let tries = 0; tries < 100; tries++) {
-    const posts = (await app.simLog()).slice(saved).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/deliveries/'));
-    if (posts.filter((entry) => entry.status === 503).length >= 2) break;
-    await page.waitForTimeout(200);
-  }
+  const refused = async () => (await app.simLog()).slice(saved).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/deliveries/') && entry.status === 503);
+  await until(page, async () => (await refused()).length >= 2, 'both proofs refused at the gateway');
   await banner.getByRole('button', { name: 'Retry now' }).click();
   await notice('2 proofs uploaded.');
   await banner.waitFor({ state: 'detached' });
@@ -225,7 +222,7 @@ test('a proof uploaded and the page reloaded inside the rename of its folder is 
   await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', drop: true, times: 1000 });
   await collectJob45();
   const banner = deliveries().getByTestId('proof-queue-banner');
-  await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+  await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor();
 
   await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
   await page.evaluate(() => localStorage.setItem('sim_hold_file_rename', 'on'));
@@ -275,7 +272,7 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
   await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', drop: true, times: 1000 });
   await collectJob45();
   const banner = deliveries().getByTestId('proof-queue-banner');
-  await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor({ timeout: 20_000 });
+  await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor();
   const firstKey = (await pickupPosts())[0]?.headers['idempotency-key'];
   assert.ok(firstKey);
 
@@ -305,7 +302,7 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
 
   // A signs in again: the saved pick-up is listed and sent once, under its first key.
   const againToken = await signedInOnDeliveries();
-  await page.getByText('Proof uploaded.', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText('Proof uploaded.', { exact: true }).waitFor();
   await shot('accounts-first-driver-back');
 
   const accepted = await proofs();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS } from './harness';
+import { isDeepStrictEqual } from 'node:util';
+import { type App, appPerFile, ARTIFACTS, until } from './harness';
 
 let app: App;
 
@@ -105,32 +106,25 @@ test('the tilt card raises the edge under the finger', async () => {
       ),
     );
   const box = (await demo.boundingBox())!;
-  const pressAt = async (x: number, y: number) => {
+  type Sizes = Awaited<ReturnType<typeof sizes>>;
+  /** Presses at (x, y) until the card leans as `leans` says, then lets go. */
+  const pressAt = async (x: number, y: number, leans: (seen: Sizes) => boolean, what: string) => {
     await app.page.mouse.move(x, y);
     await app.page.mouse.down();
-    await app.page.waitForTimeout(400);
-    const seen = await sizes();
+    await until(app.page, async () => leans(await sizes()), what);
     await app.page.mouse.up();
-    await app.page.waitForTimeout(400);
-    return seen;
   };
 
   // Nearer the eye is drawn larger: the right-hand corners under a finger at the right, the lower ones under one at the bottom.
-  const right = await pressAt(box.x + box.width - 4, box.y + box.height / 2);
-  assert.ok(right.star!.height > right.wallet!.height, `right edge up: ${JSON.stringify(right)}`);
-  assert.ok(right.membership!.height > right.earnings!.height);
-
-  const bottom = await pressAt(box.x + box.width / 2, box.y + box.height - 2);
-  assert.ok(bottom.earnings!.width > bottom.wallet!.width, `lower edge up: ${JSON.stringify(bottom)}`);
-  assert.ok(bottom.membership!.width > bottom.star!.width);
+  await pressAt(box.x + box.width - 4, box.y + box.height / 2, (seen) => seen.star!.height > seen.wallet!.height && seen.membership!.height > seen.earnings!.height, 'the right edge up');
+  await pressAt(box.x + box.width / 2, box.y + box.height - 2, (seen) => seen.earnings!.width > seen.wallet!.width && seen.membership!.width > seen.star!.width, 'the lower edge up');
 });
 
 test("the tab bar's indicator underlines the selected label, not the whole tab", async () => {
   await app.page.goto(new URL('/design-gallery.html', app.url).href);
   const tabs = app.page.getByTestId('diza-app-bar').first().getByRole('tablist');
   await tabs.getByRole('tab', { name: 'Orders' }).click();
-  await app.page.waitForTimeout(600);
-  const { label, bar } = await tabs.evaluate((list) => {
+  const underline = () => tabs.evaluate((list) => {
     const selected = list.querySelector('[aria-selected="true"]')!;
     const text = Array.from(selected.childNodes).find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())!;
     const range = document.createRange();
@@ -142,7 +136,15 @@ test("the tab bar's indicator underlines the selected label, not the whole tab",
     const painted = style.backgroundClip === 'content-box' ? [parseFloat(style.paddingLeft), parseFloat(style.paddingRight)] : [0, 0];
     return { label: [words.left, words.right], bar: [box.left + painted[0]!, box.right - painted[1]!] };
   });
-  assert.ok(Math.abs(bar[0]! - label[0]!) < 1 && Math.abs(bar[1]! - label[1]!) < 1, `indicator ${bar} under label ${label}`);
+  // The indicator slides over to the selected tab.
+  await until(
+    app.page,
+    async () => {
+      const { label, bar } = await underline();
+      return Math.abs(bar[0]! - label[0]!) < 1 && Math.abs(bar[1]! - label[1]!) < 1;
+    },
+    'the indicator under the label',
+  );
 });
 
 test('bars and headers keep clear of the status bar, and leave its inset to the network strip while it shows', async () => {
@@ -168,8 +170,8 @@ test('bars and headers keep clear of the status bar, and leave its inset to the 
     await app.page.route('**/api/v1/**', (route) => route.abort());
     await app.page.reload();
     await app.page.getByTestId('network-offline').waitFor();
-    await app.page.waitForTimeout(400);
-    assert.deepEqual(await gaps(), { bar: 0, head: 6, strip: 54 });
+    // The strip opens over its own animation.
+    await until(app.page, async () => isDeepStrictEqual(await gaps(), { bar: 0, head: 6, strip: 54 }), 'the strip open over the inset');
   } finally {
     await app.page.unrouteAll();
     await inset(0);

@@ -236,10 +236,22 @@ export async function dismissPushNotice(app: App, title: string): Promise<void> 
   await notice.waitFor({ state: 'detached' });
 }
 
+/**
+ * Polls `check` (what the page shows or the simulator saw) until it holds, for as long as Playwright waits for a
+ * locator: on a busy machine an answer can take seconds, and a count of tries would make that a failure.
+ */
+export async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
+  const giveUp = Date.now() + 30_000;
+  while (!(await check())) {
+    assert.ok(Date.now() < giveUp, `timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Waits until no page or dialog transition runs, so taps land. */
 export async function settled(app: App): Promise<void> {
   await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });
-  await app.page.waitForFunction(() => document.querySelector('[data-absorbing]') === null, undefined, { timeout: 10_000 });
+  await app.page.waitForFunction(() => document.querySelector('[data-absorbing]') === null);
 }
 
 /** Signs the demo driver in and opens Bookings → On-demand. */

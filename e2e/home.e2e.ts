@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession, until } from './harness';
 
 let app: App;
 
@@ -16,14 +16,6 @@ async function signedIn(language: 'en' | 'fr') {
   await storeDemoSession(app.page, { onboarding_seen_v1: 'true', app_language_v1: language });
   await app.page.reload();
   await app.page.getByTestId('home-tab').waitFor();
-}
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await check()) return;
-    await app.page.waitForTimeout(200);
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 const control = (path: string, body: object) => simControl(app, path, body);
@@ -56,18 +48,18 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
   await app.simClearLog();
   await app.page.getByRole('switch', { name: 'Online' }).click();
   await app.page.getByTestId('home-online-status').getByText('Online').waitFor();
-  await until(async () => (await app.simLog()).some((entry) => entry.path === '/driver/delivery-offers'), 'the first poll');
+  await until(app.page, async () => (await app.simLog()).some((entry) => entry.path === '/driver/delivery-offers'), 'the first poll');
   const order = (await app.simLog()).map((entry) => `${entry.method} ${entry.path}`).filter((line) => /location|status|available|offers/.test(line));
   assert.deepEqual(order.slice(0, 2), ['POST /driver/location', 'POST /driver/status']);
   assert.ok(order.includes('GET /driver/trips/available') && order.includes('GET /driver/bid-tasks/available'));
 
   await control('/__sim/work/offers', { offer_id: 5 });
   const card = app.page.getByTestId('delivery-request-5');
-  await card.waitFor({ timeout: 12_000 });
+  await card.waitFor();
   await offerActionsInView(['delivery-5-reject', 'delivery-5-accept']);
   // A new ride opens its request page over the dashboard by itself; declined there, it leaves the list.
   await control('/__sim/work/rides', { id: 7 });
-  await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
+  await app.page.getByTestId('ride-request').waitFor();
   await app.page.getByTestId('ride-decline').click();
   await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });
   const plays = await soundsPlayed(app.page);

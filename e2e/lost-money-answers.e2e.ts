@@ -44,7 +44,7 @@ test('a transfer whose answers were lost is sent once through Back and Continue,
   await quoteTransferToBrice(page);
   await page.getByTestId('transfer-pin').fill('1234');
   await page.getByTestId('transfer-send').click();
-  await page.getByText(UNCONFIRMED).waitFor({ timeout: 20_000 });
+  await page.getByText(UNCONFIRMED).waitFor();
   await faultsCleared();
   await page.screenshot({ path: `${ARTIFACTS}/transfer-unconfirmed.png` });
   assert.equal((await ledger()).available_balance, 25000 - 2550, 'the lost send was made');
@@ -109,7 +109,7 @@ test('a manual report whose answers were lost, sent again after a reload with th
   await app.simClearLog();
   await answersLost('/driver/wallet/topup/manual');
   await report();
-  await page.getByText('Could not send the payment. Check your connection and try again.').waitFor({ timeout: 20_000 });
+  await page.getByText('Could not send the payment. Check your connection and try again.').waitFor();
   await faultsCleared();
 
   await onWallet(page);
@@ -123,7 +123,7 @@ test('a manual report whose answers were lost, sent again after a reload with th
   for (let tries = 0; (await page.getByTestId('topup-sheet').count()) === 0; tries++) {
     assert.ok(tries < 20, 'the top-up sheet opens');
     await page.locator('[data-testid="wallet-add"]:not([aria-disabled])').click();
-    await page.getByTestId('topup-sheet').waitFor({ timeout: 1000 }).catch(() => undefined);
+    await page.getByTestId('topup-sheet').waitFor({ timeout: 3000 }).catch(() => undefined);
   }
   await page.getByTestId('manual-history').click();
   await page.locator('[data-testid^="manual-report-"]').first().getByText('Waiting for verification').waitFor();

@@ -82,7 +82,7 @@ test('money actions meet lost connections, lost answers, a 503 and a request in 
   await page.getByTestId('provider-MTN_MOMO').click();
   await page.getByTestId('topup-phone').fill('670000000');
   await tapThroughFaults(page.getByTestId('topup-continue').getByRole('button'), async () => (await page.getByTestId('topup-status').count()) > 0);
-  await page.getByText('Top-up complete').waitFor({ timeout: 20_000 });
+  await page.getByText('Top-up complete').waitFor();
   await page.getByTestId('topup-status-close').click();
 
   await faultsFor('/driver/wallet/pin');

@@ -97,7 +97,7 @@ test('the driver navigates to a picked-up job’s drop-off, is re-routed after a
   for (let i = 0; i < 4; i++) await moveTo({ lat: detour.lat, lng: detour.lng + i * 0.0003 }, 2000);
   await page.getByTestId('nav-banner').filter({ hasText: 'Re-routing…' }).waitFor();
   await shot('navigation-rerouting');
-  await page.getByTestId('nav-banner').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('nav-banner').waitFor({ state: 'detached' });
   assert.equal(await directionsAsked(), 2);
   assert.ok((await spoken()).includes('Re-routing.'));
 

@@ -8,7 +8,7 @@ let app: App;
 appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 
 const onDemand = () => app.page.getByTestId('bookings-page-onDemand');
-const notice = (text: string) => app.page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+const notice = (text: string) => app.page.getByText(text, { exact: true }).first().waitFor();
 const jobList = () => app.page.getByTestId('pull-to-refresh').filter({ hasText: 'Platform commission' });
 const IN_PROGRESS = 'The request is still being processed.';
 

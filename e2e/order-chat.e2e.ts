@@ -60,16 +60,16 @@ test('the driver chats with the customer of a store order: text, photo and a voi
 
   await simControl(app, '/__sim/chat/orders/801/customer', { send: 'read' });
   await simControl(app, '/__sim/chat/orders/801/customer', { send: 'message', body: 'Great, I am at home.' });
-  await page().getByText('Great, I am at home.').waitFor({ timeout: 7000 });
-  await page().getByTestId(`read-${text!.id}`).waitFor({ timeout: 7000 });
+  await page().getByText('Great, I am at home.').waitFor();
+  await page().getByTestId(`read-${text!.id}`).waitFor();
   await page().getByTestId(`read-${photo!.id}`).waitFor();
   await shot('order-chat');
 
   await page().getByTestId('voice-record').click();
-  await page().getByTestId('voice-timer').getByText('Recording 0:02').waitFor({ timeout: 5000 });
+  await page().getByTestId('voice-timer').getByText('Recording 0:02').waitFor();
   await shot('order-chat-recording');
   await page().getByTestId('voice-send').click();
-  await page().waitForFunction(() => document.querySelectorAll('[data-testid^="play-"]').length === 1, undefined, { timeout: 10_000 });
+  await page().waitForFunction(() => document.querySelectorAll('[data-testid^="play-"]').length === 1);
   const voice = (await chatMessages()).find((message) => message.type === 'voice');
   assert.ok(voice?.audio_url);
   const log = await app.simLog();
@@ -80,7 +80,7 @@ test('the driver chats with the customer of a store order: text, photo and a voi
   await play.click();
   await page().getByRole('button', { name: 'Stop' }).waitFor();
   // The recording of about two seconds plays to its end, and the button offers to play it again.
-  await page().getByRole('button', { name: 'Play' }).waitFor({ timeout: 10_000 });
+  await page().getByRole('button', { name: 'Play' }).waitFor();
   await shot('order-chat-voice');
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession, until } from './harness';
 
 let app: App;
 
@@ -31,10 +31,11 @@ test('a ride request counts down and rings, ignores back, and is accepted with o
     rental_package: { included_hours: 2, included_km: 40 },
   });
   const request = app.page.getByTestId('ride-request');
-  await request.waitFor({ timeout: 12_000 });
-  const first = await app.page.getByTestId('ride-countdown').textContent();
-  await app.page.waitForTimeout(2_200);
-  const later = await app.page.getByTestId('ride-countdown').textContent();
+  await request.waitFor();
+  const countdown = app.page.getByTestId('ride-countdown');
+  const first = await countdown.textContent();
+  await until(app.page, async () => (await countdown.textContent()) !== first, 'the countdown to move');
+  const later = await countdown.textContent();
   assert.ok(later! < first!, `the countdown runs (${first} then ${later})`);
   assert.ok((await plays()).includes('/sounds/incoming_request.wav'), 'the request rang');
   await shot('ride-request');
@@ -57,7 +58,7 @@ test('a ride request counts down and rings, ignores back, and is accepted with o
 test('a bid task: a price is sent, the rider\'s counter is shown, and "Accept this price" gets the new trip', async () => {
   await online('en');
   await control('/__sim/work/bid-tasks', { id: 40 });
-  await app.page.getByTestId('bid-request').waitFor({ timeout: 12_000 });
+  await app.page.getByTestId('bid-request').waitFor();
   await shot('bid-request');
   await app.page.getByTestId('bid-price').fill('1800');
   await app.page.getByTestId('bid-accept').click();
@@ -66,7 +67,7 @@ test('a bid task: a price is sent, the rider\'s counter is shown, and "Accept th
   assert.equal(JSON.parse(bid!.body).amount, 1800);
 
   await control('/__sim/bids/40/counter', { amount: 1500 });
-  await app.page.getByTestId('rider-countered').waitFor({ timeout: 8_000 });
+  await app.page.getByTestId('rider-countered').waitFor();
   assert.equal(await app.page.getByTestId('counter-amount-shown').textContent(), 'XAF 1,500');
   await shot('bid-waiting-counter');
 
@@ -87,7 +88,7 @@ test('a bid task: a price is sent, the rider\'s counter is shown, and "Accept th
 test('the request pages and the sheets in French', async () => {
   await online('fr');
   await control('/__sim/work/rides', { id: 8, airport: { type: 'dropoff', leg: 'return', airport: 'Douala International', terminal: 'T1', passengers: 2, luggage: 3 } });
-  await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
+  await app.page.getByTestId('ride-request').waitFor();
   await shot('ride-request-fr');
   await app.page.getByTestId('ride-decline').click();
   await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });

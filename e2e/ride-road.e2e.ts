@@ -19,7 +19,7 @@ test('a ride from the request that rings to the rating of the rider', async () =
   await app.page.getByTestId('home-online-status').getByText('Online').waitFor();
   await app.simClearLog();
   await control('/__sim/work/rides', { id: 7 });
-  await app.page.getByTestId('ride-accept').waitFor({ timeout: 15_000 });
+  await app.page.getByTestId('ride-accept').waitFor();
   const plays = await soundsPlayed(app.page);
   assert.ok(plays.includes('/sounds/incoming_request.wav'), `the ride rang (${plays.join(', ')})`);
   await app.page.getByTestId('ride-accept').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { argbOf, blueOf, greenOf, redOf } from '../design/theme/argb';
 import { TripPolyline } from '../src/widgets/trip-map/trip-polyline';
-import { type App, appPerFile, ARTIFACTS, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, storeDemoSession, until } from './harness';
 
 let app: App;
 
@@ -55,17 +55,21 @@ test('the trip screen draws its route, driver, pickup and drop-off on the offlin
   await app.page.locator('.maplibregl-canvas').waitFor();
   // The driver's arrow, the pickup and the drop-off.
   await app.page.waitForFunction(() => document.querySelectorAll('.maplibregl-marker').length === 3);
-  // The route draws itself over 700 ms and the camera fits the driver and the pickup 250 ms after opening.
-  await app.page.waitForTimeout(1500);
-  const shot = await app.page.screenshot({ path: `${ARTIFACTS}/trip-map.png` });
 
-  // The route is drawn in the brand's primary colour, which the header wears too, over its dark casing.
+  // The route is drawn in the brand's primary colour, which the header wears too, over its dark casing. It draws
+  // itself over 700 ms and the camera fits the driver and the pickup 250 ms after opening: shot until it shows.
   const header = await app.page.locator('header').first().evaluate((element) => getComputedStyle(element).backgroundColor);
   const [r, g, b] = (header.match(/\d+/g) ?? []).map(Number);
   const casing = TripPolyline.route([], argbOf(255, r!, g!, b!), 'route').casing!;
-  const counts = await pixelsNear(shot, { ground: [0xf2, 0xf5, 0xfe], casing: [redOf(casing), greenOf(casing), blueOf(casing)] }, 4);
-  assert.ok(counts.ground! > 200_000, `the offline ground fills the map (${counts.ground} pixels)`);
-  assert.ok(counts.casing! > 300, `the route's dark casing is drawn (${counts.casing} pixels)`);
+  const colours: Record<string, [number, number, number]> = { ground: [0xf2, 0xf5, 0xfe], casing: [redOf(casing), greenOf(casing), blueOf(casing)] };
+  await until(
+    app.page,
+    async () => {
+      const counts = await pixelsNear(await app.page.screenshot({ path: `${ARTIFACTS}/trip-map.png` }), colours, 4);
+      return counts.ground! > 200_000 && counts.casing! > 300;
+    },
+    "the offline ground filling the map (200,000 pixels) and the route's dark casing drawn (300)",
+  );
 
   // Fitted, the driver and the pickup stand at either side; on "My location" the driver comes to the middle.
   const markerCentres = () => app.page.locator('.maplibregl-marker').evaluateAll((markers) => markers.map((marker) => marker.getBoundingClientRect()).map((box) => box.x + box.width / 2));
@@ -74,7 +78,6 @@ test('the trip screen draws its route, driver, pickup and drop-off on the offlin
   const myLocation = app.page.getByRole('button', { name: 'My location' });
   await myLocation.waitFor();
   await myLocation.click();
-  await app.page.waitForTimeout(1200);
-  assert.ok(await markerInTheMiddle(), `the driver's arrow stands in the middle (${JSON.stringify(await markerCentres())})`);
+  await until(app.page, markerInTheMiddle, "the driver's arrow in the middle");
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-map-my-location.png` });
 });

@@ -20,7 +20,7 @@ async function open(testId: string, opened: string): Promise<void> {
   for (let tries = 0; ; tries++) {
     await app.page.getByTestId(testId).click();
     try {
-      await app.page.getByTestId(opened).waitFor({ timeout: 3000 });
+      await app.page.getByTestId(opened).waitFor({ timeout: 10_000 });
       return;
     } catch (error) {
       if (tries === 3) throw error;

@@ -35,7 +35,7 @@ test('a new user signs in, adds money by mobile money and follows it to the cred
   await page.getByTestId('topup-continue').getByRole('button').click();
   await page.getByText('Waiting for approval').waitFor();
   await shot('wallet-topup-waiting');
-  await page.getByText('Top-up complete').waitFor({ timeout: 20_000 });
+  await page.getByText('Top-up complete').waitFor();
   await shot('wallet-topup-complete');
   await page.getByTestId('topup-status-close').click();
 

@@ -56,7 +56,7 @@ test('an airport ride shows its flight and meeting point on the trip; once done,
     dropoff_address: 'Douala International Airport',
     airport: { type: 'dropoff', airline: 'Camair-Co', flight_number: 'QC 201', terminal: 'T1', meeting_point: 'Hotel lobby, main entrance', passengers: 2, luggage: 2 },
   });
-  await page.getByTestId('ride-accept').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ride-accept').waitFor();
   await page.getByTestId('ride-accept').click();
 
   const extras = page.getByTestId('trip-panel').getByTestId('job-extras');
@@ -82,13 +82,13 @@ test('an airport ride shows its flight and meeting point on the trip; once done,
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await page.getByTestId('home-tab').waitFor();
-  await page.waitForFunction((earned) => document.querySelector('[data-testid="today-earnings"]')?.textContent !== earned, before.earnings, { timeout: 15_000 });
+  await page.waitForFunction((earned) => document.querySelector('[data-testid="today-earnings"]')?.textContent !== earned, before.earnings);
   const after = await todaysFigures();
   assert.notEqual(after.earnings, before.earnings);
   assert.notEqual(after.jobs, before.jobs);
   await shot('work-day-figures');
 
   await simControl(app, '/__sim/work/rides', { id: 10 });
-  await page.getByTestId('ride-accept').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ride-accept').waitFor();
   await shot('work-day-next-ride');
 });

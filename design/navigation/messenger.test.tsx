@@ -13,7 +13,7 @@ beforeAll(async () => {
   await waitFor(() => expect(screen.getByText('First notice')).toBeInTheDocument(), { timeout: 20_000 });
   cleanup();
   resetProcessWide();
-}, 30_000);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

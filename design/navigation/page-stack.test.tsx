@@ -121,7 +121,7 @@ describe('sheets and dialogs', () => {
     // A first import, slow under a loaded test runner.
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2), { timeout: 20_000 });
     cleanup();
-  }, 30_000);
+  });
 
   it('a sheet opens in 320 ms, closes in 250 ms and returns its value', async () => {
     const navigator = mountStack();

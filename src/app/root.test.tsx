@@ -126,6 +126,6 @@ describe('the app root', () => {
     setAppLifecycle(manualLifecycle());
     render(<SelkaDriverApp />);
     expect(await screen.findByTestId('network-offline')).toHaveTextContent('No connection. Retrying…');
-    expect(await screen.findByTestId('network-back', {}, { timeout: 10_000 })).toHaveTextContent('Back online');
+    expect(await screen.findByTestId('network-back')).toHaveTextContent('Back online');
   });
 });

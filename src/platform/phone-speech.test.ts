@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../test/eventually';
 import { PhoneSpeech } from './phone-speech';
 
 /** The parts of an utterance the browser engine is given. */
@@ -53,7 +54,7 @@ describe('PhoneSpeech in the browser', () => {
     await speech.setVolume(0.4);
     let ended = false;
     const speaking = speech.speak('Turn left onto Rue Pau').then(() => (ended = true));
-    await vi.waitFor(() => expect(spoken).toHaveLength(1));
+    await eventually(() => expect(spoken).toHaveLength(1));
     expect(spoken[0]).toMatchObject({ text: 'Turn left onto Rue Pau', lang: 'en-US', rate: 1, volume: 0.4 });
     await Promise.resolve();
     expect(ended).toBe(false);

@@ -4,7 +4,7 @@ import type { TimeOfDay } from './time-picker';
 import { renderApp } from '../test/render-app';
 import { showTimePickerDialog } from './time-picker-dialog';
 
-describe('the time picker dialog', { timeout: 15_000 }, () => {
+describe('the time picker dialog', () => {
   async function open(start: TimeOfDay) {
     const { navigator } = await renderApp(<p>Form</p>);
     let chosen!: Promise<TimeOfDay | null>;

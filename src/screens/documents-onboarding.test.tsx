@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../services/api-client';
 import { renderApp } from '../test/render-app';
+import { DocumentsScreen } from './account-screens';
 import { DocumentsOnboarding } from './documents-onboarding';
 
 const REGISTRATION = '/driver/document-types?stage=registration';
@@ -21,6 +22,11 @@ async function start(types: Record<string, unknown>[], preferences: Record<strin
 }
 
 describe('DocumentsOnboarding.offer', () => {
+  // Fetched before the cases, whose race with the offer would otherwise wait on the account area's chunk.
+  beforeAll(async () => {
+    await DocumentsScreen.load();
+  });
+
   it.each([
     ['nothing outstanding', [{ name: 'Licence', is_required: true, status: 'approved' }, { name: 'ID', status: 'pending' }], {}, false, undefined],
     ['only an optional one, the first time', [{ name: 'Record', is_required: false, status: 'missing' }], {}, true, 'true'],

@@ -61,7 +61,7 @@ describe('lazyScreen', () => {
     push(LazyGreeting);
     await act(async () => fetches[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
     // The error view is fetched with the first lazy screen, so it may still be on its way.
-    expect(await screen.findByText('Something went wrong', undefined, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(logged.lines).toEqual(['lazyScreen.load: TypeError: Failed to fetch dynamically imported module']);
     logged.stop();
 
@@ -79,7 +79,7 @@ describe('lazyScreen', () => {
     await act(() => L10n.instance.setLanguage('fr'));
     push(LazyGreeting);
     await act(async () => fetches[0]!.reject(new Error('offline')));
-    expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
   });
 });
 

@@ -62,7 +62,7 @@ describe('LockGate', () => {
   // The signed-in shell and the checklist load with their areas' code: fetched once before the cases.
   beforeAll(async () => {
     await Promise.all([import('./home/main-shell'), import('./auth/onboarding-checklist')]);
-  }, 30_000);
+  });
 
   it.each([
     [61_000, true],

@@ -54,13 +54,13 @@ describe('the end of a session', () => {
       import('./deliveries/order-chat-screen'),
       import('./navigation/in-app-navigation-screen'),
     ]);
-  }, 30_000);
+  });
 
   it.each(cases)('after a 401 on %s closes every page, leaves nothing running and sends nothing more', async (_, path, route) => {
     fakeReducedMotion(true);
     setPositionWatch(manualPositionWatch('granted', latLng(4.05, 9.7)));
     const { sim, navigator } = await renderApp(<SplashScreen />, { signedIn: true, preferences: { onboarding_seen_v1: 'true' } });
-    await waitFor(() => expect(screen.getByTestId('main-shell')).toBeInTheDocument(), { timeout: 8000 });
+    await waitFor(() => expect(screen.getByTestId('main-shell')).toBeInTheDocument());
     const token = await tokenStore().read();
     await simControl(sim, '/__sim/work/rides', RIDE);
     sim.world.work.offers.push(demoOffer({ offer_id: 5 }));

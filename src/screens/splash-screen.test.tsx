@@ -31,7 +31,7 @@ describe('SplashScreen', () => {
   // The sign-in screens load lazily; loading their modules once up front keeps the first case's wait short.
   beforeAll(async () => {
     await Promise.all([import('./auth/phone-entry-screen'), import('./auth/onboarding-screen'), import('./home/main-shell')]);
-  }, 30_000);
+  });
 
   it('shows the location gate first, then the slides on a first start without a session, then phone entry', async () => {
     fakeReducedMotion(true);
@@ -52,7 +52,7 @@ describe('SplashScreen', () => {
   it('with a stored session shows the wordmark, then the signed-in app, never the slides; signing out shows phone entry', async () => {
     const session = withSession();
     const { sim } = await renderApp(session.page, { signedIn: true, preferences: { onboarding_seen_v1: 'true' } });
-    await waitFor(() => expect(signedInPage()).toBeInTheDocument(), { timeout: 8000 });
+    await waitFor(() => expect(signedInPage()).toBeInTheDocument());
     expect(screen.queryByText('Drive and earn on your terms')).toBeNull();
     await act(() => session.auth().logout());
     expect(await screen.findByText(phoneEntryTitle)).toBeInTheDocument();

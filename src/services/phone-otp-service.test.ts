@@ -5,6 +5,7 @@ import { HostedAuthError } from '../platform/hosted-auth';
 import { installFakeHostedAuth } from '../test/fake-hosted-auth';
 import { startSim } from '../test/sim-harness';
 import { captureLog } from '../base/log';
+import { eventually } from '../test/eventually';
 import { PhoneOtpException, PhoneOtpService } from './phone-otp-service';
 
 const SEND = '/auth/phone/otp/send';
@@ -53,7 +54,7 @@ describe('PhoneOtpService.sendCode decides by the back end answer', () => {
     const { service, hosted } = setUp(fault);
     const result = service.sendCode(DEMO_PHONE, vi.fn());
     if (hostedStarted) {
-      await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+      await eventually(() => expect(hosted.verifications).toHaveLength(1));
       hosted.last.codeSent('vid-1', 7);
     }
     const settled = await result.then(
@@ -116,7 +117,7 @@ describe('PhoneOtpService.sendCode decides by the back end answer', () => {
   it('keeps the mode and number of the attempt when a resend is refused', async () => {
     const { service, sim, hosted } = setUp({ status: 200, body: { method: 'firebase' } });
     const first = service.sendCode(DEMO_PHONE, vi.fn());
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     hosted.last.codeSent('vid-1', 3);
     await first;
     sim.faults.add({ path: SEND, status: 429, body: { message: 'Wait a minute.' } });
@@ -129,11 +130,11 @@ describe('PhoneOtpService.sendCode decides by the back end answer', () => {
   it('passes the last resend token back on a hosted resend', async () => {
     const { service, hosted } = setUp({ status: 500, times: 2 });
     const first = service.sendCode(DEMO_PHONE, vi.fn());
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     hosted.last.codeSent('vid-1', 42);
     await first;
     const again = service.sendCode(DEMO_PHONE, vi.fn(), { resend: true });
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(2));
+    await eventually(() => expect(hosted.verifications).toHaveLength(2));
     expect(hosted.verifications[1]!.request.resendToken).toBe(42);
     hosted.last.codeSent('vid-2', 43);
     await again;
@@ -152,11 +153,11 @@ describe('PhoneOtpService hosted verification', () => {
     const streamed = vi.fn();
     service.onAutoVerified(streamed);
     const result = service.sendCode(DEMO_PHONE, onAuto);
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     hosted.last.verificationCompleted({ kind: 'completed' });
     await expect(result).resolves.toBeUndefined();
     expect(onAuto).toHaveBeenCalledWith('hosted:auto');
-    await vi.waitFor(() => expect(streamed).toHaveBeenCalledWith('hosted:auto'));
+    await eventually(() => expect(streamed).toHaveBeenCalledWith('hosted:auto'));
     expect(hosted.signOuts).toBe(1);
   });
 
@@ -165,7 +166,7 @@ describe('PhoneOtpService hosted verification', () => {
     const { service, hosted } = hostedSetUp();
     const result = service.sendCode(DEMO_PHONE, vi.fn()).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(0);
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(45_000);
     expect(await result).toEqual(new PhoneOtpException('The code is taking too long. Check your connection and try again.'));
     const log = captureLog();
@@ -178,7 +179,7 @@ describe('PhoneOtpService hosted verification', () => {
     const { service, hosted } = hostedSetUp();
     const log = captureLog();
     const result = service.sendCode(DEMO_PHONE, vi.fn());
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     hosted.last.verificationFailed('invalid-phone-number', 'Number +237670000001 is bad');
     await expect(result).rejects.toThrow('That phone number is not valid. Check it, and start with your country code, for example +237.');
     log.stop();
@@ -195,7 +196,7 @@ describe('PhoneOtpService hosted verification', () => {
     const { service, hosted } = hostedSetUp();
     await expect(service.confirm('123456')).rejects.toThrow('Request a new code first.');
     const result = service.sendCode(DEMO_PHONE, vi.fn());
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     hosted.last.codeSent('vid-1', 1);
     await result;
     hosted.signInAnswer = () => new HostedAuthError('session-expired', null);
@@ -206,7 +207,7 @@ describe('PhoneOtpService hosted verification', () => {
   it('refuses a sign-in without a user', async () => {
     const { service, hosted } = hostedSetUp();
     const result = service.sendCode(DEMO_PHONE, vi.fn());
-    await vi.waitFor(() => expect(hosted.verifications).toHaveLength(1));
+    await eventually(() => expect(hosted.verifications).toHaveLength(1));
     hosted.last.retrievalTimedOut('vid-timeout');
     hosted.last.codeSent('vid-1', 1);
     await result;

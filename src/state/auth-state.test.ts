@@ -7,6 +7,7 @@ import { setPushTokens, type PushTokens } from '../services/push-tokens';
 import { secureItems } from '../platform/secure-items';
 import { setTokenStore } from '../platform/token-store';
 import { startSim } from '../test/sim-harness';
+import { eventually } from '../test/eventually';
 import { AuthState } from './auth-state';
 
 const PROFILE_KEY = 'session_profile_v1';
@@ -54,14 +55,14 @@ function start(options: { token?: boolean; cache?: string } = {}) {
   const auth = new AuthState(new ApiClient());
   const notified = vi.fn();
   auth.addListener(notified);
-  const restored = vi.waitFor(() => expect(auth.restoring).toBe(false));
+  const restored = eventually(() => expect(auth.restoring).toBe(false));
   return { ...env, storedToken, auth, notified, restored };
 }
 
 async function signedIn() {
   const session = start({ token: true, cache: JSON.stringify(serverProfile) });
   await session.restored;
-  await vi.waitFor(() => expect(session.sim.log.find('GET', '/driver/me')).toHaveLength(1));
+  await eventually(() => expect(session.sim.log.find('GET', '/driver/me')).toHaveLength(1));
   session.notified.mockClear();
   return session;
 }
@@ -87,13 +88,13 @@ describe('restoring the session', () => {
     const seen: [boolean, string | undefined, number][] = [];
     auth.addListener(() => seen.push([auth.restoring, auth.driver?.firstName, env.sim.log.entries.length]));
 
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await eventually(() => expect(seen).toHaveLength(2));
     expect(seen).toEqual([
       [false, 'Cached', 0],
       [false, 'Amina', 1],
     ]);
     // Moved beside the token, out of the plain preferences where an earlier build kept it.
-    await vi.waitFor(async () => expect(JSON.parse((await secureItems().get(PROFILE_KEY))!)).toEqual(serverProfile));
+    await eventually(async () => expect(JSON.parse((await secureItems().get(PROFILE_KEY))!)).toEqual(serverProfile));
     expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
   });
 
@@ -110,10 +111,10 @@ describe('restoring the session', () => {
   it('ends the session when the background confirmation is answered 401', async () => {
     const env = start({ token: true, cache: JSON.stringify(cachedProfile) });
     env.sim.faults.add({ path: '/driver/me', status: 401, body: { message: 'Unauthenticated.' } });
-    await vi.waitFor(() => expect(env.notified).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(env.notified).toHaveBeenCalledTimes(2));
     expect(env.auth.driver).toBeNull();
-    await vi.waitFor(() => expect(env.tokens.value).toBeNull());
-    await vi.waitFor(async () => expect(await profileKept(env)).toBe(false));
+    await eventually(() => expect(env.tokens.value).toBeNull());
+    await eventually(async () => expect(await profileKept(env)).toBe(false));
     expect(sessionEnds).toHaveBeenCalledTimes(1);
   });
 
@@ -197,7 +198,7 @@ describe('signing in', () => {
     expect(env.auth.driver?.fullName).toBe('Amina Nkemelu');
     expect(env.notified).toHaveBeenCalledTimes(2);
     expect(env.sim.world.tokens.has(env.tokens.value!)).toBe(true);
-    await vi.waitFor(async () => expect(JSON.parse((await secureItems().get(PROFILE_KEY))!)).toEqual(serverProfile));
+    await eventually(async () => expect(JSON.parse((await secureItems().get(PROFILE_KEY))!)).toEqual(serverProfile));
     expect(env.prefs.values.has(PROFILE_KEY)).toBe(false);
   });
 
@@ -275,7 +276,7 @@ describe('signing out', () => {
     setPushTokens(push.source);
     const env = await signedIn();
     const token = env.tokens.value!;
-    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-1']));
+    await eventually(() => expect(fcmTokensSent(env.sim)).toEqual(['push-1']));
 
     await env.auth.logout();
     expect(fcmTokensSent(env.sim)).toEqual(['push-1', null]);
@@ -297,7 +298,7 @@ describe('signing out', () => {
     expect(env.auth.driver).toBeNull();
     expect(env.tokens.value).toBeNull();
     expect(await profileKept(env)).toBe(false);
-    await vi.waitFor(async () => expect(await secureItems().get(PROFILE_KEY)).toBeNull());
+    await eventually(async () => expect(await secureItems().get(PROFILE_KEY)).toBeNull());
     expect(sessionEnds).toHaveBeenCalledTimes(1);
   });
 
@@ -339,7 +340,7 @@ describe('losing the session', () => {
     expect(env.auth.driver).toBeNull();
     expect(env.notified).toHaveBeenCalledTimes(1);
     expect(sessionEnds).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(env.tokens.value).toBeNull());
+    await eventually(() => expect(env.tokens.value).toBeNull());
     expect(await profileKept(env)).toBe(false);
   });
 
@@ -367,9 +368,9 @@ describe('the push token', () => {
     expect(fcmTokensSent(env.sim)).toEqual([]);
     const push = fakePush('push-7');
     setPushTokens(push.source);
-    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
+    await eventually(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
     push.refresh('push-8');
-    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7', 'push-8']));
+    await eventually(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7', 'push-8']));
     expect(env.sim.world.drivers[0]!.pushToken).toBe('push-8');
   });
 
@@ -381,7 +382,7 @@ describe('the push token', () => {
     expect([push.asked, push.listening]).toEqual([0, 0]);
     await env.auth.login(DEMO_PHONE, DEMO_PASSWORD);
     expect([push.asked, push.listening]).toEqual([1, 1]);
-    await vi.waitFor(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
+    await eventually(() => expect(fcmTokensSent(env.sim)).toEqual(['push-7']));
   });
 
   it('stops following refreshes when the session is lost', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { precomputedSchemes } from '../../design/theme/precomputed-schemes';
 import { ApiClient } from '../services/api-client';
 import { startSim } from '../test/sim-harness';
+import { eventually } from '../test/eventually';
 import { BrandState, DEFAULT_BRAND_COLOR, parseHexColor } from './brand-state';
 
 function brandWith(config: Record<string, unknown> | null, preferences: Record<string, string> = {}) {
@@ -35,20 +36,20 @@ describe('BrandState', () => {
     const { env, brand } = brandWith({ themes: { driver: '#12AB34' }, branding: { platform_name: 'Zuvel' } });
     expect(brand.color).toBe(DEFAULT_BRAND_COLOR);
     expect(brand.platformName).toBe('Movra');
-    await vi.waitFor(() => expect(brand.color).toBe(0xff12ab34));
+    await eventually(() => expect(brand.color).toBe(0xff12ab34));
     expect(brand.platformName).toBe('Zuvel');
     expect(env.prefs.values.get('brand_color')).toBe('#12AB34');
 
     env.sim.faults.add({ path: '/config', drop: true, times: 3 });
     const next = new BrandState(new ApiClient());
-    await vi.waitFor(() => expect(next.color).toBe(0xff12ab34));
+    await eventually(() => expect(next.color).toBe(0xff12ab34));
   });
 
   it.each([['12AB34'], ['#12AB3'], ['#12AB3456']])('ignores the colour text %j and stores nothing', async (text) => {
     const { env, brand } = brandWith({ themes: { driver: text } });
     const notified = vi.fn();
     brand.addListener(notified);
-    await vi.waitFor(() => expect(notified).toHaveBeenCalled());
+    await eventually(() => expect(notified).toHaveBeenCalled());
     expect(brand.color).toBe(DEFAULT_BRAND_COLOR);
     expect(env.prefs.values.has('brand_color')).toBe(false);
   });
@@ -57,7 +58,7 @@ describe('BrandState', () => {
     const { brand } = brandWith({ branding: { platform_name: '' }, features: { a: true, b: false, c: 'true', d: 1 } });
     const notified = vi.fn();
     brand.addListener(notified);
-    await vi.waitFor(() => expect(notified).toHaveBeenCalled());
+    await eventually(() => expect(notified).toHaveBeenCalled());
     expect(brand.platformName).toBe('Movra');
     expect([brand.featureOpen('a'), brand.featureOpen('b'), brand.featureOpen('c'), brand.featureOpen('d')]).toEqual([true, false, false, false]);
     expect(brand.featureOpen('role_switching')).toBe(true);
@@ -65,7 +66,7 @@ describe('BrandState', () => {
 
   it.each([['toString'], ['constructor'], ['__proto__']])('answers a plain true for %j, a name the back end did not give', async (name) => {
     const { brand } = brandWith({ features: { role_switching: false } });
-    await vi.waitFor(() => expect(brand.featureOpen('role_switching')).toBe(false));
+    await eventually(() => expect(brand.featureOpen('role_switching')).toBe(false));
     expect(brand.featureOpen(name)).toBe(true);
   });
 
@@ -74,7 +75,7 @@ describe('BrandState', () => {
     env.sim.faults.add({ path: '/config', status: 500, body: { message: 'down' } });
     const notified = vi.fn();
     brand.addListener(notified);
-    await vi.waitFor(() => expect(env.sim.log.find('GET', '/config')).toHaveLength(1));
+    await eventually(() => expect(env.sim.log.find('GET', '/config')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     // The one notification is the cached colour's, before the request.
     expect(notified).toHaveBeenCalledTimes(1);

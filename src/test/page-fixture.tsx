@@ -5,21 +5,28 @@ import { Messenger } from '../../design/navigation/messenger';
 import { pageRoute } from '../../design/navigation/route';
 import { fakeReducedMotion } from '../../design/test/reduced-motion';
 import type { Sim } from '../../sim/app';
+import { PATIENCE_MS } from './eventually';
 import { renderApp } from './render-app';
 import { simControl } from './sim-control';
 
 export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+// Taken before any case fakes the clock.
+const realNow = performance.now.bind(performance);
 
-/** Waits, on the faked clock and through module fetches, until `check` holds. */
+/**
+ * Waits, on the faked clock and through module fetches, until `check` holds: the faked clock moves on by
+ * at most 3 s, while a module still on its way gets the suite's patience in real time, however busy the machine.
+ */
 export async function until(check: () => void): Promise<void> {
+  const giveUp = realNow() + PATIENCE_MS;
   for (let i = 0; ; i++) {
     try {
       check();
       return;
     } catch (error) {
-      if (i > 300) throw error;
-      await advance(10);
+      if (i > 300 && realNow() > giveUp) throw error;
+      if (i <= 300) await advance(10);
       await realTurn();
     }
   }

@@ -32,6 +32,7 @@ import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
+import { PATIENCE_MS } from './eventually';
 import { fakeMapAdapter } from './fake-map';
 import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
 import { setMapAdapter } from '../platform/map';
@@ -46,8 +47,8 @@ beforeAll(() => Promise.all([loadRouteViews(), loadNoticeSnackbar(), preloadMoti
 // that run without a document have no elements at all.
 if (typeof Element !== 'undefined') Element.prototype.scrollIntoView = function scrollIntoView() {};
 
-// Lazily fetched screens and widgets take a while to appear while the whole suite runs.
-configure({ asyncUtilTimeout: 4000 });
+// Lazily fetched screens and widgets take a while to appear while the whole suite runs on a busy machine.
+configure({ asyncUtilTimeout: PATIENCE_MS });
 
 beforeEach(() => {
   setPreferenceStore(memoryPreferences());

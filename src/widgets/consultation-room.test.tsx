@@ -6,6 +6,7 @@ import type { JsonMap } from '../base/json';
 import { recordingLinks, setOutgoingLinks } from '../platform/outgoing-links';
 import { renderApp } from '../test/render-app';
 import { pinDoualaTime } from '../test/time-zone';
+import { eventually } from '../test/eventually';
 import { _when, ConsultationRoom, isCallLink, roomHeadline } from './consultation-room';
 
 pinDoualaTime();
@@ -69,7 +70,7 @@ async function openRoom(room: JsonMap, arrange?: (sim: Sim) => void, onEnded: ()
   return env;
 }
 
-describe('ConsultationRoom', { timeout: 15_000 }, () => {
+describe('ConsultationRoom', () => {
   it('shows only the headline once the consultation has ended', async () => {
     await openRoom({ ...SCHEDULED, call_state: 'ended', provider_joined: true });
     expect(screen.getByTestId('room-headline')).toHaveTextContent('This consultation has ended.');
@@ -85,7 +86,7 @@ describe('ConsultationRoom', { timeout: 15_000 }, () => {
     expect(await screen.findByText('Open the call again')).toBeInTheDocument();
     expect(links.opened).toEqual(['https://meet.example/movra-42']);
     expect(screen.getByTestId('join-link')).toHaveTextContent('https://meet.example/movra-42');
-    await vi.waitFor(() => expect(screen.getByTestId('room-headline')).toHaveTextContent('You are in the room. Waiting for the customer.'));
+    await eventually(() => expect(screen.getByTestId('room-headline')).toHaveTextContent('You are in the room. Waiting for the customer.'));
     expect(screen.getByTestId('end-call')).toBeInTheDocument();
     expect(sim.log.find('GET', '/driver/consultations/42')).toHaveLength(2);
   });

@@ -4,7 +4,7 @@ import { accountWorldOf } from '../../../sim/account-world';
 import { renderApp } from '../../test/render-app';
 import { ContentListScreen } from './content-screens';
 
-describe('the content pages', { timeout: 15_000 }, () => {
+describe('the content pages', () => {
   it('opens a page by its slug each time, encoded, with the title the list gave', async () => {
     const { sim } = await renderApp(<ContentListScreen />, {
       arrange: (s) => {
@@ -28,7 +28,7 @@ describe('the content pages', { timeout: 15_000 }, () => {
     ['a refusal', { status: 503, body: { message: 'Down for a moment.' }, times: 3 }, 'Down for a moment.'],
   ])('shows %s in the error view, and "Try again" loads the list', async (_, fault, message) => {
     await renderApp(<ContentListScreen />, { arrange: (s) => s.faults.add({ path: '/content', method: 'GET', ...fault }) });
-    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('content-terms')).toBeInTheDocument();
   });

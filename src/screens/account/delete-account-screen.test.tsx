@@ -25,7 +25,7 @@ const attempt = async (password: string, answer: 'delete-confirm' | 'Cancel' | n
   await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
 };
 
-describe('DeleteAccountScreen', { timeout: 15_000 }, () => {
+describe('DeleteAccountScreen', () => {
   it('asks for the password without a dialog; a cancelled dialog sends nothing and keeps the error', async () => {
     const { sim } = await open();
     await attempt('', null);
@@ -57,7 +57,7 @@ describe('DeleteAccountScreen', { timeout: 15_000 }, () => {
       sim.faults.add({ path: '/driver/logout', method: 'POST', drop: true, times: 3 });
     }
     await attempt(DEMO_PASSWORD, 'delete-confirm');
-    expect(await screen.findByText('Signing in', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('Signing in')).toBeInTheDocument();
     expect(navigator().routes).toHaveLength(1);
     expect(await tokens.read()).toBeNull();
     expect(sim.world.drivers).toHaveLength(0);

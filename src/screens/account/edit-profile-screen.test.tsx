@@ -13,7 +13,7 @@ async function pick(file: PickedFile | null) {
   return picker;
 }
 
-describe('EditProfileScreen', { timeout: 15_000 }, () => {
+describe('EditProfileScreen', () => {
   it.each([
     ['exactly 5 MB', PHOTO_LIMIT, 'me.JPG', 'Profile picture updated.', 1],
     ['one byte more', PHOTO_LIMIT + 1, 'me.jpg', 'That picture is larger than 5 MB. Choose a smaller one.', 0],
@@ -56,7 +56,7 @@ describe('EditProfileScreen', { timeout: 15_000 }, () => {
     sim.faults.add({ path: '/driver/profile', method: 'PUT', ...fault });
     fireEvent.change(screen.getByTestId('profile-first'), { target: { value: 'Zed' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
-    expect(await screen.findByRole('alert', {}, { timeout: 8000 })).toHaveTextContent(message);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByTestId('profile-first')).toHaveValue('Zed');
   });
 });

@@ -16,7 +16,7 @@ async function open(contacts: Record<string, unknown>[]) {
 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 
-describe('EmergencyContactsScreen', { timeout: 15_000 }, () => {
+describe('EmergencyContactsScreen', () => {
   it.each([
     ['+237 (6) 99-12 34', '  Mum ', '+2376991234', 'Mum'],
     ['\t699 12\n34', '  ', '6991234', null],
@@ -68,7 +68,7 @@ describe('EmergencyContactsScreen', { timeout: 15_000 }, () => {
     sim.faults.add({ path: `${CONTACTS}/4`, method: 'DELETE', drop: true });
     fireEvent.click(screen.getByTestId('remove-4'));
     fireEvent.click(await screen.findByTestId('remove-confirm'));
-    await waitFor(() => expect(notice()).toBe('Could not complete that. Check your connection and try again.'), { timeout: 8000 });
+    await waitFor(() => expect(notice()).toBe('Could not complete that. Check your connection and try again.'));
     expect(screen.getByTestId('contact-4')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('remove-5'));
     fireEvent.click(await screen.findByTestId('remove-confirm'));

@@ -17,7 +17,7 @@ async function atCodeStep() {
   return app;
 }
 
-describe('ForgotPasswordScreen', { timeout: 15_000 }, () => {
+describe('ForgotPasswordScreen', () => {
   it('asks for the phone before sending anything', async () => {
     const { sim } = await renderApp(<ForgotPasswordScreen />);
     type('reset-phone', '   ');
@@ -74,7 +74,7 @@ describe('ForgotPasswordScreen', { timeout: 15_000 }, () => {
     sim.faults.add({ path: '/driver/password/forgot', method: 'POST', drop: true, times: 3 });
     type('reset-phone', DEMO_PHONE);
     press('Send code');
-    expect(await screen.findByRole('alert', {}, { timeout: 8000 })).toHaveTextContent('Could not complete that. Check your connection and try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not complete that. Check your connection and try again.');
     expect(screen.getByRole('button', { name: 'Send code' })).toBeEnabled();
   });
 });

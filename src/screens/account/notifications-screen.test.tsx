@@ -25,7 +25,7 @@ async function openInbox(items: Record<string, unknown>[], prepare: (sim: Sim) =
 
 const subtitle = (text: string) => until(() => expect(screen.getByText(text)).toBeInTheDocument());
 
-describe('NotificationsScreen', { timeout: 20_000 }, () => {
+describe('NotificationsScreen', () => {
   it('counts the unread ones, marks one read on a tap and all on request', async () => {
     const { sim } = await openInbox([item(1, { type: 'general.tip' }), item(2), item(3, { read_at: minutesAgo(1) })]);
     await subtitle('2 unread');

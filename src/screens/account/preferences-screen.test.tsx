@@ -28,7 +28,7 @@ async function open(fields: Record<string, unknown> = {}, arrange?: (sim: Sim) =
 const toggle = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const muting = (muted: unknown[]) => ({ preferences: { notifications: { muted_categories: muted } } });
 
-describe('PreferencesScreen', { timeout: 15_000 }, () => {
+describe('PreferencesScreen', () => {
   afterEach(() => L10n.instance.setLanguage('en'));
 
   it.each([
@@ -100,7 +100,7 @@ describe('PreferencesScreen', { timeout: 15_000 }, () => {
 
   it('shows the connection sentence with "Try again" when the first load gets no answer', async () => {
     await renderApp(<PreferencesScreen />, { signedIn: true, arrange: (sim) => sim.faults.add({ path: PREFS, method: 'GET', drop: true, times: 3 }) });
-    expect(await screen.findByText('Could not load. Check your connection and try again.', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('Could not load. Check your connection and try again.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('currency-locked')).toHaveTextContent('XAF · set by the platform');
   });

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { StatusLook } from '../../../design/status/status-look';
-import type { Sim } from '../../../sim/app';
 import { L10n } from '../../l10n/l10n';
+import { openProfile, registerProfileOpeners } from '../../test/profile-tab';
 import { renderApp } from '../../test/render-app';
-import { registerAccountScreens } from '../account-screens';
-import { registerMedicalScreens } from '../medical-screens';
 import { ProfileHeader, ProfileWalletCard, type ProfileAction } from './profile-kit';
-import { ProfileScreen } from './profile-screen';
 import { verification } from './profile-verification';
 
 describe('where the account stands', () => {
@@ -59,19 +56,8 @@ describe('the profile kit', () => {
   });
 });
 
-async function openProfile(arrange?: (sim: Sim) => void) {
-  const onOpenTab = vi.fn();
-  const app = await renderApp(<ProfileScreen onOpenTab={onOpenTab} />, { signedIn: true, arrange });
-  await screen.findByTestId('profile-badge');
-  return { ...app, onOpenTab };
-}
-
-describe('the Profile tab', { timeout: 40_000 }, () => {
-  // The pages other areas own are reached as the app reaches them: through the openers start-up registers.
-  beforeEach(() => {
-    const registered = [registerAccountScreens(), registerMedicalScreens()];
-    return () => registered.forEach((unregister) => unregister());
-  });
+describe('the Profile tab', () => {
+  registerProfileOpeners();
 
   it('shows the driver, the balance and the rating row, which does not react', async () => {
     await openProfile((sim) => {
@@ -100,45 +86,6 @@ describe('the Profile tab', { timeout: 40_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Top Up' }));
     fireEvent.click(screen.getByRole('button', { name: 'Transactions' }));
     expect(onOpenTab.mock.calls).toEqual([[3], [3]]);
-  });
-
-  it.each([
-    ['Lost & found', 'Lost & found'],
-    ['Disputes', 'Disputes'],
-    ['User feedback', 'User feedback'],
-    ['Training videos', 'Training videos'],
-    ['Help & support', 'Help & support'],
-    ['Platform guide', 'Platform guide'],
-    ['Carpooling', 'Carpooling'],
-    ['My bus journeys', 'My bus journeys'],
-    ['Track a parcel by code', 'Track a parcel'],
-    ['Approval status', 'Approval status'],
-    ['Manage Vehicles', 'Vehicles'],
-    ['Medical registration', 'Medical registration'],
-    ['On-demand jobs', 'On-demand jobs'],
-    ['Projects', 'Projects'],
-    ['Services I offer', 'Services I offer'],
-    ['Personal driver service', 'Personal driver service'],
-    ['Fleet partners', 'Fleet partners'],
-    ['Identity verification', 'Verification'],
-    ['Manage Documents', 'Documents'],
-    ['Emergency Contacts', 'Emergency contacts'],
-    ['Rewards & Premium', 'Rewards'],
-    ['Subscription plans', 'Subscription plans'],
-    ['Payout details', 'Payout details'],
-    ['Manage Account', 'Manage account'],
-    ['Password & devices', 'Password & devices'],
-    ['My Roles', 'My roles'],
-    ['Preferences', 'Preferences'],
-    ['Notifications', 'Notifications'],
-    ['Terms, privacy & help', 'Terms, privacy & help'],
-    ['Delete account', 'Delete account'],
-  ])('"%s" opens the page %j', async (row, title) => {
-    const { navigator } = await openProfile();
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${row.replace(/[&]/g, '\\$&')}`) }));
-    await waitFor(() => expect(navigator().routes).toHaveLength(2));
-    const top = () => [...document.querySelectorAll<HTMLElement>('[data-route-kind="page"]')].at(-1)!;
-    await waitFor(() => expect(within(top()).getByText(title)).toBeInTheDocument(), { timeout: 20_000 });
   });
 
   it('signs out once for a double tap', async () => {

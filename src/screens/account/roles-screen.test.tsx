@@ -22,7 +22,7 @@ describe('the role status line', () => {
   });
 });
 
-describe('RolesScreen', { timeout: 15_000 }, () => {
+describe('RolesScreen', () => {
   it('adds a role it does not know with an empty body and no dialog, while every "Add" waits', async () => {
     let answer = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));
@@ -87,7 +87,7 @@ describe('RolesScreen', { timeout: 15_000 }, () => {
     const { sim } = await open();
     sim.faults.add({ path: '/driver/roles/customer/enable', method: 'POST', drop: true, times: 3 });
     fireEvent.click(await screen.findByTestId('add-customer'));
-    expect(await screen.findByRole('alert', {}, { timeout: 8000 })).toHaveTextContent('Could not complete that. Check your connection and try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not complete that. Check your connection and try again.');
     expect(screen.getByTestId('add-customer')).toBeEnabled();
   });
 
@@ -99,7 +99,7 @@ describe('RolesScreen', { timeout: 15_000 }, () => {
 
   it('shows the connection sentence with "Try again" when the list gets no answer', async () => {
     await open((s) => s.faults.add({ path: '/driver/roles', method: 'GET', drop: true, times: 3 }));
-    expect(await screen.findByText('Could not load. Check your connection and try again.', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('Could not load. Check your connection and try again.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('You are using this role now')).toBeInTheDocument();
   });

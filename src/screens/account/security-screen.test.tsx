@@ -16,7 +16,7 @@ const fill = (current: string, password: string, confirmation = password) => {
 
 const open = (arrange?: (sim: Sim) => void) => renderApp(<SecurityScreen />, { signedIn: true, arrange });
 
-describe('SecurityScreen password', { timeout: 15_000 }, () => {
+describe('SecurityScreen password', () => {
   it.each([
     ['7 characters', '1234567', '1234567', 'Choose a password of at least 8 characters.'],
     ['two that differ', '12345678', '12345678 ', 'The two passwords do not match.'],
@@ -45,13 +45,13 @@ describe('SecurityScreen password', { timeout: 15_000 }, () => {
     const { sim } = await open();
     sim.faults.add({ path: '/driver/password/change', method: 'POST', ...fault });
     fill('wrong', '12345678');
-    expect(await screen.findByRole('alert', {}, { timeout: 8000 })).toHaveTextContent(message);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByTestId('new-password')).toHaveValue('12345678');
     expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled();
   });
 });
 
-describe('SecurityScreen devices', { timeout: 15_000 }, () => {
+describe('SecurityScreen devices', () => {
   it('offers sign-out for the other device only, and "Sign out others" while two are listed', async () => {
     const { sim } = await open();
     const other = await screen.findByTestId('session-901');
@@ -76,7 +76,7 @@ describe('SecurityScreen devices', { timeout: 15_000 }, () => {
 
   it('shows the connection sentence with "Try again" when the list does not load', async () => {
     await open((sim) => sim.faults.add({ path: '/driver/sessions', method: 'GET', drop: true, times: 3 }));
-    expect(await screen.findByText('Could not load. Check your connection and try again.', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('Could not load. Check your connection and try again.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Tecno Spark 10')).toBeInTheDocument();
   });

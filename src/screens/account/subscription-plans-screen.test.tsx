@@ -104,7 +104,7 @@ describe('the plan-limit notice', () => {
     await renderApp(<p>jobs</p>, { signedIn: true });
     act(() => void showPlanLimit(new AbortController().signal, new ApiException('Your plan allows 1 job at once.', 422, 'plan_limit')));
     act(() => Messenger.instance.current?.notice.action?.onPressed());
-    expect(await screen.findByText('Subscription plans', {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(await screen.findByText('Subscription plans')).toBeInTheDocument();
     release();
   });
 });

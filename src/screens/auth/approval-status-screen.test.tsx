@@ -85,12 +85,12 @@ describe('ApprovalStatusScreen', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('approval-status')).toHaveTextContent('Approved');
     expect(screen.queryByText('Refused.')).toBeNull();
-  }, 15_000);
+  });
 
   it('says it could not load, in English, when the back end cannot be reached', async () => {
     await openApproval(undefined, { drop: true, times: 3 });
-    expect(await screen.findByText('Could not load your approval status. Check your connection and try again.', {}, { timeout: 8000 })).toBeInTheDocument();
-  }, 15_000);
+    expect(await screen.findByText('Could not load your approval status. Check your connection and try again.')).toBeInTheDocument();
+  });
 });
 
 describe('shortDate', () => {

@@ -30,7 +30,7 @@ describe('OnboardingChecklist', () => {
     expect(screen.queryByRole('button', { name: /Something/ })).toBeNull();
     fireEvent.click(screen.getByText('Vehicle'));
     // The vehicles page comes in its area's chunk, fetched on this first use.
-    expect(await screen.findByText('Vehicles', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText('Vehicles')).toBeInTheDocument();
   });
 
   it('opens the profile page for a photo still missing, and reloads when it is closed', async () => {

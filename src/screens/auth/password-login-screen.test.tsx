@@ -47,8 +47,8 @@ describe('PasswordLoginScreen', () => {
     await openPasswordLogin({ method: 'POST', path: '/driver/login', drop: true, times: 3 });
     typePassword(DEMO_PASSWORD);
     fireEvent.click(next());
-    expect(await screen.findByText('Could not sign in. Check your connection and try again.', {}, { timeout: 8000 })).toBeInTheDocument();
-  }, 15_000);
+    expect(await screen.findByText('Could not sign in. Check your connection and try again.')).toBeInTheDocument();
+  });
 
   it('signs in once for a double submit and closes every sign-in page', async () => {
     const { sim, navigator, tokens } = await openPasswordLogin({ method: 'POST', path: '/driver/login', delayMs: 50 });

@@ -155,9 +155,9 @@ describe('PhoneEntryScreen', () => {
     sim.faults.add({ path: SEND, status: 422, body: { message: 'Too many codes.' }, times: 3 });
     typeNumber('670000001');
     fireEvent.click(next());
-    expect(await screen.findByRole('button', { name: 'Use my password' }, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Use my password' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Create an account' })).toBeInTheDocument();
-  }, 15_000);
+  });
 
   it('signs in with Google from the options sheet, and ignores the next button meanwhile', async () => {
     installFakeHostedAuth();
@@ -168,7 +168,7 @@ describe('PhoneEntryScreen', () => {
     fireEvent.click(await screen.findByTestId('continue-google'));
     await waitFor(() => expect(screen.getByTestId('next-spinner')).toBeInTheDocument());
     fireEvent.click(next());
-    await waitFor(() => expect(sim.log.find('POST', '/driver/auth/google')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(sim.log.find('POST', '/driver/auth/google')).toHaveLength(1));
     expect(JSON.parse(sim.log.find('POST', '/driver/auth/google')[0]!.body)).toMatchObject({ id_token: 'sim-google:amina@example.com' });
     expect(sim.log.find('POST', SEND)).toHaveLength(0);
     await waitFor(() => expect(navigator().routes).toHaveLength(1));

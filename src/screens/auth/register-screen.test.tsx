@@ -66,7 +66,7 @@ describe('RegisterScreen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.click(next());
     expect(navigator().canPop).toBe(false);
-  }, 20_000);
+  });
 
   it.each([
     ['+237 6 00 00 00 00', true],
@@ -92,7 +92,7 @@ describe('RegisterScreen', () => {
     expect(title()).toBe('Create a password');
     type('Password', password);
     expect(next()).toHaveProperty('disabled', !enabled);
-  }, 20_000);
+  });
 
   it('needs both names', async () => {
     await openRegister({ phoneToken: 'sim-phone:x', phone: newNumber });
@@ -115,7 +115,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('First Name')).toHaveValue(' Joel ');
     await act(() => navigator().maybePop());
     expect(navigator().canPop).toBe(false);
-  }, 20_000);
+  });
 
   it('offers a category listed twice once, as a card, and sends no partner after the direct choice', async () => {
     const { sim } = await openRegister({ phone: newNumber, phoneToken: `sim-phone:${newNumber}` }, (sim) =>
@@ -164,11 +164,11 @@ describe('RegisterScreen', () => {
     await answer("What's your name?");
     await answer('What will your vehicle be used for?');
     await answer('Who do you work with?');
-    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(title()).toBe('Who do you work with?');
     expect(screen.getByRole('radio', { name: /Douala Cabs/ })).toBeChecked();
     await waitFor(() => expect(next()).toHaveProperty('disabled', false));
-  }, 15_000);
+  });
 
   it('shows the spinner on the last question while the registration runs', async () => {
     await openRegister({ phone: newNumber, phoneToken: `sim-phone:${newNumber}` }, (sim) =>

@@ -95,7 +95,7 @@ describe('Msg.fromJson', () => {
   ])('reads a message with %s', (_, json, expected) => expect(Msg.fromJson(json)).toMatchObject(expected));
 });
 
-describe('OrderChatScreen: loading', { timeout: 15_000 }, () => {
+describe('OrderChatScreen: loading', () => {
   it.each([
     ['{"data": []}', { status: 200, body: { data: [] } }, 'No messages yet. Say hello to Ana.'],
     ['a refusal', { status: 500, body: { message: 'The chat is unavailable.' } }, 'The chat is unavailable.'],
@@ -203,7 +203,7 @@ describe('OrderChatScreen: loading', { timeout: 15_000 }, () => {
   });
 });
 
-describe('OrderChatScreen: sending', { timeout: 15_000 }, () => {
+describe('OrderChatScreen: sending', () => {
   it.each([
     ['only spaces', '   ', null, '   '],
     ['"  hi "', '  hi ', { body: 'hi' }, ''],
@@ -277,7 +277,7 @@ describe('OrderChatScreen: sending', { timeout: 15_000 }, () => {
   });
 });
 
-describe('OrderChatScreen: voice notes', { timeout: 15_000 }, () => {
+describe('OrderChatScreen: voice notes', () => {
   it.each([
     [0, '0:00'],
     [75, '1:15'],

@@ -140,10 +140,12 @@ describe('ErrandScreen: the shopping list', () => {
 
   it('starts the shopping with one request, disabled while it runs, and shows a refusal as a notice', async () => {
     const { sim, errand } = await openErrand();
-    sim.faults.add({ path: `${BASE}/start`, delayMs: 300 });
+    let answer!: () => void;
+    sim.faults.add({ path: `${BASE}/start`, until: new Promise<void>((resolve) => (answer = resolve)) });
     press('start-shopping');
     await waitFor(() => expect(screen.getByTestId('start-shopping')).toBeDisabled());
     fireEvent.click(screen.getByTestId('start-shopping'));
+    answer();
     expect(await screen.findByTestId('report-11')).toBeInTheDocument();
     expect(screen.queryByTestId('start-shopping')).toBeNull();
     expect(sim.log.find('POST', `${BASE}/start`)).toHaveLength(1);

@@ -124,11 +124,13 @@ describe('QuotationForm', () => {
 
   it('sends once while a quotation is on its way', async () => {
     const { sim, posted } = await openForm(QUOTE_TASK_ID);
-    sim.faults.add({ path: `/driver/errands/${QUOTE_TASK_ID}/quotation`, delayMs: 300 });
+    let answer!: () => void;
+    sim.faults.add({ path: `/driver/errands/${QUOTE_TASK_ID}/quotation`, until: new Promise<void>((resolve) => (answer = resolve)) });
     type('quote-service-fee', '3000');
     press('quote-send');
     await waitFor(() => expect(screen.getByTestId('quote-send')).toBeDisabled());
     fireEvent.click(screen.getByTestId('quote-send'));
+    answer();
     await screen.findByTestId('quote-waiting');
     expect(posted()).toHaveLength(1);
   });

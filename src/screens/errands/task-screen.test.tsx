@@ -39,7 +39,7 @@ async function openTask(fields: Body = {}) {
   return { ...env, task, camera, notice, box, closed: () => closed };
 }
 
-describe('TaskScreen', { timeout: 15_000 }, () => {
+describe('TaskScreen', () => {
   it.each([
     ['quote, funded false', 'quotation-form', { pricing_mode: 'quote', funded: false }],
     ['quote, funded absent', 'quotation-form', { pricing_mode: 'quote', funded: undefined }],
@@ -100,13 +100,15 @@ describe('TaskScreen', { timeout: 15_000 }, () => {
 
   it('ticks the third instruction with steps/2, every control disabled while it runs, and the box set by the answer', async () => {
     const { sim, sent, box } = await openTask({ status: 'working' });
-    sim.faults.add({ path: `${PATH}/steps/2`, method: 'POST', delayMs: 300 });
+    let answer!: () => void;
+    sim.faults.add({ path: `${PATH}/steps/2`, method: 'POST', until: new Promise<void>((resolve) => (answer = resolve)) });
     fireEvent.click(box(2));
     await settle(100);
     expect([0, 1, 2].map((index) => box(index).disabled)).toEqual([true, true, true]);
     expect(screen.getByTestId('send-progress')).toBeDisabled();
     expect(screen.getByTestId('finish-task')).toBeDisabled();
     expect(box(2).checked).toBe(false);
+    answer();
     await settle(400);
     expect(sent('POST', `${PATH}/steps/2`)).toEqual([{ done: true }]);
     expect(box(2).checked).toBe(true);
@@ -215,7 +217,7 @@ describe('TaskScreen', { timeout: 15_000 }, () => {
   });
 });
 
-describe('the evidence sheet', { timeout: 15_000 }, () => {
+describe('the evidence sheet', () => {
   async function openSheet(isFinal: boolean) {
     const env = await openTask({ status: 'working' });
     fireEvent.click(screen.getByTestId(isFinal ? 'finish-task' : 'send-progress'));

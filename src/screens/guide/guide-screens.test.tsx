@@ -68,7 +68,7 @@ describe('demo scenes', () => {
   });
 });
 
-describe('the guide list', { timeout: 20_000 }, () => {
+describe('the guide list', () => {
   it('shows the saved guides with the first category open, then the offline note when the refresh fails', async () => {
     await openGuides();
     expect(await screen.findByTestId('guide-progress')).toHaveTextContent('0 of 3 guides completed');
@@ -116,7 +116,7 @@ describe('the guide list', { timeout: 20_000 }, () => {
   });
 });
 
-describe('a guide', { timeout: 20_000 }, () => {
+describe('a guide', () => {
   it('finishes a one-step guide at once and shows its check mark in the list', async () => {
     await openGuides();
     fireEvent.click(await screen.findByTestId('guide-card-one'));

@@ -28,11 +28,11 @@ const fareShown = () => screen.getByTestId('ride-fare').textContent;
 describe('the dashboard\'s request intake', () => {
   it('opens the first of two new rides only, and the second after the forced reload', async () => {
     const { navigator } = await dashboard({ rides: [1, 2] });
-    await screen.findByTestId('ride-request', {}, { timeout: 4000 });
+    await screen.findByTestId('ride-request');
     expect(fareShown()).toBe('XAF 1,000');
     expect(navigator().routes).toHaveLength(2);
     fireEvent.click(screen.getByTestId('ride-decline'));
-    await waitFor(() => expect(fareShown()).toBe('XAF 2,000'), { timeout: 4000 });
+    await waitFor(() => expect(fareShown()).toBe('XAF 2,000'));
     expect(navigator().routes).toHaveLength(2);
   });
 
@@ -46,10 +46,10 @@ describe('the dashboard\'s request intake', () => {
 
   it('opens a bid task once, after the rides', async () => {
     const { state, navigator } = await dashboard({ rides: [1], bidTasks: [40] });
-    await screen.findByTestId('ride-request', {}, { timeout: 4000 });
+    await screen.findByTestId('ride-request');
     fireEvent.click(screen.getByTestId('ride-decline'));
-    fireEvent.click(await screen.findByTestId('bid-decline', {}, { timeout: 4000 }));
-    await waitFor(() => expect(navigator().routes).toHaveLength(1), { timeout: 4000 });
+    fireEvent.click(await screen.findByTestId('bid-decline'));
+    await waitFor(() => expect(navigator().routes).toHaveLength(1));
     await act(() => state.loadAvailable({ force: true }));
     expect(state.bids).toEqual([]);
     expect(navigator().routes).toHaveLength(1);

@@ -32,7 +32,7 @@ const typeName = (name: string) => fireEvent.change(screen.getByTestId('staff-na
 const save = () => fireEvent.click(screen.getByTestId('save-staff'));
 const pickTimes = (times: (TimeOfDay | null)[]) => setTimePicker(queuedTimePicker(times));
 
-describe('FacilityStaffScreen', { timeout: 15_000 }, () => {
+describe('FacilityStaffScreen', () => {
   it('saves a new professional unchanged with the week-day defaults, then lists it', async () => {
     const { sent } = await open();
     fireEvent.click(screen.getByTestId('add-staff'));

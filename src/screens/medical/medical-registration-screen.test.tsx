@@ -31,7 +31,7 @@ async function open(arrange?: (sim: Sim) => void) {
 
 const answerWith = (body: unknown) => (sim: Sim) => sim.faults.add({ path: BASE, method: 'GET', status: 200, body });
 
-describe('MedicalRegistrationScreen', { timeout: 15_000 }, () => {
+describe('MedicalRegistrationScreen', () => {
   it('shows only the line and the extra view without kinds; a registration of an unknown kind still reaches the extra view', async () => {
     const { handed } = await open(answerWith({ registrations: [{ id: 1, kind: 'spa' }] }));
     expect(screen.getByText('Customers see you only after an administrator has checked your documents and approved you.')).toBeInTheDocument();
@@ -159,7 +159,7 @@ describe('the list reloads after its form', () => {
   });
 });
 
-describe('an answer whose lists do not read', { timeout: 15_000 }, () => {
+describe('an answer whose lists do not read', () => {
   it.each([
     ['kinds that are a map', { kinds: { a: 1 }, registrations: [] }],
     ['registrations that are a text', { kinds: [], registrations: 'none' }],

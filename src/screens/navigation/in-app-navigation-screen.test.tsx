@@ -65,7 +65,7 @@ async function start(_nav: Awaited<ReturnType<typeof openNavigation>>) {
   await settle(1000);
 }
 
-describe('InAppNavigationScreen', { timeout: 20_000 }, () => {
+describe('InAppNavigationScreen', () => {
   it('previews the route, then speaks the start and follows the driver', async () => {
     const nav = await openNavigation();
     expect(text('nav-preview')).toContain(`To ${LABEL}`);

@@ -53,7 +53,7 @@ describe('the availability settings', () => {
   ])('shows the radius %j as %s', (value, line) => expect(radiusLine(value)).toBe(line));
 });
 
-describe('AvailabilityCard', { timeout: 20_000 }, () => {
+describe('AvailabilityCard', () => {
   it('shows a profile without settings as on, on, 3, and its plus saves the whole set', async () => {
     const { sent } = await openCard({});
     expect([checked('available'), checked('instant'), screen.getByTestId('max-value').textContent]).toEqual([true, true, '3']);

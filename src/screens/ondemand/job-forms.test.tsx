@@ -64,7 +64,7 @@ describe('QuotationFormScreen', () => {
     expect(sent('POST', `${JOB}/quotation`)).toEqual([]);
   });
 
-  it('shows no Remove on a single line, lets one of two go, and stops adding at 20 lines', async () => {
+  it('shows no Remove on a single line and lets one of two go', async () => {
     await openQuotation();
     await shownTestId('line-label-0');
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
@@ -73,6 +73,11 @@ describe('QuotationFormScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     expect([screen.getByTestId('line-label-0'), screen.queryByTestId('line-label-1'), screen.queryByRole('button', { name: 'Remove' })]).toEqual([expect.anything(), null, null]);
     expect(screen.getByTestId('line-label-0')).toHaveValue('Second');
+  });
+
+  it('stops adding at 20 lines', async () => {
+    await openQuotation();
+    await shownTestId('line-label-0');
     for (let count = 1; count < 20; count++) fireEvent.click(screen.getByTestId('add-line'));
     expect([screen.getByTestId('line-label-19'), screen.getByTestId('add-line')]).toEqual([expect.anything(), expect.anything()]);
     expect(screen.getByTestId('add-line')).toBeDisabled();

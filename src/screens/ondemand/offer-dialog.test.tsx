@@ -18,7 +18,7 @@ describe('offerAmount', () => {
   ])('reads %j as %j', (text, amount) => expect(offerAmount(text)).toBe(amount));
 });
 
-describe('the direct offer dialog', { timeout: 15_000 }, () => {
+describe('the direct offer dialog', () => {
   async function open() {
     const { navigator } = await renderApp(<p>Job</p>);
     let result!: Promise<DirectOffer | undefined>;

@@ -3,6 +3,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { ApiClient } from '../../services/api-client';
 import { onDemandOf } from '../../../sim/ondemand-world';
 import { startSim } from '../../test/sim-harness';
+import { eventually } from '../../test/eventually';
 import { OnDemandJobModel } from './on-demand-job-model';
 import { PriceChangeModel } from './price-change-model';
 import { QuotationLines } from './quotation-lines';
@@ -76,7 +77,7 @@ describe('the on-demand job runner', () => {
       await pull;
     } else {
       const moved = model.do((api) => api.post(`${model.base}/en-route`, {}));
-      await vi.waitFor(() => expect(sim.log.find('POST', '/driver/ondemand/jobs/9001/en-route')).toHaveLength(1));
+      await eventually(() => expect(sim.log.find('POST', '/driver/ondemand/jobs/9001/en-route')).toHaveLength(1));
       await Promise.all([moved, model.load()]);
     }
     expect(model.job?.status).toBe('en_route');

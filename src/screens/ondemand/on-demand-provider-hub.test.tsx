@@ -11,7 +11,7 @@ const OFFERS = '/driver/ondemand/offers';
 const body = (index: number) => screen.queryByTestId(`hub-body-${index}`);
 const tap = (index: number) => fireEvent.click(screen.getByTestId(`hub-tab-${index}`));
 
-describe('OnDemandProviderHub', { timeout: 20_000 }, () => {
+describe('OnDemandProviderHub', () => {
   it('shows the six tabs in order and makes each body only when it is first shown', async () => {
     const { gets } = await openPage(() => <OnDemandProviderHub initialTab={0} />);
     await shownTestId('hub-body-0');

@@ -7,6 +7,7 @@ import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { fakePositions, fixAt, setPositions } from '../../platform/positions';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { renderApp } from '../../test/render-app';
+import { eventually } from '../../test/eventually';
 import { ProviderPublicProfileScreen } from './provider-public-profile-screen';
 
 const JPEG = (mark: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, mark]);
@@ -29,7 +30,7 @@ const type = (testId: string, value: string) => fireEvent.change(screen.getByTes
 const puts = (sim: Sim) => sim.log.find('PUT', '/driver/ondemand/profile').map((entry) => JSON.parse(entry.body) as JsonMap);
 const notice = () => Messenger.instance.current?.notice.content;
 
-describe('ProviderPublicProfileScreen', { timeout: 15_000 }, () => {
+describe('ProviderPublicProfileScreen', () => {
   it('fills the fields from the profile, the starting price rounded', async () => {
     await openProfile({ bio: 'Clean homes', experience_years: 6, starting_price: 2500.5, premises_address: 'Akwa', premises_lat: 4.05, premises_lng: '9.7' });
     expect(screen.getByTestId('public-name')).toHaveValue('Amina Services');
@@ -49,7 +50,7 @@ describe('ProviderPublicProfileScreen', { timeout: 15_000 }, () => {
     type('public-years', '5 years');
     type('public-price', '');
     fireEvent.click(screen.getByTestId('public-save'));
-    await vi.waitFor(() => expect(notice()).toBe('Saved. Customers see this now.'));
+    await eventually(() => expect(notice()).toBe('Saved. Customers see this now.'));
     expect(puts(sim)).toEqual([{ business_name: 'Amina Services', bio: '', qualifications_text: '', experience_years: null, starting_price: null, premises_address: '' }]);
   });
 
@@ -61,9 +62,9 @@ describe('ProviderPublicProfileScreen', { timeout: 15_000 }, () => {
     type('public-address', 'Akwa Palace');
     type('public-price', '2500.5');
     fireEvent.click(screen.getByTestId('public-here'));
-    await vi.waitFor(() => expect(screen.getByTestId('public-here')).toHaveTextContent('Location set'));
+    await eventually(() => expect(screen.getByTestId('public-here')).toHaveTextContent('Location set'));
     fireEvent.click(screen.getByTestId('public-save'));
-    await vi.waitFor(() => expect(puts(sim)).toHaveLength(1));
+    await eventually(() => expect(puts(sim)).toHaveLength(1));
     expect(puts(sim)[0]).toMatchObject({ starting_price: 2500.5, premises_address: 'Akwa Palace', premises_lat: 4.0483, premises_lng: 9.6992 });
   });
 
@@ -71,7 +72,7 @@ describe('ProviderPublicProfileScreen', { timeout: 15_000 }, () => {
     installFakeGeolocation('deniedForever');
     await openProfile();
     fireEvent.click(screen.getByTestId('public-here'));
-    await vi.waitFor(() => expect(notice()).toBe('Turn on location so we can place your premises.'));
+    await eventually(() => expect(notice()).toBe('Turn on location so we can place your premises.'));
     expect(screen.getByTestId('public-here')).toHaveTextContent('Use where I am now');
   });
 
@@ -88,14 +89,14 @@ describe('ProviderPublicProfileScreen', { timeout: 15_000 }, () => {
 
   it('removes the first of three pictures by its place and shows the two left, fetched again since they moved up', async () => {
     const { sim } = await openProfile({}, 3);
-    await vi.waitFor(() => expect(sim.log.find('GET', '/driver/ondemand/portfolio/0')).toHaveLength(1));
-    await vi.waitFor(() => expect(screen.getByTestId('public-picture-2').querySelector('img')).not.toBeNull());
+    await eventually(() => expect(sim.log.find('GET', '/driver/ondemand/portfolio/0')).toHaveLength(1));
+    await eventually(() => expect(screen.getByTestId('public-picture-2').querySelector('img')).not.toBeNull());
     fireEvent.click(screen.getByTestId('public-remove-0'));
     fireEvent.click(screen.getByTestId('public-remove-0'));
-    await vi.waitFor(() => expect(screen.queryByTestId('public-picture-2')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('public-picture-2')).toBeNull());
     expect(sim.log.find('DELETE', '/driver/ondemand/portfolio/0')).toHaveLength(1);
     expect(screen.getByTestId('public-picture-1')).toBeInTheDocument();
-    await vi.waitFor(() => expect(sim.log.find('GET', '/driver/ondemand/portfolio/0')).toHaveLength(2));
+    await eventually(() => expect(sim.log.find('GET', '/driver/ondemand/portfolio/0')).toHaveLength(2));
     expect(sim.world.provider.portfolios.get(1)!.map((picture) => picture.id)).toEqual([901, 902]);
   });
 

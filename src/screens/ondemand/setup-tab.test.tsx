@@ -91,7 +91,7 @@ describe('OnDemandSetupTab', () => {
   });
 });
 
-describe('OnDemandSetupTab on the simulator', { timeout: 20_000 }, () => {
+describe('OnDemandSetupTab on the simulator', () => {
   it('saves the whole setting set with each change, then loads again after a licensed request', async () => {
     setTimePicker(queuedTimePicker([{ hours: 8, minutes: 0 }, { hours: 17, minutes: 0 }]));
     OnDemandPlace.current = async () => ({ lat: 4.05, lng: 9.7 });

@@ -110,7 +110,7 @@ describe('BidFormScreen', () => {
     expect(screen.getByTestId('stages-total')).toHaveTextContent('Stages total XAF 1,001 of XAF 1,001');
   });
 
-  it('refuses a mismatch with its message and a red total, and stops adding stages at 12', async () => {
+  it('refuses a mismatch with its message and a red total', async () => {
     const { sim } = await openForm({});
     fill();
     tap('add-stage');
@@ -124,7 +124,13 @@ describe('BidFormScreen', () => {
     expect(screen.getByTestId('bid-error')).toHaveTextContent('The stages add up to XAF 999, but your price is XAF 1,000. They must match.');
     type('stage-amount-1', '599.5');
     expect(screen.getByTestId('stages-total')).toHaveAttribute('data-mismatch', 'false');
-    for (let i = 2; i < 12; i++) tap('add-stage');
+    expect(changes(sim)).toEqual([]);
+  });
+
+  it('stops adding stages at 12, and adds again once one is removed', async () => {
+    const { sim } = await openForm({});
+    fill();
+    for (let i = 0; i < 12; i++) tap('add-stage');
     expect(screen.getByTestId('add-stage')).toBeDisabled();
     tap('stage-remove-11');
     expect(screen.getByTestId('add-stage')).toBeEnabled();

@@ -7,6 +7,7 @@ import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ConsultationRoom } from '../../widgets/consultation-room';
+import { eventually } from '../../test/eventually';
 import { bookingActions, ProviderBookingsScreen, serviceLine } from './provider-bookings-screen';
 
 pinDoualaTime();
@@ -52,7 +53,7 @@ describe('serviceLine', () => {
   ])('of %j is %s', (booking, line) => expect(serviceLine(booking)).toBe(line));
 });
 
-describe('ProviderBookingsScreen', { timeout: 15_000 }, () => {
+describe('ProviderBookingsScreen', () => {
   it('starts an accepted on-site job, reloads and then offers "Mark as done"', async () => {
     const { sim } = await openBookings([demoBooking(onsite, { id: 11, status: 'accepted', scheduled_at: '2025-03-05T08:05:00Z', price: 24000 })]);
     const card = await screen.findByTestId('booking-11');
@@ -60,7 +61,7 @@ describe('ProviderBookingsScreen', { timeout: 15_000 }, () => {
     expect(within(card).getByText('XAF 24,000')).toBeInTheDocument();
     expect(labels(11)).toEqual(['Start the job']);
     fireEvent.click(within(card).getByRole('button', { name: 'Start the job' }));
-    await vi.waitFor(() => expect(labels(11)).toEqual(['Mark as done']));
+    await eventually(() => expect(labels(11)).toEqual(['Mark as done']));
     expect(Messenger.instance.current?.notice.content).toBe('Started.');
     expect(sim.log.find('GET', '/driver/service-bookings')).toHaveLength(2);
     expect(within(screen.getByTestId('booking-11')).getByTestId('booking-status')).toHaveTextContent('In progress');
@@ -71,11 +72,11 @@ describe('ProviderBookingsScreen', { timeout: 15_000 }, () => {
       sim.faults.add({ path: '/driver/service-bookings/12/accept', method: 'POST', status: 403, body: { message: 'Your plan allows 3 bookings at once.', code: 'plan_limit' } });
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Accept' }));
-    await vi.waitFor(() => expect(Messenger.instance.current?.notice.content).toBe('Your plan allows 3 bookings at once.'));
+    await eventually(() => expect(Messenger.instance.current?.notice.content).toBe('Your plan allows 3 bookings at once.'));
     expect(Messenger.instance.current?.notice.duration).toBe(8000);
     expect(labels(12)).toEqual(['Decline', 'Accept']);
     fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
-    await vi.waitFor(() => expect(within(screen.getByTestId('booking-12')).getByTestId('booking-status')).toHaveTextContent('Declined'));
+    await eventually(() => expect(within(screen.getByTestId('booking-12')).getByTestId('booking-status')).toHaveTextContent('Declined'));
     expect(labels(12)).toEqual([]);
   });
 
@@ -95,11 +96,11 @@ describe('ProviderBookingsScreen', { timeout: 15_000 }, () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Open consultation' }));
     expect(await screen.findByText('Maths lessons')).toBeInTheDocument();
-    await vi.waitFor(() => expect(sim.log.find('GET', '/driver/consultations/14')).toHaveLength(1));
+    await eventually(() => expect(sim.log.find('GET', '/driver/consultations/14')).toHaveLength(1));
     act(() => {
       navigator().pop();
     });
-    await vi.waitFor(() => expect(sim.log.find('GET', '/driver/service-bookings')).toHaveLength(2));
+    await eventually(() => expect(sim.log.find('GET', '/driver/service-bookings')).toHaveLength(2));
   });
 
   it('shows "No bookings yet" without bookings', async () => {
@@ -108,7 +109,7 @@ describe('ProviderBookingsScreen', { timeout: 15_000 }, () => {
   });
 });
 
-describe('ConsultationRoom', { timeout: 15_000 }, () => {
+describe('ConsultationRoom', () => {
   it('loads the room of the booking under the role, taking no space before the answer', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { sim, view } = await renderApp(
@@ -139,7 +140,7 @@ describe('ConsultationRoom', { timeout: 15_000 }, () => {
       signedIn: true,
       arrange: (sim) => sim.faults.add({ path: '/driver/consultations/42', method: 'GET', ...fault }),
     });
-    const line = await screen.findByTestId('room-error', {}, { timeout: 8000 });
+    const line = await screen.findByTestId('room-error');
     expect(line).toHaveTextContent(message);
     expect(line).toHaveStyle({ color: 'rgb(217, 45, 32)' });
     expect(screen.queryByRole('button')).toBeNull();

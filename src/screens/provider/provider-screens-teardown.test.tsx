@@ -10,7 +10,7 @@ import { ProviderBookingsScreen } from './provider-bookings-screen';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
 import { ProviderServicesScreen } from './provider-services-screen';
 
-describe('the provider screens, closed', { timeout: 20_000 }, () => {
+describe('the provider screens, closed', () => {
   it.each<[string, () => ReactNode]>([
     ['the listings', () => <ProviderServicesScreen />],
     ['the bookings', () => <ProviderBookingsScreen />],

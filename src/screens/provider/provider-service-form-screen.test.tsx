@@ -7,6 +7,7 @@ import type { JsonMap } from '../../base/json';
 import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { queuedTimePicker, setTimePicker } from '../../platform/time-picker';
 import { renderApp } from '../../test/render-app';
+import { eventually } from '../../test/eventually';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -32,7 +33,7 @@ async function choose(testId: string, option: string) {
 const saved = (sim: Sim, method: string, path: string) => sim.log.find(method, path).map((entry) => JSON.parse(entry.body) as JsonMap);
 const stored = (fields: JsonMap) => demoListing({ id: 302, title: 'Plumbing repairs', ...fields });
 
-describe('ProviderServiceFormScreen', { timeout: 15_000 }, () => {
+describe('ProviderServiceFormScreen', () => {
   it('creates a new listing on the first save and stays on it as "Edit service" with its photos; back then closes with true', async () => {
     const { sim, closed } = await openForm(null);
     expect(screen.getByTestId('photos-after-save')).toBeInTheDocument();
@@ -76,7 +77,7 @@ describe('ProviderServiceFormScreen', { timeout: 15_000 }, () => {
     fireEvent.click(within(screen.getByTestId('day-fri')).getByRole('switch'));
     setTimePicker(queuedTimePicker([{ hours: 17, minutes: 0 }]));
     fireEvent.click(screen.getByTestId('from-fri'));
-    await vi.waitFor(() => expect(screen.getByTestId('from-fri')).toHaveTextContent('17:00'));
+    await eventually(() => expect(screen.getByTestId('from-fri')).toHaveTextContent('17:00'));
     fireEvent.click(screen.getByTestId('svc-save'));
     expect(screen.getByTestId('svc-error')).toHaveTextContent('Opening time must be before closing time on Fri.');
     expect(sim.log.find('POST', '/driver/provider-services')).toHaveLength(0);
@@ -87,9 +88,9 @@ describe('ProviderServiceFormScreen', { timeout: 15_000 }, () => {
     setTimePicker(picker);
     await openForm(stored({ availability: { tue: [['07:30', '16:45']] } }));
     fireEvent.click(screen.getByTestId('from-tue'));
-    await vi.waitFor(() => expect(screen.getByTestId('from-tue')).toHaveTextContent('05:09'));
+    await eventually(() => expect(screen.getByTestId('from-tue')).toHaveTextContent('05:09'));
     fireEvent.click(screen.getByTestId('to-tue'));
-    await vi.waitFor(() => expect(picker.started).toHaveLength(2));
+    await eventually(() => expect(picker.started).toHaveLength(2));
     expect(picker.started).toEqual([{ hours: 7, minutes: 30 }, { hours: 16, minutes: 45 }]);
     expect(screen.getByTestId('to-tue')).toHaveTextContent('16:45');
   });
@@ -118,16 +119,16 @@ describe('ProviderServiceFormScreen', { timeout: 15_000 }, () => {
     expect(saved(sim, 'PUT', '/driver/provider-services/302')[0]!.base_price).toBe(sent);
   });
 
-  it('offers no more packages after 8 and no more extras after 12, and again once a row is removed', async () => {
+  it.each([
+    ['packages', 8, 'package', 7, 'Add a package'],
+    ['extras', 12, 'extra', 0, 'Add an extra'],
+  ])('offers no more %s after %i, and again once a row is removed', async (_, limit, row, removed, label) => {
     await openForm(null);
-    for (let i = 0; i < 8; i++) fireEvent.click(screen.getByTestId('add-package'));
-    expect(screen.queryByTestId('add-package')).toBeNull();
-    for (let i = 0; i < 12; i++) fireEvent.click(screen.getByTestId('add-extra'));
-    expect(screen.queryByTestId('add-extra')).toBeNull();
-    fireEvent.click(screen.getByTestId('package-remove-7'));
-    expect(screen.getByTestId('add-package')).toHaveTextContent('Add a package');
-    fireEvent.click(screen.getByTestId('extra-remove-0'));
-    expect(screen.getByTestId('add-extra')).toHaveTextContent('Add an extra');
+    for (let i = 0; i < limit; i++) fireEvent.click(screen.getByTestId(`add-${row}`));
+    expect(screen.getByTestId(`${row}-remove-${limit - 1}`)).toBeInTheDocument();
+    expect(screen.queryByTestId(`add-${row}`)).toBeNull();
+    fireEvent.click(screen.getByTestId(`${row}-remove-${removed}`));
+    expect(screen.getByTestId(`add-${row}`)).toHaveTextContent(label);
   });
 
   it('asks for a unit name and tells how the price is multiplied for a unit of its own; one price per service hides the hint', async () => {
@@ -152,7 +153,7 @@ describe('ProviderServiceFormScreen', { timeout: 15_000 }, () => {
   });
 });
 
-describe('the photos of a stored listing', { timeout: 15_000 }, () => {
+describe('the photos of a stored listing', () => {
   const urls = (count: number) => Array.from({ length: count }, (_, i) => `https://cdn.example/p${i}.jpg`);
   const photoFields = (count: number) => ({ photos: urls(count).map((url) => ({ path: url })), photo_urls: urls(count) });
   /** The stored listing with `count` photos, in the simulator and as the listings page hands it over. */
@@ -188,17 +189,17 @@ describe('the photos of a stored listing', { timeout: 15_000 }, () => {
   });
 
   it('shows a spinner on the add tile while an upload runs, and the remove badges do nothing meanwhile', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     setPhotoPicker(queuedPhotoPicker([{ bytes: JPEG, name: 'a.jpg' }]));
+    let answer!: () => void;
     const { sim } = await openForm(stored(photoFields(2)), (world) => {
       withPhotos(2)(world);
-      world.faults.add({ path: '/driver/provider-services/302/photos', method: 'POST', delayMs: 3000 });
+      world.faults.add({ path: '/driver/provider-services/302/photos', method: 'POST', until: new Promise<void>((resolve) => (answer = resolve)) });
     });
     fireEvent.click(screen.getByTestId('add-photo'));
     fireEvent.click(await screen.findByTestId('photo-camera'));
     expect(await within(screen.getByTestId('add-photo')).findByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('photo-remove-0'));
-    await act(() => vi.advanceTimersByTimeAsync(3500));
+    act(answer);
     expect(await screen.findByTestId('photo-2')).toBeInTheDocument();
     expect(sim.log.find('DELETE', '/driver/provider-services/302/photos/0')).toHaveLength(0);
   });
@@ -208,7 +209,7 @@ describe('the photos of a stored listing', { timeout: 15_000 }, () => {
     fireEvent.error(screen.getByTestId('photo-0').querySelector('img')!);
     expect(screen.getByTestId('photo-broken-0')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('photo-remove-0'));
-    await vi.waitFor(() => expect(screen.queryByTestId('photo-0')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('photo-0')).toBeNull());
     expect(sim.log.find('DELETE', '/driver/provider-services/302/photos/0')).toHaveLength(1);
   });
 
@@ -221,7 +222,7 @@ describe('the photos of a stored listing', { timeout: 15_000 }, () => {
     await openForm(stored({}), (sim) => sim.faults.add({ path: '/driver/provider-services/302/photos', method: 'POST', ...fault }));
     fireEvent.click(screen.getByTestId('add-photo'));
     fireEvent.click(await screen.findByTestId('photo-gallery'));
-    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByTestId('photo-0')).toBeNull();
   });
 

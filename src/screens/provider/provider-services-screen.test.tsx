@@ -4,6 +4,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { demoListing } from '../../../sim/provider-world';
 import type { Sim } from '../../../sim/app';
 import { renderApp } from '../../test/render-app';
+import { eventually } from '../../test/eventually';
 import { ProviderServicesScreen } from './provider-services-screen';
 
 /** The listings page over the simulator, its listings replaced by `listings` when given. */
@@ -17,13 +18,13 @@ async function openListings(listings?: Record<string, unknown>[]) {
 
 const notice = () => Messenger.instance.current?.notice.content;
 
-describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
+describe('ProviderServicesScreen', () => {
   it('shows a draft without photos with the hint and still sends it; the refusal is told and the card comes back', async () => {
     const { sim } = await openListings([{ id: 5, title: 'Garden care', status: 'draft' }]);
     expect(await screen.findByTestId('no-photo-5')).toHaveTextContent('Add a photo (Edit) before sending it for approval.');
     fireEvent.click(screen.getByTestId('submit-5'));
     expect(screen.getByTestId('submit-5')).toBeDisabled();
-    await vi.waitFor(() => expect(notice()).toBe('Add at least one photo before sending it for approval.'));
+    await eventually(() => expect(notice()).toBe('Add at least one photo before sending it for approval.'));
     expect(screen.getByTestId('submit-5')).toBeEnabled();
     expect(sim.log.find('POST', '/driver/provider-services/5/submit')).toHaveLength(1);
   });
@@ -32,7 +33,7 @@ describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
     await openListings([{ id: 5, title: 'Garden care', status: 'rejected', photos: [{ path: 'x' }], photo_urls: ['https://x/1.jpg'] }]);
     expect(screen.queryByTestId('no-photo-5')).toBeNull();
     fireEvent.click(await screen.findByTestId('submit-5'));
-    await vi.waitFor(() => expect(within(screen.getByTestId('svc-5')).getByText('Waiting for approval')).toBeInTheDocument());
+    await eventually(() => expect(within(screen.getByTestId('svc-5')).getByText('Waiting for approval')).toBeInTheDocument());
     expect(notice()).toBe('Sent for approval.');
     expect(within(screen.getByTestId('svc-5')).getAllByRole('button').map((button) => button.textContent)).toEqual(['Edit']);
   });
@@ -75,13 +76,13 @@ describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('promo-days')).toHaveTextContent('30 days');
     expect(screen.getByTestId('promo-plus')).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('feature-dialog')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('feature-dialog')).toBeNull());
     expect(sim.log.find('POST', '/driver/provider-services/9/promote')).toHaveLength(0);
 
     fireEvent.click(screen.getByTestId('promote-9'));
     fireEvent.click(await screen.findByTestId('promo-plus'));
     fireEvent.click(screen.getByTestId('promo-confirm'));
-    await vi.waitFor(() => expect(screen.getByTestId('promote-9')).toHaveTextContent('Extend featured'));
+    await eventually(() => expect(screen.getByTestId('promote-9')).toHaveTextContent('Extend featured'));
     expect(notice()).toBe('Featured for 8 days.');
     expect(sim.log.find('POST', '/driver/provider-services/9/promote').map((entry) => JSON.parse(entry.body))).toEqual([{ days: 8 }]);
   });
@@ -100,7 +101,8 @@ describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
     const { sim } = await openListings([{ id: 5, title: 'Garden care' }]);
     const card = await screen.findByTestId('svc-5');
     sim.world.provider.listings[0]!.title = 'Garden and hedge care';
-    sim.faults.add({ path: '/driver/provider-services', method: 'GET', delayMs: 3000 });
+    let answer!: () => void;
+    sim.faults.add({ path: '/driver/provider-services', method: 'GET', until: new Promise<void>((resolve) => (answer = resolve)) });
     const list = card.parentElement!.parentElement!;
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
@@ -109,7 +111,7 @@ describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
     expect(sim.log.find('GET', '/driver/provider-services')).toHaveLength(1);
     expect(screen.getByText('Garden care')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(answer);
     expect(await screen.findByText('Garden and hedge care')).toBeInTheDocument();
   });
 
@@ -119,7 +121,7 @@ describe('ProviderServicesScreen', { timeout: 15_000 }, () => {
   ])('shows the error view with a retry when %s', async (_, fault, message) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await renderApp(<ProviderServicesScreen />, { signedIn: true, arrange: (sim) => sim.faults.add({ path: '/driver/provider-services', method: 'GET', ...fault }) });
-    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('svc-301')).toBeInTheDocument();
   });

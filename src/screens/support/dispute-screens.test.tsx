@@ -42,7 +42,7 @@ describe('the dispute amounts and authors', () => {
   ])('the amount %j is %j', (typed, claimed) => expect(claimedAmount(typed)).toEqual(claimed));
 });
 
-describe('the disputes list', { timeout: 20_000 }, () => {
+describe('the disputes list', () => {
   it('lists each dispute with its money, date and state, and reloads when one closes', async () => {
     const { requests } = await openSupportPage(() => <DisputesScreen role="driver" />);
     const row = await screen.findByTestId('dispute-31');
@@ -61,7 +61,7 @@ describe('the disputes list', { timeout: 20_000 }, () => {
   });
 });
 
-describe('a dispute', { timeout: 20_000 }, () => {
+describe('a dispute', () => {
   it('shows a closed dispute with its decision, events and no evidence bar', async () => {
     await openSupportPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) =>
       demoDispute(sim).events.push({ actor_label: 'Support team', action: 'status_changed', note: 'sent to review', created_at: '2026-03-04T12:00:00Z' }),
@@ -117,7 +117,7 @@ describe('a dispute', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the new dispute form', { timeout: 20_000 }, () => {
+describe('the new dispute form', () => {
   const open = () => openSupportPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />);
 
   it.each([

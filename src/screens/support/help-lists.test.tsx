@@ -43,7 +43,7 @@ const linkFixtures = [
   { name: 'Coming soon', videos: [] },
 ];
 
-describe('the training videos', { timeout: 20_000 }, () => {
+describe('the training videos', () => {
   it('opens an https video outside the app and refuses the others without asking the platform', async () => {
     const links = recordingLinks(() => true);
     setOutgoingLinks(links);
@@ -77,7 +77,7 @@ describe('the training videos', { timeout: 20_000 }, () => {
   });
 });
 
-describe('lost and found', { timeout: 20_000 }, () => {
+describe('lost and found', () => {
   it('shows a closed report without number or button, an open one without a number with its button', async () => {
     await openSupportPage(() => <LostFoundScreen />, (sim) => {
       const reports = supportWorld(sim.world).lostFound;
@@ -123,7 +123,7 @@ describe('lost and found', { timeout: 20_000 }, () => {
     const { requests } = await openSupportPage(() => <LostFoundScreen />, (sim) => sim.faults.add({ path: '/driver/lost-found/61/respond', method: 'POST', drop: true, times: 3 }));
     fireEvent.click(await screen.findByTestId('lost-answer-61'));
     fireEvent.click(await screen.findByTestId('lost-found-yes'));
-    await waitFor(() => expect(notice()).toBe('Could not send your answer. Check your connection and try again.'), { timeout: 8000 });
+    await waitFor(() => expect(notice()).toBe('Could not send your answer. Check your connection and try again.'));
     await waitFor(() => expect(requests('GET', '/driver/lost-found')).toHaveLength(2));
   });
 });
@@ -157,7 +157,7 @@ describe('the feedback', () => {
   ])('source %s reads %j', (source, label) => expect(sourceLabel(source)).toBe(label));
 });
 
-describe('the feedback screen', { timeout: 20_000 }, () => {
+describe('the feedback screen', () => {
   it('shows the average, count, bars and the latest reviews', async () => {
     await openSupportPage(() => <FeedbackScreen role="driver" title="User feedback" />);
     expect(await screen.findByTestId('feedback-average')).toHaveTextContent('4.5');

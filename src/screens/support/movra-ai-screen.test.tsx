@@ -11,7 +11,7 @@ const ask = (question: string) => {
 };
 const chatBodies = (requests: (method: string, path: string) => { body: string }[]) => requests('POST', '/driver/ai/chat').map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
 
-describe('the assistant chat', { timeout: 20_000 }, () => {
+describe('the assistant chat', () => {
   it('carries the conversation id from its first answer until "New conversation"', async () => {
     const { requests, sim } = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.nextConversation = 42));
     await screen.findByText('How can I help?');
@@ -100,7 +100,7 @@ describe('the assistant chat', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the help centre', { timeout: 20_000 }, () => {
+describe('the help centre', () => {
   it('filters both modes by the search, which stays across them', async () => {
     await openSupportPage(() => <HelpCenterScreen />);
     await screen.findByText('Wallet and payouts');
@@ -125,7 +125,7 @@ describe('the help centre', { timeout: 20_000 }, () => {
 
   it('shows the error view while the questions have never loaded, and the answers after a retry', async () => {
     const { sim } = await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('faqs'));
-    expect(await screen.findByText('The help centre is resting.', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('The help centre is resting.')).toBeInTheDocument();
     supportWorld(sim.world).failingHelp.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Wallet and payouts')).toBeInTheDocument();

@@ -11,7 +11,7 @@ import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
 
 pinDoualaTime();
 
-describe('the support hub', { timeout: 20_000 }, () => {
+describe('the support hub', () => {
   it('asks for the categories once, after the list, and names rows by their labels', async () => {
     const { requests, sim } = await openSupportPage(() => <SupportScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.available = true));
     const row = await screen.findByTestId('ticket-71');
@@ -76,7 +76,7 @@ describe('the support hub', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the new request form', { timeout: 20_000 }, () => {
+describe('the new request form', () => {
   const open = (categories: ReadonlyMap<string, string> = new Map()) => openSupportPage(() => <NewSupportRequestScreen role="driver" categories={categories} />);
 
   it.each([
@@ -126,12 +126,12 @@ describe('the new request form', { timeout: 20_000 }, () => {
     typeInto('support-subject', 'Cash ride');
     typeInto('support-message', 'Not counted.');
     fireEvent.click(screen.getByTestId('support-send'));
-    expect(await screen.findByTestId('support-error', {}, { timeout: 8000 })).toHaveTextContent('Could not send. Check your connection and try again.');
+    expect(await screen.findByTestId('support-error')).toHaveTextContent('Could not send. Check your connection and try again.');
     expect(screen.getByTestId('support-subject')).toHaveValue('Cash ride');
   });
 });
 
-describe('a support request', { timeout: 20_000 }, () => {
+describe('a support request', () => {
   const open = (status: string, arrange?: Parameters<typeof openSupportPage>[1]) =>
     openSupportPage(
       () => <SupportTicketScreen role="driver" id={71} subject="Payout for last week" />,
@@ -196,7 +196,7 @@ describe('a support request', { timeout: 20_000 }, () => {
     await open('open', (sim) => sim.faults.add({ path: '/driver/support/tickets/71/close', method: 'POST', drop: true, times: 3 }));
     fireEvent.click(await screen.findByTestId('close-ticket'));
     fireEvent.click(await screen.findByTestId('close-ticket-confirm'));
-    await waitFor(() => expect(Messenger.instance.current?.notice.content).toBe('Could not close this request. Check your connection and try again.'), { timeout: 8000 });
+    await waitFor(() => expect(Messenger.instance.current?.notice.content).toBe('Could not close this request. Check your connection and try again.'));
     expect(screen.getByTestId('reply-field')).toBeInTheDocument();
   });
 });

@@ -21,7 +21,7 @@ async function openTracking() {
 }
 
 // The whole app root renders for each case, which takes a few seconds on a busy machine.
-describe('TrackOrderScreen', { timeout: 15_000 }, () => {
+describe('TrackOrderScreen', () => {
   it('looks up a code typed in small letters with blanks and a hyphen and shows the order stages', async () => {
     const { track, lookups, stages } = await openTracking();
     track('pt ab12 cd-34');

@@ -51,7 +51,7 @@ function servedTrips(): [string, Record<string, unknown>][] {
   return [...trips, ['an accepted ride', ride], ['an accepted ride with a wait', { ...ride, in_transit_wait_minutes: 4, in_transit_wait_fee: 100 }]];
 }
 
-describe('DriverPaymentSummaryScreen', { timeout: 15_000 }, () => {
+describe('DriverPaymentSummaryScreen', () => {
   it.each(servedTrips())('shows one total for %s: the banner, the charges\' total and the sum of the lines', async (_, json) => {
     const shown = { ...json, status: 'in_progress', fare_final: null };
     const { amount } = await openSummary(shown);

@@ -23,7 +23,7 @@ async function openDone(overrides: Record<string, unknown> = done, given: JsonMa
   return { ...env, reload };
 }
 
-describe('DriverTripDoneScreen', { timeout: 15_000 }, () => {
+describe('DriverTripDoneScreen', () => {
   it('greets a trip once per run, and again after a restart', async () => {
     const first = await openDone();
     expect(screen.getByText('Trip Completed')).toBeInTheDocument();
@@ -75,7 +75,7 @@ describe('DriverTripDoneScreen', { timeout: 15_000 }, () => {
   });
 });
 
-describe('the help of the done screen', { timeout: 15_000 }, () => {
+describe('the help of the done screen', () => {
   it('opens support, and the dispute form about this ride', async () => {
     await openDone({ ...done, trip_number: 'TR-20501' });
     fireEvent.click(screen.getByRole('button', { name: 'Ok Thanks' }));

@@ -40,7 +40,7 @@ describe('recordingClock', () => {
   ])('writes %i s as %s', (seconds, clock) => expect(recordingClock(seconds)).toBe(clock));
 });
 
-describe('showSafetyTools', { timeout: 15_000 }, () => {
+describe('showSafetyTools', () => {
   it('calls the emergency number trimmed of blanks', async () => {
     const { links } = await openSheet({ config: { safety: { emergency_number: ' 112 ' } } });
     expect(text('safety-call')).toBe('Call 112');

@@ -54,7 +54,7 @@ describe('chatHeaderDate', () => {
   ])('writes %s as %s', (date, text) => expect(chatHeaderDate(date)).toBe(text));
 });
 
-describe('TripChatScreen', { timeout: 15_000 }, () => {
+describe('TripChatScreen', () => {
   it('polls every 4 s and scrolls only when the number of messages changes', async () => {
     const { sim, trip, reads, scrolls } = await openChat();
     expect(screen.getByText('Ride')).toBeInTheDocument();

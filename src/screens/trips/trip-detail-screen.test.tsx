@@ -55,7 +55,7 @@ async function closeDialog(name: string) {
   await settle(300);
 }
 
-describe('TripDetailScreen', { timeout: 20_000 }, () => {
+describe('TripDetailScreen', () => {
   it('takes a round trip through its steps with the rider code, greeting the start once', async () => {
     const { posts, trip } = await openTrip({ is_round_trip: true });
     expect(screen.queryByTestId('status-dialog')).toBeNull();
@@ -117,6 +117,8 @@ describe('TripDetailScreen', { timeout: 20_000 }, () => {
     [27 * 3600, '27:00:00'],
   ])('shows a wait begun %i s ago as %s', async (seconds, clock) => {
     const { sim } = await openTrip({ status: 'in_progress' });
+    // The clock stops following real time: on a busy machine the next load would otherwise show a second more.
+    vi.setTimerTickMode('manual');
     // Read by the next load, 5 s from now.
     sim.world.trips.get(DEMO_TRIP_ID)!.json.wait_started_at = new Date(Date.now() + 5000 - seconds * 1000).toISOString();
     await settle(5000);
@@ -181,7 +183,7 @@ describe('TripDetailScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('TripDetailScreen: the end of the trip', { timeout: 20_000 }, () => {
+describe('TripDetailScreen: the end of the trip', () => {
   const cashTrip = { status: 'in_progress', idle_fee: 500, idle_minutes: 12, vehicle_type: null };
 
   async function endTrip(overrides: Record<string, unknown> = cashTrip) {
@@ -244,7 +246,7 @@ describe('TripDetailScreen: the end of the trip', { timeout: 20_000 }, () => {
   });
 });
 
-describe('TripDetailScreen: position and route', { timeout: 20_000 }, () => {
+describe('TripDetailScreen: position and route', () => {
   // About 100 m and 121 m north of the pickup's latitude.
   const north = (metres: number) => 4.0483 + metres / 111_000;
 
@@ -349,7 +351,7 @@ describe('TripDetailScreen: position and route', { timeout: 20_000 }, () => {
   });
 });
 
-describe('TripDetailScreen: extras, contact and emergency', { timeout: 20_000 }, () => {
+describe('TripDetailScreen: extras, contact and emergency', () => {
   async function askCharge(amount: string, description = '') {
     fireEvent.click(screen.getByTestId('add-charge'));
     await settle(300);

@@ -46,7 +46,7 @@ describe('the rules of the manual top-up', () => {
   });
 });
 
-describe('ManualTopUpPage', { timeout: 20_000 }, () => {
+describe('ManualTopUpPage', () => {
   it('asks for what the method needs, sends the report with its proof and closes with true after the confirmation', async () => {
     const picker = photoPicker() as ReturnType<typeof queuedPhotoPicker>;
     picker.queue.push({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), name: '' });
@@ -118,7 +118,7 @@ async function openHistory(prepare?: (sim: Sim) => void | Promise<void>) {
   return page;
 }
 
-describe('ManualTopUpHistoryPage', { timeout: 20_000 }, () => {
+describe('ManualTopUpHistoryPage', () => {
   const reports = [
     { status: 'pending_verification', amount: 5000, currency: 'XAF', method: { name: 'Bank' }, reference: 'MP-1' },
     { status: 'rejected', amount: 200, currency: 'XAF', method: { name: 'Bank' }, reference: 'MP-2', rejection_reason: 'Blurred proof.' },

@@ -25,7 +25,7 @@ async function openPinSheet(hasPin: boolean, prepare?: (sim: Sim) => void) {
   return { ...page, results };
 }
 
-describe('PinSheet', { timeout: 20_000 }, () => {
+describe('PinSheet', () => {
   it.each([
     [false, '', '123', null],
     [false, '', ' 123 ', null],
@@ -101,7 +101,7 @@ describe('the earnings periods', () => {
   ])('%s on %s asks for %s', (period, now, query) => expect(_query(period as Period, now)).toBe(query));
 });
 
-describe('EarningsScreen', { timeout: 20_000 }, () => {
+describe('EarningsScreen', () => {
   it('shows the figures in the summary currency, whole figures in the rows, and reloads the chosen chip', async () => {
     const summary = { currency: 'EUR', gross: 125.4, net_earnings: 100, platform_commission: 20, tax: 5.4, jobs: 2, payouts: null };
     const orders = [

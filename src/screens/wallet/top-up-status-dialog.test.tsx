@@ -45,7 +45,7 @@ async function page0(sim: Sim, script: { pending: number; then: string | null; f
 
 const text = () => screen.getByTestId('topup-status-text').textContent;
 
-describe('TopUpStatusDialog', { timeout: 30_000 }, () => {
+describe('TopUpStatusDialog', () => {
   it('polls at once and every 4 s: pending three times, then succeeded, makes 4 GETs and one credit', async () => {
     const { polls, credited } = await openDialog({ pending: 3, then: 'succeeded' });
     await until(() => expect(polls()).toBe(1));

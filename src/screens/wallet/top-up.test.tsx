@@ -70,7 +70,7 @@ async function openSheet(prepare?: Parameters<typeof openPage>[1]) {
   return { ...page, results };
 }
 
-describe('TopUpFlowSheet', { timeout: 20_000 }, () => {
+describe('TopUpFlowSheet', () => {
   it('hides the card gateway, selects the default one and sends the pawapay body with country and operator', async () => {
     const { sim, sent, results, control } = await openSheet();
     expect(screen.queryByTestId('gateway-stripe')).toBeNull();
@@ -135,7 +135,7 @@ describe('TopUpFlowSheet', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the gateways the sheet offers', { timeout: 20_000 }, () => {
+describe('the gateways the sheet offers', () => {
   it.each([
     [[{ code: 'stripe', name: 'Card' }], [], false, 'Adding money is not available right now. Please try again later.'],
     [[{ code: 'campay', name: 'CamPay' }, { code: 'bank', name: 'Bank desk', kind: 'manual' }], ['campay', 'bank'], false, null],
@@ -165,7 +165,7 @@ describe('the gateways the sheet offers', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the wallet after a top-up', { timeout: 20_000 }, () => {
+describe('the wallet after a top-up', () => {
   it('reloads when the sheet closes with true, and the sheet opens again', async () => {
     const { control, gets } = await openPage(() => <WalletScreen />);
     await until(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('XAF 25,000'));

@@ -56,7 +56,7 @@ async function sendThroughRetries() {
 
 const sendKeys = (sim: Sim) => sim.log.find('POST', '/driver/wallet-transfers').map((entry) => JSON.parse(entry.body).client_key as string);
 
-describe('TransferScreen', { timeout: 20_000 }, () => {
+describe('TransferScreen', () => {
   it('looks a user up, quotes 2 %, sends once and shows the receipt', async () => {
     const page = await openTransfer();
     await until(() => expect(screen.getByTestId('my-movra-id')).toHaveTextContent('MV000001'));
@@ -331,7 +331,7 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('TransferHistoryScreen', { timeout: 20_000 }, () => {
+describe('TransferHistoryScreen', () => {
   const received = { reference: 'WT-1', direction: 'received', with: { name: 'Brice', app: 'Movra', movra_id: 'MV1' }, amount: 500, fee: 0, total: 500, currency: 'XAF', created_at: '2025-03-07T08:05:00Z' };
   const reversed = { reference: 'WT-2', direction: 'sent', with: { name: 'Chantal' }, amount: 1000, fee: 20, total: 1020, currency: 'XAF', note: '', status: 'reversed', created_at: 'soon' };
 

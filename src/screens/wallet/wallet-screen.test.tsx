@@ -41,7 +41,7 @@ async function openWallet(prepare?: (sim: Sim) => void) {
   return page;
 }
 
-describe('what the Wallet tab shows', { timeout: 20_000 }, () => {
+describe('what the Wallet tab shows', () => {
   it.each([
     [{ balance: 1800, currency: 'XAF' }, 'XAF 1,800', []],
     [{ available_balance: 500, pending_balance: 0, held_balance: 250, currency: 'XAF' }, 'XAF 500', ['On hold XAF 250']],
@@ -136,7 +136,7 @@ describe('what the Wallet tab shows', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the paging of the Wallet tab', { timeout: 20_000 }, () => {
+describe('the paging of the Wallet tab', () => {
   it('drops a page of an older load: a pull-to-refresh while page 3 loads shows page 1 only', async () => {
     const intersection = fakeIntersection();
     const hold = held();

@@ -58,7 +58,7 @@ describe('typed amounts', () => {
   });
 });
 
-describe('WithdrawSheet', { timeout: 20_000 }, () => {
+describe('WithdrawSheet', () => {
   it.each([
     [' 2500 ', '', { amount: 2500 }],
     ['2500.50', ' 1234 ', { amount: 2500.5, pin: ' 1234 ' }],
@@ -135,7 +135,7 @@ describe('WithdrawSheet', { timeout: 20_000 }, () => {
   });
 });
 
-describe('WithdrawalsScreen', { timeout: 20_000 }, () => {
+describe('WithdrawalsScreen', () => {
   const GREEN = 'rgb(14, 124, 61)';
   const AMBER = 'rgb(180, 95, 0)';
   const RED = 'rgb(217, 45, 32)';
@@ -219,7 +219,7 @@ describe('payout account checks', () => {
   });
 });
 
-describe('PayoutAccountScreen', { timeout: 20_000 }, () => {
+describe('PayoutAccountScreen', () => {
   const openScreen = (prepare?: (sim: Sim) => void) => openPage(() => <PayoutAccountScreen role="driver" />, prepare);
 
   it.each([
