@@ -1,4 +1,4 @@
-import { jsonDepth, MAX_JSON_DEPTH } from './request-body';
+import { jsonDepth, MAX_JSON_DEPTH } from './request-body.ts';
 
 /** What reached the simulator, for tests that assert headers, keys and bodies. */
 export interface LoggedRequest {

@@ -1,4 +1,4 @@
-import { API_BASE, type createSim } from './app';
+import { API_BASE, type createSim } from './app.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

@@ -1,4 +1,4 @@
-import { rideFare } from './rate-card';
+import { rideFare } from './rate-card.ts';
 
 /** The work the simulator offers: available rides, bid tasks and delivery offers, and the dashboard figures. */
 export interface SimWork {

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import { contractsOf, type SimContract, type SimStage } from '../contract-world';
-import type { SimWorld } from '../demo-world';
-import { projectsOf, type SimProject } from '../project-world';
-import { isJsonObject, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import { contractsOf, type SimContract, type SimStage } from '../contract-world.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { projectsOf, type SimProject } from '../project-world.ts';
+import { isJsonObject, jsonBody, type Body } from '../validation.ts';
 
 const DAY = 86_400_000;
 const PERCENT = 10;

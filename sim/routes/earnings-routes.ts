@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const COMMISSION = 0.2;

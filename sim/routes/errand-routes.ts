@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world';
-import { isJsonObject, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse as refuseControl } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world.ts';
+import { isJsonObject, jsonBody, type Body } from '../validation.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context) => c.json({ message: 'Errand not found.', code: 'not_found' }, 404);

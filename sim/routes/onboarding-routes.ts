@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimDriver, SimWorld } from '../demo-world';
-import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue';
-import { invalid, jsonBody } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimDriver, SimWorld } from '../demo-world.ts';
+import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue.ts';
+import { invalid, jsonBody } from '../validation.ts';
 
 const GOOGLE_TOKEN = 'sim-google:';
 

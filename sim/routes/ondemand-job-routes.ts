@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
-import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world';
-import { invalid, isJsonObject, isText, jsonBody } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs.ts';
+import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world.ts';
+import { invalid, isJsonObject, isText, jsonBody } from '../validation.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

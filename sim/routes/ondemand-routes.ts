@@ -1,12 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { jobJson } from '../ondemand-jobs';
-import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world';
-import { planLimitControl } from '../plan-limit-control';
-import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
-import { reviewRoutes } from './review-routes';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { jobJson } from '../ondemand-jobs.ts';
+import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world.ts';
+import { planLimitControl } from '../plan-limit-control.ts';
+import { invalid, isJsonObject, jsonBody, type Body } from '../validation.ts';
+import { reviewRoutes } from './review-routes.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

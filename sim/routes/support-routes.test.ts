@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { supportWorld } from '../support-world';
-import { callAs } from '../test-call';
+import { API_BASE, createSim } from '../app.ts';
+import { supportWorld } from '../support-world.ts';
+import { callAs } from '../test-call.ts';
 
 function setUp() {
   const sim = createSim();

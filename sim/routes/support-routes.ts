@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { supportWorld, type SimTicket } from '../support-world';
-import { invalid, jsonBody } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { supportWorld, type SimTicket } from '../support-world.ts';
+import { invalid, jsonBody } from '../validation.ts';
 
 const OPEN_TICKET = ['open', 'pending_support', 'pending_requester'];
 

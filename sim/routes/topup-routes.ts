@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
-import { isJsonObject, jsonBody } from '../validation';
-import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world';
-import { gradientPng } from './file-routes';
-import { refuse, WALLET_LIMITS } from './wallet-routes';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { isJsonObject, jsonBody } from '../validation.ts';
+import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world.ts';
+import { gradientPng } from './file-routes.ts';
+import { refuse, WALLET_LIMITS } from './wallet-routes.ts';
 
 const PHONE = /^\+?\d{6,15}$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
