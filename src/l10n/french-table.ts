@@ -1149,7 +1149,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Invitations", "Invitations"],
   ["Your requests", "Vos demandes"],
   ["Companies", "Entreprises"],
-  ["Search by company name", "Rechercher une entreprise"],
+  ["Search by company name", "Nom de l'entreprise"],
   ["You have a request waiting. Withdraw it to ask another company.", "Vous avez une demande en attente. Retirez-la pour solliciter une autre entreprise."],
   ["No companies found", "Aucune entreprise trouvée"],
   ["Companies that take on drivers appear here once the platform has approved them.", "Les entreprises qui recrutent des conducteurs apparaissent ici une fois approuvées par la plateforme."],
