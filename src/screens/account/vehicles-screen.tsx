@@ -191,11 +191,7 @@ export function VehiclesScreen() {
           <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.primary.main, 0.1) }}>
             <DirectionsCarRounded sx={{ color: 'primary.main' }} />
           </span>
-          <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {`${typeName(vehicleTypes, vehicle.vehicleTypeId)} · `}
-            {/* A plate is read as one word: the line never breaks at its hyphens. */}
-            <span style={{ whiteSpace: 'nowrap' }}>{vehicle.licensePlate}</span>
-          </div>
+          <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${typeName(vehicleTypes, vehicle.vehicleTypeId)} · ${vehicle.licensePlate}`}</div>
           {!vehicle.isActive && <span style={{ padding: '2px 8px', borderRadius: 8, fontSize: 11, backgroundColor: argbToCss(SelkaPalette.line) }}>{tr('Inactive')}</span>}
           <Tooltip title={tr('Edit')}>
             <IconButton aria-label={tr('Edit')} data-testid={`edit-vehicle-${vehicle.id}`} onClick={() => void _openForm(vehicle)}>
