@@ -65,4 +65,18 @@ export default tseslint.config(
     },
   },
   ...ladder,
+  {
+    // Vite bundles its config with the simulator behind it and warns at every start about imports that
+    // Node's own loader could not follow; naming each file keeps the start quiet.
+    files: ['sim/**/*.ts', 'vite.config.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
+          selector: `${node}[source.value=/^\\./][source.value!=/\\.ts$/]`,
+          message: 'Name the imported file with its .ts extension.',
+        })),
+      ],
+    },
+  },
 );

@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { preloadFirstPage } from './scripts/preload-first-page';
-import { stripCopiedSourceMapComments } from './scripts/strip-source-map-comments';
-import { simMiddleware } from './sim/server';
-import { screenChunkName } from './src/screens/screen-chunks';
+import { preloadFirstPage } from './scripts/preload-first-page.ts';
+import { stripCopiedSourceMapComments } from './scripts/strip-source-map-comments.ts';
+import { simMiddleware } from './sim/server.ts';
+import { screenChunkName } from './src/screens/screen-chunks.ts';
 
 /** Serves the back-end simulator on the dev and preview servers' own origin. */
 function backendSimulator(): Plugin {

@@ -9,15 +9,21 @@ appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 const tab = (name: string) => app.page.getByRole('navigation').getByRole('button', { name });
 
-async function openProfile(): Promise<void> {
+async function openProfile(language = 'en'): Promise<void> {
   await app.simReset();
   await app.page.goto(app.url);
-  await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
+  await storeDemoSession(app.page, { onboarding_seen_v1: 'true', app_language_v1: language });
   await app.page.reload();
   await app.page.getByTestId('home-tab').waitFor();
-  await tab('Profile').click();
+  await tab(language === 'fr' ? 'Profil' : 'Profile').click();
   await app.page.getByTestId('profile-badge').waitFor();
 }
+
+const box = async (testId: string) => {
+  const found = await app.page.getByTestId(testId).boundingBox();
+  assert.ok(found, `${testId} is on screen`);
+  return found;
+};
 
 test('the Profile tab shows who the driver is and leads to the wallet, help and sign-out', async () => {
   await openProfile();
@@ -56,4 +62,20 @@ test('a language chosen in Preferences reaches the tabs already open, in French 
   await page.getByRole('heading', { name: 'Réservations' }).waitFor();
   await page.getByTestId('bookings-page-trips').getByText('Démarrer la course').first().waitFor();
   await shot('bookings-tab-after-french');
+});
+
+test('in French the wallet card keeps its tiles level and leaves the contact row and its picture clear', async () => {
+  await openProfile('fr');
+  await app.page.getByText('Solde du portefeuille').waitFor();
+  await app.page.evaluate(() => document.fonts.ready);
+  // "Gérer vos livraisons" takes one line here, "Voir l'historique de vos courses" two: the row is as high as the higher.
+  const [trips, deliveries] = [await box('profile-tile-Trips'), await box('profile-tile-Deliveries')];
+  assert.equal(trips.height, deliveries.height);
+  const [contact, card] = [await box('profile-contact'), await box('profile-wallet')];
+  assert.ok(card.y >= contact.y + contact.height, 'the card starts below the contact row');
+  const [art, pill] = [await box('wallet-art'), await app.page.getByRole('button', { name: 'Transactions' }).boundingBox()];
+  assert.ok(pill && pill.x + pill.width <= art.x + art.width - 64, 'the pill ends before the picture');
+  await app.page.setViewportSize({ width: 360, height: 740 });
+  await shot('profile-tab-fr');
+  await app.page.setViewportSize({ width: 390, height: 844 });
 });

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world';
+import type { SimWorld } from './demo-world.ts';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkAmount } from './amounts';
-import { createSim } from './app';
-import { callAs } from './test-call';
+import { checkAmount } from './amounts.ts';
+import { createSim } from './app.ts';
+import { callAs } from './test-call.ts';
 
 describe('the amounts the simulator takes', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { minorDigits, toMinor } from './wallet-world';
+import { minorDigits, toMinor } from './wallet-world.ts';
 
 /** The largest amount the back end takes, in major units of any currency. */
 export const MAX_AMOUNT = 1_000_000_000;

@@ -1,7 +1,7 @@
-import type { SimDriver, SimWorld } from './demo-world';
-import type { SimTrip } from './demo-trips';
-import { settledIn, todayOf } from './settled-work';
-import { walletOf } from './wallet-world';
+import type { SimDriver, SimWorld } from './demo-world.ts';
+import type { SimTrip } from './demo-trips.ts';
+import { settledIn, todayOf } from './settled-work.ts';
+import { walletOf } from './wallet-world.ts';
 
 type Language = 'en' | 'fr';
 

@@ -1,4 +1,4 @@
-import { demoTrip, simTrip, type SimTrip } from './demo-trips';
+import { demoTrip, simTrip, type SimTrip } from './demo-trips.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world';
+import type { SimWorld } from './demo-world.ts';
 
 /** A journey a bus company gives a driver, with what its page shows. */
 export interface SimBusJourney {

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import type { SimDriver, SimWorld } from './demo-world';
+import type { SimDriver, SimWorld } from './demo-world.ts';
 
 export type SimEnv = { Variables: { driver: SimDriver } };
 export type SimContext = Context<SimEnv>;

@@ -1,4 +1,4 @@
-import { worldPart } from './world-part';
+import { worldPart } from './world-part.ts';
 
 /** One paid stage of a contract. */
 export interface SimStage {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from './app';
+import { API_BASE, createSim } from './app.ts';
 
 function control(sim: ReturnType<typeof createSim>, path: string, body: string, contentType = 'application/json') {
   return sim.fetch(`http://sim/__sim/${path}`, { method: 'POST', headers: { 'Content-Type': contentType }, body });

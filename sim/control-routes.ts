@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import type { SimReview } from './demo-world';
-import type { FaultQueue, SimFault } from './faults';
-import type { RequestLog } from './request-log';
-import { isJsonObject, type Body } from './validation';
+import type { SimReview } from './demo-world.ts';
+import type { FaultQueue, SimFault } from './faults.ts';
+import type { RequestLog } from './request-log.ts';
+import { isJsonObject, type Body } from './validation.ts';
 
 /** What the control routes act on. */
 export interface SimControls {

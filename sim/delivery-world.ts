@@ -1,4 +1,4 @@
-import type { Body } from './validation';
+import type { Body } from './validation.ts';
 
 /** A proof the simulator accepted, as tests read it at /__sim/proofs. */
 export interface AcceptedProof {

@@ -1,4 +1,4 @@
-import { RATE_CARD, rideFare } from './rate-card';
+import { RATE_CARD, rideFare } from './rate-card.ts';
 
 /** One message of a trip's chat as the back end keeps it. */
 export interface SimMessage {

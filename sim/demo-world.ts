@@ -1,10 +1,10 @@
-import { deliveryWorld, type DeliveryWorld } from './delivery-world';
-import { errandWorld, type ErrandWorld } from './errand-world';
-import { bookingTrips } from './booking-trips';
-import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips';
-import { demoWork, type SimWork } from './work-world';
-import { demoServiceCategories, providerWorld, type ProviderWorld } from './provider-world';
-import { sessionBegins } from './push-world';
+import { deliveryWorld, type DeliveryWorld } from './delivery-world.ts';
+import { errandWorld, type ErrandWorld } from './errand-world.ts';
+import { bookingTrips } from './booking-trips.ts';
+import { DEMO_TRIP_ID, demoTrip, simTrip, type SimTrip } from './demo-trips.ts';
+import { demoWork, type SimWork } from './work-world.ts';
+import { demoServiceCategories, providerWorld, type ProviderWorld } from './provider-world.ts';
+import { sessionBegins } from './push-world.ts';
 
 /** The small world the simulator starts with: one signed-up driver and the operator's settings. */
 export interface SimDriver {

@@ -1,5 +1,5 @@
-import type { SimDriver, SimWorld } from './demo-world';
-import type { Body } from './validation';
+import type { SimDriver, SimWorld } from './demo-world.ts';
+import type { Body } from './validation.ts';
 
 /** A kind of document the platform asks providers for. */
 export interface SimDocumentType {

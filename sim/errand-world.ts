@@ -1,5 +1,5 @@
-import { demoJob, DEMO_RECEIVER_CODE, LIGHT_RULES, type DeliveryWorld } from './delivery-world';
-import type { Body } from './validation';
+import { demoJob, DEMO_RECEIVER_CODE, LIGHT_RULES, type DeliveryWorld } from './delivery-world.ts';
+import type { Body } from './validation.ts';
 
 /** A photo the simulator keeps for an evidence entry, served under /storage/errands/. */
 export interface StoredPhoto {

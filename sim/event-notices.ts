@@ -1,6 +1,6 @@
-import type { SimOnDemandJob, SimOffer } from './ondemand-world';
-import type { DriverNotice } from './push-world';
-import { minorDigits, toMajor } from './wallet-world';
+import type { SimOnDemandJob, SimOffer } from './ondemand-world.ts';
+import type { DriverNotice } from './push-world.ts';
+import { minorDigits, toMajor } from './wallet-world.ts';
 
 /** An amount as the notices write it: "XAF 18,500". */
 export function moneyText(minor: number, currency: string): string {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { SimEnv } from './context';
-import { idempotency, type IdempotencyStore } from './idempotency';
+import type { SimEnv } from './context.ts';
+import { idempotency, type IdempotencyStore } from './idempotency.ts';
 
 function counterApp() {
   const app = new Hono<SimEnv>();

@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-import { bearerToken, type SimEnv } from './context';
+import { bearerToken, type SimEnv } from './context.ts';
 
 interface Stored {
   fingerprint: string;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from './app';
-import { MAX_JSON_DEPTH } from './request-body';
-import { redactBody } from './request-log';
+import { API_BASE, createSim } from './app.ts';
+import { MAX_JSON_DEPTH } from './request-body.ts';
+import { redactBody } from './request-log.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

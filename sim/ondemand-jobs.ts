@@ -1,4 +1,4 @@
-import type { SimJobOffer, SimOnDemandJob, SimQuotation } from './ondemand-world';
+import type { SimJobOffer, SimOnDemandJob, SimQuotation } from './ondemand-world.ts';
 
 /** The platform's fee on top of a quotation, in percent. */
 const CUSTOMER_FEE_PERCENT = 15;

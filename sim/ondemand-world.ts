@@ -1,4 +1,4 @@
-import { worldPart } from './world-part';
+import { worldPart } from './world-part.ts';
 
 /** A job dispatched to nearby providers at once; the first to accept takes it. */
 export interface SimOffer {

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { controlObject, refuse } from './control-routes';
+import { controlObject, refuse } from './control-routes.ts';
 
 /** POST `path` {"message": text or null}: refuses new work with "plan_limit" and that message, or stops. */
 export function planLimitControl(app: Hono, path: string, set: (message: string | null) => void): void {

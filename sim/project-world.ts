@@ -1,5 +1,5 @@
-import { worldPart } from './world-part';
-import type { SimCustomerReview } from './ondemand-world';
+import { worldPart } from './world-part.ts';
+import type { SimCustomerReview } from './ondemand-world.ts';
 
 export type SimBidStatus = 'submitted' | 'shortlisted' | 'accepted' | 'rejected' | 'withdrawn' | 'expired';
 

@@ -1,4 +1,4 @@
-import type { Body } from './validation';
+import type { Body } from './validation.ts';
 
 /** A picture of past work on a provider's public profile, with its bytes. */
 export interface SimPicture {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from './app';
-import { JSON_BODY_LIMIT, MULTIPART_BODY_LIMIT } from './request-body';
+import { API_BASE, createSim } from './app.ts';
+import { JSON_BODY_LIMIT, MULTIPART_BODY_LIMIT } from './request-body.ts';
 
 const BOUNDARY = 'sim-test-boundary';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from './app';
-import { DEMO_PASSWORD, DEMO_PHONE } from './demo-world';
-import { redactBody } from './request-log';
+import { API_BASE, createSim } from './app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE } from './demo-world.ts';
+import { redactBody } from './request-log.ts';
 
 describe('the request log', () => {
   it('shows no password of a sign-in', async () => {

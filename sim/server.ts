@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
-import { createSim, DROP_HEADER, type Sim } from './app';
+import { createSim, DROP_HEADER, type Sim } from './app.ts';
 
 const ROUTED = ['/api/', '/storage/', '/__sim/', '/maps/api/'];
 

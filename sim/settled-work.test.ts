@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from './app';
-import { DEMO_RECEIVER_CODE } from './delivery-world';
-import { callAs } from './test-call';
+import { API_BASE, createSim } from './app.ts';
+import { DEMO_RECEIVER_CODE } from './delivery-world.ts';
+import { callAs } from './test-call.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

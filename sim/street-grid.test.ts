@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolyline } from '../src/services/polyline-decode';
-import { isWithinReach, planRoute } from './street-grid';
+import { decodePolyline } from '../src/services/polyline-decode.ts';
+import { isWithinReach, planRoute } from './street-grid.ts';
 
 describe('the street grid', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world';
+import type { SimWorld } from './demo-world.ts';
 
 /** One message of a support conversation: "you" is the driver, anything else support. */
 export interface SimTicketMessage {

@@ -1,5 +1,5 @@
-import { API_BASE, type createSim } from './app';
-import { availableMinor, Ledger, walletOf } from './wallet-world';
+import { API_BASE, type createSim } from './app.ts';
+import { availableMinor, Ledger, walletOf } from './wallet-world.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

@@ -1,4 +1,4 @@
-import { worldPart } from './world-part';
+import { worldPart } from './world-part.ts';
 
 /** A protected delivery order that a seller assigned to a provider. */
 export interface SimProtectedOrder {

@@ -1,5 +1,5 @@
-import { rideFare } from './rate-card';
-import { isWithinReach, planRoute, type SimPoint } from './street-grid';
+import { rideFare } from './rate-card.ts';
+import { isWithinReach, planRoute, type SimPoint } from './street-grid.ts';
 
 /** The work the simulator offers: available rides, bid tasks and delivery offers, and the dashboard figures. */
 export interface SimWork {

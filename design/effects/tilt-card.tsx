@@ -15,6 +15,8 @@ export interface TiltCardProps {
 /** CSS perspective matching a 0.0012 depth factor. */
 const perspective = 1 / 0.0012;
 const radiansToDegrees = 180 / Math.PI;
+/** The card fills the height it is given, so cards stretched side by side stay as high as each other. */
+const FILL = { height: '100%' } as const;
 
 /** A card that tilts toward the finger and shrinks a little while pressed; its own taps still work. */
 export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardProps) {
@@ -41,14 +43,16 @@ export function TiltCard({ children, maxTilt, pressedScale, enabled }: TiltCardP
   const seconds = (ms: number) => (enabled ? Motion.of(ms) / 1000 : 0);
 
   return (
-    <div ref={box} {...handlers}>
+    <div ref={box} {...handlers} style={FILL}>
       <m.div
+        style={FILL}
         initial={false}
         animate={{ scale: shown ? pressedScale : 1 }}
         transition={{ duration: seconds(80), ease: Curves.easeOutCubic }}
       >
         <m.div
           data-testid="tilt"
+          style={FILL}
           initial={false}
           animate={{
             transformPerspective: perspective,

@@ -45,6 +45,7 @@ export class Messenger extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private hosts = 0;
+  private readonly obstacles = new Set<() => number>();
 
   /** The notice on screen, if any. */
   get current(): ShownNotice | undefined {
@@ -54,6 +55,23 @@ export class Messenger extends ChangeNotifier {
   /** True while a host draws this messenger's notices. */
   get attached(): boolean {
     return this.hosts > 0;
+  }
+
+  /** The room, in px from the bottom of the screen, that the notices leave to what floats there. */
+  get bottomRoom(): number {
+    return Math.max(0, ...[...this.obstacles].map((measure) => measure()));
+  }
+
+  /**
+   * Keeps the notices above something floating at the bottom of the screen (a bar, a button) while held;
+   * `measure` gives the room it takes, in px from the bottom. The returned function lets go.
+   */
+  keepClearOf(measure: () => number): () => void {
+    this.obstacles.add(measure);
+    this.notifyListeners();
+    return () => {
+      if (this.obstacles.delete(measure)) this.notifyListeners();
+    };
   }
 
   /** Shows the notice now, or after the ones already waiting. */

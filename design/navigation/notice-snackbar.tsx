@@ -9,6 +9,8 @@ import type { Messenger, ShownNotice } from './messenger';
 /** A sideways swipe this far (px) or this fast (px/s) dismisses the notice. */
 const swipeDistance = 96;
 const swipeVelocity = 600;
+/** The space between a notice and what it rises above. */
+const NOTICE_GAP = 8;
 
 export interface NoticeSnackbarProps {
   messenger: Messenger;
@@ -22,6 +24,7 @@ export interface NoticeSnackbarProps {
 export function NoticeSnackbar({ messenger, visible, onClosed }: NoticeSnackbarProps) {
   const current = messenger.current;
   const { id, notice } = visible;
+  const room = messenger.bottomRoom;
   const onSwipeEnd = (_: unknown, info: PanInfo) => {
     if (Math.abs(info.offset.x) > swipeDistance || Math.abs(info.velocity.x) > swipeVelocity) messenger.dismiss(id);
   };
@@ -30,6 +33,7 @@ export function NoticeSnackbar({ messenger, visible, onClosed }: NoticeSnackbarP
       key={id}
       open={current?.id === id}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={room > 0 ? { bottom: `${room + NOTICE_GAP}px` } : undefined}
       transitionDuration={{ enter: Motion.of(250), exit: Motion.of(250) }}
       onClose={(_, reason) => {
         if (reason === 'escapeKeyDown') messenger.dismiss(id);

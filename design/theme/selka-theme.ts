@@ -53,6 +53,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
         styleOverrides: {
           ':root': schemeCssVariables(scheme),
           body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page) },
+          // Browsers give form controls their own system font; every control takes the page's.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
       MuiTypography: {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { accountOf, DEMO_RESET_CODE } from '../account-world';
-import { API_BASE, createSim } from '../app';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../demo-world';
-import { callAs as call, walletHolds } from '../test-call';
+import { accountOf, DEMO_RESET_CODE } from '../account-world.ts';
+import { API_BASE, createSim } from '../app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../demo-world.ts';
+import { callAs as call, walletHolds } from '../test-call.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

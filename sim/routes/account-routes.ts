@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { bearerToken, requireDriver, type SimContext, type SimEnv } from '../context';
-import { controlObject, refuse as refuseControl } from '../control-routes';
-import { accountOf, accountWorldOf, DEMO_RESET_CODE, MAX_CONTACTS, unreadCount, type SimAccount } from '../account-world';
-import type { SimDriver, SimWorld } from '../demo-world';
-import { notifyDriver } from '../push-world';
-import { isJsonObject, isText, jsonBody, type Body } from '../validation';
-import { availableMinor, heldMinor, walletOf } from '../wallet-world';
+import { bearerToken, requireDriver, type SimContext, type SimEnv } from '../context.ts';
+import { controlObject, refuse as refuseControl } from '../control-routes.ts';
+import { accountOf, accountWorldOf, DEMO_RESET_CODE, MAX_CONTACTS, unreadCount, type SimAccount } from '../account-world.ts';
+import type { SimDriver, SimWorld } from '../demo-world.ts';
+import { notifyDriver } from '../push-world.ts';
+import { isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
+import { availableMinor, heldMinor, walletOf } from '../wallet-world.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { bearerToken, requireDriver, type SimEnv } from '../context';
-import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world';
-import { partners, profileCategories } from '../onboarding-catalogue';
-import { invalid, isText, jsonBody, type Body } from '../validation';
-import { profileOf } from '../wallet-world';
+import { bearerToken, requireDriver, type SimEnv } from '../context.ts';
+import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { partners, profileCategories } from '../onboarding-catalogue.ts';
+import { invalid, isText, jsonBody, type Body } from '../validation.ts';
+import { profileOf } from '../wallet-world.ts';
 
 const GOOGLE_TOKEN = 'sim-google:';
 const E164 = /^\+[1-9]\d{7,14}$/;

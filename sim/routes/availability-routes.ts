@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimDriver, SimWorld } from '../demo-world';
-import { invalid, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimDriver, SimWorld } from '../demo-world.ts';
+import { invalid, jsonBody, type Body } from '../validation.ts';
 
 /** What the simulator keeps of each driver's vehicles and end-of-day trip, beside the shared world. */
 interface AvailabilityStore {

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlBody, NOT_JSON, refuse } from '../control-routes';
-import { demoTrip, simTrip } from '../demo-trips';
-import type { SimWorld } from '../demo-world';
-import { checkAmount } from '../amounts';
-import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlBody, NOT_JSON, refuse } from '../control-routes.ts';
+import { demoTrip, simTrip } from '../demo-trips.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { checkAmount } from '../amounts.ts';
+import { invalid, isJsonObject, jsonBody, type Body } from '../validation.ts';
 
 type BidStatus = 'pending' | 'countered' | 'accepted' | 'rejected' | 'expired' | 'withdrawn';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { contractsOf } from '../contract-world';
-import { callAs as call } from '../test-call';
+import { API_BASE, createSim } from '../app.ts';
+import { contractsOf } from '../contract-world.ts';
+import { callAs as call } from '../test-call.ts';
 
 type Sim = ReturnType<typeof createSim>;
 type Stage = { id: number; status: string; can: Record<string, unknown>; latest_submission: Record<string, unknown> | null };

@@ -1,13 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import { contractsOf, type SimContract, type SimStage } from '../contract-world';
-import type { SimWorld } from '../demo-world';
-import { projectsOf, type SimProject } from '../project-world';
-import { settleWork } from '../settled-work';
-import { isJsonObject, jsonBody, type Body } from '../validation';
-import { stageNotice } from '../event-notices';
-import { notifyDriver } from '../push-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import { contractsOf, type SimContract, type SimStage } from '../contract-world.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { projectsOf, type SimProject } from '../project-world.ts';
+import { settleWork } from '../settled-work.ts';
+import { isJsonObject, jsonBody, type Body } from '../validation.ts';
+import { stageNotice } from '../event-notices.ts';
+import { notifyDriver } from '../push-world.ts';
 
 const DAY = 86_400_000;
 const PERCENT = 10;

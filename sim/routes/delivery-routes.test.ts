@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { DEMO_RECEIVER_CODE } from '../delivery-world';
+import { API_BASE, createSim } from '../app.ts';
+import { DEMO_RECEIVER_CODE } from '../delivery-world.ts';
 
 function setUp() {
   const sim = createSim();

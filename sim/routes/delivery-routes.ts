@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { demoJob, DEMO_RECEIVER_CODE, type AcceptedProof } from '../delivery-world';
-import { settleWork } from '../settled-work';
-import { isJsonObject, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { demoJob, DEMO_RECEIVER_CODE, type AcceptedProof } from '../delivery-world.ts';
+import { settleWork } from '../settled-work.ts';
+import { isJsonObject, jsonBody, type Body } from '../validation.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const now = () => new Date().toISOString();

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { checkAmount } from '../amounts';
-import { supportWorld, type SimDispute, type SimEvidence } from '../support-world';
-import { invalid, jsonBody } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { checkAmount } from '../amounts.ts';
+import { supportWorld, type SimDispute, type SimEvidence } from '../support-world.ts';
+import { invalid, jsonBody } from '../validation.ts';
 
 const CATEGORIES = ['service_not_provided', 'overcharged', 'quality', 'damaged', 'other'];
 const OPEN = ['open', 'under_review'];

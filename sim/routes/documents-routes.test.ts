@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { callAs as call } from '../test-call';
+import { API_BASE, createSim } from '../app.ts';
+import { callAs as call } from '../test-call.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { documentsWorldOf, documentsOf, personalDriverOf, profileServices, type SimDocument, type SimDocumentType } from '../documents-world';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world';
-import { serviceCategories } from '../onboarding-catalogue';
-import { invalid, isJsonObject, jsonBody, refusal } from '../validation';
+import { documentsWorldOf, documentsOf, personalDriverOf, profileServices, type SimDocument, type SimDocumentType } from '../documents-world.ts';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { serviceCategories } from '../onboarding-catalogue.ts';
+import { invalid, isJsonObject, jsonBody, refusal } from '../validation.ts';
 
 const MB = 1_048_576;
 const SKILLS = ['automatic', 'manual', 'both'];

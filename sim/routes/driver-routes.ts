@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
-import { profileOf } from '../wallet-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { profileOf } from '../wallet-world.ts';
 
 export function driverRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   const signedIn = requireDriver(world);

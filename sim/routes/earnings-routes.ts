@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
-import { paidOutIn, settledIn, type DayRange } from '../settled-work';
-import { heldMinor, toMajor, walletOf, type SettledWork } from '../wallet-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { paidOutIn, settledIn, type DayRange } from '../settled-work.ts';
+import { heldMinor, toMajor, walletOf, type SettledWork } from '../wallet-world.ts';
 
 /** What the provider earned over a range of days, and the orders behind it, read from the settled jobs. */
 export function earningsRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { QUOTE_ERRAND_ID, QUOTE_TASK_ID, SHOPPING_ERRAND_ID, TASK_ID } from '../errand-world';
+import { API_BASE, createSim } from '../app.ts';
+import { QUOTE_ERRAND_ID, QUOTE_TASK_ID, SHOPPING_ERRAND_ID, TASK_ID } from '../errand-world.ts';
 
 function setUp() {
   const sim = createSim();

@@ -1,13 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse as refuseControl } from '../control-routes';
-import { amountProblem, checkAmount } from '../amounts';
-import { DEMO_DRIVER_ID, type SimWorld } from '../demo-world';
-import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world';
-import { settleWork } from '../settled-work';
-import { isJsonObject, jsonBody, type Body } from '../validation';
-import { errandQuotationNotice } from '../event-notices';
-import { notifyDriver } from '../push-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse as refuseControl } from '../control-routes.ts';
+import { amountProblem, checkAmount } from '../amounts.ts';
+import { DEMO_DRIVER_ID, type SimWorld } from '../demo-world.ts';
+import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world.ts';
+import { settleWork } from '../settled-work.ts';
+import { isJsonObject, jsonBody, type Body } from '../validation.ts';
+import { errandQuotationNotice } from '../event-notices.ts';
+import { notifyDriver } from '../push-world.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context) => c.json({ message: 'Errand not found.', code: 'not_found' }, 404);

@@ -1,8 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
-import { ownEntry } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { ownEntry } from '../validation.ts';
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);

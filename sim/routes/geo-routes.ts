@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlBody, NOT_JSON, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { isWithinReach, planRoute, type SimPoint } from '../street-grid';
-import { isJsonObject } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlBody, NOT_JSON, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { isWithinReach, planRoute, type SimPoint } from '../street-grid.ts';
+import { isJsonObject } from '../validation.ts';
 
 /** How the next directions answer is spoiled, when a test asks for it. */
 export type DirectionsFault = 'no_steps' | 'cut_polyline';

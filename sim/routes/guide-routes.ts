@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import type { SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { invalid } from '../validation';
+import type { SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { invalid } from '../validation.ts';
 
 const CATEGORIES = { getting_started: 'Getting started', wallet: 'Wallet & payments', support: 'Help & support' };
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createSim } from '../app';
-import { callAs as call } from '../test-call';
-import { medicalOf } from './medical-routes';
+import { createSim } from '../app.ts';
+import { callAs as call } from '../test-call.ts';
+import { medicalOf } from './medical-routes.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

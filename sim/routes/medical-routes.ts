@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimContext, type SimEnv } from '../context';
-import { controlObject, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { isJsonObject, isText, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
+import { controlObject, refuse as refuseControl } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { DEMO_PHONE } from '../demo-world';
+import { API_BASE, createSim } from '../app.ts';
+import { DEMO_PHONE } from '../demo-world.ts';
 
 function call(sim: ReturnType<typeof createSim>, method: string, path: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

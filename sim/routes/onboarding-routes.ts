@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimDriver, SimWorld } from '../demo-world';
-import { documentsOf, documentsWorldOf } from '../documents-world';
-import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue';
-import { invalid, jsonBody } from '../validation';
-import { vehiclesOf } from './availability-routes';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimDriver, SimWorld } from '../demo-world.ts';
+import { documentsOf, documentsWorldOf } from '../documents-world.ts';
+import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue.ts';
+import { invalid, jsonBody } from '../validation.ts';
+import { vehiclesOf } from './availability-routes.ts';
 
 const GOOGLE_TOKEN = 'sim-google:';
 

@@ -1,14 +1,14 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs';
-import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world';
-import { amountProblem, checkAmount } from '../amounts';
-import { onDemandMoveNotice } from '../event-notices';
-import { notifyDriver } from '../push-world';
-import { settleWork } from '../settled-work';
-import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs.ts';
+import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world.ts';
+import { amountProblem, checkAmount } from '../amounts.ts';
+import { onDemandMoveNotice } from '../event-notices.ts';
+import { notifyDriver } from '../push-world.ts';
+import { settleWork } from '../settled-work.ts';
+import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

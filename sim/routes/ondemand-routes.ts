@@ -1,15 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { amountProblem, checkAmount } from '../amounts';
-import { jobJson } from '../ondemand-jobs';
-import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world';
-import { planLimitControl } from '../plan-limit-control';
-import { invalid, isJsonObject, jsonBody, type Body } from '../validation';
-import { reviewRoutes } from './review-routes';
-import { onDemandOfferNotice } from '../event-notices';
-import { notifyDriver } from '../push-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { amountProblem, checkAmount } from '../amounts.ts';
+import { jobJson } from '../ondemand-jobs.ts';
+import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world.ts';
+import { planLimitControl } from '../plan-limit-control.ts';
+import { invalid, isJsonObject, jsonBody, type Body } from '../validation.ts';
+import { reviewRoutes } from './review-routes.ts';
+import { onDemandOfferNotice } from '../event-notices.ts';
+import { notifyDriver } from '../push-world.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
+import { API_BASE, createSim } from '../app.ts';
 
 function setUp() {
   const sim = createSim();

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { invalid, isText, jsonBody } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { invalid, isText, jsonBody } from '../validation.ts';
 
 /** One message of a chat with a customer, as the back end lists it. */
 export interface SimChatMessage {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { DEMO_OTP_CODE, DEMO_PHONE } from '../demo-world';
+import { API_BASE, createSim } from '../app.ts';
+import { DEMO_OTP_CODE, DEMO_PHONE } from '../demo-world.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world';
-import { isJsonObject, refusal, type Body } from '../validation';
-import { availableMinor, Ledger, toMajor, toMinor, walletOf, walletSummary } from '../wallet-world';
-import { onePagePdf } from './report-routes';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { isJsonObject, refusal, type Body } from '../validation.ts';
+import { availableMinor, Ledger, toMajor, toMinor, walletOf, walletSummary } from '../wallet-world.ts';
+import { onePagePdf } from './report-routes.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createSim } from '../app';
-import { callAs as call } from '../test-call';
+import { createSim } from '../app.ts';
+import { callAs as call } from '../test-call.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

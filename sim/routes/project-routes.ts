@@ -1,13 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { bearerToken, requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { amountProblem } from '../amounts';
-import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world';
-import { planLimitControl } from '../plan-limit-control';
-import { contractFor, contractMoney, contractSummary, type ContractMoney } from './contract-routes';
-import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
-import { reviewRoutes } from './review-routes';
+import { bearerToken, requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { amountProblem } from '../amounts.ts';
+import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world.ts';
+import { planLimitControl } from '../plan-limit-control.ts';
+import { contractFor, contractMoney, contractSummary, type ContractMoney } from './contract-routes.ts';
+import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation.ts';
+import { reviewRoutes } from './review-routes.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

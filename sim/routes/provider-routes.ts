@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimContext, type SimEnv } from '../context';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { blankProfile, demoBooking } from '../provider-world';
-import { Ledger } from '../wallet-world';
-import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation';
+import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { blankProfile, demoBooking } from '../provider-world.ts';
+import { Ledger } from '../wallet-world.ts';
+import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);

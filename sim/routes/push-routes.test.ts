@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { accountOf } from '../account-world';
-import { createSim, type Sim } from '../app';
-import { walletOf } from '../wallet-world';
-import { callAs as call } from '../test-call';
+import { accountOf } from '../account-world.ts';
+import { createSim, type Sim } from '../app.ts';
+import { walletOf } from '../wallet-world.ts';
+import { callAs as call } from '../test-call.ts';
 
 const control = async (sim: Sim, path: string, body: unknown = {}) =>
   sim.app.fetch(new Request(`http://sim/__sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));

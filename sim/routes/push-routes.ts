@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
-import { bearerToken } from '../context';
-import { controlObject, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { pushData, pushesSince, pushTo } from '../push-world';
-import { isJsonObject } from '../validation';
+import { bearerToken } from '../context.ts';
+import { controlObject, refuse as refuseControl } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { pushData, pushesSince, pushTo } from '../push-world.ts';
+import { isJsonObject } from '../validation.ts';
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSim } from '../app';
+import { createSim } from '../app.ts';
 
 describe('the trip report route', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import type { SimEnv } from '../context';
-import type { SimCustomerReview } from '../ondemand-world';
-import { invalid, jsonBody } from '../validation';
+import type { SimEnv } from '../context.ts';
+import type { SimCustomerReview } from '../ondemand-world.ts';
+import { invalid, jsonBody } from '../validation.ts';
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 

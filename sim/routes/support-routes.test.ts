@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { supportWorld } from '../support-world';
-import { callAs } from '../test-call';
-import { walletOf } from '../wallet-world';
+import { API_BASE, createSim } from '../app.ts';
+import { supportWorld } from '../support-world.ts';
+import { callAs } from '../test-call.ts';
+import { walletOf } from '../wallet-world.ts';
 
 function setUp() {
   const sim = createSim();

@@ -1,12 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { supportWorld, type SimTicket } from '../support-world';
-import { invalid, jsonBody } from '../validation';
-import { supportAnswerNotice } from '../event-notices';
-import { notifyDriver } from '../push-world';
-import { assistantAnswer } from '../assistant-answers';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { supportWorld, type SimTicket } from '../support-world.ts';
+import { invalid, jsonBody } from '../validation.ts';
+import { supportAnswerNotice } from '../event-notices.ts';
+import { notifyDriver } from '../push-world.ts';
+import { assistantAnswer } from '../assistant-answers.ts';
 
 const OPEN_TICKET = ['open', 'pending_support', 'pending_requester'];
 

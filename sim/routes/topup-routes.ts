@@ -1,14 +1,14 @@
 import type { Context, Hono } from 'hono';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import { requireDriver, type SimEnv } from '../context';
-import { checkAmount } from '../amounts';
-import type { SimWorld } from '../demo-world';
-import { isJsonObject, jsonBody } from '../validation';
-import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world';
-import { gradientPng } from './file-routes';
-import { refuse, WALLET_LIMITS } from './wallet-routes';
-import { walletNotices } from '../event-notices';
-import { notifyDriverOnce } from '../push-world';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { checkAmount } from '../amounts.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { isJsonObject, jsonBody } from '../validation.ts';
+import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world.ts';
+import { gradientPng } from './file-routes.ts';
+import { refuse, WALLET_LIMITS } from './wallet-routes.ts';
+import { walletNotices } from '../event-notices.ts';
+import { notifyDriverOnce } from '../push-world.ts';
 
 const PHONE = /^\+?\d{6,15}$/;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
-import { ownEntry } from '../validation';
+import type { SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { ownEntry } from '../validation.ts';
 
 /** Parcel and order tracking by code: open to anyone holding a code, signed in or not. */
 export function trackRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {

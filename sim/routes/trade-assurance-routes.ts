@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, refuse } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { tradeAssuranceOf, type SimProtectedOrder } from '../trade-assurance-world';
-import { jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, refuse } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { tradeAssuranceOf, type SimProtectedOrder } from '../trade-assurance-world.ts';
+import { jsonBody, type Body } from '../validation.ts';
 
 const FINISHED = new Set(['completed', 'refunded', 'partially_refunded', 'cancelled']);
 const refused = (c: Context, message: string, code: string) => c.json({ message, code }, 422);

@@ -1,13 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes';
-import { checkAmount } from '../amounts';
-import type { SimWorld } from '../demo-world';
-import { jsonBody } from '../validation';
-import { Ledger, availableMinor, nextReference, toMajor, walletOf, type SimParty, type SimTransfer, type SimWallet } from '../wallet-world';
-import { refuse } from './wallet-routes';
-import { walletNotices } from '../event-notices';
-import { notifyDriverOnce } from '../push-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes.ts';
+import { checkAmount } from '../amounts.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { jsonBody } from '../validation.ts';
+import { Ledger, availableMinor, nextReference, toMajor, walletOf, type SimParty, type SimTransfer, type SimWallet } from '../wallet-world.ts';
+import { refuse } from './wallet-routes.ts';
+import { walletNotices } from '../event-notices.ts';
+import { notifyDriverOnce } from '../push-world.ts';
 
 const PAGE_SIZE = 10;
 const FEE_PERCENT = 2;
@@ -17,7 +17,7 @@ const CLIENT_KEY = /^wt-[0-9a-f]{32}$/;
 /** The platform's other users the lookup finds, each by phone, e-mail, @username or Movra ID. */
 export const SEEDED_USERS: readonly (SimParty & { phone: string; email: string; username: string })[] = [
   { ref: 'u-201', name: 'Brice Kamga', app: 'Movra', movra_id: 'MV200201', wallet: 'Customer wallet', phone: '+237677000201', email: 'brice@example.cm', username: 'brice' },
-  { ref: 'u-202', name: 'Chantal Ngo', app: 'Movra Driver', movra_id: 'MV200202', wallet: 'Driver wallet', phone: '+237699000202', email: 'chantal@example.cm', username: 'chantal.ngo' },
+  { ref: 'u-202', name: 'Chantal Ngo', app: 'Movra Driver', movra_id: 'MV200202', wallet: 'Driver earnings wallet', phone: '+237699000202', email: 'chantal@example.cm', username: 'chantal.ngo' },
   { ref: 'u-203', name: 'Didier Fotso', app: 'Movra Business', movra_id: 'MV200203', wallet: 'Business wallet', phone: '+237655000203', email: 'didier@example.cm', username: 'didier_f' },
 ];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSim } from '../app';
-import { DEMO_RIDER_CODE, DEMO_TRIP_ID, demoTrip } from '../demo-trips';
+import { createSim } from '../app.ts';
+import { DEMO_RIDER_CODE, DEMO_TRIP_ID, demoTrip } from '../demo-trips.ts';
 
 function setUp(overrides: Record<string, unknown> = {}) {
   const sim = createSim();

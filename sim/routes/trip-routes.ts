@@ -1,12 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimContext, type SimEnv } from '../context';
-import type { SimMessage, SimTrip } from '../demo-trips';
-import type { SimWorld } from '../demo-world';
-import { checkAmount } from '../amounts';
-import { settleWork } from '../settled-work';
-import { gradientPng } from './file-routes';
-import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation';
-import { controlObject } from '../control-routes';
+import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
+import type { SimMessage, SimTrip } from '../demo-trips.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { checkAmount } from '../amounts.ts';
+import { settleWork } from '../settled-work.ts';
+import { gradientPng } from './file-routes.ts';
+import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
+import { controlObject } from '../control-routes.ts';
 
 /** What each status step needs of the trip and what it leaves. */
 interface Step {

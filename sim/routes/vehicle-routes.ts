@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { documentsWorldOf, profileServices } from '../documents-world';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import type { SimDriver, SimWorld } from '../demo-world';
-import { invalid, isJsonObject, jsonBody, refusal, type Body } from '../validation';
-import { vehiclesOf } from './availability-routes';
+import { documentsWorldOf, profileServices } from '../documents-world.ts';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import type { SimDriver, SimWorld } from '../demo-world.ts';
+import { invalid, isJsonObject, jsonBody, refusal, type Body } from '../validation.ts';
+import { vehiclesOf } from './availability-routes.ts';
 
 const FIRST_YEAR = 1980;
 const FLAGS = ['wheelchair_accessible', 'child_seat', 'pet_friendly', 'helper_available', 'is_active'] as const;

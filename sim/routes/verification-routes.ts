@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes';
-import type { SimWorld } from '../demo-world';
-import { invalid, isJsonObject, jsonBody, refusal, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { invalid, isJsonObject, jsonBody, refusal, type Body } from '../validation.ts';
 
 const DAY = 86_400_000;
 const PURPOSES = ['live_capture', 'identity_documents'] as const;

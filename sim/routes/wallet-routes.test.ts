@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { API_BASE, createSim } from '../app';
-import { callAs as call } from '../test-call';
-import { Ledger, walletOf } from '../wallet-world';
+import { API_BASE, createSim } from '../app.ts';
+import { callAs as call } from '../test-call.ts';
+import { Ledger, walletOf } from '../wallet-world.ts';
 
 type Sim = ReturnType<typeof createSim>;
 

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import type { SimWorld } from '../demo-world';
-import { jsonBody } from '../validation';
-import { availableMinor, toMajor, walletOf, walletSummary } from '../wallet-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { jsonBody } from '../validation.ts';
+import { availableMinor, toMajor, walletOf, walletSummary } from '../wallet-world.ts';
 
 const PAGE_SIZE = 10;
 

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes';
-import { checkAmount } from '../amounts';
-import type { SimWorld } from '../demo-world';
-import { jsonBody, type Body } from '../validation';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes.ts';
+import { checkAmount } from '../amounts.ts';
+import type { SimWorld } from '../demo-world.ts';
+import { jsonBody, type Body } from '../validation.ts';
 import {
   Ledger,
   availableMinor,
@@ -14,10 +14,10 @@ import {
   type SimBankDetail,
   type SimWallet,
   type SimWithdrawal,
-} from '../wallet-world';
-import { WALLET_LIMITS, refuse } from './wallet-routes';
-import { walletNotices } from '../event-notices';
-import { notifyDriverOnce } from '../push-world';
+} from '../wallet-world.ts';
+import { WALLET_LIMITS, refuse } from './wallet-routes.ts';
+import { walletNotices } from '../event-notices.ts';
+import { notifyDriverOnce } from '../push-world.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const METHODS: Record<string, string> = { mtn_momo: 'MTN Mobile Money', orange_money: 'Orange Money', bank: 'Bank account' };

@@ -1,15 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { requireDriver, type SimEnv } from '../context';
-import { accountOf, unreadCount } from '../account-world';
-import { demoTrip, simTrip } from '../demo-trips';
-import { DEMO_DRIVER_ID, type SimDriver, type SimWorld } from '../demo-world';
-import { controlObject } from '../control-routes';
-import { isJsonObject, jsonBody, type Body } from '../validation';
-import { acceptedJob } from '../delivery-world';
-import { profileServices } from '../documents-world';
-import { demoBidTask, demoOffer, demoRide } from '../work-world';
-import { todayOf } from '../settled-work';
-import { walletOf } from '../wallet-world';
+import { requireDriver, type SimEnv } from '../context.ts';
+import { accountOf, unreadCount } from '../account-world.ts';
+import { demoTrip, simTrip } from '../demo-trips.ts';
+import { DEMO_DRIVER_ID, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { controlObject } from '../control-routes.ts';
+import { isJsonObject, jsonBody, type Body } from '../validation.ts';
+import { acceptedJob } from '../delivery-world.ts';
+import { profileServices } from '../documents-world.ts';
+import { demoBidTask, demoOffer, demoRide } from '../work-world.ts';
+import { todayOf } from '../settled-work.ts';
+import { walletOf } from '../wallet-world.ts';
 
 const idOf = (item: Body, key: string) => item[key] as number;
 const isId = (text: string) => /^\d+$/.test(text);

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { m } from 'motion/react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { IconSwap } from '../../design/effects/icon-swap';
+import { useNoticeObstacle } from '../../design/navigation/notice-obstacle';
 import { Curves } from '../../design/motion/curves';
 import { Motion } from '../../design/motion/motion';
 import { argbToCss } from '../../design/theme/argb-css';
@@ -42,9 +44,11 @@ export function SelkaNavBar({ items, currentIndex, onTap }: SelkaNavBarProps) {
   const alignment = navIndicatorAlignment(items.length, currentIndex);
   // A slot of 1/n of the width aligned at x starts at (x + 1) / 2 of the room left beside it.
   const slotStart = ((alignment + 1) / 2) * (1 - 1 / count) * 100;
+  const bar = useRef<HTMLElement>(null);
+  useNoticeObstacle(bar);
 
   return (
-    <nav style={{ padding: '6px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
+    <nav ref={bar} style={{ padding: '6px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
       <div
         style={{
           position: 'relative',

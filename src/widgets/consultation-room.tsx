@@ -11,6 +11,7 @@ import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../design/surfaces/selka-surface';
 import { argbToCss } from '../../design/theme/argb-css';
+import { SelkaPalette } from '../../design/theme/selka-palette';
 import { tr } from '../l10n/translate';
 import type { JsonMap } from '../base/json';
 import { outgoingLinks } from '../platform/outgoing-links';
@@ -20,7 +21,6 @@ import { useApi } from '../state/app-scope';
 import { DialogCard } from './dialog-card';
 
 const RED = 0xffd92d20;
-const GREY = 0xff667085;
 
 export interface ConsultationRoomProps {
   /** The caller's side in the back end's paths: "driver" in this app. */
@@ -184,7 +184,7 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
           </div>
           {room.call_state !== 'ended' && (
             <>
-              <div style={{ fontSize: 13, color: argbToCss(GREY) }}>{tr('The room opens a few minutes before the start and stays open for the session.')}</div>
+              <div style={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>{tr('The room opens a few minutes before the start and stays open for the session.')}</div>
               <Button variant="contained" data-testid="join-call" startIcon={<VideoCallRounded />} disabled={busy} onClick={() => void _join()}>
                 {joined ? 'Open the call again' : 'Join the call'}
               </Button>

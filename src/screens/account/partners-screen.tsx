@@ -189,10 +189,11 @@ export function PartnersScreen() {
   const row = (key: string, company: JsonMap | null, main: ReactNode, end?: ReactNode, below?: ReactNode) => (
     <div key={key} data-testid={key} style={{ marginBottom: 10 }}>
       <SelkaSurface padding={12}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* A button too wide to leave the name its room goes under it, at the end, rather than squeeze it. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
           <Logo company={company} />
-          <div style={{ flex: 1, minWidth: 0 }}>{main}</div>
-          {end}
+          <div style={{ flex: '1 1 100px', minWidth: 0 }}>{main}</div>
+          {end && <div style={{ marginLeft: 'auto' }}>{end}</div>}
         </div>
         {below}
       </SelkaSurface>

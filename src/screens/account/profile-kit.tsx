@@ -22,6 +22,12 @@ import { tr, trArgs } from '../../l10n/translate';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/home/${path}`;
 
+/** How far the wallet card is drawn up over the header's lower edge; the header keeps that much room free. */
+const CARD_OVERLAP = 28;
+/** The wallet picture's side, and the part of it the pills keep clear of in the card's corner. */
+const WALLET_ART = 96;
+const WALLET_ART_CLEARANCE = 64;
+
 /** The verification chip of the header: a source text, its icon and its colours. */
 export interface ProfileBadge {
   readonly label: string;
@@ -66,7 +72,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
         overflow: 'hidden',
         borderRadius: '0 0 28px 28px',
         background: `url(${asset('header_backdrop.jpg')}) center / cover, #0a3fb8`,
-        padding: `calc(${safeTop} + 20px) 20px ${shown.length > 0 ? 20 : 56}px`,
+        padding: `calc(${safeTop} + 20px) 20px ${(shown.length > 0 ? 20 : 28) + CARD_OVERLAP}px`,
       }}
     >
       <Art
@@ -74,7 +80,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
         testId="profile-scene"
         style={{
           right: 0,
-          bottom: shown.length > 0 ? 72 : 12,
+          bottom: shown.length > 0 ? 72 + CARD_OVERLAP : 12,
           width: '80%',
           opacity: 0.55,
           maskImage: 'linear-gradient(to right, transparent, black 45%), linear-gradient(to bottom, transparent, black 40%)',
@@ -193,9 +199,9 @@ export function ProfileWalletCard({ title, balance, actions }: ProfileWalletCard
   };
 
   return (
-    <div style={{ padding: '0 16px', marginTop: -28, position: 'relative' }}>
+    <div style={{ padding: '0 16px', marginTop: -CARD_OVERLAP, position: 'relative' }}>
       <div data-testid="profile-wallet" style={{ position: 'relative', overflow: 'hidden', borderRadius: 20, background: TEAL, padding: 18, boxShadow: '0 10px 24px rgba(15,139,141,0.35)' }}>
-        <Art src={asset('art_wallet.png')} testId="wallet-art" style={{ right: 0, bottom: 0, height: 96 }} />
+        <Art src={asset('art_wallet.png')} testId="wallet-art" style={{ right: 0, bottom: 0, width: WALLET_ART, height: WALLET_ART }} />
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', background: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center' }}>
             <AccountBalanceWalletRounded sx={{ color: 'white' }} />
@@ -210,7 +216,7 @@ export function ProfileWalletCard({ title, balance, actions }: ProfileWalletCard
           </div>
         </div>
         {(topUp || transactions) && (
-          <div style={{ position: 'relative', display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14 }}>
+          <div style={{ position: 'relative', display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14, paddingRight: WALLET_ART_CLEARANCE }}>
             {topUp && pill(AddCircleRounded, 'Top Up', topUp.onTap, true)}
             {transactions && pill(HistoryRounded, 'Transactions', transactions.onTap, false)}
           </div>
@@ -219,7 +225,7 @@ export function ProfileWalletCard({ title, balance, actions }: ProfileWalletCard
       {rows.map((row, r) => (
         <div key={r} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, 1fr)`, gap: 10, marginTop: 10, alignItems: 'stretch' }}>
           {row.map((action, cell) => (
-            <div key={action.label}>{_tile(action, SCHEMES[(r * perRow + cell) % SCHEMES.length]!)}</div>
+            <div key={action.label} style={{ minWidth: 0 }}>{_tile(action, SCHEMES[(r * perRow + cell) % SCHEMES.length]!)}</div>
           ))}
         </div>
       ))}

@@ -112,7 +112,7 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'vehicle-type' } as object } }}
         >
           {vehicleTypes.map((type) => (
-            <MenuItem key={textOf(type.id)} value={Number(type.id)} sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <MenuItem key={textOf(type.id)} value={Number(type.id)} sx={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {`${textOf(type.name)}  ·  ${textOf(type.service_category)}`}
             </MenuItem>
           ))}

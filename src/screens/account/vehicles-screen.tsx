@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
+import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -101,6 +102,8 @@ export function VehiclesScreen() {
   const [vehicleTypes, setVehicleTypes] = useState<JsonMap[]>([]);
   const [services, setServices] = useState<JsonMap[]>([]);
   const loads = useRef(0);
+  const addButton = useRef<HTMLButtonElement>(null);
+  useNoticeObstacle(addButton);
 
   const _load = async ({ quiet = false } = {}) => {
     const run = ++loads.current;
@@ -188,10 +191,7 @@ export function VehiclesScreen() {
           <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.primary.main, 0.1) }}>
             <DirectionsCarRounded sx={{ color: 'primary.main' }} />
           </span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 700 }}>{`${typeName(vehicleTypes, vehicle.vehicleTypeId)} · ${vehicle.licensePlate}`}</div>
-            <div style={{ fontSize: 13, color: argbToCss(GREY) }}>{detailsLine(vehicle)}</div>
-          </div>
+          <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${typeName(vehicleTypes, vehicle.vehicleTypeId)} · ${vehicle.licensePlate}`}</div>
           {!vehicle.isActive && <span style={{ padding: '2px 8px', borderRadius: 8, fontSize: 11, backgroundColor: argbToCss(SelkaPalette.line) }}>{tr('Inactive')}</span>}
           <Tooltip title={tr('Edit')}>
             <IconButton aria-label={tr('Edit')} data-testid={`edit-vehicle-${vehicle.id}`} onClick={() => void _openForm(vehicle)}>
@@ -204,6 +204,8 @@ export function VehiclesScreen() {
             </IconButton>
           </Tooltip>
         </div>
+        {/* Under the title, running on under the buttons, so the row's buttons do not squeeze it. */}
+        <div style={{ marginLeft: 52, fontSize: 13, color: argbToCss(GREY) }}>{detailsLine(vehicle)}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
           {vehicle.serviceCategories.length === 0 ? (
             <_Tag label={tr('All my services')} color={argbToCss(GREY)} />
@@ -238,7 +240,7 @@ export function VehiclesScreen() {
         {body}
       </PullToRefresh>
       {!loading && error === null && (
-        <Fab variant="extended" color="primary" data-testid="add-vehicle" onClick={() => void _openForm()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <Fab ref={addButton} variant="extended" color="primary" data-testid="add-vehicle" onClick={() => void _openForm()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
           <AddRounded sx={{ mr: 1 }} />
           {tr('Add vehicle')}
         </Fab>

@@ -50,8 +50,19 @@ function usePhotoUrl(bytes: Uint8Array): string {
 
 /** The waybill, and the tracking code when the job has one: the first line of every proof page. */
 export function JobLine({ job }: { job: DeliveryJob }) {
-  const tracking = job.trackingCode ? ` · ${tr('Tracking code')} ${job.trackingCode}` : '';
-  return <div style={{ color: argbToCss(SelkaPalette.mutedText), fontSize: 14 }}>{`${tr('Waybill')} ${job.waybillNo}${tracking}`}</div>;
+  // A code is read and typed as one word: the line never breaks inside it, at its hyphen.
+  return (
+    <div style={{ color: argbToCss(SelkaPalette.mutedText), fontSize: 14 }}>
+      {`${tr('Waybill')} `}
+      <span style={{ whiteSpace: 'nowrap' }}>{job.waybillNo}</span>
+      {job.trackingCode && (
+        <>
+          {` · ${tr('Tracking code')} `}
+          <span style={{ whiteSpace: 'nowrap' }}>{job.trackingCode}</span>
+        </>
+      )}
+    </div>
+  );
 }
 
 /** One block of a proof form: a bold title, an optional muted hint, then its content. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,6 +24,7 @@ import { MovraCard, MovraHeader } from '../../../design/home/movra-header';
 import { MovraStat } from '../../../design/home/movra-stat';
 import type { MovraIcons } from '../../../design/icons/movra-icons';
 import { ScaleDown } from '../../../design/layout/scale-down';
+import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { withOpacity } from '../../../design/theme/argb';
@@ -161,6 +162,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   const [state] = useState(() => new HomeTabState({ api, auth, navigator: () => navigator, onOpenTab }));
   useListenable(state);
   const locationStatus = useListenable(LocationReporter.status).value;
+  const tools = useRef<HTMLButtonElement>(null);
+  useNoticeObstacle(tools);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -339,6 +342,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
       <div style={{ position: 'relative', flex: '1 0 160px', marginTop: 12 }}>
         <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} />
         <Fab
+          ref={tools}
           variant="extended"
           color="primary"
           data-testid="driver-tools"

@@ -316,8 +316,8 @@ function StaffCalendarScreen({ staff }: { staff: JsonMap }) {
                   const status = displayText(appointment.status);
                   return (
                     <div key={index} data-testid="appointment" style={{ padding: '8px 0' }}>
-                      <div>{`${when(appointment.at)}  ·  ${trArgs('{n} min', { n: displayText(appointment.minutes) })}`}</div>
-                      <div style={{ fontSize: 13, color: muted }}>
+                      <div style={{ whiteSpace: 'pre-wrap' }}>{`${when(appointment.at)}  ·  ${trArgs('{n} min', { n: displayText(appointment.minutes) })}`}</div>
+                      <div style={{ fontSize: 13, color: muted, whiteSpace: 'pre-wrap' }}>
                         {`${displayText(appointment.customer)}  ·  ${displayText(appointment.number)}  ·  ${status === 'negotiating' || status === 'agreed' ? tr('Not paid yet') : tr('Confirmed')}`}
                       </div>
                     </div>

@@ -20,7 +20,7 @@ function JobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
           <span style={{ flex: 1, fontWeight: 700 }}>{shown(job.category)}</span>
           <OnDemandStatusChip status={shown(job.status)} />
         </div>
-        <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{`${shown(job.number)}  ·  ${shown(job.customer)}  ·  ${projectDate(job.scheduled_at)}`}</div>
+        <div style={{ marginTop: 4, fontSize: 13, color: MUTED, whiteSpace: 'pre-wrap' }}>{`${shown(job.number)}  ·  ${shown(job.customer)}  ·  ${projectDate(job.scheduled_at)}`}</div>
       </SelkaSurface>
     </div>
   );

@@ -42,7 +42,7 @@ function BidCard({ bid, onTap }: { bid: JsonMap; onTap: () => void }) {
         <div style={{ marginTop: 4, fontSize: 13, color: MUTED, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {shown(bid.description)}
         </div>
-        <div style={{ marginTop: 6, fontWeight: 600 }}>
+        <div style={{ marginTop: 6, fontWeight: 600, whiteSpace: 'pre-wrap' }}>
           {`${tr('Your price')}: ${formatMoney(bid.price, bid.currency)}  ·  ${tr('You earn')} ${formatMoney(bid.you_earn, bid.currency)}`}
         </div>
       </SelkaSurface>

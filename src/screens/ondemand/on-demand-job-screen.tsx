@@ -48,7 +48,7 @@ function QuotationBox({ quotation }: { quotation: JsonMap }) {
   return (
     <div data-testid="my-quotation">
       <SelkaSurface colour={AMBER} padding={16} radius={12} softShadow={false}>
-        <div style={{ fontWeight: 700, marginBottom: 4 }}>{`Your quotation v${shown(quotation.version)}  ·  ${shown(quotation.status)}`}</div>
+        <div style={{ fontWeight: 700, marginBottom: 4, whiteSpace: 'pre-wrap' }}>{`Your quotation v${shown(quotation.version)}  ·  ${shown(quotation.status)}`}</div>
         {mapsOf(quotation.lines).map((line, index) => (
           <KeyValueRow key={index} label={shown(line.label)} value={formatMoney(line.amount, quotation.currency)} />
         ))}
@@ -170,7 +170,7 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
           <OnDemandStatusChip status={status} />
         </span>
       </div>
-      <div style={{ color: MUTED }}>{`${shown(job.number)}  ·  ${customer === null ? '' : shown(customer.first_name)}`}</div>
+      <div style={{ color: MUTED, whiteSpace: 'pre-wrap' }}>{`${shown(job.number)}  ·  ${customer === null ? '' : shown(customer.first_name)}`}</div>
       {stage >= 0 && (
         <div data-testid="job-progress">
           <StatusTimeline labels={[tr('Accepted'), tr('On the way'), tr('Working'), tr('Done')]} current={stage} />
@@ -211,7 +211,7 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
             const word = shown(entry.status);
             const parts = [words.get(word) ?? word, shown(entry.by), ...(present(entry.reason) ? [shown(entry.reason)] : [])];
             return (
-              <div key={index} style={{ fontSize: 13 }}>
+              <div key={index} style={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>
                 {parts.join('  ·  ')}
               </div>
             );

@@ -86,7 +86,7 @@ export function DisputeBox({ dispute, actions, navigator }: { dispute: JsonMap; 
   return (
     <div data-testid="dispute-box" style={{ marginTop: 12 }}>
       <SelkaSurface colour={LIGHT_RED} radius={12} padding={16}>
-        <div style={{ fontWeight: 700 }}>{`Dispute ${shown(dispute.reference)}  ·  ${projectStatusLabel(status)}`}</div>
+        <div style={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`Dispute ${shown(dispute.reference)}  ·  ${projectStatusLabel(status)}`}</div>
         {dispute.resolution !== undefined && dispute.resolution !== null && <div style={{ marginTop: 4 }}>{`Decision: ${shown(dispute.resolution)}`}</div>}
         {OPEN_WORDS.has(status) && (
           <Button disabled={actions.busy} data-testid="add-evidence" onClick={() => void add()} sx={{ mt: 1 }}>

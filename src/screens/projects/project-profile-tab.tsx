@@ -64,10 +64,10 @@ function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Pr
         onChange={(event) => setBio(event.target.value)}
         helperText={`${bio.length}/2000`}
         slotProps={{ htmlInput: { 'data-testid': 'bio', maxLength: 2000 }, formHelperText: { sx: { textAlign: 'right' } } }}
-        sx={{ background: '#ffffff' }}
+        sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'white' } }}
       />
       <FormControlLabel control={<Switch checked={remote} onChange={(event) => setRemote(event.target.checked)} slotProps={{ input: { 'data-testid': 'remote' } as object }} />} label={tr('I can work remotely')} />
-      <TextField select label={tr('Availability')} value={availability} onChange={(event) => event.target.value !== '' && setAvailability(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'availability' } }} sx={{ background: '#ffffff' }}>
+      <TextField select label={tr('Availability')} value={availability} onChange={(event) => event.target.value !== '' && setAvailability(event.target.value)} slotProps={{ htmlInput: { 'data-testid': 'availability' } }} sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'white' } }}>
         {!known && (
           <MenuItem value={availability} disabled>
             {availability}
@@ -94,7 +94,7 @@ function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; o
     <div data-testid={`reg-${id}`}>
       <SelkaSurface radius={12} padding={16}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontWeight: 700 }}>{name}</span>
+          <span style={{ flex: 1, fontWeight: 700, whiteSpace: 'pre-wrap' }}>{name}</span>
           <ProjectStatusChip status={status} />
         </div>
         {present(registration.rejection_reason) && note(shown(registration.rejection_reason))}

@@ -23,6 +23,8 @@ describe('MyQuotesTab', () => {
     const card = await shownTestId('quote-1');
     expect(card).toHaveTextContent(title);
     expect(within(card).getByTestId('quote-line').textContent).toBe(line);
+    // The page would fold the separator's double blanks into one.
+    expect(within(card).getByTestId('quote-line')).toHaveStyle({ whiteSpace: 'pre-wrap' });
   });
 
   it('shows the empty panel without quotes', async () => {

@@ -32,7 +32,7 @@ function QuoteCard({ quote, onTap }: { quote: JsonMap; onTap: () => void }) {
     <div data-testid={`quote-${shown(quote.id)}`}>
       <SelkaSurface radius={12} padding={16} onTap={onTap}>
         <TitleRow title={title === undefined || title === null ? tr('Project') : shown(title)} status={shown(quote.status)} />
-        <div data-testid="quote-line" style={{ marginTop: 4, fontWeight: 700 }}>{`${formatMoney(quote.amount, quote.currency)}  ·  ${shown(quote.duration_days)} days`}</div>
+        <div data-testid="quote-line" style={{ marginTop: 4, fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`${formatMoney(quote.amount, quote.currency)}  ·  ${shown(quote.duration_days)} days`}</div>
         {quote.decision_note !== undefined && quote.decision_note !== null && <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{shown(quote.decision_note)}</div>}
       </SelkaSurface>
     </div>

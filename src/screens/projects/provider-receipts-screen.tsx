@@ -38,7 +38,7 @@ export function ProviderReceiptsScreen({ projectId }: { projectId: number }) {
                   <div key={shown(payment.id)} data-testid={`payment-${shown(payment.id)}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderTop: index === 0 ? 'none' : '1px solid #eceff3' }}>
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <div style={{ fontWeight: 700 }}>{paymentKindLabel(shown(payment.kind))}</div>
-                      <div style={{ fontSize: 12, color: MUTED }}>{`${shown(payment.receipt_no)}  ·  ${projectDate(payment.at)}`}</div>
+                      <div style={{ fontSize: 12, color: MUTED, whiteSpace: 'pre-wrap' }}>{`${shown(payment.receipt_no)}  ·  ${projectDate(payment.at)}`}</div>
                     </div>
                     <div style={{ fontWeight: 700 }}>{formatMoney(payment.amount, payment.currency)}</div>
                   </div>

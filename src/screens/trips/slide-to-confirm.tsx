@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
+import { ScaleDown } from '../../../design/layout/scale-down';
 import { Motion } from '../../../design/motion/motion';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -125,7 +126,10 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
           pointerEvents: 'none',
         }}
       >
-        {label}
+        {/* One line beside the knob, in every language. */}
+        <ScaleDown align="center" style={{ width: '100%' }}>
+          {label}
+        </ScaleDown>
       </span>
       <div
         data-testid="slide-knob"

@@ -53,7 +53,8 @@ function ReasonDialog({ title, hint, confirmLabel, minChars = 0, onClose }: AskR
         autoFocus
         multiline
         minRows={2}
-        maxRows={4}
+        // Up to four lines of typed text; the empty field grows to show the whole hint, however long its language makes it.
+        maxRows={text === '' ? undefined : 4}
         placeholder={hint}
         value={text}
         onChange={(event) => setText(event.target.value)}
