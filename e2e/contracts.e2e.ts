@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, dismissPushNotice, ARTIFACTS, prepareForWork, signedInOnBookings, simControl } from './harness';
+import { type App, appPerFile, dismissPushNotice, ARTIFACTS, prepareForWork, signedInOnBookings, simControl, tapUntilShown } from './harness';
 
 let app: App;
 
@@ -19,15 +19,7 @@ async function back() {
  */
 async function openContract() {
   const card = app.page.getByTestId('bookings-page-projects').getByTestId('contract-804').getByText('Tile a bathroom');
-  for (let attempt = 0; ; attempt++) {
-    await card.click();
-    try {
-      await app.page.getByTestId('contract-title').waitFor({ timeout: 10_000 });
-      return;
-    } catch (error) {
-      if (attempt === 2) throw error;
-    }
-  }
+  await tapUntilShown(card, app.page.getByTestId('contract-title'));
 }
 
 test('a chosen quote becomes a contract whose first stage is paid, started, delivered and sent back for changes', async () => {

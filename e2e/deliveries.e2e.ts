@@ -276,9 +276,9 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
   const firstKey = (await pickupPosts())[0]?.headers['idempotency-key'];
   assert.ok(firstKey);
 
-  // A's session ends: the back end refuses A's token on the next try.
-  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
-  await control('/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', status: 401, body: { message: 'Unauthenticated.' } });
+  // A's session ends: the back end refuses A's token on the next try (in place of the lost connection, in one step,
+  // so no retry of the queue slips through in between).
+  await simControl(app, '/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', status: 401, body: { message: 'Unauthenticated.' } }, 'PUT');
   await banner.getByRole('button', { name: 'Retry now' }).click();
   await page.getByLabel('Mobile').waitFor();
 

@@ -185,8 +185,8 @@ export async function soundsPlayed(page: Page): Promise<string[]> {
 }
 
 /** Posts a JSON body to the simulator's control interface. */
-export function simControl(app: App, path: string, body: object): Promise<Response> {
-  return fetch(new URL(path, app.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+export function simControl(app: App, path: string, body: object, method = 'POST'): Promise<Response> {
+  return fetch(new URL(path, app.url), { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 /** Opens the app signed in as the demo driver, past the first-run slides, on the home dashboard. */
@@ -245,6 +245,22 @@ export async function until(page: Page, check: () => Promise<boolean>, what: str
   while (!(await check())) {
     assert.ok(Date.now() < giveUp, `timed out waiting for ${what}`);
     await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Taps `control` until `shown` appears: a tap is ignored by design while a page transition runs and while the
+ * screen behind reloads after a page or sheet closed, and on a loaded machine either can outlast what is seen.
+ */
+export async function tapUntilShown(control: Locator, shown: Locator): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    await control.click();
+    try {
+      await shown.waitFor({ timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (tries === 3) throw error;
+    }
   }
 }
 

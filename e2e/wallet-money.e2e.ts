@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl, tapUntilShown } from './harness';
 
 let app: App;
 
@@ -12,21 +12,8 @@ async function ledger(): Promise<{ available_balance: number; held_balance: numb
   return (await (await fetch(new URL('/__sim/wallet', app.url))).json()) as { available_balance: number; held_balance: number };
 }
 
-/**
- * Taps `testId` until `opened` shows: a tap while the page before is still closing is ignored by design, and
- * on a loaded machine that closing can outlast its page's removal from the screen.
- */
-async function open(testId: string, opened: string): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    await app.page.getByTestId(testId).click();
-    try {
-      await app.page.getByTestId(opened).waitFor({ timeout: 10_000 });
-      return;
-    } catch (error) {
-      if (tries === 3) throw error;
-    }
-  }
-}
+/** Opens what `testId` leads to, tapping again while the wallet behind still settles. */
+const open = (testId: string, opened: string) => tapUntilShown(app.page.getByTestId(testId), app.page.getByTestId(opened));
 
 const xaf = (amount: number) => `XAF ${amount.toLocaleString('en-US')}`;
 

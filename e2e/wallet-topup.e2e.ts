@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl, tapUntilShown } from './harness';
 
 let app: App;
 
@@ -69,7 +69,8 @@ test('a new user signs in, adds money by mobile money and follows it to the cred
   await page.getByTestId('manual-sent-done').click();
   await page.getByTestId('manual-topup-page').waitFor({ state: 'detached' });
 
-  await page.getByTestId('wallet-add').click();
+  // The wallet reloads behind the closed page, and "Add money" waits for it.
+  await tapUntilShown(page.getByTestId('wallet-add'), page.getByTestId('manual-history'));
   await page.getByTestId('manual-history').click();
   const report = page.locator('[data-testid^="manual-report-"]').first();
   await report.getByText('Waiting for verification').waitFor();

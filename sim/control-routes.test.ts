@@ -52,4 +52,13 @@ describe('the control routes', () => {
     expect((await sim.fetch('http://sim/__sim/faults', { method: 'DELETE' })).status).toBe(200);
     expect((await sim.fetch(`http://sim${API_BASE}/config`)).status).toBe(200);
   });
+
+  it('put the given faults in place of those still queued on PUT /__sim/faults', async () => {
+    const sim = createSim();
+    await control(sim, 'faults', '{"path":"/config","status":503,"times":5}');
+    const put = (body: string) => sim.fetch('http://sim/__sim/faults', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
+    expect((await put('{"path":"/config","status":401,"body":{"message":"Unauthenticated."}}')).status).toBe(200);
+    expect([(await sim.fetch(`http://sim${API_BASE}/config`)).status, (await sim.fetch(`http://sim${API_BASE}/config`)).status]).toEqual([401, 200]);
+    expect((await put('{"path":5}')).status).toBe(422);
+  });
 });

@@ -82,8 +82,9 @@ export const NOT_JSON = 'The body must be JSON sent as "application/json".';
  * - POST /__sim/seed {"config"?: object, "review"?: {"phone", "status", "reason"?, "pending_changes"?, "history"?}}:
  *   merges the object into the operator's settings, and sets a driver's approval and review;
  * - POST /__sim/faults with one fault or a list of them ({"path", "method"?, "status"?, "body"?, "delayMs"?,
- *   "drop"?, "dropAnswer"?, "times"?}): queued for the next matching requests; DELETE /__sim/faults: drops
- *   the faults still queued;
+ *   "drop"?, "dropAnswer"?, "times"?}): queued for the next matching requests; PUT /__sim/faults with the
+ *   same: they take the place of the faults still queued, in one step; DELETE /__sim/faults: drops the faults
+ *   still queued;
  * - GET /__sim/log: the requests received; DELETE /__sim/log: forgets them.
  */
 export function controlRoutes(app: Hono, sim: SimControls): void {
@@ -112,15 +113,19 @@ export function controlRoutes(app: Hono, sim: SimControls): void {
     return c.json({ ok: true });
   });
 
-  app.post('/__sim/faults', async (c) => {
+  const queueFaults = (replace: boolean) => async (c: Context) => {
     const sent = await controlBody(c);
     if (!sent) return refuse(c, NOT_JSON);
     const queued = Array.isArray(sent.body) ? sent.body : [sent.body];
     const problem = queued.map(faultProblem).find((found) => found !== null);
     if (problem) return refuse(c, problem);
+    if (replace) sim.faults.clear();
     for (const fault of queued as SimFault[]) sim.faults.add(fault);
     return c.json({ ok: true });
-  });
+  };
+  app.post('/__sim/faults', queueFaults(false));
+  // A test that changes what a request meets must not leave a moment with no fault, when a retry could slip through.
+  app.put('/__sim/faults', queueFaults(true));
 
   app.delete('/__sim/faults', (c) => {
     sim.faults.clear();
