@@ -17,7 +17,8 @@ const STYLE_LIMIT_MS = 8000;
 
 let library: Promise<MapLibreModule> | null = null;
 
-// The screen around the first map draws before the library's half a megabyte is fetched and compiled.
+// The screen around a map draws before the library's half a megabyte is fetched and compiled, and before the
+// map's canvas is set up.
 const LIBRARY_IDLE_LIMIT_MS = 1500;
 
 /** The map library and its stylesheet, fetched with the first map and shared by every later one. */
@@ -34,9 +35,14 @@ function loadLibrary(): Promise<MapLibreModule> {
   return library;
 }
 
-/** The library, once a frame has been drawn: a map made then reads its container's size from a finished layout. */
+/**
+ * The library, once a frame has been drawn and the page is idle: the screen around a map (a trip's panel) is
+ * drawn and answers taps before the map's canvas is set up, and the map reads its container's size from a
+ * finished layout.
+ */
 const loadAfterLayout = () => loadLibrary().then(async (module) => {
   await afterPaint();
+  await whenIdle(LIBRARY_IDLE_LIMIT_MS);
   return module;
 });
 
