@@ -34,7 +34,8 @@ const OBSERVE_OPEN = `
       requestAnimationFrame(look);
     };
     firstFrameWith('[data-testid="trip-panel"]', 'drawn');
-    firstFrameWith('[data-testid="trip-map"] canvas', 'map');
+    // The trip screen's own map: Home's stays mounted behind it.
+    firstFrameWith('main:has([data-testid="trip-title"]) [data-testid="trip-map"] canvas', 'map');
   }, true);`;
 
 const SETTLE_MS = 3000;
