@@ -11,7 +11,10 @@ export function _dist(metres: number): string {
   return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
 }
 
+// Made once: the panel shows the arrival time on every fix.
+const deviceClock = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
 /** The time of day `seconds` from `now`, in the device's own 12- or 24-hour form. */
 export function clockAfter(seconds: number, now = new Date()): string {
-  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(now.getTime() + seconds * 1000));
+  return deviceClock.format(new Date(now.getTime() + seconds * 1000));
 }
