@@ -28,6 +28,8 @@ describe('the navigation figures', () => {
     const made = vi.spyOn(Intl, 'DateTimeFormat');
     const now = new Date(2026, 0, 1, 9, 30);
     const expected = new Date(2026, 0, 1, 10, 15).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+    // The first call may make the one formatter; none after it.
+    clockAfter(0, now);
     made.mockClear();
     expect([clockAfter(45 * 60, now), clockAfter(45 * 60 + 20, now)]).toEqual([expected, expected]);
     expect(made).not.toHaveBeenCalled();
