@@ -25,12 +25,11 @@ describe('the navigation figures', () => {
   ])('shows %i m as %s', (metres, shown) => expect(_dist(metres)).toBe(shown));
 
   it('tells the arrival time in the device form without making a formatter per call', () => {
-    const made = vi.spyOn(Intl, 'DateTimeFormat');
     const now = new Date(2026, 0, 1, 9, 30);
     const expected = new Date(2026, 0, 1, 10, 15).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
     // The first call may make the one formatter; none after it.
     clockAfter(0, now);
-    made.mockClear();
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
     expect([clockAfter(45 * 60, now), clockAfter(45 * 60 + 20, now)]).toEqual([expected, expected]);
     expect(made).not.toHaveBeenCalled();
   });
