@@ -1,5 +1,6 @@
 import { openApp, simControl, storeDemoSession } from '../e2e/harness';
 import { decodePolyline } from '../src/services/polyline-decode';
+import { moved } from '../src/test/tiny-routes';
 import { benchRoute } from './long-route';
 
 const FIXES = 60;
@@ -52,9 +53,10 @@ async function taskMs(session: MetricsSession): Promise<{ task: number; script: 
 /**
  * The guiding navigation screen in headless chromium, on the 45,000-point bench route served by the simulator:
  * positions along the route through the browser's geolocation, each handled by the engine, the voice, the
- * camera and the map. Prints the main-thread time per fix and the tasks over 50 ms.
+ * camera and the map, `aside` metres east of the route, with the CPU slowed `cpuSlowdown` times while the fixes
+ * come. Gives the main-thread time per fix and the tasks over 50 ms.
  */
-export async function navigationScreenBench({ swiftShader = false }: { swiftShader?: boolean } = {}): Promise<NavigationScreenBench> {
+export async function navigationScreenBench({ swiftShader = false, cpuSlowdown = 1, aside = 0 }: { swiftShader?: boolean; cpuSlowdown?: number; aside?: number } = {}): Promise<NavigationScreenBench> {
   const app = await openApp({ swiftShader });
   try {
     const route = benchRoute();
@@ -84,6 +86,7 @@ export async function navigationScreenBench({ swiftShader = false }: { swiftShad
     await page.waitForTimeout(2_000);
 
     const session = await app.context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await session.send('Performance.enable');
     const idleStart = await taskMs(session);
     await page.waitForTimeout(FIXES * FIX_EVERY_MS);
@@ -94,7 +97,7 @@ export async function navigationScreenBench({ swiftShader = false }: { swiftShad
     await session.send('Profiler.start');
     const start = await taskMs(session);
     for (let i = 1; i <= FIXES; i++) {
-      const point = line[i * POINTS_PER_FIX]!;
+      const point = moved(line[i * POINTS_PER_FIX]!, 'east', aside);
       await app.context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
       await page.waitForTimeout(FIX_EVERY_MS);
     }

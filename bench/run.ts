@@ -59,15 +59,21 @@ console.log(`  median: Home drawn at ${ms(median(starts.map((run) => run.homeDra
 console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
 const opens = await measureTripOpens(3, CPU_SLOWDOWN);
 for (const [index, run] of opens.entries()) {
-  console.log(`  run ${index + 1}: its panel drawn ${ms(run.drawnMs)} after the tap, ${run.longTasks.length} long task(s) within 3 s, longest ${longest(run.longTasks)}`);
+  console.log(`  run ${index + 1}: its panel drawn ${ms(run.drawnMs)} after the tap, its map ${ms(run.mapMs)}, ${run.longTasks.length} long task(s) within 3 s, longest ${longest(run.longTasks)}`);
 }
-console.log(`  median: ${ms(median(opens.map((run) => run.drawnMs)))}`);
+console.log(`  median: panel ${ms(median(opens.map((run) => run.drawnMs)))}, map ${ms(median(opens.map((run) => run.mapMs)))}`);
 
 navigationBench();
 
-for (const swiftShader of [false, true]) {
-  const guiding = await navigationScreenBench({ swiftShader });
-  console.log(`the guiding navigation screen on the 45,000-point route from the simulator, headless chromium ${swiftShader ? 'compositing on SwiftShader' : 'with --disable-gpu (canvas read back)'}, map update included:`);
+const GUIDING_CASES = [
+  { swiftShader: false, cpuSlowdown: 1, aside: 0, name: 'with --disable-gpu (canvas read back)' },
+  { swiftShader: true, cpuSlowdown: 1, aside: 0, name: 'compositing on SwiftShader' },
+  { swiftShader: true, cpuSlowdown: CPU_SLOWDOWN, aside: 0, name: `compositing on SwiftShader, ${CPU_SLOWDOWN}x CPU slowdown` },
+  { swiftShader: true, cpuSlowdown: 1, aside: 250, name: 'compositing on SwiftShader, every fix 250 m off the route' },
+];
+for (const { name, ...options } of GUIDING_CASES) {
+  const guiding = await navigationScreenBench(options);
+  console.log(`the guiding navigation screen on the 45,000-point route from the simulator, headless chromium ${name}, map update included:`);
   console.log(
     `  ${guiding.scriptPerFixMs.toFixed(1)} ms of script per fix (the app's own ${guiding.appScriptPerFixMs.toFixed(1)} ms, the map library's ${guiding.mapScriptPerFixMs.toFixed(1)} ms), ${guiding.perFixMs.toFixed(1)} ms of main-thread time with rendering, over ${guiding.fixes} fixes (${guiding.idlePerSecondMs.toFixed(1)} ms/s without fixes), ` +
       `${guiding.longTasks.length} task(s) over 50 ms, longest ${longest(guiding.longTasks)}`,

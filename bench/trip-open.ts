@@ -4,17 +4,19 @@ import { openApp, storeDemoSession } from '../e2e/harness';
 export interface TripOpen {
   /** The first frame with the trip's panel on it. */
   drawnMs: number;
+  /** The first frame with the map's canvas in it, after the panel. */
+  mapMs: number;
   longTasks: number[];
 }
 
 declare global {
   interface Window {
-    tripOpen?: { tap?: number; drawn?: number; longTasks: number[] };
+    tripOpen?: { tap?: number; drawn?: number; map?: number; longTasks: number[] };
     watchTripOpen?: () => void;
   }
 }
 
-/** Runs in the page before its scripts; once armed, the next tap, the frame that first shows the trip's panel, long tasks. Given as text: the page runs it unchanged. */
+/** Runs in the page before its scripts; once armed, the next tap, the frames that first show the trip's panel and its map's canvas, long tasks. Given as text: the page runs it unchanged. */
 const OBSERVE_OPEN = `
   const metrics = { longTasks: [] };
   window.tripOpen = metrics;
@@ -24,11 +26,16 @@ const OBSERVE_OPEN = `
   window.watchTripOpen = () => addEventListener('pointerdown', () => {
     if (metrics.tap !== undefined) return;
     metrics.tap = performance.now();
-    const look = () => {
-      if (document.querySelector('[data-testid="trip-panel"]')) requestAnimationFrame(() => (metrics.drawn = performance.now()));
-      else requestAnimationFrame(look);
+    const firstFrameWith = (selector, key) => {
+      const look = () => {
+        if (document.querySelector(selector)) requestAnimationFrame(() => (metrics[key] = performance.now()));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     };
-    requestAnimationFrame(look);
+    firstFrameWith('[data-testid="trip-panel"]', 'drawn');
+    // The trip screen's own map: Home's stays mounted behind it.
+    firstFrameWith('main:has([data-testid="trip-title"]) [data-testid="trip-map"] canvas', 'map');
   }, true);`;
 
 const SETTLE_MS = 3000;
@@ -63,7 +70,8 @@ export async function measureTripOpens(runs: number, cpuSlowdown: number): Promi
       await page.getByTestId('trip-panel').waitFor();
       await page.waitForTimeout(SETTLE_MS);
       const metrics = await page.evaluate(() => window.tripOpen!);
-      results.push({ drawnMs: (metrics.drawn ?? Number.NaN) - (metrics.tap ?? Number.NaN), longTasks: metrics.longTasks });
+      const tap = metrics.tap ?? Number.NaN;
+      results.push({ drawnMs: (metrics.drawn ?? Number.NaN) - tap, mapMs: (metrics.map ?? Number.NaN) - tap, longTasks: metrics.longTasks });
       await page.close();
     }
   } finally {

@@ -3,19 +3,19 @@ import { createRoot } from 'react-dom/client';
 import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
 import { L10n } from '../l10n/l10n';
 import { SelkaDriverApp } from './root';
-import { preloadLocationGate } from '../screens/location-gate';
-import { LocationAccessCheck } from '../services/location-access';
+import { firstPageCommitted, preloadLocationGate } from '../screens/location-gate';
 import { log, describeError } from '../base/log';
 
 /** The longest the start-up services wait for the browser to be idle once the first frame is drawn. */
 const SERVICES_IDLE_LIMIT_MS = 2000;
 
 // Push, sounds and links start in the background, from a chunk of their own fetched once the first page is
-// drawn and the browser is idle: the first page needs none of them, nor the screens they can open. The first
-// page draws once the location access is known (the prompt, or what is behind it), so they wait for it too.
+// painted and the browser is idle: the first page needs none of them, nor the screens they can open. The first
+// page is committed once the location access is known (the prompt, or what is behind it); the frame after the
+// one that draws it shows that it has been painted.
 function startServicesLater(): void {
-  void afterPaint()
-    .then(() => LocationAccessCheck.check())
+  void firstPageCommitted()
+    .then(() => afterPaint())
     .then(() => afterPaint())
     .then(() => whenIdle(SERVICES_IDLE_LIMIT_MS))
     .then(() => import('./start-services'))

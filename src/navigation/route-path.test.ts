@@ -6,7 +6,7 @@ import { DrivingRoute, RouteStep } from '../services/driving-route';
 import { distanceMeters } from '../base/geodesic-distance';
 import { readDrivingRoute } from '../services/geo-service';
 import { alongRoute, moved, START, tinyRoute, type Leg } from '../test/tiny-routes';
-import { RoutePath } from './route-path';
+import { RoutePath, type RouteMatch } from './route-path';
 
 const p = latLng;
 const THREE_LEGS: Leg[] = [
@@ -109,8 +109,9 @@ describe('the window around the previous match', () => {
   });
 
   it.each([
-    ['a hint past the last segment: empty window', moved(START, 'north', 2005), 600, 500, 200],
-    ['over 60 m from the window, on segment 100', moved(START, 'north', 1005), 300, 83 + 500, 100],
+    // Outward from the hint's block of 32 segments to the match's, each block nearer than the one before.
+    ['a hint past the last segment: empty window', moved(START, 'north', 2005), 600, 20 + 9 * 32, 200],
+    ['over 60 m from the window, on segment 100', moved(START, 'north', 1005), 300, 83 + 7 * 32, 100],
     ['within 60 m of the window: no full scan', moved(moved(START, 'north', 2005), 'east', 50), 200, 83, 200],
   ])('%s', (_, point, hint, calls, segment) => {
     const counted = projections();
@@ -118,8 +119,62 @@ describe('the window around the previous match', () => {
     expect(counted.mock.calls.length).toBe(calls);
   });
 
+  /** What `match` answers by definition: the window, then every segment in order, strictly nearer replacing. */
+  function scanned(path: RoutePath, point: LatLng, hint: number): RouteMatch {
+    let best: RouteMatch | null = null;
+    const window = Math.min(hint + 80, path.segmentCount);
+    for (let i = Math.max(hint - 3, 0); i < window; i++) {
+      const candidate = path._project(i, point);
+      if (best === null || candidate.distance < best.distance) best = candidate;
+    }
+    if (best === null || best.distance > 60) {
+      for (let i = 0; i < path.segmentCount; i++) {
+        const candidate = path._project(i, point);
+        if (best === null || candidate.distance < best.distance) best = candidate;
+      }
+    }
+    return best!;
+  }
+
+  const there = moved(START, 'north', 3000);
+  // Out along a road and back on the same points, then a square around the start crossing the road twice.
+  const outAndBack = [...straightLine(300), ...straightLine(299).reverse()];
+  const corner = moved(moved(START, 'south', 400), 'west', 400);
+  const square = [
+    ...outAndBack,
+    ...[corner, moved(corner, 'east', 800), moved(moved(corner, 'east', 800), 'north', 800), moved(corner, 'north', 800), corner],
+  ];
+  const loop = RoutePath.fromRoute(route(square, []));
+  const long = RoutePath.fromRoute(readDrivingRoute(benchRoute() as unknown as Record<string, unknown>));
+  const longAt = (index: number, east: number) => moved(long.points[index]!, 'east', east);
+
+  it.each<[string, RoutePath, LatLng, number]>([
+    ['near the road, hint far behind', loop, moved(moved(START, 'north', 2005), 'east', 20), 0],
+    ['far off the road', loop, moved(there, 'east', 900), 150],
+    ['on the road driven twice, coming back', loop, moved(START, 'north', 1205), 480],
+    ['on the road driven twice, hint past the end', loop, moved(START, 'north', 1205), 9999],
+    ['where the square crosses the road', loop, moved(START, 'north', 400), 10],
+    ['70 m beside the road driven twice, hint on the way out', loop, moved(moved(START, 'north', 805), 'west', 70), 100],
+    ['70 m beside the road driven twice, hint on the way back', loop, moved(moved(START, 'north', 805), 'west', 70), 500],
+    ['at the square corner', loop, moved(corner, 'south', 100), 30],
+    ['beside the long route, hint at its start', long, longAt(30_000, 70), 0],
+    ['far from the long route', long, moved(longAt(20_000, 0), 'west', 25_000), 44_000],
+    ['off the long route by 80 m, just past the hint', long, moved(long.points[12_050]!, 'west', 400), 12_000],
+    ['back on the long route after a detour', long, longAt(12_400, 5), 12_000],
+  ])('off the window it finds what the whole scan finds: %s', (_, path, point, hint) => {
+    expect(path.match(point, hint)).toEqual(scanned(path, point, hint));
+  });
+
+  it.each([
+    ['80 m off, just past the hint', moved(long.points[12_050]!, 'west', 400), 12_000],
+    ['25 km away', moved(long.points[20_000]!, 'west', 25_000), 44_000],
+  ])('passes over the far parts of the long route off the route: %s', (_, point, hint) => {
+    const counted = projections();
+    expect(long.match(point, hint).distance).toBeGreaterThan(60);
+    expect(counted.mock.calls.length).toBeLessThan(long.segmentCount / 10);
+  });
+
   it('stays within 83 projections per fix on the bench route', () => {
-    const long = RoutePath.fromRoute(readDrivingRoute(benchRoute() as unknown as Record<string, unknown>));
     const counted = projections();
     let hint = 0;
     for (let i = 0; i < long.points.length - 1; i += 3) {

@@ -7,6 +7,8 @@ const WINDOW_BEHIND = 3;
 const WINDOW_AHEAD = 80;
 /** A window whose best match is farther than this is not trusted: the whole path is searched. */
 const WINDOW_TRUST_M = 60;
+/** Segments per block of the outward search; each block is passed over whole when its box is too far. */
+const BLOCK_SEGMENTS = 32;
 const METRES_PER_DEGREE_LAT = 110574;
 const METRES_PER_DEGREE_LNG = 111320;
 
@@ -28,12 +30,15 @@ export class RoutePath {
   readonly stepEnds: readonly number[];
   /** Distance along the path from its first point to each point. */
   private readonly metres: Float64Array;
+  /** Per block of segments, the box around its points: south, north, west, east. */
+  private readonly blockBoxes: Float64Array;
 
   private constructor(points: readonly LatLng[], steps: readonly RouteStep[], stepEndIndexes: readonly number[] | null) {
     this.points = points;
     this.steps = steps;
     this.metres = new Float64Array(points.length);
     for (let i = 1; i < points.length; i++) this.metres[i] = this.metres[i - 1]! + distanceMeters(points[i - 1]!, points[i]!);
+    this.blockBoxes = this.boxBlocks();
     this.stepEnds = stepEndIndexes ? stepEndIndexes.map((index) => this.metres[index]!) : this.matchedStepEnds();
   }
 
@@ -71,16 +76,67 @@ export class RoutePath {
   /**
    * The nearest point of the path. `hint` is the previous match's segment: only the window around it is
    * searched unless that finds nothing within 60 m, so a fix costs at most 83 projections on the route.
+   * Beyond the window the answer is the whole path's nearest point, ties going to the window's match and
+   * then to the first segment; the search runs outward from the hint and skips blocks that cannot be nearer.
    */
   match(point: LatLng, hint = 0): RouteMatch {
     const from = Math.max(hint - WINDOW_BEHIND, 0);
     const to = Math.min(hint + WINDOW_AHEAD, this.segmentCount);
     let best: RouteMatch | null = null;
     for (let i = from; i < to; i++) best = this.closer(best, this._project(i, point));
-    if (best === null || best.distance > WINDOW_TRUST_M) {
-      for (let i = 0; i < this.segmentCount; i++) best = this.closer(best, this._project(i, point));
+    return best === null || best.distance > WINDOW_TRUST_M ? this.searchOutward(point, hint, best) : best;
+  }
+
+  /** The nearest point of the whole path, visiting blocks outward from the hint's, nearest boxes first in effect. */
+  private searchOutward(point: LatLng, hint: number, windowBest: RouteMatch | null): RouteMatch {
+    const blocks = this.blockBoxes.length / 4;
+    const home = Math.min(Math.max(Math.floor(hint / BLOCK_SEGMENTS), 0), blocks - 1);
+    let best = windowBest;
+    const eastScale = METRES_PER_DEGREE_LNG * Math.cos((point.lat * Math.PI) / 180);
+    for (let step = 0; step < 2 * blocks; step++) {
+      const block = step % 2 === 0 ? home + step / 2 : home - (step + 1) / 2;
+      if (block < 0 || block >= blocks) continue;
+      if (best !== null && this.boxDistance(block, point, eastScale) > best.distance) continue;
+      const end = Math.min((block + 1) * BLOCK_SEGMENTS, this.segmentCount);
+      for (let i = block * BLOCK_SEGMENTS; i < end; i++) {
+        const candidate = this._project(i, point);
+        if (best === null || candidate.distance < best.distance || (candidate.distance === best.distance && best !== windowBest && i < best.segment)) {
+          best = candidate;
+        }
+      }
     }
     return best!;
+  }
+
+  /** A lower bound of the distance from `p` to block `block`'s segments, in the frame `_project` measures in. */
+  private boxDistance(block: number, p: LatLng, eastScale: number): number {
+    const box = this.blockBoxes;
+    const k = block * 4;
+    const north = Math.max(box[k]! - p.lat, 0, p.lat - box[k + 1]!) * METRES_PER_DEGREE_LAT;
+    const east = Math.max(box[k + 2]! - p.lng, 0, p.lng - box[k + 3]!) * eastScale;
+    // Shaved by a millimetre so that rounding never skips a block holding an equal or nearer point.
+    return Math.hypot(north, east) - 0.001;
+  }
+
+  private boxBlocks(): Float64Array {
+    const blocks = Math.ceil(this.segmentCount / BLOCK_SEGMENTS);
+    const box = new Float64Array(blocks * 4);
+    for (let block = 0; block < blocks; block++) {
+      const last = Math.min((block + 1) * BLOCK_SEGMENTS, this.segmentCount);
+      let south = Infinity;
+      let north = -Infinity;
+      let west = Infinity;
+      let east = -Infinity;
+      for (let i = block * BLOCK_SEGMENTS; i <= last; i++) {
+        const { lat, lng } = this.points[i]!;
+        south = Math.min(south, lat);
+        north = Math.max(north, lat);
+        west = Math.min(west, lng);
+        east = Math.max(east, lng);
+      }
+      box.set([south, north, west, east], block * 4);
+    }
+    return box;
   }
 
   /** The nearest point to `p` on segment `i`, in a flat frame in metres centred on `p`. */

@@ -19,27 +19,34 @@ function stubLibrary() {
     readonly element: HTMLElement;
     removed = false;
     state: Record<string, unknown> = {};
+    /** The setters called, in order. */
+    readonly sets: string[] = [];
     constructor(readonly options: { element?: HTMLElement; color?: string; anchor?: string; offset?: [number, number] }) {
       this.element = options.element ?? document.createElement('div');
       markers.push(this);
     }
     setLngLat(at: [number, number]) {
+      this.sets.push('setLngLat');
       this.state.at = at;
       return this;
     }
     setRotation(rotation: number) {
+      this.sets.push('setRotation');
       this.state.rotation = rotation;
       return this;
     }
     setRotationAlignment(alignment: string) {
+      this.sets.push('setRotationAlignment');
       this.state.rotationAlignment = alignment;
       return this;
     }
     setPitchAlignment(alignment: string) {
+      this.sets.push('setPitchAlignment');
       this.state.pitchAlignment = alignment;
       return this;
     }
     setOpacity(opacity: string) {
+      this.sets.push('setOpacity');
       this.state.opacity = opacity;
       return this;
     }
@@ -147,6 +154,23 @@ describe('MapLibreView markers', () => {
     expect(markers[1]!.removed).toBe(true);
     view.setMarkers([]);
     expect(markers.map((shown) => shown.removed)).toEqual([true, true, true]);
+  });
+
+  it.each<[string, Partial<MapMarker>, string[], string]>([
+    ['nothing changed', {}, [], '1'],
+    ['moved', { position: { lat: 4.2, lng: 9 } }, ['setLngLat'], '1'],
+    ['turned', { rotation: 45 }, ['setRotation'], '1'],
+    ['laid flat', { flat: true }, ['setRotationAlignment', 'setPitchAlignment'], '1'],
+    ['fading', { opacity: 0.4 }, ['setOpacity'], '1'],
+    ['raised', { zIndex: 3 }, [], '3'],
+  ])('sets only what changed on a marker it shows: %s', (_, change, sets, zIndex) => {
+    const { view, markers } = stubLibrary();
+    view.setMarkers([marker({ id: 'a' })]);
+    const [shown] = markers;
+    shown!.sets.length = 0;
+    view.setMarkers([marker({ id: 'a', position: { lat: 4, lng: 9 }, ...change })]);
+    expect(shown!.sets).toEqual(sets);
+    expect(shown!.element.style.zIndex).toBe(zIndex);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { GeoJSONSource, Map as MapLibre, MapMouseEvent, Marker, StyleSpecification } from 'maplibre-gl';
 import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
 import { argbToCss } from '../../design/theme/argb-css';
-import type { LatLng } from '../base/lat-lng';
+import { samePoint, type LatLng } from '../base/lat-lng';
 import { describeError, log } from '../base/log';
 import { httpFetch } from './http';
 import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, ScreenPoint } from './map';
@@ -17,7 +17,8 @@ const STYLE_LIMIT_MS = 8000;
 
 let library: Promise<MapLibreModule> | null = null;
 
-// The screen around the first map draws before the library's half a megabyte is fetched and compiled.
+// The screen around a map draws before the library's half a megabyte is fetched and compiled, and before the
+// map's canvas is set up.
 const LIBRARY_IDLE_LIMIT_MS = 1500;
 
 /** The map library and its stylesheet, fetched with the first map and shared by every later one. */
@@ -34,9 +35,14 @@ function loadLibrary(): Promise<MapLibreModule> {
   return library;
 }
 
-/** The library, once a frame has been drawn: a map made then reads its container's size from a finished layout. */
+/**
+ * The library, once a frame has been drawn and the page is idle: the screen around a map (a trip's panel) is
+ * drawn and answers taps before the map's canvas is set up, and the map reads its container's size from a
+ * finished layout.
+ */
 const loadAfterLayout = () => loadLibrary().then(async (module) => {
   await afterPaint();
+  await whenIdle(LIBRARY_IDLE_LIMIT_MS);
   return module;
 });
 
@@ -50,6 +56,8 @@ interface ShownMarker {
   readonly marker: Marker;
   readonly element: HTMLElement;
   look: string;
+  /** What the marker was last given, so a frame sets only what changed. */
+  placed: Pick<MapMarker, 'position' | 'rotation' | 'flat' | 'opacity' | 'zIndex'> | null;
 }
 
 interface ShownLine {
@@ -99,9 +107,7 @@ export class MapLibreView implements MapView {
         shown = this.createMarker(spec, look);
         this.markers.set(spec.id, shown);
       }
-      const alignment = spec.flat ? 'map' : 'viewport';
-      shown.marker.setLngLat(toLngLat(spec.position)).setRotation(spec.rotation).setRotationAlignment(alignment).setPitchAlignment(alignment).setOpacity(String(spec.opacity));
-      shown.element.style.zIndex = String(spec.zIndex);
+      this.place(shown, spec);
     }
     for (const [id, shown] of this.markers) {
       if (seen.has(id)) continue;
@@ -110,10 +116,23 @@ export class MapLibreView implements MapView {
     }
   }
 
+  private place(shown: ShownMarker, spec: MapMarker): void {
+    const { marker, placed } = shown;
+    if (placed === null || !samePoint(placed.position, spec.position)) marker.setLngLat(toLngLat(spec.position));
+    if (placed?.rotation !== spec.rotation) marker.setRotation(spec.rotation);
+    if (placed?.flat !== spec.flat) {
+      const alignment = spec.flat ? 'map' : 'viewport';
+      marker.setRotationAlignment(alignment).setPitchAlignment(alignment);
+    }
+    if (placed?.opacity !== spec.opacity) marker.setOpacity(String(spec.opacity));
+    if (placed?.zIndex !== spec.zIndex) shown.element.style.zIndex = String(spec.zIndex);
+    shown.placed = { position: spec.position, rotation: spec.rotation, flat: spec.flat, opacity: spec.opacity, zIndex: spec.zIndex };
+  }
+
   private createMarker(spec: MapMarker, look: string): ShownMarker {
     if (spec.look.kind === 'pin') {
       const marker = new this.maplibre.Marker({ color: pinColour(spec.look.hue), anchor: 'bottom' }).setLngLat(toLngLat(spec.position)).addTo(this.map);
-      return { marker, element: marker.getElement(), look };
+      return { marker, element: marker.getElement(), look, placed: null };
     }
     const { url, width, height } = spec.look.image;
     const element = document.createElement('img');
@@ -126,7 +145,7 @@ export class MapLibreView implements MapView {
     // The anchor as an offset from the picture's centre, where the library places it.
     const offset: [number, number] = [(0.5 - spec.anchor.x) * width, (0.5 - spec.anchor.y) * height];
     const marker = new this.maplibre.Marker({ element, anchor: 'center', offset }).setLngLat(toLngLat(spec.position)).addTo(this.map);
-    return { marker, element, look };
+    return { marker, element, look, placed: null };
   }
 
   setLines(lines: readonly MapLine[]): void {

@@ -34,12 +34,15 @@ function texts(access: LocationAccess): { title: string; body: string; action: s
 }
 
 /** The location prompt: checks the access first and opens the gate at once when it is granted. */
-export function LocationGatePage({ onPassed }: { onPassed: () => void }) {
+export function LocationGatePage({ onShown, onPassed }: { onShown: () => void; onPassed: () => void }) {
   const theme = useTheme();
   const [access, setAccess] = useState<LocationAccess | null>(null);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
 
+  useEffect(() => {
+    if (access !== null) onShown();
+  }, [access, onShown]);
 
   useEffect(() => {
     let live = true;

@@ -5,7 +5,7 @@ import type { LocationPermission } from '../platform/geolocation';
 import { LocationAccessCheck } from '../services/location-access';
 import { installFakeGeolocation } from '../test/fake-geolocation';
 import { renderApp } from '../test/render-app';
-import { LocationGate } from './location-gate';
+import { firstPageCommitted, LocationGate } from './location-gate';
 
 const behind = <p>behind the gate</p>;
 
@@ -27,6 +27,16 @@ describe('LocationAccessCheck.check', () => {
 });
 
 describe('LocationGate', () => {
+  it.each<[string, LocationPermission, string]>([
+    ['the prompt', 'denied', 'location-title'],
+    ['what an open gate lets through', 'whileInUse', 'behind'],
+  ])('counts the first page as committed only once %s is on the page', async (_, permission, shown) => {
+    installFakeGeolocation(permission);
+    const onPage = firstPageCommitted().then(() => screen.queryByTestId(shown) !== null);
+    await renderApp(<LocationGate>{<p data-testid="behind">behind the gate</p>}</LocationGate>);
+    expect(await onPage).toBe(true);
+  });
+
   it('lets the child through at once when location is available, without drawing the prompt', async () => {
     installFakeGeolocation('whileInUse');
     await renderApp(<LocationGate>{behind}</LocationGate>);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { processWide } from '../../design/foundation/process-wide';
 import { useMounted } from '../../design/foundation/use-mounted';
 import { preloadMotionFeatures } from '../../design/motion/motion-features';
@@ -11,6 +11,20 @@ const LocationGatePage = lazyScreen(() => import('./location-gate-page').then((m
 
 /** Once any gate has opened, every later one in this run starts open. */
 const gatePassed = processWide(() => ({ value: false }));
+
+/** Settled once the first page is on the page: the prompt, or what an open gate lets through. */
+const firstPage = processWide(() => {
+  let shown!: () => void;
+  const committed = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  return { committed, shown };
+});
+
+/** Resolves once the first page has been committed, before the browser has painted it. */
+export function firstPageCommitted(): Promise<void> {
+  return firstPage.instance.committed;
+}
 
 /** Fetches the prompt's code ahead of the first render, beside the stored language; a failure shows on the page. */
 export function preloadLocationGate(): void {
@@ -32,5 +46,9 @@ export function LocationGate({ children }: { children: ReactNode }) {
     if (mounted.current) setPassed(true);
   });
 
-  return passed ? <>{children}</> : <LocationGatePage onPassed={finish} />;
+  useEffect(() => {
+    if (passed) firstPage.instance.shown();
+  }, [passed]);
+
+  return passed ? <>{children}</> : <LocationGatePage onShown={firstPage.instance.shown} onPassed={finish} />;
 }

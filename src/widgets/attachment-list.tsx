@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { tr, trArgs } from '../l10n/translate';
+import { numericDayMonthTime } from '../ui/dates';
 import { isJsonMap } from '../base/json';
 import { parseIsoDate, textFormOf } from '../models/json-read';
 import { outgoingLinks } from '../platform/outgoing-links';
@@ -50,16 +51,13 @@ export function AttachmentList({ attachments }: { attachments: unknown }) {
   );
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "Booked for 05/03 14:30." in local time while the booked time is still ahead; nothing otherwise. */
 export function BookedFor({ value }: { value: unknown }) {
   const at = parseIsoDate(textOf(value));
   if (at === null || at.getTime() <= new Date().getTime()) return null;
-  const when = `${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
   return (
     <Typography data-testid="booked-for" sx={{ mt: 0.75, fontWeight: 700 }}>
-      {trArgs('Booked for {when}.', { when })}
+      {trArgs('Booked for {when}.', { when: numericDayMonthTime(at) })}
     </Typography>
   );
 }

@@ -1,11 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../../design/test/themed';
 import { L10n } from '../l10n/l10n';
-import { ClockFormat } from '../platform/clock-format';
 import { pinDoualaTime } from '../test/time-zone';
-import { BookingCard, BookingFilterBar, bookingDate, bookingTime, type BookingAction, type BookingCardProps } from './booking-kit';
+import { BookingCard, BookingFilterBar, type BookingAction, type BookingCardProps } from './booking-kit';
 
 pinDoualaTime();
 
@@ -24,27 +23,6 @@ const card = (overrides: Partial<BookingCardProps> = {}) => (
     {...overrides}
   />
 );
-
-describe('bookingDate and bookingTime', () => {
-  it.each([
-    { language: 'en', use24Hour: false, time: 'at 2:05 PM' },
-    { language: 'en', use24Hour: true, time: 'at 14:05' },
-    { language: 'fr', use24Hour: false, time: 'at 14:05' },
-    { language: 'fr', use24Hour: true, time: 'at 14:05' },
-  ] as const)('7 March 2025, 14:05 in $language with the 24-hour setting $use24Hour', async ({ language, use24Hour, time }) => {
-    await L10n.instance.setLanguage(language);
-    ClockFormat.set(use24Hour);
-    onTestFinished(() => ClockFormat.set(false));
-    const at = new Date(2025, 2, 7, 14, 5);
-    expect(bookingDate(at)).toBe('7 Mar, 2025 (Fri)');
-    expect(bookingTime(at)).toBe(time);
-  });
-
-  it('writes an instant sent in UTC at its local hour', () => {
-    const sent = new Date('2025-03-07T08:30:00Z');
-    expect([bookingDate(sent), bookingTime(sent)]).toEqual(['7 Mar, 2025 (Fri)', 'at 9:30 AM']);
-  });
-});
 
 describe('BookingCard', () => {
   /** The card's buttons, each as its row (outlined ones share a row) and kind. */

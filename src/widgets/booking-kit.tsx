@@ -11,8 +11,6 @@ import { alpha } from '@mui/material/styles';
 import { argbToCss } from '../../design/theme/argb-css';
 import { boxShadowCss, SelkaShadow } from '../../design/theme/selka-shadow';
 import { tr } from '../l10n/translate';
-import { L10n } from '../l10n/l10n';
-import { ClockFormat } from '../platform/clock-format';
 
 /** One button of a booking card; without `onPressed` it shows disabled. */
 export interface BookingAction {
@@ -55,23 +53,6 @@ const MUTED = 0xff8b93b8;
 const DIVIDER = 0xffd9dff0;
 const REFERENCE = 0xff5f6894;
 const LIST_BACKGROUND = 0xfff2f5fe;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/** "7 Mar, 2025 (Fri)": English month and weekday in every language. */
-export function bookingDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${date.getFullYear()} (${WEEKDAYS[date.getDay()]})`;
-}
-
-/**
- * "at " and the time of day in the current language's format; the device's 24-hour setting turns any
- * language to the 24-hour clock.
- */
-export function bookingTime(date: Date): string {
-  const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', ...(ClockFormat.uses24Hour && { hourCycle: 'h23' }) };
-  return `at ${new Intl.DateTimeFormat(L10n.instance.language, options).format(date)}`;
-}
 
 function Stops({ stops }: { stops: readonly BookingStop[] }) {
   return (

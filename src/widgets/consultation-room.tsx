@@ -13,6 +13,7 @@ import { SelkaSurface } from '../../design/surfaces/selka-surface';
 import { argbToCss } from '../../design/theme/argb-css';
 import { SelkaPalette } from '../../design/theme/selka-palette';
 import { tr } from '../l10n/translate';
+import { numericDateAtTime } from '../ui/dates';
 import type { JsonMap } from '../base/json';
 import { outgoingLinks } from '../platform/outgoing-links';
 import type { ApiClient } from '../services/api-client';
@@ -36,14 +37,12 @@ export function consultationBase(role: string, id: number): string {
   return `/${role}/consultations/${id}`;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The start as local "dd/MM/yyyy at HH:mm", or empty text when it is no timestamp. */
 export function _when(value: unknown): string {
   const text = String(value ?? '');
   const at = new Date(text);
   if (text.trim() === '' || Number.isNaN(at.getTime())) return '';
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} at ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return numericDateAtTime(at);
 }
 
 /** What the room is at, from the last record loaded. */

@@ -24,10 +24,9 @@ import { tr, trArgs } from '../l10n/translate';
 import type { JsonMap } from '../base/json';
 import { parseDecimal, parseIntegerText, parseIsoDate, textFormOf } from '../models/json-read';
 import type { Trip } from '../models/trip';
+import { shortDayMonthTime } from '../ui/dates';
 
 const GREY = argbToCss(0xff5f6894);
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A value as shown in a detail line: "-" when absent or null. */
 function shown(value: unknown): string {
@@ -98,10 +97,6 @@ function showCarInfo(navigator: PageNavigator, vehicle: JsonMap): void {
   );
 }
 
-/** Day/month and 24-hour time, as "5/1 07:05". */
-function when(time: Date): string {
-  return `${time.getDate()}/${time.getMonth() + 1} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -132,7 +127,7 @@ function flightLine(airport: JsonMap): string | null {
   const flight = [textOf(airport.airline), textOf(airport.flight_number)].filter((part) => part !== '').join(' ');
   const flightAt = present(airport.flight_at) ? parseIsoDate(textFormOf(airport.flight_at)) : null;
   if (flight === '' && flightAt === null) return null;
-  const time = flightAt === null ? '' : ` · ${when(flightAt)}`;
+  const time = flightAt === null ? '' : ` · ${shortDayMonthTime(flightAt)}`;
   return `${tr('Flight')}: ${flight}${time} (${tr('as given by the customer')})`;
 }
 
@@ -166,7 +161,7 @@ export function AirportDetails({ trip, airport }: { trip: Trip; airport: JsonMap
       {present(airport.terminal_instructions) && <AirportRow icon={<InfoOutlined />}>{textFormOf(airport.terminal_instructions)}</AirportRow>}
       {trip.scheduledAt !== null && (
         <AirportRow icon={<AccessTimeRounded />}>
-          {tr('Pick-up')}: {when(trip.scheduledAt)}
+          {tr('Pick-up')}: {shortDayMonthTime(trip.scheduledAt)}
         </AirportRow>
       )}
       {flight !== null && (
@@ -189,7 +184,7 @@ export function AirportDetails({ trip, airport }: { trip: Trip; airport: JsonMap
   );
 }
 
-AirportDetails.when = when;
+AirportDetails.when = shortDayMonthTime;
 
 function hireLine(trip: Trip): string | null {
   if (trip.hireMode === null) return null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedFormats, dayText, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
+import { isoDay } from '../../ui/dates';
+import { acceptedFormats, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
 
 const MB = 1_048_576;
 
@@ -36,6 +37,6 @@ describe('the upload rules of a document type', () => {
 
   it('opens the expiry picker a year ahead, from tomorrow to 10,950 days on, and writes the day as yyyy-MM-dd', () => {
     const days = expiryDays(new Date(2026, 11, 26, 23, 40));
-    expect([dayText(days.first), dayText(days.initial), dayText(days.last)]).toEqual(['2026-12-27', '2027-12-26', '2056-12-18']);
+    expect([isoDay(days.first), isoDay(days.initial), isoDay(days.last)]).toEqual(['2026-12-27', '2027-12-26', '2056-12-18']);
   });
 });

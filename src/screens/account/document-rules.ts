@@ -43,11 +43,6 @@ export function expiryDays(today: Date): { initial: Date; first: Date; last: Dat
   return { initial: day(365), first: day(1), last: day(10_950) };
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** A local day as "yyyy-MM-dd". */
-export const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-
 /** The footer's formats line, only for a type that lists its formats. */
 export function formatsLine(type: JsonMap): string | null {
   if (!Array.isArray(type.allowed_formats) || type.allowed_formats.length === 0) return null;

@@ -29,11 +29,12 @@ import { datePicker } from '../../platform/date-picker';
 import { filePicker } from '../../platform/file-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { isoDay } from '../../ui/dates';
 import { uploadName } from '../../ui/upload-name';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { documentTypesOf, isOutstanding } from '../documents-onboarding';
-import { acceptedFormats, dayText, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
+import { acceptedFormats, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
 
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;
@@ -217,7 +218,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
       const chosen = await datePicker().pick(navigator, { helpText, ...days });
       if (!mounted.current) return;
       if (chosen === null && mode === 'required') return refuse(tr('This document needs its expiry date.'));
-      expiresAt = chosen === null ? null : dayText(chosen);
+      expiresAt = chosen === null ? null : isoDay(chosen);
     }
     const name = nameOf(type);
     setUploading(name);

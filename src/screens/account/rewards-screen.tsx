@@ -23,6 +23,7 @@ import { tr } from '../../l10n/translate';
 import { RewardHistoryItem, RewardLevelInfo, RewardProgress, RewardState } from '../../models/reward-progress';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { numericDate } from '../../ui/dates';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
@@ -40,8 +41,7 @@ const STATE_CHIPS: Record<RewardState, { label: string; colour: number }> = {
 /** "1 ride", "3 rides", "0 rides". */
 export const plural = (count: number, word: string) => (count === 1 ? `1 ${word}` : `${count} ${word}s`);
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const _date = (date: Date | null) => (date === null ? '' : `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`);
+const _date = (date: Date | null) => (date === null ? '' : numericDate(date));
 
 const giftNameOf = (progress: RewardProgress) => progress.pendingHandover?.giftName ?? (progress.level?.gift?.name || null);
 

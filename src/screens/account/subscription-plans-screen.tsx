@@ -22,7 +22,7 @@ import { readInt, textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
 import { planLimitLines } from '../../ui/plan-limit';
-import { shortDate } from '../../ui/short-date';
+import { dateText, numericDate } from '../../ui/dates';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -148,7 +148,7 @@ export function SubscriptionPlansScreen() {
                 {[
                   shown(plan.service_name) === '' ? null : _chip(shown(plan.service_name), GREY),
                   plan.required === true ? _chip('Required to take work', AMBER) : null,
-                  plan.active_until !== undefined && plan.active_until !== null ? _chip(`Active until ${shortDate(plan.active_until)}`, GREEN) : null,
+                  plan.active_until !== undefined && plan.active_until !== null ? _chip(`Active until ${dateText(plan.active_until, numericDate)}`, GREEN) : null,
                 ]}
               </div>
             )}
@@ -184,7 +184,7 @@ export function SubscriptionPlansScreen() {
       >
         <div style={{ fontWeight: 700 }}>{`Your plan: ${shown(plan.name)}${subscription.is_trial === true ? ' (free trial)' : ''}`}</div>
         {plan.service_category_id !== undefined && plan.service_category_id !== null && <div style={{ fontWeight: 700, color: argbToCss(GREEN) }}>{shown(plan.service_name)}</div>}
-        <div style={{ color: argbToCss(GREEN) }}>{`Commission lowered by ${planPct(plan.commission_discount_percent)}% until ${shortDate(subscription.expires_at)}.`}</div>
+        <div style={{ color: argbToCss(GREEN) }}>{`Commission lowered by ${planPct(plan.commission_discount_percent)}% until ${dateText(subscription.expires_at, numericDate)}.`}</div>
         {id !== undefined && id !== null && (
           <div data-testid={`plan-receipt-${shown(id)}`}>
             <ReportActions path={`${PLANS}/subscriptions/${encodeURIComponent(shown(id))}/receipt`} label={L10n.instance.t('Download receipt')} />

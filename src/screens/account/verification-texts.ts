@@ -1,4 +1,5 @@
 import { tr, trArgs } from '../../l10n/translate';
+import { numericDate } from '../../ui/dates';
 
 const DAY_MS = 86_400_000;
 
@@ -26,12 +27,10 @@ function parsed(text: string): Date | null {
   return text.trim() === '' || Number.isNaN(at.getTime()) ? null : at;
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** An ISO date-time as dd/MM/yyyy in local time, or "-" when it does not parse. */
 export function verificationDate(text: string): string {
   const at = parsed(text);
-  return at === null ? '-' : `${twoDigits(at.getDate())}/${twoDigits(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return at === null ? '-' : numericDate(at);
 }
 
 /** When a check is due: the date, then "overdue", "today" or "in {n} days" counted in whole days from now. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import type { SimFault } from '../../../sim/faults';
 import { renderApp } from '../../test/render-app';
-import { shortDate } from '../../ui/short-date';
+import { dateText, numericDate } from '../../ui/dates';
 import { ApprovalStatusScreen } from './approval-status-screen';
 
 const answer = {
@@ -46,7 +46,7 @@ describe('ApprovalStatusScreen', () => {
     expect(screen.getByTestId('approval-reason')).toHaveTextContent('What to fixUpload a sharper licence photo.');
     const pending = within(screen.getByTestId('approval-pending'));
     expect(pending.getByText('New vehicle')).toBeInTheDocument();
-    expect(pending.getByText(shortDate('2026-03-05T10:00:00Z'))).toBeInTheDocument();
+    expect(pending.getByText(dateText('2026-03-05T10:00:00Z', numericDate))).toBeInTheDocument();
     const history = screen.getByTestId('approval-history');
     expect(within(history).getByTestId('CheckCircleRoundedIcon')).toBeInTheDocument();
     expect(within(history).getByTestId('CancelRoundedIcon')).toBeInTheDocument();
@@ -90,17 +90,5 @@ describe('ApprovalStatusScreen', () => {
   it('says it could not load, in English, when the back end cannot be reached', async () => {
     await openApproval(undefined, { drop: true, times: 3 });
     expect(await screen.findByText('Could not load your approval status. Check your connection and try again.')).toBeInTheDocument();
-  });
-});
-
-describe('shortDate', () => {
-  it.each([
-    ['2025-03-05T12:00:00', '05/03/2025'],
-    ['2025-12-31', '31/12/2025'],
-    ['not a date', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('reads %j as %j', (value, text) => {
-    expect(shortDate(value)).toBe(text);
   });
 });

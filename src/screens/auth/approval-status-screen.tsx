@@ -19,7 +19,7 @@ import type { JsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
-import { shortDate } from '../../ui/short-date';
+import { dateText, numericDate } from '../../ui/dates';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DocumentsScreen } from '../account-screens';
 
@@ -169,7 +169,7 @@ function ApprovalContent({ answer }: { answer: Approval }) {
                 <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   <HourglassTopRounded sx={{ color: argbToCss(pendingIconColour) }} />
                   <span style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{displayText(change.label)}</span>
-                  <span style={{ fontSize: 13, fontWeight: 600, color: muted }}>{shortDate(change.submitted_at)}</span>
+                  <span style={{ fontSize: 13, fontWeight: 600, color: muted }}>{dateText(change.submitted_at, numericDate)}</span>
                 </div>
               </SelkaSurface>
             ))}
@@ -206,7 +206,7 @@ function ApprovalContent({ answer }: { answer: Approval }) {
                       <div style={{ fontWeight: 700 }}>{displayText(entry.label)}</div>
                       {note !== '' && <div style={{ fontSize: 13, color: muted }}>{note}</div>}
                     </div>
-                    <span style={{ fontSize: 13, color: muted }}>{shortDate(entry.decided_at)}</span>
+                    <span style={{ fontSize: 13, color: muted }}>{dateText(entry.decided_at, numericDate)}</span>
                   </div>
                 </SelkaSurface>
               );

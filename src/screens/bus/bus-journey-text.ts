@@ -1,7 +1,5 @@
-import { format } from 'date-fns/format';
-import { dateFnsLocale } from '../../l10n/date-fns-locale';
-import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
+import { dateText, patternedDate } from '../../ui/dates';
 
 /** What a failed load of the journeys shows when the back end gave no message. */
 export const LOAD_FAILED = 'Could not load. Check your connection.';
@@ -29,7 +27,5 @@ export function stage(phase: unknown): string {
  * language; "" when missing or unparseable.
  */
 export function when(value: unknown, { pattern = 'EEE d MMM, HH:mm' }: { pattern?: string } = {}): string {
-  if (value === undefined || value === null) return '';
-  const at = parseIsoDate(textFormOf(value));
-  return at === null ? '' : format(at, pattern, { locale: dateFnsLocale() });
+  return dateText(value, (at) => patternedDate(at, pattern));
 }

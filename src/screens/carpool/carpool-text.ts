@@ -1,7 +1,6 @@
-import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
+import { parseDecimal, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+import { dateText, numericDateTime } from '../../ui/dates';
 
 /**
  * An amount as the carpool screens write it: 2 decimals only when it has a fraction (1500, 1500.50), after
@@ -15,12 +14,7 @@ export function money(value: unknown, currency?: unknown): string {
 }
 
 /** An ISO 8601 date-time in local time as "05/03/2027 07:30", in both languages; "" when missing or unparseable. */
-export function when(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const at = parseIsoDate(textFormOf(value));
-  if (at === null) return '';
-  return `${twoDigits(at.getDate())}/${twoDigits(at.getMonth() + 1)}/${at.getFullYear()} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-}
+export const when = (value: unknown) => dateText(value, numericDateTime);
 
 /** A journey's status word as its chip shows it; a word the app does not know is shown as it is. */
 export function statusLabel(status: string): string {

@@ -1,8 +1,9 @@
 import type { DeliveryJob } from '../../models/delivery-job';
 import { navTargetForJob, type NavTarget } from '../../navigation/nav-target';
 import type { AccountProofs } from '../../services/proof-queue';
-import { bookingDate, bookingTime, type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
+import { type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
 import { tr } from '../../l10n/translate';
+import { atTimeOfDay, dayMonthYearWeekday, shortDayMonthTime } from '../../ui/dates';
 
 const TEAL = 0xff00897b;
 const AMBER = 0xffb45f00;
@@ -85,14 +86,11 @@ function statusOf(facts: JobFacts, primary: number): [string, number] {
   return [job.status.replaceAll('_', ' '), GREY];
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 function noteOf(facts: JobFacts): string | null {
   const { job } = facts;
   const at = job.scheduledPickupAt;
   if (facts.upcoming && at) {
-    const when = `${at.getDate()}/${at.getMonth() + 1} ${two(at.getHours())}:${two(at.getMinutes())}`;
-    return tr('Booked for {when}.').replace('{when}', when);
+    return tr('Booked for {when}.').replace('{when}', shortDayMonthTime(at));
   }
   if (facts.awaitingReceipt) return 'Delivered. You are paid when the customer confirms, or automatically if they do not answer in time.';
   if (facts.disputed) return 'The customer reported a problem. Your payment is held until our team decides.';
@@ -170,8 +168,8 @@ export function jobCardProps(given: DeliveryJob, context: JobCardContext): Booki
     ],
     note: noteOf(facts),
     reference: job.trackingCode ? `${tr('Tracking code')}: ${job.trackingCode}` : null,
-    date: bookingDate(at),
-    time: bookingTime(at),
+    date: dayMonthYearWeekday(at),
+    time: atTimeOfDay(at),
     amount: '',
     amountNote: facts.handoverQueued ? 'Proof waiting to upload' : job.status === 'delivered' ? 'Proof recorded' : 'Proof required',
     busy: context.busy.has(job.id),

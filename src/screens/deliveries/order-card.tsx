@@ -2,7 +2,8 @@ import { tr } from '../../l10n/translate';
 import type { Order } from '../../models/order';
 import { navTargetForOrder, type NavTarget } from '../../navigation/nav-target';
 import { formatMoney } from '../../ui/money-format';
-import { bookingDate, bookingTime, type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
+import { type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
+import { atTimeOfDay, dayMonthYearWeekday } from '../../ui/dates';
 
 const TEAL = 0xff00897b;
 const GREEN = 0xff0e7c3d;
@@ -72,8 +73,8 @@ export function orderCardProps(
     ],
     note: noteOf(order),
     reference: order.trackingCode ? `${tr('Tracking code')}: ${order.trackingCode}` : null,
-    date: bookingDate(order.placedAt),
-    time: bookingTime(order.placedAt),
+    date: dayMonthYearWeekday(order.placedAt),
+    time: atTimeOfDay(order.placedAt),
     amount: formatMoney(order.deliveryFee, order.currency),
     amountNote: `Delivery fee · order ${total}`,
     busy: context.busy.has(order.id),

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { chatTime } from '../../ui/chat-time';
+import { timeOfDay } from '../../ui/dates';
 import { AuthImage } from '../../widgets/auth-image';
 import type { Msg } from './order-chat-message';
 import type { VoiceNotes } from './order-chat-voice';
@@ -80,7 +80,7 @@ export function Bubble({ message, voice, primary, onPrimary }: { message: Msg; v
         )}
         {message.body && <Typography sx={{ fontSize: 14, color, whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...(storagePhoto !== null && { mx: '4px', mt: '6px' }) }}>{message.body}</Typography>}
         <Box sx={{ alignSelf: 'flex-end', display: 'flex', alignItems: 'center', gap: '4px', mt: '3px', color }}>
-          <Typography sx={{ fontSize: 10, color: 'inherit', opacity: 0.7 }}>{chatTime(message.createdAt)}</Typography>
+          <Typography sx={{ fontSize: 10, color: 'inherit', opacity: 0.7 }}>{timeOfDay(message.createdAt)}</Typography>
           {mine &&
             (message.read ? (
               <DoneAllRounded data-testid={`read-${message.id}`} sx={{ fontSize: 14, color: argbToCss(READ_TICK) }} />

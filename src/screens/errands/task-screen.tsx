@@ -23,6 +23,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseIsoDate } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { shortDayMonthTime } from '../../ui/dates';
 import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
@@ -43,7 +44,6 @@ const STAGES = ['Accepted', 'Working', 'On the way', 'Done'];
 const LOAD_FAILED = 'Could not load the errand. Check your connection and try again.';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const two = (value: number) => String(value).padStart(2, '0');
 
 /** The status boxes: which statuses show one, in which colour, with which text. */
 const STATUS_BOXES: Readonly<Record<string, { testId: string; colour: number; text: string }>> = {
@@ -55,7 +55,7 @@ const STATUS_BOXES: Readonly<Record<string, { testId: string; colour: number; te
 /** "Needed by 5/3 09:07" in local time, or nothing when the deadline does not parse. */
 function neededBy(value: unknown): string | null {
   const at = parseIsoDate(textOf(value));
-  return at === null ? null : trArgs('Needed by {when}', { when: `${at.getDate()}/${at.getMonth() + 1} ${two(at.getHours())}:${two(at.getMinutes())}` });
+  return at === null ? null : trArgs('Needed by {when}', { when: shortDayMonthTime(at) });
 }
 
 /** The label of a photo the provider sent: the customer's answer first, then its kind. */

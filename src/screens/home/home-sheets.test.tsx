@@ -6,7 +6,6 @@ import { renderSignedIn } from '../../test/signed-in-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { availabilityOf } from '../../../sim/routes/availability-routes';
 import { showEndOfDaySheet } from './end-of-day-sheet';
-import { leaveDate } from './leave-date';
 import { leaveUntil, showLeaveSheet } from './leave-sheet';
 import { showVehicleSelectSheet, vehicleTitle } from './vehicle-select-sheet';
 
@@ -60,14 +59,6 @@ describe('leave sheet', () => {
     fireEvent.click(screen.getByText('End my leave now'));
     await act(() => closed);
     expect(sim.log.find('DELETE', '/driver/availability/leave')).toHaveLength(1);
-  });
-
-  it.each([
-    ['the same year', new Date('2025-03-05T12:00:00+01:00'), '5 Mar'],
-    ['another year', new Date('2027-03-05T12:00:00+01:00'), '5 Mar 2027'],
-    ['local midnight, a day after UTC', new Date('2025-12-31T23:30:00Z'), '1 Jan 2026'],
-  ])('leaveDate writes %s as %j', (_, time, text) => {
-    expect(leaveDate(time, new Date('2025-06-01T12:00:00+01:00'))).toBe(text);
   });
 
   it('leaveUntil ends on the local day reached, at 23:59:59', () => {

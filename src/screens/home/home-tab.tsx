@@ -43,7 +43,7 @@ import { IncomingRequestsPanel } from '../../widgets/incoming-requests-panel';
 import { pinMarker, TripMap } from '../../widgets/trip-map';
 import { OnboardingChecklist } from '../auth-screens';
 import { canSwitchOnline, HomeTabState } from './home-tab-state';
-import { leaveDate } from './leave-date';
+import { dayMonthThisYear } from '../../ui/dates';
 import { openTools } from './tools-sheet';
 
 const PAGE = 0xfff6f7f9;
@@ -183,7 +183,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   const locationBanner = online ? locationBannerOf(locationStatus) : null;
 
   const statusLine = driver.onLeave
-    ? { text: trArgs('On leave · back {date}', { date: leaveDate(new Date(driver.unavailableUntil!.getTime() + DAY_MS)) }), colour: AMBER }
+    ? { text: trArgs('On leave · back {date}', { date: dayMonthThisYear(new Date(driver.unavailableUntil!.getTime() + DAY_MS)) }), colour: AMBER }
     : online
       ? { text: tr('Online'), colour: ONLINE_GREEN }
       : { text: tr('Offline'), colour: SelkaPalette.mutedText };

@@ -16,7 +16,7 @@ import type { ApiClient } from '../../services/api-client';
 import { describeError, log } from '../../base/log';
 import { useApi, useAuth } from '../../state/app-scope';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
-import { leaveDate } from './leave-date';
+import { dayMonthThisYear } from '../../ui/dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -90,7 +90,7 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
       {until ? (
         <>
           <Typography sx={{ color: 'text.secondary', mt: 1 }} data-testid="leave-status">
-            {`You are on leave until ${leaveDate(until)}. You are offline and will not be offered any job.`}
+            {`You are on leave until ${dayMonthThisYear(until)}. You are offline and will not be offered any job.`}
           </Typography>
           {driver?.unavailableReason && <Typography sx={{ mt: 1 }}>{`Reason: ${driver.unavailableReason}`}</Typography>}
         </>
@@ -113,7 +113,7 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
             ))}
           </Box>
           <Typography sx={{ fontWeight: 700, mt: 2 }} data-testid="leave-back-on">
-            {`Back on ${leaveDate(new Date(openedAt + (days + 1) * DAY_MS))}`}
+            {`Back on ${dayMonthThisYear(new Date(openedAt + (days + 1) * DAY_MS))}`}
           </Typography>
           <TextField
             label={tr('Reason (optional)')}

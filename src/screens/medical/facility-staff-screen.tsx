@@ -21,10 +21,10 @@ import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
 import { displayText, mapsIn } from '../../models/json-maps';
-import { parseIsoDate } from '../../models/json-read';
 import { timePicker, type TimeOfDay } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { clockText, dateText, isoDayTime } from '../../ui/dates';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { useLoaded } from '../../state/account-load';
 import { _say, WaitOrRetry } from './medical-registration-screen';
@@ -41,10 +41,9 @@ const DAYS: readonly (readonly [string, string])[] = [
 const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri'];
 const SLOT_CHOICES = [15, 20, 30, 45, 60];
 const muted = argbToCss(SelkaPalette.mutedText);
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A time as "HH:mm" on the 24-hour clock. */
-export const _clock = (time: TimeOfDay) => `${two(time.hours)}:${two(time.minutes)}`;
+export const _clock = clockText;
 
 /** A stored time's hour and minute (seconds are ignored); null when it does not read as one. */
 export function _time(text: unknown): TimeOfDay | null {
@@ -53,11 +52,7 @@ export function _time(text: unknown): TimeOfDay | null {
 }
 
 /** An appointment's time in local time as "yyyy-MM-dd HH:mm"; "" when it does not read as a date. */
-export function when(value: unknown): string {
-  const at = value === undefined || value === null ? null : parseIsoDate(displayText(value));
-  if (at === null) return '';
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
+export const when = (value: unknown) => dateText(value, isoDayTime);
 
 /** The length choices: the usual ones and the stored one, in ascending order. */
 export const slotChoices = (current: number) => [...new Set([...SLOT_CHOICES, current])].sort((a, b) => a - b);

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StatusLook } from '../../../design/status/status-look';
 import { NavStatus } from '../../navigation/nav-types';
 import { _smooth, FOLLOW_ZOOMS, zoomLevelFor } from './follow-camera';
 import { bannerFor, type BannerFacts } from './nav-banner';
-import { _dist, _time } from './nav-format';
+import { _dist, _time, clockAfter } from './nav-format';
 
 describe('the navigation figures', () => {
   it.each([
@@ -23,6 +23,16 @@ describe('the navigation figures', () => {
     [354, '350 m'],
     [4, '10 m'],
   ])('shows %i m as %s', (metres, shown) => expect(_dist(metres)).toBe(shown));
+
+  it('tells the arrival time in the device form without making a formatter per call', () => {
+    const now = new Date(2026, 0, 1, 9, 30);
+    const expected = new Date(2026, 0, 1, 10, 15).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+    // The first call may make the one formatter; none after it.
+    clockAfter(0, now);
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    expect([clockAfter(45 * 60, now), clockAfter(45 * 60 + 20, now)]).toEqual([expected, expected]);
+    expect(made).not.toHaveBeenCalled();
+  });
 });
 
 describe('the following camera', () => {

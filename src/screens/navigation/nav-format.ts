@@ -1,3 +1,5 @@
+import { deviceTimeOfDay } from '../../ui/dates';
+
 /** A duration as the screen shows it: "1 min", "45 min", "1 h 05 min". */
 export function _time(seconds: number): string {
   if (seconds < 3600) return `${Math.max(1, Math.ceil(seconds / 60))} min`;
@@ -13,5 +15,5 @@ export function _dist(metres: number): string {
 
 /** The time of day `seconds` from `now`, in the device's own 12- or 24-hour form. */
 export function clockAfter(seconds: number, now = new Date()): string {
-  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(now.getTime() + seconds * 1000));
+  return deviceTimeOfDay(new Date(now.getTime() + seconds * 1000));
 }

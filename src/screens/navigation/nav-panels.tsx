@@ -4,7 +4,7 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import Button from '@mui/material/Button';
-import { createElement, type CSSProperties } from 'react';
+import { createElement, memo, type CSSProperties } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { maneuverIcon } from '../../navigation/maneuver-icon';
@@ -67,8 +67,22 @@ export function PreviewPanel({ label, route, onStart }: { label: string; route: 
   );
 }
 
+interface ManeuverCardProps {
+  state: NavState | null;
+  label: string;
+}
+
+/** What the card shows; a fix that changes none of it draws nothing again. */
+const cardShows = ({ state, label }: ManeuverCardProps) => [label, state?.status === NavStatus.arrived, state?.next, state?.after, state ? _dist(state.toManeuver) : ''];
+
+const sameShown = <T,>(shows: (props: T) => unknown[]) => (before: T, after: T) => {
+  const a = shows(before);
+  const b = shows(after);
+  return a.every((value, i) => value === b[i]);
+};
+
 /** The next manoeuvre across the top: its icon, distance, instruction and road, and the one after it. */
-export function ManeuverCard({ state, label }: { state: NavState | null; label: string }) {
+export const ManeuverCard = memo(function ManeuverCard({ state, label }: ManeuverCardProps) {
   const frame: CSSProperties = {
     position: 'absolute',
     top: 0,
@@ -130,7 +144,7 @@ export function ManeuverCard({ state, label }: { state: NavState | null; label: 
       )}
     </div>
   );
-}
+}, sameShown(cardShows));
 
 export interface ActivePanelProps {
   state: NavState | null;
@@ -142,8 +156,24 @@ export interface ActivePanelProps {
   onClose: () => void;
 }
 
+const isUncertain = (state: NavState | null, routeStale: boolean) => routeStale || state?.status === NavStatus.weakGps || state?.status === NavStatus.noGps;
+const shownSpeed = (fix: Fix | null) => (fix !== null && fix.speed >= 0 && fix.accuracy <= MAX_SHOWN_ACCURACY_M ? Math.round(fix.speed * 3.6) : null);
+
+/** What the panel shows and does; a fix that changes none of it draws nothing again. */
+const panelShows = ({ state, label, lastFix, routeStale, onEnd, onSteps, onClose }: ActivePanelProps) => [
+  label,
+  onEnd,
+  onSteps,
+  onClose,
+  state?.status === NavStatus.arrived,
+  isUncertain(state, routeStale),
+  shownSpeed(lastFix),
+  state ? _time(state.etaSeconds) : '',
+  state ? `${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : '',
+];
+
 /** The figures left to drive, the speed and the steps; on arrival, the way back to the trip. */
-export function ActivePanel({ state, label, lastFix, routeStale, onEnd, onSteps, onClose }: ActivePanelProps) {
+export const ActivePanel = memo(function ActivePanel({ state, label, lastFix, routeStale, onEnd, onSteps, onClose }: ActivePanelProps) {
   if (state?.status === NavStatus.arrived) {
     return (
       <div data-testid="nav-panel" style={{ ...bottomPanel(12), alignItems: 'center', textAlign: 'center' }}>
@@ -155,9 +185,9 @@ export function ActivePanel({ state, label, lastFix, routeStale, onEnd, onSteps,
       </div>
     );
   }
-  const uncertain = routeStale || state?.status === NavStatus.weakGps || state?.status === NavStatus.noGps;
+  const uncertain = isUncertain(state, routeStale);
   const mark = uncertain ? '~' : '';
-  const showSpeed = lastFix !== null && lastFix.speed >= 0 && lastFix.accuracy <= MAX_SHOWN_ACCURACY_M;
+  const speed = shownSpeed(lastFix);
   return (
     <div data-testid="nav-panel" style={{ ...bottomPanel(12), flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <Button data-testid="nav-end" variant="outlined" color="error" onClick={onEnd} sx={{ color: argbToCss(RED), borderColor: argbToCss(RED) }}>
@@ -171,10 +201,10 @@ export function ActivePanel({ state, label, lastFix, routeStale, onEnd, onSteps,
           {state ? `${mark}${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : ''}
         </div>
       </div>
-      {showSpeed && (
+      {speed !== null && (
         <div style={{ textAlign: 'center' }}>
           <div data-testid="nav-speed" style={{ color: argbToCss(NAVY), fontSize: 18, fontWeight: 700 }}>
-            {Math.round(lastFix.speed * 3.6)}
+            {speed}
           </div>
           <div style={{ color: argbToCss(GREY), fontSize: 10 }}>km/h</div>
         </div>
@@ -182,4 +212,4 @@ export function ActivePanel({ state, label, lastFix, routeStale, onEnd, onSteps,
       {_roundButton({ icon: AltRouteRounded, action: onSteps, testId: 'nav-steps', tooltip: tr('Route steps') })}
     </div>
   );
-}
+}, sameShown(panelShows));

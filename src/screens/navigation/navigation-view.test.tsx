@@ -1,11 +1,17 @@
 import { render, renderHook, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationEngine } from '../../navigation/navigation-engine';
 import { NavStatus, type Fix, type NavState } from '../../navigation/nav-types';
 import { RoutePath } from '../../navigation/route-path';
 import { alongRoute, tinyRoute, type Leg } from '../../test/tiny-routes';
-import { ActivePanel } from './nav-panels';
+import { _roundButton } from './nav-controls';
+import { ActivePanel, ManeuverCard } from './nav-panels';
 import { navMapLayers, travelledWindow, useNavLines, type NavMapFacts, type TravelledWindow } from './navigation-view';
+
+vi.mock('./nav-controls', async (original) => {
+  const real = await original<typeof import('./nav-controls')>();
+  return { ...real, _roundButton: vi.fn(real._roundButton) };
+});
 
 /** Eleven points 100 m apart, one step between each two. */
 const LEGS: Leg[] = Array.from({ length: 10 }, (_, i) => ({ heading: 'east' as const, metres: 100, instruction: `Stretch ${i + 1}` }));
@@ -79,5 +85,31 @@ describe('the active panel', () => {
     expect(screen.getByTestId('nav-remaining-time').textContent).toBe(`${mark}2 min`);
     expect(screen.getByTestId('nav-remaining-detail').textContent).toMatch(new RegExp(`^${mark}900 m · `));
     expect(screen.getByTestId('nav-remaining-time').parentElement).toHaveStyle({ opacity: mark ? '0.6' : '1' });
+  });
+});
+
+describe('the guidance panels on a new fix', () => {
+  const onEnd = () => undefined;
+  const drawn = vi.mocked(_roundButton);
+  const base = { ...guided(100), etaSeconds: 90, remaining: 900, toManeuver: 120 };
+  const panels = (state: NavState, lastFix: Fix) => (
+    <>
+      <ManeuverCard state={state} label="Akwa Palace" />
+      <ActivePanel state={state} label="Akwa Palace" lastFix={lastFix} routeStale={false} onEnd={onEnd} onSteps={onEnd} onClose={onEnd} />
+    </>
+  );
+
+  it.each<[string, Partial<NavState>, Partial<Fix>, boolean, string, string]>([
+    ['the same figures on new objects: nothing is drawn again', { remaining: 903, toManeuver: 118 }, {}, false, '120 m', '900 m'],
+    ['nearer the turn by a shown step: the card only', { toManeuver: 100 }, {}, false, '100 m', '900 m'],
+    ['less left to drive by a shown step: the panel too', { remaining: 880 }, {}, true, '120 m', '880 m'],
+    ['a new speed: the panel too', {}, { speed: 12 }, true, '120 m', '900 m'],
+  ])('%s', (_, change, fixChange, panelAgain, card, left) => {
+    const { rerender } = render(panels(base, fix(100, { speed: 10 })));
+    drawn.mockClear();
+    rerender(panels({ ...base, ...change }, fix(101, { speed: 10, ...fixChange })));
+    expect(drawn.mock.calls.length > 0).toBe(panelAgain);
+    expect(screen.getByTestId('nav-distance').textContent).toBe(card);
+    expect(screen.getByTestId('nav-remaining-detail').textContent).toMatch(new RegExp(`^${left} · `));
   });
 });

@@ -1,6 +1,7 @@
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Switcher } from '../../../design/effects/switcher';
+import { useLatest } from '../../../design/foundation/use-latest';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { Curves } from '../../../design/motion/curves';
 import { Motion } from '../../../design/motion/motion';
@@ -153,6 +154,13 @@ export function NavigationView({ state }: { state: NavigationState }) {
   const steps = () => {
     if (route) void showStepsSheet(route.steps, (nav?.stepIndex ?? 0) + 1, navigator);
   };
+  // The same functions on every fix, so the panel is drawn again only when what it shows changes.
+  const actions = useLatest({ end, steps, close });
+  const [panelActions] = useState(() => ({
+    onEnd: () => void actions.current.end(),
+    onSteps: () => actions.current.steps(),
+    onClose: () => actions.current.close(),
+  }));
   const top = (offset: number) => `calc(env(safe-area-inset-top, 0px) + ${offset}px)`;
 
   return (
@@ -188,7 +196,7 @@ export function NavigationView({ state }: { state: NavigationState }) {
             )}
           </div>
           {active ? (
-            <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} onEnd={() => void end()} onSteps={steps} onClose={close} />
+            <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} {...panelActions} />
           ) : (
             <PreviewPanel label={state.label} route={route} onStart={() => state._begin()} />
           )}

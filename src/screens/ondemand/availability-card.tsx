@@ -21,6 +21,7 @@ import type { JsonMap } from '../../base/json';
 import { timePicker } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { clockText } from '../../ui/dates';
 import {
   type AvailabilitySettings,
   DAY_NAMES,
@@ -31,7 +32,6 @@ import {
   radiusLine,
   settingsBody,
   settingsOf,
-  timeText,
   typedRadius,
   withoutSpan,
   withSpan,
@@ -126,8 +126,8 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
     if (start === null || !mounted.current) return;
     const end = await timePicker().pick(navigator, { hours: 17, minutes: 0 }, `End of work on ${name}`);
     if (end === null || !mounted.current) return;
-    const from = timeText(start.hours, start.minutes);
-    const to = timeText(end.hours, end.minutes);
+    const from = clockText(start);
+    const to = clockText(end);
     if (from >= to) {
       say(tr('The end must be after the start.'));
       return;

@@ -77,12 +77,6 @@ export function withoutSpan(hours: AvailabilitySettings['hours'], day: string, p
   return next;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-export function timeText(hours: number, minutes: number): string {
-  return `${two(hours)}:${two(minutes)}`;
-}
-
 /** The radius typed, in km: digits with an optional "." fraction, anything else 0 (and so refused). */
 export function typedRadius(text: string): number {
   const trimmed = text.trim();

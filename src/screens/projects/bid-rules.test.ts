@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { isoDay } from '../../ui/dates';
 import { decimalAmount } from '../../ui/decimal-amount';
 import {
   bidBody,
   bidProblem,
-  calendarDay,
   emptyBidFields,
   fieldsOfQuote,
   hasMismatch,
@@ -118,13 +118,6 @@ describe('bidBody', () => {
   it('without stages or optional fields sends an empty stage list and nothing else', () => {
     expect(bidBody(valid, project)).toEqual({ amount: 1000, currency: 'XAF', scope: 'Build the garden wall in stone.', duration_days: 5, milestones: [] });
   });
-
-  it.each([
-    [new Date(2026, 2, 5, 0, 30), '2026-03-05'],
-    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
-  ])('writes the local day of %s as %j', (date, day) => {
-    expect(calendarDay(date)).toBe(day);
-  });
 });
 
 describe('fieldsOfQuote', () => {
@@ -138,7 +131,7 @@ describe('fieldsOfQuote', () => {
       milestones: [{ title: 'Floor', amount: 12000, due_in_days: 5 }, 'not a map'],
     });
     expect(fields).toMatchObject({ price: '12000', days: '4', materials: '2500', otherCosts: '', warranty: '', stages: [{ title: 'Floor', amount: '12000', dueDays: '5' }] });
-    expect(fields.startDate && calendarDay(fields.startDate)).toBe('2026-03-05');
+    expect(fields.startDate && isoDay(fields.startDate)).toBe('2026-03-05');
     expect(fieldsOfQuote({}).price).toBe('0');
   });
 });

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
 import { amountNumber, amountText, decimalAmount, type Hundredths } from '../../ui/decimal-amount';
+import { isoDay } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
 import { idSegment, shown } from '../../models/json-records';
 
@@ -100,12 +101,6 @@ export const translatedProblems: readonly string[] = [
   'Every stage needs a name and an amount.',
 ];
 
-/** A local calendar day as year-month-day, never through UTC. */
-export function calendarDay(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** An optional amount field: absent when empty, null when it is no amount. */
 function optionalAmount(text: string): number | null | undefined {
   if (text.trim() === '') return undefined;
@@ -121,7 +116,7 @@ export function bidBody(fields: BidFields, project: JsonMap): JsonMap {
     scope: fields.scope.trim(),
     duration_days: wholeDays(fields.days),
   };
-  if (fields.startDate !== null) body.earliest_start_date = calendarDay(fields.startDate);
+  if (fields.startDate !== null) body.earliest_start_date = isoDay(fields.startDate);
   const materials = optionalAmount(fields.materials);
   if (materials !== undefined) body.materials_cost = materials;
   const other = optionalAmount(fields.otherCosts);

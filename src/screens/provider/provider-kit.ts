@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
-import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
+import { parseDecimal, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
+import { dateText, dayMonthYearCommaTime } from '../../ui/dates';
 
 /** A status as the provider's service pages show it: its label and its colour. */
 export interface StatusText {
@@ -98,12 +99,5 @@ export function bookingStatus(status: string): StatusText {
   return known ? { label: tr(known.label), color: known.color } : { label: status.replaceAll('_', ' '), color: MUTED };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** A booking's time in local time, "5 Mar 2025, 09:05"; empty when absent or unreadable. */
-export function bookingWhen(value: unknown): string {
-  const date = value === null || value === undefined ? null : parseIsoDate(textFormOf(value));
-  if (date === null) return '';
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const bookingWhen = (value: unknown) => dateText(value, dayMonthYearCommaTime);

@@ -20,6 +20,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { timePicker } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { clockText } from '../../ui/dates';
 import { _photoUrls, PhotosSection, useListingPhotos } from './listing-photos';
 import { textOf } from './provider-kit';
 import {
@@ -30,7 +31,6 @@ import {
   providerPricingUnits,
   saveBody,
   timeOf,
-  timeText,
   unitHint,
   type _PriceRow,
   type ServiceFormFields,
@@ -110,7 +110,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
       const now = current.hours[day];
       if (!now) return current;
       const times: [string, string] = [now[0], now[1]];
-      times[which] = timeText(chosen);
+      times[which] = clockText(chosen);
       return { ...current, hours: { ...current.hours, [day]: times } };
     });
   };

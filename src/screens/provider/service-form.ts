@@ -165,8 +165,3 @@ export function timeOf(text: string): { hours: number; minutes: number } | null 
   return hours < 24 && minutes < 60 ? { hours, minutes } : null;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-export function timeText(time: { hours: number; minutes: number }): string {
-  return `${two(time.hours)}:${two(time.minutes)}`;
-}

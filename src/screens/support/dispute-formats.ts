@@ -1,8 +1,10 @@
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
+import { dateText, numericDate } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
 
-export { shortDate as _date } from '../../ui/short-date';
+/** A back-end date-time as "05/03/2025"; "" when it does not read as one. */
+export const _date = (value: unknown) => dateText(value, numericDate);
 
 const GREEN = 0xff0e7c3d;
 const GREY = 0xff5f6894;

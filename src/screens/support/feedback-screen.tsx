@@ -9,7 +9,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIntegerText, textFormOf } from '../../models/json-read';
-import { shortDate } from '../../ui/short-date';
+import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
@@ -114,7 +114,7 @@ function _content(feedback: JsonMap) {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {_stars(whole(review.rating))}
               <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
-                {`${sourceLabel(text(review.source))} ${text(review.reference)} · ${shortDate(review.at)}`}
+                {`${sourceLabel(text(review.source))} ${text(review.reference)} · ${dateText(review.at, numericDate)}`}
               </Typography>
             </Box>
             {comment !== '' && <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap' }}>{comment}</Typography>}

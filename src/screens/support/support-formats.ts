@@ -1,6 +1,6 @@
 import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
-import { shortDate } from '../../ui/short-date';
+import { dateText, numericDate } from '../../ui/dates';
 
 const LABELS: Record<string, string> = {
   open: 'Open',
@@ -48,5 +48,5 @@ export function _ago(value: unknown, now: Date = new Date()): string {
   if (hours < 24) return `${hours} h ago`;
   const days = Math.trunc(hours / 24);
   if (days < 7) return `${days} d ago`;
-  return shortDate(value);
+  return dateText(value, numericDate);
 }

@@ -9,9 +9,8 @@ import { StatusLook } from '../../../design/status/status-look';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
-import { projectDate } from '../../widgets/project-kit';
+import { dateText, dayMonthYear, dayMonthYearTime } from '../../ui/dates';
 import { DialogCard } from '../../widgets/dialog-card';
 import { JsonLoader, type ProjectLoaderProps } from '../../widgets/project-kit/project-loader';
 
@@ -187,12 +186,7 @@ export const TaFiles = {
   picker: (() => filePicker().pickFile(TA_EXTENSIONS)) as () => Promise<TaPickedFile | null>,
 };
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** A back-end time as its local day ("5 Mar 2025"), with `time` its hour too ("5 Mar 2025 14:07"); "" when it is none. */
 export function taDate(value: unknown, { time = false }: { time?: boolean } = {}): string {
-  const day = projectDate(value);
-  if (day === '' || !time) return day;
-  const date = parseIsoDate(textFormOf(value))!;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return dateText(value, time ? dayMonthYearTime : dayMonthYear);
 }

@@ -7,7 +7,7 @@ import { addMessage, riderSends } from '../../../sim/routes/trip-routes';
 import { ChatMessage } from '../../models/chat-message';
 import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { renderApp } from '../../test/render-app';
-import { chatHeaderDate, requestState } from './trip-chat-screen';
+import { requestState } from './trip-chat-screen';
 import { TripChatScreen } from './trip-chat-screen';
 
 
@@ -45,13 +45,6 @@ describe('requestState', () => {
     const messages = list.map(message);
     expect(requestState(messages[0]!, messages)).toBe(state);
   });
-});
-
-describe('chatHeaderDate', () => {
-  it.each([
-    [new Date(2024, 2, 1), 'Fri, 1th Mar 2024'],
-    [new Date(2024, 2, 5), 'Tue, 5th Mar 2024'],
-  ])('writes %s as %s', (date, text) => expect(chatHeaderDate(date)).toBe(text));
 });
 
 describe('TripChatScreen', () => {

@@ -28,7 +28,7 @@ import { tr } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
-import { chatTime } from '../../ui/chat-time';
+import { timeOfDay, weekdayOrdinalDate } from '../../ui/dates';
 import { AuthImage } from '../../widgets/auth-image';
 import { choosePhoto } from './choose-photo';
 import { useMounted } from './use-mounted';
@@ -49,13 +49,7 @@ const PAGE_WASH = 0xfff2f5fe;
 const SECONDARY = 0xff5f6894;
 const GREEN = 0xff0e7c3d;
 const RED = 0xffd92d20;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** The ride's date as "Tue, 5th Mar 2024" in local time: every day takes "th", only the weekday is translated. */
-export function chatHeaderDate(at: Date): string {
-  return `${tr(WEEKDAYS[at.getDay()]!)}, ${at.getDate()}th ${MONTHS[at.getMonth()]!} ${at.getFullYear()}`;
-}
 
 const mine = (message: ChatMessage) => message.senderType === 'driver';
 
@@ -114,7 +108,7 @@ function PhotoRequest({ message, messages, riderName, uploading, onTakePhoto }: 
           {button}
         </Button>
       )}
-      <Typography sx={{ fontSize: 11, color: argbToCss(SECONDARY), textAlign: 'right', mt: 0.5 }}>{chatTime(message.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 11, color: argbToCss(SECONDARY), textAlign: 'right', mt: 0.5 }}>{timeOfDay(message.createdAt)}</Typography>
     </Box>
   );
 }
@@ -146,7 +140,7 @@ function Bubble({ message, brand, onBrand }: { message: ChatMessage; brand: stri
       )}
       {photo && !message.body && <Typography sx={{ fontSize: 13, fontWeight: 600, color: argbToCss(0xff8a9bc4), mt: 0.5 }}>{tr('Photo of the Pickup Location')}</Typography>}
       {message.body && <Typography sx={{ fontSize: 14, color: ownText ? onBrand : argbToCss(SelkaPalette.ink), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{message.body}</Typography>}
-      <Typography sx={{ fontSize: 10, textAlign: 'right', mt: 0.5, color: ownText ? onBrand : argbToCss(SECONDARY), opacity: ownText ? 0.75 : 1 }}>{chatTime(message.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 10, textAlign: 'right', mt: 0.5, color: ownText ? onBrand : argbToCss(SECONDARY), opacity: ownText ? 0.75 : 1 }}>{timeOfDay(message.createdAt)}</Typography>
     </Box>
   );
 }
@@ -251,7 +245,7 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
           </IconButton>
           <Box>
             <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`#${tripNumber}`}</Typography>
-            {requestedAt && <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{chatHeaderDate(requestedAt)}</Typography>}
+            {requestedAt && <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{weekdayOrdinalDate(requestedAt)}</Typography>}
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1, px: 1 }}>

@@ -17,7 +17,8 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
-import { BookingCard, BookingFilterBar, bookingDate, bookingTime, type BookingAction } from '../../widgets/booking-kit';
+import { BookingCard, BookingFilterBar, type BookingAction } from '../../widgets/booking-kit';
+import { atTimeOfDay, dayMonthYearWeekday } from '../../ui/dates';
 import { JobExtras } from '../../widgets/job-extras';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AirportJobsScreen, tripDetailRoute } from '../trips-screens';
@@ -61,8 +62,8 @@ function TripCard({ trip, now, busy, onOpen, onCancel, onCarInfo }: TripCardProp
         { label: 'Drop-off location', address: trip.dropoffAddress ?? tr('Destination not set yet'), color: DROPOFF },
       ]}
       actions={actions}
-      date={bookingDate(moment)}
-      time={bookingTime(moment)}
+      date={dayMonthYearWeekday(moment)}
+      time={atTimeOfDay(moment)}
       amount={formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)}
       amountNote={trip.status === 'completed' ? 'Trip fare' : 'Estimated fare'}
       onTap={onOpen}

@@ -3,16 +3,14 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { isoDay } from '../../ui/dates';
 
 export type Period = 'today' | 'week' | 'month' | 'year';
 
 const WEEK_MS = 6 * 24 * 60 * 60 * 1000;
-const two = (value: number) => String(value).padStart(2, '0');
 
 /** A date as "2024-03-05", the year not padded. */
-export function _ymd(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export const _ymd = isoDay;
 
 /** The range of a period up to `now`'s date: today, the last seven days, this month, or the last year. */
 export function _query(period: Period, now: Date): string {

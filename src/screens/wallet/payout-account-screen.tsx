@@ -16,9 +16,9 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { dateText, numericDayMonthTime } from '../../ui/dates';
 import { AnswerLoad } from './answer-load';
 import { useScreenModel } from './use-screen-model';
 import { textOf } from './wallet-formats';
@@ -46,14 +46,8 @@ export function mobileNumberOf(typed: string): string | null {
   return /^6\d{8}$/.test(digits) ? digits : null;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** A pause's end in local time, as "05/03 14:07"; "" when it does not parse. */
-export function _until(value: unknown): string {
-  const date = value === null || value === undefined ? null : parseIsoDate(textFormOf(value));
-  if (!date) return '';
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const _until = (value: unknown) => dateText(value, numericDayMonthTime);
 
 interface Fields {
   holder: string;

@@ -1,6 +1,7 @@
 import { Messenger } from '../../../design/navigation/messenger';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
+import { parseDecimal, textFormOf } from '../../models/json-read';
+import { dateText, isoDayTime } from '../../ui/dates';
 import { fixedHalfAway } from '../../ui/decimal-rounding';
 
 const RED = 0xffd92d20;
@@ -34,14 +35,8 @@ export function positiveAmount(text: string): number | null {
   return amount > 0 ? amount : null;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The local date and time of an ISO date-time, as "2024-03-05 14:07"; "" when there is none. */
-export function _date(value: unknown): string {
-  const date = value === null || value === undefined ? null : parseIsoDate(textFormOf(value));
-  if (!date) return '';
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const _date = (value: unknown) => dateText(value, isoDayTime);
 
 /** A short notice of a wallet sheet, on red for a refusal; nothing once the sheet is gone. */
 export function _toast(shown: boolean, message: string, { error = false }: { error?: boolean } = {}): void {
