@@ -119,3 +119,41 @@ test('the request pages and the sheets in French', async () => {
   await app.page.getByTestId('end-of-day-message').waitFor();
   await shot('end-of-day-sheet-fr');
 });
+
+/** The map's two badges once they have come to rest (the same boxes on two looks 200 ms apart). */
+async function restingBadges(): Promise<{ left: number; right: number; top: number; bottom: number }[]> {
+  const boxes = await app.page.waitForFunction(
+    () => {
+      const seen = window as unknown as { __badgeBoxes?: string };
+      const boxes = [...document.querySelectorAll('[data-testid="map-badge"]')].map((badge) => {
+        const { left, right, top, bottom } = badge.getBoundingClientRect();
+        return { left, right, top, bottom };
+      });
+      const now = JSON.stringify(boxes);
+      const resting = boxes.length === 2 && seen.__badgeBoxes === now;
+      seen.__badgeBoxes = now;
+      return resting && boxes;
+    },
+    undefined,
+    { polling: 200, timeout: 10_000 },
+  );
+  return (await boxes.jsonValue()) as { left: number; right: number; top: number; bottom: number }[];
+}
+
+test('on a short trip the distance and the time on the ride request’s map stand apart at phone sizes', async () => {
+  for (const [width, height] of [
+    [360, 740],
+    [390, 844],
+  ] as const) {
+    await app.page.setViewportSize({ width, height });
+    await online('en');
+    // Straight up one avenue: the route's middle lies 1.5 km above the pickup, a pill's height on the zoomed-out map.
+    await control('/__sim/work/rides', { id: 9, pickup_lat: 4.05, pickup_lng: 9.7, dropoff_lat: 4.08, dropoff_lng: 9.7, distance_km: 3, duration_minutes: 9 });
+    await app.page.getByTestId('ride-request').waitFor({ timeout: 12_000 });
+    const [a, b] = await restingBadges();
+    assert.ok(a!.right <= b!.left || b!.right <= a!.left || a!.bottom <= b!.top || b!.bottom <= a!.top, `at ${width} px the distance and the time overlap: ${JSON.stringify([a, b])}`);
+    await shot(`ride-request-short-trip-${width}`);
+    await app.page.getByTestId('ride-decline').click();
+    await app.page.getByTestId('ride-request').waitFor({ state: 'detached' });
+  }
+});

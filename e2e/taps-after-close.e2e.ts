@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, prepareForWork, signedInOnBookings } from './harness';
+import type { Locator } from 'playwright-core';
+import { type App, appPerFile, prepareForWork, signedInOnBookings, simControl } from './harness';
 
 let app: App;
 
@@ -11,9 +12,9 @@ const ROUNDS = 20;
 const TAP_AFTER_CLOSE_MS = 300;
 
 /** A finger's tap at the centre of the control, with no waiting for it to look ready. */
-async function tap(testId: string): Promise<void> {
-  const box = await app.page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
+async function tap(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  assert.ok(box, `${String(control)} is on screen`);
   await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -25,37 +26,70 @@ async function settled(): Promise<void> {
 const sheet = () => app.page.locator('[data-route-kind="sheet"]');
 const upperPage = () => app.page.locator('[data-route-kind="page"]').nth(1);
 
+interface Road {
+  /** The control tapped to open, as found on the page below. */
+  control: () => Locator;
+  /** What the tap opens, present once it has started to come in. */
+  opened: () => Locator;
+  close: () => Promise<unknown>;
+}
+
+/** Opens and closes the road `ROUNDS` times, tapping again shortly after each close has settled; gives the rounds whose tap opened nothing. */
+async function ignoredTaps(road: Road): Promise<number[]> {
+  const ignored: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    await settled();
+    await app.page.waitForTimeout(TAP_AFTER_CLOSE_MS);
+    await tap(road.control());
+    // An open starts at once: a tap that opened nothing within this time was ignored.
+    const shown = await road
+      .opened()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) {
+      ignored.push(round);
+      await road.control().click();
+      await road.opened().waitFor();
+    }
+    await settled();
+    await road.close();
+    await road.opened().waitFor({ state: 'detached' });
+  }
+  return ignored;
+}
+
+const backFromUpperPage = () => upperPage().getByRole('button', { name: 'Back' }).tap();
+
 test('a tap on the wallet shortly after a sheet or page has closed is never ignored', async () => {
   const { page } = app;
   await signedInOnBookings(app);
   await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
   await page.getByTestId('wallet-tx').first().waitFor();
-  const roads = [
+  const roads: Road[] = [
     // The sheet closes on a tap on its scrim, above it.
-    { control: 'wallet-add', opened: sheet, close: () => page.touchscreen.tap(195, 40) },
-    { control: 'wallet-payouts', opened: upperPage, close: () => upperPage().getByRole('button', { name: 'Back' }).tap() },
-    { control: 'wallet-earnings', opened: upperPage, close: () => upperPage().getByRole('button', { name: 'Back' }).tap() },
+    { control: () => page.getByTestId('wallet-add'), opened: sheet, close: () => page.touchscreen.tap(195, 40) },
+    // The same sheet closed by the system back.
+    { control: () => page.getByTestId('wallet-add'), opened: sheet, close: () => page.goBack() },
+    { control: () => page.getByTestId('wallet-payouts'), opened: upperPage, close: backFromUpperPage },
+    { control: () => page.getByTestId('wallet-earnings'), opened: upperPage, close: backFromUpperPage },
   ];
-  for (const { control, opened, close } of roads) {
-    const ignored: number[] = [];
-    for (let round = 1; round <= ROUNDS; round++) {
-      await settled();
-      await page.waitForTimeout(TAP_AFTER_CLOSE_MS);
-      await tap(control);
-      // An open starts at once: a tap that opened nothing within this time was ignored.
-      const shown = await opened()
-        .waitFor({ timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!shown) {
-        ignored.push(round);
-        await page.getByTestId(control).click();
-        await opened().waitFor();
-      }
-      await settled();
-      await close();
-      await opened().waitFor({ state: 'detached' });
-    }
-    assert.deepEqual(ignored, [], `taps on ${control} ignored in rounds ${ignored.join(', ')}`);
-  }
+  for (const road of roads) assert.deepEqual(await ignoredTaps(road), [], `taps on ${String(road.control())} ignored`);
+});
+
+test('a tap on a contract or an on-demand job shortly after its page has closed is never ignored', async () => {
+  const { page } = app;
+  await signedInOnBookings(app);
+  assert.equal((await simControl(app, '/__sim/project-bids/901/decide', { decision: 'accept' })).status, 200);
+  await page.getByTestId('bookings-tab-projects').click();
+  await page.getByTestId('projects-accepted').click();
+  const contract = () => page.getByTestId('bookings-page-projects').getByTestId('contract-804').getByText('Tile a bathroom');
+  await contract().waitFor();
+  assert.deepEqual(await ignoredTaps({ control: contract, opened: upperPage, close: backFromUpperPage }), [], 'taps on the contract ignored');
+
+  await page.getByTestId('bookings-tab-ondemand').click();
+  await page.getByTestId('bookings-page-onDemand').getByTestId('ondemand-jobs').click();
+  const job = () => page.getByTestId('bookings-page-onDemand').getByTestId('job-9003').getByText(/OD-/);
+  await job().waitFor();
+  assert.deepEqual(await ignoredTaps({ control: job, opened: upperPage, close: backFromUpperPage }), [], 'taps on the on-demand job ignored');
 });

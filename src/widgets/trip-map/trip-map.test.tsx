@@ -201,6 +201,17 @@ describe('TripMap badges', () => {
     expect(parseFloat(moved.style.left)).toBeCloseTo(190, 6);
     expect(moved.style.top).toBe('400px');
   });
+
+  it('moves a badge off one drawn before it, once their sizes are measured', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(26);
+    const near = { lat: P.lat, lng: P.lng + 0.0001 };
+    await show({ badges: [new MapBadge(P, mapPill('2.4 km', 0xff000000)), new MapBadge(near, mapPill('12 min(s)', BLUE))] });
+    await run(16);
+    expect(screen.getByText('2.4 km').parentElement!.style.top).toBe('400px');
+    // Both stand above points on one height: the second goes below the first, with 4 px between them.
+    expect(screen.getByText('12 min(s)').parentElement!.style.top).toBe(`${400 + 26 + 4}px`);
+  });
 });
 
 describe('TripMap lines', () => {

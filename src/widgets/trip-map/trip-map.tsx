@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
 import type { LatLng } from '../../base/lat-lng';
 import { NO_INSETS, type MapInsets, type ScreenPoint } from '../../platform/map';
 import type { TripMapController } from './trip-map-controller';
+import { badgeRise, badgeShifts, type BadgeSize } from './badge-layout';
 import { TripMapState, type TripMapInputs } from './trip-map-state';
 import type { MapBadge, TripMarker } from './trip-marker';
 import type { TripPolyline } from './trip-polyline';
@@ -15,7 +16,7 @@ export interface TripMapProps {
   /** What is marked on the map, in drawing order. */
   markers?: readonly TripMarker[];
   polylines?: readonly TripPolyline[];
-  /** Labels drawn over the map above points. */
+  /** Labels drawn over the map above points; a later one moves off an earlier one it would cover. */
   badges?: readonly MapBadge[];
   onTap?: (point: LatLng) => void;
   /** When given, the camera keeps all of them in view. */
@@ -51,6 +52,8 @@ export function TripMap(props: TripMapProps) {
   const state = useRef<TripMapState | null>(null);
   const [offsets, setOffsets] = useState<(ScreenPoint | null)[]>([]);
   const badges = props.badges ?? [];
+  const badgeViews = useRef<(HTMLDivElement | null)[]>([]);
+  const [badgeSizes, setBadgeSizes] = useState<readonly BadgeSize[]>([]);
 
   // After the screen has been drawn: the map reads its container's size, which then costs no extra layout.
   useEffect(() => {
@@ -74,6 +77,24 @@ export function TripMap(props: TripMapProps) {
     state.current?.update(inputsOf(props));
   });
 
+  // A label's size is known only once drawn; a new size places the labels again.
+  useLayoutEffect(() => {
+    const sizes = (props.badges ?? []).map((_, index) => {
+      const view = badgeViews.current[index];
+      return { width: view?.offsetWidth ?? 0, height: view?.offsetHeight ?? 0 };
+    });
+    const same = sizes.length === badgeSizes.length && sizes.every((size, index) => size.width === badgeSizes[index]!.width && size.height === badgeSizes[index]!.height);
+    if (!same) setBadgeSizes(sizes);
+    // A badge is drawn when its screen position first comes in.
+  }, [props.badges, badgeSizes, offsets]);
+  const shifts = badgeShifts(
+    badges.map((badge, index) => {
+      const at = offsets[index];
+      const size = badgeSizes[index];
+      return at && size ? { at, ...size, below: badge.below } : null;
+    }),
+  );
+
   return (
     <div data-testid="trip-map" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
@@ -82,7 +103,14 @@ export function TripMap(props: TripMapProps) {
           const at = offsets[index];
           if (!at) return null;
           return (
-            <div key={index} data-testid="map-badge" style={{ position: 'absolute', left: at.x, top: at.y, transform: `translate(-50%, ${badge.below ? '20%' : '-120%'})` }}>
+            <div
+              key={index}
+              ref={(view) => {
+                badgeViews.current[index] = view;
+              }}
+              data-testid="map-badge"
+              style={{ position: 'absolute', left: at.x, top: at.y + (shifts[index] ?? 0), transform: `translate(-50%, ${badgeRise(badge.below)}%)` }}
+            >
               {badge.child}
             </div>
           );
