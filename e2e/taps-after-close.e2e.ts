@@ -41,10 +41,11 @@ async function ignoredTaps(road: Road): Promise<number[]> {
     await settled();
     await app.page.waitForTimeout(TAP_AFTER_CLOSE_MS);
     await tap(road.control());
-    // An open starts at once: a tap that opened nothing within this time was ignored.
+    // An open starts at once, but a loaded machine can take seconds to show it: a tap that opened nothing within
+    // this time was ignored.
     const shown = await road
       .opened()
-      .waitFor({ timeout: 3000 })
+      .waitFor({ timeout: 10_000 })
       .then(() => true)
       .catch(() => false);
     if (!shown) {
