@@ -37,7 +37,8 @@ describe('the dispute amounts and authors', () => {
     ['0', null],
     ['-5', null],
     ['abc', null],
-    ['2,500', null],
+    ['2,500', { amount: 2500 }],
+    ['12,5', { amount: 12.5 }],
     ['1e3', null],
   ])('the amount %j is %j', (typed, claimed) => expect(claimedAmount(typed)).toEqual(claimed));
 });
@@ -124,7 +125,7 @@ describe('the new dispute form', { timeout: 20_000 }, () => {
     [null, 'A long enough text.', '', 'Choose what went wrong.'],
     ['Overcharged', ' 123456789 ', '', 'Describe what happened (at least 10 letters).'],
     ['Overcharged', '1234567890', '0', 'The amount must be above zero, or leave it empty to claim everything.'],
-    ['Overcharged', '1234567890', '2,500', 'The amount must be above zero, or leave it empty to claim everything.'],
+    ['Overcharged', '1234567890', '2.500,5,0', 'The amount must be above zero, or leave it empty to claim everything.'],
   ])('with %j, %j and %j refuses: %s', async (category, description, amount, error) => {
     const { requests } = await open();
     if (category) await choose('dispute-category', category);
@@ -138,6 +139,7 @@ describe('the new dispute form', { timeout: 20_000 }, () => {
   it.each([
     ['', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.' }],
     ['1500.5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
+    ['1 500,5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
   ])('with the amount %j sends %j once, and the dispute takes the form\'s place', async (amount, body) => {
     const { requests, navigator } = await open();
     expect(screen.getByTestId('dispute-about')).toHaveTextContent('About ride TR-20498. The money in question is held while we look into it.');

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { useApi } from '../../state/app-scope';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
@@ -26,12 +26,11 @@ export interface NewDisputeScreenProps {
   about: string;
 }
 
-/** The amount asked back: a plain decimal with a point, above zero; "" asks back everything. */
+/** The amount asked back, above zero; "" asks back everything. */
 export function claimedAmount(typed: string): { amount: number | null } | null {
-  const trimmed = typed.trim();
-  if (trimmed === '') return { amount: null };
-  const value = /^\d*\.?\d+$|^\d+\.$/.test(trimmed) ? parseDecimal(trimmed) : null;
-  return value !== null && value > 0 ? { amount: value } : null;
+  if (typed.trim() === '') return { amount: null };
+  const value = typedAmountNumber(typed, { least: 'aboveZero' });
+  return value === null ? null : { amount: value };
 }
 
 /** The form that opens a dispute about one paid job; once opened, the dispute's page takes its place. */

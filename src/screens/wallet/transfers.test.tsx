@@ -77,6 +77,20 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     expect(document.body.innerHTML).not.toContain('1234');
   });
 
+  it.each([
+    ['12,5', 12.5],
+    ['1 500', 1500],
+    ['1.500,50', 1500.5],
+  ])('asks the quote of %j as %j', async (amount, quoted) => {
+    const page = await openTransfer();
+    type('transfer-to', '@brice');
+    tap('transfer-find');
+    fireEvent.click(await shownTestId('transfer-result-u-201'));
+    type('transfer-amount', amount);
+    tap('transfer-review');
+    await until(() => expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([{ to: 'u-201', amount: quoted }]));
+  });
+
   it('sends no note when none was typed', async () => {
     const page = await openTransfer();
     await toConfirm();

@@ -1,7 +1,6 @@
 import { Messenger } from '../../../design/navigation/messenger';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
-import { fixedHalfAway } from '../../ui/decimal-rounding';
 
 const RED = 0xffd92d20;
 
@@ -10,28 +9,6 @@ export function _n(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (value === null || value === undefined) return 0;
   return parseDecimal(textFormOf(value)) ?? 0;
-}
-
-/** Digits with "," between groups of three: "-1234" gives "-1,234". */
-export function _group(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-/**
- * The wallet screens' money text: the currency, a blank and the grouped amount, with no decimals in XAF and
- * two in every other currency; "-" stays in front of the digits, after the currency.
- */
-export function _money(amount: number, currency: string): string {
-  const [whole = '0', decimals] = fixedHalfAway(amount, currency === 'XAF' ? 0 : 2).split('.');
-  return `${currency} ${_group(whole)}${decimals === undefined ? '' : `.${decimals}`}`;
-}
-
-/** A typed amount: a whole or decimal number above 0, the blanks around it ignored; null otherwise. */
-export function positiveAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
-  const amount = Number(trimmed);
-  return amount > 0 ? amount : null;
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
