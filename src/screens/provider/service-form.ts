@@ -1,8 +1,9 @@
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
+import { exactOfJson, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { isWholeCurrency } from '../../ui/money-format';
-import { decimalOf, roundedText, textOf } from './provider-kit';
+import { textOf } from './provider-kit';
 
 /** Day keys and their short names (translated where shown), Monday first. */
 export const _dayNames: readonly (readonly [string, string])[] = [
@@ -63,7 +64,7 @@ export function blankForm(): ServiceFormFields {
  */
 export function storedPriceText(value: unknown, currency: string): string {
   const whole = currency === '' || isWholeCurrency(currency);
-  return roundedText(decimalOf(value) ?? 0, whole ? 0 : 2);
+  return exactText(roundedExact(exactOfJson(value) ?? ZERO, whole ? 0 : 2));
 }
 
 function rowsOf(value: unknown, currency: string): _PriceRow[] {
