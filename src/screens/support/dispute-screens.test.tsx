@@ -7,7 +7,7 @@ import { queuedFilePicker, setFilePicker } from '../../platform/file-picker';
 import { pinDoualaTime } from '../../test/time-zone';
 import { amountsLine, DisputeDetailScreen, evidenceAuthor } from './dispute-detail-screen';
 import { DisputesScreen } from './disputes-screen';
-import { claimedAmount, NewDisputeScreen } from './new-dispute-screen';
+import { NewDisputeScreen } from './new-dispute-screen';
 import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
 
 pinDoualaTime();
@@ -30,17 +30,6 @@ describe('the dispute amounts and authors', () => {
     ['', ''],
   ])('evidence by %j reads %j', (by, author) => expect(evidenceAuthor(by, 'driver')).toBe(author));
 
-  it.each([
-    ['', { amount: null }],
-    ['2500.50', { amount: 2500.5 }],
-    [' 12 ', { amount: 12 }],
-    ['0', null],
-    ['-5', null],
-    ['abc', null],
-    ['2,500', { amount: 2500 }],
-    ['12,5', { amount: 12.5 }],
-    ['1e3', null],
-  ])('the amount %j is %j', (typed, claimed) => expect(claimedAmount(typed)).toEqual(claimed));
 });
 
 describe('the disputes list', { timeout: 20_000 }, () => {

@@ -26,13 +26,6 @@ export interface NewDisputeScreenProps {
   about: string;
 }
 
-/** The amount asked back, above zero; "" asks back everything. */
-export function claimedAmount(typed: string): { amount: number | null } | null {
-  if (typed.trim() === '') return { amount: null };
-  const value = typedAmountNumber(typed, { least: 'aboveZero' });
-  return value === null ? null : { amount: value };
-}
-
 /** The form that opens a dispute about one paid job; once opened, the dispute's page takes its place. */
 export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProps) {
   const api = useApi();
@@ -47,10 +40,11 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
     if (form.sending()) return;
     if (category === null) return form.refuse(tr('Choose what went wrong.'));
     if (description.trim().length < 10) return form.refuse(tr('Describe what happened (at least 10 letters).'));
-    const claimed = claimedAmount(amount);
+    // An empty amount asks back everything.
+    const claimed = amount.trim() === '' ? undefined : typedAmountNumber(amount, { least: 'aboveZero' });
     if (claimed === null) return form.refuse(tr('The amount must be above zero, or leave it empty to claim everything.'));
     const body: JsonMap = { type, id, category, description: description.trim() };
-    if (claimed.amount !== null) body.amount_claimed = claimed.amount;
+    if (claimed !== undefined) body.amount_claimed = claimed;
     await form.send(async (shown) => {
       const opened = integerId((await api.post(`/${role}/disputes`, body)).id);
       if (!shown()) return;

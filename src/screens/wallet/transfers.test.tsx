@@ -32,13 +32,18 @@ async function openTransfer(prepare: (sim: Sim) => void = withPin) {
 }
 
 /** Finds @brice, picks him and asks for a quote of `amount`. */
-async function toConfirm(amount = '2500', note = '') {
+async function askQuote(amount: string, note = '') {
   type('transfer-to', '@brice');
   tap('transfer-find');
   fireEvent.click(await shownTestId('transfer-result-u-201'));
   type('transfer-amount', amount);
   if (note !== '') type('transfer-note', note);
   tap('transfer-review');
+}
+
+/** Asks for the quote and waits for its confirmation step. */
+async function toConfirm(amount = '2500', note = '') {
+  await askQuote(amount, note);
   await shownTestId('transfer-step-confirm');
 }
 
@@ -83,11 +88,7 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     ['1.500,50', 1500.5],
   ])('asks the quote of %j as %j', async (amount, quoted) => {
     const page = await openTransfer();
-    type('transfer-to', '@brice');
-    tap('transfer-find');
-    fireEvent.click(await shownTestId('transfer-result-u-201'));
-    type('transfer-amount', amount);
-    tap('transfer-review');
+    await askQuote(amount);
     await until(() => expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([{ to: 'u-201', amount: quoted }]));
   });
 
@@ -307,11 +308,7 @@ describe('TransferScreen', { timeout: 20_000 }, () => {
     ['0', 'Enter an amount.'],
   ])('the amount %j gives %j and asks no quote', async (amount, message) => {
     const page = await openTransfer();
-    type('transfer-to', '@brice');
-    tap('transfer-find');
-    fireEvent.click(await shownTestId('transfer-result-u-201'));
-    type('transfer-amount', amount);
-    tap('transfer-review');
+    await askQuote(amount);
     expect(notice()).toBe(message);
     expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([]);
   });
