@@ -57,6 +57,7 @@ import { SelkaDriverApp } from '../app/root';
 import { lazyScreen } from '../screens/lazy-screen';
 import { SelkaNavBar, type SelkaNavItem } from '../ui/selka-nav-bar';
 import { SelkaLogo, SelkaWordmark } from '../ui/selka-role-ui';
+import { formatMoney } from '../ui/money-format';
 import { GallerySection } from './gallery-section';
 import { galleryText } from './gallery-texts';
 import { IconsSection } from './icons-section';
@@ -200,7 +201,7 @@ function MotionSection() {
       </FadeThroughStack>
       <Button onClick={() => setPage(1 - page)}>{tr('More')}</Button>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <AnimatedNumber value={amount} format={(value) => `${Math.round(value)} XAF`} duration={600} />
+        <AnimatedNumber value={amount} format={(value) => formatMoney(value, 'XAF')} duration={600} />
         <Button onClick={() => setAmount(amount + 2500)}>{tr('Top Up')}</Button>
       </Box>
       <ShakeOnChange trigger={amount}>

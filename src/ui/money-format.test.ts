@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, isWholeCurrency } from './money-format';
+import { exactOfJson } from '../models/exact-decimal';
+import { formatMoney, isWholeCurrency, type MoneyStyle } from './money-format';
 
 describe('formatMoney', () => {
   it.each([
@@ -8,16 +9,21 @@ describe('formatMoney', () => {
     [1500.49, 'XAF', 'XAF 1,500'],
     [1234567.891, 'USD', 'USD 1,234,567.89'],
     [2.005, 'EUR', 'EUR 2.01'],
+    [1.005, 'EUR', 'EUR 1.01'],
+    [2.675, 'EUR', 'EUR 2.68'],
     [10, 'EUR', 'EUR 10.00'],
     [1500, 'xaf', 'xaf 1,500'],
     ['2500', 'XAF', 'XAF 2,500'],
     [' 2500 ', ' XAF ', 'XAF 2,500'],
+    ['4500.00', 'EUR', 'EUR 4,500.00'],
     ['lots', 'XAF', 'XAF 0'],
     [null, 'XAF', 'XAF 0'],
     [undefined, 'XAF', 'XAF 0'],
+    [true, 'XAF', 'XAF 0'],
     [12.5, null, '12.50'],
     [12.5, '', '12.50'],
     [-0.004, 'USD', 'USD 0.00'],
+    [-0.4, 'XAF', 'XAF 0'],
     [-7, 'XAF', '-XAF 7'],
     [-1234.5, 'EUR', '-EUR 1,234.50'],
     [999, 'XAF', 'XAF 999'],
@@ -25,10 +31,48 @@ describe('formatMoney', () => {
     [1000.123, 'USD', 'USD 1,000.12'],
     [100000, 'JPY', 'JPY 100,000'],
     [0.5, 'XOF', 'XOF 1'],
+    [1e21, 'XAF', 'XAF 1,000,000,000,000,000,000,000'],
     [Number.NaN, 'XAF', 'XAF 0'],
     ['1e999', 'USD', 'USD 0.00'],
   ])('%j in %j is %j', (amount, currency, text) => {
     expect(formatMoney(amount, currency)).toBe(text);
+  });
+
+  it('writes an exact decimal past the exact doubles digit for digit', () => {
+    expect(formatMoney(exactOfJson('9007199254740993.5'), 'XAF')).toBe('XAF 9,007,199,254,740,994');
+  });
+
+  it.each<[unknown, string, MoneyStyle, string]>([
+    [1500, 'XAF', 'wallet', 'XAF 1,500'],
+    [1234.5, 'XOF', 'wallet', 'XOF 1,234.50'],
+    [-1234, 'XAF', 'wallet', 'XAF -1,234'],
+    [-0.004, 'EUR', 'wallet', 'EUR 0.00'],
+    [0, '', 'wallet', ' 0.00'],
+    [15000, 'XAF', 'provider', 'XAF 15,000'],
+    [1234.5, 'XOF', 'provider', 'XOF 1,235'],
+    [1234.5, 'EUR', 'provider', 'EUR 1,234.50'],
+    [-1234, 'XAF', 'provider', 'XAF -1,234'],
+    [12.5, '', 'provider', '12.50'],
+    [1234567, 'XOF', 'provider', 'XOF 1,234,567'],
+    [2.005, 'EUR', 'provider', 'EUR 2.01'],
+    [null, 'XAF', 'provider', 'XAF 0'],
+    [1500, 'XAF', 'carpool', 'XAF 1500'],
+    [1500.5, 'XAF', 'carpool', 'XAF 1500.50'],
+    ['1500.00', 'XAF', 'carpool', 'XAF 1500'],
+    [2.005, 'EUR', 'carpool', 'EUR 2.01'],
+    [-0.004, 'EUR', 'carpool', 'EUR 0.00'],
+    [1234567, '', 'carpool', '1234567'],
+    [undefined, '', 'carpool', '0'],
+    ['abc', 'XAF', 'carpool', 'XAF 0'],
+    [-1500.5, 'XAF', 'carpool', 'XAF -1500.50'],
+    [4500, 'XAF', 'figure', '4500'],
+    [1999.5, 'XAF', 'figure', '2000'],
+    [-0.5, '', 'figure', '-1'],
+    [-0.4, '', 'figure', '0'],
+    [1e21, '', 'figure', '1000000000000000000000'],
+    [1.5e-7, '', 'figure', '0'],
+  ])('%j in %j in the %s style is %j', (amount, currency, style, text) => {
+    expect(formatMoney(amount, currency, style)).toBe(text);
   });
 
   it.each([

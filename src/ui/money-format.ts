@@ -1,4 +1,5 @@
-import { parseDecimal, textFormOf } from '../models/json-read';
+import { type ExactDecimal, exactOfJson, exactText, roundedExact, withoutTrailingZeros, ZERO } from '../models/exact-decimal';
+import { textFormOf } from '../models/json-read';
 
 const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);
 
@@ -7,28 +8,55 @@ export function isWholeCurrency(currency: string): boolean {
   return WHOLE_CURRENCIES.has(currency.toUpperCase());
 }
 
-/** The amount as a number; anything that is no finite number counts as 0, so no screen shows "NaN". */
-function valueOf(amount: unknown): number {
-  if (amount === null || amount === undefined) return 0;
-  const value = typeof amount === 'number' ? amount : parseDecimal(textFormOf(amount));
-  return value !== null && Number.isFinite(value) ? value : 0;
+/**
+ * How a screen writes money:
+ * - "standard": the sign, the code, the amount grouped by thousands, whole in the currencies without
+ *   decimals and to the cent in the others ("-EUR 1,234.50", "XAF 1,235");
+ * - "wallet": the wallet screens' text: whole in XAF alone, the sign after the code ("XAF -1,234", "XOF 1,234.50"),
+ *   and the blank before the amount even without a code;
+ * - "provider": the provider's listings: whole in XAF and XOF, the sign after the code;
+ * - "carpool": ungrouped, to the cent only when there is a fraction ("XAF 1500", "EUR 1500.50");
+ * - "figure": a whole number alone, ungrouped and without the code ("4500").
+ */
+export type MoneyStyle = 'standard' | 'wallet' | 'provider' | 'carpool' | 'figure';
+
+interface MoneyRules {
+  /** The decimals shown for a currency code and the amount. */
+  readonly decimals: (code: string, amount: ExactDecimal) => number;
+  readonly grouped: boolean;
+  readonly signAfterCode: boolean;
+  /** Whether the code and its blank are written: always (a blank even without a code), when there is one, or never. */
+  readonly code: 'always' | 'given' | 'never';
+}
+
+const RULES: Record<MoneyStyle, MoneyRules> = {
+  standard: { decimals: (code) => (isWholeCurrency(code) ? 0 : 2), grouped: true, signAfterCode: false, code: 'given' },
+  wallet: { decimals: (code) => (code === 'XAF' ? 0 : 2), grouped: true, signAfterCode: true, code: 'always' },
+  provider: { decimals: (code) => (code === 'XAF' || code === 'XOF' ? 0 : 2), grouped: true, signAfterCode: true, code: 'given' },
+  carpool: { decimals: (_code, amount) => (withoutTrailingZeros(amount).scale === 0 ? 0 : 2), grouped: false, signAfterCode: true, code: 'given' },
+  figure: { decimals: () => 0, grouped: false, signAfterCode: true, code: 'never' },
+};
+
+const isExactDecimal = (value: unknown): value is ExactDecimal => typeof value === 'object' && value !== null && 'units' in value && typeof value.units === 'bigint';
+
+/** The amount exactly: an exact decimal, a JSON number or decimal text; anything else is 0, so no screen shows "NaN". */
+function exactOf(amount: unknown): ExactDecimal {
+  return isExactDecimal(amount) ? amount : (exactOfJson(amount) ?? ZERO);
 }
 
 /**
- * An amount as every screen shows it: the sign, the currency code as given, then the digits grouped by
- * thousands, rounded half away from zero to whole units or to hundredths.
+ * An amount as a screen shows it, in `style`: rounded half away from zero on its decimal digits, never on a
+ * binary value, and without a minus when it rounds to zero. The currency code is written as given, trimmed.
  */
-export function formatMoney(amount: unknown, currency: unknown): string {
+export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard'): string {
+  const rules = RULES[style];
   const code = currency === null || currency === undefined ? '' : textFormOf(currency).trim();
-  const value = valueOf(amount);
-  const whole = isWholeCurrency(code);
-  const scale = whole ? 1 : 100;
-  const scaled = Math.abs(value) * scale;
-  let units = Math.floor(scaled + 0.000000001);
-  // A small allowance, so a stored 2.005 (just under it in binary) still rounds up.
-  if (scaled - units >= 0.499999999) units += 1;
-  const [integer = '0', fraction] = (units / scale).toFixed(whole ? 0 : 2).split('.');
-  const grouped = integer.replace(/\B(?=(\d{3})+$)/g, ',');
-  const sign = value < 0 && units !== 0 ? '-' : '';
-  return `${sign}${code === '' ? '' : `${code} `}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+  const value = exactOf(amount);
+  const rounded = roundedExact(value, rules.decimals(code, value));
+  const [digits = '0', fraction] = exactText(rounded).replace('-', '').split('.');
+  const whole = rules.grouped ? digits.replace(/\B(?=(\d{3})+$)/g, ',') : digits;
+  const sign = rounded.units < 0n ? '-' : '';
+  const number = `${whole}${fraction === undefined ? '' : `.${fraction}`}`;
+  if (rules.code === 'never' || (rules.code === 'given' && code === '')) return `${sign}${number}`;
+  return rules.signAfterCode ? `${code} ${sign}${number}` : `${sign}${code} ${number}`;
 }

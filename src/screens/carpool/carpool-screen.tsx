@@ -26,7 +26,8 @@ import { readWhole } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { money, statusLabel, when } from './carpool-text';
+import { formatMoney } from '../../ui/money-format';
+import { statusLabel, when } from './carpool-text';
 import { PublishRideScreen } from './publish-ride-screen';
 import { useLatest } from '../../../design/foundation/use-latest';
 
@@ -158,7 +159,7 @@ export function CarpoolScreen() {
     return (
       <div key={id} data-testid={`request-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8, marginTop: 8, borderTop: `1px solid ${argbToCss(SelkaPalette.line)}` }}>
         <span style={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-          {`${passengerName(request)}: ${displayText(request.seats_requested)} seat(s), ${money(request.fare_total, request.currency)}`}
+          {`${passengerName(request)}: ${displayText(request.seats_requested)} seat(s), ${formatMoney(request.fare_total, request.currency, 'carpool')}`}
         </span>
         {status === 'pending' ? (
           <>
@@ -208,7 +209,7 @@ export function CarpoolScreen() {
     const status = displayText(journey.status);
     const look = SelkaStatus.of(status);
     const notes = displayText(journey.notes);
-    const facts = `${when(journey.departure_at)} · ${displayText(journey.available_seats)} of ${displayText(journey.total_seats)} seats left · ${money(journey.price_per_seat, journey.currency)} per seat`;
+    const facts = `${when(journey.departure_at)} · ${displayText(journey.available_seats)} of ${displayText(journey.total_seats)} seats left · ${formatMoney(journey.price_per_seat, journey.currency, 'carpool')} per seat`;
     return (
       <div key={id} data-testid={`ride-${id}`} style={{ marginBottom: 12 }}>
         <SelkaSurface>

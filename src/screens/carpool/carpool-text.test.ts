@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pinDoualaTime } from '../../test/time-zone';
-import { money, statusLabel, when } from './carpool-text';
+import { statusLabel, when } from './carpool-text';
 
 pinDoualaTime();
-
-describe('money', () => {
-  it.each([
-    ['2500.5', 'XAF', 'XAF 2500.50'],
-    [undefined, undefined, '0'],
-    ['abc', 'XAF', 'XAF 0'],
-    [1500, 'XAF', 'XAF 1500'],
-    [1500.5, null, '1500.50'],
-    ['0', ' ', '0'],
-  ])('writes %j in %j as %j', (value, currency, text) => expect(money(value, currency)).toBe(text));
-});
 
 describe('when', () => {
   it.each([

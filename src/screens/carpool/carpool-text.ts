@@ -1,17 +1,6 @@
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import { textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
 import { dateText, numericDateTime } from '../../ui/dates';
-
-/**
- * An amount as the carpool screens write it: 2 decimals only when it has a fraction (1500, 1500.50), after
- * the currency code when there is one; a missing value or one that is no number counts as 0.
- */
-export function money(value: unknown, currency?: unknown): string {
-  const amount = value === undefined || value === null ? 0 : (parseDecimal(textFormOf(value)) ?? 0);
-  const text = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-  const code = currency === undefined || currency === null ? '' : textFormOf(currency).trim();
-  return code === '' ? text : `${code} ${text}`;
-}
 
 /** An ISO 8601 date-time in local time as "05/03/2027 07:30", in both languages; "" when missing or unparseable. */
 export const when = (value: unknown) => dateText(value, numericDateTime);

@@ -12,12 +12,12 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import type { ResolvedPlace } from '../../services/place-records';
 import { useApi } from '../../state/app-scope';
 import { when } from './carpool-text';
 import { pickDate, pickTime } from '../../widgets/departure-pickers';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { PlaceField } from './place-field';
 
 const RED = 0xffd92d20;
@@ -25,11 +25,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_SEATS = 1;
 const MAX_SEATS = 8;
 const NOTES_MAX = 255;
-
-/** The price text as a number: blanks around it do not count, and "," is read as the decimal point. */
-function priceOf(text: string): number | null {
-  return parseDecimal(text.trim().replaceAll(',', '.'));
-}
 
 interface Draft {
   origin: ResolvedPlace | null;
@@ -44,7 +39,7 @@ function problemOf({ origin, destination, departure, price }: Draft, now: number
   if (destination === null) return tr('Choose where you are going from the suggestions.');
   if (departure === null) return tr('Choose the day and time you leave.');
   if (departure.getTime() <= now) return tr('The departure must be in the future.');
-  const value = priceOf(price);
+  const value = typedAmountNumber(price);
   if (value === null || value < 0) return tr('Enter the price for one seat (0 for free).');
   return null;
 }
@@ -100,7 +95,7 @@ export function PublishRideScreen() {
       destination_lng: destination.point.lng,
       departure_at: departure.toISOString(),
       total_seats: seats,
-      price_per_seat: priceOf(price),
+      price_per_seat: typedAmountNumber(price),
     };
     if (notes.trim() !== '') body.notes = notes.trim();
     sending.current = true;

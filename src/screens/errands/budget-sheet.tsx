@@ -4,10 +4,10 @@ import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { tr } from '../../l10n/translate';
-import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 
 const REASON_MAX = 500;
@@ -37,7 +37,7 @@ export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetPr
   };
 
   const send = async () => {
-    const requested = parseDecimal(cap.trim());
+    const requested = typedAmountNumber(cap);
     if (requested === null || budget >= requested) {
       setError(`Ask for more than the current budget of ${current}.`);
       return;

@@ -243,7 +243,7 @@ describe('ErrandScreen: item tiles and the item sheet', () => {
   });
 
   it.each([
-    ['a thousands comma', '1,500', 'Enter the price you saw in the shop.'],
+    ['a misplaced comma', '1,5,00', 'Enter the price you saw in the shop.'],
     ['letters after the digits', '12abc', 'Enter the price you saw in the shop.'],
     ['NaN', 'NaN', 'Enter the price you saw in the shop.'],
     ['0', '0', 'Enter the price you saw in the shop.'],
@@ -319,7 +319,7 @@ describe('ErrandScreen: the budget and receipt sheets', () => {
   it.each([
     ['the current budget', '10000'],
     ['less', '9000'],
-    ['a thousands comma', '12,500'],
+    ['a misplaced comma', '12,5,00'],
     ['letters after the digits', '12abc'],
     ['NaN', 'NaN'],
   ])('refuses a new budget of %s, naming the current one', async (_, typed) => {
@@ -370,7 +370,7 @@ describe('ErrandScreen: the budget and receipt sheets', () => {
 
   it.each([
     ['an empty total', '', 'Enter the total printed on the receipt.'],
-    ['a thousands comma', '4,500', 'Enter the total printed on the receipt.'],
+    ['a misplaced comma', '4,5,00', 'Enter the total printed on the receipt.'],
     ['letters after the digits', '12abc', 'Enter the total printed on the receipt.'],
     ['NaN', 'NaN', 'Enter the total printed on the receipt.'],
     ['no photo', '4500', 'Take a photo of the receipt.'],

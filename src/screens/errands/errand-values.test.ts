@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allResolved, boughtTotal, num } from './errand-values';
-import { quotationBody, quoteNumber, type QuoteFields } from './quotation-values';
+import { quotationBody, type QuoteFields } from './quotation-values';
 
 describe('errand numbers', () => {
   it.each([
@@ -31,22 +31,6 @@ describe('errand numbers', () => {
     ['one waiting for the customer', [{ status: 'substitute_proposed' }], false],
     ['bought, declined or not there', [{ status: 'found' }, { status: 'substitute_rejected' }, { status: 'unavailable' }], true],
   ])('with %s, all resolved is %s', (_, items, resolved) => expect(allResolved(items)).toBe(resolved));
-});
-
-describe('quotation amounts', () => {
-  it.each([
-    ['1,5', 1.5],
-    ['12,50', 12.5],
-    ['1,500', 1500],
-    ['1,500.5', 1500.5],
-    ['1,500,000', 1500000],
-    [' 2500 ', 2500],
-    ['abc', null],
-    ['12abc', null],
-    ['NaN', null],
-    ['', null],
-    ['   ', null],
-  ])('reads %j as %j', (text, expected) => expect(quoteNumber(text)).toBe(expected));
 });
 
 const fields = (typed: Partial<QuoteFields> = {}): QuoteFields => ({ serviceFee: '', deliveryFee: '', otherFee: '', otherLabel: '', minutes: '', notes: '', ...typed });

@@ -11,6 +11,7 @@ import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { textOf } from './errand-values';
 import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 
@@ -21,7 +22,7 @@ export type ItemAction = 'found' | 'substitute' | 'unavailable';
 /** True when a "found" price is above the most the customer pays for one unit. */
 export function overLimit(action: ItemAction, item: JsonMap, priceText: string): boolean {
   const max = parseDecimal(textOf(item.max_unit_price));
-  const price = parseDecimal(priceText.trim());
+  const price = typedAmountNumber(priceText);
   return action === 'found' && max !== null && price !== null && price > max;
 }
 
@@ -66,7 +67,7 @@ export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
   };
 
   const send = async () => {
-    const parsed = parseDecimal(price.trim());
+    const parsed = typedAmountNumber(price);
     const name = substitute.trim();
     const problem = problemOf(action, parsed, name, photo);
     if (problem !== null) {

@@ -1,20 +1,7 @@
 import { trArgs, tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { num, textOf } from './errand-values';
-
-/** A comma that groups thousands: followed by exactly three digits, as `formatMoney` writes "1,500". */
-const THOUSANDS_COMMA = /,(?=\d{3}(?!\d))/g;
-
-/**
- * An amount the provider typed: trimmed, thousands commas dropped, any other comma a decimal mark
- * ("1,500" is 1500, "1,5" is 1.5); none when empty or no number.
- */
-export function quoteNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  return parseDecimal(trimmed.replace(THOUSANDS_COMMA, '').replaceAll(',', '.'));
-}
 
 /** The provider's answer for one item. */
 export interface QuoteLine {
@@ -40,15 +27,15 @@ export interface QuoteFields {
 
 /** The body of a quotation, or the first problem that stops it from being sent. */
 export function quotationBody(items: readonly JsonMap[], lines: Readonly<Record<number, QuoteLine>>, fields: QuoteFields): { body: JsonMap } | { problem: string } {
-  const serviceFee = quoteNumber(fields.serviceFee) ?? 0;
-  const deliveryFee = quoteNumber(fields.deliveryFee) ?? 0;
-  const otherFee = quoteNumber(fields.otherFee) ?? 0;
+  const serviceFee = typedAmountNumber(fields.serviceFee) ?? 0;
+  const deliveryFee = typedAmountNumber(fields.deliveryFee) ?? 0;
+  const otherFee = typedAmountNumber(fields.otherFee) ?? 0;
   let problem: string | null = null;
   const lineMaps: JsonMap[] = [];
   for (const item of items) {
     const id = itemIdOf(item);
     const line = lines[id] ?? emptyLine();
-    const price = quoteNumber(line.price);
+    const price = typedAmountNumber(line.price);
     const priced = price !== null && price > 0;
     const alternative = line.alternative.trim();
     if (!line.unavailable) {

@@ -4,10 +4,10 @@ import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { tr } from '../../l10n/translate';
-import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 
 /** The bought total as the receipt field starts: 4500 stays 4500, 12.5 reads 12.50. */
@@ -38,7 +38,7 @@ export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheet
   };
 
   const send = async () => {
-    const printed = parseDecimal(total.trim());
+    const printed = typedAmountNumber(total);
     if (printed === null || printed <= 0) {
       setError(tr('Enter the total printed on the receipt.'));
       return;

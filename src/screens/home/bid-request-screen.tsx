@@ -17,11 +17,11 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
 import type { BidTask } from '../../models/bid-task';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
 import { AlertSounds } from '../../services/alert-sounds';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { BidWaitingScreen } from '../home-screens';
 import { RequestCountdownRing } from './request-countdown-ring';
 
@@ -58,8 +58,8 @@ export function budgetLine(task: BidTask): string {
 
 /** The bid to send, or null when the price is no number above 0. */
 export function bidBody(price: string, minutes: string, message: string): JsonMap | null {
-  const amount = parseDecimal(price);
-  if (amount === null || amount <= 0) return null;
+  const amount = typedAmountNumber(price, { least: 'aboveZero' });
+  if (amount === null) return null;
   const body: JsonMap = { amount };
   const eta = minutes.trim();
   if (/^\d+$/.test(eta) && Number(eta) > 0) body.eta_minutes = Number(eta);

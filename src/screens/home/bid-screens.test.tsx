@@ -80,13 +80,14 @@ describe('BidRequestScreen', () => {
     ['abc', '12', ''],
     ['0', '12', ''],
     ['-5', '12', ''],
-    ['1,500', '12', ''],
+    ['1,5,00', '12', ''],
   ])('the price %j sends nothing', (price, minutes, message) => {
     expect(bidBody(price, minutes, message)).toBeNull();
   });
 
   it.each([
     ['2000', '12', '  hi  ', { amount: 2000, eta_minutes: 12, message: 'hi' }],
+    ['2,000', '', '', { amount: 2000 }],
     ['2000', '0', '', { amount: 2000 }],
     ['2000', '', '   ', { amount: 2000 }],
   ])('the price %j, minutes %j and message %j send %j', (price, minutes, message, body) => {

@@ -13,12 +13,13 @@ import { showPremiumDialog } from '../../../design/navigation/show-premium-dialo
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { BidTask, type MyBid } from '../../models/bid-task';
-import { parseDecimal, readInt } from '../../models/json-read';
+import { readInt } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { WorkScreens } from '../../services/work-screens';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
+import { typedAmountNumber } from '../../models/typed-amount';
 
 const POLL_MS = 3_000;
 const INK = 0xff0b1450;
@@ -46,7 +47,7 @@ function CounterDialog({ route, task, bid, counter }: { route: RouteHandle<numbe
   const [price, setPrice] = useState(() => midpointPrice(counter, bid.amount));
   const [refused, setRefused] = useState(false);
   const send = () => {
-    const amount = parseDecimal(price);
+    const amount = typedAmountNumber(price);
     if (amount !== null && amount > counter && amount <= bid.amount) route.pop(amount);
     else setRefused(true);
   };

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../services/api-client';
 import { startSim } from '../../test/sim-harness';
 import { PriceChangeModel } from './price-change-model';
-import { typedAmount } from './typed-amount';
 
 /** What a price change with this extra price sends, or null when the form refuses it. */
 async function priceChangeSends(price: string): Promise<unknown> {
@@ -18,17 +17,16 @@ async function priceChangeSends(price: string): Promise<unknown> {
 
 describe('typed amounts', () => {
   it.each([
-    ['12,5', 12.5, null],
-    ['12.5', 12.5, 12.5],
-    ['1,500', 1500, null],
-    ['12,500,000.5', 12_500_000.5, null],
-    ['1,50', 1.5, null],
-    [' 15000 ', 15000, 15000],
-    ['abc', null, null],
-    ['0', 0, null],
-    ['', null, null],
-  ])('%j: a price on an open job reads %j; a price change sends %j', async (text, typed, change) => {
-    expect(typedAmount(text)).toBe(typed);
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['1,500', 1500],
+    ['12,500,000.5', 12_500_000.5],
+    ['1,50', 1.5],
+    [' 15000 ', 15000],
+    ['abc', null],
+    ['0', null],
+    ['', null],
+  ])('%j: a price change sends %j', async (text, change) => {
     expect(await priceChangeSends(text)).toBe(change);
   });
 });

@@ -48,7 +48,7 @@ describe('QuotationFormScreen', () => {
     ['an amount of 0', [['Tiles', '0']], 'EUR 0.00', 'Every line needs a description and an amount above zero.'],
     ['an amount without a description', [['', '10']], 'EUR 10.00', 'Every line needs a description and an amount above zero.'],
     ['only empty lines', [['', ''], [' ', ' ']], 'EUR 0.00', 'Add at least one line to your quotation.'],
-    ['a comma as the decimal mark', [['Tiles', '12,5']], 'EUR 0.00', 'Every line needs a description and an amount above zero.'],
+    ['a decimal comma and a thousands comma, beside a line without a description', [['Tiles', '12,5'], ['', '1,000']], 'EUR 1,012.50', 'Every line needs a description and an amount above zero.'],
   ])('with %s shows %j and refuses with %j', async (_, typed, total, error) => {
     const { sent } = await lines(...(typed as [string, string][]));
     expect(screen.getByTestId('quote-total')).toHaveTextContent(`Lines total ${total} before the platform fee`);

@@ -1,22 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render-app';
-import { offerAmount, showOfferDialog, type DirectOffer } from './offer-dialog';
-
-describe('offerAmount', () => {
-  it.each([
-    ['12 500', 12500],
-    ['12,500', 12500],
-    [' 12 500 ', 12500],
-    ['12.5', 12.5],
-    ['1.500', 1.5],
-    ['', null],
-    ['0', null],
-    ['-5', null],
-    ['12a', null],
-    ['1.2.3', null],
-  ])('reads %j as %j', (text, amount) => expect(offerAmount(text)).toBe(amount));
-});
+import { showOfferDialog, type DirectOffer } from './offer-dialog';
 
 describe('the direct offer dialog', () => {
   async function open() {

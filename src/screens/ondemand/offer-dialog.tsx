@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { tr } from '../../l10n/translate';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { DialogCard } from '../../widgets/dialog-card';
 
 /** The price a provider offers a customer who asked for them directly, with an optional explanation. */
@@ -13,20 +14,12 @@ export interface DirectOffer {
   readonly explanation: string;
 }
 
-/** A typed amount: blanks and "," dropped, "." the decimal point; null unless above 0 (1.500 is one and a half). */
-export function offerAmount(text: string): number | null {
-  const cleaned = text.trim().replace(/[\s,]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(cleaned)) return null;
-  const amount = Number(cleaned);
-  return amount > 0 ? amount : null;
-}
-
 function OfferDialog({ onClose }: { onClose: (offer: DirectOffer | undefined) => void }) {
   const [amount, setAmount] = useState('');
   const [explanation, setExplanation] = useState('');
   const [error, setError] = useState<string | null>(null);
   const send = () => {
-    const value = offerAmount(amount);
+    const value = typedAmountNumber(amount, { least: 'aboveZero' });
     if (value === null) setError(tr('Enter an amount.'));
     else onClose({ amount: value, explanation: explanation.trim() });
   };

@@ -8,7 +8,7 @@ import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
 import { idSegment, mapAt, shown } from '../../models/json-records';
-import { typedAmount } from './typed-amount';
+import { typedAmountNumber } from '../../models/typed-amount';
 
 const say = (text: string) => Messenger.instance.show({ content: text });
 
@@ -48,9 +48,9 @@ export class OpenJobModel extends ChangeNotifier {
     return `/driver/ondemand/open-jobs/${idSegment(this.id)}`;
   }
 
-  /** The typed price: commas grouping thousands or marking decimals; null when it is no number. */
+  /** The typed price; null when it is no amount. */
   get typed(): number | null {
-    return typedAmount(this.price);
+    return typedAmountNumber(this.price);
   }
 
   override dispose(): void {

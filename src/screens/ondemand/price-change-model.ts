@@ -1,4 +1,4 @@
-import { exactNumber, readExactDecimal } from '../../ui/exact-decimal';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { JobFormModel } from './job-form-model';
 
 export type PriceChangeKind = 'additional_work' | 'price_change';
@@ -23,9 +23,7 @@ export class PriceChangeModel extends JobFormModel {
   /** Sends the change; true once the back end took it (the form then closes). The typed values stay on failure. */
   async send(): Promise<boolean> {
     if (this.busy) return false;
-    // A comma is no decimal mark here: "12,5" is refused rather than read as 125 or 12.
-    const typed = readExactDecimal(this.price);
-    const amount = typed === null ? 0 : exactNumber(typed);
+    const amount = typedAmountNumber(this.price) ?? 0;
     const reason = this.reason.trim();
     const label = this.work.trim();
     if (reason.length < 5 || label === '' || !(amount > 0)) return this.refuse('Say why, what the extra work is, and its price.');

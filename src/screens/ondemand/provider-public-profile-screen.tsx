@@ -21,6 +21,7 @@ import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
 import { uploadName } from '../../ui/upload-name';
+import { typedAmountNumber } from '../../models/typed-amount';
 
 const PROFILE = '/driver/ondemand/profile';
 const PORTFOLIO = '/driver/ondemand/portfolio';
@@ -73,7 +74,7 @@ export function profileBody(texts: ProfileTexts, point: Place | null): JsonMap {
     bio: texts.bio.trim(),
     qualifications_text: texts.qualifications.trim(),
     experience_years: wholeOf(texts.years),
-    starting_price: parseDecimal(texts.price.trim()),
+    starting_price: typedAmountNumber(texts.price),
     premises_address: address,
   };
   if (address !== '') {

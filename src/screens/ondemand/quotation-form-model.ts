@@ -1,12 +1,11 @@
 import type { ApiClient } from '../../services/api-client';
-import { type ExactDecimal, exactNumber, isAboveZero, readExactDecimal, sumExact } from '../../ui/exact-decimal';
+import { type ExactDecimal, exactNumber, sumExact, ZERO } from '../../models/exact-decimal';
+import { readTypedAmount } from '../../models/typed-amount';
 import { JobFormModel } from './job-form-model';
 import { type QuotationLine, QuotationLines } from './quotation-lines';
 
 /** A form holds at most this many lines. */
 export const MAX_QUOTATION_LINES = 20;
-
-const ZERO: ExactDecimal = { units: 0n, scale: 0 };
 
 /** The quotation form of a job: its lines, the scope, and the sending. */
 export class QuotationFormModel extends JobFormModel {
@@ -29,7 +28,7 @@ export class QuotationFormModel extends JobFormModel {
 
   /** Every line's amount added exactly; what does not read as a number counts as 0. */
   get subtotal(): ExactDecimal {
-    return sumExact(this.lines.lines.map((line) => readExactDecimal(line.amount) ?? ZERO));
+    return sumExact(this.lines.lines.map((line) => readTypedAmount(line.amount, { least: 'any' }) ?? ZERO));
   }
 
   add(): void {
@@ -53,8 +52,8 @@ export class QuotationFormModel extends JobFormModel {
     if (this.busy) return false;
     const kept = this.lines.lines.filter((line) => line.description.trim() !== '' || line.amount.trim() !== '');
     if (kept.length === 0) return this.refuse('Add at least one line to your quotation.');
-    const amounts = kept.map((line) => readExactDecimal(line.amount));
-    if (kept.some((line, index) => line.description.trim() === '' || !amounts[index] || !isAboveZero(amounts[index]))) {
+    const amounts = kept.map((line) => readTypedAmount(line.amount, { least: 'aboveZero' }));
+    if (kept.some((line, index) => line.description.trim() === '' || !amounts[index])) {
       return this.refuse('Every line needs a description and an amount above zero.');
     }
     const lines = kept.map((line, index) => ({ kind: line.kind, label: line.description.trim(), amount: exactNumber(amounts[index]!) }));

@@ -8,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { exactText } from '../../ui/exact-decimal';
 import { formatMoney } from '../../ui/money-format';
 import { FormError } from './form-error';
 import { JobFormPage, useJobForm } from './job-form-page';
@@ -86,7 +85,7 @@ export function QuotationFormScreen({ id, currency }: { id: string | number; cur
         onChange={(event) => model.editScope(event.target.value)}
         slotProps={{ htmlInput: { 'data-testid': 'quote-scope' } }}
       />
-      <div data-testid="quote-total" style={{ fontWeight: 700 }}>{`Lines total ${formatMoney(exactText(model.subtotal), currency)} before the platform fee`}</div>
+      <div data-testid="quote-total" style={{ fontWeight: 700 }}>{`Lines total ${formatMoney(model.subtotal, currency)} before the platform fee`}</div>
       <FormError text={model.error} testId="quote-error" />
       <Button variant="contained" fullWidth data-testid="quote-send" disabled={model.busy} onClick={() => void send()}>
         {model.busy ? <CircularProgress size={20} /> : tr('Send quotation')}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { hundredthsOf } from '../../models/exact-decimal';
+import { readTypedAmount } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
-import { decimalAmount } from '../../ui/decimal-amount';
 import {
   bidBody,
   bidProblem,
@@ -68,7 +69,7 @@ describe('planStages', () => {
     ['a third each of 1000.5', '1000.5', [33.33, 33.33, 33.34], ['333', '333', '334.5']],
   ])('splits %s into %j', (_, price, percents, amounts) => {
     const plan = { milestone_plan: percents.map((percent, index) => ({ title: `Stage ${index}`, percent })) };
-    const stages = planStages(plan, decimalAmount(price)!);
+    const stages = planStages(plan, hundredthsOf(readTypedAmount(price)!));
     expect(stages?.map((entry) => entry.amount)).toEqual(amounts);
     expect(stages?.every((entry) => entry.dueDays === '')).toBe(true);
   });
@@ -90,8 +91,8 @@ describe('bidBody', () => {
       scope: '  Build the garden wall in stone.  ',
       days: ' 5 ',
       startDate: new Date(2026, 2, 5),
-      materials: '1,5',
-      otherCosts: '250',
+      materials: '1,505',
+      otherCosts: '1,5',
       notIncluded: ' Paint ',
       warranty: ' 6 months ',
       stages: [stage(' Wall ', '600', '5'), stage('Gate', '400.5')],
@@ -104,8 +105,8 @@ describe('bidBody', () => {
       scope: 'Build the garden wall in stone.',
       duration_days: 5,
       earliest_start_date: '2026-03-05',
-      materials_cost: null,
-      other_expenses: 250,
+      materials_cost: 1505,
+      other_expenses: 1.5,
       exclusions: 'Paint',
       warranty: '6 months',
       milestones: [

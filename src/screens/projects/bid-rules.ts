@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
-import { amountNumber, amountText, decimalAmount, type Hundredths } from '../../ui/decimal-amount';
+import { exactNumber, exactOfHundredths, exactText, type Hundredths, hundredthsOf } from '../../models/exact-decimal';
+import { readTypedAmount, typedAmountNumber } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
 import { idSegment, shown } from '../../models/json-records';
@@ -55,8 +56,16 @@ export function plainNumber(value: unknown): string {
   return Number.isInteger(number) ? String(number) : text;
 }
 
+/** Amounts of a quote are at most to the cent. */
+const TO_THE_CENT = { maxDecimals: 2 } as const;
+
 /** A typed amount in hundredths, 0 when it does not read. */
-const typed = (text: string): Hundredths => decimalAmount(text) ?? 0;
+function typed(text: string): Hundredths {
+  const amount = readTypedAmount(text, TO_THE_CENT);
+  return amount === null ? 0 : hundredthsOf(amount);
+}
+
+const amountNumber = (hundredths: Hundredths) => exactNumber(exactOfHundredths(hundredths));
 
 export const priceOf = (fields: BidFields): Hundredths => typed(fields.price);
 
@@ -87,7 +96,7 @@ export function bidProblem(fields: BidFields, project: JsonMap): string | null {
   if (fields.stages.some((stage) => stage.title.trim() === '' || typed(stage.amount) <= 0)) return 'Every stage needs a name and an amount.';
   if (hasMismatch(fields)) {
     const currency = currencyOf(project);
-    return `The stages add up to ${formatMoney(amountNumber(stagesTotalOf(fields)), currency)}, but your price is ${formatMoney(amountNumber(price), currency)}. They must match.`;
+    return `The stages add up to ${formatMoney(exactOfHundredths(stagesTotalOf(fields)), currency)}, but your price is ${formatMoney(exactOfHundredths(price), currency)}. They must match.`;
   }
   return null;
 }
@@ -103,9 +112,7 @@ export const translatedProblems: readonly string[] = [
 
 /** An optional amount field: absent when empty, null when it is no amount. */
 function optionalAmount(text: string): number | null | undefined {
-  if (text.trim() === '') return undefined;
-  const hundredths = decimalAmount(text);
-  return hundredths === null ? null : amountNumber(hundredths);
+  return text.trim() === '' ? undefined : typedAmountNumber(text, TO_THE_CENT);
 }
 
 /** The quote as the back end takes it, its keys in their order. */
@@ -155,7 +162,7 @@ export function planStages(project: JsonMap, price: Hundredths): StageFields[] |
     const percent = parseDecimal(shown(entry.percent)) ?? 0;
     const amount = index === plan.length - 1 ? remaining : roundUnits((price * percent) / 10_000) * 100;
     remaining -= amount;
-    return { title: shown(entry.title), amount: amountText(amount), dueDays: '' };
+    return { title: shown(entry.title), amount: exactText(exactOfHundredths(amount)), dueDays: '' };
   });
 }
 

@@ -15,7 +15,7 @@ async function openScreen(picks: PickedFile[][] = []) {
   let result: Promise<unknown> = Promise.resolve();
   const app = await openPage(() => <p>contract</p>);
   act(() => {
-    result = app.navigator().push(pageRoute(() => <DeliverWorkScreen projectId={804} milestone={{ id: 11, title: 'Floor', amount: '60000.00' }} />));
+    result = app.navigator().push(pageRoute(() => <DeliverWorkScreen projectId={804} milestone={{ id: 11, title: 'Floor', amount: '60000.00' }} currency="XAF" />));
   });
   await shownTestId('delivery-send');
   const pick = async () => {
@@ -44,10 +44,10 @@ describe('withPicked', () => {
 });
 
 describe('DeliverWorkScreen', () => {
-  it('shows the stage and its raw amount', async () => {
+  it('shows the stage and its amount in its currency', async () => {
     await openScreen();
     expect(screen.getByText('Floor')).toBeInTheDocument();
-    expect(screen.getByText('60000.00')).toBeInTheDocument();
+    expect(screen.getByText('XAF 60,000')).toBeInTheDocument();
   });
 
   it('refuses a note of blanks without files and sends nothing', async () => {

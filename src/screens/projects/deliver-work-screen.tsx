@@ -15,6 +15,7 @@ import type { JsonMap } from '../../base/json';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { formatMoney } from '../../ui/money-format';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { idSegment, shown } from '../../models/json-records';
@@ -34,7 +35,7 @@ export function deliveryFields(note: string): Record<string, string> {
 }
 
 /** Where the provider delivers one stage of a contract with a note and files; closes with true once sent. */
-export function DeliverWorkScreen({ projectId, milestone }: { projectId: number; milestone: JsonMap }) {
+export function DeliverWorkScreen({ projectId, milestone, currency }: { projectId: number; milestone: JsonMap; currency: unknown }) {
   const api = useApi();
   const route = useRoute<boolean>();
   const mounted = useMounted();
@@ -80,7 +81,7 @@ export function DeliverWorkScreen({ projectId, milestone }: { projectId: number;
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         <div>
           <div style={{ fontSize: 18, fontWeight: 700 }}>{shown(milestone.title)}</div>
-          <div style={{ color: MUTED }}>{shown(milestone.amount)}</div>
+          <div style={{ color: MUTED }}>{formatMoney(milestone.amount, currency)}</div>
         </div>
         <TextField
           label={tr('What you did')}

@@ -62,7 +62,7 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
     if (reason !== undefined) await actions.run((client) => client.post(`${base}/contract/cancel`, { reason }), 'Cancelled.');
   };
   const deliver = async (stage: JsonMap) => {
-    const delivered = await navigator.push<boolean>(pageRoute(() => <DeliverWorkScreen projectId={projectId} milestone={stage} />));
+    const delivered = await navigator.push<boolean>(pageRoute(() => <DeliverWorkScreen projectId={projectId} milestone={stage} currency={contract.currency} />));
     if (delivered === true && mounted.current) await reload();
   };
 

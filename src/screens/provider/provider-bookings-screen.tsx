@@ -12,9 +12,10 @@ import { useApi } from '../../state/app-scope';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { BookingCard, type BookingAction } from '../../widgets/booking-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { formatMoney } from '../../ui/money-format';
 import { ConsultationScreen } from './consultation-screen';
 import { listOf, useListState } from './list-load';
-import { bookingStatus, bookingWhen, decimalOf, money, objectOf, providerUnitWord, textOf } from './provider-kit';
+import { bookingStatus, bookingWhen, decimalOf, objectOf, providerUnitWord, textOf } from './provider-kit';
 
 const TEAL = 0xff00897b;
 const GREEN = 0xff0e7c3d;
@@ -104,7 +105,7 @@ export function ProviderBookingsScreen() {
         actions={bookingActions(booking, _act, _openRoom)}
         date={bookingWhen(booking.scheduled_at)}
         time=""
-        amount={money(booking.price, booking.currency)}
+        amount={formatMoney(booking.price, booking.currency, 'provider')}
         amountNote="Your price"
         busy={busy.has(id)}
       />

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pinDoualaTime } from '../../test/time-zone';
-import { bookingStatus, bookingWhen, money, providerUnitWord, serviceStatus } from './provider-kit';
+import { bookingStatus, bookingWhen, providerUnitWord, serviceStatus } from './provider-kit';
 
 pinDoualaTime();
-
-describe('money', () => {
-  it.each([
-    [1500, 'XAF', 'XAF 1,500'],
-    [1500, 'USD', 'USD 1,500.00'],
-    ['1234.5', 'EUR', 'EUR 1,234.50'],
-    [1234567, 'XOF', 'XOF 1,234,567'],
-    [2.005, 'EUR', 'EUR 2.01'],
-    [15000.5, 'XAF', 'XAF 15,001'],
-    ['abc', 'XAF', 'XAF 0'],
-    [null, 'XAF', 'XAF 0'],
-    [-1500, 'XAF', 'XAF -1,500'],
-    [99, undefined, '99.00'],
-  ])('writes %j in %j as %j', (amount, currency, text) => expect(money(amount, currency)).toBe(text));
-});
 
 describe('providerUnitWord', () => {
   it.each([

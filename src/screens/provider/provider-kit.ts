@@ -35,29 +35,6 @@ export function objectOf(json: JsonMap, key: string): JsonMap {
   return isJsonMap(value) ? value : {};
 }
 
-/** Rounded to `decimals` places, halves away from zero (a stored 2.005 just under it in binary still rounds up). */
-export function roundedText(value: number, decimals: number): string {
-  const scale = 10 ** decimals;
-  const scaled = Math.abs(value) * scale;
-  let units = Math.floor(scaled + 0.000000001);
-  if (scaled - units >= 0.499999999) units += 1;
-  const text = (units / scale).toFixed(decimals);
-  return value < 0 && units !== 0 ? `-${text}` : text;
-}
-
-/**
- * The price text of these pages: the currency as given and a space (none without a currency), the amount grouped by thousands with ",",
- * whole for XAF and XOF and with two decimals otherwise (XAF 15,000; EUR 1,234.50).
- */
-export function money(amount: unknown, currency: unknown): string {
-  const code = textOf(currency);
-  const decimals = code === 'XAF' || code === 'XOF' ? 0 : 2;
-  const fixed = roundedText(decimalOf(amount) ?? 0, decimals);
-  const [whole = '0', fraction] = fixed.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
-  return `${code === '' ? '' : `${code} `}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
-}
-
 const UNIT_WORDS: Record<string, string> = { per_hour: 'hour', per_day: 'day', per_km: 'km', per_item: 'item' };
 
 /** The word after "per" in a price, from `pricing_unit` and `pricing_unit_label`; none for one price per service. */

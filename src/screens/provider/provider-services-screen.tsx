@@ -23,10 +23,11 @@ import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { formatMoney } from '../../ui/money-format';
 import { FeatureDialog } from './feature-dialog';
 import { ProviderBookingsScreen } from './provider-bookings-screen';
 import { listOf, useListState } from './list-load';
-import { money, providerUnitWord, serviceStatus, textOf } from './provider-kit';
+import { providerUnitWord, serviceStatus, textOf } from './provider-kit';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
 
 const AMBER = 0xffb45f00;
@@ -100,7 +101,7 @@ export function ProviderServicesScreen() {
               <span style={{ color: argbToCss(look.color), fontSize: 13, fontWeight: 700 }}>{look.label}</span>
             </div>
             <div style={{ fontWeight: 700 }}>
-              {money(listing.base_price, listing.currency)}
+              {formatMoney(listing.base_price, listing.currency, 'provider')}
               {unit === null ? '' : ` per ${unit}`}
             </div>
             {noPhoto && (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankForm, formFromListing, formProblem, priceRow, readPrice, saveBody, unitHint, type ServiceFormFields } from './service-form';
+import { blankForm, formFromListing, formProblem, priceRow, saveBody, unitHint, type ServiceFormFields } from './service-form';
 
 const valid = (patch: Partial<ServiceFormFields> = {}): ServiceFormFields => ({ ...blankForm(), categoryId: 11, title: 'Leak repairs', price: '15000', ...patch });
 
@@ -27,18 +27,6 @@ describe('loading a stored listing', () => {
   it('starts a new listing blank, per service and on site', () => {
     expect(formFromListing(null)).toMatchObject({ title: '', price: '', pricingUnit: 'per_service', mode: 'onsite', categoryId: null });
   });
-});
-
-describe('readPrice', () => {
-  it.each([
-    ['1,500', 1500],
-    [' 15000 ', 15000],
-    ['12.50', 12.5],
-    ['1,234.5', 1234.5],
-    ['12a', null],
-    ['abc', null],
-    ['', null],
-  ])('reads %j as %j', (text, value) => expect(readPrice(text)).toBe(value));
 });
 
 describe('the checks before a save, in order', () => {

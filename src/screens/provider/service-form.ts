@@ -1,8 +1,9 @@
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
+import { exactOfJson, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { isWholeCurrency } from '../../ui/money-format';
-import { decimalOf, roundedText, textOf } from './provider-kit';
+import { textOf } from './provider-kit';
 
 /** Day keys and their short names (translated where shown), Monday first. */
 export const _dayNames: readonly (readonly [string, string])[] = [
@@ -63,7 +64,7 @@ export function blankForm(): ServiceFormFields {
  */
 export function storedPriceText(value: unknown, currency: string): string {
   const whole = currency === '' || isWholeCurrency(currency);
-  return roundedText(decimalOf(value) ?? 0, whole ? 0 : 2);
+  return exactText(roundedExact(exactOfJson(value) ?? ZERO, whole ? 0 : 2));
 }
 
 function rowsOf(value: unknown, currency: string): _PriceRow[] {
@@ -98,27 +99,22 @@ export function formFromListing(existing: JsonMap | null): ServiceFormFields {
   return form;
 }
 
-/** A typed price: trimmed, "," dropped, read as a decimal number; null when it cannot be read. */
-export function readPrice(text: string): number | null {
-  return parseDecimal(text.trim().replaceAll(',', ''));
-}
-
 const shortName = (day: string) => _dayNames.find(([key]) => key === day)?.[1] ?? day;
 
 /** The first rule the form breaks, as the message to show; null when it can be sent. */
 export function formProblem(form: ServiceFormFields): string | null {
-  const price = readPrice(form.price);
+  const price = typedAmountNumber(form.price);
   if (form.categoryId === null) return tr('Choose which of your approved services this is.');
   if (form.title.trim() === '') return tr('Give the service a title.');
   if (price === null || price <= 0) return tr('Enter the price.');
   if (form.pricingUnit === 'custom' && form.unitLabel.trim() === '') return tr('Name your unit, for example "room".');
   const badPackage = form.packages.some((row) => {
-    const value = readPrice(row.price);
+    const value = typedAmountNumber(row.price);
     return row.name.trim() === '' || value === null || value <= 0;
   });
   if (badPackage) return tr('Each package needs a name and a price.');
   const badExtra = form.extras.some((row) => {
-    const value = readPrice(row.price);
+    const value = typedAmountNumber(row.price);
     return row.name.trim() === '' || value === null || value < 0;
   });
   if (badExtra) return tr('Each extra needs a name and a price (0 for free).');
@@ -127,7 +123,7 @@ export function formProblem(form: ServiceFormFields): string | null {
   return null;
 }
 
-const priceList = (rows: _PriceRow[]) => rows.map((row) => ({ name: row.name.trim(), price: readPrice(row.price) ?? 0 }));
+const priceList = (rows: _PriceRow[]) => rows.map((row) => ({ name: row.name.trim(), price: typedAmountNumber(row.price) ?? 0 }));
 
 /** The body of a save, its keys in the back end's order; the category only for a new listing. */
 export function saveBody(form: ServiceFormFields, isNew: boolean): JsonMap {
@@ -140,7 +136,7 @@ export function saveBody(form: ServiceFormFields, isNew: boolean): JsonMap {
     availability,
     title: form.title.trim(),
     description: form.description.trim(),
-    base_price: readPrice(form.price) ?? 0,
+    base_price: typedAmountNumber(form.price) ?? 0,
     pricing_unit: form.pricingUnit,
     pricing_unit_label: form.pricingUnit === 'custom' ? form.unitLabel.trim() : null,
     mode: form.mode,

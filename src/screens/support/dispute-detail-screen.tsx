@@ -23,7 +23,8 @@ import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
 import { AuthImage } from '../../widgets/auth-image';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { _categoryLabel, _date, _money, _status, OPEN_DISPUTE_STATES } from './dispute-formats';
+import { formatMoney } from '../../ui/money-format';
+import { _categoryLabel, _date, _status, OPEN_DISPUTE_STATES } from './dispute-formats';
 import { ReplyBar } from './reply-bar';
 import { failureText, useScreenLoad } from './screen-load';
 
@@ -52,8 +53,8 @@ export function evidenceAuthor(by: string, role: string): string {
 /** The amounts line: what was claimed, and what was awarded once there is something. */
 export function amountsLine(dispute: JsonMap): string {
   const awarded = dispute.amount_awarded === undefined || dispute.amount_awarded === null ? null : parseDecimal(textFormOf(dispute.amount_awarded));
-  const claimed = `Claimed ${_money(dispute.amount_claimed, dispute.currency)}`;
-  return awarded !== null && awarded > 0 ? `${claimed} · awarded ${_money(awarded, dispute.currency)}` : claimed;
+  const claimed = `Claimed ${formatMoney(dispute.amount_claimed, dispute.currency)}`;
+  return awarded !== null && awarded > 0 ? `${claimed} · awarded ${formatMoney(awarded, dispute.currency)}` : claimed;
 }
 
 function _viewFile(navigator: PageNavigator, path: string, evidenceId: string) {

@@ -1,4 +1,3 @@
-import { parseDecimal, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
 import { dateText, numericDate } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
@@ -41,9 +40,3 @@ export function _categoryLabel(code: string): string {
   return _categories().find((category) => category.code === code)?.label ?? code.replaceAll('_', ' ');
 }
 
-/** An amount of a dispute with its currency; what does not parse counts as 0. */
-export function _money(amount: unknown, currency: unknown): string {
-  const value = amount === undefined || amount === null ? null : parseDecimal(textFormOf(amount));
-  const code = currency === undefined || currency === null ? '' : textFormOf(currency);
-  return formatMoney(value ?? 0, code).trim();
-}

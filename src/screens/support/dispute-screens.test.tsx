@@ -7,7 +7,7 @@ import { queuedFilePicker, setFilePicker } from '../../platform/file-picker';
 import { pinDoualaTime } from '../../test/time-zone';
 import { amountsLine, DisputeDetailScreen, evidenceAuthor } from './dispute-detail-screen';
 import { DisputesScreen } from './disputes-screen';
-import { claimedAmount, NewDisputeScreen } from './new-dispute-screen';
+import { NewDisputeScreen } from './new-dispute-screen';
 import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
 
 pinDoualaTime();
@@ -30,16 +30,6 @@ describe('the dispute amounts and authors', () => {
     ['', ''],
   ])('evidence by %j reads %j', (by, author) => expect(evidenceAuthor(by, 'driver')).toBe(author));
 
-  it.each([
-    ['', { amount: null }],
-    ['2500.50', { amount: 2500.5 }],
-    [' 12 ', { amount: 12 }],
-    ['0', null],
-    ['-5', null],
-    ['abc', null],
-    ['2,500', null],
-    ['1e3', null],
-  ])('the amount %j is %j', (typed, claimed) => expect(claimedAmount(typed)).toEqual(claimed));
 });
 
 describe('the disputes list', () => {
@@ -124,7 +114,7 @@ describe('the new dispute form', () => {
     [null, 'A long enough text.', '', 'Choose what went wrong.'],
     ['Overcharged', ' 123456789 ', '', 'Describe what happened (at least 10 letters).'],
     ['Overcharged', '1234567890', '0', 'The amount must be above zero, or leave it empty to claim everything.'],
-    ['Overcharged', '1234567890', '2,500', 'The amount must be above zero, or leave it empty to claim everything.'],
+    ['Overcharged', '1234567890', '2.500,5,0', 'The amount must be above zero, or leave it empty to claim everything.'],
   ])('with %j, %j and %j refuses: %s', async (category, description, amount, error) => {
     const { requests } = await open();
     if (category) await choose('dispute-category', category);
@@ -138,6 +128,7 @@ describe('the new dispute form', () => {
   it.each([
     ['', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.' }],
     ['1500.5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
+    ['1 500,5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
   ])('with the amount %j sends %j once, and the dispute takes the form\'s place', async (amount, body) => {
     // A ride paid in a currency with cents, so the decimal claim is one the back end takes.
     const { requests, navigator } = await openSupportPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />, (sim) => {

@@ -14,8 +14,9 @@ import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { formatMoney } from '../../ui/money-format';
 import { DisputeDetailScreen } from './dispute-detail-screen';
-import { _categoryLabel, _date, _money, _status } from './dispute-formats';
+import { _categoryLabel, _date, _status } from './dispute-formats';
 import { useScreenLoad } from './screen-load';
 import { ListPanel } from './support-card';
 import { dataList, integerId } from './support-json';
@@ -53,7 +54,7 @@ export function DisputesScreen({ role }: DisputesScreenProps) {
           <span style={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{_categoryLabel(text(dispute.category))}</Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {`${text(dispute.reference_no)} · ${_money(dispute.amount_claimed, dispute.currency)} · ${_date(dispute.created_at)}`}
+              {`${text(dispute.reference_no)} · ${formatMoney(dispute.amount_claimed, dispute.currency)} · ${_date(dispute.created_at)}`}
             </Typography>
           </span>
           <Typography sx={{ flexShrink: 0, fontSize: 12, fontWeight: 700, color: argbToCss(status.color) }}>{status.label}</Typography>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pinDoualaTime } from '../../test/time-zone';
-import { _categoryLabel, _date, _money, _status } from './dispute-formats';
+import { _categoryLabel, _date, _status } from './dispute-formats';
 import { _ago, _statusLabel, rowBorder, statusColor } from './support-formats';
 
 pinDoualaTime();
@@ -64,14 +64,6 @@ describe('the dispute formats', () => {
     ['late_arrival', 'late arrival'],
     ['toString', 'toString'],
   ])('category %s reads %j', (code, label) => expect(_categoryLabel(code)).toBe(label));
-
-  it.each([
-    [12500, 'XAF', 'XAF 12,500'],
-    [12500, undefined, '12,500.00'],
-    [undefined, 'XAF', 'XAF 0'],
-    ['abc', 'XAF', 'XAF 0'],
-    ['2500.5', 'EUR', 'EUR 2,500.50'],
-  ])('%j %j reads %j', (amount, currency, text) => expect(_money(amount, currency)).toBe(text));
 
   it.each([
     ['2025-11-07T08:00:00Z', '07/11/2025'],

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { useApi } from '../../state/app-scope';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
@@ -26,14 +26,6 @@ export interface NewDisputeScreenProps {
   about: string;
 }
 
-/** The amount asked back: a plain decimal with a point, above zero; "" asks back everything. */
-export function claimedAmount(typed: string): { amount: number | null } | null {
-  const trimmed = typed.trim();
-  if (trimmed === '') return { amount: null };
-  const value = /^\d*\.?\d+$|^\d+\.$/.test(trimmed) ? parseDecimal(trimmed) : null;
-  return value !== null && value > 0 ? { amount: value } : null;
-}
-
 /** The form that opens a dispute about one paid job; once opened, the dispute's page takes its place. */
 export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProps) {
   const api = useApi();
@@ -48,10 +40,11 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
     if (form.sending()) return;
     if (category === null) return form.refuse(tr('Choose what went wrong.'));
     if (description.trim().length < 10) return form.refuse(tr('Describe what happened (at least 10 letters).'));
-    const claimed = claimedAmount(amount);
+    // An empty amount asks back everything.
+    const claimed = amount.trim() === '' ? undefined : typedAmountNumber(amount, { least: 'aboveZero' });
     if (claimed === null) return form.refuse(tr('The amount must be above zero, or leave it empty to claim everything.'));
     const body: JsonMap = { type, id, category, description: description.trim() };
-    if (claimed.amount !== null) body.amount_claimed = claimed.amount;
+    if (claimed !== undefined) body.amount_claimed = claimed;
     await form.send(async (shown) => {
       const opened = integerId((await api.post(`/${role}/disputes`, body)).id);
       if (!shown()) return;

@@ -76,10 +76,16 @@ describe('DriverPaymentSummaryScreen', () => {
     expect(collect).toHaveBeenCalledWith(4200);
   });
 
-  it.each(['0', '-5', '4,200', ''])('keeps the fare when "%s" is saved', async (text) => {
+  it.each(['0', '-5', '4,2,00', '4e3', ''])('keeps the fare when "%s" is saved', async (text) => {
     const { amount } = await openSummary();
     await saveFare(text);
     expect(amount()).toBe('XAF 3,500');
+  });
+
+  it.each(['4,200', '4 200', '4200,00'])('takes "%s" as the fare 4200', async (text) => {
+    const { amount } = await openSummary();
+    await saveFare(text);
+    expect(amount()).toBe('XAF 4,200');
   });
 
   it.each([

@@ -5,15 +5,10 @@ import Typography from '@mui/material/Typography';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { tr } from '../../l10n/translate';
-import { parseDecimal } from '../../models/json-read';
 import type { Trip } from '../../models/trip';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
-
-/** A typed fare: a plain decimal with a point ("4,200" is not one), else none. */
-export function readFare(text: string): number | null {
-  return parseDecimal(text.trim());
-}
 
 /** Asks for the final fare, prefilled with `fare`; gives the number read from the field, or none. */
 export function showFareDialog(navigator: PageNavigator, trip: Trip, fare: number): Promise<number | null | undefined> {
@@ -30,7 +25,7 @@ function FareDialog({ trip, fare, onClose }: { trip: Trip; fare: number; onClose
       actions={
         <>
           <Button onClick={() => onClose(undefined)}>{tr('Cancel')}</Button>
-          <Button variant="contained" onClick={() => onClose(readFare(text))}>
+          <Button variant="contained" onClick={() => onClose(typedAmountNumber(text))}>
             {tr('Save')}
           </Button>
         </>

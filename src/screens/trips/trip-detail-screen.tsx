@@ -40,7 +40,7 @@ import { ApiConfig } from '../../config/api-config';
 import { tr, trArgs } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import { textFormOf } from '../../models/json-read';
 import type { LatLng } from '../../base/lat-lng';
 import { Trip } from '../../models/trip';
 import { navTargetFor } from '../../navigation/nav-target';
@@ -58,6 +58,7 @@ import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { JobExtras } from '../../widgets/job-extras';
 import { MarkerGlyph, TripMap, TripMapController, TripMarker, TripPolyline } from '../../widgets/trip-map';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
 import { navigationRoute } from '../navigation-screens';
 import { DriverTripDoneScreen } from './driver-trip-done-screen';
@@ -351,8 +352,8 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
     const toll = current?.vehicleType != null;
     const entry = await showExtraChargeDialog(navigator, toll, current?.currency ?? '');
     if (!entry || !mounted.current) return;
-    const amount = parseDecimal(entry.amountText.trim());
-    if (amount === null || amount <= 0) return notify(tr('Enter a valid amount.'));
+    const amount = typedAmountNumber(entry.amountText, { least: 'aboveZero' });
+    if (amount === null) return notify(tr('Enter a valid amount.'));
     const description = entry.description.trim();
     try {
       await api.post(`${path}/extra-charges`, description === '' ? { kind: entry.kind, amount } : { kind: entry.kind, amount, description });

@@ -5,11 +5,11 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { fixedHalfAway } from '../../ui/decimal-rounding';
+import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsModel, type Period } from './earnings-model';
 import { useScreenModel } from './use-screen-model';
-import { _date, _money, _n, textOf } from './wallet-formats';
+import { _date, _n, textOf } from './wallet-formats';
 
 /** The chips, in order; "7 days" and "12 months" stay in English. */
 const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [
@@ -21,7 +21,7 @@ const PERIODS: readonly { period: Period; label: string; translated: boolean }[]
 
 
 /** An order's figure in its subtitle: whole, halves away from zero, no grouping, no currency. */
-const whole = (value: unknown) => fixedHalfAway(_n(value), 0);
+const whole = (value: unknown) => formatMoney(value, '', 'figure');
 
 /** What the provider earned over a chosen period, with the settled orders behind it. */
 export function EarningsScreen() {
@@ -38,7 +38,7 @@ export function EarningsScreen() {
     <div style={{ flex: '1 1 0', minWidth: 0, borderRadius: 12, padding: 12, backgroundColor: 'white', border: '1px solid rgba(0,0,0,0.06)' }}>
       <div style={{ fontSize: 12, color: '#5F6894' }}>{tr(label)}</div>
       <div data-testid={`stat-${label}`} style={{ fontWeight: strong ? 800 : 600, fontSize: strong ? 20 : 16, marginTop: 4 }}>
-        {_money(_n(value), money)}
+        {formatMoney(value, money, 'wallet')}
       </div>
     </div>
   );
@@ -86,7 +86,7 @@ export function EarningsScreen() {
                   {`${_date(order.settled_at)}\nGross ${whole(order.gross)} • Commission ${whole(order.commission)} • Tax ${whole(order.tax)}`}
                 </div>
               </div>
-              <strong style={{ whiteSpace: 'nowrap' }}>{_money(_n(order.net), order.currency === undefined || order.currency === null ? currency : textOf(order.currency))}</strong>
+              <strong style={{ whiteSpace: 'nowrap' }}>{formatMoney(order.net, order.currency === undefined || order.currency === null ? currency : textOf(order.currency), 'wallet')}</strong>
             </div>
           ))
         )}

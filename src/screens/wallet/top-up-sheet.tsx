@@ -24,7 +24,7 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
@@ -78,12 +78,6 @@ export function filterCountries(countries: JsonMap[], query: string): JsonMap[] 
   return countries.filter(
     (country) => countryName(country).toLowerCase().includes(wanted) || textOf(country.dial).includes(wanted) || textOf(country.code).toLowerCase().includes(wanted),
   );
-}
-
-/** The typed amount: "," read as the decimal point; null when it is no number above 0. */
-export function typedAmount(text: string): number | null {
-  const amount = parseDecimal(text.trim().replaceAll(',', '.'));
-  return amount !== null && amount > 0 ? amount : null;
 }
 
 /** The typed phone without blanks, brackets and dashes; null unless it is an optional "+" and 6 to 15 digits. */
@@ -151,7 +145,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   };
 
   const _continue = async () => {
-    const value = typedAmount(amount);
+    const value = typedAmountNumber(amount, { least: 'aboveZero' });
     if (value === null) {
       replaceNotice(tr('Enter an amount.'));
       return;

@@ -4,7 +4,7 @@ import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet'
 import type { JsonMap } from '../../base/json';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { WalletScreen } from './wallet-screen';
-import { _countriesOf, _defaultCountry, _select, cleanedPhone, countryFlag, filterCountries, TopUpFlowSheet, typedAmount } from './top-up-sheet';
+import { _countriesOf, _defaultCountry, _select, cleanedPhone, countryFlag, filterCountries, TopUpFlowSheet } from './top-up-sheet';
 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
@@ -16,16 +16,6 @@ const countries: JsonMap[] = [
 ];
 
 describe('the rules of the top-up sheet', () => {
-  it.each([
-    ['1500', 1500],
-    [' 1,5 ', 1.5],
-    ['1,000', 1],
-    ['0', null],
-    ['-3', null],
-    ['abc', null],
-    ['', null],
-  ])('reads the amount %j as %j', (text, amount) => expect(typedAmount(text)).toBe(amount));
-
   it.each([
     ['+237 6 70-00-00-00', '+237670000000'],
     ['(670) 000 000', '670000000'],
@@ -88,7 +78,22 @@ describe('TopUpFlowSheet', () => {
   });
 
   it.each([
+    ['25,000', 25000],
+    ['1 500', 1500],
+    [' 1,5 ', 1.5],
+  ])('sends the amount %j as %j, as the wallet writes it or with a decimal comma', async (amount, sentAmount) => {
+    const { sent } = await openSheet();
+    type('topup-amount', amount);
+    type('topup-phone', '670000000');
+    press('topup-continue');
+    await until(() => expect(sent('POST', '/driver/wallet/topup/pawapay')).toMatchObject([{ amount: sentAmount }]));
+  });
+
+  it.each([
     ['', '670000000', 'Enter an amount.'],
+    ['0', '670000000', 'Enter an amount.'],
+    ['-3', '670000000', 'Enter an amount.'],
+    ['abc', '670000000', 'Enter an amount.'],
     ['1500', '67000', 'Enter the mobile money number, e.g. 237670000000.'],
   ])('keeps the form with the notice for the amount %j and the phone %j', async (amount, phone, message) => {
     const { sim } = await openSheet();

@@ -19,6 +19,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { readOptDecimal } from '../../models/json-read';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { clipboard } from '../../platform/clipboard';
 import { secureRandomBytes } from '../../platform/secure-random';
 import { settlesRequest, type ApiClient } from '../../services/api-client';
@@ -30,7 +31,7 @@ import { TransferHistoryScreen } from './transfer-history-screen';
 import { _line, TransferReceipt } from './transfer-receipt';
 import { UnconfirmedTransfers } from './unconfirmed-transfers';
 import { showUsernameDialog } from './username-dialog';
-import { _n, objectsOf, positiveAmount, textOf } from './wallet-formats';
+import { _n, objectsOf, textOf } from './wallet-formats';
 
 const RED = 0xffd92d20;
 const GREY = 0xff5f6894;
@@ -42,9 +43,6 @@ type _Step = 'find' | 'amount' | 'confirm' | 'done';
 export function _newClientKey(): string {
   return `wt-${Array.from(secureRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
-
-/** A typed transfer amount: blanks and "," between digits are dropped, so "1,500" and "1 500" read 1500. */
-export const transferAmount = (text: string) => positiveAmount(text.trim().replace(/[\s,]/g, ''));
 
 /** The one the confirmation names, and so the one paid: the quote's recipient when it has one. */
 export const confirmedRecipient = (quote: JsonMap | null, chosen: JsonMap | null): JsonMap | null => (quote !== null && isJsonMap(quote.recipient) ? quote.recipient : chosen);
@@ -153,7 +151,7 @@ export function TransferScreen({ role }: { role: string }) {
   };
 
   const _review = () => {
-    const value = transferAmount(amount);
+    const value = typedAmountNumber(amount, { least: 'aboveZero' });
     if (value === null) {
       notify(tr('Enter an amount.'), true);
       return;

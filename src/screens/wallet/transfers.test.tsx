@@ -32,13 +32,18 @@ async function openTransfer(prepare: (sim: Sim) => void = withPin) {
 }
 
 /** Finds @brice, picks him and asks for a quote of `amount`. */
-async function toConfirm(amount = '2500', note = '') {
+async function askQuote(amount: string, note = '') {
   type('transfer-to', '@brice');
   tap('transfer-find');
   fireEvent.click(await shownTestId('transfer-result-u-201'));
   type('transfer-amount', amount);
   if (note !== '') type('transfer-note', note);
   tap('transfer-review');
+}
+
+/** Asks for the quote and waits for its confirmation step. */
+async function toConfirm(amount = '2500', note = '') {
+  await askQuote(amount, note);
   await shownTestId('transfer-step-confirm');
 }
 
@@ -75,6 +80,16 @@ describe('TransferScreen', () => {
     expect(screen.getByTestId('receipt-reference').textContent).toMatch(/^WT-/);
     expect(walletOf(page.sim.world, 1).effects.at(-1)).toMatchObject({ direction: 'debit', minor: 2550 });
     expect(document.body.innerHTML).not.toContain('1234');
+  });
+
+  it.each([
+    ['12,5', 12.5],
+    ['1 500', 1500],
+    ['1.500,50', 1500.5],
+  ])('asks the quote of %j as %j', async (amount, quoted) => {
+    const page = await openTransfer();
+    await askQuote(amount);
+    await until(() => expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([{ to: 'u-201', amount: quoted }]));
   });
 
   it('sends no note when none was typed', async () => {
@@ -293,11 +308,7 @@ describe('TransferScreen', () => {
     ['0', 'Enter an amount.'],
   ])('the amount %j gives %j and asks no quote', async (amount, message) => {
     const page = await openTransfer();
-    type('transfer-to', '@brice');
-    tap('transfer-find');
-    fireEvent.click(await shownTestId('transfer-result-u-201'));
-    type('transfer-amount', amount);
-    tap('transfer-review');
+    await askQuote(amount);
     expect(notice()).toBe(message);
     expect(page.sent('POST', '/driver/wallet-transfers/quote')).toEqual([]);
   });

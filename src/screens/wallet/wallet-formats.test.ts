@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pinDoualaTime } from '../../test/time-zone';
-import { fixedHalfAway } from '../../ui/decimal-rounding';
 import { formatMoney } from '../../ui/money-format';
 import { balanceFormatter } from './wallet-screen';
-import { _date, _group, _money, _n } from './wallet-formats';
+import { _date, _n } from './wallet-formats';
 
 pinDoualaTime();
 
@@ -18,26 +17,9 @@ describe('the wallet formats', () => {
     [1.005, 'EUR', 'EUR 1.01', 'EUR 1.01'],
     [0, '', ' 0.00', '0.00'],
   ])('writes %d in %j as %j here and %j in formatMoney', (amount, currency, wallet, everywhere) => {
-    expect(_money(amount, currency)).toBe(wallet);
+    expect(formatMoney(amount, currency, 'wallet')).toBe(wallet);
     expect(formatMoney(amount, currency)).toBe(everywhere);
   });
-
-  it.each([
-    [2.675, 2, '2.68'],
-    [-2.675, 2, '-2.68'],
-    [1.005, 2, '1.01'],
-    [0.5, 0, '1'],
-    [-0.5, 0, '-1'],
-    [-0.004, 2, '0.00'],
-    [1e21, 0, '1000000000000000000000'],
-    [1.5e-7, 2, '0.00'],
-  ])('rounds %d to %d decimals on its decimal digits: %j', (value, digits, text) => expect(fixedHalfAway(value, digits)).toBe(text));
-
-  it.each([
-    ['1234567', '1,234,567'],
-    ['-1234', '-1,234'],
-    ['999', '999'],
-  ])('groups %j as %j', (digits, grouped) => expect(_group(digits)).toBe(grouped));
 
   it.each([
     ['2024-03-05T13:07:00Z', '2024-03-05 14:07'],

@@ -2,7 +2,6 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { dateText, isoDayTime } from '../../ui/dates';
-import { fixedHalfAway } from '../../ui/decimal-rounding';
 
 const RED = 0xffd92d20;
 
@@ -13,27 +12,6 @@ export function _n(value: unknown): number {
   return parseDecimal(textFormOf(value)) ?? 0;
 }
 
-/** Digits with "," between groups of three: "-1234" gives "-1,234". */
-export function _group(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-/**
- * The wallet screens' money text: the currency, a blank and the grouped amount, with no decimals in XAF and
- * two in every other currency; "-" stays in front of the digits, after the currency.
- */
-export function _money(amount: number, currency: string): string {
-  const [whole = '0', decimals] = fixedHalfAway(amount, currency === 'XAF' ? 0 : 2).split('.');
-  return `${currency} ${_group(whole)}${decimals === undefined ? '' : `.${decimals}`}`;
-}
-
-/** A typed amount: a whole or decimal number above 0, the blanks around it ignored; null otherwise. */
-export function positiveAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
-  const amount = Number(trimmed);
-  return amount > 0 ? amount : null;
-}
 
 /** The local date and time of an ISO date-time, as "2024-03-05 14:07"; "" when there is none. */
 export const _date = (value: unknown) => dateText(value, isoDayTime);

@@ -3,7 +3,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import { tr } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import { textFormOf } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { formatMoney } from '../../ui/money-format';
@@ -24,7 +24,7 @@ export function limitRows(limits: unknown, currency: string): { key: string; lab
   return LIMITS.flatMap(([key, label]) => {
     const value = given[key];
     if (value === undefined || value === null || textFormOf(value) === '') return [];
-    return [{ key, label, value: formatMoney(parseDecimal(textFormOf(value)) ?? 0, currency) }];
+    return [{ key, label, value: formatMoney(value, currency) }];
   });
 }
 

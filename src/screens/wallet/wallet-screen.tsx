@@ -27,9 +27,10 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import { exactOfNumber, roundedExact, ZERO } from '../../models/exact-decimal';
 import { useApi, useBrand } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
-import { fixedHalfAway } from '../../ui/decimal-rounding';
+import { formatMoney } from '../../ui/money-format';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { NearEndSentinel } from '../../widgets/near-end-sentinel';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -37,7 +38,7 @@ import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { TopUpFlowSheet } from './top-up-sheet';
 import { TransferScreen } from './transfer-screen';
-import { _date, _money, _n, textOf } from './wallet-formats';
+import { _date, _n, textOf } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
 import { useScreenModel } from './use-screen-model';
@@ -57,7 +58,7 @@ const FILTERS: readonly { value: TransactionFilter; label: string }[] = [
 
 /** The balance while it counts: whole amounts on the way, the exact balance at the end. */
 export function balanceFormatter(balance: number, currency: string): (value: number) => string {
-  return (value) => _money(value === balance ? balance : Number(fixedHalfAway(value, 0)), currency);
+  return (value) => formatMoney(value === balance ? balance : roundedExact(exactOfNumber(value) ?? ZERO, 0), currency, 'wallet');
 }
 
 /** The title of a transaction: its description or reason with blanks for "_", else Credit or Debit. */
@@ -148,7 +149,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
     const credit = transaction.direction === 'credit';
     const colour = credit ? GREEN : RED;
     const Arrow = credit ? SouthWestRounded : NorthEastRounded;
-    const amount = _money(_n(transaction.amount), _currency).replace(`${_currency} `, '');
+    const amount = formatMoney(transaction.amount, _currency, 'wallet').replace(`${_currency} `, '');
     return (
       <div data-testid="wallet-tx" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 14px' }}>
         <span style={{ width: 42, height: 42, borderRadius: 21, flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(SelkaColors.washOf(colour, 0.12)) }}>
@@ -217,8 +218,8 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
             </div>
             {(pending > 0 || held > 0) && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-                {pending > 0 && _balanceChip(`Pending ${_money(pending, _currency)}`)}
-                {held > 0 && _balanceChip(`On hold ${_money(held, _currency)}`)}
+                {pending > 0 && _balanceChip(`Pending ${formatMoney(pending, _currency, 'wallet')}`)}
+                {held > 0 && _balanceChip(`On hold ${formatMoney(held, _currency, 'wallet')}`)}
               </div>
             )}
           </div>

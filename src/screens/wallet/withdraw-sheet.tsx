@@ -7,11 +7,12 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import { typedAmountNumber } from '../../models/typed-amount';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PayoutAccountScreen } from './payout-account-screen';
 import { pinFieldProps } from './pin-sheet';
-import { _toast, positiveAmount } from './wallet-formats';
+import { _toast } from './wallet-formats';
 
 export interface WithdrawSheetProps {
   currency: string;
@@ -35,7 +36,7 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
   const _openPayoutDetails = () => void navigator.push(pageRoute<boolean>(() => <PayoutAccountScreen role="driver" />));
 
   const _submit = async () => {
-    const amount = positiveAmount(amountText);
+    const amount = typedAmountNumber(amountText, { least: 'aboveZero' });
     if (amount === null) {
       _toast(mounted.current, tr('Enter an amount.'), { error: true });
       return;

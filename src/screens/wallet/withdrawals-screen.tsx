@@ -8,11 +8,12 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import { formatMoney } from '../../ui/money-format';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AnswerLoad } from './answer-load';
 import { useScreenModel } from './use-screen-model';
-import { _date, _money, _n, objectsOf, textOf } from './wallet-formats';
+import { _date, objectsOf, textOf } from './wallet-formats';
 
 const GREY = 0xff5f6894;
 
@@ -47,7 +48,7 @@ export function WithdrawalsScreen() {
             <NorthEastRounded sx={{ color: argbToCss(colour), fontSize: 20 }} />
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'block', fontWeight: 700 }}>{_money(_n(withdrawal.amount), textOf(withdrawal.currency))}</span>
+            <span style={{ display: 'block', fontWeight: 700 }}>{formatMoney(withdrawal.amount, textOf(withdrawal.currency), 'wallet')}</span>
             <span style={{ display: 'block', color: argbToCss(GREY), fontSize: 12, marginTop: 2, whiteSpace: 'pre-wrap' }}>
               {`${textOf(withdrawal.reference_no)}  •  ${_date(withdrawal.created_at)}`}
             </span>

@@ -8,8 +8,6 @@ import { advance, notice, openPage, shownTestId, until } from '../../test/page-f
 import { pinDoualaTime } from '../../test/time-zone';
 import { _until, mobileNumberOf, payoutBody, PayoutAccountScreen } from './payout-account-screen';
 import { WalletScreen } from './wallet-screen';
-import { transferAmount } from './transfer-screen';
-import { positiveAmount } from './wallet-formats';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
 
@@ -31,38 +29,12 @@ async function openWithdrawSheet(prepare?: (sim: Sim) => void) {
   return { ...page, results };
 }
 
-describe('typed amounts', () => {
-  it.each([
-    [' 2500 ', 2500],
-    ['2500.50', 2500.5],
-    ['1,000', null],
-    ['1 500', null],
-    ['abc', null],
-    ['0', null],
-    ['-5', null],
-    ['', null],
-  ])('for a withdrawal %j gives %j', (text, amount) => {
-    expect(positiveAmount(text)).toBe(amount);
-  });
-
-  it.each([
-    ['1,500', 1500],
-    ['1 500', 1500],
-    ['12.5', 12.5],
-    ['2500.50', 2500.5],
-    ['abc', null],
-    ['0', null],
-    ['-5', null],
-  ])('for a transfer %j gives %j', (text, amount) => {
-    expect(transferAmount(text)).toBe(amount);
-  });
-});
-
 describe('WithdrawSheet', () => {
   it.each([
     [' 2500 ', '', { amount: 2500 }],
     ['2500.50', ' 1234 ', { amount: 2500.5, pin: ' 1234 ' }],
-    ['1,000', '', null],
+    ['1,000', '', { amount: 1000 }],
+    ['12,5', '', { amount: 12.5 }],
     ['abc', '', null],
     ['0', '', null],
     ['-5', '', null],

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { exactNumber, exactOfHundredths, exactOfJson, exactText, hundredthsOf, roundedExact, sumExact } from './exact-decimal';
+
+const of = (text: string) => exactOfJson(text)!;
+
+describe('exact decimals', () => {
+  it.each<[unknown, string | null]>([
+    ['12.50', '12.50'],
+    [' -0.05 ', '-0.05'],
+    [2.005, '2.005'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-4500, '-4500'],
+    ['1.5e3', '1500'],
+    ['.5', '0.5'],
+    ['1e999', null],
+    ['12,5', null],
+    [Number.POSITIVE_INFINITY, null],
+    [null, null],
+    [true, null],
+  ])('reads the JSON value %j as %j', (value, text) => {
+    const read = exactOfJson(value);
+    expect(read === null ? null : exactText(read)).toBe(text);
+  });
+
+  it.each([
+    [['0.1', '0.2'], '0.3'],
+    [['12.5', '7.25'], '19.75'],
+    [['10', '-5'], '5'],
+    [['0.07', '-0.1'], '-0.03'],
+    [['9007199254740993', '1'], '9007199254740994'],
+  ])('adds %j exactly to %j', (terms, sum) => {
+    expect(exactText(sumExact(terms.map(of)))).toBe(sum);
+  });
+
+  it.each([
+    ['2.005', 2, '2.01'],
+    ['2.675', 2, '2.68'],
+    ['-2.5', 0, '-3'],
+    ['1234.5', 0, '1235'],
+    ['-0.004', 2, '0.00'],
+    ['7', 2, '7.00'],
+  ])('rounds %j to %d places, halves away from zero, as %j', (text, places, rounded) => {
+    expect(exactText(roundedExact(of(text), places))).toBe(rounded);
+  });
+
+  it.each([
+    ['501', 50100, '501'],
+    ['599.50', 59950, '599.5'],
+    ['0.05', 5, '0.05'],
+    ['0', 0, '0'],
+  ])('views %j as %d hundredths, written back as %j', (text, hundredths, back) => {
+    expect(hundredthsOf(of(text))).toBe(hundredths);
+    expect(exactText(exactOfHundredths(hundredths))).toBe(back);
+  });
+
+  it('sends the number nearest to the decimal', () => {
+    expect(exactNumber(of('12.50'))).toBe(12.5);
+  });
+});
