@@ -6,11 +6,6 @@ export function listedMaps(answer: JsonMap): JsonMap[] {
   return Array.isArray(answer.data) ? answer.data.filter(isJsonMap).map((item) => ({ ...item })) : [];
 }
 
-/** A record's id as one path segment: whatever the back end sent, it cannot reach another route. */
-export function idSegment(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : textFormOf(value));
-}
-
 /** A map value, or null for anything else. */
 export function mapAt(record: JsonMap, key: string): JsonMap | null {
   const value = record[key];

@@ -18,8 +18,9 @@ import { isJsonMap, type JsonMap } from '../base/json';
 import { ApiException } from '../services/api-exception';
 import { useApi } from '../state/app-scope';
 import { MUTED } from './ondemand-look';
-import { idSegment, shown } from '../models/json-records';
+import { shown } from '../models/json-records';
 import { DialogCard } from './dialog-card';
+import { apiPath } from '../services/api-path';
 
 const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;
 
@@ -99,7 +100,7 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
 
   const withdraw = async () => {
     try {
-      await api.delete(`/driver/ondemand/categories/${idSegment(category.id)}`);
+      await api.delete(apiPath`/driver/ondemand/categories/${category.id}`);
       onChanged();
     } catch (failure) {
       refused(failure);

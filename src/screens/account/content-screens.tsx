@@ -15,6 +15,7 @@ import { tr } from '../../l10n/translate';
 import { mapsIn, displayText } from '../../models/json-maps';
 import { useApi } from '../../state/app-scope';
 import { useLoaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) } as const;
 
@@ -63,7 +64,7 @@ export function ContentListScreen() {
 /** One published page, fetched by its slug each time it opens; the title as the list gave it. */
 export function ContentPageScreen({ slug, title }: { slug: string; title: string }) {
   const api = useApi();
-  const loaded = useLoaded(() => api.get(`/content/${encodeURIComponent(slug)}`));
+  const loaded = useLoaded(() => api.get(apiPath`/content/${slug}`));
 
   let body;
   if (loaded.error !== null) body = <StateView.error message={loaded.error} onRetry={() => void loaded.load()} />;

@@ -34,6 +34,7 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
 
 const LIMIT = 5;
 
@@ -65,7 +66,7 @@ function ContactSheet({ api, contact, route }: { api: ApiClient; contact: JsonMa
     const body = contactBody(name, phone, relationship, notify);
     try {
       if (contact === null) await api.post('/driver/emergency-contacts', body);
-      else await api.put(`/driver/emergency-contacts/${encodeURIComponent(displayText(contact.id))}`, body);
+      else await api.put(apiPath`/driver/emergency-contacts/${contact.id}`, body);
       if (shown.current) route.pop(true);
     } catch (failure) {
       if (!shown.current) return;
@@ -141,7 +142,7 @@ export function EmergencyContactsScreen() {
     );
     if (confirmed !== true) return;
     try {
-      await api.delete(`/driver/emergency-contacts/${encodeURIComponent(displayText(contact.id))}`);
+      await api.delete(apiPath`/driver/emergency-contacts/${contact.id}`);
     } catch (failure) {
       if (shown.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr(ACTION_FAILED) });
       return;

@@ -32,6 +32,7 @@ import { WorkScreens } from '../../services/work-screens';
 import { useApi } from '../../state/app-scope';
 import { ShellNavigation } from '../../state/shell-navigation';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { apiPath } from '../../services/api-path';
 
 const NAVY = 0xff0b1450;
 const GREY = 0xff5f6894;
@@ -132,7 +133,7 @@ export function NotificationsScreen() {
   const _markRead = async (item: JsonMap) => {
     if (!isUnread(item)) return;
     try {
-      await api.post(`/driver/notifications/${encodeURIComponent(textOf(item.id))}/read`, {});
+      await api.post(apiPath`/driver/notifications/${item.id}/read`, {});
     } catch {
       // The card stays unread; the next load shows the back end's view.
       return;

@@ -28,6 +28,7 @@ import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { apiPath, queryValue } from '../../services/api-path';
 
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;
@@ -35,12 +36,11 @@ const AMBER = 0xffb45f00;
 const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 const listOf = (answer: JsonMap): JsonMap[] => (Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
 const companyOf = (entry: JsonMap): JsonMap | null => (isJsonMap(entry.company) ? entry.company : null);
-const idOf = (entry: JsonMap) => encodeURIComponent(shown(entry.id));
 
 /** The partners path for a search text: trimmed, blanks inside sent as "+". */
 export function partnersPath(search: string): string {
   const text = search.trim();
-  return text === '' ? '/driver/partners' : `/driver/partners?search=${encodeURIComponent(text).replace(/%20/g, '+')}`;
+  return text === '' ? '/driver/partners' : `/driver/partners?search=${queryValue(text)}`;
 }
 
 const REQUEST_LOOKS: Record<string, { label: string; colour: number }> = {
@@ -145,7 +145,7 @@ export function PartnersScreen() {
     if (yes !== true || !mounted.current) return;
     setAskingId(Math.trunc(Number(company.id)));
     try {
-      await api.post(`/driver/partners/${idOf(company)}/join-requests`, {});
+      await api.post(apiPath`/driver/partners/${company.id}/join-requests`, {});
       say(tr('Request sent.'));
       if (mounted.current) await _load();
     } catch (failure) {
@@ -157,7 +157,7 @@ export function PartnersScreen() {
 
   const _withdraw = exclusively(async (request: JsonMap) => {
     try {
-      await api.delete(`/driver/partners/join-requests/${idOf(request)}`);
+      await api.delete(apiPath`/driver/partners/join-requests/${request.id}`);
       say(tr('Request withdrawn.'));
     } catch (failure) {
       if (!(failure instanceof ApiException)) return say(tr('Could not withdraw the request. Check your connection and try again.'));
@@ -178,7 +178,7 @@ export function PartnersScreen() {
       if (yes !== true || !mounted.current) return;
     }
     try {
-      const answer = await api.post(`/driver/partners/invitations/${idOf(invitation)}/${accept ? 'accept' : 'decline'}`, {});
+      const answer = await api.post(apiPath`/driver/partners/invitations/${invitation.id}/${accept ? 'accept' : 'decline'}`, {});
       say(shown(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
     } catch (failure) {
       say(failure instanceof ApiException ? failure.message : tr('Could not answer the invitation. Check your connection and try again.'));

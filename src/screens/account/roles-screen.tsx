@@ -35,6 +35,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
 
 const GREEN = 0xff0e7c3d;
 const AMBER = 0xffb45f00;
@@ -204,7 +205,7 @@ export function RolesScreen() {
       if (body === null || !shown.current) return;
       setEnabling(role);
       setError(null);
-      const answer = await api.post(`/driver/roles/${encodeURIComponent(role)}/enable`, body);
+      const answer = await api.post(apiPath`/driver/roles/${role}/enable`, body);
       roles.set(mapsIn(answer.data));
     } catch (failure) {
       if (shown.current) setError(failureText(failure, ACTION_FAILED));

@@ -25,6 +25,7 @@ import { useApi } from '../../state/app-scope';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 import { dayMonthTime } from './notification-text';
+import { apiPath } from '../../services/api-path';
 
 const heading = { margin: 0, fontSize: 18, fontWeight: 700 } as const;
 
@@ -67,7 +68,7 @@ export function SecurityScreen() {
     }
     if (shown.current) await _loadSessions();
   };
-  const _revoke = (id: unknown) => end(() => api.delete(`/driver/sessions/${encodeURIComponent(displayText(id))}`));
+  const _revoke = (id: unknown) => end(() => api.delete(apiPath`/driver/sessions/${id}`));
   const _revokeOthers = () => end(() => api.post('/driver/sessions/revoke-others', {}));
 
   const _changePassword = async () => {

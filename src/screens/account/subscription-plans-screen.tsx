@@ -28,6 +28,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReportActions } from '../../widgets/report-actions';
 import { planMoney, planPct, servicesNeedingPlan, subscribeWords } from './plan-texts';
+import { apiPath } from '../../services/api-path';
 
 const PLANS = '/driver/subscription-plans';
 const GREY = 0xff5f6894;
@@ -117,7 +118,7 @@ export function SubscriptionPlansScreen() {
       const id = readInt(plan, 'id');
       setSubscribing(id);
       try {
-        await api.post(`${PLANS}/${encodeURIComponent(id)}/subscribe`, trial ? { trial: true } : {});
+        await api.post(`${PLANS}${apiPath`/${id}/subscribe`}`, trial ? { trial: true } : {});
         if (!mounted.current) return;
         Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
         await _load();
@@ -187,7 +188,7 @@ export function SubscriptionPlansScreen() {
         <div style={{ color: argbToCss(GREEN) }}>{`Commission lowered by ${planPct(plan.commission_discount_percent)}% until ${shortDate(subscription.expires_at)}.`}</div>
         {id !== undefined && id !== null && (
           <div data-testid={`plan-receipt-${shown(id)}`}>
-            <ReportActions path={`${PLANS}/subscriptions/${encodeURIComponent(shown(id))}/receipt`} label={L10n.instance.t('Download receipt')} />
+            <ReportActions path={`${PLANS}${apiPath`/subscriptions/${id}/receipt`}`} label={L10n.instance.t('Download receipt')} />
           </div>
         )}
       </div>

@@ -22,6 +22,7 @@ import { useApi } from '../../state/app-scope';
 import { MakeModelFields } from './make-model-fields';
 import { MyServicesScreen } from './my-services-screen';
 import { formStart, servicesForType, vehicleBody, yearValid, type VehicleFormValues } from './vehicle-form-values';
+import { apiPath } from '../../services/api-path';
 
 const AMBER_BOX = 0xfffff1e3;
 
@@ -84,7 +85,7 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
     setError(undefined);
     try {
       const body = vehicleBody(values, editing);
-      if (editing) await api.put(`/driver/vehicles/${encodeURIComponent(vehicle.id)}`, body);
+      if (editing) await api.put(apiPath`/driver/vehicles/${vehicle.id}`, body);
       else await api.post('/driver/vehicles', body);
       if (mounted.current) navigator.pop(true);
     } catch (failure) {

@@ -31,6 +31,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MyServicesScreen } from './my-services-screen';
 import { VehicleFormScreen } from './vehicle-form-screen';
+import { apiPath } from '../../services/api-path';
 
 const GREY = 0xff5f6894;
 const TEAL = 0xff00796b;
@@ -162,7 +163,7 @@ export function VehiclesScreen() {
     );
     if (confirmed !== true || !mounted.current) return;
     try {
-      await api.delete(`/driver/vehicles/${encodeURIComponent(vehicle.id)}`);
+      await api.delete(apiPath`/driver/vehicles/${vehicle.id}`);
     } catch (failure) {
       if (!mounted.current) return;
       if (failure instanceof ApiException) {

@@ -27,6 +27,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VerificationCaptureScreen } from './verification-capture-screen';
 import { shownText, type VerificationMethod } from './verification-submission';
 import { dueText, statusLabel, statusLook, verificationDate } from './verification-texts';
+import { apiPath } from '../../services/api-path';
 
 const GREY = 0xff5f6894;
 const RED = 0xffd92d20;
@@ -184,7 +185,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     const text = await showPremiumDialog<string>((dialog) => <AppealDialog close={(typed) => dialog.pop(typed)} />, navigator);
     if (text === undefined || text.length < 3 || !mounted.current) return;
     try {
-      await api.post(`/${role}/verification/submissions/${encodeURIComponent(shownText(profile.last_submission_id))}/appeal`, { message: text });
+      await api.post(apiPath`/${role}/verification/submissions/${profile.last_submission_id}/appeal`, { message: text });
     } catch (failure) {
       if (mounted.current) _say(failure instanceof ApiException ? failure.message : tr(NO_ANSWER));
       return;

@@ -28,6 +28,7 @@ import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { useLoaded } from '../../state/account-load';
 import { _say, WaitOrRetry } from './medical-registration-screen';
+import { apiPath } from '../../services/api-path';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Mon'],
@@ -211,7 +212,7 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
     setBusy(true);
     try {
       if (staff === null) await api.post('/driver/medical/staff', body);
-      else await api.put(`/driver/medical/staff/${encodeURIComponent(displayText(staff.id))}`, body);
+      else await api.put(apiPath`/driver/medical/staff/${staff.id}`, body);
       if (shown.current) navigator.pop();
     } catch (failure) {
       if (shown.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
@@ -306,7 +307,7 @@ function StaffCalendarScreen({ staff }: { staff: JsonMap }) {
       <DizaAppBar title={displayText(staff.name)} showBack />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <ProjectLoader
-          load={() => api.get(`/driver/medical/staff/${encodeURIComponent(displayText(staff.id))}/calendar`).then(checkedCalendar)}
+          load={() => api.get(apiPath`/driver/medical/staff/${staff.id}/calendar`).then(checkedCalendar)}
           builder={(data) => {
             const appointments = mapsIn(data.data);
             if (appointments.length === 0) return <p style={{ padding: 16, margin: 0 }}>{tr('No appointments yet.')}</p>;

@@ -24,6 +24,7 @@ import { ApiException } from '../../services/api-exception';
 import { uploadName } from '../../ui/upload-name';
 import { useApi } from '../../state/app-scope';
 import { useLoaded, type Loaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
 
 const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);
@@ -93,7 +94,7 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
   const api = useApi();
   const navigator = useNavigator();
   const shown = useMounted();
-  const base = `/${encodeURIComponent(role)}/medical/registration`;
+  const base = apiPath`/${role}/medical/registration`;
   const loaded = useLoaded(() => api.get(base).then(checkedRegistrations));
 
   let body;
@@ -152,7 +153,7 @@ interface MedicalFormProps {
 export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps) {
   const api = useApi();
   const shown = useMounted();
-  const base = `/${encodeURIComponent(role)}/medical/registration`;
+  const base = apiPath`/${role}/medical/registration`;
   const fields = textsOf(kind.fields);
   const services = mapsIn(kind.services);
   const documents = mapsIn(kind.documents);
@@ -192,7 +193,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
   const _submit = async () => {
     const saved = await _save();
     if (saved === null || !shown.current) return;
-    const sent = await _run((client) => client.post(`${base}/${encodeURIComponent(displayText(saved.id))}/submit`, {}));
+    const sent = await _run((client) => client.post(`${base}${apiPath`/${saved.id}/submit`}`, {}));
     if (sent !== null && shown.current) _say(tr('Sent for checking. You will be told the decision.'));
   };
 
@@ -201,7 +202,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
     if (file === null || !shown.current) return;
     const stored = r ?? (await _save());
     if (stored === null || !shown.current) return;
-    await _run((client) => client.uploadFile(`${base}/${encodeURIComponent(displayText(stored.id))}/files`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
+    await _run((client) => client.uploadFile(`${base}${apiPath`/${stored.id}/files`}`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
   };
 
   const files = mapsIn(r?.files);

@@ -25,11 +25,12 @@ import { CompleteJobScreen } from './complete-job-screen';
 import { type OnDemandJobModel, useOnDemandJob } from './on-demand-job-model';
 import { OnDemandStatusChip, onDemandStatusWords } from './on-demand-status-chip';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
 import { PriceChangeFormScreen } from './price-change-form-screen';
 import { providerJobStage } from './provider-job-stage';
 import { ProviderNegotiationPanel } from './provider-negotiation-panel';
 import { QuotationFormScreen } from './quotation-form-screen';
+import { apiPath } from '../../services/api-path';
 
 const AMBER = 0xfffff1e3;
 const RESULT_STATUSES: ReadonlySet<string> = new Set(['accepted', 'arrived', 'in_progress', 'awaiting_confirmation', 'completed']);
@@ -158,7 +159,7 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
     const picked = await filePicker().pickFile(RESULT_EXTENSIONS);
     if (picked === null || picked.bytes.length === 0 || !model.isShown) return;
     const name = uploadName(picked.name, 'results');
-    await model.do((api) => api.uploadFile(`/driver/medical-results/${idSegment(id)}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
+    await model.do((api) => api.uploadFile(apiPath`/driver/medical-results/${id}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
   };
 
   return (

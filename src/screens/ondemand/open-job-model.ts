@@ -7,8 +7,9 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
 import { typedAmount } from './typed-amount';
+import { apiPath } from '../../services/api-path';
 
 const say = (text: string) => Messenger.instance.show({ content: text });
 
@@ -45,7 +46,7 @@ export class OpenJobModel extends ChangeNotifier {
   }
 
   get base(): string {
-    return `/driver/ondemand/open-jobs/${idSegment(this.id)}`;
+    return apiPath`/driver/ondemand/open-jobs/${this.id}`;
   }
 
   /** The typed price: commas grouping thousands or marking decimals; null when it is no number. */
@@ -119,7 +120,7 @@ export class OpenJobModel extends ChangeNotifier {
     const bid = submittedBid(this.job);
     if (bid === null) return;
     await this.run(async () => {
-      await this.api.delete(`/driver/ondemand/bids/${idSegment(bid.id)}`);
+      await this.api.delete(apiPath`/driver/ondemand/bids/${bid.id}`);
       if (!this.shown) return;
       say(tr('Price withdrawn.'));
       this.price = '';

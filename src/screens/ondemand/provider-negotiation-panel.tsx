@@ -12,7 +12,8 @@ import { OrderChatScreen } from '../deliveries-screens';
 import type { JobAction } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
 import { MUTED } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
 
 const RED = '#D92D20';
 
@@ -64,8 +65,8 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
   const offers = Array.isArray(direct.offers) ? direct.offers.filter(isJsonMap) : [];
   const pending = pendingOffer(offers);
   // An offer the back end sent without an id cannot be named in a path: no move is offered on it.
-  const pendingPath = pending !== null && present(pending.id) && shown(pending.id) !== '' ? `/offers/${idSegment(pending.id)}` : null;
-  const _base = `/driver/ondemand/jobs/${idSegment(job.id)}`;
+  const pendingPath = pending !== null && present(pending.id) && shown(pending.id) !== '' ? apiPath`/offers/${pending.id}` : null;
+  const _base = apiPath`/driver/ondemand/jobs/${job.id}`;
 
   const _offer = async () => {
     const offer = await showOfferDialog(navigator);

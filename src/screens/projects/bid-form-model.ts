@@ -6,7 +6,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { uploadName } from '../../ui/upload-name';
-import { idSegment, shown } from '../../models/json-records';
+import { shown } from '../../models/json-records';
 import {
   MAX_STAGES,
   bidBody,
@@ -23,6 +23,7 @@ import {
   type QuoteState,
   type StageFields,
 } from './bid-rules';
+import { apiPath } from '../../services/api-path';
 
 const emptyStage: StageFields = { title: '', amount: '', dueDays: '' };
 
@@ -83,7 +84,7 @@ export class BidFormModel extends ChangeNotifier {
   async init(): Promise<void> {
     if (this.quote.id === null) return;
     try {
-      const stored = await this.api.get(`/driver/project-bids/${idSegment(this.quote.id)}`);
+      const stored = await this.api.get(apiPath`/driver/project-bids/${this.quote.id}`);
       if (!this.shown) return;
       this.setFields(fieldsOfQuote(stored));
     } catch (failure) {
@@ -160,7 +161,7 @@ export class BidFormModel extends ChangeNotifier {
       this.notifyListeners();
       for (const document of documents) {
         if (this.quote.id === null) throw new TypeError('The quote came back without its id');
-        await this.api.uploadFile(`/driver/project-bids/${idSegment(this.quote.id)}/attachments`, {}, document.bytes, uploadName(document.name, 'document'));
+        await this.api.uploadFile(apiPath`/driver/project-bids/${this.quote.id}/attachments`, {}, document.bytes, uploadName(document.name, 'document'));
         if (!this.shown) return false;
         this.documents = this.documents.filter((kept) => kept !== document);
         this.notifyListeners();

@@ -2,7 +2,8 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
 import { amountNumber, amountText, decimalAmount, type Hundredths } from '../../ui/decimal-amount';
 import { formatMoney } from '../../ui/money-format';
-import { idSegment, shown } from '../../models/json-records';
+import { shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
 
 /** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
 export interface StageFields {
@@ -197,8 +198,8 @@ export function openingQuote(project: JsonMap): QuoteState {
 
 /** A live quote is changed in place; otherwise a new one is made on the project. */
 export function sendRequest(quote: QuoteState, project: JsonMap): { method: 'POST' | 'PUT'; path: string } {
-  if (quote.live && quote.id !== null) return { method: 'PUT', path: `/driver/project-bids/${idSegment(quote.id)}` };
-  return { method: 'POST', path: `/driver/projects/${idSegment(project.id)}/bids` };
+  if (quote.live && quote.id !== null) return { method: 'PUT', path: apiPath`/driver/project-bids/${quote.id}` };
+  return { method: 'POST', path: apiPath`/driver/projects/${project.id}/bids` };
 }
 
 /** After a send the quote is live under the answer's integer id, or the one held when the answer has none. */

@@ -8,8 +8,9 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow } from '../../widgets/project-kit';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
+import { apiPath } from '../../services/api-path';
 
 const LIGHT_AMBER = 0xfffff4e0;
 
@@ -50,7 +51,7 @@ const termValue = (value: unknown) => (Array.isArray(value) ? `${value.length} s
 /** One pending change request, with the answers its side may give. */
 export function ChangeCard({ change, actions }: { change: JsonMap; actions: ContractActions }) {
   const mine = change.mine === true;
-  const path = `${actions.base}/changes/${idSegment(change.id)}`;
+  const path = `${actions.base}${apiPath`/changes/${change.id}`}`;
   const changes = mapAt(change, 'changes') ?? {};
   return (
     <div data-testid={`change-${shown(change.id)}`}>

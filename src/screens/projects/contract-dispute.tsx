@@ -9,8 +9,9 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { askReason, projectStatusLabel } from '../../widgets/project-kit';
-import { idSegment, shown } from '../../models/json-records';
+import { shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
+import { apiPath } from '../../services/api-path';
 
 const LIGHT_RED = 0xfffceae8;
 const OPEN_WORDS = new Set(['open', 'under_review', 'awaiting_evidence']);
@@ -73,7 +74,7 @@ export async function openDispute(navigator: PageNavigator, stage: JsonMap, acti
   const choice = await showPremiumDialog<DisputeChoice>((route) => <DisputeDialog onClose={(given) => route.pop(given)} />, navigator);
   if (choice === undefined) return;
   const body = { category: choice.category, description: choice.description.trim() };
-  await actions.run((api) => api.post(`${actions.base}/milestones/${idSegment(stage.id)}/dispute`, body), 'Dispute opened. The money stays held.');
+  await actions.run((api) => api.post(`${actions.base}${apiPath`/milestones/${stage.id}/dispute`}`, body), 'Dispute opened. The money stays held.');
 }
 
 /** The contract's dispute with its decision, and a way to add information while the case is open. */

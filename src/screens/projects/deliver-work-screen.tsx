@@ -17,8 +17,9 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, shown } from '../../models/json-records';
+import { shown } from '../../models/json-records';
 import { useSay } from '../../widgets/project-kit/action-runner';
+import { apiPath } from '../../services/api-path';
 
 export const MAX_DELIVERY_FILES = 10;
 
@@ -62,7 +63,7 @@ export function DeliverWorkScreen({ projectId, milestone }: { projectId: number;
     setError(null);
     const parts = files.map((file) => ({ field: 'files[]', bytes: file.bytes, filename: uploadName(file.name, 'file') }));
     try {
-      await api.postMultipart(`/driver/projects/${idSegment(projectId)}/milestones/${idSegment(milestone.id)}/submit`, parts, deliveryFields(note));
+      await api.postMultipart(apiPath`/driver/projects/${projectId}/milestones/${milestone.id}/submit`, parts, deliveryFields(note));
       if (!mounted.current) return;
       say(tr('Delivered. The customer has been asked to review it.'));
       route.pop(true);

@@ -13,9 +13,10 @@ import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, shown } from '../../models/json-records';
+import { shown } from '../../models/json-records';
 import { BidFormScreen } from './bid-form-screen';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
+import { apiPath } from '../../services/api-path';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const UNDECIDED = new Set(['submitted', 'shortlisted']);
@@ -63,7 +64,7 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
   };
   const change = () =>
     run(async () => {
-      const project = await api.get(`/driver/projects/${idSegment(quote.project_id)}`);
+      const project = await api.get(apiPath`/driver/projects/${quote.project_id}`);
       if (!mounted.current) return;
       const sent = await navigator.push<boolean>(pageRoute(() => <BidFormScreen project={project} />));
       if (sent === true) await reload();
@@ -71,7 +72,7 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
   const withdraw = async () => {
     if ((await askWithdraw(navigator)) !== true || !mounted.current) return;
     await run(async () => {
-      await api.post(`/driver/project-bids/${idSegment(quote.id)}/withdraw`, {});
+      await api.post(apiPath`/driver/project-bids/${quote.id}/withdraw`, {});
       await reload();
     });
   };
@@ -123,7 +124,7 @@ export function MyQuoteScreen({ id }: { id: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('My quote')} showBack />
-      <ProjectLoader load={() => api.get(`/driver/project-bids/${idSegment(id)}`)} builder={(quote, reload) => <QuoteContent quote={quote} reload={reload} />} />
+      <ProjectLoader load={() => api.get(apiPath`/driver/project-bids/${id}`)} builder={(quote, reload) => <QuoteContent quote={quote} reload={reload} />} />
     </div>
   );
 }

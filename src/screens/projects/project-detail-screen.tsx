@@ -9,10 +9,11 @@ import { useApi } from '../../state/app-scope';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { ShareButton } from '../../widgets/share-button';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
 import { BidFormScreen } from './bid-form-screen';
 import { budgetText } from './project-budget';
 import { FileRows } from './file-rows';
+import { apiPath } from '../../services/api-path';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const heading = (text: string) => <div style={{ fontWeight: 700, marginTop: 10 }}>{text}</div>;
@@ -104,7 +105,7 @@ export function ProviderProjectDetailScreen({ id }: { id: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Project')} showBack actions={<ShareButton kind="project" id={id} />} />
-      <ProjectLoader load={() => api.get(`/driver/projects/${idSegment(id)}`)} builder={(project, reload) => <ProjectContent project={project} reload={reload} />} />
+      <ProjectLoader load={() => api.get(apiPath`/driver/projects/${id}`)} builder={(project, reload) => <ProjectContent project={project} reload={reload} />} />
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { MUTED, PAGE, listStyle } from '../../widgets/ondemand-look';
 import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { budgetText } from './project-budget';
 import { ProviderProjectDetailScreen } from './project-detail-screen';
+import { queryValue } from '../../services/api-path';
 
 export type FeedSort = 'newest' | 'closing_soon' | 'budget_high';
 export type WorkMode = 'onsite' | 'remote' | 'hybrid';
@@ -32,20 +33,13 @@ export interface FeedChoice {
 
 const AMBER = '#a65a00';
 
-/** A query component as the feed sends it: letters, digits and "-._~" kept, a blank as "+", the rest percent-encoded. */
-export function queryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replaceAll('%20', '+');
-}
-
 /** The feed's request: the sort always, then the chosen filters and the trimmed search text. */
 export function feedPath({ sort, mode, closingSoon, query }: FeedChoice): string {
   const parameters = [`sort=${sort}`];
   if (mode !== null) parameters.push(`work_mode=${mode}`);
   if (closingSoon) parameters.push('closing_soon=1');
   const q = query.trim();
-  if (q !== '') parameters.push(`q=${queryComponent(q)}`);
+  if (q !== '') parameters.push(`q=${queryValue(q)}`);
   return `/driver/projects?${parameters.join('&')}`;
 }
 

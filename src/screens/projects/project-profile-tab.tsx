@@ -15,9 +15,10 @@ import { useApi } from '../../state/app-scope';
 import { ProjectLoader, ProjectStatusChip, ReviewCard, askReason } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, listedMaps, shown } from '../../models/json-records';
+import { listedMaps, shown } from '../../models/json-records';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { RegisterCategoryScreen } from './register-category-screen';
+import { apiPath } from '../../services/api-path';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const AVAILABILITY: readonly [string, string][] = [
@@ -128,16 +129,16 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
     }
     if (mounted.current) await after();
   };
-  const switchTo = (registration: JsonMap, active: boolean) => act(() => api.put(`/driver/project-registrations/${idSegment(registration.id)}`, { is_active: active }), reload);
+  const switchTo = (registration: JsonMap, active: boolean) => act(() => api.put(apiPath`/driver/project-registrations/${registration.id}`, { is_active: active }), reload);
   const reply = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Reply to this review'), hint: tr('Be polite and factual. Everyone can read your reply.'), confirmLabel: 'Reply', minChars: 3 });
     if (text === undefined || !mounted.current) return;
-    await act(() => api.post(`/driver/project-reviews/${idSegment(review.id)}/respond`, { response: text }), reload);
+    await act(() => api.post(apiPath`/driver/project-reviews/${review.id}/respond`, { response: text }), reload);
   };
   const report = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Report this review'), hint: tr('Why is it false or abusive?'), confirmLabel: 'Report', minChars: 10 });
     if (text === undefined || !mounted.current) return;
-    await act(() => api.post(`/driver/project-reviews/${idSegment(review.id)}/report`, { reason: text }), () => say(tr('Reported. A moderator will look at it.')));
+    await act(() => api.post(apiPath`/driver/project-reviews/${review.id}/report`, { reason: text }), () => say(tr('Reported. A moderator will look at it.')));
   };
 
   return (

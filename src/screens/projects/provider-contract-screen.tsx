@@ -13,7 +13,7 @@ import { formatMoney } from '../../ui/money-format';
 import { askReason, KeyValueRow, ProjectLoader, ProjectStatusChip } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
 import { ChangeCard, proposeChange } from './contract-changes';
 import { DisputeBox, openDispute } from './contract-dispute';
@@ -22,6 +22,7 @@ import { DeliverWorkScreen } from './deliver-work-screen';
 import { FileRows } from './file-rows';
 import { useActionRunner, useSay } from '../../widgets/project-kit/action-runner';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
+import { apiPath } from '../../services/api-path';
 
 const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
@@ -49,7 +50,7 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
   const navigator = useNavigator();
   const mounted = useMounted();
   const say = useSay();
-  const base = `/driver/projects/${idSegment(projectId)}`;
+  const base = apiPath`/driver/projects/${projectId}`;
   const project = mapAt(contract, 'project') ?? {};
   const can = mapAt(contract, 'can') ?? {};
   const dispute = mapAt(contract, 'dispute');
@@ -126,7 +127,7 @@ export function ProviderContractScreen({ projectId }: { projectId: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Project')} showBack />
-      <ProjectLoader load={() => api.get(`/driver/projects/${idSegment(projectId)}/contract`, { fresh: true })} builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />} />
+      <ProjectLoader load={() => api.get(apiPath`/driver/projects/${projectId}/contract`, { fresh: true })} builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />} />
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, listedMaps, shown } from '../../models/json-records';
+import { listedMaps, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
 
 const KINDS: Readonly<Record<string, string>> = {
   funding: 'Customer paid into hold',
@@ -28,7 +29,7 @@ export function ProviderReceiptsScreen({ projectId }: { projectId: number }) {
       <DizaAppBar title={tr('Payments')} showBack />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ProjectLoader
-          load={() => api.get(`/driver/projects/${idSegment(projectId)}/payments`)}
+          load={() => api.get(apiPath`/driver/projects/${projectId}/payments`)}
           builder={(data) => {
             const payments = listedMaps(data);
             if (payments.length === 0) return <ProjectEmptyView icon={ReceiptLongOutlined} title={tr('No payments yet')} message={tr('Payments appear here when the customer pays a stage and when you are paid.')} />;

@@ -26,6 +26,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { _categoryLabel, _date, _money, _status, OPEN_DISPUTE_STATES } from './dispute-formats';
 import { ReplyBar } from './reply-bar';
 import { failureText, useScreenLoad } from './screen-load';
+import { apiPath } from '../../services/api-path';
 
 export interface DisputeDetailScreenProps {
   role: string;
@@ -61,7 +62,7 @@ function _viewFile(navigator: PageNavigator, path: string, evidenceId: string) {
     (dialog) => (
       <Box sx={{ p: 1, borderRadius: '18px', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <div data-testid={`evidence-image-${evidenceId}`}>
-          <AuthImage url={`${path}/evidence/${encodeURIComponent(evidenceId)}/file`} fit="contain" width={280} height={320} />
+          <AuthImage url={`${path}${apiPath`/evidence/${evidenceId}/file`}`} fit="contain" width={280} height={320} />
         </div>
         <Button onClick={() => dialog.pop()}>{tr('Close')}</Button>
       </Box>
@@ -75,7 +76,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const path = `/${role}/disputes/${encodeURIComponent(id)}`;
+  const path = apiPath`/${role}/disputes/${id}`;
   const detail = useScreenLoad(() => api.get(path), tr('Could not load this dispute. Check your connection and try again.'));
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);

@@ -28,6 +28,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
 import { ListPanel } from './support-card';
 import { dataList } from './support-json';
+import { apiPath } from '../../services/api-path';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 const isOpen = (status: string) => status === 'pending' || status === 'in_progress';
@@ -90,7 +91,7 @@ export function LostFoundScreen() {
     const body: JsonMap = { found };
     if (note.trim() !== '') body.note = note.trim();
     try {
-      await api.post(`/driver/lost-found/${encodeURIComponent(id)}/respond`, body);
+      await api.post(apiPath`/driver/lost-found/${id}/respond`, body);
       await reports.load();
       notice(tr(found ? 'The rider has been told you found it.' : 'The rider has been told.'));
     } catch (failure) {

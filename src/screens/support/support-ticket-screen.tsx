@@ -22,6 +22,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReplyBar } from './reply-bar';
 import { failureText, useScreenLoad } from './screen-load';
 import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
+import { apiPath } from '../../services/api-path';
 
 export interface SupportTicketScreenProps {
   role: string;
@@ -58,7 +59,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const path = `/${role}/support/tickets/${encodeURIComponent(id)}`;
+  const path = apiPath`/${role}/support/tickets/${id}`;
   const ticket = useScreenLoad(() => api.get(path), tr('Could not load this request. Check your connection and try again.'));
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);

@@ -24,9 +24,10 @@ import { uploadName } from '../../ui/upload-name';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { mapAt, shown } from '../../models/json-records';
 import { useActionRunner } from '../../widgets/project-kit/action-runner';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
+import { apiPath } from '../../services/api-path';
 
 const STAGES: Readonly<Record<string, string>> = {
   assigned: 'Assigned to you',
@@ -126,7 +127,7 @@ function askDelivered(navigator: PageNavigator): Promise<Delivered | undefined> 
 function OrderContent({ id, order, reload, busy, run }: { id: number; order: JsonMap; reload: () => Promise<void>; busy: boolean; run: (action: (api: ApiClient) => Promise<unknown>, done: string) => Promise<void> }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const base = `/driver/trade-assurance/orders/${idSegment(id)}`;
+  const base = apiPath`/driver/trade-assurance/orders/${id}`;
   const delivery = mapAt(order, 'delivery') ?? {};
   const stage = shown(delivery.stage);
   const actions = Array.isArray(order.actions) ? order.actions.map(shown) : [];
@@ -245,7 +246,7 @@ export function ProtectedDeliveryDetailScreen({ id }: { id: number }) {
       <DizaAppBar title={tr('Protected delivery')} showBack />
       <TaLoader
         key={`ta-driver-detail-${version}`}
-        load={() => api.get(`/driver/trade-assurance/orders/${idSegment(id)}`, { fresh: true })}
+        load={() => api.get(apiPath`/driver/trade-assurance/orders/${id}`, { fresh: true })}
         builder={(order, reload) => <OrderContent id={id} order={order} reload={reload} busy={busy} run={run} />}
       />
     </div>

@@ -34,6 +34,7 @@ import { LoadedList } from './loaded-list';
 import { TopUpStatusDialog } from './top-up-status-dialog';
 import { useScreenModel } from './use-screen-model';
 import { textOf, objectsOf, replaceNotice } from './wallet-formats';
+import { apiPath } from '../../services/api-path';
 
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
 
@@ -178,7 +179,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       if (country) body.country = textOf(country.code);
     }
     try {
-      const answer = await api.post(`/${role}/wallet/topup/${encodeURIComponent(code)}`, body);
+      const answer = await api.post(apiPath`/${role}/wallet/topup/${code}`, body);
       if (!mounted.current) return;
       const reference = answer.payment_reference;
       if (typeof reference !== 'string' || reference === '') {
