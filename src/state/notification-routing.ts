@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../base/json';
 import { parseIntegerText, textFormOf } from '../models/json-read';
 import { BookingsView, ShellTab } from './shell-navigation';
 import type { WorkScreen } from '../services/work-screens';
+import { textOf } from '../models/json-values';
 
 /** A tab of the main shell and, for the bookings tab, its page. */
 export interface ShellTarget {
@@ -21,7 +22,6 @@ const PROJECT_DETAIL_TYPES: readonly string[] = [
 const ON_DEMAND_HUB_TYPES: ReadonlySet<string> = new Set(['service.offer', 'service.open_job', 'service.bid_rejected']);
 
 const dataOf = (payload: JsonMap): JsonMap => (isJsonMap(payload.data) ? payload.data : {});
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : textFormOf(value));
 const present = (data: JsonMap, key: string): boolean => data[key] !== undefined && data[key] !== null;
 const idOf = (data: JsonMap, key: string): number | null => parseIntegerText(textOf(data[key]));
 

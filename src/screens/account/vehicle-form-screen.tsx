@@ -15,7 +15,6 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import type { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -23,6 +22,7 @@ import { MakeModelFields } from './make-model-fields';
 import { MyServicesScreen } from './my-services-screen';
 import { formStart, servicesForType, vehicleBody, yearValid, type VehicleFormValues } from './vehicle-form-values';
 import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const AMBER_BOX = 0xfffff1e3;
 
@@ -34,7 +34,6 @@ export interface VehicleFormScreenProps {
 
 type FieldErrors = Partial<Record<'type' | 'plate' | 'year', string>>;
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 function AmberBox({ children }: { children: ReactNode }) {
   return <div style={{ padding: 12, borderRadius: 10, backgroundColor: argbToCss(AMBER_BOX), lineHeight: 1.4 }}>{children}</div>;

@@ -11,9 +11,9 @@ import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';
-import { textOf } from './errand-values';
 import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const AMBER = argbToCss(0xffb45f00);
 

@@ -1,7 +1,7 @@
 import { trArgs, tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
-import { num, textOf } from './errand-values';
+import { numberOf, textOf } from '../../models/json-values';
 
 /** A comma that groups thousands: followed by exactly three digits, as `formatMoney` writes "1,500". */
 const THOUSANDS_COMMA = /,(?=\d{3}(?!\d))/g;
@@ -26,7 +26,7 @@ export interface QuoteLine {
 export const emptyLine = (): QuoteLine => ({ price: '', alternative: '', unavailable: false });
 
 /** An item's identifier as the lines are keyed by. */
-export const itemIdOf = (item: JsonMap) => Math.trunc(num(item.id));
+export const itemIdOf = (item: JsonMap) => Math.trunc(numberOf(item.id) ?? 0);
 
 /** What the provider typed besides the lines. */
 export interface QuoteFields {

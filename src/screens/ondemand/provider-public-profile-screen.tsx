@@ -12,7 +12,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { photoPicker } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
@@ -21,6 +21,7 @@ import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
 import { uploadName } from '../../ui/upload-name';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const PROFILE = '/driver/ondemand/profile';
 const PORTFOLIO = '/driver/ondemand/portfolio';
@@ -30,7 +31,6 @@ type FieldKey = 'name' | 'bio' | 'years' | 'qualifications' | 'price' | 'address
 /** The six texts of the page, as typed. */
 export type ProfileTexts = Record<FieldKey, string>;
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
 const decimalOf = (value: unknown) => (typeof value === 'number' ? (Number.isFinite(value) ? value : null) : value === null || value === undefined ? null : parseDecimal(textFormOf(value)));
 
 /** Typed years: a whole number, or null for anything else ("5 years"). */
@@ -61,7 +61,7 @@ export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: P
       address: textOf(profile.premises_address),
     },
     point: lat !== null && lng !== null ? { lat, lng } : null,
-    pictures: Array.isArray(profile.portfolio) ? profile.portfolio.filter(isJsonMap) : [],
+    pictures: mapsOf(profile.portfolio),
   };
 }
 
@@ -193,7 +193,7 @@ export function ProviderPublicProfileScreen() {
     await withBusy(async () => {
       try {
         const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'photo');
-        if (mounted.current) setPictures(Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
+        if (mounted.current) setPictures(mapsOf(answer.data));
       } catch (failure) {
         notice(failure instanceof ApiException ? failure.message : tr('Could not upload the picture.'));
       }
@@ -206,7 +206,7 @@ export function ProviderPublicProfileScreen() {
         const answer = await api.delete(`${PORTFOLIO}/${position}`);
         // The pictures after it move up a place, and those without their own path are fetched by place.
         AuthImage.clearCache();
-        if (mounted.current) setPictures(Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
+        if (mounted.current) setPictures(mapsOf(answer.data));
       } catch (failure) {
         if (failure instanceof ApiException) notice(failure.message);
       }

@@ -10,8 +10,8 @@ import { useApi } from '../../state/app-scope';
 import { askReason, ProjectEmptyView, ProjectLoader, ReviewCard } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
-import { listedMaps, shown } from '../../models/json-records';
 import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const statusText = (status: string) => (
   <span data-testid="review-status" style={{ fontSize: 12, color: MUTED }}>
@@ -59,7 +59,7 @@ export function OnDemandReviewsTab() {
       <ProjectLoader
         load={() => api.get('/driver/ondemand/reviews')}
         builder={(data, reload) => {
-          const reviews = listedMaps(data);
+          const reviews = mapsOf(data.data);
           if (reviews.length === 0) {
             return <ProjectEmptyView icon={StarOutlineRounded} title={tr('No reviews yet')} message={tr('A customer can review you after a completed, paid job.')} />;
           }
@@ -67,7 +67,7 @@ export function OnDemandReviewsTab() {
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={listStyle}>
                 {reviews.map((review) => (
-                  <ReviewCard key={shown(review.id)} review={review} badge={statusText} onReply={() => void reply(review, reload)} onReport={() => void report(review)} />
+                  <ReviewCard key={textOf(review.id)} review={review} badge={statusText} onReply={() => void reply(review, reload)} onReport={() => void report(review)} />
                 ))}
               </div>
             </PullToRefresh>

@@ -17,9 +17,9 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { shown } from '../../models/json-records';
 import { useSay } from '../../widgets/project-kit/action-runner';
 import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 export const MAX_DELIVERY_FILES = 10;
 
@@ -80,8 +80,8 @@ export function DeliverWorkScreen({ projectId, milestone }: { projectId: number;
       <DizaAppBar title={tr('Deliver work')} showBack />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         <div>
-          <div style={{ fontSize: 18, fontWeight: 700 }}>{shown(milestone.title)}</div>
-          <div style={{ color: MUTED }}>{shown(milestone.amount)}</div>
+          <div style={{ fontSize: 18, fontWeight: 700 }}>{textOf(milestone.title)}</div>
+          <div style={{ color: MUTED }}>{textOf(milestone.amount)}</div>
         </div>
         <TextField
           label={tr('What you did')}

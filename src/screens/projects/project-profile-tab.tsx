@@ -15,10 +15,10 @@ import { useApi } from '../../state/app-scope';
 import { ProjectLoader, ProjectStatusChip, ReviewCard, askReason } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { listedMaps, shown } from '../../models/json-records';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { RegisterCategoryScreen } from './register-category-screen';
 import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const AVAILABILITY: readonly [string, string][] = [
@@ -34,9 +34,9 @@ function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Pr
   const api = useApi();
   const mounted = useMounted();
   const say = useSay();
-  const [bio, setBio] = useState(() => shown(profile.bio));
+  const [bio, setBio] = useState(() => textOf(profile.bio));
   const [remote, setRemote] = useState(() => profile.remote_capable === true);
-  const [availability, setAvailability] = useState(() => (present(profile.availability) ? shown(profile.availability) : 'available'));
+  const [availability, setAvailability] = useState(() => (present(profile.availability) ? textOf(profile.availability) : 'available'));
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
@@ -88,9 +88,9 @@ function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Pr
 }
 
 function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; onSwitch: (active: boolean) => void }) {
-  const id = shown(registration.id);
-  const status = shown(registration.status);
-  const name = present(registration.parent) ? `${shown(registration.category)}  ·  ${shown(registration.parent)}` : shown(registration.category);
+  const id = textOf(registration.id);
+  const status = textOf(registration.status);
+  const name = present(registration.parent) ? `${textOf(registration.category)}  ·  ${textOf(registration.parent)}` : textOf(registration.category);
   return (
     <div data-testid={`reg-${id}`}>
       <SelkaSurface radius={12} padding={16}>
@@ -98,7 +98,7 @@ function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; o
           <span style={{ flex: 1, fontWeight: 700 }}>{name}</span>
           <ProjectStatusChip status={status} />
         </div>
-        {present(registration.rejection_reason) && note(shown(registration.rejection_reason))}
+        {present(registration.rejection_reason) && note(textOf(registration.rejection_reason))}
         {status === 'pending' && note(tr('Waiting for the platform to check your licence or registration.'))}
         {status === 'approved' && (
           <FormControlLabel
@@ -116,8 +116,8 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
   const navigator = useNavigator();
   const mounted = useMounted();
   const say = useSay();
-  const registrations = listedMaps({ data: data.regs });
-  const reviews = listedMaps({ data: data.reviews });
+  const registrations = mapsOf(data.regs);
+  const reviews = mapsOf(data.reviews);
   const profile = isJsonMap(data.profile) ? data.profile : {};
 
   const act = async (request: () => Promise<unknown>, after: () => Promise<void> | void) => {
@@ -152,7 +152,7 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
         </div>
         {registrations.length === 0 && note(tr('You are not registered for any category yet. Add the work you do to see matching projects.'))}
         {registrations.map((registration) => (
-          <RegistrationCard key={shown(registration.id)} registration={registration} onSwitch={(active) => void switchTo(registration, active)} />
+          <RegistrationCard key={textOf(registration.id)} registration={registration} onSwitch={(active) => void switchTo(registration, active)} />
         ))}
         <div style={{ marginTop: 16 }}>{heading(tr('About my work'))}</div>
         <ProfileForm profile={profile} onSaved={reload} />
@@ -161,7 +161,7 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
         </div>
         {reviews.length === 0 && note(tr('Reviews appear after a customer completes and pays for a project.'))}
         {reviews.map((review) => (
-          <ReviewCard key={shown(review.id)} review={review} badge={(status) => <ProjectStatusChip status={status} />} onReply={() => void reply(review)} onReport={() => void report(review)} />
+          <ReviewCard key={textOf(review.id)} review={review} badge={(status) => <ProjectStatusChip status={status} />} onReply={() => void reply(review)} onReport={() => void report(review)} />
         ))}
         <div style={{ height: 30 }} />
       </div>

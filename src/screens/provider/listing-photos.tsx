@@ -20,7 +20,7 @@ import type { JsonMap } from '../../base/json';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { textOf } from './provider-kit';
+import { textOf } from '../../models/json-values';
 
 const MAX_PHOTOS = 10;
 const TILE = 96;

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../base/json';
-import { isJsonMap } from '../../base/json';
-import { parseDecimal, parseIsoDate, textFormOf } from '../../models/json-read';
+import { parseIsoDate, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
+import { numberOf, textOf } from '../../models/json-values';
 
 /** A status as the provider's service pages show it: its label and its colour. */
 export interface StatusText {
@@ -15,24 +15,6 @@ const GREEN = 0xff0e7c3d;
 const RED = 0xffd92d20;
 const BLUE = 0xff1c7ed6;
 const PURPLE = 0xff9c27b0;
-
-/** A listing or booking value as text: absent is empty. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : textFormOf(value);
-}
-
-/** A value read as a decimal number, or null. */
-export function decimalOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value === null || value === undefined) return null;
-  return parseDecimal(textFormOf(value).trim());
-}
-
-/** The object under `key`, or an empty one. */
-export function objectOf(json: JsonMap, key: string): JsonMap {
-  const value = json[key];
-  return isJsonMap(value) ? value : {};
-}
 
 /** Rounded to `decimals` places, halves away from zero (a stored 2.005 just under it in binary still rounds up). */
 export function roundedText(value: number, decimals: number): string {
@@ -51,7 +33,7 @@ export function roundedText(value: number, decimals: number): string {
 export function money(amount: unknown, currency: unknown): string {
   const code = textOf(currency);
   const decimals = code === 'XAF' || code === 'XOF' ? 0 : 2;
-  const fixed = roundedText(decimalOf(amount) ?? 0, decimals);
+  const fixed = roundedText(numberOf(amount) ?? 0, decimals);
   const [whole = '0', fraction] = fixed.split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
   return `${code === '' ? '' : `${code} `}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;

@@ -21,7 +21,6 @@ import { timePicker } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { _photoUrls, PhotosSection, useListingPhotos } from './listing-photos';
-import { textOf } from './provider-kit';
 import {
   _dayNames,
   formFromListing,
@@ -35,6 +34,7 @@ import {
   type _PriceRow,
   type ServiceFormFields,
 } from './service-form';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const MUTED = argbToCss(SelkaPalette.mutedText);
 const AMBER = 0xffb45f00;
@@ -47,7 +47,7 @@ type PriceKind = 'package' | 'extra';
 
 /** The provider's approved categories, from their profile. */
 function approvedCategories(profile: JsonMap): JsonMap[] {
-  const categories = Array.isArray(profile.service_categories) ? profile.service_categories.filter(isJsonMap) : [];
+  const categories = mapsOf(profile.service_categories);
   return categories.filter((category) => isJsonMap(category.pivot) && category.pivot.status === 'approved');
 }
 

@@ -25,9 +25,10 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { FeatureDialog } from './feature-dialog';
 import { ProviderBookingsScreen } from './provider-bookings-screen';
-import { listOf, useListState } from './list-load';
-import { money, providerUnitWord, serviceStatus, textOf } from './provider-kit';
+import { useListState } from './list-load';
+import { money, providerUnitWord, serviceStatus } from './provider-kit';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const AMBER = 0xffb45f00;
 const RED = 0xffd92d20;
@@ -45,7 +46,7 @@ const idOf = (listing: JsonMap) => Number(listing.id);
 export function ProviderServicesScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const list = useListState(() => api.get('/driver/provider-services').then(listOf), 'Could not load your services. Check your connection.');
+  const list = useListState(() => api.get('/driver/provider-services').then((answer) => mapsOf(answer.data)), 'Could not load your services. Check your connection.');
   const { items, busy } = list;
   const setBusy = (id: number, on: boolean) => list.setBusy(id, on);
   const _load = list.load;

@@ -2,7 +2,8 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal } from '../../models/json-read';
 import { isWholeCurrency } from '../../ui/money-format';
-import { decimalOf, roundedText, textOf } from './provider-kit';
+import { roundedText } from './provider-kit';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 /** Day keys and their short names (translated where shown), Monday first. */
 export const _dayNames: readonly (readonly [string, string])[] = [
@@ -63,11 +64,11 @@ export function blankForm(): ServiceFormFields {
  */
 export function storedPriceText(value: unknown, currency: string): string {
   const whole = currency === '' || isWholeCurrency(currency);
-  return roundedText(decimalOf(value) ?? 0, whole ? 0 : 2);
+  return roundedText(numberOf(value) ?? 0, whole ? 0 : 2);
 }
 
 function rowsOf(value: unknown, currency: string): _PriceRow[] {
-  const rows = Array.isArray(value) ? value.filter(isJsonMap) : [];
+  const rows = mapsOf(value);
   return rows.map((row) => priceRow(textOf(row.name), storedPriceText(row.price, currency)));
 }
 

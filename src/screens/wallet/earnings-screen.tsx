@@ -9,7 +9,8 @@ import { fixedHalfAway } from '../../ui/decimal-rounding';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsModel, type Period } from './earnings-model';
 import { useScreenModel } from './use-screen-model';
-import { _date, _money, _n, textOf } from './wallet-formats';
+import { _date, _money, _n } from './wallet-formats';
+import { textOf } from '../../models/json-values';
 
 /** The chips, in order; "7 days" and "12 months" stay in English. */
 const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [

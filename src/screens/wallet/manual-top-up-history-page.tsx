@@ -13,8 +13,8 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LoadedList } from './loaded-list';
 import { useScreenModel } from './use-screen-model';
-import { textOf } from './wallet-formats';
 import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 

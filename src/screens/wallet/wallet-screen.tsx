@@ -37,12 +37,13 @@ import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { TopUpFlowSheet } from './top-up-sheet';
 import { TransferScreen } from './transfer-screen';
-import { _date, _money, _n, textOf } from './wallet-formats';
+import { _date, _money, _n } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
 import { useScreenModel } from './use-screen-model';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
+import { textOf } from '../../models/json-values';
 
 const GREEN = 0xff1fa971;
 const RED = 0xffd64545;
