@@ -23,7 +23,7 @@ const ON_DEMAND_HUB_TYPES: ReadonlySet<string> = new Set(['service.offer', 'serv
 
 const dataOf = (payload: JsonMap): JsonMap => (isJsonMap(payload.data) ? payload.data : {});
 const present = (data: JsonMap, key: string): boolean => data[key] !== undefined && data[key] !== null;
-const idOf = (data: JsonMap, key: string): number | null => parseIntegerText(textOf(data[key]));
+const pushedId = (data: JsonMap, key: string): number | null => parseIntegerText(textOf(data[key]));
 
 /** The top-level type of a stored notification, else the type of its data. */
 function typeOf(payload: JsonMap): string {
@@ -48,16 +48,16 @@ export function screenForNotification(payload: JsonMap): WorkScreen | null {
   if (!isJsonMap(payload.data)) return null;
   const data = payload.data;
   const type = typeOf(payload);
-  const tradeAssurance = data.kind === 'trade_assurance' ? idOf(data, 'id') : null;
+  const tradeAssurance = data.kind === 'trade_assurance' ? pushedId(data, 'id') : null;
   if (tradeAssurance !== null) return { screen: 'protectedDeliveryDetail', orderId: tradeAssurance };
   if (textOf(data.type) === 'trip.request') return null;
-  const tripId = idOf(data, 'trip_id');
+  const tripId = pushedId(data, 'trip_id');
   if (tripId !== null) return { screen: 'tripDetail', tripId };
-  const bookingId = idOf(data, 'service_booking_id');
+  const bookingId = pushedId(data, 'service_booking_id');
   if (bookingId !== null) {
     return ON_DEMAND_HUB_TYPES.has(type) ? { screen: 'onDemandProviderHub', initialTab: 0 } : { screen: 'onDemandJob', bookingId };
   }
-  const projectId = idOf(data, 'project_id');
+  const projectId = pushedId(data, 'project_id');
   if (projectId !== null) {
     return PROJECT_DETAIL_TYPES.some((prefix) => type.startsWith(prefix)) ? { screen: 'providerProjectDetail', projectId } : { screen: 'providerContract', projectId };
   }

@@ -9,7 +9,6 @@ import { parseIsoDate } from '../models/json-read';
 import { outgoingLinks } from '../platform/outgoing-links';
 import { mapsOf, textOf } from '../models/json-values';
 
-
 /** The attachment's link when it is an absolute https address; anything else is never handed on. */
 export function attachmentLink(value: unknown): string | null {
   try {

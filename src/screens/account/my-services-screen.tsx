@@ -19,10 +19,6 @@ import { mapsOf, textOf } from '../../models/json-values';
 
 const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
 
-/** The list under `key`, its objects only; absent is empty. */
-
-/** A value shown as text: absent and null are empty. */
-
 const STATUS_LOOKS: Record<string, { label: string; color: number }> = {
   approved: { label: 'Approved', color: 0xff0e7c3d },
   pending: { label: 'Waiting for approval', color: 0xffb45f00 },

@@ -42,7 +42,6 @@ interface CategoryStyle {
   colour: number;
 }
 
-
 /** The icon and colour of a notification's category; the bell in grey for any other. */
 export function _style(category: unknown): CategoryStyle {
   // Looked up on each call: icons shared with other chunks are not yet bound while this module first runs.

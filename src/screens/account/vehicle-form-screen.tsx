@@ -34,7 +34,6 @@ export interface VehicleFormScreenProps {
 
 type FieldErrors = Partial<Record<'type' | 'plate' | 'year', string>>;
 
-
 function AmberBox({ children }: { children: ReactNode }) {
   return <div style={{ padding: 12, borderRadius: 10, backgroundColor: argbToCss(AMBER_BOX), lineHeight: 1.4 }}>{children}</div>;
 }

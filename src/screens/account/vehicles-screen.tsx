@@ -49,7 +49,6 @@ function objectsOf(answer: JsonMap, key: string, required: boolean): JsonMap[] {
   });
 }
 
-
 /** The display name of a vehicle type; "Vehicle" for a type the list does not know. */
 export function typeName(vehicleTypes: readonly JsonMap[], typeId: number): string {
   const type = vehicleTypes.find((candidate) => candidate.id === typeId);

@@ -4,8 +4,6 @@ import { textOf } from '../../models/json-values';
 
 export type VerificationMethod = 'live' | 'document';
 
-/** A value as text; null and a missing value give "". */
-
 /** The evidence kinds a method of a profile asks for, in order; none when the profile does not offer it. */
 export function evidenceKinds(profile: JsonMap, method: VerificationMethod): string[] {
   const methods = profile.methods;

@@ -27,7 +27,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { PasswordField } from './password-field';
-import { mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 /** The wizard's pages, in order. */
 const RegisterStep = {
@@ -75,8 +75,6 @@ function readLists(answer: JsonMap): Lists {
     defaultPartner: isJsonMap(defaultPartner) ? defaultPartner : null,
   };
 }
-
-const idOf = (entry: JsonMap) => Math.trunc(Number(entry.id));
 
 export interface RegisterScreenProps {
   /** The number to start with (E.164 from phone entry), if any. */
@@ -332,7 +330,7 @@ function ServiceChoices({ lists, selected, onToggle, expanded, onExpand }: Servi
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {lists.signup.map((category) => {
-        const id = idOf(category);
+        const id = idOf(category.id) ?? 0;
         const on = selected.includes(id);
         const description = textOf(category.description);
         const lines = [...(description === '' ? [] : [description]), ...(category.requires_inspection === true ? [tr('Your vehicle is checked in person before this is approved.')] : [])];
@@ -372,7 +370,7 @@ function ServiceChoices({ lists, selected, onToggle, expanded, onExpand }: Servi
       {expanded && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {lists.others.map((category) => {
-            const id = idOf(category);
+            const id = idOf(category.id) ?? 0;
             const on = selected.includes(id);
             return (
               <Chip
@@ -424,7 +422,7 @@ function PartnerChoices({ lists, partnerId, onChoose }: PartnerChoicesProps) {
         }}
       >
         {choice(0, directName === '' ? tr('Movra (direct)') : directName, tr('Work directly with the platform, without a partner company.'))}
-        {lists.partners.map((partner) => choice(idOf(partner), textOf(partner.name)))}
+        {lists.partners.map((partner) => choice(idOf(partner.id) ?? 0, textOf(partner.name)))}
       </RadioGroup>
       {lists.partners.length === 0 && (
         <p data-testid="no-partners" style={{ margin: '8px 0 0', color: argbToCss(SelkaPalette.mutedText) }}>

@@ -28,14 +28,13 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { money, statusLabel, when } from './carpool-text';
 import { PublishRideScreen } from './publish-ride-screen';
 import { useLatest } from '../../../design/foundation/use-latest';
-import { mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const SHOWN_REQUESTS: ReadonlySet<string> = new Set(['pending', 'accepted']);
 const LOAD_FAILED = 'Could not load your journeys. Check your connection and try again.';
 const ACTION_FAILED = 'Could not do that. Check your connection and try again.';
 
-const idOf = (item: JsonMap) => readWhole(item, 'id', 0);
 /** Journeys and seat requests keep their running actions apart, so equal ids never block each other. */
 const journeyKey = (id: number) => `journey:${id}`;
 const requestKey = (id: number) => `request:${id}`;
@@ -44,8 +43,8 @@ const requestKey = (id: number) => `request:${id}`;
 function journeysOf(answer: JsonMap): JsonMap[] {
   const journeys = mapsOf(answer.data, { other: 'throw' });
   for (const journey of journeys) {
-    idOf(journey);
-    for (const request of mapsOf(journey.join_requests, { other: 'throw' })) idOf(request);
+    readWhole(journey, 'id', 0);
+    for (const request of mapsOf(journey.join_requests, { other: 'throw' })) readWhole(request, 'id', 0);
   }
   return journeys;
 }
@@ -150,8 +149,8 @@ export function CarpoolScreen() {
   };
 
   const requestRow = (journey: JsonMap, request: JsonMap) => {
-    const journeyId = idOf(journey);
-    const id = idOf(request);
+    const journeyId = idOf(journey.id) ?? 0;
+    const id = idOf(request.id) ?? 0;
     const status = textOf(request.status);
     const held = busy.has(requestKey(id));
     const answerPath = (answer: string) => `/driver/published-rides/${journeyId}/join-requests/${id}/${answer}`;
@@ -177,7 +176,7 @@ export function CarpoolScreen() {
   };
 
   const actions = (journey: JsonMap) => {
-    const id = idOf(journey);
+    const id = idOf(journey.id) ?? 0;
     const held = busy.has(journeyKey(id));
     const status = textOf(journey.status);
     if (status === 'open' || status === 'full') {
@@ -204,7 +203,7 @@ export function CarpoolScreen() {
   };
 
   const card = (journey: JsonMap) => {
-    const id = idOf(journey);
+    const id = idOf(journey.id) ?? 0;
     const status = textOf(journey.status);
     const look = SelkaStatus.of(status);
     const notes = textOf(journey.notes);

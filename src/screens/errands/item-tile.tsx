@@ -33,7 +33,6 @@ export function itemLook(status: string): { label: string; colour: number } {
   }
 }
 
-
 function limitsLine(item: JsonMap, currency: string): string {
   const parts: string[] = [];
   if (item.max_unit_price !== undefined && item.max_unit_price !== null) parts.push(`Customer will pay up to ${money(item.max_unit_price, currency)} each`);

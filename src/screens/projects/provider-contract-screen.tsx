@@ -24,7 +24,6 @@ import { ProviderReceiptsScreen } from './provider-receipts-screen';
 import { apiPath } from '../../services/api-path';
 import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
-
 function MoneyCard({ contract }: { contract: JsonMap }) {
   const currency = contract.currency;
   const commission = mapOf(contract.commission) ?? {};

@@ -35,6 +35,7 @@ import {
   type ServiceFormFields,
 } from './service-form';
 import { mapsOf, textOf } from '../../models/json-values';
+import { apiPath } from '../../services/api-path';
 
 const MUTED = argbToCss(SelkaPalette.mutedText);
 const AMBER = 0xffb45f00;
@@ -131,7 +132,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
         stored(created);
         Messenger.instance.show({ content: tr('Saved. Now add at least one photo of your work.') });
       } else {
-        await api.put(`/driver/provider-services/${textOf(_existing.id)}`, body);
+        await api.put(apiPath`/driver/provider-services/${_existing.id}`, body);
         if (mounted.current) route.pop(true);
       }
     } catch (failure) {

@@ -36,7 +36,6 @@ export interface DisputeDetailScreenProps {
 
 const EVIDENCE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
-
 /** The evidence file the provider chooses: a photo or a PDF, read into memory; nothing when cancelled or empty. */
 export async function _pickEvidence(): Promise<PickedFile | null> {
   const file = await filePicker().pickFile(EVIDENCE_EXTENSIONS);

@@ -23,7 +23,6 @@ export interface DisputesScreenProps {
   role: string;
 }
 
-
 /** The provider's disputes about paid jobs, with their state; a tap opens one. */
 export function DisputesScreen({ role }: DisputesScreenProps) {
   const api = useApi();

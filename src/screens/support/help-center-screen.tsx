@@ -24,8 +24,6 @@ import { mapsOf, textOf } from '../../models/json-values';
 /** A section as shown: its name and its entries as (title, body). */
 export type HelpSection = readonly [name: string, entries: readonly (readonly [string, string])[]];
 
-/** Every value shown as its text; a missing one as "null", as the back end's lists are read. */
-
 export function _rows(answer: JsonMap): JsonMap[] {
   return mapsOf(answer.data);
 }
@@ -36,7 +34,7 @@ export function _sections(source: readonly JsonMap[] | null, guides: boolean, se
   const sections: HelpSection[] = [];
   for (const section of source ?? []) {
     const list = section[guides ? 'topics' : 'faqs'];
-    const entries = (mapsOf(list))
+    const entries = mapsOf(list)
       .map((entry) => [textOf(entry[guides ? 'title' : 'question']), textOf(entry[guides ? 'content' : 'answer'])] as const)
       .filter(([title, body]) => needle === '' || title.toLowerCase().includes(needle) || body.toLowerCase().includes(needle));
     if (entries.length > 0) sections.push([textOf(section.name), entries]);

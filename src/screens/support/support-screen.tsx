@@ -32,7 +32,6 @@ export interface SupportScreenProps {
   role: string;
 }
 
-
 /** "Help & support": the provider's own requests, and the ways into the assistant and the help centre. */
 export function SupportScreen({ role }: SupportScreenProps) {
   const api = useApi();

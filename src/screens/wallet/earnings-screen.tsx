@@ -20,7 +20,6 @@ const PERIODS: readonly { period: Period; label: string; translated: boolean }[]
   { period: 'year', label: '12 months', translated: false },
 ];
 
-
 /** An order's figure in its subtitle: whole, halves away from zero, no grouping, no currency. */
 const whole = (value: unknown) => fixedHalfAway(_n(value), 0);
 

@@ -55,7 +55,6 @@ const FILTERS: readonly { value: TransactionFilter; label: string }[] = [
   { value: 'debit', label: 'Money out' },
 ];
 
-
 /** The balance while it counts: whole amounts on the way, the exact balance at the end. */
 export function balanceFormatter(balance: number, currency: string): (value: number) => string {
   return (value) => _money(value === balance ? balance : Number(fixedHalfAway(value, 0)), currency);
