@@ -1,21 +1,18 @@
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
 import { formatMoney } from '../../ui/money-format';
-import { textOf } from '../../models/json-values';
-
-const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : (parseDecimal(textOf(value)) ?? 0));
+import { numberOf, textOf } from '../../models/json-values';
 
 /** A price: "Free" for 0 or anything that is no number, else the amount in the provider's currency. */
 export function planMoney(value: unknown, currency: string): string {
-  const amount = numberOf(value);
+  const amount = numberOf(value) ?? 0;
   return amount === 0 ? tr('Free') : formatMoney(amount, currency).trim();
 }
 
 /** A percentage number: whole ones without decimals, others with one. */
 export function planPct(value: unknown): string {
-  const percent = numberOf(value);
+  const percent = numberOf(value) ?? 0;
   return Number.isInteger(percent) ? String(percent) : percent.toFixed(1);
 }
 

@@ -13,7 +13,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import { parseDecimal } from '../../models/json-read';
 import { photoPicker } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -21,7 +21,7 @@ import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
 import { uploadName } from '../../ui/upload-name';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 const PROFILE = '/driver/ondemand/profile';
 const PORTFOLIO = '/driver/ondemand/portfolio';
@@ -31,8 +31,6 @@ type FieldKey = 'name' | 'bio' | 'years' | 'qualifications' | 'price' | 'address
 /** The six texts of the page, as typed. */
 export type ProfileTexts = Record<FieldKey, string>;
 
-const decimalOf = (value: unknown) => (typeof value === 'number' ? (Number.isFinite(value) ? value : null) : value === null || value === undefined ? null : parseDecimal(textFormOf(value)));
-
 /** Typed years: a whole number, or null for anything else ("5 years"). */
 function wholeOf(text: string): number | null {
   const trimmed = text.trim();
@@ -41,7 +39,7 @@ function wholeOf(text: string): number | null {
 
 /** A stored starting price as the page shows it: whole, halves away from zero; empty when there is none. */
 function priceText(value: unknown): string {
-  const price = decimalOf(value);
+  const price = numberOf(value);
   if (price === null) return '';
   const rounded = Math.sign(price) * Math.round(Math.abs(price));
   return String(rounded === 0 ? 0 : rounded);
@@ -49,8 +47,8 @@ function priceText(value: unknown): string {
 
 /** The page's texts and position from the stored profile. */
 export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: Place | null; pictures: JsonMap[] } {
-  const lat = decimalOf(profile.premises_lat);
-  const lng = decimalOf(profile.premises_lng);
+  const lat = numberOf(profile.premises_lat);
+  const lng = numberOf(profile.premises_lng);
   return {
     texts: {
       name: textOf(profile.business_name),

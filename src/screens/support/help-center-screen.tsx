@@ -19,7 +19,8 @@ import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-values';
+import { listedText } from './support-json';
 
 /** A section as shown: its name and its entries as (title, body). */
 export type HelpSection = readonly [name: string, entries: readonly (readonly [string, string])[]];
@@ -35,9 +36,9 @@ export function _sections(source: readonly JsonMap[] | null, guides: boolean, se
   for (const section of source ?? []) {
     const list = section[guides ? 'topics' : 'faqs'];
     const entries = mapsOf(list)
-      .map((entry) => [textOf(entry[guides ? 'title' : 'question']), textOf(entry[guides ? 'content' : 'answer'])] as const)
+      .map((entry) => [listedText(entry[guides ? 'title' : 'question']), listedText(entry[guides ? 'content' : 'answer'])] as const)
       .filter(([title, body]) => needle === '' || title.toLowerCase().includes(needle) || body.toLowerCase().includes(needle));
-    if (entries.length > 0) sections.push([textOf(section.name), entries]);
+    if (entries.length > 0) sections.push([listedText(section.name), entries]);
   }
   return sections;
 }

@@ -16,7 +16,8 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
 import { ListPanel } from './support-card';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-values';
+import { listedText } from './support-json';
 
 const videosOf = (section: JsonMap) => (mapsOf(section.videos));
 
@@ -71,13 +72,13 @@ export function TrainingVideosScreen() {
       <div style={{ padding: '8px 16px 40px' }}>
         {sections.map((section, index) => (
           <section key={index}>
-            <Typography sx={{ fontWeight: 700, my: 1 }}>{textOf(section.name)}</Typography>
+            <Typography sx={{ fontWeight: 700, my: 1 }}>{listedText(section.name)}</Typography>
             {videosOf(section).map((video, row) => {
               const description = typeof video.description === 'string' ? video.description : '';
               return (
                 <ButtonBase
                   key={row}
-                  data-testid={`video-${textOf(video.id)}`}
+                  data-testid={`video-${listedText(video.id)}`}
                   onClick={() => void _play(video)}
                   sx={{ width: '100%', mb: 1, p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', bgcolor: 'white', border: '1px solid #d9dff0', borderRadius: '12px' }}
                 >
@@ -85,7 +86,7 @@ export function TrainingVideosScreen() {
                     <PlayArrowRounded sx={{ color: brand }} />
                   </Box>
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{textOf(video.title)}</Typography>
+                    <Typography sx={{ fontWeight: 700 }}>{listedText(video.title)}</Typography>
                     {description !== '' && (
                       <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                         {description}
