@@ -1,12 +1,6 @@
 import { isJsonMap, type JsonMap } from '../base/json';
 import { RecordReadError } from '../models/json-read';
-
-/** The text form a guide document's values are taken in: 5 gives "5", true gives "true". */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+import { textOf } from '../models/json-values';
 
 const missing = (value: unknown) => value === undefined || value === null;
 const optionalText = (value: unknown) => (missing(value) || value === '' ? null : textOf(value));
@@ -82,7 +76,7 @@ export class Guide {
     numberAt(json, 'version');
     return new Guide({
       // A guide without a slug is "null", as its text form is: such guides share one progress mark.
-      slug: textOf(json.slug ?? null),
+      slug: missing(json.slug) ? 'null' : textOf(json.slug),
       category: missing(json.category) ? 'getting_started' : textOf(json.category),
       title: missing(json.title) ? '' : textOf(json.title),
       summary: missing(json.summary) ? '' : textOf(json.summary),

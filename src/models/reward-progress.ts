@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../base/json';
-import { parseIntegerText, readDate, readObject, RecordReadError, textFormOf } from './json-read';
+import { parseIntegerText, readDate, readObject, textFormOf } from './json-read';
 import { recordClass } from '../base/record-class';
+import { mapsOf } from './json-values';
 
 const missing = (value: unknown) => value === undefined || value === null;
 
@@ -21,14 +22,6 @@ const plainText = (value: unknown) => (missing(value) ? '' : textFormOf(value));
 
 /** The object under `key`; an empty one when missing, a failed read when it is something else. */
 const objectAt = (json: JsonMap, key: string): JsonMap => readObject(json, key) ?? {};
-
-/** The objects of the list under `key`, other entries skipped; empty when missing, a failed read when no list. */
-function entriesAt(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (missing(value)) return [];
-  if (!Array.isArray(value)) throw new RecordReadError(`"${key}": expected a list`);
-  return value.filter(isJsonMap);
-}
 
 export enum RewardState {
   inProgress = 'inProgress',
@@ -163,8 +156,8 @@ export class RewardProgress extends recordClass<RewardProgressFields>() {
       premiumHandovers: _int(premium.handovers),
       premiumRequired: _int(premium.required),
       premiumBenefits: plainText(json.premium_benefits).trim(),
-      levels: entriesAt(json, 'levels').map(RewardLevelInfo.fromJson),
-      history: entriesAt(json, 'history').map(RewardHistoryItem.fromJson),
+      levels: mapsOf(json.levels, { other: 'throw' }).map(RewardLevelInfo.fromJson),
+      history: mapsOf(json.history, { other: 'throw' }).map(RewardHistoryItem.fromJson),
     });
   }
 }

@@ -1,10 +1,10 @@
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { pageRoute } from '../../design/navigation/route';
 import type { JsonMap } from '../base/json';
-import { isJsonMap } from '../base/json';
 import { preferences } from '../platform/preferences';
 import type { ApiClient } from '../services/api-client';
 import { DocumentsScreen } from './account-screens';
+import { mapsOf } from '../models/json-values';
 
 const OFFERED_KEY = 'docs_offered_driver';
 const OUTSTANDING = new Set(['missing', 'rejected', 'expired']);
@@ -14,8 +14,8 @@ export const isOutstanding = (type: JsonMap) => OUTSTANDING.has(String(type.stat
 
 /** The answer's list of document types; an answer without one is not a list of types at all. */
 export function documentTypesOf(answer: JsonMap): JsonMap[] {
-  if (!Array.isArray(answer.data)) throw new TypeError('"data": expected a list');
-  return answer.data.filter(isJsonMap);
+  if (answer.data === undefined || answer.data === null) throw new TypeError('"data": expected a list');
+  return mapsOf(answer.data, { other: 'throw' });
 }
 
 /** The registration documents that still need an upload, in the back end's order; failures reach the caller. */

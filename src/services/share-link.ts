@@ -1,3 +1,4 @@
+import { idOf } from '../models/json-values';
 export type ShareKind = 'listing' | 'product' | 'store' | 'service' | 'ondemand' | 'project';
 
 /** An item of the marketplace named by a share link. */
@@ -17,13 +18,6 @@ export class ShareTarget {
 }
 
 const BY_FIRST_SEGMENT: Readonly<Record<string, ShareKind>> = { shops: 'store', services: 'service', 'on-demand': 'ondemand', projects: 'project' };
-
-/** Ids are decimal whole numbers from 1 within the exactly representable range: "0x10" or "1e3" name nothing. */
-function idOf(segment: string | undefined): number | null {
-  if (segment === undefined || !/^\d+$/.test(segment)) return null;
-  const id = Number(segment);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 function decoded(segment: string): string {
   try {

@@ -4,6 +4,7 @@ import { recordClass } from '../base/record-class';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share-sheet';
 import type { ApiClient } from './api-client';
+import { apiPath } from './api-path';
 
 interface ShareInfoFields {
   url: string;
@@ -40,7 +41,7 @@ export class ShareInfo extends recordClass<ShareInfoFields>() {
 /** Share cards from the back end, handed to the share sheet or the clipboard. */
 export const ShareService = {
   async fetch(api: ApiClient, kind: string, id: number): Promise<ShareInfo> {
-    return ShareInfo.fromJson(await api.get(`/share/${encodeURIComponent(kind)}/${id}`));
+    return ShareInfo.fromJson(await api.get(apiPath`/share/${kind}/${id}`));
   },
 
   async share(info: ShareInfo): Promise<void> {

@@ -35,7 +35,7 @@ export function useLoaded<T>(read: () => Promise<T>, offline = LOAD_FAILED): Loa
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   const reader = useLatest(read);
 
   const load = useCallback(async () => {
@@ -44,25 +44,25 @@ export function useLoaded<T>(read: () => Promise<T>, offline = LOAD_FAILED): Loa
     setLoading(true);
     try {
       const answer = await reader.current();
-      if (shown.current && run === latest.current) setData(answer);
+      if (mounted.current && run === latest.current) setData(answer);
     } catch (failure) {
-      if (shown.current && run === latest.current) setError(failureText(failure, offline));
+      if (mounted.current && run === latest.current) setError(failureText(failure, offline));
     }
-    if (shown.current && run === latest.current) setLoading(false);
+    if (mounted.current && run === latest.current) setLoading(false);
   }, [offline, reader]);
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     // The state changes only once the answer has arrived, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, [load]);
 
   const set = useCallback((next: T | ((held: T) => T)) => {
-    if (shown.current) setData((held) => (typeof next === 'function' ? (held === null ? held : (next as (held: T) => T)(held)) : next));
+    if (mounted.current) setData((held) => (typeof next === 'function' ? (held === null ? held : (next as (held: T) => T)(held)) : next));
   }, []);
   return { data, error, loading, load, set };
 }

@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../base/json';
 import { parseIntegerText, textFormOf } from '../models/json-read';
 import { BookingsView, ShellTab } from './shell-navigation';
 import type { WorkScreen } from '../services/work-screens';
+import { textOf } from '../models/json-values';
 
 /** A tab of the main shell and, for the bookings tab, its page. */
 export interface ShellTarget {
@@ -21,9 +22,8 @@ const PROJECT_DETAIL_TYPES: readonly string[] = [
 const ON_DEMAND_HUB_TYPES: ReadonlySet<string> = new Set(['service.offer', 'service.open_job', 'service.bid_rejected']);
 
 const dataOf = (payload: JsonMap): JsonMap => (isJsonMap(payload.data) ? payload.data : {});
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : textFormOf(value));
 const present = (data: JsonMap, key: string): boolean => data[key] !== undefined && data[key] !== null;
-const idOf = (data: JsonMap, key: string): number | null => parseIntegerText(textOf(data[key]));
+const pushedId = (data: JsonMap, key: string): number | null => parseIntegerText(textOf(data[key]));
 
 /** The top-level type of a stored notification, else the type of its data. */
 function typeOf(payload: JsonMap): string {
@@ -48,16 +48,16 @@ export function screenForNotification(payload: JsonMap): WorkScreen | null {
   if (!isJsonMap(payload.data)) return null;
   const data = payload.data;
   const type = typeOf(payload);
-  const tradeAssurance = data.kind === 'trade_assurance' ? idOf(data, 'id') : null;
+  const tradeAssurance = data.kind === 'trade_assurance' ? pushedId(data, 'id') : null;
   if (tradeAssurance !== null) return { screen: 'protectedDeliveryDetail', orderId: tradeAssurance };
   if (textOf(data.type) === 'trip.request') return null;
-  const tripId = idOf(data, 'trip_id');
+  const tripId = pushedId(data, 'trip_id');
   if (tripId !== null) return { screen: 'tripDetail', tripId };
-  const bookingId = idOf(data, 'service_booking_id');
+  const bookingId = pushedId(data, 'service_booking_id');
   if (bookingId !== null) {
     return ON_DEMAND_HUB_TYPES.has(type) ? { screen: 'onDemandProviderHub', initialTab: 0 } : { screen: 'onDemandJob', bookingId };
   }
-  const projectId = idOf(data, 'project_id');
+  const projectId = pushedId(data, 'project_id');
   if (projectId !== null) {
     return PROJECT_DETAIL_TYPES.some((prefix) => type.startsWith(prefix)) ? { screen: 'providerProjectDetail', projectId } : { screen: 'providerContract', projectId };
   }

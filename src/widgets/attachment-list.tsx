@@ -5,12 +5,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { tr, trArgs } from '../l10n/translate';
+import { parseIsoDate } from '../models/json-read';
 import { numericDayMonthTime } from '../ui/dates';
-import { isJsonMap } from '../base/json';
-import { parseIsoDate, textFormOf } from '../models/json-read';
 import { outgoingLinks } from '../platform/outgoing-links';
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
+import { mapsOf, textOf } from '../models/json-values';
 
 /** The attachment's link when it is an absolute https address; anything else is never handed on. */
 export function attachmentLink(value: unknown): string | null {
@@ -24,7 +22,7 @@ export function attachmentLink(value: unknown): string | null {
 
 /** The pictures and documents the customer attached to a job, each opened outside the app; nothing without any. */
 export function AttachmentList({ attachments }: { attachments: unknown }) {
-  const shown = Array.isArray(attachments) ? attachments.filter(isJsonMap) : [];
+  const shown = mapsOf(attachments);
   if (shown.length === 0) return null;
   const open = (url: unknown) => {
     const link = attachmentLink(url);

@@ -22,8 +22,9 @@ import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { argbToCss } from '../../design/theme/argb-css';
 import { tr, trArgs } from '../l10n/translate';
 import type { JsonMap } from '../base/json';
-import { parseDecimal, parseIntegerText, parseIsoDate, textFormOf } from '../models/json-read';
+import { parseIntegerText, parseIsoDate, textFormOf } from '../models/json-read';
 import type { Trip } from '../models/trip';
+import { numberOf, textOf } from '../models/json-values';
 import { shortDayMonthTime } from '../ui/dates';
 
 const GREY = argbToCss(0xff5f6894);
@@ -33,17 +34,13 @@ function shown(value: unknown): string {
   return value === undefined || value === null ? '-' : textFormOf(value);
 }
 
-/** A number of the maps, which send numbers or numeric texts; 0 when it is neither. */
-function amountOf(value: unknown): number {
-  return value === undefined || value === null ? 0 : (parseDecimal(textFormOf(value)) ?? 0);
-}
 
 /** Whole amounts without decimals ("4"), others as they are ("2.5"). */
 const plainNumber = (n: number) => String(n);
 
 function packageText(pack: JsonMap): string {
-  const hours = amountOf(pack.included_hours);
-  const km = amountOf(pack.included_km);
+  const hours = numberOf(pack.included_hours) ?? 0;
+  const km = numberOf(pack.included_km) ?? 0;
   const parts: string[] = [];
   if (hours > 0) parts.push(`${plainNumber(hours)} hr${hours === 1 ? '' : 's'}`);
   if (km > 0) parts.push(`${plainNumber(km)} km`);
@@ -100,11 +97,6 @@ function showCarInfo(navigator: PageNavigator, vehicle: JsonMap): void {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-/** A text of the record written as text, empty when absent or null. */
-function textOf(value: unknown): string {
-  return present(value) ? textFormOf(value) : '';
 }
 
 function AirportRow({ icon, children, testId }: { icon: ReactNode; children: ReactNode; testId?: string }) {

@@ -14,12 +14,13 @@ import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../design/surfaces/selka-surface';
 import { argbToCss } from '../../design/theme/argb-css';
 import { tr } from '../l10n/translate';
-import { isJsonMap, type JsonMap } from '../base/json';
+import { type JsonMap } from '../base/json';
 import { ApiException } from '../services/api-exception';
 import { useApi } from '../state/app-scope';
 import { MUTED } from './ondemand-look';
-import { idSegment, shown } from '../models/json-records';
 import { DialogCard } from './dialog-card';
+import { apiPath } from '../services/api-path';
+import { mapsOf, textOf } from '../models/json-values';
 
 const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;
 
@@ -29,7 +30,7 @@ export interface Licence {
 }
 
 function subcategoriesOf(group: JsonMap): JsonMap[] {
-  return Array.isArray(group.subcategories) ? group.subcategories.filter(isJsonMap) : [];
+  return mapsOf(group.subcategories);
 }
 
 const hasStatus = (category: JsonMap) => category.my_status !== undefined && category.my_status !== null;
@@ -38,10 +39,10 @@ const hasStatus = (category: JsonMap) => category.my_status !== undefined && cat
 export function LicenceDialog({ category, onClose }: { category: JsonMap; onClose: (licence: Licence | undefined) => void }) {
   const [title, setTitle] = useState('');
   const [number, setNumber] = useState('');
-  const note = category.credential_note === undefined || category.credential_note === null ? tr('This is regulated work. Enter your licence or registration so the platform can check it.') : shown(category.credential_note);
+  const note = category.credential_note === undefined || category.credential_note === null ? tr('This is regulated work. Enter your licence or registration so the platform can check it.') : textOf(category.credential_note);
   return (
     <DialogCard
-      title={`${shown(category.name)}: licence needed`}
+      title={`${textOf(category.name)}: licence needed`}
       actions={
         <>
           <Button onClick={() => onClose(undefined)}>{tr('Back')}</Button>
@@ -71,7 +72,7 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const id = shown(category.id);
+  const id = textOf(category.id);
   const say = (text: string) => {
     if (mounted.current) Messenger.instance.show({ content: text });
   };
@@ -99,19 +100,19 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
 
   const withdraw = async () => {
     try {
-      await api.delete(`/driver/ondemand/categories/${idSegment(category.id)}`);
+      await api.delete(apiPath`/driver/ondemand/categories/${category.id}`);
       onChanged();
     } catch (failure) {
       refused(failure);
     }
   };
 
-  const second = category.my_rejection_reason !== undefined && category.my_rejection_reason !== null ? shown(category.my_rejection_reason) : category.requires_credentials === true ? tr('Licence checked') : null;
-  const status = hasStatus(category) ? statusLook(shown(category.my_status)) : null;
+  const second = category.my_rejection_reason !== undefined && category.my_rejection_reason !== null ? textOf(category.my_rejection_reason) : category.requires_credentials === true ? tr('Licence checked') : null;
+  const status = hasStatus(category) ? statusLook(textOf(category.my_status)) : null;
   return (
     <div data-testid={`cat-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
       <div style={{ flex: 1 }}>
-        <div>{label ?? shown(category.name)}</div>
+        <div>{label ?? textOf(category.name)}</div>
         {second !== null && <div style={{ fontSize: 12, color: MUTED }}>{second}</div>}
       </div>
       {status === null ? (
@@ -140,11 +141,11 @@ export function ServiceGroupTile({ group, onChanged }: { group: JsonMap; onChang
   const services = subcategoriesOf(group);
   const mine = [group, ...services].filter(hasStatus).length;
   return (
-    <div data-testid={`setup-group-${shown(group.id)}`}>
+    <div data-testid={`setup-group-${textOf(group.id)}`}>
       <SelkaSurface padding={0}>
         <ButtonBase onClick={() => setOpen(!open)} aria-expanded={open} sx={{ width: '100%', p: 2, font: 'inherit', textAlign: 'left', justifyContent: 'space-between' }}>
           <span>
-            <span style={{ display: 'block', fontWeight: 700 }}>{shown(group.name)}</span>
+            <span style={{ display: 'block', fontWeight: 700 }}>{textOf(group.name)}</span>
             <span data-testid="group-subtitle" style={{ fontSize: 13, color: MUTED }}>
               {mine === 0 ? `${services.length} services` : `${mine} of mine`}
             </span>
@@ -153,9 +154,9 @@ export function ServiceGroupTile({ group, onChanged }: { group: JsonMap; onChang
         </ButtonBase>
         {open && (
           <div style={{ padding: '0 16px 8px' }}>
-            <CategoryRow category={group} label={`Everything in ${shown(group.name)}`} onChanged={onChanged} />
+            <CategoryRow category={group} label={`Everything in ${textOf(group.name)}`} onChanged={onChanged} />
             {services.map((service) => (
-              <CategoryRow key={shown(service.id)} category={service} onChanged={onChanged} />
+              <CategoryRow key={textOf(service.id)} category={service} onChanged={onChanged} />
             ))}
           </div>
         )}

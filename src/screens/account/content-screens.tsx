@@ -12,9 +12,10 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { mapsIn, displayText } from '../../models/json-maps';
 import { useApi } from '../../state/app-scope';
 import { useLoaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) } as const;
 
@@ -22,7 +23,7 @@ const page = { height: '100%', display: 'flex', flexDirection: 'column', backgro
 export function ContentListScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const pages = useLoaded(() => api.get('/content').then((answer) => mapsIn(answer.data)));
+  const pages = useLoaded(() => api.get('/content').then((answer) => mapsOf(answer.data, { other: 'throw' })));
 
   let body;
   if (pages.error !== null) body = <StateView.error message={pages.error} onRetry={() => void pages.load()} />;
@@ -31,8 +32,8 @@ export function ContentListScreen() {
     body = <StateView icon={DescriptionOutlined} title={tr('Nothing published yet')} message={tr('Terms, privacy and help pages appear here once the platform publishes them.')} />;
   } else {
     body = pages.data.map((entry, index) => {
-      const slug = displayText(entry.slug);
-      const title = displayText(entry.title);
+      const slug = textOf(entry.slug);
+      const title = textOf(entry.title);
       return (
         <FadeSlideIn key={`${index}-${slug}`} index={index} distance={12}>
           <div style={{ marginBottom: 10 }}>
@@ -63,7 +64,7 @@ export function ContentListScreen() {
 /** One published page, fetched by its slug each time it opens; the title as the list gave it. */
 export function ContentPageScreen({ slug, title }: { slug: string; title: string }) {
   const api = useApi();
-  const loaded = useLoaded(() => api.get(`/content/${encodeURIComponent(slug)}`));
+  const loaded = useLoaded(() => api.get(apiPath`/content/${slug}`));
 
   let body;
   if (loaded.error !== null) body = <StateView.error message={loaded.error} onRetry={() => void loaded.load()} />;
@@ -72,7 +73,7 @@ export function ContentPageScreen({ slug, title }: { slug: string; title: string
     body = (
       <FadeSlideIn index={0} distance={12}>
         <div data-testid="content-body" style={{ whiteSpace: 'pre-wrap', lineHeight: 1.5, userSelect: 'text' }}>
-          {displayText(loaded.data.body)}
+          {textOf(loaded.data.body)}
         </div>
       </FadeSlideIn>
     );

@@ -23,7 +23,7 @@ export function DeleteAccountScreen() {
   const api = useApi();
   const auth = useAuth();
   const navigator = useNavigator();
-  const shown = useMounted();
+  const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -53,13 +53,13 @@ export function DeleteAccountScreen() {
       ),
       navigator,
     );
-    if (confirmed !== true || !shown.current) return;
+    if (confirmed !== true || !mounted.current) return;
     setBusy(true);
     setError(null);
     try {
       await api.post('/driver/account/delete', { password });
     } catch (failure) {
-      if (shown.current) {
+      if (mounted.current) {
         setError(failureText(failure, 'Could not delete the account. Check your connection and try again.'));
         setBusy(false);
       }

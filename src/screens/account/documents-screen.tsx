@@ -35,6 +35,7 @@ import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { documentTypesOf, isOutstanding } from '../documents-onboarding';
 import { acceptedFormats, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
+import { textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;
@@ -69,7 +70,6 @@ function lookOf(status: string): StatusLook {
 
 const statusOf = (type: JsonMap) => (type.status === undefined || type.status === null ? 'missing' : textFormOf(type.status));
 const nameOf = (type: JsonMap) => textFormOf(type.name ?? '');
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 function _Pill({ text, color }: { text: string; color: number }) {
   return (

@@ -41,7 +41,7 @@ export function EditProfileScreen() {
   const api = useApi();
   const auth = useListenable(useAuth());
   const theme = useTheme();
-  const shown = useMounted();
+  const mounted = useMounted();
   const driver = auth.driver;
   const [first, setFirst] = useState(driver?.firstName ?? '');
   const [last, setLast] = useState(driver?.lastName ?? '');
@@ -59,18 +59,18 @@ export function EditProfileScreen() {
     try {
       await api.put('/driver/profile', { first_name: first.trim(), last_name: last.trim(), email: email.trim() });
       await auth.refreshDriver();
-      if (shown.current) setMessage(tr('Profile updated.'));
+      if (mounted.current) setMessage(tr('Profile updated.'));
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
     } finally {
-      if (shown.current) setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   };
 
   const _changePhoto = async () => {
     if (uploading) return;
     const file = await filePicker().pickFile(PHOTO_TYPES);
-    if (file === null || !shown.current) return;
+    if (file === null || !mounted.current) return;
     const problem = photoProblem(file.bytes, file.name);
     if (problem !== null) {
       setError(tr(problem));
@@ -83,11 +83,11 @@ export function EditProfileScreen() {
     try {
       await api.uploadFile('/driver/profile/photo', {}, file.bytes, uploadName(file.name, 'photo.jpg'), 'photo');
       await auth.refreshDriver();
-      if (shown.current) setMessage(tr('Profile picture updated.'));
+      if (mounted.current) setMessage(tr('Profile picture updated.'));
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, 'The upload failed. Check your connection and try again.'));
+      if (mounted.current) setError(failureText(failure, 'The upload failed. Check your connection and try again.'));
     } finally {
-      if (shown.current) setUploading(false);
+      if (mounted.current) setUploading(false);
     }
   };
 

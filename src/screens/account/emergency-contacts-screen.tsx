@@ -27,13 +27,14 @@ import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const LIMIT = 5;
 
@@ -50,10 +51,10 @@ const initialOf = (name: string) => (name === '' ? '?' : name.charAt(0).toUpperC
 
 /** The sheet that adds or edits one contact; closes with true once the back end stored it. */
 function ContactSheet({ api, contact, route }: { api: ApiClient; contact: JsonMap | null; route: RouteHandle<boolean> }) {
-  const shown = useMounted();
-  const [name, setName] = useState(displayText(contact?.name));
-  const [phone, setPhone] = useState(displayText(contact?.phone));
-  const [relationship, setRelationship] = useState(displayText(contact?.relationship));
+  const mounted = useMounted();
+  const [name, setName] = useState(textOf(contact?.name));
+  const [phone, setPhone] = useState(textOf(contact?.phone));
+  const [relationship, setRelationship] = useState(textOf(contact?.relationship));
   const [notify, setNotify] = useState(contact === null || contact.notify_on_sos === true);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -65,10 +66,10 @@ function ContactSheet({ api, contact, route }: { api: ApiClient; contact: JsonMa
     const body = contactBody(name, phone, relationship, notify);
     try {
       if (contact === null) await api.post('/driver/emergency-contacts', body);
-      else await api.put(`/driver/emergency-contacts/${encodeURIComponent(displayText(contact.id))}`, body);
-      if (shown.current) route.pop(true);
+      else await api.put(apiPath`/driver/emergency-contacts/${contact.id}`, body);
+      if (mounted.current) route.pop(true);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setError(failureText(failure, 'Could not save. Check your connection.'));
       setBusy(false);
     }
@@ -110,14 +111,14 @@ export function EmergencyContactsScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const theme = useTheme();
-  const shown = useMounted();
-  const list = useLoaded(() => api.get('/driver/emergency-contacts').then((answer) => mapsIn(answer.data)), 'Could not load your emergency contacts.');
+  const mounted = useMounted();
+  const list = useLoaded(() => api.get('/driver/emergency-contacts').then((answer) => mapsOf(answer.data, { other: 'throw' })), 'Could not load your emergency contacts.');
   const { loading, error, load: _load } = list;
   const contacts = list.data ?? [];
 
   const _edit = async (contact: JsonMap | null) => {
     const saved = await showPremiumSheet<boolean>((route) => <ContactSheet api={api} contact={contact} route={route} />, navigator, { isScrollControlled: true });
-    if (saved === true && shown.current) await _load();
+    if (saved === true && mounted.current) await _load();
   };
 
   const _remove = async (contact: JsonMap) => {
@@ -134,19 +135,19 @@ export function EmergencyContactsScreen() {
             </>
           }
         >
-          {`${displayText(contact.name)} will no longer be texted when you press SOS.`}
+          {`${textOf(contact.name)} will no longer be texted when you press SOS.`}
         </DialogCard>
       ),
       navigator,
     );
     if (confirmed !== true) return;
     try {
-      await api.delete(`/driver/emergency-contacts/${encodeURIComponent(displayText(contact.id))}`);
+      await api.delete(apiPath`/driver/emergency-contacts/${contact.id}`);
     } catch (failure) {
-      if (shown.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr(ACTION_FAILED) });
+      if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr(ACTION_FAILED) });
       return;
     }
-    if (shown.current) await _load();
+    if (mounted.current) await _load();
   };
 
   let body;
@@ -165,11 +166,11 @@ export function EmergencyContactsScreen() {
             <div style={{ padding: 24, textAlign: 'center' }}>{tr('No emergency contacts yet.')}</div>
           ) : (
             contacts.map((contact) => {
-              const name = displayText(contact.name);
-              const relationship = displayText(contact.relationship);
-              const line = [displayText(contact.phone), ...(relationship === '' ? [] : [relationship]), ...(contact.notify_on_sos === true ? [] : [tr('SOS texts off')])].join(' · ');
+              const name = textOf(contact.name);
+              const relationship = textOf(contact.relationship);
+              const line = [textOf(contact.phone), ...(relationship === '' ? [] : [relationship]), ...(contact.notify_on_sos === true ? [] : [tr('SOS texts off')])].join(' · ');
               return (
-                <div key={displayText(contact.id)} data-testid={`contact-${displayText(contact.id)}`} style={{ marginBottom: 10 }}>
+                <div key={textOf(contact.id)} data-testid={`contact-${textOf(contact.id)}`} style={{ marginBottom: 10 }}>
                   <SelkaSurface padding={0}>
                     <div style={{ display: 'flex', alignItems: 'center' }}>
                       <ButtonBase onClick={() => void _edit(contact)} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '12px', p: '12px 14px', justifyContent: 'flex-start', textAlign: 'start', font: 'inherit' }}>
@@ -179,7 +180,7 @@ export function EmergencyContactsScreen() {
                           <span style={{ display: 'block', fontSize: 13, opacity: 0.7 }}>{line}</span>
                         </span>
                       </ButtonBase>
-                      <IconButton aria-label={tr('Remove')} data-testid={`remove-${displayText(contact.id)}`} onClick={() => void _remove(contact)} sx={{ mr: '6px' }}>
+                      <IconButton aria-label={tr('Remove')} data-testid={`remove-${textOf(contact.id)}`} onClick={() => void _remove(contact)} sx={{ mr: '6px' }}>
                         <DeleteOutlineRounded />
                       </IconButton>
                     </div>

@@ -24,7 +24,7 @@ const muted = argbToCss(SelkaPalette.mutedText);
 export function ForgotPasswordScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const shown = useMounted();
+  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -41,9 +41,9 @@ export function ForgotPasswordScreen() {
     try {
       await send();
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -56,7 +56,7 @@ export function ForgotPasswordScreen() {
     }
     await run(async () => {
       const answer = await api.post('/driver/password/forgot', { phone: number });
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setSent(readTextForm(answer, 'message'));
       setStep(1);
     });
@@ -70,7 +70,7 @@ export function ForgotPasswordScreen() {
     if (confirmation !== password) return setError(tr('The two passwords do not match.'));
     await run(async () => {
       await api.post('/driver/password/reset', { phone: phone.trim(), code: typed, password, password_confirmation: confirmation });
-      if (shown.current) setStep(2);
+      if (mounted.current) setStep(2);
     });
   };
 

@@ -10,19 +10,14 @@ import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { readInt, readObject, textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
-
-/** The list under `key`, its objects only; absent is empty. */
-const mapsOf = (answer: JsonMap, key: string): JsonMap[] => (Array.isArray(answer[key]) ? answer[key].filter(isJsonMap) : []);
-
-/** A value shown as text: absent and null are empty. */
-const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 const STATUS_LOOKS: Record<string, { label: string; color: number }> = {
   approved: { label: 'Approved', color: 0xff0e7c3d },
@@ -79,11 +74,11 @@ export function MyServicesScreen() {
     try {
       const [offered, me] = await Promise.all([api.get('/onboarding/provider'), api.get('/driver/me')]);
       const held = new Map<number, JsonMap>();
-      for (const entry of mapsOf(me, 'service_categories')) held.set(readInt(entry, 'id'), readObject(entry, 'pivot') ?? {});
+      for (const entry of mapsOf(me.service_categories)) held.set(readInt(entry, 'id'), readObject(entry, 'pivot') ?? {});
       if (!mounted.current || run !== loads.current) return;
       setMine(held);
       setChosen([...held.keys()]);
-      setCatalogue(mapsOf(offered, 'service_categories'));
+      setCatalogue(mapsOf(offered.service_categories));
     } catch (error) {
       if (!mounted.current || run !== loads.current) return;
       setLoadError(error instanceof ApiException ? error.message : LOAD_FAILED);
@@ -115,13 +110,13 @@ export function MyServicesScreen() {
 
   const _row = (entry: JsonMap) => {
     const id = Number(entry.id);
-    const description = shown(entry.description);
+    const description = textOf(entry.description);
     return (
       <label key={id} data-testid={`service-${id}`} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '4px 0', cursor: 'pointer' }}>
         <Checkbox size="small" checked={chosen.includes(id)} onChange={(event) => toggle(id, event.target.checked)} sx={{ p: '6px' }} />
         <span style={{ flex: 1, minWidth: 0, paddingTop: 6 }}>
           <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', fontWeight: 600 }}>
-            {shown(entry.name)}
+            {textOf(entry.name)}
             <StatusChip pivot={mine.get(id)} />
           </span>
           {description !== '' && (

@@ -23,8 +23,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { mapsIn } from '../../models/json-maps';
-import { readWhole, textFormOf } from '../../models/json-read';
+import { readWhole } from '../../models/json-read';
 import { useLoaded } from '../../state/account-load';
 import { agoText, dayGroup } from './notification-text';
 import { screenForNotification, shellTargetForNotification } from '../../state/notification-routing';
@@ -32,6 +31,8 @@ import { WorkScreens } from '../../services/work-screens';
 import { useApi } from '../../state/app-scope';
 import { ShellNavigation } from '../../state/shell-navigation';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const NAVY = 0xff0b1450;
 const GREY = 0xff5f6894;
@@ -40,8 +41,6 @@ interface CategoryStyle {
   icon: SvgIconComponent;
   colour: number;
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 /** The icon and colour of a notification's category; the bell in grey for any other. */
 export function _style(category: unknown): CategoryStyle {
@@ -116,14 +115,14 @@ interface Inbox {
 /** The notifications of an answer, in its order, and the unread count. */
 function inboxOf(answer: JsonMap): Inbox {
   const page = isJsonMap(answer.notifications) ? answer.notifications : {};
-  return { items: mapsIn(page.data), unread: readWhole(answer, 'unread', 0) };
+  return { items: mapsOf(page.data, { other: 'throw' }), unread: readWhole(answer, 'unread', 0) };
 }
 
 /** The provider's inbox of the notifications the back end keeps, by day, with the unread ones marked. */
 export function NotificationsScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const shown = useMounted();
+  const mounted = useMounted();
   const inbox = useLoaded(() => api.get('/driver/notifications').then(inboxOf), 'Could not load notifications.');
   const { loading, error, load: _load } = inbox;
   const items = inbox.data?.items ?? [];
@@ -132,12 +131,12 @@ export function NotificationsScreen() {
   const _markRead = async (item: JsonMap) => {
     if (!isUnread(item)) return;
     try {
-      await api.post(`/driver/notifications/${encodeURIComponent(textOf(item.id))}/read`, {});
+      await api.post(apiPath`/driver/notifications/${item.id}/read`, {});
     } catch {
       // The card stays unread; the next load shows the back end's view.
       return;
     }
-    if (!shown.current) return;
+    if (!mounted.current) return;
     item.read_at = new Date().toISOString();
     inbox.set((held) => ({ items: [...held.items], unread: Math.max(0, held.unread - 1) }));
   };
@@ -149,7 +148,7 @@ export function NotificationsScreen() {
       // Nothing changed on the back end: the list stays as it is.
       return;
     }
-    if (shown.current) await _load();
+    if (mounted.current) await _load();
   };
 
   const open = (item: JsonMap) => {

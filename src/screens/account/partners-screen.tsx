@@ -22,25 +22,23 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { apiPath, queryValue } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
-const listOf = (answer: JsonMap): JsonMap[] => (Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
 const companyOf = (entry: JsonMap): JsonMap | null => (isJsonMap(entry.company) ? entry.company : null);
-const idOf = (entry: JsonMap) => encodeURIComponent(shown(entry.id));
 
 /** The partners path for a search text: trimmed, blanks inside sent as "+". */
 export function partnersPath(search: string): string {
   const text = search.trim();
-  return text === '' ? '/driver/partners' : `/driver/partners?search=${encodeURIComponent(text).replace(/%20/g, '+')}`;
+  return text === '' ? '/driver/partners' : `/driver/partners?search=${queryValue(text)}`;
 }
 
 const REQUEST_LOOKS: Record<string, { label: string; colour: number }> = {
@@ -51,7 +49,7 @@ const REQUEST_LOOKS: Record<string, { label: string; colour: number }> = {
 /** A company's logo over the business icon, which stays when there is none or it cannot be loaded. */
 function Logo({ company }: { company: JsonMap | null }) {
   const [failed, setFailed] = useState(false);
-  const logo = company === null ? '' : shown(company.logo);
+  const logo = company === null ? '' : textOf(company.logo);
   return (
     <div style={{ position: 'relative', width: 44, height: 44, flex: 'none', borderRadius: 22, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(SelkaPalette.line) }}>
       <BusinessRounded sx={{ color: argbToCss(GREY) }} />
@@ -79,11 +77,11 @@ export function PartnersScreen() {
   const _load = async () => {
     const run = ++loads.current;
     try {
-      const found = listOf(await api.get(partnersPath(searchNow.current), { fresh: true }));
-      const asked = listOf(await api.get('/driver/partners/join-requests', { fresh: true }));
+      const found = mapsOf((await api.get(partnersPath(searchNow.current), { fresh: true })).data);
+      const asked = mapsOf((await api.get('/driver/partners/join-requests', { fresh: true })).data);
       let invited: JsonMap[] = [];
       try {
-        invited = listOf(await api.get('/driver/partners/invitations', { fresh: true }));
+        invited = mapsOf((await api.get('/driver/partners/invitations', { fresh: true })).data);
       } catch {
         // Without invitations the rest of the page still serves.
       }
@@ -141,11 +139,11 @@ export function PartnersScreen() {
     };
 
   const _ask = exclusively(async (company: JsonMap) => {
-    const yes = await confirm(`Ask ${shown(company.name)} to take you on?`, tr('They will see your request and can accept or decline it. You can ask one company at a time.'), tr('Send request'), 'confirm-ask');
+    const yes = await confirm(`Ask ${textOf(company.name)} to take you on?`, tr('They will see your request and can accept or decline it. You can ask one company at a time.'), tr('Send request'), 'confirm-ask');
     if (yes !== true || !mounted.current) return;
     setAskingId(Math.trunc(Number(company.id)));
     try {
-      await api.post(`/driver/partners/${idOf(company)}/join-requests`, {});
+      await api.post(apiPath`/driver/partners/${company.id}/join-requests`, {});
       say(tr('Request sent.'));
       if (mounted.current) await _load();
     } catch (failure) {
@@ -157,7 +155,7 @@ export function PartnersScreen() {
 
   const _withdraw = exclusively(async (request: JsonMap) => {
     try {
-      await api.delete(`/driver/partners/join-requests/${idOf(request)}`);
+      await api.delete(apiPath`/driver/partners/join-requests/${request.id}`);
       say(tr('Request withdrawn.'));
     } catch (failure) {
       if (!(failure instanceof ApiException)) return say(tr('Could not withdraw the request. Check your connection and try again.'));
@@ -168,7 +166,7 @@ export function PartnersScreen() {
 
   const _answer = exclusively(async (invitation: JsonMap, accept: boolean) => {
     if (accept) {
-      const name = shown(companyOf(invitation)?.name);
+      const name = textOf(companyOf(invitation)?.name);
       const yes = await confirm(
         `Join ${name === '' ? 'this company' : name}?`,
         tr('You will work as part of their fleet, and they will see your trips and earnings summary. You can only belong to one company at a time.'),
@@ -178,8 +176,8 @@ export function PartnersScreen() {
       if (yes !== true || !mounted.current) return;
     }
     try {
-      const answer = await api.post(`/driver/partners/invitations/${idOf(invitation)}/${accept ? 'accept' : 'decline'}`, {});
-      say(shown(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
+      const answer = await api.post(apiPath`/driver/partners/invitations/${invitation.id}/${accept ? 'accept' : 'decline'}`, {});
+      say(textOf(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
     } catch (failure) {
       say(failure instanceof ApiException ? failure.message : tr('Could not answer the invitation. Check your connection and try again.'));
     }
@@ -202,8 +200,8 @@ export function PartnersScreen() {
 
   const _invitationRow = (invitation: JsonMap) => {
     const company = companyOf(invitation);
-    const name = shown(company?.name);
-    const id = shown(invitation.id);
+    const name = textOf(company?.name);
+    const id = textOf(invitation.id);
     return row(
       `invitation-${id}`,
       company,
@@ -225,11 +223,11 @@ export function PartnersScreen() {
 
   const _requestRow = (request: JsonMap) => {
     const company = companyOf(request);
-    const name = shown(company?.name);
-    const status = shown(request.status);
+    const name = textOf(company?.name);
+    const status = textOf(request.status);
     const look = REQUEST_LOOKS[status] ?? { label: 'Waiting for their answer', colour: AMBER };
-    const reason = shown(request.rejection_reason);
-    const id = shown(request.id);
+    const reason = textOf(request.rejection_reason);
+    const id = textOf(request.id);
     return row(
       `request-${id}`,
       company,
@@ -247,12 +245,12 @@ export function PartnersScreen() {
   };
 
   const _companyRow = (company: JsonMap) => {
-    const id = shown(company.id);
+    const id = textOf(company.id);
     const asking = askingId !== null && String(askingId) === id;
     return row(
       `partner-${id}`,
       company,
-      <div style={{ fontWeight: 700 }}>{shown(company.name)}</div>,
+      <div style={{ fontWeight: 700 }}>{textOf(company.name)}</div>,
       <Button variant="contained" disableElevation data-testid={`ask-${id}`} disabled={pending !== null || askingId !== null} onClick={() => void _ask(company)}>
         {asking ? <CircularProgress size={18} /> : tr('Ask to join')}
       </Button>,

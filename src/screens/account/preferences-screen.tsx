@@ -16,10 +16,10 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { AlertSounds } from '../../services/alert-sounds';
 import { useApi } from '../../state/app-scope';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /** The notification kinds the provider may switch off, in the order shown. */
 export const _kinds: readonly (readonly [string, string])[] = [
@@ -43,7 +43,7 @@ export const _flag = (document: JsonMap, channel: Channel) => notificationsOf(do
 /** The kinds switched off, as texts. */
 export function _muted(document: JsonMap): string[] {
   const muted = notificationsOf(document).muted_categories;
-  return Array.isArray(muted) ? muted.map(displayText) : [];
+  return Array.isArray(muted) ? muted.map(textOf) : [];
 }
 
 /** The muted list after switching `kind` on (every occurrence goes) or off (added at the end). */
@@ -54,9 +54,9 @@ export function mutedWith(muted: readonly string[], kind: string, on: boolean): 
 
 /** The account's languages that the app can show. */
 export function offeredLanguages(document: JsonMap): JsonMap[] {
-  const list = Array.isArray(document.available_languages) ? mapsIn(document.available_languages) : [];
+  const list = mapsOf(document.available_languages);
   return list.filter((entry) => {
-    const base = displayText(entry.code).trim().toLowerCase().split(/[-_]/)[0];
+    const base = textOf(entry.code).trim().toLowerCase().split(/[-_]/)[0];
     return base === 'en' || base === 'fr';
   });
 }
@@ -91,7 +91,7 @@ function FixedRow({ icon, title, subtitle, testId, end }: { icon: ReactNode; tit
 /** The account's notification channels and kinds, its language and currency, and this device's alert sounds. */
 export function PreferencesScreen() {
   const api = useApi();
-  const shown = useMounted();
+  const mounted = useMounted();
   const loaded = useLoaded(() => api.get('/driver/preferences'));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -99,21 +99,21 @@ export function PreferencesScreen() {
 
   useEffect(() => {
     void AlertSounds.instance.load().then(() => {
-      if (shown.current) setSoundsOn(AlertSounds.instance.enabled);
+      if (mounted.current) setSoundsOn(AlertSounds.instance.enabled);
     });
-  }, [shown]);
+  }, [mounted]);
 
   const _save = async (change: JsonMap) => {
     setSaving(true);
     setError(null);
     try {
       const answer = await api.put('/driver/preferences', change);
-      if ('language' in change) await L10n.instance.setLanguage(displayText(change.language));
+      if ('language' in change) await L10n.instance.setLanguage(textOf(change.language));
       loaded.set(answer);
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
     } finally {
-      if (shown.current) setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   };
 
@@ -127,8 +127,8 @@ export function PreferencesScreen() {
     );
     const muted = _muted(document);
     const languages = offeredLanguages(document);
-    const language = displayText(document.language);
-    const selected = languages.some((entry) => displayText(entry.code) === language) ? language : '';
+    const language = textOf(document.language);
+    const selected = languages.some((entry) => textOf(entry.code) === language) ? language : '';
     body = (
       <>
         <InlineMessage message={error ?? undefined} isError />
@@ -172,8 +172,8 @@ export function PreferencesScreen() {
             onChange={(event) => void _save({ language: event.target.value })}
           >
             {languages.map((entry) => (
-              <MenuItem key={displayText(entry.code)} value={displayText(entry.code)}>
-                {displayText(entry.name)}
+              <MenuItem key={textOf(entry.code)} value={textOf(entry.code)}>
+                {textOf(entry.name)}
               </MenuItem>
             ))}
           </Select>
@@ -182,7 +182,7 @@ export function PreferencesScreen() {
         <FixedRow
           icon={<PaymentsOutlined color="primary" />}
           title={tr('Currency')}
-          subtitle={`${displayText(document.currency)} · set by the platform`}
+          subtitle={`${textOf(document.currency)} · set by the platform`}
           testId="currency-locked"
           end={<LockOutlined sx={{ fontSize: 18, color: argbToCss(SelkaPalette.mutedText) }} />}
         />

@@ -29,12 +29,13 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const AMBER = 0xffb45f00;
@@ -61,16 +62,16 @@ export function roleLabel(role: string): string {
 
 /** The card's status line and its colour. */
 export function statusLine(entry: JsonMap): { text: string; tone: number } {
-  const role = displayText(entry.role);
+  const role = textOf(entry.role);
   if (entry.is_current === true) return { text: tr('You are using this role now'), tone: GREEN };
   if (entry.enabled !== true) return { text: tr('Not set up'), tone: GREY };
-  const status = displayText(entry.status);
+  const status = textOf(entry.status);
   if (status !== 'active') return { text: `This role is ${status}`, tone: RED };
-  const approval = displayText(entry.approval_status);
+  const approval = textOf(entry.approval_status);
   if (approval === 'pending') return { text: tr('Waiting for admin approval'), tone: AMBER };
   if (approval === 'rejected' || approval === 'suspended') {
     const reason = entry.rejection_reason;
-    return { text: reason === undefined || reason === null ? tr('Not approved') : displayText(reason), tone: RED };
+    return { text: reason === undefined || reason === null ? tr('Not approved') : textOf(reason), tone: RED };
   }
   return { text: `Ready — open the ${APP_NAMES[role] ?? role} app and sign in with the same phone number and password`, tone: GREEN };
 }
@@ -81,7 +82,7 @@ const has = (table: Readonly<Record<string, unknown>>, word: string) => Object.h
 async function _pickServices(api: ApiClient, navigator: PageNavigator, shown: () => boolean): Promise<JsonMap | null> {
   let categories: JsonMap[] = [];
   try {
-    categories = mapsIn((await api.get('/onboarding/provider')).service_categories);
+    categories = mapsOf((await api.get('/onboarding/provider')).service_categories, { other: 'throw' });
   } catch (failure) {
     if (!(failure instanceof ApiException)) throw failure;
   }
@@ -117,8 +118,8 @@ function ServicesDialog({ route, categories }: { route: RouteHandle<number[]>; c
                 <label key={id} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
                   <Checkbox size="small" checked={ticked.includes(id)} onChange={(event) => setTicked((list) => (event.target.checked ? [...list, id] : list.filter((entry) => entry !== id)))} />
                   <span>
-                    <span style={{ display: 'block' }}>{displayText(category.name)}</span>
-                    {category.parent !== undefined && category.parent !== null && <span style={{ display: 'block', fontSize: 12, opacity: 0.7 }}>{displayText(category.parent)}</span>}
+                    <span style={{ display: 'block' }}>{textOf(category.name)}</span>
+                    {category.parent !== undefined && category.parent !== null && <span style={{ display: 'block', fontSize: 12, opacity: 0.7 }}>{textOf(category.parent)}</span>}
                   </span>
                 </label>
               );
@@ -158,7 +159,7 @@ function StoreDialog({ route, categories }: { route: RouteHandle<JsonMap>; categ
           <Select labelId="store-category" label={tr('Category')} value={category} data-testid="store-category" onChange={(event) => setCategory(Number(event.target.value))}>
             {categories.map((entry) => (
               <MenuItem key={Number(entry.id)} value={Number(entry.id)}>
-                {displayText(entry.name)}
+                {textOf(entry.name)}
               </MenuItem>
             ))}
           </Select>
@@ -173,8 +174,8 @@ export function RolesScreen() {
   const api = useApi();
   const brand = useListenable(useBrand());
   const navigator = useNavigator();
-  const shown = useMounted();
-  const roles = useLoaded(() => api.get('/driver/roles').then((answer) => mapsIn(answer.data)));
+  const mounted = useMounted();
+  const roles = useLoaded(() => api.get('/driver/roles').then((answer) => mapsOf(answer.data, { other: 'throw' })));
   const [error, setError] = useState<string | null>(null);
   const [enabling, setEnabling] = useState<string | null>(null);
   // Held from the tap until the role is added or given up, so a second tap opens no second dialog.
@@ -184,11 +185,11 @@ export function RolesScreen() {
   const _storeDetails = async (): Promise<JsonMap | null> => {
     let categories: JsonMap[] = [];
     try {
-      categories = mapsIn((await api.get('/onboarding/merchant')).categories);
+      categories = mapsOf((await api.get('/onboarding/merchant')).categories, { other: 'throw' });
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
     }
-    if (!shown.current) return null;
+    if (!mounted.current) return null;
     if (categories.length === 0) {
       setError(tr('No merchant categories are available right now.'));
       return null;
@@ -200,22 +201,22 @@ export function RolesScreen() {
     if (adding.current) return;
     adding.current = true;
     try {
-      const body = role === 'driver' ? await _pickServices(api, navigator, () => shown.current) : role === 'store' ? await _storeDetails() : {};
-      if (body === null || !shown.current) return;
+      const body = role === 'driver' ? await _pickServices(api, navigator, () => mounted.current) : role === 'store' ? await _storeDetails() : {};
+      if (body === null || !mounted.current) return;
       setEnabling(role);
       setError(null);
-      const answer = await api.post(`/driver/roles/${encodeURIComponent(role)}/enable`, body);
-      roles.set(mapsIn(answer.data));
+      const answer = await api.post(apiPath`/driver/roles/${role}/enable`, body);
+      roles.set(mapsOf(answer.data, { other: 'throw' }));
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
     } finally {
       adding.current = false;
-      if (shown.current) setEnabling(null);
+      if (mounted.current) setEnabling(null);
     }
   };
 
   const _roleCard = (entry: JsonMap, index: number) => {
-    const role = displayText(entry.role);
+    const role = textOf(entry.role);
     const known = has(APP_NAMES, role);
     const accent = known ? KNOWN_ACCENT : GREY;
     const Icon = iconOf(role);

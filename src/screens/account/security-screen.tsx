@@ -19,12 +19,13 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 import { dayMonthTime } from './notification-text';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const heading = { margin: 0, fontSize: 18, fontWeight: 700 } as const;
 
@@ -36,8 +37,8 @@ export function lastActive(session: JsonMap): string {
 /** "Password & devices": a new password, and the devices signed in to the account. */
 export function SecurityScreen() {
   const api = useApi();
-  const shown = useMounted();
-  const sessions = useLoaded(() => api.get('/driver/sessions').then((answer) => mapsIn(answer.data)));
+  const mounted = useMounted();
+  const sessions = useLoaded(() => api.get('/driver/sessions').then((answer) => mapsOf(answer.data, { other: 'throw' })));
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -60,14 +61,14 @@ export function SecurityScreen() {
     try {
       await send();
     } catch (failure) {
-      if (shown.current) setSessionsError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setSessionsError(failureText(failure, ACTION_FAILED));
       return;
     } finally {
       ending.current = false;
     }
-    if (shown.current) await _loadSessions();
+    if (mounted.current) await _loadSessions();
   };
-  const _revoke = (id: unknown) => end(() => api.delete(`/driver/sessions/${encodeURIComponent(displayText(id))}`));
+  const _revoke = (id: unknown) => end(() => api.delete(apiPath`/driver/sessions/${id}`));
   const _revokeOthers = () => end(() => api.post('/driver/sessions/revoke-others', {}));
 
   const _changePassword = async () => {
@@ -87,7 +88,7 @@ export function SecurityScreen() {
     setPasswordMessage(null);
     try {
       const answer = await api.post('/driver/password/change', { current_password: current, password, password_confirmation: confirmation });
-      if (shown.current) {
+      if (mounted.current) {
         setCurrent('');
         setPassword('');
         setConfirmation('');
@@ -95,9 +96,9 @@ export function SecurityScreen() {
         await _loadSessions();
       }
     } catch (failure) {
-      if (shown.current) setPasswordError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setPasswordError(failureText(failure, ACTION_FAILED));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -119,10 +120,10 @@ export function SecurityScreen() {
   else if (sessions.data === null) devices = <SkeletonList count={2} />;
   else {
     devices = sessions.data.map((session, index) => {
-      const title = session.device === undefined || session.device === null ? tr('Unknown device') : displayText(session.device);
+      const title = session.device === undefined || session.device === null ? tr('Unknown device') : textOf(session.device);
       return (
-        <FadeSlideIn key={displayText(session.id)} index={index} distance={12}>
-          <div data-testid={`session-${displayText(session.id)}`} style={{ marginBottom: 10 }}>
+        <FadeSlideIn key={textOf(session.id)} index={index} distance={12}>
+          <div data-testid={`session-${textOf(session.id)}`} style={{ marginBottom: 10 }}>
             <SelkaSurface padding={14}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <SmartphoneRounded color="primary" />

@@ -18,7 +18,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { readInt, textFormOf } from '../../models/json-read';
+import { readInt } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
 import { planLimitLines } from '../../ui/plan-limit';
@@ -28,14 +28,14 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReportActions } from '../../widgets/report-actions';
 import { planMoney, planPct, servicesNeedingPlan, subscribeWords } from './plan-texts';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const PLANS = '/driver/subscription-plans';
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;
 const GREEN = 0xff0e7c3d;
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
-const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 const planOf = (subscription: JsonMap): JsonMap => (isJsonMap(subscription.plan) ? subscription.plan : {});
 
 function _chip(text: string, colour: number) {
@@ -117,7 +117,7 @@ export function SubscriptionPlansScreen() {
       const id = readInt(plan, 'id');
       setSubscribing(id);
       try {
-        await api.post(`${PLANS}/${encodeURIComponent(id)}/subscribe`, trial ? { trial: true } : {});
+        await api.post(`${PLANS}${apiPath`/${id}/subscribe`}`, trial ? { trial: true } : {});
         if (!mounted.current) return;
         Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
         await _load();
@@ -132,7 +132,7 @@ export function SubscriptionPlansScreen() {
   };
 
   const _card = (plan: JsonMap) => {
-    const id = shown(plan.id);
+    const id = textOf(plan.id);
     const held = inForce.some((subscription) => planOf(subscription).id === plan.id);
     const description = typeof plan.description === 'string' ? plan.description : '';
     return (
@@ -140,19 +140,19 @@ export function SubscriptionPlansScreen() {
         <SelkaSurface padding={16}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-              <span style={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{shown(plan.name)}</span>
+              <span style={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{textOf(plan.name)}</span>
               <span style={{ fontSize: 18, fontWeight: 700, color: theme.palette.primary.main }}>{planMoney(plan.price, _currency)}</span>
             </div>
             {'service_name' in plan && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
                 {[
-                  shown(plan.service_name) === '' ? null : _chip(shown(plan.service_name), GREY),
+                  textOf(plan.service_name) === '' ? null : _chip(textOf(plan.service_name), GREY),
                   plan.required === true ? _chip('Required to take work', AMBER) : null,
                   plan.active_until !== undefined && plan.active_until !== null ? _chip(`Active until ${dateText(plan.active_until, numericDate)}`, GREEN) : null,
                 ]}
               </div>
             )}
-            <div style={{ fontWeight: 600, color: argbToCss(GREY) }}>{`${shown(plan.duration_days)} days · ${planPct(plan.commission_discount_percent)}% lower commission`}</div>
+            <div style={{ fontWeight: 600, color: argbToCss(GREY) }}>{`${textOf(plan.duration_days)} days · ${planPct(plan.commission_discount_percent)}% lower commission`}</div>
             {planLimitLines(plan).map((line, index) => (
               <div key={line} data-testid={`limit-${id}-${index}`} style={{ fontWeight: 600 }}>
                 {line}
@@ -164,7 +164,7 @@ export function SubscriptionPlansScreen() {
             </Button>
             {plan.trial_available === true && (
               <Button variant="outlined" fullWidth data-testid={`trial-${id}`} disabled={subscribing !== null} onClick={() => void _subscribe(plan, { trial: true })}>
-                {`Try free for ${shown(plan.trial_days)} days`}
+                {`Try free for ${textOf(plan.trial_days)} days`}
               </Button>
             )}
           </div>
@@ -182,12 +182,12 @@ export function SubscriptionPlansScreen() {
         data-testid={index === 0 ? 'current-plan' : `current-plan-${index}`}
         style={{ marginBottom: 12, padding: 14, borderRadius: 12, backgroundColor: argbToCss(0xffe4f5eb), border: `1px solid ${argbToCss(0xffd1f0dc)}`, display: 'flex', flexDirection: 'column', gap: 4 }}
       >
-        <div style={{ fontWeight: 700 }}>{`Your plan: ${shown(plan.name)}${subscription.is_trial === true ? ' (free trial)' : ''}`}</div>
-        {plan.service_category_id !== undefined && plan.service_category_id !== null && <div style={{ fontWeight: 700, color: argbToCss(GREEN) }}>{shown(plan.service_name)}</div>}
+        <div style={{ fontWeight: 700 }}>{`Your plan: ${textOf(plan.name)}${subscription.is_trial === true ? ' (free trial)' : ''}`}</div>
+        {plan.service_category_id !== undefined && plan.service_category_id !== null && <div style={{ fontWeight: 700, color: argbToCss(GREEN) }}>{textOf(plan.service_name)}</div>}
         <div style={{ color: argbToCss(GREEN) }}>{`Commission lowered by ${planPct(plan.commission_discount_percent)}% until ${dateText(subscription.expires_at, numericDate)}.`}</div>
         {id !== undefined && id !== null && (
-          <div data-testid={`plan-receipt-${shown(id)}`}>
-            <ReportActions path={`${PLANS}/subscriptions/${encodeURIComponent(shown(id))}/receipt`} label={L10n.instance.t('Download receipt')} />
+          <div data-testid={`plan-receipt-${textOf(id)}`}>
+            <ReportActions path={`${PLANS}${apiPath`/subscriptions/${id}/receipt`}`} label={L10n.instance.t('Download receipt')} />
           </div>
         )}
       </div>

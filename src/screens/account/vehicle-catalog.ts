@@ -2,6 +2,7 @@ import { processWide } from '../../../design/foundation/process-wide';
 import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
+import { queryValue } from '../../services/api-path';
 
 const MAX_SUGGESTIONS = 40;
 
@@ -52,14 +53,11 @@ export class VehicleCatalog {
   async loadModels(api: ApiClient, make: string): Promise<readonly string[]> {
     const kept = this.models.get(make);
     if (kept) return kept;
-    const models = namesOf(await api.get(`/vehicle-catalog/models?make=${encodeQuery(make)}`));
+    const models = namesOf(await api.get(`/vehicle-catalog/models?make=${queryValue(make)}`));
     this.models.set(make, models);
     return models;
   }
 }
-
-/** A query component as a form encodes it: blanks become "+". */
-const encodeQuery = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
 
 /** The suggestions for `text`: those starting with it, then those containing it elsewhere; at most 40. */
 export function filterSuggestions(options: readonly string[], text: string): string[] {

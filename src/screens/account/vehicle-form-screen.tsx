@@ -15,13 +15,14 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import type { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { MakeModelFields } from './make-model-fields';
 import { MyServicesScreen } from './my-services-screen';
 import { formStart, servicesForType, vehicleBody, yearValid, type VehicleFormValues } from './vehicle-form-values';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const AMBER_BOX = 0xfffff1e3;
 
@@ -32,8 +33,6 @@ export interface VehicleFormScreenProps {
 }
 
 type FieldErrors = Partial<Record<'type' | 'plate' | 'year', string>>;
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 function AmberBox({ children }: { children: ReactNode }) {
   return <div style={{ padding: 12, borderRadius: 10, backgroundColor: argbToCss(AMBER_BOX), lineHeight: 1.4 }}>{children}</div>;
@@ -84,7 +83,7 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
     setError(undefined);
     try {
       const body = vehicleBody(values, editing);
-      if (editing) await api.put(`/driver/vehicles/${encodeURIComponent(vehicle.id)}`, body);
+      if (editing) await api.put(apiPath`/driver/vehicles/${vehicle.id}`, body);
       else await api.post('/driver/vehicles', body);
       if (mounted.current) navigator.pop(true);
     } catch (failure) {

@@ -23,7 +23,6 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -32,6 +31,8 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MyServicesScreen } from './my-services-screen';
 import { VehicleFormScreen } from './vehicle-form-screen';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 const TEAL = 0xff00796b;
@@ -48,8 +49,6 @@ function objectsOf(answer: JsonMap, key: string, required: boolean): JsonMap[] {
     return item;
   });
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 /** The display name of a vehicle type; "Vehicle" for a type the list does not know. */
 export function typeName(vehicleTypes: readonly JsonMap[], typeId: number): string {
@@ -165,7 +164,7 @@ export function VehiclesScreen() {
     );
     if (confirmed !== true || !mounted.current) return;
     try {
-      await api.delete(`/driver/vehicles/${encodeURIComponent(vehicle.id)}`);
+      await api.delete(apiPath`/driver/vehicles/${vehicle.id}`);
     } catch (failure) {
       if (!mounted.current) return;
       if (failure instanceof ApiException) {

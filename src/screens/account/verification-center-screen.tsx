@@ -25,8 +25,10 @@ import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VerificationCaptureScreen } from './verification-capture-screen';
-import { shownText, type VerificationMethod } from './verification-submission';
+import { type VerificationMethod } from './verification-submission';
 import { dueText, statusLabel, statusLook, verificationDate } from './verification-texts';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 const RED = 0xffd92d20;
@@ -61,7 +63,7 @@ function ConsentDialog({ entry, close }: { entry: JsonMap; close: (accepted: boo
   const [ticked, setTicked] = useState(false);
   return (
     <DialogCard
-      title={shownText(entry.title)}
+      title={textOf(entry.title)}
       testId="consent-dialog"
       actions={
         <>
@@ -72,7 +74,7 @@ function ConsentDialog({ entry, close }: { entry: JsonMap; close: (accepted: boo
         </>
       }
     >
-      <div style={{ maxHeight: '45vh', overflowY: 'auto', whiteSpace: 'pre-line' }}>{shownText(entry.text)}</div>
+      <div style={{ maxHeight: '45vh', overflowY: 'auto', whiteSpace: 'pre-line' }}>{textOf(entry.text)}</div>
       <FormControlLabel
         sx={{ mt: 1 }}
         control={<Checkbox checked={ticked} onChange={(event) => setTicked(event.target.checked)} slotProps={{ input: { 'data-testid': 'consent-check' } as object }} />}
@@ -184,7 +186,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     const text = await showPremiumDialog<string>((dialog) => <AppealDialog close={(typed) => dialog.pop(typed)} />, navigator);
     if (text === undefined || text.length < 3 || !mounted.current) return;
     try {
-      await api.post(`/${role}/verification/submissions/${encodeURIComponent(shownText(profile.last_submission_id))}/appeal`, { message: text });
+      await api.post(apiPath`/${role}/verification/submissions/${profile.last_submission_id}/appeal`, { message: text });
     } catch (failure) {
       if (mounted.current) _say(failure instanceof ApiException ? failure.message : tr(NO_ANSWER));
       return;
@@ -195,18 +197,18 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
   };
 
   const _profileCard = (profile: JsonMap, index: number) => {
-    const status = shownText(profile.status);
+    const status = textOf(profile.status);
     const outstanding = isJsonMap(profile.outstanding) ? profile.outstanding.message : undefined;
-    const history = (Array.isArray(profile.history) ? profile.history.filter(isJsonMap) : []).slice(0, 5);
+    const history = mapsOf(profile.history).slice(0, 5);
     return (
       <div key={index} data-testid={`profile-${index}`} style={{ marginBottom: 12 }}>
         <SelkaSurface padding={16}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 4 }}>
-            <div style={{ flex: 1, fontWeight: 700, fontSize: 17 }}>{tr(shownText(profile.label))}</div>
+            <div style={{ flex: 1, fontWeight: 700, fontSize: 17 }}>{tr(textOf(profile.label))}</div>
             <Chip status={status} />
           </div>
-          <Line label={tr('Last verified')} value={present(profile.last_verified_at) ? verificationDate(shownText(profile.last_verified_at)) : tr('Never')} />
-          <Line label={tr('Next verification')} value={present(profile.next_due_at) ? dueText(shownText(profile.next_due_at)) : '-'} />
+          <Line label={tr('Last verified')} value={present(profile.last_verified_at) ? verificationDate(textOf(profile.last_verified_at)) : tr('Never')} />
+          <Line label={tr('Next verification')} value={present(profile.next_due_at) ? dueText(textOf(profile.next_due_at)) : '-'} />
           {profile.restricted === true && (
             <div style={{ color: argbToCss(RED), fontWeight: 600, marginTop: 10 }}>{tr('You cannot receive new requests until you are verified.')}</div>
           )}
@@ -240,7 +242,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
               <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('History')}</div>
               {history.map((entry, row) => (
                 <div key={row} data-testid="history-line" style={{ fontSize: 12, color: argbToCss(GREY), marginTop: 2 }}>
-                  {`${verificationDate(shownText(entry.submitted_at))} · ${tr(entry.method === 'live' ? 'Live pictures' : 'Documents')} · ${statusLabel(shownText(entry.status))}`}
+                  {`${verificationDate(textOf(entry.submitted_at))} · ${tr(entry.method === 'live' ? 'Live pictures' : 'Documents')} · ${statusLabel(textOf(entry.status))}`}
                 </div>
               ))}
             </>
@@ -250,7 +252,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     );
   };
 
-  const profiles = data !== null && Array.isArray(data.profiles) ? data.profiles.filter(isJsonMap) : [];
+  const profiles = mapsOf(data?.profiles);
   let body: ReactNode;
   if (data === null && error === null) body = <SkeletonList count={5} />;
   else if (error !== null) {

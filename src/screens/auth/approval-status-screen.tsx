@@ -16,12 +16,12 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { dateText, numericDate } from '../../ui/dates';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DocumentsScreen } from '../account-screens';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const pageColour = 0xfff2f5fe;
 const reasonColour = 0xfffff1e3;
@@ -50,27 +50,27 @@ export function ApprovalStatusScreen() {
   const api = useApi();
   const [answer, setAnswer] = useState<Approval | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const mounted = useRef(true);
 
   const load = useCallback(async () => {
     try {
       const loaded = readApproval(await api.get('/driver/approval'));
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setAnswer(loaded);
       setError(null);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setError(failure instanceof ApiException ? failure.message : 'Could not load your approval status. Check your connection and try again.');
     }
   }, [api]);
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     // The state changes only once the answer has arrived, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, [load]);
 
@@ -113,13 +113,13 @@ interface Approval {
 /** The answer of the approval route; a list of another shape fails the load. */
 function readApproval(answer: JsonMap): Approval {
   return {
-    status: displayText(answer.status),
-    label: displayText(answer.label),
-    message: displayText(answer.message),
+    status: textOf(answer.status),
+    label: textOf(answer.label),
+    message: textOf(answer.message),
     canTakeNewWork: answer.can_take_new_work === true,
-    reason: displayText(answer.reason).trim(),
-    pending: mapsIn(answer.pending_changes),
-    history: mapsIn(answer.history),
+    reason: textOf(answer.reason).trim(),
+    pending: mapsOf(answer.pending_changes, { other: 'throw' }),
+    history: mapsOf(answer.history, { other: 'throw' }),
   };
 }
 
@@ -168,7 +168,7 @@ function ApprovalContent({ answer }: { answer: Approval }) {
               <SelkaSurface key={index} padding={12}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   <HourglassTopRounded sx={{ color: argbToCss(pendingIconColour) }} />
-                  <span style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{displayText(change.label)}</span>
+                  <span style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{textOf(change.label)}</span>
                   <span style={{ fontSize: 13, fontWeight: 600, color: muted }}>{dateText(change.submitted_at, numericDate)}</span>
                 </div>
               </SelkaSurface>
@@ -193,7 +193,7 @@ function ApprovalContent({ answer }: { answer: Approval }) {
           <SelkaSectionHeader title="Earlier reviews" />
           <div data-testid="approval-history" style={{ marginTop: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
             {history.map((entry, index) => {
-              const note = displayText(entry.note);
+              const note = textOf(entry.note);
               return (
                 <SelkaSurface key={index} padding={12}>
                   <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -203,7 +203,7 @@ function ApprovalContent({ answer }: { answer: Approval }) {
                       <CancelRounded sx={{ color: argbToCss(refusedColour) }} />
                     )}
                     <div style={{ flex: 1, minWidth: 0 }}>
-                      <div style={{ fontWeight: 700 }}>{displayText(entry.label)}</div>
+                      <div style={{ fontWeight: 700 }}>{textOf(entry.label)}</div>
                       {note !== '' && <div style={{ fontSize: 13, color: muted }}>{note}</div>}
                     </div>
                     <span style={{ fontSize: 13, color: muted }}>{dateText(entry.decided_at, numericDate)}</span>

@@ -13,10 +13,10 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { useApi } from '../../state/app-scope';
 import { DocumentsScreen, EditProfileScreen, MyServicesScreen, VehiclesScreen } from '../account-screens';
 import { ApprovalStatusScreen } from './approval-status-screen';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const doneColour = 0xff12a150;
 
@@ -66,31 +66,31 @@ export function OnboardingChecklist({ approvalStatus }: { approvalStatus: string
   const [failed, setFailed] = useState(false);
   const [items, setItems] = useState<JsonMap[]>([]);
   const [ready, setReady] = useState(false);
-  const shown = useRef(true);
+  const mounted = useRef(true);
 
   const load = useCallback(async () => {
     try {
       const answer = await api.get('/driver/application');
-      const loaded = mapsIn(answer.items);
-      if (!shown.current) return;
+      const loaded = mapsOf(answer.items, { other: 'throw' });
+      if (!mounted.current) return;
       setItems(loaded);
       setReady(answer.ready === true);
       setLoading(false);
       setFailed(false);
     } catch {
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setLoading(false);
       setFailed(true);
     }
   }, [api]);
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     // The state changes only once the answer has arrived, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, [load]);
 
@@ -115,12 +115,12 @@ export function OnboardingChecklist({ approvalStatus }: { approvalStatus: string
 
   const open = (page: () => ReactNode) => {
     void navigator.push(pageRoute(page)).then(() => {
-      if (shown.current) void load();
+      if (mounted.current) void load();
     });
   };
   // The profile photo's page comes with the profile pages.
   const steps: Step[] = [
-    ...items.map((item) => ({ title: displayText(item.title), detail: displayText(item.detail), done: item.done === true, page: screenFor(displayText(item.key)) })),
+    ...items.map((item) => ({ title: textOf(item.title), detail: textOf(item.detail), done: item.done === true, page: screenFor(textOf(item.key)) })),
     {
       title: 'Admin approval',
       detail: approvalDetail(approvalStatus, ready),

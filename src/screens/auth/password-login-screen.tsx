@@ -20,13 +20,13 @@ export function PasswordLoginScreen({ phone }: { phone: string }) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   const running = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -38,12 +38,12 @@ export function PasswordLoginScreen({ phone }: { phone: string }) {
     setError(null);
     try {
       await auth.login(phone, password);
-      if (shown.current) navigator.popUntilFirst();
+      if (mounted.current) navigator.popUntilFirst();
     } catch (failure) {
-      if (shown.current) setError(failure instanceof ApiException ? failure.message : tr('Could not sign in. Check your connection and try again.'));
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not sign in. Check your connection and try again.'));
     }
     running.current = false;
-    if (shown.current) setBusy(false);
+    if (mounted.current) setBusy(false);
   };
 
   return (

@@ -23,11 +23,11 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useAuth } from '../../state/app-scope';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { PasswordField } from './password-field';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 /** The wizard's pages, in order. */
 const RegisterStep = {
@@ -64,19 +64,17 @@ interface Lists {
 
 /** The answer of the sign-up lists; lists or a default partner of another shape fail the load. */
 function readLists(answer: JsonMap): Lists {
-  const signup = mapsIn(answer.signup_categories);
+  const signup = mapsOf(answer.signup_categories, { other: 'throw' });
   const signupIds = new Set(signup.map((category) => category.id));
   const defaultPartner = answer.default_partner;
   if (defaultPartner !== undefined && defaultPartner !== null && !isJsonMap(defaultPartner)) throw new TypeError('"default_partner" is not an object');
   return {
     signup,
-    others: mapsIn(answer.service_categories).filter((category) => !signupIds.has(category.id)),
-    partners: mapsIn(answer.partners),
+    others: mapsOf(answer.service_categories, { other: 'throw' }).filter((category) => !signupIds.has(category.id)),
+    partners: mapsOf(answer.partners, { other: 'throw' }),
     defaultPartner: isJsonMap(defaultPartner) ? defaultPartner : null,
   };
 }
-
-const idOf = (entry: JsonMap) => Math.trunc(Number(entry.id));
 
 export interface RegisterScreenProps {
   /** The number to start with (E.164 from phone entry), if any. */
@@ -111,28 +109,28 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
   const [submitting, setSubmitting] = useState(false);
   const [inlineError, setInlineError] = useState<string | null>(null);
   const [serverMessage, setServerMessage] = useState('');
-  const shown = useRef(true);
+  const mounted = useRef(true);
 
   const loadCategories = useCallback(async () => {
     setLoading(true);
     setLoadError(null);
     try {
       const loaded = readLists(await api.get('/onboarding/provider'));
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setLists(loaded);
     } catch {
-      if (shown.current) setLoadError(tr('Could not load the list of services.'));
+      if (mounted.current) setLoadError(tr('Could not load the list of services.'));
     }
-    if (shown.current) setLoading(false);
+    if (mounted.current) setLoading(false);
   }, [api]);
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     // The first state change waits for the answer; the ones before it only mark the load as running.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadCategories();
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, [loadCategories]);
 
@@ -171,16 +169,16 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
         phoneToken: phoneToken ?? null,
         serviceCategoryIds: selected,
       });
-      if (shown.current) {
+      if (mounted.current) {
         setServerMessage(message);
         goto(RegisterStep.done);
       }
     } catch (error) {
-      if (shown.current) {
+      if (mounted.current) {
         setInlineError(error instanceof ApiException ? error.message : tr('Could not submit your application. Check your connection and try again.'));
       }
     }
-    if (shown.current) setSubmitting(false);
+    if (mounted.current) setSubmitting(false);
   };
 
   const next = () => {
@@ -332,9 +330,9 @@ function ServiceChoices({ lists, selected, onToggle, expanded, onExpand }: Servi
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {lists.signup.map((category) => {
-        const id = idOf(category);
+        const id = idOf(category.id) ?? 0;
         const on = selected.includes(id);
-        const description = displayText(category.description);
+        const description = textOf(category.description);
         const lines = [...(description === '' ? [] : [description]), ...(category.requires_inspection === true ? [tr('Your vehicle is checked in person before this is approved.')] : [])];
         return (
           <label
@@ -351,7 +349,7 @@ function ServiceChoices({ lists, selected, onToggle, expanded, onExpand }: Servi
             }}
           >
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', fontWeight: 700 }}>{displayText(category.label)}</span>
+              <span style={{ display: 'block', fontWeight: 700 }}>{textOf(category.label)}</span>
               {lines.length > 0 && <span style={{ display: 'block', whiteSpace: 'pre-line', fontSize: 14, color: argbToCss(SelkaPalette.mutedText) }}>{lines.join('\n')}</span>}
             </span>
             <Checkbox checked={on} onChange={(_, value) => onToggle(id, value)} />
@@ -372,12 +370,12 @@ function ServiceChoices({ lists, selected, onToggle, expanded, onExpand }: Servi
       {expanded && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {lists.others.map((category) => {
-            const id = idOf(category);
+            const id = idOf(category.id) ?? 0;
             const on = selected.includes(id);
             return (
               <Chip
                 key={id}
-                label={displayText(category.name)}
+                label={textOf(category.name)}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
                 aria-pressed={on}
@@ -398,7 +396,7 @@ interface PartnerChoicesProps {
 }
 
 function PartnerChoices({ lists, partnerId, onChoose }: PartnerChoicesProps) {
-  const directName = lists.defaultPartner === null ? '' : displayText(lists.defaultPartner.name);
+  const directName = lists.defaultPartner === null ? '' : textOf(lists.defaultPartner.name);
   const choice = (id: number, name: string, detail?: string) => (
     <FormControlLabel
       key={id}
@@ -424,7 +422,7 @@ function PartnerChoices({ lists, partnerId, onChoose }: PartnerChoicesProps) {
         }}
       >
         {choice(0, directName === '' ? tr('Movra (direct)') : directName, tr('Work directly with the platform, without a partner company.'))}
-        {lists.partners.map((partner) => choice(idOf(partner), displayText(partner.name)))}
+        {lists.partners.map((partner) => choice(idOf(partner.id) ?? 0, textOf(partner.name)))}
       </RadioGroup>
       {lists.partners.length === 0 && (
         <p data-testid="no-partners" style={{ margin: '8px 0 0', color: argbToCss(SelkaPalette.mutedText) }}>

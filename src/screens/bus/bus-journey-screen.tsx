@@ -11,20 +11,15 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LOAD_FAILED, when } from './bus-journey-text';
 import { useLatest } from '../../../design/foundation/use-latest';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const GREY = 0xffbcc4de;
-
-/** The journey's list under `key`, each element a map; empty when the journey or the key is missing. */
-function listOf(journey: JsonMap | null, key: string): JsonMap[] {
-  return journey === null ? [] : mapsIn(journey[key]);
-}
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -51,11 +46,11 @@ function PassengerRow({ passenger }: { passenger: JsonMap }) {
           backgroundColor: argbToCss(SelkaPalette.line),
         }}
       >
-        {displayText(passenger.seat)}
+        {textOf(passenger.seat)}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{displayText(passenger.name)}</Typography>
-        <Typography sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>{`${displayText(passenger.from)} → ${displayText(passenger.to)}`}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{textOf(passenger.name)}</Typography>
+        <Typography sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>{`${textOf(passenger.from)} → ${textOf(passenger.to)}`}</Typography>
       </div>
       {onBoard ? (
         <CheckCircleRounded role="img" aria-label={tr('On board')} aria-hidden={false} sx={{ color: argbToCss(GREEN) }} />
@@ -80,7 +75,7 @@ export function BusJourneyScreen({ id }: { id: number }) {
     try {
       const loaded = await api.get(`/driver/bus/journeys/${id}`);
       // The lists must read, or the page could not be drawn.
-      for (const key of ['stops', 'passengers', 'parcels']) mapsIn(loaded[key]);
+      for (const key of ['stops', 'passengers', 'parcels']) mapsOf(loaded[key], { other: 'throw' });
       if (!mounted.current || ticket !== loads.current) return;
       setJourney(loaded);
     } catch (failure) {
@@ -94,10 +89,10 @@ export function BusJourneyScreen({ id }: { id: number }) {
     void latestLoad.current();
   }, [latestLoad]);
 
-  const title = journey === null ? tr('Journey') : `${displayText(journey.origin)} → ${displayText(journey.destination)}`;
-  const stops = listOf(journey, 'stops');
-  const passengers = listOf(journey, 'passengers');
-  const parcels = listOf(journey, 'parcels');
+  const title = journey === null ? tr('Journey') : `${textOf(journey.origin)} → ${textOf(journey.destination)}`;
+  const stops = mapsOf(journey?.stops);
+  const passengers = mapsOf(journey?.passengers);
+  const parcels = mapsOf(journey?.parcels);
 
   let body;
   if (error !== null) {
@@ -116,15 +111,15 @@ export function BusJourneyScreen({ id }: { id: number }) {
     body = (
       <PullToRefresh onRefresh={load} style={{ flex: 1, minHeight: 0 }}>
         <div style={{ padding: '16px 16px 40px' }}>
-          <Typography sx={{ color: argbToCss(SelkaPalette.mutedText) }}>{`${when(journey.departure_at)} · ${displayText(journey.plate)}`}</Typography>
-          <Typography sx={{ mt: 1, fontWeight: 600 }}>{trArgs('Board at: {point}', { point: displayText(journey.boarding_point) })}</Typography>
+          <Typography sx={{ color: argbToCss(SelkaPalette.mutedText) }}>{`${when(journey.departure_at)} · ${textOf(journey.plate)}`}</Typography>
+          <Typography sx={{ mt: 1, fontWeight: 600 }}>{trArgs('Board at: {point}', { point: textOf(journey.boarding_point) })}</Typography>
           <Heading>{tr('Stops')}</Heading>
           {stops.length > 0 && (
             <SelkaSurface>
               {stops.map((stop, index) => (
                 <div key={index} style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
                   <span style={{ fontWeight: 700, minWidth: 44 }}>{when(stop.at, { pattern: 'HH:mm' })}</span>
-                  <span>{displayText(stop.name)}</span>
+                  <span>{textOf(stop.name)}</span>
                 </div>
               ))}
             </SelkaSurface>
@@ -143,7 +138,7 @@ export function BusJourneyScreen({ id }: { id: number }) {
               <SelkaSurface>
                 {parcels.map((parcel, index) => (
                   <Typography key={index} sx={{ py: 0.75, fontSize: 14 }}>
-                    {`${displayText(parcel.tracking_no)} · ${displayText(parcel.description)} · ${trArgs('off at {stop}', { stop: displayText(parcel.to) })}`}
+                    {`${textOf(parcel.tracking_no)} · ${textOf(parcel.description)} · ${trArgs('off at {stop}', { stop: textOf(parcel.to) })}`}
                   </Typography>
                 ))}
               </SelkaSurface>

@@ -12,7 +12,6 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { readWhole } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -20,6 +19,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneyScreen } from './bus-journey-screen';
 import { LOAD_FAILED, stage, when } from './bus-journey-text';
 import { useLatest } from '../../../design/foundation/use-latest';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /** The journeys the provider's bus company gives them, each opening its own page. */
 export function BusJourneysScreen() {
@@ -36,7 +36,7 @@ export function BusJourneysScreen() {
     setLoading(true);
     setError(null);
     try {
-      const loaded = mapsIn((await api.get('/driver/bus/journeys')).data);
+      const loaded = mapsOf((await api.get('/driver/bus/journeys')).data, { other: 'throw' });
       if (!mounted.current || ticket !== loads.current) return;
       setJourneys(loaded);
     } catch (failure) {
@@ -70,18 +70,18 @@ export function BusJourneysScreen() {
     body = (
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {journeys.map((journey, index) => (
-          <div key={`${displayText(journey.id)}-${index}`} data-testid={`journey-${displayText(journey.id)}`}>
+          <div key={`${textOf(journey.id)}-${index}`} data-testid={`journey-${textOf(journey.id)}`}>
             <SelkaSurface onTap={() => open(journey)}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <DirectionsBusOutlined color="primary" />
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700 }}>{`${displayText(journey.origin)} → ${displayText(journey.destination)}`}</Typography>
+                  <Typography sx={{ fontWeight: 700 }}>{`${textOf(journey.origin)} → ${textOf(journey.destination)}`}</Typography>
                   <Typography sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText), minHeight: '1.43em' }}>{when(journey.departure_at)}</Typography>
                   <Typography sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
-                    {`${displayText(journey.bus)} · ${displayText(journey.plate)} · ${stage(journey.phase)}`}
+                    {`${textOf(journey.bus)} · ${textOf(journey.plate)} · ${stage(journey.phase)}`}
                   </Typography>
                 </div>
-                <Typography sx={{ fontWeight: 700 }}>{`${displayText(journey.seats_sold)}/${displayText(journey.seats_total)}`}</Typography>
+                <Typography sx={{ fontWeight: 700 }}>{`${textOf(journey.seats_sold)}/${textOf(journey.seats_total)}`}</Typography>
               </div>
             </SelkaSurface>
           </div>

@@ -21,7 +21,6 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { readWhole } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -30,23 +29,23 @@ import { formatMoney } from '../../ui/money-format';
 import { statusLabel, when } from './carpool-text';
 import { PublishRideScreen } from './publish-ride-screen';
 import { useLatest } from '../../../design/foundation/use-latest';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const SHOWN_REQUESTS: ReadonlySet<string> = new Set(['pending', 'accepted']);
 const LOAD_FAILED = 'Could not load your journeys. Check your connection and try again.';
 const ACTION_FAILED = 'Could not do that. Check your connection and try again.';
 
-const idOf = (item: JsonMap) => readWhole(item, 'id', 0);
 /** Journeys and seat requests keep their running actions apart, so equal ids never block each other. */
 const journeyKey = (id: number) => `journey:${id}`;
 const requestKey = (id: number) => `request:${id}`;
 
 /** The journeys of an answer; a journey or seat request whose id is no number fails the load. */
 function journeysOf(answer: JsonMap): JsonMap[] {
-  const journeys = mapsIn(answer.data);
+  const journeys = mapsOf(answer.data, { other: 'throw' });
   for (const journey of journeys) {
-    idOf(journey);
-    for (const request of mapsIn(journey.join_requests)) idOf(request);
+    readWhole(journey, 'id', 0);
+    for (const request of mapsOf(journey.join_requests, { other: 'throw' })) readWhole(request, 'id', 0);
   }
   return journeys;
 }
@@ -54,7 +53,7 @@ function journeysOf(answer: JsonMap): JsonMap[] {
 function passengerName(request: JsonMap): string {
   const customer = request.customer;
   const parts = typeof customer === 'object' && customer !== null ? (customer as JsonMap) : {};
-  const name = `${displayText(parts.first_name)} ${displayText(parts.last_name)}`.trim();
+  const name = `${textOf(parts.first_name)} ${textOf(parts.last_name)}`.trim();
   return name === '' ? tr('Passenger') : name;
 }
 
@@ -151,15 +150,15 @@ export function CarpoolScreen() {
   };
 
   const requestRow = (journey: JsonMap, request: JsonMap) => {
-    const journeyId = idOf(journey);
-    const id = idOf(request);
-    const status = displayText(request.status);
+    const journeyId = idOf(journey.id) ?? 0;
+    const id = idOf(request.id) ?? 0;
+    const status = textOf(request.status);
     const held = busy.has(requestKey(id));
     const answerPath = (answer: string) => `/driver/published-rides/${journeyId}/join-requests/${id}/${answer}`;
     return (
       <div key={id} data-testid={`request-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8, marginTop: 8, borderTop: `1px solid ${argbToCss(SelkaPalette.line)}` }}>
         <span style={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-          {`${passengerName(request)}: ${displayText(request.seats_requested)} seat(s), ${formatMoney(request.fare_total, request.currency, 'carpool')}`}
+          {`${passengerName(request)}: ${textOf(request.seats_requested)} seat(s), ${formatMoney(request.fare_total, request.currency, 'carpool')}`}
         </span>
         {status === 'pending' ? (
           <>
@@ -178,9 +177,9 @@ export function CarpoolScreen() {
   };
 
   const actions = (journey: JsonMap) => {
-    const id = idOf(journey);
+    const id = idOf(journey.id) ?? 0;
     const held = busy.has(journeyKey(id));
-    const status = displayText(journey.status);
+    const status = textOf(journey.status);
     if (status === 'open' || status === 'full') {
       return (
         <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
@@ -205,17 +204,17 @@ export function CarpoolScreen() {
   };
 
   const card = (journey: JsonMap) => {
-    const id = idOf(journey);
-    const status = displayText(journey.status);
+    const id = idOf(journey.id) ?? 0;
+    const status = textOf(journey.status);
     const look = SelkaStatus.of(status);
-    const notes = displayText(journey.notes);
-    const facts = `${when(journey.departure_at)} · ${displayText(journey.available_seats)} of ${displayText(journey.total_seats)} seats left · ${formatMoney(journey.price_per_seat, journey.currency, 'carpool')} per seat`;
+    const notes = textOf(journey.notes);
+    const facts = `${when(journey.departure_at)} · ${textOf(journey.available_seats)} of ${textOf(journey.total_seats)} seats left · ${formatMoney(journey.price_per_seat, journey.currency, 'carpool')} per seat`;
     return (
       <div key={id} data-testid={`ride-${id}`} style={{ marginBottom: 12 }}>
         <SelkaSurface>
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {`${displayText(journey.origin_address)} → ${displayText(journey.destination_address)}`}
+              {`${textOf(journey.origin_address)} → ${textOf(journey.destination_address)}`}
             </Typography>
             <Chip
               size="small"
@@ -226,8 +225,8 @@ export function CarpoolScreen() {
           </div>
           <Typography sx={{ mt: 0.75, fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>{facts}</Typography>
           {notes !== '' && <Typography sx={{ mt: 0.75, fontSize: 14 }}>{notes}</Typography>}
-          {mapsIn(journey.join_requests)
-            .filter((request) => SHOWN_REQUESTS.has(displayText(request.status)))
+          {mapsOf(journey.join_requests)
+            .filter((request) => SHOWN_REQUESTS.has(textOf(request.status)))
             .map((request) => requestRow(journey, request))}
           {actions(journey)}
         </SelkaSurface>

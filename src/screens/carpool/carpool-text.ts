@@ -1,4 +1,3 @@
-import { textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
 import { dateText, numericDateTime } from '../../ui/dates';
 

@@ -23,25 +23,14 @@ import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BudgetSheet } from './budget-sheet';
-import {
-  allResolved,
-  awaitsQuotation,
-  boughtTotal,
-  budgetRequestsOf,
-  currencyOf,
-  itemsOf,
-  money,
-  num,
-  shoppingOpen,
-  textOf,
-  waitingCount,
-} from './errand-values';
+import { allResolved, awaitsQuotation, boughtTotal, budgetRequestsOf, currencyOf, itemsOf, money, shoppingOpen, waitingCount } from './errand-values';
 import { ItemSheet } from './item-sheet';
 import { ItemTile } from './item-tile';
 import { QuotationForm } from './quotation-form';
 import { ReceiptSheet } from './receipt-sheet';
 import { GREY } from './sheet-kit';
 import { useLatest } from '../../../design/foundation/use-latest';
+import { numberOf, textOf } from '../../models/json-values';
 
 const LOAD_FAILED = 'Could not load the shopping list. Check your connection and try again.';
 const STAGES = ['Accepted', 'Shopping', 'Delivering', 'Done'];
@@ -87,7 +76,7 @@ function ErrandContent({ errand, busy, onStart, onAskBudget, onFinish, onReport 
   const items = itemsOf(errand);
   const status = textOf(errand.status);
   const stage = jobStage(status);
-  const budget = num(errand.budget_cap);
+  const budget = numberOf(errand.budget_cap) ?? 0;
   const bought = boughtTotal(items);
   const open = shoppingOpen(errand);
   const waiting = waitingCount(items);
@@ -224,7 +213,7 @@ export function ErrandScreen({ id }: { id: number }) {
 
   const askBudget = async () => {
     const current = shown.current;
-    if (current === null || !(await openSheet((sheetRoute) => <BudgetSheet errandId={id} budget={num(current.budget_cap)} currency={currencyOf(current)} route={sheetRoute} />))) return;
+    if (current === null || !(await openSheet((sheetRoute) => <BudgetSheet errandId={id} budget={numberOf(current.budget_cap) ?? 0} currency={currencyOf(current)} route={sheetRoute} />))) return;
     await load();
     if (mounted.current) toast(tr('Sent to the customer. You can carry on with the other items.'));
   };

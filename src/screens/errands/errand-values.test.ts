@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { allResolved, boughtTotal, num } from './errand-values';
+import { allResolved, boughtTotal } from './errand-values';
 import { quotationBody, type QuoteFields } from './quotation-values';
 
 describe('errand numbers', () => {
-  it.each([
-    [500, 500],
-    ['1500.5', 1500.5],
-    ['12abc', 0],
-    ['NaN', 0],
-    ['Infinity', 0],
-    ['1,500', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('reads %j as %d', (value, expected) => expect(num(value)).toBe(expected));
-
   it.each([
     ['an item found at 500 with quantity 0', [{ status: 'found', unit_price: 500, quantity: 0 }], 500],
     ['an item waiting for the customer', [{ status: 'substitute_proposed', unit_price: 700, quantity: 1 }], 0],

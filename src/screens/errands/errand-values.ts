@@ -1,25 +1,10 @@
-import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import { type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
-
-/** A value of the errand written as text, "" when absent or null. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : textFormOf(value);
-}
-
-/** A number of the errand: its text read as a decimal with a point; absent or unreadable counts as 0. */
-export function num(value: unknown): number {
-  return parseDecimal(textOf(value)) ?? 0;
-}
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 /** An amount in the errand's currency. */
 export function money(value: unknown, currency: string): string {
-  return formatMoney(num(value), currency);
-}
-
-/** The maps of a list of the errand; empty when the key holds no list. */
-export function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+  return formatMoney(numberOf(value) ?? 0, currency);
 }
 
 export const itemsOf = (errand: JsonMap) => mapsOf(errand.items);
@@ -28,13 +13,13 @@ export const currencyOf = (errand: JsonMap) => textOf(errand.currency);
 const statusOf = (map: JsonMap) => textOf(map.status);
 
 /** How many to count for an item: its quantity, or 1 when that is missing, unreadable or 0. */
-const countOf = (item: JsonMap) => num(item.quantity) || 1;
+const countOf = (item: JsonMap) => (numberOf(item.quantity) ?? 0) || 1;
 
 /** What the bought items cost: found or approved, each at its unit price times its quantity. */
 export function boughtTotal(items: readonly JsonMap[]): number {
   return items
     .filter((item) => statusOf(item) === 'found' || statusOf(item) === 'substitute_approved')
-    .reduce((sum, item) => sum + num(item.unit_price) * countOf(item), 0);
+    .reduce((sum, item) => sum + (numberOf(item.unit_price) ?? 0) * countOf(item), 0);
 }
 
 /** True when there are items and none waits for a report or for the customer. */

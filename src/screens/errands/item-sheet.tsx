@@ -12,8 +12,9 @@ import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';
 import { typedAmountNumber } from '../../models/typed-amount';
-import { textOf } from './errand-values';
 import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const AMBER = argbToCss(0xffb45f00);
 
@@ -81,7 +82,7 @@ export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
     if (action === 'substitute') fields.substitute_name = name;
     const parts = action !== 'unavailable' && photo !== null ? [{ field: 'photo', bytes: photo, filename: 'item.jpg' }] : [];
     try {
-      await api.postMultipart(`/driver/errands/${errandId}/items/${encodeURIComponent(textOf(item.id))}`, parts, fields);
+      await api.postMultipart(apiPath`/driver/errands/${errandId}/items/${item.id}`, parts, fields);
       if (mounted.current) route.pop(true);
     } catch (failure) {
       if (mounted.current) setError(sendFailure(failure));

@@ -4,8 +4,9 @@ import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { money, textOf } from './errand-values';
+import { money } from './errand-values';
 import { GREY } from './sheet-kit';
+import { textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const AMBER = 0xffb45f00;
@@ -31,7 +32,6 @@ export function itemLook(status: string): { label: string; colour: number } {
       return { label: 'To buy', colour: BLUE_GREY };
   }
 }
-
 
 function limitsLine(item: JsonMap, currency: string): string {
   const parts: string[] = [];

@@ -13,8 +13,8 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { BookedFor } from '../../widgets/attachment-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { mapsOf, num, textOf } from './errand-values';
 import { emptyLine, itemIdOf, quotationBody, type QuoteFields, type QuoteLine } from './quotation-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 const GREY = argbToCss(0xff5f6894);
 const RED = argbToCss(0xffd92d20);
@@ -156,7 +156,7 @@ export function QuotationForm({ id, job, onSent, reload }: QuotationFormProps) {
             <div data-testid="quote-waiting">
               <SelkaSurface>
                 <div style={{ fontWeight: 700 }}>{tr('Waiting for the customer')}</div>
-                <div style={{ marginTop: 4 }}>{`${tr('Your quotation')}: ${formatMoney(num(latest.total), currency)} (${tr('including platform fee and tax')})`}</div>
+                <div style={{ marginTop: 4 }}>{`${tr('Your quotation')}: ${formatMoney(numberOf(latest.total) ?? 0, currency)} (${tr('including platform fee and tax')})`}</div>
                 <div style={{ color: GREY, marginTop: 4 }}>{tr('Do not buy or start anything yet. You will be told when it is approved and paid.')}</div>
               </SelkaSurface>
             </div>

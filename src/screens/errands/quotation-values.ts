@@ -1,7 +1,7 @@
 import { trArgs, tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import { numberOf, textOf } from '../../models/json-values';
 import { typedAmountNumber } from '../../models/typed-amount';
-import { num, textOf } from './errand-values';
 
 /** The provider's answer for one item. */
 export interface QuoteLine {
@@ -13,7 +13,7 @@ export interface QuoteLine {
 export const emptyLine = (): QuoteLine => ({ price: '', alternative: '', unavailable: false });
 
 /** An item's identifier as the lines are keyed by. */
-export const itemIdOf = (item: JsonMap) => Math.trunc(num(item.id));
+export const itemIdOf = (item: JsonMap) => Math.trunc(numberOf(item.id) ?? 0);
 
 /** What the provider typed besides the lines. */
 export interface QuoteFields {

@@ -28,10 +28,11 @@ import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { awaitsQuotation, mapsOf, textOf } from './errand-values';
+import { awaitsQuotation } from './errand-values';
 import { EvidenceSheet } from './evidence-sheet';
 import { QuotationForm } from './quotation-form';
 import { useLatest } from '../../../design/foundation/use-latest';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const RED = 0xffd92d20;
 const GREEN = 0xff12a150;

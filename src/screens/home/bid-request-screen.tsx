@@ -116,20 +116,20 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
   const [busy, setBusy] = useState(false);
   const soundKey = `bid:${task.id}`;
   const closed = useRef(false);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   const sending = useRef(false);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   useWillPop(() => false);
 
   const decline = () => {
-    if (closed.current || !shown.current) return;
+    if (closed.current || !mounted.current) return;
     closed.current = true;
     route.pop(false);
   };
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     AlertSounds.instance.startLoop(soundKey, RING_EVERY_MS, total * 1000);
     let left = total;
     countdown.current = setInterval(() => {
@@ -144,7 +144,7 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
       }
     }, 1000);
     return () => {
-      shown.current = false;
+      mounted.current = false;
       clearInterval(countdown.current);
       AlertSounds.instance.stopLoop(soundKey);
     };
@@ -163,10 +163,10 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
       await api.post(`/driver/bid-tasks/${task.id}/bids`, body);
       closed.current = true;
       clearInterval(countdown.current);
-      if (shown.current) void navigator.replace(pageRoute(() => <BidWaitingScreen taskId={task.id} />), undefined);
+      if (mounted.current) void navigator.replace(pageRoute(() => <BidWaitingScreen taskId={task.id} />), undefined);
     } catch (error) {
       sending.current = false;
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setBusy(false);
       Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
     }

@@ -111,7 +111,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const [busy, setBusy] = useState(false);
   const finished = useRef(false);
   const withdrawing = useRef(false);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   const loaded = useRef(false);
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -140,7 +140,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       return;
     }
     // Two slow loads can bring the same final state: only the first acts on it.
-    if (!shown.current || finished.current) return;
+    if (!mounted.current || finished.current) return;
     loaded.current = true;
     setTask(next);
     const outcome = bidOutcome(next);
@@ -148,7 +148,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     finish();
     if (outcome === 'accepted') {
       await showAcceptance(navigator, next, next.myBid!);
-      if (shown.current) openTrip(next.tripId!);
+      if (mounted.current) openTrip(next.tripId!);
       return;
     }
     Messenger.instance.show({ content: tr(outcome === 'expired' ? 'Your offer expired. You can offer again from the request list.' : LOST) });
@@ -156,11 +156,11 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   };
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     void load();
     poll.current = setInterval(() => void load(), POLL_MS);
     return () => {
-      shown.current = false;
+      mounted.current = false;
       clearInterval(poll.current);
     };
     // Opened once for its task.
@@ -177,12 +177,12 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       await run(bid.id);
     } catch (error) {
       if (error instanceof ApiException) {
-        if (shown.current) Messenger.instance.show({ content: error.message });
+        if (mounted.current) Messenger.instance.show({ content: error.message });
       } else {
         log(`BidWaitingScreen.answer: ${describeError(error)}`);
       }
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -191,10 +191,10 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       try {
         const created = await api.post(`/driver/bids/${bidId}/accept-counter`, {});
         finish();
-        if (shown.current) openTrip(readInt(created, 'id'));
+        if (mounted.current) openTrip(readInt(created, 'id'));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (shown.current) Messenger.instance.show({ content: error.message });
+        if (mounted.current) Messenger.instance.show({ content: error.message });
         await load();
       }
     });
@@ -202,7 +202,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const counterBack = async () => {
     if (task === null || bid === null || bid.counterAmount === null || busy) return;
     const amount = await showPremiumDialog<number>((dialog) => <CounterDialog route={dialog} task={task} bid={bid} counter={bid.counterAmount!} />, navigator);
-    if (amount === undefined || !shown.current) return;
+    if (amount === undefined || !mounted.current) return;
     await answer(async (bidId) => {
       await api.post(`/driver/bids/${bidId}/counter`, { amount });
       await load();
@@ -222,17 +222,17 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     try {
       await api.delete(`/driver/bids/${bid.id}`);
       finish();
-      if (shown.current) route.pop();
+      if (mounted.current) route.pop();
     } catch (error) {
       if (error instanceof ApiException) {
-        if (shown.current) Messenger.instance.show({ content: error.message });
+        if (mounted.current) Messenger.instance.show({ content: error.message });
       } else {
         log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
         await afterUnansweredWithdraw();
       }
     } finally {
       withdrawing.current = false;
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -245,7 +245,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
       return;
     }
-    if (!shown.current || finished.current) return;
+    if (!mounted.current || finished.current) return;
     if (next.myBid === null || next.myBid.status === 'withdrawn') {
       finish();
       route.pop();

@@ -37,11 +37,11 @@ function EndOfDaySheet() {
   const [hours, setHours] = useState(3);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<ResultLine | null>(null);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -52,14 +52,14 @@ function EndOfDaySheet() {
     setMessage(null);
     try {
       const found = await geocodeAddress(text);
-      if (!shown.current) return;
+      if (!mounted.current) return;
       if (found === null) setMessage({ text: tr('Could not find that place. Try a street or neighbourhood name.'), isError: true });
       else setPlace(found);
     } catch (error) {
       log(`EndOfDaySheet.find: ${describeError(error)}`);
-      if (shown.current) setMessage({ text: tr('Could not search right now. Check your connection.'), isError: true });
+      if (mounted.current) setMessage({ text: tr('Could not search right now. Check your connection.'), isError: true });
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -74,13 +74,13 @@ function EndOfDaySheet() {
         address: place.address ?? home.trim(),
         hours,
       });
-      if (!shown.current) return;
+      if (!mounted.current) return;
       const radius = answer.radius_km === undefined || answer.radius_km === null ? '' : textFormOf(answer.radius_km);
       setMessage({ text: `Active for ${hours} hour(s). You will only see rides ending within ${radius} km of home.`, isError: false });
     } catch (error) {
-      if (shown.current) setMessage({ text: error instanceof ApiException ? error.message : tr('Could not start. Try again.'), isError: true });
+      if (mounted.current) setMessage({ text: error instanceof ApiException ? error.message : tr('Could not start. Try again.'), isError: true });
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -88,15 +88,15 @@ function EndOfDaySheet() {
     setBusy(true);
     try {
       await api.delete('/driver/end-of-day');
-      if (shown.current) setMessage({ text: tr('End of day trip stopped. You will see all rides again.'), isError: false });
+      if (mounted.current) setMessage({ text: tr('End of day trip stopped. You will see all rides again.'), isError: false });
     } catch (error) {
       if (error instanceof ApiException) {
-        if (shown.current) setMessage({ text: error.message, isError: true });
+        if (mounted.current) setMessage({ text: error.message, isError: true });
       } else {
         log(`EndOfDaySheet.stop: ${describeError(error)}`);
       }
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 

@@ -46,11 +46,11 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [openedAt] = useState(() => Date.now());
-  const shown = useRef(true);
+  const mounted = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -59,18 +59,18 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
     setError(null);
     try {
       await call(api);
-      if (!shown.current) return;
+      if (!mounted.current) return;
       try {
         await auth.refreshDriver();
       } catch (refreshError) {
         // The leave has changed on the back end; the dashboard catches up with its next driver reload.
         log(`LeaveSheet.run: driver refresh failed: ${describeError(refreshError)}`);
       }
-      if (shown.current) route.pop();
+      if (mounted.current) route.pop();
     } catch (callError) {
-      if (shown.current) setError(callError instanceof ApiException ? callError.message : tr(fallback));
+      if (mounted.current) setError(callError instanceof ApiException ? callError.message : tr(fallback));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 

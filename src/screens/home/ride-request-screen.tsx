@@ -110,7 +110,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const soundKey = `trip:${trip.id}`;
   // Read by timers and answers, which must see the latest values, not those of the render that made them.
   const closed = useRef(false);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   const acceptingNow = useRef(false);
   const decliningNow = useRef(false);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -120,7 +120,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const stopSound = () => AlertSounds.instance.stopLoop(soundKey);
   /** Every way out but acceptance: once, and only while the page is shown. */
   const close = (notice: string | null) => {
-    if (closed.current || !shown.current) return;
+    if (closed.current || !mounted.current) return;
     closed.current = true;
     stopSound();
     if (notice !== null) Messenger.instance.show({ content: notice });
@@ -128,7 +128,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   };
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     let left = SECONDS;
     countdown.current = setInterval(() => {
       // The countdown holds while an acceptance is on its way: a late answer must not lose the ride.
@@ -146,12 +146,12 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
     const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
     void Promise.all([geo.route(driverPosition, pickup), destination === null ? Promise.resolve(null) : geo.route(pickup, destination)])
       .then(([toPickup, tripRoute]) => {
-        if (shown.current) setRoutes({ toPickup, trip: tripRoute });
+        if (mounted.current) setRoutes({ toPickup, trip: tripRoute });
       })
       .catch((error: unknown) => log(`RideRequestScreen.loadRoutes: ${describeError(error)}`));
     AlertSounds.instance.startLoop(soundKey, RING_EVERY_MS, RING_FOR_MS);
     const availability = setInterval(() => {
-      if (closed.current || !shown.current) return;
+      if (closed.current || !mounted.current) return;
       api
         .get('/driver/trips/available')
         .then((answer) => {
@@ -162,7 +162,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
         .catch((error: unknown) => log(`RideRequestScreen.stillAvailable: ${describeError(error)}`));
     }, CHECK_MS);
     return () => {
-      shown.current = false;
+      mounted.current = false;
       clearInterval(countdown.current);
       clearInterval(availability);
       stopSound();
@@ -172,7 +172,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   }, []);
 
   const reject = async () => {
-    if (closed.current || !shown.current || decliningNow.current) return;
+    if (closed.current || !mounted.current || decliningNow.current) return;
     stopSound();
     decliningNow.current = true;
     setDeclining(true);
@@ -180,10 +180,10 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
       await api.post(`/driver/trips/${trip.id}/reject`, {});
       close(null);
     } catch (error) {
-      if (shown.current) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
+      if (mounted.current) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
     } finally {
       decliningNow.current = false;
-      if (shown.current) setDeclining(false);
+      if (mounted.current) setDeclining(false);
     }
   };
 
@@ -195,7 +195,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
     const opened = (tripId: number) => {
       closed.current = true;
       clearInterval(countdown.current);
-      if (!shown.current) return;
+      if (!mounted.current) return;
       const tripScreen = WorkScreens.build({ screen: 'tripDetail', tripId });
       if (tripScreen === null) route.pop(undefined);
       else void navigator.replace(pageRoute(() => tripScreen), undefined);
@@ -205,12 +205,12 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
       // The trip the back end names, else the one accepted.
       opened(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
     } catch (error) {
-      if (mayBeOwnAlready(error) && shown.current && (await tripIsOwn(api, trip.id))) {
+      if (mayBeOwnAlready(error) && mounted.current && (await tripIsOwn(api, trip.id))) {
         opened(trip.id);
         return;
       }
       acceptingNow.current = false;
-      if (!shown.current) return;
+      if (!mounted.current) return;
       setAccepting(false);
       Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
     }

@@ -42,18 +42,18 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const [loading, setLoading] = useState(true);
   const [activating, setActivating] = useState<number | null>(null);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
 
   /** A failed load keeps the loading dots until the sheet is closed. */
   const fetchList = useCallback(async () => {
     const list = readVehicles((await api.get('/driver/vehicles')).data);
-    if (!shown.current) return;
+    if (!mounted.current) return;
     setVehicles(list);
     setLoading(false);
   }, [api]);
@@ -79,12 +79,12 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
       await load();
     } catch (error) {
       if (error instanceof ApiException) {
-        if (shown.current) Messenger.instance.show({ content: error.message });
+        if (mounted.current) Messenger.instance.show({ content: error.message });
       } else {
         log(`VehicleSelectSheet.select: ${describeError(error)}`);
       }
     } finally {
-      if (shown.current) setActivating(null);
+      if (mounted.current) setActivating(null);
     }
   };
 

@@ -20,7 +20,6 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { timePicker, type TimeOfDay } from '../../platform/time-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -28,6 +27,8 @@ import { clockText, dateText, isoDayTime } from '../../ui/dates';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { useLoaded } from '../../state/account-load';
 import { _say, WaitOrRetry } from './medical-registration-screen';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Mon'],
@@ -47,7 +48,7 @@ export const _clock = clockText;
 
 /** A stored time's hour and minute (seconds are ignored); null when it does not read as one. */
 export function _time(text: unknown): TimeOfDay | null {
-  const [hours, minutes] = displayText(text).split(':').map((piece) => Number.parseInt(piece, 10));
+  const [hours, minutes] = textOf(text).split(':').map((piece) => Number.parseInt(piece, 10));
   return hours === undefined || minutes === undefined || Number.isNaN(hours) || Number.isNaN(minutes) ? null : { hours, minutes };
 }
 
@@ -76,12 +77,12 @@ export function FacilityStaffButton({ registrations }: { registrations: readonly
 export function FacilityStaffScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const shown = useMounted();
-  const staff = useLoaded(() => api.get('/driver/medical/staff').then((answer) => mapsIn(answer.data)));
+  const mounted = useMounted();
+  const staff = useLoaded(() => api.get('/driver/medical/staff').then((answer) => mapsOf(answer.data, { other: 'throw' })));
 
   const _edit = (professional: JsonMap | null) => {
     void navigator.push(pageRoute(() => <StaffForm staff={professional} />)).then(() => {
-      if (shown.current) void staff.load();
+      if (mounted.current) void staff.load();
     });
   };
 
@@ -92,14 +93,14 @@ export function FacilityStaffScreen() {
       <div style={{ padding: '16px 16px 96px' }}>
         <p style={{ marginTop: 0, color: muted }}>{tr('Patients choose a professional and one of their free times.')}</p>
         {staff.data.map((professional) => {
-          const id = displayText(professional.id);
-          const parts = [displayText(professional.specialty), displayText(professional.department), professional.is_active === false ? tr('Not taking appointments') : ''].filter((part) => part !== '');
+          const id = textOf(professional.id);
+          const parts = [textOf(professional.specialty), textOf(professional.department), professional.is_active === false ? tr('Not taking appointments') : ''].filter((part) => part !== '');
           return (
             <div key={id} style={{ marginBottom: 10 }}>
               <SelkaSurface padding={0}>
                 <div style={{ display: 'flex', alignItems: 'center' }}>
                   <ButtonBase data-testid={`staff-${id}`} onClick={() => _edit(professional)} sx={{ flex: 1, minWidth: 0, p: '14px', justifyContent: 'flex-start', textAlign: 'start', font: 'inherit', display: 'block' }}>
-                    <span style={{ display: 'block', fontWeight: 700 }}>{displayText(professional.name)}</span>
+                    <span style={{ display: 'block', fontWeight: 700 }}>{textOf(professional.name)}</span>
                     <span style={{ display: 'block', fontSize: 13, color: muted }}>{parts.join(' · ')}</span>
                   </ButtonBase>
                   <Tooltip title={tr('Appointments')}>
@@ -178,10 +179,10 @@ export function staffBody(texts: { name: string; specialty: string; department: 
 function StaffForm({ staff }: { staff: JsonMap | null }) {
   const api = useApi();
   const navigator = useNavigator();
-  const shown = useMounted();
-  const [name, setName] = useState(displayText(staff?.name));
-  const [specialty, setSpecialty] = useState(displayText(staff?.specialty));
-  const [department, setDepartment] = useState(displayText(staff?.department));
+  const mounted = useMounted();
+  const [name, setName] = useState(textOf(staff?.name));
+  const [specialty, setSpecialty] = useState(textOf(staff?.specialty));
+  const [department, setDepartment] = useState(textOf(staff?.department));
   const [minutes, setMinutes] = useState(() => (Number.isInteger(staff?.slot_minutes) ? (staff!.slot_minutes as number) : 30));
   const [active, setActive] = useState(staff?.is_active !== false);
   const [hours, setHours] = useState<Hours>(() => hoursOf(staff));
@@ -189,7 +190,7 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
 
   const _pick = async (start: TimeOfDay, set: (time: TimeOfDay) => void) => {
     const chosen = await timePicker().pick(navigator, start);
-    if (chosen !== null && shown.current) set(chosen);
+    if (chosen !== null && mounted.current) set(chosen);
   };
 
   const time = (key: string, label: string, current: TimeOfDay | null, fallback: TimeOfDay, set: (time: TimeOfDay) => void) => (
@@ -206,12 +207,12 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
     setBusy(true);
     try {
       if (staff === null) await api.post('/driver/medical/staff', body);
-      else await api.put(`/driver/medical/staff/${encodeURIComponent(displayText(staff.id))}`, body);
-      if (shown.current) navigator.pop();
+      else await api.put(apiPath`/driver/medical/staff/${staff.id}`, body);
+      if (mounted.current) navigator.pop();
     } catch (failure) {
-      if (shown.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
+      if (mounted.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -289,7 +290,7 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
 
 /** A calendar answer whose list of appointments reads, or it could not be drawn. */
 function checkedCalendar(answer: JsonMap): JsonMap {
-  mapsIn(answer.data);
+  mapsOf(answer.data, { other: 'throw' });
   return answer;
 }
 
@@ -298,22 +299,22 @@ function StaffCalendarScreen({ staff }: { staff: JsonMap }) {
   const api = useApi();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}>
-      <DizaAppBar title={displayText(staff.name)} showBack />
+      <DizaAppBar title={textOf(staff.name)} showBack />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <ProjectLoader
-          load={() => api.get(`/driver/medical/staff/${encodeURIComponent(displayText(staff.id))}/calendar`).then(checkedCalendar)}
+          load={() => api.get(apiPath`/driver/medical/staff/${staff.id}/calendar`).then(checkedCalendar)}
           builder={(data) => {
-            const appointments = mapsIn(data.data);
+            const appointments = mapsOf(data.data);
             if (appointments.length === 0) return <p style={{ padding: 16, margin: 0 }}>{tr('No appointments yet.')}</p>;
             return (
               <div style={{ padding: 16 }}>
                 {appointments.map((appointment, index) => {
-                  const status = displayText(appointment.status);
+                  const status = textOf(appointment.status);
                   return (
                     <div key={index} data-testid="appointment" style={{ padding: '8px 0' }}>
-                      <div style={{ whiteSpace: 'pre-wrap' }}>{`${when(appointment.at)}  ·  ${trArgs('{n} min', { n: displayText(appointment.minutes) })}`}</div>
+                      <div style={{ whiteSpace: 'pre-wrap' }}>{`${when(appointment.at)}  ·  ${trArgs('{n} min', { n: textOf(appointment.minutes) })}`}</div>
                       <div style={{ fontSize: 13, color: muted, whiteSpace: 'pre-wrap' }}>
-                        {`${displayText(appointment.customer)}  ·  ${displayText(appointment.number)}  ·  ${status === 'negotiating' || status === 'agreed' ? tr('Not paid yet') : tr('Confirmed')}`}
+                        {`${textOf(appointment.customer)}  ·  ${textOf(appointment.number)}  ·  ${status === 'negotiating' || status === 'agreed' ? tr('Not paid yet') : tr('Confirmed')}`}
                       </div>
                     </div>
                   );

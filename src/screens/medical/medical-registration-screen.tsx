@@ -17,13 +17,14 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { displayText, mapsIn } from '../../models/json-maps';
 import { filePicker } from '../../platform/file-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { uploadName } from '../../ui/upload-name';
 import { useApi } from '../../state/app-scope';
 import { useLoaded, type Loaded } from '../../state/account-load';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);
@@ -44,33 +45,33 @@ export function fieldLabel(name: string): string {
 
 /** The first registration of a kind; none when there is none. */
 export function registrationOf(registrations: readonly JsonMap[], code: string): JsonMap | null {
-  return registrations.find((registration) => displayText(registration.kind) === code) ?? null;
+  return registrations.find((registration) => textOf(registration.kind) === code) ?? null;
 }
 
 /** Whether the form may still be changed: no status yet, or one of the three the back end reopens. */
 export function _editable(registration: JsonMap | null): boolean {
   const status = registration?.status;
-  return status === undefined || status === null || EDITABLE.has(displayText(status));
+  return status === undefined || status === null || EDITABLE.has(textOf(status));
 }
 
 /** A registration whose lists read, or it could not be drawn: a wrong one fails the request that brought it. */
 function checkedRegistration(registration: JsonMap): JsonMap {
-  mapsIn(registration.files);
-  mapsIn(registration.history);
+  mapsOf(registration.files, { other: 'throw' });
+  mapsOf(registration.history, { other: 'throw' });
   return registration;
 }
 
 /** The list's answer, with every list that the list and its forms draw read first. */
 export function checkedRegistrations(answer: JsonMap): JsonMap {
-  for (const kind of mapsIn(answer.kinds)) {
-    mapsIn(kind.services);
-    mapsIn(kind.documents);
+  for (const kind of mapsOf(answer.kinds, { other: 'throw' })) {
+    mapsOf(kind.services, { other: 'throw' });
+    mapsOf(kind.documents, { other: 'throw' });
   }
-  mapsIn(answer.registrations).forEach(checkedRegistration);
+  mapsOf(answer.registrations, { other: 'throw' }).forEach(checkedRegistration);
   return answer;
 }
 
-const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(displayText) : []);
+const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(textOf) : []);
 const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : []);
 
 /** A list's state before it shows: its failure as a button that loads again, or a spinner while it loads. */
@@ -92,20 +93,20 @@ export interface MedicalRegistrationScreenProps {
 export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const shown = useMounted();
-  const base = `/${encodeURIComponent(role)}/medical/registration`;
+  const mounted = useMounted();
+  const base = apiPath`/${role}/medical/registration`;
   const loaded = useLoaded(() => api.get(base).then(checkedRegistrations));
 
   let body;
   if (loaded.data === null || loaded.error !== null) body = <WaitOrRetry loaded={loaded} />;
   else {
-    const kinds = mapsIn(loaded.data.kinds);
-    const registrations = mapsIn(loaded.data.registrations);
+    const kinds = mapsOf(loaded.data.kinds);
+    const registrations = mapsOf(loaded.data.registrations);
     body = (
       <div style={{ padding: 16 }}>
         <p style={{ marginTop: 0, color: muted }}>{tr('Customers see you only after an administrator has checked your documents and approved you.')}</p>
         {kinds.map((kind) => {
-          const code = displayText(kind.kind);
+          const code = textOf(kind.kind);
           const registration = registrationOf(registrations, code);
           const label = registration?.status_label;
           return (
@@ -115,14 +116,14 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
                   data-testid={`kind-${code}`}
                   onClick={() =>
                     void navigator.push(pageRoute(() => <MedicalFormScreen role={role} kind={kind} registration={registration} />)).then(() => {
-                      if (shown.current) void loaded.load();
+                      if (mounted.current) void loaded.load();
                     })
                   }
                   sx={{ width: '100%', display: 'flex', p: '14px', justifyContent: 'flex-start', textAlign: 'start', font: 'inherit' }}
                 >
                   <span style={{ flex: 1, minWidth: 0 }}>
-                    <span style={{ display: 'block', fontWeight: 700 }}>{tr(displayText(kind.label))}</span>
-                    <span style={{ display: 'block', fontSize: 13, color: muted }}>{label === undefined || label === null ? tr('Not registered') : tr(displayText(label))}</span>
+                    <span style={{ display: 'block', fontWeight: 700 }}>{tr(textOf(kind.label))}</span>
+                    <span style={{ display: 'block', fontSize: 13, color: muted }}>{label === undefined || label === null ? tr('Not registered') : tr(textOf(label))}</span>
                   </span>
                   <ChevronRightRounded sx={{ color: muted }} />
                 </ButtonBase>
@@ -151,15 +152,15 @@ interface MedicalFormProps {
 /** The registration form of one kind: its fields, services and documents, kept as a draft or sent for checking. */
 export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps) {
   const api = useApi();
-  const shown = useMounted();
-  const base = `/${encodeURIComponent(role)}/medical/registration`;
+  const mounted = useMounted();
+  const base = apiPath`/${role}/medical/registration`;
   const fields = textsOf(kind.fields);
-  const services = mapsIn(kind.services);
-  const documents = mapsIn(kind.documents);
+  const services = mapsOf(kind.services);
+  const documents = mapsOf(kind.documents);
   const [r, setR] = useState<JsonMap | null>(registration);
   const [texts, setTexts] = useState<Record<string, string>>(() => {
     const data = registration !== null && typeof registration.data === 'object' && registration.data !== null ? (registration.data as JsonMap) : {};
-    return Object.fromEntries(fields.map((name) => [name, displayText(data[name])]));
+    return Object.fromEntries(fields.map((name) => [name, textOf(data[name])]));
   });
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(idsOf(registration?.category_ids)));
   const [busy, setBusy] = useState(false);
@@ -170,13 +171,13 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
     setBusy(true);
     try {
       const answer = checkedRegistration(await operation(api));
-      if (shown.current) setR(answer);
+      if (mounted.current) setR(answer);
       return answer;
     } catch (failure) {
-      if (shown.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
+      if (mounted.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
       return null;
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -191,31 +192,31 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
 
   const _submit = async () => {
     const saved = await _save();
-    if (saved === null || !shown.current) return;
-    const sent = await _run((client) => client.post(`${base}/${encodeURIComponent(displayText(saved.id))}/submit`, {}));
-    if (sent !== null && shown.current) _say(tr('Sent for checking. You will be told the decision.'));
+    if (saved === null || !mounted.current) return;
+    const sent = await _run((client) => client.post(`${base}${apiPath`/${saved.id}/submit`}`, {}));
+    if (sent !== null && mounted.current) _say(tr('Sent for checking. You will be told the decision.'));
   };
 
   const _attach = async (docType: string) => {
     const file = await filePicker().pickFile(DOCUMENT_TYPES);
-    if (file === null || !shown.current) return;
+    if (file === null || !mounted.current) return;
     const stored = r ?? (await _save());
-    if (stored === null || !shown.current) return;
-    await _run((client) => client.uploadFile(`${base}/${encodeURIComponent(displayText(stored.id))}/files`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
+    if (stored === null || !mounted.current) return;
+    await _run((client) => client.uploadFile(`${base}${apiPath`/${stored.id}/files`}`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
   };
 
-  const files = mapsIn(r?.files);
-  const history = mapsIn(r?.history);
+  const files = mapsOf(r?.files);
+  const history = mapsOf(r?.history);
   const heading = (text: string) => <div style={{ margin: '16px 0 6px', fontWeight: 700 }}>{text}</div>;
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}>
-      <DizaAppBar title={tr(displayText(kind.label))} showBack />
+      <DizaAppBar title={tr(textOf(kind.label))} showBack />
       <div style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 40px' }}>
         {r !== null && (
           <div data-testid="medical-status" style={{ fontWeight: 800 }}>
-            {`${tr('Status')}: ${r.status_label === undefined || r.status_label === null ? '' : tr(displayText(r.status_label))}`}
-            {r.reason !== undefined && r.reason !== null && <div style={{ fontWeight: 400, color: argbToCss(0xffd92d20) }}>{displayText(r.reason)}</div>}
+            {`${tr('Status')}: ${r.status_label === undefined || r.status_label === null ? '' : tr(textOf(r.status_label))}`}
+            {r.reason !== undefined && r.reason !== null && <div style={{ fontWeight: 400, color: argbToCss(0xffd92d20) }}>{textOf(r.reason)}</div>}
           </div>
         )}
         <div style={{ height: 10 }} />
@@ -257,7 +258,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
                     }
                     slotProps={{ input: { 'data-testid': `medical-service-${id}` } as object }}
                   />
-                  {tr(displayText(service.name))}
+                  {tr(textOf(service.name))}
                 </label>
               );
             })}
@@ -265,17 +266,17 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
         )}
         {heading(tr('Documents'))}
         {documents.map((document) => {
-          const type = displayText(document.type);
-          const names = files.filter((file) => displayText(file.doc_type) === type).map((file) => displayText(file.name));
+          const type = textOf(document.type);
+          const names = files.filter((file) => textOf(file.doc_type) === type).map((file) => textOf(file.name));
           return (
             <div key={type} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div>{tr(displayText(document.label))}</div>
+                <div>{tr(textOf(document.label))}</div>
                 <div data-testid={`files-${type}`} style={{ fontSize: 13, color: muted }}>
                   {names.join(', ')}
                 </div>
               </div>
-              <IconButton data-testid={`attach-${type}`} aria-label={tr(displayText(document.label))} disabled={busy || !editable} onClick={() => void _attach(type)}>
+              <IconButton data-testid={`attach-${type}`} aria-label={tr(textOf(document.label))} disabled={busy || !editable} onClick={() => void _attach(type)}>
                 <UploadFileRounded />
               </IconButton>
             </div>
@@ -291,7 +292,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
               disabled={busy}
               onClick={() =>
                 void _save().then((saved) => {
-                  if (saved !== null && shown.current) _say(tr('Saved.'));
+                  if (saved !== null && mounted.current) _say(tr('Saved.'));
                 })
               }
             >
@@ -301,7 +302,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
         )}
         {history.map((entry, index) => (
           <div key={index} data-testid="medical-history" style={{ marginTop: 6, fontSize: 12, color: muted }}>
-            {tr(displayText(entry.status)) + (entry.reason === undefined || entry.reason === null ? '' : ` · ${displayText(entry.reason)}`)}
+            {tr(textOf(entry.status)) + (entry.reason === undefined || entry.reason === null ? '' : ` · ${textOf(entry.reason)}`)}
           </div>
         ))}
       </div>

@@ -13,7 +13,7 @@ import { uploadName } from '../../ui/upload-name';
 import { FormError } from './form-error';
 import { JobFormPage } from './job-form-page';
 import { MUTED } from '../../widgets/ondemand-look';
-import { idSegment } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
 
 /** A finished job carries at most this many photos. */
 export const MAX_DONE_PHOTOS = 6;
@@ -63,7 +63,7 @@ export function CompleteJobScreen({ id }: { id: string | number }) {
     setError(null);
     try {
       const parts = photos.map((photo) => ({ field: 'photos[]', bytes: photo.bytes, filename: photo.name }));
-      await api.postMultipart(`/driver/ondemand/jobs/${idSegment(id)}/complete`, parts, trimmed === '' ? {} : { note: trimmed });
+      await api.postMultipart(apiPath`/driver/ondemand/jobs/${id}/complete`, parts, trimmed === '' ? {} : { note: trimmed });
       if (mounted.current) {
         Messenger.instance.show({ content: tr('Sent. The customer has been asked to confirm.') });
         route.pop(true);

@@ -3,7 +3,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { idSegment } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
 
 /** A form page of one job: what it sends, its busy flag and its error line, kept while the page is open. */
 export abstract class JobFormModel extends ChangeNotifier {
@@ -20,7 +20,7 @@ export abstract class JobFormModel extends ChangeNotifier {
 
   /** The job's path with `action` after it. */
   protected path(action: string): string {
-    return `/driver/ondemand/jobs/${idSegment(this.id)}/${action}`;
+    return apiPath`/driver/ondemand/jobs/${this.id}/${action}`;
   }
 
   override dispose(): void {

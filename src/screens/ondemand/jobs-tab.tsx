@@ -10,17 +10,17 @@ import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/proj
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandStatusChip } from './on-demand-status-chip';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
-import { listedMaps, shown } from '../../models/json-records';
+import { mapsOf, textOf } from '../../models/json-values';
 
 function JobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
   return (
-    <div data-testid={`job-${shown(job.id)}`}>
+    <div data-testid={`job-${textOf(job.id)}`}>
       <SelkaSurface onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontWeight: 700 }}>{shown(job.category)}</span>
-          <OnDemandStatusChip status={shown(job.status)} />
+          <span style={{ flex: 1, fontWeight: 700 }}>{textOf(job.category)}</span>
+          <OnDemandStatusChip status={textOf(job.status)} />
         </div>
-        <div style={{ marginTop: 4, fontSize: 13, color: MUTED, whiteSpace: 'pre-wrap' }}>{`${shown(job.number)}  ·  ${shown(job.customer)}  ·  ${projectDate(job.scheduled_at)}`}</div>
+        <div style={{ marginTop: 4, fontSize: 13, color: MUTED, whiteSpace: 'pre-wrap' }}>{`${textOf(job.number)}  ·  ${textOf(job.customer)}  ·  ${projectDate(job.scheduled_at)}`}</div>
       </SelkaSurface>
     </div>
   );
@@ -35,13 +35,13 @@ export function JobsTab() {
       <ProjectLoader
         load={() => api.get('/driver/ondemand/jobs')}
         builder={(data, reload) => {
-          const jobs = listedMaps(data);
+          const jobs = mapsOf(data.data);
           if (jobs.length === 0) return <ProjectEmptyView icon={HandymanOutlined} title={tr('No jobs yet')} message={tr('Jobs you accept appear here.')} />;
           return (
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={listStyle}>
                 {jobs.map((job) => (
-                  <JobCard key={shown(job.id)} job={job} onTap={() => void navigator.push(pageRoute(() => <OnDemandJobScreen id={shown(job.id)} />)).then(reload)} />
+                  <JobCard key={textOf(job.id)} job={job} onTap={() => void navigator.push(pageRoute(() => <OnDemandJobScreen id={textOf(job.id)} />)).then(reload)} />
                 ))}
               </div>
             </PullToRefresh>

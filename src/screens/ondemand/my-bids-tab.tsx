@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandJobScreen, OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LookPill } from './ondemand-pill';
-import { listedMaps, shown } from '../../models/json-records';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const LABELS: Readonly<Record<string, string>> = {
   submitted: 'Waiting for the customer',
@@ -31,16 +31,16 @@ export function bidPill(status: string): { label: string; look: StatusLook } {
 }
 
 function BidCard({ bid, onTap }: { bid: JsonMap; onTap: () => void }) {
-  const pill = bidPill(shown(bid.status));
+  const pill = bidPill(textOf(bid.status));
   return (
-    <div data-testid={`my-bid-${shown(bid.id)}`}>
+    <div data-testid={`my-bid-${textOf(bid.id)}`}>
       <SelkaSurface onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontWeight: 700 }}>{shown(bid.category)}</span>
+          <span style={{ flex: 1, fontWeight: 700 }}>{textOf(bid.category)}</span>
           <LookPill look={pill.look} label={pill.label} testId="bid-status" />
         </div>
         <div style={{ marginTop: 4, fontSize: 13, color: MUTED, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {shown(bid.description)}
+          {textOf(bid.description)}
         </div>
         <div style={{ marginTop: 6, fontWeight: 600, whiteSpace: 'pre-wrap' }}>
           {`${tr('Your price')}: ${formatMoney(bid.price, bid.currency)}  ·  ${tr('You earn')} ${formatMoney(bid.you_earn, bid.currency)}`}
@@ -59,20 +59,20 @@ export function MyBidsTab() {
       <ProjectLoader
         load={() => api.get('/driver/ondemand/bids')}
         builder={(data, reload) => {
-          const bids = listedMaps(data);
+          const bids = mapsOf(data.data);
           if (bids.length === 0) {
             return <ProjectEmptyView icon={SellOutlined} title={tr('No prices sent yet')} message={tr('Open a job under Open jobs and send your price. The ones you send are listed here.')} />;
           }
           // A chosen price opens the job it became; any other, the posted job.
           const open = (bid: JsonMap) => () => {
-            const page = bid.job_id === undefined || bid.job_id === null ? () => <OpenJobScreen id={shown(bid.booking_id)} /> : () => <OnDemandJobScreen id={shown(bid.job_id)} />;
+            const page = bid.job_id === undefined || bid.job_id === null ? () => <OpenJobScreen id={textOf(bid.booking_id)} /> : () => <OnDemandJobScreen id={textOf(bid.job_id)} />;
             void navigator.push(pageRoute(page)).then(reload);
           };
           return (
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={listStyle}>
                 {bids.map((bid) => (
-                  <BidCard key={shown(bid.id)} bid={bid} onTap={open(bid)} />
+                  <BidCard key={textOf(bid.id)} bid={bid} onTap={open(bid)} />
                 ))}
               </div>
             </PullToRefresh>

@@ -7,7 +7,8 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment, listedMaps } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
+import { mapsOf } from '../../models/json-values';
 
 const TICK_MS = 1000;
 
@@ -63,7 +64,7 @@ export class OffersModel extends ChangeNotifier {
     try {
       const answer = await this.api.get('/driver/ondemand/offers');
       if (!this.shown) return;
-      this.offers = listedMaps(answer);
+      this.offers = mapsOf(answer.data);
       this.elapsed = 0;
       this.error = null;
       this.syncTick();
@@ -103,7 +104,7 @@ export class OffersModel extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const answer = await this.api.post(`/driver/ondemand/offers/${idSegment(offer.id)}/${action}`, {});
+      const answer = await this.api.post(apiPath`/driver/ondemand/offers/${offer.id}/${action}`, {});
       if (this.shown) await then(answer);
     } catch (failure) {
       if (this.shown) failed(failure);

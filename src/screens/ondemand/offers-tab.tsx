@@ -16,7 +16,7 @@ import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandJobScreen } from '../ondemand-screens';
 import { OffersModel } from './offers-model';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
-import { shown } from '../../models/json-records';
+import { textOf } from '../../models/json-values';
 
 const WAITING_TINT = 0xfffff1dc;
 const FAILED_TINT = 0xfffceae8;
@@ -28,7 +28,7 @@ function methodLabel(method: unknown): string {
 }
 
 function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap; left: number; busy: boolean; onAccept: () => void; onDecline: () => void }) {
-  const id = shown(offer.id);
+  const id = textOf(offer.id);
   const photos = Number(offer.photos ?? 0);
   const distance = offer.distance_km;
   const earn = `You earn ${formatMoney(offer.you_earn, offer.currency)}${offer.price_is_estimate === true ? ' for the inspection (the job is quoted after)' : ''}`;
@@ -36,7 +36,7 @@ function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap;
     <div data-testid={`offer-${id}`}>
       <SelkaSurface>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{shown(offer.category)}</span>
+          <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{textOf(offer.category)}</span>
           <span
             data-testid={`countdown-${id}`}
             data-tint={left >= 20 ? 'waiting' : 'failed'}
@@ -45,16 +45,16 @@ function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap;
             {`${left}s`}
           </span>
         </div>
-        {offer.group !== undefined && offer.group !== null && <div style={{ fontSize: 13, color: MUTED }}>{shown(offer.group)}</div>}
-        <div style={{ marginTop: 6, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shown(offer.description)}</div>
+        {offer.group !== undefined && offer.group !== null && <div style={{ fontSize: 13, color: MUTED }}>{textOf(offer.group)}</div>}
+        <div style={{ marginTop: 6, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{textOf(offer.description)}</div>
         <div style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, fontSize: 13 }}>
-          <span style={{ fontWeight: 600 }}>{distance === undefined || distance === null ? tr('Nearby') : `${shown(distance)} km away`}</span>
+          <span style={{ fontWeight: 600 }}>{distance === undefined || distance === null ? tr('Nearby') : `${textOf(distance)} km away`}</span>
           <span style={{ color: MUTED }}>{methodLabel(offer.method)}</span>
           {photos > 0 && <span style={{ color: MUTED }}>{`${photos} photo(s)`}</span>}
         </div>
         <div style={{ marginTop: 6, fontWeight: 700 }}>{earn}</div>
         {offer.provider_instructions !== undefined && offer.provider_instructions !== null && (
-          <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{shown(offer.provider_instructions)}</div>
+          <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{textOf(offer.provider_instructions)}</div>
         )}
         <div style={{ marginTop: 12, display: 'flex', gap: 10 }}>
           <Button variant="contained" data-testid={`accept-${id}`} disabled={busy} onClick={onAccept} sx={{ flex: 1 }}>
@@ -97,7 +97,7 @@ export function OffersTab({ pollInterval }: { pollInterval: number }) {
         <div style={listStyle}>
           {model.open.map((offer) => (
             <OfferCard
-              key={shown(offer.id)}
+              key={textOf(offer.id)}
               offer={offer}
               left={model.left(offer)}
               busy={model.busy}

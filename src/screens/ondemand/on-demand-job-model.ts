@@ -8,7 +8,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
 
 /** One move on a job: a single back-end call. */
 export type JobAction = (api: ApiClient) => Promise<unknown>;
@@ -35,7 +35,7 @@ export class OnDemandJobModel extends ChangeNotifier {
   }
 
   get base(): string {
-    return `/driver/ondemand/jobs/${idSegment(this.id)}`;
+    return apiPath`/driver/ondemand/jobs/${this.id}`;
   }
 
   /** Whether the screen is still open. */

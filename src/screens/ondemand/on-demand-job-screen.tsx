@@ -25,18 +25,18 @@ import { CompleteJobScreen } from './complete-job-screen';
 import { type OnDemandJobModel, useOnDemandJob } from './on-demand-job-model';
 import { OnDemandStatusChip, onDemandStatusWords } from './on-demand-status-chip';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
 import { PriceChangeFormScreen } from './price-change-form-screen';
 import { providerJobStage } from './provider-job-stage';
 import { ProviderNegotiationPanel } from './provider-negotiation-panel';
 import { QuotationFormScreen } from './quotation-form-screen';
+import { apiPath } from '../../services/api-path';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const AMBER = 0xfffff1e3;
 const RESULT_STATUSES: ReadonlySet<string> = new Set(['accepted', 'arrived', 'in_progress', 'awaiting_confirmation', 'completed']);
 const RESULT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
 const present = (value: unknown) => value !== undefined && value !== null;
-const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
 /** Opens a form above the job and reloads the job when the form reports that it sent. */
 async function openForm(navigator: PageNavigator, model: OnDemandJobModel, page: () => ReactNode) {
@@ -48,9 +48,9 @@ function QuotationBox({ quotation }: { quotation: JsonMap }) {
   return (
     <div data-testid="my-quotation">
       <SelkaSurface colour={AMBER} padding={16} radius={12} softShadow={false}>
-        <div style={{ fontWeight: 700, marginBottom: 4, whiteSpace: 'pre-wrap' }}>{`Your quotation v${shown(quotation.version)}  ·  ${shown(quotation.status)}`}</div>
+        <div style={{ fontWeight: 700, marginBottom: 4, whiteSpace: 'pre-wrap' }}>{`Your quotation v${textOf(quotation.version)}  ·  ${textOf(quotation.status)}`}</div>
         {mapsOf(quotation.lines).map((line, index) => (
-          <KeyValueRow key={index} label={shown(line.label)} value={formatMoney(line.amount, quotation.currency)} />
+          <KeyValueRow key={index} label={textOf(line.label)} value={formatMoney(line.amount, quotation.currency)} />
         ))}
         <KeyValueRow label="Customer pays (with fees)" value={formatMoney(quotation.total, quotation.currency)} bold />
       </SelkaSurface>
@@ -60,10 +60,10 @@ function QuotationBox({ quotation }: { quotation: JsonMap }) {
 
 function JobActions({ model, job, id }: { model: OnDemandJobModel; job: JsonMap; id: string | number }) {
   const navigator = useNavigator();
-  const can = mapAt(job, 'can') ?? {};
+  const can = mapOf(job.can) ?? {};
   const busy = model.busy;
   const step = (path: string, done: string) => () => void model.do((api) => api.post(`${model.base}/${path}`, {}), { done: tr(done) });
-  const currency = shown(job.currency);
+  const currency = textOf(job.currency);
 
   const giveUp = async () => {
     const reason = await askReason(navigator, {
@@ -138,17 +138,17 @@ function JobActions({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
 
 /** Whether a laboratory may send the patient's results from this job. */
 function takesResults(job: JsonMap): boolean {
-  const category = mapAt(job, 'category') ?? {};
-  return isJsonMap(job.direct) && shown(category.group).includes('Laboratory') && RESULT_STATUSES.has(shown(job.status));
+  const category = mapOf(job.category) ?? {};
+  return isJsonMap(job.direct) && textOf(category.group).includes('Laboratory') && RESULT_STATUSES.has(textOf(job.status));
 }
 
 function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap; id: string | number }) {
-  const category = mapAt(job, 'category') ?? {};
-  const customer = mapAt(job, 'customer');
-  const status = shown(job.status);
+  const category = mapOf(job.category) ?? {};
+  const customer = mapOf(job.customer);
+  const status = textOf(job.status);
   const stage = providerJobStage(status);
-  const escrow = mapAt(job, 'escrow');
-  const quotation = mapAt(job, 'quotation');
+  const escrow = mapOf(job.escrow);
+  const quotation = mapOf(job.quotation);
   const change = mapsOf(job.changes).find((entry) => entry.status === 'pending');
   const photos = Array.isArray(job.photos) ? job.photos.length : 0;
   const timeline = mapsOf(job.timeline);
@@ -158,31 +158,31 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
     const picked = await filePicker().pickFile(RESULT_EXTENSIONS);
     if (picked === null || picked.bytes.length === 0 || !model.isShown) return;
     const name = uploadName(picked.name, 'results');
-    await model.do((api) => api.uploadFile(`/driver/medical-results/${idSegment(id)}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
+    await model.do((api) => api.uploadFile(apiPath`/driver/medical-results/${id}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
   };
 
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {escrow !== null && <HeldPaymentCard escrow={{ ...escrow }} audience="merchant" />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700 }}>{shown(category.name)}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700 }}>{textOf(category.name)}</span>
         <span style={{ minWidth: 0, maxWidth: '60%', display: 'flex' }}>
           <OnDemandStatusChip status={status} />
         </span>
       </div>
-      <div style={{ color: MUTED, whiteSpace: 'pre-wrap' }}>{`${shown(job.number)}  ·  ${customer === null ? '' : shown(customer.first_name)}`}</div>
+      <div style={{ color: MUTED, whiteSpace: 'pre-wrap' }}>{`${textOf(job.number)}  ·  ${customer === null ? '' : textOf(customer.first_name)}`}</div>
       {stage >= 0 && (
         <div data-testid="job-progress">
           <StatusTimeline labels={[tr('Accepted'), tr('On the way'), tr('Working'), tr('Done')]} current={stage} />
         </div>
       )}
       <SelkaSurface padding={16} radius={12}>
-        <div style={{ marginBottom: 8 }}>{shown(job.description)}</div>
-        {present(job.address) && <KeyValueRow label="Address" value={shown(job.address)} />}
-        {present(job.notes) && <KeyValueRow label="Notes" value={shown(job.notes)} />}
+        <div style={{ marginBottom: 8 }}>{textOf(job.description)}</div>
+        {present(job.address) && <KeyValueRow label="Address" value={textOf(job.address)} />}
+        {present(job.notes) && <KeyValueRow label="Notes" value={textOf(job.notes)} />}
         <KeyValueRow label="When" value={projectDate(job.scheduled_at)} />
         {status !== 'negotiating' && <KeyValueRow label={job.price_is_estimate === true ? 'You earn (inspection)' : 'You earn'} value={formatMoney(job.you_earn, job.currency)} bold />}
-        <KeyValueRow label={tr('Platform commission')} value={`${shown(job.commission_percent)}%`} />
+        <KeyValueRow label={tr('Platform commission')} value={`${textOf(job.commission_percent)}%`} />
       </SelkaSurface>
       {isJsonMap(job.direct) && <ProviderNegotiationPanel job={job} busy={model.busy} run={model.do} />}
       {takesResults(job) && (
@@ -194,7 +194,7 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
       {change !== undefined && (
         <div data-testid="pending-change">
           <SelkaSurface colour={AMBER} padding={16} radius={12} softShadow={false}>
-            {`Waiting for the customer to answer your price change: ${shown(change.reason)}`}
+            {`Waiting for the customer to answer your price change: ${textOf(change.reason)}`}
           </SelkaSurface>
         </div>
       )}
@@ -208,8 +208,8 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
         <div data-testid="job-timeline">
           <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('Progress')}</div>
           {timeline.map((entry, index) => {
-            const word = shown(entry.status);
-            const parts = [words.get(word) ?? word, shown(entry.by), ...(present(entry.reason) ? [shown(entry.reason)] : [])];
+            const word = textOf(entry.status);
+            const parts = [words.get(word) ?? word, textOf(entry.by), ...(present(entry.reason) ? [textOf(entry.reason)] : [])];
             return (
               <div key={index} style={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>
                 {parts.join('  ·  ')}

@@ -7,14 +7,15 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
+import { mapOf, textOf } from '../../models/json-values';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const say = (text: string) => Messenger.instance.show({ content: text });
 
 /** The provider's submitted price on a job, or null. */
 export function submittedBid(job: JsonMap | null): JsonMap | null {
-  const bid = job === null ? null : mapAt(job, 'my_bid');
+  const bid = job === null ? null : mapOf(job.my_bid);
   return bid?.status === 'submitted' ? bid : null;
 }
 
@@ -40,12 +41,12 @@ export class OpenJobModel extends ChangeNotifier {
     super();
   }
 
-  private get shown(): boolean {
+  private get mounted(): boolean {
     return !this.screen.signal.aborted;
   }
 
   get base(): string {
-    return `/driver/ondemand/open-jobs/${idSegment(this.id)}`;
+    return apiPath`/driver/ondemand/open-jobs/${this.id}`;
   }
 
   /** The typed price; null when it is no amount. */
@@ -71,18 +72,18 @@ export class OpenJobModel extends ChangeNotifier {
     }
     try {
       const job = await this.api.get(this.base, { fresh });
-      if (!this.shown) return;
+      if (!this.mounted) return;
       this.job = job;
       this.error = null;
       const bid = submittedBid(job);
       if (!this.filled && bid !== null) {
-        this.price = shown(bid.price).replace(/\.00$/, '');
-        this.note = shown(bid.message);
-        this.minutes = shown(bid.eta_minutes);
+        this.price = textOf(bid.price).replace(/\.00$/, '');
+        this.note = textOf(bid.message);
+        this.minutes = textOf(bid.eta_minutes);
         this.filled = true;
       }
     } catch (failure) {
-      if (!this.shown) return;
+      if (!this.mounted) return;
       this.error = failure instanceof ApiException ? failure.message : tr(LOAD_FAILED);
     }
     this.loading = false;
@@ -102,7 +103,7 @@ export class OpenJobModel extends ChangeNotifier {
     if (minutes !== '') body.eta_minutes = /^\d+$/.test(minutes) ? Number(minutes) : null;
     await this.run(async () => {
       await this.api.post(`${this.base}/bid`, body);
-      if (!this.shown) return;
+      if (!this.mounted) return;
       say(tr('Price sent. The customer is told, and you are told if it is chosen.'));
       this.filled = false;
       await this.load();
@@ -119,8 +120,8 @@ export class OpenJobModel extends ChangeNotifier {
     const bid = submittedBid(this.job);
     if (bid === null) return;
     await this.run(async () => {
-      await this.api.delete(`/driver/ondemand/bids/${idSegment(bid.id)}`);
-      if (!this.shown) return;
+      await this.api.delete(apiPath`/driver/ondemand/bids/${bid.id}`);
+      if (!this.mounted) return;
       say(tr('Price withdrawn.'));
       this.price = '';
       this.note = '';
@@ -147,9 +148,9 @@ export class OpenJobModel extends ChangeNotifier {
     try {
       await work();
     } catch (failure) {
-      if (this.shown) await failed(failure);
+      if (this.mounted) await failed(failure);
     }
-    if (!this.shown) return;
+    if (!this.mounted) return;
     this.busy = false;
     this.notifyListeners();
   }

@@ -15,22 +15,22 @@ import { AuthImage } from '../../widgets/auth-image';
 import { KeyValueRow, ProjectErrorView, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { mapAt, shown } from '../../models/json-records';
 import { OpenJobModel, submittedBid } from './open-job-model';
 import { openJobWhen } from './open-job-when';
+import { mapOf, textOf } from '../../models/json-values';
 
 const DONE_TINT = 0xffe4f5eb;
 const FAILED_TINT = 0xfffceae8;
 
 function photoUrls(job: JsonMap): string[] {
-  return Array.isArray(job.photos) ? job.photos.flatMap((photo: unknown) => (typeof photo === 'object' && photo !== null && 'url' in photo ? [shown(photo.url)] : [])) : [];
+  return Array.isArray(job.photos) ? job.photos.flatMap((photo: unknown) => (typeof photo === 'object' && photo !== null && 'url' in photo ? [textOf(photo.url)] : [])) : [];
 }
 
 /** What the provider would earn of `price` after the platform's commission, in two decimals. */
 function earnLine(job: JsonMap, price: number): string {
-  const commission = parseDecimal(shown(job.commission_percent)) ?? 0;
+  const commission = parseDecimal(textOf(job.commission_percent)) ?? 0;
   const earn = (price * (1 - commission / 100)).toFixed(2);
-  return `${tr('You would earn about')} ${formatMoney(earn, job.currency)} (${tr('platform commission')} ${shown(job.commission_percent)}%). ${tr('The customer sees your price plus the service fee.')}`;
+  return `${tr('You would earn about')} ${formatMoney(earn, job.currency)} (${tr('platform commission')} ${textOf(job.commission_percent)}%). ${tr('The customer sees your price plus the service fee.')}`;
 }
 
 function PriceForm({ model, job }: { model: OpenJobModel; job: JsonMap }) {
@@ -40,7 +40,7 @@ function PriceForm({ model, job }: { model: OpenJobModel; job: JsonMap }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ fontSize: 16, fontWeight: 700 }}>{changing ? tr('Change your price') : tr('Your price')}</div>
       <TextField
-        label={`${tr('Your price for the job')} (${shown(job.currency)})`}
+        label={`${tr('Your price for the job')} (${textOf(job.currency)})`}
         value={model.price}
         onChange={(event) => model.edit('price', event.target.value)}
         slotProps={{ htmlInput: { 'data-testid': 'bid-price', inputMode: 'decimal' } }}
@@ -79,32 +79,32 @@ function PriceForm({ model, job }: { model: OpenJobModel; job: JsonMap }) {
 }
 
 function OpenJobContent({ model, job }: { model: OpenJobModel; job: JsonMap }) {
-  const category = mapAt(job, 'category') ?? {};
-  const customer = mapAt(job, 'customer') ?? {};
-  const guide = mapAt(job, 'guide');
-  const bid = mapAt(job, 'my_bid');
-  const status = bid === null ? null : shown(bid.status);
+  const category = mapOf(job.category) ?? {};
+  const customer = mapOf(job.customer) ?? {};
+  const guide = mapOf(job.guide);
+  const bid = mapOf(job.my_bid);
+  const status = bid === null ? null : textOf(bid.status);
   const photos = photoUrls(job);
-  const canBid = mapAt(job, 'can')?.bid === true;
+  const canBid = mapOf(job.can)?.bid === true;
   const decided = status !== null && status !== 'submitted' && status !== 'withdrawn' && status !== 'expired';
   const closed = !canBid && (status === null || status === 'withdrawn');
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
       <div>
-        <div style={{ fontSize: 20, fontWeight: 700 }}>{shown(category.name)}</div>
-        {category.group !== undefined && category.group !== null && <div style={{ color: MUTED }}>{shown(category.group)}</div>}
+        <div style={{ fontSize: 20, fontWeight: 700 }}>{textOf(category.name)}</div>
+        {category.group !== undefined && category.group !== null && <div style={{ color: MUTED }}>{textOf(category.group)}</div>}
       </div>
       <div data-testid="open-job-details">
       <SelkaSurface>
-        <div style={{ marginBottom: 8 }}>{shown(job.description)}</div>
+        <div style={{ marginBottom: 8 }}>{textOf(job.description)}</div>
         <KeyValueRow label={tr('When')} value={openJobWhen(job)} />
-        <KeyValueRow label={tr('Customer')} value={shown(customer.first_name)} />
-        <KeyValueRow label={tr('Prices so far')} value={`${shown(job.bids_count)} / ${shown(job.max_bids)}`} />
+        <KeyValueRow label={tr('Customer')} value={textOf(customer.first_name)} />
+        <KeyValueRow label={tr('Prices so far')} value={`${textOf(job.bids_count)} / ${textOf(job.max_bids)}`} />
         {job.closes_at !== undefined && job.closes_at !== null && <KeyValueRow label={tr('Closes')} value={projectDate(job.closes_at)} />}
         {guide !== null && guide.price !== undefined && guide.price !== null && <KeyValueRow label={tr('Usual price')} value={formatMoney(guide.price, guide.currency)} />}
       </SelkaSurface>
       </div>
-      {job.provider_instructions !== undefined && job.provider_instructions !== null && <div style={{ fontSize: 13, color: MUTED }}>{shown(job.provider_instructions)}</div>}
+      {job.provider_instructions !== undefined && job.provider_instructions !== null && <div style={{ fontSize: 13, color: MUTED }}>{textOf(job.provider_instructions)}</div>}
       {photos.length > 0 && (
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
           {photos.map((url, index) => (

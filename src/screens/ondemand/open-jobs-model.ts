@@ -4,7 +4,7 @@ import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { LOAD_FAILED } from '../../widgets/project-kit';
-import { listedMaps } from '../../models/json-records';
+import { mapsOf } from '../../models/json-values';
 
 /** The jobs customers posted for prices, reloaded quietly every poll; a failed reload keeps the list. */
 export class OpenJobsModel extends ChangeNotifier {
@@ -35,7 +35,7 @@ export class OpenJobsModel extends ChangeNotifier {
     try {
       const answer = await this.api.get('/driver/ondemand/open-jobs');
       if (!this.shown) return;
-      this.jobs = listedMaps(answer);
+      this.jobs = mapsOf(answer.data);
       this.error = null;
       this.notifyListeners();
     } catch (failure) {

@@ -15,26 +15,26 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LookPill } from './ondemand-pill';
-import { mapAt, shown } from '../../models/json-records';
 import { OpenJobsModel } from './open-jobs-model';
 import { openJobWhen } from './open-job-when';
+import { mapOf, textOf } from '../../models/json-values';
 
 function OpenJobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
-  const category = mapAt(job, 'category') ?? {};
-  const bid = mapAt(job, 'my_bid');
+  const category = mapOf(job.category) ?? {};
+  const bid = mapOf(job.my_bid);
   const sent = bid?.status === 'submitted';
   return (
-    <div data-testid={`open-job-${shown(job.id)}`}>
+    <div data-testid={`open-job-${textOf(job.id)}`}>
       <SelkaSurface onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{shown(category.name)}</span>
+          <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{textOf(category.name)}</span>
           {sent && <LookPill look={StatusLook.done} label={tr('Price sent')} />}
         </div>
-        {category.group !== undefined && category.group !== null && <div style={{ fontSize: 13, color: MUTED }}>{shown(category.group)}</div>}
-        <div style={{ marginTop: 6, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shown(job.description)}</div>
+        {category.group !== undefined && category.group !== null && <div style={{ fontSize: 13, color: MUTED }}>{textOf(category.group)}</div>}
+        <div style={{ marginTop: 6, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{textOf(job.description)}</div>
         <div style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, fontSize: 13 }}>
           <span style={{ fontWeight: 600 }}>{openJobWhen(job)}</span>
-          <span style={{ color: MUTED }}>{`${shown(job.bids_count)} / ${shown(job.max_bids)} ${tr('prices')}`}</span>
+          <span style={{ color: MUTED }}>{`${textOf(job.bids_count)} / ${textOf(job.max_bids)} ${tr('prices')}`}</span>
           {job.closes_at !== undefined && job.closes_at !== null && <span style={{ color: MUTED }}>{`${tr('Closes')} ${projectDate(job.closes_at)}`}</span>}
         </div>
         {sent && <div style={{ marginTop: 6, fontWeight: 700 }}>{`${tr('Your price')}: ${formatMoney(bid.price, bid.currency)}`}</div>}
@@ -55,7 +55,7 @@ export function OpenJobsTab({ pollInterval }: { pollInterval: number }) {
   }, [model]);
 
   const open = (job: JsonMap) => {
-    void navigator.push(pageRoute(() => <OpenJobScreen id={shown(job.id)} />)).then(() => model.load({ quiet: true }));
+    void navigator.push(pageRoute(() => <OpenJobScreen id={textOf(job.id)} />)).then(() => model.load({ quiet: true }));
   };
 
   let content;
@@ -74,7 +74,7 @@ export function OpenJobsTab({ pollInterval }: { pollInterval: number }) {
       <PullToRefresh onRefresh={() => model.load()} style={{ height: '100%' }}>
         <div style={listStyle}>
           {model.jobs.map((job) => (
-            <OpenJobCard key={shown(job.id)} job={job} onTap={() => open(job)} />
+            <OpenJobCard key={textOf(job.id)} job={job} onTap={() => open(job)} />
           ))}
         </div>
       </PullToRefresh>

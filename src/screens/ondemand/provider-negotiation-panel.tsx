@@ -5,14 +5,15 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { askReason } from '../../widgets/project-kit';
 import { OrderChatScreen } from '../deliveries-screens';
 import type { JobAction } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
 import { MUTED } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const RED = '#D92D20';
 
@@ -37,35 +38,35 @@ export function pendingOffer(offers: readonly JsonMap[]): JsonMap | null {
 
 function OfferEntry({ offer, currency }: { offer: JsonMap; currency: unknown }) {
   const mine = offer.mine === true;
-  const status = shown(offer.status);
+  const status = textOf(offer.status);
   return (
-    <div data-testid={`offer-${shown(offer.id)}`} style={{ alignSelf: mine ? 'flex-end' : 'flex-start', textAlign: mine ? 'right' : 'left', maxWidth: '85%' }}>
+    <div data-testid={`offer-${textOf(offer.id)}`} style={{ alignSelf: mine ? 'flex-end' : 'flex-start', textAlign: mine ? 'right' : 'left', maxWidth: '85%' }}>
       <div style={{ fontWeight: 700 }}>{`${mine ? tr('You') : tr('Customer')}: ${formatMoney(offer.price, currency)}`}</div>
-      {present(offer.message) && <div>{shown(offer.message)}</div>}
-      {present(offer.answer_note) && <div style={{ color: RED }}>{shown(offer.answer_note)}</div>}
+      {present(offer.message) && <div>{textOf(offer.message)}</div>}
+      {present(offer.answer_note) && <div style={{ color: RED }}>{textOf(offer.answer_note)}</div>}
       <div style={{ color: MUTED, fontSize: 11 }}>{tr(Object.hasOwn(OFFER_LABELS, status) ? OFFER_LABELS[status]! : status)}</div>
     </div>
   );
 }
 
 function openChat(navigator: PageNavigator, job: JsonMap) {
-  const customer = mapAt(job, 'customer');
+  const customer = mapOf(job.customer);
   const id = Number(job.id);
   void navigator.push(
-    pageRoute(() => <OrderChatScreen id={id} reference={shown(job.number)} partyName={customer === null ? '' : shown(customer.first_name)} pollInterval={5000} kind="services" />),
+    pageRoute(() => <OrderChatScreen id={id} reference={textOf(job.number)} partyName={customer === null ? '' : textOf(customer.first_name)} pollInterval={5000} kind="services" />),
   );
 }
 
 /** The price exchange of a directly requested job: the prices sent so far and the moves the back end allows. */
 export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; busy: boolean; run: JobRunner }) {
   const navigator = useNavigator();
-  const direct = mapAt(job, 'direct') ?? {};
-  const can = mapAt(direct, 'can') ?? {};
-  const offers = Array.isArray(direct.offers) ? direct.offers.filter(isJsonMap) : [];
+  const direct = mapOf(job.direct) ?? {};
+  const can = mapOf(direct.can) ?? {};
+  const offers = mapsOf(direct.offers);
   const pending = pendingOffer(offers);
   // An offer the back end sent without an id cannot be named in a path: no move is offered on it.
-  const pendingPath = pending !== null && present(pending.id) && shown(pending.id) !== '' ? `/offers/${idSegment(pending.id)}` : null;
-  const _base = `/driver/ondemand/jobs/${idSegment(job.id)}`;
+  const pendingPath = pending !== null && present(pending.id) && textOf(pending.id) !== '' ? apiPath`/offers/${pending.id}` : null;
+  const _base = apiPath`/driver/ondemand/jobs/${job.id}`;
 
   const _offer = async () => {
     const offer = await showOfferDialog(navigator);
@@ -94,10 +95,10 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
               {tr('Chat')}
             </Button>
           </div>
-          {present(direct.location_label) && <div style={{ color: MUTED, fontSize: 12 }}>{shown(direct.location_label)}</div>}
+          {present(direct.location_label) && <div style={{ color: MUTED, fontSize: 12 }}>{textOf(direct.location_label)}</div>}
           {offers.length === 0 && <div>{tr('No price yet. Send yours.')}</div>}
           {offers.map((offer, index) => (
-            <OfferEntry key={`${shown(offer.id)}-${index}`} offer={offer} currency={job.currency} />
+            <OfferEntry key={`${textOf(offer.id)}-${index}`} offer={offer} currency={job.currency} />
           ))}
           {can.accept === true && pendingPath !== null && (
             <div style={{ display: 'flex', gap: 8 }}>

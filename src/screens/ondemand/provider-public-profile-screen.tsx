@@ -12,8 +12,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
+import { type JsonMap } from '../../base/json';
 import { photoPicker } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -21,6 +20,7 @@ import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
 import { uploadName } from '../../ui/upload-name';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const PROFILE = '/driver/ondemand/profile';
@@ -31,9 +31,6 @@ type FieldKey = 'name' | 'bio' | 'years' | 'qualifications' | 'price' | 'address
 /** The six texts of the page, as typed. */
 export type ProfileTexts = Record<FieldKey, string>;
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : textFormOf(value));
-const decimalOf = (value: unknown) => (typeof value === 'number' ? (Number.isFinite(value) ? value : null) : value === null || value === undefined ? null : parseDecimal(textFormOf(value)));
-
 /** Typed years: a whole number, or null for anything else ("5 years"). */
 function wholeOf(text: string): number | null {
   const trimmed = text.trim();
@@ -42,7 +39,7 @@ function wholeOf(text: string): number | null {
 
 /** A stored starting price as the page shows it: whole, halves away from zero; empty when there is none. */
 function priceText(value: unknown): string {
-  const price = decimalOf(value);
+  const price = numberOf(value);
   if (price === null) return '';
   const rounded = Math.sign(price) * Math.round(Math.abs(price));
   return String(rounded === 0 ? 0 : rounded);
@@ -50,8 +47,8 @@ function priceText(value: unknown): string {
 
 /** The page's texts and position from the stored profile. */
 export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: Place | null; pictures: JsonMap[] } {
-  const lat = decimalOf(profile.premises_lat);
-  const lng = decimalOf(profile.premises_lng);
+  const lat = numberOf(profile.premises_lat);
+  const lng = numberOf(profile.premises_lng);
   return {
     texts: {
       name: textOf(profile.business_name),
@@ -62,7 +59,7 @@ export function profileFields(profile: JsonMap): { texts: ProfileTexts; point: P
       address: textOf(profile.premises_address),
     },
     point: lat !== null && lng !== null ? { lat, lng } : null,
-    pictures: Array.isArray(profile.portfolio) ? profile.portfolio.filter(isJsonMap) : [],
+    pictures: mapsOf(profile.portfolio),
   };
 }
 
@@ -194,7 +191,7 @@ export function ProviderPublicProfileScreen() {
     await withBusy(async () => {
       try {
         const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'photo');
-        if (mounted.current) setPictures(Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
+        if (mounted.current) setPictures(mapsOf(answer.data));
       } catch (failure) {
         notice(failure instanceof ApiException ? failure.message : tr('Could not upload the picture.'));
       }
@@ -207,7 +204,7 @@ export function ProviderPublicProfileScreen() {
         const answer = await api.delete(`${PORTFOLIO}/${position}`);
         // The pictures after it move up a place, and those without their own path are fetched by place.
         AuthImage.clearCache();
-        if (mounted.current) setPictures(Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : []);
+        if (mounted.current) setPictures(mapsOf(answer.data));
       } catch (failure) {
         if (failure instanceof ApiException) notice(failure.message);
       }

@@ -10,7 +10,8 @@ import { useApi } from '../../state/app-scope';
 import { askReason, ProjectEmptyView, ProjectLoader, ReviewCard } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, listedMaps, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const statusText = (status: string) => (
   <span data-testid="review-status" style={{ fontSize: 12, color: MUTED }}>
@@ -42,13 +43,13 @@ export function OnDemandReviewsTab() {
   const reply = async (review: JsonMap, reload: () => Promise<void>) => {
     const text = await askReason(navigator, { confirmLabel: 'Reply', hint: tr('Be polite and factual. Everyone can read your reply.'), title: tr('Reply to this review'), minChars: 3 });
     if (text === undefined || !mounted.current) return;
-    if (await send(`/driver/ondemand/reviews/${idSegment(review.id)}/respond`, { response: text })) await reload();
+    if (await send(apiPath`/driver/ondemand/reviews/${review.id}/respond`, { response: text })) await reload();
   };
 
   const report = async (review: JsonMap) => {
     const reason = await askReason(navigator, { confirmLabel: 'Report', hint: tr('Why is it false or abusive?'), title: tr('Report this review'), minChars: 10 });
     if (reason === undefined || !mounted.current) return;
-    if ((await send(`/driver/ondemand/reviews/${idSegment(review.id)}/report`, { reason })) && mounted.current) {
+    if ((await send(apiPath`/driver/ondemand/reviews/${review.id}/report`, { reason })) && mounted.current) {
       Messenger.instance.show({ content: tr('Reported. A moderator will look at it.') });
     }
   };
@@ -58,7 +59,7 @@ export function OnDemandReviewsTab() {
       <ProjectLoader
         load={() => api.get('/driver/ondemand/reviews')}
         builder={(data, reload) => {
-          const reviews = listedMaps(data);
+          const reviews = mapsOf(data.data);
           if (reviews.length === 0) {
             return <ProjectEmptyView icon={StarOutlineRounded} title={tr('No reviews yet')} message={tr('A customer can review you after a completed, paid job.')} />;
           }
@@ -66,7 +67,7 @@ export function OnDemandReviewsTab() {
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={listStyle}>
                 {reviews.map((review) => (
-                  <ReviewCard key={shown(review.id)} review={review} badge={statusText} onReply={() => void reply(review, reload)} onReport={() => void report(review)} />
+                  <ReviewCard key={textOf(review.id)} review={review} badge={statusText} onReply={() => void reply(review, reload)} onReport={() => void report(review)} />
                 ))}
               </div>
             </PullToRefresh>

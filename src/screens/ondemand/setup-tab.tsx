@@ -12,8 +12,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProviderPublicProfileScreen } from '../provider-screens';
 import { AvailabilityCard } from './availability-card';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { listedMaps, shown } from '../../models/json-records';
 import { ServiceGroupTile } from '../../widgets/service-group-tile';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /**
  * Whether and where the provider gets on-demand work, and which services they ask to offer. A change to a
@@ -34,7 +34,7 @@ export function OnDemandSetupTab() {
         key={version}
         load={load}
         builder={(data, reload) => {
-          const groups = listedMaps({ data: data.categories });
+          const groups = mapsOf(data.categories);
           return (
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={{ padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -51,7 +51,7 @@ export function OnDemandSetupTab() {
                 <div style={{ marginTop: 8, fontSize: 16, fontWeight: 700 }}>{tr('Services I offer')}</div>
                 <div style={{ fontSize: 13, color: MUTED }}>{tr('Ask for the services you do. An administrator approves each one before you are offered jobs in it.')}</div>
                 {groups.map((group) => (
-                  <ServiceGroupTile key={shown(group.id)} group={group} onChanged={() => setVersion((current) => current + 1)} />
+                  <ServiceGroupTile key={textOf(group.id)} group={group} onChanged={() => setVersion((current) => current + 1)} />
                 ))}
                 <div style={{ height: 30 }} />
               </div>

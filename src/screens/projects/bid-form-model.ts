@@ -6,7 +6,6 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { uploadName } from '../../ui/upload-name';
-import { idSegment, shown } from '../../models/json-records';
 import {
   MAX_STAGES,
   bidBody,
@@ -23,6 +22,8 @@ import {
   type QuoteState,
   type StageFields,
 } from './bid-rules';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const emptyStage: StageFields = { title: '', amount: '', dueDays: '' };
 
@@ -49,11 +50,11 @@ export class BidFormModel extends ChangeNotifier {
   ) {
     super();
     this.quote = openingQuote(project);
-    this.status = project.my_bid_status === undefined || project.my_bid_status === null ? null : shown(project.my_bid_status);
+    this.status = project.my_bid_status === undefined || project.my_bid_status === null ? null : textOf(project.my_bid_status);
     this.loading = this.quote.id !== null;
   }
 
-  private get shown(): boolean {
+  private get mounted(): boolean {
     return !this.screen.signal.aborted;
   }
 
@@ -83,11 +84,11 @@ export class BidFormModel extends ChangeNotifier {
   async init(): Promise<void> {
     if (this.quote.id === null) return;
     try {
-      const stored = await this.api.get(`/driver/project-bids/${idSegment(this.quote.id)}`);
-      if (!this.shown) return;
+      const stored = await this.api.get(apiPath`/driver/project-bids/${this.quote.id}`);
+      if (!this.mounted) return;
       this.setFields(fieldsOfQuote(stored));
     } catch (failure) {
-      if (!this.shown) return;
+      if (!this.mounted) return;
       this.error = failure instanceof ApiException ? failure.message : tr('Could not load your quote. Check your connection and try again.');
     }
     this.loading = false;
@@ -155,19 +156,19 @@ export class BidFormModel extends ChangeNotifier {
     try {
       const request = sendRequest(this.quote, this.project);
       const answer = request.method === 'POST' ? await this.api.post(request.path, body) : await this.api.put(request.path, body);
-      if (!this.shown) return false;
+      if (!this.mounted) return false;
       this.quote = sentQuote(this.quote, answer);
       this.notifyListeners();
       for (const document of documents) {
         if (this.quote.id === null) throw new TypeError('The quote came back without its id');
-        await this.api.uploadFile(`/driver/project-bids/${idSegment(this.quote.id)}/attachments`, {}, document.bytes, uploadName(document.name, 'document'));
-        if (!this.shown) return false;
+        await this.api.uploadFile(apiPath`/driver/project-bids/${this.quote.id}/attachments`, {}, document.bytes, uploadName(document.name, 'document'));
+        if (!this.mounted) return false;
         this.documents = this.documents.filter((kept) => kept !== document);
         this.notifyListeners();
       }
       return true;
     } catch (failure) {
-      if (!this.shown) return false;
+      if (!this.mounted) return false;
       if (failure instanceof ApiException) {
         this.error = failure.message;
         showPlanLimit(this.screen.signal, failure);
@@ -176,7 +177,7 @@ export class BidFormModel extends ChangeNotifier {
       }
       return false;
     } finally {
-      if (this.shown) {
+      if (this.mounted) {
         this.sending = false;
         this.notifyListeners();
       }

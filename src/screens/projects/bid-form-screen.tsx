@@ -22,11 +22,11 @@ import { formatMoney } from '../../ui/money-format';
 import { projectDate } from '../../widgets/project-kit';
 import { pickDate } from '../../widgets/departure-pickers';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { shown } from '../../models/json-records';
 import { BidFormModel } from './bid-form-model';
 import { customerPlan, hasMismatch, mustHaveMilestones, priceOf, stagesTotalOf } from './bid-rules';
 import { useSay } from '../../widgets/project-kit/action-runner';
 import { budgetRange } from './project-budget';
+import { textOf } from '../../models/json-values';
 
 const GREEN = '#12803f';
 const AMBER = '#a65a00';
@@ -53,7 +53,7 @@ function BidForm({ model }: { model: BidFormModel }) {
   const theme = useTheme();
   const say = useSay();
   const { project, fields } = model;
-  const currency = shown(project.currency);
+  const currency = textOf(project.currency);
   const plan = customerPlan(project);
 
   const pickStart = async () => {
@@ -76,7 +76,7 @@ function BidForm({ model }: { model: BidFormModel }) {
 
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ fontSize: 18, fontWeight: 700 }}>{shown(project.title)}</div>
+      <div style={{ fontSize: 18, fontWeight: 700 }}>{textOf(project.title)}</div>
       <div style={{ color: MUTED }}>{budgetLine(project)}</div>
       {model.withdrawn && (
         <div data-testid="withdrawn-note" style={{ color: AMBER }}>

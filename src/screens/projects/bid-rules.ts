@@ -1,10 +1,11 @@
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
 import { exactNumber, exactOfHundredths, exactText, type Hundredths, hundredthsOf } from '../../models/exact-decimal';
 import { readTypedAmount, typedAmountNumber } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
-import { idSegment, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
 export interface StageFields {
@@ -50,7 +51,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
 /** A stored number as field text: a whole one without its ".0", one with a fraction as sent, anything else "0". */
 export function plainNumber(value: unknown): string {
   if (!present(value)) return '0';
-  const text = shown(value);
+  const text = textOf(value);
   const number = parseDecimal(text);
   if (number === null) return '0';
   return Number.isInteger(number) ? String(number) : text;
@@ -77,7 +78,7 @@ export function hasMismatch(fields: BidFields): boolean {
 
 export const mustHaveMilestones = (project: JsonMap) => project.milestones_required === true;
 
-const currencyOf = (project: JsonMap) => shown(project.currency);
+const currencyOf = (project: JsonMap) => textOf(project.currency);
 
 /** Whole days only as digits: "2.5", "-1" and "1e2" are no days. */
 function wholeDays(text: string): number | null {
@@ -144,7 +145,7 @@ export function bidBody(fields: BidFields, project: JsonMap): JsonMap {
 
 /** The customer's payment plan: the map entries of "milestone_plan". */
 export function customerPlan(project: JsonMap): JsonMap[] {
-  return Array.isArray(project.milestone_plan) ? project.milestone_plan.filter(isJsonMap) : [];
+  return mapsOf(project.milestone_plan);
 }
 
 /** Half a unit rounds away from zero. */
@@ -159,18 +160,18 @@ export function planStages(project: JsonMap, price: Hundredths): StageFields[] |
   if (plan.length === 0 || price <= 0) return null;
   let remaining = price;
   return plan.map((entry, index) => {
-    const percent = parseDecimal(shown(entry.percent)) ?? 0;
+    const percent = parseDecimal(textOf(entry.percent)) ?? 0;
     const amount = index === plan.length - 1 ? remaining : roundUnits((price * percent) / 10_000) * 100;
     remaining -= amount;
-    return { title: shown(entry.title), amount: exactText(exactOfHundredths(amount)), dueDays: '' };
+    return { title: textOf(entry.title), amount: exactText(exactOfHundredths(amount)), dueDays: '' };
   });
 }
 
 /** The form's fields as a stored quote fills them. */
 export function fieldsOfQuote(quote: JsonMap): BidFields {
-  const text = (key: string) => shown(quote[key]);
+  const text = (key: string) => textOf(quote[key]);
   const optionalPlain = (key: string) => (present(quote[key]) ? plainNumber(quote[key]) : '');
-  const milestones = Array.isArray(quote.milestones) ? quote.milestones.filter(isJsonMap) : [];
+  const milestones = mapsOf(quote.milestones);
   return {
     price: plainNumber(quote.amount),
     scope: text('scope'),
@@ -180,8 +181,8 @@ export function fieldsOfQuote(quote: JsonMap): BidFields {
     notIncluded: text('exclusions'),
     assumptions: text('assumptions'),
     warranty: text('warranty'),
-    startDate: present(quote.earliest_start_date) ? parseIsoDate(shown(quote.earliest_start_date)) : null,
-    stages: milestones.map((stage) => ({ title: shown(stage.title), amount: plainNumber(stage.amount), dueDays: shown(stage.due_in_days) })),
+    startDate: present(quote.earliest_start_date) ? parseIsoDate(textOf(quote.earliest_start_date)) : null,
+    stages: milestones.map((stage) => ({ title: textOf(stage.title), amount: plainNumber(stage.amount), dueDays: textOf(stage.due_in_days) })),
   };
 }
 
@@ -199,8 +200,8 @@ export function openingQuote(project: JsonMap): QuoteState {
 
 /** A live quote is changed in place; otherwise a new one is made on the project. */
 export function sendRequest(quote: QuoteState, project: JsonMap): { method: 'POST' | 'PUT'; path: string } {
-  if (quote.live && quote.id !== null) return { method: 'PUT', path: `/driver/project-bids/${idSegment(quote.id)}` };
-  return { method: 'POST', path: `/driver/projects/${idSegment(project.id)}/bids` };
+  if (quote.live && quote.id !== null) return { method: 'PUT', path: apiPath`/driver/project-bids/${quote.id}` };
+  return { method: 'POST', path: apiPath`/driver/projects/${project.id}/bids` };
 }
 
 /** After a send the quote is live under the answer's integer id, or the one held when the answer has none. */

@@ -8,8 +8,9 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow } from '../../widgets/project-kit';
-import { idSegment, mapAt, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
+import { apiPath } from '../../services/api-path';
+import { mapOf, textOf } from '../../models/json-values';
 
 const LIGHT_AMBER = 0xfffff4e0;
 
@@ -45,32 +46,32 @@ export function proposalBody(fields: ProposalFields): { changes: JsonMap; reason
 }
 
 /** A proposed term's value as the card lists it: a list of stages by its count. */
-const termValue = (value: unknown) => (Array.isArray(value) ? `${value.length} stages` : shown(value));
+const termValue = (value: unknown) => (Array.isArray(value) ? `${value.length} stages` : textOf(value));
 
 /** One pending change request, with the answers its side may give. */
 export function ChangeCard({ change, actions }: { change: JsonMap; actions: ContractActions }) {
   const mine = change.mine === true;
-  const path = `${actions.base}/changes/${idSegment(change.id)}`;
-  const changes = mapAt(change, 'changes') ?? {};
+  const path = `${actions.base}${apiPath`/changes/${change.id}`}`;
+  const changes = mapOf(change.changes) ?? {};
   return (
-    <div data-testid={`change-${shown(change.id)}`}>
+    <div data-testid={`change-${textOf(change.id)}`}>
       <SelkaSurface colour={LIGHT_AMBER} radius={12} padding={16}>
         <div style={{ fontWeight: 700 }}>{mine ? tr('You proposed a change') : tr('The customer proposed a change')}</div>
-        {change.reason !== undefined && change.reason !== null && <div style={{ marginTop: 4 }}>{shown(change.reason)}</div>}
+        {change.reason !== undefined && change.reason !== null && <div style={{ marginTop: 4 }}>{textOf(change.reason)}</div>}
         {Object.entries(changes).map(([key, value]) => (
           <KeyValueRow key={key} label={key.replaceAll('_', ' ')} value={termValue(value)} />
         ))}
         <div style={{ display: 'flex', gap: 8, marginTop: 8, flexWrap: 'wrap' }}>
           {mine ? (
-            <Button disabled={actions.busy} data-testid={`withdraw-change-${shown(change.id)}`} onClick={() => void actions.run((api) => api.delete(path), 'Withdrawn.')}>
+            <Button disabled={actions.busy} data-testid={`withdraw-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.delete(path), 'Withdrawn.')}>
               {tr('Withdraw')}
             </Button>
           ) : (
             <>
-              <Button variant="contained" disabled={actions.busy} data-testid={`accept-change-${shown(change.id)}`} onClick={() => void actions.run((api) => api.post(`${path}/respond`, { accept: true }), tr('Change accepted.'))}>
+              <Button variant="contained" disabled={actions.busy} data-testid={`accept-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.post(`${path}/respond`, { accept: true }), tr('Change accepted.'))}>
                 {tr('Accept')}
               </Button>
-              <Button variant="outlined" disabled={actions.busy} data-testid={`decline-change-${shown(change.id)}`} onClick={() => void actions.run((api) => api.post(`${path}/respond`, { accept: false }), tr('Change declined.'))}>
+              <Button variant="outlined" disabled={actions.busy} data-testid={`decline-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.post(`${path}/respond`, { accept: false }), tr('Change declined.'))}>
                 {tr('Decline')}
               </Button>
             </>
@@ -113,7 +114,7 @@ function ProposalDialog({ currency, onClose }: { currency: string; onClose: (fie
  * `say`, and nothing is sent.
  */
 export async function proposeChange(navigator: PageNavigator, contract: JsonMap, actions: ContractActions, say: (text: string) => void): Promise<void> {
-  const fields = await showPremiumDialog<ProposalFields>((route) => <ProposalDialog currency={shown(contract.currency)} onClose={(given) => route.pop(given)} />, navigator);
+  const fields = await showPremiumDialog<ProposalFields>((route) => <ProposalDialog currency={textOf(contract.currency)} onClose={(given) => route.pop(given)} />, navigator);
   if (fields === undefined) return;
   const body = proposalBody(fields);
   if (Object.keys(body.changes).length === 0) {

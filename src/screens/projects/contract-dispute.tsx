@@ -9,8 +9,9 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { DialogCard } from '../../widgets/dialog-card';
 import { askReason, projectStatusLabel } from '../../widgets/project-kit';
-import { idSegment, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const LIGHT_RED = 0xfffceae8;
 const OPEN_WORDS = new Set(['open', 'under_review', 'awaiting_evidence']);
@@ -73,12 +74,12 @@ export async function openDispute(navigator: PageNavigator, stage: JsonMap, acti
   const choice = await showPremiumDialog<DisputeChoice>((route) => <DisputeDialog onClose={(given) => route.pop(given)} />, navigator);
   if (choice === undefined) return;
   const body = { category: choice.category, description: choice.description.trim() };
-  await actions.run((api) => api.post(`${actions.base}/milestones/${idSegment(stage.id)}/dispute`, body), 'Dispute opened. The money stays held.');
+  await actions.run((api) => api.post(`${actions.base}${apiPath`/milestones/${stage.id}/dispute`}`, body), 'Dispute opened. The money stays held.');
 }
 
 /** The contract's dispute with its decision, and a way to add information while the case is open. */
 export function DisputeBox({ dispute, actions, navigator }: { dispute: JsonMap; actions: ContractActions; navigator: PageNavigator }) {
-  const status = shown(dispute.status);
+  const status = textOf(dispute.status);
   const add = async () => {
     const text = await askReason(navigator, { title: tr('Add to the dispute'), hint: tr('More details or what you have done'), confirmLabel: 'Add' });
     if (text !== undefined) await actions.run((api) => api.post(`${actions.base}/dispute/evidence`, { text }), 'Added.');
@@ -86,8 +87,8 @@ export function DisputeBox({ dispute, actions, navigator }: { dispute: JsonMap; 
   return (
     <div data-testid="dispute-box" style={{ marginTop: 12 }}>
       <SelkaSurface colour={LIGHT_RED} radius={12} padding={16}>
-        <div style={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`Dispute ${shown(dispute.reference)}  ·  ${projectStatusLabel(status)}`}</div>
-        {dispute.resolution !== undefined && dispute.resolution !== null && <div style={{ marginTop: 4 }}>{`Decision: ${shown(dispute.resolution)}`}</div>}
+        <div style={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`Dispute ${textOf(dispute.reference)}  ·  ${projectStatusLabel(status)}`}</div>
+        {dispute.resolution !== undefined && dispute.resolution !== null && <div style={{ marginTop: 4 }}>{`Decision: ${textOf(dispute.resolution)}`}</div>}
         {OPEN_WORDS.has(status) && (
           <Button disabled={actions.busy} data-testid="add-evidence" onClick={() => void add()} sx={{ mt: 1 }}>
             {tr('Add information')}

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED } from '../../widgets/ondemand-look';
-import { mapAt, shown } from '../../models/json-records';
+import { mapOf, textOf } from '../../models/json-values';
 
 const LIGHT_AMBER = 0xfffff4e0;
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -21,16 +21,16 @@ export interface StageCardProps {
 
 /** One paid stage of a contract: its money, where it stands and the actions the back end allows on it. */
 export function StageCard({ stage, currency, busy, onDeliver, onDispute }: StageCardProps) {
-  const id = shown(stage.id);
-  const status = shown(stage.status);
-  const can = mapAt(stage, 'can') ?? {};
-  const reviewNote = mapAt(stage, 'latest_submission')?.review_note;
+  const id = textOf(stage.id);
+  const status = textOf(stage.status);
+  const can = mapOf(stage.can) ?? {};
+  const reviewNote = mapOf(stage.latest_submission)?.review_note;
   return (
     <div data-testid={`milestone-${id}`}>
       <SelkaSurface radius={12} padding={14}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ width: 26, height: 26, borderRadius: 13, background: '#e8eefc', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 700 }}>{shown(stage.position)}</span>
-          <span style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{shown(stage.title)}</span>
+          <span style={{ width: 26, height: 26, borderRadius: 13, background: '#e8eefc', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 700 }}>{textOf(stage.position)}</span>
+          <span style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{textOf(stage.title)}</span>
           <span style={{ fontWeight: 700 }}>{formatMoney(stage.amount, currency)}</span>
         </div>
         <div style={small}>{`You receive ${formatMoney(stage.you_receive, currency)} after the platform fee`}</div>
@@ -42,7 +42,7 @@ export function StageCard({ stage, currency, busy, onDeliver, onDispute }: Stage
         {status === 'revision_requested' && present(reviewNote) && (
           <div data-testid="review-note" style={{ marginTop: 8 }}>
             <SelkaSurface colour={LIGHT_AMBER} radius={8} padding={10} softShadow={false}>
-              {`The customer asked for changes: ${shown(reviewNote)}`}
+              {`The customer asked for changes: ${textOf(reviewNote)}`}
             </SelkaSurface>
           </div>
         )}

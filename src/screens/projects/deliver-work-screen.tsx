@@ -18,8 +18,9 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, shown } from '../../models/json-records';
 import { useSay } from '../../widgets/project-kit/action-runner';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 export const MAX_DELIVERY_FILES = 10;
 
@@ -63,7 +64,7 @@ export function DeliverWorkScreen({ projectId, milestone, currency }: { projectI
     setError(null);
     const parts = files.map((file) => ({ field: 'files[]', bytes: file.bytes, filename: uploadName(file.name, 'file') }));
     try {
-      await api.postMultipart(`/driver/projects/${idSegment(projectId)}/milestones/${idSegment(milestone.id)}/submit`, parts, deliveryFields(note));
+      await api.postMultipart(apiPath`/driver/projects/${projectId}/milestones/${milestone.id}/submit`, parts, deliveryFields(note));
       if (!mounted.current) return;
       say(tr('Delivered. The customer has been asked to review it.'));
       route.pop(true);
@@ -80,7 +81,7 @@ export function DeliverWorkScreen({ projectId, milestone, currency }: { projectI
       <DizaAppBar title={tr('Deliver work')} showBack />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         <div>
-          <div style={{ fontSize: 18, fontWeight: 700 }}>{shown(milestone.title)}</div>
+          <div style={{ fontSize: 18, fontWeight: 700 }}>{textOf(milestone.title)}</div>
           <div style={{ color: MUTED }}>{formatMoney(milestone.amount, currency)}</div>
         </div>
         <TextField

@@ -3,15 +3,15 @@ import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined
 import ButtonBase from '@mui/material/ButtonBase';
 import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
-import { shown } from '../../models/json-records';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { openRecordFile } from './project-file';
+import { textOf } from '../../models/json-values';
 
 /** One row per file of a record; a tap opens it by the file rule, and a failure says why. */
 export function FileRows({ files }: { files: readonly JsonMap[] }) {
   const api = useApi();
   const say = useSay();
-  const open = (file: JsonMap) => openRecordFile(api, shown(file.url), shown(file.name)).catch((failure: unknown) => say(actionFailureText(failure)));
+  const open = (file: JsonMap) => openRecordFile(api, textOf(file.url), textOf(file.name)).catch((failure: unknown) => say(actionFailureText(failure)));
   return (
     <>
       {files.map((file, index) => (
@@ -22,7 +22,7 @@ export function FileRows({ files }: { files: readonly JsonMap[] }) {
           sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', font: 'inherit' }}
         >
           <InsertDriveFileOutlined fontSize="small" />
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown(file.name)}</span>
+          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{textOf(file.name)}</span>
           <DownloadRounded fontSize="small" />
         </ButtonBase>
       ))}

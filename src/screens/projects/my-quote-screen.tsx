@@ -7,15 +7,16 @@ import { showPremiumDialog } from '../../../design/navigation/show-premium-dialo
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, shown } from '../../models/json-records';
 import { BidFormScreen } from './bid-form-screen';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const UNDECIDED = new Set(['submitted', 'shortlisted']);
@@ -48,8 +49,8 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
   const mounted = useMounted();
   const say = useSay();
   const [busy, setBusy] = useState(false);
-  const status = shown(quote.status);
-  const stages = Array.isArray(quote.milestones) ? quote.milestones.filter(isJsonMap) : [];
+  const status = textOf(quote.status);
+  const stages = mapsOf(quote.milestones);
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -63,7 +64,7 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
   };
   const change = () =>
     run(async () => {
-      const project = await api.get(`/driver/projects/${idSegment(quote.project_id)}`);
+      const project = await api.get(apiPath`/driver/projects/${quote.project_id}`);
       if (!mounted.current) return;
       const sent = await navigator.push<boolean>(pageRoute(() => <BidFormScreen project={project} />));
       if (sent === true) await reload();
@@ -71,7 +72,7 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
   const withdraw = async () => {
     if ((await askWithdraw(navigator)) !== true || !mounted.current) return;
     await run(async () => {
-      await api.post(`/driver/project-bids/${idSegment(quote.id)}/withdraw`, {});
+      await api.post(apiPath`/driver/project-bids/${quote.id}/withdraw`, {});
       await reload();
     });
   };
@@ -84,23 +85,23 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
       </div>
       <div data-testid="quote-facts">
         <SelkaSurface>
-          <KeyValueRow label="Time" value={`${shown(quote.duration_days)} days`} />
+          <KeyValueRow label="Time" value={`${textOf(quote.duration_days)} days`} />
           {present(quote.earliest_start_date) && <KeyValueRow label={tr('Earliest start')} value={projectDate(quote.earliest_start_date)} />}
-          {present(quote.warranty) && <KeyValueRow label="Warranty" value={shown(quote.warranty)} />}
-          <KeyValueRow label="Version" value={shown(quote.revision)} />
+          {present(quote.warranty) && <KeyValueRow label="Warranty" value={textOf(quote.warranty)} />}
+          <KeyValueRow label="Version" value={textOf(quote.revision)} />
           {present(quote.expires_at) && <KeyValueRow label="Valid until" value={projectDate(quote.expires_at)} />}
         </SelkaSurface>
       </div>
-      <div style={{ whiteSpace: 'pre-wrap' }}>{shown(quote.scope)}</div>
+      <div style={{ whiteSpace: 'pre-wrap' }}>{textOf(quote.scope)}</div>
       {stages.length > 0 && (
         <div data-testid="quote-stages">
           <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('Stages')}</div>
           {stages.map((stage, index) => (
-            <KeyValueRow key={index} label={shown(stage.title)} value={formatMoney(stage.amount, quote.currency)} />
+            <KeyValueRow key={index} label={textOf(stage.title)} value={formatMoney(stage.amount, quote.currency)} />
           ))}
         </div>
       )}
-      {present(quote.decision_note) && <div style={{ color: MUTED }}>{`Note: ${shown(quote.decision_note)}`}</div>}
+      {present(quote.decision_note) && <div style={{ color: MUTED }}>{`Note: ${textOf(quote.decision_note)}`}</div>}
       {UNDECIDED.has(status) && (
         <>
           <Button variant="outlined" data-testid="edit-quote" disabled={busy} onClick={() => void change()}>
@@ -123,7 +124,7 @@ export function MyQuoteScreen({ id }: { id: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('My quote')} showBack />
-      <ProjectLoader load={() => api.get(`/driver/project-bids/${idSegment(id)}`)} builder={(quote, reload) => <QuoteContent quote={quote} reload={reload} />} />
+      <ProjectLoader load={() => api.get(apiPath`/driver/project-bids/${id}`)} builder={(quote, reload) => <QuoteContent quote={quote} reload={reload} />} />
     </div>
   );
 }

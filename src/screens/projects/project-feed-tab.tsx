@@ -16,9 +16,10 @@ import { useApi } from '../../state/app-scope';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE, listStyle } from '../../widgets/ondemand-look';
-import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { budgetText } from './project-budget';
 import { ProviderProjectDetailScreen } from './project-detail-screen';
+import { queryValue } from '../../services/api-path';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 export type FeedSort = 'newest' | 'closing_soon' | 'budget_high';
 export type WorkMode = 'onsite' | 'remote' | 'hybrid';
@@ -32,20 +33,13 @@ export interface FeedChoice {
 
 const AMBER = '#a65a00';
 
-/** A query component as the feed sends it: letters, digits and "-._~" kept, a blank as "+", the rest percent-encoded. */
-export function queryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replaceAll('%20', '+');
-}
-
 /** The feed's request: the sort always, then the chosen filters and the trimmed search text. */
 export function feedPath({ sort, mode, closingSoon, query }: FeedChoice): string {
   const parameters = [`sort=${sort}`];
   if (mode !== null) parameters.push(`work_mode=${mode}`);
   if (closingSoon) parameters.push('closing_soon=1');
   const q = query.trim();
-  if (q !== '') parameters.push(`q=${queryComponent(q)}`);
+  if (q !== '') parameters.push(`q=${queryValue(q)}`);
   return `/driver/projects?${parameters.join('&')}`;
 }
 
@@ -62,23 +56,23 @@ const MODES: readonly [WorkMode, string][] = [
 ];
 
 function categoryLine(project: JsonMap): string {
-  const category = shown(mapAt(project, 'category')?.name);
-  const subcategory = mapAt(project, 'subcategory');
-  return subcategory === null ? category : `${category} · ${shown(subcategory.name)}`;
+  const category = textOf(mapOf(project.category)?.name);
+  const subcategory = mapOf(project.subcategory);
+  return subcategory === null ? category : `${category} · ${textOf(subcategory.name)}`;
 }
 
 function placeText(project: JsonMap): string {
-  if (project.public_location !== undefined && project.public_location !== null) return shown(project.public_location);
+  if (project.public_location !== undefined && project.public_location !== null) return textOf(project.public_location);
   return project.work_mode === 'remote' ? tr('Remote') : tr('Location not given');
 }
 
 function FeedCard({ project, onTap }: { project: JsonMap; onTap: () => void }) {
   const deadline = project.bid_deadline === undefined || project.bid_deadline === null ? null : projectDate(project.bid_deadline);
   return (
-    <div data-testid={`feed-${shown(project.id)}`}>
+    <div data-testid={`feed-${textOf(project.id)}`}>
       <SelkaSurface radius={12} padding={16} onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <span style={{ flex: 1, fontSize: 15, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shown(project.title)}</span>
+          <span style={{ flex: 1, fontSize: 15, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{textOf(project.title)}</span>
           {project.has_bid === true && <Chip size="small" label={tr('Quoted')} data-testid="quoted" />}
         </div>
         <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{categoryLine(project)}</div>
@@ -167,7 +161,7 @@ export function ProjectFeedTab() {
           key={`${feedPath(choice)}-${nonce}`}
           load={() => api.get(feedPath({ ...choice, query: typed.current }))}
           builder={(data, reload) => {
-            const projects = listedMaps(data);
+            const projects = mapsOf(data.data);
             if (projects.length === 0) {
               return (
                 <ProjectEmptyView
@@ -185,7 +179,7 @@ export function ProjectFeedTab() {
               <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
                 <div style={listStyle}>
                   {projects.map((project) => (
-                    <FeedCard key={shown(project.id)} project={project} onTap={() => void open(project)()} />
+                    <FeedCard key={textOf(project.id)} project={project} onTap={() => void open(project)()} />
                   ))}
                 </div>
               </PullToRefresh>

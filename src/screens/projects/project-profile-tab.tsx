@@ -15,9 +15,10 @@ import { useApi } from '../../state/app-scope';
 import { ProjectLoader, ProjectStatusChip, ReviewCard, askReason } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, listedMaps, shown } from '../../models/json-records';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { RegisterCategoryScreen } from './register-category-screen';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const AVAILABILITY: readonly [string, string][] = [
@@ -33,9 +34,9 @@ function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Pr
   const api = useApi();
   const mounted = useMounted();
   const say = useSay();
-  const [bio, setBio] = useState(() => shown(profile.bio));
+  const [bio, setBio] = useState(() => textOf(profile.bio));
   const [remote, setRemote] = useState(() => profile.remote_capable === true);
-  const [availability, setAvailability] = useState(() => (present(profile.availability) ? shown(profile.availability) : 'available'));
+  const [availability, setAvailability] = useState(() => (present(profile.availability) ? textOf(profile.availability) : 'available'));
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
@@ -87,9 +88,9 @@ function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Pr
 }
 
 function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; onSwitch: (active: boolean) => void }) {
-  const id = shown(registration.id);
-  const status = shown(registration.status);
-  const name = present(registration.parent) ? `${shown(registration.category)}  ·  ${shown(registration.parent)}` : shown(registration.category);
+  const id = textOf(registration.id);
+  const status = textOf(registration.status);
+  const name = present(registration.parent) ? `${textOf(registration.category)}  ·  ${textOf(registration.parent)}` : textOf(registration.category);
   return (
     <div data-testid={`reg-${id}`}>
       <SelkaSurface radius={12} padding={16}>
@@ -97,7 +98,7 @@ function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; o
           <span style={{ flex: 1, fontWeight: 700, whiteSpace: 'pre-wrap' }}>{name}</span>
           <ProjectStatusChip status={status} />
         </div>
-        {present(registration.rejection_reason) && note(shown(registration.rejection_reason))}
+        {present(registration.rejection_reason) && note(textOf(registration.rejection_reason))}
         {status === 'pending' && note(tr('Waiting for the platform to check your licence or registration.'))}
         {status === 'approved' && (
           <FormControlLabel
@@ -115,8 +116,8 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
   const navigator = useNavigator();
   const mounted = useMounted();
   const say = useSay();
-  const registrations = listedMaps({ data: data.regs });
-  const reviews = listedMaps({ data: data.reviews });
+  const registrations = mapsOf(data.regs);
+  const reviews = mapsOf(data.reviews);
   const profile = isJsonMap(data.profile) ? data.profile : {};
 
   const act = async (request: () => Promise<unknown>, after: () => Promise<void> | void) => {
@@ -128,16 +129,16 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
     }
     if (mounted.current) await after();
   };
-  const switchTo = (registration: JsonMap, active: boolean) => act(() => api.put(`/driver/project-registrations/${idSegment(registration.id)}`, { is_active: active }), reload);
+  const switchTo = (registration: JsonMap, active: boolean) => act(() => api.put(apiPath`/driver/project-registrations/${registration.id}`, { is_active: active }), reload);
   const reply = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Reply to this review'), hint: tr('Be polite and factual. Everyone can read your reply.'), confirmLabel: 'Reply', minChars: 3 });
     if (text === undefined || !mounted.current) return;
-    await act(() => api.post(`/driver/project-reviews/${idSegment(review.id)}/respond`, { response: text }), reload);
+    await act(() => api.post(apiPath`/driver/project-reviews/${review.id}/respond`, { response: text }), reload);
   };
   const report = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Report this review'), hint: tr('Why is it false or abusive?'), confirmLabel: 'Report', minChars: 10 });
     if (text === undefined || !mounted.current) return;
-    await act(() => api.post(`/driver/project-reviews/${idSegment(review.id)}/report`, { reason: text }), () => say(tr('Reported. A moderator will look at it.')));
+    await act(() => api.post(apiPath`/driver/project-reviews/${review.id}/report`, { reason: text }), () => say(tr('Reported. A moderator will look at it.')));
   };
 
   return (
@@ -151,7 +152,7 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
         </div>
         {registrations.length === 0 && note(tr('You are not registered for any category yet. Add the work you do to see matching projects.'))}
         {registrations.map((registration) => (
-          <RegistrationCard key={shown(registration.id)} registration={registration} onSwitch={(active) => void switchTo(registration, active)} />
+          <RegistrationCard key={textOf(registration.id)} registration={registration} onSwitch={(active) => void switchTo(registration, active)} />
         ))}
         <div style={{ marginTop: 16 }}>{heading(tr('About my work'))}</div>
         <ProfileForm profile={profile} onSaved={reload} />
@@ -160,7 +161,7 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
         </div>
         {reviews.length === 0 && note(tr('Reviews appear after a customer completes and pays for a project.'))}
         {reviews.map((review) => (
-          <ReviewCard key={shown(review.id)} review={review} badge={(status) => <ProjectStatusChip status={status} />} onReply={() => void reply(review)} onReport={() => void report(review)} />
+          <ReviewCard key={textOf(review.id)} review={review} badge={(status) => <ProjectStatusChip status={status} />} onReply={() => void reply(review)} onReport={() => void report(review)} />
         ))}
         <div style={{ height: 30 }} />
       </div>

@@ -10,9 +10,9 @@ import { formatMoney } from '../../ui/money-format';
 import { KeyValueRow, ProjectEmptyView, ProjectLoader, ProjectStatusChip, projectStatusLabel } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { MyQuoteScreen } from './my-quote-screen';
 import { ProviderContractScreen } from './provider-contract-screen';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const LIGHT_BLUE = 0xffe8eefc;
 const list = { padding: 12, display: 'flex', flexDirection: 'column', gap: 10 } as const;
@@ -27,13 +27,13 @@ function TitleRow({ title, status }: { title: string; status: string }) {
 }
 
 function QuoteCard({ quote, onTap }: { quote: JsonMap; onTap: () => void }) {
-  const title = mapAt(quote, 'project')?.title;
+  const title = mapOf(quote.project)?.title;
   return (
-    <div data-testid={`quote-${shown(quote.id)}`}>
+    <div data-testid={`quote-${textOf(quote.id)}`}>
       <SelkaSurface radius={12} padding={16} onTap={onTap}>
-        <TitleRow title={title === undefined || title === null ? tr('Project') : shown(title)} status={shown(quote.status)} />
-        <div data-testid="quote-line" style={{ marginTop: 4, fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`${formatMoney(quote.amount, quote.currency)}  ·  ${shown(quote.duration_days)} days`}</div>
-        {quote.decision_note !== undefined && quote.decision_note !== null && <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{shown(quote.decision_note)}</div>}
+        <TitleRow title={title === undefined || title === null ? tr('Project') : textOf(title)} status={textOf(quote.status)} />
+        <div data-testid="quote-line" style={{ marginTop: 4, fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`${formatMoney(quote.amount, quote.currency)}  ·  ${textOf(quote.duration_days)} days`}</div>
+        {quote.decision_note !== undefined && quote.decision_note !== null && <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{textOf(quote.decision_note)}</div>}
       </SelkaSurface>
     </div>
   );
@@ -48,7 +48,7 @@ export function MyQuotesTab() {
       <ProjectLoader
         load={() => api.get('/driver/project-bids')}
         builder={(data, reload) => {
-          const quotes = listedMaps(data);
+          const quotes = mapsOf(data.data);
           if (quotes.length === 0) return <ProjectEmptyView icon={RequestQuoteOutlined} title={tr('No quotes yet')} message={tr('Open a project under Find work and send your price.')} />;
           const open = async (quote: JsonMap) => {
             await navigator.push(pageRoute(() => <MyQuoteScreen id={Number(quote.id)} />));
@@ -58,7 +58,7 @@ export function MyQuotesTab() {
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={list}>
                 {quotes.map((quote) => (
-                  <QuoteCard key={shown(quote.id)} quote={quote} onTap={() => void open(quote)} />
+                  <QuoteCard key={textOf(quote.id)} quote={quote} onTap={() => void open(quote)} />
                 ))}
               </div>
             </PullToRefresh>
@@ -84,7 +84,7 @@ function EarningsStrip() {
       load={() => api.get('/driver/project-earnings')}
       builder={(data) => (
         <>
-          {listedMaps(data).map((entry, index) => (
+          {mapsOf(data.data).map((entry, index) => (
             <div key={index} data-testid={index === 0 ? 'earnings' : `earnings-${index}`}>
               <SelkaSurface colour={LIGHT_BLUE} radius={12} padding={16}>
                 <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('Project earnings')}</div>
@@ -101,13 +101,13 @@ function EarningsStrip() {
 }
 
 function ContractCard({ contract, onTap }: { contract: JsonMap; onTap: () => void }) {
-  const next = mapAt(contract, 'next_milestone');
+  const next = mapOf(contract.next_milestone);
   return (
-    <div data-testid={`contract-${shown(contract.project_id)}`}>
+    <div data-testid={`contract-${textOf(contract.project_id)}`}>
       <SelkaSurface radius={12} padding={16} onTap={onTap}>
-        <TitleRow title={shown(contract.title)} status={shown(contract.status)} />
+        <TitleRow title={textOf(contract.title)} status={textOf(contract.status)} />
         <div style={{ marginTop: 4, fontSize: 13, fontWeight: 600 }}>{`You receive ${formatMoney(contract.you_receive, contract.currency)} of ${formatMoney(contract.total_amount, contract.currency)}`}</div>
-        {next !== null && <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{`Next: ${shown(next.title)} (${projectStatusLabel(shown(next.status))})`}</div>}
+        {next !== null && <div style={{ marginTop: 4, fontSize: 13, color: MUTED }}>{`Next: ${textOf(next.title)} (${projectStatusLabel(textOf(next.status))})`}</div>}
       </SelkaSurface>
     </div>
   );
@@ -122,7 +122,7 @@ export function AcceptedProjectsTab() {
       <ProjectLoader
         load={() => api.get('/driver/project-contracts')}
         builder={(data, reload) => {
-          const contracts = listedMaps(data);
+          const contracts = mapsOf(data.data);
           if (contracts.length === 0) return <ProjectEmptyView icon={HandshakeOutlined} title={tr('No accepted projects')} message={tr('When a customer chooses your quote, the project appears here.')} />;
           const open = async (contract: JsonMap) => {
             await navigator.push(pageRoute(() => <ProviderContractScreen projectId={Number(contract.project_id)} />));
@@ -133,7 +133,7 @@ export function AcceptedProjectsTab() {
               <div style={list}>
                 <EarningsStrip />
                 {contracts.map((contract) => (
-                  <ContractCard key={shown(contract.project_id)} contract={contract} onTap={() => void open(contract)} />
+                  <ContractCard key={textOf(contract.project_id)} contract={contract} onTap={() => void open(contract)} />
                 ))}
               </div>
             </PullToRefresh>

@@ -7,13 +7,12 @@ import { pageRoute } from '../../../design/navigation/route';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { askReason, KeyValueRow, ProjectLoader, ProjectStatusChip } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, mapAt, shown } from '../../models/json-records';
 import type { ContractActions } from './contract-actions';
 import { ChangeCard, proposeChange } from './contract-changes';
 import { DisputeBox, openDispute } from './contract-dispute';
@@ -22,24 +21,24 @@ import { DeliverWorkScreen } from './deliver-work-screen';
 import { FileRows } from './file-rows';
 import { useActionRunner, useSay } from '../../widgets/project-kit/action-runner';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
-
-const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
+import { apiPath } from '../../services/api-path';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 function MoneyCard({ contract }: { contract: JsonMap }) {
   const currency = contract.currency;
-  const commission = mapAt(contract, 'commission') ?? {};
-  const money = mapAt(contract, 'money') ?? {};
+  const commission = mapOf(contract.commission) ?? {};
+  const money = mapOf(contract.money) ?? {};
   const address = contract.exact_address;
   return (
     <div data-testid="contract-money" style={{ marginTop: 12 }}>
       <SelkaSurface radius={12} padding={16}>
         <KeyValueRow label="Agreed price" value={formatMoney(contract.total_amount, currency)} bold />
-        <KeyValueRow label={`Platform fee (${shown(commission.percent)}%)`} value={formatMoney(commission.total, currency)} />
+        <KeyValueRow label={`Platform fee (${textOf(commission.percent)}%)`} value={formatMoney(commission.total, currency)} />
         <KeyValueRow label="You receive" value={formatMoney(commission.you_receive, currency)} bold />
         <KeyValueRow label="Held for you now" value={formatMoney(money.held, currency)} />
         <KeyValueRow label={tr('Paid out')} value={formatMoney(money.released, currency)} />
-        <KeyValueRow label={tr('Customer')} value={shown(mapAt(contract, 'customer')?.first_name)} />
-        {address !== undefined && address !== null && <KeyValueRow label="Address" value={shown(address)} />}
+        <KeyValueRow label={tr('Customer')} value={textOf(mapOf(contract.customer)?.first_name)} />
+        {address !== undefined && address !== null && <KeyValueRow label="Address" value={textOf(address)} />}
       </SelkaSurface>
     </div>
   );
@@ -49,11 +48,11 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
   const navigator = useNavigator();
   const mounted = useMounted();
   const say = useSay();
-  const base = `/driver/projects/${idSegment(projectId)}`;
-  const project = mapAt(contract, 'project') ?? {};
-  const can = mapAt(contract, 'can') ?? {};
-  const dispute = mapAt(contract, 'dispute');
-  const pending = maps(contract.change_requests).filter((change) => change.status === 'pending');
+  const base = apiPath`/driver/projects/${projectId}`;
+  const project = mapOf(contract.project) ?? {};
+  const can = mapOf(contract.can) ?? {};
+  const dispute = mapOf(contract.dispute);
+  const pending = mapsOf(contract.change_requests).filter((change) => change.status === 'pending');
 
   const runner = useActionRunner(reload);
   const actions: ContractActions = { busy: runner.busy, base, run: runner.run };
@@ -70,17 +69,17 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
     <PullToRefresh onRefresh={reload} style={{ flex: 1, minHeight: 0 }}>
       <div style={{ padding: 16 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <span data-testid="contract-title" style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>{shown(project.title)}</span>
-          <ProjectStatusChip status={shown(contract.status)} />
+          <span data-testid="contract-title" style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>{textOf(project.title)}</span>
+          <ProjectStatusChip status={textOf(contract.status)} />
         </div>
-        <div style={{ fontSize: 12, color: MUTED, marginTop: 2 }}>{shown(contract.reference)}</div>
+        <div style={{ fontSize: 12, color: MUTED, marginTop: 2 }}>{textOf(contract.reference)}</div>
         <MoneyCard contract={contract} />
-        {maps(project.attachments).length > 0 && (
+        {mapsOf(project.attachments).length > 0 && (
           <div style={{ marginTop: 8 }}>
-            <FileRows files={maps(project.attachments)} />
+            <FileRows files={mapsOf(project.attachments)} />
           </div>
         )}
-        <div data-testid="contract-scope" style={{ marginTop: 12, whiteSpace: 'pre-wrap' }}>{shown(contract.scope)}</div>
+        <div data-testid="contract-scope" style={{ marginTop: 12, whiteSpace: 'pre-wrap' }}>{textOf(contract.scope)}</div>
         {dispute !== null && <DisputeBox dispute={dispute} actions={actions} navigator={navigator} />}
         {can.start === true && (
           <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={actions.busy} data-testid="start-work" sx={{ mt: 2 }} onClick={() => void actions.run((client) => client.post(`${base}/contract/start`, {}), tr('Work started.'))}>
@@ -89,11 +88,11 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
         )}
         <div style={{ fontWeight: 700, margin: '16px 0 8px' }}>{tr('Stages')}</div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {maps(contract.milestones).map((stage) => (
-            <StageCard key={shown(stage.id)} stage={stage} currency={contract.currency} busy={actions.busy} onDeliver={() => void deliver(stage)} onDispute={() => void openDispute(navigator, stage, actions)} />
+          {mapsOf(contract.milestones).map((stage) => (
+            <StageCard key={textOf(stage.id)} stage={stage} currency={contract.currency} busy={actions.busy} onDeliver={() => void deliver(stage)} onDispute={() => void openDispute(navigator, stage, actions)} />
           ))}
           {pending.map((change) => (
-            <ChangeCard key={shown(change.id)} change={change} actions={actions} />
+            <ChangeCard key={textOf(change.id)} change={change} actions={actions} />
           ))}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
@@ -126,7 +125,7 @@ export function ProviderContractScreen({ projectId }: { projectId: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Project')} showBack />
-      <ProjectLoader load={() => api.get(`/driver/projects/${idSegment(projectId)}/contract`, { fresh: true })} builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />} />
+      <ProjectLoader load={() => api.get(apiPath`/driver/projects/${projectId}/contract`, { fresh: true })} builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />} />
     </div>
   );
 }

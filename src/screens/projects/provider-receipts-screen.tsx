@@ -5,7 +5,8 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { idSegment, listedMaps, shown } from '../../models/json-records';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const KINDS: Readonly<Record<string, string>> = {
   funding: 'Customer paid into hold',
@@ -28,17 +29,17 @@ export function ProviderReceiptsScreen({ projectId }: { projectId: number }) {
       <DizaAppBar title={tr('Payments')} showBack />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ProjectLoader
-          load={() => api.get(`/driver/projects/${idSegment(projectId)}/payments`)}
+          load={() => api.get(apiPath`/driver/projects/${projectId}/payments`)}
           builder={(data) => {
-            const payments = listedMaps(data);
+            const payments = mapsOf(data.data);
             if (payments.length === 0) return <ProjectEmptyView icon={ReceiptLongOutlined} title={tr('No payments yet')} message={tr('Payments appear here when the customer pays a stage and when you are paid.')} />;
             return (
               <div style={{ background: '#fff' }}>
                 {payments.map((payment, index) => (
-                  <div key={shown(payment.id)} data-testid={`payment-${shown(payment.id)}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderTop: index === 0 ? 'none' : '1px solid #eceff3' }}>
+                  <div key={textOf(payment.id)} data-testid={`payment-${textOf(payment.id)}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderTop: index === 0 ? 'none' : '1px solid #eceff3' }}>
                     <div style={{ flex: 1, minWidth: 0 }}>
-                      <div style={{ fontWeight: 700 }}>{paymentKindLabel(shown(payment.kind))}</div>
-                      <div style={{ fontSize: 12, color: MUTED, whiteSpace: 'pre-wrap' }}>{`${shown(payment.receipt_no)}  ·  ${projectDate(payment.at)}`}</div>
+                      <div style={{ fontWeight: 700 }}>{paymentKindLabel(textOf(payment.kind))}</div>
+                      <div style={{ fontSize: 12, color: MUTED, whiteSpace: 'pre-wrap' }}>{`${textOf(payment.receipt_no)}  ·  ${projectDate(payment.at)}`}</div>
                     </div>
                     <div style={{ fontWeight: 700 }}>{formatMoney(payment.amount, payment.currency)}</div>
                   </div>

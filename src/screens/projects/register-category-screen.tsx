@@ -13,15 +13,15 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { listedMaps, shown } from '../../models/json-records';
 import { LicenceDialog, type Licence } from '../../widgets/service-group-tile';
 import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** Whether a category or subcategory's name or one of its other names holds the query (trimmed and lower-cased). */
 export function matchesQuery(node: JsonMap, query: string): boolean {
-  const names = [shown(node.name), ...listOf(node.aliases).map(shown)].join(' ').toLowerCase();
+  const names = [textOf(node.name), ...listOf(node.aliases).map(textOf)].join(' ').toLowerCase();
   return names.includes(query);
 }
 
@@ -89,16 +89,16 @@ function CategoryList({ categories }: { categories: JsonMap[] }) {
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 14, paddingTop: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {categoriesFor(categories, query).map((category) => (
-          <div key={shown(category.id)} data-testid={`cat-${shown(category.id)}`}>
+          <div key={textOf(category.id)} data-testid={`cat-${textOf(category.id)}`}>
             <SelkaSurface radius={12} padding={16}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <div style={{ flex: 1 }}>
-                  <div style={{ fontWeight: 700 }}>{shown(category.name)}</div>
+                  <div style={{ fontWeight: 700 }}>{textOf(category.name)}</div>
                   <div style={{ fontSize: 13, color: MUTED }}>
                     {category.requires_credentials === true ? tr('Regulated: licence checked') : `${listOf(category.subcategories).length} kinds of work`}
                   </div>
                 </div>
-                <Button variant="contained" color="secondary" data-testid={`register-${shown(category.id)}`} disabled={busy} onClick={() => void register(category)}>
+                <Button variant="contained" color="secondary" data-testid={`register-${textOf(category.id)}`} disabled={busy} onClick={() => void register(category)}>
                   {tr('Add')}
                 </Button>
               </div>
@@ -116,7 +116,7 @@ export function RegisterCategoryScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Add a category')} showBack />
-      <ProjectLoader load={() => api.get('/driver/project-categories')} builder={(data) => <CategoryList categories={listedMaps(data)} />} />
+      <ProjectLoader load={() => api.get('/driver/project-categories')} builder={(data) => <CategoryList categories={mapsOf(data.data)} />} />
     </div>
   );
 }

@@ -2,13 +2,8 @@ import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
-
-/** The answer's "data" list of objects; none when it has none. */
-export function listOf(answer: JsonMap): JsonMap[] {
-  return Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
-}
 
 /**
  * A list page's items: loaded when the page opens and again on `load`. Only the latest load's answer is taken;

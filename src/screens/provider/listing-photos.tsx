@@ -20,7 +20,8 @@ import type { JsonMap } from '../../base/json';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { textOf } from './provider-kit';
+import { textOf } from '../../models/json-values';
+import { apiPath } from '../../services/api-path';
 
 const MAX_PHOTOS = 10;
 const TILE = 96;
@@ -46,7 +47,7 @@ interface PhotoActions {
 /** Uploading and removing photos of a stored listing, one change at a time. */
 export function useListingPhotos({ api, navigator, mounted, listing, stored, setError }: PhotoActions) {
   const [photoBusy, setPhotoBusy] = useState(false);
-  const path = `/driver/provider-services/${textOf(listing.id)}/photos`;
+  const path = apiPath`/driver/provider-services/${listing.id}/photos`;
 
   const _addPhoto = async () => {
     const source = await showPremiumSheet<PhotoSource>((route) => <SourceSheet onPick={(picked) => route.pop(picked)} />, navigator, { backgroundColor: SelkaPalette.white });

@@ -14,8 +14,9 @@ import { BookingCard, type BookingAction } from '../../widgets/booking-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { ConsultationScreen } from './consultation-screen';
-import { listOf, useListState } from './list-load';
-import { bookingStatus, bookingWhen, decimalOf, objectOf, providerUnitWord, textOf } from './provider-kit';
+import { useListState } from './list-load';
+import { bookingStatus, bookingWhen, providerUnitWord } from './provider-kit';
+import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-values';
 
 const TEAL = 0xff00897b;
 const GREEN = 0xff0e7c3d;
@@ -23,9 +24,9 @@ const RED = 0xffd92d20;
 
 /** The service line of a booking (the card translates it): the title, and the quantity booked when its unit has a word (· 2 hours). */
 export function serviceLine(booking: JsonMap): string {
-  const title = textOf(objectOf(booking, 'provider_service').title) || 'Service';
-  const breakdown = objectOf(booking, 'price_breakdown');
-  const quantity = decimalOf(breakdown.quantity);
+  const title = textOf((mapOf(booking.provider_service) ?? {}).title) || 'Service';
+  const breakdown = (mapOf(booking.price_breakdown) ?? {});
+  const quantity = numberOf(breakdown.quantity);
   const word = providerUnitWord({ pricing_unit: breakdown.unit, pricing_unit_label: breakdown.unit_label });
   if (quantity === null || word === null) return title;
   return `${title} · ${quantity} ${word}${quantity === 1 ? '' : 's'}`;
@@ -53,7 +54,7 @@ export function bookingActions(booking: JsonMap, act: Act, openRoom: (booking: J
 export function ProviderBookingsScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const list = useListState(() => api.get('/driver/service-bookings').then(listOf), 'Could not load your bookings. Check your connection.');
+  const list = useListState(() => api.get('/driver/service-bookings').then((answer) => mapsOf(answer.data)), 'Could not load your bookings. Check your connection.');
   const { items, busy } = list;
   const setBusy = (id: number, on: boolean) => list.setBusy(id, on);
   const _load = list.load;
@@ -77,7 +78,7 @@ export function ProviderBookingsScreen() {
   };
 
   const _openRoom = (booking: JsonMap) => {
-    const title = textOf(objectOf(booking, 'provider_service').title) || tr('Consultation');
+    const title = textOf((mapOf(booking.provider_service) ?? {}).title) || tr('Consultation');
     void navigator.push(pageRoute(() => <ConsultationScreen id={Math.trunc(Number(booking.id))} title={title} />)).then(() => {
       if (list.shown) void _load();
     });
@@ -86,7 +87,7 @@ export function ProviderBookingsScreen() {
   const _card = (booking: JsonMap) => {
     const id = Number(booking.id);
     const look = bookingStatus(textOf(booking.status));
-    const customer = objectOf(booking, 'customer');
+    const customer = (mapOf(booking.customer) ?? {});
     const notes = textOf(booking.notes).trim();
     return (
       <BookingCard

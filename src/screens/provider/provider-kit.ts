@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../base/json';
-import { isJsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
 import { tr } from '../../l10n/translate';
+import { textOf } from '../../models/json-values';
 import { dateText, dayMonthYearCommaTime } from '../../ui/dates';
 
 /** A status as the provider's service pages show it: its label and its colour. */
@@ -16,24 +15,6 @@ const GREEN = 0xff0e7c3d;
 const RED = 0xffd92d20;
 const BLUE = 0xff1c7ed6;
 const PURPLE = 0xff9c27b0;
-
-/** A listing or booking value as text: absent is empty. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : textFormOf(value);
-}
-
-/** A value read as a decimal number, or null. */
-export function decimalOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value === null || value === undefined) return null;
-  return parseDecimal(textFormOf(value).trim());
-}
-
-/** The object under `key`, or an empty one. */
-export function objectOf(json: JsonMap, key: string): JsonMap {
-  const value = json[key];
-  return isJsonMap(value) ? value : {};
-}
 
 const UNIT_WORDS: Record<string, string> = { per_hour: 'hour', per_day: 'day', per_km: 'km', per_item: 'item' };
 

@@ -22,7 +22,6 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { clockText } from '../../ui/dates';
 import { _photoUrls, PhotosSection, useListingPhotos } from './listing-photos';
-import { textOf } from './provider-kit';
 import {
   _dayNames,
   formFromListing,
@@ -35,6 +34,8 @@ import {
   type _PriceRow,
   type ServiceFormFields,
 } from './service-form';
+import { mapsOf, textOf } from '../../models/json-values';
+import { apiPath } from '../../services/api-path';
 
 const MUTED = argbToCss(SelkaPalette.mutedText);
 const AMBER = 0xffb45f00;
@@ -47,7 +48,7 @@ type PriceKind = 'package' | 'extra';
 
 /** The provider's approved categories, from their profile. */
 function approvedCategories(profile: JsonMap): JsonMap[] {
-  const categories = Array.isArray(profile.service_categories) ? profile.service_categories.filter(isJsonMap) : [];
+  const categories = mapsOf(profile.service_categories);
   return categories.filter((category) => isJsonMap(category.pivot) && category.pivot.status === 'approved');
 }
 
@@ -131,7 +132,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
         stored(created);
         Messenger.instance.show({ content: tr('Saved. Now add at least one photo of your work.') });
       } else {
-        await api.put(`/driver/provider-services/${textOf(_existing.id)}`, body);
+        await api.put(apiPath`/driver/provider-services/${_existing.id}`, body);
         if (mounted.current) route.pop(true);
       }
     } catch (failure) {

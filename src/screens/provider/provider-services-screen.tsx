@@ -26,9 +26,11 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { FeatureDialog } from './feature-dialog';
 import { ProviderBookingsScreen } from './provider-bookings-screen';
-import { listOf, useListState } from './list-load';
-import { providerUnitWord, serviceStatus, textOf } from './provider-kit';
+import { useListState } from './list-load';
+import { providerUnitWord, serviceStatus } from './provider-kit';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
+import { apiPath } from '../../services/api-path';
 
 const AMBER = 0xffb45f00;
 const RED = 0xffd92d20;
@@ -40,13 +42,11 @@ const _small = { minHeight: 40, px: '16px', py: 0 } as const;
 /** The tonal filled button: the primary colour on its pale wash. */
 const _tonal = { ..._small, color: 'primary.main', bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.12), '&:hover': { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.2) } } as const;
 
-const idOf = (listing: JsonMap) => Number(listing.id);
-
 /** The provider's own service listings: write, send for approval, feature; and the way to their bookings. */
 export function ProviderServicesScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const list = useListState(() => api.get('/driver/provider-services').then(listOf), 'Could not load your services. Check your connection.');
+  const list = useListState(() => api.get('/driver/provider-services').then((answer) => mapsOf(answer.data)), 'Could not load your services. Check your connection.');
   const { items, busy } = list;
   const setBusy = (id: number, on: boolean) => list.setBusy(id, on);
   const _load = list.load;
@@ -59,7 +59,7 @@ export function ProviderServicesScreen() {
 
   /** Runs one back-end action on a listing under its busy mark; a back-end refusal is told, no answer is not. */
   const act = async (listing: JsonMap, send: () => Promise<unknown>, done: string) => {
-    const id = idOf(listing);
+    const id = idOf(listing.id) ?? 0;
     setBusy(id, true);
     try {
       await send();
@@ -73,16 +73,16 @@ export function ProviderServicesScreen() {
     }
   };
 
-  const _submit = (listing: JsonMap) => act(listing, () => api.post(`/driver/provider-services/${idOf(listing)}/submit`, {}), tr('Sent for approval.'));
+  const _submit = (listing: JsonMap) => act(listing, () => api.post(apiPath`/driver/provider-services/${listing.id}/submit`, {}), tr('Sent for approval.'));
 
   const _promote = async (listing: JsonMap) => {
     const days = await chooseFeatureDays(navigator);
     if (days === undefined || !list.shown) return;
-    await act(listing, () => api.post(`/driver/provider-services/${idOf(listing)}/promote`, { days }), `Featured for ${days} days.`);
+    await act(listing, () => api.post(apiPath`/driver/provider-services/${listing.id}/promote`, { days }), `Featured for ${days} days.`);
   };
 
   const _card = (listing: JsonMap) => {
-    const id = idOf(listing);
+    const id = idOf(listing.id) ?? 0;
     const status = textOf(listing.status);
     const look = serviceStatus(status);
     const featured = listing.is_featured === true;

@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { exactOfJson, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { isWholeCurrency } from '../../ui/money-format';
-import { textOf } from './provider-kit';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /** Day keys and their short names (translated where shown), Monday first. */
 export const _dayNames: readonly (readonly [string, string])[] = [
@@ -68,7 +68,7 @@ export function storedPriceText(value: unknown, currency: string): string {
 }
 
 function rowsOf(value: unknown, currency: string): _PriceRow[] {
-  const rows = Array.isArray(value) ? value.filter(isJsonMap) : [];
+  const rows = mapsOf(value);
   return rows.map((row) => priceRow(textOf(row.name), storedPriceText(row.price, currency)));
 }
 

@@ -27,6 +27,8 @@ import { formatMoney } from '../../ui/money-format';
 import { _categoryLabel, _date, _status, OPEN_DISPUTE_STATES } from './dispute-formats';
 import { ReplyBar } from './reply-bar';
 import { failureText, useScreenLoad } from './screen-load';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 export interface DisputeDetailScreenProps {
   role: string;
@@ -34,9 +36,6 @@ export interface DisputeDetailScreenProps {
 }
 
 const EVIDENCE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
-const listOf = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
 /** The evidence file the provider chooses: a photo or a PDF, read into memory; nothing when cancelled or empty. */
 export async function _pickEvidence(): Promise<PickedFile | null> {
@@ -62,7 +61,7 @@ function _viewFile(navigator: PageNavigator, path: string, evidenceId: string) {
     (dialog) => (
       <Box sx={{ p: 1, borderRadius: '18px', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <div data-testid={`evidence-image-${evidenceId}`}>
-          <AuthImage url={`${path}/evidence/${encodeURIComponent(evidenceId)}/file`} fit="contain" width={280} height={320} />
+          <AuthImage url={`${path}${apiPath`/evidence/${evidenceId}/file`}`} fit="contain" width={280} height={320} />
         </div>
         <Button onClick={() => dialog.pop()}>{tr('Close')}</Button>
       </Box>
@@ -76,7 +75,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const path = `/${role}/disputes/${encodeURIComponent(id)}`;
+  const path = apiPath`/${role}/disputes/${id}`;
   const detail = useScreenLoad(() => api.get(path), tr('Could not load this dispute. Check your connection and try again.'));
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
@@ -114,13 +113,13 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   };
 
   const _content = (answer: JsonMap, dispute: JsonMap) => {
-    const status = _status(text(dispute.status));
-    const resolution = text(dispute.resolution);
-    const evidence = listOf(answer.evidence);
+    const status = _status(textOf(dispute.status));
+    const resolution = textOf(dispute.resolution);
+    const evidence = mapsOf(answer.evidence);
     return (
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{_categoryLabel(text(dispute.category))}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{_categoryLabel(textOf(dispute.category))}</Typography>
           <Typography data-testid="dispute-status" sx={{ fontWeight: 700, color: argbToCss(status.color) }}>
             {status.label}
           </Typography>
@@ -128,7 +127,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
         <Typography data-testid="dispute-amounts" sx={{ fontWeight: 600 }}>
           {amountsLine(dispute)}
         </Typography>
-        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text(dispute.description)}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{textOf(dispute.description)}</Typography>
         {resolution !== '' && (
           <Box data-testid="dispute-resolution" sx={{ mt: 1.5, p: 1.5, borderRadius: '10px', bgcolor: argbToCss(0xffe4f5eb) }}>
             <Typography sx={{ whiteSpace: 'pre-wrap' }}>{`Decision: ${resolution}`}</Typography>
@@ -137,9 +136,9 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
         <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 700 }}>{tr('Evidence')}</Typography>
         {evidence.length === 0 && <Typography sx={{ color: 'text.secondary' }}>{tr('Nothing added yet.')}</Typography>}
         {evidence.map((item, index) => {
-          const evidenceId = text(item.id);
+          const evidenceId = textOf(item.id);
           const hasFile = item.has_file === true;
-          const body = text(item.body);
+          const body = textOf(item.body);
           const Icon = hasFile ? AttachFileRounded : NotesRounded;
           return (
             <Box key={index} data-testid={`evidence-${evidenceId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
@@ -147,7 +146,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body === '' ? tr('Attached file') : body}</Typography>
                 <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                  {`${evidenceAuthor(text(item.by), role)} · ${_date(item.created_at)}`}
+                  {`${evidenceAuthor(textOf(item.by), role)} · ${_date(item.created_at)}`}
                 </Typography>
               </Box>
               {hasFile && (
@@ -159,19 +158,19 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
           );
         })}
         <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 700 }}>{tr('What happened')}</Typography>
-        {listOf(answer.events).map((event, index) => {
-          const eventNote = text(event.note);
+        {mapsOf(answer.events).map((event, index) => {
+          const eventNote = textOf(event.note);
           return (
             <Box key={index} sx={{ display: 'flex', gap: 1 }}>
               <Typography sx={{ flex: 1 }}>
                 <span style={{ color: 'grey' }}>• </span>
-                {`${text(event.actor_label)}: ${text(event.action).replaceAll('_', ' ')}${eventNote === '' ? '' : ` - ${eventNote}`}`}
+                {`${textOf(event.actor_label)}: ${textOf(event.action).replaceAll('_', ' ')}${eventNote === '' ? '' : ` - ${eventNote}`}`}
               </Typography>
               <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{_date(event.created_at)}</Typography>
             </Box>
           );
         })}
-        {!OPEN_DISPUTE_STATES.includes(text(dispute.status)) && (
+        {!OPEN_DISPUTE_STATES.includes(textOf(dispute.status)) && (
           <Typography data-testid="dispute-closed" sx={{ mt: 1, color: 'text.secondary' }}>
             {tr('This dispute is closed.')}
           </Typography>
@@ -191,7 +190,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
         <PullToRefresh onRefresh={detail.load} style={{ flex: 1 }}>
           {_content(answer, dispute)}
         </PullToRefresh>
-        {OPEN_DISPUTE_STATES.includes(text(dispute.status)) && (
+        {OPEN_DISPUTE_STATES.includes(textOf(dispute.status)) && (
           <ReplyBar
             value={note}
             onChange={setNote}
@@ -218,7 +217,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'white' }}>
-      <DizaAppBar title={dispute === null ? tr('Dispute') : text(dispute.reference_no)} showBack />
+      <DizaAppBar title={dispute === null ? tr('Dispute') : textOf(dispute.reference_no)} showBack />
       {body}
     </div>
   );

@@ -1,6 +1,5 @@
 import { tr } from '../../l10n/translate';
 import { dateText, numericDate } from '../../ui/dates';
-import { formatMoney } from '../../ui/money-format';
 
 /** A back-end date-time as "05/03/2025"; "" when it does not read as one. */
 export const _date = (value: unknown) => dateText(value, numericDate);

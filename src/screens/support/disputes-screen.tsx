@@ -11,7 +11,6 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
@@ -19,20 +18,18 @@ import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categoryLabel, _date, _status } from './dispute-formats';
 import { useScreenLoad } from './screen-load';
 import { ListPanel } from './support-card';
-import { dataList, integerId } from './support-json';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 export interface DisputesScreenProps {
   role: string;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 /** The provider's disputes about paid jobs, with their state; a tap opens one. */
 export function DisputesScreen({ role }: DisputesScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const disputes = useScreenLoad(async () => dataList(await api.get(`/${role}/disputes`)), tr('Could not load your disputes. Check your connection and try again.'));
+  const disputes = useScreenLoad(async () => mapsOf((await api.get(`/${role}/disputes`)).data, { other: 'throw' }), tr('Could not load your disputes. Check your connection and try again.'));
 
   const open = (id: number) => {
     void navigator.push(pageRoute(() => <DisputeDetailScreen role="driver" id={id} />)).then(() => {
@@ -41,20 +38,20 @@ export function DisputesScreen({ role }: DisputesScreenProps) {
   };
 
   const row = (dispute: JsonMap, index: number) => {
-    const id = integerId(dispute.id);
-    const status = _status(text(dispute.status));
+    const id = idOf(dispute.id);
+    const status = _status(textOf(dispute.status));
     return (
       <FadeSlideIn key={index} index={index} distance={12}>
         <ButtonBase
-          data-testid={`dispute-${text(dispute.id)}`}
+          data-testid={`dispute-${textOf(dispute.id)}`}
           disabled={id === null}
           onClick={() => id !== null && open(id)}
           sx={{ width: '100%', mb: '10px', p: 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '12px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}
         >
           <span style={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>{_categoryLabel(text(dispute.category))}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{_categoryLabel(textOf(dispute.category))}</Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {`${text(dispute.reference_no)} · ${formatMoney(dispute.amount_claimed, dispute.currency)} · ${_date(dispute.created_at)}`}
+              {`${textOf(dispute.reference_no)} · ${formatMoney(dispute.amount_claimed, dispute.currency)} · ${_date(dispute.created_at)}`}
             </Typography>
           </span>
           <Typography sx={{ flexShrink: 0, fontSize: 12, fontWeight: 700, color: argbToCss(status.color) }}>{status.label}</Typography>

@@ -13,6 +13,7 @@ import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
+import { mapsOf, textOf } from '../../models/json-values';
 
 export interface FeedbackScreenProps {
   role: string;
@@ -24,7 +25,6 @@ const AMBER = argbToCss(0xffe08a00);
 const STARS = [1, 2, 3, 4, 5];
 
 const whole = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
-const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 /** The ratings by star: each key read as a whole number, each count cut to one. */
 export function distributionOf(value: unknown): Map<number, number> {
@@ -74,7 +74,7 @@ function _content(feedback: JsonMap) {
   }
   const average = averageOf(feedback.average);
   const distribution = distributionOf(feedback.distribution);
-  const latest = Array.isArray(feedback.latest) ? feedback.latest.filter(isJsonMap) : [];
+  const latest = mapsOf(feedback.latest);
   const card = { p: 2, mb: 1.5, borderRadius: '12px', bgcolor: 'white', border: '1px solid #d9dff0' } as const;
   return (
     <div style={{ padding: 16 }}>
@@ -107,14 +107,14 @@ function _content(feedback: JsonMap) {
       </Box>
       <Typography sx={{ fontWeight: 700, my: 1 }}>{tr('Latest')}</Typography>
       {latest.map((review, index) => {
-        const comment = text(review.comment);
-        const customer = text(review.customer);
+        const comment = textOf(review.comment);
+        const customer = textOf(review.customer);
         return (
-          <Box key={index} data-testid={`review-${text(review.source)}-${text(review.id)}`} sx={card}>
+          <Box key={index} data-testid={`review-${textOf(review.source)}-${textOf(review.id)}`} sx={card}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {_stars(whole(review.rating))}
               <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
-                {`${sourceLabel(text(review.source))} ${text(review.reference)} · ${dateText(review.at, numericDate)}`}
+                {`${sourceLabel(textOf(review.source))} ${textOf(review.reference)} · ${dateText(review.at, numericDate)}`}
               </Typography>
             </Box>
             {comment !== '' && <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap' }}>{comment}</Typography>}

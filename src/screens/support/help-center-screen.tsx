@@ -14,20 +14,19 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
+import { mapsOf } from '../../models/json-values';
+import { listedText } from './support-json';
 
 /** A section as shown: its name and its entries as (title, body). */
 export type HelpSection = readonly [name: string, entries: readonly (readonly [string, string])[]];
 
-/** Every value shown as its text; a missing one as "null", as the back end's lists are read. */
-const shown = (value: unknown) => (typeof value === 'string' ? value : value === undefined ? 'null' : JSON.stringify(value));
-
 export function _rows(answer: JsonMap): JsonMap[] {
-  return Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
+  return mapsOf(answer.data);
 }
 
 /** The sections of one mode whose entries match the search, each with the matching entries only. */
@@ -36,10 +35,10 @@ export function _sections(source: readonly JsonMap[] | null, guides: boolean, se
   const sections: HelpSection[] = [];
   for (const section of source ?? []) {
     const list = section[guides ? 'topics' : 'faqs'];
-    const entries = (Array.isArray(list) ? list.filter(isJsonMap) : [])
-      .map((entry) => [shown(entry[guides ? 'title' : 'question']), shown(entry[guides ? 'content' : 'answer'])] as const)
+    const entries = mapsOf(list)
+      .map((entry) => [listedText(entry[guides ? 'title' : 'question']), listedText(entry[guides ? 'content' : 'answer'])] as const)
       .filter(([title, body]) => needle === '' || title.toLowerCase().includes(needle) || body.toLowerCase().includes(needle));
-    if (entries.length > 0) sections.push([shown(section.name), entries]);
+    if (entries.length > 0) sections.push([listedText(section.name), entries]);
   }
   return sections;
 }

@@ -19,7 +19,6 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import { clipboard } from '../../platform/clipboard';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -27,9 +26,9 @@ import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
 import { ListPanel } from './support-card';
-import { dataList } from './support-json';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 const isOpen = (status: string) => status === 'pending' || status === 'in_progress';
 
 function statusLine(status: string): { text: string; color: string } {
@@ -75,7 +74,7 @@ export function LostFoundScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const reports = useScreenLoad(async () => dataList(await api.get('/driver/lost-found')), 'Could not load the reports. Check your connection and try again.');
+  const reports = useScreenLoad(async () => mapsOf((await api.get('/driver/lost-found')).data, { other: 'throw' }), 'Could not load the reports. Check your connection and try again.');
 
   const notice = (content: string) => {
     if (mounted.current) Messenger.instance.show({ content });
@@ -83,14 +82,14 @@ export function LostFoundScreen() {
 
   const _answer = async (report: JsonMap, id: string) => {
     let note = '';
-    const found = await showPremiumSheet<boolean>((sheet) => <AnswerSheet sheet={sheet} item={text(report.item_description)} note={note} onNote={(typed) => (note = typed)} />, navigator, {
+    const found = await showPremiumSheet<boolean>((sheet) => <AnswerSheet sheet={sheet} item={textOf(report.item_description)} note={note} onNote={(typed) => (note = typed)} />, navigator, {
       isScrollControlled: true,
     });
     if (found === undefined || !mounted.current) return;
     const body: JsonMap = { found };
     if (note.trim() !== '') body.note = note.trim();
     try {
-      await api.post(`/driver/lost-found/${encodeURIComponent(id)}/respond`, body);
+      await api.post(apiPath`/driver/lost-found/${id}/respond`, body);
       await reports.load();
       notice(tr(found ? 'The rider has been told you found it.' : 'The rider has been told.'));
     } catch (failure) {
@@ -101,10 +100,10 @@ export function LostFoundScreen() {
   };
 
   const card = (report: JsonMap, index: number) => {
-    const id = text(report.id);
-    const status = text(report.status);
+    const id = textOf(report.id);
+    const status = textOf(report.status);
     const open = isOpen(status);
-    const phone = text(report.contact_phone);
+    const phone = textOf(report.contact_phone);
     const line = statusLine(status);
     return (
       <Box
@@ -112,7 +111,7 @@ export function LostFoundScreen() {
         data-testid={`lost-${id}`}
         sx={{ mb: 1.5, p: 2, borderRadius: '12px', bgcolor: 'white', border: `1px solid ${status === 'pending' ? argbToCss(0xffe08a00) : '#d9dff0'}`, display: 'flex', flexDirection: 'column', gap: 0.5 }}
       >
-        <Typography sx={{ fontWeight: 700 }}>{text(report.item_description)}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{textOf(report.item_description)}</Typography>
         <Typography sx={{ color: line.color }}>{line.text}</Typography>
         {open && phone !== '' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

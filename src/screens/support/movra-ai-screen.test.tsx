@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { supportWorld } from '../../../sim/support-world';
-import { HelpCenterScreen } from './help-center-screen';
+import { _sections, HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
 import { openSupportPage, typeInto } from '../../test/support-test-app';
 
@@ -97,6 +97,17 @@ describe('the assistant chat', () => {
   ])('is unavailable when the status gives %s', async (_, body) => {
     await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body }));
     expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
+  });
+});
+
+describe('help centre sections', () => {
+  const faqs = [{ name: 'Payments', faqs: [{ question: 'When am I paid?' }, { question: 'Fees', answer: 5 }] }];
+
+  it.each([
+    ['every entry, a missing answer as the text "null"', '', [['Payments', [['When am I paid?', 'null'], ['Fees', '5']]]]],
+    ['the entries matching in their title or body', ' 5 ', [['Payments', [['Fees', '5']]]]],
+  ])('holds %s', (_, search, sections) => {
+    expect(_sections(faqs, false, search)).toEqual(sections);
   });
 });
 

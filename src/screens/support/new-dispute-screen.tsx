@@ -15,7 +15,7 @@ import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
 import { FormError, SendButton } from './form-parts';
 import { useFormSend } from './form-send';
-import { integerId } from './support-json';
+import { idOf } from '../../models/json-values';
 
 export interface NewDisputeScreenProps {
   role: string;
@@ -46,7 +46,7 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
     const body: JsonMap = { type, id, category, description: description.trim() };
     if (claimed !== undefined) body.amount_claimed = claimed;
     await form.send(async (shown) => {
-      const opened = integerId((await api.post(`/${role}/disputes`, body)).id);
+      const opened = idOf((await api.post(`/${role}/disputes`, body)).id);
       if (!shown()) return;
       if (opened === null) throw new TypeError('the answer names no dispute');
       void navigator.replace(pageRoute(() => <DisputeDetailScreen role="driver" id={opened} />));

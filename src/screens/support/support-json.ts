@@ -1,17 +1,8 @@
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { isJsonMap } from '../../base/json';
+import { textOf } from '../../models/json-values';
 
-/** The answer's "data" as a list of objects: missing or null is an empty list, anything else no list at all. */
-export function dataList(answer: JsonMap): JsonMap[] {
-  const data = answer.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.filter(isJsonMap);
-}
-
-/** A record's id when it can name it in a path: a whole number within the safe range. */
-export function integerId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-}
+/** A value of the help centre's and the training videos' lists as shown there: a missing one as the text "null". */
+export const listedText = (value: unknown): string => (value === undefined || value === null ? 'null' : textOf(value));
 
 /** The members of a JSON object as texts, in their order; null when the value is no object. */
 export function textMap(value: unknown): Map<string, string> | null {

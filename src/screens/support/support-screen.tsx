@@ -16,7 +16,6 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { HelpCenterScreen } from './help-center-screen';
@@ -25,14 +24,13 @@ import { NewSupportRequestScreen } from './new-support-request-screen';
 import { useScreenLoad } from './screen-load';
 import { EntryCard, ListPanel, StatusPill } from './support-card';
 import { _ago, _statusLabel, rowBorder, statusColor } from './support-formats';
-import { dataList, integerId, textMap } from './support-json';
+import { textMap } from './support-json';
 import { SupportTicketScreen } from './support-ticket-screen';
+import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 export interface SupportScreenProps {
   role: string;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
 
 /** "Help & support": the provider's own requests, and the ways into the assistant and the help centre. */
 export function SupportScreen({ role }: SupportScreenProps) {
@@ -43,7 +41,7 @@ export function SupportScreen({ role }: SupportScreenProps) {
   const [aiAvailable, setAiAvailable] = useState(false);
   const labels = useRef(categoryLabels);
   const list = useScreenLoad(
-    async () => dataList(await api.get(`/${role}/support/tickets`)),
+    async () => mapsOf((await api.get(`/${role}/support/tickets`)).data, { other: 'throw' }),
     tr('Could not load your requests. Check your connection and try again.'),
     // The labels are asked for once a list has come, and only until they are known.
     async (_tickets, isCurrent) => {
@@ -70,9 +68,9 @@ export function SupportScreen({ role }: SupportScreenProps) {
   }, [api, mounted, role]);
 
   const _open = (ticket: JsonMap) => {
-    const id = integerId(ticket.id);
+    const id = idOf(ticket.id);
     if (id === null) return;
-    void navigator.push(pageRoute(() => <SupportTicketScreen role={role} id={id} subject={text(ticket.subject)} />)).then(() => {
+    void navigator.push(pageRoute(() => <SupportTicketScreen role={role} id={id} subject={textOf(ticket.subject)} />)).then(() => {
       if (mounted.current) void _load();
     });
   };
@@ -84,25 +82,25 @@ export function SupportScreen({ role }: SupportScreenProps) {
   };
 
   const row = (ticket: JsonMap, index: number) => {
-    const status = text(ticket.status);
-    const code = text(ticket.category);
+    const status = textOf(ticket.status);
+    const code = textOf(ticket.category);
     const category = categoryLabels.get(code) ?? code.replaceAll('_', ' ');
     const color = argbToCss(statusColor(status));
-    const openable = integerId(ticket.id) !== null;
+    const openable = idOf(ticket.id) !== null;
     return (
       <FadeSlideIn key={index} index={index} distance={12}>
         <ButtonBase
-          data-testid={`ticket-${text(ticket.id)}`}
+          data-testid={`ticket-${textOf(ticket.id)}`}
           disabled={!openable}
           onClick={() => _open(ticket)}
           sx={{ width: '100%', mb: '10px', p: 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '12px', bgcolor: 'background.paper', border: `1px solid ${argbToCss(rowBorder(status))}` }}
         >
           <span style={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>
-              {text(ticket.subject)}
+              {textOf(ticket.subject)}
             </Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {`${category} · ${text(ticket.reference)} · ${_ago(ticket.last_activity_at)}`}
+              {`${category} · ${textOf(ticket.reference)} · ${_ago(ticket.last_activity_at)}`}
             </Typography>
           </span>
           <StatusPill text={_statusLabel(status)} color={color} />

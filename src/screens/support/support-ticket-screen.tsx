@@ -13,8 +13,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
+import { type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
@@ -22,6 +21,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReplyBar } from './reply-bar';
 import { failureText, useScreenLoad } from './screen-load';
 import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 export interface SupportTicketScreenProps {
   role: string;
@@ -30,8 +31,7 @@ export interface SupportTicketScreenProps {
   subject: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : textFormOf(value));
-const messagesOf = (ticket: JsonMap) => (Array.isArray(ticket.conversation) ? ticket.conversation.filter(isJsonMap) : []);
+const messagesOf = (ticket: JsonMap) => (mapsOf(ticket.conversation));
 
 function Bubble({ message }: { message: JsonMap }) {
   const theme = useTheme();
@@ -40,7 +40,7 @@ function Bubble({ message }: { message: JsonMap }) {
     <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', mb: '10px' }}>
       <Box sx={{ maxWidth: '80%', p: 1.5, borderRadius: '12px', bgcolor: mine ? alpha(theme.palette.primary.main, 0.12) : '#f2f5fe' }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 12, fontWeight: 700 }}>{mine ? tr('You') : tr('Support')}</Typography>
-        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text(message.body)}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{textOf(message.body)}</Typography>
         {message.has_attachment === true && (
           <Typography sx={{ color: 'text.secondary', fontSize: 12, display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <AttachFileRounded sx={{ fontSize: 14 }} />
@@ -58,7 +58,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const path = `/${role}/support/tickets/${encodeURIComponent(id)}`;
+  const path = apiPath`/${role}/support/tickets/${id}`;
   const ticket = useScreenLoad(() => api.get(path), tr('Could not load this request. Check your connection and try again.'));
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
@@ -120,7 +120,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
   };
 
   const loaded = ticket.data;
-  const status = loaded === null ? '' : text(loaded.status);
+  const status = loaded === null ? '' : textOf(loaded.status);
   const open = loaded !== null && OPEN_REQUEST_STATES.includes(status);
 
   let body;
@@ -132,7 +132,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
         <PullToRefresh onRefresh={ticket.load} style={{ flex: 1 }}>
           <div style={{ padding: 16 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-              <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{text(loaded.subject)}</Typography>
+              <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{textOf(loaded.subject)}</Typography>
               <Typography data-testid="ticket-status" sx={{ fontWeight: 700, color: argbToCss(statusColor(status)) }}>
                 {_statusLabel(status)}
               </Typography>
@@ -166,7 +166,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'white' }}>
       <DizaAppBar
-        title={loaded === null ? subject : text(loaded.reference)}
+        title={loaded === null ? subject : textOf(loaded.reference)}
         showBack
         actions={
           open && (

@@ -10,16 +10,16 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { outgoingLinks } from '../../platform/outgoing-links';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
 import { ListPanel } from './support-card';
-import { dataList } from './support-json';
+import { mapsOf } from '../../models/json-values';
+import { listedText } from './support-json';
 
-const shown = (value: unknown) => (typeof value === 'string' ? value : value === undefined ? 'null' : JSON.stringify(value));
-const videosOf = (section: JsonMap) => (Array.isArray(section.videos) ? section.videos.filter(isJsonMap) : []);
+const videosOf = (section: JsonMap) => (mapsOf(section.videos));
 
 /** A video's link when the app may hand it on: an absolute https address; anything else is none. */
 export function videoLink(value: unknown): string | null {
@@ -37,7 +37,7 @@ export function TrainingVideosScreen() {
   const api = useApi();
   const mounted = useMounted();
   const brand = useTheme().palette.primary.main;
-  const videos = useScreenLoad(async () => dataList(await api.get('/driver/training-videos')), 'Could not load the videos. Check your connection and try again.');
+  const videos = useScreenLoad(async () => mapsOf((await api.get('/driver/training-videos')).data, { other: 'throw' }), 'Could not load the videos. Check your connection and try again.');
 
   const _play = async (video: JsonMap) => {
     const link = videoLink(video.video_url);
@@ -72,13 +72,13 @@ export function TrainingVideosScreen() {
       <div style={{ padding: '8px 16px 40px' }}>
         {sections.map((section, index) => (
           <section key={index}>
-            <Typography sx={{ fontWeight: 700, my: 1 }}>{shown(section.name)}</Typography>
+            <Typography sx={{ fontWeight: 700, my: 1 }}>{listedText(section.name)}</Typography>
             {videosOf(section).map((video, row) => {
               const description = typeof video.description === 'string' ? video.description : '';
               return (
                 <ButtonBase
                   key={row}
-                  data-testid={`video-${shown(video.id)}`}
+                  data-testid={`video-${listedText(video.id)}`}
                   onClick={() => void _play(video)}
                   sx={{ width: '100%', mb: 1, p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', bgcolor: 'white', border: '1px solid #d9dff0', borderRadius: '12px' }}
                 >
@@ -86,7 +86,7 @@ export function TrainingVideosScreen() {
                     <PlayArrowRounded sx={{ color: brand }} />
                   </Box>
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{shown(video.title)}</Typography>
+                    <Typography sx={{ fontWeight: 700 }}>{listedText(video.title)}</Typography>
                     {description !== '' && (
                       <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                         {description}

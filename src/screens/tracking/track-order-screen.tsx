@@ -24,11 +24,11 @@ export function TrackOrderScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<JsonMap | null>(null);
-  const shown = useRef(true);
+  const mounted = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -43,12 +43,12 @@ export function TrackOrderScreen() {
     setResult(null);
     try {
       const answer = await api.get(`/track/${normalized}`);
-      if (shown.current) setResult(answer);
+      if (mounted.current) setResult(answer);
     } catch (failure) {
       // Without any answer there is nothing to say: the button is simply usable again.
-      if (failure instanceof ApiException && shown.current) setError(failure.message);
+      if (failure instanceof ApiException && mounted.current) setError(failure.message);
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 

@@ -13,9 +13,9 @@ import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { listedMaps, mapAt, shown } from '../../models/json-records';
 import { ProtectedDeliveryDetailScreen } from './protected-delivery-detail-screen';
 import { TA_GREY, TA_PAGE, TaEmptyView, TaLoader, TaStatusChip } from './trade-assurance-kit';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const DELIVERIES = '/driver/trade-assurance/deliveries';
 
@@ -57,15 +57,15 @@ export function ProtectedDeliveriesCard() {
 }
 
 function DeliveryRow({ delivery, onTap }: { delivery: JsonMap; onTap: () => void }) {
-  const counterparty = mapAt(delivery, 'counterparty')?.name;
-  const address = shown(delivery.delivery_address);
-  const second = counterparty === undefined || counterparty === null ? shown(delivery.reference) : `${shown(delivery.reference)} · ${shown(counterparty)}`;
+  const counterparty = mapOf(delivery.counterparty)?.name;
+  const address = textOf(delivery.delivery_address);
+  const second = counterparty === undefined || counterparty === null ? textOf(delivery.reference) : `${textOf(delivery.reference)} · ${textOf(counterparty)}`;
   return (
-    <div data-testid={`ta-delivery-${shown(delivery.id)}`} style={{ marginBottom: 10 }}>
+    <div data-testid={`ta-delivery-${textOf(delivery.id)}`} style={{ marginBottom: 10 }}>
       <SelkaSurface radius={12} padding={16} onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shown(delivery.title)}</span>
-          <TaStatusChip status={shown(delivery.status)} />
+          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{textOf(delivery.title)}</span>
+          <TaStatusChip status={textOf(delivery.status)} />
         </div>
         <div data-testid="ta-delivery-line" style={{ marginTop: 6, fontSize: 13, color: TA_GREY }}>{second}</div>
         {address !== '' && (
@@ -105,13 +105,13 @@ export function ProtectedDeliveriesScreen() {
           key={`ta-driver-list-${tab}-${version}`}
           load={() => api.get(`${DELIVERIES}?tab=${tab}`)}
           builder={(data, reload) => {
-            const deliveries = listedMaps(data);
+            const deliveries = mapsOf(data.data);
             if (deliveries.length === 0) return <TaEmptyView icon={LocalShippingOutlined} title={tr('Nothing here yet')} message={tr('Deliveries a seller assigns to you will appear here.')} />;
             return (
               <PullToRefresh onRefresh={reload} style={{ flex: 1, minHeight: 0 }}>
                 <div style={{ padding: 16 }}>
                   {deliveries.map((delivery) => (
-                    <DeliveryRow key={shown(delivery.id)} delivery={delivery} onTap={() => void open(delivery)} />
+                    <DeliveryRow key={textOf(delivery.id)} delivery={delivery} onTap={() => void open(delivery)} />
                   ))}
                 </div>
               </PullToRefresh>

@@ -24,9 +24,10 @@ import { uploadName } from '../../ui/upload-name';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
-import { idSegment, mapAt, shown } from '../../models/json-records';
 import { useActionRunner } from '../../widgets/project-kit/action-runner';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
+import { apiPath } from '../../services/api-path';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const STAGES: Readonly<Record<string, string>> = {
   assigned: 'Assigned to you',
@@ -126,15 +127,15 @@ function askDelivered(navigator: PageNavigator): Promise<Delivered | undefined> 
 function OrderContent({ id, order, reload, busy, run }: { id: number; order: JsonMap; reload: () => Promise<void>; busy: boolean; run: (action: (api: ApiClient) => Promise<unknown>, done: string) => Promise<void> }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const base = `/driver/trade-assurance/orders/${idSegment(id)}`;
-  const delivery = mapAt(order, 'delivery') ?? {};
-  const stage = shown(delivery.stage);
-  const actions = Array.isArray(order.actions) ? order.actions.map(shown) : [];
-  const evidence = Array.isArray(order.evidence) ? order.evidence.filter(isJsonMap) : [];
-  const tracking = isJsonMap(delivery.tracking) ? Object.values(delivery.tracking).map(shown) : [];
-  const address = delivery.address === undefined ? '—' : shown(delivery.address);
-  const requirements = shown(delivery.requirements);
-  const quality = shown(delivery.quality_requirements);
+  const base = apiPath`/driver/trade-assurance/orders/${id}`;
+  const delivery = mapOf(order.delivery) ?? {};
+  const stage = textOf(delivery.stage);
+  const actions = Array.isArray(order.actions) ? order.actions.map(textOf) : [];
+  const evidence = mapsOf(order.evidence);
+  const tracking = isJsonMap(delivery.tracking) ? Object.values(delivery.tracking).map(textOf) : [];
+  const address = delivery.address === undefined ? '—' : textOf(delivery.address);
+  const requirements = textOf(delivery.requirements);
+  const quality = textOf(delivery.quality_requirements);
 
   const upload = (api: ApiClient, file: TaPickedFile) => api.uploadFile(`${base}/evidence`, {}, file.bytes, uploadName(file.name, 'file'));
   const step = (word: 'picked_up' | 'in_transit') => run((api) => api.post(`${base}/update`, { stage: word }), word === 'picked_up' ? tr('Marked as picked up.') : tr('The buyer can see it is on the way.'));
@@ -156,8 +157,8 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
     if (file !== null && mounted.current) await run((api) => upload(api, file), tr('Photo added.'));
   };
   const chat = () => {
-    const buyer = mapAt(order, 'buyer')?.name;
-    void navigator.push(pageRoute(() => <OrderChatScreen id={id} reference={shown(order.reference)} partyName={buyer === undefined ? '' : shown(buyer)} pollInterval={5000} kind="trade-assurance" />));
+    const buyer = mapOf(order.buyer)?.name;
+    void navigator.push(pageRoute(() => <OrderChatScreen id={id} reference={textOf(order.reference)} partyName={buyer === undefined ? '' : textOf(buyer)} pollInterval={5000} kind="trade-assurance" />));
   };
   const runs: Record<ActionButton, () => void> = {
     picked: () => void step('picked_up'),
@@ -174,10 +175,10 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
         <div style={{ padding: '8px 16px 16px' }}>
           <TaCard>
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-              <span data-testid="ta-title" style={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{shown(order.title)}</span>
-              <TaStatusChip status={shown(order.status)} />
+              <span data-testid="ta-title" style={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{textOf(order.title)}</span>
+              <TaStatusChip status={textOf(order.status)} />
             </div>
-            <div style={{ marginTop: 4, color: TA_GREY }}>{shown(order.reference)}</div>
+            <div style={{ marginTop: 4, color: TA_GREY }}>{textOf(order.reference)}</div>
           </TaCard>
           <div data-testid="ta-where">
             <TaCard title={tr('Where and how')}>
@@ -186,8 +187,8 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
               {requirements !== '' && <TaRow label={tr('Delivery requirements')} value={requirements} />}
               {quality !== '' && <TaRow label={tr('Handle with care')} value={quality} />}
               {tracking.length > 0 && <TaRow label={tr('Tracking')} value={tracking.join(' · ')} />}
-              <TaRow label={tr('Seller')} value={shown(mapAt(order, 'seller')?.name)} />
-              <TaRow label={tr('Buyer')} value={shown(mapAt(order, 'buyer')?.name)} />
+              <TaRow label={tr('Seller')} value={textOf(mapOf(order.seller)?.name)} />
+              <TaRow label={tr('Buyer')} value={textOf(mapOf(order.buyer)?.name)} />
             </TaCard>
           </div>
           {stage !== '' && (
@@ -201,7 +202,7 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
                 <div key={index} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0' }}>
                   <ImageOutlined fontSize="small" />
                   <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown(entry.name)}</div>
+                    <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{textOf(entry.name)}</div>
                     <div style={{ fontSize: 12, color: TA_GREY }}>{taDate(entry.at, { time: true })}</div>
                   </div>
                 </div>
@@ -245,7 +246,7 @@ export function ProtectedDeliveryDetailScreen({ id }: { id: number }) {
       <DizaAppBar title={tr('Protected delivery')} showBack />
       <TaLoader
         key={`ta-driver-detail-${version}`}
-        load={() => api.get(`/driver/trade-assurance/orders/${idSegment(id)}`, { fresh: true })}
+        load={() => api.get(apiPath`/driver/trade-assurance/orders/${id}`, { fresh: true })}
         builder={(order, reload) => <OrderContent id={id} order={order} reload={reload} busy={busy} run={run} />}
       />
     </div>

@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { mapsOf } from '../../models/json-values';
 import { isoDay } from '../../ui/dates';
 
 export type Period = 'today' | 'week' | 'month' | 'year';
@@ -53,7 +54,7 @@ export class EarningsModel extends ChangeNotifier {
       const [summary, list] = await Promise.all([this.api.get(`/driver/earnings?${query}`), this.api.get(`/driver/earnings/orders?${query}`)]);
       if (!this.shown || generation !== this.generation) return;
       this.summary = summary;
-      this.orders = Array.isArray(list.data) ? list.data.filter(isJsonMap) : [];
+      this.orders = mapsOf(list.data);
     } catch (failure) {
       if (!this.shown || generation !== this.generation) return;
       this.error = failure instanceof ApiException ? failure.message : tr('Could not load earnings.');

@@ -9,7 +9,8 @@ import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EarningsModel, type Period } from './earnings-model';
 import { useScreenModel } from './use-screen-model';
-import { _date, _n, textOf } from './wallet-formats';
+import { _date, _n } from './wallet-formats';
+import { textOf } from '../../models/json-values';
 
 /** The chips, in order; "7 days" and "12 months" stay in English. */
 const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [
@@ -18,7 +19,6 @@ const PERIODS: readonly { period: Period; label: string; translated: boolean }[]
   { period: 'month', label: 'This month', translated: true },
   { period: 'year', label: '12 months', translated: false },
 ];
-
 
 /** An order's figure in its subtitle: whole, halves away from zero, no grouping, no currency. */
 const whole = (value: unknown) => formatMoney(value, '', 'figure');

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { tr } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
+import { type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
+import { mapsOf } from '../../models/json-values';
 
 /**
  * A list a sheet or page loads when it opens and again on retry: none until the first answer, the objects of
@@ -33,7 +34,7 @@ export class LoadedList extends ChangeNotifier {
       const answer = await this.read();
       if (!this.shown) return;
       const list = answer[this.key];
-      this.items = Array.isArray(list) ? list.filter(isJsonMap) : [];
+      this.items = mapsOf(list);
     } catch (failure) {
       if (!this.shown) return;
       this.error = failure instanceof ApiException ? failure.message : tr(this.offline);

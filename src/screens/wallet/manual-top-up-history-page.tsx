@@ -13,7 +13,8 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LoadedList } from './loaded-list';
 import { useScreenModel } from './use-screen-model';
-import { textOf } from './wallet-formats';
+import { apiPath } from '../../services/api-path';
+import { textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 
@@ -39,7 +40,7 @@ export function ManualTopUpHistoryPage({ role }: { role: string }) {
 
   const _cancel = async (reference: string) => {
     try {
-      await api.post(`/${role}/wallet/topup/manual/${encodeURIComponent(reference)}/cancel`, {});
+      await api.post(apiPath`/${role}/wallet/topup/manual/${reference}/cancel`, {});
     } catch (failure) {
       if (!model.isShown) return;
       if (failure instanceof ApiException) {

@@ -32,7 +32,8 @@ import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { LoadedList } from './loaded-list';
 import { useScreenModel } from './use-screen-model';
-import { textOf, replaceNotice } from './wallet-formats';
+import { replaceNotice } from './wallet-formats';
+import { textOf } from '../../models/json-values';
 
 const AMBER = 0xffe08a00;
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';

@@ -21,7 +21,7 @@ import { useApi } from '../../state/app-scope';
 import { dateText, numericDayMonthTime } from '../../ui/dates';
 import { AnswerLoad } from './answer-load';
 import { useScreenModel } from './use-screen-model';
-import { textOf } from './wallet-formats';
+import { textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const BLUE = 0xff1d5fd1;

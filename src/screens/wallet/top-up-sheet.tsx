@@ -33,7 +33,9 @@ import { ManualTopUpPage } from './manual-top-up-page';
 import { LoadedList } from './loaded-list';
 import { TopUpStatusDialog } from './top-up-status-dialog';
 import { useScreenModel } from './use-screen-model';
-import { textOf, objectsOf, replaceNotice } from './wallet-formats';
+import { replaceNotice } from './wallet-formats';
+import { apiPath } from '../../services/api-path';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
 
@@ -54,7 +56,7 @@ export function countryName(country: JsonMap): string {
 
 /** A gateway's countries, or Cameroon with the gateway's own operators when it lists none. */
 export function _countriesOf(gateway: JsonMap): JsonMap[] {
-  const countries = objectsOf(gateway.countries);
+  const countries = mapsOf(gateway.countries);
   if (countries.length > 0) return countries;
   return [{ code: 'CMR', iso2: 'CM', name: 'Cameroon', name_fr: 'Cameroun', dial: '237', flag: '🇨🇲', providers: Array.isArray(gateway.providers) ? gateway.providers : [] }];
 }
@@ -67,8 +69,8 @@ export function _defaultCountry(gateway: JsonMap): JsonMap {
 
 /** The operators offered: the country's own when it has the key, else the gateway's. */
 export function operatorsOf(gateway: JsonMap | null, country: JsonMap | null): JsonMap[] {
-  if (country && 'providers' in country) return objectsOf(country.providers);
-  return objectsOf(gateway?.providers);
+  if (country && 'providers' in country) return mapsOf(country.providers);
+  return mapsOf(gateway?.providers);
 }
 
 /** The countries whose name (in the current language), dialling code or code holds the query. */
@@ -141,7 +143,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       { isScrollControlled: true },
     );
     if (!picked || !mounted.current) return;
-    setChoice({ code, country: picked, operator: textOf(objectsOf(picked.providers)[0]?.code) || null });
+    setChoice({ code, country: picked, operator: textOf(mapsOf(picked.providers)[0]?.code) || null });
   };
 
   const _continue = async () => {
@@ -172,7 +174,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       if (country) body.country = textOf(country.code);
     }
     try {
-      const answer = await api.post(`/${role}/wallet/topup/${encodeURIComponent(code)}`, body);
+      const answer = await api.post(apiPath`/${role}/wallet/topup/${code}`, body);
       if (!mounted.current) return;
       const reference = answer.payment_reference;
       if (typeof reference !== 'string' || reference === '') {

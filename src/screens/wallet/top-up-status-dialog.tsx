@@ -10,6 +10,7 @@ import { tr, trArgs } from '../../l10n/translate';
 import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
+import { apiPath } from '../../services/api-path';
 
 const POLL_MS = 4000;
 const MAX_POLLS = 45;
@@ -49,7 +50,7 @@ export function TopUpStatusDialog({ reference, role }: TopUpStatusDialogProps) {
       if (count >= MAX_POLLS) stop();
       const last = count >= MAX_POLLS;
       try {
-        const answer = await api.get(`/${role}/wallet/topups/${encodeURIComponent(reference)}`);
+        const answer = await api.get(apiPath`/${role}/wallet/topups/${reference}`);
         if (!mounted.current) return;
         const word = answer.status === undefined || answer.status === null ? 'pending' : textFormOf(answer.status);
         setStatus(word);

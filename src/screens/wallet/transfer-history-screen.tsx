@@ -19,7 +19,8 @@ import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { otherParty, TransferReceipt } from './transfer-receipt';
 import { useScreenModel } from './use-screen-model';
-import { _date, objectsOf, textOf } from './wallet-formats';
+import { _date } from './wallet-formats';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 
@@ -50,7 +51,7 @@ export class TransferPages extends ChangeNotifier {
     try {
       const answer = await this.api.get(`/${this.role}/wallet-transfers?page=${this.page + 1}`);
       if (!this.shown) return;
-      this.items = [...this.items, ...objectsOf(answer.data)];
+      this.items = [...this.items, ...mapsOf(answer.data)];
       this.page += 1;
       this.hasMore = pageNumber(answer.current_page) < pageNumber(answer.last_page);
     } catch (failure) {

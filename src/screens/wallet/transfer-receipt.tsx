@@ -3,7 +3,8 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
-import { _date, textOf } from './wallet-formats';
+import { _date } from './wallet-formats';
+import { textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 

@@ -31,7 +31,8 @@ import { TransferHistoryScreen } from './transfer-history-screen';
 import { _line, TransferReceipt } from './transfer-receipt';
 import { UnconfirmedTransfers } from './unconfirmed-transfers';
 import { showUsernameDialog } from './username-dialog';
-import { _n, objectsOf, textOf } from './wallet-formats';
+import { _n } from './wallet-formats';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const RED = 0xffd92d20;
 const GREY = 0xff5f6894;
@@ -146,7 +147,7 @@ export function TransferScreen({ role }: { role: string }) {
     }
     void _run(async (client) => {
       const answer = await client.get(`${_base}/wallet-transfers/lookup?${new URLSearchParams({ to: query }).toString()}`);
-      if (mounted.current) setResults(objectsOf(answer.data));
+      if (mounted.current) setResults(mapsOf(answer.data));
     });
   };
 

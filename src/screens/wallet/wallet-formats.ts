@@ -1,5 +1,4 @@
 import { Messenger } from '../../../design/navigation/messenger';
-import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseDecimal, textFormOf } from '../../models/json-read';
 import { dateText, isoDayTime } from '../../ui/dates';
 
@@ -21,12 +20,6 @@ export function _toast(shown: boolean, message: string, { error = false }: { err
   if (!shown) return;
   Messenger.instance.show({ content: message, ...(error ? { colour: RED } : {}) });
 }
-
-/** A JSON value as text: null and a missing value give "". */
-export const textOf = (value: unknown): string => (value === null || value === undefined ? '' : textFormOf(value));
-
-/** The JSON objects of a list, in order; none when the value is no list. */
-export const objectsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
 /** The notice of the top-up sheet and page: it takes the place of the one on screen. */
 export function replaceNotice(text: string): void {

@@ -3,7 +3,8 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
-import { _n, objectsOf, textOf } from './wallet-formats';
+import { _n } from './wallet-formats';
+import { mapsOf, textOf } from '../../models/json-values';
 
 export type TransactionFilter = 'all' | 'credit' | 'debit';
 
@@ -70,7 +71,7 @@ export class WalletModel extends ChangeNotifier {
       const [wallet, page] = await Promise.all([this.api.get('/driver/wallet'), this.api.get('/driver/wallet/transactions?page=1')]);
       if (!this.shown || generation !== this.generation) return;
       this.wallet = wallet;
-      const rows = objectsOf(page.data);
+      const rows = mapsOf(page.data);
       this.transactions = rows;
       this.page = 1;
       this.hasMore = morePages(page, rows);
@@ -90,7 +91,7 @@ export class WalletModel extends ChangeNotifier {
     try {
       const page = await this.api.get(`/driver/wallet/transactions?page=${this.page + 1}`);
       if (!this.shown || generation !== this.generation) return;
-      const rows = objectsOf(page.data);
+      const rows = mapsOf(page.data);
       this.transactions = [...this.transactions, ...rows];
       this.page += 1;
       this.hasMore = morePages(page, rows);

@@ -38,12 +38,13 @@ import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { TopUpFlowSheet } from './top-up-sheet';
 import { TransferScreen } from './transfer-screen';
-import { _date, _n, textOf } from './wallet-formats';
+import { _date, _n } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WalletModel, type TransactionFilter } from './wallet-model';
 import { useScreenModel } from './use-screen-model';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
+import { textOf } from '../../models/json-values';
 
 const GREEN = 0xff1fa971;
 const RED = 0xffd64545;
@@ -54,7 +55,6 @@ const FILTERS: readonly { value: TransactionFilter; label: string }[] = [
   { value: 'credit', label: 'Money in' },
   { value: 'debit', label: 'Money out' },
 ];
-
 
 /** The balance while it counts: whole amounts on the way, the exact balance at the end. */
 export function balanceFormatter(balance: number, currency: string): (value: number) => string {

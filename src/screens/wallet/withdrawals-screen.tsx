@@ -13,7 +13,8 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AnswerLoad } from './answer-load';
 import { useScreenModel } from './use-screen-model';
-import { _date, objectsOf, textOf } from './wallet-formats';
+import { _date, _n } from './wallet-formats';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 
@@ -32,7 +33,7 @@ export function WithdrawalsScreen() {
     (created) => void created.load(),
   );
   const { loading, error } = model;
-  const withdrawals = objectsOf(model.answer?.data);
+  const withdrawals = mapsOf(model.answer?.data);
   const _load = model.load;
 
   const _card = (withdrawal: JsonMap, index: number) => {

@@ -5,11 +5,10 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
 import { StarsRow } from './stars-row';
+import { textOf } from '../../models/json-values';
 
 const present = (value: unknown) => value !== undefined && value !== null;
-const shown = (value: unknown) => (present(value) ? textFormOf(value) : '');
 
 export interface ReviewCardProps {
   review: JsonMap;
@@ -21,21 +20,21 @@ export interface ReviewCardProps {
 
 /** A customer's review: stars, name, comment, the provider's reply or "Reply", and "Report". */
 export function ReviewCard({ review, badge, onReply, onReport }: ReviewCardProps) {
-  const id = shown(review.id);
+  const id = textOf(review.id);
   const rating = Number(review.rating ?? 0);
   return (
     <div data-testid={`review-${id}`}>
       <SelkaSurface>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <StarsRow rating={Number.isFinite(rating) ? rating : 0} size={16} />
-          <span style={{ flex: 1, fontWeight: 700 }}>{present(review.customer) ? shown(review.customer) : tr('Customer')}</span>
-          {review.status !== 'published' && badge(shown(review.status))}
+          <span style={{ flex: 1, fontWeight: 700 }}>{present(review.customer) ? textOf(review.customer) : tr('Customer')}</span>
+          {review.status !== 'published' && badge(textOf(review.status))}
         </div>
-        {present(review.comment) && <div style={{ marginTop: 6 }}>{shown(review.comment)}</div>}
+        {present(review.comment) && <div style={{ marginTop: 6 }}>{textOf(review.comment)}</div>}
         <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 8 }}>
           {present(review.response) ? (
             <div data-testid="review-reply" style={{ flex: 1, padding: 10, borderRadius: 10, fontSize: 13, backgroundColor: argbToCss(SelkaPalette.chipWash) }}>
-              {`Your reply: ${shown(review.response)}`}
+              {`Your reply: ${textOf(review.response)}`}
             </div>
           ) : (
             <span style={{ flex: 1 }}>

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { apiPath } from './api-path';
+
+describe('apiPath', () => {
+  it.each([
+    ['a number', 42, '/driver/trips/42/accept'],
+    ['a plain text id', 'ab-12_x', '/driver/trips/ab-12_x/accept'],
+    ['a slash', 'a/b', '/driver/trips/a%2Fb/accept'],
+    ['a question mark', 'a?x=1', '/driver/trips/a%3Fx%3D1/accept'],
+    ['a hash', 'a#b', '/driver/trips/a%23b/accept'],
+    ['a text holding a dot segment', '../wallet', '/driver/trips/..%2Fwallet/accept'],
+    ['a blank', 'a b', '/driver/trips/a%20b/accept'],
+    ['unicode', 'café', '/driver/trips/caf%C3%A9/accept'],
+    ['a percent sign', '100%', '/driver/trips/100%25/accept'],
+    ['absent as empty', undefined, '/driver/trips//accept'],
+  ])('encodes %s as one segment', (_, value, expected) => {
+    expect(apiPath`/driver/trips/${value}/accept`).toBe(expected);
+  });
+
+  it('encodes every value, in a path and in a query', () => {
+    expect(apiPath`/${'driver'}/projects/${3}/milestones/${'m/1'}?lang=${'fr&x'}`).toBe('/driver/projects/3/milestones/m%2F1?lang=fr%26x');
+  });
+
+  it('leaves a path without values as written', () => {
+    expect(apiPath`/driver/trips`).toBe('/driver/trips');
+  });
+
+  it.each(['.', '..'])('refuses %s, which would climb to another route', (value) => {
+    expect(() => apiPath`/driver/trips/${value}/accept`).toThrow(TypeError);
+  });
+});
