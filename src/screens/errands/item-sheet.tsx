@@ -8,13 +8,12 @@ import type { RouteHandle } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
 import { decimalText } from '../../services/decimal-text';
 import { useApi } from '../../state/app-scope';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { numberOf, textOf } from '../../models/json-values';
 
 const AMBER = argbToCss(0xffb45f00);
 
@@ -22,7 +21,7 @@ export type ItemAction = 'found' | 'substitute' | 'unavailable';
 
 /** True when a "found" price is above the most the customer pays for one unit. */
 export function overLimit(action: ItemAction, item: JsonMap, priceText: string): boolean {
-  const max = parseDecimal(textOf(item.max_unit_price));
+  const max = numberOf(item.max_unit_price);
   const price = typedAmountNumber(priceText);
   return action === 'found' && max !== null && price !== null && price > max;
 }

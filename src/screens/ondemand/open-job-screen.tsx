@@ -8,7 +8,6 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
@@ -17,7 +16,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { OpenJobModel, submittedBid } from './open-job-model';
 import { openJobWhen } from './open-job-when';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, numberOf, textOf } from '../../models/json-values';
 
 const DONE_TINT = 0xffe4f5eb;
 const FAILED_TINT = 0xfffceae8;
@@ -28,7 +27,7 @@ function photoUrls(job: JsonMap): string[] {
 
 /** What the provider would earn of `price` after the platform's commission, in two decimals. */
 function earnLine(job: JsonMap, price: number): string {
-  const commission = parseDecimal(textOf(job.commission_percent)) ?? 0;
+  const commission = numberOf(job.commission_percent) ?? 0;
   const earn = (price * (1 - commission / 100)).toFixed(2);
   return `${tr('You would earn about')} ${formatMoney(earn, job.currency)} (${tr('platform commission')} ${textOf(job.commission_percent)}%). ${tr('The customer sees your price plus the service fee.')}`;
 }

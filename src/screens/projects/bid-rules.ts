@@ -5,7 +5,7 @@ import { readTypedAmount, typedAmountNumber } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 /** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
 export interface StageFields {
@@ -160,7 +160,7 @@ export function planStages(project: JsonMap, price: Hundredths): StageFields[] |
   if (plan.length === 0 || price <= 0) return null;
   let remaining = price;
   return plan.map((entry, index) => {
-    const percent = parseDecimal(textOf(entry.percent)) ?? 0;
+    const percent = numberOf(entry.percent) ?? 0;
     const amount = index === plan.length - 1 ? remaining : roundUnits((price * percent) / 10_000) * 100;
     remaining -= amount;
     return { title: textOf(entry.title), amount: exactText(exactOfHundredths(amount)), dueDays: '' };

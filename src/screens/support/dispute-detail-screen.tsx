@@ -17,7 +17,6 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, textFormOf } from '../../models/json-read';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { useApi } from '../../state/app-scope';
 import { uploadName } from '../../ui/upload-name';
@@ -28,7 +27,7 @@ import { _categoryLabel, _date, _status, OPEN_DISPUTE_STATES } from './dispute-f
 import { ReplyBar } from './reply-bar';
 import { failureText, useScreenLoad } from './screen-load';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 export interface DisputeDetailScreenProps {
   role: string;
@@ -51,7 +50,7 @@ export function evidenceAuthor(by: string, role: string): string {
 
 /** The amounts line: what was claimed, and what was awarded once there is something. */
 export function amountsLine(dispute: JsonMap): string {
-  const awarded = dispute.amount_awarded === undefined || dispute.amount_awarded === null ? null : parseDecimal(textFormOf(dispute.amount_awarded));
+  const awarded = numberOf(dispute.amount_awarded);
   const claimed = `Claimed ${formatMoney(dispute.amount_claimed, dispute.currency)}`;
   return awarded !== null && awarded > 0 ? `${claimed} · awarded ${formatMoney(awarded, dispute.currency)}` : claimed;
 }

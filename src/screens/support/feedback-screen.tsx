@@ -8,12 +8,12 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, parseIntegerText, textFormOf } from '../../models/json-read';
+import { parseIntegerText } from '../../models/json-read';
 import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenLoad } from './screen-load';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 export interface FeedbackScreenProps {
   role: string;
@@ -39,7 +39,7 @@ export function distributionOf(value: unknown): Map<number, number> {
 
 /** The average as shown: one decimal, or "-" without one; and the filled stars, halves rounded up. */
 export function averageOf(value: unknown): { text: string; stars: number } {
-  const average = value === undefined || value === null ? null : parseDecimal(textFormOf(value));
+  const average = numberOf(value);
   if (average === null) return { text: '-', stars: 0 };
   return { text: average.toFixed(1), stars: Math.sign(average) * Math.round(Math.abs(average)) };
 }

@@ -12,7 +12,6 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { parseDecimal } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
@@ -20,12 +19,12 @@ import { formatMoney } from '../../ui/money-format';
 import { otherParty, TransferReceipt } from './transfer-receipt';
 import { useScreenModel } from './use-screen-model';
 import { _date } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 
 /** A page number of the answer: its text read as a number, 1 when missing or unreadable. */
-const pageNumber = (value: unknown) => (value === null || value === undefined ? 1 : (parseDecimal(textOf(value)) ?? 1));
+const pageNumber = (value: unknown) => numberOf(value) ?? 1;
 
 /** The transfers loaded page by page; a failed page keeps what was loaded, so the retry asks for it again. */
 export class TransferPages extends ChangeNotifier {

@@ -1,5 +1,5 @@
+import { numberOf } from '../../models/json-values';
 import { Messenger } from '../../../design/navigation/messenger';
-import { parseDecimal, textFormOf } from '../../models/json-read';
 import { dateText, isoDayTime } from '../../ui/dates';
 
 const RED = 0xffd92d20;
@@ -8,7 +8,7 @@ const RED = 0xffd92d20;
 export function _n(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (value === null || value === undefined) return 0;
-  return parseDecimal(textFormOf(value)) ?? 0;
+  return numberOf(value) ?? 0;
 }
 
 
