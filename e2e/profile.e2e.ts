@@ -70,7 +70,8 @@ test('in French the wallet card keeps its tiles level and leaves the contact row
   await app.page.evaluate(() => document.fonts.ready);
   // "Gérer vos livraisons" takes one line here, "Voir l'historique de vos courses" two: the row is as high as the higher.
   const [trips, deliveries] = [await box('profile-tile-Trips'), await box('profile-tile-Deliveries')];
-  assert.equal(trips.height, deliveries.height);
+  // Within a pixel: an entrance still settling scales both by a hair, while a short tile would lack a whole line.
+  assert.ok(Math.abs(trips.height - deliveries.height) < 1, `tiles ${trips.height} and ${deliveries.height} px high`);
   const [contact, card] = [await box('profile-contact'), await box('profile-wallet')];
   assert.ok(card.y >= contact.y + contact.height, 'the card starts below the contact row');
   const [art, pill] = [await box('wallet-art'), await app.page.getByRole('button', { name: 'Transactions' }).boundingBox()];
