@@ -35,7 +35,8 @@ async function tapThroughFaults(button: ReturnType<App['page']['getByTestId']>, 
   for (let waited = 0; !(await done()); waited += 200) {
     assert.ok(waited < 30_000, 'the action ends');
     await app.page.waitForTimeout(200);
-    const idle = (await button.count()) > 0 && (await button.isEnabled()) && (await button.getAttribute('aria-busy')) === null;
+    // Read in one look, never waiting: the button may leave with its sheet between two reads.
+    const idle = await button.evaluateAll((found) => found.length > 0 && found.every((node) => !(node as HTMLButtonElement).disabled && node.getAttribute('aria-disabled') !== 'true' && node.getAttribute('aria-busy') === null));
     // A button already on its way out with its closing sheet cannot be tapped, and need not be.
     if (idle && !(await done())) await button.click({ timeout: 2000 }).catch(() => undefined);
   }
