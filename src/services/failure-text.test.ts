@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { L10n } from '../l10n/l10n';
+import { ApiException } from './api-exception';
+import { FAILED, failureText } from './failure-text';
+
+describe('failureText, in French, translates each text once and only where asked', () => {
+  afterEach(() => L10n.instance.setLanguage('en'));
+
+  it.each<[string, unknown, string, Parameters<typeof failureText>[2], string]>([
+    ['a refusal: the message as sent', new ApiException('Try again', 422), FAILED.load, {}, 'Try again'],
+    ['a refusal sent as a key: translated', new ApiException('Try again', 422), FAILED.load, { translateMessage: true }, 'Réessayer'],
+    ['no answer: the fallback translated', new TypeError('offline'), 'Try again', {}, 'Réessayer'],
+    ['no answer, a fallback already translated: as given', new TypeError('offline'), 'Réessayer', { translateFallback: false }, 'Réessayer'],
+  ])('%s', async (_, error, fallback, options, shown) => {
+    await L10n.instance.setLanguage('fr');
+    expect(failureText(error, fallback, options)).toBe(shown);
+  });
+});

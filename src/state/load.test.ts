@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../services/api-exception';
+import { ApiClient } from '../services/api-client';
+import { FAILED } from '../services/failure-text';
+import { startSim } from '../test/sim-harness';
+import { eventually } from '../test/eventually';
+import { AuthState } from './auth-state';
+import { Load, type LoadPolicy } from './load';
+
+/** A read whose answers the case gives one by one, in the order it chooses. */
+function answers<T>() {
+  const pending: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const read = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+  return { read, pending };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let auth: AuthState | null = null;
+afterEach(() => {
+  auth?.dispose();
+  auth = null;
+});
+
+describe('Load: which answer wins when loads overlap', () => {
+  it.each<[LoadPolicy<string>['wins'], string]>([
+    [undefined, 'second'],
+    ['newest-started', 'second'],
+    ['last-finished', 'first'],
+  ])('%s: the second load answers first, then the first', async (wins, shown) => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read, { wins });
+    void load.load();
+    void load.load();
+    pending[1]!.resolve('second');
+    await settle();
+    pending[0]!.resolve('first');
+    await settle();
+    expect(load.data).toBe(shown);
+    expect(load.loading).toBe(false);
+  });
+
+  it('an answer an action set is not replaced by a load under way', async () => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read);
+    void load.load();
+    load.set('from the action');
+    pending[0]!.resolve('stale');
+    await settle();
+    expect(load.data).toBe('from the action');
+  });
+});
+
+describe('Load: when loading shows', () => {
+  it.each<[LoadPolicy<string[]>['loading'], string[], boolean]>([
+    [undefined, ['a'], false],
+    ['until-first', ['a'], false],
+    ['every-load', ['a'], true],
+    ['while-empty', ['a'], false],
+    ['while-empty', [], true],
+  ])('%s, holding %j, on a reload: %s', async (rule, held, loadingOnReload) => {
+    const { read, pending } = answers<string[]>();
+    const load = new Load(read, { loading: rule });
+    expect(load.loading).toBe(true);
+    void load.load();
+    pending[0]!.resolve(held);
+    await settle();
+    expect(load.loading).toBe(false);
+    void load.load();
+    expect(load.loading).toBe(loadingOnReload);
+    pending[1]!.resolve(held);
+    await settle();
+    expect(load.loading).toBe(false);
+  });
+});
+
+describe('Load: failures', () => {
+  it.each<[string, LoadPolicy<string>, unknown, string | null, string | null]>([
+    ['no answer, the default sentence', {}, new TypeError('offline'), FAILED.load, 'shown'],
+    ['no answer, the page sentence', { fallback: FAILED.send }, new TypeError('offline'), FAILED.send, 'shown'],
+    ['a refusal: the back end words', {}, new ApiException('Trip not found.', 404), 'Trip not found.', 'shown'],
+    ['a failed reload that clears', { failedReload: 'clears' }, new TypeError('offline'), FAILED.load, null],
+  ])('%s', async (_, policy, failure, error, data) => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read, policy);
+    void load.load();
+    pending[0]!.resolve('shown');
+    await settle();
+    void load.load();
+    pending[1]!.reject(failure);
+    await settle();
+    expect(load.error).toBe(error);
+    expect(load.data).toBe(data);
+    expect(load.loading).toBe(false);
+  });
+
+  it.each<[LoadPolicy<string>['failure'], string | null]>([
+    [undefined, null],
+    ['until-reload', null],
+    ['until-answer', FAILED.load],
+  ])('%s: the failure while the next load runs', async (rule, during) => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read, { failure: rule });
+    void load.load();
+    pending[0]!.reject(new TypeError('offline'));
+    await settle();
+    void load.load();
+    expect(load.error).toBe(during);
+    pending[1]!.resolve('now');
+    await settle();
+    expect(load.error).toBeNull();
+  });
+
+  it('an answer `usable` refuses is a failure without an answer, and keeps what was shown', async () => {
+    const { read, pending } = answers<{ total: unknown }>();
+    const load = new Load(read, { usable: (answer) => typeof answer.total === 'string' });
+    void load.load();
+    pending[0]!.resolve({ total: '12.50' });
+    await settle();
+    void load.load();
+    pending[1]!.resolve({ total: null });
+    await settle();
+    expect(load.error).toBe(FAILED.load);
+    expect(load.data).toEqual({ total: '12.50' });
+  });
+
+  it('a failed follow-up step counts as the load failing, after the answer is shown', async () => {
+    const load = new Load(() => Promise.resolve('answer'), { then: () => Promise.reject(new ApiException('Refused.', 422)) });
+    await load.load();
+    expect(load.data).toBe('answer');
+    expect(load.error).toBe('Refused.');
+  });
+});
+
+describe('Load: nothing changes once it no longer applies', () => {
+  it('after the page closed', async () => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read);
+    void load.load();
+    load.close();
+    pending[0]!.resolve('late');
+    await settle();
+    expect(load.data).toBeNull();
+    await load.load();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('after the session that started it ended', async () => {
+    startSim({ signedIn: true });
+    auth = new AuthState(new ApiClient());
+    const session = auth;
+    await eventually(() => expect(session.driver).not.toBeNull());
+    const { read, pending } = answers<string>();
+    const load = new Load(read);
+    void load.load();
+    session.endLocally();
+    pending[0]!.resolve('of the past session');
+    await settle();
+    expect(load.data).toBeNull();
+    void load.load();
+    pending[1]!.resolve('of this one');
+    await settle();
+    expect(load.data).toBe('of this one');
+  });
+});

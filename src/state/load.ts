@@ -1,0 +1,142 @@
+import { ChangeNotifier } from '../../design/foundation/change-notifier';
+import { FAILED, failureText, type FailureTextOptions } from '../services/failure-text';
+import { sessionEpoch } from './session-epoch';
+
+/** Which answer is shown when loads overlap: the one of the newest load started, or whichever comes last. */
+export type AnswerRule = 'newest-started' | 'last-finished';
+
+/** When `loading` is true: until the first answer, during every load, or during a load while the list held is empty. */
+export type LoadingRule = 'until-first' | 'every-load' | 'while-empty';
+
+/** How long a failure's text stays: until the next load starts, or until an answer replaces it. */
+export type FailureRule = 'until-reload' | 'until-answer';
+
+/** What a failed reload does to what is shown: keeps it, or clears it so only the failure shows. */
+export type FailedReloadRule = 'keeps-shown' | 'clears';
+
+export interface LoadPolicy<T> {
+  /** `newest-started` when absent. */
+  wins?: AnswerRule;
+  /** `until-first` when absent. */
+  loading?: LoadingRule;
+  /** `until-reload` when absent. */
+  failure?: FailureRule;
+  /** `keeps-shown` when absent. */
+  failedReload?: FailedReloadRule;
+  /** The sentence when no answer came, or the answer is not `usable`; `FAILED.load` when absent. */
+  fallback?: string;
+  /** How the failure's text is made (what is translated). */
+  text?: FailureTextOptions;
+  /** Whether an answer can be shown; one that cannot counts as a failure without an answer. */
+  usable?: (answer: T) => boolean;
+  /**
+   * Runs after each answer has been taken, within the same load: its failure counts as the load's, and it
+   * looks at `isCurrent` after each of its own waits.
+   */
+  then?: (data: T, isCurrent: () => boolean) => Promise<void>;
+}
+
+/**
+ * One thing a page loads, read from React through `useListenable` (or `useLoad`). `data` is null until an
+ * answer came; `error` is the last failure's text. Nothing changes once the page has closed or the session that
+ * started a load has ended.
+ */
+export class Load<T> extends ChangeNotifier {
+  data: T | null = null;
+  error: string | null = null;
+  /** True from the start (the page loads as it opens) and then as `LoadPolicy.loading` says. */
+  loading = true;
+  private shown = true;
+  private started = 0;
+  private running = 0;
+
+  constructor(
+    private readonly read: (isCurrent: () => boolean) => Promise<T>,
+    private readonly policy: LoadPolicy<T> = {},
+  ) {
+    super();
+  }
+
+  /** True while a load is under way: what a poll skips for. */
+  get busy(): boolean {
+    return this.running > 0;
+  }
+
+  /** False once the page has closed. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  readonly load = async (): Promise<void> => {
+    if (!this.shown) return;
+    const run = ++this.started;
+    const epoch = sessionEpoch();
+    const isCurrent = () => this.shown && epoch === sessionEpoch() && ((this.policy.wins ?? 'newest-started') === 'last-finished' || run === this.started);
+    this.running += 1;
+    this.loading = this.loadingNow();
+    if ((this.policy.failure ?? 'until-reload') === 'until-reload') this.error = null;
+    this.notifyListeners();
+    try {
+      const data = await this.read(isCurrent);
+      if (!isCurrent()) return;
+      if (this.policy.usable !== undefined && !this.policy.usable(data)) {
+        this.fail(null);
+        return;
+      }
+      this.data = data;
+      this.error = null;
+      this.notifyListeners();
+      await this.policy.then?.(data, isCurrent);
+    } catch (failure) {
+      if (isCurrent()) this.fail(failure);
+    } finally {
+      this.running -= 1;
+      // A superseded load leaves `loading` to the newer one; the last to end clears it in any case.
+      if (isCurrent() || (this.shown && this.running === 0)) this.settle();
+    }
+  };
+
+  /** Shows what an action's answer brought (or changes what is held); a load under way no longer replaces it. */
+  set(next: T | ((held: T) => T)): void {
+    if (!this.shown) return;
+    this.started += 1;
+    if (typeof next !== 'function') this.data = next;
+    else if (this.data !== null) this.data = (next as (held: T) => T)(this.data);
+    this.error = null;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Lets go as the page closes: later answers change nothing. */
+  close(): void {
+    this.shown = false;
+  }
+
+  /** Takes the page back after `close` (a page shown again keeps its load). */
+  open(): void {
+    this.shown = true;
+  }
+
+  private loadingNow(): boolean {
+    switch (this.policy.loading ?? 'until-first') {
+      case 'every-load':
+        return true;
+      case 'while-empty':
+        return this.data === null || (Array.isArray(this.data) && this.data.length === 0);
+      case 'until-first':
+        return this.data === null;
+    }
+  }
+
+  private fail(failure: unknown): void {
+    this.error = failureText(failure, this.policy.fallback ?? FAILED.load, this.policy.text);
+    if (this.policy.failedReload === 'clears') this.data = null;
+    this.notifyListeners();
+  }
+
+  private settle(): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { useLatest } from '../../design/foundation/use-latest';
+import type { Load } from './load';
+import { Poller, type PollOptions } from './poller';
+
+export interface UsePollOptions extends PollOptions {
+  /** Ticks only while true (the page's own condition, such as "the trip is under way"); true when absent. */
+  active?: boolean;
+}
+
+/**
+ * Loads `load` again every `ms` while the page is shown (and `active`), skipping while a load runs; released
+ * with the page. `load` may be a `Load` or the tick itself (the one of the latest render is called).
+ */
+export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: number, options: UsePollOptions = {}): void {
+  const tick = useLatest(load);
+  const { active = true, whileHidden, maxTimes } = options;
+  const busy = useLatest(options.busy);
+  useEffect(() => {
+    if (!active) return;
+    const poller = new Poller(
+      () => {
+        const current = tick.current;
+        return typeof current === 'function' ? current() : current.load();
+      },
+      ms,
+      {
+        whileHidden,
+        maxTimes,
+        busy: () => {
+          const current = tick.current;
+          return (typeof current !== 'function' && current.busy) || busy.current?.() === true;
+        },
+      },
+    );
+    poller.start();
+    return () => poller.stop();
+  }, [tick, busy, ms, active, whileHidden, maxTimes]);
+}
+
+/** The time now, in ms, drawn again every `ms` (each second when absent): the clock of a countdown or a wait. */
+export function useNow(ms = 1000, active = true): number {
+  const [now, setNow] = useState(() => Date.now());
+  usePoll(() => setNow(Date.now()), ms, { active });
+  return now;
+}
