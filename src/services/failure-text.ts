@@ -21,8 +21,14 @@ export interface FailureTextOptions {
   translateFallback?: boolean;
 }
 
-/** What a failure says: the back end's message for a refusal, or `fallback` when no answer came. */
+/** A refusal the app makes itself, before or without a request (a file address it will not open): its message is one of the app's sentences. */
+export class AppRefusal extends Error {
+  override readonly name = 'AppRefusal';
+}
+
+/** What a failure says: the back end's message for a refusal, the app's own sentence for its refusal, or `fallback` when no answer came. */
 export function failureText(error: unknown, fallback: string, options: FailureTextOptions = {}): string {
+  if (error instanceof AppRefusal) return tr(error.message);
   if (error instanceof ApiException) return options.translateMessage === true ? tr(error.message) : error.message;
   return options.translateFallback === false ? fallback : tr(fallback);
 }

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useListenable } from '../../design/foundation/use-listenable';
 import { SkeletonList } from '../../design/premium/skeleton-list';
-import { StateView, type ErrorStateViewProps } from '../../design/premium/state-view';
+import { StateView } from '../../design/premium/state-view';
 import type { Load } from '../state/load';
 
 export interface LoadedProps<T> {
@@ -11,7 +11,7 @@ export interface LoadedProps<T> {
   /** Drawn while nothing has arrived; five skeleton rows when absent. */
   placeholder?: ReactNode;
   /** The failure panel with "Try again", given the failure's text; the design's error panel when absent. */
-  errorView?: ComponentType<ErrorStateViewProps>;
+  errorView?: ComponentType<{ message: string; onRetry: () => void }>;
   /** Whether the answer holds nothing to show; then `empty` is drawn in place of the content. */
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;

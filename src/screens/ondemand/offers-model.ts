@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { Messenger } from '../../../design/navigation/messenger';
-import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
-import { LOAD_FAILED } from '../../widgets/project-kit';
+import { FAILED, failureText } from '../../services/failure-text';
+import { Poller } from '../../state/poller';
 import { apiPath } from '../../services/api-path';
 import { mapsOf } from '../../models/json-values';
 
@@ -23,8 +23,8 @@ export class OffersModel extends ChangeNotifier {
   busy = false;
   error: string | null = null;
   private readonly screen = new AbortController();
-  private poll: ReturnType<typeof setInterval> | null = null;
-  private tick: ReturnType<typeof setInterval> | null = null;
+  private poll: Poller | null = null;
+  private readonly tick = new Poller(() => this.onTick(), TICK_MS);
 
   constructor(
     private readonly api: ApiClient,
@@ -39,13 +39,14 @@ export class OffersModel extends ChangeNotifier {
 
   start(): void {
     void this.load();
-    this.poll = setInterval(() => void this.load({ quiet: true }), this.pollMs);
+    this.poll = new Poller(() => this.load({ quiet: true }), this.pollMs);
+    this.poll.start();
   }
 
   override dispose(): void {
     this.screen.abort();
-    if (this.poll !== null) clearInterval(this.poll);
-    this.stopTick();
+    this.poll?.stop();
+    this.tick.stop();
     super.dispose();
   }
 
@@ -71,7 +72,7 @@ export class OffersModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (failure) {
       if (quiet || !this.shown) return;
-      this.error = failure instanceof ApiException ? failure.message : tr(LOAD_FAILED);
+      this.error = failureText(failure, FAILED.load);
       this.notifyListeners();
     }
   };
@@ -86,7 +87,7 @@ export class OffersModel extends ChangeNotifier {
       if (failure instanceof ApiException) {
         if (!showPlanLimit(this.screen.signal, failure)) Messenger.instance.show({ content: failure.message });
       } else {
-        Messenger.instance.show({ content: tr('Could not accept. Check your connection and try again.') });
+        Messenger.instance.show({ content: failureText(failure, 'Could not accept. Check your connection and try again.') });
       }
     });
   }
@@ -117,17 +118,12 @@ export class OffersModel extends ChangeNotifier {
 
   /** The countdown runs only while offers are listed. */
   private syncTick(): void {
-    if ((this.offers?.length ?? 0) === 0) this.stopTick();
-    else this.tick ??= setInterval(() => this.onTick(), TICK_MS);
+    if ((this.offers?.length ?? 0) === 0) this.tick.stop();
+    else this.tick.start();
   }
 
   private onTick(): void {
     this.elapsed += 1;
     this.notifyListeners();
-  }
-
-  private stopTick(): void {
-    if (this.tick !== null) clearInterval(this.tick);
-    this.tick = null;
   }
 }

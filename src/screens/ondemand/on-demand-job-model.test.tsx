@@ -1,27 +1,39 @@
+import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { ApiClient } from '../../services/api-client';
 import { onDemandOf } from '../../../sim/ondemand-world';
+import { renderApp } from '../../test/render-app';
 import { startSim } from '../../test/sim-harness';
 import { eventually } from '../../test/eventually';
-import { OnDemandJobModel } from './on-demand-job-model';
+import { type OnDemandJob, useOnDemandJob } from './on-demand-job-model';
 import { PriceChangeModel } from './price-change-model';
 import { QuotationLines } from './quotation-lines';
 
 const notice = () => String(Messenger.instance.current?.notice.content ?? '');
 const CHANGE = { kind: 'additional_work', reason: 'Rusted pipe', lines: [{ label: 'New pipe', amount: 2000 }] };
 
-async function loadedJob() {
-  const env = startSim({ signedIn: true });
-  const model = new OnDemandJobModel(new ApiClient(), 9001);
-  await model.load();
-  return { ...env, model };
+/** The job screen's state for `id`, mounted in the app against the simulator, once its first load ended. */
+async function loadedJob(id: string | number = 9001) {
+  const held: { current: OnDemandJob | null } = { current: null };
+  const busy: boolean[] = [];
+  function Probe() {
+    held.current = useOnDemandJob(id);
+    busy.push(held.current.busy);
+    return null;
+  }
+  const env = await renderApp(<Probe />, { signedIn: true });
+  await eventually(() => expect(held.current?.job.loading).toBe(false));
+  const model = (): OnDemandJob => held.current!;
+  const run = (...args: Parameters<OnDemandJob['run']>) => act(() => model().run(...args));
+  return { ...env, model, run, busy };
 }
 
 describe('the on-demand job runner', () => {
   it('loads the job under its base path', async () => {
     const { model, sim } = await loadedJob();
-    expect([model.base, model.job?.number, model.loading, model.error]).toEqual(['/driver/ondemand/jobs/9001', 'OD-9001', false, null]);
+    const { base, job } = model();
+    expect([base, job.data?.number, job.loading, job.error]).toEqual(['/driver/ondemand/jobs/9001', 'OD-9001', false, null]);
     expect(sim.log.find('GET', '/driver/ondemand/jobs/9001')).toHaveLength(1);
   });
 
@@ -29,23 +41,22 @@ describe('the on-demand job runner', () => {
     ['with a done text shows it, then the reloaded job', 'Change sent.', 'Change sent.'],
     ['without one shows nothing but the reloaded job', undefined, ''],
   ])('a move %s', async (_, done, shown) => {
-    const { model, sim } = await loadedJob();
-    const busy: boolean[] = [];
-    model.addListener(() => busy.push(model.busy));
-    await model.do((api) => api.post(`${model.base}/changes`, CHANGE), { done });
+    const { model, run, sim, busy } = await loadedJob();
+    busy.length = 0;
+    await run((api) => api.post(`${model().base}/changes`, CHANGE), { done });
     expect(notice()).toBe(shown);
-    expect(model.job?.changes).toHaveLength(1);
+    expect(model().job.data?.changes).toHaveLength(1);
     expect(sim.log.find('GET', '/driver/ondemand/jobs/9001')).toHaveLength(2);
-    expect([busy[0], model.busy]).toEqual([true, false]);
+    expect([busy.includes(true), model().busy]).toEqual([true, false]);
   });
 
   it('after a move the back end refuses, says why, keeps the job and frees the buttons', async () => {
-    const { model, sim } = await loadedJob();
-    const before = model.job;
-    await model.do((api) => api.post(`${model.base}/changes`, { ...CHANGE, reason: 'no' }), { done: 'Change sent.' });
+    const { model, run, sim } = await loadedJob();
+    const before = model().job.data;
+    await run((api) => api.post(`${model().base}/changes`, { ...CHANGE, reason: 'no' }), { done: 'Change sent.' });
     expect(notice()).toBe('Say why in at least 5 characters.');
-    expect(model.job).toBe(before);
-    expect(model.busy).toBe(false);
+    expect(model().job.data).toBe(before);
+    expect(model().busy).toBe(false);
     expect(sim.log.find('GET', '/driver/ondemand/jobs/9001')).toHaveLength(1);
   });
 
@@ -53,42 +64,50 @@ describe('the on-demand job runner', () => {
     const { model, sim } = await loadedJob();
     sim.faults.add({ path: '/driver/ondemand/jobs/9001/en-route', drop: true, times: 3 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const pending = model.do((api) => api.post(`${model.base}/en-route`, {}));
-    await vi.advanceTimersByTimeAsync(3000);
-    await pending;
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = model().run((api) => api.post(`${model().base}/en-route`, {}));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => pending);
     expect(notice()).toBe('Could not complete that. Check your connection and try again.');
-    expect(model.busy).toBe(false);
+    expect(model().busy).toBe(false);
   });
 
   it.each([
     ['a pull started before the move answers last', 'before'],
     ['a pull started during the move\'s reload answers first', 'during'],
   ])('ends on the job after the move when %s', async (_, when) => {
-    const { model, sim } = await loadedJob();
+    const { model, run, sim } = await loadedJob();
     onDemandOf(sim.world).jobs[0]!.status = 'accepted';
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     if (when === 'before') {
       // The pull's answer was written before the move and is delivered after it.
-      sim.faults.add({ path: '/driver/ondemand/jobs/9001', method: 'GET', status: 200, body: { ...model.job, status: 'accepted' }, until: held });
-      const pull = model.load();
-      await model.do((api) => api.post(`${model.base}/en-route`, {}));
+      sim.faults.add({ path: '/driver/ondemand/jobs/9001', method: 'GET', status: 200, body: { ...model().job.data, status: 'accepted' }, until: held });
+      let pull: Promise<void> = Promise.resolve();
+      act(() => {
+        pull = model().job.load();
+      });
+      await run((api) => api.post(`${model().base}/en-route`, {}));
       release();
-      await pull;
+      await act(() => pull);
     } else {
-      const moved = model.do((api) => api.post(`${model.base}/en-route`, {}));
+      let moved: Promise<void> = Promise.resolve();
+      act(() => {
+        moved = model().run((api) => api.post(`${model().base}/en-route`, {}));
+      });
       await eventually(() => expect(sim.log.find('POST', '/driver/ondemand/jobs/9001/en-route')).toHaveLength(1));
-      await Promise.all([moved, model.load()]);
+      await act(() => Promise.all([moved, model().job.load()]).then(() => undefined));
     }
-    expect(model.job?.status).toBe('en_route');
+    expect(model().job.data?.status).toBe('en_route');
   });
 
   it('shows the load error while no job is held, and sends an odd id as one path segment', async () => {
-    const { sim } = startSim({ signedIn: true });
-    const model = new OnDemandJobModel(new ApiClient(), '9001/../9002');
-    await model.load();
-    expect([model.job, model.error, model.loading]).toEqual([null, 'Job not found.', false]);
-    expect(sim.log.entries.map((entry) => entry.path)).toEqual(['/driver/ondemand/jobs/9001%2F..%2F9002']);
+    const { model, sim } = await loadedJob('9001/../9002');
+    const { job } = model();
+    expect([job.data, job.error, job.loading]).toEqual([null, 'Job not found.', false]);
+    expect(sim.log.entries.filter((entry) => entry.path.startsWith('/driver/ondemand/')).map((entry) => entry.path)).toEqual(['/driver/ondemand/jobs/9001%2F..%2F9002']);
   });
 });
 

@@ -9,7 +9,6 @@ import Button from '@mui/material/Button';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
-import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StatusTimeline } from '../../../design/status/status-timeline';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -22,7 +21,7 @@ import { HeldPaymentCard } from '../../widgets/held-payment-card';
 import { askReason, KeyValueRow, ProjectErrorView, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { CompleteJobScreen } from './complete-job-screen';
-import { type OnDemandJobModel, useOnDemandJob } from './on-demand-job-model';
+import { type OnDemandJob, useOnDemandJob } from './on-demand-job-model';
 import { OnDemandStatusChip, onDemandStatusWords } from './on-demand-status-chip';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { PriceChangeFormScreen } from './price-change-form-screen';
@@ -30,6 +29,7 @@ import { providerJobStage } from './provider-job-stage';
 import { ProviderNegotiationPanel } from './provider-negotiation-panel';
 import { QuotationFormScreen } from './quotation-form-screen';
 import { apiPath } from '../../services/api-path';
+import { Loaded } from '../../widgets/loaded';
 import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const AMBER = 0xfffff1e3;
@@ -39,9 +39,9 @@ const RESULT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Opens a form above the job and reloads the job when the form reports that it sent. */
-async function openForm(navigator: PageNavigator, model: OnDemandJobModel, page: () => ReactNode) {
+async function openForm(navigator: PageNavigator, model: OnDemandJob, page: () => ReactNode) {
   const result = await navigator.push(pageRoute<boolean>(page));
-  if (result === true) await model.load();
+  if (result === true) await model.job.load();
 }
 
 function QuotationBox({ quotation }: { quotation: JsonMap }) {
@@ -58,11 +58,11 @@ function QuotationBox({ quotation }: { quotation: JsonMap }) {
   );
 }
 
-function JobActions({ model, job, id }: { model: OnDemandJobModel; job: JsonMap; id: string | number }) {
+function JobActions({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: string | number }) {
   const navigator = useNavigator();
   const can = mapOf(job.can) ?? {};
   const busy = model.busy;
-  const step = (path: string, done: string) => () => void model.do((api) => api.post(`${model.base}/${path}`, {}), { done: tr(done) });
+  const step = (path: string, done: string) => () => void model.run((api) => api.post(`${model.base}/${path}`, {}), { done: tr(done) });
   const currency = textOf(job.currency);
 
   const giveUp = async () => {
@@ -72,7 +72,7 @@ function JobActions({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
       confirmLabel: 'Give up the job',
     });
     if (reason === undefined) return;
-    await model.do((api) => api.post(`${model.base}/cancel`, { reason }), { done: 'The job was released.' });
+    await model.run((api) => api.post(`${model.base}/cancel`, { reason }), { done: 'The job was released.' });
   };
 
   const buttons: ReactNode[] = [];
@@ -142,7 +142,7 @@ function takesResults(job: JsonMap): boolean {
   return isJsonMap(job.direct) && textOf(category.group).includes('Laboratory') && RESULT_STATUSES.has(textOf(job.status));
 }
 
-function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap; id: string | number }) {
+function JobContent({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: string | number }) {
   const category = mapOf(job.category) ?? {};
   const customer = mapOf(job.customer);
   const status = textOf(job.status);
@@ -156,9 +156,9 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
 
   const addResult = async () => {
     const picked = await filePicker().pickFile(RESULT_EXTENSIONS);
-    if (picked === null || picked.bytes.length === 0 || !model.isShown) return;
+    if (picked === null || picked.bytes.length === 0 || !model.job.isShown) return;
     const name = uploadName(picked.name, 'results');
-    await model.do((api) => api.uploadFile(apiPath`/driver/medical-results/${id}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
+    await model.run((api) => api.uploadFile(apiPath`/driver/medical-results/${id}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
   };
 
   return (
@@ -184,7 +184,7 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
         {status !== 'negotiating' && <KeyValueRow label={job.price_is_estimate === true ? 'You earn (inspection)' : 'You earn'} value={formatMoney(job.you_earn, job.currency)} bold />}
         <KeyValueRow label={tr('Platform commission')} value={`${textOf(job.commission_percent)}%`} />
       </SelkaSurface>
-      {isJsonMap(job.direct) && <ProviderNegotiationPanel job={job} busy={model.busy} run={model.do} />}
+      {isJsonMap(job.direct) && <ProviderNegotiationPanel job={job} busy={model.busy} run={model.run} />}
       {takesResults(job) && (
         <Button variant="outlined" startIcon={<UploadFileOutlined />} data-testid="add-result" disabled={model.busy} onClick={() => void addResult()}>
           {tr('Send results to the patient')}
@@ -226,15 +226,15 @@ function JobContent({ model, job, id }: { model: OnDemandJobModel; job: JsonMap;
 /** One on-demand job the provider holds, with the moves the back end allows on it now. */
 export function OnDemandJobScreen({ id }: { id: string | number }) {
   const model = useOnDemandJob(id);
-  let body;
-  if (model.job !== null) {
-    body = (
-      <PullToRefresh onRefresh={model.load} style={{ flex: 1, minHeight: 0 }}>
-        <JobContent model={model} job={model.job} id={id} />
-      </PullToRefresh>
-    );
-  } else if (model.loading) body = <SkeletonList count={5} />;
-  else body = <ProjectErrorView message={model.error ?? tr('Something went wrong.')} onRetry={() => void model.load()} />;
+  const body = (
+    <Loaded load={model.job} errorView={ProjectErrorView}>
+      {(job, reload) => (
+        <PullToRefresh onRefresh={reload} style={{ flex: 1, minHeight: 0 }}>
+          <JobContent model={model} job={job} id={id} />
+        </PullToRefresh>
+      )}
+    </Loaded>
+  );
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Job')} showBack />

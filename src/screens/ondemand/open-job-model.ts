@@ -6,7 +6,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
-import { LOAD_FAILED } from '../../widgets/project-kit';
+import { FAILED, failureText } from '../../services/failure-text';
 import { apiPath } from '../../services/api-path';
 import { mapOf, textOf } from '../../models/json-values';
 import { typedAmountNumber } from '../../models/typed-amount';
@@ -84,7 +84,7 @@ export class OpenJobModel extends ChangeNotifier {
       }
     } catch (failure) {
       if (!this.mounted) return;
-      this.error = failure instanceof ApiException ? failure.message : tr(LOAD_FAILED);
+      this.error = failureText(failure, FAILED.load);
     }
     this.loading = false;
     this.notifyListeners();

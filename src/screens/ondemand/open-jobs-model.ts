@@ -1,9 +1,8 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
-import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
-import { LOAD_FAILED } from '../../widgets/project-kit';
+import { FAILED, failureText } from '../../services/failure-text';
+import { Poller } from '../../state/poller';
 import { mapsOf } from '../../models/json-values';
 
 /** The jobs customers posted for prices, reloaded quietly every poll; a failed reload keeps the list. */
@@ -11,7 +10,7 @@ export class OpenJobsModel extends ChangeNotifier {
   jobs: JsonMap[] | null = null;
   error: string | null = null;
   private shown = true;
-  private poll: ReturnType<typeof setInterval> | null = null;
+  private poll: Poller | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -22,12 +21,13 @@ export class OpenJobsModel extends ChangeNotifier {
 
   start(): void {
     void this.load();
-    this.poll = setInterval(() => void this.load({ quiet: true }), this.pollMs);
+    this.poll = new Poller(() => this.load({ quiet: true }), this.pollMs);
+    this.poll.start();
   }
 
   override dispose(): void {
     this.shown = false;
-    if (this.poll !== null) clearInterval(this.poll);
+    this.poll?.stop();
     super.dispose();
   }
 
@@ -40,7 +40,7 @@ export class OpenJobsModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (failure) {
       if (quiet || !this.shown) return;
-      this.error = failure instanceof ApiException ? failure.message : tr(LOAD_FAILED);
+      this.error = failureText(failure, FAILED.load);
       this.notifyListeners();
     }
   };

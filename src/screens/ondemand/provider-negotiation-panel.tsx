@@ -9,7 +9,7 @@ import { type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { askReason } from '../../widgets/project-kit';
 import { OrderChatScreen } from '../deliveries-screens';
-import type { JobAction } from './on-demand-job-model';
+import type { JobRunner } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
 import { MUTED } from '../../widgets/ondemand-look';
 import { apiPath } from '../../services/api-path';
@@ -26,8 +26,6 @@ const OFFER_LABELS: Readonly<Record<string, string>> = {
   withdrawn: 'Withdrawn',
 };
 
-/** The job screen's runner: one request, its notice, then the reloaded job. */
-export type JobRunner = (action: JobAction, options: { done: string }) => Promise<void>;
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

@@ -24,7 +24,7 @@ import { pickDate } from '../../widgets/departure-pickers';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { BidFormModel } from './bid-form-model';
 import { customerPlan, hasMismatch, mustHaveMilestones, priceOf, stagesTotalOf } from './bid-rules';
-import { useSay } from '../../widgets/project-kit/action-runner';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { budgetRange } from './project-budget';
 import { textOf } from '../../models/json-values';
 
@@ -51,7 +51,7 @@ function BidForm({ model }: { model: BidFormModel }) {
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const theme = useTheme();
-  const say = useSay();
+  const notice = useNotice();
   const { project, fields } = model;
   const currency = textOf(project.currency);
   const plan = customerPlan(project);
@@ -66,11 +66,11 @@ function BidForm({ model }: { model: BidFormModel }) {
   };
   const pickFiles = async () => model.addDocuments(await filePicker().pickFiles());
   const usePlan = () => {
-    if (!model.useCustomersPlan()) say(tr("Enter your price first, then use the customer's plan."));
+    if (!model.useCustomersPlan()) notice(tr("Enter your price first, then use the customer's plan."));
   };
   const send = async () => {
     if (!(await model.send())) return;
-    say(tr('Your quote was sent. The customer will be told.'));
+    notice(tr('Your quote was sent. The customer will be told.'));
     route.pop(true);
   };
 

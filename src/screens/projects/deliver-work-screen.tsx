@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
@@ -13,12 +13,13 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { formatMoney } from '../../ui/money-format';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { useSay } from '../../widgets/project-kit/action-runner';
 import { apiPath } from '../../services/api-path';
 import { textOf } from '../../models/json-values';
 
@@ -40,13 +41,11 @@ export function DeliverWorkScreen({ projectId, milestone, currency }: { projectI
   const api = useApi();
   const route = useRoute<boolean>();
   const mounted = useMounted();
-  const say = useSay();
+  const notice = useNotice();
+  const form = useAction({ failure: 'inline', fallback: FAILED.send });
   const theme = useTheme();
   const [note, setNote] = useState('');
   const [files, setFiles] = useState<PickedFile[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
 
   const pick = async () => {
     const picked = await filePicker().pickFiles();
@@ -54,26 +53,18 @@ export function DeliverWorkScreen({ projectId, milestone, currency }: { projectI
     setFiles((listed) => withPicked(listed, picked));
   };
   const send = async () => {
-    if (sending.current) return;
+    if (form.running()) return;
     if (note.trim() === '' && files.length === 0) {
-      setError(tr('Describe what you delivered or attach the files.'));
+      form.refuse(tr('Describe what you delivered or attach the files.'));
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
     const parts = files.map((file) => ({ field: 'files[]', bytes: file.bytes, filename: uploadName(file.name, 'file') }));
-    try {
+    await form.run(async (isCurrent) => {
       await api.postMultipart(apiPath`/driver/projects/${projectId}/milestones/${milestone.id}/submit`, parts, deliveryFields(note));
-      if (!mounted.current) return;
-      say(tr('Delivered. The customer has been asked to review it.'));
+      if (!isCurrent()) return;
+      notice(tr('Delivered. The customer has been asked to review it.'));
       route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not send. Check your connection and try again.'));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -106,13 +97,13 @@ export function DeliverWorkScreen({ projectId, milestone, currency }: { projectI
           </div>
         ))}
         <div style={{ fontSize: 12, color: MUTED }}>{tr('Once you deliver, the customer approves it (and you are paid) or asks for changes. Only deliver finished work.')}</div>
-        {error !== null && (
+        {form.error !== null && (
           <div data-testid="delivery-error" style={{ color: theme.palette.error.main, fontWeight: 600 }}>
-            {error}
+            {form.error}
           </div>
         )}
-        <Button fullWidth variant="contained" data-testid="delivery-send" disabled={busy} onClick={() => void send()} sx={{ py: '14px' }}>
-          {busy ? <CircularProgress size={20} color="inherit" /> : tr('Deliver')}
+        <Button fullWidth variant="contained" data-testid="delivery-send" disabled={form.busy} onClick={() => void send()} sx={{ py: '14px' }}>
+          {form.busy ? <CircularProgress size={20} color="inherit" /> : tr('Deliver')}
         </Button>
       </div>
     </div>

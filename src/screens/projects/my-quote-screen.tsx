@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -9,12 +8,12 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { BidFormScreen } from './bid-form-screen';
-import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -47,31 +46,20 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const say = useSay();
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
   const status = textOf(quote.status);
   const stages = mapsOf(quote.milestones);
 
-  const run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await action();
-    } catch (failure) {
-      say(actionFailureText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
   const change = () =>
-    run(async () => {
+    action.run(async (isCurrent) => {
       const project = await api.get(apiPath`/driver/projects/${quote.project_id}`);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       const sent = await navigator.push<boolean>(pageRoute(() => <BidFormScreen project={project} />));
       if (sent === true) await reload();
     });
   const withdraw = async () => {
     if ((await askWithdraw(navigator)) !== true || !mounted.current) return;
-    await run(async () => {
+    await action.run(async () => {
       await api.post(apiPath`/driver/project-bids/${quote.id}/withdraw`, {});
       await reload();
     });
@@ -104,10 +92,10 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
       {present(quote.decision_note) && <div style={{ color: MUTED }}>{`Note: ${textOf(quote.decision_note)}`}</div>}
       {UNDECIDED.has(status) && (
         <>
-          <Button variant="outlined" data-testid="edit-quote" disabled={busy} onClick={() => void change()}>
+          <Button variant="outlined" data-testid="edit-quote" disabled={action.busy} onClick={() => void change()}>
             {tr('Change my quote')}
           </Button>
-          <Button data-testid="withdraw" disabled={busy} onClick={() => void withdraw()}>
+          <Button data-testid="withdraw" disabled={action.busy} onClick={() => void withdraw()}>
             {tr('Withdraw quote')}
           </Button>
         </>

@@ -1,8 +1,8 @@
 import { ApiConfig } from '../../config/api-config';
+import { AppRefusal, FAILED } from '../../services/failure-text';
 import { outgoingLinks } from '../../platform/outgoing-links';
 import type { FileSource } from '../../widgets/project-kit/project-files';
 import { ProjectFiles } from '../../widgets/project-kit';
-import { FILE_REFUSED } from '../../widgets/project-kit/action-runner';
 
 /** Where a record's file is fetched: with the session on the back end, outside the app, or nowhere. */
 export type FileTarget = { readonly kind: 'session'; readonly address: string } | { readonly kind: 'outside'; readonly link: string } | null;
@@ -33,14 +33,14 @@ export function fileTarget(url: string): FileTarget {
 
 /**
  * Opens a record's file by `fileTarget`. Failures reach the caller: an `ApiException` for a refused download,
- * a `RangeError` with `FILE_REFUSED` for an address the app does not open, any other for no answer.
+ * an `AppRefusal` for an address the app does not open, any other for no answer.
  */
 export async function openRecordFile(client: FileSource, url: string, name: string): Promise<void> {
   const target = fileTarget(url);
-  if (target === null) throw new RangeError(FILE_REFUSED);
+  if (target === null) throw new AppRefusal(FAILED.file);
   if (target.kind === 'session') {
     await ProjectFiles.open(client, target.address, name);
     return;
   }
-  if (!(await outgoingLinks().open(target.link))) throw new RangeError(FILE_REFUSED);
+  if (!(await outgoingLinks().open(target.link))) throw new AppRefusal(FAILED.file);
 }

@@ -12,10 +12,10 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { ProjectLoader, ProjectStatusChip, ReviewCard, askReason } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
-import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { RegisterCategoryScreen } from './register-category-screen';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -32,26 +32,11 @@ const note = (text: string) => <div style={{ fontSize: 13, color: MUTED }}>{text
 /** The provider's presentation, remote work and availability, edited in place; kept across the tab's reloads. */
 function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Promise<void> }) {
   const api = useApi();
-  const mounted = useMounted();
-  const say = useSay();
+  const action = useAction({ onDone: onSaved });
   const [bio, setBio] = useState(() => textOf(profile.bio));
   const [remote, setRemote] = useState(() => profile.remote_capable === true);
   const [availability, setAvailability] = useState(() => (present(profile.availability) ? textOf(profile.availability) : 'available'));
-  const [saving, setSaving] = useState(false);
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await api.put('/driver/project-profile', { bio: bio.trim(), remote_capable: remote, availability });
-      say(tr('Saved.'));
-      if (mounted.current) await onSaved();
-    } catch (failure) {
-      say(actionFailureText(failure));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () => action.run(() => api.put('/driver/project-profile', { bio: bio.trim(), remote_capable: remote, availability }), { done: tr('Saved.') });
 
   const known = AVAILABILITY.some(([word]) => word === availability);
   return (
@@ -80,7 +65,7 @@ function ProfileForm({ profile, onSaved }: { profile: JsonMap; onSaved: () => Pr
           </MenuItem>
         ))}
       </TextField>
-      <Button variant="contained" fullWidth data-testid="save-profile" disabled={saving} onClick={() => void save()} sx={{ mt: 1.25 }}>
+      <Button variant="contained" fullWidth data-testid="save-profile" disabled={action.busy} onClick={() => void save()} sx={{ mt: 1.25 }}>
         {tr('Save')}
       </Button>
     </div>
@@ -115,30 +100,26 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const say = useSay();
+  const action = useAction();
   const registrations = mapsOf(data.regs);
   const reviews = mapsOf(data.reviews);
   const profile = isJsonMap(data.profile) ? data.profile : {};
 
-  const act = async (request: () => Promise<unknown>, after: () => Promise<void> | void) => {
-    try {
+  const sendThenReload = (request: () => Promise<unknown>, key: string) =>
+    action.run(async (isCurrent) => {
       await request();
-    } catch (failure) {
-      say(actionFailureText(failure));
-      return;
-    }
-    if (mounted.current) await after();
-  };
-  const switchTo = (registration: JsonMap, active: boolean) => act(() => api.put(apiPath`/driver/project-registrations/${registration.id}`, { is_active: active }), reload);
+      if (isCurrent()) await reload();
+    }, { key });
+  const switchTo = (registration: JsonMap, active: boolean) => sendThenReload(() => api.put(apiPath`/driver/project-registrations/${registration.id}`, { is_active: active }), `switch-${textOf(registration.id)}`);
   const reply = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Reply to this review'), hint: tr('Be polite and factual. Everyone can read your reply.'), confirmLabel: 'Reply', minChars: 3 });
     if (text === undefined || !mounted.current) return;
-    await act(() => api.post(apiPath`/driver/project-reviews/${review.id}/respond`, { response: text }), reload);
+    await sendThenReload(() => api.post(apiPath`/driver/project-reviews/${review.id}/respond`, { response: text }), `reply-${textOf(review.id)}`);
   };
   const report = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Report this review'), hint: tr('Why is it false or abusive?'), confirmLabel: 'Report', minChars: 10 });
     if (text === undefined || !mounted.current) return;
-    await act(() => api.post(apiPath`/driver/project-reviews/${review.id}/report`, { reason: text }), () => say(tr('Reported. A moderator will look at it.')));
+    await action.run(() => api.post(apiPath`/driver/project-reviews/${review.id}/report`, { reason: text }), { key: `report-${textOf(review.id)}`, done: tr('Reported. A moderator will look at it.') });
   };
 
   return (

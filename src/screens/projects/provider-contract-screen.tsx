@@ -9,6 +9,8 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { formatMoney } from '../../ui/money-format';
 import { askReason, KeyValueRow, ProjectLoader, ProjectStatusChip } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -19,7 +21,6 @@ import { DisputeBox, openDispute } from './contract-dispute';
 import { StageCard } from './contract-stage-card';
 import { DeliverWorkScreen } from './deliver-work-screen';
 import { FileRows } from './file-rows';
-import { useActionRunner, useSay } from '../../widgets/project-kit/action-runner';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
 import { apiPath } from '../../services/api-path';
 import { mapOf, mapsOf, textOf } from '../../models/json-values';
@@ -46,16 +47,17 @@ function MoneyCard({ contract }: { contract: JsonMap }) {
 
 function ContractContent({ projectId, contract, reload }: { projectId: number; contract: JsonMap; reload: () => Promise<void> }) {
   const navigator = useNavigator();
+  const api = useApi();
   const mounted = useMounted();
-  const say = useSay();
+  const notice = useNotice();
   const base = apiPath`/driver/projects/${projectId}`;
   const project = mapOf(contract.project) ?? {};
   const can = mapOf(contract.can) ?? {};
   const dispute = mapOf(contract.dispute);
   const pending = mapsOf(contract.change_requests).filter((change) => change.status === 'pending');
 
-  const runner = useActionRunner(reload);
-  const actions: ContractActions = { busy: runner.busy, base, run: runner.run };
+  const action = useAction({ onDone: reload });
+  const actions: ContractActions = { busy: action.busy, base, run: async (task, done) => void (await action.run(() => task(api), { done })) };
   const cancel = async () => {
     const reason = await askReason(navigator, { title: tr('Cancel this project?'), hint: tr('Why? Cancelling a project you won counts against your reliability score.'), confirmLabel: 'Cancel project' });
     if (reason !== undefined) await actions.run((client) => client.post(`${base}/contract/cancel`, { reason }), 'Cancelled.');
@@ -100,7 +102,7 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
             {tr('Payments')}
           </Button>
           {can.propose_change === true && (
-            <Button variant="outlined" disabled={actions.busy} data-testid="propose-change" onClick={() => void proposeChange(navigator, contract, actions, say)}>
+            <Button variant="outlined" disabled={actions.busy} data-testid="propose-change" onClick={() => void proposeChange(navigator, contract, actions, notice)}>
               {tr('Propose a change')}
             </Button>
           )}

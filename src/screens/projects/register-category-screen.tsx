@@ -11,10 +11,11 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LicenceDialog, type Licence } from '../../widgets/service-group-tile';
-import { actionFailureText, useSay } from '../../widgets/project-kit/action-runner';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -37,9 +38,9 @@ function CategoryList({ categories }: { categories: JsonMap[] }) {
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const mounted = useMounted();
-  const say = useSay();
+  const notice = useNotice();
+  const action = useAction();
   const [query, setQuery] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const register = async (category: JsonMap) => {
     const body: JsonMap = { project_category_id: category.id };
@@ -47,22 +48,17 @@ function CategoryList({ categories }: { categories: JsonMap[] }) {
       const licence = await showPremiumDialog<Licence>((dialog) => <LicenceDialog category={category} onClose={(value) => dialog.pop(value)} />, navigator);
       if (licence === undefined || !mounted.current) return;
       if (licence.title.trim() === '') {
-        say(tr('Enter your licence or qualification.'));
+        notice(tr('Enter your licence or qualification.'));
         return;
       }
       body.qualifications = [{ title: licence.title.trim(), number: licence.number.trim() }];
     }
-    setBusy(true);
-    try {
+    await action.run(async (isCurrent) => {
       const answer = await api.post('/driver/project-registrations', body);
-      if (!mounted.current) return;
-      say(answer.status === 'approved' ? 'Added. You will now see these projects.' : 'Sent. You will be told when it is checked.');
+      if (!isCurrent()) return;
+      notice(answer.status === 'approved' ? 'Added. You will now see these projects.' : 'Sent. You will be told when it is checked.');
       route.pop(true);
-    } catch (failure) {
-      say(actionFailureText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -98,7 +94,7 @@ function CategoryList({ categories }: { categories: JsonMap[] }) {
                     {category.requires_credentials === true ? tr('Regulated: licence checked') : `${listOf(category.subcategories).length} kinds of work`}
                   </div>
                 </div>
-                <Button variant="contained" color="secondary" data-testid={`register-${textOf(category.id)}`} disabled={busy} onClick={() => void register(category)}>
+                <Button variant="contained" color="secondary" data-testid={`register-${textOf(category.id)}`} disabled={action.busy} onClick={() => void register(category)}>
                   {tr('Add')}
                 </Button>
               </div>

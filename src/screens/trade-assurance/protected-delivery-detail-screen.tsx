@@ -20,11 +20,11 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { uploadName } from '../../ui/upload-name';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
-import { useActionRunner } from '../../widgets/project-kit/action-runner';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
 import { apiPath } from '../../services/api-path';
 import { mapOf, mapsOf, textOf } from '../../models/json-values';
@@ -240,14 +240,15 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
 export function ProtectedDeliveryDetailScreen({ id }: { id: number }) {
   const api = useApi();
   const [version, setVersion] = useState(0);
-  const { busy, run } = useActionRunner(() => setVersion((value) => value + 1));
+  const action = useAction({ onDone: () => setVersion((value) => value + 1) });
+  const run = async (task: (client: ApiClient) => Promise<unknown>, done: string) => void (await action.run(() => task(api), { done }));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: TA_PAGE }}>
       <DizaAppBar title={tr('Protected delivery')} showBack />
       <TaLoader
         key={`ta-driver-detail-${version}`}
         load={() => api.get(apiPath`/driver/trade-assurance/orders/${id}`, { fresh: true })}
-        builder={(order, reload) => <OrderContent id={id} order={order} reload={reload} busy={busy} run={run} />}
+        builder={(order, reload) => <OrderContent id={id} order={order} reload={reload} busy={action.busy} run={run} />}
       />
     </div>
   );

@@ -12,7 +12,7 @@ import { tr } from '../../l10n/translate';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { dateText, dayMonthYear, dayMonthYearTime } from '../../ui/dates';
 import { DialogCard } from '../../widgets/dialog-card';
-import { JsonLoader, type ProjectLoaderProps } from '../../widgets/project-kit/project-loader';
+import { ProjectLoader, type ProjectLoaderProps } from '../../widgets/project-kit/project-loader';
 
 /** The feature's secondary grey and page background. */
 export const TA_GREY = argbToCss(0xff5f6894);
@@ -21,7 +21,7 @@ const PALE = argbToCss(0xffd9dff0);
 
 /** The project loader with this feature's error panel. */
 export function TaLoader(props: ProjectLoaderProps) {
-  return <JsonLoader {...props} errorView={TaErrorView} />;
+  return <ProjectLoader {...props} errorView={TaErrorView} />;
 }
 
 /** A white card with an optional title over its content. */
