@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -11,11 +10,10 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LOAD_FAILED, when } from './bus-journey-text';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
@@ -64,30 +62,16 @@ function PassengerRow({ passenger }: { passenger: JsonMap }) {
 /** One bus journey: where passengers board, the timed stops, the passengers with their seats and the parcels. */
 export function BusJourneyScreen({ id }: { id: number }) {
   const api = useApi();
-  const mounted = useMounted();
-  const [journey, setJourney] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const loads = useRef(0);
-
-  const load = async () => {
-    const ticket = ++loads.current;
-    setError(null);
-    try {
+  const answer = useLoad(
+    async () => {
       const loaded = await api.get(`/driver/bus/journeys/${id}`);
       // The lists must read, or the page could not be drawn.
       for (const key of ['stops', 'passengers', 'parcels']) mapsOf(loaded[key], { other: 'throw' });
-      if (!mounted.current || ticket !== loads.current) return;
-      setJourney(loaded);
-    } catch (failure) {
-      if (!mounted.current || ticket !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-    }
-  };
-
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-  }, [latestLoad]);
+      return loaded;
+    },
+    { fallback: LOAD_FAILED },
+  );
+  const { data: journey, error, load } = answer;
 
   const title = journey === null ? tr('Journey') : `${textOf(journey.origin)} → ${textOf(journey.destination)}`;
   const stops = mapsOf(journey?.stops);

@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import DirectionsBusOutlined from '@mui/icons-material/DirectionsBusOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { StateView } from '../../../design/premium/state-view';
@@ -13,44 +11,20 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { readWhole } from '../../models/json-read';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneyScreen } from './bus-journey-screen';
 import { LOAD_FAILED, stage, when } from './bus-journey-text';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { mapsOf, textOf } from '../../models/json-values';
 
 /** The journeys the provider's bus company gives them, each opening its own page. */
 export function BusJourneysScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [journeys, setJourneys] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const loads = useRef(0);
-
-  const load = async () => {
-    const ticket = ++loads.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = mapsOf((await api.get('/driver/bus/journeys')).data, { other: 'throw' });
-      if (!mounted.current || ticket !== loads.current) return;
-      setJourneys(loaded);
-    } catch (failure) {
-      if (!mounted.current || ticket !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-    } finally {
-      if (mounted.current && ticket === loads.current) setLoading(false);
-    }
-  };
-
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-  }, [latestLoad]);
+  const answer = useLoad(async () => mapsOf((await api.get('/driver/bus/journeys')).data, { other: 'throw' }), { loading: 'every-load', fallback: LOAD_FAILED });
+  const journeys = answer.data ?? [];
+  const { error, load } = answer;
 
   const open = (journey: JsonMap) => {
     const id = readWhole(journey, 'id', 0);
@@ -58,7 +32,7 @@ export function BusJourneysScreen() {
   };
 
   let body;
-  if (loading) {
+  if (answer.loading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
         <CircularProgress />

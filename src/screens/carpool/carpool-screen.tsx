@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import AddRoadRounded from '@mui/icons-material/AddRoadRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Button from '@mui/material/Button';
@@ -7,12 +6,10 @@ import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
-import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { SelkaStatus } from '../../../design/status/selka-status';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -22,13 +19,14 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { readWhole } from '../../models/json-read';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
+import { Loaded } from '../../widgets/loaded';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { statusLabel, when } from './carpool-text';
 import { PublishRideScreen } from './publish-ride-screen';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
@@ -74,60 +72,20 @@ function ConfirmDialog({ title, message, confirmLabel, onClose }: { title: strin
   );
 }
 
-/** The carpool journeys the provider published, with their seat requests and the steps of each journey. */
 /** Room for a floating notice under the publish button: the notice's height and its margins. */
 const NOTICE_CLEARANCE = 80;
 
+/** The carpool journeys the provider published, with their seat requests and the steps of each journey. */
 export function CarpoolScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [journeys, setJourneys] = useState<JsonMap[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
   // The button rises over a floating notice instead of hiding under it.
   const noticeShown = useListenable(Messenger.instance).current !== undefined;
-  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-  // The keys of the running actions, up to date before the next drawing, so a second quick tap sends nothing.
-  const running = useRef(new Set<string>());
-  const loads = useRef(0);
-
-  const load = async () => {
-    const ticket = ++loads.current;
-    try {
-      const loaded = journeysOf(await api.get('/driver/published-rides'));
-      if (!mounted.current || ticket !== loads.current) return;
-      setJourneys(loaded);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || ticket !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-    }
-  };
-
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-  }, [latestLoad]);
-
-  const notify = (content: string) => {
-    if (mounted.current) Messenger.instance.show({ content });
-  };
-
-  const run = async (key: string, path: string, done: string) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    setBusy(new Set(running.current));
-    try {
-      await api.post(path, {});
-      notify(done);
-      await load();
-    } catch (failure) {
-      notify(failure instanceof ApiException ? failure.message : tr(ACTION_FAILED));
-    } finally {
-      running.current.delete(key);
-      if (mounted.current) setBusy(new Set(running.current));
-    }
-  };
+  const journeys = useLoad(async () => journeysOf(await api.get('/driver/published-rides')), { failure: 'until-answer', fallback: LOAD_FAILED });
+  const load = journeys.load;
+  // Journeys and seat requests run apart by key, so a second quick tap on one row sends nothing.
+  const action = useAction({ fallback: ACTION_FAILED, onDone: load });
+  const run = (key: string, path: string, done: string) => action.run(() => api.post(path, {}), { key, done });
 
   const confirm = async (title: string, message: string, confirmLabel: string) => {
     const answer = await showPremiumDialog<boolean>((route) => <ConfirmDialog title={title} message={message} confirmLabel={confirmLabel} onClose={(yes) => route.pop(yes)} />, navigator);
@@ -153,7 +111,7 @@ export function CarpoolScreen() {
     const journeyId = idOf(journey.id) ?? 0;
     const id = idOf(request.id) ?? 0;
     const status = textOf(request.status);
-    const held = busy.has(requestKey(id));
+    const held = action.isBusy(requestKey(id));
     const answerPath = (answer: string) => `/driver/published-rides/${journeyId}/join-requests/${id}/${answer}`;
     return (
       <div key={id} data-testid={`request-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8, marginTop: 8, borderTop: `1px solid ${argbToCss(SelkaPalette.line)}` }}>
@@ -178,7 +136,7 @@ export function CarpoolScreen() {
 
   const actions = (journey: JsonMap) => {
     const id = idOf(journey.id) ?? 0;
-    const held = busy.has(journeyKey(id));
+    const held = action.isBusy(journeyKey(id));
     const status = textOf(journey.status);
     if (status === 'open' || status === 'full') {
       return (
@@ -234,11 +192,15 @@ export function CarpoolScreen() {
     );
   };
 
-  let body;
-  if (journeys === null) body = error === null ? <SkeletonList count={5} /> : <StateView.error message={error} onRetry={() => void load()} />;
-  else if (journeys.length === 0) {
-    body = <StateView icon={GroupsOutlined} title={tr('No journeys yet')} message={tr('Going somewhere anyway? Publish the journey and earn from passengers who share it.')} />;
-  } else body = <div style={{ padding: '16px 16px 96px' }}>{journeys.map(card)}</div>;
+  const body = (
+    <Loaded
+      load={journeys}
+      isEmpty={(listed) => listed.length === 0}
+      empty={<StateView icon={GroupsOutlined} title={tr('No journeys yet')} message={tr('Going somewhere anyway? Publish the journey and earn from passengers who share it.')} />}
+    >
+      {(listed) => <div style={{ padding: '16px 16px 96px' }}>{listed.map(card)}</div>}
+    </Loaded>
+  );
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: '#f2f5fe' }}>

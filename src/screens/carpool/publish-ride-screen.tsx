@@ -12,9 +12,9 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
 import type { ResolvedPlace } from '../../services/place-records';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { when } from './carpool-text';
 import { pickDate, pickTime } from '../../widgets/departure-pickers';
 import { typedAmountNumber } from '../../models/typed-amount';
@@ -56,11 +56,9 @@ export function PublishRideScreen() {
   const [seats, setSeats] = useState(3);
   const [price, setPrice] = useState('');
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Taps that land before the next drawing must not open a second picker or send a second journey.
+  const form = useAction({ failure: 'inline', fallback: 'Could not publish. Check your connection and try again.' });
+  // Taps that land before the next drawing must not open a second picker.
   const picking = useRef(false);
-  const sending = useRef(false);
 
   const pickDeparture = async () => {
     if (picking.current) return;
@@ -73,17 +71,17 @@ export function PublishRideScreen() {
       const time = await pickTime(navigator, { initial: start });
       if (time === undefined || !mounted.current) return;
       setDeparture(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes(), 0, 0));
-      setError(null);
+      form.refuse(null);
     } finally {
       picking.current = false;
     }
   };
 
   const save = async () => {
-    if (sending.current) return;
+    if (form.running()) return;
     const problem = problemOf({ origin, destination, departure, price }, Date.now());
     if (problem !== null || origin === null || destination === null || departure === null) {
-      setError(problem);
+      form.refuse(problem);
       return;
     }
     const body: JsonMap = {
@@ -98,18 +96,10 @@ export function PublishRideScreen() {
       price_per_seat: typedAmountNumber(price),
     };
     if (notes.trim() !== '') body.notes = notes.trim();
-    sending.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+    await form.run(async (isCurrent) => {
       await api.post('/driver/published-rides', body);
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not publish. Check your connection and try again.'));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSaving(false);
-    }
+      if (isCurrent()) route.pop(true);
+    });
   };
 
   return (
@@ -159,13 +149,13 @@ export function PublishRideScreen() {
           }
           slotProps={{ htmlInput: { 'data-testid': 'ride-notes', maxLength: NOTES_MAX } }}
         />
-        {error !== null && (
+        {form.error !== null && (
           <div data-testid="ride-error" style={{ color: argbToCss(RED), fontWeight: 700 }}>
-            {error}
+            {form.error}
           </div>
         )}
-        <Button variant="contained" fullWidth data-testid="ride-save" disabled={saving} onClick={() => void save()} sx={{ py: 1.5 }}>
-          {saving ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : tr('Publish journey')}
+        <Button variant="contained" fullWidth data-testid="ride-save" disabled={form.busy} onClick={() => void save()} sx={{ py: 1.5 }}>
+          {form.busy ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : tr('Publish journey')}
         </Button>
       </div>
     </div>
