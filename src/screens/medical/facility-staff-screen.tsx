@@ -21,12 +21,14 @@ import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
 import { timePicker, type TimeOfDay } from '../../platform/time-picker';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { clockText, dateText, isoDayTime } from '../../ui/dates';
 import { ProjectLoader } from '../../widgets/project-kit';
-import { useLoaded } from '../../state/account-load';
-import { _say, WaitOrRetry } from './medical-registration-screen';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
+import { FAILED } from '../../services/failure-text';
+import { useNotice } from '../../../design/navigation/use-notice';
+import { WaitOrRetry } from './medical-registration-screen';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -78,7 +80,7 @@ export function FacilityStaffScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const staff = useLoaded(() => api.get('/driver/medical/staff').then((answer) => mapsOf(answer.data, { other: 'throw' })));
+  const staff = useLoad(() => api.get('/driver/medical/staff').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
 
   const _edit = (professional: JsonMap | null) => {
     void navigator.push(pageRoute(() => <StaffForm staff={professional} />)).then(() => {
@@ -186,7 +188,8 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
   const [minutes, setMinutes] = useState(() => (Number.isInteger(staff?.slot_minutes) ? (staff!.slot_minutes as number) : 30));
   const [active, setActive] = useState(staff?.is_active !== false);
   const [hours, setHours] = useState<Hours>(() => hoursOf(staff));
-  const [busy, setBusy] = useState(false);
+  const action = useAction({ fallback: FAILED.save, text: { translateMessage: true } });
+  const notice = useNotice();
 
   const _pick = async (start: TimeOfDay, set: (time: TimeOfDay) => void) => {
     const chosen = await timePicker().pick(navigator, start);
@@ -200,20 +203,15 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
   );
 
   const _save = async () => {
-    if (busy) return;
-    if (name.trim() === '') return _say(tr('Enter the name.'));
-    if (hours.days.size === 0) return _say(tr('Choose at least one working day.'));
+    if (action.running()) return;
+    if (name.trim() === '') return notice(tr('Enter the name.'));
+    if (hours.days.size === 0) return notice(tr('Choose at least one working day.'));
     const body = staffBody({ name, specialty, department }, minutes, active, hours);
-    setBusy(true);
-    try {
+    await action.run(async (isCurrent) => {
       if (staff === null) await api.post('/driver/medical/staff', body);
       else await api.put(apiPath`/driver/medical/staff/${staff.id}`, body);
-      if (mounted.current) navigator.pop();
-    } catch (failure) {
-      if (mounted.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      if (isCurrent()) navigator.pop();
+    });
   };
 
   const field = (label: string, value: string, set: (text: string) => void, testId: string) => (
@@ -280,7 +278,7 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
           <span style={{ flex: 1 }}>{tr('Taking appointments')}</span>
           <Switch checked={active} onChange={(event) => setActive(event.target.checked)} slotProps={{ input: { 'data-testid': 'staff-active' } as object }} />
         </label>
-        <Button fullWidth variant="contained" data-testid="save-staff" disabled={busy} onClick={() => void _save()} sx={{ mt: '12px' }}>
+        <Button fullWidth variant="contained" data-testid="save-staff" disabled={action.busy} onClick={() => void _save()} sx={{ mt: '12px' }}>
           {tr('Save')}
         </Button>
       </div>

@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -19,10 +18,13 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { filePicker } from '../../platform/file-picker';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
 import { uploadName } from '../../ui/upload-name';
 import { useApi } from '../../state/app-scope';
-import { useLoaded, type Loaded } from '../../state/account-load';
+import type { Load } from '../../state/load';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
+import { FAILED } from '../../services/failure-text';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -30,11 +32,6 @@ const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);
 const DOCUMENT_TYPES = ['jpg', 'jpeg', 'png', 'pdf'];
 const muted = argbToCss(SelkaPalette.mutedText);
-
-/** A short message at the bottom of the screen. */
-export function _say(text: string): void {
-  Messenger.instance.show({ content: text });
-}
 
 /** A field's label: its name with blanks for "_" and a capital first letter, translated. */
 export function fieldLabel(name: string): string {
@@ -75,7 +72,7 @@ const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(textOf) : 
 const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : []);
 
 /** A list's state before it shows: its failure as a button that loads again, or a spinner while it loads. */
-export function WaitOrRetry({ loaded }: { loaded: Pick<Loaded<unknown>, 'error' | 'load'> }) {
+export function WaitOrRetry({ loaded }: { loaded: Pick<Load<unknown>, 'error' | 'load'> }) {
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       {loaded.error !== null ? <Button onClick={() => void loaded.load()}>{loaded.error}</Button> : <CircularProgress aria-label={tr('Loading')} />}
@@ -95,7 +92,7 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
   const navigator = useNavigator();
   const mounted = useMounted();
   const base = apiPath`/${role}/medical/registration`;
-  const loaded = useLoaded(() => api.get(base).then(checkedRegistrations));
+  const loaded = useLoad(() => api.get(base).then(checkedRegistrations), { loading: 'every-load' });
 
   let body;
   if (loaded.data === null || loaded.error !== null) body = <WaitOrRetry loaded={loaded} />;
@@ -163,22 +160,18 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
     return Object.fromEntries(fields.map((name) => [name, textOf(data[name])]));
   });
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(idsOf(registration?.category_ids)));
-  const [busy, setBusy] = useState(false);
+  const action = useAction({ fallback: FAILED.save, text: { translateMessage: true } });
+  const notice = useNotice();
   const editable = _editable(r);
 
   /** Runs one request; its answer becomes the registration. A failure is told and changes nothing. */
   const _run = async (operation: (client: ApiClient) => Promise<JsonMap>): Promise<JsonMap | null> => {
-    setBusy(true);
-    try {
-      const answer = checkedRegistration(await operation(api));
-      if (mounted.current) setR(answer);
-      return answer;
-    } catch (failure) {
-      if (mounted.current) _say(failure instanceof ApiException ? tr(failure.message) : tr('Could not save. Check your connection and try again.'));
-      return null;
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const answer = await action.run(async (isCurrent) => {
+      const checked = checkedRegistration(await operation(api));
+      if (isCurrent()) setR(checked);
+      return checked;
+    });
+    return answer ?? null;
   };
 
   const _save = () =>
@@ -194,7 +187,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
     const saved = await _save();
     if (saved === null || !mounted.current) return;
     const sent = await _run((client) => client.post(`${base}${apiPath`/${saved.id}/submit`}`, {}));
-    if (sent !== null && mounted.current) _say(tr('Sent for checking. You will be told the decision.'));
+    if (sent !== null && mounted.current) notice(tr('Sent for checking. You will be told the decision.'));
   };
 
   const _attach = async (docType: string) => {
@@ -276,7 +269,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
                   {names.join(', ')}
                 </div>
               </div>
-              <IconButton data-testid={`attach-${type}`} aria-label={tr(textOf(document.label))} disabled={busy || !editable} onClick={() => void _attach(type)}>
+              <IconButton data-testid={`attach-${type}`} aria-label={tr(textOf(document.label))} disabled={action.busy || !editable} onClick={() => void _attach(type)}>
                 <UploadFileRounded />
               </IconButton>
             </div>
@@ -284,15 +277,15 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
         })}
         {editable && (
           <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <Button variant="contained" data-testid="medical-submit" disabled={busy} onClick={() => void _submit()}>
+            <Button variant="contained" data-testid="medical-submit" disabled={action.busy} onClick={() => void _submit()}>
               {tr('Send for checking')}
             </Button>
             <Button
               data-testid="medical-save"
-              disabled={busy}
+              disabled={action.busy}
               onClick={() =>
                 void _save().then((saved) => {
-                  if (saved !== null && mounted.current) _say(tr('Saved.'));
+                  if (saved !== null && mounted.current) notice(tr('Saved.'));
                 })
               }
             >
