@@ -12,7 +12,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -32,6 +32,7 @@ export interface GuideDetailScreenProps {
 export function GuideDetailScreen({ guide, repository }: GuideDetailScreenProps) {
   const route = useRoute<boolean>();
   const mounted = useMounted();
+  const notice = useNotice();
   const primary = useTheme().palette.primary.main;
   const [index, setIndex] = useState(0);
   const [all, setAll] = useState(false);
@@ -56,9 +57,7 @@ export function GuideDetailScreen({ guide, repository }: GuideDetailScreenProps)
       onClick={() =>
         void clipboard()
           .writeText(address)
-          .then(() => {
-            if (mounted.current) Messenger.instance.show({ content: tr('Link copied') });
-          })
+          .then(() => notice(tr('Link copied')))
       }
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: 'white' }}
     >

@@ -12,15 +12,16 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { timePicker } from '../../platform/time-picker';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { clockText } from '../../ui/dates';
 import {
   type AvailabilitySettings,
@@ -89,26 +90,19 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
   const mounted = useMounted();
   // Taken from the profile once: a refreshed profile handed to the same card does not undo the provider's changes.
   const [settings, setSettings] = useState<AvailabilitySettings>(() => settingsOf(profile));
-  const [busy, setBusy] = useState(false);
+  const action = useAction({ fallback: FAILED.save });
+  const say = useNotice();
+  // Each change is saved as it is made: a save never waits for or drops the one before it.
+  const saves = useRef(0);
   // The settings as last saved: what an addition that waited on a picker, a dialog or the location builds on.
   const held = useRef(settings);
   // One addition at a time, from the tap through its pickers or dialog.
   const adding = useRef(false);
-  const say = (text: string) => {
-    if (mounted.current) Messenger.instance.show({ content: text });
-  };
 
   const _save = async (next: AvailabilitySettings, done?: string) => {
     held.current = next;
     setSettings(next);
-    setBusy(true);
-    try {
-      await api.put('/driver/ondemand/profile', settingsBody(next));
-      if (done !== undefined) say(done);
-    } catch (failure) {
-      say(failure instanceof ApiException ? failure.message : tr('Could not save. Check your connection and try again.'));
-    }
-    if (mounted.current) setBusy(false);
+    await action.run(() => api.put('/driver/ondemand/profile', settingsBody(next)), { key: ++saves.current, done });
   };
 
   const exclusively = async (addition: () => Promise<void>) => {
@@ -167,7 +161,7 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
             line={tr('Off: you are not offered anything.')}
             bold
             checked={settings.available}
-            disabled={busy}
+            disabled={action.busy}
             testId="available"
             onChange={(on) => void _save({ ...settings, available: on }, on ? tr('You will be offered jobs.') : tr('You will not be offered jobs.'))}
           />
@@ -175,19 +169,19 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
             label={tr('Accept instant jobs')}
             line={tr('Jobs that need someone now, near you.')}
             checked={settings.instant}
-            disabled={busy}
+            disabled={action.busy}
             testId="instant"
             onChange={(on) => void _save({ ...settings, instant: on })}
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <span style={{ flex: 1 }}>{tr('Jobs at the same time')}</span>
-            <IconButton data-testid="max-minus" aria-label="-" disabled={busy || settings.max <= MIN_JOBS} onClick={() => void _save({ ...settings, max: settings.max - 1 })}>
+            <IconButton data-testid="max-minus" aria-label="-" disabled={action.busy || settings.max <= MIN_JOBS} onClick={() => void _save({ ...settings, max: settings.max - 1 })}>
               <RemoveRounded />
             </IconButton>
             <span data-testid="max-value" style={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}>
               {settings.max}
             </span>
-            <IconButton data-testid="max-plus" aria-label="+" disabled={busy || settings.max >= MAX_JOBS} onClick={() => void _save({ ...settings, max: settings.max + 1 })}>
+            <IconButton data-testid="max-plus" aria-label="+" disabled={action.busy || settings.max >= MAX_JOBS} onClick={() => void _save({ ...settings, max: settings.max + 1 })}>
               <AddRounded />
             </IconButton>
           </div>
@@ -204,11 +198,11 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
                     key={`${position}-${from}-${to}`}
                     size="small"
                     label={`${from}–${to}`}
-                    disabled={busy}
+                    disabled={action.busy}
                     onDelete={() => void _save({ ...settings, hours: withoutSpan(settings.hours, day, position) })}
                   />
                 ))}
-                <Chip size="small" label="+" data-testid={`add-hours-${day}`} disabled={busy} onClick={() => void _addHours(day, name)} />
+                <Chip size="small" label="+" data-testid={`add-hours-${day}`} disabled={action.busy} onClick={() => void _addHours(day, name)} />
               </div>
             );
           })}
@@ -226,14 +220,14 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
                 size="small"
                 aria-label={tr('Remove')}
                 data-testid={`remove-area-${position}`}
-                disabled={busy}
+                disabled={action.busy}
                 onClick={() => void _save({ ...settings, areas: settings.areas.filter((_, i) => i !== position) })}
               >
                 <CloseRounded fontSize="small" />
               </IconButton>
             </div>
           ))}
-          <Button data-testid="add-area" startIcon={<AddLocationAltOutlined />} disabled={busy} onClick={() => void _addArea()} sx={{ alignSelf: 'flex-start' }}>
+          <Button data-testid="add-area" startIcon={<AddLocationAltOutlined />} disabled={action.busy} onClick={() => void _addArea()} sx={{ alignSelf: 'flex-start' }}>
             {tr('Add the area where I am')}
           </Button>
         </div>

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -7,8 +7,9 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { tr } from '../../l10n/translate';
 import { photoPicker } from '../../platform/photo-picker';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { uploadName } from '../../ui/upload-name';
 import { FormError } from './form-error';
 import { JobFormPage } from './job-form-page';
@@ -35,9 +36,7 @@ export function CompleteJobScreen({ id }: { id: string | number }) {
   const mounted = useMounted();
   const [note, setNote] = useState('');
   const [photos, setPhotos] = useState<readonly DonePhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const form = useAction({ failure: 'inline', fallback: FAILED.send });
 
   const _pick = async () => {
     let picked;
@@ -52,27 +51,19 @@ export function CompleteJobScreen({ id }: { id: string | number }) {
   };
 
   const _send = async () => {
-    if (sending.current) return;
+    if (form.running()) return;
     const trimmed = note.trim();
     if (trimmed === '' && photos.length === 0) {
-      setError(tr('Add a note or at least one photo of the finished work.'));
+      form.refuse(tr('Add a note or at least one photo of the finished work.'));
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const parts = photos.map((photo) => ({ field: 'photos[]', bytes: photo.bytes, filename: photo.name }));
+    const parts = photos.map((photo) => ({ field: 'photos[]', bytes: photo.bytes, filename: photo.name }));
+    await form.run(async (isCurrent) => {
       await api.postMultipart(apiPath`/driver/ondemand/jobs/${id}/complete`, parts, trimmed === '' ? {} : { note: trimmed });
-      if (mounted.current) {
-        Messenger.instance.show({ content: tr('Sent. The customer has been asked to confirm.') });
-        route.pop(true);
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not send. Check your connection and try again.'));
-    }
-    sending.current = false;
-    if (mounted.current) setBusy(false);
+      if (!isCurrent()) return;
+      Messenger.instance.show({ content: tr('Sent. The customer has been asked to confirm.') });
+      route.pop(true);
+    });
   };
 
   return (
@@ -97,8 +88,8 @@ export function CompleteJobScreen({ id }: { id: string | number }) {
         </div>
       )}
       <div style={{ color: MUTED, fontSize: 13 }}>{tr('Only finish when the work is done. The customer then confirms and you are paid, or raises a problem for the platform to decide.')}</div>
-      <FormError text={error} testId="done-error" />
-      <Button variant="contained" fullWidth data-testid="done-send" disabled={busy} onClick={() => void _send()}>
+      <FormError text={form.error} testId="done-error" />
+      <Button variant="contained" fullWidth data-testid="done-send" disabled={form.busy} onClick={() => void _send()}>
         {tr('Send to the customer')}
       </Button>
     </JobFormPage>

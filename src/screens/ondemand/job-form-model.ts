@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../design/foundation/change-notifier';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { apiPath } from '../../services/api-path';
 
 /** A form page of one job: what it sends, its busy flag and its error line, kept while the page is open. */
@@ -47,7 +47,7 @@ export abstract class JobFormModel extends ChangeNotifier {
         sent = true;
       }
     } catch (failure) {
-      if (this.shown) this.error = failure instanceof ApiException ? failure.message : tr('Could not send. Check your connection and try again.');
+      if (this.shown) this.error = failureText(failure, FAILED.send);
     }
     if (this.shown) {
       this.busy = false;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
@@ -16,6 +16,9 @@ import { type JsonMap } from '../../base/json';
 import { photoPicker } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
+import { FAILED } from '../../services/failure-text';
 import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
@@ -111,36 +114,21 @@ export function ProviderPublicProfileScreen() {
     setPictureList(list);
     setListing((count) => count + 1);
   };
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const notice = (content: string) => {
-    if (mounted.current) Messenger.instance.show({ content });
-  };
-
-  // Each attempt loads the profile once: the page's opening and every "Try again".
-  const [attempt, setAttempt] = useState(0);
-  const _load = () => setAttempt((count) => count + 1);
-  useEffect(() => {
-    let live = true;
-    api.get(PROFILE).then(
-      (answer) => {
-        if (!live) return;
-        const loaded = profileFields(answer);
-        setTexts(loaded.texts);
-        setPoint(loaded.point);
-        setPictures(loaded.pictures);
-        setError(null);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (live) setError(failure instanceof ApiException ? failure.message : tr('Could not load. Check your connection and try again.'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, attempt]);
+  const notice = useNotice();
+  const profile = useLoad(() => api.get(PROFILE).then(profileFields), {
+    failure: 'until-answer',
+    then: async (loaded) => {
+      setTexts(loaded.texts);
+      setPoint(loaded.point);
+      setPictures(loaded.pictures);
+    },
+  });
+  const saving = useAction({ fallback: FAILED.save });
+  const uploading = useAction({ fallback: 'Could not upload the picture.' });
+  // A removal without an answer says nothing: the picture is still listed, and a second tap tries again.
+  const removing = useAction({ failure: (failure) => failure instanceof ApiException && notice(failure.message) });
+  // One change at a time holds Save, Add picture and every cross.
+  const busy = saving.busy || uploading.busy || removing.busy;
 
   const _useMyLocation = async () => {
     let place;
@@ -154,29 +142,12 @@ export function ProviderPublicProfileScreen() {
     else setPoint(place);
   };
 
-  /** Runs one change under the busy flag, which holds Save, Add picture and every cross. */
-  const withBusy = async (run: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await run();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const _save = async () => {
     if (texts.address.trim() !== '' && point === null) {
       notice(tr('Stand at your premises and tap "Use where I am now".'));
       return;
     }
-    await withBusy(async () => {
-      try {
-        await api.put(PROFILE, profileBody(texts, point));
-        notice(tr('Saved. Customers see this now.'));
-      } catch (failure) {
-        notice(failure instanceof ApiException ? failure.message : tr('Could not save. Check your connection and try again.'));
-      }
-    });
+    await saving.run(() => api.put(PROFILE, profileBody(texts, point)), { done: tr('Saved. Customers see this now.') });
   };
 
   const _addPicture = async () => {
@@ -188,26 +159,18 @@ export function ProviderPublicProfileScreen() {
       return;
     }
     if (picked === null || !mounted.current) return;
-    await withBusy(async () => {
-      try {
-        const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'photo');
-        if (mounted.current) setPictures(mapsOf(answer.data));
-      } catch (failure) {
-        notice(failure instanceof ApiException ? failure.message : tr('Could not upload the picture.'));
-      }
+    await uploading.run(async (isCurrent) => {
+      const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'photo');
+      if (isCurrent()) setPictures(mapsOf(answer.data));
     });
   };
 
   const _removePicture = async (position: number) => {
-    await withBusy(async () => {
-      try {
-        const answer = await api.delete(`${PORTFOLIO}/${position}`);
-        // The pictures after it move up a place, and those without their own path are fetched by place.
-        AuthImage.clearCache();
-        if (mounted.current) setPictures(mapsOf(answer.data));
-      } catch (failure) {
-        if (failure instanceof ApiException) notice(failure.message);
-      }
+    await removing.run(async (isCurrent) => {
+      const answer = await api.delete(`${PORTFOLIO}/${position}`);
+      // The pictures after it move up a place, and those without their own path are fetched by place.
+      AuthImage.clearCache();
+      if (isCurrent()) setPictures(mapsOf(answer.data));
     });
   };
 
@@ -226,8 +189,8 @@ export function ProviderPublicProfileScreen() {
   );
 
   let body;
-  if (error !== null) body = <ProjectErrorView message={error} onRetry={_load} />;
-  else if (loading) {
+  if (profile.error !== null) body = <ProjectErrorView message={profile.error} onRetry={() => void profile.load()} />;
+  else if (profile.data === null) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
         <CircularProgress aria-label={tr('Loading')} />

@@ -1,12 +1,13 @@
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { askReason, ProjectEmptyView, ProjectLoader, ReviewCard } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
@@ -25,33 +26,28 @@ export function OnDemandReviewsTab() {
   const navigator = useNavigator();
   const mounted = useMounted();
 
-  /** A back-end refusal is said; a failure without an answer is only logged. */
-  const send = async (path: string, body: JsonMap): Promise<boolean> => {
-    try {
-      await api.post(path, body);
-      return true;
-    } catch (failure) {
-      if (failure instanceof ApiException) {
-        if (mounted.current) Messenger.instance.show({ content: failure.message });
-      } else {
-        log(`OnDemandReviewsTab.send: ${describeError(failure)}`);
-      }
-      return false;
-    }
-  };
+  const notice = useNotice();
+  // A back-end refusal is said; a failure without an answer is only logged.
+  const action = useAction({
+    failure: (failure) => (failure instanceof ApiException ? notice(failure.message) : log(`OnDemandReviewsTab.send: ${describeError(failure)}`)),
+  });
 
   const reply = async (review: JsonMap, reload: () => Promise<void>) => {
     const text = await askReason(navigator, { confirmLabel: 'Reply', hint: tr('Be polite and factual. Everyone can read your reply.'), title: tr('Reply to this review'), minChars: 3 });
     if (text === undefined || !mounted.current) return;
-    if (await send(apiPath`/driver/ondemand/reviews/${review.id}/respond`, { response: text })) await reload();
+    await action.run(
+      async (isCurrent) => {
+        await api.post(apiPath`/driver/ondemand/reviews/${review.id}/respond`, { response: text });
+        if (isCurrent()) await reload();
+      },
+      { key: `reply-${textOf(review.id)}` },
+    );
   };
 
   const report = async (review: JsonMap) => {
     const reason = await askReason(navigator, { confirmLabel: 'Report', hint: tr('Why is it false or abusive?'), title: tr('Report this review'), minChars: 10 });
     if (reason === undefined || !mounted.current) return;
-    if ((await send(apiPath`/driver/ondemand/reviews/${review.id}/report`, { reason })) && mounted.current) {
-      Messenger.instance.show({ content: tr('Reported. A moderator will look at it.') });
-    }
+    await action.run(() => api.post(apiPath`/driver/ondemand/reviews/${review.id}/report`, { reason }), { key: `report-${textOf(review.id)}`, done: tr('Reported. A moderator will look at it.') });
   };
 
   return (
