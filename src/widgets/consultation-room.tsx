@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { PremiumSwitcher } from '../../design/effects/premium-switcher';
-import { useLatest } from '../../design/foundation/use-latest';
 import { useMounted } from '../../design/foundation/use-mounted';
-import { Messenger } from '../../design/navigation/messenger';
+import { useNotice } from '../../design/navigation/use-notice';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../design/surfaces/selka-surface';
@@ -16,9 +15,9 @@ import { tr } from '../l10n/translate';
 import { numericDateAtTime } from '../ui/dates';
 import type { JsonMap } from '../base/json';
 import { outgoingLinks } from '../platform/outgoing-links';
-import type { ApiClient } from '../services/api-client';
-import { ApiException } from '../services/api-exception';
 import { useApi } from '../state/app-scope';
+import { useAction } from '../state/use-action';
+import { useLoad } from '../state/use-load';
 import { DialogCard } from './dialog-card';
 
 const RED = 0xffd92d20;
@@ -65,15 +64,8 @@ export function isCallLink(link: string): boolean {
   }
 }
 
-type RoomLoad = { room: JsonMap } | { error: string };
-
-async function loadRoom(api: ApiClient, base: string): Promise<RoomLoad> {
-  try {
-    return { room: await api.get(base) };
-  } catch (failure) {
-    return { error: failure instanceof ApiException ? failure.message : 'Could not check the consultation. Check your connection and try again.' };
-  }
-}
+/** The fixed sentences of the room stay English in every language. */
+const AS_WRITTEN = { translateFallback: false } as const;
 
 function EndDialog({ pop }: { pop: (end: boolean) => void }) {
   return (
@@ -104,57 +96,40 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [room, setRoom] = useState<JsonMap | null>(null);
-  const [joinLink, setJoinLink] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const notice = useNotice();
   const _base = consultationBase(role, id);
-  const say = (text: string) => Messenger.instance.show({ content: text });
-
-  const loaded = useLatest((outcome: RoomLoad) => {
-    if (!mounted.current) return;
-    if ('room' in outcome) setRoom(outcome.room);
-    else setError(outcome.error);
+  const loaded = useLoad(() => api.get(_base), {
+    wins: 'last-finished',
+    failure: 'until-answer',
+    fallback: 'Could not check the consultation. Check your connection and try again.',
+    text: AS_WRITTEN,
   });
-  const _load = async () => loaded.current(await loadRoom(api, _base));
+  const { data: room, error } = loaded;
+  const [joinLink, setJoinLink] = useState<string | null>(null);
+  const joining = useAction({ fallback: 'Could not join. Check your connection and try again.', text: AS_WRITTEN });
+  // Closing the room is for the room still shown, not for the page the provider has gone back to.
+  const ending = useAction({ fallback: 'Could not end it. Check your connection and try again.', text: AS_WRITTEN, onDone: onEnded });
+  const busy = joining.busy || ending.busy;
 
-  useEffect(() => {
-    void loadRoom(api, _base).then((outcome) => loaded.current(outcome));
-  }, [api, _base, loaded]);
-
-  const _join = async () => {
-    setBusy(true);
-    try {
+  const _join = () =>
+    joining.run(async (isCurrent) => {
       const answer = await api.post(`${_base}/join`, {});
       const link = typeof answer.join_url === 'string' ? answer.join_url : answer.join_url === undefined || answer.join_url === null ? '' : String(answer.join_url);
-      if (mounted.current) setJoinLink(link);
-      await _load();
+      if (isCurrent()) setJoinLink(link);
+      await loaded.load();
       // A room the provider has left opens no call.
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (!isCallLink(link)) {
-        say('The call link is not available. Try again in a moment.');
+        notice('The call link is not available. Try again in a moment.');
       } else if (!(await outgoingLinks().open(link))) {
-        say('Could not open the call. Use the link shown below.');
+        notice('Could not open the call. Use the link shown below.');
       }
-    } catch (failure) {
-      say(failure instanceof ApiException ? failure.message : 'Could not join. Check your connection and try again.');
-    }
-    if (mounted.current) setBusy(false);
-  };
+    });
 
   const _end = async () => {
     const yes = await showPremiumDialog<boolean>((route) => <EndDialog pop={(end) => route.pop(end)} />, navigator);
     if (yes !== true || !mounted.current) return;
-    setBusy(true);
-    try {
-      await api.post(`${_base}/end`, {});
-      say('Consultation ended.');
-      // Closing the room is for the room still shown, not for the page the provider has gone back to.
-      if (mounted.current) onEnded();
-    } catch (failure) {
-      say(failure instanceof ApiException ? failure.message : 'Could not end it. Check your connection and try again.');
-    }
-    if (mounted.current) setBusy(false);
+    await ending.run(() => api.post(`${_base}/end`, {}), { done: 'Consultation ended.' });
   };
 
   if (room === null) {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -11,15 +10,17 @@ import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Messenger } from '../../design/navigation/messenger';
+import { useNotice } from '../../design/navigation/use-notice';
 import type { RouteHandle } from '../../design/navigation/route';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../design/navigation/show-premium-sheet';
 import { tr } from '../l10n/translate';
 import { ApiException } from '../services/api-exception';
+import { failureText } from '../services/failure-text';
 import { describeError, log } from '../base/log';
 import { ShareService, type ShareInfo } from '../services/share-service';
 import { useApi } from '../state/app-scope';
-import { useMounted } from '../../design/foundation/use-mounted';
+import { useAction } from '../state/use-action';
 
 export interface ShareButtonProps {
   /** The kind of the shared item, such as "project". */
@@ -30,12 +31,10 @@ export interface ShareButtonProps {
 }
 
 /** Why a card could not be prepared, in the provider's words. */
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) {
-    // Left in English, as the back end's own refusals are.
-    return error.status === 404 ? "This can't be shared right now. It may have been removed, sold or made private." : error.message;
-  }
-  return tr('Could not prepare the link. Check your connection and try again.');
+function shareFailureText(error: unknown): string {
+  // Left in English, as the back end's own refusals are.
+  if (error instanceof ApiException && error.status === 404) return "This can't be shared right now. It may have been removed, sold or made private.";
+  return failureText(error, 'Could not prepare the link. Check your connection and try again.');
 }
 
 /** A platform call of the sheet: its failure shows nothing (the sheet stays open to try the other way) and is logged. */
@@ -81,29 +80,19 @@ function ShareSheet({ info, route }: { info: ShareInfo; route: RouteHandle<void>
 export function ShareButton({ kind, id }: ShareButtonProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const notice = useNotice();
+  const action = useAction({ failure: (error) => notice(shareFailureText(error)) });
 
   const press = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const info = await ShareService.fetch(api, kind, id);
-      if (!mounted.current) return;
-      setBusy(false);
-      await showPremiumSheet<void>((route) => <ShareSheet info={info} route={route} />, navigator);
-    } catch (error) {
-      if (mounted.current) Messenger.instance.show({ content: failureText(error) });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const info = await action.run(() => ShareService.fetch(api, kind, id));
+    if (info !== undefined) await showPremiumSheet<void>((route) => <ShareSheet info={info} route={route} />, navigator);
   };
 
   return (
     <Tooltip title={tr('Share')}>
       <span>
-        <IconButton aria-label={tr('Share')} disabled={busy} onClick={() => void press()} color="inherit">
-          {busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : <ShareRounded />}
+        <IconButton aria-label={tr('Share')} disabled={action.busy} onClick={() => void press()} color="inherit">
+          {action.busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : <ShareRounded />}
         </IconButton>
       </span>
     </Tooltip>
