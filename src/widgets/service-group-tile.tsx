@@ -8,15 +8,15 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useMounted } from '../../design/foundation/use-mounted';
-import { Messenger } from '../../design/navigation/messenger';
+import { useNotice } from '../../design/navigation/use-notice';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { SelkaSurface } from '../../design/surfaces/selka-surface';
 import { argbToCss } from '../../design/theme/argb-css';
 import { tr } from '../l10n/translate';
 import { type JsonMap } from '../base/json';
-import { ApiException } from '../services/api-exception';
 import { useApi } from '../state/app-scope';
+import { useAction } from '../state/use-action';
 import { MUTED } from './ondemand-look';
 import { DialogCard } from './dialog-card';
 import { apiPath } from '../services/api-path';
@@ -73,10 +73,8 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
   const navigator = useNavigator();
   const mounted = useMounted();
   const id = textOf(category.id);
-  const say = (text: string) => {
-    if (mounted.current) Messenger.instance.show({ content: text });
-  };
-  const refused = (failure: unknown) => say(failure instanceof ApiException ? failure.message : tr('Could not complete that. Check your connection and try again.'));
+  const say = useNotice();
+  const action = useAction({ onDone: onChanged });
 
   const request = async () => {
     let body: JsonMap = { category_ids: [category.id] };
@@ -89,23 +87,10 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
       }
       body = { ...body, qualifications: { [id]: [{ title: licence.title.trim(), number: licence.number.trim() }] } };
     }
-    try {
-      await api.post('/driver/ondemand/categories', body);
-      say(tr('Sent. You will be told when an administrator has checked it.'));
-      onChanged();
-    } catch (failure) {
-      refused(failure);
-    }
+    await action.run(() => api.post('/driver/ondemand/categories', body), { done: tr('Sent. You will be told when an administrator has checked it.') });
   };
 
-  const withdraw = async () => {
-    try {
-      await api.delete(apiPath`/driver/ondemand/categories/${category.id}`);
-      onChanged();
-    } catch (failure) {
-      refused(failure);
-    }
-  };
+  const withdraw = () => action.run(() => api.delete(apiPath`/driver/ondemand/categories/${category.id}`));
 
   const second = category.my_rejection_reason !== undefined && category.my_rejection_reason !== null ? textOf(category.my_rejection_reason) : category.requires_credentials === true ? tr('Licence checked') : null;
   const status = hasStatus(category) ? statusLook(textOf(category.my_status)) : null;
