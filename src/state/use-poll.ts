@@ -14,7 +14,7 @@ export interface UsePollOptions extends PollOptions {
  */
 export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: number, options: UsePollOptions = {}): void {
   const tick = useLatest(load);
-  const { active = true, whileHidden, maxTimes } = options;
+  const { active = true, whileHidden, maxTimes, overlap } = options;
   const busy = useLatest(options.busy);
   useEffect(() => {
     if (!active) return;
@@ -27,6 +27,7 @@ export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: num
       {
         whileHidden,
         maxTimes,
+        overlap,
         busy: () => {
           const current = tick.current;
           return (typeof current !== 'function' && current.busy) || busy.current?.() === true;
@@ -35,7 +36,7 @@ export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: num
     );
     poller.start();
     return () => poller.stop();
-  }, [tick, busy, ms, active, whileHidden, maxTimes]);
+  }, [tick, busy, ms, active, whileHidden, maxTimes, overlap]);
 }
 
 /** The time now, in ms, drawn again every `ms` (each second when absent): the clock of a countdown or a wait. */
