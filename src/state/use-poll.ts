@@ -39,9 +39,26 @@ export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: num
   }, [tick, busy, ms, active, whileHidden, maxTimes, overlap]);
 }
 
-/** The time now, in ms, drawn again every `ms` (each second when absent): the clock of a countdown or a wait. */
-export function useNow(ms = 1000, active = true): number {
+/**
+ * The time now, in ms, drawn again every `ms` (each second when absent) while `active`: the clock of a countdown
+ * or a wait. With `origin` (ms) it is drawn again the moment each whole `ms` since `origin` has passed, so a
+ * count of seconds shown moves on exactly when a second has passed.
+ */
+export function useNow(ms = 1000, active = true, origin?: number): number {
   const [now, setNow] = useState(() => Date.now());
-  usePoll(() => setNow(Date.now()), ms, { active });
+  useEffect(() => {
+    if (!active) return;
+    const from = origin ?? Date.now();
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      const into = (((Date.now() - from) % ms) + ms) % ms;
+      timer = setTimeout(() => {
+        setNow(Date.now());
+        next();
+      }, ms - into);
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [ms, active, origin]);
   return now;
 }
