@@ -90,6 +90,22 @@ describe('Load: a quiet refresh', () => {
     await settle();
     expect(load.data).toBe('newer');
   });
+
+  it('leaves the failure of a visible load in place, even when it succeeds; a visible load clears it', async () => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read);
+    void load.load();
+    pending[0]!.reject(new ApiException('The trips are resting.', 500));
+    await settle();
+    void load.refresh();
+    pending[1]!.resolve('behind the failure');
+    await settle();
+    expect([load.data, load.error]).toEqual(['behind the failure', 'The trips are resting.']);
+    void load.load();
+    pending[2]!.resolve('shown');
+    await settle();
+    expect(load.error).toBeNull();
+  });
 });
 
 describe('Load: when loading shows', () => {

@@ -111,7 +111,7 @@ export class Load<T> extends ChangeNotifier {
       if (this.policy.usable !== undefined && !this.policy.usable(data)) throw new UnusableAnswer();
       this.data = data;
       this.shownRun = run;
-      this.error = null;
+      if (!quiet) this.error = null;
       this.notifyListeners();
       await this.policy.then?.(data, isCurrent);
     } catch (failure) {
