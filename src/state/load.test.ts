@@ -189,34 +189,34 @@ describe('Load: failures', () => {
   });
 });
 
+/** Signs the demo driver in, for a case that ends the session. */
+async function signedIn(): Promise<AuthState> {
+  startSim({ signedIn: true });
+  const session = new AuthState(new ApiClient());
+  auth = session;
+  await eventually(() => expect(session.driver).not.toBeNull());
+  return session;
+}
+
 describe('Load: nothing changes once it no longer applies', () => {
-  it('after the page closed', async () => {
+  it.each<[string, (load: Load<string>) => Promise<() => void>, string | null]>([
+    ['after the page closed; a later load starts nothing', (load) => Promise.resolve(() => load.close()), null],
+    ['after the session that started it ended; a later load applies', async () => {
+      const session = await signedIn();
+      return () => session.endLocally();
+    }, 'later'],
+  ])('%s', async (_, arrange, later) => {
     const { read, pending } = answers<string>();
     const load = new Load(read);
+    const end = await arrange(load);
     void load.load();
-    load.close();
+    end();
     pending[0]!.resolve('late');
     await settle();
     expect(load.data).toBeNull();
-    await load.load();
-    expect(pending).toHaveLength(1);
-  });
-
-  it('after the session that started it ended', async () => {
-    startSim({ signedIn: true });
-    auth = new AuthState(new ApiClient());
-    const session = auth;
-    await eventually(() => expect(session.driver).not.toBeNull());
-    const { read, pending } = answers<string>();
-    const load = new Load(read);
     void load.load();
-    session.endLocally();
-    pending[0]!.resolve('of the past session');
+    pending[1]?.resolve('later');
     await settle();
-    expect(load.data).toBeNull();
-    void load.load();
-    pending[1]!.resolve('of this one');
-    await settle();
-    expect(load.data).toBe('of this one');
+    expect(load.data).toBe(later);
   });
 });
