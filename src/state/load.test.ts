@@ -23,20 +23,27 @@ afterEach(() => {
 });
 
 describe('Load: which answer wins when loads overlap', () => {
-  it.each<[LoadPolicy<string>['wins'], string]>([
-    [undefined, 'second'],
-    ['newest-started', 'second'],
-    ['last-finished', 'first'],
-  ])('%s: the second load answers first, then the first', async (wins, shown) => {
+  it.each<[LoadPolicy<string>['wins'], 'first' | 'second', (string | null)[]]>([
+    [undefined, 'second', ['second', 'second']],
+    ['newest-started', 'second', ['second', 'second']],
+    ['last-finished', 'second', ['second', 'first']],
+    ['newer-than-shown', 'second', ['second', 'second']],
+    [undefined, 'first', [null, 'second']],
+    ['last-finished', 'first', ['first', 'second']],
+    ['newer-than-shown', 'first', ['first', 'second']],
+  ])('%s, the %s load answering first: shown after each answer %j', async (wins, firstToAnswer, shown) => {
     const { read, pending } = answers<string>();
     const load = new Load(read, { wins });
     void load.load();
     void load.load();
-    pending[1]!.resolve('second');
-    await settle();
-    pending[0]!.resolve('first');
-    await settle();
-    expect(load.data).toBe(shown);
+    const order = firstToAnswer === 'second' ? [1, 0] : [0, 1];
+    const seen: (string | null)[] = [];
+    for (const index of order) {
+      pending[index]!.resolve(index === 0 ? 'first' : 'second');
+      await settle();
+      seen.push(load.data);
+    }
+    expect(seen).toEqual(shown);
     expect(load.loading).toBe(false);
   });
 
@@ -48,6 +55,56 @@ describe('Load: which answer wins when loads overlap', () => {
     pending[0]!.resolve('stale');
     await settle();
     expect(load.data).toBe('from the action');
+  });
+});
+
+describe('Load: after a change the page made', () => {
+  it('loads begun before no longer apply, the read is fresh, and a failure reaches the caller', async () => {
+    const pending: { fresh: boolean; resolve: (value: string) => void; reject: (error: unknown) => void }[] = [];
+    const load = new Load<string>((_, fresh) => new Promise((resolve, reject) => pending.push({ fresh, resolve, reject })), { wins: 'newer-than-shown' });
+    void load.load();
+    const after = load.reloadAfterChange();
+    expect(pending.map((call) => call.fresh)).toEqual([false, true]);
+    pending[1]!.reject(new ApiException('Trip not found.', 404));
+    await expect(after).rejects.toThrow('Trip not found.');
+    pending[0]!.resolve('from before the step');
+    await settle();
+    expect(load.data).toBeNull();
+  });
+});
+
+describe('Load: a quiet refresh', () => {
+  it('shows no loading and no failure, and shows its answer', async () => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read, { loading: 'every-load' });
+    void load.load();
+    pending[0]!.resolve('shown');
+    await settle();
+    void load.refresh();
+    expect(load.loading).toBe(false);
+    pending[1]!.reject(new ApiException('Busy.', 503));
+    await settle();
+    expect(load.error).toBeNull();
+    void load.refresh();
+    pending[2]!.resolve('newer');
+    await settle();
+    expect(load.data).toBe('newer');
+  });
+
+  it('leaves the failure of a visible load in place, even when it succeeds; a visible load clears it', async () => {
+    const { read, pending } = answers<string>();
+    const load = new Load(read);
+    void load.load();
+    pending[0]!.reject(new ApiException('The trips are resting.', 500));
+    await settle();
+    void load.refresh();
+    pending[1]!.resolve('behind the failure');
+    await settle();
+    expect([load.data, load.error]).toEqual(['behind the failure', 'The trips are resting.']);
+    void load.load();
+    pending[2]!.resolve('shown');
+    await settle();
+    expect(load.error).toBeNull();
   });
 });
 
@@ -132,34 +189,34 @@ describe('Load: failures', () => {
   });
 });
 
+/** Signs the demo driver in, for a case that ends the session. */
+async function signedIn(): Promise<AuthState> {
+  startSim({ signedIn: true });
+  const session = new AuthState(new ApiClient());
+  auth = session;
+  await eventually(() => expect(session.driver).not.toBeNull());
+  return session;
+}
+
 describe('Load: nothing changes once it no longer applies', () => {
-  it('after the page closed', async () => {
+  it.each<[string, (load: Load<string>) => Promise<() => void>, string | null]>([
+    ['after the page closed; a later load starts nothing', (load) => Promise.resolve(() => load.close()), null],
+    ['after the session that started it ended; a later load applies', async () => {
+      const session = await signedIn();
+      return () => session.endLocally();
+    }, 'later'],
+  ])('%s', async (_, arrange, later) => {
     const { read, pending } = answers<string>();
     const load = new Load(read);
+    const end = await arrange(load);
     void load.load();
-    load.close();
+    end();
     pending[0]!.resolve('late');
     await settle();
     expect(load.data).toBeNull();
-    await load.load();
-    expect(pending).toHaveLength(1);
-  });
-
-  it('after the session that started it ended', async () => {
-    startSim({ signedIn: true });
-    auth = new AuthState(new ApiClient());
-    const session = auth;
-    await eventually(() => expect(session.driver).not.toBeNull());
-    const { read, pending } = answers<string>();
-    const load = new Load(read);
     void load.load();
-    session.endLocally();
-    pending[0]!.resolve('of the past session');
+    pending[1]?.resolve('later');
     await settle();
-    expect(load.data).toBeNull();
-    void load.load();
-    pending[1]!.resolve('of this one');
-    await settle();
-    expect(load.data).toBe('of this one');
+    expect(load.data).toBe(later);
   });
 });

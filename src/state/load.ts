@@ -2,8 +2,16 @@ import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { FAILED, failureText, type FailureTextOptions } from '../services/failure-text';
 import { sessionEpoch } from './session-epoch';
 
-/** Which answer is shown when loads overlap: the one of the newest load started, or whichever comes last. */
-export type AnswerRule = 'newest-started' | 'last-finished';
+/** An answer the policy's `usable` refused: it counts as a failure without an answer. */
+class UnusableAnswer extends Error {
+  override readonly name = 'UnusableAnswer';
+}
+
+/**
+ * Which answer is shown when loads overlap: only the newest load's; whichever comes last; or any answer not
+ * older than the one on screen (an older load's answer that comes after a newer one's is dropped).
+ */
+export type AnswerRule = 'newest-started' | 'last-finished' | 'newer-than-shown';
 
 /** When `loading` is true: until the first answer, during every load, or during a load while the list held is empty. */
 export type LoadingRule = 'until-first' | 'every-load' | 'while-empty';
@@ -48,10 +56,14 @@ export class Load<T> extends ChangeNotifier {
   loading = true;
   private shown = true;
   private started = 0;
+  /** Loads numbered below it were begun before an action changed what they read: they no longer apply. */
+  private floor = 0;
+  private shownRun = 0;
   private running = 0;
 
+  /** `read` is told whether the load follows a change the page made: then no answer begun before may serve it. */
   constructor(
-    private readonly read: (isCurrent: () => boolean) => Promise<T>,
+    private readonly read: (isCurrent: () => boolean, fresh: boolean) => Promise<T>,
     private readonly policy: LoadPolicy<T> = {},
   ) {
     super();
@@ -67,39 +79,55 @@ export class Load<T> extends ChangeNotifier {
     return this.shown;
   }
 
-  readonly load = async (): Promise<void> => {
+  /** Loads again; what is shown stays until the answer replaces it. */
+  readonly load = (): Promise<void> => this.run({ quiet: false, fresh: false }).catch(() => undefined);
+
+  /** Loads again without showing it: `loading` and the failure's text stay as they are, and a failure changes nothing. */
+  readonly refresh = (): Promise<void> => this.run({ quiet: true, fresh: false }).catch(() => undefined);
+
+  /**
+   * Loads anew after a change the page made (an action's step): loads begun before no longer apply and the read
+   * is fresh. Rejects with the failure, for the action that made the change to report it.
+   */
+  readonly reloadAfterChange = (): Promise<void> => {
+    this.floor = this.started + 1;
+    return this.run({ quiet: false, fresh: true });
+  };
+
+  private async run({ quiet, fresh }: { quiet: boolean; fresh: boolean }): Promise<void> {
     if (!this.shown) return;
     const run = ++this.started;
     const epoch = sessionEpoch();
-    const isCurrent = () => this.shown && epoch === sessionEpoch() && ((this.policy.wins ?? 'newest-started') === 'last-finished' || run === this.started);
+    const isCurrent = () => this.shown && epoch === sessionEpoch() && run >= this.floor && this.applies(run);
     this.running += 1;
-    this.loading = this.loadingNow();
-    if ((this.policy.failure ?? 'until-reload') === 'until-reload') this.error = null;
-    this.notifyListeners();
+    if (!quiet) {
+      this.loading = this.loadingNow();
+      if ((this.policy.failure ?? 'until-reload') === 'until-reload') this.error = null;
+      this.notifyListeners();
+    }
     try {
-      const data = await this.read(isCurrent);
+      const data = await this.read(isCurrent, fresh);
       if (!isCurrent()) return;
-      if (this.policy.usable !== undefined && !this.policy.usable(data)) {
-        this.fail(null);
-        return;
-      }
+      if (this.policy.usable !== undefined && !this.policy.usable(data)) throw new UnusableAnswer();
       this.data = data;
-      this.error = null;
+      this.shownRun = run;
+      if (!quiet) this.error = null;
       this.notifyListeners();
       await this.policy.then?.(data, isCurrent);
     } catch (failure) {
-      if (isCurrent()) this.fail(failure);
+      if (isCurrent() && !quiet) this.fail(failure);
+      throw failure;
     } finally {
       this.running -= 1;
       // A superseded load leaves `loading` to the newer one; the last to end clears it in any case.
       if (isCurrent() || (this.shown && this.running === 0)) this.settle();
     }
-  };
+  }
 
   /** Shows what an action's answer brought (or changes what is held); a load under way no longer replaces it. */
   set(next: T | ((held: T) => T)): void {
     if (!this.shown) return;
-    this.started += 1;
+    this.floor = this.started + 1;
     if (typeof next !== 'function') this.data = next;
     else if (this.data !== null) this.data = (next as (held: T) => T)(this.data);
     this.error = null;
@@ -115,6 +143,17 @@ export class Load<T> extends ChangeNotifier {
   /** Takes the page back after `close` (a page shown again keeps its load). */
   open(): void {
     this.shown = true;
+  }
+
+  private applies(run: number): boolean {
+    switch (this.policy.wins ?? 'newest-started') {
+      case 'newest-started':
+        return run === this.started;
+      case 'newer-than-shown':
+        return run >= this.shownRun;
+      case 'last-finished':
+        return true;
+    }
   }
 
   private loadingNow(): boolean {

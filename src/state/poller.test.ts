@@ -17,6 +17,7 @@ describe('Poller', () => {
     ['ticks every period', {}, () => undefined, 5],
     ['stops after maxTimes', { maxTimes: 3 }, () => undefined, 3],
     ['skips while a load runs', { busy: () => true }, () => undefined, 0],
+    ['starts anyway where overlaps are allowed', { busy: () => true, overlap: 'start' }, () => undefined, 5],
     ['keeps ticking while hidden by default', {}, () => lifecycle.pause(), 5],
     ['pauses while hidden where asked', { whileHidden: 'pause' }, () => lifecycle.pause(), 0],
     ['ticks no more once stopped', {}, (poller) => poller.stop(), 0],

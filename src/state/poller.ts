@@ -7,6 +7,8 @@ export interface PollOptions {
   maxTimes?: number;
   /** A tick is skipped while this says a load is under way (besides the poll's own tick still running). */
   busy?: () => boolean;
+  /** `skip` (the default) leaves out a tick while a load runs; `start` starts it anyway, without waiting. */
+  overlap?: 'skip' | 'start';
 }
 
 /**
@@ -69,7 +71,7 @@ export class Poller {
   }
 
   private async fire(): Promise<void> {
-    if (this.ticking || this.options.busy?.() === true) return;
+    if (this.options.overlap !== 'start' && (this.ticking || this.options.busy?.() === true)) return;
     this.times += 1;
     if (this.options.maxTimes !== undefined && this.times >= this.options.maxTimes) this.stop();
     this.ticking = true;

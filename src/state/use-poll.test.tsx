@@ -42,4 +42,20 @@ describe('useNow', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(result.current - start).toBe(2000);
   });
+
+  it('from an origin, moves on the moment each whole second since it has passed', async () => {
+    const origin = Date.now() - 1940;
+    const { result } = renderHook(() => useNow(1000, true, origin));
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(result.current - origin).toBe(2000);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(result.current - origin).toBe(3000);
+  });
+
+  it('stands still while not active', async () => {
+    const { result } = renderHook(() => useNow(1000, false));
+    const start = result.current;
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(result.current).toBe(start);
+  });
 });

@@ -14,7 +14,7 @@ export interface UsePollOptions extends PollOptions {
  */
 export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: number, options: UsePollOptions = {}): void {
   const tick = useLatest(load);
-  const { active = true, whileHidden, maxTimes } = options;
+  const { active = true, whileHidden, maxTimes, overlap } = options;
   const busy = useLatest(options.busy);
   useEffect(() => {
     if (!active) return;
@@ -27,6 +27,7 @@ export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: num
       {
         whileHidden,
         maxTimes,
+        overlap,
         busy: () => {
           const current = tick.current;
           return (typeof current !== 'function' && current.busy) || busy.current?.() === true;
@@ -35,12 +36,29 @@ export function usePoll<T>(load: Load<T> | (() => Promise<void> | void), ms: num
     );
     poller.start();
     return () => poller.stop();
-  }, [tick, busy, ms, active, whileHidden, maxTimes]);
+  }, [tick, busy, ms, active, whileHidden, maxTimes, overlap]);
 }
 
-/** The time now, in ms, drawn again every `ms` (each second when absent): the clock of a countdown or a wait. */
-export function useNow(ms = 1000, active = true): number {
+/**
+ * The time now, in ms, drawn again every `ms` (each second when absent) while `active`: the clock of a countdown
+ * or a wait. With `origin` (ms) it is drawn again the moment each whole `ms` since `origin` has passed, so a
+ * count of seconds shown moves on exactly when a second has passed.
+ */
+export function useNow(ms = 1000, active = true, origin?: number): number {
   const [now, setNow] = useState(() => Date.now());
-  usePoll(() => setNow(Date.now()), ms, { active });
+  useEffect(() => {
+    if (!active) return;
+    const from = origin ?? Date.now();
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      const into = (((Date.now() - from) % ms) + ms) % ms;
+      timer = setTimeout(() => {
+        setNow(Date.now());
+        next();
+      }, ms - into);
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [ms, active, origin]);
   return now;
 }

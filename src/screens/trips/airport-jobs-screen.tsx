@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import FlightOutlined from '@mui/icons-material/FlightOutlined';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
@@ -11,8 +9,8 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { readList, textFormOf } from '../../models/json-read';
 import { Trip } from '../../models/trip';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { AirportDetails } from '../../widgets/job-extras';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { tripDetailRoute } from '../trips-screens';
@@ -56,48 +54,28 @@ function JobCard({ job, onTap }: { job: Trip; onTap: () => void }) {
 export function AirportJobsScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [jobs, setJobs] = useState<readonly Trip[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const latestLoad = useRef<() => Promise<void>>(async () => undefined);
-
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = readList(await api.get('/driver/airport-jobs'), 'data', Trip.fromJson, []);
-      if (!mounted.current) return;
-      setJobs(list);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-      setLoading(false);
-    }
-  };
-  useEffect(() => {
-    latestLoad.current = load;
+  const jobs = useLoad(async () => readList(await api.get('/driver/airport-jobs'), 'data', Trip.fromJson, []), {
+    wins: 'last-finished',
+    loading: 'every-load',
+    fallback: LOAD_FAILED,
   });
-  useEffect(() => {
-    void latestLoad.current();
-  }, []);
 
   const open = (job: Trip) => {
     void navigator.push(tripDetailRoute(job.id)).then(() => {
-      if (mounted.current) return load();
+      if (jobs.isShown) return jobs.load();
     });
   };
 
   let body;
-  if (loading) body = <SkeletonList count={5} />;
-  else if (error !== null) body = <StateView.error message={error} onRetry={() => void load()} />;
-  else if (jobs.length === 0) {
+  const list = jobs.data ?? [];
+  if (jobs.loading) body = <SkeletonList count={5} />;
+  else if (jobs.error !== null) body = <StateView.error message={jobs.error} onRetry={() => void jobs.load()} />;
+  else if (list.length === 0) {
     body = <StateView icon={FlightOutlined} title={tr('No airport jobs')} message={tr('Airport rides you accept will be listed here, soonest first.')} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={load} style={{ height: '100%', paddingTop: 12 }}>
-        {jobs.map((job) => (
+      <PullToRefresh onRefresh={jobs.load} style={{ height: '100%', paddingTop: 12 }}>
+        {list.map((job) => (
           <JobCard key={job.id} job={job} onTap={() => open(job)} />
         ))}
       </PullToRefresh>

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { SummaryAmount } from '../../../design/summary/summary-amount';
 import { SummaryButton } from '../../../design/summary/summary-button';
@@ -18,12 +19,11 @@ import { SummaryMethod, SummaryStrip } from '../../../design/summary/summary-str
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { Trip } from '../../models/trip';
-import { ApiException } from '../../services/api-exception';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { FareBreakdown } from './fare-breakdown';
 import { showFareDialog } from './fare-dialog';
 import { RouteCard } from './route-card';
-import { useMounted } from './use-mounted';
 
 export interface DriverPaymentSummaryScreenProps {
   /** The trip as the trip screen last loaded it; never reloaded here. */
@@ -50,8 +50,8 @@ export function DriverPaymentSummaryScreen({ trip, collect }: DriverPaymentSumma
   const navigator = useNavigator();
   const mounted = useMounted();
   const [fare, setFare] = useState(() => trip.fareEstimate + trip.idleFee + trip.inTransitWaitFee);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const collecting = useAction({ failure: 'inline', fallback: 'Could not complete the ride. Check your connection and try again.' });
+  const { busy, error } = collecting;
   const cash = trip.paymentMethod === 'cash';
   const fixed = trip.vehicleType?.isFixedFare ?? false;
   const shownFare = formatMoney(fare, trip.currency);
@@ -62,18 +62,11 @@ export function DriverPaymentSummaryScreen({ trip, collect }: DriverPaymentSumma
     if (typeof value === 'number' && value > 0 && mounted.current) setFare(value);
   };
 
-  const onCollect = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+  const onCollect = () =>
+    collecting.run(async (isCurrent) => {
       await collect(fare);
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not complete the ride. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isCurrent()) route.pop(true);
+    });
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -14,9 +14,9 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { processWide } from '../../../design/foundation/process-wide';
-import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SummaryAmount } from '../../../design/summary/summary-amount';
 import { SummaryCard, SummaryTitle } from '../../../design/summary/summary-card';
@@ -30,12 +30,12 @@ import { textFormOf } from '../../models/json-read';
 import type { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { ReportActions } from '../../widgets/report-actions';
 import { DialogCard } from '../../widgets/dialog-card';
 import { NewDisputeScreen, SupportScreen } from '../support-screens';
 import { FareBreakdown } from './fare-breakdown';
-import { useMounted } from './use-mounted';
 
 export interface DriverTripDoneScreenProps {
   trip: Trip;
@@ -101,10 +101,16 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
   const api = useApi();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
+  const notice = useNotice();
   const [rating, setRating] = useState(0);
   const [notes, setNotes] = useState('');
-  const [busy, setBusy] = useState(false);
+  // Only what the back end refuses is said.
+  const rate = useAction({
+    failure: (error) => {
+      if (error instanceof ApiException) notice(error.message);
+    },
+  });
+  const busy = rate.busy;
 
   useEffect(() => {
     const greeted = celebrated.instance;
@@ -117,16 +123,11 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
 
   const submit = async () => {
     if (rating === 0) return;
-    setBusy(true);
     const comment = notes.trim();
-    try {
+    await rate.run(async () => {
       await api.post(`/driver/trips/${trip.id}/rate`, comment === '' ? { rating } : { rating, comment });
       await reload();
-    } catch (error) {
-      if (error instanceof ApiException && mounted.current) Messenger.instance.show({ content: error.message });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const earned = earnings && earningsView(earnings, trip.currency);

@@ -8,6 +8,7 @@ import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
@@ -20,11 +21,12 @@ import { createAudioRecorder, type AudioRecorder } from '../../platform/audio-re
 import { outgoingLinks } from '../../platform/outgoing-links';
 import { temporaryFiles } from '../../platform/temporary-files';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { telLink } from '../../services/phone-link';
 import { useApi } from '../../state/app-scope';
-import { useMounted } from './use-mounted';
+import { useAction } from '../../state/use-action';
+import { usePoll } from '../../state/use-poll';
 
 const RED = 0xffc0392f;
 const GREY = 0xff9aa3bf;
@@ -88,24 +90,16 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
   const [number, setNumber] = useState('');
   const [sosSent, setSosSent] = useState(sentAtOpening);
   const [recording, setRecording] = useState(false);
-  const [sending, setSending] = useState(false);
   const [seconds, setSeconds] = useState(0);
   const [note, setNote] = useState<string | null>(null);
   const recorder = useRef<AudioRecorder | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const elapsed = useRef(0);
   const recordingNow = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
 
   useEffect(() => {
     const active = createAudioRecorder();
     recorder.current = active;
     return () => {
-      stopTimer();
       recorder.current = null;
       if (!recordingNow.current) return active.dispose();
       // A sheet closed mid-recording sends what was recorded, as its stop button does.
@@ -146,25 +140,33 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
     }
   };
 
+  const upload = useAction({ failure: (error) => setNote(failureText(error, 'Could not send the recording. Check your connection and try again.', { translateFallback: false })) });
+  const sending = upload.busy;
+
   const stopAndSend = async () => {
-    stopTimer();
     recordingNow.current = false;
     const active = recorder.current;
     setRecording(false);
-    setSending(true);
-    try {
+    await upload.run(async (isCurrent) => {
       if (!active) throw new Error('Nothing was recorded');
       await uploadRecording(api, tripId, active);
-      if (mounted.current) {
-        setSosSent(true);
-        setNote('Your recording was sent to the safety team.');
-      }
-    } catch (error) {
-      if (mounted.current) setNote(error instanceof ApiException ? error.message : 'Could not send the recording. Check your connection and try again.');
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+      if (!isCurrent()) return;
+      setSosSent(true);
+      setNote('Your recording was sent to the safety team.');
+    });
   };
+
+  // The recording's clock, one tick a second; at its limit the recording is sent by itself.
+  usePoll(
+    () => {
+      if (!recordingNow.current) return;
+      elapsed.current += 1;
+      setSeconds(elapsed.current);
+      if (elapsed.current >= MAX_SECONDS) void stopAndSend();
+    },
+    1000,
+    { active: recording },
+  );
 
   const toggleRecording = async () => {
     if (recordingNow.current) return stopAndSend();
@@ -182,12 +184,6 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
       setRecording(true);
       setSeconds(0);
       setNote(null);
-      timer.current = setInterval(() => {
-        if (!mounted.current) return;
-        elapsed.current += 1;
-        setSeconds(elapsed.current);
-        if (elapsed.current >= MAX_SECONDS) void stopAndSend();
-      }, 1000);
     } catch {
       if (mounted.current) setNote('Could not start recording on this device.');
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -19,20 +19,22 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { safeTop } from '../../../design/layout/safe-area';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
+import { usePoll } from '../../state/use-poll';
 import { timeOfDay, weekdayOrdinalDate } from '../../ui/dates';
 import { AuthImage } from '../../widgets/auth-image';
 import { choosePhoto } from './choose-photo';
-import { useMounted } from './use-mounted';
-import { useLatest } from '../../../design/foundation/use-latest';
 
 export interface TripChatScreenProps {
   tripId: number;
@@ -150,21 +152,12 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
   const api = useApi();
   const route = useRoute();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const theme = useTheme();
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const notice = useNotice();
   const [text, setText] = useState('');
   const list = useRef<HTMLDivElement>(null);
   const shownCount = useRef(0);
-  const composer = useRef('');
-  const uploadingNow = useRef(false);
   const prefix = `/driver/trips/${tripId}/messages`;
-
-  useEffect(() => {
-    composer.current = text;
-  }, [text]);
 
   const toBottom = () => {
     requestAnimationFrame(() => {
@@ -173,57 +166,64 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
     });
   };
 
-  const load = async () => {
-    try {
-      const next = ChatMessage.listFromAnswer(await api.get(prefix));
-      if (!mounted.current) return;
-      const changed = next.length !== shownCount.current;
-      shownCount.current = next.length;
-      setMessages(next);
-      setLoaded(true);
-      if (changed) toBottom();
-    } catch (error) {
-      if (error instanceof ApiException && mounted.current) setLoaded(true);
-    }
-  };
+  // Every answer is drawn as it comes. A refusal is silent: the list stays as it was, and the page stops waiting.
+  const [refused, setRefused] = useState(false);
+  const messages = useLoad(
+    async (isCurrent) => {
+      try {
+        return ChatMessage.listFromAnswer(await api.get(prefix));
+      } catch (error) {
+        if (error instanceof ApiException && isCurrent()) setRefused(true);
+        throw error;
+      }
+    },
+    {
+      wins: 'last-finished',
+      then: (next: ChatMessage[]) => {
+        const changed = next.length !== shownCount.current;
+        shownCount.current = next.length;
+        if (changed) toBottom();
+        return Promise.resolve();
+      },
+    },
+  );
+  // Every tick starts a load, even while the last one runs.
+  usePoll(messages, POLL_MS, { overlap: 'start' });
+  const shown = messages.data ?? [];
 
-  // The poll reaches the load of the latest drawing.
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-    const timer = setInterval(() => void latestLoad.current(), POLL_MS);
-    return () => clearInterval(timer);
-  }, [latestLoad]);
-
+  // Sends are not blocked: the driver may send again while one is under way.
   const send = async () => {
     const body = text.trim();
     if (body === '') return;
     setText('');
     try {
       await api.post(prefix, { body });
-      await load();
     } catch (error) {
-      if (!mounted.current) return;
-      if (composer.current === '') setText(body);
-      if (error instanceof ApiException) Messenger.instance.show({ content: error.message });
+      if (!messages.isShown) return;
+      setText((typed) => (typed === '' ? body : typed));
+      if (error instanceof ApiException) notice(error.message);
+      return;
     }
+    await messages.load();
   };
 
+  // One photo at a time; what the back end refuses is said, anything else goes to the log.
+  const photos = useAction({
+    failure: (error) => {
+      if (error instanceof ApiException) notice(error.message);
+      else log(`TripChatScreen.sendPhoto: ${describeError(error)}`);
+    },
+  });
+  const uploading = photos.busy;
+
   const sendPhoto = async () => {
-    if (uploadingNow.current) return;
-    const photo = await choosePhoto(navigator, () => mounted.current);
-    if (!photo || !mounted.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    try {
+    if (photos.running()) return;
+    const photo = await choosePhoto(navigator, () => messages.isShown);
+    if (!photo || !messages.isShown) return;
+    await photos.run(async () => {
       await api.uploadFile(prefix, {}, photo.bytes, photo.name, 'file');
-      await load();
-    } catch (error) {
-      if (error instanceof ApiException && mounted.current) Messenger.instance.show({ content: error.message });
-    } finally {
-      uploadingNow.current = false;
-      if (mounted.current) setUploading(false);
-    }
+      await messages.load();
+    });
   };
 
   const onKey = (event: KeyboardEvent) => {
@@ -264,15 +264,15 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
         </Box>
       </Box>
       <Box ref={list} data-testid="chat-list" sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {!loaded ? (
+        {messages.data === null && !refused ? (
           <SkeletonList count={5} />
         ) : (
           <>
             <Typography sx={{ textAlign: 'center', fontWeight: 700 }}>{tr('Ride')}</Typography>
-            {messages.map((message) => (
+            {shown.map((message) => (
               <Box key={message.id} sx={{ alignSelf: mine(message) ? 'flex-end' : 'flex-start', maxWidth: 270 }}>
                 {message.isPhotoRequest ? (
-                  <PhotoRequest message={message} messages={messages} riderName={riderName} uploading={uploading} onTakePhoto={() => void sendPhoto()} />
+                  <PhotoRequest message={message} messages={shown} riderName={riderName} uploading={uploading} onTakePhoto={() => void sendPhoto()} />
                 ) : (
                   <Bubble message={message} brand={brand} onBrand={onBrand} />
                 )}

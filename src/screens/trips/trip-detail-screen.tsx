@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -25,8 +25,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { safeTop } from '../../../design/layout/safe-area';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
+import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StatusLook } from '../../../design/status/status-look';
@@ -38,46 +40,39 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { ApiConfig } from '../../config/api-config';
 import { tr, trArgs } from '../../l10n/translate';
-import { ChatMessage } from '../../models/chat-message';
 import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { LatLng } from '../../base/lat-lng';
 import { Trip } from '../../models/trip';
 import { navTargetFor } from '../../navigation/nav-target';
 import { outgoingLinks } from '../../platform/outgoing-links';
-import { positionWatch } from '../../platform/position-watch';
 import { shareSheet } from '../../platform/share-sheet';
 import { ApiException } from '../../services/api-exception';
 import type { DrivingRoute } from '../../services/driving-route';
-import { GeoService } from '../../services/geo-service';
-import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
 import { telLink } from '../../services/phone-link';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { JobExtras } from '../../widgets/job-extras';
-import { MarkerGlyph, TripMap, TripMapController, TripMarker, TripPolyline } from '../../widgets/trip-map';
+import { MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { DriverPaymentSummaryScreen, TripChatScreen } from '../trips-screens';
 import { navigationRoute } from '../navigation-screens';
 import { DriverTripDoneScreen } from './driver-trip-done-screen';
-import { RoutePlanner, routeKey } from './route-planner';
 import { showSafetyTools } from './safety-tools-sheet';
 import { SlideToConfirm } from './slide-to-confirm';
 import { ActionButton, FloatingButton, TripNotice, TripPill } from './trip-layout';
-import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog, showStatusDialog } from './trip-dialogs';
+import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog } from './trip-dialogs';
+import { PHOTO_WINDOW, targetPoint, TripDetailState } from './trip-detail-state';
 import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
-import { useMounted } from './use-mounted';
 import { WaitingTimer } from './waiting-timer';
 
 export interface TripDetailScreenProps {
   id: number;
 }
 
-const RELOAD_MS = 5000;
-const POSITION_FILTER_M = 15;
-const POSITION_INTERVAL_MS = 5000;
 const RED = 0xffc0392f;
 const BLUE = 0xff1a62c7;
 const GREEN = 0xff12803f;
@@ -85,15 +80,7 @@ const PICKUP_GREEN = 0xff0e7c3d;
 const MAP_GROUND = 0xffe8ecf4;
 // The header and target card above, the panel below: the map keeps its points clear of both.
 const MAP_PADDING = { top: 130, bottom: 250 };
-const PHOTO_WINDOW: ReadonlySet<string> = new Set(['accepted', 'driver_arrived']);
 const WAITING_STATUSES: ReadonlySet<string> = new Set(['in_progress', 'returning']);
-
-const notify = (content: string) => Messenger.instance.show({ content });
-
-/** The pickup, or the drop-off once the rider is aboard (the pickup when the trip has no drop-off point). */
-function targetPoint(trip: Trip): LatLng {
-  return navTargetFor(trip)?.point ?? { lat: trip.pickupLat, lng: trip.pickupLng };
-}
 
 /** Whether the driver is on the way to the pickup: everywhere but aboard a trip with a drop-off point. */
 function headingToPickup(trip: Trip): boolean {
@@ -129,191 +116,54 @@ function packageLine(trip: Trip): string {
   return line;
 }
 
+/** Opens the chat with the rider of the trip. */
+function openTripChat(navigator: PageNavigator, id: number, current: Trip | null): void {
+  const customer = current?.customer ?? null;
+  const photo = customer?.photo ?? '';
+  void navigator.push(
+    pageRoute(() => (
+      <TripChatScreen
+        tripId={id}
+        tripNumber={current?.tripNumber ?? String(id)}
+        requestedAt={current?.requestedAt ?? null}
+        riderName={customer?.fullName || tr('Rider')}
+        riderPhotoUrl={photo === '' ? null : ApiConfig.storageUrl(photo)}
+        riderRating={customer?.averageRating ?? null}
+      />
+    )),
+  );
+}
+
 /** The screen of one accepted ride, from the way to the pickup to the rating. */
 export function TripDetailScreen({ id }: TripDetailScreenProps) {
   const api = useApi();
   const auth = useAuth();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
   const theme = useTheme();
-  const [trip, setTrip] = useState<Trip | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [sosSent, setSosSent] = useState(false);
-  const [earnings, setEarnings] = useState<JsonMap | null>(null);
-  const [me, setMe] = useState<LatLng | null>(null);
-  const [drivingRoute, setDrivingRoute] = useState<DrivingRoute | null>(null);
+  const notice = useNotice();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const tripNow = useRef<Trip | null>(null);
-  const meNow = useRef<LatLng | null>(null);
-  const sosNow = useRef(false);
-  const lastStatus = useRef<string | null>(null);
-  const earningsRequested = useRef(false);
-  const lastRiderPhotoId = useRef<number | null>(null);
-  const planner = useRef(new RoutePlanner());
-  const [mapController] = useState(() => new TripMapController());
-  // Loads are numbered as they start: an answer from a load begun before the last step ended, or older than
-  // one already drawn, is not drawn, so the slide never offers again the step just taken.
-  const loadsStarted = useRef(0);
-  const firstCurrentLoad = useRef(0);
-  const lastDrawnLoad = useRef(0);
-  // confirm-cash went through for this trip: a retry after a failed complete sends complete alone.
-  const cashConfirmed = useRef(false);
-  const path = `/driver/trips/${id}`;
 
-  const refreshRoute = async () => {
-    const current = tripNow.current;
-    const position = meNow.current;
-    if (!current || !position || !current.isActive) return;
-    const target = targetPoint(current);
-    if (!planner.current.take(routeKey(current.status, target), position)) return;
-    try {
-      const planned = await new GeoService(api).route(position, target);
-      if (mounted.current) setDrivingRoute(planned);
-    } catch {
-      // The last route (or none) stays; the next move, status or 45 s asks again.
-    }
-  };
-
-  const openChat = () => {
-    const current = tripNow.current;
-    const customer = current?.customer ?? null;
-    const photo = customer?.photo ?? '';
-    void navigator.push(
-      pageRoute(() => (
-        <TripChatScreen
-          tripId={id}
-          tripNumber={current?.tripNumber ?? String(id)}
-          requestedAt={current?.requestedAt ?? null}
-          riderName={customer?.fullName || tr('Rider')}
-          riderPhotoUrl={photo === '' ? null : ApiConfig.storageUrl(photo)}
-          riderRating={customer?.averageRating ?? null}
-        />
-      )),
-    );
-  };
-
-  const checkRiderPhoto = async (current: Trip) => {
-    if (!PHOTO_WINDOW.has(current.status)) return;
-    try {
-      const messages = ChatMessage.listFromAnswer(await api.get(`${path}/messages`));
-      const photo = messages.filter((message) => message.isPhoto && message.senderType === 'customer').at(-1);
-      if (!photo) return;
-      const seen = lastRiderPhotoId.current;
-      if (seen !== null && photo.id <= seen) return;
-      lastRiderPhotoId.current = photo.id;
-      if (seen === null || !mounted.current) return;
-      Messenger.instance.show({ content: tr('The rider sent a photo of the pickup area.'), persist: true, action: { label: tr('View'), onPressed: openChat } });
-    } catch {
-      // A missed check is made again with the next load.
-    }
-  };
-
-  const loadEarnings = async () => {
-    try {
-      const answer = await api.get(`${path}/earnings`);
-      if (mounted.current) setEarnings(answer);
-    } catch {
-      earningsRequested.current = false;
-    }
-  };
-
-  const load = async (fresh = false) => {
-    const number = ++loadsStarted.current;
-    const answer = await api.get(path, { fresh });
-    if (!mounted.current || number < firstCurrentLoad.current || number < lastDrawnLoad.current) return;
-    lastDrawnLoad.current = number;
-    const next = Trip.fromJson(answer);
-    tripNow.current = next;
-    setTrip(next);
-    if (next.status === 'completed' && !earningsRequested.current) {
-      earningsRequested.current = true;
-      void loadEarnings();
-    }
-    const previous = lastStatus.current;
-    if (previous !== null && previous !== next.status) {
-      // A completed trip is announced once, by the trip-done screen's own dialog.
-      if (next.status === 'in_progress') void showStatusDialog(navigator, tr('Your trip has started.'));
-    }
-    lastStatus.current = next.status;
-    void refreshRoute();
-    void checkRiderPhoto(next);
-  };
-
-  /** The load after a step: a read of its own, and no answer of a load begun before it is drawn. */
-  const loadAfterStep = () => {
-    firstCurrentLoad.current = loadsStarted.current + 1;
-    return load(true);
-  };
-
-  const loadQuietly = () => {
-    load().catch((error: unknown) => log(`TripDetailScreen.load: ${describeError(error)}`));
-  };
-
-  // The timers and the position stream reach the operations of the latest drawing.
-  const latest = useRef({ loadQuietly, refreshRoute });
+  const [state] = useState(() => new TripDetailState({ api, id, navigator, openChat: (current) => openTripChat(navigator, id, current) }));
+  useListenable(state);
+  const trip = useListenable(state.trip).data;
   useEffect(() => {
-    latest.current = { loadQuietly, refreshRoute };
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useReconnectRefresh(() => state.trip.load(), 'TripDetailScreen');
+  const openChat = () => openTripChat(navigator, id, state.trip.data);
+
+  // A status step at a time: what the back end refuses is said in a notice, anything else goes to the log.
+  const steps = useAction({
+    failure: (error) => {
+      if (error instanceof ApiException) notice(error.message);
+      else log(`TripDetailScreen.step: ${describeError(error)}`);
+    },
   });
-
-  useReconnectRefresh(() => latest.current.loadQuietly(), 'TripDetailScreen');
-
-  useEffect(() => {
-    latest.current.loadQuietly();
-    const timer = setInterval(() => latest.current.loadQuietly(), RELOAD_MS);
-    // The reporter sends the driver's position to the back end for as long as the trip screen is open.
-    const reason = `trip:${id}`;
-    LocationReporter.instance.hold(reason, api);
-    return () => {
-      LocationReporter.instance.release(reason);
-      clearInterval(timer);
-    };
-  }, [id, api]);
-
-  useEffect(() => {
-    const watch = positionWatch();
-    let live = true;
-    let stop: (() => void) | null = null;
-    const place = (latitude: number, longitude: number) => {
-      if (!live) return;
-      const point = { lat: latitude, lng: longitude };
-      meNow.current = point;
-      setMe(point);
-      void latest.current.refreshRoute();
-    };
-    void (async () => {
-      try {
-        // Never asks: the location gate and the home screen do that.
-        const first = await LocationReporter.currentPosition({ askPermission: false });
-        if (first) place(first.latitude, first.longitude);
-        if (!live || (await watch.access()) !== 'granted' || !live) return;
-        stop = watch.watch(
-          { highAccuracy: true, intervalMs: POSITION_INTERVAL_MS, distanceFilterM: POSITION_FILTER_M },
-          (position) => place(position.latitude, position.longitude),
-          () => undefined,
-        );
-      } catch {
-        // Without the position the screen shows the pickup and asks no route.
-      }
-    })();
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, []);
-
-  const runAction = async (action: string, body: JsonMap = {}) => {
-    setBusy(true);
-    try {
-      await api.post(`${path}/${action}`, body);
-      await loadAfterStep();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) notify(error.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const busy = steps.busy;
+  const runAction = (action: string, body: JsonMap = {}) => steps.run(() => state.runAction(action, body), { key: action });
 
   const startWithOtp = async () => {
     const code = await showRiderCodeDialog(navigator);
@@ -321,19 +171,12 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   };
 
   const endTrip = async () => {
-    const current = tripNow.current;
+    const current = state.trip.data;
     if (!current) return;
-    const collect = async (fare: number) => {
-      if (current.paymentMethod === 'cash' && current.cashConfirmedAt === null && !cashConfirmed.current) {
-        await api.post(`${path}/confirm-cash`, {});
-        cashConfirmed.current = true;
-      }
-      await api.post(`${path}/complete`, { fare_final: fare });
-    };
-    const settled = await navigator.push(pageRoute<boolean>(() => <DriverPaymentSummaryScreen trip={current} collect={collect} />));
-    if (settled !== true || !mounted.current) return;
-    await loadAfterStep();
-    if (mounted.current) await auth.refreshDriver();
+    const settled = await navigator.push(pageRoute<boolean>(() => <DriverPaymentSummaryScreen trip={current} collect={state.collect} />));
+    if (settled !== true || !state.trip.isShown) return;
+    await state.trip.reloadAfterChange();
+    if (state.trip.isShown) await auth.refreshDriver();
   };
 
   const runStep = (action: StepAction) => {
@@ -348,64 +191,56 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   };
 
   const addExtraCharge = async () => {
-    const current = tripNow.current;
+    const current = state.trip.data;
     const toll = current?.vehicleType != null;
     const entry = await showExtraChargeDialog(navigator, toll, current?.currency ?? '');
-    if (!entry || !mounted.current) return;
+    if (!entry || !state.trip.isShown) return;
     const amount = typedAmountNumber(entry.amountText, { least: 'aboveZero' });
-    if (amount === null) return notify(tr('Enter a valid amount.'));
-    const description = entry.description.trim();
+    if (amount === null) return notice(tr('Enter a valid amount.'));
     try {
-      await api.post(`${path}/extra-charges`, description === '' ? { kind: entry.kind, amount } : { kind: entry.kind, amount, description });
-      if (mounted.current) notify(tr('Sent. Waiting for the customer to approve.'));
+      await state.sendExtraCharge(entry.kind, amount, entry.description.trim());
+      notice(tr('Sent. Waiting for the customer to approve.'));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) notify(error.message);
+      notice(error.message);
     }
   };
 
   const requestPickupPhoto = async () => {
     try {
-      await api.post(`${path}/messages/request-photo`, {});
-      if (!mounted.current) return;
-      notify(tr('Requested a pickup area photo from the rider.'));
+      await state.requestPickupPhoto();
+      if (!state.trip.isShown) return;
+      notice(tr('Requested a pickup area photo from the rider.'));
       openChat();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) notify(error.message);
+      notice(error.message);
     }
   };
 
   const callCustomer = async () => {
-    const phone = tripNow.current?.customer?.phone ?? '';
+    const phone = state.trip.data?.customer?.phone ?? '';
     if (phone === '') return;
     const link = telLink(phone);
     if (link !== null && (await outgoingLinks().canOpen(link))) {
       await outgoingLinks().open(link);
       return;
     }
-    if (mounted.current) notify(tr('Unable to place a call on this device.'));
+    notice(tr('Unable to place a call on this device.'));
   };
 
   const shareTripStatus = async () => {
-    const current = tripNow.current;
+    const current = state.trip.data;
     if (!current) return;
     await shareSheet().shareText(tripShareText(current, formatMoney), tr('Movra trip status'));
   };
 
-  const triggerSos = async () => {
-    await api.post(`${path}/sos`, {});
-    if (!mounted.current) return;
-    sosNow.current = true;
-    setSosSent(true);
-  };
-
-  const openEmergencyMenu = () => void showSafetyTools(navigator, triggerSos, () => void shareTripStatus().catch(() => undefined), sosNow.current, id);
+  const openEmergencyMenu = () => void showSafetyTools(navigator, state.triggerSos, () => void shareTripStatus().catch(() => undefined), state.sosSent, id);
 
   const openNavigation = () => {
-    const current = tripNow.current;
+    const current = state.trip.data;
     const target = current && navTargetFor(current);
-    if (!target) notify(tr('There is nowhere to navigate to for this trip right now.'));
+    if (!target) notice(tr('There is nowhere to navigate to for this trip right now.'));
     else void navigator.push(navigationRoute(target));
   };
 
@@ -423,10 +258,11 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
     );
   }
 
-  if (trip.status === 'completed') return <DriverTripDoneScreen trip={trip} earnings={earnings} reload={() => load(true)} />;
+  if (trip.status === 'completed') return <DriverTripDoneScreen trip={trip} earnings={state.earnings} reload={state.trip.reloadAfterChange} />;
 
   const primary = theme.selka.scheme.primary;
   const onPrimary = argbToCss(SelkaColors.onColour(primary));
+  const { me, drivingRoute, sosSent } = state;
   const step = statusStep(trip);
   const stage = rideStage(trip.status);
   const waiting = trip.waitStartedAt;
@@ -448,9 +284,6 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   const linePoints = drawingRoute(drivingRoute, me, targetNow, pickup, dropoff);
   // The id holds the status, so the route draws itself once per status and not on every re-plan.
   const polylines = linePoints.length >= 2 ? [TripPolyline.route(linePoints, primary, drivingRoute ? `trip-${trip.id}:${trip.status}` : null)] : [];
-  const showMe = () => {
-    if (meNow.current) void mapController.animateTo(meNow.current, 0, 16);
-  };
   const pick = (then: () => void) => {
     setMenuAnchor(null);
     then();
@@ -458,7 +291,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
 
   return (
     <Box component="main" sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
-      <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={mapController} />
+      <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={state.mapController} />
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
           <Tooltip title={tr('Back')}>
@@ -536,7 +369,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ position: 'absolute', right: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {trip.isActive && <FloatingButton testId="safety-tools" icon={HealthAndSafetyRounded} tooltip={tr('Safety tools')} background={RED} colour={SelkaPalette.white} onTap={openEmergencyMenu} />}
-          <FloatingButton testId="my-location" icon={MyLocationRounded} tooltip={tr('My location')} onTap={showMe} />
+          <FloatingButton testId="my-location" icon={MyLocationRounded} tooltip={tr('My location')} onTap={() => state.showMe()} />
         </Box>
         <Box sx={{ position: 'absolute', left: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'flex-start' }}>
           {PHOTO_WINDOW.has(trip.status) && <TripPill testId="pickup-photo" icon={PhotoCameraRounded} label={tr('Pickup Area Photo')} colour={primary} onTap={() => run(requestPickupPhoto, 'requestPickupPhoto')} />}

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FlightRounded from '@mui/icons-material/FlightRounded';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { tr, trArgs } from '../../l10n/translate';
@@ -14,7 +13,10 @@ import type { JsonMap } from '../../base/json';
 import { readList } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';
+import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { BookingCard, BookingFilterBar, type BookingAction } from '../../widgets/booking-kit';
@@ -76,100 +78,60 @@ function TripCard({ trip, now, busy, onOpen, onCancel, onCarInfo }: TripCardProp
 export function TripsTab() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [trips, setTrips] = useState<readonly Trip[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const notice = useNotice();
   const [filter, setFilter] = useState<TripFilter>('All');
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const [airportJobs, setAirportJobs] = useState(0);
-  // Loads overlap; an answer older than the list on screen is dropped.
-  const started = useRef(0);
-  const applied = useRef(0);
-  const airportStarted = useRef(0);
+  // The banner keeps its last count when a load of it fails.
+  const airportJobs = useLoad(async () => {
+    const answer = await api.get('/driver/airport-jobs');
+    return Array.isArray(answer.data) ? answer.data.length : 0;
+  }, { start: 'on-call' });
+  // Loads overlap; an answer older than the list on screen is dropped. Quiet loads leave the error view in place.
+  const trips = useLoad(async () => readList(await api.get('/driver/trips'), 'data', Trip.fromJson, []), {
+    wins: 'newer-than-shown',
+    loading: 'every-load',
+    fallback: LOAD_FAILED,
+    then: () => airportJobs.refresh(),
+  });
+  const cancels = useAction({
+    failure: (failure) => {
+      if (failure instanceof ApiException) notice(failure.message);
+      else log(`TripsTab.cancel: ${describeError(failure)}`);
+    },
+  });
 
-  const loadAirportJobs = async () => {
-    const ticket = ++airportStarted.current;
-    try {
-      const answer = await api.get('/driver/airport-jobs');
-      if (mounted.current && ticket === airportStarted.current) setAirportJobs(Array.isArray(answer.data) ? answer.data.length : 0);
-    } catch {
-      // The banner keeps its last state.
-    }
-  };
-
-  const load = async ({ quiet = false } = {}) => {
-    const ticket = ++started.current;
-    if (!quiet) {
-      setLoading(true);
-      setError(null);
-    }
-    try {
-      const list = readList(await api.get('/driver/trips'), 'data', Trip.fromJson, []);
-      if (mounted.current && ticket > applied.current) {
-        applied.current = ticket;
-        setTrips(list);
-      }
-      void loadAirportJobs();
-    } catch (failure) {
-      if (mounted.current && !quiet) setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  useReconnectRefresh(() => load({ quiet: true }), 'TripsTab');
-  const firstLoad = useRef(load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, []);
+  useReconnectRefresh(trips.refresh, 'TripsTab');
 
   const open = (trip: Trip) => {
-    void navigator.push(tripDetailRoute(trip.id)).then(() => {
-      if (mounted.current) return load({ quiet: true });
-    });
+    void navigator.push(tripDetailRoute(trip.id)).then(trips.refresh);
   };
-
-  const setTripBusy = (id: number, on: boolean) =>
-    setBusy((current) => {
-      const next = new Set(current);
-      if (on) next.add(id);
-      else next.delete(id);
-      return next;
-    });
 
   const cancel = async (trip: Trip) => {
     const reason = await showCancelTripDialog(navigator);
-    if (reason === undefined || !mounted.current) return;
-    setTripBusy(trip.id, true);
-    try {
-      await api.post(`/driver/trips/${trip.id}/cancel`, reason === '' ? {} : { reason });
-      await load({ quiet: true });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) Messenger.instance.show({ content: failure.message });
-    } finally {
-      if (mounted.current) setTripBusy(trip.id, false);
-    }
+    if (reason === undefined || !trips.isShown) return;
+    await cancels.run(
+      async () => {
+        await api.post(`/driver/trips/${trip.id}/cancel`, reason === '' ? {} : { reason });
+        await trips.refresh();
+      },
+      { key: trip.id },
+    );
   };
 
   const openAirportJobs = () => {
-    void navigator.push(pageRoute(() => <AirportJobsScreen />)).then(() => {
-      if (mounted.current) return load({ quiet: true });
-    });
+    void navigator.push(pageRoute(() => <AirportJobsScreen />)).then(trips.refresh);
   };
 
   const now = new Date();
-  const shown = shownTrips(trips, filter, now);
+  const shown = shownTrips(trips.data ?? [], filter, now);
   let content;
-  if (loading) content = <SkeletonList count={5} />;
-  else if (error !== null) content = <StateView.error message={error} onRetry={() => void load()} />;
+  if (trips.loading) content = <SkeletonList count={5} />;
+  else if (trips.error !== null) content = <StateView.error message={trips.error} onRetry={() => void trips.load()} />;
   else if (shown.length > 0) content = <div style={{ paddingBottom: 110 }}>{shown.map((trip) => (
           <TripCard
             key={trip.id}
             trip={trip}
             now={now}
-            busy={busy.has(trip.id)}
+            busy={cancels.isBusy(trip.id)}
             onOpen={() => open(trip)}
             onCancel={() => void cancel(trip)}
             onCarInfo={(vehicle) => JobExtras.showCarInfo(navigator, vehicle)}
@@ -190,7 +152,7 @@ export function TripsTab() {
 
   return (
     <div data-testid="trips-tab" style={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-      {airportJobs > 0 && (
+      {(airportJobs.data ?? 0) > 0 && (
         <ButtonBase
           data-testid="airport-jobs-banner"
           onClick={openAirportJobs}
@@ -199,13 +161,13 @@ export function TripsTab() {
           <FlightRounded />
           <span style={{ flex: 1, minWidth: 0 }}>
             <span style={{ display: 'block', fontWeight: 700 }}>{tr('Upcoming airport jobs')}</span>
-            <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{trArgs('{n} to do', { n: airportJobs })}</span>
+            <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{trArgs('{n} to do', { n: airportJobs.data ?? 0 })}</span>
           </span>
           <ChevronRightRounded />
         </ButtonBase>
       )}
       <BookingFilterBar value={filter} options={TRIP_FILTERS} onSelected={(option) => setFilter(option as TripFilter)} />
-      <PullToRefresh onRefresh={() => load({ quiet: true })} style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <PullToRefresh onRefresh={trips.refresh} style={{ flex: '1 1 auto', minHeight: 0 }}>
         {content}
       </PullToRefresh>
     </div>

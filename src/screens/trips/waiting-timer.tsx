@@ -1,13 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useNow } from '../../state/use-poll';
 import { elapsedClock } from './trip-status-steps';
 
-/** The running wait: time since `startedAt`, redrawn every second. */
+/** The running wait: time since `startedAt`, redrawn as each second of it passes. */
 export function WaitingTimer({ startedAt }: { startedAt: Date }) {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useNow(1000, true, startedAt.getTime());
   return (
     <span data-testid="waiting-timer" style={{ padding: '4px 10px', borderRadius: 12, backgroundColor: '#0B1450', color: '#FFFFFF', fontSize: 12, fontVariantNumeric: 'tabular-nums', fontWeight: 700 }}>
       {elapsedClock(startedAt, now)}
