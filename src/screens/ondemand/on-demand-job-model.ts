@@ -24,12 +24,12 @@ export interface OnDemandJob {
 
 /**
  * Job `id`, loaded when the screen opens and let go when it closes. Each load asks afresh (the reload after a
- * move must see the move), and the newest load started is the one shown.
+ * move must see the move), and an answer older than the one shown never replaces it.
  */
 export function useOnDemandJob(id: string | number): OnDemandJob {
   const api = useApi();
   const base = apiPath`/driver/ondemand/jobs/${id}`;
-  const job = useLoad(() => api.get(base, { fresh: true }));
+  const job = useLoad(() => api.get(base, { fresh: true }), { wins: 'newer-than-shown' });
   const action = useAction({ onDone: job.load });
   const run: JobRunner = async (move, { done } = {}) => void (await action.run(() => move(api), { done }));
   return { job, base, busy: action.busy, run };

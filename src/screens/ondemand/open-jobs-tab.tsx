@@ -1,23 +1,22 @@
-import { useEffect, useState } from 'react';
 import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
-import { useListenable } from '../../../design/foundation/use-listenable';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
-import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StatusLook } from '../../../design/status/status-look';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
+import { usePoll } from '../../state/use-poll';
+import { Loaded } from '../../widgets/loaded';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectErrorView, projectDate } from '../../widgets/project-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LookPill } from './ondemand-pill';
-import { OpenJobsModel } from './open-jobs-model';
 import { openJobWhen } from './open-job-when';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 function OpenJobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
   const category = mapOf(job.category) ?? {};
@@ -47,38 +46,37 @@ function OpenJobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
 export function OpenJobsTab({ pollInterval }: { pollInterval: number }) {
   const api = useApi();
   const navigator = useNavigator();
-  const [model] = useState(() => new OpenJobsModel(api, pollInterval));
-  useListenable(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  // Polls and the return from a job reload quietly: a failure then keeps the list and says nothing.
+  const jobs = useLoad(async () => mapsOf((await api.get('/driver/ondemand/open-jobs')).data), { wins: 'last-finished', failure: 'until-answer' });
+  usePoll(() => jobs.refresh(), pollInterval);
 
   const open = (job: JsonMap) => {
-    void navigator.push(pageRoute(() => <OpenJobScreen id={textOf(job.id)} />)).then(() => model.load({ quiet: true }));
+    void navigator.push(pageRoute(() => <OpenJobScreen id={textOf(job.id)} />)).then(() => jobs.refresh());
   };
 
-  let content;
-  if (model.jobs === null) {
-    content = model.error === null ? <SkeletonList count={5} /> : <ProjectErrorView message={model.error} onRetry={() => void model.load()} />;
-  } else if (model.jobs.length === 0) {
-    content = (
-      <ProjectEmptyView
-        icon={WorkOutlineOutlined}
-        title={tr('No open jobs right now')}
-        message={tr('Customers post jobs for the services you are approved for. When one is posted near you it appears here and you get an alert. Stay available in Setup.')}
-      />
-    );
-  } else {
-    content = (
-      <PullToRefresh onRefresh={() => model.load()} style={{ height: '100%' }}>
-        <div style={listStyle}>
-          {model.jobs.map((job) => (
-            <OpenJobCard key={textOf(job.id)} job={job} onTap={() => open(job)} />
-          ))}
-        </div>
-      </PullToRefresh>
-    );
-  }
+  const content = (
+    <Loaded
+      load={jobs}
+      errorView={ProjectErrorView}
+      isEmpty={(listed) => listed.length === 0}
+      empty={
+        <ProjectEmptyView
+          icon={WorkOutlineOutlined}
+          title={tr('No open jobs right now')}
+          message={tr('Customers post jobs for the services you are approved for. When one is posted near you it appears here and you get an alert. Stay available in Setup.')}
+        />
+      }
+    >
+      {(listed) => (
+        <PullToRefresh onRefresh={jobs.load} style={{ height: '100%' }}>
+          <div style={listStyle}>
+            {listed.map((job) => (
+              <OpenJobCard key={textOf(job.id)} job={job} onTap={() => open(job)} />
+            ))}
+          </div>
+        </PullToRefresh>
+      )}
+    </Loaded>
+  );
   return <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>{content}</div>;
 }
