@@ -67,6 +67,16 @@ describe('useAction: outcome', () => {
     expect(Messenger.instance.current?.notice).toEqual(notice);
   });
 
+  it("a run's own failure handler takes the place of the policy's, and only for that run", async () => {
+    const told = vi.fn();
+    const { result } = renderHook(() => useAction({ failure: 'inline' }));
+    const refusal = new ApiException('Not allowed.', 403);
+    await act(() => result.current.run(() => Promise.reject(refusal), { failure: told }));
+    expect([told.mock.calls, result.current.error]).toEqual([[[refusal]], null]);
+    await act(() => result.current.run(() => Promise.reject(refusal)));
+    expect([told.mock.calls.length, result.current.error]).toEqual([1, 'Not allowed.']);
+  });
+
   it('on success: the done notice, then onDone, and the value', async () => {
     const onDone = vi.fn();
     const { result } = renderHook(() => useAction({ onDone }));

@@ -26,6 +26,8 @@ export interface RunOptions {
   key?: string | number;
   /** The notice shown once it succeeded. */
   done?: string;
+  /** Where this run's failure is told, in place of the policy's (one guard over steps that fail apart). */
+  failure?: FailureShown;
 }
 
 export interface Action {
@@ -69,7 +71,8 @@ export function useAction(policy: ActionPolicy = {}): Action {
       const isCurrent = () => mounted.current && epoch === sessionEpoch();
       setBusyKeys(new Set(running.current));
       setError(null);
-      const { failure: shown = 'notice', fallback = FAILED.action, text, colour, onDone } = latest.current;
+      const { fallback = FAILED.action, text, colour, onDone } = latest.current;
+      const shown = options.failure ?? latest.current.failure ?? 'notice';
       try {
         const value = await task(isCurrent);
         if (!isCurrent()) return undefined;

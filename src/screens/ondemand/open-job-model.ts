@@ -6,7 +6,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
-import { FAILED, failureText } from '../../services/failure-text';
+import { Load } from '../../state/load';
 import { apiPath } from '../../services/api-path';
 import { mapOf, textOf } from '../../models/json-values';
 import { typedAmountNumber } from '../../models/typed-amount';
@@ -21,13 +21,12 @@ export function submittedBid(job: JsonMap | null): JsonMap | null {
 
 /**
  * One posted job and the provider's price form. The form is filled from a submitted price once; after that
- * loads leave what the provider types alone until a send or a withdrawal.
+ * loads leave what the provider types alone until a send or a withdrawal. The screen runs the send and the
+ * withdrawal, one at a time, through its action.
  */
 export class OpenJobModel extends ChangeNotifier {
-  job: JsonMap | null = null;
-  error: string | null = null;
-  loading = true;
-  busy = false;
+  /** Every answer is shown as it comes; a reload after the provider's own change joins no read begun before it. */
+  readonly job: Load<JsonMap>;
   price = '';
   note = '';
   minutes = '';
@@ -39,6 +38,7 @@ export class OpenJobModel extends ChangeNotifier {
     private readonly id: string | number,
   ) {
     super();
+    this.job = new Load((_, fresh) => this.api.get(this.base, { fresh }), { wins: 'last-finished', then: async (job) => this.fill(job) });
   }
 
   private get mounted(): boolean {
@@ -56,6 +56,7 @@ export class OpenJobModel extends ChangeNotifier {
 
   override dispose(): void {
     this.screen.abort();
+    this.job.close();
     super.dispose();
   }
 
@@ -64,94 +65,69 @@ export class OpenJobModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** `fresh`: after a change of the provider's own, joining no read begun before it. */
-  readonly load = async (fresh = false): Promise<void> => {
-    if (this.job === null) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const job = await this.api.get(this.base, { fresh });
-      if (!this.mounted) return;
-      this.job = job;
-      this.error = null;
-      const bid = submittedBid(job);
-      if (!this.filled && bid !== null) {
-        this.price = textOf(bid.price).replace(/\.00$/, '');
-        this.note = textOf(bid.message);
-        this.minutes = textOf(bid.eta_minutes);
-        this.filled = true;
-      }
-    } catch (failure) {
-      if (!this.mounted) return;
-      this.error = failureText(failure, FAILED.load);
-    }
-    this.loading = false;
-    this.notifyListeners();
-  };
-
-  async send(): Promise<void> {
+  /** What a send asks for, or null once the provider was told why nothing can be sent. */
+  bid(): JsonMap | null {
     const price = this.typed;
     if (price === null || price <= 0) {
       say(tr('Enter the price you ask for the job.'));
-      return;
+      return null;
     }
     const body: JsonMap = { price };
     const note = this.note.trim();
     if (note !== '') body.message = note;
     const minutes = this.minutes.trim();
     if (minutes !== '') body.eta_minutes = /^\d+$/.test(minutes) ? Number(minutes) : null;
-    await this.run(async () => {
-      await this.api.post(`${this.base}/bid`, body);
-      if (!this.mounted) return;
-      say(tr('Price sent. The customer is told, and you are told if it is chosen.'));
-      this.filled = false;
-      await this.load();
-    }, (failure) => {
-      if (failure instanceof ApiException) {
-        if (!showPlanLimit(this.screen.signal, failure)) say(failure.message);
-      } else {
-        say(tr('Could not send. Check your connection and try again.'));
-      }
-    });
+    return body;
+  }
+
+  async send(body: JsonMap): Promise<void> {
+    await this.api.post(`${this.base}/bid`, body);
+    if (!this.mounted) return;
+    say(tr('Price sent. The customer is told, and you are told if it is chosen.'));
+    this.filled = false;
+    await this.job.load();
+  }
+
+  sendFailed(failure: unknown): void {
+    if (failure instanceof ApiException) {
+      if (!showPlanLimit(this.screen.signal, failure)) say(failure.message);
+    } else {
+      say(tr('Could not send. Check your connection and try again.'));
+    }
   }
 
   async withdraw(): Promise<void> {
-    const bid = submittedBid(this.job);
+    const bid = submittedBid(this.job.data);
     if (bid === null) return;
-    await this.run(async () => {
-      await this.api.delete(apiPath`/driver/ondemand/bids/${bid.id}`);
-      if (!this.mounted) return;
-      say(tr('Price withdrawn.'));
-      this.price = '';
-      this.note = '';
-      this.minutes = '';
-      this.filled = false;
-      await this.load();
-    }, async (failure) => {
-      if (failure instanceof ApiException) {
-        say(failure.message);
-        return;
-      }
-      // Without an answer the price may be gone or not: the screen shows what the back end now holds.
-      log(`OpenJobScreen.withdraw: ${describeError(failure)}`);
-      this.filled = false;
-      await this.load(true);
-    });
+    await this.api.delete(apiPath`/driver/ondemand/bids/${bid.id}`);
+    if (!this.mounted) return;
+    say(tr('Price withdrawn.'));
+    this.price = '';
+    this.note = '';
+    this.minutes = '';
+    this.filled = false;
+    this.notifyListeners();
+    await this.job.load();
   }
 
-  /** One send or withdrawal at a time, further taps ignored; `failed` runs only while the screen is shown. */
-  private async run(work: () => Promise<void>, failed: (failure: unknown) => void | Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      await work();
-    } catch (failure) {
-      if (this.mounted) await failed(failure);
+  async withdrawFailed(failure: unknown): Promise<void> {
+    if (failure instanceof ApiException) {
+      say(failure.message);
+      return;
     }
-    if (!this.mounted) return;
-    this.busy = false;
+    // Without an answer the price may be gone or not: the screen shows what the back end now holds.
+    log(`OpenJobScreen.withdraw: ${describeError(failure)}`);
+    this.filled = false;
+    await this.job.reloadAfterChange().catch(() => undefined);
+  }
+
+  private fill(job: JsonMap): void {
+    const bid = submittedBid(job);
+    if (this.filled || bid === null) return;
+    this.price = textOf(bid.price).replace(/\.00$/, '');
+    this.note = textOf(bid.message);
+    this.minutes = textOf(bid.eta_minutes);
+    this.filled = true;
     this.notifyListeners();
   }
 }

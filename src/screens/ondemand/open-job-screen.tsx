@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { Loaded } from '../../widgets/loaded';
 import { formatMoney } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
 import { KeyValueRow, ProjectErrorView, projectDate } from '../../widgets/project-kit';
@@ -35,6 +36,12 @@ function earnLine(job: JsonMap, price: number): string {
 function PriceForm({ model, job }: { model: OpenJobModel; job: JsonMap }) {
   const changing = submittedBid(job) !== null;
   const typed = model.typed;
+  const action = useAction();
+  const send = () => {
+    const body = model.bid();
+    if (body !== null) void action.run(() => model.send(body), { failure: (failure) => model.sendFailed(failure) });
+  };
+  const withdraw = () => void action.run(() => model.withdraw(), { failure: (failure) => void model.withdrawFailed(failure) });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ fontSize: 16, fontWeight: 700 }}>{changing ? tr('Change your price') : tr('Your price')}</div>
@@ -65,11 +72,11 @@ function PriceForm({ model, job }: { model: OpenJobModel; job: JsonMap }) {
         helperText={`${model.note.length}/600`}
         slotProps={{ htmlInput: { 'data-testid': 'bid-message', maxLength: 600, autoCapitalize: 'sentences' }, formHelperText: { sx: { textAlign: 'right' } } }}
       />
-      <Button variant="contained" fullWidth data-testid="bid-send" disabled={model.busy} onClick={() => void model.send()}>
+      <Button variant="contained" fullWidth data-testid="bid-send" disabled={action.busy} onClick={send}>
         {changing ? tr('Change my price') : tr('Send my price')}
       </Button>
       {changing && (
-        <Button data-testid="bid-withdraw" disabled={model.busy} onClick={() => void model.withdraw()}>
+        <Button data-testid="bid-withdraw" disabled={action.busy} onClick={withdraw}>
           {tr('Withdraw my price')}
         </Button>
       )}
@@ -137,19 +144,20 @@ export function OpenJobScreen({ id }: { id: string | number }) {
   const [model] = useState(() => new OpenJobModel(api, id));
   useListenable(model);
   useEffect(() => {
-    void model.load();
+    model.job.open();
+    void model.job.load();
     return () => model.dispose();
   }, [model]);
 
-  let body;
-  if (model.job !== null) {
-    body = (
-      <PullToRefresh onRefresh={model.load} style={{ flex: 1, minHeight: 0 }}>
-        <OpenJobContent model={model} job={model.job} />
-      </PullToRefresh>
-    );
-  } else if (model.loading) body = <SkeletonList count={5} />;
-  else body = <ProjectErrorView message={model.error ?? tr('Something went wrong.')} onRetry={() => void model.load()} />;
+  const body = (
+    <Loaded load={model.job} errorView={ProjectErrorView}>
+      {(job, reload) => (
+        <PullToRefresh onRefresh={reload} style={{ flex: 1, minHeight: 0 }}>
+          <OpenJobContent model={model} job={job} />
+        </PullToRefresh>
+      )}
+    </Loaded>
+  );
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
