@@ -16,10 +16,12 @@ import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { VoiceNote } from '../../services/voice-note';
 import { Poller } from '../../state/poller';
+import { useAction } from '../../state/use-action';
 import type { Msg } from './order-chat-message';
 
 const LONGEST_SECONDS = 90;
 const RED = 0xffd92d20;
+const NOT_SENT = 'Could not send the voice note.';
 
 /** Whole seconds as minutes and two-digit seconds: 75 is "1:15". */
 export function clock(seconds: number): string {
@@ -44,7 +46,7 @@ export interface VoiceNotes {
 export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<void>, mounted: RefObject<boolean>): VoiceNotes {
   const notice = useNotice();
   const [recording, setRecording] = useState(false);
-  const [uploadingVoice, setUploadingVoice] = useState(false);
+  const upload = useAction({ fallback: NOT_SENT });
   const [seconds, setSeconds] = useState(0);
   const [playingId, setPlayingIdState] = useState<number | null>(null);
   const [loadingId, setLoadingId] = useState<number | null>(null);
@@ -137,18 +139,17 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       if (send && recorded >= 1) {
         const file = await io.stop();
         if (file === null || !mounted.current) return;
-        setUploadingVoice(true);
-        const bytes = await temporaryFiles().readAt(file);
-        await api.uploadFile(path, {}, bytes, 'voice.m4a', 'audio');
-        await load();
+        await upload.run(async () => {
+          const bytes = await temporaryFiles().readAt(file);
+          await api.uploadFile(path, {}, bytes, 'voice.m4a', 'audio');
+          await load();
+        });
       } else {
         await io.cancel();
         if (send) notice(tr('Record a little longer before sending.'));
       }
     } catch (error) {
-      notice(failureText(error, 'Could not send the voice note.'));
-    } finally {
-      if (mounted.current) setUploadingVoice(false);
+      notice(failureText(error, NOT_SENT));
     }
   };
   useEffect(() => {
@@ -193,7 +194,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
     }
   };
 
-  return { recording, uploadingVoice, seconds, playingId, loadingId, startRecording, finishRecording, togglePlay };
+  return { recording, uploadingVoice: upload.busy, seconds, playingId, loadingId, startRecording, finishRecording, togglePlay };
 }
 
 /** The bottom bar while recording: discard, the red dot, the running time and send. */
