@@ -29,6 +29,7 @@ import { formatMoney } from '../../ui/money-format';
 import { useApi } from '../../state/app-scope';
 import { Poller } from '../../state/poller';
 import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { JobExtras } from '../../widgets/job-extras';
 import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { RequestCountdownRing } from './request-countdown-ring';
@@ -108,7 +109,19 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const notice = useNotice();
   const accepting = useAction({ fallback: FAILED.reachAgain });
   const declining = useAction({ fallback: FAILED.reachAgain });
-  const [routes, setRoutes] = useState<Routes | null>(null);
+  const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
+  const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
+  // Without the routes the figures are the request's own.
+  const routes = useLoad(async (): Promise<Routes> => {
+    const geo = new GeoService(api);
+    try {
+      const [toPickup, tripRoute] = await Promise.all([geo.route(driverPosition, pickup), destination === null ? Promise.resolve(null) : geo.route(pickup, destination)]);
+      return { toPickup, trip: tripRoute };
+    } catch (error) {
+      log(`RideRequestScreen.loadRoutes: ${describeError(error)}`);
+      throw error;
+    }
+  }).data;
   const soundKey = `trip:${trip.id}`;
   // Read by timers and answers, which must see the latest values, not those of the render that made them.
   const closed = useRef(false);
@@ -143,14 +156,6 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
     }, 1000);
     countdown.current = ticks;
     ticks.start();
-    const geo = new GeoService(api);
-    const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
-    const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
-    void Promise.all([geo.route(driverPosition, pickup), destination === null ? Promise.resolve(null) : geo.route(pickup, destination)])
-      .then(([toPickup, tripRoute]) => {
-        if (mounted.current) setRoutes({ toPickup, trip: tripRoute });
-      })
-      .catch((error: unknown) => log(`RideRequestScreen.loadRoutes: ${describeError(error)}`));
     AlertSounds.instance.startLoop(soundKey, RING_EVERY_MS, RING_FOR_MS);
     const availability = new Poller(() => {
       if (closed.current || !mounted.current) return;
@@ -214,8 +219,6 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const tripKm = routes?.trip ? routes.trip.distanceM / 1000 : trip.distanceKm;
   const tripMinutes = routes?.trip ? routes.trip.minutes : trip.durationMinutes;
   const stars = filledStars(trip.customer === null ? null : trip.customer.averageRating);
-  const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
-  const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
   const pickupLine = routes?.toPickup && routes.toPickup.polyline.length > 0 ? routes.toPickup.polyline : [driverPosition, pickup];
   const tripLine = destination === null ? [] : routes?.trip && routes.trip.polyline.length > 0 ? routes.trip.polyline : [pickup, destination];
   const middle = tripLine[Math.floor(tripLine.length / 2)];
