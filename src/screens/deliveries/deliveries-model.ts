@@ -7,9 +7,11 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { Order } from '../../models/order';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
 import { NotificationService } from '../../state/notification-service';
+import { Poller } from '../../state/poller';
 import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
 import { ProofQueue } from '../../services/proof-queue';
 import { IncomingRequests } from '../../state/incoming-requests';
@@ -74,7 +76,7 @@ export class DeliveriesModel extends ChangeNotifier {
   /** Loads are numbered as they start; an answer is drawn only when no later-started load was drawn already. */
   private started = 0;
   private drawn = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller = new Poller(() => this.load(true), RELOAD_MS);
   private pushSub: (() => void) | null = null;
   private readonly queue = ProofQueue.instance;
   private readonly changed = () => this.notifyListeners();
@@ -96,7 +98,7 @@ export class DeliveriesModel extends ChangeNotifier {
     IncomingRequests.instance.addListener(this.changed);
     this.queue.load().catch((error: unknown) => log(`DeliveriesTab.start: the saved proofs could not be read: ${describeError(error)}`));
     void this.load();
-    this.timer = setInterval(() => void this.load(true), RELOAD_MS);
+    this.poller.start();
     this.pushSub = NotificationService.onForegroundMessage((message) => {
       void this.load(true);
       const body = message.notification?.body;
@@ -108,7 +110,7 @@ export class DeliveriesModel extends ChangeNotifier {
     this.shown = false;
     this.queue.removeListener(this.changed);
     IncomingRequests.instance.removeListener(this.changed);
-    if (this.timer !== null) clearInterval(this.timer);
+    this.poller.stop();
     this.pushSub?.();
     super.dispose();
   }
@@ -143,7 +145,7 @@ export class DeliveriesModel extends ChangeNotifier {
     } catch (error) {
       if (!this.shown) return;
       this.update(() => (this.loading = false));
-      if (!silently) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(LOAD_FAILED) });
+      if (!silently) Messenger.instance.show({ content: failureText(error, LOAD_FAILED) });
     }
   }
 

@@ -4,7 +4,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import TwoWheelerOutlined from '@mui/icons-material/TwoWheelerOutlined';
 import Button from '@mui/material/Button';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -114,13 +114,14 @@ export function DeliveriesTab() {
   }, [model]);
   useReconnectRefresh(() => model.load(true), 'DeliveriesTab');
   const pull = useRef<number | null>(null);
+  const notice = useNotice();
 
   const afterProof = async (result: ProofResult | undefined, message: string) => {
     if (result === true) {
       await model.reloadAfterStep();
-      if (model.isShown) Messenger.instance.show({ content: message });
-    } else if (result === 'queued' && model.isShown) {
-      Messenger.instance.show({ content: tr(QUEUED_NOTICE), duration: 6000 });
+      notice(message);
+    } else if (result === 'queued') {
+      notice({ content: tr(QUEUED_NOTICE), duration: 6000 });
     }
   };
 

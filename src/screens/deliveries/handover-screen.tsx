@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import { useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import type { UploadPart } from '../../services/upload-part';
 import { useAccount, useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import {
   degreeText,
   JobLine,
@@ -17,7 +20,6 @@ import {
   proofPosition,
   sendProof,
   takeProofPhoto,
-  useMounted,
   type ProofResult,
 } from './proof-kit';
 import { SignatureController, SignaturePad } from './signature-pad';
@@ -43,8 +45,8 @@ export function HandoverScreen({ job }: { job: DeliveryJob }) {
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
   const [signature] = useState(() => new SignatureController());
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const notice = useNotice();
+  const proof = useAction({ failure: 'inline' });
   const rules = job.proofRules;
   useEffect(() => () => signature.dispose(), [signature]);
 
@@ -56,29 +58,25 @@ export function HandoverScreen({ job }: { job: DeliveryJob }) {
   const submit = async () => {
     const problem = missing(code, name, photo, !signature.isEmpty, job);
     if (problem !== null) {
-      setError(tr(problem));
+      proof.refuse(tr(problem));
       return;
     }
-    setBusy(true);
-    setError(null);
-    const position = await proofPosition(rules.locationRequired, mounted);
-    if (position === null && rules.locationRequired) {
-      if (mounted.current) setBusy(false);
-      return;
-    }
-    const path = `/driver/deliveries/${job.id}/deliver`;
-    const signaturePng = signature.isEmpty ? null : await signature.toPng();
-    const fields: Record<string, string> = { otp: code.trim() };
-    if (name.trim() !== '') fields.recipient_name = name.trim();
-    if (note.trim() !== '') fields.note = note.trim();
-    if (position !== null) Object.assign(fields, { lat: degreeText(position.lat), lng: degreeText(position.lng) });
-    const parts: UploadPart[] = [];
-    if (photo !== null) parts.push({ field: 'photo', bytes: photo, filename: 'delivered.jpg' });
-    if (signaturePng !== null) parts.push({ field: 'signature', bytes: signaturePng, filename: 'signature.png' });
-    const outcome = await sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'deliver', label: `Hand-over proof for ${job.waybillNo}` });
-    if (!mounted.current) return;
-    setBusy(false);
-    if ('error' in outcome) setError(outcome.error);
+    const outcome = await proof.run(async () => {
+      const position = await proofPosition(rules.locationRequired, notice);
+      if (position === null && rules.locationRequired) return null;
+      const path = `/driver/deliveries/${job.id}/deliver`;
+      const signaturePng = signature.isEmpty ? null : await signature.toPng();
+      const fields: Record<string, string> = { otp: code.trim() };
+      if (name.trim() !== '') fields.recipient_name = name.trim();
+      if (note.trim() !== '') fields.note = note.trim();
+      if (position !== null) Object.assign(fields, { lat: degreeText(position.lat), lng: degreeText(position.lng) });
+      const parts: UploadPart[] = [];
+      if (photo !== null) parts.push({ field: 'photo', bytes: photo, filename: 'delivered.jpg' });
+      if (signaturePng !== null) parts.push({ field: 'signature', bytes: signaturePng, filename: 'signature.png' });
+      return sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'deliver', label: `Hand-over proof for ${job.waybillNo}` });
+    });
+    if (outcome === undefined || outcome === null) return;
+    if ('error' in outcome) proof.refuse(outcome.error);
     else route.pop('sent' in outcome ? true : 'queued');
   };
 
@@ -125,8 +123,8 @@ export function HandoverScreen({ job }: { job: DeliveryJob }) {
             slotProps={{ htmlInput: { 'aria-label': tr('Note (optional)') } }}
           />
         </ProofSection>
-        <ProofError message={error} />
-        <ProofButton testId="confirm-handover" label={tr('Confirm delivery')} busy={busy} onPress={() => void submit()} />
+        <ProofError message={proof.error} />
+        <ProofButton testId="confirm-handover" label={tr('Confirm delivery')} busy={proof.busy} onPress={() => void submit()} />
       </ProofPage>
     </div>
   );

@@ -12,22 +12,23 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { safeTop } from '../../../design/layout/safe-area';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../base/json';
 import { filePicker } from '../../platform/file-picker';
 import { useKeyboardHeight } from '../../platform/keyboard';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
+import { usePoll } from '../../state/use-poll';
 import { uploadName } from '../../ui/upload-name';
 import { Bubble } from './order-chat-bubble';
 import { messagesFromAnswer, type Msg } from './order-chat-message';
 import { RecordingRow, useVoiceNotes } from './order-chat-voice';
-import { useLatest } from '../../../design/foundation/use-latest';
 
 /** The back end's chat areas: store orders, protected deliveries and on-demand jobs. */
 export type ChatKind = 'orders' | 'trade-assurance' | 'services';
@@ -46,9 +47,6 @@ export interface OrderChatScreenProps {
 const PAGE = 0xfff6f4ee;
 const SECONDARY = 0xff5f6894;
 const NO_ANSWER = 'Could not load the messages. Check your connection and try again.';
-const NOT_SENT = 'Could not send. Check your connection and try again.';
-
-const notify = (text: string) => Messenger.instance.show({ content: text });
 
 /** The conversation with the other party of one order, protected delivery or on-demand job, polled while open. */
 export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000, kind }: OrderChatScreenProps) {
@@ -57,15 +55,11 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   const mounted = useMounted();
   const theme = useTheme();
   const keyboard = useKeyboardHeight();
-  const [messages, setMessages] = useState<Msg[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [sendingPhoto, setSendingPhoto] = useState(false);
+  const notice = useNotice();
   const [text, setText] = useState('');
   const list = useRef<HTMLDivElement>(null);
-  const shownCount = useRef(0);
+  const shown = useRef<Msg[]>([]);
   const composer = useRef('');
-  const photoBusy = useRef(false);
   const path = `/driver/chat/${kind}/${id}`;
 
   useEffect(() => {
@@ -84,44 +78,34 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
     }
   };
 
-  const load = async () => {
-    let answer: JsonMap;
-    try {
-      answer = await api.get(path);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setLoaded(true);
-      setError(failure instanceof ApiException ? failure.message : tr(NO_ANSWER));
-      return;
-    }
-    let next: Msg[];
-    try {
-      next = messagesFromAnswer(answer);
-    } catch (failure) {
-      log(`OrderChatScreen._load: ${describeError(failure)}`);
-      if (mounted.current) setLoaded(true);
-      return;
-    }
-    if (!mounted.current) return;
-    const changed = next.length !== shownCount.current;
-    const unread = next.some((message) => !message.mine && !message.read);
-    shownCount.current = next.length;
-    setMessages(next);
-    setLoaded(true);
-    setError(null);
-    if (changed) toBottom();
-    if (unread) void markRead();
-  };
+  const chat = useLoad(
+    async (): Promise<Msg[]> => {
+      const answer = await api.get(path);
+      try {
+        return messagesFromAnswer(answer);
+      } catch (failure) {
+        // An answer that cannot be read leaves the conversation as it was.
+        log(`OrderChatScreen._load: ${describeError(failure)}`);
+        return shown.current;
+      }
+    },
+    {
+      failure: 'until-answer',
+      fallback: NO_ANSWER,
+      then: async (next) => {
+        const changed = next.length !== shown.current.length;
+        shown.current = next;
+        if (changed) toBottom();
+        if (next.some((message) => !message.mine && !message.read)) void markRead();
+      },
+    },
+  );
+  const load = chat.load;
+  const messages = chat.data ?? [];
 
   const voice = useVoiceNotes(api, path, load, mounted);
-
-  // The poll reaches the load of the latest drawing.
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-    const timer = setInterval(() => void latestLoad.current(), pollInterval);
-    return () => clearInterval(timer);
-  }, [pollInterval, latestLoad]);
+  usePoll(chat, pollInterval);
+  const photo = useAction({ fallback: FAILED.send });
 
   const send = async () => {
     const body = text.trim();
@@ -132,28 +116,19 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
     } catch (failure) {
       if (!mounted.current) return;
       if (composer.current === '') setText(body);
-      notify(failure instanceof ApiException ? failure.message : tr(NOT_SENT));
+      notice(failureText(failure, FAILED.send));
       return;
     }
     await load();
   };
 
-  const sendPhoto = async () => {
-    if (photoBusy.current) return;
-    photoBusy.current = true;
-    try {
+  const sendPhoto = () =>
+    photo.run(async (isCurrent) => {
       const picked = await filePicker().pickImage();
-      if (!picked || picked.bytes.length === 0 || !mounted.current) return;
-      setSendingPhoto(true);
+      if (!picked || picked.bytes.length === 0 || !isCurrent()) return;
       await api.uploadFile(path, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'file');
       await load();
-    } catch (failure) {
-      if (mounted.current) notify(failure instanceof ApiException ? failure.message : tr(NOT_SENT));
-    } finally {
-      photoBusy.current = false;
-      if (mounted.current) setSendingPhoto(false);
-    }
-  };
+    });
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
@@ -167,8 +142,8 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   const centred = { m: '24px', textAlign: 'center' } as const;
 
   let content;
-  if (!loaded) content = <SkeletonList count={5} />;
-  else if (messages.length === 0 && error !== null) content = <Typography sx={centred}>{error}</Typography>;
+  if (chat.data === null && chat.error === null) content = <SkeletonList count={5} />;
+  else if (messages.length === 0 && chat.error !== null) content = <Typography sx={centred}>{chat.error}</Typography>;
   else if (messages.length === 0) {
     content = (
       <Typography data-testid="chat-empty" sx={{ ...centred, color: argbToCss(SECONDARY) }}>
@@ -208,8 +183,8 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Tooltip title={tr('Send a photo')}>
               <span>
-                <IconButton data-testid="chat-photo" aria-label={tr('Send a photo')} disabled={sendingPhoto} onClick={() => void sendPhoto()}>
-                  {sendingPhoto ? <CircularProgress size={20} thickness={(2 / 20) * 44} /> : <CameraAltOutlined />}
+                <IconButton data-testid="chat-photo" aria-label={tr('Send a photo')} disabled={photo.busy} onClick={() => void sendPhoto()}>
+                  {photo.busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} /> : <CameraAltOutlined />}
                 </IconButton>
               </span>
             </Tooltip>

@@ -6,25 +6,27 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import { temporaryFiles } from '../../platform/temporary-files';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { VoiceNote } from '../../services/voice-note';
+import { Poller } from '../../state/poller';
+import { useAction } from '../../state/use-action';
 import type { Msg } from './order-chat-message';
 
 const LONGEST_SECONDS = 90;
 const RED = 0xffd92d20;
+const NOT_SENT = 'Could not send the voice note.';
 
 /** Whole seconds as minutes and two-digit seconds: 75 is "1:15". */
 export function clock(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
-
-const notify = (text: string) => Messenger.instance.show({ content: text });
 
 export interface VoiceNotes {
   recording: boolean;
@@ -42,8 +44,9 @@ export interface VoiceNotes {
  * stops playback first; closing the chat discards a running recording and stops the sound.
  */
 export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<void>, mounted: RefObject<boolean>): VoiceNotes {
+  const notice = useNotice();
   const [recording, setRecording] = useState(false);
-  const [uploadingVoice, setUploadingVoice] = useState(false);
+  const upload = useAction({ fallback: NOT_SENT });
   const [seconds, setSeconds] = useState(0);
   const [playingId, setPlayingIdState] = useState<number | null>(null);
   const [loadingId, setLoadingId] = useState<number | null>(null);
@@ -55,7 +58,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
   const loadingNow = useRef<number | null>(null);
   /** Counts the taps that change what plays: a download that a later tap or a recording overtook never plays. */
   const playRequests = useRef(0);
-  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  const tick = useRef<Poller | null>(null);
   const voiceFiles = useRef(new Map<number, string>());
   const finish = useRef<(send: boolean) => Promise<void>>(async () => undefined);
 
@@ -68,7 +71,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
     setLoadingId(id);
   };
   const stopTick = () => {
-    if (tick.current !== null) clearInterval(tick.current);
+    tick.current?.stop();
     tick.current = null;
   };
 
@@ -96,7 +99,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
     const io = VoiceNote.io;
     try {
       if (!(await io.hasPermission())) {
-        if (mounted.current) notify(tr('Allow the microphone to send a voice note.'));
+        notice(tr('Allow the microphone to send a voice note.'));
         return;
       }
       playRequests.current += 1;
@@ -111,14 +114,15 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       secondsNow.current = 0;
       setRecording(true);
       setSeconds(0);
-      tick.current = setInterval(() => {
+      tick.current = new Poller(() => {
         if (!mounted.current) return;
         secondsNow.current += 1;
         setSeconds(secondsNow.current);
         if (secondsNow.current >= LONGEST_SECONDS) void finish.current(true);
       }, 1000);
+      tick.current.start();
     } catch {
-      if (mounted.current) notify(tr('Could not start recording.'));
+      notice(tr('Could not start recording.'));
     } finally {
       starting.current = false;
     }
@@ -135,18 +139,17 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       if (send && recorded >= 1) {
         const file = await io.stop();
         if (file === null || !mounted.current) return;
-        setUploadingVoice(true);
-        const bytes = await temporaryFiles().readAt(file);
-        await api.uploadFile(path, {}, bytes, 'voice.m4a', 'audio');
-        await load();
+        await upload.run(async () => {
+          const bytes = await temporaryFiles().readAt(file);
+          await api.uploadFile(path, {}, bytes, 'voice.m4a', 'audio');
+          await load();
+        });
       } else {
         await io.cancel();
-        if (send && mounted.current) notify(tr('Record a little longer before sending.'));
+        if (send) notice(tr('Record a little longer before sending.'));
       }
     } catch (error) {
-      if (mounted.current) notify(error instanceof ApiException ? error.message : tr('Could not send the voice note.'));
-    } finally {
-      if (mounted.current) setUploadingVoice(false);
+      notice(failureText(error, NOT_SENT));
     }
   };
   useEffect(() => {
@@ -187,11 +190,11 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       if (!current()) return;
       setLoading(null);
       setPlayingId(null);
-      notify(error instanceof ApiException ? tr(error.message) : tr('Could not play this voice note.'));
+      notice(failureText(error, 'Could not play this voice note.', { translateMessage: true }));
     }
   };
 
-  return { recording, uploadingVoice, seconds, playingId, loadingId, startRecording, finishRecording, togglePlay };
+  return { recording, uploadingVoice: upload.busy, seconds, playingId, loadingId, startRecording, finishRecording, togglePlay };
 }
 
 /** The bottom bar while recording: discard, the red dot, the running time and send. */

@@ -1,9 +1,12 @@
 import { useState } from 'react';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import { useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import { useAccount, useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import {
   degreeText,
   JobLine,
@@ -15,7 +18,6 @@ import {
   proofPosition,
   sendProof,
   takeProofPhoto,
-  useMounted,
   type ProofResult,
 } from './proof-kit';
 
@@ -30,8 +32,8 @@ export function PickupProofScreen({ job }: { job: DeliveryJob }) {
   const route = useRoute<ProofResult>();
   const mounted = useMounted();
   const [photos, setPhotos] = useState<Uint8Array[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const notice = useNotice();
+  const proof = useAction({ failure: 'inline' });
   const min = job.proofRules.pickupPhotosMin;
 
   const add = async () => {
@@ -41,23 +43,19 @@ export function PickupProofScreen({ job }: { job: DeliveryJob }) {
 
   const submit = async () => {
     if (photos.length < min) {
-      setError(`Take at least ${min}${photoWord(min)} of the goods first.`);
+      proof.refuse(`Take at least ${min}${photoWord(min)} of the goods first.`);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const position = await proofPosition(job.proofRules.locationRequired, mounted);
-    if (position === null && job.proofRules.locationRequired) {
-      if (mounted.current) setBusy(false);
-      return;
-    }
-    const path = `/driver/deliveries/${job.id}/pickup`;
-    const fields: Record<string, string> = position === null ? {} : { lat: degreeText(position.lat), lng: degreeText(position.lng) };
-    const parts = photos.map((bytes, i) => ({ field: 'photos[]', bytes, filename: `goods_${i}.jpg` }));
-    const outcome = await sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'pickup', label: `Collection photos for ${job.waybillNo}` });
-    if (!mounted.current) return;
-    setBusy(false);
-    if ('error' in outcome) setError(outcome.error);
+    const outcome = await proof.run(async () => {
+      const position = await proofPosition(job.proofRules.locationRequired, notice);
+      if (position === null && job.proofRules.locationRequired) return null;
+      const path = `/driver/deliveries/${job.id}/pickup`;
+      const fields: Record<string, string> = position === null ? {} : { lat: degreeText(position.lat), lng: degreeText(position.lng) };
+      const parts = photos.map((bytes, i) => ({ field: 'photos[]', bytes, filename: `goods_${i}.jpg` }));
+      return sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'pickup', label: `Collection photos for ${job.waybillNo}` });
+    });
+    if (outcome === undefined || outcome === null) return;
+    if ('error' in outcome) proof.refuse(outcome.error);
     else route.pop('sent' in outcome ? true : 'queued');
   };
 
@@ -74,8 +72,8 @@ export function PickupProofScreen({ job }: { job: DeliveryJob }) {
         <ProofSection title={tr('Photograph the goods')} hint={hint}>
           <PhotoStrip photos={photos} max={MAX_PHOTOS} onAdd={() => void add()} onRemove={(at) => setPhotos((taken) => taken.filter((_, i) => i !== at))} />
         </ProofSection>
-        <ProofError message={error} />
-        <ProofButton testId="confirm-pickup" label={tr('I have the goods, start delivery')} busy={busy} onPress={() => void submit()} />
+        <ProofError message={proof.error} />
+        <ProofButton testId="confirm-pickup" label={tr('I have the goods, start delivery')} busy={proof.busy} onPress={() => void submit()} />
       </ProofPage>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Button from '@mui/material/Button';
@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ShakeOnChange } from '../../../design/effects/shake-on-change';
-import { Messenger } from '../../../design/navigation/messenger';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
@@ -28,18 +27,6 @@ const RED = 0xffd92d20;
 const TILE = 96;
 export const SAVE_FAILED = 'Could not save the proof on this phone. Try again.';
 const LOCATION_NEEDED = 'Turn on location (and allow it for this app) to confirm this step.';
-
-/** True while the calling page is shown: checked after every wait before touching its state. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** A photo's bytes as a picture address, released when the photo goes. */
 function usePhotoUrl(bytes: Uint8Array): string {
@@ -171,12 +158,12 @@ export async function takeProofPhoto(): Promise<Uint8Array | null> {
 }
 
 /**
- * The provider's position for a proof; when none can be had and one is required, a notice says how to give
- * it (while the page is shown).
+ * The provider's position for a proof; when none can be had and one is required, `notice` (the page's own)
+ * says how to give it.
  */
-export async function proofPosition(required: boolean, mounted: { readonly current: boolean }): Promise<{ lat: number; lng: number } | null> {
+export async function proofPosition(required: boolean, notice: (text: string) => void): Promise<{ lat: number; lng: number } | null> {
   const fix = await LocationReporter.currentPosition();
-  if (fix === null && required && mounted.current) Messenger.instance.show({ content: tr(LOCATION_NEEDED) });
+  if (fix === null && required) notice(tr(LOCATION_NEEDED));
   return fix === null ? null : { lat: fix.latitude, lng: fix.longitude };
 }
 

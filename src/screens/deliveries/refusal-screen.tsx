@@ -3,11 +3,14 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import { useRoute } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import { useAccount, useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import {
   degreeText,
   JobLine,
@@ -19,7 +22,6 @@ import {
   proofPosition,
   sendProof,
   takeProofPhoto,
-  useMounted,
   type ProofResult,
 } from './proof-kit';
 
@@ -41,8 +43,8 @@ export function RefusalScreen({ job }: { job: DeliveryJob }) {
   const [reason, setReason] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const notice = useNotice();
+  const proof = useAction({ failure: 'inline' });
 
   const takePicture = async () => {
     const taken = await takeProofPhoto();
@@ -51,30 +53,26 @@ export function RefusalScreen({ job }: { job: DeliveryJob }) {
 
   const submit = async () => {
     if (reason === null) {
-      setError(tr('Choose why the buyer refused the goods.'));
+      proof.refuse(tr('Choose why the buyer refused the goods.'));
       return;
     }
     if (photo === null) {
-      setError(tr('Take a photo of the goods as the buyer saw them.'));
+      proof.refuse(tr('Take a photo of the goods as the buyer saw them.'));
       return;
     }
-    setBusy(true);
-    setError(null);
     const required = job.proofRules.locationRequired;
-    const position = await proofPosition(required, mounted);
-    if (position === null && required) {
-      if (mounted.current) setBusy(false);
-      return;
-    }
-    const path = `/driver/deliveries/${job.id}/refused`;
-    const fields: Record<string, string> = { reason };
-    if (note.trim() !== '') fields.note = note.trim();
-    if (position !== null) Object.assign(fields, { lat: degreeText(position.lat), lng: degreeText(position.lng) });
-    const parts = [{ field: 'photo', bytes: photo, filename: 'refused.jpg' }];
-    const outcome = await sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'refused', label: `Refusal report for ${job.waybillNo}` });
-    if (!mounted.current) return;
-    setBusy(false);
-    if ('error' in outcome) setError(outcome.error);
+    const outcome = await proof.run(async () => {
+      const position = await proofPosition(required, notice);
+      if (position === null && required) return null;
+      const path = `/driver/deliveries/${job.id}/refused`;
+      const fields: Record<string, string> = { reason };
+      if (note.trim() !== '') fields.note = note.trim();
+      if (position !== null) Object.assign(fields, { lat: degreeText(position.lat), lng: degreeText(position.lng) });
+      const parts = [{ field: 'photo', bytes: photo, filename: 'refused.jpg' }];
+      return sendProof(api, account, { path, fields, parts, jobId: job.id, kind: 'refused', label: `Refusal report for ${job.waybillNo}` });
+    });
+    if (outcome === undefined || outcome === null) return;
+    if ('error' in outcome) proof.refuse(outcome.error);
     else route.pop('sent' in outcome ? true : 'queued');
   };
 
@@ -103,8 +101,8 @@ export function RefusalScreen({ job }: { job: DeliveryJob }) {
         <div style={{ fontSize: 13 }}>
           {tr("Do not hand the goods over. The buyer's money stays held until support decides; then you are told where to take the goods.")}
         </div>
-        <ProofError message={error} />
-        <ProofButton testId="confirm-refusal" label={tr('Report refusal')} busy={busy} onPress={() => void submit()} color={RED} />
+        <ProofError message={proof.error} />
+        <ProofButton testId="confirm-refusal" label={tr('Report refusal')} busy={proof.busy} onPress={() => void submit()} color={RED} />
       </ProofPage>
     </div>
   );

@@ -5,10 +5,12 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { tr } from '../../l10n/translate';
 import { decimalText } from '../../services/decimal-text';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
-import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 
 const REASON_MAX = 500;
 
@@ -27,8 +29,7 @@ export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetPr
   const [cap, setCap] = useState('');
   const [reason, setReason] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const sending = useAction({ failure: 'inline', fallback: FAILED.noSignal, onDone: () => route.pop(true) });
   const current = formatMoney(budget, currency);
 
   const retake = async () => {
@@ -39,25 +40,16 @@ export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetPr
   const send = async () => {
     const requested = typedAmountNumber(cap);
     if (requested === null || budget >= requested) {
-      setError(`Ask for more than the current budget of ${current}.`);
+      sending.refuse(`Ask for more than the current budget of ${current}.`);
       return;
     }
     const why = reason.trim();
     if (why === '') {
-      setError(tr('Tell the customer why.'));
+      sending.refuse(tr('Tell the customer why.'));
       return;
     }
-    setBusy(true);
-    setError(null);
     const parts = photo === null ? [] : [{ field: 'photo', bytes: photo, filename: 'price.jpg' }];
-    try {
-      await api.postMultipart(`/driver/errands/${errandId}/budget-request`, parts, { requested_cap: decimalText(requested), reason: why });
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(sendFailure(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await sending.run(() => api.postMultipart(`/driver/errands/${errandId}/budget-request`, parts, { requested_cap: decimalText(requested), reason: why }));
   };
 
   return (
@@ -84,8 +76,8 @@ export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetPr
         slotProps={{ htmlInput: { 'data-testid': 'budget-reason', maxLength: REASON_MAX, autoCapitalize: 'sentences' }, formHelperText: { sx: { textAlign: 'right' } } }}
       />
       <PhotoRow photo={photo} size={56} testId="budget-photo" icon={<PhotoCameraOutlined />} label={tr('Photo of the price (optional)')} onTake={() => void retake()} />
-      <SheetError testId="budget-error" message={error} />
-      <SendButton testId="send-budget" label={tr('Ask the customer')} busy={busy} onPress={() => void send()} />
+      <SheetError testId="budget-error" message={sending.error} />
+      <SendButton testId="send-budget" label={tr('Ask the customer')} busy={sending.busy} onPress={() => void send()} />
     </SheetColumn>
   );
 }

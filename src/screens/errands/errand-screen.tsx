@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import PriceChangeOutlined from '@mui/icons-material/PriceChangeOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Button from '@mui/material/Button';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { StatusTimeline } from '../../../design/status/status-timeline';
@@ -18,6 +17,8 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
@@ -29,17 +30,11 @@ import { ItemTile } from './item-tile';
 import { QuotationForm } from './quotation-form';
 import { ReceiptSheet } from './receipt-sheet';
 import { GREY } from './sheet-kit';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { numberOf, textOf } from '../../models/json-values';
 
 const LOAD_FAILED = 'Could not load the shopping list. Check your connection and try again.';
 const STAGES = ['Accepted', 'Shopping', 'Delivering', 'Done'];
 const RED = argbToCss(0xffd92d20);
-
-/** A floating notice, plain and short-lived. */
-function toast(text: string): void {
-  Messenger.instance.show({ content: text });
-}
 
 function AmberBox({ testId, children }: { testId: string; children: ReactNode }) {
   return (
@@ -157,94 +152,61 @@ export function ErrandScreen({ id }: { id: number }) {
   const api = useApi();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
-  const [errand, setErrandState] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef<JsonMap | null>(null);
-  /** Counts the answers asked for: only the newest one changes the page. */
-  const asked = useRef(0);
+  const notice = useNotice();
+  const errand = useLoad(() => api.get(`/driver/errands/${id}`, { fresh: true }), { failure: 'until-answer', fallback: LOAD_FAILED });
+  const starting = useAction({
+    failure: (failure) => {
+      if (failure instanceof ApiException) notice(failure.message);
+    },
+  });
 
-  const setErrand = (next: JsonMap) => {
-    shown.current = next;
-    setErrandState(next);
-  };
-
-  const load = async () => {
-    const ticket = ++asked.current;
-    try {
-      const answer = await api.get(`/driver/errands/${id}`, { fresh: true });
-      if (!mounted.current || ticket !== asked.current) return;
-      setErrand(answer);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || ticket !== asked.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-    }
-  };
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-  }, [id, latestLoad]);
-
-  const start = async () => {
-    setBusy(true);
-    const ticket = ++asked.current;
-    try {
+  const start = () =>
+    starting.run(async (isCurrent) => {
       const answer = await api.post(`/driver/errands/${id}/start`, {});
-      if (mounted.current && ticket === asked.current) setErrand(answer);
-    } catch (failure) {
-      if (mounted.current && failure instanceof ApiException) toast(failure.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isCurrent()) errand.set(answer);
+    });
 
   /** Opens a sheet above the keyboard; true when it closed after its request was accepted. */
   const openSheet = async (build: (sheetRoute: RouteHandle<boolean>) => ReactNode) =>
     (await showPremiumSheet<boolean>((sheetRoute) => <KeyboardLift>{build(sheetRoute)}</KeyboardLift>, navigator, { isScrollControlled: true })) === true;
 
   const report = async (item: JsonMap) => {
-    const current = shown.current;
+    const current = errand.data;
     if (current === null || !(await openSheet((sheetRoute) => <ItemSheet errandId={id} item={item} currency={currencyOf(current)} route={sheetRoute} />))) return;
-    await load();
-    if (mounted.current) toast(textOf(shown.current?.status) === 'awaiting_approval' ? 'Sent to the customer to decide.' : 'Saved.');
+    await errand.load();
+    notice(textOf(errand.data?.status) === 'awaiting_approval' ? 'Sent to the customer to decide.' : 'Saved.');
   };
 
   const askBudget = async () => {
-    const current = shown.current;
+    const current = errand.data;
     if (current === null || !(await openSheet((sheetRoute) => <BudgetSheet errandId={id} budget={numberOf(current.budget_cap) ?? 0} currency={currencyOf(current)} route={sheetRoute} />))) return;
-    await load();
-    if (mounted.current) toast(tr('Sent to the customer. You can carry on with the other items.'));
+    await errand.load();
+    notice(tr('Sent to the customer. You can carry on with the other items.'));
   };
 
   const finish = async () => {
-    const current = shown.current;
+    const current = errand.data;
     if (current === null) return;
     const done = await openSheet((sheetRoute) => <ReceiptSheet errandId={id} bought={boughtTotal(itemsOf(current))} currency={currencyOf(current)} route={sheetRoute} />);
-    if (!done || !mounted.current) return;
-    toast(tr('Receipt uploaded. Now collect the goods and head to the customer.'));
+    if (!done || !errand.isShown) return;
+    notice(tr('Receipt uploaded. Now collect the goods and head to the customer.'));
     route.pop(true);
   };
 
-  /** A record the quotation form got back: newer than any load still on its way. */
-  const sent = (next: JsonMap) => {
-    asked.current += 1;
-    setErrand(next);
-  };
-
+  const shown = errand.data;
   let body: ReactNode;
-  if (errand === null) body = error === null ? <SkeletonList count={5} /> : <StateView.error message={error} onRetry={() => void load()} />;
-  else if (awaitsQuotation(errand)) body = <QuotationForm id={id} job={errand} onSent={sent} reload={load} />;
+  if (shown === null) body = errand.error === null ? <SkeletonList count={5} /> : <StateView.error message={errand.error} onRetry={() => void errand.load()} />;
+  // A record the quotation form got back is newer than any load still on its way.
+  else if (awaitsQuotation(shown)) body = <QuotationForm id={id} job={shown} onSent={(next) => errand.set(next)} reload={errand.load} />;
   else
     body = (
-      <PullToRefresh onRefresh={load} style={{ flex: 1 }}>
-        <ErrandContent errand={errand} busy={busy} onStart={() => void start()} onAskBudget={() => void askBudget()} onFinish={() => void finish()} onReport={(item) => void report(item)} />
+      <PullToRefresh onRefresh={errand.load} style={{ flex: 1 }}>
+        <ErrandContent errand={shown} busy={starting.busy} onStart={() => void start()} onAskBudget={() => void askBudget()} onFinish={() => void finish()} onReport={(item) => void report(item)} />
       </PullToRefresh>
     );
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DizaAppBar title={errand === null ? tr('Shopping list') : textOf(errand.reference)} showBack />
+      <DizaAppBar title={shown === null ? tr('Shopping list') : textOf(shown.reference)} showBack />
       {body}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,9 +12,10 @@ import type { RouteHandle } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { camera } from '../../platform/camera';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { useMounted } from '../../../design/foundation/use-mounted';
 
 const RED = 0xffd92d20;
@@ -57,9 +58,7 @@ export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps)
   const [done, setDone] = useState<boolean[]>(() => steps.map(() => false));
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const sending = useAction({ failure: 'inline', fallback: FAILED.noSignal, onDone: () => route.pop(true) });
 
   /** A cancelled camera keeps what the sheet held; one that cannot be used says so. */
   const takePhoto = async () => {
@@ -68,37 +67,26 @@ export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps)
       bytes = await camera().takePhoto();
     } catch (failure) {
       log(`EvidenceSheet.takePhoto: ${describeError(failure)}`);
-      if (mounted.current) setError(tr(CAMERA_FAILED));
+      if (mounted.current) sending.refuse(tr(CAMERA_FAILED));
       return;
     }
     if (bytes && mounted.current) {
       setPhoto(bytes);
-      setError(null);
+      sending.refuse(null);
     }
   };
 
   const send = async () => {
-    if (sending.current) return;
+    if (sending.running()) return;
     if (photo === null) {
-      setError(tr('Take a photo first.'));
+      sending.refuse(tr('Take a photo first.'));
       return;
     }
     if (isFinal && done.some((checked) => !checked) && note.trim() === '') {
-      setError(tr('Tick every step you finished, or explain what you could not do.'));
+      sending.refuse(tr('Tick every step you finished, or explain what you could not do.'));
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.postMultipart(`/driver/errands/${id}/evidence`, [{ field: 'photo', bytes: photo, filename: 'task.jpg' }], evidenceFields(isFinal, note, done));
-      route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('No connection. Try again when you have a signal.'));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await sending.run(() => api.postMultipart(`/driver/errands/${id}/evidence`, [{ field: 'photo', bytes: photo, filename: 'task.jpg' }], evidenceFields(isFinal, note, done)));
   };
 
   return (
@@ -130,15 +118,15 @@ export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps)
         helperText={`${note.length}/${NOTE_LIMIT}`}
         slotProps={{ htmlInput: { maxLength: NOTE_LIMIT, autoCapitalize: 'sentences' }, formHelperText: { sx: { textAlign: 'right' } } }}
       />
-      {error !== null && (
-        <ShakeOnChange trigger={error}>
+      {sending.error !== null && (
+        <ShakeOnChange trigger={sending.error}>
           <Typography data-testid="evidence-error" sx={{ color: argbToCss(RED), fontWeight: 600 }}>
-            {error}
+            {sending.error}
           </Typography>
         </ShakeOnChange>
       )}
-      <Button data-testid="send-evidence" fullWidth variant="contained" disabled={busy} onClick={() => void send()} sx={{ fontWeight: 700 }}>
-        {busy ? <CircularProgress size={20} color="inherit" /> : tr(isFinal ? 'Send and finish' : 'Send')}
+      <Button data-testid="send-evidence" fullWidth variant="contained" disabled={sending.busy} onClick={() => void send()} sx={{ fontWeight: 700 }}>
+        {sending.busy ? <CircularProgress size={20} color="inherit" /> : tr(isFinal ? 'Send and finish' : 'Send')}
       </Button>
     </Box>
   );

@@ -9,9 +9,11 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { decimalText } from '../../services/decimal-text';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { typedAmountNumber } from '../../models/typed-amount';
-import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 import { apiPath } from '../../services/api-path';
 import { numberOf, textOf } from '../../models/json-values';
 
@@ -50,15 +52,14 @@ export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
   const [price, setPrice] = useState('');
   const [substitute, setSubstitute] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const sending = useAction({ failure: 'inline', fallback: FAILED.noSignal, onDone: () => route.pop(true) });
   const above = overLimit(action, item, price);
   const heading = `${textOf(item.quantity)}× ${textOf(item.name)}`;
 
   const choose = (next: ItemAction | null) => {
     if (next === null) return;
     setAction(next);
-    setError(null);
+    sending.refuse(null);
   };
 
   const retake = async () => {
@@ -71,23 +72,14 @@ export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
     const name = substitute.trim();
     const problem = problemOf(action, parsed, name, photo);
     if (problem !== null) {
-      setError(problem);
+      sending.refuse(problem);
       return;
     }
-    setBusy(true);
-    setError(null);
     const fields: Record<string, string> = { action };
     if (action !== 'unavailable') fields.unit_price = decimalText(parsed!);
     if (action === 'substitute') fields.substitute_name = name;
     const parts = action !== 'unavailable' && photo !== null ? [{ field: 'photo', bytes: photo, filename: 'item.jpg' }] : [];
-    try {
-      await api.postMultipart(apiPath`/driver/errands/${errandId}/items/${item.id}`, parts, fields);
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(sendFailure(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await sending.run(() => api.postMultipart(apiPath`/driver/errands/${errandId}/items/${item.id}`, parts, fields));
   };
 
   return (
@@ -128,8 +120,8 @@ export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
           <PhotoRow photo={photo} size={64} testId="item-photo" icon={<PhotoCameraOutlined />} label={tr('Photo of item + price')} onTake={() => void retake()} />
         </>
       )}
-      <SheetError testId="item-error" message={error} />
-      <SendButton testId="send-item" label={above ? tr('Ask the customer') : tr('Save')} busy={busy} onPress={() => void send()} />
+      <SheetError testId="item-error" message={sending.error} />
+      <SendButton testId="send-item" label={above ? tr('Ask the customer') : tr('Save')} busy={sending.busy} onPress={() => void send()} />
     </SheetColumn>
   );
 }

@@ -3,13 +3,12 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { BookedFor } from '../../widgets/attachment-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -101,12 +100,10 @@ const NO_FIELDS: QuoteFields = { serviceFee: '', deliveryFee: '', otherFee: '', 
  */
 export function QuotationForm({ id, job, onSent, reload }: QuotationFormProps) {
   const api = useApi();
-  const mounted = useMounted();
   const [fields, setFields] = useState<QuoteFields>(NO_FIELDS);
   const [lines, setLines] = useState<Record<number, QuoteLine>>({});
-  const [busy, setBusy] = useState(false);
   const [revising, setRevising] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const sending = useAction({ failure: 'inline', fallback: SEND_FAILED });
   const currency = textOf(job.currency) || 'XAF';
   const items = textOf(job.type) === 'errand' ? mapsOf(job.items) : [];
   const latest = mapsOf(job.quotations).at(-1) ?? null;
@@ -119,21 +116,13 @@ export function QuotationForm({ id, job, onSent, reload }: QuotationFormProps) {
   const send = async () => {
     const built = quotationBody(items, lines, fields);
     if ('problem' in built) {
-      setError(built.problem);
+      sending.refuse(built.problem);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await api.post(`/driver/errands/${id}/quotation`, built.body);
-      if (!mounted.current) return;
-      setRevising(false);
-      onSent(answer);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr(SEND_FAILED));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const answer = await sending.run(() => api.post(`/driver/errands/${id}/quotation`, built.body));
+    if (answer === undefined) return;
+    setRevising(false);
+    onSent(answer);
   };
 
   return (
@@ -184,12 +173,12 @@ export function QuotationForm({ id, job, onSent, reload }: QuotationFormProps) {
             <Input label={tr('Minutes you need')} testId="quote-minutes" numeric {...field('minutes')} />
             <Input label={tr('Notes or suggestions for the customer')} testId="quote-notes" multiline maxLength={1000} {...field('notes')} />
             <div style={{ color: GREY, fontSize: 12 }}>{tr('The platform fee and tax are added to what the customer pays. Do not buy or start anything until they approve.')}</div>
-            {error !== null && (
+            {sending.error !== null && (
               <div data-testid="quote-error" role="alert" style={{ color: RED, fontWeight: 600 }}>
-                {error}
+                {sending.error}
               </div>
             )}
-            <Button data-testid="quote-send" variant="contained" disableElevation disabled={busy} onClick={() => void send()} sx={{ minHeight: 48, fontWeight: 700 }}>
+            <Button data-testid="quote-send" variant="contained" disableElevation disabled={sending.busy} onClick={() => void send()} sx={{ minHeight: 48, fontWeight: 700 }}>
               {tr('Send quotation')}
             </Button>
           </>

@@ -5,10 +5,12 @@ import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { tr } from '../../l10n/translate';
 import { decimalText } from '../../services/decimal-text';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
-import { GREY, PhotoRow, SendButton, sendFailure, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 
 /** The bought total as the receipt field starts: 4500 stays 4500, 12.5 reads 12.50. */
 export function receiptStart(total: number): string {
@@ -29,8 +31,7 @@ export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheet
   const mounted = useMounted();
   const [total, setTotal] = useState(() => receiptStart(bought));
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const sending = useAction({ failure: 'inline', fallback: FAILED.noSignal, onDone: () => route.pop(true) });
 
   const retake = async () => {
     const taken = await takePhoto();
@@ -40,23 +41,14 @@ export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheet
   const send = async () => {
     const printed = typedAmountNumber(total);
     if (printed === null || printed <= 0) {
-      setError(tr('Enter the total printed on the receipt.'));
+      sending.refuse(tr('Enter the total printed on the receipt.'));
       return;
     }
     if (photo === null) {
-      setError(tr('Take a photo of the receipt.'));
+      sending.refuse(tr('Take a photo of the receipt.'));
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await api.postMultipart(`/driver/errands/${errandId}/purchase`, [{ field: 'receipt', bytes: photo, filename: 'receipt.jpg' }], { receipt_total: decimalText(printed) });
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(sendFailure(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await sending.run(() => api.postMultipart(`/driver/errands/${errandId}/purchase`, [{ field: 'receipt', bytes: photo, filename: 'receipt.jpg' }], { receipt_total: decimalText(printed) }));
   };
 
   return (
@@ -72,8 +64,8 @@ export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheet
         slotProps={{ htmlInput: { 'data-testid': 'receipt-total', inputMode: 'decimal' } }}
       />
       <PhotoRow photo={photo} size={64} testId="receipt-photo" icon={<ReceiptLongOutlined />} label={tr('Photo of the receipt')} onTake={() => void retake()} />
-      <SheetError testId="receipt-error" message={error} />
-      <SendButton testId="send-receipt" label={tr('Confirm purchase')} busy={busy} onPress={() => void send()} />
+      <SheetError testId="receipt-error" message={sending.error} />
+      <SendButton testId="send-receipt" label={tr('Confirm purchase')} busy={sending.busy} onPress={() => void send()} />
     </SheetColumn>
   );
 }

@@ -5,12 +5,10 @@ import { ShakeOnChange } from '../../../design/effects/shake-on-change';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { camera } from '../../platform/camera';
-import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 
 const RED = 0xffd92d20;
 export const GREY = argbToCss(0xff5f6894);
-const NO_SIGNAL = 'No connection. Try again when you have a signal.';
 
 /**
  * A photo from the camera (JPEG, quality 70, at most 1600 px wide), or null when the provider cancels or the
@@ -23,11 +21,6 @@ export async function takePhoto(): Promise<Uint8Array | null> {
     log(`ErrandSheets.takePhoto: ${describeError(error)}`);
     return null;
   }
-}
-
-/** What a failed send shows: the back end's message, or the no-signal sentence when no answer came. */
-export function sendFailure(error: unknown): string {
-  return error instanceof ApiException ? error.message : tr(NO_SIGNAL);
 }
 
 function Thumb({ bytes, size }: { bytes: Uint8Array; size: number }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -8,10 +8,9 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { StatusTimeline } from '../../../design/status/status-timeline';
@@ -23,6 +22,8 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { parseIsoDate } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { shortDayMonthTime } from '../../ui/dates';
 import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
@@ -31,7 +32,6 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { awaitsQuotation } from './errand-values';
 import { EvidenceSheet } from './evidence-sheet';
 import { QuotationForm } from './quotation-form';
-import { useLatest } from '../../../design/foundation/use-latest';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const RED = 0xffd92d20;
@@ -109,48 +109,22 @@ export function TaskScreen({ id }: { id: number }) {
   const api = useApi();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
-  const [task, setTask] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const notice = useNotice();
   const path = `/driver/errands/${id}`;
-  /** Counts the records shown: only the newest load's answer, or a later step's, is drawn. */
-  const shownRecords = useRef(0);
-
-  const load = async () => {
-    const record = ++shownRecords.current;
-    try {
-      const answer = await api.get(path, { fresh: true });
-      if (!mounted.current || record !== shownRecords.current) return;
-      setTask(answer);
-      setError(null);
-    } catch (failure) {
-      if (mounted.current && record === shownRecords.current) setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
-    }
-  };
-
-  const latestLoad = useLatest(load);
-  useEffect(() => {
-    void latestLoad.current();
-  }, [latestLoad]);
+  const loaded = useLoad(() => api.get(path, { fresh: true }), { failure: 'until-answer', fallback: LOAD_FAILED });
+  const task = loaded.data;
+  const changing = useAction({
+    failure: (failure) => {
+      if (failure instanceof ApiException) notice(failure.message);
+    },
+  });
 
   /** Runs one start or step request; its answer becomes the record shown. */
-  const change = async (to: string, body: JsonMap) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
+  const change = (to: string, body: JsonMap) =>
+    changing.run(async (isCurrent) => {
       const answer = await api.post(to, body);
-      shownRecords.current += 1;
-      if (mounted.current) setTask(answer);
-    } catch (failure) {
-      if (failure instanceof ApiException && mounted.current) Messenger.instance.show({ content: failure.message });
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isCurrent()) loaded.set(answer);
+    });
   const start = () => change(`${path}/task/start`, {});
   const markStep = (index: number, done: boolean) => change(`${path}/steps/${index}`, { done });
 
@@ -167,10 +141,10 @@ export function TaskScreen({ id }: { id: number }) {
       navigator,
       { isScrollControlled: true },
     );
-    if (sent !== true || !mounted.current) return;
-    await load();
-    if (!mounted.current) return;
-    Messenger.instance.show({ content: tr(isFinal ? 'Sent. The customer will confirm the errand, then you are paid.' : 'Photo sent to the customer.') });
+    if (sent !== true || !loaded.isShown) return;
+    await loaded.load();
+    if (!loaded.isShown) return;
+    notice(tr(isFinal ? 'Sent. The customer will confirm the errand, then you are paid.' : 'Photo sent to the customer.'));
     if (isFinal) route.pop(true);
   };
 
@@ -210,7 +184,7 @@ export function TaskScreen({ id }: { id: number }) {
               key={index}
               data-testid={`progress-${index}`}
               sx={{ m: 0, py: 0.5, alignItems: 'flex-start' }}
-              control={<Checkbox size="small" sx={{ p: 0, mr: 1 }} checked={stepDone(index)} disabled={busy} onChange={(_, checked) => void markStep(index, checked)} />}
+              control={<Checkbox size="small" sx={{ p: 0, mr: 1 }} checked={stepDone(index)} disabled={changing.busy} onChange={(_, checked) => void markStep(index, checked)} />}
               label={step}
             />
           ) : (
@@ -228,16 +202,16 @@ export function TaskScreen({ id }: { id: number }) {
           </Box>
         )}
         {status === 'assigned' && (
-          <Button data-testid="start-task" fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={busy} onClick={() => void start()} sx={{ mt: 2, fontWeight: 700 }}>
+          <Button data-testid="start-task" fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={changing.busy} onClick={() => void start()} sx={{ mt: 2, fontWeight: 700 }}>
             {tr('Start the errand')}
           </Button>
         )}
         {working && (
           <>
-            <Button data-testid="send-progress" fullWidth variant="outlined" startIcon={<AddAPhotoOutlined />} disabled={busy} onClick={() => void sendPhoto(false)} sx={{ mt: 2 }}>
+            <Button data-testid="send-progress" fullWidth variant="outlined" startIcon={<AddAPhotoOutlined />} disabled={changing.busy} onClick={() => void sendPhoto(false)} sx={{ mt: 2 }}>
               {tr('Send a progress photo')}
             </Button>
-            <Button data-testid="finish-task" fullWidth variant="contained" startIcon={<TaskAltRounded />} disabled={busy} onClick={() => void sendPhoto(true)} sx={{ mt: 1, fontWeight: 700 }}>
+            <Button data-testid="finish-task" fullWidth variant="contained" startIcon={<TaskAltRounded />} disabled={changing.busy} onClick={() => void sendPhoto(true)} sx={{ mt: 1, fontWeight: 700 }}>
               {tr('I am finished: send the final photo')}
             </Button>
           </>
@@ -257,18 +231,18 @@ export function TaskScreen({ id }: { id: number }) {
   };
 
   let body;
-  if (task === null && error === null) body = <SkeletonList count={5} />;
-  else if (task === null) body = <StateView.error message={error ?? undefined} onRetry={() => void load()} />;
+  if (task === null && loaded.error === null) body = <SkeletonList count={5} />;
+  else if (task === null) body = <StateView.error message={loaded.error ?? undefined} onRetry={() => void loaded.load()} />;
   else if (awaitsQuotation(task)) {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <QuotationForm id={id} job={task} onSent={setTask} reload={load} />
+        <QuotationForm id={id} job={task} onSent={(next) => loaded.set(next)} reload={loaded.load} />
       </Box>
     );
   }
   else {
     body = (
-      <PullToRefresh onRefresh={load} style={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={loaded.load} style={{ flex: 1, minHeight: 0 }}>
         {content(task)}
       </PullToRefresh>
     );

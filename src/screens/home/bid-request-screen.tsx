@@ -9,7 +9,6 @@ import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -18,8 +17,10 @@ import { tr } from '../../l10n/translate';
 import type { BidTask } from '../../models/bid-task';
 import type { JsonMap } from '../../base/json';
 import { AlertSounds } from '../../services/alert-sounds';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { Poller } from '../../state/poller';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { BidWaitingScreen } from '../home-screens';
@@ -32,7 +33,6 @@ const GREEN = 0xff12a150;
 const INK = 0xff0b1450;
 const GREY = argbToCss(0xff5f6894);
 const TINT = argbToCss(0xffeef3fd);
-const UNREACHABLE = 'Could not reach the server. Try again.';
 
 /** The seconds a task waits for an answer: 30 for a ride, 90 for a job. */
 export const countdownSecondsOf = (task: BidTask) => (task.isRide ? 30 : 90);
@@ -113,12 +113,11 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
   const [price, setPrice] = useState(() => startingPrice(task));
   const [minutes, setMinutes] = useState(() => suggestedMinutes(task));
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
+  const sending = useAction({ fallback: FAILED.reachAgain });
   const soundKey = `bid:${task.id}`;
   const closed = useRef(false);
   const mounted = useRef(true);
-  const sending = useRef(false);
-  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countdown = useRef<Poller | null>(null);
 
   useWillPop(() => false);
 
@@ -132,20 +131,22 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
     mounted.current = true;
     AlertSounds.instance.startLoop(soundKey, RING_EVERY_MS, total * 1000);
     let left = total;
-    countdown.current = setInterval(() => {
+    const ticks = new Poller(() => {
       // A bid on its way holds the countdown: its answer decides.
-      if (sending.current) return;
+      if (sending.running()) return;
       if (left > 1) {
         left -= 1;
         setRemaining(left);
       } else {
-        clearInterval(countdown.current);
+        ticks.stop();
         decline();
       }
     }, 1000);
+    countdown.current = ticks;
+    ticks.start();
     return () => {
       mounted.current = false;
-      clearInterval(countdown.current);
+      ticks.stop();
       AlertSounds.instance.stopLoop(soundKey);
     };
     // Built once for its task; the inputs never change while the page lives.
@@ -153,23 +154,16 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
   }, []);
 
   const accept = async () => {
-    if (closed.current || sending.current) return;
+    if (closed.current || sending.running()) return;
     const body = bidBody(price, minutes, message);
     if (body === null) return;
-    sending.current = true;
-    setBusy(true);
     AlertSounds.instance.stopLoop(soundKey);
-    try {
+    await sending.run(async (isCurrent) => {
       await api.post(`/driver/bid-tasks/${task.id}/bids`, body);
       closed.current = true;
-      clearInterval(countdown.current);
-      if (mounted.current) void navigator.replace(pageRoute(() => <BidWaitingScreen taskId={task.id} />), undefined);
-    } catch (error) {
-      sending.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
-    }
+      countdown.current?.stop();
+      if (isCurrent()) void navigator.replace(pageRoute(() => <BidWaitingScreen taskId={task.id} />), undefined);
+    });
   };
 
   const vehicle = task.vehicleTypeName === null ? '' : ` (${task.vehicleTypeName})`;
@@ -251,19 +245,19 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 16 }} />
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={busy} onClick={decline} data-testid="bid-decline">
+        <Button variant="outlined" sx={{ flex: 1 }} disabled={sending.busy} onClick={decline} data-testid="bid-decline">
           {tr('Decline')}
         </Button>
         <Button
           variant="contained"
           disableElevation
           sx={{ flex: 1.6, py: 1.25, bgcolor: argbToCss(BLUE) }}
-          disabled={busy}
+          disabled={sending.busy}
           onClick={() => void accept()}
-          endIcon={busy ? undefined : <ArrowForwardRounded />}
+          endIcon={sending.busy ? undefined : <ArrowForwardRounded />}
           data-testid="bid-accept"
         >
-          {busy ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : tr('Accept')}
+          {sending.busy ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : tr('Accept')}
         </Button>
       </Box>
     </Box>

@@ -5,11 +5,11 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { Messenger } from '../../../design/navigation/messenger';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { BidTask, type MyBid } from '../../models/bid-task';
@@ -18,6 +18,8 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { WorkScreens } from '../../services/work-screens';
 import { useApi } from '../../state/app-scope';
+import { Poller } from '../../state/poller';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
 
@@ -108,19 +110,25 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const navigator = useNavigator();
   const route = useRoute<void>();
   const [task, setTask] = useState<BidTask | null>(null);
-  const [busy, setBusy] = useState(false);
+  const notice = useNotice();
+  /** One answer to the rider or a withdrawal at a time; a refusal is shown, no answer is logged. */
+  const respond = useAction({
+    failure: (error) => {
+      if (error instanceof ApiException) notice(error.message);
+      else log(`BidWaitingScreen.answer: ${describeError(error)}`);
+    },
+  });
   const finished = useRef(false);
-  const withdrawing = useRef(false);
   const mounted = useRef(true);
   const loaded = useRef(false);
-  const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const poll = useRef<Poller | null>(null);
 
   // Until a first load succeeds, back leaves: a task that cannot be read must not trap the provider.
   useWillPop(() => !loaded.current);
 
   const finish = () => {
     finished.current = true;
-    clearInterval(poll.current);
+    poll.current?.stop();
   };
 
   /** Replaces this screen by the new trip's, or closes it where no area builds that screen yet. */
@@ -151,17 +159,19 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       if (mounted.current) openTrip(next.tripId!);
       return;
     }
-    Messenger.instance.show({ content: tr(outcome === 'expired' ? 'Your offer expired. You can offer again from the request list.' : LOST) });
+    notice(tr(outcome === 'expired' ? 'Your offer expired. You can offer again from the request list.' : LOST));
     route.pop();
   };
 
   useEffect(() => {
     mounted.current = true;
     void load();
-    poll.current = setInterval(() => void load(), POLL_MS);
+    const poller = new Poller(load, POLL_MS);
+    poll.current = poller;
+    poller.start();
     return () => {
       mounted.current = false;
-      clearInterval(poll.current);
+      poller.stop();
     };
     // Opened once for its task.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -169,38 +179,27 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
 
   const bid = task?.myBid ?? null;
 
-  /** Runs one answer to the rider's counter under the busy flag; a refusal is shown, no answer is logged. */
-  const answer = async (run: (bidId: number) => Promise<void>) => {
-    if (bid === null || busy) return;
-    setBusy(true);
-    try {
-      await run(bid.id);
-    } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) Messenger.instance.show({ content: error.message });
-      } else {
-        log(`BidWaitingScreen.answer: ${describeError(error)}`);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  /** Runs one answer to the rider's counter. */
+  const answer = async (run: (bidId: number, isCurrent: () => boolean) => Promise<void>) => {
+    if (bid === null) return;
+    await respond.run((isCurrent) => run(bid.id, isCurrent));
   };
 
   const acceptCounter = () =>
-    answer(async (bidId) => {
+    answer(async (bidId, isCurrent) => {
       try {
         const created = await api.post(`/driver/bids/${bidId}/accept-counter`, {});
         finish();
-        if (mounted.current) openTrip(readInt(created, 'id'));
+        if (isCurrent()) openTrip(readInt(created, 'id'));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (mounted.current) Messenger.instance.show({ content: error.message });
+        notice(error.message);
         await load();
       }
     });
 
   const counterBack = async () => {
-    if (task === null || bid === null || bid.counterAmount === null || busy) return;
+    if (task === null || bid === null || bid.counterAmount === null || respond.running()) return;
     const amount = await showPremiumDialog<number>((dialog) => <CounterDialog route={dialog} task={task} bid={bid} counter={bid.counterAmount!} />, navigator);
     if (amount === undefined || !mounted.current) return;
     await answer(async (bidId) => {
@@ -216,24 +215,19 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     });
 
   const withdraw = async () => {
-    if (bid === null || withdrawing.current) return;
-    withdrawing.current = true;
-    setBusy(true);
-    try {
-      await api.delete(`/driver/bids/${bid.id}`);
-      finish();
-      if (mounted.current) route.pop();
-    } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) Messenger.instance.show({ content: error.message });
-      } else {
+    if (bid === null) return;
+    await respond.run(async (isCurrent) => {
+      try {
+        await api.delete(`/driver/bids/${bid.id}`);
+      } catch (error) {
+        if (error instanceof ApiException) throw error;
         log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
         await afterUnansweredWithdraw();
+        return;
       }
-    } finally {
-      withdrawing.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      finish();
+      if (isCurrent()) route.pop();
+    });
   };
 
   /** No answer came: the back end says whether the offer is gone; a withdrawn offer closes the screen as a withdrawal does. */
@@ -288,14 +282,14 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
             {formatMoney(bid.counterAmount, task.currency)}
           </Typography>
           <Typography sx={{ color: argbToCss(0xff5f6894), fontSize: 13 }}>{`instead of ${formatMoney(bid.amount, task.currency)}`}</Typography>
-          <Button fullWidth variant="contained" disableElevation disabled={busy} sx={{ mt: 1.5, bgcolor: BLUE }} onClick={() => void acceptCounter()} data-testid="accept-counter">
+          <Button fullWidth variant="contained" disableElevation disabled={respond.busy} sx={{ mt: 1.5, bgcolor: BLUE }} onClick={() => void acceptCounter()} data-testid="accept-counter">
             {tr('Accept this price')}
           </Button>
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Button fullWidth variant="outlined" disabled={busy} onClick={() => void counterBack()} data-testid="counter-back">
+            <Button fullWidth variant="outlined" disabled={respond.busy} onClick={() => void counterBack()} data-testid="counter-back">
               {tr('Counter')}
             </Button>
-            <Button fullWidth variant="outlined" color="error" disabled={busy} onClick={() => void declineCounter()} data-testid="decline-counter">
+            <Button fullWidth variant="outlined" color="error" disabled={respond.busy} onClick={() => void declineCounter()} data-testid="decline-counter">
               {tr('Keep my price')}
             </Button>
           </Box>
@@ -305,7 +299,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
         fullWidth
         variant="outlined"
         sx={{ mt: 2, color: 'common.white', borderColor: 'rgba(255,255,255,0.7)' }}
-        disabled={busy}
+        disabled={respond.busy}
         onClick={() => void withdraw()}
         data-testid="withdraw-bid"
       >

@@ -8,16 +8,18 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { geocodeAddress, type GeocodedPlace } from '../../services/geocoding';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 
 const HOURS = [1, 2, 3, 4, 6, 8] as const;
@@ -35,70 +37,63 @@ function EndOfDaySheet() {
   const [home, setHome] = useState('');
   const [place, setPlace] = useState<GeocodedPlace | null>(null);
   const [hours, setHours] = useState(3);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<ResultLine | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  /** One search, start or stop at a time; each says on the result line how it went. */
+  const work = useAction();
+  const failed = (text: string) => setMessage({ text, isError: true });
 
   const find = async () => {
     const text = home.trim();
     if (text === '') return;
-    setBusy(true);
     setMessage(null);
-    try {
-      const found = await geocodeAddress(text);
-      if (!mounted.current) return;
-      if (found === null) setMessage({ text: tr('Could not find that place. Try a street or neighbourhood name.'), isError: true });
+    await work.run(async (isCurrent) => {
+      let found: GeocodedPlace | null;
+      try {
+        found = await geocodeAddress(text);
+      } catch (error) {
+        log(`EndOfDaySheet.find: ${describeError(error)}`);
+        if (isCurrent()) failed(tr('Could not search right now. Check your connection.'));
+        return;
+      }
+      if (!isCurrent()) return;
+      if (found === null) failed(tr('Could not find that place. Try a street or neighbourhood name.'));
       else setPlace(found);
-    } catch (error) {
-      log(`EndOfDaySheet.find: ${describeError(error)}`);
-      if (mounted.current) setMessage({ text: tr('Could not search right now. Check your connection.'), isError: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const start = async () => {
     if (place === null) return;
-    setBusy(true);
     setMessage(null);
-    try {
-      const answer = await api.post('/driver/end-of-day', {
-        lat: place.point.lat,
-        lng: place.point.lng,
-        address: place.address ?? home.trim(),
-        hours,
-      });
-      if (!mounted.current) return;
+    await work.run(async (isCurrent) => {
+      let answer;
+      try {
+        answer = await api.post('/driver/end-of-day', {
+          lat: place.point.lat,
+          lng: place.point.lng,
+          address: place.address ?? home.trim(),
+          hours,
+        });
+      } catch (error) {
+        if (isCurrent()) failed(failureText(error, 'Could not start. Try again.'));
+        return;
+      }
+      if (!isCurrent()) return;
       const radius = answer.radius_km === undefined || answer.radius_km === null ? '' : textFormOf(answer.radius_km);
       setMessage({ text: `Active for ${hours} hour(s). You will only see rides ending within ${radius} km of home.`, isError: false });
-    } catch (error) {
-      if (mounted.current) setMessage({ text: error instanceof ApiException ? error.message : tr('Could not start. Try again.'), isError: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
-  const stop = async () => {
-    setBusy(true);
-    try {
-      await api.delete('/driver/end-of-day');
-      if (mounted.current) setMessage({ text: tr('End of day trip stopped. You will see all rides again.'), isError: false });
-    } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) setMessage({ text: error.message, isError: true });
-      } else {
-        log(`EndOfDaySheet.stop: ${describeError(error)}`);
+  const stop = () =>
+    work.run(async (isCurrent) => {
+      try {
+        await api.delete('/driver/end-of-day');
+      } catch (error) {
+        if (!(error instanceof ApiException)) log(`EndOfDaySheet.stop: ${describeError(error)}`);
+        else if (isCurrent()) failed(error.message);
+        return;
       }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isCurrent()) setMessage({ text: tr('End of day trip stopped. You will see all rides again.'), isError: false });
+    });
 
   return (
     <Box data-testid="end-of-day-sheet" sx={{ px: 2.5, pt: 1, pb: 3 }}>
@@ -129,7 +124,7 @@ function EndOfDaySheet() {
             },
           }}
         />
-        <IconButton aria-label={tr('Search')} disabled={busy} onClick={() => void find()} data-testid="end-of-day-search">
+        <IconButton aria-label={tr('Search')} disabled={work.busy} onClick={() => void find()} data-testid="end-of-day-search">
           <SearchRounded />
         </IconButton>
       </Box>
@@ -161,10 +156,10 @@ function EndOfDaySheet() {
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
-        <Button fullWidth variant="outlined" disabled={busy} onClick={() => void stop()} data-testid="end-of-day-stop">
+        <Button fullWidth variant="outlined" disabled={work.busy} onClick={() => void stop()} data-testid="end-of-day-stop">
           {tr('Stop')}
         </Button>
-        <Button fullWidth variant="contained" disableElevation disabled={busy || place === null} onClick={() => void start()} data-testid="end-of-day-start">
+        <Button fullWidth variant="contained" disableElevation disabled={work.busy || place === null} onClick={() => void start()} data-testid="end-of-day-start">
           {tr('Start')}
         </Button>
       </Box>

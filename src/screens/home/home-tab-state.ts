@@ -10,11 +10,13 @@ import { parseDecimal, RecordReadError, readDecimal, readObject, readWhole } fro
 import { Trip } from '../../models/trip';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import type { ApiClient } from '../../services/api-client';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
 import { NotificationService } from '../../state/notification-service';
+import { Poller } from '../../state/poller';
 import { deliveryIsOwn, mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
 import { WorkScreens } from '../../services/work-screens';
 import type { AuthState } from '../../state/auth-state';
@@ -26,7 +28,6 @@ import { RequestIntake } from './request-intake';
 const POLL_MS = 8_000;
 const MIN_LOAD_SPACING_MS = 3_000;
 const HOME = 'home';
-const UNREACHABLE = 'Could not reach the server. Try again.';
 
 /** What the dashboard needs of its place in the app. */
 export interface HomeTabHost {
@@ -61,7 +62,7 @@ export class HomeTabState extends ChangeNotifier {
   bids: BidTask[] = [];
   readonly busy = new Set<string>();
   private readonly rejectedTripIds = new Set<number>();
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller = new Poller(() => this.loadAvailable(), POLL_MS);
   /** The "home" hold on the location reporter, taken by polling and by the location banner. */
   private homeHeld = false;
   private lastLoadAt: number | null = null;
@@ -179,12 +180,12 @@ export class HomeTabState extends ChangeNotifier {
   /** Starts or stops polling to match the online state. */
   syncPolling(): void {
     if (!this.live) return;
-    if (this.online && this.pollTimer === null && !this.inBackground) {
+    if (this.online && !this.poller.running && !this.inBackground) {
       // The timer first: the load below tells listeners, who may sync again before this returns.
-      this.pollTimer = setInterval(() => void this.loadAvailable(), POLL_MS);
+      this.poller.start();
       this.holdHome();
       void this.loadAvailable();
-    } else if (!this.online && (this.pollTimer !== null || this.homeHeld)) {
+    } else if (!this.online && (this.poller.running || this.homeHeld)) {
       this.offlineCount += 1;
       if (this.homeHeld) LocationReporter.instance.release(HOME);
       this.homeHeld = false;
@@ -448,8 +449,7 @@ export class HomeTabState extends ChangeNotifier {
   }
 
   private stopTimer(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.poller.stop();
   }
 
   private take(key: string): boolean {
@@ -465,7 +465,7 @@ export class HomeTabState extends ChangeNotifier {
   }
 
   private failed(error: unknown): void {
-    this.say(error instanceof ApiException ? error.message : tr(UNREACHABLE));
+    this.say(failureText(error, FAILED.reachAgain));
   }
 
   /** A floating notice that closes by itself, while the dashboard is there. */

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import type { RouteHandle } from '../../../design/navigation/route';
@@ -11,10 +11,10 @@ import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet'
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
 import type { ApiClient } from '../../services/api-client';
 import { describeError, log } from '../../base/log';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { dayMonthThisYear } from '../../ui/dates';
 
@@ -43,47 +43,32 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
   const auth = useListenable(useAuth());
   const [reason, setReason] = useState('');
   const [days, setDays] = useState(3);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [openedAt] = useState(() => Date.now());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const driver = auth.driver;
+  const until = driver?.onLeave ? driver.unavailableUntil : null;
+  const leave = useAction({ failure: 'inline', fallback: until ? 'Could not end your leave. Try again.' : 'Could not start your leave. Try again.' });
 
-  const run = async (call: LeaveCall, fallback: string) => {
-    setBusy(true);
-    setError(null);
-    try {
+  const run = (call: LeaveCall) =>
+    leave.run(async (isCurrent) => {
       await call(api);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       try {
         await auth.refreshDriver();
       } catch (refreshError) {
         // The leave has changed on the back end; the dashboard catches up with its next driver reload.
         log(`LeaveSheet.run: driver refresh failed: ${describeError(refreshError)}`);
       }
-      if (mounted.current) route.pop();
-    } catch (callError) {
-      if (mounted.current) setError(callError instanceof ApiException ? callError.message : tr(fallback));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isCurrent()) route.pop();
+    });
 
   const start = () => {
     const body: JsonMap = { until: leaveUntil(new Date(), days) };
     const trimmed = reason.trim();
     if (trimmed !== '') body.reason = trimmed;
-    void run((client) => client.post('/driver/availability/leave', body), 'Could not start your leave. Try again.');
+    void run((client) => client.post('/driver/availability/leave', body));
   };
-  const end = () => void run((client) => client.delete('/driver/availability/leave'), 'Could not end your leave. Try again.');
+  const end = () => void run((client) => client.delete('/driver/availability/leave'));
 
-  const driver = auth.driver;
-  const until = driver?.onLeave ? driver.unavailableUntil : null;
   return (
     <Box data-testid="leave-sheet" sx={{ px: 2.5, pt: 1, pb: 3 }}>
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{tr('Leave / vacation')}</Typography>
@@ -107,7 +92,7 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
                 color={length.days === days ? 'primary' : 'default'}
                 variant={length.days === days ? 'filled' : 'outlined'}
                 aria-pressed={length.days === days}
-                disabled={busy}
+                disabled={leave.busy}
                 onClick={() => setDays(length.days)}
               />
             ))}
@@ -127,13 +112,13 @@ function LeaveSheet({ route }: { route: RouteHandle<void> }) {
           />
         </>
       )}
-      {error !== null && (
+      {leave.error !== null && (
         <Typography sx={{ color: argbToCss(0xffd92d20), fontSize: 13, mt: 1.5 }} data-testid="leave-error">
-          {error}
+          {leave.error}
         </Typography>
       )}
-      <Button fullWidth variant="contained" disableElevation disabled={busy} onClick={until ? end : start} data-testid="leave-action" sx={{ mt: 2, py: 1.25 }}>
-        {busy ? tr('Please wait...') : tr(until ? 'End my leave now' : 'Start leave')}
+      <Button fullWidth variant="contained" disableElevation disabled={leave.busy} onClick={until ? end : start} data-testid="leave-action" sx={{ mt: 2, py: 1.25 }}>
+        {leave.busy ? tr('Please wait...') : tr(until ? 'End my leave now' : 'Start leave')}
       </Button>
     </Box>
   );

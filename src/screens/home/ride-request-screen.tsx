@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -19,7 +19,7 @@ import { isJsonMap } from '../../base/json';
 import type { LatLng } from '../../base/lat-lng';
 import type { Trip } from '../../models/trip';
 import { AlertSounds } from '../../services/alert-sounds';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
 import type { DrivingRoute } from '../../services/driving-route';
 import { GeoService } from '../../services/geo-service';
@@ -27,6 +27,9 @@ import { describeError, log } from '../../base/log';
 import { WorkScreens } from '../../services/work-screens';
 import { formatMoney } from '../../ui/money-format';
 import { useApi } from '../../state/app-scope';
+import { Poller } from '../../state/poller';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { JobExtras } from '../../widgets/job-extras';
 import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { RequestCountdownRing } from './request-countdown-ring';
@@ -41,7 +44,6 @@ const PICKUP_GREEN = 0xff0e7c3d;
 const PICKUP_BLUE = 0xff1c7ed6;
 const BADGE_BLACK = 0xff000000;
 const LINE_WIDTH = 5;
-const UNREACHABLE = 'Could not reach the server. Try again.';
 const backdrop = `${import.meta.env.BASE_URL}assets/home/header_backdrop.jpg`;
 
 export interface RideRequestScreenProps {
@@ -104,67 +106,73 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const [secondsLeft, setSecondsLeft] = useState(SECONDS);
-  const [accepting, setAccepting] = useState(false);
-  const [declining, setDeclining] = useState(false);
-  const [routes, setRoutes] = useState<Routes | null>(null);
+  const notice = useNotice();
+  const accepting = useAction({ fallback: FAILED.reachAgain });
+  const declining = useAction({ fallback: FAILED.reachAgain });
+  const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
+  const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
+  // Without the routes the figures are the request's own.
+  const routes = useLoad(async (): Promise<Routes> => {
+    const geo = new GeoService(api);
+    try {
+      const [toPickup, tripRoute] = await Promise.all([geo.route(driverPosition, pickup), destination === null ? Promise.resolve(null) : geo.route(pickup, destination)]);
+      return { toPickup, trip: tripRoute };
+    } catch (error) {
+      log(`RideRequestScreen.loadRoutes: ${describeError(error)}`);
+      throw error;
+    }
+  }).data;
   const soundKey = `trip:${trip.id}`;
   // Read by timers and answers, which must see the latest values, not those of the render that made them.
   const closed = useRef(false);
   const mounted = useRef(true);
-  const acceptingNow = useRef(false);
-  const decliningNow = useRef(false);
-  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countdown = useRef<Poller | null>(null);
 
   useWillPop(() => false);
 
   const stopSound = () => AlertSounds.instance.stopLoop(soundKey);
   /** Every way out but acceptance: once, and only while the page is shown. */
-  const close = (notice: string | null) => {
+  const close = (said: string | null) => {
     if (closed.current || !mounted.current) return;
     closed.current = true;
     stopSound();
-    if (notice !== null) Messenger.instance.show({ content: notice });
+    if (said !== null) notice(said);
     route.pop(false);
   };
 
   useEffect(() => {
     mounted.current = true;
     let left = SECONDS;
-    countdown.current = setInterval(() => {
+    const ticks = new Poller(() => {
       // The countdown holds while an acceptance is on its way: a late answer must not lose the ride.
-      if (acceptingNow.current) return;
+      if (accepting.running()) return;
       if (left > 1) {
         left -= 1;
         setSecondsLeft(left);
       } else {
-        clearInterval(countdown.current);
+        ticks.stop();
         close(null);
       }
     }, 1000);
-    const geo = new GeoService(api);
-    const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
-    const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
-    void Promise.all([geo.route(driverPosition, pickup), destination === null ? Promise.resolve(null) : geo.route(pickup, destination)])
-      .then(([toPickup, tripRoute]) => {
-        if (mounted.current) setRoutes({ toPickup, trip: tripRoute });
-      })
-      .catch((error: unknown) => log(`RideRequestScreen.loadRoutes: ${describeError(error)}`));
+    countdown.current = ticks;
+    ticks.start();
     AlertSounds.instance.startLoop(soundKey, RING_EVERY_MS, RING_FOR_MS);
-    const availability = setInterval(() => {
+    const availability = new Poller(() => {
       if (closed.current || !mounted.current) return;
-      api
+      return api
         .get('/driver/trips/available')
         .then((answer) => {
           const listed = Array.isArray(answer.data) ? answer.data : [];
           // An acceptance on its way decides for itself whether the ride is still there.
-          if (!listed.some((item) => isJsonMap(item) && item.id === trip.id) && !acceptingNow.current) close(tr('This request is no longer available.'));
+          if (!listed.some((item) => isJsonMap(item) && item.id === trip.id) && !accepting.running()) close(tr('This request is no longer available.'));
         })
         .catch((error: unknown) => log(`RideRequestScreen.stillAvailable: ${describeError(error)}`));
     }, CHECK_MS);
+    availability.start();
     return () => {
       mounted.current = false;
-      clearInterval(countdown.current);
-      clearInterval(availability);
+      ticks.stop();
+      availability.stop();
       stopSound();
     };
     // The page is built once for its trip; its inputs never change while it lives.
@@ -172,48 +180,38 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   }, []);
 
   const reject = async () => {
-    if (closed.current || !mounted.current || decliningNow.current) return;
+    if (closed.current || !mounted.current || declining.running()) return;
     stopSound();
-    decliningNow.current = true;
-    setDeclining(true);
-    try {
+    await declining.run(async () => {
       await api.post(`/driver/trips/${trip.id}/reject`, {});
       close(null);
-    } catch (error) {
-      if (mounted.current) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
-    } finally {
-      decliningNow.current = false;
-      if (mounted.current) setDeclining(false);
-    }
+    });
   };
 
   const accept = async () => {
-    if (closed.current || acceptingNow.current || decliningNow.current) return;
+    if (closed.current || accepting.running() || declining.running()) return;
     stopSound();
-    acceptingNow.current = true;
-    setAccepting(true);
     const opened = (tripId: number) => {
       closed.current = true;
-      clearInterval(countdown.current);
+      countdown.current?.stop();
       if (!mounted.current) return;
       const tripScreen = WorkScreens.build({ screen: 'tripDetail', tripId });
       if (tripScreen === null) route.pop(undefined);
       else void navigator.replace(pageRoute(() => tripScreen), undefined);
     };
-    try {
-      const answer = await api.post(`/driver/trips/${trip.id}/accept`, {});
-      // The trip the back end names, else the one accepted.
-      opened(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
-    } catch (error) {
-      if (mayBeOwnAlready(error) && mounted.current && (await tripIsOwn(api, trip.id))) {
-        opened(trip.id);
-        return;
+    await accepting.run(async (isCurrent) => {
+      try {
+        const answer = await api.post(`/driver/trips/${trip.id}/accept`, {});
+        // The trip the back end names, else the one accepted.
+        opened(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
+      } catch (error) {
+        if (mayBeOwnAlready(error) && isCurrent() && (await tripIsOwn(api, trip.id))) {
+          opened(trip.id);
+          return;
+        }
+        throw error;
       }
-      acceptingNow.current = false;
-      if (!mounted.current) return;
-      setAccepting(false);
-      Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr(UNREACHABLE) });
-    }
+    });
   };
 
   const pickupKm = routes?.toPickup ? routes.toPickup.distanceM / 1000 : trip.pickupDistanceKm;
@@ -221,8 +219,6 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   const tripKm = routes?.trip ? routes.trip.distanceM / 1000 : trip.distanceKm;
   const tripMinutes = routes?.trip ? routes.trip.minutes : trip.durationMinutes;
   const stars = filledStars(trip.customer === null ? null : trip.customer.averageRating);
-  const pickup = { lat: trip.pickupLat, lng: trip.pickupLng };
-  const destination = trip.hasDestination && trip.dropoffLat !== null && trip.dropoffLng !== null ? { lat: trip.dropoffLat, lng: trip.dropoffLng } : null;
   const pickupLine = routes?.toPickup && routes.toPickup.polyline.length > 0 ? routes.toPickup.polyline : [driverPosition, pickup];
   const tripLine = destination === null ? [] : routes?.trip && routes.trip.polyline.length > 0 ? routes.trip.polyline : [pickup, destination];
   const middle = tripLine[Math.floor(tripLine.length / 2)];
@@ -324,19 +320,19 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 1.25, mt: 2 }}>
-          <Button sx={{ flex: 1 }} disabled={accepting || declining} onClick={() => void reject()} data-testid="ride-decline">
+          <Button sx={{ flex: 1 }} disabled={accepting.busy || declining.busy} onClick={() => void reject()} data-testid="ride-decline">
             {tr('Decline')}
           </Button>
           <Button
             sx={{ flex: 2, py: 1.25 }}
             variant="contained"
             disableElevation
-            disabled={accepting || declining}
+            disabled={accepting.busy || declining.busy}
             onClick={() => void accept()}
-            endIcon={accepting ? undefined : <ArrowForwardRounded />}
+            endIcon={accepting.busy ? undefined : <ArrowForwardRounded />}
             data-testid="ride-accept"
           >
-            {accepting ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : tr('Accept')}
+            {accepting.busy ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : tr('Accept')}
           </Button>
         </Box>
       </Box>

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoadingDots } from '../../../design/effects/loading-dots';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
@@ -20,6 +20,7 @@ import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { VehiclesScreen } from '../account-screens';
 
 /** "Make Model (plate)", or the plate alone without make and model. */
@@ -41,7 +42,13 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
   const api = useApi();
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const [loading, setLoading] = useState(true);
-  const [activating, setActivating] = useState<number | null>(null);
+  const notice = useNotice();
+  const activation = useAction({
+    failure: (error) => {
+      if (error instanceof ApiException) notice(error.message);
+      else log(`VehicleSelectSheet.select: ${describeError(error)}`);
+    },
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -68,24 +75,15 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
   };
 
   const select = async (chosen: Vehicle) => {
-    if (chosen.isActive || activating !== null) return;
-    setActivating(chosen.id);
-    try {
+    if (chosen.isActive || activation.busy) return;
+    await activation.run(async () => {
       // One after another: the back end must never see two active vehicles because of this sheet.
       for (const other of vehicles) {
         if (other.id !== chosen.id && other.isActive) await api.put(`/driver/vehicles/${other.id}`, { is_active: false });
       }
       await api.put(`/driver/vehicles/${chosen.id}`, { is_active: true });
       await load();
-    } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) Messenger.instance.show({ content: error.message });
-      } else {
-        log(`VehicleSelectSheet.select: ${describeError(error)}`);
-      }
-    } finally {
-      if (mounted.current) setActivating(null);
-    }
+    }, { key: chosen.id });
   };
 
   return (
@@ -114,7 +112,7 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
               <RadioButtonUncheckedRounded sx={{ color: argbToCss(0xff9aa1b9) }} />
             )}
             <Typography sx={{ flex: 1, fontWeight: 600 }}>{vehicleTitle(vehicle)}</Typography>
-            {activating === vehicle.id && <CircularProgress size={18} />}
+            {activation.isBusy(vehicle.id) && <CircularProgress size={18} />}
           </ButtonBase>
         ))
       )}

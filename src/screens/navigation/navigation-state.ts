@@ -12,11 +12,12 @@ import { geolocation } from '../../platform/geolocation';
 import { speechPort } from '../../platform/phone-speech';
 import { wakeLock } from '../../platform/wake-lock';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
 import type { DrivingRoute } from '../../services/driving-route';
+import { failureText } from '../../services/failure-text';
 import { GeoService } from '../../services/geo-service';
 import { distanceMeters } from '../../base/geodesic-distance';
 import { LocationReporter } from '../../services/location-reporter';
+import { Poller } from '../../state/poller';
 import type { TripMapController } from '../../widgets/trip-map';
 import { _smooth, FOLLOW_TILT, FOLLOW_ZOOMS, zoomLevelFor } from './follow-camera';
 import { bannerFor, type _Banner } from './nav-banner';
@@ -98,7 +99,7 @@ export class NavigationState extends ChangeNotifier {
   private readonly _source: FixSource;
   private voiceGuide: VoiceGuide | null = null;
   private _fixes: (() => void) | null = null;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly _ticker = new Poller(() => this._onTick(), TICK_MS);
   private stopLifecycle: (() => void) | null = null;
   private shown = true;
   _holdsReporter = false;
@@ -165,7 +166,7 @@ export class NavigationState extends ChangeNotifier {
       () => undefined,
       (signal) => this._onSignal(signal),
     );
-    this._ticker = setInterval(() => this._onTick(), TICK_MS);
+    this._ticker.start();
   }
 
   /** "Try again" of the failure view. */
@@ -215,7 +216,7 @@ export class NavigationState extends ChangeNotifier {
         return false;
       }
       if (first) {
-        this._fail(error instanceof ApiException ? error.message : NO_CONNECTION);
+        this._fail(failureText(error, NO_CONNECTION, { translateFallback: false }));
       } else {
         this._routeStale = true;
         this._refreshBanner();
@@ -352,8 +353,7 @@ export class NavigationState extends ChangeNotifier {
     this.stopLifecycle?.();
     this._fixes?.();
     this._fixes = null;
-    if (this._ticker !== null) clearInterval(this._ticker);
-    this._ticker = null;
+    this._ticker.stop();
     void this.voiceGuide?.dispose();
     if (this._holdsReporter) LocationReporter.instance.release('navigation');
     this._holdsReporter = false;

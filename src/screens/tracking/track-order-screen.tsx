@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { InlineMessage } from '../../../design/premium/inline-message';
@@ -11,6 +11,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { TrackingResultCard } from './tracking-result-card';
 
 const MAX_CODE_LENGTH = 16;
@@ -21,40 +22,31 @@ const NOT_ALLOWED = /[^A-Za-z0-9\- ]/g;
 export function TrackOrderScreen() {
   const api = useApi();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<JsonMap | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Without any answer there is nothing to say: the button is simply usable again.
+  const tracking = useAction({
+    failure: (failure) => {
+      if (failure instanceof ApiException) tracking.refuse(failure.message);
+    },
+  });
 
-  const _track = async () => {
+  const _track = () => {
+    if (tracking.running()) return;
     const normalized = normalizeTrackingCode(code);
     if (normalized === null) {
-      setError(tr('Enter your tracking code: 12 digits, or PT- followed by 8 letters or numbers.'));
+      tracking.refuse(tr('Enter your tracking code: 12 digits, or PT- followed by 8 letters or numbers.'));
       return;
     }
-    setBusy(true);
-    setError(null);
     setResult(null);
-    try {
+    void tracking.run(async (isCurrent) => {
       const answer = await api.get(`/track/${normalized}`);
-      if (mounted.current) setResult(answer);
-    } catch (failure) {
-      // Without any answer there is nothing to say: the button is simply usable again.
-      if (failure instanceof ApiException && mounted.current) setError(failure.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      if (isCurrent()) setResult(answer);
+    });
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => setCode(event.target.value.replace(NOT_ALLOWED, '').slice(0, MAX_CODE_LENGTH));
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && !busy) void _track();
+    if (event.key === 'Enter') _track();
   };
 
   return (
@@ -75,9 +67,9 @@ export function TrackOrderScreen() {
           }}
         />
         <div data-testid="tracking-go">
-          <PremiumButton label={tr('Track')} busy={busy} onPressed={() => void _track()} />
+          <PremiumButton label={tr('Track')} busy={tracking.busy} onPressed={_track} />
         </div>
-        <InlineMessage isError message={error ?? undefined} />
+        <InlineMessage isError message={tracking.error ?? undefined} />
         {result !== null && <TrackingResultCard answer={result} />}
       </main>
     </div>
