@@ -215,6 +215,8 @@ export async function slideToConfirm(page: Page, label: string): Promise<void> {
 
 /** A finger pulling the list down from its top and letting go, as on a phone. */
 export async function pullDown(app: App, list: Locator): Promise<void> {
+  // A pull starts only at the list's top: the finger flicks it back there first.
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
   const box = await list.boundingBox();
   assert.ok(box, 'the list is on screen');
   const x = box.x + box.width / 2;
