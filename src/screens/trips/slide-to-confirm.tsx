@@ -34,7 +34,7 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
   const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [wasEnabled, setWasEnabled] = useState(enabled);
-  // Measured when a drag starts: the track's width less the knob and its insets.
+  // Measured when a drag starts or the knob is activated: the track's width less the knob and its insets.
   const [travel, setTravel] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const lastX = useRef(0);
@@ -63,6 +63,7 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
   }, []);
 
   const active = enabled && !busy;
+  const measuredTravel = () => Math.max(0, (track.current?.clientWidth ?? 0) - KNOB - 2 * INSET);
 
   /** Runs the action once, the knob waiting at the end of `to` until it is done. */
   const confirm = (to: number) => {
@@ -83,7 +84,7 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
     if (!active) return;
     lastX.current = event.clientX;
     offset.current = dx;
-    setTravel(Math.max(0, (track.current?.clientWidth ?? 0) - KNOB - 2 * INSET));
+    setTravel(measuredTravel());
     event.currentTarget.setPointerCapture?.(event.pointerId);
     setDragging(true);
   };
@@ -107,7 +108,7 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
   // A click with no count comes from the keyboard or a screen reader; a tap's click (counted) is the drag's.
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     if (event.detail !== 0 || !active) return;
-    confirm(Math.max(0, (track.current?.clientWidth ?? 0) - KNOB - 2 * INSET));
+    confirm(measuredTravel());
   };
 
   const trackColour = enabled ? color : DISABLED_TRACK;
