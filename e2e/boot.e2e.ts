@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
-import { type App, appPerFile } from './harness';
+import { type App, appPerFile, PHONE_VIEWPORT } from './harness';
 
 let app: App;
 
@@ -21,7 +21,7 @@ test('the app boots and loads its configuration from the back end', async () => 
   assert.equal(config.headers['authorization'], undefined);
   assert.equal(await app.page.title(), 'Movra Driver');
   const wordmark = (await app.page.getByText('MOVRA').locator('..').boundingBox())!;
-  assert.ok(Math.abs(wordmark.x + wordmark.width / 2 - 390 / 2) < 1.5, `the wordmark is centred: ${JSON.stringify(wordmark)}`);
+  assert.ok(Math.abs(wordmark.x + wordmark.width / 2 - PHONE_VIEWPORT.width / 2) < 1.5, `the wordmark is centred: ${JSON.stringify(wordmark)}`);
   mkdirSync('e2e/.artifacts', { recursive: true });
   await app.page.screenshot({ path: 'e2e/.artifacts/first-page.png' });
   assert.deepEqual(errors, []);

@@ -115,6 +115,8 @@ test('a new driver signs in, accepts a delivery offer, collects it with two phot
   await page.getByTestId('otp').fill(DEMO_RECEIVER_CODE);
   await page.getByTestId('recipient').fill('Joseph Ndem');
   await takePhoto(page, 'delivered.png');
+  // The pad is drawn on by coordinates, so it must be on screen first.
+  await page.getByTestId('signature-pad').scrollIntoViewIfNeeded();
   const pad = await page.getByTestId('signature-pad').boundingBox();
   assert.ok(pad);
   await page.mouse.move(pad.x + 30, pad.y + pad.height / 2);

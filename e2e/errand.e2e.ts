@@ -31,6 +31,8 @@ async function takePhoto(page: Page, button: string): Promise<void> {
 /** Pulls down from its top the list that holds `inside`, and lets go. */
 async function pullToRefresh(page: Page, inside: string): Promise<void> {
   const area = page.getByTestId('pull-to-refresh').filter({ has: page.getByTestId(inside) });
+  // A pull starts only at the list's top: the finger flicks it back there first.
+  await area.evaluate((element) => element.scrollTo({ top: 0 }));
   // No named functions inside: the page runs this the way the test runner compiled it.
   for (const [type, y] of [['touchstart', 100], ['touchmove', 300], ['touchend', null]] as [string, number | null][]) {
     await area.evaluate(

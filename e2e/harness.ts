@@ -86,6 +86,9 @@ export function appPerFile(receive: (app: App) => void, options: OpenOptions & {
   });
 }
 
+/** The smallest common phone: every walk runs at its size, so nothing it hides goes unseen. */
+export const PHONE_VIEWPORT = { width: 360, height: 740 } as const;
+
 /** Serves the app with the simulator and opens it in headless chromium at a phone viewport. */
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   const server = await serve(options.dev ?? false, options.distDir);
@@ -95,7 +98,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     executablePath: chromiumPath(),
     args: [...(options.swiftShader ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']), '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   /** The simulator's control routes take JSON bodies only. */
   const sim = (path: string, method = 'GET', body?: object) =>
@@ -212,6 +215,8 @@ export async function slideToConfirm(page: Page, label: string): Promise<void> {
 
 /** A finger pulling the list down from its top and letting go, as on a phone. */
 export async function pullDown(app: App, list: Locator): Promise<void> {
+  // A pull starts only at the list's top: the finger flicks it back there first.
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
   const box = await list.boundingBox();
   assert.ok(box, 'the list is on screen');
   const x = box.x + box.width / 2;
@@ -262,6 +267,16 @@ export async function tapUntilShown(control: Locator, shown: Locator): Promise<v
       if (tries === 3) throw error;
     }
   }
+}
+
+/** The elements under `root` whose right edge lies beyond the screen, as "tag.class (right edge)". */
+export async function pastTheScreenEdge(root: Locator): Promise<string[]> {
+  return root.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')]
+      .map((each) => [each, each.getBoundingClientRect().right] as const)
+      .filter(([, right]) => right > window.innerWidth + 0.5)
+      .map(([each, right]) => `${each.tagName.toLowerCase()}.${[...each.classList].join('.')} (${Math.round(right)})`),
+  );
 }
 
 /** Waits until no page or dialog transition runs, so taps land. */

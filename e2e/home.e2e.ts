@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession, until } from './harness';
+import { type App, appPerFile, ARTIFACTS, pastTheScreenEdge, prepareForWork, simControl, soundsPlayed, storeDemoSession, until } from './harness';
 
 let app: App;
 
@@ -27,7 +27,7 @@ const control = (path: string, body: object) => simControl(app, path, body);
 async function offerActionsInView(testIds: string[]) {
   const { page } = app;
   const viewport = page.viewportSize()!;
-  for (const size of [{ width: 360, height: 740 }, viewport]) {
+  for (const size of [{ width: 390, height: 844 }, viewport]) {
     await page.setViewportSize(size);
     for (const testId of testIds) {
       const hits = await page.getByTestId(testId).evaluate((button) => {
@@ -57,6 +57,7 @@ test('the demo driver goes online, hears and sees a delivery offer, and accepts 
   const card = app.page.getByTestId('delivery-request-5');
   await card.waitFor();
   await offerActionsInView(['delivery-5-reject', 'delivery-5-accept']);
+  assert.deepEqual(await pastTheScreenEdge(app.page.getByTestId('home-tab')), [], 'the dashboard with its offer fits the screen');
   // A new ride opens its request page over the dashboard by itself; declined there, it leaves the list.
   await control('/__sim/work/rides', { id: 7 });
   await app.page.getByTestId('ride-request').waitFor();

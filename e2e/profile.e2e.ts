@@ -76,7 +76,5 @@ test('in French the wallet card keeps its tiles level and leaves the contact row
   assert.ok(card.y >= contact.y + contact.height, 'the card starts below the contact row');
   const [art, pill] = [await box('wallet-art'), await app.page.getByRole('button', { name: 'Transactions' }).boundingBox()];
   assert.ok(pill && pill.x + pill.width <= art.x + art.width - 64, 'the pill ends before the picture');
-  await app.page.setViewportSize({ width: 360, height: 740 });
   await shot('profile-tab-fr');
-  await app.page.setViewportSize({ width: 390, height: 844 });
 });

@@ -60,6 +60,13 @@ async function ignoredTaps(road: Road): Promise<number[]> {
   return ignored;
 }
 
+/** A tap on the scrim halfway between the screen's top and the sheet's, which can come within 40 px of it. */
+async function tapOnScrim() {
+  const handle = await sheet().locator('[data-drag-handle]').boundingBox();
+  assert.ok(handle, 'the sheet is on screen');
+  await app.page.touchscreen.tap(handle.x + handle.width / 2, handle.y / 2);
+}
+
 const backFromUpperPage = () => upperPage().getByRole('button', { name: 'Back' }).tap();
 
 test('a tap on the wallet shortly after a sheet or page has closed is never ignored', async () => {
@@ -69,7 +76,7 @@ test('a tap on the wallet shortly after a sheet or page has closed is never igno
   await page.getByTestId('wallet-tx').first().waitFor();
   const roads: Road[] = [
     // The sheet closes on a tap on its scrim, above it.
-    { control: () => page.getByTestId('wallet-add'), opened: sheet, close: () => page.touchscreen.tap(195, 40) },
+    { control: () => page.getByTestId('wallet-add'), opened: sheet, close: tapOnScrim },
     // The same sheet closed by the system back.
     { control: () => page.getByTestId('wallet-add'), opened: sheet, close: () => page.goBack() },
     { control: () => page.getByTestId('wallet-payouts'), opened: upperPage, close: backFromUpperPage },

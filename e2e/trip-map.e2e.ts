@@ -73,7 +73,8 @@ test('the trip screen draws its route, driver, pickup and drop-off on the offlin
 
   // Fitted, the driver and the pickup stand at either side; on "My location" the driver comes to the middle.
   const markerCentres = () => app.page.locator('.maplibregl-marker').evaluateAll((markers) => markers.map((marker) => marker.getBoundingClientRect()).map((box) => box.x + box.width / 2));
-  const markerInTheMiddle = async () => (await markerCentres()).some((x) => Math.abs(x - 195) < 4);
+  const middle = app.page.viewportSize()!.width / 2;
+  const markerInTheMiddle = async () => (await markerCentres()).some((x) => Math.abs(x - middle) < 4);
   assert.equal(await markerInTheMiddle(), false);
   const myLocation = app.page.getByRole('button', { name: 'My location' });
   await myLocation.waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS } from './harness';
+import { type App, appPerFile, ARTIFACTS, pastTheScreenEdge } from './harness';
 import { finishDemoRide, openDemoTrip } from './ride-steps';
 
 let app: App;
@@ -36,6 +36,7 @@ test('the trip screen and its sheets in French', async () => {
   await app.page.getByTestId('safety-sheet').waitFor();
   await app.page.locator('[data-route-kind="sheet"][data-route-phase="shown"]').waitFor();
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-safety-fr.png` });
+  assert.deepEqual(await pastTheScreenEdge(app.page.getByTestId('safety-sheet')), [], 'the safety tools fit the screen');
   await app.page.mouse.click(195, 200);
   await app.page.locator('[data-route-kind="sheet"]').waitFor({ state: 'detached' });
   await app.page.getByTestId('action-chat').click();

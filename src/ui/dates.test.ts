@@ -65,8 +65,8 @@ describe('date formats', () => {
       en: ['Wed 5 Mar, 09:05', 'Thu 1 Jan, 00:00', 'Wed 31 Dec, 23:59'],
       fr: ['mer. 5 mars, 09:05', 'jeu. 1 janv., 00:00', 'mer. 31 déc., 23:59'],
     },
-    { name: 'timeOfDay', format: timeOfDay, en: ['9:05 AM', '12:00 AM', '11:59 PM'], fr: ['9:05', '0:00', '23:59'] },
-    { name: 'atTimeOfDay', format: atTimeOfDay, en: ['at 9:05 AM', 'at 12:00 AM', 'at 11:59 PM'], fr: ['at 9:05', 'at 0:00', 'at 23:59'] },
+    { name: 'timeOfDay', format: timeOfDay, en: ['9:05 AM', '12:00 AM', '11:59 PM'], fr: ['09:05', '00:00', '23:59'] },
+    { name: 'atTimeOfDay', format: atTimeOfDay, en: ['at 9:05 AM', 'at 12:00 AM', 'at 11:59 PM'], fr: ['at 09:05', 'at 00:00', 'at 23:59'] },
   ])('$name in English and French', async ({ format, en, fr = en }) => {
     for (const [language, texts] of [['en', en], ['fr', fr]] as const) {
       await speak(language);

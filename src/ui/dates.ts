@@ -84,13 +84,13 @@ function timeFormat(locale: string | undefined, hour23: boolean): Intl.DateTimeF
   const key = `${locale ?? ''}|${hour23}`;
   let made = timeFormats.get(key);
   if (made === undefined) {
-    made = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', ...(hour23 && { hourCycle: 'h23' }) });
+    made = new Intl.DateTimeFormat(locale, { timeStyle: 'short', ...(hour23 && { hourCycle: 'h23' }) });
     timeFormats.set(key, made);
   }
   return made;
 }
 
-/** The time of day in the language's own form, the device's 24-hour setting turning it to "14:05": "2:05 PM" ("14:05"). */
+/** The time of day in the language's own form, the device's 24-hour setting turning it to "14:05": "2:05 PM" ("09:05" in French). */
 export const timeOfDay = (at: Date) => timeFormat(defaultFormatLocale(), ClockFormat.uses24Hour).format(at);
 
 /** "at " and `timeOfDay`: "at 2:05 PM" ("at 14:05"); the word stays English in every language. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { exactOfJson } from '../models/exact-decimal';
+import { L10n } from '../l10n/l10n';
+import { exactOfJson, exactText } from '../models/exact-decimal';
+import { readTypedAmount } from '../models/typed-amount';
 import { formatMoney, isWholeCurrency, type MoneyStyle } from './money-format';
 
 describe('formatMoney', () => {
@@ -82,5 +84,51 @@ describe('formatMoney', () => {
     ['', false],
   ])('%j is whole: %s', (code, whole) => {
     expect(isWholeCurrency(code)).toBe(whole);
+  });
+});
+
+describe('formatMoney in English and in French', () => {
+  const NNBSP = '\u202f';
+
+  it.each<[unknown, string, MoneyStyle, string, string]>([
+    [23025, 'XAF', 'standard', 'XAF 23,025', `XAF 23${NNBSP}025`],
+    [2.675, 'EUR', 'standard', 'EUR 2.68', 'EUR 2,68'],
+    [-1234.5, 'EUR', 'standard', '-EUR 1,234.50', `-EUR 1${NNBSP}234,50`],
+    ['1234567.891', 'USD', 'standard', 'USD 1,234,567.89', `USD 1${NNBSP}234${NNBSP}567,89`],
+    [999, 'XAF', 'standard', 'XAF 999', 'XAF 999'],
+    [12.5, '', 'standard', '12.50', '12,50'],
+    [-1234, 'XAF', 'wallet', 'XAF -1,234', `XAF -1${NNBSP}234`],
+    [1234.5, 'XOF', 'wallet', 'XOF 1,234.50', `XOF 1${NNBSP}234,50`],
+    [0, '', 'wallet', ' 0.00', ' 0,00'],
+    [1234.5, 'XOF', 'provider', 'XOF 1,235', `XOF 1${NNBSP}235`],
+    [1234.5, 'EUR', 'provider', 'EUR 1,234.50', `EUR 1${NNBSP}234,50`],
+    [1500.5, 'XAF', 'carpool', 'XAF 1500.50', 'XAF 1500,50'],
+    [1500, 'XAF', 'carpool', 'XAF 1500', 'XAF 1500'],
+    [1999.5, '', 'figure', '2000', '2000'],
+  ])('%j in %j in the %s style is %j, in French %j', async (amount, currency, style, english, french) => {
+    expect(formatMoney(amount, currency, style)).toBe(english);
+    await L10n.instance.setLanguage('fr');
+    expect(formatMoney(amount, currency, style)).toBe(french);
+  });
+
+  it.each<[unknown, string, MoneyStyle, string]>([
+    [23025, 'XAF', 'standard', '23025'],
+    ['1234567.891', 'USD', 'standard', '1234567.89'],
+    [2.675, 'EUR', 'standard', '2.68'],
+    [0.05, 'EUR', 'standard', '0.05'],
+    ['9007199254740993.25', 'XAF', 'standard', '9007199254740993'],
+    [1234.5, 'XOF', 'wallet', '1234.50'],
+    [1234.5, 'XOF', 'provider', '1235'],
+    [1234567.5, 'EUR', 'provider', '1234567.50'],
+    [1500.5, 'XAF', 'carpool', '1500.50'],
+    [4500, '', 'figure', '4500'],
+  ])('%j in %j in the %s style is typed back as %s in both languages', async (amount, currency, style, value) => {
+    for (const language of ['en', 'fr'] as const) {
+      await L10n.instance.setLanguage(language);
+      const shown = formatMoney(amount, currency, style);
+      const typed = currency === '' ? shown : shown.slice(currency.length + 1);
+      const read = readTypedAmount(typed);
+      expect(read === null ? null : exactText(read), `${language}: ${shown}`).toBe(value);
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { type ExactDecimal, exactOfJson, exactText, roundedExact, withoutTrailingZeros, ZERO } from '../models/exact-decimal';
+import { defaultFormatLocale } from '../l10n/format-locale';
+import type { LanguageCode } from '../l10n/l10n';
 import { textFormOf } from '../models/json-read';
 
 const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);
@@ -9,7 +11,8 @@ export function isWholeCurrency(currency: string): boolean {
 }
 
 /**
- * How a screen writes money:
+ * How a screen writes money, in English marks ("1,234.50") or in French ones (a narrow no-break space between
+ * thousands and a decimal comma: "1 234,50"):
  * - "standard": the sign, the code, the amount grouped by thousands, whole in the currencies without
  *   decimals and to the cent in the others ("-EUR 1,234.50", "XAF 1,235");
  * - "wallet": the wallet screens' text: whole in XAF alone, the sign after the code ("XAF -1,234", "XOF 1,234.50"),
@@ -37,6 +40,12 @@ const RULES: Record<MoneyStyle, MoneyRules> = {
   figure: { decimals: () => 0, grouped: false, signAfterCode: true, code: 'never' },
 };
 
+/** The thousands separator and the decimal mark of each language. */
+const MARKS: Record<LanguageCode, { readonly group: string; readonly decimal: string }> = {
+  en: { group: ',', decimal: '.' },
+  fr: { group: '\u202f', decimal: ',' },
+};
+
 const isExactDecimal = (value: unknown): value is ExactDecimal => typeof value === 'object' && value !== null && 'units' in value && typeof value.units === 'bigint';
 
 /** The amount exactly: an exact decimal, a JSON number or decimal text; anything else is 0, so no screen shows "NaN". */
@@ -45,18 +54,20 @@ function exactOf(amount: unknown): ExactDecimal {
 }
 
 /**
- * An amount as a screen shows it, in `style`: rounded half away from zero on its decimal digits, never on a
- * binary value, and without a minus when it rounds to zero. The currency code is written as given, trimmed.
+ * An amount as a screen shows it, in `style` and the translator's language: rounded half away from zero on its
+ * decimal digits, never on a binary value, and without a minus when it rounds to zero. The currency code is
+ * written as given, trimmed.
  */
 export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard'): string {
   const rules = RULES[style];
+  const marks = MARKS[defaultFormatLocale()];
   const code = currency === null || currency === undefined ? '' : textFormOf(currency).trim();
   const value = exactOf(amount);
   const rounded = roundedExact(value, rules.decimals(code, value));
   const [digits = '0', fraction] = exactText(rounded).replace('-', '').split('.');
-  const whole = rules.grouped ? digits.replace(/\B(?=(\d{3})+$)/g, ',') : digits;
+  const whole = rules.grouped ? digits.replace(/\B(?=(\d{3})+$)/g, marks.group) : digits;
   const sign = rounded.units < 0n ? '-' : '';
-  const number = `${whole}${fraction === undefined ? '' : `.${fraction}`}`;
+  const number = `${whole}${fraction === undefined ? '' : `${marks.decimal}${fraction}`}`;
   if (rules.code === 'never' || (rules.code === 'given' && code === '')) return `${sign}${number}`;
   return rules.signAfterCode ? `${code} ${sign}${number}` : `${sign}${code} ${number}`;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../sim/demo-world';
+import { L10n } from '../../l10n/l10n';
 import type { SimFault } from '../../../sim/faults';
 import { renderApp } from '../../test/render-app';
 import { PasswordLoginScreen } from './password-login-screen';
@@ -31,6 +32,19 @@ describe('PasswordLoginScreen', () => {
     fireEvent.click(next());
     await screen.findByText('The phone number or password is incorrect.');
     expect(sent('POST', '/driver/login')[0]).toEqual({ phone: DEMO_PHONE, password, device_name: 'android' });
+  });
+
+  it.each([
+    ['en', 'Password', 'Show password', 'Hide password'],
+    ['fr', 'Mot de passe', 'Afficher le mot de passe', 'Masquer le mot de passe'],
+  ])('in %s the eye button, named for what it does, shows the password and masks it again', async (language, field, show, hide) => {
+    await L10n.instance.setLanguage(language);
+    await openPasswordLogin();
+    const password = screen.getByLabelText(field);
+    fireEvent.click(screen.getByRole('button', { name: show }));
+    expect(password).toHaveProperty('type', 'text');
+    fireEvent.click(screen.getByRole('button', { name: hide }));
+    expect(password).toHaveProperty('type', 'password');
   });
 
   it('shows the refusal under the field until the next keystroke, keeping the password', async () => {

@@ -11,6 +11,7 @@ import { KeyValueRow } from '../../widgets/project-kit';
 import type { ContractActions } from './contract-actions';
 import { apiPath } from '../../services/api-path';
 import { mapOf, textOf } from '../../models/json-values';
+import { typedAmountNumber } from '../../models/typed-amount';
 
 const LIGHT_AMBER = 0xfffff4e0;
 
@@ -27,11 +28,6 @@ function wholeDays(text: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
-/** A price with a "." for the decimals and nothing else, or null. */
-function decimalPrice(text: string): number | null {
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : null;
-}
-
 /** The proposal's body; its "changes" holds only the terms filled in, and an empty one means nothing to send. */
 export function proposalBody(fields: ProposalFields): { changes: JsonMap; reason?: string } {
   const changes: JsonMap = {};
@@ -40,7 +36,7 @@ export function proposalBody(fields: ProposalFields): { changes: JsonMap; reason
   const price = fields.price.trim();
   if (scope !== '') changes.scope = scope;
   if (days !== '') changes.duration_days = wholeDays(days);
-  if (price !== '') changes.total_amount = decimalPrice(price);
+  if (price !== '') changes.total_amount = typedAmountNumber(price, { least: 'any' });
   const reason = fields.reason.trim();
   return reason === '' ? { changes } : { changes, reason };
 }

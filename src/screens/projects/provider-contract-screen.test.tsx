@@ -105,7 +105,9 @@ describe('ProviderContractScreen', () => {
 
   it.each([
     ['every term', { scope: '  New tiles ', days: '3.5', price: '250000', reason: '' }, { changes: { scope: 'New tiles', duration_days: null, total_amount: 250000 } }],
-    ['a comma in the price', { scope: '', days: '12', price: '250,000', reason: ' More work ' }, { changes: { duration_days: 12, total_amount: null }, reason: 'More work' }],
+    ['a price grouped in English', { scope: '', days: '12', price: '250,000', reason: ' More work ' }, { changes: { duration_days: 12, total_amount: 250000 }, reason: 'More work' }],
+    ['a price as French shows it', { scope: '', days: '', price: '1\u202f250,50', reason: '' }, { changes: { total_amount: 1250.5 } }],
+    ['a price that is no amount', { scope: '', days: '', price: '250k', reason: '' }, { changes: { total_amount: null } }],
     ['a reason alone', { scope: ' ', days: '', price: '', reason: 'Why' }, { changes: {}, reason: 'Why' }],
     ['a decimal price', { scope: '', days: '', price: '1250.50', reason: '' }, { changes: { total_amount: 1250.5 } }],
   ])('builds the proposal of %s', (_, fields, body) => {

@@ -199,7 +199,7 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800, mb: 2 }}>
         {tr('Safety tools')}
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
         {number !== '' && <Tile testId="safety-call" icon={LocalPoliceRounded} colour={RED} label={`Call ${number}`} onTap={() => void call()} />}
         {sosSent ? (
           <Tile testId="safety-sos" icon={EmergencyRounded} colour={GREY} label="SOS sent" />

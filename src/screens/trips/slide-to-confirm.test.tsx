@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../../../design/test/themed';
 import { SlideToConfirm } from './slide-to-confirm';
@@ -78,5 +79,36 @@ describe('SlideToConfirm', () => {
     await act(async () => undefined);
     expect(disabled.onConfirmed).toHaveBeenCalledTimes(1);
     expect(disabled.offset()).toBe('translateX(0px)');
+  });
+
+  describe('without a drag', () => {
+    it.each<[string, (knob: HTMLElement) => Promise<void>]>([
+      ['Enter', async (knob) => userEvent.setup().type(knob, '{Enter}', { skipClick: true })],
+      ['Space', async (knob) => userEvent.setup().type(knob, ' ', { skipClick: true })],
+      ["a screen reader's activation", async (knob) => void fireEvent.click(knob)],
+    ])('%s runs the action once, the knob waiting at the end until it is done', async (_, activate) => {
+      let finish: () => void = () => undefined;
+      const { onConfirmed, knob, offset } = setUp(() => new Promise<void>((resolve) => (finish = resolve)));
+      expect(screen.getByRole('button', { name: 'SLIDE TO ARRIVE' })).toBe(knob());
+      knob().focus();
+      await activate(knob());
+      await activate(knob());
+      expect(onConfirmed).toHaveBeenCalledTimes(1);
+      expect(offset()).toBe(`translateX(${TRAVEL}px)`);
+      expect(screen.getByTestId('CheckRoundedIcon')).toBeInTheDocument();
+      await act(async () => finish());
+      expect(offset()).toBe('translateX(0px)');
+      await activate(knob());
+      expect(onConfirmed).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves a tap and a disabled knob without effect', async () => {
+      const { onConfirmed, knob, rerender } = setUp();
+      await userEvent.setup().click(knob());
+      rerender(false);
+      fireEvent.click(knob());
+      await act(async () => undefined);
+      expect(onConfirmed).not.toHaveBeenCalled();
+    });
   });
 });

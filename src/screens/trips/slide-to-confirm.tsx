@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { ScaleDown } from '../../../design/layout/scale-down';
@@ -25,14 +26,15 @@ const SETTLE_MS = 200;
 
 /**
  * A knob dragged along its track runs the action once it is let go past 85 % of the way; a tap or a shorter
- * drag springs back. While the action runs the knob waits at the end with a check mark.
+ * drag springs back. The knob is also a button: Enter, Space or a screen reader's activation runs the same
+ * action, for whoever cannot drag. While the action runs the knob waits at the end with a check mark.
  */
 export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToConfirmProps) {
   const [dx, setDx] = useState(0);
   const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [wasEnabled, setWasEnabled] = useState(enabled);
-  // Measured when a drag starts: the track's width less the knob and its insets.
+  // Measured when a drag starts or the knob is activated: the track's width less the knob and its insets.
   const [travel, setTravel] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const lastX = useRef(0);
@@ -61,17 +63,33 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
   }, []);
 
   const active = enabled && !busy;
+  const measuredTravel = () => Math.max(0, (track.current?.clientWidth ?? 0) - KNOB - 2 * INSET);
 
-  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+  /** Runs the action once, the knob waiting at the end of `to` until it is done. */
+  const confirm = (to: number) => {
+    setTravel(to);
+    setDx(to);
+    setBusy(true);
+    void Promise.resolve()
+      .then(onConfirmed)
+      .catch(() => undefined)
+      .finally(() => {
+        if (!mounted.current) return;
+        setBusy(false);
+        if (latestEnabled.current) setDx(0);
+      });
+  };
+
+  const onDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (!active) return;
     lastX.current = event.clientX;
     offset.current = dx;
-    setTravel(Math.max(0, (track.current?.clientWidth ?? 0) - KNOB - 2 * INSET));
+    setTravel(measuredTravel());
     event.currentTarget.setPointerCapture?.(event.pointerId);
     setDragging(true);
   };
 
-  const onMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onMove = (event: PointerEvent<HTMLButtonElement>) => {
     if (!dragging || !active) return;
     const delta = event.clientX - lastX.current;
     lastX.current = event.clientX;
@@ -83,20 +101,14 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
     if (!dragging) return;
     setDragging(false);
     if (!active) return;
-    if (travel > 0 && offset.current >= CONFIRM_SHARE * travel) {
-      setDx(travel);
-      setBusy(true);
-      void Promise.resolve()
-        .then(onConfirmed)
-        .catch(() => undefined)
-        .finally(() => {
-          if (!mounted.current) return;
-          setBusy(false);
-          if (latestEnabled.current) setDx(0);
-        });
-      return;
-    }
-    setDx(0);
+    if (travel > 0 && offset.current >= CONFIRM_SHARE * travel) confirm(travel);
+    else setDx(0);
+  };
+
+  // A click with no count comes from the keyboard or a screen reader; a tap's click (counted) is the drag's.
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (event.detail !== 0 || !active) return;
+    confirm(measuredTravel());
   };
 
   const trackColour = enabled ? color : DISABLED_TRACK;
@@ -131,18 +143,17 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
           {label}
         </ScaleDown>
       </span>
-      <div
+      <ButtonBase
         data-testid="slide-knob"
-        role="slider"
         aria-label={label}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={travel > 0 ? Math.round((dx / travel) * 100) : 0}
         aria-disabled={!enabled}
+        disableRipple
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
+        onClick={onClick}
+        sx={{ '&.Mui-focusVisible': { outline: `3px solid ${argbToCss(foreground)}`, outlineOffset: 2 } }}
         style={{
           position: 'absolute',
           top: INSET,
@@ -161,7 +172,7 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
         }}
       >
         <Icon sx={{ fontSize: 30, color: argbToCss(foreground) }} />
-      </div>
+      </ButtonBase>
     </div>
   );
 }

@@ -93,6 +93,16 @@ describe('TripDetailScreen', () => {
     ]);
   });
 
+  it("arrives on the slide's activation without a drag, once however often it is activated", async () => {
+    const { posts } = await openTrip();
+    const knob = screen.getByRole('button', { name: 'SLIDE TO ARRIVE' });
+    fireEvent.click(knob);
+    fireEvent.click(knob);
+    await settle();
+    expect([title(), slideLabel()]).toEqual(['Waiting for Passenger', 'SLIDE TO BEGIN TRIP']);
+    expect(posts()).toEqual(['/driver/trips/501/arrived {}']);
+  });
+
   it.each([
     ['the code 12', '12', ['12']],
     ['an empty code', '   ', []],
