@@ -4,6 +4,7 @@ import { processWide } from '../../design/foundation/process-wide';
 import { SelkaDesign } from '../../design/selka-design';
 import { preferences } from '../platform/preferences';
 import { describeError, log } from '../base/log';
+import { loadFrenchDates } from './date-fns-locale';
 import { setDefaultFormatLocale } from './format-locale';
 
 export type LanguageCode = 'en' | 'fr';
@@ -13,9 +14,12 @@ export type PlaceholderValues = Readonly<Record<string, unknown>>;
 
 const LANGUAGE_KEY = 'app_language_v1';
 
-/** Where the French table comes from: its own chunk, fetched the first time French is chosen. */
+/** Where the French table comes from: its own chunk, fetched with the French date names the first time French is chosen. */
 export const frenchTableSource = {
-  load: (): Promise<ReadonlyMap<string, string>> => import('./french-table').then((module) => module.frenchTable),
+  load: async (): Promise<ReadonlyMap<string, string>> => {
+    const [table] = await Promise.all([import('./french-table'), loadFrenchDates()]);
+    return table.frenchTable;
+  },
 };
 
 const PLACEHOLDER = /\{([^{}]*)\}/g;
