@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openApp, storeDemoSession } from '../e2e/harness';
-import { fetchedScripts, recordScriptRequests } from './first-page-scripts';
+import { fetchedScripts, recordScriptRequests, type FetchedScript } from './first-page-scripts';
 
 /** How long a first open may take, from the tap to the frame that shows what it opened. */
 export const FIRST_OPEN_BUDGET_MS = 800;
@@ -35,7 +35,8 @@ const CASES: readonly FirstOpenCase[] = [
 /** One first open, from the tap, with the scripts it fetched on the way. */
 export interface FirstOpen {
   drawnMs: number;
-  scripts: number;
+  /** What it fetched, largest first. */
+  scripts: FetchedScript[];
   gzipBytes: number;
   longTasks: number[];
 }
@@ -104,7 +105,7 @@ export async function measureFirstOpens(runs: number, cpuSlowdown: number): Prom
         const fetched = [...requests.values()].filter((request) => request.sentAtWallMs >= tapped && request.sentAtWallMs <= drawnAt);
         await Promise.all(fetched.map((request) => request.done.catch(() => undefined)));
         const scripts = await fetchedScripts(cdp, fetched);
-        opens.push({ drawnMs: (metrics.drawn ?? Number.NaN) - (metrics.tap ?? Number.NaN), scripts: scripts.scripts.length, gzipBytes: scripts.gzipBytes, longTasks: metrics.longTasks });
+        opens.push({ drawnMs: (metrics.drawn ?? Number.NaN) - (metrics.tap ?? Number.NaN), scripts: [...scripts.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes), gzipBytes: scripts.gzipBytes, longTasks: metrics.longTasks });
         await page.close();
       }
       results.push({ name: openCase.name, runs: opens });

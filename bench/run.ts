@@ -85,9 +85,11 @@ console.log(`first opens from a signed-in Home, headless chromium, ${CPU_SLOWDOW
 for (const { name, runs } of await measureFirstOpens(3, CPU_SLOWDOWN)) {
   const drawn = median(runs.map((run) => run.drawnMs));
   console.log(
-    `  ${name}: ${runs.map((run) => `${ms(run.drawnMs)} (${kb(run.gzipBytes)} gzip in ${run.scripts} script(s), ${run.longTasks.length} long task(s))`).join(', ')}; ` +
+    `  ${name}: ${runs.map((run) => `${ms(run.drawnMs)} (${kb(run.gzipBytes)} gzip in ${run.scripts.length} script(s), ${run.longTasks.length} long task(s))`).join(', ')}; ` +
       `median ${ms(drawn)}, ${within(drawn, FIRST_OPEN_BUDGET_MS)} budget`,
   );
+  const chunkName = (path: string) => path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+  console.log(`    fetched: ${runs[0]!.scripts.map((script) => `${chunkName(script.path)} ${kb(script.gzipBytes)}`).join(', ')}`);
 }
 
 console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
