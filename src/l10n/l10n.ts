@@ -4,7 +4,6 @@ import { processWide } from '../../design/foundation/process-wide';
 import { SelkaDesign } from '../../design/selka-design';
 import { preferences } from '../platform/preferences';
 import { describeError, log } from '../base/log';
-import { loadFrenchDates } from './date-fns-locale';
 import { setDefaultFormatLocale } from './format-locale';
 
 export type LanguageCode = 'en' | 'fr';
@@ -17,7 +16,7 @@ const LANGUAGE_KEY = 'app_language_v1';
 /** Where the French table comes from: its own chunk, fetched with the French date names the first time French is chosen. */
 export const frenchTableSource = {
   load: async (): Promise<ReadonlyMap<string, string>> => {
-    const [table] = await Promise.all([import('./french-table'), loadFrenchDates()]);
+    const [table] = await Promise.all([import('./french-table'), import('./date-fns-locale').then((dates) => dates.loadFrenchDates())]);
     return table.frenchTable;
   },
 };
