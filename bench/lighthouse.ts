@@ -83,7 +83,8 @@ async function audit(url: string): Promise<LighthouseRun> {
       browser.once('exit', resolve);
       browser.kill();
     });
-    rmSync(profile, { recursive: true, force: true });
+    // The browser's helpers may still be writing to its cache as it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
