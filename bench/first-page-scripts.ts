@@ -22,7 +22,7 @@ export interface FirstPageScripts {
   waves: number;
 }
 
-interface Request {
+export interface Request {
   id: string;
   url: string;
   /** Named by the page's markup. */
@@ -80,8 +80,8 @@ function drawnMarker(testId: string): string {
   })();`;
 }
 
-/** Every script request of the page, as the browser sends it. */
-function recordScriptRequests(cdp: CDPSession): Map<string, Request> {
+/** Every script request of the page, as the browser sends it; the caller enables the network domain. */
+export function recordScriptRequests(cdp: CDPSession): Map<string, Request> {
   const requests = new Map<string, Request>();
   const settle = new Map<string, (failure?: string) => void>();
   cdp.on('Network.requestWillBeSent', (event: RequestEvent) => {
@@ -132,18 +132,23 @@ export async function firstPageScripts(browser: Browser, url: string, drawnTestI
     const drawnAt = Number(await (await page.waitForFunction('window.__firstPageDrawnAt')).jsonValue());
     const counted = [...requests.values()].filter((request) => request.sentAtWallMs <= drawnAt);
     await Promise.all(counted.map((request) => request.done));
-    const rounds = roundsOf(counted);
-    const scripts: FetchedScript[] = [];
-    for (const request of counted) {
-      const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: request.id });
-      const gzipBytes = gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
-      scripts.push({ path: new URL(request.url).pathname, gzipBytes, wave: rounds.get(request.url)! });
-    }
-    scripts.sort((a, b) => a.wave - b.wave || b.gzipBytes - a.gzipBytes);
-    return { scripts, gzipBytes: scripts.reduce((sum, script) => sum + script.gzipBytes, 0), waves: Math.max(0, ...scripts.map((script) => script.wave)) };
+    return await fetchedScripts(cdp, counted);
   } finally {
     await context.close();
   }
+}
+
+/** The scripts of finished `requests`, each with its gzip size (compressed here) and wave, largest first within a wave. */
+export async function fetchedScripts(cdp: CDPSession, requests: readonly Request[]): Promise<FirstPageScripts> {
+  const rounds = roundsOf(requests);
+  const scripts: FetchedScript[] = [];
+  for (const request of requests) {
+    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: request.id });
+    const gzipBytes = gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
+    scripts.push({ path: new URL(request.url).pathname, gzipBytes, wave: rounds.get(request.url)! });
+  }
+  scripts.sort((a, b) => a.wave - b.wave || b.gzipBytes - a.gzipBytes);
+  return { scripts, gzipBytes: scripts.reduce((sum, script) => sum + script.gzipBytes, 0), waves: Math.max(0, ...scripts.map((script) => script.wave)) };
 }
 
 export function withinBudget(firstPage: FirstPageScripts): boolean {

@@ -41,43 +41,51 @@ async function debuggerReady(port: number): Promise<void> {
 
 /**
  * Lighthouse's mobile performance audit (its defaults: a mid-range phone, simulated slow 4G and 4× CPU) of the
- * built app in `distDir` on the preview server with the simulator, `runs` times, each in a fresh browser.
+ * pages at `paths` of the built app in `distDir` (the app itself at "") on the preview server with the
+ * simulator, `runs` times each, each in a fresh browser; the pages take turns, so a busy spell of the machine
+ * falls on all of them alike.
  */
-export async function lighthouseRuns(runs: number): Promise<LighthouseRun[]> {
+export async function lighthouseRuns(runs: number, paths: readonly string[]): Promise<Map<string, LighthouseRun[]>> {
   const server = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');
-  const results: LighthouseRun[] = [];
+  const results = new Map(paths.map((path) => [path, [] as LighthouseRun[]]));
   try {
     for (let run = 0; run < runs; run++) {
-      const port = await freePort();
-      const profile = mkdtempSync(join(tmpdir(), 'movra-lighthouse-'));
-      const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], { stdio: 'ignore' });
-      try {
-        await debuggerReady(port);
-        const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-        if (!result) throw new Error('Lighthouse gave no result');
-        const { audits, categories } = result.lhr;
-        const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
-        results.push({
-          score: Math.round((categories.performance?.score ?? 0) * 100),
-          firstContentfulPaintMs: value('first-contentful-paint'),
-          largestContentfulPaintMs: value('largest-contentful-paint'),
-          totalBlockingTimeMs: value('total-blocking-time'),
-          cumulativeLayoutShift: value('cumulative-layout-shift'),
-        });
-      } finally {
-        await new Promise((resolve) => {
-          browser.once('exit', resolve);
-          browser.kill();
-        });
-        rmSync(profile, { recursive: true, force: true });
-      }
+      for (const path of paths) results.get(path)!.push(await audit(new URL(path, url).href));
     }
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
   return results;
+}
+
+/** One audit of `url` in a fresh browser. */
+async function audit(url: string): Promise<LighthouseRun> {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'movra-lighthouse-'));
+  const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], { stdio: 'ignore' });
+  try {
+    await debuggerReady(port);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { audits, categories } = result.lhr;
+    const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((categories.performance?.score ?? 0) * 100),
+      firstContentfulPaintMs: value('first-contentful-paint'),
+      largestContentfulPaintMs: value('largest-contentful-paint'),
+      totalBlockingTimeMs: value('total-blocking-time'),
+      cumulativeLayoutShift: value('cumulative-layout-shift'),
+    };
+  } finally {
+    await new Promise((resolve) => {
+      browser.once('exit', resolve);
+      browser.kill();
+    });
+    // The browser's helpers may still be writing to its cache as it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
 }
 
 /** The middle value. */

@@ -4,10 +4,12 @@ import { openApp } from '../e2e/harness';
 import { buildSizes, lazyGzipBytes } from './first-load';
 import { describeFirstPage, firstPageScripts, LOCATION_PROMPT } from './first-page-scripts';
 import { idleDashboardBench } from './idle-dashboard';
-import { lighthouseRuns, median } from './lighthouse';
+import { measureFirstOpens, FIRST_OPEN_BUDGET_MS } from './first-opens';
+import { lighthouseRuns, median, type LighthouseRun } from './lighthouse';
+import { buildPeers, PEERS } from './lighthouse-peers';
 import { navigationBench } from './navigation';
 import { navigationScreenBench } from './navigation-screen';
-import { measureSignedInStarts } from './signed-in-start';
+import { measureSignedInStarts, SIGNED_IN_START_BUDGET, SLOW_4G, type SignedInStart } from './signed-in-start';
 import { packageShares } from './source-map-shares';
 import { measureStarts } from './start-metrics';
 import { measureTripOpens } from './trip-open';
@@ -20,11 +22,16 @@ const longest = (tasks: readonly number[]) => (tasks.length === 0 ? 'none' : ms(
 // The simulator build, with source maps, so the start can be driven against the simulator and attributed.
 await build({ mode: 'sim', logLevel: 'error', build: { outDir: distDir, emptyOutDir: true, sourcemap: true } });
 const sizes = buildSizes(distDir);
+await buildPeers(distDir);
 
+const FIRST_PAGE_LOADS = 3;
 const probe = await openApp();
-const firstPage = await firstPageScripts(probe.context.browser()!, probe.url, LOCATION_PROMPT);
+const firstPages = [];
+for (let load = 0; load < FIRST_PAGE_LOADS; load++) firstPages.push(await firstPageScripts(probe.context.browser()!, probe.url, LOCATION_PROMPT));
 await probe.close();
+const firstPage = firstPages[0]!;
 console.log(`first page (the location prompt), what headless chromium fetches with an empty cache until it is drawn: ${describeFirstPage(firstPage)}`);
+console.log(`  in ${FIRST_PAGE_LOADS} cold loads: ${firstPages.map((load) => `${kb(load.gzipBytes)} in ${load.scripts.length}`).join(' / ')}`);
 console.log('largest packages in the first page (gzip alone, raw):');
 for (const share of packageShares(firstPage.scripts.map((script) => join(distDir, script.path))).slice(0, 5)) {
   console.log(`  ${kb(share.gzipBytes).padStart(9)}  ${kb(share.rawBytes).padStart(9)}  ${share.name}`);
@@ -32,10 +39,16 @@ for (const share of packageShares(firstPage.scripts.map((script) => join(distDir
 console.log(`lazy chunks: ${kb(lazyGzipBytes(sizes))} gzip in ${sizes.lazy.length} chunk(s) beside the ${sizes.firstLoad.length} the page names`);
 
 const LIGHTHOUSE_RUNS = 3;
-const audits = await lighthouseRuns(LIGHTHOUSE_RUNS);
-const mid = (pick: (run: (typeof audits)[number]) => number) => median(audits.map(pick));
-console.log(`Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} runs: score ${mid((run) => run.score)}, FCP ${ms(mid((run) => run.firstContentfulPaintMs))}, LCP ${ms(mid((run) => run.largestContentfulPaintMs))}, TBT ${ms(mid((run) => run.totalBlockingTimeMs))}, CLS ${mid((run) => run.cumulativeLayoutShift).toFixed(3)}`);
-console.log(`  scores ${audits.map((run) => run.score).join(', ')}`);
+const APP = { name: 'the app', path: '' };
+const audits = await lighthouseRuns(LIGHTHOUSE_RUNS, [APP, ...PEERS].map((page) => page.path));
+const lighthouseLine = (runs: readonly LighthouseRun[]) => {
+  const mid = (pick: (run: LighthouseRun) => number) => median(runs.map(pick));
+  return `score ${mid((run) => run.score)} (${runs.map((run) => run.score).join(', ')}), FCP ${ms(mid((run) => run.firstContentfulPaintMs))}, LCP ${ms(mid((run) => run.largestContentfulPaintMs))}, TBT ${ms(mid((run) => run.totalBlockingTimeMs))}, CLS ${mid((run) => run.cumulativeLayoutShift).toFixed(3)}`;
+};
+console.log(`Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} runs, the pages taking turns on one server (target: score 95 or more, LCP at most 1.1x the React + MUI page's):`);
+for (const page of [APP, ...PEERS]) console.log(`  ${page.name}: ${lighthouseLine(audits.get(page.path)!)}`);
+const lcpOf = (path: string) => median(audits.get(path)!.map((run) => run.largestContentfulPaintMs));
+console.log(`  the app's LCP is ${(lcpOf(APP.path) / lcpOf(PEERS[0].path)).toFixed(2)}x the ${PEERS[0].name}'s`);
 
 const CPU_SLOWDOWN = 4;
 console.log(`start of the first page, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
@@ -46,15 +59,38 @@ for (const [index, run] of (await measureStarts(3, CPU_SLOWDOWN)).entries()) {
   );
 }
 
-console.log(`signed-in cold start to Home, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
-const starts = await measureSignedInStarts(3, CPU_SLOWDOWN);
-for (const [index, run] of starts.entries()) {
+const within = (value: number, budget: number) => (value <= budget ? 'within' : 'over');
+const START_CASES = [
+  { name: `${CPU_SLOWDOWN}x CPU slowdown`, options: { cpuSlowdown: CPU_SLOWDOWN }, budgetMs: SIGNED_IN_START_BUDGET.homeMs },
+  { name: `slow 4G (${SLOW_4G.latencyMs} ms, ${SLOW_4G.downloadKbps / 1000} Mbps) and ${CPU_SLOWDOWN}x CPU slowdown`, options: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_4G }, budgetMs: SIGNED_IN_START_BUDGET.slowNetworkHomeMs },
+];
+for (const { name, options, budgetMs } of START_CASES) {
+  console.log(`the daily start: signed in, a cold start straight to Home, headless chromium, ${name}:`);
+  const starts: SignedInStart[] = await measureSignedInStarts(3, options);
+  for (const [index, run] of starts.entries()) {
+    console.log(
+      `  run ${index + 1}: Home drawn at ${ms(run.homeDrawnMs)} after ${kb(run.gzipBytesBeforeHome)} gzip script in ${run.scriptsBeforeHome}, map library asked for at ${ms(run.mapLibraryMs)}, ` +
+        `${kb(run.gzipBytes)} gzip in ${run.scripts} script(s) within 5 s, ${run.longTasks.length} long task(s), longest ${longest(run.longTasks)}`,
+    );
+  }
+  const home = median(starts.map((run) => run.homeDrawnMs));
+  const before = median(starts.map((run) => run.gzipBytesBeforeHome));
   console.log(
-    `  run ${index + 1}: Home drawn at ${ms(run.homeDrawnMs)}, map library asked for at ${ms(run.mapLibraryMs)}, ${run.scripts} script(s) (${run.scriptKb.toFixed(0)} KB raw) within 5 s, ` +
-      `${run.longTasks.length} long task(s), longest ${longest(run.longTasks)}`,
+    `  median: Home drawn at ${ms(home)} (${within(home, budgetMs)} its budget of ${ms(budgetMs)}), ` +
+      `${kb(before)} gzip script before it (${within(before, SIGNED_IN_START_BUDGET.scriptBeforeHomeBytes)} its budget of ${kb(SIGNED_IN_START_BUDGET.scriptBeforeHomeBytes)})`,
   );
 }
-console.log(`  median: Home drawn at ${ms(median(starts.map((run) => run.homeDrawnMs)))}`);
+
+console.log(`first opens from a signed-in Home, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the frame showing its content (budget ${ms(FIRST_OPEN_BUDGET_MS)}):`);
+for (const { name, runs } of await measureFirstOpens(3, CPU_SLOWDOWN)) {
+  const drawn = median(runs.map((run) => run.drawnMs));
+  console.log(
+    `  ${name}: ${runs.map((run) => `${ms(run.drawnMs)} (${kb(run.gzipBytes)} gzip in ${run.scripts.length} script(s), ${run.longTasks.length} long task(s))`).join(', ')}; ` +
+      `median ${ms(drawn)}, ${within(drawn, FIRST_OPEN_BUDGET_MS)} budget`,
+  );
+  const chunkName = (path: string) => path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+  console.log(`    fetched: ${runs[0]!.scripts.map((script) => `${chunkName(script.path)} ${kb(script.gzipBytes)}`).join(', ')}`);
+}
 
 console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
 const opens = await measureTripOpens(3, CPU_SLOWDOWN);

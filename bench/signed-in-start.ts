@@ -1,5 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { openApp, storeDemoSession } from '../e2e/harness';
+import { fetchedScripts, recordScriptRequests } from './first-page-scripts';
+
+/** What the daily start may cost: Home drawn within these times, and this much script before it. */
+export const SIGNED_IN_START_BUDGET = { homeMs: 2000, slowNetworkHomeMs: 3500, scriptBeforeHomeBytes: 170 * 1024 };
+
+/** Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_4G = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
 
 /** One cold start of the signed-in app, in milliseconds from navigation. */
 export interface SignedInStart {
@@ -7,10 +14,18 @@ export interface SignedInStart {
   homeDrawnMs: number;
   /** When the map library was asked for; undefined when it was not within the settle time. */
   mapLibraryMs: number | undefined;
+  /** Gzip script asked for before Home was drawn, and in how many scripts. */
+  gzipBytesBeforeHome: number;
+  scriptsBeforeHome: number;
   scripts: number;
-  /** Raw script bytes fetched by the end of the settle time, in KB. */
-  scriptKb: number;
+  /** Gzip script fetched by the end of the settle time. */
+  gzipBytes: number;
   longTasks: number[];
+}
+
+export interface SignedInStartOptions {
+  cpuSlowdown: number;
+  network?: typeof SLOW_4G;
 }
 
 declare global {
@@ -35,10 +50,11 @@ const OBSERVE_HOME = `
 const SETTLE_MS = 5000;
 
 /**
- * Cold starts of the built app with a stored session, in headless chromium with the CPU slowed `cpuSlowdown`
- * times, each in a fresh context (empty cache): when Home is drawn and when the map library is fetched.
+ * Cold starts of the built app with a stored session, in headless chromium with the CPU slowed and, when
+ * given, the network throttled, each in a fresh context (empty cache): when Home is drawn, the script it
+ * waited for, and when the map library is fetched.
  */
-export async function measureSignedInStarts(runs: number, cpuSlowdown: number): Promise<SignedInStart[]> {
+export async function measureSignedInStarts(runs: number, { cpuSlowdown, network }: SignedInStartOptions): Promise<SignedInStart[]> {
   const app = await openApp();
   const browser: Browser | null = app.context.browser();
   if (!browser) throw new Error('the harness gave a context without a browser');
@@ -55,22 +71,34 @@ export async function measureSignedInStarts(runs: number, cpuSlowdown: number): 
       await page.addInitScript({ content: `for (const [key, value] of Object.entries(${stored})) localStorage.setItem(key, value);` });
       await page.addInitScript({ content: OBSERVE_HOME });
       const cdp = await context.newCDPSession(page);
+      const requests = recordScriptRequests(cdp);
+      await cdp.send('Network.enable');
+      if (network) {
+        const bytesPerSecond = (kbps: number) => (kbps * 1000) / 8;
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latencyMs, downloadThroughput: bytesPerSecond(network.downloadKbps), uploadThroughput: bytesPerSecond(network.uploadKbps) });
+      }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      let bytes = 0;
-      let scripts = 0;
-      page.on('response', (response) => {
-        if (response.request().resourceType() !== 'script') return;
-        scripts++;
-        void response.body().then((body) => (bytes += body.length), () => undefined);
-      });
       await page.goto(app.url);
-      await page.getByTestId('home-status').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-status').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(SETTLE_MS);
-      const { metrics, mapLibrary } = await page.evaluate(() => ({
+      const { metrics, mapLibrary, timeOrigin } = await page.evaluate(() => ({
         metrics: window.signedInStart!,
         mapLibrary: performance.getEntriesByType('resource').find((entry) => /\/maplibre-gl[^/]*\.js$/.test(entry.name))?.startTime,
+        timeOrigin: performance.timeOrigin,
       }));
-      results.push({ homeDrawnMs: metrics.home ?? Number.NaN, mapLibraryMs: mapLibrary, scripts, scriptKb: bytes / 1024, longTasks: metrics.longTasks });
+      const homeDrawnMs = metrics.home ?? Number.NaN;
+      const finished = [...requests.values()].filter((request) => request.finishedAt !== Infinity);
+      const beforeHome = await fetchedScripts(cdp, finished.filter((request) => request.sentAtWallMs <= timeOrigin + homeDrawnMs));
+      const all = await fetchedScripts(cdp, finished);
+      results.push({
+        homeDrawnMs,
+        mapLibraryMs: mapLibrary,
+        gzipBytesBeforeHome: beforeHome.gzipBytes,
+        scriptsBeforeHome: beforeHome.scripts.length,
+        scripts: all.scripts.length,
+        gzipBytes: all.gzipBytes,
+        longTasks: metrics.longTasks,
+      });
       await context.close();
     }
   } finally {

@@ -5,7 +5,7 @@ import { afterPaint } from '../foundation/after-paint';
 type FeatureModule = typeof import('./motion-feature-bundle');
 
 // The first page draws without the features; they follow once it has had time to, or as soon as the app
-// moves past it, whichever comes first.
+// moves past it, whichever comes first (only the latter once held).
 const FIRST_PAGE_MS = 1500;
 
 let features: Promise<FeatureModule> | null = null;
@@ -22,8 +22,15 @@ export function preloadMotionFeatures(): Promise<FeatureModule> {
   return features;
 }
 
+let held = false;
+
+/** Keeps the features off the first page's timer: the page that comes next draws without them, then asks. */
+export function holdMotionFeatures(): void {
+  held = true;
+}
+
 const loadFeatures = () =>
-  Promise.race([afterPaint().then(() => new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_MS))), askedFor]).then(preloadMotionFeatures);
+  Promise.race([afterPaint().then(() => new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_MS))).then(() => (held ? askedFor : undefined)), askedFor]).then(preloadMotionFeatures);
 
 /**
  * Gives the `m` components below their animation features, fetched after the first frame: until then they

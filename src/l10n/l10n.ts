@@ -13,9 +13,12 @@ export type PlaceholderValues = Readonly<Record<string, unknown>>;
 
 const LANGUAGE_KEY = 'app_language_v1';
 
-/** Where the French table comes from: its own chunk, fetched the first time French is chosen. */
+/** Where the French table comes from: its own chunk, fetched with the French date names the first time French is chosen. */
 export const frenchTableSource = {
-  load: (): Promise<ReadonlyMap<string, string>> => import('./french-table').then((module) => module.frenchTable),
+  load: async (): Promise<ReadonlyMap<string, string>> => {
+    const [table] = await Promise.all([import('./french-table'), import('./date-fns-locale').then((dates) => dates.loadFrenchDates())]);
+    return table.frenchTable;
+  },
 };
 
 const PLACEHOLDER = /\{([^{}]*)\}/g;

@@ -3,10 +3,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS as enPickers, frFR as frPickers } from '@mui/x-date-pickers/locales';
 import { enGB } from 'date-fns/locale/en-GB';
-import { fr } from 'date-fns/locale/fr';
 import Box from '@mui/material/Box';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
+import { dateFnsLocale } from '../l10n/date-fns-locale';
 import { L10n } from '../l10n/l10n';
 import type { TimeOfDay } from './time-picker';
 
@@ -19,7 +19,7 @@ export async function showTimePickerDialog(navigator: PageNavigator, start: Time
   const chosen = await showPremiumDialog<TimeOfDay>(
     (route) => (
       <Box data-testid="time-picker" role="dialog" sx={{ borderRadius: '18px', overflow: 'hidden', bgcolor: 'background.paper', boxShadow: 6 }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={french ? fr : enGB} localeText={texts}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={french ? dateFnsLocale() : enGB} localeText={texts}>
           <StaticTimePicker
             defaultValue={initial}
             ampm={false}

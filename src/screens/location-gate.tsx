@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { processWide } from '../../design/foundation/process-wide';
 import { useMounted } from '../../design/foundation/use-mounted';
-import { preloadMotionFeatures } from '../../design/motion/motion-features';
 import { lazyScreen } from './lazy-screen';
 import { LocationChecking } from './location-checking';
 
@@ -40,8 +39,6 @@ export function LocationGate({ children }: { children: ReactNode }) {
   const mounted = useMounted();
   // One function for the gate's whole life: the page's check runs again whenever it changes.
   const [finish] = useState(() => () => {
-    // The pages behind the gate play their entrances with these.
-    preloadMotionFeatures().catch(() => undefined);
     gatePassed.instance.value = true;
     if (mounted.current) setPassed(true);
   });

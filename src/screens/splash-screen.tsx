@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../design/foundation/use-listenable';
+import { holdMotionFeatures, preloadMotionFeatures } from '../../design/motion/motion-features';
 import { useAuth } from '../state/app-scope';
 import { OnboardingStore } from '../state/onboarding-store';
 import { LockGate, OnboardingScreen, PhoneEntryScreen } from './auth-screens';
@@ -13,6 +14,8 @@ function SignedOutRoot() {
   const [slidesDone, setSlidesDone] = useState(false);
 
   useEffect(() => {
+    // The sign-in pages play their entrances with these.
+    preloadMotionFeatures().catch(() => undefined);
     let live = true;
     void OnboardingStore.seen().then((answer) => {
       if (live) setSeen(answer);
@@ -47,6 +50,8 @@ export function SplashScreen() {
   const signedIn = useListenable(useAuth()).driver !== null;
   useEffect(() => {
     if (!signedIn) return;
+    // Home draws without the animation features: the shell asks for them once it is on screen.
+    holdMotionFeatures();
     // A failed fetch is tried again, and reported, when the screen is shown.
     LockGate.load().catch(() => undefined);
     MainShell.load().catch(() => undefined);

@@ -94,13 +94,13 @@ describe('CrossFadePages', () => {
   it('a quarter of the way from the first page to the second, shows the second at 25 % and lets it take no touches', () => {
     const controller = new PageTabController(4, 0);
     controller.position = 0.25;
-    render(<CrossFadePages controller={controller} pages={[<p key="a">Trips</p>, <p key="b">Deliveries</p>, <p key="c">On-demand</p>, <p key="d">Projects</p>]} />);
+    render(<CrossFadePages controller={controller} pages={['Trips', 'Deliveries', 'On-demand', 'Projects'].map((name) => ({ key: name, page: <p>{name}</p> }))} />);
     expect([opacity('trips'), takesTouches('trips')]).toEqual([0.75, true]);
     expect([opacity('deliveries'), takesTouches('deliveries'), painted('deliveries')]).toEqual([0.25, false, true]);
     expect(painted('onDemand')).toBe(false);
   });
 
-  it('mounts a page the first time it is painted and keeps it mounted once it is hidden again', async () => {
+  it('mounts the pages a change leaves and lands on, never one faded past, and lets a page that polls go once hidden', async () => {
     const mounts: string[] = [];
     const unmounts: string[] = [];
     function Page({ name }: { name: string }) {
@@ -113,17 +113,30 @@ describe('CrossFadePages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const clock = motionClock();
     const controller = new PageTabController(4, 0);
-    render(<CrossFadePages controller={controller} pages={['Trips', 'Deliveries', 'On-demand', 'Projects'].map((name) => <Page key={name} name={name} />)} />);
+    const pages = [
+      { key: 'trips', page: <Page name="Trips" /> },
+      { key: 'deliveries', page: <Page name="Deliveries" />, whileShown: true },
+      { key: 'ondemand', page: <Page name="On-demand" />, whileShown: true },
+      { key: 'projects', page: <Page name="Projects" /> },
+    ];
+    render(<CrossFadePages controller={controller} pages={pages} />);
     expect(mounts).toEqual(['Trips']);
+    act(() => controller.animateTo(3));
+    await clock.advance(150);
+    // Halfway the On-demand page is painted, but empty: it is only passed.
+    expect([painted('onDemand'), page('onDemand').childElementCount]).toEqual([true, 0]);
+    await clock.advance(350);
+    expect(mounts).toEqual(['Trips', 'Projects']);
     act(() => controller.animateTo(2));
     await clock.advance(500);
-    // On the way the Deliveries page was painted too.
-    expect(mounts).toEqual(['Trips', 'Deliveries', 'On-demand']);
     act(() => controller.animateTo(0));
     await clock.advance(500);
-    expect(mounts).toEqual(['Trips', 'Deliveries', 'On-demand']);
-    expect(unmounts).toEqual([]);
-    expect(screen.getByText('On-demand')).toBeInTheDocument();
-    expect(screen.queryByText('Projects')).toBeNull();
+    expect(mounts).toEqual(['Trips', 'Projects', 'On-demand']);
+    expect(unmounts).toEqual(['On-demand']);
+    expect([page('onDemand'), page('deliveries')].map((hidden) => [hidden.childElementCount, hidden.getAttribute('aria-hidden'), hidden.hasAttribute('inert')])).toEqual([
+      [0, 'true', true],
+      [0, 'true', true],
+    ]);
+    expect(screen.getByText('Projects')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { dizaTabBar } from '../../../design/surfaces/diza-tab-bar';
 import { tr } from '../../l10n/translate';
+import type { SwipePage } from '../../widgets/swipe-pages';
 import { BookingsView, ShellNavigation } from '../../state/shell-navigation';
 import { DeliveriesTab } from '../deliveries-screens';
 import { TripsTab } from '../trips-screens';
@@ -20,18 +21,29 @@ const TABS: readonly { label: string; testId: string }[] = [
   { label: 'Projects', testId: 'bookings-tab-projects' },
 ];
 
-const buildPages = (): readonly ReactNode[] => [<TripsTab key="trips" />, <DeliveriesTab key="deliveries" />, <OnDemandWorkPart key="ondemand" />, <ProjectWorkPart key="projects" />];
+// The Deliveries and On-demand lists poll with no pause, so they live only while shown.
+const buildPages = (): readonly SwipePage[] => [
+  { key: 'trips', page: <TripsTab /> },
+  { key: 'deliveries', page: <DeliveriesTab />, whileShown: true },
+  { key: 'ondemand', page: <OnDemandWorkPart />, whileShown: true },
+  { key: 'projects', page: <ProjectWorkPart /> },
+];
 
 /**
  * Pages stacked on one another, cross-fading with the controller's position: a page is painted while it is
- * less than one page away and takes touches while at most half a page away. A page mounts the first time it
- * is painted, so a page never shown fetches and polls nothing, and then stays mounted.
+ * less than one page away and takes touches while at most half a page away. A page mounts when a change
+ * leaves it or lands on it, never when only faded past, so a page never shown fetches and polls nothing; it
+ * then stays mounted, but for a `whileShown` page, which leaves once the change away from it ends.
  */
-export function CrossFadePages({ controller, pages }: { controller: PageTabController; pages: readonly ReactNode[] }) {
+export function CrossFadePages({ controller, pages }: { controller: PageTabController; pages: readonly SwipePage[] }) {
+  useListenable(controller);
   const [position, setPosition] = useState(controller.position);
-  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
-  const painted = pages.map((_, i) => i).filter((i) => Math.abs(position - i) < 1);
-  if (painted.some((i) => !mounted.has(i))) setMounted(new Set([...mounted, ...painted]));
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
+  // The page a running change left; once it ends, the page it landed on.
+  const [leaving, setLeaving] = useState(controller.index);
+  if (!controller.indexIsChanging && leaving !== controller.index) setLeaving(controller.index);
+  const shown = [controller.index, leaving];
+  if (shown.some((i) => !mounted.has(i))) setMounted(new Set([...mounted, ...shown]));
   useEffect(() => {
     const follow = () => setPosition(controller.position);
     controller.addPositionListener(follow);
@@ -40,12 +52,13 @@ export function CrossFadePages({ controller, pages }: { controller: PageTabContr
   }, [controller]);
   return (
     <div style={{ display: 'grid', flex: '1 1 auto', minHeight: 0 }}>
-      {pages.map((page, i) => {
+      {pages.map((entry, i) => {
         const d = Math.abs(position - i);
         const ignoresTouches = d > 0.5;
+        const live = shown.includes(i) || (mounted.has(i) && !entry.whileShown);
         return (
           <div
-            key={i}
+            key={entry.key}
             data-testid={`bookings-page-${VIEWS[i] ?? i}`}
             inert={ignoresTouches}
             aria-hidden={ignoresTouches || undefined}
@@ -60,7 +73,7 @@ export function CrossFadePages({ controller, pages }: { controller: PageTabContr
               visibility: d < 1 ? undefined : 'hidden',
             }}
           >
-            {mounted.has(i) || painted.includes(i) ? page : null}
+            {live ? entry.page : null}
           </div>
         );
       })}

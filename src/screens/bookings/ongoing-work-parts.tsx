@@ -1,16 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { tr } from '../../l10n/translate';
 import { JobsTab, MyBidsTab, OpenJobsTab } from '../ondemand-screens';
 import { AcceptedProjectsTab, MyQuotesTab } from '../projects-screens';
-import { SwipePages } from '../../widgets/swipe-pages';
+import { SwipePages, type SwipePage } from '../../widgets/swipe-pages';
 
-/** One sub-tab: its key, its label (already translated) and its page. */
-interface SubTabEntry {
-  key: string;
+/** One sub-tab: its page and its label (already translated). */
+interface SubTabEntry extends SwipePage {
   label: string;
-  page: ReactNode;
 }
 
 /** A row of start-aligned sub-tabs over their pages, which can also be swiped between. The choice lives here only. */
@@ -30,13 +28,13 @@ function SubTabs({ entries }: { entries: readonly SubTabEntry[] }) {
 
 // The lists of on-demand and project work join these tables as their screens land: one entry each.
 
-/** How often the open jobs are fetched again while the page exists. */
+/** How often the open jobs are fetched again while the page is shown. */
 const OPEN_JOBS_POLL_MS = 15_000;
 
 /** The bookings tab's On-demand page: open jobs, the provider's prices and jobs. */
 export function OnDemandWorkPart() {
   const entries: SubTabEntry[] = [
-    { key: 'ondemand-open', label: tr('Open jobs'), page: <OpenJobsTab pollInterval={OPEN_JOBS_POLL_MS} /> },
+    { key: 'ondemand-open', label: tr('Open jobs'), page: <OpenJobsTab pollInterval={OPEN_JOBS_POLL_MS} />, whileShown: true },
     { key: 'ondemand-prices', label: tr('My prices'), page: <MyBidsTab /> },
     { key: 'ondemand-jobs', label: tr('My jobs'), page: <JobsTab /> },
   ];

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadFrenchDates } from '../../l10n/date-fns-locale';
 import { setDefaultFormatLocale } from '../../l10n/format-locale';
 import { pinDoualaTime } from '../../test/time-zone';
 import { stage, when } from './bus-journey-text';
 
 pinDoualaTime();
+// The translator fetches them before it switches to French; this sets the locale directly.
+beforeAll(() => loadFrenchDates());
 
 afterEach(() => setDefaultFormatLocale('en'));
 

@@ -9,7 +9,9 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
+import { afterPaint, whenIdle } from '../../../design/foundation/after-paint';
 import { useListenable } from '../../../design/foundation/use-listenable';
+import { preloadMotionFeatures } from '../../../design/motion/motion-features';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { FadeThroughStack } from '../../../design/transitions/fade-through-stack';
 import { L10n } from '../../l10n/l10n';
@@ -23,6 +25,9 @@ import { BookingsTab } from '../bookings-screens';
 import { DocumentsOnboarding } from '../documents-onboarding';
 import { WalletScreen } from '../wallet-screens';
 import { HomeTab } from './home-tab';
+
+/** The longest the animation features wait for an idle page once Home is drawn, ms. */
+const MOTION_IDLE_LIMIT_MS = 2000;
 
 /** One entry of the navigation bar. */
 export interface NavItem {
@@ -86,6 +91,8 @@ export function MainShell() {
       cancelAnimationFrame(frame);
     };
   }, [api, navigation, navigator]);
+  // Home draws without the animation features: they come once it is on screen and the page is idle, for what opens next.
+  useEffect(() => void afterPaint().then(() => whenIdle(MOTION_IDLE_LIMIT_MS)).then(preloadMotionFeatures).catch(() => undefined), []);
 
   const index = tabOrder.indexOf(navigation.tab);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
