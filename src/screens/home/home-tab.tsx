@@ -65,9 +65,11 @@ export interface HomeTabProps {
 
 /** A round header button with its count. */
 function BarIcon({ icon: Icon, count, onTap, label, testId }: { icon: SvgIconComponent; count: number; onTap: () => void; label: string; testId?: string }) {
+  // The count the badge shows is part of the name a screen reader says.
+  const shown = count > 99 ? '99+' : String(count);
   return (
     <ButtonBase
-      aria-label={label}
+      aria-label={count >= 1 ? `${label} ${shown}` : label}
       data-testid={testId}
       onClick={onTap}
       sx={{ width: 42, height: 42, flex: '0 0 auto', borderRadius: '50%', backgroundColor: argbToCss(withOpacity(SelkaPalette.white, 0.2)) }}
