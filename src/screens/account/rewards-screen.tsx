@@ -322,7 +322,7 @@ export function RewardsScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Rewards')} showBack />
-      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={_load} style={{ flex: 1 }} label={tr('Rewards')}>
         {body}
       </PullToRefresh>
     </div>

@@ -229,6 +229,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       <div
         ref={pager}
         data-testid="onboarding-pager"
+        role="region"
+        aria-label={tr('Welcome slides')}
+        tabIndex={0}
         onScroll={onScroll}
         style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >

@@ -179,7 +179,7 @@ function _content(sceneItem: SceneItem, primary: string): ReactNode {
       return (
         <div style={{ ...outlined, display: 'flex', alignItems: 'center', padding: '4px 4px 4px 12px' }}>
           <span style={{ flex: 1, fontWeight: 700, fontSize: 15 }}>{label}</span>
-          <Switch checked={false} tabIndex={-1} />
+          <Switch checked={false} tabIndex={-1} slotProps={{ input: { 'aria-label': label } }} />
         </div>
       );
     case 'bubble': {
