@@ -9,6 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import { argbToCss } from '../../design/theme/argb-css';
+import { SelkaPalette } from '../../design/theme/selka-palette';
 import { boxShadowCss, SelkaShadow } from '../../design/theme/selka-shadow';
 import { tr } from '../l10n/translate';
 
@@ -49,7 +50,7 @@ export interface BookingCardProps {
 const RED = 0xffd92d20;
 const AMBER = 0xffb45f00;
 const LINE = 0xffbcc4de;
-const MUTED = 0xff8b93b8;
+const MUTED = SelkaPalette.hintText;
 const DIVIDER = 0xffd9dff0;
 const REFERENCE = 0xff5f6894;
 const LIST_BACKGROUND = 0xfff2f5fe;

@@ -139,7 +139,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
   );
 }
 
-const TEAL = '#0f8b8d';
+const TEAL = '#0c7071';
 const SCHEMES = [
   { fill: '#e4f5eb', accent: '#12803f' },
   { fill: '#fff1dc', accent: '#d9730d' },
