@@ -102,6 +102,14 @@ const fixedScreens: Step[] = [
   { name: 'Bookings: deliveries', open: from(1, () => byTestId('bookings-tab-deliveries')) },
   { name: 'Bookings: on-demand', open: from(1, () => byTestId('bookings-tab-ondemand')) },
   { name: 'Bookings: projects', open: from(1, () => byTestId('bookings-tab-projects')) },
+  { name: 'Trip 501', open: from(1, () => byTestId('trip-card-501').getByRole('button').first()) },
+  { name: 'Delivery job 41', open: from(1, () => byTestId('bookings-tab-deliveries'), () => byTestId('job-card-41').getByRole('button').first()) },
+  {
+    name: 'On-demand job 9003',
+    open: from(1, () => byTestId('bookings-tab-ondemand'), () => byTestId('ondemand-jobs'), () => byTestId('bookings-page-onDemand').getByTestId('job-9003').getByText(/OD-/)),
+  },
+  { name: 'Guides', open: from(0, () => byTestId('home-guide')) },
+  { name: 'Guide: going online', open: from(0, () => byTestId('home-guide'), () => byTestId('guide-card-go-online')) },
   { name: 'Wallet', open: () => onTab(2) },
   { name: 'Wallet: add money', open: from(2, () => byTestId('wallet-add')) },
   { name: 'Wallet: send money', open: from(2, () => byTestId('wallet-send')) },
@@ -139,11 +147,8 @@ const tools = () => app.page.locator('[data-testid^="tool-"] button');
 /** Every control of the Profile tab but signing out. */
 const profileRows = () => byTestId('pull-to-refresh').filter({ has: byTestId('logout') }).locator('button:not([data-testid="logout"])');
 
-/** The screens walked, for the record beside what was found. */
-const screens: string[] = [];
-
-/** Walks every screen in the language given and returns what axe found on each. */
-async function walk(language: Language): Promise<Violation[]> {
+/** Walks every screen in the language given, naming each in `screens`, and returns what axe found on each. */
+async function walk(language: Language, screens: string[]): Promise<Violation[]> {
   await signedIn(language);
   const steps = [
     ...fixedScreens,
@@ -189,7 +194,8 @@ function report(violations: Violation[]): string {
 
 for (const language of ['en', 'fr'] as const) {
   test(`every screen of the shell meets WCAG 2.1 A and AA in ${language === 'en' ? 'English' : 'French'}`, async () => {
-    const violations = [...(await walkSignedOut(language)), ...(await walk(language))];
+    const screens: string[] = [];
+    const violations = [...(await walkSignedOut(language)), ...(await walk(language, screens))];
     writeFileSync(`${ARTIFACTS}/accessibility-${language}.json`, JSON.stringify({ screens, violations }, null, 2));
     assert.deepEqual(violations, [], report(violations));
   });

@@ -208,6 +208,8 @@ function SceneRow({ item: sceneItem, highlighted, dimmed, arrow, onTap }: SceneR
     <m.div
       role="group"
       aria-label={highlighted ? `${sceneItem.label} (highlighted)` : sceneItem.label}
+      // A dimmed row takes no tap while another is the step's: it is inactive, as its faded look says.
+      aria-disabled={dimmed || undefined}
       initial={false}
       animate={{ opacity: dimmed ? 0.3 : 1 }}
       transition={{ duration: fade }}
