@@ -116,8 +116,8 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
             {tr(badge.label)}
           </span>
         </div>
-        <Tooltip title="Edit profile">
-          <Fab size="small" aria-label="Edit profile" onClick={onEdit} sx={{ bgcolor: 'white', flexShrink: 0 }}>
+        <Tooltip title={tr('Edit profile')}>
+          <Fab size="small" aria-label={tr('Edit profile')} onClick={onEdit} sx={{ bgcolor: 'white', flexShrink: 0 }}>
             <EditRounded sx={{ color: primary }} />
           </Fab>
         </Tooltip>

@@ -123,7 +123,7 @@ function SlideArt({ slide, index }: { slide: Slide; index: number }) {
 function SlidePage({ slide, index, count }: { slide: Slide; index: number; count: number }) {
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={tr('slide')}
       aria-label={`${index + 1} / ${count}`}
       style={{
         flex: '0 0 100%',
