@@ -38,7 +38,7 @@ describe('StatusLook', () => {
   it.each([
     [StatusLook.waiting, StatusStage.waiting, 0xffa65a00, 0xfffff1dc],
     [StatusLook.active, StatusStage.active, 0xff1a62c7, 0xffe8f0fc],
-    [StatusLook.done, StatusStage.done, 0xff12803f, 0xffe4f5eb],
+    [StatusLook.done, StatusStage.done, 0xff117c3d, 0xffe4f5eb],
     [StatusLook.failed, StatusStage.failed, 0xffc0392f, 0xfffceae8],
     [StatusLook.neutral, StatusStage.neutral, 0xff5b6470, 0xffeef0f2],
   ])('%#: is one frozen look per stage', (look, stage, colour, background) => {

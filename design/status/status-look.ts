@@ -18,7 +18,7 @@ export function statusStageText(stage: StatusStage): string {
 export class StatusLook {
   static readonly waiting = new StatusLook(StatusStage.waiting, 0xffa65a00, 0xfffff1dc);
   static readonly active = new StatusLook(StatusStage.active, 0xff1a62c7, 0xffe8f0fc);
-  static readonly done = new StatusLook(StatusStage.done, 0xff12803f, 0xffe4f5eb);
+  static readonly done = new StatusLook(StatusStage.done, 0xff117c3d, 0xffe4f5eb);
   static readonly failed = new StatusLook(StatusStage.failed, 0xffc0392f, 0xfffceae8);
   static readonly neutral = new StatusLook(StatusStage.neutral, 0xff5b6470, 0xffeef0f2);
 

@@ -187,6 +187,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
       },
       MuiCheckbox: { defaultProps: checkboxIcons },
       MuiRadio: { styleOverrides: { root: { color: css(p.mutedText) } } },
+      MuiToggleButton: { styleOverrides: { root: { color: css(p.mutedText) } } },
       MuiTabs: { styleOverrides: { root: { borderBottom: `1px solid ${css(p.line)}` } } },
       MuiTab: {
         styleOverrides: {

@@ -6,6 +6,7 @@ import { frenchProviderAccount } from './french-provider-account';
 import { frenchWallet } from './french-wallet';
 import { frenchVerification } from './french-verification';
 import { frenchWalletPayouts } from './french-wallet-payouts';
+import { frenchScreenReader } from './french-screen-reader';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -2386,6 +2387,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...frenchWallet,
   ...frenchVerification,
   ...frenchWalletPayouts,
+  ...frenchScreenReader,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -102,6 +102,20 @@ describe('BookingCard', () => {
     expect(within(screen.getByTestId('card')).queryByRole('button')).toBeNull();
   });
 
+  it('keeps its buttons beside the card tap, not inside it, and opens once from the keyboard', async () => {
+    const onTap = vi.fn();
+    const user = userEvent.setup();
+    renderThemed(card({ onTap, actions: [{ label: 'Open', onPressed: () => undefined }, { label: 'Go', onPressed: () => undefined, primary: true }] }));
+    const buttons = within(screen.getByTestId('card')).getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual(['Booking #TR-1', 'Open', 'Go']);
+    for (const button of buttons) expect(button.parentElement?.closest('[role="button"], button')).toBeNull();
+    expect(screen.getByRole('group', { name: 'Booking #TR-1' })).toBe(screen.getByTestId('card'));
+    screen.getByRole('button', { name: 'Booking #TR-1' }).focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('shows "-" for an empty address, hides an empty reference and note', () => {
     renderThemed(card({ stops: [{ label: 'Drop-off location', address: '', color: 0xffd92d20 }], reference: '', note: '', date: '', time: '', amount: '', amountNote: '' }));
     expect(screen.getByText('DROP-OFF LOCATION').nextSibling).toHaveTextContent('-');

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type SyntheticEvent } from 'react';
+import { useId, useState, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
@@ -9,6 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import { argbToCss } from '../../design/theme/argb-css';
+import { SelkaPalette } from '../../design/theme/selka-palette';
 import { boxShadowCss, SelkaShadow } from '../../design/theme/selka-shadow';
 import { tr } from '../l10n/translate';
 
@@ -49,10 +50,25 @@ export interface BookingCardProps {
 const RED = 0xffd92d20;
 const AMBER = 0xffb45f00;
 const LINE = 0xffbcc4de;
-const MUTED = 0xff8b93b8;
+const MUTED = SelkaPalette.hintText;
 const DIVIDER = 0xffd9dff0;
 const REFERENCE = 0xff5f6894;
 const LIST_BACKGROUND = 0xfff2f5fe;
+/** The card's title as a button that looks like the title. */
+const TITLE_BUTTON: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+  whiteSpace: 'inherit',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  cursor: 'pointer',
+};
 
 function Stops({ stops }: { stops: readonly BookingStop[] }) {
   return (
@@ -110,10 +126,20 @@ function Actions({ actions }: { actions: readonly BookingAction[] }) {
 /** The white card of one booking in a bookings list. */
 export function BookingCard(props: BookingCardProps) {
   const { title, status, statusColor, tag, tagColor = AMBER, stops, note, reference, actions, date, time, amount, amountNote, onTap, busy = false, testId } = props;
+  const titleId = useId();
   const body = (
     <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: '0 0 12px', textAlign: 'start' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0, padding: '14px 0 0 14px', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div id={titleId} style={{ flex: 1, minWidth: 0, padding: '14px 0 0 14px', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {/* The card's tap for the keyboard and screen readers: its click reaches the card's own handler. */}
+          {onTap ? (
+            <button type="button" style={TITLE_BUTTON}>
+              {title}
+            </button>
+          ) : (
+            title
+          )}
+        </div>
         <div
           data-testid="booking-status"
           style={{ minWidth: 84, padding: '6px 10px', textAlign: 'center', color: '#ffffff', fontSize: 13, fontWeight: 700, background: argbToCss(statusColor), borderBottomLeftRadius: 12 }}
@@ -162,8 +188,9 @@ export function BookingCard(props: BookingCardProps) {
     </div>
   );
   const frame = { margin: '0 14px 14px', background: '#ffffff', borderRadius: '12px', boxShadow: boxShadowCss(SelkaShadow.soft), overflow: 'hidden' } as const;
+  // The whole card takes a finger's tap; it is a group, not a button, so its own buttons are not inside one.
   return onTap ? (
-    <ButtonBase component="div" data-testid={testId} onClick={onTap} sx={{ ...frame, display: 'block' }}>
+    <ButtonBase component="div" role="group" aria-labelledby={titleId} tabIndex={-1} data-testid={testId} onClick={onTap} sx={{ ...frame, display: 'block' }}>
       {body}
     </ButtonBase>
   ) : (

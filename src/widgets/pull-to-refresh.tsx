@@ -11,13 +11,15 @@ export interface PullToRefreshProps {
   children: ReactNode;
   /** The style of the scrolling area. */
   style?: CSSProperties;
+  /** Names the area and lets it take keyboard focus, so a list with nothing focusable inside still scrolls by keys. */
+  label?: string;
 }
 
 /**
  * A scrolling area that reloads when pulled down from its top and let go: a spinner shows from the pull until
  * `onRefresh` settles. A pull while one runs does nothing.
  */
-export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, style, label }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -50,6 +52,7 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
     <div
       ref={area}
       data-testid="pull-to-refresh"
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

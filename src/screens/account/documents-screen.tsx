@@ -58,7 +58,7 @@ function lookOf(status: string): StatusLook {
     case 'pending':
       return { label: 'Pending review', color: AMBER, icon: HourglassTopRounded, button: 'Replace', tonal: false };
     case 'approved':
-      return { label: 'Approved', color: 0xff0e7c3d, icon: VerifiedRounded, button: 'Replace', tonal: false };
+      return { label: 'Approved', color: 0xff0d7338, icon: VerifiedRounded, button: 'Replace', tonal: false };
     case 'rejected':
       return { label: 'Rejected', color: RED, icon: ErrorOutlineRounded, button: 'Upload a new one', tonal: true };
     case 'expired':
@@ -126,7 +126,7 @@ function _DocumentCard({ type, busy, enabled, onUpload }: DocumentCardProps) {
             <div style={{ fontSize: 13, color: argbToCss(GREY) }}>{`Valid until ${expiresAt.split('T')[0]}`}</div>
           )}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}>
-            <span style={{ flex: 1, fontSize: 12, color: argbToCss(0xff8b93b8) }}>{formats ?? ''}</span>
+            <span style={{ flex: 1, fontSize: 12, color: argbToCss(SelkaPalette.hintText) }}>{formats ?? ''}</span>
             {busy ? (
               <CircularProgress data-testid="upload-spinner" size={22} />
             ) : look.tonal ? (

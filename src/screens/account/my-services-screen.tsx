@@ -20,7 +20,7 @@ import { mapsOf, textOf } from '../../models/json-values';
 const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
 
 const STATUS_LOOKS: Record<string, { label: string; color: number }> = {
-  approved: { label: 'Approved', color: 0xff0e7c3d },
+  approved: { label: 'Approved', color: 0xff0d7338 },
   pending: { label: 'Waiting for approval', color: 0xffb45f00 },
   rejected: { label: 'Not approved', color: 0xffd92d20 },
 };

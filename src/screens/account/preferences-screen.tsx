@@ -149,7 +149,7 @@ export function PreferencesScreen() {
         {channel('Text messages (SMS)', 'Codes and important updates by SMS.', 'sms', 'notif-sms')}
         {channel('Email', 'Receipts and account messages by email.', 'email', 'notif-email')}
         <h2 style={{ ...headingStyle, marginTop: 16 }}>{tr('Tell me about')}</h2>
-        <div style={{ fontSize: 13, color: argbToCss(0xff8b93b8) }}>{tr('Switch off the kinds you do not want.')}</div>
+        <div style={{ fontSize: 13, color: argbToCss(SelkaPalette.hintText) }}>{tr('Switch off the kinds you do not want.')}</div>
         {_kinds.map(([kind, label]) => (
           <SwitchRow
             key={kind}

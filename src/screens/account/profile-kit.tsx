@@ -116,8 +116,8 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
             {tr(badge.label)}
           </span>
         </div>
-        <Tooltip title="Edit profile">
-          <Fab size="small" aria-label="Edit profile" onClick={onEdit} sx={{ bgcolor: 'white', flexShrink: 0 }}>
+        <Tooltip title={tr('Edit profile')}>
+          <Fab size="small" aria-label={tr('Edit profile')} onClick={onEdit} sx={{ bgcolor: 'white', flexShrink: 0 }}>
             <EditRounded sx={{ color: primary }} />
           </Fab>
         </Tooltip>
@@ -139,7 +139,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
   );
 }
 
-const TEAL = '#0f8b8d';
+const TEAL = '#0c7071';
 const SCHEMES = [
   { fill: '#e4f5eb', accent: '#12803f' },
   { fill: '#fff1dc', accent: '#d9730d' },

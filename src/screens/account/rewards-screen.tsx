@@ -29,10 +29,10 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 const AMBER = 0xffb45f00;
 const GIFT_ORANGE = 0xffe08a00;
-const GREEN = 0xff12a150;
+const GREEN = 0xff0f8542;
 
 const STATE_CHIPS: Record<RewardState, { label: string; colour: number }> = {
-  [RewardState.inProgress]: { label: 'In progress', colour: 0xff1c7ed6 },
+  [RewardState.inProgress]: { label: 'In progress', colour: 0xff1b77cb },
   [RewardState.rewardUnlocked]: { label: 'Reward unlocked', colour: GREEN },
   [RewardState.awaitingHandover]: { label: 'Awaiting handover', colour: GIFT_ORANGE },
   [RewardState.giftReceived]: { label: 'Gift received', colour: GREEN },
@@ -322,7 +322,7 @@ export function RewardsScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Rewards')} showBack />
-      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={_load} style={{ flex: 1 }} label={tr('Rewards')}>
         {body}
       </PullToRefresh>
     </div>

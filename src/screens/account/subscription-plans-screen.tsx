@@ -33,7 +33,7 @@ import { mapsOf, textOf } from '../../models/json-values';
 
 const PLANS = '/driver/subscription-plans';
 const GREY = 0xff5f6894;
-const AMBER = 0xffb45f00;
+const AMBER = 0xffa25600;
 const GREEN = 0xff0e7c3d;
 
 const planOf = (subscription: JsonMap): JsonMap => (isJsonMap(subscription.plan) ? subscription.plan : {});

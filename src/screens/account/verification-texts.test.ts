@@ -28,13 +28,13 @@ describe('verification texts', () => {
   });
 
   it.each([
-    ['verified', 'Verified', 0xff12a150],
-    ['auto_verified', 'Verified', 0xff12a150],
-    ['pending_review', 'Being reviewed', 0xffe08a00],
+    ['verified', 'Verified', 0xff0d783b],
+    ['auto_verified', 'Verified', 0xff0d783b],
+    ['pending_review', 'Being reviewed', 0xff965c00],
     ['submitted', 'Being reviewed', 0xff5f6894],
-    ['action_required', 'Action needed', 0xff1c7ed6],
-    ['rejected', 'Refused', 0xffd92d20],
-    ['expired', 'Expired', 0xffd92d20],
+    ['action_required', 'Action needed', 0xff186bb6],
+    ['rejected', 'Refused', 0xffc7291d],
+    ['expired', 'Expired', 0xffc7291d],
     ['constructor', 'Not verified yet', 0xff5f6894],
     ['', 'Not verified yet', 0xff5f6894],
   ])('shows the status %j as %s', (status, label, colour) => {

@@ -5,13 +5,13 @@ const DAY_MS = 86_400_000;
 
 /** A status word's label and colour; words the table lacks read "Not verified yet". */
 const STATUS_LOOKS: Record<string, { label: string; colour: number }> = {
-  verified: { label: 'Verified', colour: 0xff12a150 },
-  auto_verified: { label: 'Verified', colour: 0xff12a150 },
-  pending_review: { label: 'Being reviewed', colour: 0xffe08a00 },
+  verified: { label: 'Verified', colour: 0xff0d783b },
+  auto_verified: { label: 'Verified', colour: 0xff0d783b },
+  pending_review: { label: 'Being reviewed', colour: 0xff965c00 },
   submitted: { label: 'Being reviewed', colour: 0xff5f6894 },
-  action_required: { label: 'Action needed', colour: 0xff1c7ed6 },
-  rejected: { label: 'Refused', colour: 0xffd92d20 },
-  expired: { label: 'Expired', colour: 0xffd92d20 },
+  action_required: { label: 'Action needed', colour: 0xff186bb6 },
+  rejected: { label: 'Refused', colour: 0xffc7291d },
+  expired: { label: 'Expired', colour: 0xffc7291d },
 };
 const UNVERIFIED = { label: 'Not verified yet', colour: 0xff5f6894 };
 

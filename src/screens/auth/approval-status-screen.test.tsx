@@ -55,7 +55,7 @@ describe('ApprovalStatusScreen', () => {
   });
 
   it.each([
-    ['approved', 'rgba(18, 128, 63, 1)'],
+    ['approved', 'rgba(17, 124, 61, 1)'],
     ['pending', 'rgba(166, 90, 0, 1)'],
     ['rejected', 'rgba(192, 57, 47, 1)'],
     ['suspended', 'rgba(192, 57, 47, 1)'],

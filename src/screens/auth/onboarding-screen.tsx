@@ -123,7 +123,7 @@ function SlideArt({ slide, index }: { slide: Slide; index: number }) {
 function SlidePage({ slide, index, count }: { slide: Slide; index: number; count: number }) {
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={tr('slide')}
       aria-label={`${index + 1} / ${count}`}
       style={{
         flex: '0 0 100%',
@@ -229,6 +229,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       <div
         ref={pager}
         data-testid="onboarding-pager"
+        role="region"
+        aria-label={tr('Welcome slides')}
+        tabIndex={0}
         onScroll={onScroll}
         style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >

@@ -5,7 +5,7 @@ import { type BookingAction, type BookingCardProps } from '../../widgets/booking
 import { tr } from '../../l10n/translate';
 import { atTimeOfDay, dayMonthYearWeekday, shortDayMonthTime } from '../../ui/dates';
 
-const TEAL = 0xff00897b;
+const TEAL = 0xff008476;
 const AMBER = 0xffb45f00;
 const RED = 0xffd92d20;
 const GREEN = 0xff0e7c3d;

@@ -5,7 +5,7 @@ import { formatMoney } from '../../ui/money-format';
 import { type BookingAction, type BookingCardProps } from '../../widgets/booking-kit';
 import { atTimeOfDay, dayMonthYearWeekday } from '../../ui/dates';
 
-const TEAL = 0xff00897b;
+const TEAL = 0xff008476;
 const GREEN = 0xff0e7c3d;
 const RED = 0xffd92d20;
 const PURPLE = 0xff9c27b0;

@@ -179,7 +179,7 @@ function _content(sceneItem: SceneItem, primary: string): ReactNode {
       return (
         <div style={{ ...outlined, display: 'flex', alignItems: 'center', padding: '4px 4px 4px 12px' }}>
           <span style={{ flex: 1, fontWeight: 700, fontSize: 15 }}>{label}</span>
-          <Switch checked={false} tabIndex={-1} />
+          <Switch checked={false} tabIndex={-1} slotProps={{ input: { 'aria-label': label } }} />
         </div>
       );
     case 'bubble': {
@@ -208,6 +208,8 @@ function SceneRow({ item: sceneItem, highlighted, dimmed, arrow, onTap }: SceneR
     <m.div
       role="group"
       aria-label={highlighted ? `${sceneItem.label} (highlighted)` : sceneItem.label}
+      // A dimmed row takes no tap while another is the step's: it is inactive, as its faded look says.
+      aria-disabled={dimmed || undefined}
       initial={false}
       animate={{ opacity: dimmed ? 0.3 : 1 }}
       transition={{ duration: fade }}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
@@ -35,6 +35,7 @@ export function GuideDetailScreen({ guide, repository }: GuideDetailScreenProps)
   const notice = useNotice();
   const primary = useTheme().palette.primary.main;
   const [index, setIndex] = useState(0);
+  const stepCount = useId();
   const [all, setAll] = useState(false);
   const _g = guide;
   const steps = _g.steps;
@@ -77,10 +78,10 @@ export function GuideDetailScreen({ guide, repository }: GuideDetailScreenProps)
     return (
       <>
         <div>
-          <Typography data-testid="guide-step-count" sx={{ color: 'text.secondary', fontWeight: 600, mb: 0.5 }}>
+          <Typography id={stepCount} data-testid="guide-step-count" sx={{ color: 'text.secondary', fontWeight: 600, mb: 0.5 }}>
             {trArgs('Step {n} of {total}', { n: index + 1, total: steps.length })}
           </Typography>
-          <LinearProgress variant="determinate" value={((index + 1) / steps.length) * 100} sx={{ height: 6, borderRadius: 3, bgcolor: '#d9dff0' }} />
+          <LinearProgress aria-labelledby={stepCount} variant="determinate" value={((index + 1) / steps.length) * 100} sx={{ height: 6, borderRadius: 3, bgcolor: '#d9dff0' }} />
         </div>
         {scene && (
           <>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -39,6 +39,7 @@ function categoriesOf(guides: readonly Guide[]): string[] {
 
 /** "Platform guide": every guide in collapsible category sections, with a search and the overall progress. */
 export function GuideScreen() {
+  const progressText = useId();
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -162,8 +163,10 @@ export function GuideScreen() {
         />
         <SelkaSurface>
           <div data-testid="guide-progress">
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>{trArgs('{done} of {total} guides completed', { done: finished, total })}</Typography>
-            <LinearProgress variant="determinate" value={(finished / total) * 100} sx={{ height: 8, borderRadius: 4, bgcolor: '#d9dff0' }} />
+            <Typography id={progressText} sx={{ fontWeight: 700, mb: 1 }}>
+              {trArgs('{done} of {total} guides completed', { done: finished, total })}
+            </Typography>
+            <LinearProgress aria-labelledby={progressText} variant="determinate" value={(finished / total) * 100} sx={{ height: 8, borderRadius: 4, bgcolor: '#d9dff0' }} />
           </div>
         </SelkaSurface>
         {offline && (

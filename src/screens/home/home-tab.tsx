@@ -54,6 +54,8 @@ const AMBER_WASH = 0xfffff1e3;
 const ONLINE_GREEN = 0xff0e7c3d;
 const TRACK_GREEN = 0xff12a150;
 const HEADER_BLUE = 0xff0646d6;
+/** The header's small print: white at the least opacity that still reads on its blue (4.5:1). */
+const HEADER_HINT = withOpacity(SelkaPalette.white, 0.75);
 const DAY_MS = 86_400_000;
 // Where the map looks while the profile has no position.
 const DEFAULT_CENTRE = { lat: 5.9631, lng: 10.1591 };
@@ -65,14 +67,17 @@ export interface HomeTabProps {
 
 /** A round header button with its count. */
 function BarIcon({ icon: Icon, count, onTap, label, testId }: { icon: SvgIconComponent; count: number; onTap: () => void; label: string; testId?: string }) {
+  // The count the badge shows is part of the name a screen reader says.
+  const shown = count > 99 ? '99+' : String(count);
   return (
     <ButtonBase
-      aria-label={label}
+      aria-label={count >= 1 ? `${label} ${shown}` : label}
       data-testid={testId}
       onClick={onTap}
       sx={{ width: 42, height: 42, flex: '0 0 auto', borderRadius: '50%', backgroundColor: argbToCss(withOpacity(SelkaPalette.white, 0.2)) }}
     >
-      <Badge badgeContent={count >= 1 ? count : 0} color="error" max={99}>
+      {/* No count drawn, not even a hidden "0", when there is nothing to count. */}
+      <Badge badgeContent={count >= 1 ? count : undefined} color="error" max={99}>
         <Icon sx={{ fontSize: 22, color: 'white' }} />
       </Badge>
     </ButtonBase>
@@ -122,7 +127,7 @@ function EarningsInfo() {
     <ClickAwayListener onClickAway={() => setOpen(false)}>
       <Tooltip open={open} title={tr('Earnings from jobs completed and settled today')} disableHoverListener disableFocusListener disableTouchListener>
         <ButtonBase aria-label={tr('Earnings from jobs completed and settled today')} onClick={() => setOpen(!open)} sx={{ borderRadius: '50%', ml: '4px' }}>
-          <InfoOutlined sx={{ fontSize: 14, color: argbToCss(withOpacity(SelkaPalette.white, 0.7)) }} />
+          <InfoOutlined sx={{ fontSize: 14, color: argbToCss(HEADER_HINT) }} />
         </ButtonBase>
       </Tooltip>
     </ClickAwayListener>
@@ -215,7 +220,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             {driver.photo ? <AuthImage url={ApiConfig.storageUrl(driver.photo)} width={40} height={40} /> : <PersonRounded sx={{ color: argbToCss(HEADER_BLUE) }} />}
           </div>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 12, color: argbToCss(withOpacity(SelkaPalette.white, 0.7)), whiteSpace: 'nowrap' }}>{tr('Welcome')}</div>
+            <div style={{ fontSize: 12, color: argbToCss(HEADER_HINT), whiteSpace: 'nowrap' }}>{tr('Welcome')}</div>
             <div style={{ fontSize: 17, fontWeight: 800, color: 'white', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.firstName}</div>
           </div>
           <BarIcon icon={ListAltRounded} label={tr('Bookings')} count={state.upcomingJobs + state.pendingJobs} onTap={() => onOpenTab(1)} testId="home-bookings" />
@@ -247,7 +252,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             )}
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argbToCss(withOpacity(SelkaPalette.white, 0.7)) }}>
+            <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argbToCss(HEADER_HINT) }}>
               {tr("Today's earnings")}
               <EarningsInfo />
             </div>

@@ -120,7 +120,7 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
         <Button variant="outlined" fullWidth data-testid="vehicle-sheet-manage" onClick={onManage}>
           {tr('Manage')}
         </Button>
-        <Button variant="contained" disableElevation fullWidth data-testid="vehicle-sheet-add" sx={{ bgcolor: argbToCss(0xff12a150), '&:hover': { bgcolor: argbToCss(0xff0e8a44) } }} onClick={onManage}>
+        <Button variant="contained" disableElevation fullWidth data-testid="vehicle-sheet-add" sx={{ bgcolor: argbToCss(0xff0f8542), '&:hover': { bgcolor: argbToCss(0xff0c7038) } }} onClick={onManage}>
           {tr('Add new')}
         </Button>
       </Box>

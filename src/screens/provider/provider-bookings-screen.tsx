@@ -18,7 +18,7 @@ import { useListState } from './list-load';
 import { bookingStatus, bookingWhen, providerUnitWord } from './provider-kit';
 import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-values';
 
-const TEAL = 0xff00897b;
+const TEAL = 0xff008476;
 const GREEN = 0xff0e7c3d;
 const RED = 0xffd92d20;
 

@@ -12,6 +12,7 @@ import { parseIntegerText } from '../../models/json-read';
 import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ratingText } from '../../widgets/project-kit/stars-row';
 import { useScreenLoad } from './screen-load';
 import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
@@ -54,7 +55,7 @@ export function sourceLabel(source: string): string {
 
 export function _stars(n: number, size = 16) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex' }} aria-label={`${n} / 5`}>
+    <Box component="span" role="img" sx={{ display: 'inline-flex' }} aria-label={ratingText(n)}>
       {STARS.map((i) => {
         const Icon = i <= n ? StarRounded : StarOutlineRounded;
         return <Icon key={i} data-filled={i <= n} sx={{ fontSize: size, color: AMBER }} />;

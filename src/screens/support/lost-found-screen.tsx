@@ -33,8 +33,8 @@ const isOpen = (status: string) => status === 'pending' || status === 'in_progre
 
 function statusLine(status: string): { text: string; color: string } {
   if (status === 'pending') return { text: 'Waiting for your answer', color: argbToCss(0xffb45f00) };
-  if (status === 'in_progress') return { text: 'You found it: arrange the return', color: 'grey' };
-  return { text: tr('Closed'), color: 'grey' };
+  if (status === 'in_progress') return { text: 'You found it: arrange the return', color: '#757575' };
+  return { text: tr('Closed'), color: '#757575' };
 }
 
 /** The answer sheet: found or not, with a note for the rider; closing it otherwise gives no answer. */

@@ -58,7 +58,9 @@ describe('DriverTripDoneScreen', () => {
     const { sim, reload } = await openDone(done, null);
     expect(screen.queryByTestId('summary-details')).toBeNull();
     expect(screen.getByTestId('rating-submit')).toBeDisabled();
-    fireEvent.click(screen.getByTestId('star-3'));
+    fireEvent.click(screen.getByRole('radio', { name: '3 of 5' }));
+    expect(screen.getByRole('radiogroup', { name: 'Rating' })).toContainElement(screen.getByRole('radio', { checked: true }));
+    expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('3 of 5');
     fireEvent.change(screen.getByTestId('rating-notes'), { target: { value: notes } });
     fireEvent.click(screen.getByTestId('rating-submit'));
     await settle();
@@ -70,6 +72,7 @@ describe('DriverTripDoneScreen', () => {
     await openDone({ ...done, driver_rating: 4, customer: null });
     expect(screen.getAllByTestId('rated-filled')).toHaveLength(4);
     expect(screen.getAllByTestId('rated-empty')).toHaveLength(1);
+    expect(screen.getByRole('img', { name: '4 of 5' })).toContainElement(screen.getAllByTestId('rated-filled')[0]!);
     expect(screen.getByText('You rated this rider')).toBeInTheDocument();
     expect(screen.queryByTestId('rating-submit')).toBeNull();
   });

@@ -34,6 +34,7 @@ import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { ReportActions } from '../../widgets/report-actions';
 import { DialogCard } from '../../widgets/dialog-card';
+import { ratingText } from '../../widgets/project-kit/stars-row';
 import { NewDisputeScreen, SupportScreen } from '../support-screens';
 import { FareBreakdown } from './fare-breakdown';
 
@@ -52,14 +53,19 @@ const GREEN = 0xff12803f;
 const AMBER = 0xfff5a524;
 const STARS = [1, 2, 3, 4, 5];
 
+/** The rider's rating: a choice of one value while it can be given, one value shown once given. */
 function Stars({ filled, onChoose, disabled }: { filled: number; onChoose?: (stars: number) => void; disabled?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    <Box
+      role={onChoose ? 'radiogroup' : 'img'}
+      aria-label={onChoose ? tr('Rating') : ratingText(filled)}
+      sx={{ display: 'flex', justifyContent: 'center' }}
+    >
       {STARS.map((n) => {
         const Icon = n <= filled ? StarRounded : StarOutlineRounded;
         const star = <Icon sx={{ fontSize: 36, color: argbToCss(AMBER) }} />;
         return onChoose ? (
-          <IconButton key={n} aria-label={`${n}`} aria-pressed={n <= filled} disabled={disabled} onClick={() => onChoose(n)} data-testid={`star-${n}`}>
+          <IconButton key={n} role="radio" aria-label={ratingText(n)} aria-checked={n === filled} disabled={disabled} onClick={() => onChoose(n)} data-testid={`star-${n}`}>
             {star}
           </IconButton>
         ) : (

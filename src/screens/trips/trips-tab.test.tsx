@@ -65,7 +65,7 @@ describe('the badge and the tag of a trip', () => {
     { status: 'in_progress', scheduled_at: null, text: 'On trip', colour: 0xff1a62c7 },
     { status: 'arrived_destination', scheduled_at: null, text: 'On trip', colour: 0xff1a62c7 },
     { status: 'returning', scheduled_at: null, text: 'On trip', colour: 0xff1a62c7 },
-    { status: 'completed', scheduled_at: null, text: 'Completed', colour: 0xff12803f },
+    { status: 'completed', scheduled_at: null, text: 'Completed', colour: 0xff117c3d },
     { status: 'cancelled', scheduled_at: null, text: 'Cancelled', colour: 0xffc0392f },
     { status: 'no_show_rider', scheduled_at: null, text: 'no show rider', colour: 0xff5b6470 },
   ])('$status (scheduled $scheduled_at) reads "$text"', ({ status, scheduled_at, text, colour }) => {

@@ -28,7 +28,7 @@ import { showCancelTripDialog } from './trip-dialogs';
 import { shownTrips, TRIP_FILTERS, tripBadge, tripTag, type TripFilter } from './trip-list';
 
 const LOAD_FAILED = 'Could not load your trips. Check your connection and try again.';
-const TAG = 0xffff5a52;
+const TAG = 0xffe80b00;
 const PICKUP = 0xff0e7c3d;
 const DROPOFF = 0xffd92d20;
 const BACKGROUND = '#f2f5fe';

@@ -23,6 +23,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
@@ -46,8 +47,8 @@ import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
 import { textOf } from '../../models/json-values';
 
-const GREEN = 0xff1fa971;
-const RED = 0xffd64545;
+const GREEN = SelkaPalette.creditGreen;
+const RED = SelkaPalette.errorRed;
 const GREY = 0xff5f6894;
 
 const FILTERS: readonly { value: TransactionFilter; label: string }[] = [

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { L10n } from '../../l10n/l10n';
 import { recordingShareSheet, setShareSheet } from '../../platform/share-sheet';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../../platform/temporary-files';
 import { ApiException } from '../../services/api-exception';
@@ -127,6 +128,17 @@ describe('StarsRow', () => {
   ])('with %d shows %j', (rating, kinds) => {
     render(<StarsRow rating={rating} size={16} />);
     expect(screen.getAllByTestId(/^star-/).map((star) => star.dataset.testid!.slice('star-'.length))).toEqual(kinds);
+  });
+
+  it.each([
+    ['en', 3, '3 of 5'],
+    ['en', 4.5, '4.5 of 5'],
+    ['fr', 4.5, '4,5 sur 5'],
+  ] as const)('in %s says %d as the one value "%s"', async (language, rating, said) => {
+    await act(() => L10n.instance.setLanguage(language));
+    render(<StarsRow rating={rating} />);
+    expect(screen.getByRole('img')).toHaveAccessibleName(said);
+    await act(() => L10n.instance.setLanguage('en'));
   });
 });
 
