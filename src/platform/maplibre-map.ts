@@ -204,15 +204,11 @@ export class MapLibreView implements MapView {
   }
 
   animateCamera(move: CameraMove): Promise<void> {
-    return this.settled(() =>
-      this.map.easeTo({
-        ...(move.target ? { center: toLngLat(move.target) } : {}),
-        ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
-        ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
-        ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
-        duration: CAMERA_MS,
-      }),
-    );
+    return this.settled(() => this.map.easeTo({ ...cameraOptions(move), duration: CAMERA_MS }));
+  }
+
+  jumpCamera(move: CameraMove): void {
+    if (!this.destroyed) this.map.jumpTo(cameraOptions(move));
   }
 
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void> {
@@ -256,6 +252,15 @@ export class MapLibreView implements MapView {
     this.onDestroy();
     this.map.remove();
   }
+}
+
+function cameraOptions(move: CameraMove) {
+  return {
+    ...(move.target ? { center: toLngLat(move.target) } : {}),
+    ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
+    ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
+    ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
+  };
 }
 
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
