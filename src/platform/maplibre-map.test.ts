@@ -118,6 +118,16 @@ describe('MapLibreView lines', () => {
     expect(named('removeLayer')).toEqual([['removeLayer', 'b']]);
     expect(named('removeSource')).toEqual([['removeSource', 'b']]);
   });
+
+  it('leaves the points of a line it already shows unread when the same line comes again', () => {
+    const { view } = stubLibrary();
+    view.styleLoaded();
+    const route = line('route', [[4, 9], [4.1, 9.1]]);
+    view.setLines([route]);
+    const read = vi.spyOn(route.points, 'map');
+    view.setLines([route, line('travelled', [[4, 9], [4.05, 9.05]])]);
+    expect(read).not.toHaveBeenCalled();
+  });
 });
 
 describe('MapLibreView markers', () => {
