@@ -90,6 +90,8 @@ export interface MapView {
   setLines(lines: readonly MapLine[]): void;
   setPadding(padding: MapInsets): void;
   animateCamera(move: CameraMove): Promise<void>;
+  /** Puts the camera there at once: one frame of a move the caller animates. */
+  jumpCamera(move: CameraMove): void;
   /** Shows the box from `southWest` to `northEast`, `padding` CSS pixels inside every edge. */
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void>;
   /** Where a point is drawn, in CSS pixels from the view's top left corner; null when it cannot be told. */

@@ -74,6 +74,7 @@ function stubLibrary() {
     setPaintProperty: record('setPaintProperty'),
     setPadding: record('setPadding'),
     easeTo: record('easeTo'),
+    jumpTo: record('jumpTo'),
     fitBounds: record('fitBounds'),
     remove: record('remove'),
     getSource: (id: string) => ({ setData: (data: unknown) => calls.push(['setData', id, data]) }),
@@ -117,6 +118,16 @@ describe('MapLibreView lines', () => {
     ]);
     expect(named('removeLayer')).toEqual([['removeLayer', 'b']]);
     expect(named('removeSource')).toEqual([['removeSource', 'b']]);
+  });
+
+  it('leaves the points of a line it already shows unread when the same line comes again', () => {
+    const { view } = stubLibrary();
+    view.styleLoaded();
+    const route = line('route', [[4, 9], [4.1, 9.1]]);
+    view.setLines([route]);
+    const read = vi.spyOn(route.points, 'map');
+    view.setLines([route, line('travelled', [[4, 9], [4.05, 9.05]])]);
+    expect(read).not.toHaveBeenCalled();
   });
 });
 
@@ -175,6 +186,15 @@ describe('MapLibreView markers', () => {
 });
 
 describe('MapLibreView camera', () => {
+  it('puts a frame of a move at once, leaving out what the move leaves out, and nothing once destroyed', () => {
+    const { view, named } = stubLibrary();
+    view.jumpCamera({ target: { lat: 4, lng: 9 }, zoom: 16.5, tilt: 55, bearing: 30 });
+    view.jumpCamera({ bearing: 31 });
+    view.destroy();
+    view.jumpCamera({ zoom: 3 });
+    expect(named('jumpTo').map(([, options]) => options)).toEqual([{ center: [9, 4], zoom: 16.5, pitch: 55, bearing: 30 }, { bearing: 31 }]);
+  });
+
   it('settles a camera move when the map reports its end, or at the time limit', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { view, map, named } = stubLibrary();

@@ -172,9 +172,8 @@ export class MapLibreView implements MapView {
 
   private showLine(line: MapLine): void {
     const shown = this.lines.get(line.id);
-    const data: GeoJSON.Feature<GeoJSON.LineString> = { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map(toLngLat) } };
     if (!shown) {
-      this.map.addSource(line.id, { type: 'geojson', data });
+      this.map.addSource(line.id, { type: 'geojson', data: lineFeature(line) });
       this.map.addLayer({
         id: line.id,
         type: 'line',
@@ -186,7 +185,7 @@ export class MapLibreView implements MapView {
       return;
     }
     if (!samePoints(shown.points, line.points)) {
-      (this.map.getSource(line.id) as GeoJSONSource).setData(data);
+      (this.map.getSource(line.id) as GeoJSONSource).setData(lineFeature(line));
       shown.points = line.points;
     }
     if (shown.color !== line.color) {
@@ -204,15 +203,11 @@ export class MapLibreView implements MapView {
   }
 
   animateCamera(move: CameraMove): Promise<void> {
-    return this.settled(() =>
-      this.map.easeTo({
-        ...(move.target ? { center: toLngLat(move.target) } : {}),
-        ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
-        ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
-        ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
-        duration: CAMERA_MS,
-      }),
-    );
+    return this.settled(() => this.map.easeTo({ ...cameraOptions(move), duration: CAMERA_MS }));
+  }
+
+  jumpCamera(move: CameraMove): void {
+    if (!this.destroyed) this.map.jumpTo(cameraOptions(move));
   }
 
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void> {
@@ -256,6 +251,20 @@ export class MapLibreView implements MapView {
     this.onDestroy();
     this.map.remove();
   }
+}
+
+/** A line's points as the library takes them: built only for a line that is new or moved, a route being long. */
+function lineFeature(line: MapLine): GeoJSON.Feature<GeoJSON.LineString> {
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map(toLngLat) } };
+}
+
+function cameraOptions(move: CameraMove) {
+  return {
+    ...(move.target ? { center: toLngLat(move.target) } : {}),
+    ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
+    ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
+    ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
+  };
 }
 
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {

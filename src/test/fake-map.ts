@@ -16,6 +16,8 @@ export class FakeMapView implements MapView {
   readonly markerSets: (readonly MapMarker[])[] = [];
   readonly lineSets: (readonly MapLine[])[] = [];
   readonly cameraCalls: FakeCameraCall[] = [];
+  /** Every camera frame set at once, in order. */
+  readonly jumps: CameraMove[] = [];
   readonly paddings: MapInsets[] = [];
   readonly screenRequests: LatLng[] = [];
   pixelsPerDegree = 10_000;
@@ -49,6 +51,15 @@ export class FakeMapView implements MapView {
 
   async animateCamera(move: CameraMove): Promise<void> {
     this.cameraCalls.push({ kind: 'move', move });
+    this.moveTo(move);
+  }
+
+  jumpCamera(move: CameraMove): void {
+    this.jumps.push(move);
+    this.moveTo(move);
+  }
+
+  private moveTo(move: CameraMove): void {
     this.current = { target: move.target ?? this.current.target, zoom: move.zoom ?? this.current.zoom, tilt: move.tilt ?? this.current.tilt, bearing: move.bearing ?? this.current.bearing };
   }
 

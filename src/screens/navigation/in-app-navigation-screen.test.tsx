@@ -82,8 +82,8 @@ describe('InAppNavigationScreen', () => {
     expect(text('nav-instruction')).toBe('Turn left. Destination will be ahead');
     expect(text('nav-distance')).toBe('2.1 km');
     await nav.fix(east(400), { speed: 12, heading: 90 });
-    const follows = nav.maps.last.cameraCalls.filter((call) => call.kind === 'move' && call.move.tilt === 55);
-    expect(follows.at(-1)).toMatchObject({ move: { zoom: 16.9, bearing: expect.closeTo(31.5, 1) } });
+    await settle(1000);
+    expect(nav.maps.last.camera()).toMatchObject({ tilt: 55, zoom: 16.9, bearing: expect.closeTo(31.5, 1) });
     expect(text('nav-speed')).toBe('43');
   });
 
@@ -240,10 +240,11 @@ describe('InAppNavigationScreen', () => {
     act(() => view.pan(latLng(4.051, 9.701)));
     await settle(300);
     expect(screen.getByTestId('nav-recenter')).toBeInTheDocument();
-    const moves = view.cameraCalls.length;
+    const frames = view.jumps.length;
     fireEvent.click(screen.getByTestId('nav-recenter'));
     await settle(300);
-    expect(view.cameraCalls.length).toBe(moves + 1);
+    expect(view.jumps.length).toBeGreaterThan(frames);
+    expect(view.camera().tilt).toBeGreaterThan(0);
     expect(screen.queryByTestId('nav-recenter')).toBeNull();
   });
 

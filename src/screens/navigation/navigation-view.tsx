@@ -1,5 +1,5 @@
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Switcher } from '../../../design/effects/switcher';
 import { useLatest } from '../../../design/foundation/use-latest';
 import { useListenable } from '../../../design/foundation/use-listenable';
@@ -124,6 +124,38 @@ export function useNavLines(path: RoutePath | null, primary: number, routeId: st
   return useMemo(() => [route, grey].filter((line) => line !== null), [route, grey]);
 }
 
+interface NavOverlaysProps {
+  readonly state: NavigationState;
+  readonly active: boolean;
+  readonly banner: _Banner | null;
+  readonly following: boolean;
+  readonly primary: number;
+}
+
+const top = (offset: number) => `calc(env(safe-area-inset-top, 0px) + ${offset}px)`;
+
+/** The banner and, while guiding, the voice and "Recentre" buttons: drawn again only when one of them changes. */
+const NavOverlays = memo(function NavOverlays({ state, active, banner, following, primary }: NavOverlaysProps) {
+  return (
+    <div style={{ position: 'absolute', left: 12, right: 12, top: top(active ? 156 : 70), display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+      <div style={{ pointerEvents: 'auto' }}>
+        <CrossFade childKey={banner?.text ?? 'none'}>
+          <BannerView banner={banner} />
+        </CrossFade>
+      </div>
+      {active && (
+        // Under the banner, however many lines it takes, never over it.
+        <div data-testid="nav-controls" style={{ alignSelf: 'flex-end', marginTop: banner ? 10 : 34, display: 'flex', flexDirection: 'column', gap: 10, pointerEvents: 'auto' }}>
+          <VoiceButton voice={state._voice} />
+          <CrossFade childKey={following ? 'following' : 'free'}>
+            {following ? null : _roundButton({ icon: MyLocationRounded, action: () => state._recenter(), testId: 'nav-recenter', tooltip: tr('Recentre'), colour: SelkaColors.readable(primary) })}
+          </CrossFade>
+        </div>
+      )}
+    </div>
+  );
+});
+
 /** The map with the route, the driver and the destination, and over it what the phase shows. */
 export function NavigationView({ state }: { state: NavigationState }) {
   const navigator = useNavigator();
@@ -161,7 +193,6 @@ export function NavigationView({ state }: { state: NavigationState }) {
     onSteps: () => actions.current.steps(),
     onClose: () => actions.current.close(),
   }));
-  const top = (offset: number) => `calc(env(safe-area-inset-top, 0px) + ${offset}px)`;
 
   return (
     <div data-testid="nav-view" data-phase={state._phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -179,22 +210,7 @@ export function NavigationView({ state }: { state: NavigationState }) {
       {route && (
         <>
           {active ? <ManeuverCard state={nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
-          <div style={{ position: 'absolute', left: 12, right: 12, top: top(active ? 156 : 70), display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
-            <div style={{ pointerEvents: 'auto' }}>
-              <CrossFade childKey={banner?.text ?? 'none'}>
-                <BannerView banner={banner} />
-              </CrossFade>
-            </div>
-            {active && (
-              // Under the banner, however many lines it takes, never over it.
-              <div data-testid="nav-controls" style={{ alignSelf: 'flex-end', marginTop: banner ? 10 : 34, display: 'flex', flexDirection: 'column', gap: 10, pointerEvents: 'auto' }}>
-                <VoiceButton voice={state._voice} />
-                <CrossFade childKey={following ? 'following' : 'free'}>
-                  {following ? null : _roundButton({ icon: MyLocationRounded, action: () => state._recenter(), testId: 'nav-recenter', tooltip: tr('Recentre'), colour: SelkaColors.readable(primary) })}
-                </CrossFade>
-              </div>
-            )}
-          </div>
+          <NavOverlays state={state} active={active} banner={banner} following={following} primary={primary} />
           {active ? (
             <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} {...panelActions} />
           ) : (

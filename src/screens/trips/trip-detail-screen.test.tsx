@@ -322,7 +322,7 @@ describe('TripDetailScreen: position and route', () => {
     expect(map.cameraCalls).toContainEqual({ kind: 'fit', southWest: { lat: 4.0483, lng: 9.6992 }, northEast: { lat: 4.0521, lng: 9.7712 }, padding: 70 });
     fireEvent.click(screen.getByRole('button', { name: 'My location' }));
     await settle();
-    expect(map.cameraCalls.at(-1)).toEqual({ kind: 'move', move: { target: { lat: 4.0521, lng: 9.7712 }, tilt: 0, zoom: 16, bearing: 0 } });
+    expect(map.camera()).toEqual({ target: { lat: 4.0521, lng: 9.7712 }, tilt: 0, zoom: 16, bearing: 0 });
     sim.world.trips.get(DEMO_TRIP_ID)!.json.status = 'driver_arrived';
     await settle(5000);
     expect(map.lines.at(-1)!.id).toMatch(/^reveal:trip-501:driver_arrived:\d+$/);
@@ -343,6 +343,7 @@ describe('TripDetailScreen: position and route', () => {
     fireEvent.click(screen.getByRole('button', { name: 'My location' }));
     await settle();
     expect(map.cameraCalls).toHaveLength(calls);
+    expect(map.jumps).toEqual([]);
   });
 
   it('opens the guidance to the pickup of an accepted trip', async () => {

@@ -1,5 +1,5 @@
 import type { LatLng } from '../../base/lat-lng';
-import type { MapView } from '../../platform/map';
+import type { CameraMove, MapView } from '../../platform/map';
 import { allSame, toMapPoint } from './map-point';
 
 const SINGLE_POINT_ZOOM = 15;
@@ -7,21 +7,24 @@ const SINGLE_POINT_ZOOM = 15;
 /** The handle through which a screen moves the camera of the `TripMap` it is given to. */
 export class TripMapController {
   private view: MapView | null;
+  private glide: (move: CameraMove) => Promise<void>;
 
   constructor(view: MapView | null = null) {
     this.view = view;
+    this.glide = (move) => view?.animateCamera(move) ?? Promise.resolve();
   }
 
-  /** Called by the map once its view exists. */
-  attach(view: MapView): void {
+  /** Called by the map once its view exists; `glide` moves its camera on the map's own frames. */
+  attach(view: MapView, glide: (move: CameraMove) => Promise<void>): void {
     this.view = view;
+    this.glide = glide;
   }
 
   /** Moves the camera there with an animation; nothing before the map exists. Failures are ignored. */
   async animateTo(target: LatLng, tilt: number, zoom: number, { bearing = 0 }: { bearing?: number } = {}): Promise<void> {
     if (!this.view) return;
     try {
-      await this.view.animateCamera({ target: toMapPoint(target), tilt, zoom, bearing });
+      await this.glide({ target: toMapPoint(target), tilt, zoom, bearing });
     } catch {
       // The camera stays where it is.
     }

@@ -2,9 +2,9 @@ import { Motion } from '../../../design/motion/motion';
 import { Curves, curveFunction } from '../../../design/motion/curves';
 import { lerpDegrees } from '../../../design/transitions/lerp-degrees';
 import type { LatLng } from '../../base/lat-lng';
-import { mapAdapter, type MapInsets, type MapLine, type MapMarker, type MarkerImage, type MapView, type ScreenPoint } from '../../platform/map';
+import { mapAdapter, type CameraMove, type MapCamera, type MapInsets, type MapLine, type MapMarker, type MarkerImage, type MapView, type ScreenPoint } from '../../platform/map';
 import { describeError, log } from '../../base/log';
-import { AnimationClock } from './animation-clock';
+import { AnimationClock, FrameLoop } from './animation-clock';
 import { toMapPoint } from './map-point';
 import { MarkerIcons } from './marker-icons';
 import { TripMapController } from './trip-map-controller';
@@ -29,6 +29,7 @@ export interface TripMapInputs {
 }
 
 const GLIDE_MS = 900;
+const CAMERA_MS = 650;
 const APPEAR_MS = 320;
 const REVEAL_MS = 700;
 const REVEAL_STAGES = 16;
@@ -55,6 +56,13 @@ function lineKey(line: TripPolyline): string {
 /** The fit key: the points to 5 decimals, so small changes do not move the camera again. */
 const fitKeyOf = (points: readonly LatLng[]) => points.map((point) => `${point.lat.toFixed(5)},${point.lng.toFixed(5)}`).join('|');
 
+const cameraBetween = (from: MapCamera, to: MapCamera, t: number): MapCamera => ({
+  target: { lat: lerp(from.target.lat, to.target.lat, t), lng: lerp(from.target.lng, to.target.lng, t) },
+  zoom: lerp(from.zoom, to.zoom, t),
+  tilt: lerp(from.tilt, to.tilt, t),
+  bearing: lerpDegrees(from.bearing, to.bearing, t),
+});
+
 const samePadding = (a: MapInsets, b: MapInsets) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
 /**
@@ -70,12 +78,13 @@ export class TripMapState {
   private readonly toTurn = new Map<string, number>();
   private knownPins = new Set<string>();
   private appearing = new Set<string>();
-  private readonly glide = new AnimationClock(GLIDE_MS, () => this.onGlideTick());
-  private readonly appear = new AnimationClock(APPEAR_MS, () => this.buildMarkers(), () => {
-    this.appearing = new Set();
-    this.buildMarkers();
-  });
-  private readonly reveal = new AnimationClock(REVEAL_MS, () => this.onRevealTick());
+  private readonly loop = new FrameLoop((ticked) => this.drawFrame(ticked));
+  private readonly glide = new AnimationClock(GLIDE_MS);
+  private readonly appear = new AnimationClock(APPEAR_MS, () => (this.appearing = new Set()));
+  private readonly reveal = new AnimationClock(REVEAL_MS);
+  private readonly cameraGlide = new AnimationClock(CAMERA_MS, () => this.endCameraGlide());
+  /** The camera move under way on the loop, from where the camera was, and who waits for its end. */
+  private cameraMove: { readonly from: MapCamera; readonly to: MapCamera; readonly done: () => void } | null = null;
   private fitKey = '';
   private revealId: string | null = null;
   private revealStage = REVEAL_STAGES;
@@ -113,6 +122,8 @@ export class TripMapState {
     try {
       view = await mapAdapter().create(container, { camera: { target: toMapPoint(center), zoom, tilt, bearing: 0 }, padding }, {
         onMove: (point, byGesture) => {
+          // The driver's hand takes the camera over from a move under way.
+          if (byGesture) this.endCameraGlide();
           this.inputs.onCameraMove?.(point, byGesture);
           this.recomputeBadges();
         },
@@ -128,7 +139,7 @@ export class TripMapState {
       return;
     }
     this.view = view;
-    this.inputs.controller?.attach(view);
+    this.inputs.controller?.attach(view, this.moveCamera);
     this.build();
     this.afterFrame(() => {
       this.recomputeBadges();
@@ -140,7 +151,7 @@ export class TripMapState {
   update(next: TripMapInputs): void {
     const previous = this.inputs;
     this.inputs = next;
-    if (next.controller && next.controller !== previous.controller && this.view) next.controller.attach(this.view);
+    if (next.controller && next.controller !== previous.controller && this.view) next.controller.attach(this.view, this.moveCamera);
     void this.loadIcons();
     this.retargetVehicles(next.markers);
     this.noteReveal();
@@ -148,7 +159,7 @@ export class TripMapState {
     const fitting = next.fitPoints !== undefined && next.fitPoints !== null;
     if (fitting) this.maybeFit();
     else if (this.view && (next.center.lat !== previous.center.lat || next.center.lng !== previous.center.lng)) {
-      void this.view.animateCamera({ target: toMapPoint(next.center), ...(next.zoom !== previous.zoom ? { zoom: next.zoom } : {}) }).catch(() => undefined);
+      void this.moveCamera({ target: toMapPoint(next.center), ...(next.zoom !== previous.zoom ? { zoom: next.zoom } : {}) });
     }
     const before = previous.badges[0]?.position;
     const after = next.badges[0]?.position;
@@ -160,9 +171,8 @@ export class TripMapState {
 
   dispose(): void {
     this.shown = false;
-    this.glide.stop();
-    this.appear.stop();
-    this.reveal.stop();
+    this.loop.dispose();
+    this.endCameraGlide();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const frame of this.frames) cancelAnimationFrame(frame);
@@ -269,12 +279,8 @@ export class TripMapState {
       for (const [id, point] of this.to) this.from.set(id, point);
       for (const [id, turn] of this.toTurn) this.fromTurn.set(id, turn);
     } else {
-      this.glide.run();
+      this.loop.run(this.glide);
     }
-  }
-
-  private onGlideTick(): void {
-    if (this.shown) this.buildMarkers();
   }
 
   // Pins
@@ -289,7 +295,7 @@ export class TripMapState {
       return;
     }
     this.appearing = new Set(fresh);
-    this.appear.run();
+    this.loop.run(this.appear);
   }
 
   // Badges
@@ -339,14 +345,52 @@ export class TripMapState {
       return;
     }
     this.revealStage = 0;
-    this.reveal.run();
+    this.loop.run(this.reveal);
   }
 
-  private onRevealTick(): void {
-    const stage = Math.floor(easeInOutCubic(this.reveal.value) * REVEAL_STAGES);
-    if (stage === this.revealStage || !this.shown) return;
-    this.revealStage = stage;
-    this.buildLines();
+  // Frames
+
+  /**
+   * A camera move on the map's frame loop, beside the vehicles' glides: it starts from where the camera is
+   * drawn, and settles at its end, when a newer move replaces it, or when the driver's hand takes over.
+   */
+  private readonly moveCamera = (move: CameraMove): Promise<void> => {
+    const view = this.view;
+    if (!view || !this.shown) return Promise.resolve();
+    this.endCameraGlide();
+    const from = view.camera();
+    const to: MapCamera = { target: move.target ?? from.target, zoom: move.zoom ?? from.zoom, tilt: move.tilt ?? from.tilt, bearing: move.bearing ?? from.bearing };
+    if (Motion.reduced) {
+      view.jumpCamera(to);
+      return Promise.resolve();
+    }
+    return new Promise((done) => {
+      this.cameraMove = { from, to, done };
+      this.loop.run(this.cameraGlide);
+    });
+  };
+
+  private endCameraGlide(): void {
+    const move = this.cameraMove;
+    if (move === null) return;
+    this.cameraMove = null;
+    this.loop.stop(this.cameraGlide);
+    move.done();
+  }
+
+  /** One frame: the camera first, then the markers and the route's reveal, each drawn once. */
+  private drawFrame(ticked: ReadonlySet<AnimationClock>): void {
+    if (!this.shown) return;
+    const move = this.cameraMove;
+    if (move !== null && ticked.has(this.cameraGlide)) this.view?.jumpCamera(cameraBetween(move.from, move.to, easeInOut(this.cameraGlide.value)));
+    if (ticked.has(this.glide) || ticked.has(this.appear)) this.buildMarkers();
+    if (ticked.has(this.reveal)) {
+      const stage = Math.floor(easeInOutCubic(this.reveal.value) * REVEAL_STAGES);
+      if (stage !== this.revealStage) {
+        this.revealStage = stage;
+        this.buildLines();
+      }
+    }
   }
 
   // Building

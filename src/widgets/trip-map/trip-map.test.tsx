@@ -297,14 +297,19 @@ describe('TripMap camera', () => {
   });
 
   it('follows a changed centre without points to fit, with the new zoom only when it changed', async () => {
+    fakeReducedMotion(false);
     const { map, update } = await show({ zoom: 14, tilt: 45 });
     await update({ center: Q, zoom: 14, tilt: 0 });
+    await run(700);
+    expect(map.camera()).toEqual({ target: Q, zoom: 14, tilt: 45, bearing: 0 });
     await update({ center: P, zoom: 16 });
+    await run(700);
+    expect(map.camera()).toEqual({ target: P, zoom: 16, tilt: 45, bearing: 0 });
+    const frames = map.jumps.length;
     await update({ center: { ...P }, zoom: 16 });
-    expect(map.cameraCalls).toEqual([
-      { kind: 'move', move: { target: Q } },
-      { kind: 'move', move: { target: P, zoom: 16 } },
-    ]);
+    await run(700);
+    expect(map.jumps).toHaveLength(frames);
+    expect(map.cameraCalls).toEqual([]);
   });
 
   it('tells taps and camera moves, and whether a hand made the move', async () => {
@@ -327,6 +332,62 @@ describe('TripMap camera', () => {
     await run(500);
     expect(map.destroyed).toBe(true);
     expect(map.cameraCalls).toEqual([]);
+  });
+});
+
+describe('TripMap frames', () => {
+  it('moves the camera and the vehicle on one frame loop, a new fix starting both from where they are drawn', async () => {
+    fakeReducedMotion(false);
+    const controller = new TripMapController();
+    const { map, update } = await show({ markers: [car(P)], controller });
+    const frame = window.requestAnimationFrame;
+    let requested = 0;
+    window.requestAnimationFrame = (callback) => {
+      requested += 1;
+      return frame(callback);
+    };
+    try {
+      const fix = async (at: LatLng) => {
+        await update({ markers: [car(at)], controller });
+        void controller.animateTo(at, 55, 17);
+      };
+      await fix(Q);
+      const jumps = map.jumps.length;
+      const sets = map.markerSets.length;
+      requested = 0;
+      await run(16 * 20);
+      // One callback a frame for both, each frame moving the camera once and the markers once.
+      expect(requested).toBeLessThanOrEqual(21);
+      expect(map.jumps.length - jumps).toBe(requested);
+      expect(map.markerSets.length - sets).toBe(requested);
+      const drawn = markerOf(map, CAR)!.position;
+      const looking = map.camera().target;
+      expect(drawn.lat).toBeGreaterThan(P.lat);
+      expect(drawn.lat).toBeLessThan(Q.lat);
+      const R = { lat: 4.07, lng: 9.7 };
+      await fix(R);
+      await run(16);
+      expect(Math.abs(markerOf(map, CAR)!.position.lat - drawn.lat)).toBeLessThan(0.0005);
+      expect(Math.abs(map.camera().target.lat - looking.lat)).toBeLessThan(0.0005);
+      await run(1000);
+      expect(markerOf(map, CAR)!.position).toEqual(R);
+      expect(map.camera()).toEqual({ target: R, zoom: 17, tilt: 55, bearing: 0 });
+    } finally {
+      window.requestAnimationFrame = frame;
+    }
+  });
+
+  it('gives the camera up to the hand that moves the map', async () => {
+    fakeReducedMotion(false);
+    const controller = new TripMapController();
+    const { map } = await show({ controller });
+    let settled = false;
+    void controller.animateTo(Q, 55, 17).then(() => (settled = true));
+    await run(100);
+    map.pan(P);
+    await run(1000);
+    expect(settled).toBe(true);
+    expect(map.camera().target).toEqual(P);
   });
 });
 
@@ -354,6 +415,7 @@ describe('TripMapController', () => {
   });
 
   it('moves nothing before its map exists, and swallows a failing map', async () => {
+    fakeReducedMotion(true);
     const controller = new TripMapController();
     await controller.fit(far(P, Q));
     await controller.animateTo(P, 0, 16);
@@ -363,9 +425,10 @@ describe('TripMapController', () => {
     await expect(controller.fit(far(P, Q), { padding: 90 })).resolves.toBeUndefined();
     await controller.animateTo({ lat: 4.05, lng: 190 }, 55, 17, { bearing: 30 });
     await controller.animateTo(P, 0, 16);
-    expect(map.cameraCalls).toEqual([
-      { kind: 'move', move: { target: { lat: 4.05, lng: -170 }, tilt: 55, zoom: 17, bearing: 30 } },
-      { kind: 'move', move: { target: P, tilt: 0, zoom: 16, bearing: 0 } },
+    expect(map.cameraCalls).toEqual([]);
+    expect(map.jumps).toEqual([
+      { target: { lat: 4.05, lng: -170 }, tilt: 55, zoom: 17, bearing: 30 },
+      { target: P, tilt: 0, zoom: 16, bearing: 0 },
     ]);
   });
 });
