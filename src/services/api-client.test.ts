@@ -36,11 +36,16 @@ describe('ApiClient', () => {
   let api: ApiClient;
 
   beforeEach(() => {
+    // The client's own retry schedule, which the other test files cut to nothing.
+    vi.stubEnv('VITE_RETRY_WAIT_MS', undefined);
     env = startSim({ signedIn: true });
     api = new ApiClient(NetworkState.instance);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
 
   it('sends the standard headers in order, the bearer token and the language', async () => {
     L10n.instance.language = 'fr';
