@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { captureLog } from '../base/log';
 import { precomputedSchemes } from '../../design/theme/precomputed-schemes';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { exactOfJson } from '../models/exact-decimal';
 import { formatMoney, isWholeCurrency, type MoneyStyle } from './money-format';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDefaultFormatLocale } from '../../l10n/format-locale';
 import { pinDoualaTime } from '../../test/time-zone';
