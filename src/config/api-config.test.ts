@@ -19,8 +19,6 @@ describe('ApiConfig.fileAddress', () => {
 });
 
 describe('ApiConfig.retryWaitMs', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
   it.each([
     [undefined, 1000],
     ['', 1000],

@@ -42,10 +42,7 @@ describe('ApiClient', () => {
     api = new ApiClient(NetworkState.instance);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllEnvs();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('sends the standard headers in order, the bearer token and the language', async () => {
     L10n.instance.language = 'fr';
