@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { setImmediate as realTurn } from 'node:timers/promises';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { vi } from 'vitest';
 
 /**
@@ -13,6 +13,8 @@ export const eventually = <T>(check: () => T | Promise<T>): Promise<T> => vi.wai
 
 // Taken before any case fakes the clock.
 const realNow = performance.now.bind(performance);
+/** How often a real-time wait looks again: often enough to add nothing a case would feel, seldom enough to leave the CPU to the app. */
+const LOOK_MS = 20;
 
 /**
  * Waits, as `eventually` does, until `check` holds, but leaves a faked clock where it is (`eventually` moves it on
@@ -26,7 +28,7 @@ export async function eventuallyInRealTime(check: () => void): Promise<void> {
       return;
     } catch (error) {
       if (realNow() > giveUp) throw error;
-      await act(() => realTurn());
+      await act(() => realDelay(LOOK_MS));
     }
   }
 }
