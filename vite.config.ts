@@ -58,6 +58,8 @@ export default defineConfig(({ command, mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
     restoreMocks: true,
+    // A case's settings (`vi.stubEnv`) end with it.
+    unstubEnvs: true,
     // Each worker renders the whole app in its own jsdom: one per two cores leaves room for the browser tests,
     // a second run or the rest of a busy machine, where one per core would have them all wait on each other.
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),

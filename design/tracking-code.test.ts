@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SelkaDesign, SelkaTr } from './selka-design';
 import { normalizeTrackingCode } from './tracking-code';

@@ -238,10 +238,7 @@ test('a proof uploaded and the page reloaded inside the rename of its folder is 
   await openDeliveries();
   // Reading the queue clears what the rename left, unless it finds the proof again and shows it missing.
   const missing = page.getByText('The saved files of this proof are missing. Take it again.');
-  for (let tries = 0; (await storedPathsOf(45)).length > 0 && (await missing.count()) === 0; tries++) {
-    assert.ok(tries < 100, 'the queue is read after the reload');
-    await page.waitForTimeout(200);
-  }
+  await until(page, async () => (await storedPathsOf(45)).length === 0 || (await missing.count()) > 0, 'the queue to be read after the reload');
   assert.equal(await missing.count(), 0, 'no "missing" banner');
   assert.deepEqual(await storedPathsOf(45), []);
   await deliveries().getByTestId('job-card-45').waitFor();
@@ -297,7 +294,9 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await openDeliveries();
   await deliveries().getByTestId('job-card-45').waitFor();
-  await page.waitForTimeout(1500);
+  // The banner is drawn with the cards, from the queue already read; a send under B's token would also show in
+  // the tokens of every pick-up checked at the end.
+  await settled();
   assert.equal(await banner.count(), 0);
   await shot('accounts-second-driver');
   assert.equal((await pickupPosts()).length, beforeB);

@@ -279,6 +279,11 @@ export async function pastTheScreenEdge(root: Locator): Promise<string[]> {
   );
 }
 
+/** Waits until the page has drawn two frames since: what the last input set off has been rendered. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 /** Waits until no page or dialog transition runs, so taps land. */
 export async function settled(app: App): Promise<void> {
   await app.page.locator('[data-route-phase="entering"], [data-route-phase="leaving"]').first().waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, pastTheScreenEdge, prepareForWork, simControl, soundsPlayed, storeDemoSession, until } from './harness';
+import { type App, appPerFile, ARTIFACTS, pastTheScreenEdge, prepareForWork, settled, simControl, soundsPlayed, storeDemoSession, until } from './harness';
 
 let app: App;
 
@@ -85,6 +85,6 @@ test('the dashboard and its tools in French', async () => {
   await shot('home-online-fr');
   await app.page.getByTestId('driver-tools').click();
   await app.page.getByTestId('tools-sheet').waitFor();
-  await app.page.waitForTimeout(500);
+  await settled(app);
   await shot('home-tools-fr');
 });

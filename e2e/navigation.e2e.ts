@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { planRoute, type SimPoint } from '../sim/street-grid';
 import { decodePolyline } from '../src/services/polyline-decode';
-import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, settled, simControl, storeDemoSession } from './harness';
 
 let app: App;
 
@@ -76,7 +76,7 @@ test('the driver navigates to a picked-up job’s drop-off, is re-routed after a
   assert.match(await page.getByTestId('preview-time').innerText(), /^\d+ min$/);
   assert.match(await page.getByTestId('preview-detail').innerText(), /^\d+\.\d km · about /);
   assert.equal(await directionsAsked(), 1);
-  await page.waitForTimeout(800);
+  await settled(app);
   await shot('navigation-preview');
 
   await page.getByTestId('nav-start').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, simControl, soundsPlayed, storeDemoSession, until } from './harness';
+import { type App, appPerFile, ARTIFACTS, drawn, prepareForWork, settled, simControl, soundsPlayed, storeDemoSession, until } from './harness';
 
 let app: App;
 
@@ -41,7 +41,9 @@ test('a ride request counts down and rings, ignores back, and is accepted with o
   await shot('ride-request');
 
   await app.page.goBack();
-  await app.page.waitForTimeout(500);
+  // A back that closed the request would have it leaving by the next frames.
+  await drawn(app.page);
+  await settled(app);
   assert.ok(await request.isVisible(), 'back leaves the request in place');
 
   await app.simClearLog();
@@ -97,7 +99,7 @@ test('the request pages and the sheets in French', async () => {
   await app.page.getByTestId('tools-sheet').waitFor();
   await app.page.getByTestId('tool-Congé').click();
   await app.page.getByTestId('leave-sheet').waitFor();
-  await app.page.waitForTimeout(500);
+  await settled(app);
   await shot('leave-sheet-fr');
   await app.page.goBack();
   await app.page.getByTestId('leave-sheet').waitFor({ state: 'detached' });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodePolyline } from '../src/services/polyline-decode.ts';
 import { isWithinReach, planRoute } from './street-grid.ts';

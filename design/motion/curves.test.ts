@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { cubicBezier } from 'motion/react';
 import { describe, expect, it } from 'vitest';
 import { closingEase, Curves, curveFunction, type BezierDefinition } from './curves';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hslFromArgb } from './hsl';
 import { contrastRatio, SelkaColors } from './selka-colors';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { argbToCss } from './argb-css';
 import { SelkaColors } from './selka-colors';

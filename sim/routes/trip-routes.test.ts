@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createSim } from '../app.ts';
 import { DEMO_RIDER_CODE, DEMO_TRIP_ID, demoTrip } from '../demo-trips.ts';

@@ -121,6 +121,8 @@ describe('the app root', () => {
   });
 
   it('shows the offline strip while the back end gives no answer, and the back-online one when it answers again', async () => {
+    // The strip shows for the second the client waits before it asks again.
+    vi.stubEnv('VITE_RETRY_WAIT_MS', undefined);
     const { sim } = startSim();
     sim.faults.add({ path: '/config', status: 503, times: 1 });
     setAppLifecycle(manualLifecycle());

@@ -18,6 +18,20 @@ describe('ApiConfig.fileAddress', () => {
   });
 });
 
+describe('ApiConfig.retryWaitMs', () => {
+  it.each([
+    [undefined, 1000],
+    ['', 1000],
+    ['0', 0],
+    ['250', 250],
+    ['-1', 1000],
+    ['soon', 1000],
+  ])('reads the setting %j as %i ms', (setting, ms) => {
+    vi.stubEnv('VITE_RETRY_WAIT_MS', setting);
+    expect(ApiConfig.retryWaitMs).toBe(ms);
+  });
+});
+
 describe('ApiConfig.storageUrl', () => {
   afterEach(() => vi.unstubAllEnvs());
 

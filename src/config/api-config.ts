@@ -3,6 +3,7 @@
  * talk to the page's own origin (the dev server and the simulator builds proxy the back end there).
  */
 const DEFAULT_BACKEND_HOST = 'api.movra.app';
+const DEFAULT_RETRY_WAIT_MS = 1000;
 
 function backendOrigin(): string {
   const host = import.meta.env.VITE_BACKEND_HOST ?? DEFAULT_BACKEND_HOST;
@@ -12,6 +13,15 @@ function backendOrigin(): string {
 export const ApiConfig = {
   get baseUrl(): string {
     return `${backendOrigin()}/api/v1`;
+  },
+  /**
+   * The wait before a request's second attempt; the third, and an attempt after "request in progress", wait twice
+   * as long. `VITE_RETRY_WAIT_MS` sets it: the unit tests, where no back end is slow to recover, wait none.
+   */
+  get retryWaitMs(): number {
+    const text = import.meta.env.VITE_RETRY_WAIT_MS ?? '';
+    const ms = text === '' ? Number.NaN : Number(text);
+    return Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_RETRY_WAIT_MS;
   },
   /**
    * A stored file's full address. On the page's own origin it is still a full address, so that the

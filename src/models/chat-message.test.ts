@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/api-config';
 import { ChatMessage } from './chat-message';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { L10n } from '../l10n/l10n';
 import { Trip } from './trip';

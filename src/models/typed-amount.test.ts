@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { exactText } from './exact-decimal';
 import { type AmountLimits, readTypedAmount, typedAmountNumber } from './typed-amount';

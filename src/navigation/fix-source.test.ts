@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { distanceFiltered, positionWatch, setPositionWatch, type LocationAccess, type PlatformPosition, type PositionWatch } from '../platform/position-watch';
 import { START, tinyRoute } from '../test/tiny-routes';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import StraightRounded from '@mui/icons-material/StraightRounded';
 import TurnSlightLeftRounded from '@mui/icons-material/TurnSlightLeftRounded';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { recordingSoundOutput, setAlertSoundOutput } from '../platform/alert-sound-output';
 import { fakeHostAlerts, setHostAlerts } from '../platform/host-alerts';

@@ -36,6 +36,8 @@ describe('ApiClient', () => {
   let api: ApiClient;
 
   beforeEach(() => {
+    // The client's own retry schedule, which the other test files cut to nothing.
+    vi.stubEnv('VITE_RETRY_WAIT_MS', undefined);
     env = startSim({ signedIn: true });
     api = new ApiClient(NetworkState.instance);
   });

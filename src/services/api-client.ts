@@ -31,7 +31,7 @@ interface Sender {
 type Send = (extraHeaders: Record<string, string>, signal: AbortSignal) => Promise<Response>;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const retryWait = (attempt: number) => delay((attempt + 1) * 1000);
+const retryWait = (attempt: number) => delay((attempt + 1) * ApiConfig.retryWaitMs);
 const isGateway = (status: number) => status === 502 || status === 503 || status === 504;
 
 function answerText(answer: Answer): string {
@@ -287,7 +287,7 @@ export class ApiClient {
         const answer = await exchange((signal) => send({ 'Idempotency-Key': key }, signal), SEND_WAIT_MS);
         if (attempt < LAST_ATTEMPT && answer.status === 409 && answerText(answer).includes('request_in_progress')) {
           this.network.markReachable();
-          await delay(2000);
+          await delay(2 * ApiConfig.retryWaitMs);
           continue;
         }
         if (attempt < LAST_ATTEMPT && isGateway(answer.status)) {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setDeviceLock } from '../platform/device-lock';
 import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../platform/preferences';

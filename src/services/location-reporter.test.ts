@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { fakePositions, fixAt, setPositions, FixTimeout } from '../platform/positions';
 import { startSim } from '../test/sim-harness';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_OTP_CODE, DEMO_PHONE } from '../../sim/demo-world';
 import type { SimFault } from '../../sim/faults';

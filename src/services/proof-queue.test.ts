@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
 import { memoryAppFiles, setAppFiles } from '../platform/app-files';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { resetProcessWide } from '../../design/foundation/process-wide';
 import { QUOTE_TASK_ID } from '../../sim/errand-world';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { demoWorld, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
 import { profileOf } from '../../sim/wallet-world';

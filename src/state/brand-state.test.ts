@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { captureLog } from '../base/log';
 import { precomputedSchemes } from '../../design/theme/precomputed-schemes';
 import { ApiClient } from '../services/api-client';
 import { startSim } from '../test/sim-harness';
@@ -71,12 +73,14 @@ describe('BrandState', () => {
   });
 
   it('changes nothing and sends no notification when /config answers with an error', async () => {
+    const lines = captureLog();
+    onTestFinished(lines.stop);
     const { env, brand } = brandWith(null, { brand_color: '#00FF00' });
     env.sim.faults.add({ path: '/config', status: 500, body: { message: 'down' } });
     const notified = vi.fn();
     brand.addListener(notified);
-    await eventually(() => expect(env.sim.log.find('GET', '/config')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The load has ended once it logs the failure.
+    await eventually(() => expect(lines.lines).toContain('BrandState.load: ApiException: down'));
     // The one notification is the cached colour's, before the request.
     expect(notified).toHaveBeenCalledTimes(1);
     expect(brand.color).toBe(0xff00ff00);

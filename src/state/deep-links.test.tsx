@@ -8,6 +8,7 @@ import { fakeAppLinks, setAppLinks } from '../platform/app-links';
 import { SelkaDriverApp } from '../app/root';
 import { AppLockStatus } from './app-lock-status';
 import { RootScope, useAuth } from './app-scope';
+import { eventually } from '../test/eventually';
 import { startSim } from '../test/sim-harness';
 import { DeepLinks } from './deep-links';
 import { WorkScreens } from '../services/work-screens';
@@ -63,8 +64,11 @@ describe('DeepLinks', () => {
   it('under the device lock waits for the unlock before it opens the link', async () => {
     const { links } = await renderApp({ signedIn: true });
     act(() => AppLockStatus.instance.setLocked(true));
+    const waits = vi.spyOn(AppLockStatus.instance, 'whenUnlocked');
     act(() => links.open('https://movra.app/projects/42'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    // The link is taken up and waits on the lock; what would follow an open lock has had its turn.
+    await eventually(() => expect(waits).toHaveBeenCalled());
+    await act(async () => {});
     expect(screen.queryByText('Project 42')).toBeNull();
     act(() => AppLockStatus.instance.setLocked(false));
     expect(await screen.findByText('Project 42')).toBeInTheDocument();

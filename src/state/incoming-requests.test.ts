@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../services/api-client';
 import { AlertSounds } from '../services/alert-sounds';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import { PageNavigator } from '../../design/navigation/page-navigator';

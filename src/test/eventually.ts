@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { vi } from 'vitest';
 
 /**
@@ -8,3 +10,25 @@ export const PATIENCE_MS = 15_000;
 
 /** `vi.waitFor` (which keeps polling on fake timers, where Testing Library's `waitFor` does not) with that patience. */
 export const eventually = <T>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(check, { timeout: PATIENCE_MS });
+
+// Taken before any case fakes the clock.
+const realNow = performance.now.bind(performance);
+/** How often a real-time wait looks again: often enough to add nothing a case would feel, seldom enough to leave the CPU to the app. */
+const LOOK_MS = 20;
+
+/**
+ * Waits, as `eventually` does, until `check` holds, but leaves a faked clock where it is (`eventually` moves it on
+ * with every look): only real time passes, so a case on a still clock finds it where it left it.
+ */
+export async function eventuallyInRealTime(check: () => void): Promise<void> {
+  const giveUp = realNow() + PATIENCE_MS;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (realNow() > giveUp) throw error;
+      await act(() => realDelay(LOOK_MS));
+    }
+  }
+}

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { ApiException } from '../services/api-exception';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { isoDay } from '../../ui/dates';
 import { acceptedFormats, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';

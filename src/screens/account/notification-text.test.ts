@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { L10n } from '../../l10n/l10n';
 import { pinTimeZone } from '../../test/time-zone';

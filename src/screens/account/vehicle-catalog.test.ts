@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../services/api-client';
 import { startSim } from '../../test/sim-harness';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Vehicle } from '../../models/vehicle';
 import { formStart, servicesForType, vehicleBody, yearValid } from './vehicle-form-values';

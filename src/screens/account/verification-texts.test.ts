@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { pinDoualaTime } from '../../test/time-zone';
 import { dueText, evidenceWords, statusLook, verificationDate } from './verification-texts';

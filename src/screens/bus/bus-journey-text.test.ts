@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadFrenchDates } from '../../l10n/date-fns-locale';
 import { setDefaultFormatLocale } from '../../l10n/format-locale';

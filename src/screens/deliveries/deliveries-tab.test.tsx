@@ -69,8 +69,7 @@ describe('DeliveriesTab', () => {
     sim.faults.add({ path: '/driver/deliveries', status: 500, times: 1 });
     fireEvent.touchStart(screen.getByTestId('deliveries-list'), { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(screen.getByTestId('deliveries-list'), { touches: [{ clientY: 120 }] });
-    await advance(5_000);
-    expect(notice()).toBe(LOAD_FAILED);
+    await until(() => expect(notice()).toBe(LOAD_FAILED));
     expect(await card('job-card-41')).toBeInTheDocument();
     expect(await card('order-card-801')).toBeInTheDocument();
   });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { demoJob } from '../../../sim/delivery-world';
 import { DeliveryJob } from '../../models/delivery-job';

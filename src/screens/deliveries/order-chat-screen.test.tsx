@@ -71,7 +71,8 @@ async function openChat(arrange?: (sim: Env['sim']) => void, partyName = 'Paul M
   VoiceNote.io = io;
   const picker = queuedFilePicker();
   setFilePicker(picker);
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Only the case moves the clock, so what it counts or reads on it does not follow the machine's speed.
+  vi.useFakeTimers();
   const env = await renderApp(<p>Deliveries</p>, { signedIn: true, arrange });
   void env.navigator().push(pageRoute(() => <OrderChatScreen id={ORDER} reference="A-801" partyName={partyName} pollInterval={5000} kind="orders" />));
   await settle(600);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { recordingPngCanvas, setPngCanvas } from '../../platform/png-canvas';
 import { paintStrokes, SignatureController } from './signature-pad';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { allResolved, boughtTotal } from './errand-values';
 import { quotationBody, type QuoteFields } from './quotation-values';

@@ -26,7 +26,8 @@ async function openTask(fields: Body = {}) {
   fakeReducedMotion(true);
   const camera = queuedCamera();
   setCamera(camera);
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Only the case moves the clock, so what it counts or reads on it does not follow the machine's speed.
+  vi.useFakeTimers();
   const env = await renderApp(<p>Deliveries</p>, { signedIn: true, arrange: (sim) => Object.assign(sim.world.errands.errands.get(TASK_ID)!, fields) });
   let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
@@ -206,7 +207,7 @@ describe('TaskScreen', () => {
     ['no answer', { drop: true, times: 3 }, 'Could not load the errand. Check your connection and try again.'],
   ])('shows %s of the first load with "Try again"', async (_, fault, text) => {
     fakeReducedMotion(true);
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const env = await renderApp(<p>Deliveries</p>, { signedIn: true, arrange: (sim) => sim.faults.add({ path: PATH, method: 'GET', ...fault }) });
     act(() => void env.navigator().push(pageRoute(() => <TaskScreen id={TASK_ID} />)));
     await settle(4000);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { manualLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';

@@ -40,6 +40,8 @@ const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
 
 /** The request page for `ride` (listed as available by the simulator) on fake timers, with its sounds recorded. */
 async function openRequest(ride: JsonMap = RIDE) {
+  // The cases follow the client's own retries, 1 s and then 2 s apart, on the fake clock.
+  vi.stubEnv('VITE_RETRY_WAIT_MS', undefined);
   const env = await renderSignedIn();
   await simControl(env.sim, '/__sim/work/rides', ride);
   const sounds = recordingSoundOutput();

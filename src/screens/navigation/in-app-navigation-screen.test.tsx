@@ -37,7 +37,8 @@ async function openNavigation({ access = 'granted' as LocationAccess, destinatio
   const lock = recordingWakeLock();
   setWakeLock(lock);
   const geo = installFakeGeolocation();
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Only the case moves the clock, so what it counts or reads on it does not follow the machine's speed.
+  vi.useFakeTimers();
   const env = await renderApp(<div />, { signedIn: true });
   const open = () => void env.navigator().push(navigationRoute(new NavTarget(destination, LABEL)));
   act(open);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { StatusLook } from '../../../design/status/status-look';
 import { NavStatus } from '../../navigation/nav-types';

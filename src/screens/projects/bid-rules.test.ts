@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hundredthsOf } from '../../models/exact-decimal';
 import { readTypedAmount } from '../../models/typed-amount';

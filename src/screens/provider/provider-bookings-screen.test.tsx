@@ -111,7 +111,8 @@ describe('ProviderBookingsScreen', () => {
 
 describe('ConsultationRoom', () => {
   it('loads the room of the booking under the role, taking no space before the answer', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock stands still from the start: following real time, a slow start would bring the answer before the first look.
+    vi.useFakeTimers();
     const { sim, view } = await renderApp(
       <div data-testid="host">
         <ConsultationRoom role="driver" id={42} onEnded={() => undefined} />

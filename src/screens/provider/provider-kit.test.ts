@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { pinDoualaTime } from '../../test/time-zone';
 import { bookingStatus, bookingWhen, providerUnitWord, serviceStatus } from './provider-kit';

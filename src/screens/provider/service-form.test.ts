@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { blankForm, formFromListing, formProblem, priceRow, saveBody, unitHint, type ServiceFormFields } from './service-form';
 

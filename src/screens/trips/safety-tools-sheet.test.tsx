@@ -6,6 +6,7 @@ import { fakeAudioRecorder, setAudioRecorderFactory } from '../../platform/audio
 import { recordingLinks, setOutgoingLinks } from '../../platform/outgoing-links';
 import { memoryTemporaryFiles, setTemporaryFiles } from '../../platform/temporary-files';
 import { ApiClient } from '../../services/api-client';
+import { eventually } from '../../test/eventually';
 import { renderApp } from '../../test/render-app';
 import { recordingClock, showSafetyTools } from './safety-tools-sheet';
 
@@ -21,7 +22,8 @@ async function openSheet(options: { config?: Record<string, unknown>; sosSent?: 
   setTemporaryFiles(files);
   const links = recordingLinks();
   setOutgoingLinks(links);
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Only the case moves the clock, so what it counts or reads on it does not follow the machine's speed.
+  vi.useFakeTimers();
   const env = await renderApp(<div />, { signedIn: true, config: options.config });
   const onSos = vi.fn(async () => undefined);
   const onShare = vi.fn();
@@ -78,6 +80,8 @@ describe('showSafetyTools', () => {
     expect(text('safety-record')).toContain('04:59');
     expect(uploads()).toHaveLength(0);
     await settle(1000);
+    // The recording is read from its file on the way out, which takes turns of its own.
+    await eventually(() => expect(uploads()).toHaveLength(1));
     const [sent] = uploads();
     expect(sent?.status).toBe(201);
     expect(sent?.headers['idempotency-key']).toMatch(/^k-/);

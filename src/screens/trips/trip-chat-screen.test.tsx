@@ -19,7 +19,8 @@ async function openChat(rating: number | null = 4.7) {
   Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, value: scrolls });
   const picker = queuedPhotoPicker();
   setPhotoPicker(picker);
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Only the case moves the clock, so what it counts or reads on it does not follow the machine's speed.
+  vi.useFakeTimers();
   const env = await renderApp(
     <TripChatScreen tripId={DEMO_TRIP_ID} tripNumber="TR-20501" requestedAt={new Date(2024, 2, 1, 9, 30)} riderName="Brice Tchana" riderPhotoUrl={null} riderRating={rating} />,
     { signedIn: true },

@@ -29,7 +29,8 @@ async function openTrip(overrides: Record<string, unknown> = {}, watch = manualP
   setOutgoingLinks(links);
   const share = recordingShareSheet();
   setShareSheet(share);
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // Only the case moves the clock, so what it counts or reads on it does not follow the machine's speed.
+  vi.useFakeTimers();
   const env = await renderApp(<TripDetailScreen id={DEMO_TRIP_ID} />, { signedIn: true });
   const trip = env.sim.world.trips.get(DEMO_TRIP_ID)!;
   trip.json = demoTrip(overrides);
@@ -127,8 +128,6 @@ describe('TripDetailScreen', () => {
     [27 * 3600, '27:00:00'],
   ])('shows a wait begun %i s ago as %s', async (seconds, clock) => {
     const { sim } = await openTrip({ status: 'in_progress' });
-    // The clock stops following real time: on a busy machine the next load would otherwise show a second more.
-    vi.setTimerTickMode('manual');
     // Read by the next load, 5 s from now.
     sim.world.trips.get(DEMO_TRIP_ID)!.json.wait_started_at = new Date(Date.now() + 5000 - seconds * 1000).toISOString();
     await settle(5000);
@@ -164,7 +163,7 @@ describe('TripDetailScreen', () => {
   it('keeps the skeleton while the first load fails, trying again every 5 s', async () => {
     fakeReducedMotion(true);
     setPositionWatch(manualPositionWatch('denied'));
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const env = await renderApp(<TripDetailScreen id={999} />, { signedIn: true });
     const before = env.sim.log.find('GET', '/driver/trips/999').length;
     await settle(15_000);

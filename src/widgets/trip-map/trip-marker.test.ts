@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hueFor, MarkerGlyph, pinId, pinMarker, TripMarker } from './trip-marker';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { alphaOf, blueOf, greenOf, redOf } from '../../../design/theme/argb';
 import { hslFromArgb } from '../../../design/theme/hsl';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../base/lat-lng';
 import { MarkerGlyph, TripMarker, type MarkerGlyph as Glyph } from './trip-marker';
