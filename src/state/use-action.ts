@@ -26,6 +26,8 @@ export interface RunOptions {
   key?: string | number;
   /** The notice shown once it succeeded. */
   done?: string;
+  /** This run's sentence when no answer came, in place of the policy's (one action, several requests). */
+  fallback?: string;
 }
 
 export interface Action {
@@ -69,7 +71,8 @@ export function useAction(policy: ActionPolicy = {}): Action {
       const isCurrent = () => mounted.current && epoch === sessionEpoch();
       setBusyKeys(new Set(running.current));
       setError(null);
-      const { failure: shown = 'notice', fallback = FAILED.action, text, colour, onDone } = latest.current;
+      const { failure: shown = 'notice', text, colour, onDone } = latest.current;
+      const fallback = options.fallback ?? latest.current.fallback ?? FAILED.action;
       try {
         const value = await task(isCurrent);
         if (!isCurrent()) return undefined;
