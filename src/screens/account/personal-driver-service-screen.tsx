@@ -14,7 +14,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { readFlag, readTextForm } from '../../models/json-read';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 
@@ -50,7 +50,7 @@ export function PersonalDriverServiceScreen() {
       setLoaded(true);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(failure instanceof ApiException ? failure.message : 'Could not load this setting. Check your connection.');
+      setError(failureText(failure, 'Could not load this setting. Check your connection.', { translateFallback: false }));
     }
     setLoading(false);
   };
@@ -65,7 +65,7 @@ export function PersonalDriverServiceScreen() {
       await api.put(PATH, { enabled, transmission_skill: skill });
       if (mounted.current) Messenger.instance.show({ content: tr('Saved.') });
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not save. Check your connection and try again.'));
+      if (mounted.current) setError(failureText(failure, FAILED.save));
     } finally {
       if (mounted.current) setSaving(false);
     }

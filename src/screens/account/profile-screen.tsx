@@ -43,7 +43,7 @@ import { SelkaBadge } from '../../../design/surfaces/selka-badge';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import type { Driver } from '../../models/driver';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { useAuth } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
@@ -115,7 +115,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
     try {
       await auth.logout();
     } catch (failure) {
-      if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr('Could not reach the server. Check your connection and try again.') });
+      if (mounted.current) Messenger.instance.show({ content: failureText(failure, FAILED.reach) });
     } finally {
       signingOutNow.current = false;
       if (mounted.current) setSigningOut(false);

@@ -25,6 +25,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
@@ -122,7 +123,7 @@ export function VehiclesScreen() {
       setError(null);
     } catch (failure) {
       if (!mounted.current || run !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
+      setError(failureText(failure, LOAD_FAILED));
     }
     setLoading(false);
   };
