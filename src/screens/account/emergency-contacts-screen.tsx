@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -112,6 +112,7 @@ export function EmergencyContactsScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
+  const notice = useNotice();
   const list = useLoad(() => api.get('/driver/emergency-contacts').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load', fallback: 'Could not load your emergency contacts.' });
   const { loading, error, load: _load } = list;
   const contacts = list.data ?? [];
@@ -144,7 +145,7 @@ export function EmergencyContactsScreen() {
     try {
       await api.delete(apiPath`/driver/emergency-contacts/${contact.id}`);
     } catch (failure) {
-      if (mounted.current) Messenger.instance.show({ content: failureText(failure, FAILED.action) });
+      notice(failureText(failure, FAILED.action));
       return;
     }
     if (mounted.current) await _load();

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -99,9 +99,7 @@ export function PartnersScreen() {
 
   useLoadOnOpen(_load);
 
-  const say = (content: string) => {
-    if (mounted.current) Messenger.instance.show({ content });
-  };
+  const say = useNotice();
 
   const confirm = (title: string, text: string, yes: string, testId: string) =>
     showPremiumDialog<boolean>(

@@ -3,7 +3,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -29,6 +29,7 @@ const SKILLS = [
 export function PersonalDriverServiceScreen() {
   const api = useApi();
   const mounted = useMounted();
+  const notice = useNotice();
   const [loading, setLoading] = useState(true);
   // Whether a load ever succeeded: until then a failure shows the error view, whatever its words.
   const [loaded, setLoaded] = useState(false);
@@ -63,7 +64,7 @@ export function PersonalDriverServiceScreen() {
     setError(undefined);
     try {
       await api.put(PATH, { enabled, transmission_skill: skill });
-      if (mounted.current) Messenger.instance.show({ content: tr('Saved.') });
+      notice(tr('Saved.'));
     } catch (failure) {
       if (mounted.current) setError(failureText(failure, FAILED.save));
     } finally {

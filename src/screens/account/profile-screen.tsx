@@ -36,7 +36,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaBadge } from '../../../design/surfaces/selka-badge';
@@ -98,6 +98,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const auth = useListenable(useAuth());
   const navigator = useNavigator();
   const mounted = useMounted();
+  const notice = useNotice();
   const [signingOut, setSigningOut] = useState(false);
   const signingOutNow = useRef(false);
   const driver: Driver | null = auth.driver;
@@ -115,7 +116,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
     try {
       await auth.logout();
     } catch (failure) {
-      if (mounted.current) Messenger.instance.show({ content: failureText(failure, FAILED.reach) });
+      notice(failureText(failure, FAILED.reach));
     } finally {
       signingOutNow.current = false;
       if (mounted.current) setSigningOut(false);

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -53,6 +54,7 @@ export function SubscriptionPlansScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
+  const notice = useNotice();
   const [plans, setPlans] = useState<JsonMap[] | null>(null);
   const [inForce, setInForce] = useState<JsonMap[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -122,7 +124,7 @@ export function SubscriptionPlansScreen() {
         Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
         await _load();
       } catch (failure) {
-        if (mounted.current) Messenger.instance.show({ content: failureText(failure, 'Could not subscribe. Check your connection and try again.') });
+        notice(failureText(failure, 'Could not subscribe. Check your connection and try again.'));
       } finally {
         if (mounted.current) setSubscribing(null);
       }
