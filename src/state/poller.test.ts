@@ -31,6 +31,15 @@ describe('Poller', () => {
     poller.stop();
   });
 
+  it('a tick done as it returns leaves the next one free, however the clock is moved on', () => {
+    const tick = vi.fn();
+    const poller = new Poller(tick, 1000);
+    poller.start();
+    vi.advanceTimersByTime(5000);
+    expect(tick).toHaveBeenCalledTimes(5);
+    poller.stop();
+  });
+
   it('resumes with the app, and skips while its own tick still runs', async () => {
     let finish: () => void = () => undefined;
     const tick = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -76,7 +76,9 @@ export class Poller {
     if (this.options.maxTimes !== undefined && this.times >= this.options.maxTimes) this.stop();
     this.ticking = true;
     try {
-      await this.tick();
+      const running = this.tick();
+      // A tick that is done as it returns (a clock's redraw) holds nothing up for the next one.
+      if (running !== undefined) await running;
     } finally {
       this.ticking = false;
     }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { ApiException } from '../services/api-exception';
 import { FAILED } from '../services/failure-text';
-import { useAction, type ActionPolicy } from './use-action';
+import { useAction, type ActionPolicy, type RunOptions } from './use-action';
 
 /** A task the case finishes when it chooses. */
 function gate() {
@@ -56,13 +56,15 @@ describe('useAction: one run at a time', () => {
 });
 
 describe('useAction: outcome', () => {
-  it.each<[string, ActionPolicy, unknown, string | null, { content: string; colour?: number } | undefined]>([
-    ['notice, no answer', {}, new TypeError('offline'), null, { content: FAILED.action }],
-    ['notice, a refusal, red', { colour: 0xffd92d20 }, new ApiException('Not allowed.', 403), null, { content: 'Not allowed.', colour: 0xffd92d20 }],
-    ['inline, with the page sentence', { failure: 'inline', fallback: FAILED.send }, new TypeError('offline'), FAILED.send, undefined],
-  ])('%s', async (_, policy, failure, inline, notice) => {
+  it.each<[string, ActionPolicy, RunOptions, unknown, string | null, { content: string; colour?: number } | undefined]>([
+    ['notice, no answer', {}, {}, new TypeError('offline'), null, { content: FAILED.action }],
+    ['notice, a refusal, red', { colour: 0xffd92d20 }, {}, new ApiException('Not allowed.', 403), null, { content: 'Not allowed.', colour: 0xffd92d20 }],
+    ['inline, with the page sentence', { failure: 'inline', fallback: FAILED.send }, {}, new TypeError('offline'), FAILED.send, undefined],
+    ["notice, with the run's own sentence", { fallback: FAILED.send }, { fallback: FAILED.file }, new TypeError('offline'), null, { content: FAILED.file }],
+    ["a refusal, the run's sentence unused", {}, { fallback: FAILED.file }, new ApiException('Not allowed.', 403), null, { content: 'Not allowed.' }],
+  ])('%s', async (_, policy, options, failure, inline, notice) => {
     const { result } = renderHook(() => useAction(policy));
-    await act(() => result.current.run(() => Promise.reject(failure)));
+    await act(() => result.current.run(() => Promise.reject(failure), options));
     expect(result.current.error).toBe(inline);
     expect(Messenger.instance.current?.notice).toEqual(notice);
   });

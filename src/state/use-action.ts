@@ -28,6 +28,8 @@ export interface RunOptions {
   done?: string;
   /** Where this run's failure is told, in place of the policy's (one guard over steps that fail apart). */
   failure?: FailureShown;
+  /** This run's sentence when no answer came, in place of the policy's (one action, several requests). */
+  fallback?: string;
 }
 
 export interface Action {
@@ -71,8 +73,9 @@ export function useAction(policy: ActionPolicy = {}): Action {
       const isCurrent = () => mounted.current && epoch === sessionEpoch();
       setBusyKeys(new Set(running.current));
       setError(null);
-      const { fallback = FAILED.action, text, colour, onDone } = latest.current;
+      const { text, colour, onDone } = latest.current;
       const shown = options.failure ?? latest.current.failure ?? 'notice';
+      const fallback = options.fallback ?? latest.current.fallback ?? FAILED.action;
       try {
         const value = await task(isCurrent);
         if (!isCurrent()) return undefined;

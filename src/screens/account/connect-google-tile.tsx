@@ -4,7 +4,7 @@ import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
 import { hostedAuth } from '../../platform/hosted-auth';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { PhoneOtpService } from '../../services/phone-otp-service';
 import { useApi } from '../../state/app-scope';
 import { SettingsTile } from './settings-tile';
@@ -52,7 +52,7 @@ export function ConnectGoogleTile({ role }: { role: string }) {
       const linked = tr('Google sign-in is connected.');
       messenger.show({ content: email === undefined || email === null ? linked : `${linked} ${String(email)}` });
     } catch (error) {
-      messenger.show({ content: error instanceof ApiException ? tr(error.message) : tr('Google did not finish. Please try again.') });
+      messenger.show({ content: failureText(error, 'Google did not finish. Please try again.', { translateMessage: true }) });
     } finally {
       busy.current = false;
     }

@@ -13,7 +13,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { useApi } from '../../state/app-scope';
-import { useLoaded } from '../../state/account-load';
+import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -23,7 +23,7 @@ const page = { height: '100%', display: 'flex', flexDirection: 'column', backgro
 export function ContentListScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const pages = useLoaded(() => api.get('/content').then((answer) => mapsOf(answer.data, { other: 'throw' })));
+  const pages = useLoad(() => api.get('/content').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
 
   let body;
   if (pages.error !== null) body = <StateView.error message={pages.error} onRetry={() => void pages.load()} />;
@@ -64,7 +64,7 @@ export function ContentListScreen() {
 /** One published page, fetched by its slug each time it opens; the title as the list gave it. */
 export function ContentPageScreen({ slug, title }: { slug: string; title: string }) {
   const api = useApi();
-  const loaded = useLoaded(() => api.get(apiPath`/content/${slug}`));
+  const loaded = useLoad(() => api.get(apiPath`/content/${slug}`), { loading: 'every-load' });
 
   let body;
   if (loaded.error !== null) body = <StateView.error message={loaded.error} onRetry={() => void loaded.load()} />;

@@ -12,7 +12,7 @@ import { tr } from '../../l10n/translate';
 import { describeError, log } from '../../base/log';
 import { useApi, useAuth } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
-import { failureText } from '../../state/account-load';
+import { failureText } from '../../services/failure-text';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 
 const RED = argbToCss(0xffd92d20);

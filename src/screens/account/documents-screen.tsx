@@ -27,7 +27,7 @@ import { isJsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { datePicker } from '../../platform/date-picker';
 import { filePicker } from '../../platform/file-picker';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { isoDay } from '../../ui/dates';
 import { uploadName } from '../../ui/upload-name';
@@ -176,7 +176,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
       setError(null);
     } catch (failure) {
       if (!mounted.current || run !== loads.current) return;
-      if (!quiet) setError(failure instanceof ApiException ? failure.message : tr('Could not load your documents. Check your connection and try again.'));
+      if (!quiet) setError(failureText(failure, 'Could not load your documents. Check your connection and try again.'));
     }
     setLoading(false);
   };
@@ -231,7 +231,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
       setTold((count) => count + 1);
       await _load({ quiet: true });
     } catch (failure) {
-      if (mounted.current) refuse(failure instanceof ApiException ? failure.message : tr('The upload failed. Check your connection and try again.'));
+      if (mounted.current) refuse(failureText(failure, 'The upload failed. Check your connection and try again.'));
     }
   };
 

@@ -16,7 +16,7 @@ import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { uploadName } from '../../ui/upload-name';
 import { useApi, useAuth } from '../../state/app-scope';
-import { ACTION_FAILED, failureText } from '../../state/account-load';
+import { FAILED, failureText } from '../../services/failure-text';
 
 /** The largest picture the back end takes: 5 MB exactly is allowed. */
 export const PHOTO_LIMIT = 5_242_880;
@@ -61,7 +61,7 @@ export function EditProfileScreen() {
       await auth.refreshDriver();
       if (mounted.current) setMessage(tr('Profile updated.'));
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, FAILED.action));
     } finally {
       if (mounted.current) setSaving(false);
     }

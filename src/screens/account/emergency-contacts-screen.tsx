@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -28,11 +28,11 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DialogCard } from '../../widgets/dialog-card';
-import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { FAILED, failureText } from '../../services/failure-text';
+import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -112,7 +112,8 @@ export function EmergencyContactsScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
-  const list = useLoaded(() => api.get('/driver/emergency-contacts').then((answer) => mapsOf(answer.data, { other: 'throw' })), 'Could not load your emergency contacts.');
+  const notice = useNotice();
+  const list = useLoad(() => api.get('/driver/emergency-contacts').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load', fallback: 'Could not load your emergency contacts.' });
   const { loading, error, load: _load } = list;
   const contacts = list.data ?? [];
 
@@ -144,7 +145,7 @@ export function EmergencyContactsScreen() {
     try {
       await api.delete(apiPath`/driver/emergency-contacts/${contact.id}`);
     } catch (failure) {
-      if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr(ACTION_FAILED) });
+      notice(failureText(failure, FAILED.action));
       return;
     }
     if (mounted.current) await _load();

@@ -13,7 +13,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { ACTION_FAILED, failureText } from '../../state/account-load';
+import { FAILED, failureText } from '../../services/failure-text';
 
 /** Password fields: what is typed is sent exactly, so the keyboard may not rewrite it. */
 export const PASSWORD_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const;
@@ -41,7 +41,7 @@ export function ForgotPasswordScreen() {
     try {
       await send();
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, FAILED.action));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -12,7 +12,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import { readInt, readObject, textFormOf } from '../../models/json-read';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -81,7 +81,7 @@ export function MyServicesScreen() {
       setCatalogue(mapsOf(offered.service_categories));
     } catch (error) {
       if (!mounted.current || run !== loads.current) return;
-      setLoadError(error instanceof ApiException ? error.message : LOAD_FAILED);
+      setLoadError(failureText(error, LOAD_FAILED, { translateFallback: false }));
     }
     setLoading(false);
   };
@@ -100,7 +100,7 @@ export function MyServicesScreen() {
       await _load();
       if (mounted.current) setSavedNote('Your services were saved. New ones wait for approval.');
     } catch (error) {
-      if (mounted.current) setSaveError(error instanceof ApiException ? error.message : tr('Could not save. Check your connection and try again.'));
+      if (mounted.current) setSaveError(failureText(error, FAILED.save));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -24,7 +24,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { readWhole } from '../../models/json-read';
-import { useLoaded } from '../../state/account-load';
+import { useLoad } from '../../state/use-load';
 import { agoText, dayGroup } from './notification-text';
 import { screenForNotification, shellTargetForNotification } from '../../state/notification-routing';
 import { WorkScreens } from '../../services/work-screens';
@@ -123,7 +123,7 @@ export function NotificationsScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const inbox = useLoaded(() => api.get('/driver/notifications').then(inboxOf), 'Could not load notifications.');
+  const inbox = useLoad(() => api.get('/driver/notifications').then(inboxOf), { loading: 'every-load', fallback: 'Could not load notifications.' });
   const { loading, error, load: _load } = inbox;
   const items = inbox.data?.items ?? [];
   const unread = inbox.data?.unread ?? 0;

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useLatest } from '../../../design/foundation/use-latest';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -23,6 +23,7 @@ import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
@@ -92,15 +93,13 @@ export function PartnersScreen() {
       setError(null);
     } catch (failure) {
       if (!mounted.current || run !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr('Could not load the partners. Check your connection and try again.'));
+      setError(failureText(failure, 'Could not load the partners. Check your connection and try again.'));
     }
   };
 
   useLoadOnOpen(_load);
 
-  const say = (content: string) => {
-    if (mounted.current) Messenger.instance.show({ content });
-  };
+  const say = useNotice();
 
   const confirm = (title: string, text: string, yes: string, testId: string) =>
     showPremiumDialog<boolean>(
@@ -147,7 +146,7 @@ export function PartnersScreen() {
       say(tr('Request sent.'));
       if (mounted.current) await _load();
     } catch (failure) {
-      say(failure instanceof ApiException ? failure.message : tr('Could not send the request. Check your connection and try again.'));
+      say(failureText(failure, 'Could not send the request. Check your connection and try again.'));
     } finally {
       if (mounted.current) setAskingId(null);
     }
@@ -179,7 +178,7 @@ export function PartnersScreen() {
       const answer = await api.post(apiPath`/driver/partners/invitations/${invitation.id}/${accept ? 'accept' : 'decline'}`, {});
       say(textOf(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
     } catch (failure) {
-      say(failure instanceof ApiException ? failure.message : tr('Could not answer the invitation. Check your connection and try again.'));
+      say(failureText(failure, 'Could not answer the invitation. Check your connection and try again.'));
     }
     if (mounted.current) await _load();
   });

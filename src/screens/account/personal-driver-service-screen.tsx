@@ -2,8 +2,6 @@ import { useState } from 'react';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -14,9 +12,10 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { readFlag, readTextForm } from '../../models/json-read';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 
 const PATH = '/driver/personal-driver-service';
 const SKILLS = [
@@ -28,52 +27,26 @@ const SKILLS = [
 /** The personal driver service: on or off and the gearbox the provider can drive, for approved providers. */
 export function PersonalDriverServiceScreen() {
   const api = useApi();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  // Whether a load ever succeeded: until then a failure shows the error view, whatever its words.
-  const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  const [approved, setApproved] = useState(false);
   const [enabled, setEnabled] = useState(false);
   const [skill, setSkill] = useState('both');
+  const setting = useLoad(() => api.get(PATH), {
+    loading: 'every-load',
+    fallback: 'Could not load this setting. Check your connection.',
+    text: { translateFallback: false },
+    then: async (answer) => {
+      setEnabled(readFlag(answer, 'enabled'));
+      setSkill(readTextForm(answer, 'transmission_skill', 'both'));
+    },
+  });
+  const save = useAction({ failure: 'inline', fallback: FAILED.save });
+  const approved = setting.data !== null && readFlag(setting.data, 'approved');
 
-  const _load = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const setting = await api.get(PATH);
-      if (!mounted.current) return;
-      setApproved(readFlag(setting, 'approved'));
-      setEnabled(readFlag(setting, 'enabled'));
-      setSkill(readTextForm(setting, 'transmission_skill', 'both'));
-      setLoaded(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failure instanceof ApiException ? failure.message : 'Could not load this setting. Check your connection.');
-    }
-    setLoading(false);
-  };
-
-  useLoadOnOpen(_load);
-
-  const _save = async () => {
-    if (saving) return;
-    setSaving(true);
-    setError(undefined);
-    try {
-      await api.put(PATH, { enabled, transmission_skill: skill });
-      if (mounted.current) Messenger.instance.show({ content: tr('Saved.') });
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not save. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _save = () => save.run(() => api.put(PATH, { enabled, transmission_skill: skill }), { done: tr('Saved.') });
 
   let body;
-  if (loading) body = <SkeletonList count={5} />;
-  else if (!loaded) body = <StateView.error message={error} onRetry={() => void _load()} />;
+  if (setting.loading) body = <SkeletonList count={5} />;
+  // Until a load succeeded a failure shows the error view, whatever its words.
+  else if (setting.data === null) body = <StateView.error message={setting.error ?? undefined} onRetry={() => void setting.load()} />;
   else {
     body = (
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -100,8 +73,8 @@ export function PersonalDriverServiceScreen() {
               ))}
             </ToggleButtonGroup>
             <div style={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>Only choose what you can drive safely. Jobs are offered according to the car's gearbox.</div>
-            <InlineMessage message={error} isError />
-            <PremiumButton label="Update service" busy={saving} onPressed={() => void _save()} />
+            <InlineMessage message={save.error ?? undefined} isError />
+            <PremiumButton label="Update service" busy={save.busy} onPressed={() => void _save()} />
           </>
         ) : (
           <div data-testid="pds-not-approved" style={{ padding: 14, borderRadius: 12, backgroundColor: argbToCss(0xfffff1e3), lineHeight: 1.4 }}>

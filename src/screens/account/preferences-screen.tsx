@@ -18,7 +18,8 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { AlertSounds } from '../../services/alert-sounds';
 import { useApi } from '../../state/app-scope';
-import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { FAILED, failureText } from '../../services/failure-text';
+import { useLoad } from '../../state/use-load';
 import { mapsOf, textOf } from '../../models/json-values';
 
 /** The notification kinds the provider may switch off, in the order shown. */
@@ -92,7 +93,7 @@ function FixedRow({ icon, title, subtitle, testId, end }: { icon: ReactNode; tit
 export function PreferencesScreen() {
   const api = useApi();
   const mounted = useMounted();
-  const loaded = useLoaded(() => api.get('/driver/preferences'));
+  const loaded = useLoad(() => api.get('/driver/preferences'), { loading: 'every-load' });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [soundsOn, setSoundsOn] = useState(true);
@@ -111,7 +112,7 @@ export function PreferencesScreen() {
       if ('language' in change) await L10n.instance.setLanguage(textOf(change.language));
       loaded.set(answer);
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, FAILED.action));
     } finally {
       if (mounted.current) setSaving(false);
     }

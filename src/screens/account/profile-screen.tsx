@@ -36,14 +36,14 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaBadge } from '../../../design/surfaces/selka-badge';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import type { Driver } from '../../models/driver';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { useAuth } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
@@ -98,6 +98,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const auth = useListenable(useAuth());
   const navigator = useNavigator();
   const mounted = useMounted();
+  const notice = useNotice();
   const [signingOut, setSigningOut] = useState(false);
   const signingOutNow = useRef(false);
   const driver: Driver | null = auth.driver;
@@ -115,7 +116,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
     try {
       await auth.logout();
     } catch (failure) {
-      if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr('Could not reach the server. Check your connection and try again.') });
+      notice(failureText(failure, FAILED.reach));
     } finally {
       signingOutNow.current = false;
       if (mounted.current) setSigningOut(false);

@@ -21,7 +21,7 @@ import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { RewardHistoryItem, RewardLevelInfo, RewardProgress, RewardState } from '../../models/reward-progress';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { numericDate } from '../../ui/dates';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
@@ -307,7 +307,7 @@ export function RewardsScreen() {
       setProgress(read);
       setError(null);
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not load your rewards. Check your connection and try again.'));
+      if (mounted.current) setError(failureText(failure, 'Could not load your rewards. Check your connection and try again.'));
     }
   };
 

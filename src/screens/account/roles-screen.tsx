@@ -33,7 +33,8 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
-import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { FAILED, failureText } from '../../services/failure-text';
+import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -175,7 +176,7 @@ export function RolesScreen() {
   const brand = useListenable(useBrand());
   const navigator = useNavigator();
   const mounted = useMounted();
-  const roles = useLoaded(() => api.get('/driver/roles').then((answer) => mapsOf(answer.data, { other: 'throw' })));
+  const roles = useLoad(() => api.get('/driver/roles').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
   const [error, setError] = useState<string | null>(null);
   const [enabling, setEnabling] = useState<string | null>(null);
   // Held from the tap until the role is added or given up, so a second tap opens no second dialog.
@@ -208,7 +209,7 @@ export function RolesScreen() {
       const answer = await api.post(apiPath`/driver/roles/${role}/enable`, body);
       roles.set(mapsOf(answer.data, { other: 'throw' }));
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setError(failureText(failure, FAILED.action));
     } finally {
       adding.current = false;
       if (mounted.current) setEnabling(null);

@@ -21,7 +21,8 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { ACTION_FAILED, failureText, useLoaded } from '../../state/account-load';
+import { FAILED, failureText } from '../../services/failure-text';
+import { useLoad } from '../../state/use-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 import { dayMonthTime } from './notification-text';
 import { apiPath } from '../../services/api-path';
@@ -38,7 +39,7 @@ export function lastActive(session: JsonMap): string {
 export function SecurityScreen() {
   const api = useApi();
   const mounted = useMounted();
-  const sessions = useLoaded(() => api.get('/driver/sessions').then((answer) => mapsOf(answer.data, { other: 'throw' })));
+  const sessions = useLoad(() => api.get('/driver/sessions').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -61,7 +62,7 @@ export function SecurityScreen() {
     try {
       await send();
     } catch (failure) {
-      if (mounted.current) setSessionsError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setSessionsError(failureText(failure, FAILED.action));
       return;
     } finally {
       ending.current = false;
@@ -96,7 +97,7 @@ export function SecurityScreen() {
         await _loadSessions();
       }
     } catch (failure) {
-      if (mounted.current) setPasswordError(failureText(failure, ACTION_FAILED));
+      if (mounted.current) setPasswordError(failureText(failure, FAILED.action));
     } finally {
       if (mounted.current) setBusy(false);
     }

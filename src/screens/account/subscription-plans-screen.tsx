@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -19,7 +20,7 @@ import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { readInt } from '../../models/json-read';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
 import { planLimitLines } from '../../ui/plan-limit';
 import { dateText, numericDate } from '../../ui/dates';
@@ -53,6 +54,7 @@ export function SubscriptionPlansScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
+  const notice = useNotice();
   const [plans, setPlans] = useState<JsonMap[] | null>(null);
   const [inForce, setInForce] = useState<JsonMap[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -83,7 +85,7 @@ export function SubscriptionPlansScreen() {
       setError(null);
     } catch (failure) {
       if (!mounted.current || run !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : 'Could not load the plans. Check your connection and try again.');
+      setError(failureText(failure, 'Could not load the plans. Check your connection and try again.', { translateFallback: false }));
     }
   };
 
@@ -122,7 +124,7 @@ export function SubscriptionPlansScreen() {
         Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
         await _load();
       } catch (failure) {
-        if (mounted.current) Messenger.instance.show({ content: failure instanceof ApiException ? failure.message : tr('Could not subscribe. Check your connection and try again.') });
+        notice(failureText(failure, 'Could not subscribe. Check your connection and try again.'));
       } finally {
         if (mounted.current) setSubscribing(null);
       }

@@ -16,7 +16,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { Vehicle } from '../../models/vehicle';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { MakeModelFields } from './make-model-fields';
 import { MyServicesScreen } from './my-services-screen';
@@ -87,7 +87,7 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
       else await api.post('/driver/vehicles', body);
       if (mounted.current) navigator.pop(true);
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not save the vehicle. Check your connection and try again.'));
+      if (mounted.current) setError(failureText(failure, 'Could not save the vehicle. Check your connection and try again.'));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -25,6 +26,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
@@ -95,6 +97,7 @@ export function VehiclesScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
+  const notice = useNotice();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
@@ -122,7 +125,7 @@ export function VehiclesScreen() {
       setError(null);
     } catch (failure) {
       if (!mounted.current || run !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr(LOAD_FAILED));
+      setError(failureText(failure, LOAD_FAILED));
     }
     setLoading(false);
   };
@@ -133,7 +136,7 @@ export function VehiclesScreen() {
     const saved = await navigator.push(pageRoute<boolean>(() => <VehicleFormScreen vehicle={existing} vehicleTypes={vehicleTypes} services={services} />));
     if (saved !== true || !mounted.current) return;
     await _load({ quiet: true });
-    if (mounted.current) Messenger.instance.show({ content: existing === null ? tr('Vehicle added.') : tr('Vehicle updated.') });
+    notice(existing === null ? tr('Vehicle added.') : tr('Vehicle updated.'));
   };
 
   const _openServices = () => {

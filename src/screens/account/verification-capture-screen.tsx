@@ -15,6 +15,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { evidenceWords } from './verification-texts';
@@ -109,7 +110,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
         setProblems(objections);
         setPhotos((held) => without(held, objections.keys()));
       } else {
-        say(failure instanceof ApiException ? failure.message : tr('Could not send. Check your connection and try again.'));
+        say(failureText(failure, FAILED.send));
       }
     } finally {
       if (mounted.current) setSending(false);

@@ -19,7 +19,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
@@ -32,7 +32,6 @@ import { mapsOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 const RED = 0xffd92d20;
-const NO_ANSWER = 'Could not complete that. Check your connection and try again.';
 const PURPOSES: Record<VerificationMethod, string> = { live: 'live_capture', document: 'identity_documents' };
 
 export interface VerificationCenterScreenProps {
@@ -135,7 +134,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
       if (mounted.current && run === loads.current) keep(answer);
     } catch (failure) {
       if (!mounted.current || run !== loads.current) return;
-      setError(failure instanceof ApiException ? failure.message : tr('Could not load your verification. Check your connection and try again.'));
+      setError(failureText(failure, 'Could not load your verification. Check your connection and try again.'));
     }
   };
 
@@ -156,7 +155,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     try {
       await api.post(`/${role}/verification/consent`, { purpose });
     } catch (failure) {
-      if (mounted.current) _say(failure instanceof ApiException ? failure.message : tr(NO_ANSWER));
+      if (mounted.current) _say(failureText(failure, FAILED.action));
       return false;
     }
     if (!mounted.current) return false;
@@ -188,7 +187,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     try {
       await api.post(apiPath`/${role}/verification/submissions/${profile.last_submission_id}/appeal`, { message: text });
     } catch (failure) {
-      if (mounted.current) _say(failure instanceof ApiException ? failure.message : tr(NO_ANSWER));
+      if (mounted.current) _say(failureText(failure, FAILED.action));
       return;
     }
     if (!mounted.current) return;

@@ -16,7 +16,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { dateText, numericDate } from '../../ui/dates';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -60,7 +60,7 @@ export function ApprovalStatusScreen() {
       setError(null);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(failure instanceof ApiException ? failure.message : 'Could not load your approval status. Check your connection and try again.');
+      setError(failureText(failure, 'Could not load your approval status. Check your connection and try again.', { translateFallback: false }));
     }
   }, [api]);
 

@@ -6,6 +6,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { PhoneOtpException, type PhoneOtpService } from '../../services/phone-otp-service';
+import { usePoll } from '../../state/use-poll';
 import { AuthStepScaffold } from './auth-step-scaffold';
 import { OtpBoxes, type OtpBoxesState } from './otp-boxes';
 
@@ -25,7 +26,6 @@ export interface OtpVerifyScreenProps {
 export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
   const route = useRoute<string>();
   const boxes = useRef<OtpBoxesState>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const mounted = useRef(true);
   const closed = useRef(false);
   const verifyingNow = useRef(false);
@@ -42,34 +42,19 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
     route.pop(token);
   };
 
-  const startTimer = () => {
-    clearInterval(timer.current);
-    let left = service.resendIn;
-    setSeconds(left);
-    timer.current = setInterval(() => {
-      if (left <= 1) {
-        clearInterval(timer.current);
-        timer.current = undefined;
-      }
-      left -= 1;
-      setSeconds(left);
-    }, 1000);
-  };
+  // The resend waits out its countdown, one second a tick.
+  usePoll(() => setSeconds((left) => left - 1), 1000, { active: seconds > 0 });
 
   const closeRef = useRef(close);
-  const startTimerRef = useRef(startTimer);
   useEffect(() => {
     closeRef.current = close;
-    startTimerRef.current = startTimer;
   });
 
   useEffect(() => {
     mounted.current = true;
-    startTimerRef.current();
     const stopListening = service.onAutoVerified((token) => closeRef.current(token));
     return () => {
       mounted.current = false;
-      clearInterval(timer.current);
       stopListening();
     };
   }, [service]);
@@ -80,7 +65,7 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
     try {
       await service.sendCode(phone, (token) => close(token), { resend: true });
       boxes.current?.clear();
-      if (mounted.current) startTimer();
+      if (mounted.current) setSeconds(service.resendIn);
     } catch (failure) {
       if (failure instanceof PhoneOtpException && mounted.current) setError(failure.message);
     } finally {

@@ -4,7 +4,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { tr } from '../../l10n/translate';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useAuth } from '../../state/app-scope';
 import { ForgotPasswordScreen } from '../account-screens';
 import { AuthStepScaffold } from './auth-step-scaffold';
@@ -40,7 +40,7 @@ export function PasswordLoginScreen({ phone }: { phone: string }) {
       await auth.login(phone, password);
       if (mounted.current) navigator.popUntilFirst();
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not sign in. Check your connection and try again.'));
+      if (mounted.current) setError(failureText(failure, 'Could not sign in. Check your connection and try again.'));
     }
     running.current = false;
     if (mounted.current) setBusy(false);

@@ -24,6 +24,7 @@ import { isJsonMap } from '../../base/json';
 import { PhoneRules } from '../../data/phone-rules';
 import { hostedAuth } from '../../platform/hosted-auth';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { PhoneOtpException, PhoneOtpService } from '../../services/phone-otp-service';
 import { useAuth, useBrand } from '../../state/app-scope';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
@@ -177,7 +178,7 @@ export function PhoneEntryScreen() {
     } catch (failure) {
       if (!mounted.current) return;
       // The code service's and the back end's sentences are shown as they come.
-      setError(failure instanceof PhoneOtpException || failure instanceof ApiException ? failure.message : tr(generalFailure));
+      setError(failure instanceof PhoneOtpException ? failure.message : failureText(failure, generalFailure));
       if (failure instanceof PhoneOtpException) setCodeFailed(true);
     } finally {
       end();
@@ -194,7 +195,7 @@ export function PhoneEntryScreen() {
       await auth.loginWithGoogleToken(token);
       signedIn();
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? tr(failure.message) : tr(googleFailure));
+      if (mounted.current) setError(failureText(failure, googleFailure, { translateMessage: true }));
     } finally {
       end();
     }

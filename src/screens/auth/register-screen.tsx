@@ -23,7 +23,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { PasswordField } from './password-field';
@@ -175,7 +175,7 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
       }
     } catch (error) {
       if (mounted.current) {
-        setInlineError(error instanceof ApiException ? error.message : tr('Could not submit your application. Check your connection and try again.'));
+        setInlineError(failureText(error, 'Could not submit your application. Check your connection and try again.'));
       }
     }
     if (mounted.current) setSubmitting(false);

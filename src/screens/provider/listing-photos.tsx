@@ -10,9 +10,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { Messenger } from '../../../design/navigation/messenger';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
@@ -20,8 +20,10 @@ import type { JsonMap } from '../../base/json';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { textOf } from '../../models/json-values';
 import { apiPath } from '../../services/api-path';
+import { useAction } from '../../state/use-action';
 
 const MAX_PHOTOS = 10;
 const TILE = 96;
@@ -46,7 +48,14 @@ interface PhotoActions {
 
 /** Uploading and removing photos of a stored listing, one change at a time. */
 export function useListingPhotos({ api, navigator, mounted, listing, stored, setError }: PhotoActions) {
-  const [photoBusy, setPhotoBusy] = useState(false);
+  const notice = useNotice();
+  const upload = useAction({ failure: (error) => setError(failureText(error, 'Could not upload the photo. Check your connection and try again.')) });
+  // Removing tells only a refusal: with no answer the photo simply stays.
+  const remove = useAction({
+    failure: (error) => {
+      if (error instanceof ApiException) setError(error.message);
+    },
+  });
   const path = apiPath`/driver/provider-services/${listing.id}/photos`;
 
   const _addPhoto = async () => {
@@ -56,36 +65,25 @@ export function useListingPhotos({ api, navigator, mounted, listing, stored, set
     try {
       picked = await photoPicker().pick(source, { quality: 75, maxWidth: 1600 });
     } catch {
-      if (mounted.current) Messenger.instance.show({ content: tr('Could not open the camera or gallery.') });
+      notice(tr('Could not open the camera or gallery.'));
       return;
     }
     if (picked === null || !mounted.current) return;
-    setPhotoBusy(true);
     setError(null);
-    try {
+    await upload.run(async (isCurrent) => {
       // A photo is known by its bytes: another photo is a request of its own, the same one sent again is not.
       const answer = await api.postMultipart(path, [{ field: 'photo', bytes: picked.bytes, filename: 'photo.jpg' }]);
-      if (mounted.current) stored(answer);
-    } catch (error) {
-      if (mounted.current) setError(error instanceof ApiException ? error.message : tr('Could not upload the photo. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setPhotoBusy(false);
-    }
+      if (isCurrent()) stored(answer);
+    });
   };
 
-  const _removePhoto = async (position: number) => {
-    setPhotoBusy(true);
-    try {
+  const _removePhoto = (position: number) =>
+    remove.run(async (isCurrent) => {
       const answer = await api.delete(`${path}/${position}`);
-      if (mounted.current) stored(answer);
-    } catch (error) {
-      if (error instanceof ApiException && mounted.current) setError(error.message);
-    } finally {
-      if (mounted.current) setPhotoBusy(false);
-    }
-  };
+      if (isCurrent()) stored(answer);
+    });
 
-  return { photoBusy, _addPhoto, _removePhoto };
+  return { photoBusy: upload.busy || remove.busy, _addPhoto, _removePhoto };
 }
 
 function SourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {

@@ -1,5 +1,5 @@
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -9,12 +9,13 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { BookingCard, type BookingAction } from '../../widgets/booking-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { ConsultationScreen } from './consultation-screen';
-import { useListState } from './list-load';
 import { bookingStatus, bookingWhen, providerUnitWord } from './provider-kit';
 import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-values';
 
@@ -54,33 +55,26 @@ export function bookingActions(booking: JsonMap, act: Act, openRoom: (booking: J
 export function ProviderBookingsScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const list = useListState(() => api.get('/driver/service-bookings').then((answer) => mapsOf(answer.data)), 'Could not load your bookings. Check your connection.');
-  const { items, busy } = list;
-  const setBusy = (id: number, on: boolean) => list.setBusy(id, on);
+  const notice = useNotice();
+  const list = useLoad(() => api.get('/driver/service-bookings').then((answer) => mapsOf(answer.data)), { loading: 'while-empty', fallback: 'Could not load your bookings. Check your connection.' });
+  const items = list.data ?? [];
   const _load = list.load;
+  // Only a refusal is told: with no answer the list shows what stands once reloaded.
+  const action = useAction({
+    onDone: _load,
+    failure: (error) => {
+      if (error instanceof ApiException && !showPlanLimit(new AbortController().signal, error)) notice(error.message);
+    },
+  });
 
-  const _act: Act = (booking, action, done) => {
-    const id = Number(booking.id);
-    setBusy(id, true);
-    void (async () => {
-      try {
-        await api.post(`/driver/service-bookings/${id}/${action}`, {});
-        if (!list.shown) return;
-        Messenger.instance.show({ content: done });
-        await _load();
-      } catch (error) {
-        if (!(error instanceof ApiException) || !list.shown) return;
-        if (!showPlanLimit(new AbortController().signal, error)) Messenger.instance.show({ content: error.message });
-      } finally {
-        if (list.shown) setBusy(id, false);
-      }
-    })();
+  const _act: Act = (booking, step, done) => {
+    void action.run(() => api.post(`/driver/service-bookings/${Number(booking.id)}/${step}`, {}), { key: Number(booking.id), done });
   };
 
   const _openRoom = (booking: JsonMap) => {
     const title = textOf((mapOf(booking.provider_service) ?? {}).title) || tr('Consultation');
     void navigator.push(pageRoute(() => <ConsultationScreen id={Math.trunc(Number(booking.id))} title={title} />)).then(() => {
-      if (list.shown) void _load();
+      if (list.isShown) void _load();
     });
   };
 
@@ -108,7 +102,7 @@ export function ProviderBookingsScreen() {
         time=""
         amount={formatMoney(booking.price, booking.currency, 'provider')}
         amountNote="Your price"
-        busy={busy.has(id)}
+        busy={action.isBusy(id)}
       />
     );
   };

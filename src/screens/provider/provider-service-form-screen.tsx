@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
@@ -18,8 +18,10 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { timePicker } from '../../platform/time-picker';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { clockText } from '../../ui/dates';
 import { _photoUrls, PhotosSection, useListingPhotos } from './listing-photos';
 import {
@@ -62,19 +64,27 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const mounted = useMounted();
+  const notice = useNotice();
   const [_existing, setExisting] = useState(existing);
   const [form, setForm] = useState<ServiceFormFields>(() => formFromListing(existing));
-  const [categories, setCategories] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const approved = useLoad(() => api.get('/driver/me').then(approvedCategories), {
+    fallback: 'Could not load your approved services.',
+    then: async (answer) => {
+      const first = answer[0]?.id;
+      setForm((current) => (current.categoryId !== null ? current : { ...current, categoryId: typeof first === 'number' ? first : null }));
+    },
+  });
+  const categories = approved.data ?? [];
+  const save = useAction({ failure: 'inline', fallback: FAILED.save });
+  // One line for the page: what a save or a photo said, else why the services could not be read.
+  const error = save.error ?? approved.error;
   const changed = useRef(false);
 
   const stored = (listing: JsonMap) => {
     setExisting(listing);
     changed.current = true;
   };
-  const photos = useListingPhotos({ api, navigator, mounted, listing: _existing ?? {}, stored, setError });
+  const photos = useListingPhotos({ api, navigator, mounted, listing: _existing ?? {}, stored, setError: save.refuse });
 
   // Every way back closes the page with whether something was stored, so the listings reload after a create.
   useWillPop(() => {
@@ -83,23 +93,6 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
   });
 
   const change = (patch: Partial<ServiceFormFields>) => setForm((current) => ({ ...current, ...patch }));
-
-  useEffect(() => {
-    const _loadCategories = async () => {
-      try {
-        const approved = approvedCategories(await api.get('/driver/me'));
-        if (!mounted.current) return;
-        setCategories(approved);
-        const first = approved[0]?.id;
-        setForm((current) => (current.categoryId !== null ? current : { ...current, categoryId: typeof first === 'number' ? first : null }));
-      } catch (failure) {
-        if (!mounted.current) return;
-        setError(failure instanceof ApiException ? failure.message : tr('Could not load your approved services.'));
-      }
-      setLoading(false);
-    };
-    void _loadCategories();
-  }, [api, mounted]);
 
   const _pickTime = async (day: string, which: 0 | 1) => {
     const held = form.hours[day];
@@ -119,27 +112,21 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
   const _save = async () => {
     const problem = formProblem(form);
     if (problem !== null) {
-      setError(problem);
+      save.refuse(problem);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
+    await save.run(async (isCurrent) => {
       const body = saveBody(form, _existing === null);
       if (_existing === null) {
         const created = await api.post('/driver/provider-services', body);
-        if (!mounted.current) return;
+        if (!isCurrent()) return;
         stored(created);
-        Messenger.instance.show({ content: tr('Saved. Now add at least one photo of your work.') });
+        notice(tr('Saved. Now add at least one photo of your work.'));
       } else {
         await api.put(apiPath`/driver/provider-services/${_existing.id}`, body);
-        if (mounted.current) route.pop(true);
+        if (isCurrent()) route.pop(true);
       }
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : tr('Could not save. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const setRows = (kind: PriceKind, rows: _PriceRow[]) => change(kind === 'package' ? { packages: rows } : { extras: rows });
@@ -220,7 +207,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
   const hint = unitHint(form.pricingUnit);
 
   let body;
-  if (loading) body = <SkeletonList count={5} />;
+  if (approved.loading) body = <SkeletonList count={5} />;
   else if (categories.length === 0 && isNew) {
     body = (
       <StateView
@@ -296,8 +283,8 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
             {error}
           </div>
         )}
-        <Button variant="contained" data-testid="svc-save" disabled={saving} onClick={() => void _save()} sx={{ height: 48 }}>
-          {saving ? tr('Saving...') : tr('Save')}
+        <Button variant="contained" data-testid="svc-save" disabled={save.busy} onClick={() => void _save()} sx={{ height: 48 }}>
+          {save.busy ? tr('Saving...') : tr('Save')}
         </Button>
       </div>
     );

@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, type Theme } from '@mui/material/styles';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -22,11 +22,12 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { FeatureDialog } from './feature-dialog';
 import { ProviderBookingsScreen } from './provider-bookings-screen';
-import { useListState } from './list-load';
 import { providerUnitWord, serviceStatus } from './provider-kit';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
 import { idOf, mapsOf, textOf } from '../../models/json-values';
@@ -46,38 +47,32 @@ const _tonal = { ..._small, color: 'primary.main', bgcolor: (theme: Theme) => al
 export function ProviderServicesScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const list = useListState(() => api.get('/driver/provider-services').then((answer) => mapsOf(answer.data)), 'Could not load your services. Check your connection.');
-  const { items, busy } = list;
-  const setBusy = (id: number, on: boolean) => list.setBusy(id, on);
+  const notice = useNotice();
+  const list = useLoad(() => api.get('/driver/provider-services').then((answer) => mapsOf(answer.data)), { loading: 'while-empty', fallback: 'Could not load your services. Check your connection.' });
+  const items = list.data ?? [];
   const _load = list.load;
+  // A back-end refusal is told, no answer is not.
+  const action = useAction({
+    onDone: _load,
+    failure: (error) => {
+      if (error instanceof ApiException) notice(error.message);
+    },
+  });
 
   const _edit = (listing: JsonMap | null) => {
     void navigator.push(pageRoute<boolean>(() => <ProviderServiceFormScreen existing={listing} />)).then((stored) => {
-      if (stored === true && list.shown) void _load();
+      if (stored === true && list.isShown) void _load();
     });
   };
 
-  /** Runs one back-end action on a listing under its busy mark; a back-end refusal is told, no answer is not. */
-  const act = async (listing: JsonMap, send: () => Promise<unknown>, done: string) => {
-    const id = idOf(listing.id) ?? 0;
-    setBusy(id, true);
-    try {
-      await send();
-      if (!list.shown) return;
-      Messenger.instance.show({ content: done });
-      await _load();
-    } catch (error) {
-      if (error instanceof ApiException && list.shown) Messenger.instance.show({ content: error.message });
-    } finally {
-      if (list.shown) setBusy(id, false);
-    }
-  };
+  /** Runs one back-end action on a listing under its busy mark. */
+  const act = (listing: JsonMap, send: () => Promise<unknown>, done: string) => action.run(send, { key: idOf(listing.id) ?? 0, done });
 
   const _submit = (listing: JsonMap) => act(listing, () => api.post(apiPath`/driver/provider-services/${listing.id}/submit`, {}), tr('Sent for approval.'));
 
   const _promote = async (listing: JsonMap) => {
     const days = await chooseFeatureDays(navigator);
-    if (days === undefined || !list.shown) return;
+    if (days === undefined || !list.isShown) return;
     await act(listing, () => api.post(apiPath`/driver/provider-services/${listing.id}/promote`, { days }), `Featured for ${days} days.`);
   };
 
@@ -90,7 +85,7 @@ export function ProviderServicesScreen() {
     const photos = listing.photos;
     const noPhoto = (status === 'draft' || status === 'rejected') && !(Array.isArray(photos) && photos.length > 0);
     const note = textOf(listing.moderation_note);
-    const disabled = busy.has(id);
+    const disabled = action.isBusy(id);
     return (
       <div key={id} data-testid={`svc-${id}`} style={{ marginBottom: 10 }}>
         <SelkaSurface padding={14}>

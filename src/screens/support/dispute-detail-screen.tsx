@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import Box from '@mui/material/Box';
@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -25,7 +24,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { _categoryLabel, _date, _status, OPEN_DISPUTE_STATES } from './dispute-formats';
 import { ReplyBar } from './reply-bar';
-import { failureText, useScreenLoad } from './screen-load';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
@@ -75,37 +75,31 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const path = apiPath`/${role}/disputes/${id}`;
-  const detail = useScreenLoad(() => api.get(path), tr('Could not load this dispute. Check your connection and try again.'));
+  const detail = useLoad(() => api.get(path), { failure: 'until-answer', fallback: 'Could not load this dispute. Check your connection and try again.' });
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const evidence = useAction();
 
-  const run = async (send: () => Promise<unknown>, fallback: string) => {
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await send();
-      if (!mounted.current) return;
-      setNote('');
-      await detail.load();
-    } catch (failure) {
-      if (mounted.current) Messenger.instance.show({ content: failureText(failure, tr(fallback)) });
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (send: () => Promise<unknown>, fallback: string) =>
+    evidence.run(
+      async (isCurrent) => {
+        await send();
+        if (!isCurrent()) return;
+        setNote('');
+        await detail.load();
+      },
+      { fallback },
+    );
 
   const _addText = () => {
     const body = note.trim();
-    if (body.length < 2 || busyNow.current) return;
+    if (body.length < 2) return;
     void run(() => api.post(`${path}/evidence`, { body }), 'Could not send. Try again.');
   };
 
   const _addFile = async () => {
-    if (busyNow.current) return;
+    if (evidence.running()) return;
     const file = await _pickEvidence();
-    if (!file || !mounted.current || busyNow.current) return;
+    if (!file || !mounted.current || evidence.running()) return;
     const body = note.trim();
     const fields: Record<string, string> = body === '' ? {} : { body };
     await run(() => api.uploadFile(`${path}/evidence`, fields, file.bytes, uploadName(file.name, 'evidence')), 'Could not upload. Check your connection and try again.');
@@ -196,13 +190,13 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
             onSend={_addText}
             hint={tr('Add more detail or a note for a file')}
             maxRows={3}
-            disabled={busy}
+            disabled={evidence.busy}
             fieldTestId="evidence-note"
             sendTestId="evidence-send"
             extra={
               <Tooltip title={tr('Attach a photo or PDF')}>
                 <span>
-                  <IconButton aria-label={tr('Attach a photo or PDF')} disabled={busy} onClick={() => void _addFile()} data-testid="evidence-file">
+                  <IconButton aria-label={tr('Attach a photo or PDF')} disabled={evidence.busy} onClick={() => void _addFile()} data-testid="evidence-file">
                     <AttachFileRounded />
                   </IconButton>
                 </span>

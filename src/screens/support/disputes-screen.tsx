@@ -16,7 +16,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categoryLabel, _date, _status } from './dispute-formats';
-import { useScreenLoad } from './screen-load';
+import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
 import { idOf, mapsOf, textOf } from '../../models/json-values';
 
@@ -29,7 +29,7 @@ export function DisputesScreen({ role }: DisputesScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const disputes = useScreenLoad(async () => mapsOf((await api.get(`/${role}/disputes`)).data, { other: 'throw' }), tr('Could not load your disputes. Check your connection and try again.'));
+  const disputes = useLoad(async () => mapsOf((await api.get(`/${role}/disputes`)).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load your disputes. Check your connection and try again.' });
 
   const open = (id: number) => {
     void navigator.push(pageRoute(() => <DisputeDetailScreen role="driver" id={id} />)).then(() => {

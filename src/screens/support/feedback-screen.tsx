@@ -13,7 +13,7 @@ import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ratingText } from '../../widgets/project-kit/stars-row';
-import { useScreenLoad } from './screen-load';
+import { useLoad } from '../../state/use-load';
 import { mapsOf, numberOf, textOf } from '../../models/json-values';
 
 export interface FeedbackScreenProps {
@@ -130,7 +130,7 @@ function _content(feedback: JsonMap) {
 /** What customers said: the average, how the ratings spread, and the latest reviews. */
 export function FeedbackScreen({ role, title }: FeedbackScreenProps) {
   const api = useApi();
-  const feedback = useScreenLoad(() => api.get(`/${role}/feedback`), 'Could not load the feedback. Check your connection and try again.');
+  const feedback = useLoad(() => api.get(`/${role}/feedback`), { failure: 'until-answer', fallback: 'Could not load the feedback. Check your connection and try again.' });
   let body;
   if (feedback.data === null && feedback.error === null) body = <SkeletonList count={5} />;
   else if (feedback.data === null) body = <StateView.error message={feedback.error ?? undefined} onRetry={() => void feedback.load()} />;

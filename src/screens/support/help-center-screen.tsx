@@ -18,7 +18,7 @@ import { type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useScreenLoad } from './screen-load';
+import { useLoad } from '../../state/use-load';
 import { mapsOf } from '../../models/json-values';
 import { listedText } from './support-json';
 
@@ -52,7 +52,7 @@ async function _load(api: ApiClient): Promise<{ faqs: JsonMap[]; topics: JsonMap
 /** The platform's answers: questions and guides in named sections, filtered by a search. */
 export function HelpCenterScreen() {
   const api = useApi();
-  const help = useScreenLoad(() => _load(api), 'Could not load the answers. Check your connection and try again.');
+  const help = useLoad(() => _load(api), { failure: 'until-answer', fallback: 'Could not load the answers. Check your connection and try again.' });
   const [showGuides, setShowGuides] = useState(false);
   const [search, setSearch] = useState('');
 

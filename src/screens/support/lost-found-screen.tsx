@@ -9,10 +9,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -24,7 +24,9 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useScreenLoad } from './screen-load';
+import { failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -74,11 +76,16 @@ export function LostFoundScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const reports = useScreenLoad(async () => mapsOf((await api.get('/driver/lost-found')).data, { other: 'throw' }), 'Could not load the reports. Check your connection and try again.');
+  const reports = useLoad(async () => mapsOf((await api.get('/driver/lost-found')).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load the reports. Check your connection and try again.' });
 
-  const notice = (content: string) => {
-    if (mounted.current) Messenger.instance.show({ content });
-  };
+  const notice = useNotice();
+  // With no answer the list is read again: the answer may have gone through.
+  const respond = useAction({
+    failure: (failure) => {
+      notice(failureText(failure, 'Could not send your answer. Check your connection and try again.'));
+      if (!(failure instanceof ApiException)) void reports.load();
+    },
+  });
 
   const _answer = async (report: JsonMap, id: string) => {
     let note = '';
@@ -88,15 +95,13 @@ export function LostFoundScreen() {
     if (found === undefined || !mounted.current) return;
     const body: JsonMap = { found };
     if (note.trim() !== '') body.note = note.trim();
-    try {
-      await api.post(apiPath`/driver/lost-found/${id}/respond`, body);
-      await reports.load();
-      notice(tr(found ? 'The rider has been told you found it.' : 'The rider has been told.'));
-    } catch (failure) {
-      if (failure instanceof ApiException) return notice(failure.message);
-      notice(tr('Could not send your answer. Check your connection and try again.'));
-      if (mounted.current) void reports.load();
-    }
+    await respond.run(
+      async () => {
+        await api.post(apiPath`/driver/lost-found/${id}/respond`, body);
+        await reports.load();
+      },
+      { key: id, done: tr(found ? 'The rider has been told you found it.' : 'The rider has been told.') },
+    );
   };
 
   const card = (report: JsonMap, index: number) => {

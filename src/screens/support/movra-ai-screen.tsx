@@ -17,7 +17,10 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 
 /** One line of the conversation: the provider's question, an answer, or a failure in place of one. */
 export interface AiMessage {
@@ -45,28 +48,18 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
   const api = useApi();
   const mounted = useMounted();
   const [messages, setMessages] = useState<readonly AiMessage[]>([]);
-  const [available, setAvailable] = useState<boolean | null>(null);
-  const [sending, setSending] = useState(false);
+  const status = useLoad(async () => (await api.get(`/${role}/ai/status`)).available === true);
+  // With no answer to the status the assistant counts as unavailable.
+  const available = status.data ?? (status.error === null ? null : false);
+  const chat = useAction();
   const [input, setInput] = useState('');
-  const sendingNow = useRef(false);
   const conversationId = useRef<number | null>(null);
   /** Counts the conversations begun on this page, so an answer knows whether its own is still the one shown. */
   const conversations = useRef(0);
   const scroll = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
 
-  useEffect(() => {
-    const _checkStatus = async () => {
-      try {
-        const status = await api.get(`/${role}/ai/status`);
-        if (mounted.current) setAvailable(status.available === true);
-      } catch {
-        if (mounted.current) setAvailable(false);
-      }
-    };
-    void _checkStatus();
-    return () => cancelAnimationFrame(frame.current);
-  }, [api, mounted, role]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const _toEnd = () => {
     cancelAnimationFrame(frame.current);
@@ -80,37 +73,30 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
 
   const _send = async () => {
     const question = input.trim();
-    if (question === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    append({ mine: true, text: question, error: false });
-    setSending(true);
-    setInput('');
-    _toEnd();
-    const body: JsonMap = { message: question, language: L10n.instance.language };
-    if (conversationId.current !== null) body.conversation_id = conversationId.current;
-    body.context = 'help_support';
-    const conversation = conversations.current;
-    // An answer for a conversation the driver has since left goes nowhere.
-    const current = () => mounted.current && conversation === conversations.current;
-    try {
-      const answer = await api.post(`/${role}/ai/chat`, body);
-      if (!current()) return;
-      conversationId.current = conversationIdOf(answer, conversationId.current);
-      const reply = answer.reply === undefined || answer.reply === null ? '' : textFormOf(answer.reply);
-      append({ mine: false, text: reply, error: false });
-    } catch (failure) {
-      if (!current()) return;
-      if (failure instanceof ApiException) {
-        if (failure.code === 'ai_unavailable') setAvailable(false);
-        append({ mine: false, text: failure.message, error: true });
-      } else append({ mine: false, text: tr('Movra AI could not answer just now. Check your connection and try again.'), error: true });
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) {
-        setSending(false);
-        _toEnd();
+    if (question === '' || chat.running()) return;
+    await chat.run(async () => {
+      append({ mine: true, text: question, error: false });
+      setInput('');
+      _toEnd();
+      const body: JsonMap = { message: question, language: L10n.instance.language };
+      if (conversationId.current !== null) body.conversation_id = conversationId.current;
+      body.context = 'help_support';
+      const conversation = conversations.current;
+      // An answer for a conversation the driver has since left goes nowhere.
+      const current = () => mounted.current && conversation === conversations.current;
+      try {
+        const answer = await api.post(`/${role}/ai/chat`, body);
+        if (!current()) return;
+        conversationId.current = conversationIdOf(answer, conversationId.current);
+        const reply = answer.reply === undefined || answer.reply === null ? '' : textFormOf(answer.reply);
+        append({ mine: false, text: reply, error: false });
+      } catch (failure) {
+        if (!current()) return;
+        if (failure instanceof ApiException && failure.code === 'ai_unavailable') status.set(false);
+        append({ mine: false, text: failureText(failure, 'Movra AI could not answer just now. Check your connection and try again.'), error: true });
       }
-    }
+    });
+    if (mounted.current) _toEnd();
   };
 
   const _restart = () => {
@@ -151,7 +137,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
           </Typography>
         </Box>
       ))}
-      {sending && (
+      {chat.busy && (
         <Box sx={{ my: 0.5 }}>
           <CircularProgress size={20} thickness={4} aria-label={tr('Loading')} />
         </Box>
@@ -179,7 +165,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
       />
       <IconButton
         aria-label={tr('Send')}
-        disabled={sending}
+        disabled={chat.busy}
         onClick={() => void _send()}
         data-testid="ai-send"
         sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'action.disabledBackground' } }}

@@ -10,11 +10,12 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
 import { FormError, SendButton } from './form-parts';
-import { useFormSend } from './form-send';
 import { idOf } from '../../models/json-values';
 
 export interface NewDisputeScreenProps {
@@ -34,10 +35,10 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
   const [category, setCategory] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [amount, setAmount] = useState('');
-  const form = useFormSend(tr('Could not send. Check your connection and try again.'));
+  const form = useAction({ failure: 'inline', fallback: FAILED.send });
 
   const _send = async () => {
-    if (form.sending()) return;
+    if (form.running()) return;
     if (category === null) return form.refuse(tr('Choose what went wrong.'));
     if (description.trim().length < 10) return form.refuse(tr('Describe what happened (at least 10 letters).'));
     // An empty amount asks back everything.
@@ -45,9 +46,9 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
     if (claimed === null) return form.refuse(tr('The amount must be above zero, or leave it empty to claim everything.'));
     const body: JsonMap = { type, id, category, description: description.trim() };
     if (claimed !== undefined) body.amount_claimed = claimed;
-    await form.send(async (shown) => {
+    await form.run(async (isCurrent) => {
       const opened = idOf((await api.post(`/${role}/disputes`, body)).id);
-      if (!shown()) return;
+      if (!isCurrent()) return;
       if (opened === null) throw new TypeError('the answer names no dispute');
       void navigator.replace(pageRoute(() => <DisputeDetailScreen role="driver" id={opened} />));
     });

@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { DANGER_RED, FormError, SendButton } from './form-parts';
-import { useFormSend } from './form-send';
 import { textMap } from './support-json';
 
 export interface NewSupportRequestScreenProps {
@@ -35,39 +36,30 @@ export function _fallback(): Map<string, string> {
 export function NewSupportRequestScreen({ role, categories }: NewSupportRequestScreenProps) {
   const api = useApi();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
-  const [offered, setOffered] = useState<ReadonlyMap<string, string>>(() => (categories.size > 0 ? categories : _fallback()));
+  const notice = useNotice();
   const [category, setCategory] = useState<string | null>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const form = useFormSend(tr('Could not send. Check your connection and try again.'));
-
-  useEffect(() => {
-    if (categories.size > 0) return;
-    const _loadCategories = async () => {
-      try {
-        const loaded = textMap((await api.get(`/${role}/support/categories`)).data);
-        if (!mounted.current || loaded === null) return;
-        setOffered(loaded);
-        // A choice the back end's list lacks is no choice any more: the provider picks again.
-        setCategory((chosen) => (chosen !== null && loaded.has(chosen) ? chosen : null));
-      } catch {
-        // The built-in list stays.
-      }
-    };
-    void _loadCategories();
-  }, [api, categories, mounted, role]);
+  const form = useAction({ failure: 'inline', fallback: FAILED.send });
+  // The back end's list is asked for only when the caller knew none; without it the built-in list stays.
+  const loaded = useLoad(async () => textMap((await api.get(`/${role}/support/categories`)).data), {
+    start: categories.size > 0 ? 'on-call' : 'on-open',
+    usable: (answer) => answer !== null,
+    // A choice the back end's list lacks is no choice any more: the provider picks again.
+    then: async (answer) => setCategory((chosen) => (chosen !== null && answer?.has(chosen) === true ? chosen : null)),
+  });
+  const offered = loaded.data ?? (categories.size > 0 ? categories : _fallback());
 
   const _send = async () => {
-    if (form.sending()) return;
+    if (form.running()) return;
     if (category === null) return form.refuse(tr('Choose what it is about.'));
     if (subject.trim().length < 4) return form.refuse(tr('Give it a short title (at least 4 letters).'));
     if (message.trim().length < 5) return form.refuse(tr('Tell us what happened (at least 5 letters).'));
-    await form.send(async (shown) => {
+    await form.run(async (isCurrent) => {
       await api.post(`/${role}/support/tickets`, { category, subject: subject.trim(), message: message.trim() });
-      if (!shown()) return;
+      if (!isCurrent()) return;
+      notice(tr('Sent. We will answer here.'));
       route.pop(true);
-      Messenger.instance.show({ content: tr('Sent. We will answer here.') });
     });
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
@@ -21,7 +21,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
 import { NewSupportRequestScreen } from './new-support-request-screen';
-import { useScreenLoad } from './screen-load';
+import { useLoad } from '../../state/use-load';
 import { EntryCard, ListPanel, StatusPill } from './support-card';
 import { _ago, _statusLabel, rowBorder, statusColor } from './support-formats';
 import { textMap } from './support-json';
@@ -38,34 +38,25 @@ export function SupportScreen({ role }: SupportScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [categoryLabels, setCategoryLabels] = useState<ReadonlyMap<string, string>>(new Map());
-  const [aiAvailable, setAiAvailable] = useState(false);
   const labels = useRef(categoryLabels);
-  const list = useScreenLoad(
-    async () => mapsOf((await api.get(`/${role}/support/tickets`)).data, { other: 'throw' }),
-    tr('Could not load your requests. Check your connection and try again.'),
+  const list = useLoad(async () => mapsOf((await api.get(`/${role}/support/tickets`)).data, { other: 'throw' }), {
+    failure: 'until-answer',
+    fallback: 'Could not load your requests. Check your connection and try again.',
     // The labels are asked for once a list has come, and only until they are known.
-    async (_tickets, isCurrent) => {
+    then: async (_tickets, isCurrent) => {
       if (labels.current.size > 0) return;
       const categories = textMap((await api.get(`/${role}/support/categories`)).data);
       if (!isCurrent() || categories === null) return;
       labels.current = categories;
       setCategoryLabels(categories);
     },
-  );
+  });
   const tickets = list.data;
   const _load = list.load;
 
-  useEffect(() => {
-    const _checkAi = async () => {
-      try {
-        const status = await api.get(`/${role}/ai/status`);
-        if (mounted.current && status.available === true) setAiAvailable(true);
-      } catch {
-        // The entry simply stays hidden.
-      }
-    };
-    void _checkAi();
-  }, [api, mounted, role]);
+  // Without an answer the entry simply stays hidden.
+  const ai = useLoad(async () => (await api.get(`/${role}/ai/status`)).available === true);
+  const aiAvailable = ai.data === true;
 
   const _open = (ticket: JsonMap) => {
     const id = idOf(ticket.id);

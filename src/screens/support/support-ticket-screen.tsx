@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -14,12 +13,12 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReplyBar } from './reply-bar';
-import { failureText, useScreenLoad } from './screen-load';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -59,32 +58,20 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
   const navigator = useNavigator();
   const mounted = useMounted();
   const path = apiPath`/${role}/support/tickets/${id}`;
-  const ticket = useScreenLoad(() => api.get(path), tr('Could not load this request. Check your connection and try again.'));
+  const ticket = useLoad(() => api.get(path), { failure: 'until-answer', fallback: 'Could not load this request. Check your connection and try again.' });
   const [reply, setReply] = useState('');
-  const [sending, setSending] = useState(false);
-  const [closing, setClosing] = useState(false);
-  const sendingNow = useRef(false);
-
-  const notice = (content: string) => {
-    if (mounted.current) Messenger.instance.show({ content });
-  };
+  const sending = useAction({ fallback: 'Could not send. Try again.' });
+  const closing = useAction({ fallback: 'Could not close this request. Check your connection and try again.' });
 
   const _send = async () => {
     const body = reply.trim();
-    if (body.length < 2 || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
+    if (body.length < 2) return;
+    await sending.run(async (isCurrent) => {
       const answer = await api.post(`${path}/reply`, { body });
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       setReply('');
-      ticket.setData(answer);
-    } catch (failure) {
-      notice(failureText(failure, tr('Could not send. Try again.')));
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+      ticket.set(answer);
+    });
   };
 
   const _close = async () => {
@@ -108,15 +95,10 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
       navigator,
     );
     if (confirmed !== true || !mounted.current) return;
-    setClosing(true);
-    try {
+    await closing.run(async (isCurrent) => {
       const answer = await api.post(`${path}/close`, {});
-      if (mounted.current) ticket.setData(answer);
-    } catch (failure) {
-      notice(failure instanceof ApiException ? failure.message : tr('Could not close this request. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setClosing(false);
-    }
+      if (isCurrent()) ticket.set(answer);
+    });
   };
 
   const loaded = ticket.data;
@@ -154,7 +136,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
             onSend={() => void _send()}
             hint={tr('Write a reply')}
             maxRows={4}
-            disabled={sending}
+            disabled={sending.busy}
             fieldTestId="reply-field"
             sendTestId="reply-send"
           />
@@ -170,7 +152,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
         showBack
         actions={
           open && (
-            <Button data-testid="close-ticket" disabled={closing} onClick={() => void _close()} sx={{ color: 'primary.contrastText' }}>
+            <Button data-testid="close-ticket" disabled={closing.busy} onClick={() => void _close()} sx={{ color: 'primary.contrastText' }}>
               {tr('Close')}
             </Button>
           )

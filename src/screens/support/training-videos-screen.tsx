@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -14,7 +13,7 @@ import { type JsonMap } from '../../base/json';
 import { outgoingLinks } from '../../platform/outgoing-links';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useScreenLoad } from './screen-load';
+import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
 import { mapsOf } from '../../models/json-values';
 import { listedText } from './support-json';
@@ -35,9 +34,9 @@ export function videoLink(value: unknown): string | null {
 /** The platform's training videos by section; a tap opens one in the app the device chooses. */
 export function TrainingVideosScreen() {
   const api = useApi();
-  const mounted = useMounted();
+  const notice = useNotice();
   const brand = useTheme().palette.primary.main;
-  const videos = useScreenLoad(async () => mapsOf((await api.get('/driver/training-videos')).data, { other: 'throw' }), 'Could not load the videos. Check your connection and try again.');
+  const videos = useLoad(async () => mapsOf((await api.get('/driver/training-videos')).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load the videos. Check your connection and try again.' });
 
   const _play = async (video: JsonMap) => {
     const link = videoLink(video.video_url);
@@ -49,7 +48,7 @@ export function TrainingVideosScreen() {
         opened = false;
       }
     }
-    if (!opened && mounted.current) Messenger.instance.show({ content: tr('Could not open this video.') });
+    if (!opened) notice(tr('Could not open this video.'));
   };
 
   const sections = (videos.data ?? []).filter((section) => videosOf(section).length > 0);

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
-import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { mapsOf } from '../../models/json-values';
 import { isoDay } from '../../ui/dates';
 
@@ -57,7 +56,7 @@ export class EarningsModel extends ChangeNotifier {
       this.orders = mapsOf(list.data);
     } catch (failure) {
       if (!this.shown || generation !== this.generation) return;
-      this.error = failure instanceof ApiException ? failure.message : tr('Could not load earnings.');
+      this.error = failureText(failure, 'Could not load earnings.');
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Button from '@mui/material/Button';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -9,12 +9,13 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { LoadedList } from './loaded-list';
-import { useScreenModel } from './use-screen-model';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 
@@ -31,27 +32,23 @@ export const statusLook = (status: string) => (Object.hasOwn(LOOKS, status) ? LO
 /** The manual payments sent for checking, with their status; one still waiting can be withdrawn. */
 export function ManualTopUpHistoryPage({ role }: { role: string }) {
   const api = useApi();
-  const model = useScreenModel(
-    () => new LoadedList(() => api.get(`/${role}/wallet/topup/manual`), 'data', 'Could not load your payments. Check your connection and try again.'),
-    (created) => void created.load(),
-  );
-  const { items: reports, error } = model;
+  const notice = useNotice();
+  const model = useLoad(() => api.get(`/${role}/wallet/topup/manual`).then((answer) => mapsOf(answer.data)), {
+    wins: 'last-finished',
+    fallback: 'Could not load your payments. Check your connection and try again.',
+  });
+  const { data: reports, error } = model;
   const _load = model.load;
-
-  const _cancel = async (reference: string) => {
-    try {
-      await api.post(apiPath`/${role}/wallet/topup/manual/${reference}/cancel`, {});
-    } catch (failure) {
-      if (!model.isShown) return;
-      if (failure instanceof ApiException) {
-        Messenger.instance.show({ content: failure.message });
-        return;
-      }
+  const cancel = useAction({
+    onDone: _load,
+    failure: (failure) => {
+      notice(failureText(failure, 'Could not cancel the request. Check your connection and try again.'));
       // Without an answer the request may or may not have been cancelled: the list, asked again, tells.
-      Messenger.instance.show({ content: tr('Could not cancel the request. Check your connection and try again.') });
-    }
-    await _load();
-  };
+      if (!(failure instanceof ApiException)) void _load();
+    },
+  });
+
+  const _cancel = (reference: string) => cancel.run(() => api.post(apiPath`/${role}/wallet/topup/manual/${reference}/cancel`, {}), { key: reference });
 
   const _row = (report: JsonMap, index: number) => {
     const status = textOf(report.status);

@@ -26,14 +26,14 @@ import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { clipboard } from '../../platform/clipboard';
 import { photoPicker, type PhotoSource, type PickedImage } from '../../platform/photo-picker';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { useApi, useBrand } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
-import { LoadedList } from './loaded-list';
-import { useScreenModel } from './use-screen-model';
 import { replaceNotice } from './wallet-formats';
-import { textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-values';
 
 const AMBER = 0xffe08a00;
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
@@ -93,16 +93,16 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const mounted = useMounted();
   const [reference, setReference] = useState('');
   const [phone, setPhone] = useState('');
-  const model = useScreenModel(
-    () => new LoadedList(() => api.get(`/${role}/wallet/topup/manual/methods`), 'methods', 'Could not load the payment methods. Check your connection and try again.'),
-    (created) => void created.load(),
-  );
-  const { items: methods, error } = model;
+  const model = useLoad(() => api.get(`/${role}/wallet/topup/manual/methods`).then((answer) => mapsOf(answer.methods)), {
+    wins: 'last-finished',
+    fallback: 'Could not load the payment methods. Check your connection and try again.',
+  });
+  const { data: methods, error } = model;
   // The method tapped last; the first of the list until then.
   const [chosen, setSelected] = useState<JsonMap | null>(null);
   const selected = chosen ?? methods?.[0] ?? null;
   const [proof, setProof] = useState<PickedImage | null>(null);
-  const [busy, setBusy] = useState(false);
+  const send = useAction({ failure: (failure) => replaceNotice(failureText(failure, 'Could not send the payment. Check your connection and try again.')) });
 
   const _pick = async (source: PhotoSource) => {
     try {
@@ -123,18 +123,13 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
       replaceNotice(tr('Attach a proof of payment (a photo or screenshot).'));
       return;
     }
-    setBusy(true);
-    try {
+    await send.run(async (isCurrent) => {
       const parts = proof ? [{ field: 'proof', bytes: proof.bytes, filename: proof.name || 'proof.jpg' }] : [];
       const answer = await api.postMultipart(`/${role}/wallet/topup/manual`, parts, reportFields(selected, amount, reference, phone));
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       await showPremiumDialog<void>((dialog) => <SentDialog reference={textOf(answer.reference)} onDone={() => dialog.pop()} />, navigator);
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) replaceNotice(failure instanceof ApiException ? failure.message : tr('Could not send the payment. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      if (isCurrent()) route.pop(true);
+    });
   };
 
   const _details = (method: JsonMap) => {
@@ -222,7 +217,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
               </Button>
             </div>
             <div data-testid="manual-submit">
-              <PremiumButton label={tr('Send for checking')} busy={busy} onPressed={() => void _submit()} />
+              <PremiumButton label={tr('Send for checking')} busy={send.busy} onPressed={() => void _submit()} />
             </div>
           </>
         )}

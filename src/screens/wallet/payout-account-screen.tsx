@@ -4,8 +4,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { ShakeOnChange } from '../../../design/effects/shake-on-change';
-import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -16,11 +15,11 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { dateText, numericDayMonthTime } from '../../ui/dates';
-import { AnswerLoad } from './answer-load';
-import { useScreenModel } from './use-screen-model';
 import { textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
@@ -117,25 +116,26 @@ const capitalWords = { autoCapitalize: 'words' };
 export function PayoutAccountScreen({ role }: { role: string }) {
   const api = useApi();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
-  const model = useScreenModel(
-    () => new AnswerLoad(() => api.get(`/${role}/bank-detail`), 'Could not load your payout details. Check your connection and try again.'),
-    (created) => void created.load(),
-  );
+  const notice = useNotice();
+  const model = useLoad(() => api.get(`/${role}/bank-detail`), {
+    wins: 'last-finished',
+    loading: 'every-load',
+    fallback: 'Could not load your payout details. Check your connection and try again.',
+  });
   const { loading, error } = model;
-  const saved = model.answer !== null && 'account_number_masked' in model.answer ? model.answer : null;
+  const saved = model.data !== null && 'account_number_masked' in model.data ? model.data : null;
   const _load = model.load;
   const [method, setMethod] = useState('mtn_momo');
   const [changing, setChanging] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [formError, setFormError] = useState<string | null>(null);
+  const save = useAction({ failure: 'inline', fallback: FAILED.save });
+  const formError = save.error;
   const [fields, setFields] = useState<Fields>(EMPTY);
 
   const set = (name: keyof Fields) => (event: { target: { value: string } }) => setFields((current) => ({ ...current, [name]: event.target.value }));
 
   const _startChange = () => {
     setChanging(true);
-    setFormError(null);
+    save.refuse(null);
     setMethod(saved?.method === undefined || saved.method === null ? 'mtn_momo' : textOf(saved.method));
     setFields((current) => ({ ...current, holder: textOf(saved?.account_holder_name) }));
   };
@@ -143,25 +143,16 @@ export function PayoutAccountScreen({ role }: { role: string }) {
   const _save = async () => {
     const checked = payoutBody(method, fields, saved !== null);
     if ('error' in checked) {
-      setFormError(tr(checked.error));
+      save.refuse(tr(checked.error));
       return;
     }
-    setSaving(true);
-    setFormError(null);
-    try {
+    await save.run(async (isCurrent) => {
       const answer = await api.put(`/${role}/bank-detail`, checked.body);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       const paused = answer.withdrawals_paused_until !== undefined && answer.withdrawals_paused_until !== null;
-      Messenger.instance.show({
-        content: tr(paused ? 'Saved. For your safety withdrawals are paused for a short time, and an administrator will check these details.' : 'Saved. An administrator will check these details.'),
-      });
+      notice(tr(paused ? 'Saved. For your safety withdrawals are paused for a short time, and an administrator will check these details.' : 'Saved. An administrator will check these details.'));
       route.pop(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setFormError(failure instanceof ApiException ? failure.message : tr('Could not save. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const _savedCard = (account: JsonMap) => {
@@ -205,7 +196,7 @@ export function PayoutAccountScreen({ role }: { role: string }) {
             aria-pressed={method === choice.code}
             onClick={() => {
               setMethod(choice.code);
-              setFormError(null);
+              save.refuse(null);
             }}
           />
         ))}
@@ -253,7 +244,7 @@ export function PayoutAccountScreen({ role }: { role: string }) {
         </ShakeOnChange>
       )}
       <div data-testid="payout-save">
-        <PremiumButton label={tr('Save')} busy={saving} onPressed={() => void _save()} />
+        <PremiumButton label={tr('Save')} busy={save.busy} onPressed={() => void _save()} />
       </div>
     </>
   );

@@ -1,13 +1,14 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import type { RouteHandle } from '../../../design/navigation/route';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
-import { _toast } from './wallet-formats';
+import { useAction } from '../../state/use-action';
+
+const RED = 0xffd92d20;
 
 export interface PinSheetProps {
   /** A PIN is set already: the sheet changes it and asks for the current one. */
@@ -29,29 +30,24 @@ export const pinFieldProps = (testId: string) => ({
  */
 export function PinSheet({ hasPin, route }: PinSheetProps) {
   const api = useApi();
-  const mounted = useMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [busy, setBusy] = useState(false);
+  const notice = useNotice();
+  const save = useAction({ fallback: 'Could not save the PIN.', colour: RED });
 
   const _submit = async () => {
     const pin = next.trim();
     if (pin.length < 4) {
-      _toast(mounted.current, tr('The PIN needs at least 4 digits.'), { error: true });
+      notice({ content: tr('The PIN needs at least 4 digits.'), colour: RED });
       return;
     }
-    setBusy(true);
     const body: JsonMap = hasPin ? { current_pin: current, pin } : { pin };
-    try {
+    await save.run(async (isCurrent) => {
       await api.post('/driver/wallet/pin', body);
-      if (!mounted.current) return;
-      _toast(true, tr('Transaction PIN saved.'));
+      if (!isCurrent()) return;
+      notice(tr('Transaction PIN saved.'));
       route.pop(true);
-    } catch (error) {
-      _toast(mounted.current, error instanceof ApiException ? error.message : tr('Could not save the PIN.'), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -61,7 +57,7 @@ export function PinSheet({ hasPin, route }: PinSheetProps) {
       {hasPin && <TextField label={tr('Current PIN')} value={current} onChange={(event) => setCurrent(event.target.value)} {...pinFieldProps('pin-current')} />}
       <TextField label={tr('New PIN')} value={next} onChange={(event) => setNext(event.target.value)} {...pinFieldProps('pin-new')} />
       <div data-testid="pin-save">
-        <PremiumButton label={tr('Save PIN')} busy={busy} onPressed={() => void _submit()} />
+        <PremiumButton label={tr('Save PIN')} busy={save.busy} onPressed={() => void _submit()} />
       </div>
     </div>
   );

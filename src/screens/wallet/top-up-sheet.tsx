@@ -25,14 +25,14 @@ import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { typedAmountNumber } from '../../models/typed-amount';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi, useBrand } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
 import { ManualTopUpPage } from './manual-top-up-page';
-import { LoadedList } from './loaded-list';
 import { TopUpStatusDialog } from './top-up-status-dialog';
-import { useScreenModel } from './use-screen-model';
 import { replaceNotice } from './wallet-formats';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -118,16 +118,16 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   const mounted = useMounted();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
-  const model = useScreenModel(
-    () => new LoadedList(() => api.get(`/${role}/wallet/topup/options`), 'options', 'Could not load the payment methods. Check your connection and try again.'),
-    (created) => void created.load(),
-  );
-  const options = model.items?.filter((option) => option.code !== 'stripe') ?? null;
+  const model = useLoad(() => api.get(`/${role}/wallet/topup/options`).then((answer) => mapsOf(answer.options)), {
+    wins: 'last-finished',
+    fallback: 'Could not load the payment methods. Check your connection and try again.',
+  });
+  const options = model.data?.filter((option) => option.code !== 'stripe') ?? null;
   const error = model.error;
   // What the provider chose; until then the default gateway with its own country and operator.
   const [choice, setChoice] = useState<Selection | null>(null);
   const { code, country, operator } = choice ?? _select(options ? (options.find((option) => option.default === true) ?? options[0] ?? null) : null);
-  const [busy, setBusy] = useState(false);
+  const start = useAction({ failure: (failure) => replaceNotice(failureText(failure, 'Could not start the payment. Check your connection and try again.')) });
 
   const gateway = options?.find((option) => textOf(option.code) === code) ?? null;
 
@@ -167,27 +167,22 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       return;
     }
     if (code === null) return;
-    setBusy(true);
     const body: JsonMap = { amount: value, phone: number };
     if (code === 'pawapay') {
       body.provider = operator;
       if (country) body.country = textOf(country.code);
     }
-    try {
+    await start.run(async (isCurrent) => {
       const answer = await api.post(apiPath`/${role}/wallet/topup/${code}`, body);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       const reference = answer.payment_reference;
       if (typeof reference !== 'string' || reference === '') {
         replaceNotice(tr('Could not start the payment. Check your connection and try again.'));
         return;
       }
       await showPremiumDialog<void>(() => <TopUpStatusDialog reference={reference} role={role} />, navigator, { barrierDismissible: false });
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (mounted.current) replaceNotice(failure instanceof ApiException ? failure.message : tr('Could not start the payment. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      if (isCurrent()) route.pop(true);
+    });
   };
 
   const _tile = (option: JsonMap) => {
@@ -240,7 +235,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
             {pawapay && country && (
               <ButtonBase
                 data-testid="country-picker"
-                disabled={busy}
+                disabled={start.busy}
                 onClick={() => void _pickCountry()}
                 sx={{ justifyContent: 'flex-start', gap: 1.25, p: 1.25, borderRadius: '12px', border: `1px solid ${NEUTRAL_BORDER}` }}
               >
@@ -284,7 +279,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
           <small style={{ color: '#5F6894' }}>{tr('You pay outside the app, then send us the reference and a proof. Your wallet is credited once the payment has been checked.')}</small>
         )}
         <div data-testid="topup-continue">
-          <PremiumButton label={tr('Continue')} busy={busy} onPressed={() => void _continue()} />
+          <PremiumButton label={tr('Continue')} busy={start.busy} onPressed={() => void _continue()} />
         </div>
         {options.some((option) => option.code === 'manual') && (
           <Button data-testid="manual-history" onClick={() => void navigator.push(pageRoute(() => <ManualTopUpHistoryPage role={role} />))}>

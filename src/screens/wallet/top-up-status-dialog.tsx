@@ -2,13 +2,14 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useRef, useState } from 'react';
 import { useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr, trArgs } from '../../l10n/translate';
 import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
+import { usePoll } from '../../state/use-poll';
 import { DialogCard } from '../../widgets/dialog-card';
 import { apiPath } from '../../services/api-path';
 
@@ -33,41 +34,25 @@ export const stageOf = (status: string): Stage => (status === 'pending' ? 'pendi
 export function TopUpStatusDialog({ reference, role }: TopUpStatusDialogProps) {
   const api = useApi();
   const route = useRoute<void>();
-  const mounted = useMounted();
-  const [status, setStatus] = useState('pending');
-  const [reason, setReason] = useState<string | null>(null);
-  // Set once the last poll has come back still pending: the text then changes to its second form.
+  const polls = useRef(0);
+  // Set once the last poll has come back: a payment still pending then reads its second text.
   const [stopped, setStopped] = useState(false);
   useWillPop(() => false);
 
-  useEffect(() => {
-    let count = 0;
-    let final = false;
-    const stop = () => clearInterval(timer);
-    const _poll = async () => {
-      count += 1;
-      // No tick starts a poll past the last one, however slow the answers.
-      if (count >= MAX_POLLS) stop();
-      const last = count >= MAX_POLLS;
-      try {
-        const answer = await api.get(apiPath`/${role}/wallet/topups/${reference}`);
-        if (!mounted.current) return;
-        const word = answer.status === undefined || answer.status === null ? 'pending' : textFormOf(answer.status);
-        setStatus(word);
-        setReason(answer.failure_reason === undefined || answer.failure_reason === null ? null : textFormOf(answer.failure_reason));
-        if (word !== 'pending') {
-          final = true;
-          stop();
-        }
-      } catch {
-        // The next tick asks again.
-      }
-      if (last && mounted.current && !final) setStopped(true);
-    };
-    const timer = setInterval(() => void _poll(), POLL_MS);
-    void _poll();
-    return stop;
-  }, [api, role, reference, mounted]);
+  // A failed poll changes nothing: the next one asks again.
+  const payment = useLoad(async (isCurrent) => {
+    const last = ++polls.current >= MAX_POLLS;
+    try {
+      return await api.get(apiPath`/${role}/wallet/topups/${reference}`);
+    } finally {
+      if (last && isCurrent()) setStopped(true);
+    }
+  });
+  const answer = payment.data;
+  const status = answer === null || answer.status === undefined || answer.status === null ? 'pending' : textFormOf(answer.status);
+  const reason = answer === null || answer.failure_reason === undefined || answer.failure_reason === null ? null : textFormOf(answer.failure_reason);
+  // The first poll comes as it opens; no tick starts a poll past the last one, however slow the answers.
+  usePoll(payment, POLL_MS, { maxTimes: MAX_POLLS - 1, active: stageOf(status) === 'pending' });
 
   const stage = stageOf(status);
   const title = { pending: 'Waiting for approval', complete: 'Top-up complete', failed: 'Top-up not completed' }[stage];

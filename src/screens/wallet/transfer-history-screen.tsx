@@ -13,7 +13,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { otherParty, TransferReceipt } from './transfer-receipt';
@@ -55,7 +55,7 @@ export class TransferPages extends ChangeNotifier {
       this.hasMore = pageNumber(answer.current_page) < pageNumber(answer.last_page);
     } catch (failure) {
       if (!this.shown) return;
-      this.error = failure instanceof ApiException ? failure.message : tr('Could not reach the server. Check your connection and try again.');
+      this.error = failureText(failure, FAILED.reach);
     }
     this.loading = false;
     this.notifyListeners();

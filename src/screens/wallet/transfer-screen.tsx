@@ -11,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { Messenger, type Notice } from '../../../design/navigation/messenger';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -23,8 +24,10 @@ import { typedAmountNumber } from '../../models/typed-amount';
 import { clipboard } from '../../platform/clipboard';
 import { secureRandomBytes } from '../../platform/secure-random';
 import { settlesRequest, type ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { FAILED } from '../../services/failure-text';
 import { useAccount, useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { formatMoney } from '../../ui/money-format';
 import { pinFieldProps } from './pin-sheet';
 import { TransferHistoryScreen } from './transfer-history-screen';
@@ -52,25 +55,6 @@ export const confirmedRecipient = (quote: JsonMap | null, chosen: JsonMap | null
 export const readableQuote = (quote: JsonMap): boolean =>
   ['amount', 'fee', 'total'].every((key) => readOptDecimal(quote, key) !== null) && typeof quote.currency === 'string' && quote.currency.trim() !== '';
 
-/** One back-end action at a time, closed at once on the first tap, before the rerender that disables the buttons. */
-class ActionGate {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  enter(): boolean {
-    if (this.running) return false;
-    this.running = true;
-    return true;
-  }
-
-  leave(): void {
-    this.running = false;
-  }
-}
-
 /** A notice of this screen that stays until it no longer holds: then it goes, unless another took its place. */
 class OwnNotice {
   private shown: Notice | null = null;
@@ -87,8 +71,6 @@ class OwnNotice {
   }
 }
 
-const notify = (message: string, error = false) => Messenger.instance.show({ content: message, ...(error ? { colour: RED } : {}) });
-
 /**
  * "Send money": find a user, enter the amount, confirm the back end's quote with the PIN, see the receipt. The
  * PIN lives only in its field and is cleared on success and on every step back; after a failed send it stays,
@@ -102,9 +84,14 @@ export function TransferScreen({ role }: { role: string }) {
   const mounted = useMounted();
   const _base = `/${role}`;
   const [step, setStep] = useState<_Step>('find');
-  const [busy, setBusy] = useState(false);
-  const [gate] = useState(() => new ActionGate());
-  const [me, setMe] = useState<JsonMap>({});
+  const notice = useNotice();
+  const notify = (message: string, error = false) => notice({ content: message, ...(error ? { colour: RED } : {}) });
+  // The back end sends some refusals as English keys: its message goes through the translator too.
+  const request = useAction({ fallback: FAILED.reach, text: { translateMessage: true }, colour: RED });
+  const busy = request.busy;
+  // Without the handle its card simply stays hidden.
+  const handle = useLoad(() => api.get(`${_base}/wallet-handle`));
+  const me = handle.data ?? {};
   const [results, setResults] = useState<JsonMap[] | null>(null);
   const [recipient, setRecipient] = useState<JsonMap | null>(null);
   const [quote, setQuote] = useState<JsonMap | null>(null);
@@ -116,28 +103,12 @@ export function TransferScreen({ role }: { role: string }) {
   const [pin, setPin] = useState('');
   const [warning] = useState(() => new OwnNotice());
 
-  useEffect(() => {
-    api
-      .get(`${_base}/wallet-handle`)
-      .then((answer) => {
-        if (mounted.current) setMe(answer);
-      })
-      .catch(() => undefined);
-  }, [api, _base, mounted]);
 
-  const _run = async (action: (client: ApiClient) => Promise<void>) => {
-    if (!gate.enter()) return;
-    (document.activeElement as HTMLElement | null)?.blur();
-    setBusy(true);
-    try {
-      await action(api);
-    } catch (failure) {
-      if (mounted.current) notify(failure instanceof ApiException ? tr(failure.message) : tr('Could not reach the server. Check your connection and try again.'), true);
-    } finally {
-      gate.leave();
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const _run = (task: (client: ApiClient) => Promise<void>) =>
+    request.run(async () => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      await task(api);
+    });
 
   const _find = () => {
     const query = search.trim();
@@ -233,7 +204,7 @@ export function TransferScreen({ role }: { role: string }) {
   // Back leaves the screen only from the first and the last step; it waits, like the on-screen Back, while
   // a request runs, so a send without an answer yet cannot be followed by a new quote and a second key.
   useWillPop(() => {
-    if (gate.busy) return false;
+    if (request.running()) return false;
     if (step === 'find' || step === 'done') return true;
     _back();
     return false;
@@ -244,13 +215,13 @@ export function TransferScreen({ role }: { role: string }) {
     if (chosen === undefined || chosen === '' || !mounted.current) return;
     await _run(async (client) => {
       const answer = await client.put(`${_base}/wallet-handle`, { username: chosen });
-      if (mounted.current) setMe((current) => ({ ...current, username: answer.username ?? null }));
+      if (mounted.current) handle.set({ ...me, username: answer.username ?? null });
     });
   };
 
   const _copy = async (text: string) => {
     await clipboard().writeText(text);
-    if (mounted.current) notify(tr('Copied.'));
+    notify(tr('Copied.'));
   };
 
   const _button = (key: string, label: string, action: () => void, enabled = true) => (

@@ -2,8 +2,6 @@ import { numberOf } from '../../models/json-values';
 import { Messenger } from '../../../design/navigation/messenger';
 import { dateText, isoDayTime } from '../../ui/dates';
 
-const RED = 0xffd92d20;
-
 /** A JSON value as a number: a number as it is, a text parsed as one, anything else 0. */
 export function _n(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -14,12 +12,6 @@ export function _n(value: unknown): number {
 
 /** The local date and time of an ISO date-time, as "2024-03-05 14:07"; "" when there is none. */
 export const _date = (value: unknown) => dateText(value, isoDayTime);
-
-/** A short notice of a wallet sheet, on red for a refusal; nothing once the sheet is gone. */
-export function _toast(shown: boolean, message: string, { error = false }: { error?: boolean } = {}): void {
-  if (!shown) return;
-  Messenger.instance.show({ content: message, ...(error ? { colour: RED } : {}) });
-}
 
 /** The notice of the top-up sheet and page: it takes the place of the one on screen. */
 export function replaceNotice(text: string): void {

@@ -5,7 +5,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { formatMoney } from '../../ui/money-format';
 
 /** The limits shown, in this order, with their labels. */
@@ -34,7 +34,7 @@ export async function showWalletLimits(api: ApiClient, navigator: PageNavigator,
   try {
     answer = await api.get('/driver/wallet/limits');
   } catch (error) {
-    if (shown()) Messenger.instance.show({ content: error instanceof ApiException ? error.message : tr('Could not load your limits. Check your connection and try again.') });
+    if (shown()) Messenger.instance.show({ content: failureText(error, 'Could not load your limits. Check your connection and try again.') });
     return;
   }
   if (!shown()) return;

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
-import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
-import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { _n } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -77,7 +76,7 @@ export class WalletModel extends ChangeNotifier {
       this.hasMore = morePages(page, rows);
     } catch (failure) {
       if (!this.shown || generation !== this.generation) return;
-      this.error = failure instanceof ApiException ? failure.message : tr('Could not load your wallet. Pull down to retry.');
+      this.error = failureText(failure, 'Could not load your wallet. Pull down to retry.');
     }
     this.loading = false;
     this.notifyListeners();

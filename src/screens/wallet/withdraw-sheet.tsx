@@ -1,18 +1,21 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { ApiException } from '../../services/api-exception';
+import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { PayoutAccountScreen } from './payout-account-screen';
 import { pinFieldProps } from './pin-sheet';
-import { _toast } from './wallet-formats';
+
+const RED = 0xffd92d20;
 
 export interface WithdrawSheetProps {
   currency: string;
@@ -28,37 +31,37 @@ export interface WithdrawSheetProps {
 export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [amountText, setAmountText] = useState('');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
+  const notice = useNotice();
 
   const _openPayoutDetails = () => void navigator.push(pageRoute<boolean>(() => <PayoutAccountScreen role="driver" />));
 
-  const _submit = async () => {
-    const amount = typedAmountNumber(amountText, { least: 'aboveZero' });
-    if (amount === null) {
-      _toast(mounted.current, tr('Enter an amount.'), { error: true });
-      return;
-    }
-    setBusy(true);
-    const body: JsonMap = pin === '' ? { amount } : { amount, pin };
-    try {
-      await api.post('/driver/withdrawals', body);
-      if (!mounted.current) return;
-      _toast(true, tr('Withdrawal requested. The amount is held until it is approved.'));
-      route.pop(true);
-    } catch (error) {
+  const withdraw = useAction({
+    failure: (error) => {
+      // Without payout details the request cannot go: the way to them opens in place of the sheet.
       if (error instanceof ApiException && error.code === 'bank_details_missing') {
-        if (!mounted.current) return;
         route.pop();
         _openPayoutDetails();
         return;
       }
-      _toast(mounted.current, error instanceof ApiException ? error.message : tr('Could not submit the withdrawal.'), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
+      notice({ content: failureText(error, 'Could not submit the withdrawal.'), colour: RED });
+    },
+  });
+
+  const _submit = async () => {
+    const amount = typedAmountNumber(amountText, { least: 'aboveZero' });
+    if (amount === null) {
+      notice({ content: tr('Enter an amount.'), colour: RED });
+      return;
     }
+    const body: JsonMap = pin === '' ? { amount } : { amount, pin };
+    await withdraw.run(async (isCurrent) => {
+      await api.post('/driver/withdrawals', body);
+      if (!isCurrent()) return;
+      notice(tr('Withdrawal requested. The amount is held until it is approved.'));
+      route.pop(true);
+    });
   };
 
   return (
@@ -79,7 +82,7 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
       />
       <TextField label={tr(hasPin ? 'Transaction PIN' : 'Transaction PIN (not set)')} value={pin} onChange={(event) => setPin(event.target.value)} {...pinFieldProps('withdraw-pin')} />
       <div data-testid="withdraw-submit">
-        <PremiumButton label={tr('Request withdrawal')} busy={busy} onPressed={() => void _submit()} />
+        <PremiumButton label={tr('Request withdrawal')} busy={withdraw.busy} onPressed={() => void _submit()} />
       </div>
     </div>
   );

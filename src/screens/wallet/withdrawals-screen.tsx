@@ -10,9 +10,8 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { AnswerLoad } from './answer-load';
-import { useScreenModel } from './use-screen-model';
 import { _date, _n } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -28,12 +27,14 @@ export function withdrawalColour(status: string): number {
 /** The provider's withdrawal requests with their status, newest as the back end orders them. */
 export function WithdrawalsScreen() {
   const api = useApi();
-  const model = useScreenModel(
-    () => new AnswerLoad(() => api.get('/driver/withdrawals'), 'Could not load your payouts. Check your connection and try again.', (answer) => Array.isArray(answer.data)),
-    (created) => void created.load(),
-  );
+  const model = useLoad(() => api.get('/driver/withdrawals'), {
+    wins: 'last-finished',
+    loading: 'every-load',
+    fallback: 'Could not load your payouts. Check your connection and try again.',
+    usable: (answer) => Array.isArray(answer.data),
+  });
   const { loading, error } = model;
-  const withdrawals = mapsOf(model.answer?.data);
+  const withdrawals = mapsOf(model.data?.data);
   const _load = model.load;
 
   const _card = (withdrawal: JsonMap, index: number) => {
