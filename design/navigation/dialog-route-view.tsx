@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { m } from 'motion/react';
 import { safeTop } from '../layout/safe-area';
 import { useMotion } from '../motion/motion';
@@ -7,6 +7,7 @@ import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
 import { routeTransition } from './route-transition';
+import { useModalFocus } from './modal-focus';
 import { useNavigator } from './route-scope';
 
 const barrierColour = argbToCss(0x80000000);
@@ -17,7 +18,7 @@ export interface DialogRouteViewProps {
   children: ReactNode;
 }
 
-/** A dialog: the content centred in the safe area over a dimmed barrier; it fades and grows in. */
+/** A dialog: the content centred in the safe area over a dimmed barrier; it fades and grows in, and holds the keyboard's focus while open. */
 export function DialogRouteView({ route, phase, children }: DialogRouteViewProps) {
   const reduced = useMotion();
   const navigator = useNavigator();
@@ -26,6 +27,9 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
   const dismiss = () => {
     if (dismissible) void navigator.maybePop();
   };
+  const panel = useRef<HTMLDivElement>(null);
+  // Escape does what back does, which closes a dialog the barrier cannot.
+  const onKeyDown = useModalFocus(panel, phase, () => void navigator.maybePop());
   const onOutside = (event: MouseEvent) => {
     if (event.target === event.currentTarget) dismiss();
   };
@@ -58,8 +62,12 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
         }}
       >
         <m.div
+          ref={panel}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+          style={{ outline: 'none' }}
           initial={animated ? { opacity: 0, scale: 0.96 } : false}
           animate={animated && !open ? { opacity: 0, scale: 0.96 } : { opacity: 1, scale: 1 }}
           transition={animated ? transition : { duration: 0 }}
