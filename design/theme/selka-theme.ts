@@ -8,6 +8,7 @@ import { SelkaPalette } from './selka-palette';
 import { generatedScheme, hasGeneratedScheme, prepareGeneratedScheme, schemeCssVariables, selkaScheme, type SelkaScheme } from './selka-scheme';
 import './selka-theme-types';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
+import { switchTouchTarget, touchTargetArea } from './touch-target';
 
 const css = argbToCss;
 const p = SelkaPalette;
@@ -85,6 +86,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           },
         },
       },
+      // Buttons, icon buttons, chips, tabs and list rows are all built on it: every one takes taps on at least the touch target.
+      MuiButtonBase: { styleOverrides: { root: touchTargetArea } },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 10 } } },
       MuiListItemIcon: { styleOverrides: { root: { color: css(brand) } } },
       MuiButton: {
@@ -183,6 +186,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: css(brand), opacity: 1 },
           },
           track: { backgroundColor: css(p.switchTrack), opacity: 1 },
+          ...switchTouchTarget,
         },
       },
       MuiCheckbox: { defaultProps: checkboxIcons },
