@@ -12,6 +12,7 @@ import type { NavigatorObserver } from './navigator-observer';
 import { useModalFocus } from './modal-focus';
 import { loadPageErrorView, PageErrorBoundary } from './page-error-boundary';
 import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
+import { showPageTitle } from './page-title';
 import { pageRoute, type Route } from './route';
 import { NavigatorContext, RouteContext, useNavigator } from './route-scope';
 
@@ -106,6 +107,13 @@ export function PageStack({ initial, navigatorKey, observers, backHeld, onPageEr
 
   useEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
 
+  // The document takes the title of each page that comes to the top, and back the one below when it closes.
+  useEffect(() => {
+    const follow = () => showPageTitle(navigator);
+    navigator.addListener(follow);
+    return () => navigator.removeListener(follow);
+  }, [navigator]);
+
   useEffect(() => {
     const removals = (observers ?? []).map((observer) => navigator.addObserver(observer));
     return () => {
@@ -173,6 +181,8 @@ function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProp
   return (
     <RouteContext.Provider value={route}>
       <div
+        // Each page is the main landmark while it is the one shown; those below are inert or hidden.
+        role={route.kind === 'page' ? 'main' : undefined}
         data-route-kind={route.kind}
         data-route-phase={phase}
         inert={!isTop}

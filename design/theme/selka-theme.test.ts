@@ -93,6 +93,8 @@ describe('SelkaTheme.build', () => {
       'components > MuiChip > styleOverrides > root > variants > 0 > style > &.MuiChip-clickable:hover > backgroundColor',
       'components > MuiSwitch > styleOverrides > switchBase > &.Mui-checked + .MuiSwitch-track > backgroundColor',
       'components > MuiTab > styleOverrides > root > &.Mui-selected > color',
+      'components > MuiButtonBase > styleOverrides > root > &.Mui-focusVisible > outline',
+      'components > MuiCssBaseline > styleOverrides > :where(:focus-visible) > outline',
     ];
     expect(differingPaths(selkaThemeOptions(blue), selkaThemeOptions(amber)).sort()).toEqual(expected.sort());
   });

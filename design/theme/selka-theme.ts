@@ -37,6 +37,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
   const onBrand = css(scheme.onPrimary);
   const readableBrand = css(SelkaColors.readable(brand));
   const selectedChip = css(SelkaColors.washOf(brand, 0.16));
+  // A white ring inside a brand one: it shows on the white pages and on the blue headers alike.
+  const focusRing = { outline: `2px solid ${readableBrand}`, outlineOffset: 2, boxShadow: `0 0 0 2px ${css(p.white)}` };
   return {
     selka: { brand, scheme },
     palette: {
@@ -56,6 +58,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page) },
           // Browsers give form controls their own system font; every control takes the page's.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // Below every component's own focus look (a text field's border), for the controls that have none.
+          ':where(:focus-visible)': focusRing,
         },
       },
       MuiTypography: {
@@ -86,8 +90,9 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           },
         },
       },
-      // Buttons, icon buttons, chips, tabs and list rows are all built on it: every one takes taps on at least the touch target.
-      MuiButtonBase: { styleOverrides: { root: touchTargetArea } },
+      // Buttons, icon buttons, chips, tabs and list rows are all built on it: every one takes taps on at least the
+      // touch target, and shows the focus ring when reached by keyboard.
+      MuiButtonBase: { styleOverrides: { root: { ...touchTargetArea, '&.Mui-focusVisible': focusRing } } },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 10 } } },
       MuiListItemIcon: { styleOverrides: { root: { color: css(brand) } } },
       MuiButton: {
