@@ -13,6 +13,9 @@ import { switchTouchTarget, touchTargetArea } from './touch-target';
 const css = argbToCss;
 const p = SelkaPalette;
 
+/** The parts of the toolkit's progress indicators that move. */
+const progressSelector = '.MuiCircularProgress-root, .MuiCircularProgress-circle, .MuiLinearProgress-bar';
+
 /** An outline border of the text fields: the notched outline drawn by the toolkit's outlined input. */
 const outline = (colour: number, width: number) => ({
   '& .MuiOutlinedInput-notchedOutline': { borderColor: css(colour), borderWidth: width },
@@ -60,6 +63,17 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           'button, input, select, textarea': { fontFamily: 'inherit' },
           // Below every component's own focus look (a text field's border), for the controls that have none.
           ':where(:focus-visible)': focusRing,
+          // Under reduced motion nothing the toolkit draws moves (ripples, fades, collapses, a switch's thumb),
+          // except the spinners and bars that show something is in progress.
+          '@media (prefers-reduced-motion: reduce)': {
+            [`*:not(${progressSelector}), *::before, *::after`]: {
+              animationDuration: '0s !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0s !important',
+              transitionDelay: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         },
       },
       MuiTypography: {
