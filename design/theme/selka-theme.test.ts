@@ -57,8 +57,8 @@ describe('SelkaTheme.build', () => {
     expect(theme.palette.background).toMatchObject({ default: argbToCss(SelkaPalette.page), paper: argbToCss(SelkaPalette.white) });
     expect(theme.palette.text.primary).toBe(argbToCss(SelkaPalette.ink));
     expect(theme.typography.fontFamily).toBe('"Inter", sans-serif');
-    expect(theme.typography.titleLarge).toMatchObject({ fontSize: 20, fontWeight: 700, letterSpacing: '-0.3px' });
-    expect(theme.typography.bodyMedium).toMatchObject({ fontSize: 14, lineHeight: 1.35 });
+    expect(theme.typography.titleLarge).toMatchObject({ fontSize: '1.25rem', fontWeight: 700, letterSpacing: '-0.3px' });
+    expect(theme.typography.bodyMedium).toMatchObject({ fontSize: '0.875rem', lineHeight: 1.35 });
   });
 
   it('publishes every scheme role as a CSS variable', () => {
