@@ -15,11 +15,13 @@ const barrierColour = argbToCss(0x80000000);
 export interface DialogRouteViewProps {
   route: Route;
   phase: RoutePhase;
+  /** The control that opened the route: it gets the focus back when the route closes. */
+  opener: HTMLElement | null;
   children: ReactNode;
 }
 
 /** A dialog: the content centred in the safe area over a dimmed barrier; it fades and grows in, and holds the keyboard's focus while open. */
-export function DialogRouteView({ route, phase, children }: DialogRouteViewProps) {
+export function DialogRouteView({ route, phase, opener, children }: DialogRouteViewProps) {
   const reduced = useMotion();
   const navigator = useNavigator();
   const dismissible = route.presentation.kind === 'dialog' && route.presentation.barrierDismissible;
@@ -29,7 +31,7 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
   };
   const panel = useRef<HTMLDivElement>(null);
   // Escape does what back does, which closes a dialog the barrier cannot.
-  const onKeyDown = useModalFocus(panel, phase, () => void navigator.maybePop());
+  const onKeyDown = useModalFocus(panel, phase, opener, () => void navigator.maybePop());
   const onOutside = (event: MouseEvent) => {
     if (event.target === event.currentTarget) dismiss();
   };

@@ -9,7 +9,7 @@ import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-trans
 import { backButtonSource } from './back-button';
 import type { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
-import { useModalFocus } from './modal-focus';
+import { useModalFocus, useOpener } from './modal-focus';
 import { loadPageErrorView, PageErrorBoundary } from './page-error-boundary';
 import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
 import { showPageTitle } from './page-title';
@@ -23,6 +23,8 @@ const barrierColour = argbToCss(0x80000000);
 interface RouteViewProps {
   route: Route;
   phase: RoutePhase;
+  /** The control that opened the route: it gets the focus back when the route closes. */
+  opener: HTMLElement | null;
   children: ReactNode;
 }
 
@@ -30,11 +32,11 @@ interface RouteViewProps {
  * A sheet or dialog without its animated frame, for when that frame could not be fetched: the content
  * still shows, over the barrier, at the bottom or in the centre.
  */
-function StaticRouteView({ route, phase, children }: RouteViewProps) {
+function StaticRouteView({ route, phase, opener, children }: RouteViewProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const panel = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(panel, phase, () => void navigator.maybePop());
+  const onKeyDown = useModalFocus(panel, phase, opener, () => void navigator.maybePop());
   const { presentation } = route;
   const sheet = presentation.kind === 'sheet';
   const dismissible = sheet || (presentation.kind === 'dialog' && presentation.barrierDismissible);
@@ -171,6 +173,7 @@ interface RouteLayerProps {
 function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProps) {
   const theme = useTheme();
   const { route, phase } = entry;
+  const opener = useOpener();
   // Each "Try again" after a fault builds the content from scratch, its state included.
   const [attempt, setAttempt] = useState(0);
   const content = (
@@ -196,7 +199,7 @@ function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProp
           backgroundColor: route.kind === 'page' ? theme.palette.background.default : undefined,
         }}
       >
-        {presentRoute(route, entry, covered, content)}
+        {presentRoute(route, entry, covered, opener, content)}
       </div>
     </RouteContext.Provider>
   );
@@ -210,19 +213,19 @@ function RouteContent({ route }: { route: Route }) {
   return useMemo(() => route.build(), [route, rebuild]);
 }
 
-function presentRoute(route: Route, entry: RouteEntry, covered: boolean, content: ReactNode): ReactNode {
+function presentRoute(route: Route, entry: RouteEntry, covered: boolean, opener: HTMLElement | null, content: ReactNode): ReactNode {
   switch (route.kind) {
     case 'page':
       return PremiumPageTransitionsBuilder.buildTransitions({ phase: entry.phase, covered }, content);
     case 'sheet':
       return (
-        <SheetRouteView route={route} phase={entry.phase}>
+        <SheetRouteView route={route} phase={entry.phase} opener={opener}>
           {content}
         </SheetRouteView>
       );
     case 'dialog':
       return (
-        <DialogRouteView route={route} phase={entry.phase}>
+        <DialogRouteView route={route} phase={entry.phase} opener={opener}>
           {content}
         </DialogRouteView>
       );

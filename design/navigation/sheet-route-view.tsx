@@ -17,6 +17,8 @@ const barrierColour = argbToCss(0x80000000);
 export interface SheetRouteViewProps {
   route: Route;
   phase: RoutePhase;
+  /** The control that opened the route: it gets the focus back when the route closes. */
+  opener: HTMLElement | null;
   children: ReactNode;
 }
 
@@ -24,7 +26,7 @@ export interface SheetRouteViewProps {
  * A modal bottom sheet: it slides up over a scrim and closes on a scrim tap, a drag down by its handle or
  * Escape; it holds the keyboard's focus while open.
  */
-export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) {
+export function SheetRouteView({ route, phase, opener, children }: SheetRouteViewProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const drag = useDragControls();
@@ -32,7 +34,7 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
   const presentation = route.presentation.kind === 'sheet' ? route.presentation : undefined;
   const { open, transition } = routeTransition(route, phase);
   const dismiss = () => void navigator.maybePop();
-  const onKeyDown = useModalFocus(panel, phase, dismiss);
+  const onKeyDown = useModalFocus(panel, phase, opener, dismiss);
   const onDragEnd = (_: unknown, info: PanInfo) => {
     const height = panel.current?.offsetHeight ?? 0;
     if (info.velocity.y > flingVelocity || (height > 0 && info.offset.y > height / 2)) dismiss();
