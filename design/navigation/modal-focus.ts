@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type KeyboardEvent, type RefObject } from 'react';
 import type { RoutePhase } from './page-navigator';
 
 const titleSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
@@ -43,7 +43,8 @@ function focusables(panel: HTMLElement): HTMLElement[] {
  * What a modal route's frame (sheet or dialog) does for keyboard and screen-reader users: the frame is
  * named by the content's first heading, takes focus when it opens (unless its content took it), keeps Tab
  * inside while open, closes on Escape as back does, and hands focus back to the control that opened it
- * when it closes (`opener`, read by `useOpener` as the route came in). Give the returned handler to the panel's `onKeyDown`; the panel needs `tabIndex={-1}`.
+ * when it closes (`opener`, read by `useOpener` as the route came in). Give the returned handler to the
+ * panel's `onKeyDown`; the panel needs `tabIndex={-1}`.
  */
 export function useModalFocus(panel: RefObject<HTMLElement | null>, phase: RoutePhase, opener: HTMLElement | null, close: () => void): (event: KeyboardEvent) => void {
   useLayoutEffect(() => {
@@ -86,17 +87,4 @@ export function useModalFocus(panel: RefObject<HTMLElement | null>, phase: Route
       first.focus();
     }
   };
-}
-
-/**
- * The control that had the focus when the calling route layer was first built: read then, in the same
- * pass as the push, before the page below turns inert and lets go of it, and before the frame (fetched
- * on first use) is there to read it.
- */
-export function useOpener(): HTMLElement | null {
-  const [opener] = useState(() => {
-    const active = document.activeElement;
-    return active instanceof HTMLElement && active !== document.body ? active : null;
-  });
-  return opener;
 }

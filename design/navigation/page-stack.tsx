@@ -1,4 +1,4 @@
-import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { lazyComponent } from '../foundation/lazy-component';
 import { useRebuildSignal } from '../foundation/rebuild-scope';
@@ -9,12 +9,12 @@ import { PremiumPageTransitionsBuilder } from '../transitions/premium-page-trans
 import { backButtonSource } from './back-button';
 import type { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
-import { useModalFocus, useOpener } from './modal-focus';
 import { loadPageErrorView, PageErrorBoundary } from './page-error-boundary';
 import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
 import { showPageTitle } from './page-title';
 import { pageRoute, type Route } from './route';
 import { NavigatorContext, RouteContext, useNavigator } from './route-scope';
+import { useOpener } from './use-opener';
 
 const InitialPageContext = createContext<ReactNode>(null);
 
@@ -32,11 +32,9 @@ interface RouteViewProps {
  * A sheet or dialog without its animated frame, for when that frame could not be fetched: the content
  * still shows, over the barrier, at the bottom or in the centre.
  */
-function StaticRouteView({ route, phase, opener, children }: RouteViewProps) {
+function StaticRouteView({ route, children }: RouteViewProps) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const panel = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(panel, phase, opener, () => void navigator.maybePop());
   const { presentation } = route;
   const sheet = presentation.kind === 'sheet';
   const dismissible = sheet || (presentation.kind === 'dialog' && presentation.barrierDismissible);
@@ -57,7 +55,7 @@ function StaticRouteView({ route, phase, opener, children }: RouteViewProps) {
         onClick={dismissible ? () => void navigator.maybePop() : undefined}
         style={{ position: 'absolute', inset: 0, backgroundColor: barrierColour }}
       />
-      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown} style={{ position: 'relative', outline: 'none', ...(sheet ? sheetStyle : {}) }}>
+      <div role="dialog" aria-modal="true" style={{ position: 'relative', ...(sheet ? sheetStyle : {}) }}>
         {children}
       </div>
     </div>
