@@ -6,11 +6,12 @@ export const touchTargetSize = 44;
 
 /**
  * Grows a control's hit area to the touch target around its centre with a transparent pseudo-element: the
- * tap lands on the control itself, so nothing else changes. A control drawn under a scale sets
+ * tap lands on the control itself, so nothing else changes. It is the control's first child, so a control
+ * inside it (a card's buttons) is drawn over it and keeps its own taps. A control drawn under a scale sets
  * `--touch-target` to the size before its scale.
  */
 export const touchTargetArea = {
-  '&::after': {
+  '&::before': {
     content: '""',
     position: 'absolute',
     top: '50%',
