@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { m } from 'motion/react';
 import { safeTop } from '../layout/safe-area';
 import { useMotion } from '../motion/motion';
@@ -7,6 +7,7 @@ import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
 import { routeTransition } from './route-transition';
+import { useModalFocus } from './modal-focus';
 import { useNavigator } from './route-scope';
 
 const barrierColour = argbToCss(0x80000000);
@@ -14,11 +15,13 @@ const barrierColour = argbToCss(0x80000000);
 export interface DialogRouteViewProps {
   route: Route;
   phase: RoutePhase;
+  /** The control that opened the route: it gets the focus back when the route closes. */
+  opener: HTMLElement | null;
   children: ReactNode;
 }
 
-/** A dialog: the content centred in the safe area over a dimmed barrier; it fades and grows in. */
-export function DialogRouteView({ route, phase, children }: DialogRouteViewProps) {
+/** A dialog: the content centred in the safe area over a dimmed barrier; it fades and grows in, and holds the keyboard's focus while open. */
+export function DialogRouteView({ route, phase, opener, children }: DialogRouteViewProps) {
   const reduced = useMotion();
   const navigator = useNavigator();
   const dismissible = route.presentation.kind === 'dialog' && route.presentation.barrierDismissible;
@@ -26,6 +29,9 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
   const dismiss = () => {
     if (dismissible) void navigator.maybePop();
   };
+  const panel = useRef<HTMLDivElement>(null);
+  // Escape does what back does, which closes a dialog the barrier cannot.
+  const onKeyDown = useModalFocus(panel, phase, opener, () => void navigator.maybePop());
   const onOutside = (event: MouseEvent) => {
     if (event.target === event.currentTarget) dismiss();
   };
@@ -58,8 +64,12 @@ export function DialogRouteView({ route, phase, children }: DialogRouteViewProps
         }}
       >
         <m.div
+          ref={panel}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+          style={{ outline: 'none' }}
           initial={animated ? { opacity: 0, scale: 0.96 } : false}
           animate={animated && !open ? { opacity: 0, scale: 0.96 } : { opacity: 1, scale: 1 }}
           transition={animated ? transition : { duration: 0 }}

@@ -263,6 +263,8 @@ describe('unmount', () => {
     opened(() => navigator.push(pageRoute(() => <p>one</p>)));
     opened(() => showPremiumSheet(() => <p>sheet</p>, navigator));
     act(() => void navigator.pop());
+    // The sheet took focus, and jsdom's focus leaves a zero-delay timer of its own.
+    act(() => vi.advanceTimersByTime(0));
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     unmount();
     expect(vi.getTimerCount()).toBe(0);

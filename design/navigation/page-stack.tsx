@@ -11,8 +11,10 @@ import type { NavigatorKey } from './navigator-key';
 import type { NavigatorObserver } from './navigator-observer';
 import { loadPageErrorView, PageErrorBoundary } from './page-error-boundary';
 import { PageNavigator, type RouteEntry, type RoutePhase } from './page-navigator';
+import { showPageTitle } from './page-title';
 import { pageRoute, type Route } from './route';
 import { NavigatorContext, RouteContext, useNavigator } from './route-scope';
+import { useOpener } from './use-opener';
 
 const InitialPageContext = createContext<ReactNode>(null);
 
@@ -21,6 +23,8 @@ const barrierColour = argbToCss(0x80000000);
 interface RouteViewProps {
   route: Route;
   phase: RoutePhase;
+  /** The control that opened the route: it gets the focus back when the route closes. */
+  opener: HTMLElement | null;
   children: ReactNode;
 }
 
@@ -103,6 +107,13 @@ export function PageStack({ initial, navigatorKey, observers, backHeld, onPageEr
 
   useEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
 
+  // The document takes the title of each page that comes to the top, and back the one below when it closes.
+  useEffect(() => {
+    const follow = () => showPageTitle(navigator);
+    navigator.addListener(follow);
+    return () => navigator.removeListener(follow);
+  }, [navigator]);
+
   useEffect(() => {
     const removals = (observers ?? []).map((observer) => navigator.addObserver(observer));
     return () => {
@@ -160,6 +171,7 @@ interface RouteLayerProps {
 function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProps) {
   const theme = useTheme();
   const { route, phase } = entry;
+  const opener = useOpener();
   // Each "Try again" after a fault builds the content from scratch, its state included.
   const [attempt, setAttempt] = useState(0);
   const content = (
@@ -170,6 +182,8 @@ function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProp
   return (
     <RouteContext.Provider value={route}>
       <div
+        // Each page is the main landmark while it is the one shown; those below are inert or hidden.
+        role={route.kind === 'page' ? 'main' : undefined}
         data-route-kind={route.kind}
         data-route-phase={phase}
         inert={!isTop}
@@ -183,7 +197,7 @@ function RouteLayer({ entry, isTop, covered, offstage, onError }: RouteLayerProp
           backgroundColor: route.kind === 'page' ? theme.palette.background.default : undefined,
         }}
       >
-        {presentRoute(route, entry, covered, content)}
+        {presentRoute(route, entry, covered, opener, content)}
       </div>
     </RouteContext.Provider>
   );
@@ -197,19 +211,19 @@ function RouteContent({ route }: { route: Route }) {
   return useMemo(() => route.build(), [route, rebuild]);
 }
 
-function presentRoute(route: Route, entry: RouteEntry, covered: boolean, content: ReactNode): ReactNode {
+function presentRoute(route: Route, entry: RouteEntry, covered: boolean, opener: HTMLElement | null, content: ReactNode): ReactNode {
   switch (route.kind) {
     case 'page':
       return PremiumPageTransitionsBuilder.buildTransitions({ phase: entry.phase, covered }, content);
     case 'sheet':
       return (
-        <SheetRouteView route={route} phase={entry.phase}>
+        <SheetRouteView route={route} phase={entry.phase} opener={opener}>
           {content}
         </SheetRouteView>
       );
     case 'dialog':
       return (
-        <DialogRouteView route={route} phase={entry.phase}>
+        <DialogRouteView route={route} phase={entry.phase} opener={opener}>
           {content}
         </DialogRouteView>
       );

@@ -6,6 +6,7 @@ import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
 import type { Route } from './route';
 import { routeTransition } from './route-transition';
+import { useModalFocus } from './modal-focus';
 import { useNavigator } from './route-scope';
 
 /** A drag that ends this fast downwards (px/s), or past half the sheet, closes it. */
@@ -16,11 +17,16 @@ const barrierColour = argbToCss(0x80000000);
 export interface SheetRouteViewProps {
   route: Route;
   phase: RoutePhase;
+  /** The control that opened the route: it gets the focus back when the route closes. */
+  opener: HTMLElement | null;
   children: ReactNode;
 }
 
-/** A modal bottom sheet: it slides up over a scrim and closes on a scrim tap or a drag down by its handle. */
-export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) {
+/**
+ * A modal bottom sheet: it slides up over a scrim and closes on a scrim tap, a drag down by its handle or
+ * Escape; it holds the keyboard's focus while open.
+ */
+export function SheetRouteView({ route, phase, opener, children }: SheetRouteViewProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const drag = useDragControls();
@@ -28,6 +34,7 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
   const presentation = route.presentation.kind === 'sheet' ? route.presentation : undefined;
   const { open, transition } = routeTransition(route, phase);
   const dismiss = () => void navigator.maybePop();
+  const onKeyDown = useModalFocus(panel, phase, opener, dismiss);
   const onDragEnd = (_: unknown, info: PanInfo) => {
     const height = panel.current?.offsetHeight ?? 0;
     if (info.velocity.y > flingVelocity || (height > 0 && info.offset.y > height / 2)) dismiss();
@@ -48,7 +55,10 @@ export function SheetRouteView({ route, phase, children }: SheetRouteViewProps) 
         ref={panel}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         style={{
+          outline: 'none',
           position: 'absolute',
           left: 0,
           right: 0,

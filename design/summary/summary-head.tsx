@@ -3,6 +3,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { ScaleDown } from '../layout/scale-down';
+import { usePageTitle } from '../navigation/page-title';
 import { safeTop } from '../layout/safe-area';
 import { argbToCss } from '../theme/argb-css';
 import { withOpacity } from '../theme/argb';
@@ -21,6 +22,7 @@ const white = argbToCss(SelkaPalette.white);
 /** The curved blue header of an end-of-work money screen: back button, and a centred title over a subtitle. */
 export function SummaryHead({ title, onBack, backTooltip, subtitle }: SummaryHeadProps) {
   const clipId = `summary-head-${useId().replace(/[^\w-]/g, '')}`;
+  usePageTitle(title);
   return (
     <header
       data-testid="summary-head"

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { safeTop } from '../layout/safe-area';
 import { argbToCss } from '../theme/argb-css';
+import { usePageTitle } from '../navigation/page-title';
 import { NavigatorContext, RouteContext } from '../navigation/route-scope';
 import { SelkaTr } from '../selka-design';
 import { withOpacity } from '../theme/argb';
@@ -37,11 +38,12 @@ function usePageCanClose(): boolean {
 
 /**
  * The blue page header: title and subtitle over the header backdrop, with an optional tab bar under them.
- * It reaches up under the status bar and keeps its content below it.
+ * It reaches up under the status bar and keeps its content below it; its title is the document's too.
  */
 export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaAppBarProps) {
   const navigator = useContext(NavigatorContext);
   const canClose = usePageCanClose();
+  usePageTitle(title);
   const spacing = showBack ? 0 : 20;
   return (
     <AppBar

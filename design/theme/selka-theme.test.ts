@@ -58,8 +58,8 @@ describe('SelkaTheme.build', () => {
     expect(theme.palette.background).toMatchObject({ default: argbToCss(SelkaPalette.page), paper: argbToCss(SelkaPalette.white) });
     expect(theme.palette.text.primary).toBe(argbToCss(SelkaPalette.ink));
     expect(theme.typography.fontFamily).toBe('"Inter", sans-serif');
-    expect(theme.typography.titleLarge).toMatchObject({ fontSize: 20, fontWeight: 700, letterSpacing: '-0.3px' });
-    expect(theme.typography.bodyMedium).toMatchObject({ fontSize: 14, lineHeight: 1.35 });
+    expect(theme.typography.titleLarge).toMatchObject({ fontSize: '1.25rem', fontWeight: 700, letterSpacing: '-0.3px' });
+    expect(theme.typography.bodyMedium).toMatchObject({ fontSize: '0.875rem', lineHeight: 1.35 });
   });
 
   it('publishes every scheme role as a CSS variable', () => {
@@ -94,6 +94,8 @@ describe('SelkaTheme.build', () => {
       'components > MuiChip > styleOverrides > root > variants > 0 > style > &.MuiChip-clickable:hover > backgroundColor',
       'components > MuiSwitch > styleOverrides > switchBase > &.Mui-checked + .MuiSwitch-track > backgroundColor',
       'components > MuiTab > styleOverrides > root > &.Mui-selected > color',
+      'components > MuiButtonBase > styleOverrides > root > &.Mui-focusVisible > outline',
+      'components > MuiCssBaseline > styleOverrides > :where(:focus-visible) > outline',
     ];
     expect(differingPaths(selkaThemeOptions(blue), selkaThemeOptions(amber)).sort()).toEqual(expected.sort());
   });

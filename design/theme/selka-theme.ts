@@ -8,9 +8,13 @@ import { SelkaPalette } from './selka-palette';
 import { generatedScheme, hasGeneratedScheme, prepareGeneratedScheme, schemeCssVariables, selkaScheme, type SelkaScheme } from './selka-scheme';
 import './selka-theme-types';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
+import { switchTouchTarget, touchTargetArea } from './touch-target';
 
 const css = argbToCss;
 const p = SelkaPalette;
+
+/** The parts of the toolkit's progress indicators that move. */
+const progressSelector = '.MuiCircularProgress-root, .MuiCircularProgress-circle, .MuiLinearProgress-bar';
 
 /** An outline border of the text fields: the notched outline drawn by the toolkit's outlined input. */
 const outline = (colour: number, width: number) => ({
@@ -36,6 +40,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
   const onBrand = css(scheme.onPrimary);
   const readableBrand = css(SelkaColors.readable(brand));
   const selectedChip = css(SelkaColors.washOf(brand, 0.16));
+  // A white ring inside a brand one: it shows on the white pages and on the blue headers alike.
+  const focusRing = { outline: `2px solid ${readableBrand}`, outlineOffset: 2, boxShadow: `0 0 0 2px ${css(p.white)}` };
   return {
     selka: { brand, scheme },
     palette: {
@@ -55,6 +61,19 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page) },
           // Browsers give form controls their own system font; every control takes the page's.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // Below every component's own focus look (a text field's border), for the controls that have none.
+          ':where(:focus-visible)': focusRing,
+          // Under reduced motion nothing the toolkit draws moves (ripples, fades, collapses, a switch's thumb),
+          // except the spinners and bars that show something is in progress.
+          '@media (prefers-reduced-motion: reduce)': {
+            [`*:not(${progressSelector}), *::before, *::after`]: {
+              animationDuration: '0s !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0s !important',
+              transitionDelay: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         },
       },
       MuiTypography: {
@@ -85,6 +104,9 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           },
         },
       },
+      // Buttons, icon buttons, chips, tabs and list rows are all built on it: every one takes taps on at least the
+      // touch target, and shows the focus ring when reached by keyboard.
+      MuiButtonBase: { styleOverrides: { root: { ...touchTargetArea, '&.Mui-focusVisible': focusRing } } },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 10 } } },
       MuiListItemIcon: { styleOverrides: { root: { color: css(brand) } } },
       MuiButton: {
@@ -183,6 +205,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: css(brand), opacity: 1 },
           },
           track: { backgroundColor: css(p.switchTrack), opacity: 1 },
+          ...switchTouchTarget,
         },
       },
       MuiCheckbox: { defaultProps: checkboxIcons },

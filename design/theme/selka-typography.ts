@@ -1,4 +1,5 @@
 import type { TypographyStyle, TypographyVariantsOptions } from '@mui/material/styles';
+import { remOf } from './rem';
 
 /** The Material 3 type scale, by its Material names. */
 export const typeScaleNames = [
@@ -23,9 +24,10 @@ export type TypeScaleName = (typeof typeScaleNames)[number];
 
 export const selkaFontFamily = '"Inter", sans-serif';
 
+// Sizes in rem, so the phone's text size scales them; the line height is a ratio and follows.
 const style = (fontSize: number, lineHeight: number, fontWeight: number, letterSpacing: number): TypographyStyle => ({
   fontFamily: selkaFontFamily,
-  fontSize,
+  fontSize: remOf(fontSize),
   lineHeight: lineHeight / fontSize,
   fontWeight,
   letterSpacing: `${letterSpacing}px`,

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { animate, m, useMotionValue, useTransform } from 'motion/react';
 import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
+import { ShownPaneContext } from '../navigation/page-title';
 
 export interface FadeThroughStackProps {
   /** The child shown. */
@@ -42,7 +43,7 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
           aria-hidden={i !== index || undefined}
           style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, visibility: i === index ? undefined : 'hidden' }}
         >
-          {child}
+          <ShownPaneContext.Provider value={i === index}>{child}</ShownPaneContext.Provider>
         </div>
       ))}
     </m.div>

@@ -9,6 +9,7 @@ import { NavigationGuard } from '../../design/navigation/navigation-guard';
 import { NavigationGuardScope } from '../../design/navigation/navigation-guard-scope';
 import { RootNavigator } from '../../design/navigation/navigator-key';
 import { PageStack } from '../../design/navigation/page-stack';
+import { setAppTitle } from '../../design/navigation/page-title';
 import { SelkaTheme } from '../../design/theme/selka-theme';
 import { L10n } from '../l10n/l10n';
 import { useLanguage } from '../l10n/use-language';
@@ -63,7 +64,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   const onResume = useResumeStep();
   const [observers] = useState(() => [NavigationGuard.instance]);
   useEffect(() => {
-    document.title = `${brand.platformName} Driver`;
+    setAppTitle(`${brand.platformName} Driver`);
   }, [brand.platformName]);
   return (
     <ThemeProvider theme={SelkaTheme.build(color, language)}>

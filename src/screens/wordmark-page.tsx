@@ -10,7 +10,7 @@ import { SelkaLogo } from '../ui/selka-role-ui';
 export function WordmarkPage() {
   useListenable(useBrand());
   return (
-    <main
+    <div
       data-testid="splash-wordmark"
       style={{
         boxSizing: 'border-box',
@@ -29,6 +29,6 @@ export function WordmarkPage() {
       <div style={{ height: 10 }} />
       <LoadingDots size={8} period={1200} />
       <div style={{ height: 28 }} />
-    </main>
+    </div>
   );
 }

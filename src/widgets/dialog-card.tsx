@@ -10,13 +10,11 @@ export interface DialogCardProps {
   testId?: string;
 }
 
-/** The card of a dialog: an optional title, the content and the buttons at its end. */
+/** The card of a dialog: an optional title (which names the dialog its frame draws), the content and the buttons at its end. */
 export function DialogCard({ title, children, actions, testId }: DialogCardProps) {
   return (
     <Box
       data-testid={testId}
-      role="dialog"
-      aria-label={title}
       sx={{ width: 320, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6 }}
     >
       {title !== undefined && (

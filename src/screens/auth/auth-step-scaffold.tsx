@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
 import type { StandardTextFieldProps } from '@mui/material/TextField';
+import { usePageTitle } from '../../../design/navigation/page-title';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -44,6 +45,7 @@ export function AuthStepScaffold({ title, subtitle, children, onNext, busy, show
   const { primary, onPrimary } = theme.selka.scheme;
   const nextEnabled = !busy && onNext !== undefined;
   const back = onBack ?? (() => void navigator.maybePop());
+  usePageTitle(title);
 
   return (
     <div style={{ position: 'relative', height: '100%', backgroundColor: argbToCss(SelkaPalette.white) }}>

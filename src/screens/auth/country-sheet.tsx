@@ -3,6 +3,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { visuallyHidden } from '../../../design/layout/visually-hidden';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
@@ -25,6 +26,7 @@ export function CountrySheet() {
   const shown = matchingCountries(query);
   return (
     <div style={{ height: '70vh', paddingBottom: keyboard, display: 'flex', flexDirection: 'column' }}>
+      <h2 style={visuallyHidden}>{tr('Search a country')}</h2>
       <div style={{ padding: '0 16px 8px' }}>
         <TextField
           fullWidth

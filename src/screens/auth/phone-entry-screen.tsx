@@ -271,7 +271,8 @@ export function PhoneEntryScreen() {
         {tr('Or choose other login options')}
         <ArrowForwardRounded sx={{ fontSize: 18 }} />
       </ButtonBase>
-      <p style={{ margin: '18px 0 0', fontSize: 13, lineHeight: 1.5, color: muted }}>
+      {/* Room under the terms link for a finger's target, clear of the button below. */}
+      <p style={{ margin: '18px 0 7px', fontSize: 13, lineHeight: 1.5, color: muted }}>
         {tr('By proceeding, I accept the ')}
         <ButtonBase
           data-testid="terms-link"

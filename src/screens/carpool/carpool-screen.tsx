@@ -57,7 +57,7 @@ function passengerName(request: JsonMap): string {
 
 function ConfirmDialog({ title, message, confirmLabel, onClose }: { title: string; message: string; confirmLabel: string; onClose: (yes: boolean) => void }) {
   return (
-    <Paper role="dialog" aria-label={title} sx={{ m: 3, p: 3, maxWidth: 360, borderRadius: '20px' }}>
+    <Paper sx={{ m: 3, p: 3, maxWidth: 360, borderRadius: '20px' }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
         {title}
       </Typography>

@@ -161,7 +161,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   }
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argbToCss(PAGE) }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argbToCss(PAGE) }}>
       <Box component="header" sx={{ bgcolor: primary, color: onPrimary, pt: `calc(${safeTop} + 4px)`, pb: 1, px: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <IconButton aria-label={tr('Back')} onClick={() => route.pop()} sx={{ color: onPrimary }}>
           <ArrowBackRounded />

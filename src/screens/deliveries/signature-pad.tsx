@@ -157,23 +157,27 @@ export function SignaturePad({ controller, height }: { controller: SignatureCont
   };
   const border = argbToCss(BORDER);
   return (
-    <div style={{ position: 'relative', width: '100%', height, background: '#ffffff', borderRadius: 10, border: `1px solid ${border}`, overflow: 'hidden' }}>
-      {controller.isEmpty && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: border, pointerEvents: 'none' }}>
-          {tr('Sign here')}
-        </span>
-      )}
-      <div
-        data-testid="signature-pad"
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        style={{ position: 'absolute', inset: 0, touchAction: 'none', cursor: 'crosshair' }}
-      >
-        <SignaturePainter controller={controller} />
+    // "Clear" sits outside the clipped pad, so the pad's edge does not clip its touch target.
+    <div style={{ position: 'relative', width: '100%' }}>
+      <div style={{ position: 'relative', width: '100%', height, background: '#ffffff', borderRadius: 10, border: `1px solid ${border}`, overflow: 'hidden' }}>
+        {controller.isEmpty && (
+          <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: border, pointerEvents: 'none' }}>
+            {tr('Sign here')}
+          </span>
+        )}
+        <div
+          data-testid="signature-pad"
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          style={{ position: 'absolute', inset: 0, touchAction: 'none', cursor: 'crosshair' }}
+        >
+          <SignaturePainter controller={controller} />
+        </div>
       </div>
-      <Button size="small" onClick={() => controller.clear()} sx={{ position: 'absolute', top: 4, right: 4 }}>
+      {/* Where it stood inside the pad's border. */}
+      <Button size="small" onClick={() => controller.clear()} sx={{ position: 'absolute', top: 5, right: 5 }}>
         {tr('Clear')}
       </Button>
     </div>

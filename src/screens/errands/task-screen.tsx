@@ -249,7 +249,7 @@ export function TaskScreen({ id }: { id: number }) {
   }
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <DizaAppBar title={task === null ? tr('Errand') : textOf(task.reference)} showBack />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>

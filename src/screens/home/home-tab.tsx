@@ -227,7 +227,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
           <BarIcon icon={NotificationsRounded} label={tr('Notifications')} count={state.unreadNotifications} onTap={() => open('notifications')} testId="home-notifications" />
           <BarIcon icon={SchoolRounded} label={tr('Guide')} count={0} onTap={() => void LinkedScreens.open('guide', navigator)} testId="home-guide" />
         </div>
-        <div style={{ display: 'flex', gap: 12, marginTop: 14, alignItems: 'stretch' }}>
+        {/* Far enough below the round buttons that their touch targets and the earnings info's do not meet. */}
+        <div style={{ display: 'flex', gap: 12, marginTop: 16, alignItems: 'stretch' }}>
           <div
             style={{ flex: '1 1 0', minWidth: 0, minHeight: 50, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 6, padding: '6px 6px 6px 12px', borderRadius: 12, background: 'white' }}
           >
@@ -245,6 +246,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
                 data-testid="online-switch"
                 sx={{
                   transform: 'scale(0.85)',
+                  // The touch target before the scale, so the scaled switch still takes 44 px.
+                  '--touch-target': '52px',
                   '& .MuiSwitch-thumb': { color: 'white' },
                   '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${argbToCss(TRACK_GREEN)} !important`, opacity: '1 !important' },
                 }}

@@ -38,7 +38,7 @@ export function openTools(navigator: PageNavigator, auth: AuthState, state: Home
   void showPremiumSheet<Tool>(
     (route) => (
       <div data-testid="tools-sheet" style={{ padding: '8px 16px 24px' }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, mb: 2 }}>{tr('Tools')}</Typography>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 2 }}>{tr('Tools')}</Typography>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
           {tools.map((tool) => (
             <div key={tool.label} data-testid={`tool-${tool.label}`} style={{ aspectRatio: '0.95', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>

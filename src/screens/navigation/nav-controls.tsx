@@ -156,7 +156,7 @@ export function showStepsSheet(steps: readonly RouteStep[], highlighted: number,
 function EndDialog({ pop }: { pop: (end: boolean) => void }) {
   return (
     <div data-testid="nav-end-dialog" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div style={{ fontSize: 18, fontWeight: 700, color: argbToCss(NAVY) }}>{tr('End navigation?')}</div>
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: argbToCss(NAVY) }}>{tr('End navigation?')}</h2>
       <div>{tr('Your trip stays as it is; only the guidance stops.')}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => pop(false)}>{tr('Keep going')}</Button>

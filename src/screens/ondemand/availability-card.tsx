@@ -191,7 +191,8 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
           {DAY_NAMES.map(([day, english]) => {
             const name = tr(english);
             return (
-              <div key={day} data-testid={`day-${day}`} style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+              // Rows a finger's target apart, so each day's "+" takes taps over the whole of it.
+              <div key={day} data-testid={`day-${day}`} style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', minHeight: 34 }}>
                 <span style={{ width: 92, flexShrink: 0 }}>{name}</span>
                 {(settings.hours[day] ?? []).map(([from, to], position) => (
                   <Chip

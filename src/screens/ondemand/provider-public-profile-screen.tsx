@@ -234,7 +234,7 @@ export function ProviderPublicProfileScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('What customers see')} showBack />
-      <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
     </div>
   );
 }

@@ -8,9 +8,9 @@ export function ConsultationScreen({ id, title }: { id: number; title: string })
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f2f5fe' }}>
       <DizaAppBar title={title} showBack />
-      <main style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <ConsultationRoom role="driver" id={id} onEnded={() => void navigator.maybePop()} />
-      </main>
+      </div>
     </div>
   );
 }

@@ -293,7 +293,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr(isNew ? 'New service' : 'Edit service')} showBack />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</div>
     </div>
   );
 }

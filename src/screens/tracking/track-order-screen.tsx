@@ -52,7 +52,7 @@ export function TrackOrderScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Track a parcel')} showBack />
-      <main style={{ flex: 1, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <Typography sx={{ color: argbToCss(SelkaPalette.ink), fontSize: 15 }}>{tr('Enter your tracking code.')}</Typography>
         <TextField
           data-testid="tracking-code"
@@ -71,7 +71,7 @@ export function TrackOrderScreen() {
         </div>
         <InlineMessage isError message={tracking.error ?? undefined} />
         {result !== null && <TrackingResultCard answer={result} />}
-      </main>
+      </div>
     </div>
   );
 }

@@ -69,7 +69,7 @@ export function DriverPaymentSummaryScreen({ trip, collect }: DriverPaymentSumma
     });
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <SummaryHead title={tr('Payment Summary')} backTooltip={tr('Back')} onBack={() => !busy && route.pop(false)} />
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>

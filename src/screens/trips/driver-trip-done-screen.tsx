@@ -140,7 +140,7 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
   const riderName = trip.customer?.fullName || tr('Rider');
 
   return (
-    <Box component="main" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box data-testid="summary-header">
         <SummaryHead title={tr('Payment Summary')} subtitle={tr('Ride details & fare breakdown')} backTooltip={tr('Back')} onBack={() => route.pop()} />
       </Box>

@@ -237,7 +237,7 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
   const onBrand = theme.palette.primary.contrastText;
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ bgcolor: brand, color: onBrand, pt: `calc(${safeTop} + 4px)`, pb: 1.5, px: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <IconButton aria-label={tr('Back')} onClick={() => route.pop()} sx={{ color: onBrand }}>

@@ -249,7 +249,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
 
   if (!trip) {
     return (
-      <Box component="main" sx={{ height: '100%', bgcolor: 'background.default' }}>
+      <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
         <DizaAppBar title="" showBack />
         <Box sx={{ p: 2 }}>
           <SkeletonList count={5} />
@@ -290,7 +290,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   };
 
   return (
-    <Box component="main" sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
+    <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
       <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={state.mapController} />
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>

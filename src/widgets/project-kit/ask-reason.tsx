@@ -40,8 +40,6 @@ function ReasonDialog({ title, hint, confirmLabel, minChars = 0, onClose }: AskR
   };
   return (
     <Box
-      role="dialog"
-      aria-label={title}
       data-testid="reason-dialog"
       sx={{ width: 340, maxWidth: 'calc(100vw - 48px)', boxSizing: 'border-box', p: 3, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: 6 }}
     >
