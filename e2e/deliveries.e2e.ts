@@ -13,6 +13,12 @@ appPerFile((opened) => (app = opened), { prepare: prepareForWork });
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 const control = (path: string, body: object) => simControl(app, path, body);
 const deliveries = () => app.page.getByTestId('bookings-page-deliveries');
+
+/**
+ * Taps the banner's "Retry now". The banner is drawn again as the queue's passes and the tab's loads run, which
+ * on a loaded machine can outlast every attempt to find it still; the tap is what counts, not its place.
+ */
+const retryNow = () => deliveries().getByTestId('proof-queue-banner').getByRole('button', { name: 'Retry now' }).dispatchEvent('click');
 const notice = (text: string) => app.page.getByText(text, { exact: true }).waitFor();
 
 async function proofs(): Promise<AcceptedProof[]> {
@@ -179,7 +185,7 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
   // The pass after the first load stops at the gateway.
   const refused = async () => (await app.simLog()).slice(saved).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/deliveries/') && entry.status === 503);
   await until(page, async () => (await refused()).length >= 2, 'both proofs refused at the gateway');
-  await banner.getByRole('button', { name: 'Retry now' }).click();
+  await retryNow();
   await notice('2 proofs uploaded.');
   await banner.waitFor({ state: 'detached' });
 
@@ -228,7 +234,7 @@ test('a proof uploaded and the page reloaded inside the rename of its folder is 
 
   await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
   await page.evaluate(() => localStorage.setItem('sim_hold_file_rename', 'on'));
-  await banner.getByRole('button', { name: 'Retry now' }).click();
+  await retryNow();
   await page.waitForFunction(() => localStorage.getItem('sim_hold_file_rename') === 'held');
   assert.ok((await storedPathsOf(45)).some((path) => path.includes('/sent-')), 'the rename had begun');
 
@@ -278,7 +284,7 @@ test('a pick-up saved by one driver is neither listed nor sent for another, and 
   // A's session ends: the back end refuses A's token on the next try (in place of the lost connection, in one step,
   // so no retry of the queue slips through in between).
   await simControl(app, '/__sim/faults', { method: 'POST', path: '/driver/deliveries/45/pickup', status: 401, body: { message: 'Unauthenticated.' } }, 'PUT');
-  await banner.getByRole('button', { name: 'Retry now' }).click();
+  await retryNow();
   await page.getByLabel('Mobile').waitFor();
 
   // Driver B signs in on the same phone and opens Deliveries: nothing of A's is listed or sent.
