@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import axe from 'axe-core';
 import type { Locator } from 'playwright-core';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, settled, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, settled, storeDemoSession, tapUntilShown } from './harness';
 
 declare global {
   interface Window {
@@ -89,8 +89,11 @@ const byTestId = (testId: string) => app.page.getByTestId(testId);
 /** Taps `control` on the tab given and waits for what it opens to settle. */
 const from = (index: number, ...controls: (() => Locator)[]) => async () => {
   await onTab(index);
-  for (const control of controls) {
-    await control().click();
+  for (const [at, control] of controls.entries()) {
+    // A tap while a page or tab transition runs is absorbed by design: one that leads on is tapped until it has.
+    const next = controls[at + 1];
+    if (next === undefined) await control().click();
+    else await tapUntilShown(control(), next());
     await settled(app);
   }
 };

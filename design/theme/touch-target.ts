@@ -6,12 +6,14 @@ export const touchTargetSize = 44;
 
 /**
  * Grows a control's hit area to the touch target around its centre with a transparent pseudo-element: the
- * tap lands on the control itself, so nothing else changes. It is the control's first child, so a control
- * inside it (a card's buttons) is drawn over it and keeps its own taps. A control drawn under a scale sets
- * `--touch-target` to the size before its scale.
+ * tap lands on the control itself, so nothing else changes. The control is a stacking context of its own and
+ * the area lies at its bottom, so whatever the control holds (a card's title, its buttons) is drawn over it and
+ * keeps its own taps. A control drawn under a scale sets `--touch-target` to the size before its scale.
  */
 export const touchTargetArea = {
+  isolation: 'isolate',
   '&::before': {
+    zIndex: -1,
     content: '""',
     position: 'absolute',
     top: '50%',
