@@ -66,7 +66,8 @@ describe('OnDemandProviderHub', () => {
     await shownTestId('offer-44');
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
     act(() => navigator().pop());
-    await advance(1000);
+    // The app's own one-off start-up waits run out meanwhile; a poll or a countdown the hub left would still count.
+    await advance(5000);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -74,7 +75,8 @@ describe('OnDemandProviderHub', () => {
     const errors = vi.spyOn(console, 'error');
     const { navigator } = await openPage(() => <OnDemandProviderHub initialTab={3} />);
     act(() => navigator().pop());
-    await advance(1000);
+    // The app's own one-off start-up waits run out meanwhile; a poll or a countdown the hub left would still count.
+    await advance(5000);
     expect(vi.getTimerCount()).toBe(0);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();

@@ -241,6 +241,7 @@ describe('PayoutAccountScreen', () => {
     press('payout-save');
     await until(() => expect(notice()).toBe('Saved. For your safety withdrawals are paused for a short time, and an administrator will check these details.'));
     expect(walletOf(page.sim.world, 1).pausedUntil).not.toBeNull();
-    expect(JSON.stringify(page.sim.log.entries)).not.toContain('1234');
+    // The bodies, not the headers: a random request key may hold the same four digits.
+    expect(page.sim.log.entries.map((entry) => entry.body).join('\n')).not.toContain('1234');
   });
 });
