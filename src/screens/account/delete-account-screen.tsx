@@ -11,8 +11,8 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { describeError, log } from '../../base/log';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { DialogCard } from '../../widgets/dialog-card';
-import { failureText } from '../../services/failure-text';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 
 const RED = argbToCss(0xffd92d20);
@@ -25,13 +25,12 @@ export function DeleteAccountScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const deletion = useAction({ failure: 'inline', fallback: 'Could not delete the account. Check your connection and try again.' });
 
   const _delete = async () => {
-    if (busy) return;
+    if (deletion.running()) return;
     if (password === '') {
-      setError(tr('Enter your password to confirm.'));
+      deletion.refuse(tr('Enter your password to confirm.'));
       return;
     }
     const confirmed = await showPremiumDialog<boolean>(
@@ -54,25 +53,17 @@ export function DeleteAccountScreen() {
       navigator,
     );
     if (confirmed !== true || !mounted.current) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await deletion.run(async () => {
       await api.post('/driver/account/delete', { password });
-    } catch (failure) {
-      if (mounted.current) {
-        setError(failureText(failure, 'Could not delete the account. Check your connection and try again.'));
-        setBusy(false);
+      navigator.popUntilFirst();
+      // The account is gone on the back end: the phone is signed out whatever the sign-out calls answer.
+      try {
+        await auth.logout();
+      } catch (failure) {
+        log(`DeleteAccountScreen._delete: ${describeError(failure)}`);
+        auth.endLocally();
       }
-      return;
-    }
-    navigator.popUntilFirst();
-    // The account is gone on the back end: the phone is signed out whatever the sign-out calls answer.
-    try {
-      await auth.logout();
-    } catch (failure) {
-      log(`DeleteAccountScreen._delete: ${describeError(failure)}`);
-      auth.endLocally();
-    }
+    });
   };
 
   return (
@@ -83,7 +74,7 @@ export function DeleteAccountScreen() {
           Deleting your account signs you out everywhere and removes your personal details. You cannot delete it while your wallet holds money or you have bookings or orders in progress — withdraw or finish those first. Your other Movra roles (customer, driver, store) are separate accounts and are not affected.
         </p>
         <div style={{ height: 16 }} />
-        <InlineMessage message={error ?? undefined} isError />
+        <InlineMessage message={deletion.error ?? undefined} isError />
         <TextField
           fullWidth
           type="password"
@@ -93,8 +84,8 @@ export function DeleteAccountScreen() {
           slotProps={{ htmlInput: { ...PASSWORD_INPUT, autoComplete: 'current-password', 'data-testid': 'delete-password' } }}
         />
         <div style={{ height: 16 }} />
-        <Button fullWidth variant="contained" data-testid="delete-account" disabled={busy} onClick={() => void _delete()} sx={{ ...red, py: '16px' }}>
-          {busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: 'white' }} /> : tr('Delete my account')}
+        <Button fullWidth variant="contained" data-testid="delete-account" disabled={deletion.busy} onClick={() => void _delete()} sx={{ ...red, py: '16px' }}>
+          {deletion.busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: 'white' }} /> : tr('Delete my account')}
         </Button>
       </div>
     </div>

@@ -16,7 +16,7 @@ import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { uploadName } from '../../ui/upload-name';
 import { useApi, useAuth } from '../../state/app-scope';
-import { FAILED, failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
 
 /** The largest picture the back end takes: 5 MB exactly is allowed. */
 export const PHOTO_LIMIT = 5_242_880;
@@ -46,49 +46,40 @@ export function EditProfileScreen() {
   const [first, setFirst] = useState(driver?.firstName ?? '');
   const [last, setLast] = useState(driver?.lastName ?? '');
   const [email, setEmail] = useState(driver?.email ?? '');
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  // The details and the photo are sent apart, each one at a time; both tell on the one line.
+  const change = useAction({ failure: 'inline' });
   const [message, setMessage] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
-  const _save = async () => {
-    if (saving) return;
-    setSaving(true);
-    setMessage(null);
-    setError(null);
-    try {
-      await api.put('/driver/profile', { first_name: first.trim(), last_name: last.trim(), email: email.trim() });
-      await auth.refreshDriver();
-      if (mounted.current) setMessage(tr('Profile updated.'));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, FAILED.action));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _save = () =>
+    change.run(
+      async (isCurrent) => {
+        setMessage(null);
+        await api.put('/driver/profile', { first_name: first.trim(), last_name: last.trim(), email: email.trim() });
+        await auth.refreshDriver();
+        if (isCurrent()) setMessage(tr('Profile updated.'));
+      },
+      { key: 'details' },
+    );
 
   const _changePhoto = async () => {
-    if (uploading) return;
+    if (change.running('photo')) return;
     const file = await filePicker().pickFile(PHOTO_TYPES);
     if (file === null || !mounted.current) return;
     const problem = photoProblem(file.bytes, file.name);
     if (problem !== null) {
-      setError(tr(problem));
+      change.refuse(tr(problem));
       setMessage(null);
       return;
     }
-    setUploading(true);
-    setError(null);
-    setMessage(null);
-    try {
-      await api.uploadFile('/driver/profile/photo', {}, file.bytes, uploadName(file.name, 'photo.jpg'), 'photo');
-      await auth.refreshDriver();
-      if (mounted.current) setMessage(tr('Profile picture updated.'));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'The upload failed. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setUploading(false);
-    }
+    await change.run(
+      async (isCurrent) => {
+        setMessage(null);
+        await api.uploadFile('/driver/profile/photo', {}, file.bytes, uploadName(file.name, 'photo.jpg'), 'photo');
+        await auth.refreshDriver();
+        if (isCurrent()) setMessage(tr('Profile picture updated.'));
+      },
+      { key: 'photo', fallback: 'The upload failed. Check your connection and try again.' },
+    );
   };
 
   if (driver === null) return null;
@@ -110,12 +101,12 @@ export function EditProfileScreen() {
               {driver.firstName === '' ? '?' : driver.firstName.charAt(0).toUpperCase()}
             </Avatar>
             <span style={{ position: 'absolute', right: 0, bottom: 0, width: 32, height: 32, borderRadius: '50%', background: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {uploading ? <CircularProgress size={14} sx={{ color: 'white' }} /> : <PhotoCameraRounded sx={{ fontSize: 18, color: 'white' }} />}
+              {change.isBusy('photo') ? <CircularProgress size={14} sx={{ color: 'white' }} /> : <PhotoCameraRounded sx={{ fontSize: 18, color: 'white' }} />}
             </span>
           </ButtonBase>
         </div>
         <div style={{ height: 24 }} />
-        <InlineMessage message={error ?? undefined} isError />
+        <InlineMessage message={change.error ?? undefined} isError />
         {message !== null && (
           <div role="status" style={{ marginBottom: 16, padding: 12, borderRadius: 10, backgroundColor: argbToCss(0xffe4f5eb), color: argbToCss(0xff0e7c3d) }}>
             {message}
@@ -126,7 +117,7 @@ export function EditProfileScreen() {
         {field(tr('Email'), email, setEmail, 'profile-email', { inputMode: 'email', type: 'email' })}
         <TextField fullWidth disabled label={tr('Phone number')} value={driver.phone} sx={{ mb: '14px' }} />
         <div style={{ height: 10 }} />
-        <PremiumButton label={tr('Save changes')} busy={saving} onPressed={() => void _save()} />
+        <PremiumButton label={tr('Save changes')} busy={change.isBusy('details')} onPressed={() => void _save()} />
       </div>
     </div>
   );

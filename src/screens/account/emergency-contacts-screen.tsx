@@ -32,6 +32,7 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DialogCard } from '../../widgets/dialog-card';
 import { FAILED, failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -51,29 +52,19 @@ const initialOf = (name: string) => (name === '' ? '?' : name.charAt(0).toUpperC
 
 /** The sheet that adds or edits one contact; closes with true once the back end stored it. */
 function ContactSheet({ api, contact, route }: { api: ApiClient; contact: JsonMap | null; route: RouteHandle<boolean> }) {
-  const mounted = useMounted();
   const [name, setName] = useState(textOf(contact?.name));
   const [phone, setPhone] = useState(textOf(contact?.phone));
   const [relationship, setRelationship] = useState(textOf(contact?.relationship));
   const [notify, setNotify] = useState(contact === null || contact.notify_on_sos === true);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const saving = useAction({ failure: 'inline', fallback: 'Could not save. Check your connection.' });
 
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    const body = contactBody(name, phone, relationship, notify);
-    try {
+  const save = () =>
+    saving.run(async (isCurrent) => {
+      const body = contactBody(name, phone, relationship, notify);
       if (contact === null) await api.post('/driver/emergency-contacts', body);
       else await api.put(apiPath`/driver/emergency-contacts/${contact.id}`, body);
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure, 'Could not save. Check your connection.'));
-      setBusy(false);
-    }
-  };
+      if (isCurrent()) route.pop(true);
+    });
 
   const field = (label: string, value: string, onChange: (text: string) => void, testId: string, extra: object = {}) => (
     <TextField fullWidth label={label} value={value} onChange={(event) => onChange(event.target.value)} sx={{ mb: '12px' }} slotProps={{ htmlInput: { 'data-testid': testId, ...extra } }} />
@@ -98,9 +89,9 @@ function ContactSheet({ api, contact, route }: { api: ApiClient; contact: JsonMa
         <span style={{ flex: 1 }}>{tr('Text them when I press SOS')}</span>
         <Switch checked={notify} onChange={(event) => setNotify(event.target.checked)} slotProps={{ input: { 'data-testid': 'contact-notify' } as object }} />
       </label>
-      <InlineMessage message={error ?? undefined} isError />
-      <Button variant="contained" data-testid="contact-save" disabled={busy} onClick={() => void save()}>
-        {busy ? tr('Saving…') : tr('Save')}
+      <InlineMessage message={saving.error ?? undefined} isError />
+      <Button variant="contained" data-testid="contact-save" disabled={saving.busy} onClick={() => void save()}>
+        {saving.busy ? tr('Saving…') : tr('Save')}
       </Button>
     </div>
   );

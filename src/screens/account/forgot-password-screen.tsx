@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { PremiumSwitcher } from '../../../design/effects/premium-switcher';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
@@ -13,7 +12,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
-import { FAILED, failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
 
 /** Password fields: what is typed is sent exactly, so the keyboard may not rewrite it. */
 export const PASSWORD_INPUT = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const;
@@ -24,53 +23,38 @@ const muted = argbToCss(SelkaPalette.mutedText);
 export function ForgotPasswordScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [step, setStep] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const request = useAction({ failure: 'inline' });
   const [sent, setSent] = useState<string | null>(null);
 
-  /** Runs one request under the busy flag; a refusal or no answer shows in the step's message. */
-  const run = async (send: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await send();
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, FAILED.action));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const _sendCode = async () => {
-    if (busy) return;
+    if (request.running()) return;
     const number = phone.trim();
     if (number === '') {
-      setError(tr('Enter the phone number on your account.'));
+      request.refuse(tr('Enter the phone number on your account.'));
       return;
     }
-    await run(async () => {
+    await request.run(async (isCurrent) => {
       const answer = await api.post('/driver/password/forgot', { phone: number });
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       setSent(readTextForm(answer, 'message'));
       setStep(1);
     });
   };
 
   const _reset = async () => {
-    if (busy) return;
+    if (request.running()) return;
     const typed = code.trim();
-    if (typed.length !== 6) return setError(tr('Enter the 6-digit code from the SMS.'));
-    if (password.length < 8) return setError(tr('Choose a password of at least 8 characters.'));
-    if (confirmation !== password) return setError(tr('The two passwords do not match.'));
-    await run(async () => {
+    if (typed.length !== 6) return request.refuse(tr('Enter the 6-digit code from the SMS.'));
+    if (password.length < 8) return request.refuse(tr('Choose a password of at least 8 characters.'));
+    if (confirmation !== password) return request.refuse(tr('The two passwords do not match.'));
+    await request.run(async (isCurrent) => {
       await api.post('/driver/password/reset', { phone: phone.trim(), code: typed, password, password_confirmation: confirmation });
-      if (mounted.current) setStep(2);
+      if (isCurrent()) setStep(2);
     });
   };
 
@@ -80,7 +64,7 @@ export function ForgotPasswordScreen() {
   const steps = [
     <div key="phone">
       {note(tr('Enter the phone number on your account and we will text you a reset code.'))}
-      <InlineMessage message={error ?? undefined} isError />
+      <InlineMessage message={request.error ?? undefined} isError />
       <TextField
         {...field}
         label={tr('Phone number')}
@@ -88,11 +72,11 @@ export function ForgotPasswordScreen() {
         onChange={(event) => setPhone(event.target.value)}
         slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel', 'data-testid': 'reset-phone' } }}
       />
-      <PremiumButton label={tr('Send code')} busy={busy} onPressed={() => void _sendCode()} />
+      <PremiumButton label={tr('Send code')} busy={request.busy} onPressed={() => void _sendCode()} />
     </div>,
     <div key="code">
       {note(sent ?? tr('We sent you a code.'))}
-      <InlineMessage message={error ?? undefined} isError />
+      <InlineMessage message={request.error ?? undefined} isError />
       <TextField
         {...field}
         label="6-digit code"
@@ -116,8 +100,8 @@ export function ForgotPasswordScreen() {
         onChange={(event) => setConfirmation(event.target.value)}
         slotProps={{ htmlInput: { ...PASSWORD_INPUT, autoComplete: 'new-password', 'data-testid': 'reset-confirmation' } }}
       />
-      <PremiumButton label={tr('Set new password')} busy={busy} onPressed={() => void _reset()} />
-      <Button fullWidth disabled={busy} onClick={() => void _sendCode()} sx={{ mt: '8px' }}>
+      <PremiumButton label={tr('Set new password')} busy={request.busy} onPressed={() => void _reset()} />
+      <Button fullWidth disabled={request.busy} onClick={() => void _sendCode()} sx={{ mt: '8px' }}>
         {tr('Send a new code')}
       </Button>
     </div>,

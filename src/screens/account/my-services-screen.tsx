@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -12,9 +11,10 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import { readInt, readObject, textFormOf } from '../../models/json-read';
-import { FAILED, failureText } from '../../services/failure-text';
+import { FAILED } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
@@ -55,56 +55,36 @@ function groupsOf(catalogue: JsonMap[]): [string, JsonMap[]][] {
 export function MyServicesScreen() {
   const api = useApi();
   const auth = useAuth();
-  const mounted = useMounted();
-  const [catalogue, setCatalogue] = useState<JsonMap[]>([]);
-  const [mine, setMine] = useState<ReadonlyMap<number, JsonMap>>(new Map());
   // The ids in the order they were chosen: the order they are sent in.
   const [chosen, setChosen] = useState<readonly number[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [saveError, setSaveError] = useState<string | undefined>();
   const [savedNote, setSavedNote] = useState<string | undefined>();
-  const loads = useRef(0);
-
-  const _load = async () => {
-    const run = ++loads.current;
-    setLoading(true);
-    setLoadError(null);
-    try {
+  const services = useLoad(
+    async () => {
       const [offered, me] = await Promise.all([api.get('/onboarding/provider'), api.get('/driver/me')]);
-      const held = new Map<number, JsonMap>();
-      for (const entry of mapsOf(me.service_categories)) held.set(readInt(entry, 'id'), readObject(entry, 'pivot') ?? {});
-      if (!mounted.current || run !== loads.current) return;
-      setMine(held);
-      setChosen([...held.keys()]);
-      setCatalogue(mapsOf(offered.service_categories));
-    } catch (error) {
-      if (!mounted.current || run !== loads.current) return;
-      setLoadError(failureText(error, LOAD_FAILED, { translateFallback: false }));
-    }
-    setLoading(false);
-  };
+      const mine = new Map<number, JsonMap>();
+      for (const entry of mapsOf(me.service_categories)) mine.set(readInt(entry, 'id'), readObject(entry, 'pivot') ?? {});
+      return { catalogue: mapsOf(offered.service_categories), mine };
+    },
+    {
+      loading: 'every-load',
+      fallback: LOAD_FAILED,
+      text: { translateFallback: false },
+      then: async ({ mine }) => setChosen([...mine.keys()]),
+    },
+  );
+  const save = useAction({ failure: 'inline', fallback: FAILED.save });
+  const catalogue = services.data?.catalogue ?? [];
+  const mine: ReadonlyMap<number, JsonMap> = services.data?.mine ?? new Map();
 
-  useLoadOnOpen(_load);
-
-  const _save = async () => {
-    if (saving) return;
-    setSaving(true);
-    setSaveError(undefined);
-    setSavedNote(undefined);
-    try {
+  const _save = () =>
+    save.run(async (isCurrent) => {
+      setSavedNote(undefined);
       await api.put('/driver/service-categories', { service_category_ids: [...chosen] });
       await auth.refreshDriver();
-      if (!mounted.current) return;
-      await _load();
-      if (mounted.current) setSavedNote('Your services were saved. New ones wait for approval.');
-    } catch (error) {
-      if (mounted.current) setSaveError(failureText(error, FAILED.save));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+      if (!isCurrent()) return;
+      await services.load();
+      if (isCurrent()) setSavedNote('Your services were saved. New ones wait for approval.');
+    });
 
   const toggle = (id: number, on: boolean) => setChosen((ids) => (on ? [...ids.filter((other) => other !== id), id] : ids.filter((other) => other !== id)));
 
@@ -128,15 +108,15 @@ export function MyServicesScreen() {
   };
 
   let body;
-  if (loading) body = <SkeletonList count={5} />;
-  else if (loadError !== null) body = <StateView.error message={loadError} onRetry={() => void _load()} />;
+  if (services.loading) body = <SkeletonList count={5} />;
+  else if (services.error !== null) body = <StateView.error message={services.error} onRetry={() => void services.load()} />;
   else {
     body = (
       <div style={{ padding: '16px 16px 24px' }}>
         <p style={{ margin: '0 0 16px', color: argbToCss(0xff5f6894) }}>
           Choose the jobs you want to receive. An administrator approves each new service before you can get requests for it.
         </p>
-        <InlineMessage message={saveError} isError />
+        <InlineMessage message={save.error ?? undefined} isError />
         <InlineMessage message={savedNote} isError={false} />
         {catalogue.length === 0 && <StateView.empty title="No services available yet" message="Please check again later." />}
         {groupsOf(catalogue).map(([parent, entries]) => (
@@ -153,9 +133,9 @@ export function MyServicesScreen() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Services I offer')} showBack />
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
-      {!loading && loadError === null && (
+      {!services.loading && services.error === null && (
         <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-          <PremiumButton label="Save services" busy={saving} onPressed={() => void _save()} />
+          <PremiumButton label="Save services" busy={save.busy} onPressed={() => void _save()} />
         </div>
       )}
     </div>

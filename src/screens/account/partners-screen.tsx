@@ -25,7 +25,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { apiPath, queryValue } from '../../services/api-path';
@@ -66,38 +66,26 @@ export function PartnersScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [companies, setCompanies] = useState<JsonMap[] | null>(null);
-  const [requests, setRequests] = useState<JsonMap[]>([]);
-  const [invitations, setInvitations] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [askingId, setAskingId] = useState<number | null>(null);
   const searchNow = useLatest(search);
-  const loads = useRef(0);
-
-  const _load = async () => {
-    const run = ++loads.current;
-    try {
-      const found = mapsOf((await api.get(partnersPath(searchNow.current), { fresh: true })).data);
-      const asked = mapsOf((await api.get('/driver/partners/join-requests', { fresh: true })).data);
-      let invited: JsonMap[] = [];
+  const partners = useLoad(
+    async () => {
+      const companies = mapsOf((await api.get(partnersPath(searchNow.current), { fresh: true })).data);
+      const requests = mapsOf((await api.get('/driver/partners/join-requests', { fresh: true })).data);
+      let invitations: JsonMap[] = [];
       try {
-        invited = mapsOf((await api.get('/driver/partners/invitations', { fresh: true })).data);
+        invitations = mapsOf((await api.get('/driver/partners/invitations', { fresh: true })).data);
       } catch {
         // Without invitations the rest of the page still serves.
       }
-      if (!mounted.current || run !== loads.current) return;
-      setInvitations(invited);
-      setCompanies(found);
-      setRequests(asked);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(failureText(failure, 'Could not load the partners. Check your connection and try again.'));
-    }
-  };
-
-  useLoadOnOpen(_load);
+      return { companies, requests, invitations };
+    },
+    { failure: 'until-answer', fallback: 'Could not load the partners. Check your connection and try again.' },
+  );
+  const companies = partners.data?.companies ?? null;
+  const requests = partners.data?.requests ?? [];
+  const invitations = partners.data?.invitations ?? [];
 
   const say = useNotice();
 
@@ -144,7 +132,7 @@ export function PartnersScreen() {
     try {
       await api.post(apiPath`/driver/partners/${company.id}/join-requests`, {});
       say(tr('Request sent.'));
-      if (mounted.current) await _load();
+      if (mounted.current) await partners.load();
     } catch (failure) {
       say(failureText(failure, 'Could not send the request. Check your connection and try again.'));
     } finally {
@@ -160,7 +148,7 @@ export function PartnersScreen() {
       if (!(failure instanceof ApiException)) return say(tr('Could not withdraw the request. Check your connection and try again.'));
       say(failure.message);
     }
-    if (mounted.current) await _load();
+    if (mounted.current) await partners.load();
   });
 
   const _answer = exclusively(async (invitation: JsonMap, accept: boolean) => {
@@ -180,7 +168,7 @@ export function PartnersScreen() {
     } catch (failure) {
       say(failureText(failure, 'Could not answer the invitation. Check your connection and try again.'));
     }
-    if (mounted.current) await _load();
+    if (mounted.current) await partners.load();
   });
 
   const row = (key: string, company: JsonMap | null, main: ReactNode, end?: ReactNode, below?: ReactNode) => (
@@ -257,8 +245,8 @@ export function PartnersScreen() {
   };
 
   let body;
-  if (companies === null && error === null) body = <SkeletonList count={5} />;
-  else if (companies === null) body = <StateView.error message={error ?? undefined} onRetry={() => void _load()} />;
+  if (companies === null && partners.error === null) body = <SkeletonList count={5} />;
+  else if (companies === null) body = <StateView.error message={partners.error ?? undefined} onRetry={() => void partners.load()} />;
   else {
     body = (
       <div style={{ padding: '16px 16px 32px', display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -280,7 +268,7 @@ export function PartnersScreen() {
           placeholder={tr('Search by company name')}
           onChange={(event) => setSearch(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void _load();
+            if (event.key === 'Enter') void partners.load();
           }}
           slotProps={{
             htmlInput: { 'data-testid': 'partner-search', enterKeyHint: 'search' },
@@ -291,7 +279,7 @@ export function PartnersScreen() {
                 </InputAdornment>
               ),
               endAdornment: (
-                <IconButton aria-label={tr('Search')} data-testid="partner-search-go" onClick={() => void _load()}>
+                <IconButton aria-label={tr('Search')} data-testid="partner-search-go" onClick={() => void partners.load()}>
                   <ArrowForwardRounded />
                 </IconButton>
               ),
@@ -315,7 +303,7 @@ export function PartnersScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Fleet partners')} showBack />
-      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={partners.load} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>
     </div>

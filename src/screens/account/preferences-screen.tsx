@@ -18,7 +18,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { AlertSounds } from '../../services/alert-sounds';
 import { useApi } from '../../state/app-scope';
-import { FAILED, failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -94,8 +94,7 @@ export function PreferencesScreen() {
   const api = useApi();
   const mounted = useMounted();
   const loaded = useLoad(() => api.get('/driver/preferences'), { loading: 'every-load' });
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const save = useAction({ failure: 'inline' });
   const [soundsOn, setSoundsOn] = useState(true);
 
   useEffect(() => {
@@ -104,19 +103,12 @@ export function PreferencesScreen() {
     });
   }, [mounted]);
 
-  const _save = async (change: JsonMap) => {
-    setSaving(true);
-    setError(null);
-    try {
+  const _save = (change: JsonMap) =>
+    save.run(async () => {
       const answer = await api.put('/driver/preferences', change);
       if ('language' in change) await L10n.instance.setLanguage(textOf(change.language));
       loaded.set(answer);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, FAILED.action));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+    });
 
   const document = loaded.data;
   let body;
@@ -124,7 +116,7 @@ export function PreferencesScreen() {
   else if (document === null) body = <SkeletonList count={4} />;
   else {
     const channel = (title: string, subtitle: string, key: Channel, testId?: string) => (
-      <SwitchRow title={tr(title)} subtitle={tr(subtitle)} checked={_flag(document, key)} disabled={saving} onChange={(on) => void _save({ notifications: { [key]: on } })} testId={testId} />
+      <SwitchRow title={tr(title)} subtitle={tr(subtitle)} checked={_flag(document, key)} disabled={save.busy} onChange={(on) => void _save({ notifications: { [key]: on } })} testId={testId} />
     );
     const muted = _muted(document);
     const languages = offeredLanguages(document);
@@ -132,7 +124,7 @@ export function PreferencesScreen() {
     const selected = languages.some((entry) => textOf(entry.code) === language) ? language : '';
     body = (
       <>
-        <InlineMessage message={error ?? undefined} isError />
+        <InlineMessage message={save.error ?? undefined} isError />
         <h2 style={headingStyle}>{tr('Notifications')}</h2>
         {channel('Push notifications', 'Trip, order and account updates on this device.', 'push')}
         <SwitchRow
@@ -156,14 +148,14 @@ export function PreferencesScreen() {
             key={kind}
             title={tr(label)}
             checked={!muted.includes(kind)}
-            disabled={saving}
+            disabled={save.busy}
             testId={`kind-${kind}`}
             onChange={(on) => void _save({ notifications: { muted_categories: mutedWith(muted, kind, on) } })}
           />
         ))}
         <FixedRow icon={<LockOutlined color="primary" />} title={tr('Security and account alerts')} subtitle={tr('Always on, to keep your account safe.')} testId="kind-security" />
         <h2 style={{ ...headingStyle, margin: '24px 0 16px' }}>{tr('Region')}</h2>
-        <FormControl fullWidth disabled={saving}>
+        <FormControl fullWidth disabled={save.busy}>
           <InputLabel id="language-label">{tr('Language')}</InputLabel>
           <Select
             labelId="language-label"

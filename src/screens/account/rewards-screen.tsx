@@ -5,7 +5,6 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { Motion } from '../../../design/motion/motion';
 import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -21,10 +20,9 @@ import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { RewardHistoryItem, RewardLevelInfo, RewardProgress, RewardState } from '../../models/reward-progress';
-import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { numericDate } from '../../ui/dates';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 const AMBER = 0xffb45f00;
@@ -296,33 +294,23 @@ function Body({ progress }: { progress: RewardProgress }) {
 /** The loyalty programme: the round towards the next gift, the gift, the way to Premium, levels and gifts received. */
 export function RewardsScreen() {
   const api = useApi();
-  const mounted = useMounted();
-  const [progress, setProgress] = useState<RewardProgress | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = async () => {
-    try {
-      const read = RewardProgress.fromJson(await api.get('/driver/rewards'));
-      if (!mounted.current) return;
-      setProgress(read);
-      setError(null);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Could not load your rewards. Check your connection and try again.'));
-    }
-  };
-
-  useLoadOnOpen(_load);
+  const rewards = useLoad(() => api.get('/driver/rewards').then(RewardProgress.fromJson), {
+    wins: 'last-finished',
+    failure: 'until-answer',
+    fallback: 'Could not load your rewards. Check your connection and try again.',
+  });
+  const progress = rewards.data;
 
   let body;
-  if (progress === null && error === null) body = <SkeletonList count={5} />;
-  else if (progress === null) body = <StateView.error message={error ?? undefined} onRetry={() => void _load()} />;
+  if (progress === null && rewards.error === null) body = <SkeletonList count={5} />;
+  else if (progress === null) body = <StateView.error message={rewards.error ?? undefined} onRetry={() => void rewards.load()} />;
   else if (!progress.enabled) body = <StateView icon={RedeemRounded} title={tr('Rewards are not available right now')} message={tr('Check back soon.')} />;
   else body = <Body progress={progress} />;
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Rewards')} showBack />
-      <PullToRefresh onRefresh={_load} style={{ flex: 1 }} label={tr('Rewards')}>
+      <PullToRefresh onRefresh={rewards.load} style={{ flex: 1 }} label={tr('Rewards')}>
         {body}
       </PullToRefresh>
     </div>

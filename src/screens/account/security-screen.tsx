@@ -22,6 +22,7 @@ import type { JsonMap } from '../../base/json';
 import { readTextForm } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { FAILED, failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 import { dayMonthTime } from './notification-text';
@@ -43,8 +44,7 @@ export function SecurityScreen() {
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const passwordChange = useAction({ failure: 'inline' });
   const [passwordMessage, setPasswordMessage] = useState<string | null>(null);
   const [sessionsError, setSessionsError] = useState<string | null>(null);
   const _loadSessions = async () => {
@@ -73,35 +73,29 @@ export function SecurityScreen() {
   const _revokeOthers = () => end(() => api.post('/driver/sessions/revoke-others', {}));
 
   const _changePassword = async () => {
-    if (busy) return;
+    if (passwordChange.running()) return;
     if (password.length < 8) {
-      setPasswordError(tr('Choose a password of at least 8 characters.'));
+      passwordChange.refuse(tr('Choose a password of at least 8 characters.'));
       setPasswordMessage(null);
       return;
     }
     if (confirmation !== password) {
-      setPasswordError(tr('The two passwords do not match.'));
+      passwordChange.refuse(tr('The two passwords do not match.'));
       setPasswordMessage(null);
       return;
     }
-    setBusy(true);
-    setPasswordError(null);
     setPasswordMessage(null);
-    try {
+    await passwordChange.run(async (isCurrent) => {
       const answer = await api.post('/driver/password/change', { current_password: current, password, password_confirmation: confirmation });
-      if (mounted.current) {
-        setCurrent('');
-        setPassword('');
-        setConfirmation('');
-        setPasswordMessage(readTextForm(answer, 'message') ?? tr('Password updated.'));
-        await _loadSessions();
-      }
-    } catch (failure) {
-      if (mounted.current) setPasswordError(failureText(failure, FAILED.action));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      if (!isCurrent()) return;
+      setCurrent('');
+      setPassword('');
+      setConfirmation('');
+      setPasswordMessage(readTextForm(answer, 'message') ?? tr('Password updated.'));
+      await _loadSessions();
+    });
   };
+
 
   const secret = (label: string, value: string, onChange: (text: string) => void, testId: string, autoComplete: string) => (
     <TextField
@@ -154,12 +148,12 @@ export function SecurityScreen() {
       <DizaAppBar title={tr('Password & devices')} showBack />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <h2 style={{ ...heading, marginBottom: 12 }}>{tr('Change password')}</h2>
-        <InlineMessage message={passwordError ?? undefined} isError />
+        <InlineMessage message={passwordChange.error ?? undefined} isError />
         <InlineMessage message={passwordMessage ?? undefined} isError={false} />
         {secret(tr('Current password'), current, setCurrent, 'current-password', 'current-password')}
         {secret(tr('New password (8+ characters)'), password, setPassword, 'new-password', 'new-password')}
         {secret(tr('Confirm new password'), confirmation, setConfirmation, 'confirm-password', 'new-password')}
-        <PremiumButton label={tr('Update password')} busy={busy} onPressed={() => void _changePassword()} />
+        <PremiumButton label={tr('Update password')} busy={passwordChange.busy} onPressed={() => void _changePassword()} />
         <div style={{ display: 'flex', alignItems: 'center', margin: '32px 0 12px' }}>
           <h2 style={{ ...heading, flex: 1 }}>{tr('Signed-in devices')}</h2>
           {(sessions.data?.length ?? 0) > 1 && error === null && <Button onClick={() => void _revokeOthers()}>{tr('Sign out others')}</Button>}

@@ -22,9 +22,9 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { readInt } from '../../models/json-read';
 import { failureText } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { planLimitLines } from '../../ui/plan-limit';
 import { dateText, numericDate } from '../../ui/dates';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReportActions } from '../../widgets/report-actions';
@@ -55,41 +55,30 @@ export function SubscriptionPlansScreen() {
   const theme = useTheme();
   const mounted = useMounted();
   const notice = useNotice();
-  const [plans, setPlans] = useState<JsonMap[] | null>(null);
-  const [inForce, setInForce] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
   const [subscribing, setSubscribing] = useState<number | null>(null);
   // Set before the dialog opens, so a second tap in the same moment asks nothing.
   const running = useRef(false);
-  const loads = useRef(0);
   const _currency = auth.driver?.currency ?? 'XAF';
-
-  const _load = async () => {
-    const run = ++loads.current;
-    try {
-      const offered = mapsOf((await api.get(PLANS, { fresh: true })).data);
-      let held: JsonMap[] = [];
+  const loaded = useLoad(
+    async () => {
+      const plans = mapsOf((await api.get(PLANS, { fresh: true })).data);
+      let inForce: JsonMap[] = [];
       try {
         const active = (await api.get(`${PLANS}/active`, { fresh: true })).data;
-        if (Array.isArray(active)) held = active.filter(isJsonMap);
+        if (Array.isArray(active)) inForce = active.filter(isJsonMap);
       } catch {
         // The newest subscription decides below.
       }
-      if (held.length === 0) {
+      if (inForce.length === 0) {
         const current = await api.get(`${PLANS}/current`, { fresh: true });
-        if ('plan' in current) held = [current];
+        if ('plan' in current) inForce = [current];
       }
-      if (!mounted.current || run !== loads.current) return;
-      setPlans(offered);
-      setInForce(held);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(failureText(failure, 'Could not load the plans. Check your connection and try again.', { translateFallback: false }));
-    }
-  };
-
-  useLoadOnOpen(_load);
+      return { plans, inForce };
+    },
+    { failure: 'until-answer', fallback: 'Could not load the plans. Check your connection and try again.', text: { translateFallback: false } },
+  );
+  const plans = loaded.data?.plans ?? null;
+  const inForce = loaded.data?.inForce ?? [];
 
   const _subscribe = async (plan: JsonMap, { trial = false } = {}) => {
     if (running.current) return;
@@ -122,7 +111,7 @@ export function SubscriptionPlansScreen() {
         await api.post(`${PLANS}${apiPath`/${id}/subscribe`}`, trial ? { trial: true } : {});
         if (!mounted.current) return;
         Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
-        await _load();
+        await loaded.load();
       } catch (failure) {
         notice(failureText(failure, 'Could not subscribe. Check your connection and try again.'));
       } finally {
@@ -197,11 +186,11 @@ export function SubscriptionPlansScreen() {
   };
 
   let body;
-  if (plans === null && error === null) body = <SkeletonList count={5} />;
+  if (plans === null && loaded.error === null) body = <SkeletonList count={5} />;
   else if (plans === null) {
     body = (
       <div style={{ paddingTop: 80 }}>
-        <StateView.error message={error ?? undefined} onRetry={() => void _load()} />
+        <StateView.error message={loaded.error ?? undefined} onRetry={() => void loaded.load()} />
       </div>
     );
   } else {
@@ -232,7 +221,7 @@ export function SubscriptionPlansScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Subscription plans')} showBack />
-      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={loaded.load} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>
     </div>

@@ -5,7 +5,6 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
@@ -16,8 +15,8 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { Vehicle } from '../../models/vehicle';
-import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { MakeModelFields } from './make-model-fields';
 import { MyServicesScreen } from './my-services-screen';
 import { formStart, servicesForType, vehicleBody, yearValid, type VehicleFormValues } from './vehicle-form-values';
@@ -54,12 +53,10 @@ function SwitchRow({ label, subtitle, checked, onChange, testId }: { label: stri
 export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFormScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const editing = vehicle !== null;
   const [values, setValues] = useState<VehicleFormValues>(() => formStart(vehicle, vehicleTypes));
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const saving = useAction({ failure: 'inline', fallback: 'Could not save the vehicle. Check your connection and try again.' });
   const set = (change: Partial<VehicleFormValues>) => setValues((current) => ({ ...current, ...change }));
 
   const _typeChanged = (typeId: number | null) =>
@@ -78,19 +75,13 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
   };
 
   const _save = async () => {
-    if (busy || !validate()) return;
-    setBusy(true);
-    setError(undefined);
-    try {
+    if (saving.running() || !validate()) return;
+    await saving.run(async (isCurrent) => {
       const body = vehicleBody(values, editing);
       if (editing) await api.put(apiPath`/driver/vehicles/${vehicle.id}`, body);
       else await api.post('/driver/vehicles', body);
-      if (mounted.current) navigator.pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Could not save the vehicle. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      if (isCurrent()) navigator.pop(true);
+    });
   };
 
   const noTypes = vehicleTypes.length === 0;
@@ -98,7 +89,7 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={editing ? tr('Edit vehicle') : tr('Add vehicle')} showBack />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <InlineMessage message={error} isError />
+        <InlineMessage message={saving.error ?? undefined} isError />
         {noTypes && <AmberBox>{tr('No vehicle types are available yet. Please contact support so they can be set up.')}</AmberBox>}
         <TextField
           select
@@ -178,7 +169,7 @@ export function VehicleFormScreen({ vehicle, vehicleTypes, services }: VehicleFo
         )}
       </div>
       <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', backgroundColor: argbToCss(SelkaPalette.white) }}>
-        <PremiumButton label={editing ? tr('Save changes') : tr('Add vehicle')} busy={busy} onPressed={noTypes ? undefined : () => void _save()} />
+        <PremiumButton label={editing ? tr('Save changes') : tr('Add vehicle')} busy={saving.busy} onPressed={noTypes ? undefined : () => void _save()} />
       </div>
     </div>
   );

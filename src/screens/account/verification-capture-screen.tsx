@@ -17,6 +17,7 @@ import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import { ApiException } from '../../services/api-exception';
 import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { DialogCard } from '../../widgets/dialog-card';
 import { evidenceWords } from './verification-texts';
 import { evidenceKinds, problemsOf, submissionOf, type VerificationMethod } from './verification-submission';
@@ -55,7 +56,6 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
   const [photos, setPhotos] = useState<ReadonlyMap<string, Uint8Array>>(new Map());
   const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [problems, setProblems] = useState<ReadonlyMap<string, string[]>>(new Map());
-  const [sending, setSending] = useState(false);
   const live = method === 'live';
 
   const _kinds = useMemo(() => evidenceKinds(profile, method), [profile, method]);
@@ -80,31 +80,9 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
     setProblems((held) => without(held, [kind]));
   };
 
-  const _send = async () => {
-    setSending(true);
-    const { fields, parts } = submissionOf(profile, method, _kinds, photos, names);
-    try {
-      await api.postMultipart(`/${role}/verification/submissions`, parts, fields);
-      if (!mounted.current) return;
-      setSending(false);
-      await showPremiumDialog(
-        (dialog) => (
-          <DialogCard
-            title={tr('Sent for checking')}
-            actions={
-              <Button variant="contained" disableElevation data-testid="sent-done" onClick={() => dialog.pop()}>
-                {tr('Done')}
-              </Button>
-            }
-          >
-            {tr('Thank you. We will tell you the result as soon as it has been checked.')}
-          </DialogCard>
-        ),
-        navigator,
-      );
-      if (mounted.current) route.pop(true);
-    } catch (failure) {
-      if (!mounted.current) return;
+  // The back end may object to some pictures: those are asked for again, the others kept.
+  const sending = useAction({
+    failure: (failure) => {
       const objections = failure instanceof ApiException && failure.code === 'action_required' ? problemsOf(failure.body) : null;
       if (objections !== null) {
         setProblems(objections);
@@ -112,9 +90,32 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
       } else {
         say(failureText(failure, FAILED.send));
       }
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    },
+  });
+
+  const _send = async () => {
+    const { fields, parts } = submissionOf(profile, method, _kinds, photos, names);
+    const sent = await sending.run(async () => {
+      await api.postMultipart(`/${role}/verification/submissions`, parts, fields);
+      return true;
+    });
+    if (sent !== true) return;
+    await showPremiumDialog(
+      (dialog) => (
+        <DialogCard
+          title={tr('Sent for checking')}
+          actions={
+            <Button variant="contained" disableElevation data-testid="sent-done" onClick={() => dialog.pop()}>
+              {tr('Done')}
+            </Button>
+          }
+        >
+          {tr('Thank you. We will tell you the result as soon as it has been checked.')}
+        </DialogCard>
+      ),
+      navigator,
+    );
+    if (mounted.current) route.pop(true);
   };
 
   const _tile = (kind: string) => {
@@ -132,11 +133,11 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
           ))}
           {photo && <Preview bytes={photo} />}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
-            <Button variant="outlined" startIcon={<CameraAltRounded />} disabled={sending} data-testid={`take-${kind}`} onClick={() => void _take(kind, 'camera')}>
+            <Button variant="outlined" startIcon={<CameraAltRounded />} disabled={sending.busy} data-testid={`take-${kind}`} onClick={() => void _take(kind, 'camera')}>
               {photo ? tr('Retake') : tr('Take photo')}
             </Button>
             {!live && (
-              <Button startIcon={<PhotoLibraryRounded />} disabled={sending} data-testid={`choose-${kind}`} onClick={() => void _take(kind, 'gallery')}>
+              <Button startIcon={<PhotoLibraryRounded />} disabled={sending.busy} data-testid={`choose-${kind}`} onClick={() => void _take(kind, 'gallery')}>
                 {tr('Choose a photo')}
               </Button>
             )}
@@ -146,7 +147,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
     );
   };
 
-  const ready = _kinds.length > 0 && _kinds.every((kind) => photos.has(kind)) && !sending;
+  const ready = _kinds.length > 0 && _kinds.every((kind) => photos.has(kind)) && !sending.busy;
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
@@ -163,7 +164,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
           _kinds.map(_tile)
         )}
         <div data-testid="send-evidence">
-          <PremiumButton label={tr('Send for checking')} busy={sending} onPressed={ready ? () => void _send() : undefined} />
+          <PremiumButton label={tr('Send for checking')} busy={sending.busy} onPressed={ready ? () => void _send() : undefined} />
         </div>
       </div>
     </div>

@@ -21,7 +21,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VerificationCaptureScreen } from './verification-capture-screen';
@@ -115,30 +115,10 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // The consent step patches the answer between loads; reading it through a ref sees the patch at once.
-  const dataNow = useRef<JsonMap | null>(null);
-  const loads = useRef(0);
-
-  const keep = (answer: JsonMap) => {
-    dataNow.current = answer;
-    setData(answer);
-  };
-
-  const _load = async () => {
-    const run = ++loads.current;
-    setError(null);
-    try {
-      const answer = await api.get(`/${role}/verification`, { fresh: true });
-      if (mounted.current && run === loads.current) keep(answer);
-    } catch (failure) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(failureText(failure, 'Could not load your verification. Check your connection and try again.'));
-    }
-  };
-
-  useLoadOnOpen(_load);
+  const verification = useLoad(() => api.get(`/${role}/verification`, { fresh: true }), {
+    fallback: 'Could not load your verification. Check your connection and try again.',
+  });
+  const { data, error } = verification;
 
   const _say = (text: string) => {
     Messenger.instance.hideCurrent();
@@ -146,7 +126,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
   };
 
   const _consent = async (purpose: string): Promise<boolean> => {
-    const consents = dataNow.current?.consent;
+    const consents = verification.data?.consent;
     const entry = isJsonMap(consents) ? consents[purpose] : undefined;
     if (!isJsonMap(entry)) return false;
     if (entry.accepted === true) return true;
@@ -159,10 +139,10 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
       return false;
     }
     if (!mounted.current) return false;
-    const shown = dataNow.current;
+    const shown = verification.data;
     const held = shown?.consent;
     if (shown && isJsonMap(held) && isJsonMap(held[purpose])) {
-      keep({ ...shown, consent: { ...held, [purpose]: { ...held[purpose], accepted: true } } });
+      verification.set({ ...shown, consent: { ...held, [purpose]: { ...held[purpose], accepted: true } } });
     }
     return true;
   };
@@ -175,7 +155,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     try {
       if (!(await _consent(PURPOSES[method])) || !mounted.current) return;
       const sent = await navigator.push(pageRoute<boolean>(() => <VerificationCaptureScreen role={role} profile={profile} method={method} />));
-      if (sent === true && mounted.current) await _load();
+      if (sent === true && mounted.current) await verification.load();
     } finally {
       starting.current = false;
     }
@@ -192,7 +172,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     }
     if (!mounted.current) return;
     _say(tr('Sent. We will look again.'));
-    await _load();
+    await verification.load();
   };
 
   const _profileCard = (profile: JsonMap, index: number) => {
@@ -258,7 +238,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     body = (
       <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
         <div data-testid="verification-error">{error}</div>
-        <Button variant="outlined" onClick={() => void _load()}>
+        <Button variant="outlined" onClick={() => void verification.load()}>
           {tr('Try again')}
         </Button>
       </div>
@@ -276,7 +256,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Verification')} showBack />
-      <PullToRefresh onRefresh={_load} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={verification.load} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>
     </div>

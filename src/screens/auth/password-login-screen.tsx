@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { tr } from '../../l10n/translate';
-import { failureText } from '../../services/failure-text';
 import { useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { ForgotPasswordScreen } from '../account-screens';
 import { AuthStepScaffold } from './auth-step-scaffold';
 import { PasswordField } from './password-field';
@@ -18,46 +18,29 @@ export function PasswordLoginScreen({ phone }: { phone: string }) {
   const auth = useAuth();
   const navigator = useNavigator();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const running = useRef(false);
+  const signIn = useAction({ failure: 'inline', fallback: 'Could not sign in. Check your connection and try again.' });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  // The keyboard's done action is held back like the next button while a sign-in runs.
   const submit = async () => {
-    // The keyboard's done action is held back like the next button while a sign-in runs.
-    if (password === '' || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    if (password === '') return;
+    await signIn.run(async (isCurrent) => {
       await auth.login(phone, password);
-      if (mounted.current) navigator.popUntilFirst();
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Could not sign in. Check your connection and try again.'));
-    }
-    running.current = false;
-    if (mounted.current) setBusy(false);
+      if (isCurrent()) navigator.popUntilFirst();
+    });
   };
 
   return (
-    <AuthStepScaffold title="What's the password?" subtitle={phone} onNext={password === '' ? undefined : () => void submit()} busy={busy} showBack>
+    <AuthStepScaffold title="What's the password?" subtitle={phone} onNext={password === '' ? undefined : () => void submit()} busy={signIn.busy} showBack>
       <PasswordField
         value={password}
         onChange={(value) => {
           setPassword(value);
-          setError(null);
+          signIn.refuse(null);
         }}
         onDone={() => void submit()}
       />
       <div style={{ marginTop: 14 }}>
-        <InlineMessage message={error ?? undefined} isError />
+        <InlineMessage message={signIn.error ?? undefined} isError />
       </div>
       <Button
         data-testid="forgot-password"
