@@ -33,6 +33,8 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2022',
+    // Every engine that runs es2022 (Android's WebView, current browsers) preloads modules itself.
+    modulePreload: { polyfill: false },
     // Source maps would hand the whole source to anyone holding the app: only the simulator build keeps them.
     sourcemap: mode === 'sim',
     rolldownOptions: {
