@@ -68,7 +68,8 @@ describe('OffersTab countdown', () => {
   it('ticks only while offers are listed, and leaves no timer behind when closed', async () => {
     const { navigator, control } = await openInbox([]);
     await until(() => screen.getByText('No jobs offered right now'));
-    await advance(1000);
+    // Past the app's one-off start-up wait (the animation features, 1.5 s after the first paint): only the poll is left.
+    await advance(2000);
     expect(vi.getTimerCount()).toBe(1);
     await control('/__sim/ondemand/offers', { id: 44, seconds: 90 });
     await advance(7000);

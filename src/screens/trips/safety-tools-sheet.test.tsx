@@ -87,7 +87,8 @@ describe('showSafetyTools', () => {
     expect(sent?.headers['idempotency-key']).toMatch(/^k-/);
     expect(upload).toHaveBeenCalledWith(`/driver/trips/${DEMO_TRIP_ID}/sos/audio`, {}, new Uint8Array([1, 2, 3]), 'sos.m4a', 'audio');
     expect(sim.world.trips.get(DEMO_TRIP_ID)!.sosRecordings).toHaveLength(1);
-    expect(text('safety-note')).toBe('Your recording was sent to the safety team.');
+    // The simulator has taken the upload; its answer reaches the sheet a few turns later.
+    await eventually(() => expect(text('safety-note')).toBe('Your recording was sent to the safety team.'));
     expect(text('safety-sos')).toBe('SOS sent');
     expect(files.files.size).toBe(0);
   });
