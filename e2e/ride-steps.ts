@@ -8,7 +8,11 @@ export async function openDemoTrip(app: App, language: 'en' | 'fr'): Promise<voi
   await app.page.getByTestId('open-trip').waitFor();
   await storeDemoSession(app.page);
   await app.page.reload();
-  if (language === 'fr') await app.page.getByText('Français').click();
+  if (language === 'fr') {
+    await app.page.getByText('Français').click();
+    // The French texts are fetched first; the launcher marks the language once it has been taken.
+    await app.page.locator('.MuiChip-colorPrimary', { hasText: 'Français' }).waitFor();
+  }
   await app.page.getByTestId('open-trip').click();
   await app.page.getByTestId('trip-title').waitFor();
 }
