@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
+import { resetProcessWide } from '../../design/foundation/process-wide';
 import { setHttpFetch } from '../platform/http';
+import { setPictureCheck, signaturePictureCheck } from '../platform/image-decoding';
 import { SelkaDriverApp } from '../app/root';
 import { RootScope } from '../state/app-scope';
 import { startSim } from '../test/sim-harness';
@@ -40,6 +42,38 @@ describe('AuthImage', () => {
     expect(pictures()).toHaveLength(2);
     expect(spinners()).toHaveLength(0);
     expect(requested).toEqual(['/driver/files/evidence.png']);
+  });
+
+  it('a fetch still under way when everything process-wide starts afresh fills only the cache it began with', async () => {
+    const env = startSim({ signedIn: true });
+    const requested: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setHttpFetch(async (input, init) => {
+      const url = String(input);
+      if (url.includes('/driver/files/')) {
+        requested.push(url);
+        if (requested.length === 1) await held;
+      }
+      return env.sim.fetch(url, init);
+    });
+    let checked: () => void = () => undefined;
+    const decoded = new Promise<void>((resolve) => (checked = resolve));
+    setPictureCheck(async (bytes) => {
+      const picture = await signaturePictureCheck(bytes);
+      checked();
+      return picture;
+    });
+    const picture = <AuthImage url="/driver/files/evidence.png" width={96} height={96} />;
+    const first = render(<SelkaDriverApp firstPage={picture} />);
+    await waitFor(() => expect(requested).toHaveLength(1));
+    first.unmount();
+    resetProcessWide();
+    release();
+    await decoded;
+    await act(() => Promise.resolve());
+    render(<SelkaDriverApp firstPage={picture} />);
+    await waitFor(() => expect(requested).toHaveLength(2));
   });
 
   it('keeps the 40 newest pictures', async () => {

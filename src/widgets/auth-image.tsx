@@ -32,14 +32,15 @@ const cache = processWide(
 
 /**
  * Fetches and checks a picture; bytes that do not decode are a failure and are not kept, nor are those of a
- * fetch that a session end overtook.
+ * fetch that a session end overtook. They go into the cache the fetch began with, never one made since.
  */
 async function load(api: ApiClient, url: string): Promise<Uint8Array> {
-  const sessionEnds = cache.instance.sessionEnds;
+  const held = cache.instance;
+  const sessionEnds = held.sessionEnds;
   const bytes = (await api.getBytes(url)).slice();
   if (!(await decodesAsPicture(bytes))) throw new TypeError('The file is not a picture');
-  const { pictures } = cache.instance;
-  if (sessionEnds !== cache.instance.sessionEnds) return bytes;
+  const { pictures } = held;
+  if (sessionEnds !== held.sessionEnds) return bytes;
   pictures.set(url, bytes);
   for (const oldest of pictures.keys()) {
     if (pictures.size <= CACHE_SIZE) break;
