@@ -9,7 +9,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { Motion } from '../../../design/motion/motion';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
@@ -27,11 +26,12 @@ import { isJsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { datePicker } from '../../platform/date-picker';
 import { filePicker } from '../../platform/file-picker';
-import { failureText } from '../../services/failure-text';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { isoDay } from '../../ui/dates';
 import { uploadName } from '../../ui/upload-name';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { documentTypesOf, isOutstanding } from '../documents-onboarding';
 import { acceptedFormats, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
@@ -149,39 +149,16 @@ function _DocumentCard({ type, busy, enabled, onUpload }: DocumentCardProps) {
 export function DocumentsScreen({ registration = false }: { registration?: boolean }) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [types, setTypes] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [uploading, setUploading] = useState<string | null>(null);
+  const documents = useLoad((_, fresh) => api.get(registration ? '/driver/document-types?stage=registration' : '/driver/document-types', { fresh }).then(documentTypesOf), {
+    loading: 'every-load',
+    fallback: 'Could not load your documents. Check your connection and try again.',
+  });
+  const types = documents.data ?? [];
   const [uploadError, setUploadError] = useState<string | undefined>();
   const [uploadNotice, setUploadNotice] = useState<string | undefined>();
   // Counts every outcome told; each brings the messages into view, as the card tapped may be far below them.
   const [told, setTold] = useState(0);
   const messages = useRef<HTMLDivElement>(null);
-  // Set before the picker opens, so a second tap in the same moment starts nothing.
-  const running = useRef(false);
-  const loads = useRef(0);
-
-  const _load = async ({ quiet = false } = {}) => {
-    const run = ++loads.current;
-    if (!quiet) {
-      setLoading(true);
-      setError(null);
-    }
-    try {
-      const list = documentTypesOf(await api.get(registration ? '/driver/document-types?stage=registration' : '/driver/document-types', { fresh: quiet }));
-      if (!mounted.current || run !== loads.current) return;
-      setTypes(list);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || run !== loads.current) return;
-      if (!quiet) setError(failureText(failure, 'Could not load your documents. Check your connection and try again.'));
-    }
-    setLoading(false);
-  };
-
-  useLoadOnOpen(_load);
 
   useEffect(() => {
     if (told > 0) messages.current?.scrollIntoView({ block: 'nearest', behavior: Motion.reduced ? 'auto' : 'smooth' });
@@ -193,20 +170,13 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
     setTold((count) => count + 1);
   };
 
-  const _upload = async (type: JsonMap) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await send(type);
-    } finally {
-      running.current = false;
-      if (mounted.current) setUploading(null);
-    }
-  };
+  // Held from the tap through the pickers, so a second tap in the same moment starts nothing.
+  const choice = useAction({ fallback: FAILED.file });
+  const upload = useAction({ failure: (failure) => refuse(failureText(failure, 'The upload failed. Check your connection and try again.')) });
 
-  const send = async (type: JsonMap) => {
+  const send = async (type: JsonMap, isCurrent: () => boolean) => {
     const picked = await filePicker().pickFile(acceptedFormats(type));
-    if (!mounted.current || picked === null || picked.bytes.length === 0) return;
+    if (!isCurrent() || picked === null || picked.bytes.length === 0) return;
     const fileName = uploadName(picked.name, '');
     const problem = fileProblem(type, fileName, picked.bytes.length);
     if (problem !== null) return refuse(problem);
@@ -216,30 +186,30 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
       const days = expiryDays(new Date());
       const helpText = tr(mode === 'required' ? 'Expiry date on the document' : 'Expiry date (if the document has one)');
       const chosen = await datePicker().pick(navigator, { helpText, ...days });
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (chosen === null && mode === 'required') return refuse(tr('This document needs its expiry date.'));
       expiresAt = chosen === null ? null : isoDay(chosen);
     }
     const name = nameOf(type);
-    setUploading(name);
-    setUploadError(undefined);
-    setUploadNotice(undefined);
-    try {
-      await api.uploadFile('/driver/documents', { type: name, name, ...(expiresAt === null ? {} : { expires_at: expiresAt }) }, picked.bytes, fileName);
-      if (!mounted.current) return;
-      setUploadNotice(trArgs('{name} uploaded. It will be reviewed shortly.', { name }));
-      setTold((count) => count + 1);
-      await _load({ quiet: true });
-    } catch (failure) {
-      if (mounted.current) refuse(failureText(failure, 'The upload failed. Check your connection and try again.'));
-    }
+    await upload.run(
+      async (uploaded) => {
+        setUploadError(undefined);
+        setUploadNotice(undefined);
+        await api.uploadFile('/driver/documents', { type: name, name, ...(expiresAt === null ? {} : { expires_at: expiresAt }) }, picked.bytes, fileName);
+        if (!uploaded()) return;
+        setUploadNotice(trArgs('{name} uploaded. It will be reviewed shortly.', { name }));
+        setTold((count) => count + 1);
+        await documents.reloadQuietly('hidden');
+      },
+      { key: name },
+    );
   };
 
   const _mandatoryOutstanding = types.some((type) => type.is_required === true && isOutstanding(type));
 
   let body;
-  if (loading) body = <SkeletonList count={5} />;
-  else if (error !== null) body = <StateView.error message={error} onRetry={() => void _load()} />;
+  if (documents.loading) body = <SkeletonList count={5} />;
+  else if (documents.error !== null) body = <StateView.error message={documents.error} onRetry={() => void documents.load()} />;
   else {
     body = (
       <div style={{ padding: '16px 16px 24px' }}>
@@ -256,7 +226,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
           <p style={{ textAlign: 'center', color: argbToCss(GREY) }}>{tr('No documents are required right now.')}</p>
         ) : (
           types.map((type, index) => (
-            <_DocumentCard key={`${nameOf(type)}-${index}`} type={type} busy={uploading === nameOf(type)} enabled={uploading === null} onUpload={() => void _upload(type)} />
+            <_DocumentCard key={`${nameOf(type)}-${index}`} type={type} busy={upload.isBusy(nameOf(type))} enabled={!upload.busy} onUpload={() => void choice.run((isCurrent) => send(type, isCurrent))} />
           ))
         )}
       </div>
@@ -266,7 +236,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={registration ? tr('Verify your account') : tr('Documents')} showBack={!registration} />
-      <PullToRefresh onRefresh={() => _load({ quiet: true })} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={() => documents.reloadQuietly('hidden')} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>
       {registration && (

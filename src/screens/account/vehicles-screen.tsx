@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
@@ -26,9 +26,8 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
-import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
-import { useLoadOnOpen } from '../../ui/use-load-on-open';
+import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MyServicesScreen } from './my-services-screen';
@@ -40,6 +39,8 @@ const GREY = 0xff5f6894;
 const TEAL = 0xff00796b;
 const RED = 0xffd92d20;
 const LOAD_FAILED = 'Could not load your vehicles. Check your connection and try again.';
+/** What the page holds until its first answer. */
+const NONE: { vehicles: Vehicle[]; vehicleTypes: JsonMap[]; services: JsonMap[] } = { vehicles: [], vehicleTypes: [], services: [] };
 
 /** A list of objects under `key`; absent or null is empty, anything else fails the load. */
 function objectsOf(answer: JsonMap, key: string, required: boolean): JsonMap[] {
@@ -98,50 +99,33 @@ export function VehiclesScreen() {
   const theme = useTheme();
   const mounted = useMounted();
   const notice = useNotice();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const [vehicleTypes, setVehicleTypes] = useState<JsonMap[]>([]);
-  const [services, setServices] = useState<JsonMap[]>([]);
-  const loads = useRef(0);
+  const list = useLoad(
+    async (_, fresh) => {
+      const [vehicles, options] = await Promise.all([api.get('/driver/vehicles', { fresh }), api.get('/driver/vehicle-options', { fresh })]);
+      return {
+        vehicles: objectsOf(vehicles, 'data', true).map(Vehicle.fromJson),
+        vehicleTypes: objectsOf(options, 'vehicle_types', false),
+        services: objectsOf(options, 'services', false),
+      };
+    },
+    { loading: 'every-load', fallback: LOAD_FAILED },
+  );
+  const { vehicles, vehicleTypes, services } = list.data ?? NONE;
+  // A quiet reload's failure replaces the list by its message, as a load's does.
+  const reload = () => list.reloadQuietly('shown');
   const addButton = useRef<HTMLButtonElement>(null);
   useNoticeObstacle(addButton);
-
-  const _load = async ({ quiet = false } = {}) => {
-    const run = ++loads.current;
-    if (!quiet) {
-      setLoading(true);
-      setError(null);
-    }
-    try {
-      const [list, options] = await Promise.all([api.get('/driver/vehicles', { fresh: quiet }), api.get('/driver/vehicle-options', { fresh: quiet })]);
-      const read = objectsOf(list, 'data', true).map(Vehicle.fromJson);
-      const types = objectsOf(options, 'vehicle_types', false);
-      const offered = objectsOf(options, 'services', false);
-      if (!mounted.current || run !== loads.current) return;
-      setVehicles(read);
-      setVehicleTypes(types);
-      setServices(offered);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || run !== loads.current) return;
-      setError(failureText(failure, LOAD_FAILED));
-    }
-    setLoading(false);
-  };
-
-  useLoadOnOpen(_load);
 
   const _openForm = async (existing: Vehicle | null = null) => {
     const saved = await navigator.push(pageRoute<boolean>(() => <VehicleFormScreen vehicle={existing} vehicleTypes={vehicleTypes} services={services} />));
     if (saved !== true || !mounted.current) return;
-    await _load({ quiet: true });
+    await reload();
     notice(existing === null ? tr('Vehicle added.') : tr('Vehicle updated.'));
   };
 
   const _openServices = () => {
     void navigator.push(pageRoute(() => <MyServicesScreen />)).then(() => {
-      if (mounted.current) void _load({ quiet: true });
+      if (mounted.current) void reload();
     });
   };
 
@@ -177,7 +161,7 @@ export function VehiclesScreen() {
       // No answer: the vehicle may be gone or not, so the list is asked again.
       Messenger.instance.show({ content: tr('Could not complete that. Check your connection and try again.') });
     }
-    if (mounted.current) await _load({ quiet: true });
+    if (mounted.current) await reload();
   };
 
   const _card = (vehicle: Vehicle) => {
@@ -223,8 +207,8 @@ export function VehiclesScreen() {
   };
 
   let body;
-  if (loading) body = <SkeletonList count={5} />;
-  else if (error !== null) body = <StateView.error message={error} onRetry={() => void _load()} />;
+  if (list.loading) body = <SkeletonList count={5} />;
+  else if (list.error !== null) body = <StateView.error message={list.error} onRetry={() => void list.load()} />;
   else {
     body = (
       <div style={{ padding: '16px 16px 100px' }}>
@@ -238,10 +222,10 @@ export function VehiclesScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: argbToCss(SelkaPalette.page) }}>
       <DizaAppBar title={tr('Vehicles')} showBack />
-      <PullToRefresh onRefresh={() => _load({ quiet: true })} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={reload} style={{ flex: 1 }}>
         {body}
       </PullToRefresh>
-      {!loading && error === null && (
+      {!list.loading && list.error === null && (
         <Fab ref={addButton} variant="extended" color="primary" data-testid="add-vehicle" onClick={() => void _openForm()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
           <AddRounded sx={{ mr: 1 }} />
           {tr('Add vehicle')}
