@@ -6,11 +6,14 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { PhoneOtpException, type PhoneOtpService } from '../../services/phone-otp-service';
+import { useAction } from '../../state/use-action';
 import { usePoll } from '../../state/use-poll';
 import { AuthStepScaffold } from './auth-step-scaffold';
 import { OtpBoxes, type OtpBoxesState } from './otp-boxes';
 
 const title = "What's the code?";
+const VERIFY = 'verify';
+const RESEND = 'resend';
 
 export interface OtpVerifyScreenProps {
   /** The code service of the running attempt, which has sent the first code. */
@@ -28,12 +31,10 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
   const boxes = useRef<OtpBoxesState>(null);
   const mounted = useRef(true);
   const closed = useRef(false);
-  const verifyingNow = useRef(false);
   const [seconds, setSeconds] = useState(service.resendIn);
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  // Checking the code and sending a new one each run once at a time, and share the page's one line.
+  const step = useAction();
 
   /** A token can reach the page from several roads at once; only the first closes it. */
   const close = (token: string) => {
@@ -59,41 +60,40 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
     };
   }, [service]);
 
-  const resend = async () => {
-    setResending(true);
-    setError(null);
-    try {
-      await service.sendCode(phone, (token) => close(token), { resend: true });
-      boxes.current?.clear();
-      if (mounted.current) setSeconds(service.resendIn);
-    } catch (failure) {
-      if (failure instanceof PhoneOtpException && mounted.current) setError(failure.message);
-    } finally {
-      if (mounted.current) setResending(false);
-    }
-  };
-
-  const verify = async (typed: string) => {
-    if (verifyingNow.current) return;
-    verifyingNow.current = true;
-    setVerifying(true);
-    setError(null);
-    try {
-      const token = await service.confirm(typed);
-      close(token);
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof PhoneOtpException) {
-        setError(failure.message);
+  const resend = () =>
+    step.run(
+      async (isCurrent) => {
+        await service.sendCode(phone, (token) => close(token), { resend: true });
         boxes.current?.clear();
-      } else {
-        setError(tr('Could not verify the code. Please try again.'));
-      }
-    } finally {
-      verifyingNow.current = false;
-      if (mounted.current) setVerifying(false);
-    }
-  };
+        if (isCurrent()) setSeconds(service.resendIn);
+      },
+      {
+        key: RESEND,
+        // Only the code service's own sentences are told; any other failure leaves the page as it was.
+        failure: (failure) => {
+          if (failure instanceof PhoneOtpException) step.refuse(failure.message);
+        },
+      },
+    );
+
+  const verify = (typed: string) =>
+    step.run(
+      async () => {
+        const token = await service.confirm(typed);
+        close(token);
+      },
+      {
+        key: VERIFY,
+        failure: (failure) => {
+          if (failure instanceof PhoneOtpException) {
+            step.refuse(failure.message);
+            boxes.current?.clear();
+          } else {
+            step.refuse(tr('Could not verify the code. Please try again.'));
+          }
+        },
+      },
+    );
 
   const muted = argbToCss(SelkaPalette.mutedText);
   return (
@@ -102,17 +102,17 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
       subtitle={`Enter the code sent to ${phone}`}
       showBack
       onBack={() => route.pop()}
-      busy={verifying}
+      busy={step.isBusy(VERIFY)}
       onNext={code.length === service.length ? () => void verify(code) : undefined}
     >
-      <InlineMessage message={error ?? undefined} isError />
-      <OtpBoxes ref={boxes} label={title} length={service.length} hasError={error !== null} onChanged={setCode} onCompleted={(typed) => void verify(typed)} />
+      <InlineMessage message={step.error ?? undefined} isError />
+      <OtpBoxes ref={boxes} label={title} length={service.length} hasError={step.error !== null} onChanged={setCode} onCompleted={(typed) => void verify(typed)} />
       <div style={{ marginTop: 20, minHeight: 36, display: 'flex', alignItems: 'center' }}>
         {seconds >= 1 ? (
           <span data-testid="resend-countdown" style={{ color: muted }}>{`Retry in ${seconds}s`}</span>
         ) : (
-          <Button variant="text" disabled={resending} onClick={() => void resend()} sx={{ fontWeight: 700, px: 0 }}>
-            {resending ? tr('Sending…') : tr('Retry')}
+          <Button variant="text" disabled={step.isBusy(RESEND)} onClick={() => void resend()} sx={{ fontWeight: 700, px: 0 }}>
+            {step.isBusy(RESEND) ? tr('Sending…') : tr('Retry')}
           </Button>
         )}
       </div>

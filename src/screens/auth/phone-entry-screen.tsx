@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
@@ -27,6 +27,7 @@ import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { PhoneOtpException, PhoneOtpService } from '../../services/phone-otp-service';
 import { useAuth, useBrand } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { CountrySheet } from './country-sheet';
 import { OtpVerifyScreen } from './otp-verify-screen';
@@ -95,14 +96,11 @@ export function PhoneEntryScreen() {
   const navigator = useNavigator();
   const [number, setNumber] = useState('');
   const [country, setCountry] = useState<Country>(countries[0]!);
-  const [busy, setBusy] = useState(false);
   const [options, setOptions] = useState<SignInOptions>({ requirePhoneOtp: false, googleSignIn: false });
-  const [error, setError] = useState<string | null>(null);
   const [codeFailed, setCodeFailed] = useState(false);
   const mounted = useMounted();
-  // Read synchronously by every sign-in road, so a second tap in the same frame is ignored too.
-  const attempt = useRef(false);
-
+  // One sign-in road at a time, whichever it is; each tells its failure on the page's line.
+  const signIn = useAction();
 
   useEffect(() => {
     let live = true;
@@ -131,22 +129,9 @@ export function PhoneEntryScreen() {
   const e164 = `+${country.dialCode}${digits}`;
   const hint = PhoneRules.hint(country.iso2, digits);
 
-  const begin = (): boolean => {
-    if (attempt.current) return false;
-    attempt.current = true;
-    setBusy(true);
-    setError(null);
-    return true;
-  };
-
-  const end = () => {
-    attempt.current = false;
-    if (mounted.current) setBusy(false);
-  };
-
   const signedIn = () => navigator.popUntilFirst();
 
-  const afterVerified = async (phone: string, phoneToken: string) => {
+  const afterVerified = async (phone: string, phoneToken: string, isCurrent: () => boolean) => {
     try {
       await auth.loginWithPhoneToken(phoneToken);
       signedIn();
@@ -154,52 +139,51 @@ export function PhoneEntryScreen() {
       if (!(failure instanceof ApiException)) throw failure;
       // No account has this number yet: registration takes the verified number and signs in by itself.
       if (failure.status === 404) {
-        if (mounted.current) await navigator.push(pageRoute(() => <RegisterScreen phone={phone} phoneToken={phoneToken} />));
+        if (isCurrent()) await navigator.push(pageRoute(() => <RegisterScreen phone={phone} phoneToken={phoneToken} />));
         return;
       }
-      if (mounted.current) setError(failure.message);
+      if (isCurrent()) signIn.refuse(failure.message);
     }
   };
 
   const continueWithCode = async () => {
-    if (!valid || !begin()) return;
-    setCodeFailed(false);
+    if (!valid) return;
     const phone = e164;
-    try {
-      const service = new PhoneOtpService();
-      let token: string | null = null;
-      await service.sendCode(phone, (verified) => {
-        token = verified;
-      });
-      if (!mounted.current) return;
-      token ??= (await navigator.push(pageRoute<string>(() => <OtpVerifyScreen service={service} phone={phone} />))) ?? null;
-      if (token === null || !mounted.current) return;
-      await afterVerified(phone, token);
-    } catch (failure) {
-      if (!mounted.current) return;
-      // The code service's and the back end's sentences are shown as they come.
-      setError(failure instanceof PhoneOtpException ? failure.message : failureText(failure, generalFailure));
-      if (failure instanceof PhoneOtpException) setCodeFailed(true);
-    } finally {
-      end();
-    }
+    await signIn.run(
+      async (isCurrent) => {
+        setCodeFailed(false);
+        const service = new PhoneOtpService();
+        let token: string | null = null;
+        await service.sendCode(phone, (verified) => {
+          token = verified;
+        });
+        if (!isCurrent()) return;
+        token ??= (await navigator.push(pageRoute<string>(() => <OtpVerifyScreen service={service} phone={phone} />))) ?? null;
+        if (token === null || !isCurrent()) return;
+        await afterVerified(phone, token, isCurrent);
+      },
+      {
+        failure: (failure) => {
+          // The code service's and the back end's sentences are shown as they come.
+          signIn.refuse(failure instanceof PhoneOtpException ? failure.message : failureText(failure, generalFailure));
+          if (failure instanceof PhoneOtpException) setCodeFailed(true);
+        },
+      },
+    );
   };
 
-  const continueWithGoogle = async () => {
-    if (!begin()) return;
-    try {
-      await PhoneOtpService.ensureFirebase();
-      const user = await hostedAuth().signInWithGoogle();
-      const token = user === null ? null : await user.idToken(false);
-      if (token === null || !mounted.current) return;
-      await auth.loginWithGoogleToken(token);
-      signedIn();
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, googleFailure, { translateMessage: true }));
-    } finally {
-      end();
-    }
-  };
+  const continueWithGoogle = () =>
+    signIn.run(
+      async (isCurrent) => {
+        await PhoneOtpService.ensureFirebase();
+        const user = await hostedAuth().signInWithGoogle();
+        const token = user === null ? null : await user.idToken(false);
+        if (token === null || !isCurrent()) return;
+        await auth.loginWithGoogleToken(token);
+        signedIn();
+      },
+      { failure: (failure) => signIn.refuse(failureText(failure, googleFailure, { translateMessage: true })) },
+    );
 
   const pickCountry = async () => {
     const picked = await showPremiumSheet<Country>(() => <CountrySheet />, navigator, { isScrollControlled: true });
@@ -208,7 +192,7 @@ export function PhoneEntryScreen() {
 
   const openPassword = () => {
     if (valid) void navigator.push(pageRoute(() => <PasswordLoginScreen phone={e164} />));
-    else setError(tr('Enter your mobile number first.'));
+    else signIn.refuse(tr('Enter your mobile number first.'));
   };
 
   const openRegister = () => {
@@ -226,9 +210,9 @@ export function PhoneEntryScreen() {
 
   const muted = argbToCss(SelkaPalette.mutedText);
   const decoration = underlinedDecoration(theme, tr('Mobile'));
-  const message = error ?? hint ?? undefined;
+  const message = signIn.error ?? hint ?? undefined;
   return (
-    <AuthStepScaffold title={tr('Enter your mobile number')} showBack={false} busy={busy} onNext={valid ? () => void continueWithCode() : undefined}>
+    <AuthStepScaffold title={tr('Enter your mobile number')} showBack={false} busy={signIn.busy} onNext={valid ? () => void continueWithCode() : undefined}>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginBottom: 16 }}>
         <ButtonBase
           aria-label={`${country.name} +${country.dialCode}`}
@@ -249,7 +233,7 @@ export function PhoneEntryScreen() {
           value={number}
           onChange={(event) => {
             setNumber(event.target.value);
-            setError(null);
+            signIn.refuse(null);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && valid) void continueWithCode();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
@@ -23,8 +23,9 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { failureText } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { AuthStepScaffold, underlinedDecoration } from './auth-step-scaffold';
 import { PasswordField } from './password-field';
 import { idOf, mapsOf, textOf } from '../../models/json-values';
@@ -61,6 +62,8 @@ interface Lists {
   partners: JsonMap[];
   defaultPartner: JsonMap | null;
 }
+
+const NO_LISTS: Lists = { signup: [], others: [], partners: [], defaultPartner: null };
 
 /** The answer of the sign-up lists; lists or a default partner of another shape fail the load. */
 function readLists(answer: JsonMap): Lists {
@@ -99,47 +102,29 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [password, setPassword] = useState('');
-  const [lists, setLists] = useState<Lists>({ signup: [], others: [], partners: [], defaultPartner: null });
+  // Whatever failed, a refusal too, the step says its one sentence.
+  const categories = useLoad(
+    () =>
+      api.get('/onboarding/provider').then(readLists, () => {
+        throw new Error('no service lists');
+      }),
+    { loading: 'every-load', fallback: 'Could not load the list of services.' },
+  );
+  const lists = categories.data ?? NO_LISTS;
+  const loading = categories.loading;
   const [othersExpanded, setOthersExpanded] = useState(false);
   const [selected, setSelected] = useState<readonly number[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [partnerId, setPartnerId] = useState<number | null>(null);
   const [step, setStep] = useState<RegisterStep>(verified ? RegisterStep.name : RegisterStep.phone);
-  const [submitting, setSubmitting] = useState(false);
-  const [inlineError, setInlineError] = useState<string | null>(null);
+  const submission = useAction({ failure: 'inline', fallback: 'Could not submit your application. Check your connection and try again.' });
   const [serverMessage, setServerMessage] = useState('');
-  const mounted = useRef(true);
-
-  const loadCategories = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const loaded = readLists(await api.get('/onboarding/provider'));
-      if (!mounted.current) return;
-      setLists(loaded);
-    } catch {
-      if (mounted.current) setLoadError(tr('Could not load the list of services.'));
-    }
-    if (mounted.current) setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first state change waits for the answer; the ones before it only mark the load as running.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCategories();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadCategories]);
 
   const index = questions.indexOf(step);
   const atFirstStep = step === RegisterStep.done || index <= 0;
 
   const goto = (next: RegisterStep) => {
     setStep(next);
-    setInlineError(null);
+    submission.refuse(null);
   };
 
   const back = () => {
@@ -156,10 +141,8 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
     return false;
   });
 
-  const submit = async () => {
-    setSubmitting(true);
-    setInlineError(null);
-    try {
+  const submit = () =>
+    submission.run(async (isCurrent) => {
       const message = await auth.register({
         firstName: firstName.trim(),
         lastName: lastName.trim(),
@@ -169,17 +152,10 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
         phoneToken: phoneToken ?? null,
         serviceCategoryIds: selected,
       });
-      if (mounted.current) {
-        setServerMessage(message);
-        goto(RegisterStep.done);
-      }
-    } catch (error) {
-      if (mounted.current) {
-        setInlineError(failureText(error, 'Could not submit your application. Check your connection and try again.'));
-      }
-    }
-    if (mounted.current) setSubmitting(false);
-  };
+      if (!isCurrent()) return;
+      setServerMessage(message);
+      goto(RegisterStep.done);
+    });
 
   const next = () => {
     if (index === questions.length - 1) void submit();
@@ -209,7 +185,7 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
 
   const inline = (
     <div style={{ marginTop: 12 }}>
-      <InlineMessage message={inlineError ?? undefined} isError />
+      <InlineMessage message={submission.error ?? undefined} isError />
     </div>
   );
 
@@ -265,8 +241,8 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
           <CircularProgress />
         </div>
-      ) : loadError !== null ? (
-        <StateView.error message={loadError} onRetry={() => void loadCategories()} />
+      ) : categories.error !== null ? (
+        <StateView.error message={categories.error} onRetry={() => void categories.load()} />
       ) : (
         <>
           <ServiceChoices lists={lists} selected={selected} onToggle={toggle} expanded={othersExpanded} onExpand={() => setOthersExpanded(!othersExpanded)} />
@@ -307,7 +283,7 @@ export function RegisterScreen({ phone, phoneToken }: RegisterScreenProps) {
   const frame =
     step === RegisterStep.done
       ? { onNext: () => navigator.popUntilFirst(), busy: false, showBack: false, onBack: undefined }
-      : { onNext: canContinue ? next : undefined, busy: (step === RegisterStep.services || step === RegisterStep.partner || step === RegisterStep.password) && last && submitting, showBack: true, onBack: back };
+      : { onNext: canContinue ? next : undefined, busy: (step === RegisterStep.services || step === RegisterStep.partner || step === RegisterStep.password) && last && submission.busy, showBack: true, onBack: back };
 
   return (
     <AuthStepScaffold title={title} subtitle={subtitle} {...frame}>
