@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useLatest } from '../../../design/foundation/use-latest';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -25,6 +24,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -65,9 +65,7 @@ function Logo({ company }: { company: JsonMap | null }) {
 export function PartnersScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [search, setSearch] = useState('');
-  const [askingId, setAskingId] = useState<number | null>(null);
   const searchNow = useLatest(search);
   const partners = useLoad(
     async () => {
@@ -112,64 +110,48 @@ export function PartnersScreen() {
   const pending = requests.find((request) => request.status === 'pending') ?? null;
 
   // One answer at a time, held from the first tap through its dialog: a second tap would only send again.
-  const running = useRef(false);
-  const exclusively =
-    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
-    async (...args: A) => {
-      if (running.current) return;
-      running.current = true;
+  const answering = useAction();
+  const asking = useAction({ fallback: 'Could not send the request. Check your connection and try again.', onDone: partners.load });
+
+  const _ask = (company: JsonMap) =>
+    answering.run(async (isCurrent) => {
+      const yes = await confirm(`Ask ${textOf(company.name)} to take you on?`, tr('They will see your request and can accept or decline it. You can ask one company at a time.'), tr('Send request'), 'confirm-ask');
+      if (yes !== true || !isCurrent()) return;
+      await asking.run(() => api.post(apiPath`/driver/partners/${company.id}/join-requests`, {}), { key: textOf(company.id), done: tr('Request sent.') });
+    });
+
+  const _withdraw = (request: JsonMap) =>
+    answering.run(async (isCurrent) => {
       try {
-        await action(...args);
-      } finally {
-        running.current = false;
+        await api.delete(apiPath`/driver/partners/join-requests/${request.id}`);
+        say(tr('Request withdrawn.'));
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) return say(tr('Could not withdraw the request. Check your connection and try again.'));
+        say(failure.message);
       }
-    };
+      if (isCurrent()) await partners.load();
+    });
 
-  const _ask = exclusively(async (company: JsonMap) => {
-    const yes = await confirm(`Ask ${textOf(company.name)} to take you on?`, tr('They will see your request and can accept or decline it. You can ask one company at a time.'), tr('Send request'), 'confirm-ask');
-    if (yes !== true || !mounted.current) return;
-    setAskingId(Math.trunc(Number(company.id)));
-    try {
-      await api.post(apiPath`/driver/partners/${company.id}/join-requests`, {});
-      say(tr('Request sent.'));
-      if (mounted.current) await partners.load();
-    } catch (failure) {
-      say(failureText(failure, 'Could not send the request. Check your connection and try again.'));
-    } finally {
-      if (mounted.current) setAskingId(null);
-    }
-  });
-
-  const _withdraw = exclusively(async (request: JsonMap) => {
-    try {
-      await api.delete(apiPath`/driver/partners/join-requests/${request.id}`);
-      say(tr('Request withdrawn.'));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) return say(tr('Could not withdraw the request. Check your connection and try again.'));
-      say(failure.message);
-    }
-    if (mounted.current) await partners.load();
-  });
-
-  const _answer = exclusively(async (invitation: JsonMap, accept: boolean) => {
-    if (accept) {
-      const name = textOf(companyOf(invitation)?.name);
-      const yes = await confirm(
-        `Join ${name === '' ? 'this company' : name}?`,
-        tr('You will work as part of their fleet, and they will see your trips and earnings summary. You can only belong to one company at a time.'),
-        tr('Join'),
-        'confirm-join',
-      );
-      if (yes !== true || !mounted.current) return;
-    }
-    try {
-      const answer = await api.post(apiPath`/driver/partners/invitations/${invitation.id}/${accept ? 'accept' : 'decline'}`, {});
-      say(textOf(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
-    } catch (failure) {
-      say(failureText(failure, 'Could not answer the invitation. Check your connection and try again.'));
-    }
-    if (mounted.current) await partners.load();
-  });
+  const _answer = (invitation: JsonMap, accept: boolean) =>
+    answering.run(async (isCurrent) => {
+      if (accept) {
+        const name = textOf(companyOf(invitation)?.name);
+        const yes = await confirm(
+          `Join ${name === '' ? 'this company' : name}?`,
+          tr('You will work as part of their fleet, and they will see your trips and earnings summary. You can only belong to one company at a time.'),
+          tr('Join'),
+          'confirm-join',
+        );
+        if (yes !== true || !isCurrent()) return;
+      }
+      try {
+        const answer = await api.post(apiPath`/driver/partners/invitations/${invitation.id}/${accept ? 'accept' : 'decline'}`, {});
+        say(textOf(answer.message) || (accept ? 'You joined the company.' : 'Invitation declined.'));
+      } catch (failure) {
+        say(failureText(failure, 'Could not answer the invitation. Check your connection and try again.'));
+      }
+      if (isCurrent()) await partners.load();
+    });
 
   const row = (key: string, company: JsonMap | null, main: ReactNode, end?: ReactNode, below?: ReactNode) => (
     <div key={key} data-testid={key} style={{ marginBottom: 10 }}>
@@ -233,13 +215,12 @@ export function PartnersScreen() {
 
   const _companyRow = (company: JsonMap) => {
     const id = textOf(company.id);
-    const asking = askingId !== null && String(askingId) === id;
     return row(
       `partner-${id}`,
       company,
       <div style={{ fontWeight: 700 }}>{textOf(company.name)}</div>,
-      <Button variant="contained" disableElevation data-testid={`ask-${id}`} disabled={pending !== null || askingId !== null} onClick={() => void _ask(company)}>
-        {asking ? <CircularProgress size={18} /> : tr('Ask to join')}
+      <Button variant="contained" disableElevation data-testid={`ask-${id}`} disabled={pending !== null || asking.busy} onClick={() => void _ask(company)}>
+        {asking.isBusy(id) ? <CircularProgress size={18} /> : tr('Ask to join')}
       </Button>,
     );
   };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import Button from '@mui/material/Button';
@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
@@ -39,7 +38,6 @@ export function lastActive(session: JsonMap): string {
 /** "Password & devices": a new password, and the devices signed in to the account. */
 export function SecurityScreen() {
   const api = useApi();
-  const mounted = useMounted();
   const sessions = useLoad(() => api.get('/driver/sessions').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
@@ -52,25 +50,11 @@ export function SecurityScreen() {
     await sessions.load();
   };
 
-  // One ending at a time: a second tap on a session already ended would only fail and hide the list.
-  const ending = useRef(false);
-
-  /** Ends sessions, then shows the list as it now is; a failure replaces the list with its message. */
-  const end = async (send: () => Promise<unknown>) => {
-    if (ending.current) return;
-    ending.current = true;
-    try {
-      await send();
-    } catch (failure) {
-      if (mounted.current) setSessionsError(failureText(failure, FAILED.action));
-      return;
-    } finally {
-      ending.current = false;
-    }
-    if (mounted.current) await _loadSessions();
-  };
-  const _revoke = (id: unknown) => end(() => api.delete(apiPath`/driver/sessions/${id}`));
-  const _revokeOthers = () => end(() => api.post('/driver/sessions/revoke-others', {}));
+  // One ending at a time, through the reload that shows it: a second tap on a session already ended would only
+  // fail and hide the list. A failure replaces the list with its message.
+  const ending = useAction({ failure: (failure) => setSessionsError(failureText(failure, FAILED.action)), onDone: _loadSessions });
+  const _revoke = (id: unknown) => ending.run(() => api.delete(apiPath`/driver/sessions/${id}`));
+  const _revokeOthers = () => ending.run(() => api.post('/driver/sessions/revoke-others', {}));
 
   const _changePassword = async () => {
     if (passwordChange.running()) return;

@@ -1,12 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
-import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -20,8 +18,8 @@ import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { readInt } from '../../models/json-read';
-import { failureText } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { planLimitLines } from '../../ui/plan-limit';
 import { dateText, numericDate } from '../../ui/dates';
@@ -54,10 +52,6 @@ export function SubscriptionPlansScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
-  const notice = useNotice();
-  const [subscribing, setSubscribing] = useState<number | null>(null);
-  // Set before the dialog opens, so a second tap in the same moment asks nothing.
-  const running = useRef(false);
   const _currency = auth.driver?.currency ?? 'XAF';
   const loaded = useLoad(
     async () => {
@@ -79,6 +73,9 @@ export function SubscriptionPlansScreen() {
   );
   const plans = loaded.data?.plans ?? null;
   const inForce = loaded.data?.inForce ?? [];
+  // Set before the dialog opens, so a second tap in the same moment asks nothing.
+  const running = useRef(false);
+  const subscribing = useAction({ fallback: 'Could not subscribe. Check your connection and try again.', onDone: loaded.load });
 
   const _subscribe = async (plan: JsonMap, { trial = false } = {}) => {
     if (running.current) return;
@@ -105,19 +102,12 @@ export function SubscriptionPlansScreen() {
         navigator,
       );
       if (confirmed !== true || !mounted.current) return;
-      const id = readInt(plan, 'id');
-      setSubscribing(id);
-      try {
-        await api.post(`${PLANS}${apiPath`/${id}/subscribe`}`, trial ? { trial: true } : {});
-        if (!mounted.current) return;
-        Messenger.instance.show({ content: trial ? 'Your free trial has started.' : 'You are subscribed.' });
-        await loaded.load();
-      } catch (failure) {
-        notice(failureText(failure, 'Could not subscribe. Check your connection and try again.'));
-      } finally {
-        if (mounted.current) setSubscribing(null);
-      }
+      await subscribing.run(() => api.post(`${PLANS}${apiPath`/${readInt(plan, 'id')}/subscribe`}`, trial ? { trial: true } : {}), {
+        key: textOf(plan.id),
+        done: trial ? 'Your free trial has started.' : 'You are subscribed.',
+      });
     } finally {
+      // Let go in the very moment the dialog is answered or the subscription ended: a tap right after is a new choice.
       running.current = false;
     }
   };
@@ -150,11 +140,11 @@ export function SubscriptionPlansScreen() {
               </div>
             ))}
             {description !== '' && <div>{description}</div>}
-            <Button variant="contained" disableElevation fullWidth data-testid={`subscribe-${id}`} disabled={subscribing !== null} onClick={() => void _subscribe(plan)}>
-              {subscribing !== null && String(subscribing) === id ? <CircularProgress size={20} /> : held ? 'Extend' : 'Subscribe'}
+            <Button variant="contained" disableElevation fullWidth data-testid={`subscribe-${id}`} disabled={subscribing.busy} onClick={() => void _subscribe(plan)}>
+              {subscribing.isBusy(id) ? <CircularProgress size={20} /> : held ? 'Extend' : 'Subscribe'}
             </Button>
             {plan.trial_available === true && (
-              <Button variant="outlined" fullWidth data-testid={`trial-${id}`} disabled={subscribing !== null} onClick={() => void _subscribe(plan, { trial: true })}>
+              <Button variant="outlined" fullWidth data-testid={`trial-${id}`} disabled={subscribing.busy} onClick={() => void _subscribe(plan, { trial: true })}>
                 {`Try free for ${textOf(plan.trial_days)} days`}
               </Button>
             )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -12,8 +12,8 @@ import { pageRoute } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
-import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { DocumentsScreen, EditProfileScreen, MyServicesScreen, VehiclesScreen } from '../account-screens';
 import { ApprovalStatusScreen } from './approval-status-screen';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -62,61 +62,30 @@ export function OnboardingChecklist({ approvalStatus }: { approvalStatus: string
   const api = useApi();
   const navigator = useNavigator();
   const theme = useTheme();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [ready, setReady] = useState(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await api.get('/driver/application');
-      const loaded = mapsOf(answer.items, { other: 'throw' });
-      if (!mounted.current) return;
-      setItems(loaded);
-      setReady(answer.ready === true);
-      setLoading(false);
-      setFailed(false);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setFailed(true);
-    }
-  }, [api]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The state changes only once the answer has arrived, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const application = useLoad(
+    async (_, fresh) => {
+      const answer = await api.get('/driver/application', { fresh });
+      return { items: mapsOf(answer.items, { other: 'throw' }), ready: answer.ready === true };
+    },
+    { loading: 'every-load' },
+  );
+  const { items, ready } = application.data ?? { items: [], ready: false };
 
   if (approvalStatus === 'approved') return null;
-  if (loading) return <LinearProgress sx={{ m: '16px' }} />;
-  if (failed) {
+  if (application.loading) return <LinearProgress sx={{ m: '16px' }} />;
+  if (application.error !== null) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
         <CloudOffRounded sx={{ color: argbToCss(SelkaPalette.mutedText) }} />
         <span style={{ flex: 1 }}>{tr('Could not load your setup progress')}</span>
-        <Button
-          onClick={() => {
-            setLoading(true);
-            void load();
-          }}
-        >
-          {tr('Retry')}
-        </Button>
+        <Button onClick={() => void application.load()}>{tr('Retry')}</Button>
       </div>
     );
   }
 
+  // The steps shown stay until the answer comes; a failure replaces them by the retry row.
   const open = (page: () => ReactNode) => {
-    void navigator.push(pageRoute(page)).then(() => {
-      if (mounted.current) void load();
-    });
+    void navigator.push(pageRoute(page)).then(() => application.reloadQuietly('shown'));
   };
   // The profile photo's page comes with the profile pages.
   const steps: Step[] = [
