@@ -8,8 +8,8 @@ import { argbToCss } from '../../design/theme/argb-css';
 import { SelkaPalette } from '../../design/theme/selka-palette';
 import { tr } from '../l10n/translate';
 import { LocationAccessCheck, type LocationAccess } from '../services/location-access';
-import { useAction } from '../state/use-action';
 import { LocationChecking } from './location-checking';
+import { useMounted } from '../../design/foundation/use-mounted';
 
 const why =
   'Movra Driver uses your location to match you with rides and deliveries near you, and to show customers where you are during a job. It is only shared while you are online or on a job.';
@@ -37,8 +37,8 @@ function texts(access: LocationAccess): { title: string; body: string; action: s
 export function LocationGatePage({ onShown, onPassed }: { onShown: () => void; onPassed: () => void }) {
   const theme = useTheme();
   const [access, setAccess] = useState<LocationAccess | null>(null);
-  // Whatever the provider answers, the gate opens once the platform has been asked.
-  const allowing = useAction({ onDone: onPassed });
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
 
   useEffect(() => {
     if (access !== null) onShown();
@@ -56,16 +56,19 @@ export function LocationGatePage({ onShown, onPassed }: { onShown: () => void; o
     };
   }, [onPassed]);
 
-  const allow = () =>
-    allowing.run(async () => {
-      let current = access ?? 'canAsk';
-      let openSettings = current !== 'canAsk';
-      if (current === 'canAsk') {
-        current = await LocationAccessCheck.request();
-        openSettings = current === 'serviceOff';
-      }
-      if (openSettings) await LocationAccessCheck.openSettings(current);
-    });
+  const allow = async () => {
+    let current = access ?? 'canAsk';
+    setBusy(true);
+    let openSettings = current !== 'canAsk';
+    if (current === 'canAsk') {
+      current = await LocationAccessCheck.request();
+      openSettings = current === 'serviceOff';
+    }
+    if (openSettings) await LocationAccessCheck.openSettings(current);
+    if (!mounted.current) return;
+    setBusy(false);
+    onPassed();
+  };
 
   if (access === null) return <LocationChecking />;
   const page = argbToCss(SelkaPalette.page);
@@ -113,14 +116,14 @@ export function LocationGatePage({ onShown, onPassed }: { onShown: () => void; o
         data-testid="allow-location"
         variant="contained"
         fullWidth
-        disabled={allowing.busy}
+        disabled={busy}
         onClick={() => void allow()}
         sx={{ py: '16px', borderRadius: '14px', fontSize: 16, fontWeight: 700, boxShadow: 'none', '&.Mui-disabled': { backgroundColor: argbToCss(primary) } }}
       >
-        {allowing.busy ? <CircularProgress data-testid="location-busy" size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#fff', display: 'block' }} /> : action}
+        {busy ? <CircularProgress data-testid="location-busy" size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#fff', display: 'block' }} /> : action}
       </Button>
       <div style={{ height: 6, flexShrink: 0 }} />
-      <Button data-testid="location-not-now" variant="text" disabled={allowing.busy} onClick={onPassed}>
+      <Button data-testid="location-not-now" variant="text" disabled={busy} onClick={onPassed}>
         {tr('Not now')}
       </Button>
     </div>
