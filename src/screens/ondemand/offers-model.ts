@@ -6,6 +6,7 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { FAILED, failureText } from '../../services/failure-text';
+import { ActionState } from '../../state/action-state';
 import { Poller } from '../../state/poller';
 import { apiPath } from '../../services/api-path';
 import { mapsOf } from '../../models/json-values';
@@ -20,9 +21,9 @@ export class OffersModel extends ChangeNotifier {
   offers: JsonMap[] | null = null;
   /** Whole seconds since the last successful load. */
   elapsed = 0;
-  busy = false;
   error: string | null = null;
   private readonly screen = new AbortController();
+  private readonly answering = new ActionState();
   private poll: Poller | null = null;
   private readonly tick = new Poller(() => this.onTick(), TICK_MS);
 
@@ -31,6 +32,12 @@ export class OffersModel extends ChangeNotifier {
     private readonly pollMs: number,
   ) {
     super();
+    this.answering.addListener(() => this.notifyListeners());
+  }
+
+  /** An accept or decline is under way: the offers' buttons wait for it. */
+  get busy(): boolean {
+    return this.answering.busy;
   }
 
   private get shown(): boolean {
@@ -45,6 +52,7 @@ export class OffersModel extends ChangeNotifier {
 
   override dispose(): void {
     this.screen.abort();
+    this.answering.close();
     this.poll?.stop();
     this.tick.stop();
     super.dispose();
@@ -100,20 +108,14 @@ export class OffersModel extends ChangeNotifier {
     });
   }
 
+  /** Then reloads quietly, whatever came of it; a tap while an answer is under way does nothing. */
   private async answer(offer: JsonMap, action: 'accept' | 'decline', then: (answer: JsonMap) => Promise<void>, failed: (failure: unknown) => void): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    try {
+    await this.answering.run(async (isCurrent) => {
       const answer = await this.api.post(apiPath`/driver/ondemand/offers/${offer.id}/${action}`, {});
-      if (this.shown) await then(answer);
-    } catch (failure) {
-      if (this.shown) failed(failure);
-    }
-    if (!this.shown) return;
-    this.busy = false;
-    this.notifyListeners();
-    void this.load({ quiet: true });
+      if (isCurrent()) await then(answer);
+    }, { failure: failed });
+    if (this.shown) void this.load({ quiet: true });
   }
 
   /** The countdown runs only while offers are listed. */
