@@ -5,7 +5,7 @@ import { FAILED } from '../services/failure-text';
 import { startSim } from '../test/sim-harness';
 import { eventually } from '../test/eventually';
 import { AuthState } from './auth-state';
-import { Load, type LoadPolicy } from './load';
+import { Load, type LoadPolicy, type QuietFailureRule } from './load';
 
 /** A read whose answers the case gives one by one, in the order it chooses. */
 function answers<T>() {
@@ -73,6 +73,23 @@ describe('Load: after a change the page made', () => {
   });
 });
 
+describe('Load: what the read is told', () => {
+  it.each<[string, (load: Load<string>) => Promise<void>, { fresh: boolean; quiet: boolean }]>([
+    ['load', (load) => load.load(), { fresh: false, quiet: false }],
+    ['refresh', (load) => load.refresh(), { fresh: false, quiet: true }],
+    ['reloadQuietly', (load) => load.reloadQuietly('hidden'), { fresh: true, quiet: true }],
+    ['reloadAfterChange', (load) => load.reloadAfterChange(), { fresh: true, quiet: false }],
+  ])('%s reads with %j', async (_, start, told) => {
+    const seen: { fresh: boolean; quiet: boolean }[] = [];
+    const load = new Load<string>((__, fresh, quiet) => {
+      seen.push({ fresh, quiet });
+      return Promise.resolve('read');
+    });
+    await start(load);
+    expect(seen).toEqual([told]);
+  });
+});
+
 describe('Load: a quiet refresh', () => {
   it('shows no loading and no failure, and shows its answer', async () => {
     const { read, pending } = answers<string>();
@@ -105,6 +122,32 @@ describe('Load: a quiet refresh', () => {
     pending[2]!.resolve('shown');
     await settle();
     expect(load.error).toBeNull();
+  });
+});
+
+describe('Load: a quiet reload', () => {
+  it.each<[QuietFailureRule, 'answers' | 'fails', 'answers' | 'fails', string | null, string | null]>([
+    ['hidden', 'answers', 'fails', 'first', null],
+    ['shown', 'answers', 'fails', 'first', FAILED.load],
+    ['hidden', 'fails', 'answers', 'second', null],
+    ['shown', 'fails', 'answers', 'second', null],
+    ['hidden', 'fails', 'fails', null, FAILED.send],
+    ['shown', 'fails', 'fails', null, FAILED.load],
+  ])('failure %s, the first load %s and the reload %s: shows %j with the failure %j', async (rule, first, reload, data, error) => {
+    const pending: { fresh: boolean; resolve: (value: string) => void; reject: (error: unknown) => void }[] = [];
+    const load = new Load<string>((_, fresh) => new Promise((resolve, reject) => pending.push({ fresh, resolve, reject })), { loading: 'every-load' });
+    const settleWith = async (index: number, outcome: 'answers' | 'fails', value: string, failure: unknown) => {
+      if (outcome === 'answers') pending[index]!.resolve(value);
+      else pending[index]!.reject(failure);
+      await settle();
+    };
+    void load.load();
+    await settleWith(0, first, 'first', new ApiException(FAILED.send, 500));
+    const before = load.error;
+    void load.reloadQuietly(rule);
+    expect([pending[1]!.fresh, load.loading, load.error]).toEqual([true, false, before]);
+    await settleWith(1, reload, 'second', new TypeError('offline'));
+    expect([load.data, load.error, load.loading]).toEqual([data, error, false]);
   });
 });
 

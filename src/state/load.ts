@@ -22,6 +22,19 @@ export type FailureRule = 'until-reload' | 'until-answer';
 /** What a failed reload does to what is shown: keeps it, or clears it so only the failure shows. */
 export type FailedReloadRule = 'keeps-shown' | 'clears';
 
+/** What a quiet reload's failure does: nothing, or what a failed load does. */
+export type QuietFailureRule = 'hidden' | 'shown';
+
+/** How one run shows: at its start, on its answer and on its failure. */
+interface RunMode {
+  /** `loading` and the failure's text stay as they are while it runs. */
+  quiet: boolean;
+  fresh: boolean;
+  /** Its answer leaves the failure's text in place. */
+  keepsFailure: boolean;
+  failure: QuietFailureRule;
+}
+
 export interface LoadPolicy<T> {
   /** `newest-started` when absent. */
   wins?: AnswerRule;
@@ -61,9 +74,12 @@ export class Load<T> extends ChangeNotifier {
   private shownRun = 0;
   private running = 0;
 
-  /** `read` is told whether the load follows a change the page made: then no answer begun before may serve it. */
+  /**
+   * `read` is told whether the load follows a change the page made (then no answer begun before may serve it),
+   * and whether it is quiet (a poll's, or a reload behind what is shown).
+   */
   constructor(
-    private readonly read: (isCurrent: () => boolean, fresh: boolean) => Promise<T>,
+    private readonly read: (isCurrent: () => boolean, fresh: boolean, quiet: boolean) => Promise<T>,
     private readonly policy: LoadPolicy<T> = {},
   ) {
     super();
@@ -80,10 +96,17 @@ export class Load<T> extends ChangeNotifier {
   }
 
   /** Loads again; what is shown stays until the answer replaces it. */
-  readonly load = (): Promise<void> => this.run({ quiet: false, fresh: false }).catch(() => undefined);
+  readonly load = (): Promise<void> => this.run({ quiet: false, fresh: false, keepsFailure: false, failure: 'shown' }).catch(() => undefined);
 
   /** Loads again without showing it: `loading` and the failure's text stay as they are, and a failure changes nothing. */
-  readonly refresh = (): Promise<void> => this.run({ quiet: true, fresh: false }).catch(() => undefined);
+  readonly refresh = (): Promise<void> => this.run({ quiet: true, fresh: false, keepsFailure: true, failure: 'hidden' }).catch(() => undefined);
+
+  /**
+   * Loads anew behind what is shown (after a pull, or a change the page made), with a fresh read: `loading` and
+   * the failure's text stay while it runs, its answer replaces what is shown and clears the failure, and its
+   * failure is `hidden` (nothing changes) or `shown` as a load's.
+   */
+  readonly reloadQuietly = (failure: QuietFailureRule): Promise<void> => this.run({ quiet: true, fresh: true, keepsFailure: false, failure }).catch(() => undefined);
 
   /**
    * Loads anew after a change the page made (an action's step): loads begun before no longer apply and the read
@@ -91,10 +114,10 @@ export class Load<T> extends ChangeNotifier {
    */
   readonly reloadAfterChange = (): Promise<void> => {
     this.floor = this.started + 1;
-    return this.run({ quiet: false, fresh: true });
+    return this.run({ quiet: false, fresh: true, keepsFailure: false, failure: 'shown' });
   };
 
-  private async run({ quiet, fresh }: { quiet: boolean; fresh: boolean }): Promise<void> {
+  private async run({ quiet, fresh, keepsFailure, failure: failureRule }: RunMode): Promise<void> {
     if (!this.shown) return;
     const run = ++this.started;
     const epoch = sessionEpoch();
@@ -106,16 +129,16 @@ export class Load<T> extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const data = await this.read(isCurrent, fresh);
+      const data = await this.read(isCurrent, fresh, quiet);
       if (!isCurrent()) return;
       if (this.policy.usable !== undefined && !this.policy.usable(data)) throw new UnusableAnswer();
       this.data = data;
       this.shownRun = run;
-      if (!quiet) this.error = null;
+      if (!keepsFailure) this.error = null;
       this.notifyListeners();
       await this.policy.then?.(data, isCurrent);
     } catch (failure) {
-      if (isCurrent() && !quiet) this.fail(failure);
+      if (isCurrent() && failureRule === 'shown') this.fail(failure);
       throw failure;
     } finally {
       this.running -= 1;
