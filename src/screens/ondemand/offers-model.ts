@@ -5,8 +5,9 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
-import { FAILED, failureText } from '../../services/failure-text';
+import { failureText } from '../../services/failure-text';
 import { ActionState } from '../../state/action-state';
+import { Load } from '../../state/load';
 import { Poller } from '../../state/poller';
 import { apiPath } from '../../services/api-path';
 import { mapsOf } from '../../models/json-values';
@@ -18,10 +19,18 @@ const TICK_MS = 1000;
  * any is listed, reloaded quietly every poll and after each answer. One accept or decline at a time.
  */
 export class OffersModel extends ChangeNotifier {
-  offers: JsonMap[] | null = null;
   /** Whole seconds since the last successful load. */
   elapsed = 0;
-  error: string | null = null;
+  /** Each answer shows as it comes; a failure's text stays until an answer replaces it. */
+  private readonly listed = new Load((): Promise<JsonMap[]> => this.api.get('/driver/ondemand/offers').then((answer) => mapsOf(answer.data)), {
+    wins: 'last-finished',
+    failure: 'until-answer',
+    then: () => {
+      this.elapsed = 0;
+      this.syncTick();
+      return Promise.resolve();
+    },
+  });
   private readonly screen = new AbortController();
   private readonly answering = new ActionState();
   private poll: Poller | null = null;
@@ -33,6 +42,16 @@ export class OffersModel extends ChangeNotifier {
   ) {
     super();
     this.answering.addListener(() => this.notifyListeners());
+    this.listed.addListener(() => this.notifyListeners());
+  }
+
+  /** The offers of the last answer; null before the first. */
+  get offers(): JsonMap[] | null {
+    return this.listed.data;
+  }
+
+  get error(): string | null {
+    return this.listed.error;
   }
 
   /** An accept or decline is under way: the offers' buttons wait for it. */
@@ -46,13 +65,14 @@ export class OffersModel extends ChangeNotifier {
 
   start(): void {
     void this.load();
-    this.poll = new Poller(() => this.load({ quiet: true }), this.pollMs);
+    this.poll = new Poller(this.listed.refresh, this.pollMs);
     this.poll.start();
   }
 
   override dispose(): void {
     this.screen.abort();
     this.answering.close();
+    this.listed.close();
     this.poll?.stop();
     this.tick.stop();
     super.dispose();
@@ -69,21 +89,8 @@ export class OffersModel extends ChangeNotifier {
     return (this.offers ?? []).filter((offer) => this.left(offer) >= 1);
   }
 
-  readonly load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
-    try {
-      const answer = await this.api.get('/driver/ondemand/offers');
-      if (!this.shown) return;
-      this.offers = mapsOf(answer.data);
-      this.elapsed = 0;
-      this.error = null;
-      this.syncTick();
-      this.notifyListeners();
-    } catch (failure) {
-      if (quiet || !this.shown) return;
-      this.error = failureText(failure, FAILED.load);
-      this.notifyListeners();
-    }
-  };
+  /** Loads again in view: as the page opens, on "Try again" and on a pull. */
+  readonly load = (): Promise<void> => this.listed.load();
 
   /** On success opens the job it gave (`openJob`, with the answer's whole "id") and waits for the provider to come back. */
   async accept(offer: JsonMap, openJob: (id: number) => Promise<unknown>): Promise<void> {
@@ -115,7 +122,7 @@ export class OffersModel extends ChangeNotifier {
       const answer = await this.api.post(apiPath`/driver/ondemand/offers/${offer.id}/${action}`, {});
       if (isCurrent()) await then(answer);
     }, { failure: failed });
-    if (this.shown) void this.load({ quiet: true });
+    if (this.shown) void this.listed.refresh();
   }
 
   /** The countdown runs only while offers are listed. */
