@@ -1,27 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
-import { ApiClient } from '../services/api-client';
-import { startSim } from '../test/sim-harness';
-import { eventually } from '../test/eventually';
+import { endingSessions } from '../test/ending-session';
+import { heldTask as gate } from '../test/held-task';
 import { ActionState, type ActionPolicy } from './action-state';
-import { AuthState } from './auth-state';
 
-/** A task the case finishes when it chooses. */
-function gate() {
-  let open: () => void = () => undefined;
-  let refuse: (error: unknown) => void = () => undefined;
-  const done = new Promise<void>((resolve, reject) => {
-    open = resolve;
-    refuse = reject;
-  });
-  return { task: () => done, open, refuse };
-}
-
-let auth: AuthState | null = null;
-afterEach(() => {
-  auth?.dispose();
-  auth = null;
-});
+const signedIn = endingSessions();
 
 describe('ActionState: what its holder sees', () => {
   it('tells its listeners as a run starts and as it ends, with the guard closed in between', async () => {
@@ -46,15 +29,6 @@ describe('ActionState: what its holder sees', () => {
     expect(state.error).toBe('Second sentence.');
   });
 });
-
-/** Signs the demo driver in, for a case that ends the session. */
-async function signedIn(): Promise<AuthState> {
-  startSim({ signedIn: true });
-  const session = new AuthState(new ApiClient());
-  auth = session;
-  await eventually(() => expect(session.driver).not.toBeNull());
-  return session;
-}
 
 describe('ActionState: an outcome that no longer applies', () => {
   it.each<[string, 'answer' | 'failure', (state: ActionState) => Promise<() => void>]>([
