@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api-exception';
-import { ApiClient } from '../services/api-client';
 import { FAILED } from '../services/failure-text';
-import { startSim } from '../test/sim-harness';
-import { eventually } from '../test/eventually';
-import { AuthState } from './auth-state';
+import { endingSessions } from '../test/ending-session';
 import { Load, type LoadPolicy, type QuietFailureRule } from './load';
 
 /** A read whose answers the case gives one by one, in the order it chooses. */
@@ -16,11 +13,7 @@ function answers<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let auth: AuthState | null = null;
-afterEach(() => {
-  auth?.dispose();
-  auth = null;
-});
+const signedIn = endingSessions();
 
 describe('Load: which answer wins when loads overlap', () => {
   it.each<[LoadPolicy<string>['wins'], 'first' | 'second', (string | null)[]]>([
@@ -70,6 +63,23 @@ describe('Load: after a change the page made', () => {
     pending[0]!.resolve('from before the step');
     await settle();
     expect(load.data).toBeNull();
+  });
+});
+
+describe('Load: what the read is told', () => {
+  it.each<[string, (load: Load<string>) => Promise<void>, { fresh: boolean; quiet: boolean }]>([
+    ['load', (load) => load.load(), { fresh: false, quiet: false }],
+    ['refresh', (load) => load.refresh(), { fresh: false, quiet: true }],
+    ['reloadQuietly', (load) => load.reloadQuietly('hidden'), { fresh: true, quiet: true }],
+    ['reloadAfterChange', (load) => load.reloadAfterChange(), { fresh: true, quiet: false }],
+  ])('%s reads with %j', async (_, start, told) => {
+    const seen: { fresh: boolean; quiet: boolean }[] = [];
+    const load = new Load<string>((__, fresh, quiet) => {
+      seen.push({ fresh, quiet });
+      return Promise.resolve('read');
+    });
+    await start(load);
+    expect(seen).toEqual([told]);
   });
 });
 
@@ -214,15 +224,6 @@ describe('Load: failures', () => {
     expect(load.error).toBe('Refused.');
   });
 });
-
-/** Signs the demo driver in, for a case that ends the session. */
-async function signedIn(): Promise<AuthState> {
-  startSim({ signedIn: true });
-  const session = new AuthState(new ApiClient());
-  auth = session;
-  await eventually(() => expect(session.driver).not.toBeNull());
-  return session;
-}
 
 describe('Load: nothing changes once it no longer applies', () => {
   it.each<[string, (load: Load<string>) => Promise<() => void>, string | null]>([

@@ -74,9 +74,12 @@ export class Load<T> extends ChangeNotifier {
   private shownRun = 0;
   private running = 0;
 
-  /** `read` is told whether the load follows a change the page made: then no answer begun before may serve it. */
+  /**
+   * `read` is told whether the load follows a change the page made (then no answer begun before may serve it),
+   * and whether it is quiet (a poll's, or a reload behind what is shown).
+   */
   constructor(
-    private readonly read: (isCurrent: () => boolean, fresh: boolean) => Promise<T>,
+    private readonly read: (isCurrent: () => boolean, fresh: boolean, quiet: boolean) => Promise<T>,
     private readonly policy: LoadPolicy<T> = {},
   ) {
     super();
@@ -126,7 +129,7 @@ export class Load<T> extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const data = await this.read(isCurrent, fresh);
+      const data = await this.read(isCurrent, fresh, quiet);
       if (!isCurrent()) return;
       if (this.policy.usable !== undefined && !this.policy.usable(data)) throw new UnusableAnswer();
       this.data = data;

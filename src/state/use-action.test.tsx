@@ -3,18 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { ApiException } from '../services/api-exception';
 import { FAILED } from '../services/failure-text';
+import { heldTask as gate } from '../test/held-task';
 import { useAction, type ActionPolicy, type RunOptions } from './use-action';
-
-/** A task the case finishes when it chooses. */
-function gate() {
-  let open: () => void = () => undefined;
-  let refuse: (error: unknown) => void = () => undefined;
-  const done = new Promise<void>((resolve, reject) => {
-    open = resolve;
-    refuse = reject;
-  });
-  return { task: () => done, open, refuse };
-}
 
 describe('useAction: one run at a time', () => {
   it('a second tap before the rerender starts nothing; busy holds until the end', async () => {

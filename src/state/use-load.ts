@@ -12,9 +12,9 @@ export interface UseLoadPolicy<T> extends LoadPolicy<T> {
  * The page's `Load`, made once and let go when the page closes. `read` is the one of the latest render; the
  * policy is the one given first.
  */
-export function useLoad<T>(read: (isCurrent: () => boolean, fresh: boolean) => Promise<T>, policy: UseLoadPolicy<T> = {}): Load<T> {
+export function useLoad<T>(read: (isCurrent: () => boolean, fresh: boolean, quiet: boolean) => Promise<T>, policy: UseLoadPolicy<T> = {}): Load<T> {
   const latest = useLatest(read);
-  const [load] = useState(() => new Load<T>((isCurrent, fresh) => latest.current(isCurrent, fresh), policy));
+  const [load] = useState(() => new Load<T>((isCurrent, fresh, quiet) => latest.current(isCurrent, fresh, quiet), policy));
   const [start] = useState(policy.start ?? 'on-open');
   useListenable(load);
   useEffect(() => {

@@ -10,6 +10,7 @@ import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
+import { Load } from '../../state/load';
 import { NotificationService } from '../../state/notification-service';
 import { Poller } from '../../state/poller';
 import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
@@ -61,21 +62,30 @@ async function rows(pending: Promise<JsonMap>): Promise<DeliveryJob[] | null> {
   }
 }
 
+/** What one load lists. */
+interface Listed {
+  orders: readonly Order[];
+  jobs: readonly DeliveryJob[];
+}
+
 /**
  * The state of the Deliveries page: the driver's jobs and store orders, kept fresh every 25 s, on foreground
  * push messages and on reconnect; after every load it lets the proof queue upload what waits.
  */
 export class DeliveriesModel extends ChangeNotifier {
   filter: DeliveriesFilter = 'All';
-  loading = true;
-  orders: readonly Order[] = [];
-  jobs: readonly DeliveryJob[] = [];
   /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
   busy: ReadonlySet<number> = new Set();
   private shown = true;
-  /** Loads are numbered as they start; an answer is drawn only when no later-started load was drawn already. */
-  private started = 0;
-  private drawn = 0;
+  /** An answer is drawn only when no later-started load was drawn already. */
+  private readonly listed = new Load<Listed>((_, fresh, quiet) => this.read(fresh, quiet), {
+    wins: 'newer-than-shown',
+    loading: 'every-load',
+    then: () => {
+      void this.flushQueue();
+      return Promise.resolve();
+    },
+  });
   private readonly poller = new Poller(() => this.load(true), RELOAD_MS);
   private pushSub: (() => void) | null = null;
   private readonly queue = ProofQueue.instance;
@@ -87,10 +97,23 @@ export class DeliveriesModel extends ChangeNotifier {
     private readonly account: number | null,
   ) {
     super();
+    this.listed.addListener(this.changed);
   }
 
   get isShown(): boolean {
     return this.shown;
+  }
+
+  get loading(): boolean {
+    return this.listed.loading;
+  }
+
+  get orders(): readonly Order[] {
+    return this.listed.data?.orders ?? [];
+  }
+
+  get jobs(): readonly DeliveryJob[] {
+    return this.listed.data?.jobs ?? [];
   }
 
   start(): void {
@@ -108,6 +131,7 @@ export class DeliveriesModel extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
+    this.listed.close();
     this.queue.removeListener(this.changed);
     IncomingRequests.instance.removeListener(this.changed);
     this.poller.stop();
@@ -120,38 +144,32 @@ export class DeliveriesModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A silent load shows neither placeholders nor a notice. */
+  load(silently = false): Promise<void> {
+    return silently ? this.listed.refresh() : this.listed.load();
+  }
+
   /**
-   * A silent load shows neither placeholders nor a notice. A `fresh` load joins no read in flight: it follows
-   * a step just taken, which an earlier read may not show.
+   * A load after a step the provider took: its read joins none in flight, since one begun before may not show
+   * the step. Silent unless told otherwise.
    */
-  async load(silently = false, fresh = false): Promise<void> {
-    const number = ++this.started;
-    if (!silently) this.update(() => (this.loading = true));
+  reloadAfterStep(silently = true): Promise<void> {
+    return silently ? this.listed.reloadQuietly('hidden') : this.listed.reloadAfterChange().catch(() => undefined);
+  }
+
+  /** The orders and jobs; jobs that could not be read leave the jobs shown as they were. */
+  private async read(fresh: boolean, silently: boolean): Promise<Listed> {
     try {
       const [ordersAnswer, , jobs] = await Promise.all([
         this.api.get('/driver/orders', { fresh }),
         IncomingRequests.instance.refresh(this.api, !silently, OFFERS_MAX_AGE_MS),
         rows(this.api.get('/driver/deliveries', { fresh })),
       ]);
-      const orders = sortOrders(readEach(ordersAnswer, 'an order', Order.fromJson));
-      if (!this.shown || number < this.drawn) return;
-      this.drawn = number;
-      this.update(() => {
-        this.orders = orders;
-        if (jobs !== null) this.jobs = jobs;
-        this.loading = false;
-      });
-      void this.flushQueue();
+      return { orders: sortOrders(readEach(ordersAnswer, 'an order', Order.fromJson)), jobs: jobs ?? this.jobs };
     } catch (error) {
-      if (!this.shown) return;
-      this.update(() => (this.loading = false));
-      if (!silently) Messenger.instance.show({ content: failureText(error, LOAD_FAILED) });
+      if (!silently && this.shown) Messenger.instance.show({ content: failureText(error, LOAD_FAILED) });
+      throw error;
     }
-  }
-
-  /** A silent load after a step the provider took, which no read begun before it may answer for. */
-  reloadAfterStep(silently = true): Promise<void> {
-    return this.load(silently, true);
   }
 
   /**

@@ -107,6 +107,18 @@ describe('DeliveriesTab', () => {
     expect(ProofQueue.instance.of(1).items).toEqual([]);
   });
 
+  it('a poll whose jobs fail shows its orders and keeps the jobs shown', async () => {
+    const { sim } = await openTab();
+    expect(within(await card('order-card-801')).getByTestId('booking-status')).toHaveTextContent('Assigned');
+    sim.world.deliveries.orders[0]!.status = 'out_for_delivery';
+    sim.world.deliveries.jobs = sim.world.deliveries.jobs.filter((job) => job.id !== 41);
+    sim.faults.add({ path: '/driver/deliveries', status: 500, times: 1 });
+    await advance(25_000);
+    await until(() => expect(within(screen.getByTestId('order-card-801')).getByTestId('booking-status')).toHaveTextContent('On the way'));
+    expect(screen.getByTestId('job-card-41')).toBeInTheDocument();
+    expect(notice()).toBe('');
+  });
+
   it('skips a job that cannot be read and lists the others', async () => {
     await openTab((sim) => {
       sim.world.deliveries.jobs.push({ ...structuredClone(sim.world.deliveries.jobs[0]!), id: 99, receiver_wait_minutes: 'ten', pickup: 'a string', proof_rules: 5 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -28,6 +28,7 @@ import { GuideRepository } from '../../guide/guide-repository';
 import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
 import { useApi, useBrand } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { demoSceneFor } from './demo-scene';
 import { GuideDetailScreen } from './guide-detail-screen';
 import { _iconFor } from './guide-icons';
@@ -46,30 +47,34 @@ export function GuideScreen() {
   const primary = useTheme().palette.primary.main;
   const brand = useListenable(useBrand());
   const [repo] = useState(() => new GuideRepository('driver', api));
-  const [bundle, setBundle] = useState<GuideBundle | null>(null);
   const [done, setDone] = useState<ReadonlySet<string>>(new Set());
   const [offline, setOffline] = useState(false);
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-
-  useEffect(() => {
-    const _load = async () => {
+  // The guides kept on the phone show at once; the platform's are asked for next and replace them once they come.
+  const guides = useLoad(
+    async (isCurrent): Promise<{ code: string; bundle: GuideBundle }> => {
       const code = L10n.instance.language;
       const local = await repo.local(code);
       const completed = await repo.completed();
-      if (!mounted.current) return;
-      setBundle(local);
-      setDone(completed);
-      // The first category opens once, on the first load that has guides; a refresh never changes what is open.
-      const first = local.guides[0];
-      if (first) setExpanded(new Set([first.category]));
-      const fresh = await repo.refresh(code);
-      if (!mounted.current) return;
-      if (fresh) setBundle(fresh);
-      setOffline(fresh === null);
-    };
-    void _load();
-  }, [mounted, repo]);
+      if (isCurrent()) {
+        setDone(completed);
+        // The first category opens once, on the first load that has guides; a refresh never changes what is open.
+        const first = local.guides[0];
+        if (first) setExpanded(new Set([first.category]));
+      }
+      return { code, bundle: local };
+    },
+    {
+      then: async ({ code }, isCurrent) => {
+        const fresh = await repo.refresh(code);
+        if (!isCurrent()) return;
+        if (fresh) guides.set({ code, bundle: fresh });
+        setOffline(fresh === null);
+      },
+    },
+  );
+  const bundle = guides.data?.bundle ?? null;
 
   const _openGuide = (guide: Guide) => {
     void navigator.push(pageRoute<boolean>(() => <GuideDetailScreen guide={guide} repository={repo} />)).then(async () => {

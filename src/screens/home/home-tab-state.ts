@@ -15,6 +15,7 @@ import type { ApiClient } from '../../services/api-client';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
+import { Load } from '../../state/load';
 import { NotificationService } from '../../state/notification-service';
 import { Poller } from '../../state/poller';
 import { deliveryIsOwn, mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
@@ -52,6 +53,46 @@ function recordOf<R>(read: (json: JsonMap) => R): (item: unknown) => R {
   };
 }
 
+/** The figures of the dashboard summary. */
+export interface HomeFigures {
+  earnings: number;
+  jobsSettled: number;
+  upcomingJobs: number;
+  pendingJobs: number;
+  unreadNotifications: number;
+  /** -1 when the answer did not say. */
+  servicesApproved: number;
+  servicesPending: number;
+  workGate: JsonMap | null;
+}
+
+/** What the summary shows before its first answer, and after a first load that failed. */
+const NO_FIGURES: HomeFigures = {
+  earnings: 0,
+  jobsSettled: 0,
+  upcomingJobs: 0,
+  pendingJobs: 0,
+  unreadNotifications: 0,
+  servicesApproved: -1,
+  servicesPending: 0,
+  workGate: null,
+};
+
+function figuresOf(answer: JsonMap): HomeFigures {
+  const today = readObject(answer, 'today') ?? {};
+  const services = readObject(answer, 'services') ?? {};
+  return {
+    earnings: readDecimal(today, 'earnings', 0),
+    jobsSettled: readWhole(today, 'jobs_settled', 0),
+    upcomingJobs: readWhole(answer, 'upcoming_jobs', 0),
+    pendingJobs: readWhole(answer, 'pending_jobs', 0),
+    unreadNotifications: readWhole(answer, 'unread_notifications', 0),
+    servicesApproved: readWhole(services, 'approved', -1),
+    servicesPending: readWhole(services, 'pending', 0),
+    workGate: readObject(answer, 'work_gate'),
+  };
+}
+
 /**
  * The home dashboard's state: the online switch, polling every 8 s while online, the available rides, bid
  * tasks and open offers, accepting and declining them, and the daily figures. Owned by one mounted
@@ -73,16 +114,21 @@ export class HomeTabState extends ChangeNotifier {
   toggling = false;
   loading = false;
   loadError: string | null = null;
-  // The figures of the dashboard summary.
-  statsLoading = true;
-  earnings = 0;
-  jobsSettled = 0;
-  upcomingJobs = 0;
-  pendingJobs = 0;
-  unreadNotifications = 0;
-  servicesApproved = -1;
-  servicesPending = 0;
-  workGate: JsonMap | null = null;
+  /**
+   * The dashboard summary: each answer shows as it comes, and a failure keeps the previous figures. Only the
+   * first load shows as loading: a reload counts the figures on from those shown.
+   */
+  private readonly stats = new Load(
+    () =>
+      this.host.api
+        .get('/driver/home')
+        .then(figuresOf)
+        .catch((error: unknown) => {
+          log(`HomeTab.loadStats: ${describeError(error)}`);
+          throw error;
+        }),
+    { wins: 'last-finished' },
+  );
   private live = false;
   private readonly stops: (() => void)[] = [];
   private readonly offersChanged = () => this.changed();
@@ -101,6 +147,15 @@ export class HomeTabState extends ChangeNotifier {
 
   constructor(private readonly host: HomeTabHost) {
     super();
+    this.stats.addListener(() => this.changed());
+  }
+
+  get figures(): HomeFigures {
+    return this.stats.data ?? NO_FIGURES;
+  }
+
+  get statsLoading(): boolean {
+    return this.stats.loading;
   }
 
   get mounted(): boolean {
@@ -148,6 +203,7 @@ export class HomeTabState extends ChangeNotifier {
 
   override dispose(): void {
     this.live = false;
+    this.stats.close();
     for (const stop of this.stops.splice(0)) stop();
     this.stopTimer();
     if (this.homeHeld) LocationReporter.instance.release(HOME);
@@ -318,32 +374,9 @@ export class HomeTabState extends ChangeNotifier {
     if (this.live) this.release(key);
   }
 
-  /** Loads the dashboard summary; a failure keeps the previous figures. */
-  async loadStats(): Promise<void> {
-    this.statsLoading = true;
-    try {
-      const answer = await this.host.api.get('/driver/home');
-      const today = readObject(answer, 'today') ?? {};
-      const services = readObject(answer, 'services') ?? {};
-      const figures = {
-        earnings: readDecimal(today, 'earnings', 0),
-        jobsSettled: readWhole(today, 'jobs_settled', 0),
-        upcomingJobs: readWhole(answer, 'upcoming_jobs', 0),
-        pendingJobs: readWhole(answer, 'pending_jobs', 0),
-        unreadNotifications: readWhole(answer, 'unread_notifications', 0),
-        servicesApproved: readWhole(services, 'approved', -1),
-        servicesPending: readWhole(services, 'pending', 0),
-        workGate: readObject(answer, 'work_gate'),
-      };
-      if (!this.live) return;
-      Object.assign(this, figures);
-    } catch (error) {
-      log(`HomeTab.loadStats: ${describeError(error)}`);
-    }
-    if (this.live) {
-      this.statsLoading = false;
-      this.changed();
-    }
+  /** Loads the dashboard summary; never fails. */
+  loadStats(): Promise<void> {
+    return this.stats.load();
   }
 
   /** Sends the current position once and tells the provider what came of it. */

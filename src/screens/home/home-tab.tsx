@@ -183,7 +183,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   const online = driver.isOnline;
   const open = (screen: LinkedScreen) => void state.openAndReload(screen);
   const offers = state.openOffers;
-  const gate = state.workGate;
+  const figures = state.figures;
+  const gate = figures.workGate;
   const gateAction = GATE_ACTIONS[typeof gate?.code === 'string' ? gate.code : ''] ?? { label: 'Top up', screen: 'wallet' as const };
   const locationBanner = online ? locationBannerOf(locationStatus) : null;
 
@@ -223,8 +224,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             <div style={{ fontSize: 12, color: argbToCss(HEADER_HINT), whiteSpace: 'nowrap' }}>{tr('Welcome')}</div>
             <div style={{ fontSize: 17, fontWeight: 800, color: 'white', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.firstName}</div>
           </div>
-          <BarIcon icon={ListAltRounded} label={tr('Bookings')} count={state.upcomingJobs + state.pendingJobs} onTap={() => onOpenTab(1)} testId="home-bookings" />
-          <BarIcon icon={NotificationsRounded} label={tr('Notifications')} count={state.unreadNotifications} onTap={() => open('notifications')} testId="home-notifications" />
+          <BarIcon icon={ListAltRounded} label={tr('Bookings')} count={figures.upcomingJobs + figures.pendingJobs} onTap={() => onOpenTab(1)} testId="home-bookings" />
+          <BarIcon icon={NotificationsRounded} label={tr('Notifications')} count={figures.unreadNotifications} onTap={() => open('notifications')} testId="home-notifications" />
           <BarIcon icon={SchoolRounded} label={tr('Guide')} count={0} onTap={() => void LinkedScreens.open('guide', navigator)} testId="home-guide" />
         </div>
         {/* Far enough below the round buttons that their touch targets and the earnings info's do not meet. */}
@@ -262,12 +263,12 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             <ScaleDown align="start" style={{ width: '100%' }}>
               <span data-testid="today-earnings" style={{ fontSize: 24, fontWeight: 800, color: 'white', whiteSpace: 'nowrap' }}>
                 {state.statsLoading ? (
-                  formatMoney(state.earnings, driver.currency)
+                  formatMoney(figures.earnings, driver.currency)
                 ) : (
                   <AnimatedNumber
-                    value={state.earnings}
+                    value={figures.earnings}
                     duration={400}
-                    format={(value) => formatMoney(value === state.earnings ? state.earnings : Math.round(value), driver.currency)}
+                    format={(value) => formatMoney(value === figures.earnings ? figures.earnings : Math.round(value), driver.currency)}
                   />
                 )}
               </span>
@@ -288,17 +289,17 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
           onAction={() => open(gateAction.screen)}
         />
       ) : null}
-      {online && approved && state.servicesApproved === 0 ? (
+      {online && approved && figures.servicesApproved === 0 ? (
         <Banner
           icon={HourglassTopRounded}
           text={
-            state.servicesPending <= 0
+            figures.servicesPending <= 0
               ? tr('You are online, but you have not chosen any services, so no ride requests will arrive.')
               : tr('You are online, but none of your services is approved yet, so no ride requests will arrive. An administrator must approve at least one.')
           }
           colour={AMBER}
           wash={AMBER_WASH}
-          action={state.servicesPending <= 0 ? tr('Choose') : tr('View')}
+          action={figures.servicesPending <= 0 ? tr('Choose') : tr('View')}
           onAction={() => open('myServices')}
         />
       ) : null}
@@ -317,10 +318,10 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
       <div style={{ margin: '12px 12px 0' }}>
         <MovraCard>
           <div style={{ display: 'flex', gap: 4 }}>
-            {figure('jobs', count(state.jobsSettled), tr("Today's jobs"))}
+            {figure('jobs', count(figures.jobsSettled), tr("Today's jobs"))}
             {figure('star', driver.averageRating.toFixed(1), tr('Rating'))}
-            {figure('calendar', count(state.upcomingJobs), tr('Upcoming'))}
-            {figure('pending', count(state.pendingJobs), tr('Pending'))}
+            {figure('calendar', count(figures.upcomingJobs), tr('Upcoming'))}
+            {figure('pending', count(figures.pendingJobs), tr('Pending'))}
           </div>
         </MovraCard>
       </div>

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { useNotice } from '../../../design/navigation/use-notice';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
@@ -21,6 +20,7 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { VehiclesScreen } from '../account-screens';
 
 /** "Make Model (plate)", or the plate alone without make and model. */
@@ -40,8 +40,10 @@ function readVehicles(data: unknown): Vehicle[] {
 /** The provider's vehicles; a tap makes one the vehicle in use, and no other stays active. */
 export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
   const api = useApi();
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const [loading, setLoading] = useState(true);
+  const list = useLoad((_, fresh) => api.get('/driver/vehicles', { fresh }).then((answer) => readVehicles(answer.data)), { loading: 'every-load' });
+  const vehicles = list.data ?? [];
+  /** A failed load keeps the loading dots until the sheet is closed. */
+  const loading = list.loading || list.error !== null;
   const notice = useNotice();
   const activation = useAction({
     failure: (error) => {
@@ -49,30 +51,6 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
       else log(`VehicleSelectSheet.select: ${describeError(error)}`);
     },
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** A failed load keeps the loading dots until the sheet is closed. */
-  const fetchList = useCallback(async () => {
-    const list = readVehicles((await api.get('/driver/vehicles')).data);
-    if (!mounted.current) return;
-    setVehicles(list);
-    setLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    fetchList().catch((error: unknown) => log(`VehicleSelectSheet.load: ${describeError(error)}`));
-  }, [fetchList]);
-
-  const load = async () => {
-    setLoading(true);
-    await fetchList();
-  };
 
   const select = async (chosen: Vehicle) => {
     if (chosen.isActive || activation.busy) return;
@@ -82,7 +60,7 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
         if (other.id !== chosen.id && other.isActive) await api.put(`/driver/vehicles/${other.id}`, { is_active: false });
       }
       await api.put(`/driver/vehicles/${chosen.id}`, { is_active: true });
-      await load();
+      await list.reloadAfterChange();
     }, { key: chosen.id });
   };
 

@@ -1,21 +1,28 @@
 import { ChangeNotifier } from '../../../design/foundation/change-notifier';
-import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
 import type { ApiClient } from '../../services/api-client';
-import { FAILED, failureText } from '../../services/failure-text';
+import { FAILED } from '../../services/failure-text';
 import { apiPath } from '../../services/api-path';
+import { ActionState } from '../../state/action-state';
 
 /** A form page of one job: what it sends, its busy flag and its error line, kept while the page is open. */
 export abstract class JobFormModel extends ChangeNotifier {
-  busy = false;
-  error: string | null = null;
-  private shown = true;
+  private readonly sending = new ActionState(() => ({ failure: 'inline', fallback: FAILED.send }));
 
   constructor(
     protected readonly api: ApiClient,
     private readonly id: string | number,
   ) {
     super();
+    this.sending.addListener(() => this.notifyListeners());
+  }
+
+  get busy(): boolean {
+    return this.sending.busy;
+  }
+
+  get error(): string | null {
+    return this.sending.error;
   }
 
   /** The job's path with `action` after it. */
@@ -24,35 +31,21 @@ export abstract class JobFormModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.shown = false;
+    this.sending.close();
     super.dispose();
   }
 
   protected refuse(message: string): false {
-    this.error = tr(message);
-    this.notifyListeners();
+    this.sending.refuse(tr(message));
     return false;
   }
 
-  /** Runs `request`; true once the back end took it and `done` was said (the page then closes). */
+  /** Runs `request` unless a send is under way; true once the back end took it and `done` was said (the page then closes). */
   protected async sendWith(request: () => Promise<unknown>, done: string): Promise<boolean> {
-    this.busy = true;
-    this.error = null;
-    this.notifyListeners();
-    let sent = false;
-    try {
+    const sent = await this.sending.run(async () => {
       await request();
-      if (this.shown) {
-        Messenger.instance.show({ content: tr(done) });
-        sent = true;
-      }
-    } catch (failure) {
-      if (this.shown) this.error = failureText(failure, FAILED.send);
-    }
-    if (this.shown) {
-      this.busy = false;
-      this.notifyListeners();
-    }
-    return sent;
+      return true;
+    }, { done: tr(done) });
+    return sent === true;
   }
 }

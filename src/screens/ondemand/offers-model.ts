@@ -5,7 +5,9 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
-import { FAILED, failureText } from '../../services/failure-text';
+import { failureText } from '../../services/failure-text';
+import { ActionState } from '../../state/action-state';
+import { Load } from '../../state/load';
 import { Poller } from '../../state/poller';
 import { apiPath } from '../../services/api-path';
 import { mapsOf } from '../../models/json-values';
@@ -17,12 +19,20 @@ const TICK_MS = 1000;
  * any is listed, reloaded quietly every poll and after each answer. One accept or decline at a time.
  */
 export class OffersModel extends ChangeNotifier {
-  offers: JsonMap[] | null = null;
   /** Whole seconds since the last successful load. */
   elapsed = 0;
-  busy = false;
-  error: string | null = null;
+  /** Each answer shows as it comes; a failure's text stays until an answer replaces it. */
+  private readonly listed = new Load((): Promise<JsonMap[]> => this.api.get('/driver/ondemand/offers').then((answer) => mapsOf(answer.data)), {
+    wins: 'last-finished',
+    failure: 'until-answer',
+    then: () => {
+      this.elapsed = 0;
+      this.syncTick();
+      return Promise.resolve();
+    },
+  });
   private readonly screen = new AbortController();
+  private readonly answering = new ActionState();
   private poll: Poller | null = null;
   private readonly tick = new Poller(() => this.onTick(), TICK_MS);
 
@@ -31,6 +41,22 @@ export class OffersModel extends ChangeNotifier {
     private readonly pollMs: number,
   ) {
     super();
+    this.answering.addListener(() => this.notifyListeners());
+    this.listed.addListener(() => this.notifyListeners());
+  }
+
+  /** The offers of the last answer; null before the first. */
+  get offers(): JsonMap[] | null {
+    return this.listed.data;
+  }
+
+  get error(): string | null {
+    return this.listed.error;
+  }
+
+  /** An accept or decline is under way: the offers' buttons wait for it. */
+  get busy(): boolean {
+    return this.answering.busy;
   }
 
   private get shown(): boolean {
@@ -39,12 +65,14 @@ export class OffersModel extends ChangeNotifier {
 
   start(): void {
     void this.load();
-    this.poll = new Poller(() => this.load({ quiet: true }), this.pollMs);
+    this.poll = new Poller(this.listed.refresh, this.pollMs);
     this.poll.start();
   }
 
   override dispose(): void {
     this.screen.abort();
+    this.answering.close();
+    this.listed.close();
     this.poll?.stop();
     this.tick.stop();
     super.dispose();
@@ -61,21 +89,8 @@ export class OffersModel extends ChangeNotifier {
     return (this.offers ?? []).filter((offer) => this.left(offer) >= 1);
   }
 
-  readonly load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
-    try {
-      const answer = await this.api.get('/driver/ondemand/offers');
-      if (!this.shown) return;
-      this.offers = mapsOf(answer.data);
-      this.elapsed = 0;
-      this.error = null;
-      this.syncTick();
-      this.notifyListeners();
-    } catch (failure) {
-      if (quiet || !this.shown) return;
-      this.error = failureText(failure, FAILED.load);
-      this.notifyListeners();
-    }
-  };
+  /** Loads again in view: as the page opens, on "Try again" and on a pull. */
+  readonly load = (): Promise<void> => this.listed.load();
 
   /** On success opens the job it gave (`openJob`, with the answer's whole "id") and waits for the provider to come back. */
   async accept(offer: JsonMap, openJob: (id: number) => Promise<unknown>): Promise<void> {
@@ -100,20 +115,14 @@ export class OffersModel extends ChangeNotifier {
     });
   }
 
+  /** Then reloads quietly, whatever came of it; a tap while an answer is under way does nothing. */
   private async answer(offer: JsonMap, action: 'accept' | 'decline', then: (answer: JsonMap) => Promise<void>, failed: (failure: unknown) => void): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    try {
+    await this.answering.run(async (isCurrent) => {
       const answer = await this.api.post(apiPath`/driver/ondemand/offers/${offer.id}/${action}`, {});
-      if (this.shown) await then(answer);
-    } catch (failure) {
-      if (this.shown) failed(failure);
-    }
-    if (!this.shown) return;
-    this.busy = false;
-    this.notifyListeners();
-    void this.load({ quiet: true });
+      if (isCurrent()) await then(answer);
+    }, { failure: failed });
+    if (this.shown) void this.listed.refresh();
   }
 
   /** The countdown runs only while offers are listed. */

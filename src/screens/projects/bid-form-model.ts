@@ -4,6 +4,8 @@ import type { JsonMap } from '../../base/json';
 import type { PickedFile } from '../../platform/file-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
+import { ActionState } from '../../state/action-state';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { uploadName } from '../../ui/upload-name';
 import {
@@ -38,11 +40,11 @@ export class BidFormModel extends ChangeNotifier {
   quote: QuoteState;
   readonly status: string | null;
   loading: boolean;
-  sending = false;
-  error: string | null = null;
   documents: PickedFile[] = [];
   private nextKey = 0;
   private readonly screen = new AbortController();
+  /** The send, and the form's one error line (a failed read of the stored quote writes there too). */
+  private readonly sendAction = new ActionState(() => ({ failure: (failure) => this.sendFailed(failure) }));
 
   constructor(
     private readonly api: ApiClient,
@@ -52,6 +54,15 @@ export class BidFormModel extends ChangeNotifier {
     this.quote = openingQuote(project);
     this.status = project.my_bid_status === undefined || project.my_bid_status === null ? null : textOf(project.my_bid_status);
     this.loading = this.quote.id !== null;
+    this.sendAction.addListener(() => this.notifyListeners());
+  }
+
+  get sending(): boolean {
+    return this.sendAction.busy;
+  }
+
+  get error(): string | null {
+    return this.sendAction.error;
   }
 
   private get mounted(): boolean {
@@ -60,6 +71,7 @@ export class BidFormModel extends ChangeNotifier {
 
   override dispose(): void {
     this.screen.abort();
+    this.sendAction.close();
     super.dispose();
   }
 
@@ -89,7 +101,7 @@ export class BidFormModel extends ChangeNotifier {
       this.setFields(fieldsOfQuote(stored));
     } catch (failure) {
       if (!this.mounted) return;
-      this.error = failure instanceof ApiException ? failure.message : tr('Could not load your quote. Check your connection and try again.');
+      this.sendAction.refuse(failureText(failure, 'Could not load your quote. Check your connection and try again.'));
     }
     this.loading = false;
     this.notifyListeners();
@@ -144,44 +156,33 @@ export class BidFormModel extends ChangeNotifier {
   async send(): Promise<boolean> {
     const problem = bidProblem(this.fields, this.project);
     if (problem !== null) {
-      this.error = translatedProblems.includes(problem) ? tr(problem) : problem;
-      this.notifyListeners();
+      this.sendAction.refuse(translatedProblems.includes(problem) ? tr(problem) : problem);
       return false;
     }
-    this.sending = true;
-    this.error = null;
-    this.notifyListeners();
     const body = bidBody(this.fields, this.project);
     const documents = [...this.documents];
-    try {
+    const sent = await this.sendAction.run(async (isCurrent) => {
       const request = sendRequest(this.quote, this.project);
       const answer = request.method === 'POST' ? await this.api.post(request.path, body) : await this.api.put(request.path, body);
-      if (!this.mounted) return false;
+      if (!isCurrent()) return false;
       this.quote = sentQuote(this.quote, answer);
       this.notifyListeners();
       for (const document of documents) {
         if (this.quote.id === null) throw new TypeError('The quote came back without its id');
         await this.api.uploadFile(apiPath`/driver/project-bids/${this.quote.id}/attachments`, {}, document.bytes, uploadName(document.name, 'document'));
-        if (!this.mounted) return false;
+        if (!isCurrent()) return false;
         this.documents = this.documents.filter((kept) => kept !== document);
         this.notifyListeners();
       }
       return true;
-    } catch (failure) {
-      if (!this.mounted) return false;
-      if (failure instanceof ApiException) {
-        this.error = failure.message;
-        showPlanLimit(this.screen.signal, failure);
-      } else {
-        this.error = tr('Could not send. Check your connection and try again.');
-      }
-      return false;
-    } finally {
-      if (this.mounted) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
+    });
+    return sent === true;
+  }
+
+  /** The failure's message on the form; a plan limit also opens its sheet. */
+  private sendFailed(failure: unknown): void {
+    this.sendAction.refuse(failureText(failure, FAILED.send));
+    if (failure instanceof ApiException) showPlanLimit(this.screen.signal, failure);
   }
 
   private setFields(fields: BidFields): void {
