@@ -19,14 +19,14 @@ const graph = graphOf({
   '/app/src/main.tsx': { static: ['/app/src/screens/home-screens.tsx', '/app/src/ui/wordmark.tsx'], lazy: ['/app/src/widgets/picker-dialogs.tsx'] },
   '/app/src/screens/home-screens.tsx': { lazy: [home('main-shell'), home('ride-request-screen')] },
   '/app/src/screens/trips-screens.tsx': { lazy: [tripDetails] },
-  [home('main-shell')]: { static: [home('home-tab'), '/app/src/ui/selka-nav-bar.tsx', '/app/src/screens/trips-screens.tsx'] },
+  [home('main-shell')]: { static: [home('home-tab'), '/app/src/ui/selka-nav-bar.tsx', '/app/src/screens/trips-screens.tsx', '/app/src/ui/status-chip.tsx'] },
   '/app/src/ui/selka-nav-bar.tsx': { static: [icon('HomeRounded')] },
-  [home('home-tab')]: { static: [home('tools-sheet'), home('countdown-ring'), '/app/src/widgets/figure-row.tsx', icon('PersonRounded')] },
+  [home('home-tab')]: { static: [home('tools-sheet'), home('countdown-ring'), '/app/src/widgets/figure-row.tsx'] },
   [home('tools-sheet')]: { lazy: [home('leave-sheet')] },
   [home('leave-sheet')]: { static: [home('leave-rules'), '/app/src/widgets/keyboard-lift.tsx', '/app/src/ui/wordmark.tsx', icon('EventRounded')] },
   '/app/src/widgets/keyboard-lift.tsx': { static: [icon('KeyboardRounded')] },
-  [home('ride-request-screen')]: { static: [home('countdown-ring'), '/app/src/widgets/figure-row.tsx'] },
-  [tripDetails]: { static: [icon('PersonRounded'), icon('EventRounded')] },
+  [home('ride-request-screen')]: { static: [home('countdown-ring'), '/app/src/widgets/figure-row.tsx', icon('PersonRounded')] },
+  [tripDetails]: { static: [icon('PersonRounded'), icon('EventRounded'), '/app/src/ui/status-chip.tsx'] },
   '/app/src/widgets/picker-dialogs.tsx': { static: [icon('EventRounded')] },
 });
 
@@ -51,6 +51,7 @@ describe('screenChunkName', () => {
     ['used through a kit piece by one sheet', icon('KeyboardRounded'), 'screens-home.leave-sheet'],
     ["used by two of an area's screens", '/app/src/widgets/figure-row.tsx', 'screens-home'],
     ['used by two areas', icon('PersonRounded'), null],
+    ['used by the shell and another area', '/app/src/ui/status-chip.tsx', 'shell-kit'],
     ['used by the first load as well', '/app/src/ui/wordmark.tsx', null],
     ['used by a lazily fetched module outside the areas as well', icon('EventRounded'), null],
   ])('a module %s: %s goes to %s', (_case, id, chunk) => {

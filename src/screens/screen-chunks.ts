@@ -3,6 +3,9 @@ export interface ModuleGraph {
   getModuleInfo(moduleId: string): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
 }
 
+/** The signed-in shell's chunk: the first of every signed-in start. */
+const SHELL_CHUNK = 'screens-home.main-shell';
+
 const areaOf = (moduleId: string) => /[\\/]src[\\/]screens[\\/]([\w-]+)[\\/]/.exec(moduleId)?.[1];
 const fileOf = (moduleId: string) => /([^\\/]+?)(\.[jt]sx?)?$/.exec(moduleId)![1];
 
@@ -70,6 +73,8 @@ export function screenChunkName(moduleId: string, graph: ModuleGraph): string | 
   const chunks = screenChunksNeeding(moduleId, graph);
   if (chunks === null || chunks.size === 0) return null;
   const areas = new Set([...chunks].map((chunk) => chunk.replace(/\..*$/, '')));
-  if (areas.size > 1) return null;
-  return chunks.size === 1 ? [...chunks][0]! : [...areas][0]!;
+  if (areas.size === 1) return chunks.size === 1 ? [...chunks][0]! : [...areas][0]!;
+  // The shell comes before any other area of a signed-in session, so what it shares with them comes in one
+  // piece with it rather than in as many small ones as there are sets of areas using each.
+  return chunks.has(SHELL_CHUNK) ? 'shell-kit' : null;
 }
