@@ -25,8 +25,8 @@ const graph = graphOf({
   [home('tools-sheet')]: { lazy: [home('leave-sheet')] },
   [home('leave-sheet')]: { static: [home('leave-rules'), '/app/src/widgets/keyboard-lift.tsx', '/app/src/ui/wordmark.tsx', icon('EventRounded')] },
   '/app/src/widgets/keyboard-lift.tsx': { static: [icon('KeyboardRounded')] },
-  [home('ride-request-screen')]: { static: [home('countdown-ring'), '/app/src/widgets/figure-row.tsx', icon('PersonRounded')] },
-  [tripDetails]: { static: [icon('PersonRounded'), icon('EventRounded'), '/app/src/ui/status-chip.tsx'] },
+  [home('ride-request-screen')]: { static: [home('countdown-ring'), '/app/src/widgets/figure-row.tsx', '/app/src/widgets/rating-stars.tsx', icon('PersonRounded')] },
+  [tripDetails]: { static: [icon('PersonRounded'), icon('EventRounded'), '/app/src/ui/status-chip.tsx', '/app/src/widgets/rating-stars.tsx'] },
   '/app/src/widgets/picker-dialogs.tsx': { static: [icon('EventRounded')] },
 });
 
@@ -50,7 +50,8 @@ describe('screenChunkName', () => {
     ["in front of another area's screens, used by one screen", '/app/src/screens/trips-screens.tsx', 'screens-home.main-shell'],
     ['used through a kit piece by one sheet', icon('KeyboardRounded'), 'screens-home.leave-sheet'],
     ["used by two of an area's screens", '/app/src/widgets/figure-row.tsx', 'screens-home'],
-    ['used by two areas', icon('PersonRounded'), null],
+    ['used by two areas', '/app/src/widgets/rating-stars.tsx', null],
+    ['an icon used by two areas', icon('PersonRounded'), 'screen-icons'],
     ['used by the shell and another area', '/app/src/ui/status-chip.tsx', 'shell-kit'],
     ['used by the first load as well', '/app/src/ui/wordmark.tsx', null],
     ['used by a lazily fetched module outside the areas as well', icon('EventRounded'), null],

@@ -6,6 +6,8 @@ export interface ModuleGraph {
 /** The signed-in shell's chunk: the first of every signed-in start. */
 const SHELL_CHUNK = 'screens-home.main-shell';
 
+const ICON = /[\\/]@mui[\\/]icons-material[\\/]/;
+
 const areaOf = (moduleId: string) => /[\\/]src[\\/]screens[\\/]([\w-]+)[\\/]/.exec(moduleId)?.[1];
 const fileOf = (moduleId: string) => /([^\\/]+?)(\.[jt]sx?)?$/.exec(moduleId)![1];
 
@@ -64,8 +66,9 @@ function screenChunksNeeding(moduleId: string, graph: ModuleGraph): Set<string> 
  * comes with it, in "screens-<area>.<its file>", and what several share goes to "screens-<area>". So a sheet
  * comes with its first opening rather than with the page it opens from, and a new screen needs no change to
  * the build. A module of the kit or a library that only one area's screens use goes with them the same way;
- * what several areas or the first load use stays where the bundler puts it, so no area's chunk drags another
- * area's code (or the first page's) along.
+ * what the shell shares with other areas goes to "shell-kit", the icons other areas share to "screen-icons",
+ * and what the first load or a module outside the areas uses stays where the bundler puts it, so no area's
+ * chunk drags another area's code (or the first page's) along.
  */
 export function screenChunkName(moduleId: string, graph: ModuleGraph): string | null {
   const area = areaOf(moduleId);
@@ -75,6 +78,8 @@ export function screenChunkName(moduleId: string, graph: ModuleGraph): string | 
   const areas = new Set([...chunks].map((chunk) => chunk.replace(/\..*$/, '')));
   if (areas.size === 1) return chunks.size === 1 ? [...chunks][0]! : [...areas][0]!;
   // The shell comes before any other area of a signed-in session, so what it shares with them comes in one
-  // piece with it rather than in as many small ones as there are sets of areas using each.
-  return chunks.has(SHELL_CHUNK) ? 'shell-kit' : null;
+  // piece with it rather than in as many small ones as there are sets of areas using each; the icons the
+  // other areas share come in one piece too, each being far smaller than a request for it.
+  if (chunks.has(SHELL_CHUNK)) return 'shell-kit';
+  return ICON.test(moduleId) ? 'screen-icons' : null;
 }
