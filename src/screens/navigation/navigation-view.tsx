@@ -186,12 +186,14 @@ export function NavigationView({ state }: { state: NavigationState }) {
   const steps = () => {
     if (route) void showStepsSheet(route.steps, (nav?.stepIndex ?? 0) + 1, navigator);
   };
-  // The same functions on every fix, so the panel is drawn again only when what it shows changes.
+  // The same functions on every fix, so the panel is drawn again only when what it shows changes; its figures
+  // follow the fixes on their own.
   const actions = useLatest({ end, steps, close });
   const [panelActions] = useState(() => ({
     onEnd: () => void actions.current.end(),
     onSteps: () => actions.current.steps(),
     onClose: () => actions.current.close(),
+    lastFix: () => state._lastFix,
   }));
 
   return (
@@ -209,10 +211,10 @@ export function NavigationView({ state }: { state: NavigationState }) {
       />
       {route && (
         <>
-          {active ? <ManeuverCard state={nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
+          {active ? <ManeuverCard nav={state._nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
           <NavOverlays state={state} active={active} banner={banner} following={following} primary={primary} />
           {active ? (
-            <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} {...panelActions} />
+            <ActivePanel nav={state._nav} label={state.label} routeStale={state._routeStale} {...panelActions} />
           ) : (
             <PreviewPanel label={state.label} route={route} onStart={() => state._begin()} />
           )}
