@@ -264,13 +264,21 @@ function lineFeature(line: MapLine): GeoJSON.Feature<GeoJSON.LineString> {
   return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map(toLngLat) } };
 }
 
-function cameraOptions(move: CameraMove) {
-  return {
-    ...(move.target ? { center: toLngLat(move.target) } : {}),
-    ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
-    ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
-    ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
-  };
+interface LibraryCamera {
+  center?: [number, number];
+  zoom?: number;
+  pitch?: number;
+  bearing?: number;
+}
+
+/** The library's camera options for a move, built field by field: a guided camera asks for one every frame. */
+function cameraOptions(move: CameraMove): LibraryCamera {
+  const options: LibraryCamera = {};
+  if (move.target) options.center = toLngLat(move.target);
+  if (move.zoom !== undefined) options.zoom = move.zoom;
+  if (move.tilt !== undefined) options.pitch = move.tilt;
+  if (move.bearing !== undefined) options.bearing = move.bearing;
+  return options;
 }
 
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
