@@ -95,9 +95,15 @@ for (const { name, runs } of await measureFirstOpens(3, CPU_SLOWDOWN)) {
 console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
 const opens = await measureTripOpens(3, CPU_SLOWDOWN);
 for (const [index, run] of opens.entries()) {
-  console.log(`  run ${index + 1}: its panel drawn ${ms(run.drawnMs)} after the tap, its map ${ms(run.mapMs)}, ${run.longTasks.length} long task(s) within 3 s, longest ${longest(run.longTasks)}`);
+  console.log(
+    `  run ${index + 1}: its panel drawn ${ms(run.drawnMs)} after the tap, its map ${ms(run.mapMs)}, ${run.longTasks.length} long task(s) within 3 s, longest ${longest(run.longTasks)}; ` +
+      `opened again: panel ${ms(run.again.drawnMs)}, map ${ms(run.again.mapMs)}, ${run.again.longTasks.length} long task(s)`,
+  );
 }
-console.log(`  median: panel ${ms(median(opens.map((run) => run.drawnMs)))}, map ${ms(median(opens.map((run) => run.mapMs)))}`);
+console.log(
+  `  median: panel ${ms(median(opens.map((run) => run.drawnMs)))}, map ${ms(median(opens.map((run) => run.mapMs)))}; ` +
+    `opened again: panel ${ms(median(opens.map((run) => run.again.drawnMs)))}, map ${ms(median(opens.map((run) => run.again.mapMs)))}`,
+);
 
 navigationBench();
 

@@ -1,12 +1,14 @@
 import { openApp, storeDemoSession } from '../e2e/harness';
 
-/** One first opening of the trip screen from its card, in milliseconds from the tap. */
+/** One first opening of the trip screen from its card, in milliseconds from the tap, and the opening after it. */
 export interface TripOpen {
   /** The first frame with the trip's panel on it. */
   drawnMs: number;
   /** The first frame with the map's canvas in it, after the panel. */
   mapMs: number;
   longTasks: number[];
+  /** The same trip opened again from its card after going back, in the same page: the map kept is moved in. */
+  again: { drawnMs: number; mapMs: number; longTasks: number[] };
 }
 
 declare global {
@@ -16,15 +18,15 @@ declare global {
   }
 }
 
-/** Runs in the page before its scripts; once armed, the next tap, the frames that first show the trip's panel and its map's canvas, long tasks. Given as text: the page runs it unchanged. */
+/** Runs in the page before its scripts; each time it is armed, the next tap, the frames that first show the trip's panel and its map's canvas, long tasks. Given as text: the page runs it unchanged. */
 const OBSERVE_OPEN = `
-  const metrics = { longTasks: [] };
-  window.tripOpen = metrics;
+  let metrics = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (metrics.tap !== undefined) metrics.longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
   window.watchTripOpen = () => addEventListener('pointerdown', () => {
-    if (metrics.tap !== undefined) return;
+    metrics = { longTasks: [] };
+    window.tripOpen = metrics;
     metrics.tap = performance.now();
     const firstFrameWith = (selector, key) => {
       const look = () => {
@@ -35,8 +37,8 @@ const OBSERVE_OPEN = `
     };
     firstFrameWith('[data-testid="trip-panel"]', 'drawn');
     // The trip screen's own map: Home's stays mounted behind it.
-    firstFrameWith('main:has([data-testid="trip-title"]) [data-testid="trip-map"] canvas', 'map');
-  }, true);`;
+    firstFrameWith('[role="main"]:has([data-testid="trip-title"]) [data-testid="trip-map"] canvas', 'map');
+  }, { capture: true, once: true });`;
 
 const SETTLE_MS = 3000;
 
@@ -65,13 +67,20 @@ export async function measureTripOpens(runs: number, cpuSlowdown: number): Promi
       await start.waitFor();
       await page.waitForTimeout(SETTLE_MS);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.evaluate(() => window.watchTripOpen!());
-      await start.click();
-      await page.getByTestId('trip-panel').waitFor();
+      const open = async () => {
+        await page.evaluate(() => window.watchTripOpen!());
+        await start.click();
+        await page.getByTestId('trip-panel').waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        const metrics = await page.evaluate(() => window.tripOpen!);
+        const tap = metrics.tap ?? Number.NaN;
+        return { drawnMs: (metrics.drawn ?? Number.NaN) - tap, mapMs: (metrics.map ?? Number.NaN) - tap, longTasks: metrics.longTasks };
+      };
+      const first = await open();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('trip-title').waitFor({ state: 'detached' });
       await page.waitForTimeout(SETTLE_MS);
-      const metrics = await page.evaluate(() => window.tripOpen!);
-      const tap = metrics.tap ?? Number.NaN;
-      results.push({ drawnMs: (metrics.drawn ?? Number.NaN) - tap, mapMs: (metrics.map ?? Number.NaN) - tap, longTasks: metrics.longTasks });
+      results.push({ ...first, again: await open() });
       await page.close();
     }
   } finally {

@@ -82,3 +82,34 @@ test('the trip screen draws its route, driver, pickup and drop-off on the offlin
   await until(app.page, markerInTheMiddle, "the driver's arrow in the middle");
   await app.page.screenshot({ path: `${ARTIFACTS}/trip-map-my-location.png` });
 });
+
+test('a trip opened again takes the map the last one left, with only its own pins and no new drawing context', async () => {
+  await app.simReset();
+  // Counts the canvases a WebGL context was asked of. Given as text: the page runs it unchanged.
+  await app.page.addInitScript({
+    content: `const contexts = new Set();
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+        if (String(kind).startsWith('webgl')) contexts.add(this);
+        window.__webglCanvases = contexts.size;
+        return getContext.call(this, kind, ...rest);
+      };`,
+  });
+  await app.page.goto(new URL('/e2e/pages/trip.html', app.url).href);
+  await app.page.getByTestId('open-trip').waitFor();
+  await storeDemoSession(app.page);
+  await app.page.reload();
+  const markers = () => app.page.evaluate(() => document.querySelectorAll('.maplibregl-marker').length);
+  for (let open = 0; open < 2; open++) {
+    await app.page.getByTestId('open-trip').click();
+    await app.page.getByTestId('trip-title').waitFor();
+    await app.page.locator('.maplibregl-canvas').waitFor();
+    // The driver's arrow, the pickup and the drop-off: none left over from the trip before.
+    await until(app.page, async () => (await markers()) === 3, 'the three markers of the trip');
+    assert.equal(await app.page.locator('.maplibregl-canvas').count(), 1);
+    await app.page.getByRole('button', { name: 'Back' }).click();
+    await app.page.getByTestId('trip-title').waitFor({ state: 'detached' });
+    assert.equal(await markers(), 0);
+  }
+  assert.equal(await app.page.evaluate(() => (window as unknown as { __webglCanvases?: number }).__webglCanvases), 1);
+});

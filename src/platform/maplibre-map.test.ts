@@ -358,14 +358,61 @@ function stubModule() {
     getCenter() {
       return { lat: 4.05, lng: 9.7 };
     }
+    readonly sources = new Set<string>();
+    readonly jumps: unknown[] = [];
+    removed = false;
     setPadding() {}
-    addSource() {}
+    addSource(id: string) {
+      this.sources.add(id);
+    }
+    removeSource(id: string) {
+      this.sources.delete(id);
+    }
     addLayer() {}
+    removeLayer() {}
     moveLayer() {}
-    remove() {}
+    stop() {}
+    resize() {}
+    jumpTo(camera: unknown) {
+      this.jumps.push(camera);
+    }
+    remove() {
+      this.removed = true;
+    }
   }
-  const module = { Map: StubMap, Marker: class {} } as unknown as MapLibreModule;
-  return { module, maps };
+  const markers: StubMarker[] = [];
+  class StubMarker {
+    removed = false;
+    constructor() {
+      markers.push(this);
+    }
+    setLngLat() {
+      return this;
+    }
+    setRotation() {
+      return this;
+    }
+    setRotationAlignment() {
+      return this;
+    }
+    setPitchAlignment() {
+      return this;
+    }
+    setOpacity() {
+      return this;
+    }
+    addTo() {
+      return this;
+    }
+    getElement() {
+      return document.createElement('div');
+    }
+    remove() {
+      this.removed = true;
+    }
+  }
+  const module = { Map: StubMap, Marker: StubMarker } as unknown as MapLibreModule;
+  return { module, maps, markers };
 }
 
 describe('maplibreAdapter', () => {
@@ -442,6 +489,47 @@ describe('maplibreAdapter', () => {
     map.emit('error', { error: { name: 'AJAXError', status: 404 } });
     expect(map.filters).toEqual([['poi-labels', ['in', ['get', 'class'], ['literal', KEPT_POI_CLASSES]]]]);
     expect(map.styles).toEqual([]);
+  });
+
+  it('keeps a closed map for the next one: moved to its container, its camera as asked, none of the first one\'s pins, lines or listeners', async () => {
+    const { module, maps, markers } = stubModule();
+    const adapter = maplibreAdapter(() => Promise.resolve(module), () => null);
+    const [first, second] = [document.createElement('div'), document.createElement('div')];
+    const [firstMove, secondMove] = [vi.fn(), vi.fn()];
+    const firstView = await adapter.create(first, options, { onMove: firstMove });
+    const map = maps[0]!;
+    map.styleReady = true;
+    map.emit('style.load');
+    firstView.setMarkers([{ id: 'pickup', position: { lat: 4, lng: 9 }, look: { kind: 'pin', hue: 120 }, anchor: { x: 0.5, y: 1 }, rotation: 0, flat: false, opacity: 1, zIndex: 1 }]);
+    firstView.setLines([line('route', [[4, 9], [4.1, 9.1]])]);
+    const host = first.firstElementChild!;
+    firstView.destroy();
+    expect(markers.map((marker) => marker.removed)).toEqual([true]);
+    expect(map.sources).toEqual(new Set());
+    expect(first.contains(host)).toBe(false);
+
+    const camera = { target: { lat: 4.2, lng: 9.6 }, zoom: 16, tilt: 0, bearing: 90 };
+    const secondView = await adapter.create(second, { ...options, camera }, { onMove: secondMove });
+    expect(maps).toHaveLength(1);
+    expect(map.removed).toBe(false);
+    expect(second.firstElementChild).toBe(host);
+    expect(map.jumps.at(-1)).toEqual({ center: [9.6, 4.2], zoom: 16, pitch: 0, bearing: 90 });
+    map.emit('move', {});
+    expect(firstMove).not.toHaveBeenCalled();
+    expect(secondMove).toHaveBeenCalledOnce();
+    // The style had loaded: the next screen's lines are drawn at once.
+    secondView.setLines([line('next', [[4, 9], [4.2, 9.2]])]);
+    expect(map.sources).toEqual(new Set(['next']));
+  });
+
+  it('keeps one closed map only: with one kept, a second closed map is removed', async () => {
+    const { module, maps } = stubModule();
+    const adapter = maplibreAdapter(() => Promise.resolve(module), () => null);
+    const views = await Promise.all([adapter.create(document.createElement('div'), options, {}), adapter.create(document.createElement('div'), options, {})]);
+    for (const view of views) view.destroy();
+    expect(maps.map((map) => map.removed)).toEqual([false, true]);
+    await adapter.create(document.createElement('div'), options, {});
+    expect(maps).toHaveLength(2);
   });
 
   it('tells camera moves with whether a hand made them, the rest and taps', async () => {

@@ -72,14 +72,17 @@ export class MapLibreView implements MapView {
   private readonly lines = new Map<string, ShownLine>();
   private lineOrder: string[] = [];
   private pendingLines: readonly MapLine[] | null = null;
-  private styleReady = false;
+  private styleReady: boolean;
   private destroyed = false;
 
   constructor(
     private readonly maplibre: MapLibreModule,
     private readonly map: MapLibre,
-    private readonly onDestroy: () => void = () => undefined,
-  ) {}
+    private readonly onDestroy: () => void = () => map.remove(),
+    styleReady = false,
+  ) {
+    this.styleReady = styleReady;
+  }
 
   /** Called once the style (configured or offline) has loaded: lines can be drawn from now on. */
   styleLoaded(): void {
@@ -245,11 +248,14 @@ export class MapLibreView implements MapView {
     return { target: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom(), tilt: this.map.getPitch(), bearing: this.map.getBearing() };
   }
 
+  /** Takes off the markers and lines it showed, then hands the map to `onDestroy`, which keeps or removes it. */
   destroy(): void {
     if (this.destroyed) return;
+    this.setMarkers([]);
+    this.pendingLines = null;
+    if (this.styleReady) this.setLines([]);
     this.destroyed = true;
     this.onDestroy();
-    this.map.remove();
   }
 }
 
@@ -258,13 +264,21 @@ function lineFeature(line: MapLine): GeoJSON.Feature<GeoJSON.LineString> {
   return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map(toLngLat) } };
 }
 
-function cameraOptions(move: CameraMove) {
-  return {
-    ...(move.target ? { center: toLngLat(move.target) } : {}),
-    ...(move.zoom !== undefined ? { zoom: move.zoom } : {}),
-    ...(move.tilt !== undefined ? { pitch: move.tilt } : {}),
-    ...(move.bearing !== undefined ? { bearing: move.bearing } : {}),
-  };
+interface LibraryCamera {
+  center?: [number, number];
+  zoom?: number;
+  pitch?: number;
+  bearing?: number;
+}
+
+/** The library's camera options for a move, built field by field: a guided camera asks for one every frame. */
+function cameraOptions(move: CameraMove): LibraryCamera {
+  const options: LibraryCamera = {};
+  if (move.target) options.center = toLngLat(move.target);
+  if (move.zoom !== undefined) options.zoom = move.zoom;
+  if (move.tilt !== undefined) options.pitch = move.tilt;
+  if (move.bearing !== undefined) options.bearing = move.bearing;
+  return options;
 }
 
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
@@ -276,11 +290,18 @@ type StyleFetch = (address: string, init: RequestInit) => Promise<Response>;
 
 /**
  * Maps on the library `load` gives, in the configured style (`style`, the build's settings by default); a style
- * given by address is fetched through `fetchStyle`.
+ * given by address is fetched through `fetchStyle`. A map its screen closes is kept, cleared, for the next screen
+ * that opens one: opening a second trip makes no new map, canvas or WebGL context.
  */
 export function maplibreAdapter(load: () => Promise<MapLibreModule>, style: () => ConfiguredStyle = configuredMapStyle, fetchStyle: StyleFetch = httpFetch): MapAdapter {
+  const spare: { map: LiveMap | null } = { map: null };
   return {
-    create: (container, options, events) => createMap(load, style(), fetchStyle, container, options, events),
+    create: async (container, options, events) => {
+      const kept = spare.map;
+      spare.map = null;
+      const live = kept ?? (await createMap(load, style(), fetchStyle, container, options));
+      return live.attach(container, options, events, spare, kept !== null);
+    },
   };
 }
 
@@ -308,7 +329,54 @@ async function fetchStyleDocument(fetchStyle: StyleFetch, address: string, signa
   }
 }
 
-async function createMap(load: () => Promise<MapLibreModule>, configured: ConfiguredStyle, fetchStyle: StyleFetch, container: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView> {
+/**
+ * One map of the library in an element of its own, which moves from screen to screen, and where its events go:
+ * to the screen it serves now, or nowhere while it is kept.
+ */
+class LiveMap {
+  events: MapEvents = {};
+  view: MapLibreView | null = null;
+  styleReady = false;
+
+  constructor(
+    readonly maplibre: MapLibreModule,
+    readonly map: MapLibre,
+    readonly host: HTMLElement,
+    private readonly stopLimits: () => void,
+  ) {}
+
+  /** Puts the map into `container` for a new screen, its camera and padding as asked, its events to `events`. */
+  attach(container: HTMLElement, options: MapOptions, events: MapEvents, spare: { map: LiveMap | null }, moved: boolean): MapView {
+    if (moved) {
+      container.appendChild(this.host);
+      const { target, zoom, tilt, bearing } = options.camera;
+      this.map.resize();
+      this.map.jumpTo({ center: toLngLat(target), zoom, pitch: tilt, bearing });
+    }
+    this.map.setPadding(options.padding);
+    this.events = events;
+    const view = new MapLibreView(this.maplibre, this.map, () => this.release(view, spare), this.styleReady);
+    this.view = view;
+    return view;
+  }
+
+  /** The screen let go of the map: it is kept while no other is, else removed. */
+  private release(view: MapLibreView, spare: { map: LiveMap | null }): void {
+    if (this.view !== view) return;
+    this.view = null;
+    this.events = {};
+    this.map.stop();
+    this.host.remove();
+    if (spare.map === null) {
+      spare.map = this;
+      return;
+    }
+    this.stopLimits();
+    this.map.remove();
+  }
+}
+
+async function createMap(load: () => Promise<MapLibreModule>, configured: ConfiguredStyle, fetchStyle: StyleFetch, container: HTMLElement, options: MapOptions): Promise<LiveMap> {
   const abort = new AbortController();
   // A style document that has not come within the limit gives way to the offline ground, which needs no network.
   const fetchLimit = typeof configured === 'string' ? setTimeout(() => abort.abort(), STYLE_LIMIT_MS) : undefined;
@@ -317,9 +385,13 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
     typeof configured === 'string' ? fetchStyleDocument(fetchStyle, configured, abort.signal) : Promise.resolve(configured),
   ]);
   clearTimeout(fetchLimit);
+  const host = document.createElement('div');
+  host.style.cssText = 'position: absolute; inset: 0';
+  // In place before the map is made, which reads its size.
+  container.appendChild(host);
   const { target, zoom, tilt, bearing } = options.camera;
   const map = new maplibre.Map({
-    container,
+    container: host,
     style: style ?? OFFLINE_STYLE,
     center: toLngLat(target),
     zoom,
@@ -330,7 +402,6 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
     // Route lines are drawn as they are; no one needs the map's own hash or keyboard focus here.
     keyboard: false,
   });
-  map.setPadding(options.padding);
   let offline = style === null;
   // Once a tile of the style has been drawn the map keeps its style: a later failure loses only that tile.
   let shown = offline;
@@ -344,7 +415,7 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
   };
   // Nor may the style's first tile take longer.
   const tileLimit = offline ? undefined : setTimeout(fallBack, STYLE_LIMIT_MS);
-  const view = new MapLibreView(maplibre, map, () => {
+  const live = new LiveMap(maplibre, map, host, () => {
     clearTimeout(tileLimit);
     abort.abort();
   });
@@ -355,7 +426,8 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
   });
   const styleLoaded = () => {
     if (!offline) keepPoiLabels(map);
-    view.styleLoaded();
+    live.styleReady = true;
+    live.view?.styleLoaded();
   };
   map.on('style.load', styleLoaded);
   // A style given as a document may have loaded within the constructor, before anyone listened.
@@ -368,11 +440,11 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
   });
   map.on('move', (event: { originalEvent?: Event }) => {
     const center = map.getCenter();
-    events.onMove?.({ lat: center.lat, lng: center.lng }, event.originalEvent !== undefined);
+    live.events.onMove?.({ lat: center.lat, lng: center.lng }, event.originalEvent !== undefined);
   });
-  map.on('moveend', () => events.onIdle?.());
-  map.on('click', (event: MapMouseEvent) => events.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
-  return view;
+  map.on('moveend', () => live.events.onIdle?.());
+  map.on('click', (event: MapMouseEvent) => live.events.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
+  return live;
 }
 
 /** MapLibre GL JS, fetched with the first map. */

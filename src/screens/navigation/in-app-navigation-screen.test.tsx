@@ -67,6 +67,27 @@ async function start(_nav: Awaited<ReturnType<typeof openNavigation>>) {
 }
 
 describe('InAppNavigationScreen', () => {
+  it('opens the route steps on the step the driver is coming to, wherever the fixes have brought them', async () => {
+    const nav = await openNavigation();
+    await start(nav);
+    const highlighted = async () => {
+      fireEvent.click(screen.getByTestId('nav-steps'));
+      await settle(1000);
+      const next = screen.getAllByTestId('nav-step').findIndex((step) => step.dataset.next === 'true');
+      act(() => void nav.navigator().pop());
+      await settle(1000);
+      return next;
+    };
+    await nav.fix(east(100));
+    expect(await highlighted()).toBe(1);
+    await nav.fix(east(1200));
+    await nav.fix(east(2150));
+    await nav.fix(latLng(4.05 + 300 / 110_600, 9.7 + 2200 / 111_000));
+    // Past the route's last turn: no step is ahead any more.
+    expect(text('nav-instruction')).toBe(`Continue to ${LABEL}`);
+    expect(await highlighted()).toBe(-1);
+  });
+
   it('previews the route, then speaks the start and follows the driver', async () => {
     const nav = await openNavigation();
     expect(text('nav-preview')).toContain(`To ${LABEL}`);

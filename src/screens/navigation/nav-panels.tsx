@@ -4,7 +4,8 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import Button from '@mui/material/Button';
-import { createElement, memo, type CSSProperties } from 'react';
+import { createElement, memo, useCallback, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import type { ValueNotifier } from '../../../design/foundation/value-notifier';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { maneuverIcon } from '../../navigation/maneuver-icon';
@@ -67,22 +68,47 @@ export function PreviewPanel({ label, route, onStart }: { label: string; route: 
   );
 }
 
-interface ManeuverCardProps {
-  state: NavState | null;
-  label: string;
+/** The guidance as it stands, changed by every fix. */
+export type NavFeed = ValueNotifier<NavState | null>;
+
+/**
+ * What `pick` takes of the guidance: the caller is drawn again only when one of the values changes, not on every
+ * fix. `pick` may differ from render to render.
+ */
+function useNavPart<T extends readonly unknown[]>(nav: NavFeed, pick: (state: NavState | null) => T): T {
+  const last = useRef<T | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      nav.addListener(onChange);
+      return () => nav.removeListener(onChange);
+    },
+    [nav],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    const next = pick(nav.value);
+    const held = last.current;
+    if (held !== null && held.length === next.length && held.every((value, i) => Object.is(value, next[i]))) return held;
+    last.current = next;
+    return next;
+  });
 }
 
-/** What the card shows; a fix that changes none of it draws nothing again. */
-const cardShows = ({ state, label }: ManeuverCardProps) => [label, state?.status === NavStatus.arrived, state?.next, state?.after, state ? _dist(state.toManeuver) : ''];
+/** One figure that changes with the fixes, drawn again alone when its text changes. */
+function NavFigure({ nav, text, testId, style }: { nav: NavFeed; text: (state: NavState | null) => string; testId: string; style: CSSProperties }) {
+  const [shown] = useNavPart(nav, (state) => [text(state)] as const);
+  return (
+    <div data-testid={testId} style={style}>
+      {shown}
+    </div>
+  );
+}
 
-const sameShown = <T,>(shows: (props: T) => unknown[]) => (before: T, after: T) => {
-  const a = shows(before);
-  const b = shows(after);
-  return a.every((value, i) => value === b[i]);
-};
+const distanceToTurn = (state: NavState | null) => (state ? _dist(state.toManeuver) : '');
+const DISTANCE_STYLE: CSSProperties = { fontSize: 34, fontWeight: 700, lineHeight: 1.1 };
 
 /** The next manoeuvre across the top: its icon, distance, instruction and road, and the one after it. */
-export const ManeuverCard = memo(function ManeuverCard({ state, label }: ManeuverCardProps) {
+export const ManeuverCard = memo(function ManeuverCard({ nav, label }: { nav: NavFeed; label: string }) {
+  const [arrived, next, after] = useNavPart(nav, (state) => [state?.status === NavStatus.arrived, state?.next ?? null, state?.after ?? null] as const);
   const frame: CSSProperties = {
     position: 'absolute',
     top: 0,
@@ -94,7 +120,7 @@ export const ManeuverCard = memo(function ManeuverCard({ state, label }: Maneuve
     padding: '0 16px 14px',
     paddingTop: 'calc(env(safe-area-inset-top, 0px) + 10px)',
   };
-  if (state?.status === NavStatus.arrived) {
+  if (arrived) {
     return (
       <div data-testid="nav-card" style={frame}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
@@ -113,9 +139,7 @@ export const ManeuverCard = memo(function ManeuverCard({ state, label }: Maneuve
       </div>
     );
   }
-  const next = state?.next ?? null;
   const road = next ? roadNameOf(next.instruction) : null;
-  const after = state?.after ?? null;
   return (
     <div data-testid="nav-card" style={frame}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
@@ -123,9 +147,7 @@ export const ManeuverCard = memo(function ManeuverCard({ state, label }: Maneuve
           {createElement(next ? maneuverIcon(next.maneuver) : FlagOutlined, { sx: { fontSize: 54, color: 'white' } })}
         </span>
         <div style={{ minWidth: 0 }}>
-          <div data-testid="nav-distance" style={{ fontSize: 34, fontWeight: 700, lineHeight: 1.1 }}>
-            {state ? _dist(state.toManeuver) : ''}
-          </div>
+          <NavFigure nav={nav} text={distanceToTurn} testId="nav-distance" style={DISTANCE_STYLE} />
           <div data-testid="nav-instruction" style={{ ...twoLines, fontSize: 18 }}>
             {next ? next.instruction : `Continue to ${label}`}
           </div>
@@ -144,37 +166,43 @@ export const ManeuverCard = memo(function ManeuverCard({ state, label }: Maneuve
       )}
     </div>
   );
-}, sameShown(cardShows));
+});
 
 export interface ActivePanelProps {
-  state: NavState | null;
+  nav: NavFeed;
   label: string;
-  lastFix: Fix | null;
+  /** The last position heard, read as each fix comes. */
+  lastFix: () => Fix | null;
   routeStale: boolean;
   onEnd: () => void;
   onSteps: () => void;
   onClose: () => void;
 }
 
-const isUncertain = (state: NavState | null, routeStale: boolean) => routeStale || state?.status === NavStatus.weakGps || state?.status === NavStatus.noGps;
+const weakSignal = (state: NavState | null) => state?.status === NavStatus.weakGps || state?.status === NavStatus.noGps;
 const shownSpeed = (fix: Fix | null) => (fix !== null && fix.speed >= 0 && fix.accuracy <= MAX_SHOWN_ACCURACY_M ? Math.round(fix.speed * 3.6) : null);
 
-/** What the panel shows and does; a fix that changes none of it draws nothing again. */
-const panelShows = ({ state, label, lastFix, routeStale, onEnd, onSteps, onClose }: ActivePanelProps) => [
-  label,
-  onEnd,
-  onSteps,
-  onClose,
-  state?.status === NavStatus.arrived,
-  isUncertain(state, routeStale),
-  shownSpeed(lastFix),
-  state ? _time(state.etaSeconds) : '',
-  state ? `${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : '',
-];
+/** The speed, while a fix good enough tells it. */
+function SpeedFigure({ nav, lastFix }: { nav: NavFeed; lastFix: () => Fix | null }) {
+  const [speed] = useNavPart(nav, () => [shownSpeed(lastFix())] as const);
+  if (speed === null) return null;
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <div data-testid="nav-speed" style={{ color: argbToCss(NAVY), fontSize: 18, fontWeight: 700 }}>
+        {speed}
+      </div>
+      <div style={{ color: argbToCss(GREY), fontSize: 10 }}>km/h</div>
+    </div>
+  );
+}
 
-/** The figures left to drive, the speed and the steps; on arrival, the way back to the trip. */
-export const ActivePanel = memo(function ActivePanel({ state, label, lastFix, routeStale, onEnd, onSteps, onClose }: ActivePanelProps) {
-  if (state?.status === NavStatus.arrived) {
+/**
+ * The figures left to drive, the speed and the steps; on arrival, the way back to the trip. The panel is drawn
+ * again when the driver arrives or the figures become uncertain; the figures themselves follow each fix alone.
+ */
+export const ActivePanel = memo(function ActivePanel({ nav, label, lastFix, routeStale, onEnd, onSteps, onClose }: ActivePanelProps) {
+  const [arrived, weak] = useNavPart(nav, (state) => [state?.status === NavStatus.arrived, weakSignal(state)] as const);
+  if (arrived) {
     return (
       <div data-testid="nav-panel" style={{ ...bottomPanel(12), alignItems: 'center', textAlign: 'center' }}>
         <div data-testid="nav-arrived" style={{ color: argbToCss(NAVY), fontWeight: 700, fontSize: 17 }}>{`You have arrived at ${label}`}</div>
@@ -185,31 +213,19 @@ export const ActivePanel = memo(function ActivePanel({ state, label, lastFix, ro
       </div>
     );
   }
-  const uncertain = isUncertain(state, routeStale);
+  const uncertain = routeStale || weak;
   const mark = uncertain ? '~' : '';
-  const speed = shownSpeed(lastFix);
   return (
     <div data-testid="nav-panel" style={{ ...bottomPanel(12), flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <Button data-testid="nav-end" variant="outlined" color="error" onClick={onEnd} sx={{ color: argbToCss(RED), borderColor: argbToCss(RED) }}>
         {tr('End')}
       </Button>
       <div data-uncertain={uncertain} style={{ flex: 1, minWidth: 0, opacity: uncertain ? 0.6 : 1 }}>
-        <div data-testid="nav-remaining-time" style={{ color: argbToCss(GREEN), fontSize: 24, fontWeight: 700 }}>
-          {state ? `${mark}${_time(state.etaSeconds)}` : ''}
-        </div>
-        <div data-testid="nav-remaining-detail" style={{ color: argbToCss(GREY), fontSize: 13 }}>
-          {state ? `${mark}${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : ''}
-        </div>
+        <NavFigure nav={nav} text={(state) => (state ? `${mark}${_time(state.etaSeconds)}` : '')} testId="nav-remaining-time" style={{ color: argbToCss(GREEN), fontSize: 24, fontWeight: 700 }} />
+        <NavFigure nav={nav} text={(state) => (state ? `${mark}${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : '')} testId="nav-remaining-detail" style={{ color: argbToCss(GREY), fontSize: 13 }} />
       </div>
-      {speed !== null && (
-        <div style={{ textAlign: 'center' }}>
-          <div data-testid="nav-speed" style={{ color: argbToCss(NAVY), fontSize: 18, fontWeight: 700 }}>
-            {speed}
-          </div>
-          <div style={{ color: argbToCss(GREY), fontSize: 10 }}>km/h</div>
-        </div>
-      )}
+      <SpeedFigure nav={nav} lastFix={lastFix} />
       {_roundButton({ icon: AltRouteRounded, action: onSteps, testId: 'nav-steps', tooltip: tr('Route steps') })}
     </div>
   );
-}, sameShown(panelShows));
+});

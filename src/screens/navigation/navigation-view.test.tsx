@@ -1,5 +1,6 @@
-import { render, renderHook, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../../../design/foundation/value-notifier';
 import { NavigationEngine } from '../../navigation/navigation-engine';
 import { NavStatus, type Fix, type NavState } from '../../navigation/nav-types';
 import { RoutePath } from '../../navigation/route-path';
@@ -71,7 +72,7 @@ describe('the navigation map', () => {
 
 describe('the active panel', () => {
   const panel = (state: NavState, lastFix: Fix, routeStale = false) =>
-    render(<ActivePanel state={state} label="Akwa Palace" lastFix={lastFix} routeStale={routeStale} onEnd={() => undefined} onSteps={() => undefined} onClose={() => undefined} />);
+    render(<ActivePanel nav={new ValueNotifier<NavState | null>(state)} label="Akwa Palace" lastFix={() => lastFix} routeStale={routeStale} onEnd={() => undefined} onSteps={() => undefined} onClose={() => undefined} />);
 
   it.each([
     ['a good fix', NavStatus.onRoute, false, 5, true, ''],
@@ -92,24 +93,42 @@ describe('the guidance panels on a new fix', () => {
   const onEnd = () => undefined;
   const drawn = vi.mocked(_roundButton);
   const base = { ...guided(100), etaSeconds: 90, remaining: 900, toManeuver: 120 };
-  const panels = (state: NavState, lastFix: Fix) => (
-    <>
-      <ManeuverCard state={state} label="Akwa Palace" />
-      <ActivePanel state={state} label="Akwa Palace" lastFix={lastFix} routeStale={false} onEnd={onEnd} onSteps={onEnd} onClose={onEnd} />
-    </>
-  );
 
-  it.each<[string, Partial<NavState>, Partial<Fix>, boolean, string, string]>([
-    ['the same figures on new objects: nothing is drawn again', { remaining: 903, toManeuver: 118 }, {}, false, '120 m', '900 m'],
-    ['nearer the turn by a shown step: the card only', { toManeuver: 100 }, {}, false, '100 m', '900 m'],
-    ['less left to drive by a shown step: the panel too', { remaining: 880 }, {}, true, '120 m', '880 m'],
-    ['a new speed: the panel too', {}, { speed: 12 }, true, '120 m', '900 m'],
-  ])('%s', (_, change, fixChange, panelAgain, card, left) => {
-    const { rerender } = render(panels(base, fix(100, { speed: 10 })));
+  it.each<[string, Partial<NavState>, Partial<Fix>, boolean, string, string, string | null]>([
+    ['the same figures on new objects', { remaining: 903, toManeuver: 118 }, {}, false, '120 m', '900 m', '36'],
+    ['nearer the turn by a shown step', { toManeuver: 100 }, {}, false, '100 m', '900 m', '36'],
+    ['less left to drive by a shown step', { remaining: 880 }, {}, false, '120 m', '880 m', '36'],
+    ['a new speed', {}, { speed: 12 }, false, '120 m', '900 m', '43'],
+    ['a speed too unsure to show', {}, { accuracy: 40 }, false, '120 m', '900 m', null],
+    ['a weak signal: the panel again, its figures marked', { status: NavStatus.weakGps }, {}, true, '120 m', '~900 m', '36'],
+  ])('%s: the figures change alone, the panel drawn again %s', (_, change, fixChange, panelAgain, card, left, speed) => {
+    const nav = new ValueNotifier<NavState | null>(base);
+    let lastFix = fix(100, { speed: 10 });
+    render(
+      <>
+        <ManeuverCard nav={nav} label="Akwa Palace" />
+        <ActivePanel nav={nav} label="Akwa Palace" lastFix={() => lastFix} routeStale={false} onEnd={onEnd} onSteps={onEnd} onClose={onEnd} />
+      </>,
+    );
     drawn.mockClear();
-    rerender(panels({ ...base, ...change }, fix(101, { speed: 10, ...fixChange })));
+    act(() => {
+      lastFix = fix(101, { speed: 10, ...fixChange });
+      nav.value = { ...base, ...change };
+    });
     expect(drawn.mock.calls.length > 0).toBe(panelAgain);
     expect(screen.getByTestId('nav-distance').textContent).toBe(card);
     expect(screen.getByTestId('nav-remaining-detail').textContent).toMatch(new RegExp(`^${left} · `));
+    expect(screen.queryByTestId('nav-speed')?.textContent ?? null).toBe(speed);
+  });
+
+  it('turns the card to the next manoeuvre and to the arrival as the guidance moves on', () => {
+    const nav = new ValueNotifier<NavState | null>(guided(50));
+    render(<ManeuverCard nav={nav} label="Akwa Palace" />);
+    expect(screen.getByTestId('nav-instruction').textContent).toBe(guided(50).next!.instruction);
+    act(() => (nav.value = guided(450)));
+    expect(screen.getByTestId('nav-instruction').textContent).toBe(guided(450).next!.instruction);
+    expect(guided(450).next!.instruction).not.toBe(guided(50).next!.instruction);
+    act(() => (nav.value = { ...guided(450), status: NavStatus.arrived }));
+    expect(screen.getByTestId('nav-distance').textContent).toBe('You have arrived');
   });
 });

@@ -156,16 +156,9 @@ const NavOverlays = memo(function NavOverlays({ state, active, banner, following
   );
 });
 
-/** The map with the route, the driver and the destination, and over it what the phase shows. */
-export function NavigationView({ state }: { state: NavigationState }) {
-  const navigator = useNavigator();
-  const page = useRoute();
-  const primary = useListenable(useBrand()).color;
+/** The map with the route, the driver and the destination: the one part of the screen drawn again on every fix. */
+function NavMap({ state, active, primary }: { state: NavigationState; active: boolean; primary: number }) {
   const nav = useListenable(state._nav).value;
-  const banner = useListenable(state._banner).value;
-  const following = useListenable(state._following).value;
-  const active = state._phase === _Phase.active;
-  const route = state._route;
   const path = state._engine?.path ?? null;
   const { center, markers, travelled } = navMapLayers({
     active,
@@ -178,41 +171,57 @@ export function NavigationView({ state }: { state: NavigationState }) {
     primary,
   });
   const polylines = useNavLines(path, primary, state._routeId, travelled);
+  return (
+    <TripMap
+      center={state._mapCenterFor(center)}
+      zoom={MAP_ZOOM}
+      markers={markers}
+      polylines={polylines}
+      padding={active ? { top: 150, bottom: 120 } : { top: 40, bottom: 190 }}
+      tilt={active ? 55 : 0}
+      controller={state._mapController}
+      onTap={() => state._stopFollowing()}
+      onCameraMove={(_center, byGesture) => state.onCameraMove(byGesture)}
+    />
+  );
+}
+
+/** The map, and over it what the phase shows. */
+export function NavigationView({ state }: { state: NavigationState }) {
+  const navigator = useNavigator();
+  const page = useRoute();
+  const primary = useListenable(useBrand()).color;
+  const banner = useListenable(state._banner).value;
+  const following = useListenable(state._following).value;
+  const active = state._phase === _Phase.active;
+  const route = state._route;
 
   const close = () => page.pop();
   const end = async () => {
     if (await confirmEnd(navigator)) close();
   };
   const steps = () => {
-    if (route) void showStepsSheet(route.steps, (nav?.stepIndex ?? 0) + 1, navigator);
+    if (route) void showStepsSheet(route.steps, (state._nav.value?.stepIndex ?? 0) + 1, navigator);
   };
-  // The same functions on every fix, so the panel is drawn again only when what it shows changes.
+  // The same functions on every fix, so the panel is drawn again only when what it shows changes; its figures
+  // follow the fixes on their own.
   const actions = useLatest({ end, steps, close });
   const [panelActions] = useState(() => ({
     onEnd: () => void actions.current.end(),
     onSteps: () => actions.current.steps(),
     onClose: () => actions.current.close(),
+    lastFix: () => state._lastFix,
   }));
 
   return (
     <div data-testid="nav-view" data-phase={state._phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <TripMap
-        center={state._mapCenterFor(center)}
-        zoom={MAP_ZOOM}
-        markers={markers}
-        polylines={polylines}
-        padding={active ? { top: 150, bottom: 120 } : { top: 40, bottom: 190 }}
-        tilt={active ? 55 : 0}
-        controller={state._mapController}
-        onTap={() => state._stopFollowing()}
-        onCameraMove={(_center, byGesture) => state.onCameraMove(byGesture)}
-      />
+      <NavMap state={state} active={active} primary={primary} />
       {route && (
         <>
-          {active ? <ManeuverCard state={nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
+          {active ? <ManeuverCard nav={state._nav} label={state.label} /> : <PreviewHeader onBack={close} voice={state._voice} />}
           <NavOverlays state={state} active={active} banner={banner} following={following} primary={primary} />
           {active ? (
-            <ActivePanel state={nav} label={state.label} lastFix={state._lastFix} routeStale={state._routeStale} {...panelActions} />
+            <ActivePanel nav={state._nav} label={state.label} routeStale={state._routeStale} {...panelActions} />
           ) : (
             <PreviewPanel label={state.label} route={route} onStart={() => state._begin()} />
           )}

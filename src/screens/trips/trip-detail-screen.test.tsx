@@ -307,6 +307,8 @@ describe('TripDetailScreen: position and route', () => {
     setPositions(fixes.source);
     const { sim } = await openTrip({}, manualPositionWatch('granted'));
     const map = maps.last;
+    // The camera fits the driver and the pickup a moment after the map came.
+    await settle(300);
     expect(map.markers.map((marker) => [marker.id, marker.position])).toEqual([
       ['vehicle:arrow:4278916176#0', { lat: 4.0521, lng: 9.7712 }],
       ['4.0483,9.6992,4279139389,pickup', { lat: 4.0483, lng: 9.6992 }],
@@ -343,6 +345,22 @@ describe('TripDetailScreen: position and route', () => {
     await settle();
     expect(map.cameraCalls).toHaveLength(calls);
     expect(map.jumps).toEqual([]);
+  });
+
+  it('draws the panel before it makes the map, and the map once the page has drawn it and gone idle', async () => {
+    const maps = fakeMapAdapter();
+    setMapAdapter(maps.adapter);
+    fakeReducedMotion(true);
+    vi.useFakeTimers();
+    await renderApp(<TripDetailScreen id={DEMO_TRIP_ID} />, { signedIn: true });
+    // The clock stands still until the panel is there: no frame has been drawn since.
+    for (let turn = 0; turn < 500 && !screen.queryByTestId('trip-panel'); turn++) await settle(0);
+    expect(screen.getByRole('button', { name: 'Navigate' })).toBeInTheDocument();
+    expect(screen.queryByTestId('trip-map')).toBeNull();
+    expect(maps.views).toHaveLength(0);
+    await settle(100);
+    expect(screen.getByTestId('trip-map')).toBeInTheDocument();
+    expect(maps.views).toHaveLength(1);
   });
 
   it('opens the guidance to the pickup of an accepted trip', async () => {

@@ -67,6 +67,7 @@ import { ActionButton, FloatingButton, TripNotice, TripPill } from './trip-layou
 import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog } from './trip-dialogs';
 import { PHOTO_WINDOW, targetPoint, TripDetailState } from './trip-detail-state';
 import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
+import { useAfterPanel } from './use-after-panel';
 import { WaitingTimer } from './waiting-timer';
 
 export interface TripDetailScreenProps {
@@ -153,6 +154,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   }, [state]);
 
   useReconnectRefresh(() => state.trip.load(), 'TripDetailScreen');
+  const mapShown = useAfterPanel(trip !== null);
   const openChat = () => openTripChat(navigator, id, state.trip.data);
 
   // A status step at a time: what the back end refuses is said in a notice, anything else goes to the log.
@@ -291,7 +293,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
 
   return (
     <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
-      <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={state.mapController} />
+      {mapShown && <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={state.mapController} />}
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
           <Tooltip title={tr('Back')}>

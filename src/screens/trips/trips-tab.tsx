@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FlightRounded from '@mui/icons-material/FlightRounded';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
@@ -23,7 +23,7 @@ import { BookingCard, BookingFilterBar, type BookingAction } from '../../widgets
 import { atTimeOfDay, dayMonthYearWeekday } from '../../ui/dates';
 import { JobExtras } from '../../widgets/job-extras';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { AirportJobsScreen, tripDetailRoute } from '../trips-screens';
+import { AirportJobsScreen, TripDetailScreen, tripDetailRoute } from '../trips-screens';
 import { showCancelTripDialog } from './trip-dialogs';
 import { shownTrips, TRIP_FILTERS, tripBadge, tripTag, type TripFilter } from './trip-list';
 
@@ -100,6 +100,8 @@ export function TripsTab() {
   });
 
   useReconnectRefresh(trips.refresh, 'TripsTab');
+  // The trip screen's code taken ahead: a tap on a card draws the screen in that turn and starts its load at once.
+  useEffect(() => void TripDetailScreen.load().catch(() => undefined), []);
 
   const open = (trip: Trip) => {
     void navigator.push(tripDetailRoute(trip.id)).then(trips.refresh);
