@@ -58,7 +58,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
       MuiCssBaseline: {
         styleOverrides: {
           ':root': schemeCssVariables(scheme),
-          body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page) },
+          // A word longer than its line breaks rather than spilling out of its box, as it can at a large text size.
+          body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page), overflowWrap: 'break-word' },
           // Browsers give form controls their own system font; every control takes the page's.
           'button, input, select, textarea': { fontFamily: 'inherit' },
           // Below every component's own focus look (a text field's border), for the controls that have none.
@@ -74,6 +75,12 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
               scrollBehavior: 'auto !important',
             },
           },
+        },
+      },
+      MuiBadge: {
+        styleOverrides: {
+          // The count's pill grows with its figure at a large text size instead of the figure spilling out of it.
+          badge: { '&:not(.MuiBadge-dot)': { height: 'auto', minHeight: 20, borderRadius: 999 } },
         },
       },
       MuiTypography: {
