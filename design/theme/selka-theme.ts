@@ -7,6 +7,7 @@ import { SelkaColors } from './selka-colors';
 import { SelkaPalette } from './selka-palette';
 import { generatedScheme, hasGeneratedScheme, prepareGeneratedScheme, schemeCssVariables, selkaScheme, type SelkaScheme } from './selka-scheme';
 import './selka-theme-types';
+import { remOf } from './rem';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
 import { switchTouchTarget, touchTargetArea } from './touch-target';
 
@@ -62,6 +63,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page), overflowWrap: 'break-word' },
           // Browsers give form controls their own system font; every control takes the page's.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // A plain button's text is 13.33 px by the browser's own sheet, which the phone's text size never reaches: the same size in rem.
+          button: { fontSize: remOf(40 / 3) },
           // Below every component's own focus look (a text field's border), for the controls that have none.
           ':where(:focus-visible)': focusRing,
           // Under reduced motion nothing the toolkit draws moves (ripples, fades, collapses, a switch's thumb),
