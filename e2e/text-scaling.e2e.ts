@@ -15,8 +15,8 @@ appPerFile((opened) => (app = opened), {
 });
 
 /**
- * The texts of the page cut by their own box (more text than the box shows, and the box hides the rest) or drawn
- * past the screen's right edge, as "text (what it needs → what it has)". A row that scrolls sideways (the tab
+ * The texts of the page cut by their own box without a sign of it (more text than the box shows, the box hides
+ * the rest, and no ellipsis says so) or drawn past the screen's right edge, as "text (what it needs → what it has)". A row that scrolls sideways (the tab
  * bars) and what is hidden from everyone (the pages of tabs not shown) are left out: their text is reachable.
  */
 function cutTexts(root: Locator): Promise<string[]> {
@@ -33,7 +33,10 @@ function cutTexts(root: Locator): Promise<string[]> {
       if (sideways) continue;
       const style = getComputedStyle(element);
       const scrolls = ['auto', 'scroll'].includes(style.overflowY);
-      const cut = style.overflow !== 'visible' && !scrolls && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 2);
+      // A cut the layout means, and shows: one line ending in an ellipsis, or a number of lines ending in one.
+      const across = element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== 'ellipsis';
+      const down = element.scrollHeight > element.clientHeight + 2 && style.webkitLineClamp === 'none';
+      const cut = style.overflow !== 'visible' && !scrolls && (across || down);
       const text = `"${(element.textContent ?? '').trim().slice(0, 40)}"`;
       if (cut) found.push(`${text} (${element.scrollWidth}×${element.scrollHeight} → ${element.clientWidth}×${element.clientHeight})`);
       if (box.right > window.innerWidth + 0.5) found.push(`${text} (right edge at ${Math.round(box.right)})`);

@@ -131,7 +131,7 @@ export function BookingCard(props: BookingCardProps) {
   const body = (
     <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: '0 0 12px', textAlign: 'start' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div id={titleId} style={{ flex: 1, minWidth: 0, padding: '14px 0 0 14px', fontSize: remOf(16), fontWeight: 700 }}>
+        <div id={titleId} style={{ flex: 1, minWidth: 0, padding: '14px 0 0 14px', fontSize: remOf(16), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {/* The card's tap for the keyboard and screen readers: its click reaches the card's own handler. */}
           {onTap ? (
             <button type="button" style={TITLE_BUTTON}>

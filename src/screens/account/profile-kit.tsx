@@ -101,7 +101,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
-          <Typography sx={{ color: 'white', fontWeight: 800, fontSize: remOf(20), maxWidth: '100%' }}>
+          <Typography noWrap sx={{ color: 'white', fontWeight: 800, fontSize: remOf(20), maxWidth: '100%' }}>
             {name}
           </Typography>
           {roleLabel !== '' && (
@@ -112,7 +112,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
           )}
           <span
             data-testid="profile-badge"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 10px', borderRadius: 14, background: argbToCss(badge.background), color: argbToCss(badge.foreground), fontSize: remOf(12), fontWeight: 700 }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 10px', borderRadius: 14, background: argbToCss(badge.background), color: argbToCss(badge.foreground), fontSize: remOf(12), fontWeight: 700, whiteSpace: 'nowrap' }}
           >
             <Icon sx={{ fontSize: 16 }} />
             {tr(badge.label)}
@@ -131,7 +131,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
           sx={{ position: 'relative', mt: 2, width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.16)', color: 'white' }}
         >
           <PhoneRounded sx={{ fontSize: 18 }} />
-          <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: remOf(13) }}>
+          <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: remOf(13) }}>
             {trArgs('Contact info: {list}', { list: shown.join(', ') })}
           </Typography>
           <ChevronRightRounded />

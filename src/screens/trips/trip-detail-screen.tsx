@@ -334,7 +334,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
                 {toPickup ? <RadioButtonCheckedRounded sx={{ color: argbToCss(PICKUP_GREEN) }} /> : <PlaceRounded sx={{ color: argbToCss(SelkaPalette.ink) }} />}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: remOf(10), fontWeight: 700, letterSpacing: 0.4, color: argbToCss(SelkaPalette.mutedText) }}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</Typography>
-                  <Typography sx={{ fontWeight: 700 }}>{target?.label ?? trip.pickupAddress}</Typography>
+                  <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{target?.label ?? trip.pickupAddress}</Typography>
                 </Box>
               </Box>
             </SelkaSurface>

@@ -16,6 +16,7 @@ import { Fragment, useRef, type ReactNode } from 'react';
 import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { useListenable } from '../../../design/foundation/use-listenable';
+import { ScaleDown } from '../../../design/layout/scale-down';
 import { textColumns } from '../../../design/layout/text-columns';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -159,7 +160,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
           <Arrow sx={{ color: argbToCss(colour), fontSize: 20 }} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700 }}>{transactionTitle(transaction)}</span>
+          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 700 }}>{transactionTitle(transaction)}</span>
           <span style={{ display: 'block', color: argbToCss(GREY), fontSize: remOf(12), marginTop: 2 }}>{_date(transaction.created_at)}</span>
         </span>
         <span style={{ color: argbToCss(colour), fontWeight: 700, whiteSpace: 'nowrap' }}>{`${credit ? '+' : '-'}${amount}`}</span>
@@ -216,9 +217,12 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
               <AccountBalanceWalletOutlined sx={{ fontSize: 20 }} />
               <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{tr('Available balance')}</span>
             </div>
-            <div data-testid="wallet-balance" style={{ color: 'white', fontWeight: 800, fontSize: remOf(32), marginTop: 8 }}>
-              {loading && Object.keys(wallet).length === 0 ? '…' : <AnimatedNumber value={available} format={balanceFormatter(available, _currency)} duration={400} />}
-            </div>
+            {/* Shrunk to the card's width rather than cut, whatever the text size. */}
+            <ScaleDown align="start" style={{ width: '100%', marginTop: 8 }}>
+              <div data-testid="wallet-balance" style={{ color: 'white', fontWeight: 800, fontSize: remOf(32), whiteSpace: 'nowrap' }}>
+                {loading && Object.keys(wallet).length === 0 ? '…' : <AnimatedNumber value={available} format={balanceFormatter(available, _currency)} duration={400} />}
+              </div>
+            </ScaleDown>
             {(pending > 0 || held > 0) && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
                 {pending > 0 && _balanceChip(`Pending ${formatMoney(pending, _currency, 'wallet')}`)}
