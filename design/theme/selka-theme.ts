@@ -97,7 +97,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
             '--AppBar-color': css(p.white),
             boxShadow: 'none',
             borderRadius: '0 0 16px 16px',
-            '& .MuiTypography-h6': { color: css(p.white), fontSize: 18, fontWeight: 700, letterSpacing: '-0.3px' },
+            '& .MuiTypography-h6': { color: css(p.white), fontSize: remOf(18), fontWeight: 700, letterSpacing: '-0.3px' },
           },
         },
       },
@@ -131,14 +131,14 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
                   minWidth: 64,
                   minHeight: 50,
                   padding: '14px 22px',
-                  fontSize: 15,
+                  fontSize: remOf(15),
                   fontWeight: 700,
                   '&.Mui-disabled': { backgroundColor: css(p.line) },
                 },
               },
               {
                 props: { variant: 'outlined' },
-                style: { minWidth: 64, minHeight: 50, borderWidth: 1.4, fontSize: 15, fontWeight: 700 },
+                style: { minWidth: 64, minHeight: 50, borderWidth: 1.4, fontSize: remOf(15), fontWeight: 700 },
               },
               { props: { variant: 'text' }, style: { fontWeight: 700 } },
               {
@@ -196,7 +196,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
         styleOverrides: { paper: { backgroundColor: css(p.white), boxShadow: 'none', borderRadius: 16 } },
       },
       MuiDialogTitle: {
-        styleOverrides: { root: { color: css(p.ink), fontSize: 20, fontWeight: 700 } },
+        styleOverrides: { root: { color: css(p.ink), fontSize: remOf(20), fontWeight: 700 } },
       },
       MuiDrawer: {
         styleOverrides: {

@@ -112,10 +112,11 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
           )}
           <span
             data-testid="profile-badge"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 10px', borderRadius: 14, background: argbToCss(badge.background), color: argbToCss(badge.foreground), fontSize: remOf(12), fontWeight: 700, whiteSpace: 'nowrap' }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth: '100%', boxSizing: 'border-box', padding: '3px 10px', borderRadius: 14, background: argbToCss(badge.background), color: argbToCss(badge.foreground), fontSize: remOf(12), fontWeight: 700, whiteSpace: 'nowrap' }}
           >
-            <Icon sx={{ fontSize: 16 }} />
-            {tr(badge.label)}
+            <Icon sx={{ fontSize: 16, flex: 'none' }} />
+            {/* One line within the column: at a large text size it ends with an ellipsis rather than past the screen. */}
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr(badge.label)}</span>
           </span>
         </div>
         <Tooltip title={tr('Edit profile')}>
