@@ -5,6 +5,7 @@ import { PressScale } from '../premium/press-scale';
 import { clampLines } from '../layout/clamp-lines';
 import { argbToCss } from '../theme/argb-css';
 import { SelkaPalette } from '../theme/selka-palette';
+import { remOf } from '../theme/rem';
 
 export interface MovraShortcutProps {
   icon: MovraIcons;
@@ -25,7 +26,7 @@ export function MovraShortcut({ icon, label, onTap }: MovraShortcutProps) {
           style={{
             maxWidth: '100%',
             color: argbToCss(SelkaPalette.ink),
-            fontSize: 11,
+            fontSize: remOf(11),
             fontWeight: 600,
             lineHeight: 1.2,
             textAlign: 'center',

@@ -5,6 +5,7 @@ import { ScaleDown } from '../layout/scale-down';
 import { clampLines } from '../layout/clamp-lines';
 import { argbToCss } from '../theme/argb-css';
 import { SelkaPalette } from '../theme/selka-palette';
+import { remOf } from '../theme/rem';
 
 export interface MovraStatProps {
   icon: MovraIcons;
@@ -25,7 +26,7 @@ export function MovraStat({ icon, value, caption }: MovraStatProps) {
         style={{
           maxWidth: '100%',
           color: argbToCss(SelkaPalette.mutedText),
-          fontSize: 11,
+          fontSize: remOf(11),
           fontWeight: 600,
           lineHeight: 1.15,
           textAlign: 'center',

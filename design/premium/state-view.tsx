@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { SelkaTr } from '../selka-design';
 import { FadeSlideIn } from './fade-slide-in';
+import { remOf } from '../theme/rem';
 
 export interface StateViewProps {
   icon: SvgIconComponent;
@@ -32,7 +33,7 @@ export function StateView({ icon: Icon, title, message, actionLabel, onAction, a
         ) : (
           <Icon sx={{ fontSize: 48, color: alpha(onSurface, 0.35) }} />
         )}
-        <Typography component="h2" sx={{ mt: '16px', fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ mt: '16px', fontSize: remOf(18), fontWeight: 700 }}>
           {title}
         </Typography>
         {message !== undefined && <Typography sx={{ mt: '8px', color: alpha(onSurface, 0.6) }}>{message}</Typography>}

@@ -8,6 +8,7 @@ import { argbToCss } from '../theme/argb-css';
 import { withOpacity } from '../theme/argb';
 import { SelkaColors } from '../theme/selka-colors';
 import { SelkaPalette } from '../theme/selka-palette';
+import { remOf } from '../theme/rem';
 
 export interface StatusTimelineProps {
   /** Stage labels, shown as given (callers translate them). */
@@ -55,7 +56,7 @@ export function StatusTimeline({ labels, current }: StatusTimelineProps) {
           <ScaleDown align="center" style={{ marginTop: 4 }}>
             <span
               style={{
-                fontSize: 10,
+                fontSize: remOf(10),
                 fontWeight: i === current ? 700 : 500,
                 color: argbToCss(current < 0 || i > current ? SelkaPalette.mutedText : SelkaColors.readable(primary)),
               }}

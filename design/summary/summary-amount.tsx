@@ -8,6 +8,7 @@ import { withOpacity } from '../theme/argb';
 import { SelkaPalette } from '../theme/selka-palette';
 import { boxShadowCss } from '../theme/selka-shadow';
 import { SummaryColours } from './summary-colours';
+import { remOf } from '../theme/rem';
 
 export interface SummaryAmountProps {
   icon: SvgIconComponent;
@@ -44,7 +45,7 @@ export function SummaryAmount({ icon: Icon, amount, note, amountKey, trailing }:
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ width: '100%', display: 'flex', alignItems: 'center' }}>
           <ScaleDown align="start" style={{ flex: '1 1 auto' }}>
-            <span data-testid={amountKey} style={{ color: white, fontSize: 24, fontWeight: 800 }}>
+            <span data-testid={amountKey} style={{ color: white, fontSize: remOf(24), fontWeight: 800 }}>
               {amount}
             </span>
           </ScaleDown>
@@ -66,7 +67,7 @@ export function SummaryAmount({ icon: Icon, amount, note, amountKey, trailing }:
           <span style={{ width: 18, height: 18, flex: 'none', borderRadius: '50%', backgroundColor: white, display: 'flex' }}>
             <CheckCircleRounded sx={{ fontSize: 18, color: '#12A150' }} />
           </span>
-          <span style={{ minWidth: 0, color: white, fontSize: 12, fontWeight: 500, ...clampLines(2) }}>
+          <span style={{ minWidth: 0, color: white, fontSize: remOf(12), fontWeight: 500, ...clampLines(2) }}>
             {note}
           </span>
         </div>

@@ -5,6 +5,7 @@ import { withOpacity } from '../theme/argb';
 import { SelkaPalette } from '../theme/selka-palette';
 import { boxShadowCss } from '../theme/selka-shadow';
 import { SummaryColours } from './summary-colours';
+import { remOf } from '../theme/rem';
 
 export interface SummaryButtonProps {
   label: string;
@@ -33,7 +34,7 @@ export function SummaryButton({ label, onTap, busy }: SummaryButtonProps) {
       {busy ? (
         <CircularProgress aria-label={label} size={22} thickness={(2.4 / 22) * 44} sx={{ color: white, display: 'block' }} />
       ) : (
-        <span style={{ padding: '0 16px', color: white, fontSize: 16, fontWeight: 800, letterSpacing: '0.4px', textAlign: 'center' }}>{label}</span>
+        <span style={{ padding: '0 16px', color: white, fontSize: remOf(16), fontWeight: 800, letterSpacing: '0.4px', textAlign: 'center' }}>{label}</span>
       )}
     </ButtonBase>
   );

@@ -5,6 +5,7 @@ import { withOpacity } from '../theme/argb';
 import { SelkaPalette } from '../theme/selka-palette';
 import { boxShadowCss } from '../theme/selka-shadow';
 import { SummaryColours } from './summary-colours';
+import { remOf } from '../theme/rem';
 
 export interface SummaryCardProps {
   children: ReactNode;
@@ -45,8 +46,8 @@ export function SummaryTitle({ icon: Icon, title, subtitle, circleColour = Summa
         <Icon sx={{ fontSize: 22, color: argbToCss(SelkaPalette.white) }} />
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span style={{ color: argbToCss(SelkaPalette.ink), fontSize: 16, fontWeight: 800 }}>{title}</span>
-        {subtitle !== undefined && <span style={{ color: argbToCss(SelkaPalette.mutedText), fontSize: 12, lineHeight: 1.3 }}>{subtitle}</span>}
+        <span style={{ color: argbToCss(SelkaPalette.ink), fontSize: remOf(16), fontWeight: 800 }}>{title}</span>
+        {subtitle !== undefined && <span style={{ color: argbToCss(SelkaPalette.mutedText), fontSize: remOf(12), lineHeight: 1.3 }}>{subtitle}</span>}
       </div>
       {trailing}
     </div>

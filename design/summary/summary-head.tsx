@@ -9,6 +9,7 @@ import { argbToCss } from '../theme/argb-css';
 import { withOpacity } from '../theme/argb';
 import { SelkaPalette } from '../theme/selka-palette';
 import { headCurvePath } from './head-curve';
+import { remOf } from '../theme/rem';
 
 export interface SummaryHeadProps {
   title: string;
@@ -57,11 +58,11 @@ export function SummaryHead({ title, onBack, backTooltip, subtitle }: SummaryHea
         </div>
         <div style={{ boxSizing: 'border-box', minWidth: 0, maxWidth: '100%', padding: '0 54px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <ScaleDown align="center" style={{ width: '100%' }}>
-            <h1 style={{ margin: 0, color: white, fontSize: 20, fontWeight: 800, lineHeight: 1.15 }}>{title}</h1>
+            <h1 style={{ margin: 0, color: white, fontSize: remOf(20), fontWeight: 800, lineHeight: 1.15 }}>{title}</h1>
           </ScaleDown>
           {subtitle !== undefined && (
             <ScaleDown align="center" style={{ width: '100%' }}>
-              <p style={{ margin: 0, color: argbToCss(withOpacity(SelkaPalette.white, 0.85)), fontSize: 12, lineHeight: 1.2 }}>{subtitle}</p>
+              <p style={{ margin: 0, color: argbToCss(withOpacity(SelkaPalette.white, 0.85)), fontSize: remOf(12), lineHeight: 1.2 }}>{subtitle}</p>
             </ScaleDown>
           )}
         </div>

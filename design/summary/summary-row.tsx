@@ -3,6 +3,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import { argbToCss } from '../theme/argb-css';
 import { SelkaPalette } from '../theme/selka-palette';
 import { SummaryColours } from './summary-colours';
+import { remOf } from '../theme/rem';
 
 export interface SummaryRowProps {
   icon?: SvgIconComponent;
@@ -19,8 +20,8 @@ export function SummaryRow({ icon: Icon, label, value, positive = false, valueCo
   return (
     <div style={{ padding: '5px 0', display: 'flex', alignItems: 'flex-start' }}>
       {Icon && <Icon sx={{ fontSize: 18, flex: 'none', marginRight: '14px', color: argbToCss(SummaryColours.rowIcon) }} />}
-      <span style={{ flex: '1 1 0', minWidth: 0, color: argbToCss(SelkaPalette.ink), fontSize: 14, fontWeight: 500 }}>{label}</span>
-      <span style={{ flex: '0 1 auto', minWidth: 0, marginLeft: 12, textAlign: 'end', color: argbToCss(colour), fontSize: 14, fontWeight: 700 }}>
+      <span style={{ flex: '1 1 0', minWidth: 0, color: argbToCss(SelkaPalette.ink), fontSize: remOf(14), fontWeight: 500 }}>{label}</span>
+      <span style={{ flex: '0 1 auto', minWidth: 0, marginLeft: 12, textAlign: 'end', color: argbToCss(colour), fontSize: remOf(14), fontWeight: 700 }}>
         {value}
       </span>
     </div>
@@ -37,7 +38,7 @@ export interface SummaryPillProps {
 export function SummaryPill({ text, textKey }: SummaryPillProps) {
   return (
     <span style={{ flex: 'none', display: 'inline-block', padding: '7px 16px', borderRadius: 18, backgroundColor: argbToCss(SummaryColours.accent) }}>
-      <span data-testid={textKey} style={{ color: argbToCss(SelkaPalette.white), fontSize: 16, fontWeight: 800 }}>
+      <span data-testid={textKey} style={{ color: argbToCss(SelkaPalette.white), fontSize: remOf(16), fontWeight: 800 }}>
         {text}
       </span>
     </span>
@@ -56,7 +57,7 @@ export function SummaryTotal({ label, amount }: SummaryTotalProps) {
       <div style={{ height: 1, margin: '8px 0', backgroundColor: argbToCss(SelkaPalette.line) }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <AccountBalanceWalletRounded sx={{ fontSize: 22, flex: 'none', marginRight: '12px', color: argbToCss(SummaryColours.accent) }} />
-        <span style={{ flex: '1 1 0', minWidth: 0, marginRight: 8, color: argbToCss(SelkaPalette.ink), fontSize: 16, fontWeight: 800 }}>{label}</span>
+        <span style={{ flex: '1 1 0', minWidth: 0, marginRight: 8, color: argbToCss(SelkaPalette.ink), fontSize: remOf(16), fontWeight: 800 }}>{label}</span>
         <SummaryPill text={amount} />
       </div>
     </div>

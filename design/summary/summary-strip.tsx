@@ -3,6 +3,7 @@ import { clampLines } from '../layout/clamp-lines';
 import { argbToCss } from '../theme/argb-css';
 import { SelkaPalette } from '../theme/selka-palette';
 import { SummaryColours } from './summary-colours';
+import { remOf } from '../theme/rem';
 
 /** A pale band with one bold line of text. */
 export function SummaryStrip({ text }: { text: string }) {
@@ -19,7 +20,7 @@ export function SummaryStrip({ text }: { text: string }) {
         alignItems: 'center',
       }}
     >
-      <span style={{ ...clampLines(2), color: argbToCss(SelkaPalette.ink), fontSize: 14, fontWeight: 800 }}>{text}</span>
+      <span style={{ ...clampLines(2), color: argbToCss(SelkaPalette.ink), fontSize: remOf(14), fontWeight: 800 }}>{text}</span>
     </div>
   );
 }
@@ -49,8 +50,8 @@ export function SummaryMethod({ icon: Icon, title, subtitle }: SummaryMethodProp
         <Icon sx={{ fontSize: 21, color: '#9A6500' }} />
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span style={{ color: argbToCss(SelkaPalette.ink), fontSize: 14, fontWeight: 800 }}>{title}</span>
-        <span style={{ color: argbToCss(SelkaPalette.mutedText), fontSize: 12, lineHeight: 1.3 }}>{subtitle}</span>
+        <span style={{ color: argbToCss(SelkaPalette.ink), fontSize: remOf(14), fontWeight: 800 }}>{title}</span>
+        <span style={{ color: argbToCss(SelkaPalette.mutedText), fontSize: remOf(12), lineHeight: 1.3 }}>{subtitle}</span>
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { SelkaTr } from '../selka-design';
 import { withOpacity } from '../theme/argb';
 import { SelkaPalette } from '../theme/selka-palette';
 import { dizaTabBarHeight } from './diza-tab-bar';
+import { remOf } from '../theme/rem';
 
 const toolbarHeight = 72;
 const backdrop = `${import.meta.env.BASE_URL}assets/home/header_backdrop.jpg`;
@@ -71,11 +72,11 @@ export function DizaAppBar({ title, subtitle, actions, bottom, showBack }: DizaA
           </div>
         )}
         <div style={{ flex: '1 1 auto', minWidth: 0, paddingInlineStart: spacing, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Typography component="h1" noWrap sx={{ maxWidth: '100%', color: 'inherit', fontSize: 24, fontWeight: 700, letterSpacing: '-0.3px' }}>
+          <Typography component="h1" noWrap sx={{ maxWidth: '100%', color: 'inherit', fontSize: remOf(24), fontWeight: 700, letterSpacing: '-0.3px' }}>
             {title}
           </Typography>
           {subtitle !== undefined && (
-            <Typography noWrap sx={{ maxWidth: '100%', color: argbToCss(withOpacity(SelkaPalette.white, 0.8)), fontSize: 13 }}>
+            <Typography noWrap sx={{ maxWidth: '100%', color: argbToCss(withOpacity(SelkaPalette.white, 0.8)), fontSize: remOf(13) }}>
               {subtitle}
             </Typography>
           )}

@@ -89,7 +89,7 @@ describe('SelkaSurface', () => {
 describe('SelkaSectionHeader', () => {
   it('shows its title through the translation hook', () => {
     renderThemed(<SelkaSectionHeader title="Today" />);
-    expect(screen.getByRole('heading', { name: '«Today»' })).toHaveStyle({ fontSize: '22px', fontWeight: '700' });
+    expect(screen.getByRole('heading', { name: '«Today»' })).toHaveStyle({ fontSize: '1.375rem', fontWeight: '700' });
   });
 
   it('shrinks a title too long for the row instead of wrapping it', () => {

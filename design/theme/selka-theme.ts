@@ -7,6 +7,7 @@ import { SelkaColors } from './selka-colors';
 import { SelkaPalette } from './selka-palette';
 import { generatedScheme, hasGeneratedScheme, prepareGeneratedScheme, schemeCssVariables, selkaScheme, type SelkaScheme } from './selka-scheme';
 import './selka-theme-types';
+import { remOf } from './rem';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
 import { switchTouchTarget, touchTargetArea } from './touch-target';
 
@@ -58,9 +59,12 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
       MuiCssBaseline: {
         styleOverrides: {
           ':root': schemeCssVariables(scheme),
-          body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page) },
+          // A word longer than its line breaks rather than spilling out of its box, as it can at a large text size.
+          body: { ...selkaTypeScale.bodyMedium, color: css(p.ink), backgroundColor: css(p.page), overflowWrap: 'break-word' },
           // Browsers give form controls their own system font; every control takes the page's.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // A plain button's text is 13.33 px by the browser's own sheet, which the phone's text size never reaches: the same size in rem.
+          button: { fontSize: remOf(40 / 3) },
           // Below every component's own focus look (a text field's border), for the controls that have none.
           ':where(:focus-visible)': focusRing,
           // Under reduced motion nothing the toolkit draws moves (ripples, fades, collapses, a switch's thumb),
@@ -76,6 +80,12 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           },
         },
       },
+      MuiBadge: {
+        styleOverrides: {
+          // The count's pill grows with its figure at a large text size instead of the figure spilling out of it.
+          badge: { '&:not(.MuiBadge-dot)': { height: 'auto', minHeight: 20, borderRadius: 999 } },
+        },
+      },
       MuiTypography: {
         defaultProps: { variant: 'bodyMedium', variantMapping: typeScaleElements },
       },
@@ -87,7 +97,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
             '--AppBar-color': css(p.white),
             boxShadow: 'none',
             borderRadius: '0 0 16px 16px',
-            '& .MuiTypography-h6': { color: css(p.white), fontSize: 18, fontWeight: 700, letterSpacing: '-0.3px' },
+            '& .MuiTypography-h6': { color: css(p.white), fontSize: remOf(18), fontWeight: 700, letterSpacing: '-0.3px' },
           },
         },
       },
@@ -121,14 +131,14 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
                   minWidth: 64,
                   minHeight: 50,
                   padding: '14px 22px',
-                  fontSize: 15,
+                  fontSize: remOf(15),
                   fontWeight: 700,
                   '&.Mui-disabled': { backgroundColor: css(p.line) },
                 },
               },
               {
                 props: { variant: 'outlined' },
-                style: { minWidth: 64, minHeight: 50, borderWidth: 1.4, fontSize: 15, fontWeight: 700 },
+                style: { minWidth: 64, minHeight: 50, borderWidth: 1.4, fontSize: remOf(15), fontWeight: 700 },
               },
               { props: { variant: 'text' }, style: { fontWeight: 700 } },
               {
@@ -186,7 +196,7 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
         styleOverrides: { paper: { backgroundColor: css(p.white), boxShadow: 'none', borderRadius: 16 } },
       },
       MuiDialogTitle: {
-        styleOverrides: { root: { color: css(p.ink), fontSize: 20, fontWeight: 700 } },
+        styleOverrides: { root: { color: css(p.ink), fontSize: remOf(20), fontWeight: 700 } },
       },
       MuiDrawer: {
         styleOverrides: {

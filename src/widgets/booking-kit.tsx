@@ -9,6 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import { argbToCss } from '../../design/theme/argb-css';
+import { remOf } from '../../design/theme/rem';
 import { SelkaPalette } from '../../design/theme/selka-palette';
 import { boxShadowCss, SelkaShadow } from '../../design/theme/selka-shadow';
 import { tr } from '../l10n/translate';
@@ -80,8 +81,8 @@ function Stops({ stops }: { stops: readonly BookingStop[] }) {
             {i < stops.length - 1 && <span style={{ position: 'absolute', top: 15, bottom: -15, width: 1.4, background: argbToCss(LINE) }} />}
           </div>
           <div style={{ minWidth: 0, flex: 1 }}>
-            <div style={{ color: argbToCss(MUTED), fontSize: 11, fontWeight: 600, letterSpacing: 0.3 }}>{tr(stop.label).toUpperCase()}</div>
-            <div style={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{stop.address === '' ? '-' : stop.address}</div>
+            <div style={{ color: argbToCss(MUTED), fontSize: remOf(11), fontWeight: 600, letterSpacing: 0.3 }}>{tr(stop.label).toUpperCase()}</div>
+            <div style={{ fontSize: remOf(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{stop.address === '' ? '-' : stop.address}</div>
           </div>
         </div>
       ))}
@@ -130,7 +131,7 @@ export function BookingCard(props: BookingCardProps) {
   const body = (
     <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: '0 0 12px', textAlign: 'start' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div id={titleId} style={{ flex: 1, minWidth: 0, padding: '14px 0 0 14px', fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div id={titleId} style={{ flex: 1, minWidth: 0, padding: '14px 0 0 14px', fontSize: remOf(16), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {/* The card's tap for the keyboard and screen readers: its click reaches the card's own handler. */}
           {onTap ? (
             <button type="button" style={TITLE_BUTTON}>
@@ -142,26 +143,26 @@ export function BookingCard(props: BookingCardProps) {
         </div>
         <div
           data-testid="booking-status"
-          style={{ minWidth: 84, padding: '6px 10px', textAlign: 'center', color: '#ffffff', fontSize: 13, fontWeight: 700, background: argbToCss(statusColor), borderBottomLeftRadius: 12 }}
+          style={{ minWidth: 84, padding: '6px 10px', textAlign: 'center', color: '#ffffff', fontSize: remOf(13), fontWeight: 700, background: argbToCss(statusColor), borderBottomLeftRadius: 12 }}
         >
           {tr(status)}
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 14px' }}>
         {tag && (
-          <span style={{ alignSelf: 'flex-start', borderRadius: 999, padding: '3px 10px', color: '#ffffff', fontSize: 12, fontWeight: 600, background: argbToCss(tagColor) }}>{tr(tag)}</span>
+          <span style={{ alignSelf: 'flex-start', borderRadius: 999, padding: '3px 10px', color: '#ffffff', fontSize: remOf(12), fontWeight: 600, background: argbToCss(tagColor) }}>{tr(tag)}</span>
         )}
         <Stops stops={stops} />
         {reference && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <QrCode2Rounded sx={{ fontSize: 16, color: argbToCss(REFERENCE) }} />
-            <span data-testid="booking-code-line" style={{ fontSize: 12, fontWeight: 700, userSelect: 'text' }}>
+            <span data-testid="booking-code-line" style={{ fontSize: remOf(12), fontWeight: 700, userSelect: 'text' }}>
               {reference}
             </span>
           </div>
         )}
         {note && (
-          <div data-testid="booking-note" style={{ display: 'flex', gap: 6, color: argbToCss(AMBER), fontSize: 12, fontStyle: 'italic', whiteSpace: 'pre-line' }}>
+          <div data-testid="booking-note" style={{ display: 'flex', gap: 6, color: argbToCss(AMBER), fontSize: remOf(12), fontStyle: 'italic', whiteSpace: 'pre-line' }}>
             <InfoOutlined sx={{ fontSize: 16 }} />
             <span>{tr(note)}</span>
           </div>
@@ -176,12 +177,12 @@ export function BookingCard(props: BookingCardProps) {
         <div style={{ height: 1, background: argbToCss(DIVIDER) }} />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
           <div>
-            <div style={{ fontSize: 13, fontWeight: 700 }}>{date}</div>
-            <div style={{ fontSize: 12, color: argbToCss(MUTED) }}>{time}</div>
+            <div style={{ fontSize: remOf(13), fontWeight: 700 }}>{date}</div>
+            <div style={{ fontSize: remOf(12), color: argbToCss(MUTED) }}>{time}</div>
           </div>
           <div style={{ textAlign: 'end' }}>
-            <div style={{ fontSize: 14, fontWeight: 700, color: 'var(--mui-palette-primary-main, #0a4fe0)' }}>{amount}</div>
-            <div style={{ fontSize: 12, color: argbToCss(MUTED) }}>{tr(amountNote)}</div>
+            <div style={{ fontSize: remOf(14), fontWeight: 700, color: 'var(--mui-palette-primary-main, #0a4fe0)' }}>{amount}</div>
+            <div style={{ fontSize: remOf(12), color: argbToCss(MUTED) }}>{tr(amountNote)}</div>
           </div>
         </div>
       </div>
@@ -208,7 +209,7 @@ export function BookingFilterBar({ value, options, onSelected }: { value: string
       <ButtonBase
         data-testid="booking-filter"
         onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
-        sx={{ fontSize: 15, fontWeight: 700, padding: '8px', borderRadius: '8px' }}
+        sx={{ fontSize: remOf(15), fontWeight: 700, padding: '8px', borderRadius: '8px' }}
       >
         {tr(value)}
         <KeyboardArrowDownRounded />

@@ -6,6 +6,7 @@ import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { withOpacity } from '../../design/theme/argb';
 import { argbToCss } from '../../design/theme/argb-css';
+import { remOf } from '../../design/theme/rem';
 import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../base/json';
 import { textFormOf } from '../models/json-read';
@@ -47,11 +48,11 @@ export function HeldPaymentCard({ escrow, audience }: { escrow: JsonMap; audienc
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon sx={{ fontSize: 20, color: argbToCss(tone) }} />
-        <span data-testid="held-payment-label" style={{ flex: 1, color: argbToCss(tone), fontSize: 16, fontWeight: 700 }}>
+        <span data-testid="held-payment-label" style={{ flex: 1, color: argbToCss(tone), fontSize: remOf(16), fontWeight: 700 }}>
           {say(section, 'label')}
         </span>
       </div>
-      <div data-testid="held-payment-message" style={{ marginTop: 6, fontSize: 13, lineHeight: 1.4 }}>
+      <div data-testid="held-payment-message" style={{ marginTop: 6, fontSize: remOf(13), lineHeight: 1.4 }}>
         {say(section, 'message')}
       </div>
     </div>

@@ -16,6 +16,7 @@ import { SelkaColors } from '../../design/theme/selka-colors';
 import { SelkaPalette } from '../../design/theme/selka-palette';
 import { boxShadowCss, SelkaShadow } from '../../design/theme/selka-shadow';
 import { clampLines } from '../../design/layout/clamp-lines';
+import { remOf } from '../../design/theme/rem';
 import { tr, trArgs } from '../l10n/translate';
 import type { DeliveryOffer } from '../models/delivery-offer';
 import type { Trip } from '../models/trip';
@@ -62,7 +63,7 @@ function Place({ icon: Icon, colour, text }: { icon: SvgIconComponent; colour: s
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginTop: 6 }}>
       <Icon sx={{ fontSize: 16, color: colour, mt: '2px' }} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, color: argbToCss(SelkaPalette.ink), lineHeight: 1.35, ...clampLines(2) }}>{text}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: remOf(13), color: argbToCss(SelkaPalette.ink), lineHeight: 1.35, ...clampLines(2) }}>{text}</span>
     </div>
   );
 }
@@ -87,10 +88,10 @@ export function RequestCard({ keyBase, icon: Icon, title, badge, from, to, chips
         >
           <Icon sx={{ fontSize: 19, color: argbToCss(primary) }} />
         </span>
-        <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: 15, fontWeight: 700, color: argbToCss(SelkaPalette.ink), ...clampLines(2) }}>{title}</span>
+        <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: remOf(15), fontWeight: 700, color: argbToCss(SelkaPalette.ink), ...clampLines(2) }}>{title}</span>
         <span
           data-testid={`${keyBase}-status`}
-          style={{ padding: '3px 9px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: argbToCss(GREEN), backgroundColor: argbToCss(SelkaColors.washOf(GREEN, 0.12)) }}
+          style={{ padding: '3px 9px', borderRadius: 999, fontSize: remOf(11), fontWeight: 700, color: argbToCss(GREEN), backgroundColor: argbToCss(SelkaColors.washOf(GREEN, 0.12)) }}
         >
           {badge}
         </span>
@@ -102,7 +103,7 @@ export function RequestCard({ keyBase, icon: Icon, title, badge, from, to, chips
       {chips.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10, width: '100%' }}>
           {chips.map((chip) => (
-            <span key={chip} style={{ padding: '4px 9px', borderRadius: 999, fontSize: 12, fontWeight: 600, color: argbToCss(SelkaPalette.mutedText), backgroundColor: argbToCss(CHIP_GREY) }}>
+            <span key={chip} style={{ padding: '4px 9px', borderRadius: 999, fontSize: remOf(12), fontWeight: 600, color: argbToCss(SelkaPalette.mutedText), backgroundColor: argbToCss(CHIP_GREY) }}>
               {chip}
             </span>
           ))}
@@ -146,8 +147,8 @@ function SectionTitle({ icon: Icon, title, count, testId }: { icon: SvgIconCompo
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 2px 8px' }}>
       <Icon sx={{ fontSize: 18, color: argbToCss(SelkaPalette.ink) }} />
-      <span style={{ fontSize: 14, fontWeight: 800, color: argbToCss(SelkaPalette.ink) }}>{title}</span>
-      <span style={{ fontSize: 12, fontWeight: 700, color: argbToCss(SelkaPalette.mutedText) }}>{count}</span>
+      <span style={{ fontSize: remOf(14), fontWeight: 800, color: argbToCss(SelkaPalette.ink) }}>{title}</span>
+      <span style={{ fontSize: remOf(12), fontWeight: 700, color: argbToCss(SelkaPalette.mutedText) }}>{count}</span>
     </div>
   );
 }

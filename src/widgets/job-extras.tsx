@@ -20,6 +20,7 @@ import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
 import { argbToCss } from '../../design/theme/argb-css';
+import { remOf } from '../../design/theme/rem';
 import { tr, trArgs } from '../l10n/translate';
 import type { JsonMap } from '../base/json';
 import { parseIntegerText, parseIsoDate, textFormOf } from '../models/json-read';
@@ -50,8 +51,8 @@ function packageText(pack: JsonMap): string {
 function DetailLine({ label, value }: { label: string; value: unknown }) {
   return (
     <Box sx={{ display: 'flex', py: 0.5 }}>
-      <Typography sx={{ width: 110, flexShrink: 0, color: GREY, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{shown(value)}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, color: GREY, fontSize: remOf(14) }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: remOf(14), overflowWrap: 'anywhere' }}>{shown(value)}</Typography>
     </Box>
   );
 }
@@ -75,7 +76,7 @@ function showCarInfo(navigator: PageNavigator, vehicle: JsonMap): void {
   void showPremiumDialog<void>(
     (route) => (
       <Paper sx={{ m: 3, p: 3, display: 'flex', flexDirection: 'column', maxHeight: '80vh', width: 340, maxWidth: 'calc(100vw - 48px)', borderRadius: '20px' }} data-testid="car-info">
-        <Typography sx={{ fontSize: 20, fontWeight: 700, mb: 1.5 }}>{tr('Vehicle information')}</Typography>
+        <Typography sx={{ fontSize: remOf(20), fontWeight: 700, mb: 1.5 }}>{tr('Vehicle information')}</Typography>
         <Box sx={{ overflowY: 'auto' }}>
           {vehicle.photo_url !== undefined && vehicle.photo_url !== null && <CarPhoto address={textFormOf(vehicle.photo_url)} />}
           <Box sx={{ height: 10 }} />
@@ -103,7 +104,7 @@ function AirportRow({ icon, children, testId }: { icon: ReactNode; children: Rea
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 0.75, '& svg': { fontSize: 16, mt: '2px', color: GREY } }} data-testid={testId}>
       {icon}
-      <Typography sx={{ fontSize: 13 }}>{children}</Typography>
+      <Typography sx={{ fontSize: remOf(13) }}>{children}</Typography>
     </Box>
   );
 }
@@ -135,10 +136,10 @@ export function AirportDetails({ trip, airport }: { trip: Trip; airport: JsonMap
     <Box data-testid="airport-details" sx={{ bgcolor: argbToCss(0xffe0f4f7), borderRadius: '12px', p: 1.5, mb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FlightRounded sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1 }} data-testid="airport-kind">
+        <Typography sx={{ fontWeight: 700, fontSize: remOf(14), flex: 1 }} data-testid="airport-kind">
           {transferKind(airport)}
         </Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{reference}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: remOf(13) }}>{reference}</Typography>
       </Box>
       {present(airport.plan) && <AirportRow icon={<ConfirmationNumberRounded />}>{textFormOf(airport.plan)}</AirportRow>}
       <AirportRow icon={<LocationCityRounded />} testId="airport-place">
@@ -199,8 +200,8 @@ export function JobExtras({ trip }: { trip: Trip }) {
       {trip.airport !== null && <AirportDetails trip={trip} airport={trip.airport} />}
       {trip.rentalPackage !== null && (
         <Box sx={{ bgcolor: argbToCss(0xfffff1e3), borderRadius: '10px', p: 1.25 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{tr('Package information')}</Typography>
-          <Typography sx={{ fontWeight: 600, fontSize: 14 }} data-testid="package-text">
+          <Typography sx={{ fontSize: remOf(12), fontWeight: 700 }}>{tr('Package information')}</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: remOf(14) }} data-testid="package-text">
             {packageText(trip.rentalPackage)}
           </Typography>
         </Box>
@@ -209,13 +210,13 @@ export function JobExtras({ trip }: { trip: Trip }) {
         <Box sx={{ bgcolor: argbToCss(0xffe8eaf6), borderRadius: '10px', p: 1.25, mt: trip.rentalPackage !== null ? 1 : 0, display: 'flex', alignItems: 'center', gap: 1 }}>
           <DirectionsCarRounded />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: remOf(14) }}>
               {shown(vehicle.make)} | {shown(vehicle.model)}
             </Typography>
-            <Typography sx={{ color: GREY, fontSize: 12 }}>
+            <Typography sx={{ color: GREY, fontSize: remOf(12) }}>
               {shown(vehicle.license_plate)} · {shown(vehicle.transmission)}
             </Typography>
-            {hire !== null && <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{hire}</Typography>}
+            {hire !== null && <Typography sx={{ fontSize: remOf(12), fontWeight: 600 }}>{hire}</Typography>}
           </Box>
           <Button size="small" onClick={() => showCarInfo(navigator, vehicle)}>
             {tr('More info')}
@@ -225,7 +226,7 @@ export function JobExtras({ trip }: { trip: Trip }) {
       {instructions !== '' && trip.airport === null && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1 }}>
           <StickyNote2Outlined sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>{instructions}</Typography>
+          <Typography sx={{ fontSize: remOf(13), whiteSpace: 'pre-wrap' }}>{instructions}</Typography>
         </Box>
       )}
     </Box>

@@ -17,7 +17,9 @@ import { useTheme } from '@mui/material/styles';
 import { TiltCard } from '../../../design/effects/tilt-card';
 import { safeTop } from '../../../design/layout/safe-area';
 import { ScaleDown } from '../../../design/layout/scale-down';
+import { textColumns } from '../../../design/layout/text-columns';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { tr, trArgs } from '../../l10n/translate';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/home/${path}`;
@@ -95,25 +97,26 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
           {photoUrl ? (
             <img src={photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
-            <span style={{ fontSize: 26, fontWeight: 800, color: primary }}>{name === '' ? '?' : name.charAt(0).toUpperCase()}</span>
+            <span style={{ fontSize: remOf(26), fontWeight: 800, color: primary }}>{name === '' ? '?' : name.charAt(0).toUpperCase()}</span>
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
-          <Typography noWrap sx={{ color: 'white', fontWeight: 800, fontSize: 20, maxWidth: '100%' }}>
+          <Typography noWrap sx={{ color: 'white', fontWeight: 800, fontSize: remOf(20), maxWidth: '100%' }}>
             {name}
           </Typography>
           {roleLabel !== '' && (
-            <span data-testid="profile-role" style={{ display: 'flex', alignItems: 'center', gap: 4, color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>
+            <span data-testid="profile-role" style={{ display: 'flex', alignItems: 'center', gap: 4, color: 'rgba(255,255,255,0.85)', fontSize: remOf(13) }}>
               <PersonRounded sx={{ fontSize: 16 }} />
               {tr(roleLabel)}
             </span>
           )}
           <span
             data-testid="profile-badge"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 10px', borderRadius: 14, background: argbToCss(badge.background), color: argbToCss(badge.foreground), fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth: '100%', boxSizing: 'border-box', padding: '3px 10px', borderRadius: 14, background: argbToCss(badge.background), color: argbToCss(badge.foreground), fontSize: remOf(12), fontWeight: 700, whiteSpace: 'nowrap' }}
           >
-            <Icon sx={{ fontSize: 16 }} />
-            {tr(badge.label)}
+            <Icon sx={{ fontSize: 16, flex: 'none' }} />
+            {/* One line within the column: at a large text size it ends with an ellipsis rather than past the screen. */}
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr(badge.label)}</span>
           </span>
         </div>
         <Tooltip title={tr('Edit profile')}>
@@ -129,7 +132,7 @@ export function ProfileHeader({ name, contacts, photoUrl, onEdit, badge, roleLab
           sx={{ position: 'relative', mt: 2, width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.16)', color: 'white' }}
         >
           <PhoneRounded sx={{ fontSize: 18 }} />
-          <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 13 }}>
+          <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: remOf(13) }}>
             {trArgs('Contact info: {list}', { list: shown.join(', ') })}
           </Typography>
           <ChevronRightRounded />
@@ -166,8 +169,8 @@ function _tile(action: ProfileAction, scheme: (typeof SCHEMES)[number]) {
           <Icon sx={{ color: 'white', fontSize: 20 }} />
         </span>
         <span style={{ paddingRight: 22 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: '#0b1450' }}>{tr(action.label)}</Typography>
-          {action.subtitle !== undefined && action.subtitle !== '' && <Typography sx={{ fontSize: 12, color: '#5f6894' }}>{tr(action.subtitle)}</Typography>}
+          <Typography sx={{ fontWeight: 700, fontSize: remOf(14), color: '#0b1450' }}>{tr(action.label)}</Typography>
+          {action.subtitle !== undefined && action.subtitle !== '' && <Typography sx={{ fontSize: remOf(12), color: '#5f6894' }}>{tr(action.subtitle)}</Typography>}
         </span>
         <span style={{ position: 'absolute', right: 10, bottom: 10, width: 20, height: 20, borderRadius: '50%', background: scheme.accent, display: 'grid', placeItems: 'center' }}>
           <ChevronRightRounded sx={{ color: 'white', fontSize: 16 }} />
@@ -207,9 +210,9 @@ export function ProfileWalletCard({ title, balance, actions }: ProfileWalletCard
             <AccountBalanceWalletRounded sx={{ color: 'white' }} />
           </span>
           <div style={{ minWidth: 0, flex: 1 }}>
-            <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>{tr(title)}</Typography>
+            <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: remOf(13) }}>{tr(title)}</Typography>
             <ScaleDown align="start">
-              <span data-testid="profile-balance" style={{ color: 'white', fontSize: 28, fontWeight: 800, whiteSpace: 'nowrap' }}>
+              <span data-testid="profile-balance" style={{ color: 'white', fontSize: remOf(28), fontWeight: 800, whiteSpace: 'nowrap' }}>
                 {balance}
               </span>
             </ScaleDown>
@@ -223,7 +226,7 @@ export function ProfileWalletCard({ title, balance, actions }: ProfileWalletCard
         )}
       </div>
       {rows.map((row, r) => (
-        <div key={r} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, 1fr)`, gap: 10, marginTop: 10, alignItems: 'stretch' }}>
+        <div key={r} style={{ display: 'grid', gridTemplateColumns: textColumns(perRow, 10, 4.5), gap: 10, marginTop: 10, alignItems: 'stretch' }}>
           {row.map((action, cell) => (
             <div key={action.label} style={{ minWidth: 0 }}>{_tile(action, SCHEMES[(r * perRow + cell) % SCHEMES.length]!)}</div>
           ))}
@@ -237,7 +240,7 @@ export function ProfileWalletCard({ title, balance, actions }: ProfileWalletCard
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ padding: '0 16px', marginTop: 20 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 0.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: remOf(16), mb: 0.5 }}>
         {title}
       </Typography>
       {children}

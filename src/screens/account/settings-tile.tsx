@@ -4,6 +4,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 
 /** The colours of the settings rows' icons, picked by a row's hue. */
@@ -42,8 +43,8 @@ export function SettingsTile({ icon: Icon, title, subtitle, onTap, trailing, hue
         <Icon sx={{ fontSize: 22, color: argbToCss(colour) }} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 600 }}>{title}</span>
-        {subtitle !== undefined && <span style={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{subtitle}</span>}
+        <span style={{ fontSize: remOf(15), fontWeight: 600 }}>{title}</span>
+        {subtitle !== undefined && <span style={{ fontSize: remOf(12), color: argbToCss(SelkaPalette.mutedText) }}>{subtitle}</span>}
       </span>
       {end}
     </>

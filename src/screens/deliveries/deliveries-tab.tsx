@@ -12,6 +12,7 @@ import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { tr } from '../../l10n/translate';
 import type { DeliveryJob } from '../../models/delivery-job';
 import type { Order } from '../../models/order';
@@ -40,7 +41,7 @@ const QUEUED_NOTICE = 'No connection: saved on your phone. It will upload automa
 function ConfirmUnreachable({ pop }: { pop: (yes: boolean) => void }) {
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div style={{ fontSize: 18, fontWeight: 700 }}>{tr('Receiver unreachable?')}</div>
+      <div style={{ fontSize: remOf(18), fontWeight: 700 }}>{tr('Receiver unreachable?')}</div>
       <div>{tr('You will take the parcel to the depot instead. The customer is told where it is.')}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => pop(false)}>{tr('Keep waiting')}</Button>
@@ -57,7 +58,7 @@ function DepotDialog({ depot, pop }: { depot: JsonMap; pop: () => void }) {
   const text = `${String(depot.name ?? '')}\n${String(depot.address ?? '')}${hours}\n\nGive the desk the tracking number. You are paid once they scan it in.`;
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div style={{ fontSize: 18, fontWeight: 700 }}>{tr('Take the parcel to the depot')}</div>
+      <div style={{ fontSize: remOf(18), fontWeight: 700 }}>{tr('Take the parcel to the depot')}</div>
       <div style={{ whiteSpace: 'pre-line' }}>{text}</div>
       <Button variant="contained" onClick={pop} sx={{ alignSelf: 'flex-end' }}>
         OK

@@ -24,10 +24,12 @@ import { MovraStat } from '../../../design/home/movra-stat';
 import { LazyTooltip } from '../../../design/premium/lazy-tooltip';
 import type { MovraIcons } from '../../../design/icons/movra-icons';
 import { ScaleDown } from '../../../design/layout/scale-down';
+import { textColumns } from '../../../design/layout/text-columns';
 import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { withOpacity } from '../../../design/theme/argb';
+import { remOf } from '../../../design/theme/rem';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { ApiConfig } from '../../config/api-config';
@@ -95,7 +97,7 @@ function Card({ children, colour }: { children: ReactNode; colour: number }) {
         backgroundColor: argbToCss(SelkaPalette.white),
         boxShadow: boxShadowCss(SelkaShadow.lift),
         textAlign: 'center',
-        fontSize: 14,
+        fontSize: remOf(14),
         fontWeight: 600,
         color: argbToCss(colour),
       }}
@@ -113,7 +115,7 @@ function Banner(props: { testId?: string; icon: SvgIconComponent; text: string; 
       style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '10px 12px 0', padding: '10px 12px', borderRadius: 12, backgroundColor: argbToCss(props.wash) }}
     >
       <Icon sx={{ fontSize: 20, color: argbToCss(colour) }} />
-      <span style={{ flex: '1 1 auto', fontSize: 13, fontWeight: 600, color: argbToCss(colour) }}>{props.text}</span>
+      <span style={{ flex: '1 1 auto', fontSize: remOf(13), fontWeight: 600, color: argbToCss(colour) }}>{props.text}</span>
       <Button data-testid={props.actionTestId} size="small" onClick={props.onAction} sx={{ color: argbToCss(colour), fontWeight: 800, flex: '0 0 auto' }}>
         {props.action}
       </Button>
@@ -207,8 +209,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   const mapCentre = { lat: driver.currentLat ?? DEFAULT_CENTRE.lat, lng: driver.currentLng ?? DEFAULT_CENTRE.lng };
 
   const figure = (icon: MovraIcons, value: string, caption: string) => (
-    <div style={{ flex: '1 1 0', minWidth: 0 }}>
-      <MovraStat icon={icon} value={<span style={{ fontSize: 18, fontWeight: 700, color: argbToCss(SelkaPalette.ink) }}>{value}</span>} caption={caption} />
+    <div style={{ minWidth: 0 }}>
+      <MovraStat icon={icon} value={<span style={{ fontSize: remOf(18), fontWeight: 700, color: argbToCss(SelkaPalette.ink) }}>{value}</span>} caption={caption} />
     </div>
   );
   const count = (value: number) => (state.statsLoading ? '—' : String(value));
@@ -221,8 +223,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             {driver.photo ? <AuthImage url={ApiConfig.storageUrl(driver.photo)} width={40} height={40} /> : <PersonRounded sx={{ color: argbToCss(HEADER_BLUE) }} />}
           </div>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 12, color: argbToCss(HEADER_HINT), whiteSpace: 'nowrap' }}>{tr('Welcome')}</div>
-            <div style={{ fontSize: 17, fontWeight: 800, color: 'white', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.firstName}</div>
+            <div style={{ fontSize: remOf(12), color: argbToCss(HEADER_HINT), whiteSpace: 'nowrap' }}>{tr('Welcome')}</div>
+            <div style={{ fontSize: remOf(17), fontWeight: 800, color: 'white', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.firstName}</div>
           </div>
           <BarIcon icon={ListAltRounded} label={tr('Bookings')} count={figures.upcomingJobs + figures.pendingJobs} onTap={() => onOpenTab(1)} testId="home-bookings" />
           <BarIcon icon={NotificationsRounded} label={tr('Notifications')} count={figures.unreadNotifications} onTap={() => open('notifications')} testId="home-notifications" />
@@ -231,9 +233,10 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
         {/* Far enough below the round buttons that their touch targets and the earnings info's do not meet. */}
         <div style={{ display: 'flex', gap: 12, marginTop: 16, alignItems: 'stretch' }}>
           <div
-            style={{ flex: '1 1 0', minWidth: 0, minHeight: 50, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 6, padding: '6px 6px 6px 12px', borderRadius: 12, background: 'white' }}
+            style={{ flex: '1 1 0', minWidth: 0, minHeight: 50, boxSizing: 'border-box', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, padding: '6px 6px 6px 12px', borderRadius: 12, background: 'white' }}
           >
-            <span data-testid="home-online-status" style={{ flex: '1 1 auto', minWidth: 0, fontSize: 14, fontWeight: 800, color: argbToCss(statusLine.colour), lineHeight: 1.2 }}>
+            {/* Never narrower than its longest word: at a large text size the switch moves under it instead. */}
+            <span data-testid="home-online-status" style={{ flex: '1 1 auto', fontSize: remOf(14), fontWeight: 800, color: argbToCss(statusLine.colour), lineHeight: 1.2 }}>
               {statusLine.text}
             </span>
             {state.toggling ? (
@@ -256,12 +259,12 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             )}
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argbToCss(HEADER_HINT) }}>
+            <div style={{ display: 'flex', alignItems: 'center', fontSize: remOf(12), color: argbToCss(HEADER_HINT) }}>
               {tr("Today's earnings")}
               <EarningsInfo />
             </div>
             <ScaleDown align="start" style={{ width: '100%' }}>
-              <span data-testid="today-earnings" style={{ fontSize: 24, fontWeight: 800, color: 'white', whiteSpace: 'nowrap' }}>
+              <span data-testid="today-earnings" style={{ fontSize: remOf(24), fontWeight: 800, color: 'white', whiteSpace: 'nowrap' }}>
                 {state.statsLoading ? (
                   formatMoney(figures.earnings, driver.currency)
                 ) : (
@@ -317,7 +320,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
 
       <div style={{ margin: '12px 12px 0' }}>
         <MovraCard>
-          <div style={{ display: 'flex', gap: 4 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: textColumns(4, 4, 4.5), gap: 4 }}>
             {figure('jobs', count(figures.jobsSettled), tr("Today's jobs"))}
             {figure('star', driver.averageRating.toFixed(1), tr('Rating'))}
             {figure('calendar', count(figures.upcomingJobs), tr('Upcoming'))}

@@ -13,6 +13,7 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
@@ -33,6 +34,7 @@ import { useLoad } from '../../state/use-load';
 import { JobExtras } from '../../widgets/job-extras';
 import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { RequestCountdownRing } from './request-countdown-ring';
+import { ScaleDown } from '../../../design/layout/scale-down';
 
 const SECONDS = 20;
 const CHECK_MS = 4_000;
@@ -74,8 +76,8 @@ interface Routes {
 function EstimateBox({ caption, value, testId }: { caption: string; value: string; testId: string }) {
   return (
     <Box sx={{ flex: 1, bgcolor: argbToCss(0xffeef3fd), borderRadius: '12px', px: 1.25, py: 1 }}>
-      <Typography sx={{ fontSize: 11, color: argbToCss(0xff5f6894), fontWeight: 600 }}>{caption}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: argbToCss(INK) }} data-testid={testId}>
+      <Typography sx={{ fontSize: remOf(11), color: argbToCss(0xff5f6894), fontWeight: 600 }}>{caption}</Typography>
+      <Typography sx={{ fontSize: remOf(13), fontWeight: 700, color: argbToCss(INK) }} data-testid={testId}>
         {value}
       </Typography>
     </Box>
@@ -88,9 +90,12 @@ function CountdownRing({ seconds }: { seconds: number }) {
   return (
     <Box sx={{ width: 112, height: 112, borderRadius: '50%', bgcolor: 'common.white', boxShadow: boxShadowCss(SelkaShadow.soft), display: 'grid', placeItems: 'center' }}>
       <RequestCountdownRing size={98} stroke={6} fraction={seconds / SECONDS} colour={colour}>
-        <Typography sx={{ fontSize: 22, fontWeight: 800, color: colour }} data-testid="ride-countdown">
-          {countdownLabel(seconds)}
-        </Typography>
+        {/* The ring keeps its size: a larger text size shrinks the figure back to fit inside it. */}
+        <ScaleDown align="center" style={{ width: 80 }}>
+          <Typography sx={{ fontSize: remOf(22), fontWeight: 800, color: colour }} data-testid="ride-countdown">
+            {countdownLabel(seconds)}
+          </Typography>
+        </ScaleDown>
       </RequestCountdownRing>
     </Box>
   );
@@ -250,6 +255,8 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
       <Box
         sx={{
           position: 'relative',
+          // Above the map's markers, which a taller header at a large text size reaches.
+          zIndex: 1,
           bgcolor: argbToCss(0xff0646d6),
           backgroundImage: `url(${backdrop})`,
           backgroundSize: 'cover',
@@ -261,8 +268,8 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
           color: 'common.white',
         }}
       >
-        <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{tr('New request')}</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
+        <Typography sx={{ fontSize: remOf(26), fontWeight: 800 }}>{tr('New request')}</Typography>
+        <Typography sx={{ fontSize: remOf(13), opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <CountdownRing seconds={secondsLeft} />
@@ -282,12 +289,12 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
         }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: argbToCss(0xffd9dff0), mx: 'auto', mb: 1.5 }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 800, color: argbToCss(INK) }} data-testid="ride-title">
+        <Typography sx={{ fontSize: remOf(18), fontWeight: 800, color: argbToCss(INK) }} data-testid="ride-title">
           {rideRequestTitle(trip)}
         </Typography>
         <Box sx={{ my: 1.25 }}>
-          <Typography sx={{ fontSize: 12, color: argbToCss(0xff5f6894) }}>{tr('Estimated Fare')}</Typography>
-          <Typography sx={{ fontSize: 26, fontWeight: 800, color: argbToCss(INK) }} data-testid="ride-fare">
+          <Typography sx={{ fontSize: remOf(12), color: argbToCss(0xff5f6894) }}>{tr('Estimated Fare')}</Typography>
+          <Typography sx={{ fontSize: remOf(26), fontWeight: 800, color: argbToCss(INK) }} data-testid="ride-fare">
             {formatMoney(trip.fareEstimate, trip.currency)}
           </Typography>
         </Box>
@@ -311,8 +318,8 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
             value={trip.hasDestination ? `${(tripKm ?? 0).toFixed(2)} km | ${tripMinutes ?? 0} min(s) away` : tr('Destination not set')}
           />
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5, gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', mt: 1.5, gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
             {trip.customer === null ? tr('Customer') : trip.customer.fullName}
           </Typography>
           <Box sx={{ display: 'flex', color: argbToCss(0xfff5a623) }} data-testid="customer-stars" data-filled={stars}>

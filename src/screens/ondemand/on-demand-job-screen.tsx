@@ -12,6 +12,7 @@ import { useNavigator } from '../../../design/navigation/route-scope';
 import { StatusTimeline } from '../../../design/status/status-timeline';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { remOf } from '../../../design/theme/rem';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { filePicker } from '../../platform/file-picker';
@@ -165,7 +166,7 @@ function JobContent({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: 
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {escrow !== null && <HeldPaymentCard escrow={{ ...escrow }} audience="merchant" />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700 }}>{textOf(category.name)}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: remOf(20), fontWeight: 700 }}>{textOf(category.name)}</span>
         <span style={{ minWidth: 0, maxWidth: '60%', display: 'flex' }}>
           <OnDemandStatusChip status={status} />
         </span>
@@ -198,10 +199,10 @@ function JobContent({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: 
           </SelkaSurface>
         </div>
       )}
-      {photos > 0 && <div style={{ color: MUTED, fontSize: 13 }}>{`${photos} photo(s) from the customer`}</div>}
+      {photos > 0 && <div style={{ color: MUTED, fontSize: remOf(13) }}>{`${photos} photo(s) from the customer`}</div>}
       <JobActions model={model} job={job} id={id} />
       {status === 'awaiting_confirmation' && (
-        <div style={{ color: MUTED, fontSize: 13 }}>{tr('You will be paid when the customer confirms the job, or automatically after a few days if they do not answer. If there is a dispute the platform decides.')}</div>
+        <div style={{ color: MUTED, fontSize: remOf(13) }}>{tr('You will be paid when the customer confirms the job, or automatically after a few days if they do not answer. If there is a dispute the platform decides.')}</div>
       )}
       {status === 'completed' && <div style={{ fontWeight: 700 }}>{`Paid: ${formatMoney(job.you_earn, job.currency)} was added to your wallet.`}</div>}
       {timeline.length > 0 && (
@@ -211,7 +212,7 @@ function JobContent({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: 
             const word = textOf(entry.status);
             const parts = [words.get(word) ?? word, textOf(entry.by), ...(present(entry.reason) ? [textOf(entry.reason)] : [])];
             return (
-              <div key={index} style={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>
+              <div key={index} style={{ fontSize: remOf(13), whiteSpace: 'pre-wrap' }}>
                 {parts.join('  ·  ')}
               </div>
             );

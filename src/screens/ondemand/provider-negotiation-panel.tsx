@@ -4,6 +4,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
+import { remOf } from '../../../design/theme/rem';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
@@ -42,7 +43,7 @@ function OfferEntry({ offer, currency }: { offer: JsonMap; currency: unknown }) 
       <div style={{ fontWeight: 700 }}>{`${mine ? tr('You') : tr('Customer')}: ${formatMoney(offer.price, currency)}`}</div>
       {present(offer.message) && <div>{textOf(offer.message)}</div>}
       {present(offer.answer_note) && <div style={{ color: RED }}>{textOf(offer.answer_note)}</div>}
-      <div style={{ color: MUTED, fontSize: 11 }}>{tr(Object.hasOwn(OFFER_LABELS, status) ? OFFER_LABELS[status]! : status)}</div>
+      <div style={{ color: MUTED, fontSize: remOf(11) }}>{tr(Object.hasOwn(OFFER_LABELS, status) ? OFFER_LABELS[status]! : status)}</div>
     </div>
   );
 }
@@ -88,12 +89,12 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
       <SelkaSurface padding={16} radius={12}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ flex: 1, fontSize: 16, fontWeight: 800 }}>{tr('Price')}</span>
+            <span style={{ flex: 1, fontSize: remOf(16), fontWeight: 800 }}>{tr('Price')}</span>
             <Button startIcon={<ChatBubbleOutline />} data-testid="direct-chat" onClick={() => openChat(navigator, job)}>
               {tr('Chat')}
             </Button>
           </div>
-          {present(direct.location_label) && <div style={{ color: MUTED, fontSize: 12 }}>{textOf(direct.location_label)}</div>}
+          {present(direct.location_label) && <div style={{ color: MUTED, fontSize: remOf(12) }}>{textOf(direct.location_label)}</div>}
           {offers.length === 0 && <div>{tr('No price yet. Send yours.')}</div>}
           {offers.map((offer, index) => (
             <OfferEntry key={`${textOf(offer.id)}-${index}`} offer={offer} currency={job.currency} />
@@ -118,7 +119,7 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
               {offers.length === 0 ? tr('Send my price') : tr('Send another price')}
             </Button>
           )}
-          {job.status === 'agreed' && <div style={{ color: MUTED, fontSize: 12 }}>{tr('Waiting for the customer to pay. You get the address then.')}</div>}
+          {job.status === 'agreed' && <div style={{ color: MUTED, fontSize: remOf(12) }}>{tr('Waiting for the customer to pay. You get the address then.')}</div>}
           {can.decline === true && (
             <Button data-testid="decline-direct" disabled={busy} onClick={() => void _decline()}>
               {tr('I cannot take this job')}

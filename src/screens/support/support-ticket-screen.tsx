@@ -11,6 +11,7 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
@@ -38,15 +39,15 @@ function Bubble({ message }: { message: JsonMap }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', mb: '10px' }}>
       <Box sx={{ maxWidth: '80%', p: 1.5, borderRadius: '12px', bgcolor: mine ? alpha(theme.palette.primary.main, 0.12) : '#f2f5fe' }}>
-        <Typography sx={{ color: 'text.secondary', fontSize: 12, fontWeight: 700 }}>{mine ? tr('You') : tr('Support')}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: remOf(12), fontWeight: 700 }}>{mine ? tr('You') : tr('Support')}</Typography>
         <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{textOf(message.body)}</Typography>
         {message.has_attachment === true && (
-          <Typography sx={{ color: 'text.secondary', fontSize: 12, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: remOf(12), display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <AttachFileRounded sx={{ fontSize: 14 }} />
             {tr('Attachment')}
           </Typography>
         )}
-        <Typography sx={{ color: 'text.disabled', fontSize: 11 }}>{_ago(message.at)}</Typography>
+        <Typography sx={{ color: 'text.disabled', fontSize: remOf(11) }}>{_ago(message.at)}</Typography>
       </Box>
     </Box>
   );
@@ -114,7 +115,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
         <PullToRefresh onRefresh={ticket.load} style={{ flex: 1 }}>
           <div style={{ padding: 16 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-              <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{textOf(loaded.subject)}</Typography>
+              <Typography sx={{ flex: 1, fontSize: remOf(18), fontWeight: 700 }}>{textOf(loaded.subject)}</Typography>
               <Typography data-testid="ticket-status" sx={{ fontWeight: 700, color: argbToCss(statusColor(status)) }}>
                 {_statusLabel(status)}
               </Typography>

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
-import { ScaleDown } from '../../../design/layout/scale-down';
 import { Motion } from '../../../design/motion/motion';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
+import { ScaleDown } from '../../../design/layout/scale-down';
+import { remOf } from '../../../design/theme/rem';
 
 export interface SlideToConfirmProps {
   /** Shown as given: the caller translates it. */
@@ -131,7 +132,7 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
           justifyContent: 'center',
           padding: `0 ${KNOB + 2 * INSET}px`,
           color: argbToCss(foreground),
-          fontSize: 15,
+          fontSize: remOf(15),
           fontWeight: 700,
           letterSpacing: 1.2,
           textAlign: 'center',

@@ -36,6 +36,7 @@ import { StatusTimeline } from '../../../design/status/status-timeline';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { ApiConfig } from '../../config/api-config';
@@ -301,7 +302,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>
-          <Typography data-testid="trip-title" component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+          <Typography data-testid="trip-title" component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: remOf(18), fontWeight: 700 }}>
             {statusTitle(trip.status)}
           </Typography>
           <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: onPrimary }}>
@@ -334,7 +335,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
                 {toPickup ? <RadioButtonCheckedRounded sx={{ color: argbToCss(PICKUP_GREEN) }} /> : <PlaceRounded sx={{ color: argbToCss(SelkaPalette.ink) }} />}
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.4, color: argbToCss(SelkaPalette.mutedText) }}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</Typography>
+                  <Typography sx={{ fontSize: remOf(10), fontWeight: 700, letterSpacing: 0.4, color: argbToCss(SelkaPalette.mutedText) }}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</Typography>
                   <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{target?.label ?? trip.pickupAddress}</Typography>
                 </Box>
               </Box>
@@ -392,7 +393,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
             {trip.medicalDetails && (
               <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
                 <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
-                <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
+                <Typography sx={{ fontSize: remOf(13), fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
               </Box>
             )}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -400,25 +401,25 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
                 <PersonRounded />
               </Avatar>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                  <Typography noWrap sx={{ fontWeight: 800 }}>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
+                  <Typography sx={{ fontWeight: 800, minWidth: 0 }}>
                     {customer?.fullName || tr('Rider')}
                   </Typography>
                   {customer?.averageRating != null && (
                     <>
                       <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
-                      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
+                      <Typography sx={{ fontSize: remOf(13), fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
                     </>
                   )}
                 </Box>
-                <Typography data-testid="trip-fare" sx={{ fontSize: 13, color: argbToCss(SelkaPalette.mutedText) }}>
+                <Typography data-testid="trip-fare" sx={{ fontSize: remOf(13), color: argbToCss(SelkaPalette.mutedText) }}>
                   {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
                 </Typography>
               </Box>
               {distanceKm !== null && (
                 <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
-                  <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
-                  <Typography sx={{ fontSize: 12, color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+                  <Typography sx={{ fontSize: remOf(18), fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
+                  <Typography sx={{ fontSize: remOf(12), color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
                 </Box>
               )}
             </Box>

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { StatusLook } from '../../../design/status/status-look';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 
@@ -15,7 +16,7 @@ export function TripNotice({ testId, look, icon: Icon, children }: { testId: str
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '10px', bgcolor: argbToCss(look.background) }}>
       <Icon sx={{ fontSize: 18, color: argbToCss(look.colour) }} />
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: argbToCss(look.colour) }}>{children}</Typography>
+      <Typography sx={{ fontSize: remOf(13), fontWeight: 700, color: argbToCss(look.colour) }}>{children}</Typography>
     </Box>
   );
 }
@@ -42,7 +43,7 @@ export function TripPill({ icon: Icon, label, onTap, colour, testId }: { icon: S
       sx={{ display: 'flex', gap: 0.75, px: 1.5, py: 1, borderRadius: '10px', bgcolor: argbToCss(colour), boxShadow: 4, color: foreground }}
     >
       <Icon sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{label}</Typography>
+      <Typography sx={{ fontSize: remOf(13), fontWeight: 700 }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -54,7 +55,7 @@ export function ActionButton({ testId, icon: Icon, label, colour, background, on
       <Box sx={{ width: 46, height: 46, borderRadius: '50%', bgcolor: argbToCss(background), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ fontSize: 22, color: argbToCss(colour) }} />
       </Box>
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: argbToCss(SelkaPalette.ink) }}>
+      <Typography noWrap sx={{ fontSize: remOf(12), fontWeight: 700, color: argbToCss(SelkaPalette.ink) }}>
         {label}
       </Typography>
     </ButtonBase>

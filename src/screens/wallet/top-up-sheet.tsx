@@ -20,6 +20,7 @@ import { PremiumButton } from '../../../design/premium/premium-button';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
@@ -239,7 +240,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
                 onClick={() => void _pickCountry()}
                 sx={{ justifyContent: 'flex-start', gap: 1.25, p: 1.25, borderRadius: '12px', border: `1px solid ${NEUTRAL_BORDER}` }}
               >
-                <span data-testid="country-flag" style={{ fontSize: 22 }}>
+                <span data-testid="country-flag" style={{ fontSize: remOf(22) }}>
                   {countryFlag(country)}
                 </span>
                 <span style={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{countryName(country)}</span>
@@ -292,7 +293,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
 
   return (
     <div data-testid="topup-sheet" style={{ padding: '8px 20px 24px', overflowY: 'auto' }}>
-      <h2 style={{ fontSize: 20, fontWeight: 800, margin: '0 0 12px' }}>{tr('Add money')}</h2>
+      <h2 style={{ fontSize: remOf(20), fontWeight: 800, margin: '0 0 12px' }}>{tr('Add money')}</h2>
       {content}
     </div>
   );
@@ -323,7 +324,7 @@ function CountryPicker({ countries, selected, onPick }: { countries: JsonMap[]; 
               onClick={() => onPick(country)}
               sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.25, px: 0.5 }}
             >
-              <span style={{ fontSize: 26 }}>{countryFlag(country)}</span>
+              <span style={{ fontSize: remOf(26) }}>{countryFlag(country)}</span>
               <span style={{ flex: 1, textAlign: 'left' }}>{countryName(country)}</span>
               <span style={{ color: '#5F6894' }}>{`+${textOf(country.dial)}`}</span>
               {selected !== null && textOf(selected.code) === textOf(country.code) && <CheckRounded sx={{ color: argbToCss(brand) }} />}

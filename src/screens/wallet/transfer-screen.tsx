@@ -17,6 +17,7 @@ import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/r
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { readOptDecimal } from '../../models/json-read';
@@ -248,9 +249,9 @@ export function TransferScreen({ role }: { role: string }) {
       <>
         {Object.keys(me).length > 0 && (
           <SelkaSurface padding={16} softShadow>
-            <div style={{ color: argbToCss(GREY), fontSize: 13 }}>{tr('To receive money, give your Movra ID')}</div>
+            <div style={{ color: argbToCss(GREY), fontSize: remOf(13) }}>{tr('To receive money, give your Movra ID')}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span data-testid="my-movra-id" style={{ flex: 1, fontSize: 22, fontWeight: 800 }}>
+              <span data-testid="my-movra-id" style={{ flex: 1, fontSize: remOf(22), fontWeight: 800 }}>
                 {textOf(me.movra_id)}
               </span>
               <Tooltip title={tr('Copy')}>
@@ -269,7 +270,7 @@ export function TransferScreen({ role }: { role: string }) {
             </div>
           </SelkaSurface>
         )}
-        <h2 style={{ fontSize: 18, fontWeight: 800, margin: '8px 0 0' }}>{tr('Who are you paying?')}</h2>
+        <h2 style={{ fontSize: remOf(18), fontWeight: 800, margin: '8px 0 0' }}>{tr('Who are you paying?')}</h2>
         <TextField
           {..._field(tr('Phone, e-mail, @username or Movra ID'))}
           value={search}
@@ -302,7 +303,7 @@ export function TransferScreen({ role }: { role: string }) {
               <PersonOutlineRounded />
               <span style={{ flex: 1, minWidth: 0 }}>
                 <span style={{ display: 'block', fontWeight: 700 }}>{textOf(found.name)}</span>
-                <span style={{ display: 'block', color: argbToCss(GREY), fontSize: 12 }}>{`${textOf(found.app)} · ${textOf(found.movra_id)}`}</span>
+                <span style={{ display: 'block', color: argbToCss(GREY), fontSize: remOf(12) }}>{`${textOf(found.app)} · ${textOf(found.movra_id)}`}</span>
               </span>
               <ChevronRightRounded />
             </div>

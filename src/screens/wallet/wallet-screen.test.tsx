@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { textColumns } from '../../../design/layout/text-columns';
 import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import type { Sim } from '../../../sim/app';
@@ -53,14 +54,14 @@ describe('what the Wallet tab shows', () => {
   });
 
   it.each([
-    [false, 4, 'calc(0.25 * (100% - 30px))'],
-    [true, 5, 'calc(0.3333333333333333 * (100% - 20px))'],
-  ])('with transfers open %s lays out %d actions of the width %s', async (open, count, width) => {
+    [false, 4, 4],
+    [true, 5, 3],
+  ])('with transfers open %s lays out %d actions, %d to a row at the default text size', async (open, count, perRow) => {
     await openWallet((sim) => {
       walletOf(sim.world, 1).transfersOpen = open;
     });
     await until(() => expect(screen.queryAllByTestId(/^wallet-(add|send|withdraw|payouts|earnings)$/)).toHaveLength(count));
-    expect(screen.getByTestId('wallet-add').style.width).toBe(width);
+    expect(screen.getByTestId('wallet-add').parentElement!.style.gridTemplateColumns).toBe(textColumns(perRow, 10, 4.5));
   });
 
   it.each([

@@ -16,6 +16,8 @@ import { Fragment, useRef, type ReactNode } from 'react';
 import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { useListenable } from '../../../design/foundation/use-listenable';
+import { ScaleDown } from '../../../design/layout/scale-down';
+import { textColumns } from '../../../design/layout/text-columns';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
@@ -23,6 +25,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
@@ -141,7 +144,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   const perRow = actions.length <= 4 ? actions.length : 3;
 
   const _balanceChip = (text: string) => (
-    <span key={text} style={{ color: 'white', backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 999, padding: '4px 10px', fontSize: 12, fontWeight: 600 }}>
+    <span key={text} style={{ color: 'white', backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 999, padding: '4px 10px', fontSize: remOf(12), fontWeight: 600 }}>
       {text}
     </span>
   );
@@ -158,7 +161,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 700 }}>{transactionTitle(transaction)}</span>
-          <span style={{ display: 'block', color: argbToCss(GREY), fontSize: 12, marginTop: 2 }}>{_date(transaction.created_at)}</span>
+          <span style={{ display: 'block', color: argbToCss(GREY), fontSize: remOf(12), marginTop: 2 }}>{_date(transaction.created_at)}</span>
         </span>
         <span style={{ color: argbToCss(colour), fontWeight: 700, whiteSpace: 'nowrap' }}>{`${credit ? '+' : '-'}${amount}`}</span>
       </div>
@@ -214,9 +217,12 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
               <AccountBalanceWalletOutlined sx={{ fontSize: 20 }} />
               <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{tr('Available balance')}</span>
             </div>
-            <div data-testid="wallet-balance" style={{ color: 'white', fontWeight: 800, fontSize: 32, marginTop: 8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {loading && Object.keys(wallet).length === 0 ? '…' : <AnimatedNumber value={available} format={balanceFormatter(available, _currency)} duration={400} />}
-            </div>
+            {/* Shrunk to the card's width rather than cut, whatever the text size. */}
+            <ScaleDown align="start" style={{ width: '100%', marginTop: 8 }}>
+              <div data-testid="wallet-balance" style={{ color: 'white', fontWeight: 800, fontSize: remOf(32), whiteSpace: 'nowrap' }}>
+                {loading && Object.keys(wallet).length === 0 ? '…' : <AnimatedNumber value={available} format={balanceFormatter(available, _currency)} duration={400} />}
+              </div>
+            </ScaleDown>
             {(pending > 0 || held > 0) && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
                 {pending > 0 && _balanceChip(`Pending ${formatMoney(pending, _currency, 'wallet')}`)}
@@ -225,15 +231,15 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
             )}
           </div>
 
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 16 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: textColumns(perRow, 10, 4.5), gap: 10, marginTop: 16 }}>
             {actions.map((action) => (
-              <div key={action.testId} data-testid={action.testId} aria-disabled={action.onTap === null || undefined} style={{ width: `calc((100% - ${(perRow - 1) * 10}px) / ${perRow})` }}>
+              <div key={action.testId} data-testid={action.testId} aria-disabled={action.onTap === null || undefined} style={{ minWidth: 0 }}>
                 <SelkaSurface padding={12} radius={12} onTap={action.onTap ?? (() => undefined)}>
                   <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
                     <span style={{ width: 40, height: 40, borderRadius: 20, display: 'grid', placeItems: 'center', backgroundColor: argbToCss(SelkaColors.washOf(brand, 0.12)) }}>
                       <action.icon sx={{ color: argbToCss(brand), fontSize: 22 }} />
                     </span>
-                    <span style={{ fontWeight: 700, fontSize: 13, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    <span style={{ fontWeight: 700, fontSize: remOf(13), textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                       {action.label === 'Send money' ? action.label : tr(action.label)}
                     </span>
                   </div>
@@ -242,7 +248,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
             ))}
           </div>
 
-          <h2 style={{ fontSize: 18, fontWeight: 800, margin: '24px 0 10px' }}>{tr('Transactions')}</h2>
+          <h2 style={{ fontSize: remOf(18), fontWeight: 800, margin: '24px 0 10px' }}>{tr('Transactions')}</h2>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 }}>
             {FILTERS.map((choice) => (
               <Chip

@@ -1,6 +1,7 @@
 import { SelkaStatus } from '../../../design/status/selka-status';
 import { StatusLook } from '../../../design/status/status-look';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import { tr } from '../../l10n/translate';
 
 const LABELS: Readonly<Record<string, string>> = {
@@ -55,7 +56,7 @@ export function ProjectStatusChip({ status }: { status: string }) {
     <span
       data-testid="project-status"
       data-stage={look.stage}
-      style={{ display: 'inline-block', borderRadius: 16, padding: '4px 10px', backgroundColor: argbToCss(look.background), color: argbToCss(look.colour), fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+      style={{ display: 'inline-block', borderRadius: 16, padding: '4px 10px', backgroundColor: argbToCss(look.background), color: argbToCss(look.colour), fontSize: remOf(12), fontWeight: 700, whiteSpace: 'nowrap' }}
     >
       {projectStatusLabel(status)}
     </span>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { remOf } from '../../../design/theme/rem';
 import type { LatLng } from '../../base/lat-lng';
 import { NO_INSETS, type MapInsets, type ScreenPoint } from '../../platform/map';
 import type { TripMapController } from './trip-map-controller';
@@ -129,7 +130,7 @@ export function mapPill(text: string, color: number): ReactNode {
         borderRadius: 16,
         background: argbToCss(color),
         color: 'white',
-        fontSize: 12,
+        fontSize: remOf(12),
         fontWeight: 600,
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
