@@ -147,6 +147,9 @@ const onProjects = (testId: string) => () => byTestId('bookings-page-projects').
 /** A row of the Profile tab, by its title in either language. */
 const profileRow = (title: RegExp) => () => profileRows().filter({ hasText: title });
 
+const onDemandHub = profileRow(/^(On-demand jobs|Missions à la demande)/);
+const projectsHub = profileRow(/^(Projects|Projets)/);
+
 const fixedScreens: Step[] = [
   { name: 'Home', open: () => onTab(0) },
   { name: 'Home tools sheet', open: from(0, () => byTestId('driver-tools')) },
@@ -174,6 +177,9 @@ const fixedScreens: Step[] = [
   },
   { name: 'Carpooling: cancel dialog', open: showing(from(3, profileRow(/^(Carpooling|Covoiturage)/), () => byTestId('cancel-41')), () => byTestId('confirm-action')) },
   { name: 'Bus journey 71', open: showing(from(3, profileRow(/^(My bus journeys|Mes trajets en bus)/), () => byTestId('journey-71')), () => app.page.locator('h1', { hasText: '→' })) },
+  ...[1, 2, 3, 4, 5].map((tab) => ({ name: `On-demand jobs: tab ${tab}`, open: from(3, onDemandHub, () => byTestId(`hub-tab-${tab}`)) })),
+  { name: 'On-demand setup: service area dialog', open: showing(from(3, onDemandHub, () => byTestId('hub-tab-4'), () => byTestId('hub-body-4').getByTestId('add-area')), dialog) },
+  ...['hub-quotes', 'hub-accepted', 'hub-profile'].map((tab) => ({ name: `Projects: ${tab}`, open: from(3, projectsHub, () => byTestId(tab)) })),
   { name: 'Guides', open: from(0, () => byTestId('home-guide')) },
   { name: 'Guide: going online', open: from(0, () => byTestId('home-guide'), () => byTestId('guide-card-go-online')) },
   { name: 'Wallet', open: () => onTab(2) },
