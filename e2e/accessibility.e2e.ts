@@ -3,7 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import axe from 'axe-core';
 import type { Locator } from 'playwright-core';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, settled, simControl, storeDemoSession, tapUntilShown } from './harness';
+import { DEMO_RIDER_CODE } from '../sim/demo-trips';
+import { type App, appPerFile, ARTIFACTS, prepareForWork, settled, simControl, slideToConfirm, storeDemoSession, tapUntilShown } from './harness';
 
 declare global {
   interface Window {
@@ -219,17 +220,49 @@ const tools = () => app.page.locator('[data-testid^="tool-"] button');
 /** Every control of the Profile tab but signing out. */
 const profileRows = () => byTestId('pull-to-refresh').filter({ has: byTestId('logout') }).locator('button:not([data-testid="logout"])');
 
-/** A ride offered while online: last of the walk, since the provider stays online after it. */
-const rideRequest: Step = {
-  name: 'Ride request',
-  open: async () => {
-    await onTab(0);
-    await byTestId('online-switch').locator('input').click();
-    await byTestId('online-switch').locator('input:checked').waitFor();
-    await simControl(app, '/__sim/work/rides', { id: 7 });
-    await byTestId('ride-request').waitFor();
-  },
-};
+/**
+ * A ride from the request that rings to the rating, each of its screens and dialogs audited as the driver meets
+ * them; last of the walk, since the provider stays online after it.
+ */
+async function walkRide(language: Language, screens: string[]): Promise<Violation[]> {
+  const said = (english: string, french: string) => (language === 'en' ? english : french);
+  const found: Violation[] = [];
+  const audited = async (screen: string) => {
+    screens.push(`${screen} (${language})`);
+    found.push(...(await audit(`${screen} (${language})`)));
+  };
+  const closed = () => app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  await onTab(0);
+  await byTestId('online-switch').locator('input').click();
+  await byTestId('online-switch').locator('input:checked').waitFor();
+  await simControl(app, '/__sim/work/rides', { id: 7 });
+  await byTestId('ride-request').waitFor();
+  await audited('Ride request');
+  await byTestId('ride-accept').click();
+  await slideToConfirm(app.page, said('SLIDE TO ARRIVE', "GLISSER À L'ARRIVÉE"));
+  await slideToConfirm(app.page, said('SLIDE TO BEGIN TRIP', 'GLISSER POUR DÉMARRER'));
+  await byTestId('rider-code').waitFor();
+  await audited('Trip 7: rider code dialog');
+  await byTestId('rider-code').fill(DEMO_RIDER_CODE);
+  await dialog().getByRole('button', { name: said('Confirm', 'Confirmer'), exact: true }).click();
+  await byTestId('rider-code').waitFor({ state: 'detached' });
+  await dialog().waitFor();
+  await audited('Trip 7: trip started dialog');
+  await dialog().locator('button').click();
+  await closed();
+  await slideToConfirm(app.page, said('SLIDE TO END TRIP', 'GLISSER POUR TERMINER'));
+  const collect = app.page.getByRole('button', { name: said('COLLECT PAYMENT', 'ENCAISSER LE PAIEMENT') });
+  await collect.waitFor();
+  await audited('Trip 7: payment summary');
+  await collect.click();
+  await dialog().waitFor();
+  await audited('Trip 7: trip completed dialog');
+  await dialog().locator('button').click();
+  await closed();
+  await byTestId('rating-submit').waitFor();
+  await audited('Trip 7: rating');
+  return found;
+}
 
 /** Walks every screen in the language given, naming each in `screens`, and returns what axe found on each. */
 async function walk(language: Language, screens: string[]): Promise<Violation[]> {
@@ -240,12 +273,12 @@ async function walk(language: Language, screens: string[]): Promise<Violation[]>
     ...(await everyEntry('Profile', () => onTab(3), profileRows)),
   ];
   const found: Violation[] = [];
-  for (const step of [...steps, rideRequest]) {
+  for (const step of steps) {
     screens.push(`${step.name} (${language})`);
     await step.open();
     found.push(...(await audit(`${step.name} (${language})`)));
   }
-  return found;
+  return [...found, ...(await walkRide(language, screens))];
 }
 
 /** The walk before sign-in: the location gate, the slides, the phone entry. */
