@@ -22,5 +22,7 @@ export function PageHeading({ title, sx, testId }: PageHeadingProps) {
 
 /** The `h1` and document title of a page whose header draws no title (a map, a dashboard), for a screen reader only. */
 export function HiddenPageTitle({ title }: { title: string }) {
-  return <PageHeading title={title} sx={visuallyHidden} />;
+  usePageTitle(title);
+  // A plain style: `sx` would read the width and height of 1 as 100 %.
+  return <h1 style={visuallyHidden}>{title}</h1>;
 }
