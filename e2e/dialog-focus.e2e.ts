@@ -29,5 +29,5 @@ test('a sheet takes the focus, is named by its title, closes on Escape and gives
   await page.getByRole('main').getByRole('heading', { level: 1, name: 'Notifications' }).waitFor();
   await until(page, async () => (await page.title()) === 'Notifications', 'the page title');
   await page.getByRole('main').getByRole('button', { name: 'Retour' }).click();
-  await until(page, async () => (await page.title()) === 'Movra Driver', "the app's name back on Home");
+  await until(page, async () => (await page.title()) === 'Accueil', "Home's own title back");
 });

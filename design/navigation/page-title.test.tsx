@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DizaAppBar } from '../surfaces/diza-app-bar';
 import { renderThemed } from '../test/themed';
 import { FadeThroughStack } from '../transitions/fade-through-stack';
+import { HiddenPageTitle } from './page-heading';
 import { NavigatorKey } from './navigator-key';
 import { PageStack } from './page-stack';
 import { setAppTitle } from './page-title';
@@ -49,14 +50,20 @@ describe('page titles', () => {
     expect(document.title).toBe('Wallet');
     act(() => void navigator.push(pageRoute(() => <p>a page without a title</p>)));
     expect(document.title).toBe('Movra Driver');
+    act(() => void navigator.push(pageRoute(() => <DizaAppBar title="" showBack />)));
+    expect(document.title).toBe('Movra Driver');
   });
 
-  it('each page is the main landmark and names itself by one h1', () => {
+  it.each([
+    ['a drawn header', <DizaAppBar title="Notifications" showBack />],
+    ['no drawn title', <HiddenPageTitle title="Notifications" />],
+  ])('each page is the main landmark and names itself by one h1, with %s', (_, header) => {
     const navigator = mount();
-    act(() => void navigator.push(pageRoute(() => <DizaAppBar title="Notifications" showBack />)));
+    act(() => void navigator.push(pageRoute(() => header)));
     act(() => vi.advanceTimersByTime(300));
     const main = screen.getByRole('main');
     expect(main).toContainElement(screen.getByRole('heading', { level: 1, name: 'Notifications' }));
     expect(main.querySelectorAll('h1')).toHaveLength(1);
+    expect(document.title).toBe('Notifications');
   });
 });

@@ -21,7 +21,8 @@ export const ShownPaneContext = createContext(true);
 export function showPageTitle(navigator: PageNavigator): void {
   shownStack = navigator;
   const page = navigator.routes.filter((route) => route.kind === 'page').at(-1);
-  const title = (page && titles.get(page)) ?? appTitle;
+  // A page whose title is still unknown (its record loading) leaves the app's name, not an empty title.
+  const title = (page && titles.get(page)) || appTitle;
   if (document.title !== title) document.title = title;
 }
 

@@ -4,4 +4,5 @@ export const frenchScreenReader: readonly (readonly [string, string])[] = [
   ["Welcome slides", "Diapositives de bienvenue"],
   ["slide", "diapositive"],
   ["Edit profile", "Modifier le profil"],
+  ["Navigation", "Navigation"],
 ];

@@ -36,6 +36,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
+import { HiddenPageTitle } from '../../../design/navigation/page-heading';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -177,6 +178,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
 
   return (
     <PullToRefresh onRefresh={() => auth.refreshDriver().catch(() => undefined)} style={{ height: '100%', background: 'white' }}>
+      <HiddenPageTitle title={tr('Profile')} />
       <ProfileHeader
         name={name}
         contacts={[driver.email ?? '', driver.phone]}

@@ -15,6 +15,7 @@ import { processWide } from '../../../design/foundation/process-wide';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { Curves } from '../../../design/motion/curves';
 import { Motion } from '../../../design/motion/motion';
+import { HiddenPageTitle } from '../../../design/navigation/page-heading';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
@@ -217,6 +218,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         padding: 'calc(14px + env(safe-area-inset-top, 0px)) 22px calc(22px + env(safe-area-inset-bottom, 0px))',
       }}
     >
+      <HiddenPageTitle title={tr('Welcome')} />
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <span style={{ fontWeight: 700, letterSpacing: '0.4px' }}>{tr('DRIVER APP')}</span>
         <span style={{ flex: 1 }} />

@@ -25,6 +25,7 @@ import { LazyTooltip } from '../../../design/premium/lazy-tooltip';
 import type { MovraIcons } from '../../../design/icons/movra-icons';
 import { ScaleDown } from '../../../design/layout/scale-down';
 import { textColumns } from '../../../design/layout/text-columns';
+import { HiddenPageTitle } from '../../../design/navigation/page-heading';
 import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -218,6 +219,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   return (
     <div data-testid="home-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(PAGE), overflowY: 'auto', isolation: 'isolate' }}>
       <MovraHeader>
+        <HiddenPageTitle title={tr('Home')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', background: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
             {driver.photo ? <AuthImage url={ApiConfig.storageUrl(driver.photo)} width={40} height={40} /> : <PersonRounded sx={{ color: argbToCss(HEADER_BLUE) }} />}

@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { PageHeading } from '../../../design/navigation/page-heading';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
@@ -268,7 +269,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
           color: 'common.white',
         }}
       >
-        <Typography sx={{ fontSize: remOf(26), fontWeight: 800 }}>{tr('New request')}</Typography>
+        <PageHeading title={tr('New request')} sx={{ fontSize: remOf(26), fontWeight: 800 }} />
         <Typography sx={{ fontSize: remOf(13), opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>

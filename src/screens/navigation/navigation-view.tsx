@@ -5,6 +5,7 @@ import { useLatest } from '../../../design/foundation/use-latest';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { Curves } from '../../../design/motion/curves';
 import { Motion } from '../../../design/motion/motion';
+import { HiddenPageTitle } from '../../../design/navigation/page-heading';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
@@ -215,6 +216,7 @@ export function NavigationView({ state }: { state: NavigationState }) {
 
   return (
     <div data-testid="nav-view" data-phase={state._phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <HiddenPageTitle title={tr('Navigation')} />
       <NavMap state={state} active={active} primary={primary} />
       {route && (
         <>

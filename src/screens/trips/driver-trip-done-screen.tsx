@@ -22,6 +22,7 @@ import { SummaryAmount } from '../../../design/summary/summary-amount';
 import { SummaryCard, SummaryTitle } from '../../../design/summary/summary-card';
 import { SummaryHead } from '../../../design/summary/summary-head';
 import { SummaryPill, SummaryRow } from '../../../design/summary/summary-row';
+import { StatusLook } from '../../../design/status/status-look';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
@@ -159,7 +160,7 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
                 icon={LocalTaxiRounded}
                 title={tr('Ride details')}
                 trailing={
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 8, bgcolor: argbToCss(0xffe4f5eb), color: argbToCss(GREEN) }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 8, bgcolor: argbToCss(StatusLook.done.background), color: argbToCss(StatusLook.done.colour) }}>
                     <CheckCircleRounded sx={{ fontSize: 16 }} />
                     <Typography variant="labelMedium" sx={{ fontWeight: 700 }}>
                       {tr('Completed')}

@@ -27,6 +27,7 @@ import { useTheme } from '@mui/material/styles';
 import { safeTop } from '../../../design/layout/safe-area';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
+import { PageHeading } from '../../../design/navigation/page-heading';
 import { useNotice } from '../../../design/navigation/use-notice';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
@@ -302,9 +303,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>
-          <Typography data-testid="trip-title" component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: remOf(18), fontWeight: 700 }}>
-            {statusTitle(trip.status)}
-          </Typography>
+          <PageHeading testId="trip-title" title={statusTitle(trip.status)} sx={{ flex: 1, textAlign: 'center', fontSize: remOf(18), fontWeight: 700 }} />
           <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: onPrimary }}>
             <MoreVertRounded />
           </IconButton>
