@@ -13,6 +13,24 @@ export const eventually = <T>(check: () => T | Promise<T>): Promise<T> => vi.wai
 
 // Taken before any case fakes the clock.
 const realNow = performance.now.bind(performance);
+
+let casesEnded = 0;
+
+/**
+ * Marks the end of a case. A wait that a timed-out case left running then stops at its next look, rather than
+ * moving the next case's clock on and acting inside its renders, which fails case after case.
+ */
+export function endCase(): void {
+  casesEnded++;
+}
+
+/** A check that throws once the case running when it was made has ended. */
+export function sameCase(): () => void {
+  const started = casesEnded;
+  return () => {
+    if (casesEnded !== started) throw new Error('the case that was waiting has ended');
+  };
+}
 /** How often a real-time wait looks again: often enough to add nothing a case would feel, seldom enough to leave the CPU to the app. */
 const LOOK_MS = 20;
 
@@ -22,12 +40,14 @@ const LOOK_MS = 20;
  */
 export async function eventuallyInRealTime(check: () => void): Promise<void> {
   const giveUp = realNow() + PATIENCE_MS;
+  const stillRunning = sameCase();
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
       if (realNow() > giveUp) throw error;
+      stillRunning();
       await act(() => realDelay(LOOK_MS));
     }
   }

@@ -5,9 +5,12 @@ import { Messenger } from '../../design/navigation/messenger';
 import { pageRoute } from '../../design/navigation/route';
 import { fakeReducedMotion } from '../../design/test/reduced-motion';
 import type { Sim } from '../../sim/app';
-import { PATIENCE_MS } from './eventually';
+import { PATIENCE_MS, sameCase } from './eventually';
 import { renderApp } from './render-app';
 import { simControl } from './sim-control';
+
+/** What a page case fakes: the timers and the clock, not the turns of the event loop that module fetches ride on. */
+export const PAGE_FAKE_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } satisfies Parameters<typeof vi.useFakeTimers>[0];
 
 export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -20,12 +23,14 @@ const realNow = performance.now.bind(performance);
  */
 export async function until(check: () => void): Promise<void> {
   const giveUp = realNow() + PATIENCE_MS;
+  const stillRunning = sameCase();
   for (let i = 0; ; i++) {
     try {
       check();
       return;
     } catch (error) {
       if (i > 300 && realNow() > giveUp) throw error;
+      stillRunning();
       if (i <= 300) await advance(10);
       await realTurn();
     }
@@ -49,7 +54,7 @@ export async function openPage(page: () => ReactNode, prepare: (sim: Sim) => voi
   fakeReducedMotion(true);
   const app = await renderApp(<p>placeholder</p>, { signedIn: true });
   await prepare(app.sim);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers(PAGE_FAKE_TIMERS);
   act(() => {
     void app.navigator().push(pageRoute(() => page()));
   });

@@ -32,7 +32,7 @@ import { RequestKeys } from '../services/request-keys';
 import { installFakeDeviceLock } from './fake-device-lock';
 import { installFakeGeolocation } from './fake-geolocation';
 import { installFakeHostedAuth } from './fake-hosted-auth';
-import { PATIENCE_MS } from './eventually';
+import { endCase, PATIENCE_MS } from './eventually';
 import { fakeMapAdapter } from './fake-map';
 import { recordingIconPainter, setIconPainter } from '../platform/icon-painter';
 import { setMapAdapter } from '../platform/map';
@@ -83,6 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  endCase();
   cleanup();
   resetProcessWide();
   await RequestKeys.clear();
