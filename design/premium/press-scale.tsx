@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Curves, cssEase } from '../motion/curves';
+import { m } from 'motion/react';
+import { Curves } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
 export interface PressScaleProps {
@@ -8,12 +9,7 @@ export interface PressScaleProps {
   scale: number;
 }
 
-const ease = cssEase(Curves.easeOutCubic);
-
-/**
- * Shrinks its child a little while a pointer is down on it; the child still gets its taps. A transition of
- * the style sheet, so the pages that use it need no animation engine.
- */
+/** Shrinks its child a little while a pointer is down on it; the child still gets its taps. */
 export function PressScale({ children, scale }: PressScaleProps) {
   const [pressed, setPressed] = useState(false);
 
@@ -30,8 +26,13 @@ export function PressScale({ children, scale }: PressScaleProps) {
   }, [pressed]);
 
   return (
-    <div onPointerDown={() => setPressed(true)} style={{ transform: pressed ? `scale(${scale})` : 'none', transition: `transform ${Motion.of(80)}ms ${ease}` }}>
+    <m.div
+      onPointerDown={() => setPressed(true)}
+      initial={false}
+      animate={{ scale: pressed ? scale : 1 }}
+      transition={{ duration: Motion.of(80) / 1000, ease: Curves.easeOutCubic }}
+    >
       {children}
-    </div>
+    </m.div>
   );
 }
