@@ -17,7 +17,7 @@ appPerFile((opened) => (app = opened), {
 /**
  * The texts of the page cut by their own box without a sign of it (more text than the box shows, the box hides
  * the rest, and no ellipsis says so) or drawn past the screen's right edge, as "text (what it needs → what it has)". A row that scrolls sideways (the tab
- * bars) and what is hidden from everyone (the pages of tabs not shown) are left out: their text is reachable.
+ * bars) and what is hidden from everyone (the pages of tabs not shown) and what only a screen reader reads are left out: their text is reachable.
  */
 function cutTexts(root: Locator): Promise<string[]> {
   // One plain body: the page runs it as given, without the helpers a named inner function would need.
@@ -27,11 +27,12 @@ function cutTexts(root: Locator): Promise<string[]> {
       const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
       if (!hasText || !(element instanceof HTMLElement) || element.closest('[aria-hidden="true"], [inert]')) continue;
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      // Text for screen readers alone is clipped to nothing on purpose: it is read, never drawn.
+      if (box.width === 0 || box.height === 0 || style.clip === 'rect(0px, 0px, 0px, 0px)') continue;
       let sideways = false;
       for (let up = element.parentElement; up !== null && !sideways; up = up.parentElement) sideways = ['auto', 'scroll'].includes(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth;
       if (sideways) continue;
-      const style = getComputedStyle(element);
       const scrolls = ['auto', 'scroll'].includes(style.overflowY);
       // A cut the layout means, and shows: one line ending in an ellipsis, or a number of lines ending in one.
       const across = element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== 'ellipsis';
