@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import Switch from '@mui/material/Switch';
 import { AppLock } from '../../services/app-lock';
+import { useAction } from '../../state/use-action';
+import { useLoad } from '../../state/use-load';
 import { SettingsTile } from './settings-tile';
 
 /**
@@ -10,38 +11,20 @@ import { SettingsTile } from './settings-tile';
  * without any lock do not show it.
  */
 export function AppLockTile() {
-  const [supported, setSupported] = useState(false);
-  const [enabled, setEnabled] = useState(false);
-  const mounted = useRef(true);
-  const toggling = useRef(false);
+  const lock = useLoad(async () => {
+    const supported = await AppLock.isSupported();
+    return { supported, enabled: await AppLock.isEnabled() };
+  });
+  const toggling = useAction();
 
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      const canLock = await AppLock.isSupported();
-      const isOn = await AppLock.isEnabled();
-      if (!mounted.current) return;
-      setSupported(canLock);
-      setEnabled(isOn);
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const toggle = async (value: boolean) => {
-    if (toggling.current) return;
-    toggling.current = true;
-    try {
+  const toggle = (value: boolean) =>
+    toggling.run(async (isCurrent) => {
       if (value && !(await AppLock.authenticate('Confirm to turn on the app lock'))) return;
       await AppLock.setEnabled(value);
-      if (mounted.current) setEnabled(value);
-    } finally {
-      toggling.current = false;
-    }
-  };
+      if (isCurrent()) lock.set((held) => ({ ...held, enabled: value }));
+    });
 
-  if (!supported) return null;
+  if (lock.data?.supported !== true) return null;
   return (
     <SettingsTile
       icon={FingerprintRounded}
@@ -49,7 +32,7 @@ export function AppLockTile() {
       subtitle="Ask for your phone lock when the app opens"
       hue={0}
       trailing={
-        <Switch checked={enabled} onChange={(_, value) => void toggle(value)} slotProps={{ input: { 'aria-label': 'Enable Face ID / Touch ID' } }} />
+        <Switch checked={lock.data.enabled} onChange={(_, value) => void toggle(value)} slotProps={{ input: { 'aria-label': 'Enable Face ID / Touch ID' } }} />
       }
     />
   );

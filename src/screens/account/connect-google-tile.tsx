@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Messenger } from '../../../design/navigation/messenger';
 import { tr } from '../../l10n/translate';
@@ -7,6 +7,7 @@ import { hostedAuth } from '../../platform/hosted-auth';
 import { failureText } from '../../services/failure-text';
 import { PhoneOtpService } from '../../services/phone-otp-service';
 import { useApi } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { SettingsTile } from './settings-tile';
 
 /** The identity token of the Google account the provider picks in the hosted sign-in, or null without a user. */
@@ -23,7 +24,7 @@ async function fromGoogle(): Promise<string | null> {
 export function ConnectGoogleTile({ role }: { role: string }) {
   const api = useApi();
   const [enabled, setEnabled] = useState(false);
-  const busy = useRef(false);
+  const linking = useAction();
 
   useEffect(() => {
     let shown = true;
@@ -39,24 +40,21 @@ export function ConnectGoogleTile({ role }: { role: string }) {
     };
   }, [api]);
 
-  const connect = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    // Taken now: the notice still shows when the tile is gone by the time the answer arrives.
-    const messenger = Messenger.instance;
-    try {
-      const token = await fromGoogle();
-      if (token === null) return;
-      const answer = await api.post(`/${role}/google-link`, { id_token: token });
-      const email = answer.email;
-      const linked = tr('Google sign-in is connected.');
-      messenger.show({ content: email === undefined || email === null ? linked : `${linked} ${String(email)}` });
-    } catch (error) {
-      messenger.show({ content: failureText(error, 'Google did not finish. Please try again.', { translateMessage: true }) });
-    } finally {
-      busy.current = false;
-    }
-  };
+  const connect = () =>
+    linking.run(async () => {
+      // Taken now: the notice still shows when the tile is gone by the time the answer arrives.
+      const messenger = Messenger.instance;
+      try {
+        const token = await fromGoogle();
+        if (token === null) return;
+        const answer = await api.post(`/${role}/google-link`, { id_token: token });
+        const email = answer.email;
+        const linked = tr('Google sign-in is connected.');
+        messenger.show({ content: email === undefined || email === null ? linked : `${linked} ${String(email)}` });
+      } catch (error) {
+        messenger.show({ content: failureText(error, 'Google did not finish. Please try again.', { translateMessage: true }) });
+      }
+    });
 
   if (!enabled) return null;
   return (

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -35,18 +35,17 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { HiddenPageTitle } from '../../../design/navigation/page-heading';
-import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaBadge } from '../../../design/surfaces/selka-badge';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import type { Driver } from '../../models/driver';
-import { FAILED, failureText } from '../../services/failure-text';
+import { FAILED } from '../../services/failure-text';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { useAuth } from '../../state/app-scope';
+import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneysScreen } from '../bus-screens';
@@ -98,10 +97,7 @@ function tiles(rows: readonly Row[]) {
 export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const auth = useListenable(useAuth());
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const notice = useNotice();
-  const [signingOut, setSigningOut] = useState(false);
-  const signingOutNow = useRef(false);
+  const signingOut = useAction({ fallback: FAILED.reach });
   const driver: Driver | null = auth.driver;
   if (driver === null) return null;
 
@@ -110,19 +106,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const look = verification(driver);
   const name = driver.fullName !== '' ? driver.fullName : driver.firstName;
 
-  const logout = async () => {
-    if (signingOutNow.current) return;
-    signingOutNow.current = true;
-    setSigningOut(true);
-    try {
-      await auth.logout();
-    } catch (failure) {
-      notice(failureText(failure, FAILED.reach));
-    } finally {
-      signingOutNow.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
-  };
+  const logout = () => signingOut.run(() => auth.logout());
 
   const work = [
     row('Your Trips', undefined, LocalTaxiOutlined, 0, () => onOpenTab(1)),
@@ -216,7 +200,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
         {tiles(account)}
       </SettingsSection>
       <SettingsSection title={tr('Help & legal')}>{tiles(help)}</SettingsSection>
-      <LogoutButton onLogout={() => void logout()} disabled={signingOut} />
+      <LogoutButton onLogout={() => void logout()} disabled={signingOut.busy} />
     </PullToRefresh>
   );
 }

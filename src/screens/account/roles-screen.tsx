@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -13,7 +13,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -34,6 +33,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi, useBrand } from '../../state/app-scope';
 import { DialogCard } from '../../widgets/dialog-card';
 import { FAILED, failureText } from '../../services/failure-text';
+import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -175,22 +175,23 @@ export function RolesScreen() {
   const api = useApi();
   const brand = useListenable(useBrand());
   const navigator = useNavigator();
-  const mounted = useMounted();
   const roles = useLoad(() => api.get('/driver/roles').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
   const [error, setError] = useState<string | null>(null);
+  // Held from the tap until the role is added or given up, so a second tap opens no second dialog; the card
+  // shows its progress only once the role's details are in.
+  const adding = useAction({ failure: (failure) => setError(failureText(failure, FAILED.action)) });
   const [enabling, setEnabling] = useState<string | null>(null);
-  // Held from the tap until the role is added or given up, so a second tap opens no second dialog.
-  const adding = useRef(false);
+  const sending = adding.busy ? enabling : null;
 
   /** The store role's body from its dialog; none when cancelled or when no category is offered. */
-  const _storeDetails = async (): Promise<JsonMap | null> => {
+  const _storeDetails = async (isCurrent: () => boolean): Promise<JsonMap | null> => {
     let categories: JsonMap[] = [];
     try {
       categories = mapsOf((await api.get('/onboarding/merchant')).categories, { other: 'throw' });
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
     }
-    if (!mounted.current) return null;
+    if (!isCurrent()) return null;
     if (categories.length === 0) {
       setError(tr('No merchant categories are available right now.'));
       return null;
@@ -198,23 +199,16 @@ export function RolesScreen() {
     return (await showPremiumDialog<JsonMap>((route) => <StoreDialog route={route} categories={categories} />, navigator)) ?? null;
   };
 
-  const _enable = async (role: string) => {
-    if (adding.current) return;
-    adding.current = true;
-    try {
-      const body = role === 'driver' ? await _pickServices(api, navigator, () => mounted.current) : role === 'store' ? await _storeDetails() : {};
-      if (body === null || !mounted.current) return;
+  const _enable = (role: string) =>
+    adding.run(async (isCurrent) => {
+      setEnabling(null);
+      const body = role === 'driver' ? await _pickServices(api, navigator, isCurrent) : role === 'store' ? await _storeDetails(isCurrent) : {};
+      if (body === null || !isCurrent()) return;
       setEnabling(role);
       setError(null);
       const answer = await api.post(apiPath`/driver/roles/${role}/enable`, body);
       roles.set(mapsOf(answer.data, { other: 'throw' }));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, FAILED.action));
-    } finally {
-      adding.current = false;
-      if (mounted.current) setEnabling(null);
-    }
-  };
+    });
 
   const _roleCard = (entry: JsonMap, index: number) => {
     const role = textOf(entry.role);
@@ -237,10 +231,10 @@ export function RolesScreen() {
                 </div>
               </div>
               {entry.enabled !== true &&
-                (enabling === role ? (
+                (sending === role ? (
                   <CircularProgress size={20} aria-label={tr('Loading')} />
                 ) : (
-                  <Button variant="outlined" data-testid={`add-${role}`} disabled={enabling !== null} onClick={() => void _enable(role)}>
+                  <Button variant="outlined" data-testid={`add-${role}`} disabled={sending !== null} onClick={() => void _enable(role)}>
                     {tr('Add')}
                   </Button>
                 ))}

@@ -11,7 +11,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger } from '../../../design/navigation/messenger';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { pageRoute } from '../../../design/navigation/route';
@@ -26,6 +25,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
+import { FAILED, failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
@@ -153,13 +153,9 @@ export function VehiclesScreen() {
     try {
       await api.delete(apiPath`/driver/vehicles/${vehicle.id}`);
     } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof ApiException) {
-        Messenger.instance.show({ content: failure.message });
-        return;
-      }
-      // No answer: the vehicle may be gone or not, so the list is asked again.
-      Messenger.instance.show({ content: tr('Could not complete that. Check your connection and try again.') });
+      notice(failureText(failure, FAILED.action));
+      // With no answer the vehicle may be gone or not, so the list is asked again.
+      if (failure instanceof ApiException) return;
     }
     if (mounted.current) await reload();
   };
