@@ -10,6 +10,7 @@ import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
+import { ActionState } from '../../state/action-state';
 import { Load } from '../../state/load';
 import { NotificationService } from '../../state/notification-service';
 import { Poller } from '../../state/poller';
@@ -62,6 +63,11 @@ async function rows(pending: Promise<JsonMap>): Promise<DeliveryJob[] | null> {
   }
 }
 
+/** The server's own words for a refused step; a step that got no answer says nothing. */
+function serverSays(failure: unknown): void {
+  if (failure instanceof ApiException) Messenger.instance.show({ content: failure.message });
+}
+
 /** What one load lists. */
 interface Listed {
   orders: readonly Order[];
@@ -74,9 +80,11 @@ interface Listed {
  */
 export class DeliveriesModel extends ChangeNotifier {
   filter: DeliveriesFilter = 'All';
-  /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
-  busy: ReadonlySet<number> = new Set();
   private shown = true;
+  /** One request per card at a time. */
+  private readonly acting = new ActionState(() => ({ failure: serverSays }));
+  /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
+  readonly busy: Pick<ReadonlySet<number>, 'has'> = { has: (id) => this.acting.isBusy(id) };
   /** An answer is drawn only when no later-started load was drawn already. */
   private readonly listed = new Load<Listed>((_, fresh, quiet) => this.read(fresh, quiet), {
     wins: 'newer-than-shown',
@@ -98,6 +106,7 @@ export class DeliveriesModel extends ChangeNotifier {
   ) {
     super();
     this.listed.addListener(this.changed);
+    this.acting.addListener(this.changed);
   }
 
   get isShown(): boolean {
@@ -132,6 +141,7 @@ export class DeliveriesModel extends ChangeNotifier {
   override dispose(): void {
     this.shown = false;
     this.listed.close();
+    this.acting.close();
     this.queue.removeListener(this.changed);
     IncomingRequests.instance.removeListener(this.changed);
     this.poller.stop();
@@ -234,81 +244,46 @@ export class DeliveriesModel extends ChangeNotifier {
 
   /** Moves a store order one status on, then reloads in full. */
   async updateStatus(order: Order, status: string): Promise<void> {
-    if (!this.hold(order.id)) return;
-    try {
+    await this.acting.run(async () => {
       await this.api.post(`/driver/orders/${order.id}/status`, { status });
       await this.reloadAfterStep(false);
-    } catch (error) {
-      if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
-    } finally {
-      this.release(order.id);
-    }
+    }, { key: order.id });
   }
 
   /** Accepts or declines an offer; either way it leaves the open offers, and the jobs are read again. */
   async respond(offer: DeliveryOffer, accept: boolean): Promise<void> {
     const id = offer.delivery.id;
-    if (!this.hold(id)) return;
-    try {
-      await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
-      IncomingRequests.instance.remove(offer.offerId);
+    await this.acting.run(async (isCurrent) => {
+      try {
+        await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
+        IncomingRequests.instance.remove(offer.offerId);
+      } catch (error) {
+        if (!(error instanceof ApiException)) return;
+        // A repeat of an accept whose answer was lost is refused, yet the job is the driver's: it simply lists.
+        const own = accept && mayBeOwnAlready(error) && (await deliveryIsOwn(this.api, id));
+        if (own) IncomingRequests.instance.remove(offer.offerId);
+        else if (isCurrent()) Messenger.instance.show({ content: error.message });
+      }
       await this.reloadAfterStep();
-    } catch (error) {
-      if (!(error instanceof ApiException)) return;
-      // A repeat of an accept whose answer was lost is refused, yet the job is the driver's: it simply lists.
-      const own = accept && mayBeOwnAlready(error) && (await deliveryIsOwn(this.api, id));
-      if (own) IncomingRequests.instance.remove(offer.offerId);
-      else if (this.shown) Messenger.instance.show({ content: error.message });
-      await this.reloadAfterStep();
-    } finally {
-      this.release(id);
-    }
+    }, { key: id });
   }
 
   /** Tells the back end the provider reached the receiver, with the position when one can be had. */
   async arrived(job: DeliveryJob): Promise<void> {
-    if (!this.hold(job.id)) return;
-    try {
+    await this.acting.run(async () => {
       const fix = await LocationReporter.currentPosition();
       await this.api.post(`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
       await this.reloadAfterStep();
-      if (this.shown) Messenger.instance.show({ content: `The receiver has been told. Wait ${job.receiverWaitMinutes} minutes for them.` });
-    } catch (error) {
-      if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
-    } finally {
-      this.release(job.id);
-    }
+    }, { key: job.id, done: `The receiver has been told. Wait ${job.receiverWaitMinutes} minutes for them.` });
   }
 
   /** Reports the receiver unreachable → the depot to take the parcel to, or null. */
   async unreachable(job: DeliveryJob): Promise<JsonMap | null> {
-    if (!this.hold(job.id)) return null;
-    try {
+    const depot = await this.acting.run(async () => {
       const answer = await this.api.post(`/driver/deliveries/${job.id}/unreachable`, {});
       await this.reloadAfterStep();
       return isJsonMap(answer.depot) ? answer.depot : null;
-    } catch (error) {
-      if (error instanceof ApiException && this.shown) Messenger.instance.show({ content: error.message });
-      return null;
-    } finally {
-      this.release(job.id);
-    }
-  }
-
-  /** Marks an id busy; false when a request for it already runs (a second tap). */
-  private hold(id: number): boolean {
-    if (this.busy.has(id)) return false;
-    this.update(() => (this.busy = new Set([...this.busy, id])));
-    return true;
-  }
-
-  private release(id: number): void {
-    if (!this.shown) return;
-    this.update(() => (this.busy = new Set([...this.busy].filter((held) => held !== id))));
-  }
-
-  private update(change: () => void): void {
-    change();
-    this.notifyListeners();
+    }, { key: job.id });
+    return depot ?? null;
   }
 }

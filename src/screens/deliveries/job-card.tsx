@@ -26,7 +26,7 @@ export interface JobCardActions {
 
 export interface JobCardContext {
   queue: AccountProofs;
-  busy: ReadonlySet<number>;
+  busy: Pick<ReadonlySet<number>, 'has'>;
   now: Date;
   primary: number;
   actions: JobCardActions;

@@ -12,7 +12,7 @@ const INDIGO = 0xff3f51b5;
 const decimal = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
 /** The card of an open delivery offer: distance, seconds left, the stops and the package; Decline or Accept. */
-export function offerCardProps(offer: DeliveryOffer, context: { busy: ReadonlySet<number>; now: Date; respond: (offer: DeliveryOffer, accept: boolean) => void }): BookingCardProps {
+export function offerCardProps(offer: DeliveryOffer, context: { busy: Pick<ReadonlySet<number>, 'has'>; now: Date; respond: (offer: DeliveryOffer, accept: boolean) => void }): BookingCardProps {
   const job = offer.delivery;
   const secondsLeft = Math.floor((offer.expiresAt.getTime() - context.now.getTime()) / 1000);
   const tag = [offer.distanceKm === null ? null : `${offer.distanceKm.toFixed(1)} km away`, secondsLeft >= 1 ? `${secondsLeft}s to answer` : null].filter((part) => part !== null);

@@ -45,7 +45,7 @@ function noteOf(order: Order): string | null {
 export function orderCardProps(
   order: Order,
   context: {
-    busy: ReadonlySet<number>;
+    busy: Pick<ReadonlySet<number>, 'has'>;
     primary: number;
     updateStatus: (order: Order, status: string) => void;
     navigate: (target: NavTarget) => void;

@@ -10,11 +10,12 @@ import { parseDecimal, RecordReadError, readDecimal, readObject, readWhole } fro
 import { Trip } from '../../models/trip';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { ApiException } from '../../services/api-exception';
-import { FAILED, failureText } from '../../services/failure-text';
+import { FAILED } from '../../services/failure-text';
 import type { ApiClient } from '../../services/api-client';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { LocationReporter } from '../../services/location-reporter';
 import { describeError, log } from '../../base/log';
+import { ActionState } from '../../state/action-state';
 import { Load } from '../../state/load';
 import { NotificationService } from '../../state/notification-service';
 import { Poller } from '../../state/poller';
@@ -51,6 +52,14 @@ function recordOf<R>(read: (json: JsonMap) => R): (item: unknown) => R {
     if (!isJsonMap(item)) throw new RecordReadError('"data": expected a list of objects');
     return read(item);
   };
+}
+
+function tripKey(trip: Trip): string {
+  return `trip:${trip.id}`;
+}
+
+function offerKey(offer: DeliveryOffer): string {
+  return `offer:${offer.offerId}`;
 }
 
 /** The figures of the dashboard summary. */
@@ -101,7 +110,8 @@ function figuresOf(answer: JsonMap): HomeFigures {
 export class HomeTabState extends ChangeNotifier {
   trips: Trip[] = [];
   bids: BidTask[] = [];
-  readonly busy = new Set<string>();
+  /** One step per card at a time, and one change of the online switch at a time. */
+  private readonly acting = new ActionState(() => ({ fallback: FAILED.reachAgain }));
   private readonly rejectedTripIds = new Set<number>();
   private readonly poller = new Poller(() => this.loadAvailable(), POLL_MS);
   /** The "home" hold on the location reporter, taken by polling and by the location banner. */
@@ -111,7 +121,6 @@ export class HomeTabState extends ChangeNotifier {
   private offlineCount = 0;
   /** The app is in the background: polling waits for the return (frames still draw in a web view). */
   private inBackground = false;
-  toggling = false;
   loading = false;
   loadError: string | null = null;
   /**
@@ -148,6 +157,18 @@ export class HomeTabState extends ChangeNotifier {
   constructor(private readonly host: HomeTabHost) {
     super();
     this.stats.addListener(() => this.changed());
+    this.acting.addListener(() => this.changed());
+  }
+
+  /** The keys of the cards shown with a step under way. */
+  get busy(): ReadonlySet<string> {
+    const shown = [...this.trips.map(tripKey), ...this.openOffers.map(offerKey)];
+    return new Set(shown.filter((key) => this.acting.isBusy(key)));
+  }
+
+  /** A change of the online switch is under way. */
+  get toggling(): boolean {
+    return this.acting.running();
   }
 
   get figures(): HomeFigures {
@@ -204,6 +225,7 @@ export class HomeTabState extends ChangeNotifier {
   override dispose(): void {
     this.live = false;
     this.stats.close();
+    this.acting.close();
     for (const stop of this.stops.splice(0)) stop();
     this.stopTimer();
     if (this.homeHeld) LocationReporter.instance.release(HOME);
@@ -213,24 +235,22 @@ export class HomeTabState extends ChangeNotifier {
 
   /** The online switch: going online sends the position first; nothing is sent twice while one change runs. */
   async toggleOnline(wanted: boolean): Promise<void> {
-    if (this.toggling || !this.live) return;
-    this.toggling = true;
-    this.changed();
-    try {
-      if (wanted && !(await this.ensureLocation())) return;
-      if (!this.live) return;
-      await this.host.api.post('/driver/status', { is_online: wanted });
-      await this.host.auth.refreshDriver();
-      this.syncPolling();
-    } catch (error) {
-      if (error instanceof ApiException) this.say(error.message);
-      else log(`HomeTab.toggleOnline: ${describeError(error)}`);
-    } finally {
-      if (this.live) {
-        this.toggling = false;
-        this.changed();
-      }
-    }
+    if (!this.live) return;
+    await this.acting.run(
+      async (isCurrent) => {
+        if (wanted && !(await this.ensureLocation())) return;
+        if (!isCurrent()) return;
+        await this.host.api.post('/driver/status', { is_online: wanted });
+        await this.host.auth.refreshDriver();
+        this.syncPolling();
+      },
+      {
+        failure: (error) => {
+          if (error instanceof ApiException) this.say(error.message);
+          else log(`HomeTab.toggleOnline: ${describeError(error)}`);
+        },
+      },
+    );
   }
 
   /** Starts or stops polling to match the online state. */
@@ -297,81 +317,65 @@ export class HomeTabState extends ChangeNotifier {
   }
 
   async acceptRide(trip: Trip): Promise<void> {
-    const key = `trip:${trip.id}`;
-    if (!this.take(key)) return;
+    const key = tripKey(trip);
+    if (!this.mayStep(key)) return;
     const accepted = async (tripId: number) => {
       this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
       this.changed();
       void this.loadStats();
       await this.openTrip(tripId);
     };
-    try {
-      const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
-      if (!this.live) return;
-      // The trip the back end names, else the one accepted.
-      await accepted(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
-    } catch (error) {
-      if (mayBeOwnAlready(error) && this.live && (await tripIsOwn(this.host.api, trip.id))) {
-        if (this.live) await accepted(trip.id);
-      } else {
-        this.failed(error);
+    await this.acting.run(async (isCurrent) => {
+      try {
+        const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
+        if (!isCurrent()) return;
+        // The trip the back end names, else the one accepted.
+        await accepted(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
+      } catch (error) {
+        if (!(mayBeOwnAlready(error) && isCurrent() && (await tripIsOwn(this.host.api, trip.id)))) throw error;
+        if (isCurrent()) await accepted(trip.id);
       }
-    }
-    if (this.live) {
-      this.release(key);
-      void this.loadAvailable({ force: true });
-    }
+    }, { key });
+    if (this.live) void this.loadAvailable({ force: true });
   }
 
   async rejectRide(trip: Trip): Promise<void> {
-    const key = `trip:${trip.id}`;
-    if (!this.take(key)) return;
-    try {
+    if (!this.live) return;
+    await this.acting.run(async (isCurrent) => {
       await this.host.api.post(`/driver/trips/${trip.id}/reject`, {});
       this.rejectedTripIds.add(trip.id);
-      if (this.live) this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
-    } catch (error) {
-      this.failed(error);
-    }
-    if (this.live) this.release(key);
+      if (isCurrent()) this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
+    }, { key: tripKey(trip) });
   }
 
   async acceptDelivery(offer: DeliveryOffer): Promise<void> {
-    const key = `offer:${offer.offerId}`;
-    if (!this.take(key)) return;
+    const key = offerKey(offer);
+    if (!this.mayStep(key)) return;
     const accepted = () => {
       IncomingRequests.instance.remove(offer.offerId);
       void this.loadStats();
       // A driver who has moved on meanwhile stays where they are; the job is listed when they open Deliveries.
       if (ShellNavigation.instance.tab === ShellTab.home) this.host.onOpenTab(2);
     };
-    try {
-      await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
-      if (!this.live) return;
-      accepted();
-    } catch (error) {
-      if (mayBeOwnAlready(error) && this.live && (await deliveryIsOwn(this.host.api, offer.delivery.id))) {
-        if (this.live) accepted();
-      } else {
-        this.failed(error);
+    await this.acting.run(async (isCurrent) => {
+      try {
+        await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
+        if (!isCurrent()) return;
+        accepted();
+      } catch (error) {
+        if (!(mayBeOwnAlready(error) && isCurrent() && (await deliveryIsOwn(this.host.api, offer.delivery.id)))) throw error;
+        if (isCurrent()) accepted();
       }
-    }
-    if (this.live) {
-      this.release(key);
-      void this.loadAvailable({ force: true });
-    }
+    }, { key });
+    if (this.live) void this.loadAvailable({ force: true });
   }
 
   async rejectDelivery(offer: DeliveryOffer): Promise<void> {
-    const key = `offer:${offer.offerId}`;
-    if (!this.take(key)) return;
-    try {
+    if (!this.live) return;
+    await this.acting.run(async () => {
       await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/reject`, {});
       IncomingRequests.instance.remove(offer.offerId);
-    } catch (error) {
-      this.failed(error);
-    }
-    if (this.live) this.release(key);
+    }, { key: offerKey(offer) });
   }
 
   /** Loads the dashboard summary; never fails. */
@@ -485,20 +489,9 @@ export class HomeTabState extends ChangeNotifier {
     this.poller.stop();
   }
 
-  private take(key: string): boolean {
-    if (this.busy.has(key) || !this.live) return false;
-    this.busy.add(key);
-    this.changed();
-    return true;
-  }
-
-  private release(key: string): void {
-    this.busy.delete(key);
-    this.changed();
-  }
-
-  private failed(error: unknown): void {
-    this.say(failureText(error, FAILED.reachAgain));
+  /** Whether a step on this card may start now: a second tap while one runs starts nothing, not even a reload. */
+  private mayStep(key: string): boolean {
+    return this.live && !this.acting.running(key);
   }
 
   /** A floating notice that closes by itself, while the dashboard is there. */
