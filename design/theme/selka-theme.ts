@@ -80,12 +80,6 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           },
         },
       },
-      MuiBadge: {
-        styleOverrides: {
-          // The count's pill grows with its figure at a large text size instead of the figure spilling out of it.
-          badge: { '&:not(.MuiBadge-dot)': { height: 'auto', minHeight: 20, borderRadius: 999 } },
-        },
-      },
       MuiTypography: {
         defaultProps: { variant: 'bodyMedium', variantMapping: typeScaleElements },
       },

@@ -68,6 +68,9 @@ export interface HomeTabProps {
   onOpenTab: (tab: number) => void;
 }
 
+// The count's pill grows with its figure at a large text size instead of the figure spilling out of it.
+const GROWING_COUNT = { '& .MuiBadge-badge': { height: 'auto', minHeight: 20, borderRadius: 999 } } as const;
+
 /** A round header button with its count. */
 function BarIcon({ icon: Icon, count, onTap, label, testId }: { icon: SvgIconComponent; count: number; onTap: () => void; label: string; testId?: string }) {
   // The count the badge shows is part of the name a screen reader says.
@@ -80,7 +83,7 @@ function BarIcon({ icon: Icon, count, onTap, label, testId }: { icon: SvgIconCom
       sx={{ width: 42, height: 42, flex: '0 0 auto', borderRadius: '50%', backgroundColor: argbToCss(withOpacity(SelkaPalette.white, 0.2)) }}
     >
       {/* No count drawn, not even a hidden "0", when there is nothing to count. */}
-      <Badge badgeContent={count >= 1 ? count : undefined} color="error" max={99}>
+      <Badge badgeContent={count >= 1 ? count : undefined} color="error" max={99} sx={GROWING_COUNT}>
         <Icon sx={{ fontSize: 22, color: 'white' }} />
       </Badge>
     </ButtonBase>
