@@ -54,11 +54,14 @@ function loadedWith(key: string): Set<string> {
   return names;
 }
 
+/** The area of a screen chunk: "screens-home" for "screens-home" and "screens-home.leave-sheet". */
+const areaOf = (chunkName: string) => chunkName.replace(/\..*$/, '');
+
 test("no screen area's chunk loads another area's chunk with it", () => {
   const areas = Object.entries(manifest).filter(([, chunk]) => chunk.name?.startsWith('screens-'));
   assert.notEqual(areas.length, 0);
   const dragged = areas.flatMap(([key, chunk]) =>
-    [...loadedWith(key)].filter((name) => name.startsWith('screens-') && name !== chunk.name).map((name) => `${chunk.name} loads ${name}`),
+    [...loadedWith(key)].filter((name) => name.startsWith('screens-') && areaOf(name) !== areaOf(chunk.name!)).map((name) => `${chunk.name} loads ${name}`),
   );
   assert.deepEqual(dragged, []);
 });

@@ -1,19 +1,20 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { motionClock } from '../test/motion-clock';
 import { fakeReducedMotion } from '../test/reduced-motion';
 import { AnimatedNumber } from './animated-number';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
 });
+
+/** The frame loop's clock: fake frames, 16 ms apart. */
+const clock = { advance: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)) };
 
 const figure = (value: number) => <AnimatedNumber value={value} format={(v) => v.toFixed(0)} duration={400} />;
 const shown = () => Number(screen.getByText(/^\d+$/).textContent);
 
 describe('AnimatedNumber', () => {
   it('counts from the old value to the new one over its duration', async () => {
-    const clock = motionClock();
     const { rerender } = render(figure(100));
     expect(shown()).toBe(100);
     rerender(figure(250));
@@ -25,7 +26,6 @@ describe('AnimatedNumber', () => {
   });
 
   it('stays still when rebuilt with the same value', async () => {
-    const clock = motionClock();
     const { rerender } = render(figure(100));
     rerender(figure(100));
     await clock.advance(50);
@@ -33,7 +33,6 @@ describe('AnimatedNumber', () => {
   });
 
   it('starts a new run from the previous target, not from the figure on screen', async () => {
-    const clock = motionClock();
     const { rerender } = render(figure(0));
     rerender(figure(1000));
     await clock.advance(100);

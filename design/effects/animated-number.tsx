@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { animate } from 'motion/react';
-import { Curves } from '../motion/curves';
+import { Curves, curveFunction } from '../motion/curves';
 import { Motion, useMotion } from '../motion/motion';
 
 export interface AnimatedNumberProps {
@@ -12,9 +11,12 @@ export interface AnimatedNumberProps {
   duration: number;
 }
 
+const ease = curveFunction(Curves.easeOutCubic);
+
 /**
  * A figure that counts to each new value. A change while counting starts from the previous target, not
- * from the figure on screen; an unchanged value never restarts the count.
+ * from the figure on screen; an unchanged value never restarts the count. Counted on the frame loop, so
+ * the pages that show one need no animation engine.
  */
 export function AnimatedNumber({ value, format, style, duration }: AnimatedNumberProps) {
   const reduced = useMotion();
@@ -24,12 +26,15 @@ export function AnimatedNumber({ value, format, style, duration }: AnimatedNumbe
 
   useEffect(() => {
     if (run.from === run.to) return;
-    const count = animate(run.from, run.to, {
-      duration: Motion.of(duration) / 1000,
-      ease: Curves.easeOutCubic,
-      onUpdate: setShown,
+    const ms = Motion.of(duration);
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      const progress = ms === 0 ? 1 : Math.min((now - start) / ms, 1);
+      setShown(run.from + (run.to - run.from) * ease(progress));
+      if (progress < 1) frame = requestAnimationFrame(step);
     });
-    return () => count.stop();
+    return () => cancelAnimationFrame(frame);
   }, [run, duration]);
 
   return <span style={style}>{format(reduced ? value : shown)}</span>;

@@ -120,6 +120,7 @@ describe('PressScale', () => {
     fireEvent.pointerDown(screen.getByText('tile'));
     await clock.advance(100);
     expect(box.style.transform).toBe('scale(0.97)');
+    expect(box.style.transition).toMatch(/^transform 80ms cubic-bezier\(/);
     fireEvent.pointerUp(window);
     fireEvent.click(screen.getByText('tile'));
     await clock.advance(100);

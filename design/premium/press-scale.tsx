@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { m } from 'motion/react';
-import { Curves } from '../motion/curves';
+import { Curves, cssEase } from '../motion/curves';
 import { Motion } from '../motion/motion';
 
 export interface PressScaleProps {
@@ -9,7 +8,12 @@ export interface PressScaleProps {
   scale: number;
 }
 
-/** Shrinks its child a little while a pointer is down on it; the child still gets its taps. */
+const ease = cssEase(Curves.easeOutCubic);
+
+/**
+ * Shrinks its child a little while a pointer is down on it; the child still gets its taps. A transition of
+ * the style sheet, so the pages that use it need no animation engine.
+ */
 export function PressScale({ children, scale }: PressScaleProps) {
   const [pressed, setPressed] = useState(false);
 
@@ -26,13 +30,8 @@ export function PressScale({ children, scale }: PressScaleProps) {
   }, [pressed]);
 
   return (
-    <m.div
-      onPointerDown={() => setPressed(true)}
-      initial={false}
-      animate={{ scale: pressed ? scale : 1 }}
-      transition={{ duration: Motion.of(80) / 1000, ease: Curves.easeOutCubic }}
-    >
+    <div onPointerDown={() => setPressed(true)} style={{ transform: pressed ? `scale(${scale})` : 'none', transition: `transform ${Motion.of(80)}ms ${ease}` }}>
       {children}
-    </m.div>
+    </div>
   );
 }

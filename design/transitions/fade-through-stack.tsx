@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { animate, m, useMotionValue, useTransform } from 'motion/react';
-import { Curves } from '../motion/curves';
+import { Curves, cssEase } from '../motion/curves';
 import { Motion } from '../motion/motion';
 import { ShownPaneContext } from '../navigation/page-title';
 
@@ -11,31 +10,35 @@ export interface FadeThroughStackProps {
   children: readonly ReactNode[];
 }
 
-/** Shows one of its children; a change of child fades the new one in while it grows to full size. */
+const FADE_MS = 250;
+const EASE = cssEase(Curves.easeOutCubic);
+
+/**
+ * Shows one of its children; a change of child fades the new one in while it grows to full size. A
+ * transition of the style sheet, so the shell that uses it needs no animation engine.
+ */
 export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
-  const progress = useMotionValue(1);
-  const scale = useTransform(progress, (v) => 0.985 + 0.015 * v);
   const shownIndex = useRef(index);
   const stack = useRef<HTMLDivElement>(null);
 
-  // Before the browser paints the new tab: a motion value reaches the element only on the next animation
-  // frame, so the start of the fade is written to it here, or the tab would show at full opacity first.
+  // Before the browser paints the new tab, so it never shows at full opacity first.
   useLayoutEffect(() => {
     if (shownIndex.current === index) return;
     shownIndex.current = index;
-    if (Motion.reduced) {
-      progress.set(1);
-      return;
-    }
-    progress.jump(0);
-    stack.current?.style.setProperty('opacity', '0');
-    stack.current?.style.setProperty('transform', `scale(${scale.get()})`);
-    const run = animate(progress, 1, { duration: Motion.of(250) / 1000, ease: Curves.easeOutCubic });
-    return () => run.stop();
-  }, [index, progress, scale]);
+    const style = stack.current?.style;
+    if (!style || Motion.reduced) return;
+    style.transition = 'none';
+    style.opacity = '0';
+    style.transform = 'scale(0.985)';
+    // Reading the layout makes the browser take the start as drawn, so the change below is transitioned from it.
+    void stack.current!.offsetWidth;
+    style.transition = `opacity ${FADE_MS}ms ${EASE}, transform ${FADE_MS}ms ${EASE}`;
+    style.opacity = '1';
+    style.transform = 'none';
+  }, [index]);
 
   return (
-    <m.div ref={stack} style={{ display: 'grid', width: '100%', height: '100%', opacity: progress, scale }}>
+    <div ref={stack} style={{ display: 'grid', width: '100%', height: '100%' }}>
       {children.map((child, i) => (
         <div
           key={i}
@@ -46,6 +49,6 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
           <ShownPaneContext.Provider value={i === index}>{child}</ShownPaneContext.Provider>
         </div>
       ))}
-    </m.div>
+    </div>
   );
 }

@@ -5,9 +5,9 @@ import { backButtonSource, manualBackButton, setBackButtonSource } from '../navi
 import { NavigatorKey } from '../navigation/navigator-key';
 import { PageStack } from '../navigation/page-stack';
 import { pageRoute } from '../navigation/route';
-import { motionClock } from '../test/motion-clock';
 import { fakeReducedMotion } from '../test/reduced-motion';
 import { render } from '../test/render';
+import { Curves, cssEase } from '../motion/curves';
 import { FadeThroughStack } from './fade-through-stack';
 
 const platformBackButton = backButtonSource();
@@ -67,34 +67,36 @@ describe('FadeThroughStack', () => {
   }
   const stack = (index: number) => <FadeThroughStack index={index}>{[<Tab key="a" name="home" />, <Tab key="b" name="wallet" />]}</FadeThroughStack>;
   // The button sits in its tab's box, which sits in the stack.
-  const opacityOfStack = () => Number(screen.getByText(/^home/).parentElement?.parentElement?.style.opacity || 1);
+  const stackBox = () => screen.getByText(/^home/).parentElement!.parentElement!;
+  const opacityOfStack = () => Number(stackBox().style.opacity || 1);
+  const EASE = cssEase(Curves.easeOutCubic);
 
-  it('keeps every tab alive and fades the newly chosen one in over 250 ms', async () => {
-    const clock = motionClock();
+  it('keeps every tab alive and fades the newly chosen one in over 250 ms, from nothing', () => {
+    // What the stack stood at each time its layout was read: the start its transition runs from.
+    const starts: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      starts.push(`${this.style.opacity} ${this.style.transform} ${this.style.transition}`);
+      return 0;
+    });
     const { rerender } = render(stack(0));
     fireEvent.click(screen.getByText('home 0'));
     expect(opacityOfStack()).toBe(1);
 
     rerender(stack(1));
-    expect(opacityOfStack()).toBe(0);
-    await clock.advance(100);
-    expect(opacityOfStack()).toBeGreaterThan(0);
-    expect(opacityOfStack()).toBeLessThan(1);
-    await clock.advance(170);
-    expect(opacityOfStack()).toBe(1);
+    expect(starts).toEqual(['0 scale(0.985) none']);
+    expect(stackBox().style).toMatchObject({ opacity: '1', transform: 'none', transition: `opacity 250ms ${EASE}, transform 250ms ${EASE}` });
 
     rerender(stack(0));
-    await clock.advance(300);
+    expect(starts).toHaveLength(2);
     expect(screen.getByText('home 1')).toBeInTheDocument();
   });
 
-  it('switches tabs without a fade under reduced motion', async () => {
+  it('switches tabs without a fade under reduced motion', () => {
     fakeReducedMotion(true);
-    const clock = motionClock();
     const { rerender } = render(stack(0));
     rerender(stack(1));
-    await clock.advance(16);
     expect(opacityOfStack()).toBe(1);
+    expect(stackBox().style.transition).toBe('');
     expect(screen.getByText('wallet 0').parentElement).toBeVisible();
   });
 });

@@ -9,7 +9,6 @@ import { SelkaDriverApp } from '../app/root';
 import { captureLog } from '../base/log';
 import { startSim } from '../test/sim-harness';
 import { lazyScreen } from './lazy-screen';
-import { screenChunkName } from './screen-chunks';
 
 function Greeting({ name }: { name: string }) {
   return <h1>Hello {name}</h1>;
@@ -80,18 +79,5 @@ describe('lazyScreen', () => {
     push(LazyGreeting);
     await act(async () => fetches[0]!.reject(new Error('offline')));
     expect(await screen.findByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
-  });
-});
-
-describe('screenChunkName', () => {
-  it.each([
-    ['/app/src/screens/trips/trip-details-page.tsx', 'screens-trips'],
-    ['/app/src/screens/auth/phone/phone-entry-page.tsx', 'screens-auth'],
-    ['C:\\app\\src\\screens\\wallet\\top-up-sheet.tsx', 'screens-wallet'],
-    ['/app/src/screens/lazy-screen.tsx', null],
-    ['/app/src/ui/selka-role-ui.tsx', null],
-    ['/app/node_modules/@mui/material/Button/Button.js', null],
-  ])('%s goes to %s', (id, chunk) => {
-    expect(screenChunkName(id)).toBe(chunk);
   });
 });

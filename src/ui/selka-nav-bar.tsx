@@ -1,11 +1,10 @@
 import { useRef } from 'react';
-import { m } from 'motion/react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { IconSwap } from '../../design/effects/icon-swap';
 import { useNoticeObstacle } from '../../design/navigation/notice-obstacle';
-import { Curves } from '../../design/motion/curves';
+import { Curves, cssEase } from '../../design/motion/curves';
 import { Motion } from '../../design/motion/motion';
 import { argbToCss } from '../../design/theme/argb-css';
 import { withOpacity } from '../../design/theme/argb';
@@ -35,7 +34,9 @@ export function navIndicatorAlignment(count: number, index: number): number {
   return count < 2 ? 0 : -1 + (2 * index) / (count - 1);
 }
 
-/** The white floating bottom navigation bar of the signed-in shell. */
+const SLIDE_EASE = cssEase(Curves.easeOutCubic);
+
+/** The white floating bottom navigation bar of the signed-in shell; it moves on the style sheet alone. */
 export function SelkaNavBar({ items, currentIndex, onTap }: SelkaNavBarProps) {
   const theme = useTheme();
   const primary = argbToCss(theme.selka.scheme.primary);
@@ -63,14 +64,20 @@ export function SelkaNavBar({ items, currentIndex, onTap }: SelkaNavBarProps) {
           data-alignment={alignment}
           style={{ position: 'absolute', insetInline: 0, bottom: 5, height: 3, pointerEvents: 'none' }}
         >
-          <m.div
-            initial={false}
-            animate={{ left: `${slotStart}%` }}
-            transition={{ duration: Motion.of(250) / 1000, ease: Curves.easeOutCubic }}
-            style={{ position: 'absolute', top: 0, bottom: 0, width: `${100 / count}%`, display: 'flex', justifyContent: 'center' }}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: `${slotStart}%`,
+              width: `${100 / count}%`,
+              display: 'flex',
+              justifyContent: 'center',
+              transition: `left ${Motion.of(250)}ms ${SLIDE_EASE}`,
+            }}
           >
             <div style={{ width: 18, height: 3, borderRadius: 2, backgroundColor: primary }} />
-          </m.div>
+          </div>
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
           {items.map((item, index) => {

@@ -4,9 +4,9 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { motionClock } from '../../design/test/motion-clock';
 import { fakeReducedMotion } from '../../design/test/reduced-motion';
 import { domColour, renderThemed } from '../../design/test/themed';
+import { Curves, cssEase } from '../../design/motion/curves';
 import { hslFromArgb } from '../../design/theme/hsl';
 import { SelkaColors } from '../../design/theme/selka-colors';
 import { SelkaTheme } from '../../design/theme/selka-theme';
@@ -22,7 +22,8 @@ beforeEach(() => {
 });
 
 const indicator = () => screen.getByTestId('nav-indicator');
-const slotStart = () => parseFloat((indicator().firstElementChild as HTMLElement).style.left);
+const slider = () => indicator().firstElementChild as HTMLElement;
+const slotStart = () => parseFloat(slider().style.left);
 
 describe('SelkaNavBar', () => {
   it.each([
@@ -53,27 +54,23 @@ describe('SelkaNavBar', () => {
   });
 
   it('slides the indicator and swaps to the active icon when the current item changes', async () => {
-    const clock = motionClock();
     const { rerender } = renderThemed(<SelkaNavBar items={four} currentIndex={0} onTap={() => {}} />);
     expect(screen.getByRole('button', { name: 'Home' }).querySelector('[data-testid="HomeRoundedIcon"]')).not.toBeNull();
     rerender(<SelkaNavBar items={four} currentIndex={3} onTap={() => {}} />);
-    await clock.advance(96);
-    expect(slotStart()).toBeGreaterThan(0);
-    expect(slotStart()).toBeLessThan(75);
-    await clock.advance(300);
     expect(slotStart()).toBeCloseTo(75, 5);
+    expect(slider().style.transition).toBe(`left 250ms ${cssEase(Curves.easeOutCubic)}`);
+    await act(() => vi.advanceTimersByTimeAsync(300));
     const profile = screen.getByRole('button', { name: 'Profile' });
     expect(profile.querySelector('[data-testid="PersonRoundedIcon"]')).not.toBeNull();
     expect(profile.querySelector('[data-testid="PersonOutlinedIcon"]')).toBeNull();
   });
 
-  it('jumps the indicator when motion is reduced', async () => {
+  it('jumps the indicator when motion is reduced', () => {
     fakeReducedMotion(true);
-    const clock = motionClock();
     const { rerender } = renderThemed(<SelkaNavBar items={four} currentIndex={0} onTap={() => {}} />);
     rerender(<SelkaNavBar items={four} currentIndex={2} onTap={() => {}} />);
-    await clock.advance(16);
     expect(slotStart()).toBeCloseTo(50, 5);
+    expect(slider().style.transition).toMatch(/^left 0ms /);
   });
 
   it('reports a tap on any item with its index, the current one included', () => {

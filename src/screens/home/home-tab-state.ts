@@ -24,7 +24,6 @@ import { WorkScreens } from '../../services/work-screens';
 import type { AuthState } from '../../state/auth-state';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
-import { showLocationDialog } from './location-dialog';
 import { RequestIntake } from './request-intake';
 
 const POLL_MS = 8_000;
@@ -442,6 +441,8 @@ export class HomeTabState extends ChangeNotifier {
   private async promptForLocation(): Promise<boolean> {
     const navigator = this.host.navigator();
     if (navigator === undefined) return false;
+    // The dialog's fields come with its first opening, not with Home.
+    const { showLocationDialog } = await import('./location-dialog');
     const typed = await showLocationDialog(navigator);
     if (typed === undefined) return false;
     const lat = parseDecimal(typed.latitude);

@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Fab from '@mui/material/Fab';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -22,6 +21,7 @@ import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { MovraCard, MovraHeader } from '../../../design/home/movra-header';
 import { MovraStat } from '../../../design/home/movra-stat';
+import { LazyTooltip } from '../../../design/premium/lazy-tooltip';
 import type { MovraIcons } from '../../../design/icons/movra-icons';
 import { ScaleDown } from '../../../design/layout/scale-down';
 import { textColumns } from '../../../design/layout/text-columns';
@@ -131,11 +131,11 @@ function EarningsInfo() {
   const [open, setOpen] = useState(false);
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <Tooltip open={open} title={tr('Earnings from jobs completed and settled today')} disableHoverListener disableFocusListener disableTouchListener>
+      <LazyTooltip open={open} title={tr('Earnings from jobs completed and settled today')} disableHoverListener disableFocusListener disableTouchListener>
         <ButtonBase aria-label={tr('Earnings from jobs completed and settled today')} onClick={() => setOpen(!open)} sx={{ borderRadius: '50%', ml: '4px' }}>
           <InfoOutlined sx={{ fontSize: 14, color: argbToCss(HEADER_HINT) }} />
         </ButtonBase>
-      </Tooltip>
+      </LazyTooltip>
     </ClickAwayListener>
   );
 }

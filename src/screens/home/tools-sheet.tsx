@@ -6,10 +6,12 @@ import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet'
 import { tr } from '../../l10n/translate';
 import { LinkedScreens } from '../../services/linked-screens';
 import type { AuthState } from '../../state/auth-state';
-import { showEndOfDaySheet } from './end-of-day-sheet';
 import type { HomeTabState } from './home-tab-state';
-import { showLeaveSheet } from './leave-sheet';
-import { showVehicleSelectSheet } from './vehicle-select-sheet';
+
+// Each tool's sheet is fetched as it opens, so Home carries none of their fields and lists.
+const showVehicleSelectSheet = (navigator: PageNavigator) => import('./vehicle-select-sheet').then((sheet) => sheet.showVehicleSelectSheet(navigator));
+const showEndOfDaySheet = (navigator: PageNavigator) => import('./end-of-day-sheet').then((sheet) => sheet.showEndOfDaySheet(navigator));
+const showLeaveSheet = (navigator: PageNavigator) => import('./leave-sheet').then((sheet) => sheet.showLeaveSheet(navigator));
 
 interface Tool {
   icon: MovraIcons;

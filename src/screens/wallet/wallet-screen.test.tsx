@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { textColumns } from '../../../design/layout/text-columns';
 import { pageRoute } from '../../../design/navigation/route';
-import { motionClock } from '../../../design/test/motion-clock';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import type { Sim } from '../../../sim/app';
 import { walletOf, type LedgerEffect } from '../../../sim/wallet-world';
@@ -254,13 +253,14 @@ describe('the paging of the Wallet tab', () => {
     const motion = fakeReducedMotion(true);
     const app = await renderApp(<p>placeholder</p>, { signedIn: true });
     app.sim.faults.add({ path: '/driver/wallet', status: 200, body: { available_balance: 100, currency: 'EUR' } });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    // The figure counts on the frame loop, whose frames and clock are the fake ones.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     act(() => {
       void app.navigator().push(pageRoute(() => <WalletScreen />));
     });
     await until(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('EUR 100.00'));
     act(() => motion.set(false));
-    const clock = motionClock();
+    const clock = { advance };
     app.sim.faults.add({ path: '/driver/wallet', status: 200, body: { available_balance: 2500.5, currency: 'EUR' } });
     NetworkState.instance.markUnreachable();
     act(() => NetworkState.instance.markReachable());
