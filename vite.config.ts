@@ -39,8 +39,8 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: mode === 'sim',
     rolldownOptions: {
       output: {
-        // The screen areas' chunks, split by what each lazily fetched screen or sheet alone uses (see
-        // screenChunkName), so no area chunk drags another area's code (or the first page's) along. What the first page needs
+        // The screen areas' shared chunks (see screenChunkName), so no area chunk drags another area's code (or
+        // the first page's) along, and a lazily fetched screen or sheet comes with what it alone uses. What the first page needs
         // comes in three chunks, React, the toolkit and the rest, so the browser compiles each as it
         // arrives rather than all in one long task, and rather than the many small shared pieces the
         // bundler would otherwise cut, which compress worse.

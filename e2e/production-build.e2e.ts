@@ -10,9 +10,11 @@ let files: string[];
 let scripts: { name: string; text: string }[];
 let manifest: Record<string, ManifestChunk>;
 
-/** A chunk as the build's manifest lists it: its name and the manifest keys of what it imports statically. */
+/** A chunk as the build's manifest lists it: its name, the module a lazy import enters it by, and the manifest keys of what it imports statically. */
 interface ManifestChunk {
   name?: string;
+  src?: string;
+  isDynamicEntry?: boolean;
   imports?: string[];
 }
 
@@ -38,32 +40,41 @@ test('the production build ships no source maps', () => {
   assert.deepEqual(scripts.filter((script) => script.text.includes('sourceMappingURL')).map((script) => script.name), []);
 });
 
-/** The names of the chunks a chunk loads with it, through every static import. */
-function loadedWith(key: string): Set<string> {
+/** The manifest keys of the chunks a chunk loads with it, through every static import. */
+function loadedKeysWith(key: string): Set<string> {
   const seen = new Set<string>();
-  const names = new Set<string>();
   const visit = (at: string) => {
     for (const next of manifest[at]?.imports ?? []) {
       if (seen.has(next)) continue;
       seen.add(next);
-      names.add(manifest[next]?.name ?? next);
       visit(next);
     }
   };
   visit(key);
-  return names;
+  return seen;
 }
 
-/** The area of a screen chunk: "screens-home" for "screens-home" and "screens-home.leave-sheet". */
-const areaOf = (chunkName: string) => chunkName.replace(/\..*$/, '');
+/** The screen area a chunk belongs to: "home" for "screens-home" and for the chunk of a lazily fetched src/screens/home/ module. */
+function areaOf(key: string): string | undefined {
+  const chunk = manifest[key]!;
+  return /^screens-([\w-]+)$/.exec(chunk.name ?? '')?.[1] ?? (chunk.isDynamicEntry ? /^src\/screens\/([\w-]+)\//.exec(chunk.src ?? '')?.[1] : undefined);
+}
 
 test("no screen area's chunk loads another area's chunk with it", () => {
-  const areas = Object.entries(manifest).filter(([, chunk]) => chunk.name?.startsWith('screens-'));
+  const areas = Object.keys(manifest).filter((key) => areaOf(key) !== undefined);
   assert.notEqual(areas.length, 0);
-  const dragged = areas.flatMap(([key, chunk]) =>
-    [...loadedWith(key)].filter((name) => name.startsWith('screens-') && areaOf(name) !== areaOf(chunk.name!)).map((name) => `${chunk.name} loads ${name}`),
-  );
+  const dragged = areas.flatMap((key) => {
+    const loaded = [...loadedKeysWith(key)].filter((next) => areaOf(next) !== undefined && areaOf(next) !== areaOf(key));
+    return loaded.map((next) => `${manifest[key]!.src ?? manifest[key]!.name} loads ${manifest[next]!.src ?? manifest[next]!.name}`);
+  });
   assert.deepEqual(dragged, []);
+});
+
+// A chunk that imports itself back, through others or directly, runs before what it imports from the chunks
+// in its loop exists, so the screen it carries fails to load.
+test('no chunk imports itself back', () => {
+  const looped = Object.keys(manifest).filter((key) => loadedKeysWith(key).has(key));
+  assert.deepEqual(looped.map((key) => manifest[key]!.src ?? manifest[key]!.name), []);
 });
 
 test('the production build carries nothing of the simulator', () => {

@@ -31,24 +31,25 @@ const graph = graphOf({
 });
 
 describe('screenChunkName', () => {
+  // The bundler brings what one lazily fetched module alone uses in that module's own chunk; naming it would
+  // part the module from the chunk its lazy import enters by.
   it.each([
-    [home('main-shell'), 'screens-home.main-shell'],
-    [home('home-tab'), 'screens-home.main-shell'],
-    [home('tools-sheet'), 'screens-home.main-shell'],
-    [home('leave-sheet'), 'screens-home.leave-sheet'],
-    [home('leave-rules'), 'screens-home.leave-sheet'],
-    [home('ride-request-screen'), 'screens-home.ride-request-screen'],
-    [home('countdown-ring'), 'screens-home'],
-    [tripDetails, 'screens-trips.trip-details-page'],
-    ['/app/src/screens/home-screens.tsx', null],
-  ])('the screen module %s goes to %s', (id, chunk) => {
+    ['the shell', home('main-shell'), null],
+    ['a tab of the shell', home('home-tab'), null],
+    ['a sheet behind a lazy front', home('leave-sheet'), null],
+    ['what only that sheet uses', home('leave-rules'), null],
+    ['a request screen', home('ride-request-screen'), null],
+    ["another area's page", tripDetails, null],
+    ['what two of the area\'s screens share', home('countdown-ring'), 'screens-home'],
+    ['an entry file beside the areas', '/app/src/screens/home-screens.tsx', null],
+  ])('the screen module of %s goes to %s', (_case, id, chunk) => {
     expect(screenChunkName(id, graph)).toBe(chunk);
   });
 
   it.each([
-    ['used by one screen', '/app/src/ui/selka-nav-bar.tsx', 'screens-home.main-shell'],
-    ["in front of another area's screens, used by one screen", '/app/src/screens/trips-screens.tsx', 'screens-home.main-shell'],
-    ['used through a kit piece by one sheet', icon('KeyboardRounded'), 'screens-home.leave-sheet'],
+    ['used by one screen', '/app/src/ui/selka-nav-bar.tsx', null],
+    ["in front of another area's screens, used by one screen", '/app/src/screens/trips-screens.tsx', null],
+    ['used through a kit piece by one sheet', icon('KeyboardRounded'), null],
     ["used by two of an area's screens", '/app/src/widgets/figure-row.tsx', 'screens-home'],
     ['used by two areas', '/app/src/widgets/rating-stars.tsx', null],
     ['an icon used by two areas', icon('PersonRounded'), 'screen-icons'],
