@@ -59,9 +59,9 @@ function awayFor(ms: number) {
 }
 
 describe('LockGate', () => {
-  // The signed-in shell and the checklist load with their areas' code: fetched once before the cases.
+  // The signed-in shell, the checklist and the lock page load with their own code: fetched once before the cases.
   beforeAll(async () => {
-    await Promise.all([import('./home/main-shell'), import('./auth/onboarding-checklist')]);
+    await Promise.all([import('./home/main-shell'), import('./auth/onboarding-checklist'), import('./lock-page')]);
   });
 
   it.each([
