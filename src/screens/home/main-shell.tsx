@@ -26,8 +26,11 @@ import { DocumentsOnboarding } from '../documents-onboarding';
 import { WalletScreen } from '../wallet-screens';
 import { HomeTab } from './home-tab';
 
-/** The longest the animation features wait for an idle page once Home is drawn, ms. */
-const MOTION_IDLE_LIMIT_MS = 2000;
+/** The longest each piece fetched after Home waits for an idle page, ms. */
+const IDLE_LIMIT_MS = 2000;
+
+/** What is fetched after Home: the tabs besides it, in the bar's order, with the page Bookings opens on. */
+const LATER_SCREENS = [BookingsTab.load, () => import('../trips-screens').then((module) => module.TripsTab.load()), WalletScreen.load, ProfileScreen.load];
 
 /** One entry of the navigation bar. */
 export interface NavItem {
@@ -91,8 +94,22 @@ export function MainShell() {
       cancelAnimationFrame(frame);
     };
   }, [api, navigation, navigator]);
-  // Home draws without the animation features: they come once it is on screen and the page is idle, for what opens next.
-  useEffect(() => void afterPaint().then(() => whenIdle(MOTION_IDLE_LIMIT_MS)).then(preloadMotionFeatures).catch(() => undefined), []);
+  // Home draws without the animation features or the other tabs: they come once it is on screen, one in each
+  // idle moment, so the first tap on a tab draws it without waiting for its code.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await afterPaint();
+      for (const preload of [preloadMotionFeatures, ...LATER_SCREENS]) {
+        await whenIdle(IDLE_LIMIT_MS);
+        if (!live) return;
+        await preload();
+      }
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const index = tabOrder.indexOf(navigation.tab);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
