@@ -17,6 +17,8 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { lazyComponent } from '../../../design/foundation/lazy-component';
+import { useAfterPaint } from '../../../design/foundation/use-after-paint';
 import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { MovraCard, MovraHeader } from '../../../design/home/movra-header';
@@ -43,11 +45,14 @@ import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
 import { IncomingRequestsPanel } from '../../widgets/incoming-requests-panel';
-import { pinMarker, TripMap } from '../../widgets/trip-map';
+import { pinMarker } from '../../widgets/trip-map/trip-marker';
 import { OnboardingChecklist } from '../auth-screens';
 import { canSwitchOnline, HomeTabState } from './home-tab-state';
 import { dayMonthThisYear } from '../../ui/dates';
 import { openTools } from './tools-sheet';
+
+// The map's canvas waits for the map library, which comes once Home is drawn: the map's own code waits with it.
+const TripMap = lazyComponent(() => import('../../widgets/trip-map/trip-map').then((module) => module.TripMap));
 
 const PAGE = 0xfff6f7f9;
 const RED = 0xffd92d20;
@@ -182,6 +187,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   // After every build: polling follows the online state, whoever changed it.
   useEffect(() => state.syncPolling());
   useReconnectRefresh(() => state.onReconnect(), 'HomeTab');
+  const mapShown = useAfterPaint();
 
   const driver = auth.driver;
   if (driver === null) return null;
@@ -357,7 +363,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
         <Card colour={state.loadError !== null ? RED : SelkaPalette.ink}>{statusCard}</Card>
       </div>
       <div style={{ position: 'relative', flex: '1 0 160px', marginTop: 12 }}>
-        <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} />
+        {mapShown ? <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} /> : null}
         <Fab
           ref={tools}
           variant="extended"

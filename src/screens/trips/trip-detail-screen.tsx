@@ -25,6 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { safeTop } from '../../../design/layout/safe-area';
+import { useAfterPaint } from '../../../design/foundation/use-after-paint';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { PageHeading } from '../../../design/navigation/page-heading';
@@ -69,7 +70,6 @@ import { ActionButton, FloatingButton, TripNotice, TripPill } from './trip-layou
 import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog } from './trip-dialogs';
 import { PHOTO_WINDOW, targetPoint, TripDetailState } from './trip-detail-state';
 import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
-import { useAfterPanel } from './use-after-panel';
 import { WaitingTimer } from './waiting-timer';
 
 export interface TripDetailScreenProps {
@@ -156,7 +156,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   }, [state]);
 
   useReconnectRefresh(() => state.trip.load(), 'TripDetailScreen');
-  const mapShown = useAfterPanel(trip !== null);
+  const mapShown = useAfterPaint(trip !== null);
   const openChat = () => openTripChat(navigator, id, state.trip.data);
 
   // A status step at a time: what the back end refuses is said in a notice, anything else goes to the log.

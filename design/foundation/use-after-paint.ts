@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { afterPaint, whenIdle } from '../../../design/foundation/after-paint';
+import { afterPaint, whenIdle } from './after-paint';
 
-// However busy the page, the map comes by then.
+// However busy the page, what waits comes by then.
 const IDLE_LIMIT_MS = 1000;
 
 /**
- * False until the screen has been drawn with `ready` true and the page has then gone idle: what waits for it (the
- * map, its icons and its canvas) never holds up the first frame of the panel, nor its first taps.
+ * False until the screen has been drawn with `ready` true and the page has then gone idle: what waits for it (a
+ * map, its code, its icons and its canvas) never holds up the screen's first frame, nor its first taps.
  */
-export function useAfterPanel(ready: boolean): boolean {
+export function useAfterPaint(ready = true): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (!ready || after) return;
