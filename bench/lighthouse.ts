@@ -64,7 +64,7 @@ export async function lighthouseRuns(runs: number, paths: readonly string[]): Pr
 async function audit(url: string): Promise<LighthouseRun> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'movra-lighthouse-'));
-  const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], { stdio: 'ignore' });
+  const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], { stdio: 'ignore', detached: true });
   try {
     await debuggerReady(port);
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -79,11 +79,11 @@ async function audit(url: string): Promise<LighthouseRun> {
       cumulativeLayoutShift: value('cumulative-layout-shift'),
     };
   } finally {
+    // The browser runs in a process group of its own: its helpers, which write to the profile too, end with it.
     await new Promise((resolve) => {
       browser.once('exit', resolve);
-      browser.kill();
+      process.kill(-browser.pid!, 'SIGTERM');
     });
-    // The browser's helpers may still be writing to its cache as it exits.
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
