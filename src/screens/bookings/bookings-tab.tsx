@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
+import { useIdlePreload } from '../../../design/foundation/use-idle-preload';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { dizaTabBar } from '../../../design/surfaces/diza-tab-bar';
@@ -7,6 +8,8 @@ import { tr } from '../../l10n/translate';
 import type { SwipePage } from '../../widgets/swipe-pages';
 import { BookingsView, ShellNavigation } from '../../state/shell-navigation';
 import { DeliveriesTab } from '../deliveries-screens';
+import { OpenJobsTab } from '../ondemand-screens';
+import { MyQuotesTab } from '../projects-screens';
 import { TripsTab } from '../trips-screens';
 import { OnDemandWorkPart, ProjectWorkPart } from './ongoing-work-parts';
 import { PageTabController } from './page-tab-controller';
@@ -20,6 +23,9 @@ const TABS: readonly { label: string; testId: string }[] = [
   { label: 'On-demand', testId: 'bookings-tab-ondemand' },
   { label: 'Projects', testId: 'bookings-tab-projects' },
 ];
+
+/** The other pages' first lists, fetched once the tab is drawn, so a first swipe to one waits for no script. */
+const LATER_PAGES = [DeliveriesTab.load, OpenJobsTab.load, MyQuotesTab.load];
 
 // The Deliveries and On-demand lists poll with no pause, so they live only while shown.
 const buildPages = (): readonly SwipePage[] => [
@@ -108,6 +114,7 @@ export function BookingsTab() {
     };
   }, [controller, navigation]);
   useEffect(() => () => controller.stop(), [controller]);
+  useIdlePreload(LATER_PAGES);
 
   const tabs = TABS.map((tab) => <span key={tab.testId} data-testid={tab.testId}>{tr(tab.label)}</span>);
   return (

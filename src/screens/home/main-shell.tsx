@@ -9,7 +9,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
-import { afterPaint, whenIdle } from '../../../design/foundation/after-paint';
+import { useIdlePreload } from '../../../design/foundation/use-idle-preload';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { preloadMotionFeatures } from '../../../design/motion/motion-features';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -26,11 +26,14 @@ import { DocumentsOnboarding } from '../documents-onboarding';
 import { WalletScreen } from '../wallet-screens';
 import { HomeTab } from './home-tab';
 
-/** The longest each piece fetched after Home waits for an idle page, ms. */
-const IDLE_LIMIT_MS = 2000;
-
-/** What is fetched after Home: the tabs besides it, in the bar's order, with the page Bookings opens on. */
-const LATER_SCREENS = [BookingsTab.load, () => import('../trips-screens').then((module) => module.TripsTab.load()), WalletScreen.load, ProfileScreen.load];
+/** What is fetched after Home: the animation features, then the other tabs in the bar's order, with the page Bookings opens on. */
+const AFTER_HOME = [
+  preloadMotionFeatures,
+  BookingsTab.load,
+  () => import('../trips-screens').then((module) => module.TripsTab.load()),
+  WalletScreen.load,
+  ProfileScreen.load,
+];
 
 /** One entry of the navigation bar. */
 export interface NavItem {
@@ -96,20 +99,7 @@ export function MainShell() {
   }, [api, navigation, navigator]);
   // Home draws without the animation features or the other tabs: they come once it is on screen, one in each
   // idle moment, so the first tap on a tab draws it without waiting for its code.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await afterPaint();
-      for (const preload of [preloadMotionFeatures, ...LATER_SCREENS]) {
-        await whenIdle(IDLE_LIMIT_MS);
-        if (!live) return;
-        await preload();
-      }
-    })().catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  useIdlePreload(AFTER_HOME);
 
   const index = tabOrder.indexOf(navigation.tab);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FlightRounded from '@mui/icons-material/FlightRounded';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useIdlePreload } from '../../../design/foundation/use-idle-preload';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
@@ -26,6 +27,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AirportJobsScreen, TripDetailScreen, tripDetailRoute } from '../trips-screens';
 import { showCancelTripDialog } from './trip-dialogs';
 import { shownTrips, TRIP_FILTERS, tripBadge, tripTag, type TripFilter } from './trip-list';
+
+const TRIP_SCREEN = [TripDetailScreen.load];
 
 const LOAD_FAILED = 'Could not load your trips. Check your connection and try again.';
 const TAG = 0xffe80b00;
@@ -100,8 +103,9 @@ export function TripsTab() {
   });
 
   useReconnectRefresh(trips.refresh, 'TripsTab');
-  // The trip screen's code taken ahead: a tap on a card draws the screen in that turn and starts its load at once.
-  useEffect(() => void TripDetailScreen.load().catch(() => undefined), []);
+  // The trip screen's code taken ahead, once the list is drawn: a tap on a card draws the screen in that turn
+  // and starts its load at once.
+  useIdlePreload(TRIP_SCREEN);
 
   const open = (trip: Trip) => {
     void navigator.push(tripDetailRoute(trip.id)).then(trips.refresh);
