@@ -21,7 +21,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
@@ -332,8 +331,8 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               <div style={tripStyles.targetRow}>
                 {toPickup ? <RadioButtonCheckedRounded style={{ color: argbToCss(PICKUP_GREEN) }} /> : <PlaceRounded style={{ color: argbToCss(SelkaPalette.ink) }} />}
                 <div style={tripStyles.shrinkable}>
-                  <Typography style={tripStyles.targetKind}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</Typography>
-                  <Typography style={tripStyles.targetLabel}>{target?.label ?? trip.pickupAddress}</Typography>
+                  <p style={tripStyles.targetKind}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</p>
+                  <p style={tripStyles.targetLabel}>{target?.label ?? trip.pickupAddress}</p>
                 </div>
               </div>
             </SelkaSurface>
@@ -387,7 +386,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
             {trip.medicalDetails && (
               <div data-testid="patient-details" style={tripStyles.patient}>
                 <LocalHospitalRounded style={{ ...tripStyles.patientIcon, color: argbToCss(RED) }} />
-                <Typography style={tripStyles.patientLine}>{patientLine(trip.medicalDetails)}</Typography>
+                <p style={tripStyles.patientLine}>{patientLine(trip.medicalDetails)}</p>
               </div>
             )}
             <div style={tripStyles.riderRow}>
@@ -396,22 +395,22 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               </Avatar>
               <div style={tripStyles.rider}>
                 <div style={tripStyles.riderName}>
-                  <Typography style={tripStyles.name}>{customer?.fullName || tr('Rider')}</Typography>
+                  <p style={tripStyles.name}>{customer?.fullName || tr('Rider')}</p>
                   {customer?.averageRating != null && (
                     <>
                       <StarRounded style={tripStyles.star} />
-                      <Typography style={tripStyles.rating}>{customer.averageRating.toFixed(1)}</Typography>
+                      <p style={tripStyles.rating}>{customer.averageRating.toFixed(1)}</p>
                     </>
                   )}
                 </div>
-                <Typography data-testid="trip-fare" style={tripStyles.fare}>
+                <p data-testid="trip-fare" style={tripStyles.fare}>
                   {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
-                </Typography>
+                </p>
               </div>
               {distanceKm !== null && (
                 <div data-testid="trip-distance" style={tripStyles.distance}>
-                  <Typography style={tripStyles.distanceKm}>{`${distanceKm.toFixed(2)} km`}</Typography>
-                  <Typography style={tripStyles.distanceTime}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
+                  <p style={tripStyles.distanceKm}>{`${distanceKm.toFixed(2)} km`}</p>
+                  <p style={tripStyles.distanceTime}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</p>
                 </div>
               )}
             </div>

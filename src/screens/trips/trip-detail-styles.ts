@@ -3,10 +3,13 @@ import { safeTop } from '../../../design/layout/safe-area';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { remOf } from '../../../design/theme/rem';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { selkaTypeScale } from '../../../design/theme/selka-typography';
 
 const MAP_GROUND = 0xffe8ecf4;
 const muted = argbToCss(SelkaPalette.mutedText);
 const column = { display: 'flex', flexDirection: 'column' } as const;
+/** The page's body text, as the toolkit's default text draws it. */
+export const bodyText: CSSProperties = { margin: 0, ...selkaTypeScale.bodyMedium };
 const row = { display: 'flex', alignItems: 'center' } as const;
 const floating = { position: 'absolute', bottom: 'calc(100% + 12px)', ...column, gap: 10 } as const;
 
@@ -23,8 +26,8 @@ export const tripStyles = {
   cards: { padding: 12, ...column, gap: 8 },
   targetRow: { ...row, gap: 10 },
   shrinkable: { minWidth: 0 },
-  targetKind: { fontSize: remOf(10), fontWeight: 700, letterSpacing: 0.4, color: muted },
-  targetLabel: { fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+  targetKind: { ...bodyText, fontSize: remOf(10), fontWeight: 700, letterSpacing: 0.4, color: muted },
+  targetLabel: { ...bodyText, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
   waitingRow: { ...row, gap: 8 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', ...column },
   floatingButtons: { ...floating, right: 12 },
@@ -33,17 +36,17 @@ export const tripStyles = {
   panelContent: { minHeight: 0, overflowY: 'auto', ...column, gap: 12 },
   patient: { display: 'flex', gap: 8, alignItems: 'center', padding: 10, borderRadius: 24, backgroundColor: argbToCss(0xfffceae8) },
   patientIcon: { fontSize: 18 },
-  patientLine: { fontSize: remOf(13), fontWeight: 600 },
+  patientLine: { ...bodyText, fontSize: remOf(13), fontWeight: 600 },
   riderRow: { ...row, gap: 12 },
   avatar: { width: 48, height: 48 },
   rider: { flex: 1, minWidth: 0 },
   riderName: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
-  name: { fontWeight: 800, minWidth: 0 },
+  name: { ...bodyText, fontWeight: 800, minWidth: 0 },
   star: { fontSize: 16, color: argbToCss(0xfff5a524) },
-  rating: { fontSize: remOf(13), fontWeight: 700 },
-  fare: { fontSize: remOf(13), color: muted },
+  rating: { ...bodyText, fontSize: remOf(13), fontWeight: 700 },
+  fare: { ...bodyText, fontSize: remOf(13), color: muted },
   distance: { textAlign: 'right' },
-  distanceKm: { fontSize: remOf(18), fontWeight: 700 },
-  distanceTime: { fontSize: remOf(12), color: muted },
+  distanceKm: { ...bodyText, fontSize: remOf(18), fontWeight: 700 },
+  distanceTime: { ...bodyText, fontSize: remOf(12), color: muted },
   actions: { display: 'flex' },
 } satisfies Record<string, CSSProperties>;

@@ -3,26 +3,26 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { StatusLook } from '../../../design/status/status-look';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { remOf } from '../../../design/theme/rem';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { bodyText } from './trip-detail-styles';
 
 // Plain styles, made once: these pieces stand on the trip screen's first frame and are redrawn with it.
 const styles = {
   notice: { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 10 },
   noticeIcon: { fontSize: 18 },
-  boldLine: { fontSize: remOf(13), fontWeight: 700 },
+  boldLine: { ...bodyText, fontSize: remOf(13), fontWeight: 700 },
   floatingIcon: { fontSize: 24 },
   pill: { display: 'flex', gap: 6, padding: '8px 12px', borderRadius: 10 },
   pillIcon: { fontSize: 18 },
   action: { flex: 1, flexDirection: 'column', gap: 4, padding: '4px 0', borderRadius: 24 },
   disc: { width: 46, height: 46, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
   actionIcon: { fontSize: 22 },
-  actionLabel: { fontSize: remOf(12), fontWeight: 700, color: argbToCss(SelkaPalette.ink) },
+  actionLabel: { ...bodyText, fontSize: remOf(12), fontWeight: 700, color: argbToCss(SelkaPalette.ink), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 } satisfies Record<string, CSSProperties>;
 
 /** A full-width note in a status look: an icon and a bold line. */
@@ -31,7 +31,7 @@ export function TripNotice({ testId, look, icon: Icon, children }: { testId: str
   return (
     <div data-testid={testId} style={{ ...styles.notice, backgroundColor: argbToCss(look.background) }}>
       <Icon style={{ ...styles.noticeIcon, color: colour }} />
-      <Typography style={{ ...styles.boldLine, color: colour }}>{children}</Typography>
+      <p style={{ ...styles.boldLine, color: colour }}>{children}</p>
     </div>
   );
 }
@@ -58,7 +58,7 @@ export function TripPill({ icon: Icon, label, onTap, colour, testId }: { icon: S
       style={{ ...styles.pill, backgroundColor: argbToCss(colour), boxShadow: theme.shadows[4], color: argbToCss(SelkaColors.onColour(colour)) }}
     >
       <Icon style={styles.pillIcon} />
-      <Typography style={styles.boldLine}>{label}</Typography>
+      <span style={styles.boldLine}>{label}</span>
     </ButtonBase>
   );
 }
@@ -70,9 +70,7 @@ export function ActionButton({ testId, icon: Icon, label, colour, background, on
       <div style={{ ...styles.disc, backgroundColor: argbToCss(background) }}>
         <Icon style={{ ...styles.actionIcon, color: argbToCss(colour) }} />
       </div>
-      <Typography noWrap style={styles.actionLabel}>
-        {label}
-      </Typography>
+      <span style={styles.actionLabel}>{label}</span>
     </ButtonBase>
   );
 }
