@@ -16,15 +16,12 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { safeTop } from '../../../design/layout/safe-area';
 import { useAfterPaint } from '../../../design/foundation/use-after-paint';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
@@ -67,6 +64,7 @@ import { DriverTripDoneScreen } from './driver-trip-done-screen';
 import { showSafetyTools } from './safety-tools-sheet';
 import { SlideToConfirm } from './slide-to-confirm';
 import { ActionButton, FloatingButton, TripNotice, TripPill } from './trip-layout';
+import { tripStyles } from './trip-detail-styles';
 import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog } from './trip-dialogs';
 import { PHOTO_WINDOW, targetPoint, TripDetailState } from './trip-detail-state';
 import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
@@ -80,7 +78,6 @@ const RED = 0xffc0392f;
 const BLUE = 0xff1a62c7;
 const GREEN = 0xff12803f;
 const PICKUP_GREEN = 0xff0e7c3d;
-const MAP_GROUND = 0xffe8ecf4;
 // The header and target card above, the panel below: the map keeps its points clear of both.
 const MAP_PADDING = { top: 130, bottom: 250 };
 const WAITING_STATUSES: ReadonlySet<string> = new Set(['in_progress', 'returning']);
@@ -253,12 +250,12 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
 
   if (!trip) {
     return (
-      <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+      <div style={{ ...tripStyles.loading, backgroundColor: theme.palette.background.default }}>
         <DizaAppBar title="" showBack />
-        <Box sx={{ p: 2 }}>
+        <div style={tripStyles.loadingBody}>
           <SkeletonList count={5} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
@@ -294,17 +291,17 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   };
 
   return (
-    <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflow: 'hidden', bgcolor: argbToCss(MAP_GROUND) }} data-position={me ? 'known' : 'unknown'}>
+    <div style={tripStyles.screen} data-position={me ? 'known' : 'unknown'}>
       {mapShown && <TripMap center={me ?? pickup} zoom={15} tilt={45} markers={markers} polylines={polylines} fitPoints={me ? [me, targetNow] : [targetNow]} padding={MAP_PADDING} controller={state.mapController} />}
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-        <Box component="header" sx={{ bgcolor: argbToCss(primary), color: onPrimary, pt: safeTop, display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
+      <div style={tripStyles.top}>
+        <header style={{ ...tripStyles.header, backgroundColor: argbToCss(primary), color: onPrimary }}>
           <Tooltip title={tr('Back')}>
-            <IconButton aria-label={tr('Back')} onClick={() => route.pop()} sx={{ color: onPrimary }}>
+            <IconButton aria-label={tr('Back')} onClick={() => route.pop()} style={{ color: onPrimary }}>
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>
           <PageHeading testId="trip-title" title={statusTitle(trip.status)} sx={{ flex: 1, textAlign: 'center', fontSize: remOf(18), fontWeight: 700 }} />
-          <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: onPrimary }}>
+          <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} style={{ color: onPrimary }}>
             <MoreVertRounded />
           </IconButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
@@ -327,21 +324,21 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               </MenuItem>
             )}
           </Menu>
-        </Box>
-        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box data-testid="target-card">
+        </header>
+        <div style={tripStyles.cards}>
+          <div data-testid="target-card">
             <SelkaSurface colour={SelkaPalette.white} padding={12} radius={10} softShadow>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-                {toPickup ? <RadioButtonCheckedRounded sx={{ color: argbToCss(PICKUP_GREEN) }} /> : <PlaceRounded sx={{ color: argbToCss(SelkaPalette.ink) }} />}
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontSize: remOf(10), fontWeight: 700, letterSpacing: 0.4, color: argbToCss(SelkaPalette.mutedText) }}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</Typography>
-                  <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{target?.label ?? trip.pickupAddress}</Typography>
-                </Box>
-              </Box>
+              <div style={tripStyles.targetRow}>
+                {toPickup ? <RadioButtonCheckedRounded style={{ color: argbToCss(PICKUP_GREEN) }} /> : <PlaceRounded style={{ color: argbToCss(SelkaPalette.ink) }} />}
+                <div style={tripStyles.shrinkable}>
+                  <p style={tripStyles.targetKind}>{toPickup ? 'PICKUP' : tr('DROP OFF')}</p>
+                  <p style={tripStyles.targetLabel}>{target?.label ?? trip.pickupAddress}</p>
+                </div>
+              </div>
             </SelkaSurface>
-          </Box>
+          </div>
           {WAITING_STATUSES.has(trip.status) && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <div style={tripStyles.waitingRow}>
               <Button
                 data-testid="waiting-toggle"
                 variant="outlined"
@@ -352,7 +349,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
                 {tr(waiting ? 'STOP WAITING TIMER' : 'START WAITING TIMER')}
               </Button>
               {waiting && <WaitingTimer startedAt={waiting} />}
-            </Box>
+            </div>
           )}
           {sosSent && (
             <TripNotice testId="sos-sent" look={StatusLook.failed} icon={EmergencyRounded}>
@@ -364,73 +361,68 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               {packageLine(trip)}
             </TripNotice>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
 
       {/* The floating buttons and pills stand just above the panel, whatever its height. */}
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '50%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ position: 'absolute', right: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <div style={tripStyles.bottom}>
+        <div style={tripStyles.floatingButtons}>
           {trip.isActive && <FloatingButton testId="safety-tools" icon={HealthAndSafetyRounded} tooltip={tr('Safety tools')} background={RED} colour={SelkaPalette.white} onTap={openEmergencyMenu} />}
           <FloatingButton testId="my-location" icon={MyLocationRounded} tooltip={tr('My location')} onTap={() => state.showMe()} />
-        </Box>
-        <Box sx={{ position: 'absolute', left: 12, bottom: 'calc(100% + 12px)', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'flex-start' }}>
+        </div>
+        <div style={tripStyles.pills}>
           {PHOTO_WINDOW.has(trip.status) && <TripPill testId="pickup-photo" icon={PhotoCameraRounded} label={tr('Pickup Area Photo')} colour={primary} onTap={() => run(requestPickupPhoto, 'requestPickupPhoto')} />}
           {trip.status === 'in_progress' && <TripPill testId="add-charge" icon={AddCircleRounded} label={chargeLabel} colour={BLUE} onTap={busy ? undefined : () => run(addExtraCharge, 'addExtraCharge')} />}
-        </Box>
-        <Box
-          data-testid="trip-panel"
-          sx={{ minHeight: 0, bgcolor: 'common.white', borderRadius: '16px 16px 0 0', boxShadow: 8, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
+        </div>
+        <div data-testid="trip-panel" style={{ ...tripStyles.panel, boxShadow: theme.shadows[8] }}>
           {/* The content scrolls under a long extras block; the slide stays in reach below it. */}
-          <Box data-testid="trip-panel-content" sx={{ minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <div data-testid="trip-panel-content" style={tripStyles.panelContent}>
             {stage >= 0 && (
-              <Box data-testid="ride-progress">
+              <div data-testid="ride-progress">
                 <StatusTimeline labels={[tr('To pick-up'), tr('Arrived'), tr('On trip'), tr('Done')]} current={stage} />
-              </Box>
+              </div>
             )}
             <JobExtras trip={trip} />
             {trip.medicalDetails && (
-              <Box data-testid="patient-details" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: argbToCss(0xfffceae8) }}>
-                <LocalHospitalRounded sx={{ color: argbToCss(RED), fontSize: 18 }} />
-                <Typography sx={{ fontSize: remOf(13), fontWeight: 600 }}>{patientLine(trip.medicalDetails)}</Typography>
-              </Box>
+              <div data-testid="patient-details" style={tripStyles.patient}>
+                <LocalHospitalRounded style={{ ...tripStyles.patientIcon, color: argbToCss(RED) }} />
+                <p style={tripStyles.patientLine}>{patientLine(trip.medicalDetails)}</p>
+              </div>
             )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} sx={{ width: 48, height: 48 }}>
+            <div style={tripStyles.riderRow}>
+              <Avatar src={photo === '' ? undefined : ApiConfig.storageUrl(photo)} style={tripStyles.avatar}>
                 <PersonRounded />
               </Avatar>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
-                  <Typography sx={{ fontWeight: 800, minWidth: 0 }}>
-                    {customer?.fullName || tr('Rider')}
-                  </Typography>
+              <div style={tripStyles.rider}>
+                <div style={tripStyles.riderName}>
+                  <p style={tripStyles.name}>{customer?.fullName || tr('Rider')}</p>
                   {customer?.averageRating != null && (
                     <>
-                      <StarRounded sx={{ fontSize: 16, color: argbToCss(0xfff5a524) }} />
-                      <Typography sx={{ fontSize: remOf(13), fontWeight: 700 }}>{customer.averageRating.toFixed(1)}</Typography>
+                      <StarRounded style={tripStyles.star} />
+                      <p style={tripStyles.rating}>{customer.averageRating.toFixed(1)}</p>
                     </>
                   )}
-                </Box>
-                <Typography data-testid="trip-fare" sx={{ fontSize: remOf(13), color: argbToCss(SelkaPalette.mutedText) }}>
+                </div>
+                <p data-testid="trip-fare" style={tripStyles.fare}>
                   {`${formatMoney(trip.fareFinal ?? trip.fareEstimate, trip.currency)} · ${trip.paymentMethod}`}
-                </Typography>
-              </Box>
+                </p>
+              </div>
               {distanceKm !== null && (
-                <Box data-testid="trip-distance" sx={{ textAlign: 'right' }}>
-                  <Typography sx={{ fontSize: remOf(18), fontWeight: 700 }}>{`${distanceKm.toFixed(2)} km`}</Typography>
-                  <Typography sx={{ fontSize: remOf(12), color: argbToCss(SelkaPalette.mutedText) }}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</Typography>
-                </Box>
+                <div data-testid="trip-distance" style={tripStyles.distance}>
+                  <p style={tripStyles.distanceKm}>{`${distanceKm.toFixed(2)} km`}</p>
+                  <p style={tripStyles.distanceTime}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</p>
+                </div>
               )}
-            </Box>
-            <Box sx={{ display: 'flex' }}>
+            </div>
+            <div style={tripStyles.actions}>
               {customer && <ActionButton testId="action-call" icon={PhoneRounded} label="Call" colour={BLUE} background={0xffe8f0fc} onTap={() => run(callCustomer, 'callCustomer')} />}
               {customer && <ActionButton testId="action-chat" icon={ChatRounded} label={tr('Chat')} colour={GREEN} background={0xffe4f5eb} onTap={openChat} />}
               <ActionButton testId="action-navigate" icon={NavigationRounded} label={tr('Navigate')} colour={SelkaPalette.ink} background={0xffeef0f2} onTap={openNavigation} />
-            </Box>
-          </Box>
+            </div>
+          </div>
           {step && !busy && <SlideToConfirm key={trip.status} label={step.label} color={step.colour ?? primary} enabled={!busy} onConfirmed={() => runStep(step.action)} />}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
