@@ -90,7 +90,7 @@ export class FakeMapView implements MapView {
   /** A camera movement as the user's hand (or the map itself) makes it, then the rest. */
   pan(center: LatLng, byGesture = true): void {
     this.current = { ...this.current, target: center };
-    this.events.onMove?.(center, byGesture);
+    this.events.onMove?.(byGesture);
     this.events.onIdle?.();
   }
 

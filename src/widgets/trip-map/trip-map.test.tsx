@@ -320,10 +320,7 @@ describe('TripMap camera', () => {
     map.pan(P, true);
     map.pan(Q, false);
     expect(onTap).toHaveBeenCalledWith(Q);
-    expect(onCameraMove.mock.calls).toEqual([
-      [P, true],
-      [Q, false],
-    ]);
+    expect(onCameraMove.mock.calls).toEqual([[true], [false]]);
   });
 
   it('releases the map and drops a fit still to come when it closes', async () => {
@@ -339,7 +336,10 @@ describe('TripMap frames', () => {
   it('moves the camera and the vehicle on one frame loop, a new fix starting both from where they are drawn', async () => {
     fakeReducedMotion(false);
     const controller = new TripMapController();
-    const { map, update } = await show({ markers: [car(P)], controller });
+    const goal = pinMarker({ lat: 4.08, lng: 9.7 }, GREEN);
+    const { map, update } = await show({ markers: [car(P), goal], controller });
+    // The pin has faded in.
+    await run(400);
     const frame = window.requestAnimationFrame;
     let requested = 0;
     window.requestAnimationFrame = (callback) => {
@@ -348,7 +348,7 @@ describe('TripMap frames', () => {
     };
     try {
       const fix = async (at: LatLng) => {
-        await update({ markers: [car(at)], controller });
+        await update({ markers: [car(at), goal], controller });
         void controller.animateTo(at, 55, 17);
       };
       await fix(Q);
@@ -360,6 +360,10 @@ describe('TripMap frames', () => {
       expect(requested).toBeLessThanOrEqual(21);
       expect(map.jumps.length - jumps).toBe(requested);
       expect(map.markerSets.length - sets).toBe(requested);
+      // The frames hand the map a new vehicle each and the pin that stays as it was, untouched.
+      const frames = map.markerSets.slice(sets);
+      expect(new Set(frames.map((set) => set.find((marker) => !marker.flat)))).toEqual(new Set([frames[0]!.find((marker) => !marker.flat)]));
+      expect(new Set(frames.map((set) => set.find((marker) => marker.flat))).size).toBe(frames.length);
       const drawn = markerOf(map, CAR)!.position;
       const looking = map.camera().target;
       expect(drawn.lat).toBeGreaterThan(P.lat);
