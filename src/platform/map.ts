@@ -92,6 +92,12 @@ export interface MapView {
   animateCamera(move: CameraMove): Promise<void>;
   /** Puts the camera there at once: one frame of a move the caller animates. */
   jumpCamera(move: CameraMove): void;
+  /**
+   * Runs `draw` at the start of the map's next frame, before the map is drawn, so a camera put there shows in
+   * that same frame; gives the id `cancelFrame` takes.
+   */
+  requestFrame(draw: (now: number) => void): number;
+  cancelFrame(id: number): void;
 
   /** Shows the box from `southWest` to `northEast`, `padding` CSS pixels inside every edge. */
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void>;

@@ -216,6 +216,14 @@ export class MapLibreView implements MapView {
     if (!this.destroyed) this.map.jumpTo(cameraOptions(move));
   }
 
+  requestFrame(draw: (now: number) => void): number {
+    return this.map._requestRenderFrame(draw);
+  }
+
+  cancelFrame(id: number): void {
+    this.map._cancelRenderFrame(id);
+  }
+
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void> {
     return this.settled(() => this.map.fitBounds([toLngLat(southWest), toLngLat(northEast)], { padding, duration: CAMERA_MS }));
   }

@@ -20,6 +20,8 @@ export class FakeMapView implements MapView {
   readonly jumps: CameraMove[] = [];
   readonly paddings: MapInsets[] = [];
   readonly screenRequests: LatLng[] = [];
+  /** How many frames were asked of the map itself. */
+  frameRequests = 0;
   pixelsPerDegree = 10_000;
   /** Points the map cannot place: `screenPosition` gives null for them. */
   readonly unplaceable = new Set<string>();
@@ -57,6 +59,16 @@ export class FakeMapView implements MapView {
   jumpCamera(move: CameraMove): void {
     this.jumps.push(move);
     this.moveTo(move);
+  }
+
+  /** The map's frames are the display's here. */
+  requestFrame(draw: (now: number) => void): number {
+    this.frameRequests += 1;
+    return requestAnimationFrame(draw);
+  }
+
+  cancelFrame(id: number): void {
+    cancelAnimationFrame(id);
   }
 
   private moveTo(move: CameraMove): void {

@@ -4,7 +4,7 @@ import { lerpDegrees } from '../../../design/transitions/lerp-degrees';
 import { samePoint, type LatLng } from '../../base/lat-lng';
 import { mapAdapter, type CameraMove, type MapCamera, type MapInsets, type MapLine, type MapMarker, type MarkerImage, type MapView, type ScreenPoint } from '../../platform/map';
 import { describeError, log } from '../../base/log';
-import { AnimationClock, FrameLoop } from './animation-clock';
+import { AnimationClock, displayFrames, FrameLoop } from './animation-clock';
 import { toMapPoint } from './map-point';
 import { MarkerIcons } from './marker-icons';
 import { TripMapController } from './trip-map-controller';
@@ -78,7 +78,11 @@ export class TripMapState {
   private readonly toTurn = new Map<string, number>();
   private knownPins = new Set<string>();
   private appearing = new Set<string>();
-  private readonly loop = new FrameLoop((ticked) => this.drawFrame(ticked));
+  /** While the camera moves the map draws every frame anyway: the loop's frame is then the map's own. */
+  private readonly loop = new FrameLoop(
+    (ticked) => this.drawFrame(ticked),
+    () => (this.view !== null && this.cameraMove !== null && this.cameraGlide.value < 1 ? this.view : displayFrames),
+  );
   private readonly glide = new AnimationClock(GLIDE_MS);
   private readonly appear = new AnimationClock(APPEAR_MS, () => (this.appearing = new Set()));
   private readonly reveal = new AnimationClock(REVEAL_MS);

@@ -354,10 +354,13 @@ describe('TripMap frames', () => {
       await fix(Q);
       const jumps = map.jumps.length;
       const sets = map.markerSets.length;
+      const mapFrames = map.frameRequests;
       requested = 0;
       await run(16 * 20);
-      // One callback a frame for both, each frame moving the camera once and the markers once.
+      // One callback a frame for both, each frame moving the camera once and the markers once, on the frames the
+      // map draws while its camera moves.
       expect(requested).toBeLessThanOrEqual(21);
+      expect(map.frameRequests - mapFrames).toBe(requested);
       expect(map.jumps.length - jumps).toBe(requested);
       expect(map.markerSets.length - sets).toBe(requested);
       // The frames hand the map a new vehicle each and the pin that stays as it was, untouched.
@@ -373,7 +376,14 @@ describe('TripMap frames', () => {
       await run(16);
       expect(Math.abs(markerOf(map, CAR)!.position.lat - drawn.lat)).toBeLessThan(0.0005);
       expect(Math.abs(map.camera().target.lat - looking.lat)).toBeLessThan(0.0005);
-      await run(1000);
+      // The camera has settled; the vehicle still glides, on the display's frames, asking the map to draw none.
+      await run(700);
+      const settled = map.frameRequests;
+      requested = 0;
+      await run(150);
+      expect(requested).toBeGreaterThan(0);
+      expect(map.frameRequests).toBe(settled);
+      await run(300);
       expect(markerOf(map, CAR)!.position).toEqual(R);
       expect(map.camera()).toEqual({ target: R, zoom: 17, tilt: 55, bearing: 0 });
     } finally {
