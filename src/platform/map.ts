@@ -68,8 +68,8 @@ export interface ScreenPoint {
 }
 
 export interface MapEvents {
-  /** Every camera movement, with the new centre; `byGesture` when the user's hand moved it. */
-  onMove?(center: LatLng, byGesture: boolean): void;
+  /** Every camera movement, `byGesture` when the user's hand made it; `camera()` tells where it looks. */
+  onMove?(byGesture: boolean): void;
   /** The camera came to rest. */
   onIdle?(): void;
   onTap?(point: LatLng): void;
@@ -92,6 +92,13 @@ export interface MapView {
   animateCamera(move: CameraMove): Promise<void>;
   /** Puts the camera there at once: one frame of a move the caller animates. */
   jumpCamera(move: CameraMove): void;
+  /**
+   * Runs `draw` at the start of the map's next frame, before the map is drawn, so a camera put there shows in
+   * that same frame; gives the id `cancelFrame` takes.
+   */
+  requestFrame(draw: (now: number) => void): number;
+  cancelFrame(id: number): void;
+
   /** Shows the box from `southWest` to `northEast`, `padding` CSS pixels inside every edge. */
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void>;
   /** Where a point is drawn, in CSS pixels from the view's top left corner; null when it cannot be told. */

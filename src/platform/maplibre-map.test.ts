@@ -532,19 +532,18 @@ describe('maplibreAdapter', () => {
     expect(maps).toHaveLength(2);
   });
 
-  it('tells camera moves with whether a hand made them, the rest and taps', async () => {
+  it('tells camera moves with whether a hand made them, reading nothing of the map on each frame, the rest and taps', async () => {
     const onMove = vi.fn();
     const onIdle = vi.fn();
     const onTap = vi.fn();
     const { map } = await open(null, { onMove, onIdle, onTap });
+    const getCenter = vi.spyOn(map, 'getCenter');
     map.emit('move', { originalEvent: new Event('touchmove') });
     map.emit('move', {});
     map.emit('moveend');
     map.emit('click', { lngLat: { lat: 4.1, lng: 9.8 } });
-    expect(onMove.mock.calls).toEqual([
-      [{ lat: 4.05, lng: 9.7 }, true],
-      [{ lat: 4.05, lng: 9.7 }, false],
-    ]);
+    expect(onMove.mock.calls).toEqual([[true], [false]]);
+    expect(getCenter).not.toHaveBeenCalled();
     expect(onIdle).toHaveBeenCalledOnce();
     expect(onTap).toHaveBeenCalledWith({ lat: 4.1, lng: 9.8 });
   });

@@ -4,7 +4,7 @@ import { argbToCss } from '../../design/theme/argb-css';
 import { samePoint, type LatLng } from '../base/lat-lng';
 import { describeError, log } from '../base/log';
 import { httpFetch } from './http';
-import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, ScreenPoint } from './map';
+import type { CameraMove, MapAdapter, MapCamera, MapEvents, MapInsets, MapLine, MapMarker, MapOptions, MapView, MarkerLook, ScreenPoint } from './map';
 import { configuredMapStyle, keepPoiLabels, OFFLINE_STYLE } from './map-style';
 
 export type MapLibreModule = typeof import('maplibre-gl');
@@ -56,9 +56,11 @@ interface ShownMarker {
   readonly marker: Marker;
   readonly element: HTMLElement;
   look: string;
-  /** What the marker was last given, so a frame sets only what changed. */
-  placed: Pick<MapMarker, 'position' | 'rotation' | 'flat' | 'opacity' | 'zIndex'> | null;
+  /** What the marker was last given, so a frame sets only what changed, and nothing when given it again. */
+  placed: MapMarker | null;
 }
+
+const lookKey = (look: MarkerLook) => (look.kind === 'image' ? `image:${look.image.url}` : `pin:${look.hue}`);
 
 interface ShownLine {
   points: readonly LatLng[];
@@ -99,15 +101,16 @@ export class MapLibreView implements MapView {
     const seen = new Set<string>();
     for (const spec of markers) {
       seen.add(spec.id);
-      const look = spec.look.kind === 'image' ? `image:${spec.look.image.url}` : `pin:${spec.look.hue}`;
       let shown = this.markers.get(spec.id);
-      if (shown && shown.look !== look) {
+      // A marker handed over as it was last placed has nothing to change: a frame moves the others only.
+      if (shown?.placed === spec) continue;
+      if (shown && shown.placed?.look !== spec.look && shown.look !== lookKey(spec.look)) {
         shown.marker.remove();
         this.markers.delete(spec.id);
         shown = undefined;
       }
       if (!shown) {
-        shown = this.createMarker(spec, look);
+        shown = this.createMarker(spec, lookKey(spec.look));
         this.markers.set(spec.id, shown);
       }
       this.place(shown, spec);
@@ -129,7 +132,7 @@ export class MapLibreView implements MapView {
     }
     if (placed?.opacity !== spec.opacity) marker.setOpacity(String(spec.opacity));
     if (placed?.zIndex !== spec.zIndex) shown.element.style.zIndex = String(spec.zIndex);
-    shown.placed = { position: spec.position, rotation: spec.rotation, flat: spec.flat, opacity: spec.opacity, zIndex: spec.zIndex };
+    shown.placed = spec;
   }
 
   private createMarker(spec: MapMarker, look: string): ShownMarker {
@@ -211,6 +214,14 @@ export class MapLibreView implements MapView {
 
   jumpCamera(move: CameraMove): void {
     if (!this.destroyed) this.map.jumpTo(cameraOptions(move));
+  }
+
+  requestFrame(draw: (now: number) => void): number {
+    return this.map._requestRenderFrame(draw);
+  }
+
+  cancelFrame(id: number): void {
+    this.map._cancelRenderFrame(id);
   }
 
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void> {
@@ -438,10 +449,8 @@ async function createMap(load: () => Promise<MapLibreModule>, configured: Config
     log(`MapLibreView.error: ${typeof name === 'string' ? name : 'Error'}${typeof status === 'number' ? ` (${status})` : ''}`);
     fallBack();
   });
-  map.on('move', (event: { originalEvent?: Event }) => {
-    const center = map.getCenter();
-    live.events.onMove?.({ lat: center.lat, lng: center.lng }, event.originalEvent !== undefined);
-  });
+  // Told on every frame of a move: nothing is read of the map here, whoever needs the camera asks for it.
+  map.on('move', (event: { originalEvent?: Event }) => live.events.onMove?.(event.originalEvent !== undefined));
   map.on('moveend', () => live.events.onIdle?.());
   map.on('click', (event: MapMouseEvent) => live.events.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
   return live;

@@ -20,6 +20,8 @@ export class FakeMapView implements MapView {
   readonly jumps: CameraMove[] = [];
   readonly paddings: MapInsets[] = [];
   readonly screenRequests: LatLng[] = [];
+  /** How many frames were asked of the map itself. */
+  frameRequests = 0;
   pixelsPerDegree = 10_000;
   /** Points the map cannot place: `screenPosition` gives null for them. */
   readonly unplaceable = new Set<string>();
@@ -59,6 +61,16 @@ export class FakeMapView implements MapView {
     this.moveTo(move);
   }
 
+  /** The map's frames are the display's here. */
+  requestFrame(draw: (now: number) => void): number {
+    this.frameRequests += 1;
+    return requestAnimationFrame(draw);
+  }
+
+  cancelFrame(id: number): void {
+    cancelAnimationFrame(id);
+  }
+
   private moveTo(move: CameraMove): void {
     this.current = { target: move.target ?? this.current.target, zoom: move.zoom ?? this.current.zoom, tilt: move.tilt ?? this.current.tilt, bearing: move.bearing ?? this.current.bearing };
   }
@@ -90,7 +102,7 @@ export class FakeMapView implements MapView {
   /** A camera movement as the user's hand (or the map itself) makes it, then the rest. */
   pan(center: LatLng, byGesture = true): void {
     this.current = { ...this.current, target: center };
-    this.events.onMove?.(center, byGesture);
+    this.events.onMove?.(byGesture);
     this.events.onIdle?.();
   }
 

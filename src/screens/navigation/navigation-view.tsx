@@ -182,7 +182,7 @@ function NavMap({ state, active, primary }: { state: NavigationState; active: bo
       tilt={active ? 55 : 0}
       controller={state._mapController}
       onTap={() => state._stopFollowing()}
-      onCameraMove={(_center, byGesture) => state.onCameraMove(byGesture)}
+      onCameraMove={(byGesture) => state.onCameraMove(byGesture)}
     />
   );
 }

@@ -19,21 +19,36 @@ export class AnimationClock {
   }
 }
 
+/** Where a loop's frames come from: the display's, or a map's own (`MapView`), which draws in the same frame. */
+export interface FrameSource {
+  requestFrame(draw: (now: number) => void): number;
+  cancelFrame(id: number): void;
+}
+
+export const displayFrames: FrameSource = {
+  requestFrame: (draw) => requestAnimationFrame(draw),
+  cancelFrame: (id) => cancelAnimationFrame(id),
+};
+
 /**
- * The one display-frame loop of a map: every frame advances each running clock, then `onFrame` draws once what
- * they move, so the camera and the markers never run on clocks of their own.
+ * The one frame loop of a map: every frame advances each running clock, then `onFrame` draws once what they
+ * move, so the camera and the markers never run on clocks of their own. Each frame is asked of the source
+ * `frames` names at the time.
  */
 export class FrameLoop {
-  private frame: number | null = null;
+  private frame: { readonly source: FrameSource; readonly id: number } | null = null;
   private readonly clocks = new Set<AnimationClock>();
 
-  constructor(private readonly onFrame: (ticked: ReadonlySet<AnimationClock>) => void) {}
+  constructor(
+    private readonly onFrame: (ticked: ReadonlySet<AnimationClock>) => void,
+    private readonly frames: () => FrameSource = () => displayFrames,
+  ) {}
 
   /** Runs the clock from 0, on the frames the loop already draws. */
   run(clock: AnimationClock): void {
     clock.restart(performance.now());
     this.clocks.add(clock);
-    this.frame ??= requestAnimationFrame(this.step);
+    this.request();
   }
 
   stop(clock: AnimationClock): void {
@@ -46,18 +61,25 @@ export class FrameLoop {
     this.cancel();
   }
 
+  private request(): void {
+    if (this.frame !== null) return;
+    const source = this.frames();
+    this.frame = { source, id: source.requestFrame(this.step) };
+  }
+
   private cancel(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.frame !== null) this.frame.source.cancelFrame(this.frame.id);
     this.frame = null;
   }
 
   private readonly step = (now: number) => {
+    this.frame = null;
     const ticked = new Set(this.clocks);
     for (const clock of ticked) {
       clock.advance(now);
       if (clock.value === 1) this.clocks.delete(clock);
     }
-    this.frame = this.clocks.size > 0 ? requestAnimationFrame(this.step) : null;
+    if (this.clocks.size > 0) this.request();
     this.onFrame(ticked);
     for (const clock of ticked) if (clock.value === 1) clock.onComplete();
   };

@@ -1,10 +1,10 @@
 import { Motion } from '../../../design/motion/motion';
 import { Curves, curveFunction } from '../../../design/motion/curves';
 import { lerpDegrees } from '../../../design/transitions/lerp-degrees';
-import type { LatLng } from '../../base/lat-lng';
+import { samePoint, type LatLng } from '../../base/lat-lng';
 import { mapAdapter, type CameraMove, type MapCamera, type MapInsets, type MapLine, type MapMarker, type MarkerImage, type MapView, type ScreenPoint } from '../../platform/map';
 import { describeError, log } from '../../base/log';
-import { AnimationClock, FrameLoop } from './animation-clock';
+import { AnimationClock, displayFrames, FrameLoop } from './animation-clock';
 import { toMapPoint } from './map-point';
 import { MarkerIcons } from './marker-icons';
 import { TripMapController } from './trip-map-controller';
@@ -24,8 +24,8 @@ export interface TripMapInputs {
   readonly padding: MapInsets;
   readonly tilt: number;
   readonly controller?: TripMapController | null;
-  /** Every camera movement, with the new centre; `byGesture` when the user's hand moved it. */
-  readonly onCameraMove?: (center: LatLng, byGesture: boolean) => void;
+  /** Every camera movement, `byGesture` when the user's hand made it. */
+  readonly onCameraMove?: (byGesture: boolean) => void;
 }
 
 const GLIDE_MS = 900;
@@ -78,7 +78,11 @@ export class TripMapState {
   private readonly toTurn = new Map<string, number>();
   private knownPins = new Set<string>();
   private appearing = new Set<string>();
-  private readonly loop = new FrameLoop((ticked) => this.drawFrame(ticked));
+  /** While the camera moves the map draws every frame anyway: the loop's frame is then the map's own. */
+  private readonly loop = new FrameLoop(
+    (ticked) => this.drawFrame(ticked),
+    () => (this.view !== null && this.cameraMove !== null && this.cameraGlide.value < 1 ? this.view : displayFrames),
+  );
   private readonly glide = new AnimationClock(GLIDE_MS);
   private readonly appear = new AnimationClock(APPEAR_MS, () => (this.appearing = new Set()));
   private readonly reveal = new AnimationClock(REVEAL_MS);
@@ -92,6 +96,8 @@ export class TripMapState {
   private shown = true;
   /** Each line's points as the map takes them, by the caller's points: a long route is converted once. */
   private readonly mapPoints = new WeakMap<readonly LatLng[], LatLng[]>();
+  /** Each marker as last handed to the map: handed over again as the same object while it stays as it was. */
+  private readonly shownMarkers = new WeakMap<TripMarker, MapMarker>();
   /** What the lines were last built from: the same lines at the same reveal stage are not sent again. */
   private builtLines: { readonly polylines: readonly TripPolyline[]; readonly stage: number } | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -121,10 +127,10 @@ export class TripMapState {
     let view: MapView;
     try {
       view = await mapAdapter().create(container, { camera: { target: toMapPoint(center), zoom, tilt, bearing: 0 }, padding }, {
-        onMove: (point, byGesture) => {
+        onMove: (byGesture) => {
           // The driver's hand takes the camera over from a move under way.
           if (byGesture) this.endCameraGlide();
-          this.inputs.onCameraMove?.(point, byGesture);
+          this.inputs.onCameraMove?.(byGesture);
           this.recomputeBadges();
         },
         onIdle: () => this.recomputeBadges(),
@@ -427,22 +433,40 @@ export class TripMapState {
     const markers: MapMarker[] = [];
     const fade = easeOut(this.appear.value);
     for (const marker of this.inputs.markers) {
-      const icon = marker.glyph === null ? null : this.icons.get(iconKey(marker.glyph, marker.color));
-      if (marker.glyph !== null && !icon) continue;
-      const vehicle = marker.isVehicle;
-      const id = vehicle ? this.vehicleId(marker) : pinId(marker);
-      markers.push({
-        id,
-        position: toMapPoint(vehicle ? this.glidePoint(marker) : marker.position),
-        look: icon ? { kind: 'image', image: icon } : { kind: 'pin', hue: hueFor(marker.color) },
-        anchor: icon ? ICON_ANCHOR : PIN_ANCHOR,
-        rotation: vehicle ? this.glideTurn(marker) : marker.rotation,
-        flat: vehicle,
-        opacity: !vehicle && this.appearing.has(id) ? fade : 1,
-        zIndex: vehicle ? 3 : 1,
-      });
+      const shown = this.mapMarker(marker, fade);
+      if (shown) markers.push(shown);
     }
     return markers;
+  }
+
+  /** One marker as the map shows it, the same object as last time when nothing of it changed; null without its icon yet. */
+  private mapMarker(marker: TripMarker, fade: number): MapMarker | null {
+    const vehicle = marker.isVehicle;
+    const last = this.shownMarkers.get(marker);
+    const id = vehicle ? this.vehicleId(marker) : (last?.id ?? pinId(marker));
+    const position = toMapPoint(vehicle ? this.glidePoint(marker) : marker.position);
+    const rotation = vehicle ? this.glideTurn(marker) : marker.rotation;
+    const opacity = !vehicle && this.appearing.has(id) ? fade : 1;
+    if (last && last.id === id && samePoint(last.position, position) && last.rotation === rotation && last.opacity === opacity) return last;
+    let shown: MapMarker;
+    if (last) {
+      shown = { ...last, id, position, rotation, opacity };
+    } else {
+      const icon = marker.glyph === null ? null : this.icons.get(iconKey(marker.glyph, marker.color));
+      if (marker.glyph !== null && !icon) return null;
+      shown = {
+        id,
+        position,
+        look: icon ? { kind: 'image', image: icon } : { kind: 'pin', hue: hueFor(marker.color) },
+        anchor: icon ? ICON_ANCHOR : PIN_ANCHOR,
+        rotation,
+        flat: vehicle,
+        opacity,
+        zIndex: vehicle ? 3 : 1,
+      };
+    }
+    this.shownMarkers.set(marker, shown);
+    return shown;
   }
 
   /** The lines to draw, a route being revealed cut to its stage, each over its casing. */

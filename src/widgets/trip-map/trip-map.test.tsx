@@ -320,10 +320,7 @@ describe('TripMap camera', () => {
     map.pan(P, true);
     map.pan(Q, false);
     expect(onTap).toHaveBeenCalledWith(Q);
-    expect(onCameraMove.mock.calls).toEqual([
-      [P, true],
-      [Q, false],
-    ]);
+    expect(onCameraMove.mock.calls).toEqual([[true], [false]]);
   });
 
   it('releases the map and drops a fit still to come when it closes', async () => {
@@ -339,7 +336,10 @@ describe('TripMap frames', () => {
   it('moves the camera and the vehicle on one frame loop, a new fix starting both from where they are drawn', async () => {
     fakeReducedMotion(false);
     const controller = new TripMapController();
-    const { map, update } = await show({ markers: [car(P)], controller });
+    const goal = pinMarker({ lat: 4.08, lng: 9.7 }, GREEN);
+    const { map, update } = await show({ markers: [car(P), goal], controller });
+    // The pin has faded in.
+    await run(400);
     const frame = window.requestAnimationFrame;
     let requested = 0;
     window.requestAnimationFrame = (callback) => {
@@ -348,18 +348,25 @@ describe('TripMap frames', () => {
     };
     try {
       const fix = async (at: LatLng) => {
-        await update({ markers: [car(at)], controller });
+        await update({ markers: [car(at), goal], controller });
         void controller.animateTo(at, 55, 17);
       };
       await fix(Q);
       const jumps = map.jumps.length;
       const sets = map.markerSets.length;
+      const mapFrames = map.frameRequests;
       requested = 0;
       await run(16 * 20);
-      // One callback a frame for both, each frame moving the camera once and the markers once.
+      // One callback a frame for both, each frame moving the camera once and the markers once, on the frames the
+      // map draws while its camera moves.
       expect(requested).toBeLessThanOrEqual(21);
+      expect(map.frameRequests - mapFrames).toBe(requested);
       expect(map.jumps.length - jumps).toBe(requested);
       expect(map.markerSets.length - sets).toBe(requested);
+      // The frames hand the map a new vehicle each and the pin that stays as it was, untouched.
+      const frames = map.markerSets.slice(sets);
+      expect(new Set(frames.map((set) => set.find((marker) => !marker.flat)))).toEqual(new Set([frames[0]!.find((marker) => !marker.flat)]));
+      expect(new Set(frames.map((set) => set.find((marker) => marker.flat))).size).toBe(frames.length);
       const drawn = markerOf(map, CAR)!.position;
       const looking = map.camera().target;
       expect(drawn.lat).toBeGreaterThan(P.lat);
@@ -369,7 +376,14 @@ describe('TripMap frames', () => {
       await run(16);
       expect(Math.abs(markerOf(map, CAR)!.position.lat - drawn.lat)).toBeLessThan(0.0005);
       expect(Math.abs(map.camera().target.lat - looking.lat)).toBeLessThan(0.0005);
-      await run(1000);
+      // The camera has settled; the vehicle still glides, on the display's frames, asking the map to draw none.
+      await run(700);
+      const settled = map.frameRequests;
+      requested = 0;
+      await run(150);
+      expect(requested).toBeGreaterThan(0);
+      expect(map.frameRequests).toBe(settled);
+      await run(300);
       expect(markerOf(map, CAR)!.position).toEqual(R);
       expect(map.camera()).toEqual({ target: R, zoom: 17, tilt: 55, bearing: 0 });
     } finally {

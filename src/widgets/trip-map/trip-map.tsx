@@ -27,8 +27,8 @@ export interface TripMapProps {
   /** Degrees, at opening. */
   tilt?: number;
   controller?: TripMapController | null;
-  /** Every camera movement, with the new centre; `byGesture` when the user's hand moved it. */
-  onCameraMove?: (center: LatLng, byGesture: boolean) => void;
+  /** Every camera movement, `byGesture` when the user's hand made it. */
+  onCameraMove?: (byGesture: boolean) => void;
 }
 
 function inputsOf(props: TripMapProps): TripMapInputs {
