@@ -29,7 +29,13 @@ export default defineConfig(({ command, mode }) => ({
   cacheDir: process.env.TEST_CACHE_DIR ?? 'node_modules/.vite',
   resolve: {
     // Motion's context for its lazily given features, without the package's index and the engine behind it.
-    alias: { 'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)) },
+    // The toolkit's theme and its provider without the CSS-variables machinery behind the package's own, which
+    // the app's theme does not use.
+    alias: {
+      'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)),
+      'mui-create-theme-no-vars': fileURLToPath(new URL('./node_modules/@mui/material/styles/createThemeNoVars.mjs', import.meta.url)),
+      'mui-theme-provider-no-vars': fileURLToPath(new URL('./node_modules/@mui/material/styles/ThemeProviderNoVars.mjs', import.meta.url)),
+    },
   },
   plugins: [react(), stripCopiedSourceMapComments(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },

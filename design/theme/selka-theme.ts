@@ -1,4 +1,5 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
+import createThemeNoVars from 'mui-create-theme-no-vars';
 import { argbToCss } from './argb-css';
 import { withOpacity } from './argb';
 import { checkboxIcons } from './checkbox-icons';
@@ -258,7 +259,7 @@ export const SelkaTheme = {
     const key = `${brand >>> 0}:${french ? 'fr' : 'en'}`;
     let theme = built.get(key);
     if (!theme) {
-      theme = french ? createTheme(selkaThemeOptions(brand >>> 0), french) : createTheme(selkaThemeOptions(brand >>> 0));
+      theme = french ? createThemeNoVars(selkaThemeOptions(brand >>> 0), french) : createThemeNoVars(selkaThemeOptions(brand >>> 0));
       built.set(key, theme);
       const oldest = built.keys().next().value;
       if (built.size > keep && oldest !== undefined) built.delete(oldest);

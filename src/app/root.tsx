@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { RebuildContext } from '../../design/foundation/rebuild-scope';
 import { MotionFeatures } from '../../design/motion/motion-features';
 import { useListenable } from '../../design/foundation/use-listenable';
@@ -11,6 +10,7 @@ import { RootNavigator } from '../../design/navigation/navigator-key';
 import { PageStack } from '../../design/navigation/page-stack';
 import { setAppTitle } from '../../design/navigation/page-title';
 import { SelkaTheme } from '../../design/theme/selka-theme';
+import { SelkaThemeProvider } from '../../design/theme/selka-theme-provider';
 import { L10n } from '../l10n/l10n';
 import { useLanguage } from '../l10n/use-language';
 import { ApiClient } from '../services/api-client';
@@ -67,7 +67,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
     setAppTitle(`${brand.platformName} Driver`);
   }, [brand.platformName]);
   return (
-    <ThemeProvider theme={SelkaTheme.build(color, language)}>
+    <SelkaThemeProvider theme={SelkaTheme.build(color, language)}>
       <CssBaseline />
       <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
         <NavigationGuardScope>
@@ -77,7 +77,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
         </NavigationGuardScope>
       </ResumeSync>
       <MessengerHost />
-    </ThemeProvider>
+    </SelkaThemeProvider>
   );
 }
 
