@@ -32,9 +32,9 @@ const backHeldByLock = () => AppLockStatus.instance.locked;
 const THEME_ANIMATION_MS = 200;
 const logPageError = (error: unknown) => log(`PageStack.draw: a page failed: ${describeError(error)}`);
 
-function createScope(): AppScope {
+function createScope(brandReadAfter?: Promise<void>): AppScope {
   const api = new ApiClient(NetworkState.instance);
-  return { api, brand: new BrandState(api), auth: new AuthState(api) };
+  return { api, brand: new BrandState(api, brandReadAfter), auth: new AuthState(api) };
 }
 
 /** Rebuilds every open page whenever the language changes, so each shows its texts anew; state is kept. */
@@ -81,9 +81,12 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   );
 }
 
-/** The root of the app: the three app-wide objects and the frame around every page, over the first page. */
-export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: ReactNode }) {
-  const [scope] = useState(createScope);
+/**
+ * The root of the app: the three app-wide objects and the frame around every page, over the first page. The
+ * brand settings are read from the back end once `brandReadAfter` settles, at once without it.
+ */
+export function SelkaDriverApp({ firstPage = <SplashScreen />, brandReadAfter }: { firstPage?: ReactNode; brandReadAfter?: Promise<void> }) {
+  const [scope] = useState(() => createScope(brandReadAfter));
   useEffect(
     () => () => {
       scope.brand.dispose();
