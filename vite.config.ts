@@ -3,10 +3,13 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { preloadFirstPage } from './scripts/preload-first-page.ts';
+import { firstPageGroups } from './scripts/first-page-chunks.ts';
 import { stripCopiedSourceMapComments } from './scripts/strip-source-map-comments.ts';
 import { simMiddleware } from './sim/server.ts';
 import { screenChunkName } from './src/screens/screen-chunks.ts';
+
+/** The pages the app opens with besides its entry: the location prompt, and what it shows when that fails. */
+const FIRST_PAGE = ['/src/screens/location-gate-page.tsx', '/src/screens/chunk-error-view.tsx'];
 
 /** Serves the back-end simulator on the dev and preview servers' own origin. */
 function backendSimulator(): Plugin {
@@ -26,9 +29,15 @@ export default defineConfig(({ command, mode }) => ({
   cacheDir: process.env.TEST_CACHE_DIR ?? 'node_modules/.vite',
   resolve: {
     // Motion's context for its lazily given features, without the package's index and the engine behind it.
-    alias: { 'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)) },
+    // The toolkit's theme and its provider without the CSS-variables machinery behind the package's own, which
+    // the app's theme does not use.
+    alias: {
+      'motion-lazy-context': fileURLToPath(new URL('./node_modules/framer-motion/dist/es/context/LazyContext.mjs', import.meta.url)),
+      'mui-create-theme-no-vars': fileURLToPath(new URL('./node_modules/@mui/material/styles/createThemeNoVars.mjs', import.meta.url)),
+      'mui-theme-provider-no-vars': fileURLToPath(new URL('./node_modules/@mui/material/styles/ThemeProviderNoVars.mjs', import.meta.url)),
+    },
   },
-  plugins: [react(), stripCopiedSourceMapComments(), preloadFirstPage(['/src/screens/location-gate-page.tsx', '/src/screens/chunk-error-view.tsx']), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
+  plugins: [react(), stripCopiedSourceMapComments(), ...(command === 'serve' && mode !== 'production' ? [backendSimulator()] : [])],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
@@ -47,9 +56,7 @@ export default defineConfig(({ command, mode }) => ({
         codeSplitting: {
           groups: [
             { name: screenChunkName, includeDependenciesRecursively: false },
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 1 },
-            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|react-is|stylis)[\\/]/, tags: ['$initial'], priority: 1 },
-            { name: 'first-load', tags: ['$initial'] },
+            ...firstPageGroups(fileURLToPath(new URL('./src/app/main.tsx', import.meta.url)), FIRST_PAGE),
           ],
         },
       },

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { RenderResult } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { argbToCss } from '../theme/argb-css';
 import { SelkaTheme } from '../theme/selka-theme';
+import { SelkaThemeProvider } from '../theme/selka-theme-provider';
 import { render } from './render';
 
 /** The default brand blue. */
@@ -10,7 +10,7 @@ export const testBrand = 0xff0a4fe0;
 
 /** Renders under the real theme of `brand` and the motion features; `rerender` keeps the theme. */
 export function renderThemed(ui: ReactElement, brand = testBrand): RenderResult {
-  const wrap = (node: ReactNode) => <ThemeProvider theme={SelkaTheme.build(brand)}>{node}</ThemeProvider>;
+  const wrap = (node: ReactNode) => <SelkaThemeProvider theme={SelkaTheme.build(brand)}>{node}</SelkaThemeProvider>;
   const result = render(wrap(ui));
   return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }

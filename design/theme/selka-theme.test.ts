@@ -7,6 +7,7 @@ import { generatedScheme, schemeRoles, schemeVariable, type SchemeRole } from '.
 import { precomputedSchemes } from './precomputed-schemes';
 import { SelkaTheme, selkaThemeOptions } from './selka-theme';
 import { tonalSpotScheme } from './tonal-spot';
+import { toolkitFrench } from './toolkit-french';
 
 const blue = 0xff0a4fe0;
 const amber = 0xffffc83d;
@@ -36,6 +37,14 @@ describe('SelkaTheme.build', () => {
     expect(selkaThemeOptions(blue)).toEqual(selkaThemeOptions(blue));
     expect(SelkaTheme.build(blue)).toBe(SelkaTheme.build(blue));
     expect(SelkaTheme.build(0xff0a4fe0)).toBe(SelkaTheme.build(-0xf5b020));
+  });
+
+  it("gives the toolkit's French texts to a French theme once they are in, and keeps no English one built before", async () => {
+    const closeText = (language: 'en' | 'fr') => SelkaTheme.build(blue, language).components?.MuiAlert?.defaultProps?.closeText;
+    expect(closeText('fr')).toBeUndefined();
+    await toolkitFrench.load();
+    expect(closeText('fr')).toBe('Fermer');
+    expect(closeText('en')).toBeUndefined();
   });
 
   it('sets the brand roles and the fixed palette on the generated scheme', () => {

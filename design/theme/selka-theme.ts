@@ -1,5 +1,5 @@
-import { frFR } from '@mui/material/locale';
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
+import createThemeNoVars from 'mui-create-theme-no-vars';
 import { argbToCss } from './argb-css';
 import { withOpacity } from './argb';
 import { checkboxIcons } from './checkbox-icons';
@@ -10,6 +10,7 @@ import './selka-theme-types';
 import { remOf } from './rem';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
 import { switchTouchTarget, touchTargetArea } from './touch-target';
+import { toolkitFrench } from './toolkit-french';
 
 const css = argbToCss;
 const p = SelkaPalette;
@@ -249,12 +250,16 @@ export const SelkaTheme = {
     return prepareGeneratedScheme(brand);
   },
 
-  /** The theme of `brand`; only for a colour `canBuild` accepts. */
+  /**
+   * The theme of `brand`; only for a colour `canBuild` accepts. In French the toolkit's texts are French once
+   * `toolkitFrench` is in (the translator fetches it with its French table), English until then.
+   */
   build(brand: number, language: ThemeLanguage = 'en'): Theme {
-    const key = `${brand >>> 0}:${language}`;
+    const french = language === 'fr' ? toolkitFrench.value : undefined;
+    const key = `${brand >>> 0}:${french ? 'fr' : 'en'}`;
     let theme = built.get(key);
     if (!theme) {
-      theme = language === 'fr' ? createTheme(selkaThemeOptions(brand >>> 0), frFR) : createTheme(selkaThemeOptions(brand >>> 0));
+      theme = french ? createThemeNoVars(selkaThemeOptions(brand >>> 0), french) : createThemeNoVars(selkaThemeOptions(brand >>> 0));
       built.set(key, theme);
       const oldest = built.keys().next().value;
       if (built.size > keep && oldest !== undefined) built.delete(oldest);

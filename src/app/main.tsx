@@ -9,14 +9,16 @@ import { log, describeError } from '../base/log';
 /** The longest the start-up services wait for the browser to be idle once the first frame is drawn. */
 const SERVICES_IDLE_LIMIT_MS = 2000;
 
+// The first page is committed once the location access is known (the prompt, or what is behind it); the frame
+// after the one that draws it shows that it has been painted. What the first page does not show waits for it.
+const firstPagePainted = firstPageCommitted()
+  .then(() => afterPaint())
+  .then(() => afterPaint());
+
 // Push, sounds and links start in the background, from a chunk of their own fetched once the first page is
-// painted and the browser is idle: the first page needs none of them, nor the screens they can open. The first
-// page is committed once the location access is known (the prompt, or what is behind it); the frame after the
-// one that draws it shows that it has been painted.
+// painted and the browser is idle: the first page needs none of them, nor the screens they can open.
 function startServicesLater(): void {
-  void firstPageCommitted()
-    .then(() => afterPaint())
-    .then(() => afterPaint())
+  void firstPagePainted
     .then(() => whenIdle(SERVICES_IDLE_LIMIT_MS))
     .then(() => import('./start-services'))
     .then(
@@ -33,6 +35,7 @@ void L10n.instance.load().then(() => {
   // dispose them while the app goes on using them.
   const root = createRoot(document.getElementById('root')!);
   // As a transition the first render yields to the browser between components instead of one long task.
-  startTransition(() => root.render(<SelkaDriverApp />));
+  // The brand settings' request would hold the first page back by a round trip: the kept colour draws it.
+  startTransition(() => root.render(<SelkaDriverApp brandReadAfter={firstPagePainted} />));
   startServicesLater();
 });

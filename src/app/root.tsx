@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { RebuildContext } from '../../design/foundation/rebuild-scope';
 import { MotionFeatures } from '../../design/motion/motion-features';
 import { useListenable } from '../../design/foundation/use-listenable';
@@ -11,6 +10,7 @@ import { RootNavigator } from '../../design/navigation/navigator-key';
 import { PageStack } from '../../design/navigation/page-stack';
 import { setAppTitle } from '../../design/navigation/page-title';
 import { SelkaTheme } from '../../design/theme/selka-theme';
+import { SelkaThemeProvider } from '../../design/theme/selka-theme-provider';
 import { L10n } from '../l10n/l10n';
 import { useLanguage } from '../l10n/use-language';
 import { ApiClient } from '../services/api-client';
@@ -32,9 +32,9 @@ const backHeldByLock = () => AppLockStatus.instance.locked;
 const THEME_ANIMATION_MS = 200;
 const logPageError = (error: unknown) => log(`PageStack.draw: a page failed: ${describeError(error)}`);
 
-function createScope(): AppScope {
+function createScope(brandReadAfter?: Promise<void>): AppScope {
   const api = new ApiClient(NetworkState.instance);
-  return { api, brand: new BrandState(api), auth: new AuthState(api) };
+  return { api, brand: new BrandState(api, brandReadAfter), auth: new AuthState(api) };
 }
 
 /** Rebuilds every open page whenever the language changes, so each shows its texts anew; state is kept. */
@@ -67,7 +67,7 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
     setAppTitle(`${brand.platformName} Driver`);
   }, [brand.platformName]);
   return (
-    <ThemeProvider theme={SelkaTheme.build(color, language)}>
+    <SelkaThemeProvider theme={SelkaTheme.build(color, language)}>
       <CssBaseline />
       <ResumeSync onResume={onResume} minIntervalMs={RESUME_INTERVAL_MS}>
         <NavigationGuardScope>
@@ -77,13 +77,16 @@ function AppFrame({ firstPage }: { firstPage: ReactNode }) {
         </NavigationGuardScope>
       </ResumeSync>
       <MessengerHost />
-    </ThemeProvider>
+    </SelkaThemeProvider>
   );
 }
 
-/** The root of the app: the three app-wide objects and the frame around every page, over the first page. */
-export function SelkaDriverApp({ firstPage = <SplashScreen /> }: { firstPage?: ReactNode }) {
-  const [scope] = useState(createScope);
+/**
+ * The root of the app: the three app-wide objects and the frame around every page, over the first page. The
+ * brand settings are read from the back end once `brandReadAfter` settles, at once without it.
+ */
+export function SelkaDriverApp({ firstPage = <SplashScreen />, brandReadAfter }: { firstPage?: ReactNode; brandReadAfter?: Promise<void> }) {
+  const [scope] = useState(() => createScope(brandReadAfter));
   useEffect(
     () => () => {
       scope.brand.dispose();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { Deferred } from '../../design/foundation/deferred';
 import { processWide } from '../../design/foundation/process-wide';
 import { SelkaDesign } from '../../design/selka-design';
+import { toolkitFrench } from '../../design/theme/toolkit-french';
 import { preferences } from '../platform/preferences';
 import { describeError, log } from '../base/log';
 import { setDefaultFormatLocale } from './format-locale';
@@ -13,10 +14,13 @@ export type PlaceholderValues = Readonly<Record<string, unknown>>;
 
 const LANGUAGE_KEY = 'app_language_v1';
 
-/** Where the French table comes from: its own chunk, fetched with the French date names the first time French is chosen. */
+/**
+ * Where the French table comes from: its own chunk, fetched with the French date names and the toolkit's own
+ * French texts the first time French is chosen.
+ */
 export const frenchTableSource = {
   load: async (): Promise<ReadonlyMap<string, string>> => {
-    const [table] = await Promise.all([import('./french-table'), import('./date-fns-locale').then((dates) => dates.loadFrenchDates())]);
+    const [table] = await Promise.all([import('./french-table'), import('./date-fns-locale').then((dates) => dates.loadFrenchDates()), toolkitFrench.load()]);
     return table.frenchTable;
   },
 };

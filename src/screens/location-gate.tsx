@@ -4,8 +4,8 @@ import { useMounted } from '../../design/foundation/use-mounted';
 import { lazyScreen } from './lazy-screen';
 import { LocationChecking } from './location-checking';
 
-// The location check and prompt in a chunk of their own, apart from the sign-in area, so the prompt draws
-// without waiting for phone entry; a start whose gate is already open this run fetches neither.
+// The location check and prompt apart from the sign-in area, so the prompt draws without waiting for phone
+// entry: the build puts them with the first page's own chunks, which the page names.
 const LocationGatePage = lazyScreen(() => import('./location-gate-page').then((module) => module.LocationGatePage), <LocationChecking />);
 
 /** Once any gate has opened, every later one in this run starts open. */

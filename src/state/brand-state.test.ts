@@ -47,6 +47,24 @@ describe('BrandState', () => {
     await eventually(() => expect(next.color).toBe(0xff12ab34));
   });
 
+  it('restores the kept colour at once and asks the back end only once its first read is let go', async () => {
+    const env = startSim({ preferences: { brand_color: '#12AB34' } });
+    Object.assign(env.sim.world.config, { themes: { driver: '#345678' } });
+    let letGo!: () => void;
+    const brand = new BrandState(
+      new ApiClient(),
+      new Promise<void>((resolve) => {
+        letGo = resolve;
+      }),
+    );
+    await eventually(() => expect(brand.color).toBe(0xff12ab34));
+    expect(env.sim.log.find('GET', '/config')).toHaveLength(0);
+
+    letGo();
+    await eventually(() => expect(brand.color).toBe(0xff345678));
+    expect(env.sim.log.find('GET', '/config')).toHaveLength(1);
+  });
+
   it.each([['12AB34'], ['#12AB3'], ['#12AB3456']])('ignores the colour text %j and stores nothing', async (text) => {
     const { env, brand } = brandWith({ themes: { driver: text } });
     const notified = vi.fn();

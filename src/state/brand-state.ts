@@ -21,9 +21,17 @@ export class BrandState extends ChangeNotifier {
   /** The latest read of the settings, kept once answered so later readers send none of their own. */
   private latest: Promise<JsonMap> | null = null;
 
-  constructor(private readonly api: ApiClient) {
+  /**
+   * The colour kept from the last run is restored at once; the back end is first asked once `firstRead`
+   * settles, which the app's start holds until its first page is painted, so the request is not on its path.
+   */
+  constructor(
+    private readonly api: ApiClient,
+    firstRead: Promise<void> = Promise.resolve(),
+  ) {
     super();
-    void this.load();
+    void this.restoreCached();
+    void firstRead.then(() => this.load());
   }
 
   /** A feature is open unless the back end names it with anything but true. */
