@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
-import { type App, appPerFile, PHONE_VIEWPORT } from './harness';
+import { type App, appPerFile, PHONE_VIEWPORT, until } from './harness';
 
 let app: App;
 
@@ -12,9 +12,10 @@ test('the app boots and loads its configuration from the back end', async () => 
   app.page.on('pageerror', (error) => errors.push(error.message));
   await app.page.goto(app.url);
   await app.page.getByText('Movra').first().waitFor();
-  const log = await app.simLog();
-  const config = log.find((entry) => entry.method === 'GET' && entry.path === '/config');
-  assert.ok(config, 'GET /config reached the simulator');
+  // The settings are read once the first page is painted, so the request may come a frame after it shows.
+  const configRead = async () => (await app.simLog()).find((entry) => entry.method === 'GET' && entry.path === '/config');
+  await until(app.page, async () => (await configRead()) !== undefined, 'GET /config to reach the simulator');
+  const config = (await configRead())!;
   assert.equal(config.headers['accept'], 'application/json');
   assert.equal(config.headers['content-type'], 'application/json');
   assert.equal(config.headers['x-app-language'], 'en');

@@ -55,9 +55,6 @@ export class ActionState extends ChangeNotifier {
     return this.slots.size > 0;
   }
 
-  /** True while the run of `key` is under way. */
-  readonly isBusy = (key: string | number): boolean => this.slots.has(key);
-
   /** Whether a run of `key` (of the one slot when absent) is under way. */
   readonly running = (key?: string | number): boolean => this.slots.has(key ?? PAGE);
 

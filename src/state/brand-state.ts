@@ -20,6 +20,8 @@ export class BrandState extends ChangeNotifier {
   features: Record<string, boolean> = {};
   /** The latest read of the settings, kept once answered so later readers send none of their own. */
   private latest: Promise<JsonMap> | null = null;
+  /** The colour kept from the last run, read once: a back-end colour is applied only after it. */
+  private readonly restored: Promise<void>;
 
   /**
    * The colour kept from the last run is restored at once; the back end is first asked once `firstRead`
@@ -30,7 +32,7 @@ export class BrandState extends ChangeNotifier {
     firstRead: Promise<void> = Promise.resolve(),
   ) {
     super();
-    void this.restoreCached();
+    this.restored = this.restoreCached();
     void firstRead.then(() => this.load());
   }
 
@@ -46,7 +48,7 @@ export class BrandState extends ChangeNotifier {
 
   async load(): Promise<void> {
     const request = this.read();
-    await this.restoreCached();
+    await this.restored;
     try {
       const config = await request;
       const themes = config.themes;

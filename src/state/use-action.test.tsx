@@ -38,8 +38,8 @@ describe('useAction: one run at a time', () => {
     });
     expect(again).not.toHaveBeenCalled();
     expect(row2).toHaveBeenCalledOnce();
-    expect(result.current.isBusy(1)).toBe(true);
-    expect(result.current.isBusy(2)).toBe(false);
+    expect(result.current.running(1)).toBe(true);
+    expect(result.current.running(2)).toBe(false);
     await act(async () => row1.open());
     expect(result.current.busy).toBe(false);
   });

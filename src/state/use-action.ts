@@ -8,9 +8,7 @@ export type { ActionPolicy, FailureShown, RunOptions } from './action-state';
 export interface Action {
   /** True while any run of this action is under way. */
   readonly busy: boolean;
-  /** True while the run of `key` is under way. */
-  isBusy(key: string | number): boolean;
-  /** Whether a run of `key` (of the page's one slot when absent) is under way now, for checks outside a render. */
+  /** Whether a run of `key` (of the page's one slot when absent) is under way, in a render or outside one. */
   running(key?: string | number): boolean;
   /** The inline failure's text (with `failure: 'inline'`), or a form check's, until the next run. */
   readonly error: string | null;
@@ -36,5 +34,5 @@ export function useAction(policy: ActionPolicy = {}): Action {
     state.open();
     return () => state.close();
   }, [state]);
-  return { busy: state.busy, isBusy: state.isBusy, running: state.running, error: state.error, refuse: state.refuse, run: state.run };
+  return { busy: state.busy, running: state.running, error: state.error, refuse: state.refuse, run: state.run };
 }

@@ -226,7 +226,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
           <p style={{ textAlign: 'center', color: argbToCss(GREY) }}>{tr('No documents are required right now.')}</p>
         ) : (
           types.map((type, index) => (
-            <_DocumentCard key={`${nameOf(type)}-${index}`} type={type} busy={upload.isBusy(nameOf(type))} enabled={!upload.busy} onUpload={() => void choice.run((isCurrent) => send(type, isCurrent))} />
+            <_DocumentCard key={`${nameOf(type)}-${index}`} type={type} busy={upload.running(nameOf(type))} enabled={!upload.busy} onUpload={() => void choice.run((isCurrent) => send(type, isCurrent))} />
           ))
         )}
       </div>

@@ -101,7 +101,7 @@ export function EditProfileScreen() {
               {driver.firstName === '' ? '?' : driver.firstName.charAt(0).toUpperCase()}
             </Avatar>
             <span style={{ position: 'absolute', right: 0, bottom: 0, width: 32, height: 32, borderRadius: '50%', background: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {change.isBusy('photo') ? <CircularProgress size={14} sx={{ color: 'white' }} /> : <PhotoCameraRounded sx={{ fontSize: 18, color: 'white' }} />}
+              {change.running('photo') ? <CircularProgress size={14} sx={{ color: 'white' }} /> : <PhotoCameraRounded sx={{ fontSize: 18, color: 'white' }} />}
             </span>
           </ButtonBase>
         </div>
@@ -117,7 +117,7 @@ export function EditProfileScreen() {
         {field(tr('Email'), email, setEmail, 'profile-email', { inputMode: 'email', type: 'email' })}
         <TextField fullWidth disabled label={tr('Phone number')} value={driver.phone} sx={{ mb: '14px' }} />
         <div style={{ height: 10 }} />
-        <PremiumButton label={tr('Save changes')} busy={change.isBusy('details')} onPressed={() => void _save()} />
+        <PremiumButton label={tr('Save changes')} busy={change.running('details')} onPressed={() => void _save()} />
       </div>
     </div>
   );

@@ -220,7 +220,7 @@ export function PartnersScreen() {
       company,
       <div style={{ fontWeight: 700 }}>{textOf(company.name)}</div>,
       <Button variant="contained" disableElevation data-testid={`ask-${id}`} disabled={pending !== null || asking.busy} onClick={() => void _ask(company)}>
-        {asking.isBusy(id) ? <CircularProgress size={18} /> : tr('Ask to join')}
+        {asking.running(id) ? <CircularProgress size={18} /> : tr('Ask to join')}
       </Button>,
     );
   };

@@ -141,7 +141,7 @@ export function SubscriptionPlansScreen() {
             ))}
             {description !== '' && <div>{description}</div>}
             <Button variant="contained" disableElevation fullWidth data-testid={`subscribe-${id}`} disabled={subscribing.busy} onClick={() => void _subscribe(plan)}>
-              {subscribing.isBusy(id) ? <CircularProgress size={20} /> : held ? 'Extend' : 'Subscribe'}
+              {subscribing.running(id) ? <CircularProgress size={20} /> : held ? 'Extend' : 'Subscribe'}
             </Button>
             {plan.trial_available === true && (
               <Button variant="outlined" fullWidth data-testid={`trial-${id}`} disabled={subscribing.busy} onClick={() => void _subscribe(plan, { trial: true })}>

@@ -102,7 +102,7 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
       subtitle={`Enter the code sent to ${phone}`}
       showBack
       onBack={() => route.pop()}
-      busy={step.isBusy(VERIFY)}
+      busy={step.running(VERIFY)}
       onNext={code.length === service.length ? () => void verify(code) : undefined}
     >
       <InlineMessage message={step.error ?? undefined} isError />
@@ -111,8 +111,8 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
         {seconds >= 1 ? (
           <span data-testid="resend-countdown" style={{ color: muted }}>{`Retry in ${seconds}s`}</span>
         ) : (
-          <Button variant="text" disabled={step.isBusy(RESEND)} onClick={() => void resend()} sx={{ fontWeight: 700, px: 0 }}>
-            {step.isBusy(RESEND) ? tr('Sending…') : tr('Retry')}
+          <Button variant="text" disabled={step.running(RESEND)} onClick={() => void resend()} sx={{ fontWeight: 700, px: 0 }}>
+            {step.running(RESEND) ? tr('Sending…') : tr('Retry')}
           </Button>
         )}
       </div>

@@ -111,7 +111,7 @@ export function CarpoolScreen() {
     const journeyId = idOf(journey.id) ?? 0;
     const id = idOf(request.id) ?? 0;
     const status = textOf(request.status);
-    const held = action.isBusy(requestKey(id));
+    const held = action.running(requestKey(id));
     const answerPath = (answer: string) => `/driver/published-rides/${journeyId}/join-requests/${id}/${answer}`;
     return (
       <div key={id} data-testid={`request-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8, marginTop: 8, borderTop: `1px solid ${argbToCss(SelkaPalette.line)}` }}>
@@ -136,7 +136,7 @@ export function CarpoolScreen() {
 
   const actions = (journey: JsonMap) => {
     const id = idOf(journey.id) ?? 0;
-    const held = action.isBusy(journeyKey(id));
+    const held = action.running(journeyKey(id));
     const status = textOf(journey.status);
     if (status === 'open' || status === 'full') {
       return (

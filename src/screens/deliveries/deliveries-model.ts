@@ -84,7 +84,7 @@ export class DeliveriesModel extends ChangeNotifier {
   /** One request per card at a time. */
   private readonly acting = new ActionState(() => ({ failure: serverSays }));
   /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
-  readonly busy: Pick<ReadonlySet<number>, 'has'> = { has: (id) => this.acting.isBusy(id) };
+  readonly busy: Pick<ReadonlySet<number>, 'has'> = { has: (id) => this.acting.running(id) };
   /** An answer is drawn only when no later-started load was drawn already. */
   private readonly listed = new Load<Listed>((_, fresh, quiet) => this.read(fresh, quiet), {
     wins: 'newer-than-shown',

@@ -162,7 +162,7 @@ export class HomeTabState extends ChangeNotifier {
   /** The keys of the cards shown with a step under way. */
   get busy(): ReadonlySet<string> {
     const shown = [...this.trips.map(tripKey), ...this.openOffers.map(offerKey)];
-    return new Set(shown.filter((key) => this.acting.isBusy(key)));
+    return new Set(shown.filter((key) => this.acting.running(key)));
   }
 
   /** A change of the online switch is under way. */

@@ -42,6 +42,7 @@ import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens'
 import { LocationReporter, LocationStatus } from '../../services/location-reporter';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
+import { describeError, log } from '../../base/log';
 import { formatMoney } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
 import { IncomingRequestsPanel } from '../../widgets/incoming-requests-panel';
@@ -52,7 +53,9 @@ import { dayMonthThisYear } from '../../ui/dates';
 import { openTools } from './tools-sheet';
 
 // The map's canvas waits for the map library, which comes once Home is drawn: the map's own code waits with it.
-const TripMap = lazyComponent(() => import('../../widgets/trip-map/trip-map').then((module) => module.TripMap));
+const TripMap = lazyComponent(() => import('../../widgets/trip-map/trip-map').then((module) => module.TripMap), {
+  onError: (error) => log(`HomeTab.map: ${describeError(error)}`),
+});
 
 const PAGE = 0xfff6f7f9;
 const RED = 0xffd92d20;

@@ -90,7 +90,7 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
               <RadioButtonUncheckedRounded sx={{ color: argbToCss(0xff9aa1b9) }} />
             )}
             <Typography sx={{ flex: 1, fontWeight: 600 }}>{vehicleTitle(vehicle)}</Typography>
-            {activation.isBusy(vehicle.id) && <CircularProgress size={18} />}
+            {activation.running(vehicle.id) && <CircularProgress size={18} />}
           </ButtonBase>
         ))
       )}

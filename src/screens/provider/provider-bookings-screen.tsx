@@ -102,7 +102,7 @@ export function ProviderBookingsScreen() {
         time=""
         amount={formatMoney(booking.price, booking.currency, 'provider')}
         amountNote="Your price"
-        busy={action.isBusy(id)}
+        busy={action.running(id)}
       />
     );
   };

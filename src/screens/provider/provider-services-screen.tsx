@@ -85,7 +85,7 @@ export function ProviderServicesScreen() {
     const photos = listing.photos;
     const noPhoto = (status === 'draft' || status === 'rejected') && !(Array.isArray(photos) && photos.length > 0);
     const note = textOf(listing.moderation_note);
-    const disabled = action.isBusy(id);
+    const disabled = action.running(id);
     return (
       <div key={id} data-testid={`svc-${id}`} style={{ marginBottom: 10 }}>
         <SelkaSurface padding={14}>

@@ -137,7 +137,7 @@ export function TripsTab() {
             key={trip.id}
             trip={trip}
             now={now}
-            busy={cancels.isBusy(trip.id)}
+            busy={cancels.running(trip.id)}
             onOpen={() => open(trip)}
             onCancel={() => void cancel(trip)}
             onCarInfo={(vehicle) => JobExtras.showCarInfo(navigator, vehicle)}
