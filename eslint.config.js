@@ -2,45 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-
-// The folders of src/ as a ladder, top floor first: a file may import only folders on the floors below its
-// own (a floor's folders may use each other). Test helpers sit beside the ladder, for tests alone.
-const floors = [
-  ['app', 'design-gallery'],
-  ['screens'],
-  ['widgets'],
-  ['ui'],
-  ['state'],
-  ['services', 'navigation', 'guide'],
-  ['models'],
-  ['platform', 'l10n'],
-  ['config', 'data'],
-  ['base'],
-];
-const tests = ['**/*.test.{ts,tsx}'];
-// A screen area reaches another only through the other's `<area>-screens.tsx` entries beside the folders.
-const otherArea = { regex: '^\\.\\./(\\.\\./screens/)?[\\w-]+/', message: 'A screen area imports no other area: open its screens through its <area>-screens.tsx entries, and move what both use to widgets/ or state/.' };
-
-function climbing(floor) {
-  const above = [...floors.slice(0, floor).flat(), 'test'];
-  return { regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `A folder imports only the floors below its own (the ladder in eslint.config.js), not ${above.join(', ')}.` };
-}
-
-// Static imports through no-restricted-imports, `import()` through a syntax rule over the same patterns.
-function held(patterns) {
-  return {
-    'no-restricted-imports': ['error', { patterns }],
-    'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message }))],
-  };
-}
-
-const ladder = floors.flatMap((folders, floor) => {
-  if (folders[0] !== 'screens') return [{ files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`), ignores: tests, rules: held([climbing(floor)]) }];
-  return [
-    { files: ['src/screens/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor)]) },
-    { files: ['src/screens/*/**/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor), otherArea]) },
-  ];
-});
+import { ladderPlugin } from './lint/import-ladder.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/.artifacts'] },
@@ -59,12 +21,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['design/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '../src/*', '../../src/*'], message: 'The design library stands on its own.' }] }],
-    },
+    // The ladder of src/, the design library and the simulator apart: each import checked where it resolves.
+    files: ['src/**/*.{ts,tsx}', 'design/**/*.{ts,tsx}', 'sim/**/*.ts'],
+    plugins: { imports: ladderPlugin },
+    rules: { 'imports/ladder': 'error' },
   },
-  ...ladder,
   {
     // Vite bundles its config with the simulator behind it and warns at every start about imports that
     // Node's own loader could not follow; naming each file keeps the start quiet.

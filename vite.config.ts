@@ -65,7 +65,7 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'lint/**/*.test.ts'],
     restoreMocks: true,
     // A case's settings (`vi.stubEnv`) end with it.
     unstubEnvs: true,

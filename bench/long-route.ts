@@ -1,4 +1,4 @@
-import { encodePolyline } from '../sim/polyline-encode';
+import { encodePolyline } from '../src/wire/polyline-codec';
 
 /** A directions answer as the geo route gives it, with encoded lines. */
 export interface EncodedRoute {

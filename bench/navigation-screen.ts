@@ -1,5 +1,5 @@
 import { openApp, simControl, storeDemoSession } from '../e2e/harness';
-import { decodePolyline } from '../src/services/polyline-decode';
+import { decodePolyline } from '../src/wire/polyline-codec';
 import { moved } from '../src/test/tiny-routes';
 import { benchRoute } from './long-route';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { planRoute, type SimPoint } from '../sim/street-grid';
-import { decodePolyline } from '../src/services/polyline-decode';
+import { decodePolyline } from '../src/wire/polyline-codec';
 import { type App, appPerFile, ARTIFACTS, settled, simControl, storeDemoSession } from './harness';
 
 let app: App;

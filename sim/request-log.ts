@@ -1,4 +1,4 @@
-import { maskSecretFields, SECRET_FIELDS, SECRET_MASK } from '../src/services/secret-fields.ts';
+import { maskSecretFields, SECRET_FIELDS, SECRET_MASK } from '../src/wire/secret-fields.ts';
 import { jsonDepth, MAX_JSON_DEPTH } from './request-body.ts';
 
 /** What reached the simulator, for tests that assert headers, keys and bodies. */

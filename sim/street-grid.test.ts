@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodePolyline } from '../src/services/polyline-decode.ts';
+import { decodePolyline } from '../src/wire/polyline-codec.ts';
 import { isWithinReach, planRoute } from './street-grid.ts';
 
 describe('the street grid', () => {

@@ -1,4 +1,4 @@
-import { encodePolyline } from './polyline-encode.ts';
+import { encodePolyline } from '../src/wire/polyline-codec.ts';
 
 /** A point as the geo routes write it: latitude, longitude. */
 export type SimPoint = readonly [number, number];

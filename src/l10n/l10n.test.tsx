@@ -5,7 +5,7 @@ import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../
 import { ApiClient } from '../services/api-client';
 import { captureLog } from '../base/log';
 import { startSim } from '../test/sim-harness';
-import { defaultFormatLocale } from './format-locale';
+import { defaultFormatLocale } from '../platform/format-locale';
 import { frenchTableSource, L10n } from './l10n';
 import { tr, trArgs } from './translate';
 import { useLanguage } from './use-language';

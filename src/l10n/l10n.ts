@@ -5,9 +5,7 @@ import { SelkaDesign } from '../../design/selka-design';
 import { toolkitFrench } from '../../design/theme/toolkit-french';
 import { preferences } from '../platform/preferences';
 import { describeError, log } from '../base/log';
-import { setDefaultFormatLocale } from './format-locale';
-
-export type LanguageCode = 'en' | 'fr';
+import { setDefaultFormatLocale, type LanguageCode } from '../platform/format-locale';
 
 /** Values for the `{name}` placeholders of a text. */
 export type PlaceholderValues = Readonly<Record<string, unknown>>;
@@ -20,7 +18,7 @@ const LANGUAGE_KEY = 'app_language_v1';
  */
 export const frenchTableSource = {
   load: async (): Promise<ReadonlyMap<string, string>> => {
-    const [table] = await Promise.all([import('./french-table'), import('./date-fns-locale').then((dates) => dates.loadFrenchDates()), toolkitFrench.load()]);
+    const [table] = await Promise.all([import('./french-table'), import('../platform/date-fns-locale').then((dates) => dates.loadFrenchDates()), toolkitFrench.load()]);
     return table.frenchTable;
   },
 };

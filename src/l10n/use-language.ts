@@ -1,5 +1,6 @@
 import { useListenable } from '../../design/foundation/use-listenable';
-import { L10n, type LanguageCode } from './l10n';
+import type { LanguageCode } from '../platform/format-locale';
+import { L10n } from './l10n';
 
 /** The current language; the calling component renders again when it changes, so its texts follow. */
 export function useLanguage(): LanguageCode {

@@ -6,13 +6,13 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS as enPickers, frFR as frPickers } from '@mui/x-date-pickers/locales';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
-import { dateFnsLocale } from '../l10n/date-fns-locale';
-import { L10n } from '../l10n/l10n';
+import { dateFnsLocale } from './date-fns-locale';
+import { defaultFormatLocale } from './format-locale';
 import type { DatePick } from './date-picker';
 
 /** MUI X's calendar in the app's language, in a dialog under its help text; null when dismissed. */
 export async function showDatePickerDialog(navigator: PageNavigator, { helpText, initial, first, last }: DatePick): Promise<Date | null> {
-  const french = L10n.instance.language === 'fr';
+  const french = defaultFormatLocale() === 'fr';
   const texts = (french ? frPickers : enPickers).components.MuiLocalizationProvider.defaultProps.localeText;
   const chosen = await showPremiumDialog<Date>(
     (route) => (

@@ -6,13 +6,13 @@ import { enGB } from 'date-fns/locale/en-GB';
 import Box from '@mui/material/Box';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
-import { dateFnsLocale } from '../l10n/date-fns-locale';
-import { L10n } from '../l10n/l10n';
+import { dateFnsLocale } from './date-fns-locale';
+import { defaultFormatLocale } from './format-locale';
 import type { TimeOfDay } from './time-picker';
 
 /** MUI X's time picker on the 24-hour clock, in the app's language, in a dialog, titled `helpText` when given; null when cancelled. */
 export async function showTimePickerDialog(navigator: PageNavigator, start: TimeOfDay, helpText?: string): Promise<TimeOfDay | null> {
-  const french = L10n.instance.language === 'fr';
+  const french = defaultFormatLocale() === 'fr';
   const language = (french ? frPickers : enPickers).components.MuiLocalizationProvider.defaultProps.localeText;
   const texts = helpText === undefined ? language : { ...language, timePickerToolbarTitle: helpText };
   const initial = new Date(2000, 0, 1, start.hours, start.minutes);

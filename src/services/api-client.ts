@@ -6,7 +6,7 @@ import { tokenStore } from '../platform/token-store';
 import { ApiException, endsSession, RequestTimeout, SessionChanged } from './api-exception';
 import { log } from '../base/log';
 import { RequestKeys } from './request-keys';
-import { maskSecretFields, SECRET_FIELDS, SECRET_MASK } from './secret-fields';
+import { maskSecretFields, SECRET_FIELDS, SECRET_MASK } from '../wire/secret-fields';
 import type { Download, UploadPart } from './upload-part';
 
 const GET_WAIT_MS = 20_000;

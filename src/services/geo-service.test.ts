@@ -10,7 +10,7 @@ import { DrivingRoute, RouteStep } from './driving-route';
 import { distanceMeters } from '../base/geodesic-distance';
 import { GeoService } from './geo-service';
 import { PlaceSuggestion } from './place-records';
-import { decodePolyline } from './polyline-decode';
+import { decodePolyline } from '../wire/polyline-codec';
 
 const p = latLng;
 

@@ -6,7 +6,7 @@ import { ApiException } from './api-exception';
 import { decimalText } from './decimal-text';
 import { DrivingRoute, RouteStep } from './driving-route';
 import { PlaceSuggestion, ResolvedPlace } from './place-records';
-import { decodePolyline } from './polyline-decode';
+import { decodePolyline } from '../wire/polyline-codec';
 
 const MAX_VIA_POINTS = 3;
 

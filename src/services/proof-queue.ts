@@ -8,7 +8,7 @@ import type { ApiClient } from './api-client';
 import { log } from '../base/log';
 import { PLAIN_FILE_NAME, PROOF_ID, QueuedProof, QueuedProofError, isProofKind, proofPath, type ProofKind, type QueuedFile } from './queued-proof';
 import { RequestKeys } from './request-keys';
-import { SECRET_FIELDS } from './secret-fields';
+import { SECRET_FIELDS } from '../wire/secret-fields';
 import type { UploadPart } from './upload-part';
 
 /** The queue's folder in the app's private data directory. */

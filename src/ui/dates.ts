@@ -1,6 +1,6 @@
 import { format as formatPattern } from 'date-fns/format';
-import { dateFnsLocale } from '../l10n/date-fns-locale';
-import { defaultFormatLocale } from '../l10n/format-locale';
+import { dateFnsLocale } from '../platform/date-fns-locale';
+import { defaultFormatLocale } from '../platform/format-locale';
 import { tr } from '../l10n/translate';
 import { parseIsoDate, textFormOf } from '../models/json-read';
 import { ClockFormat } from '../platform/clock-format';

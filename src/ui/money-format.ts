@@ -1,6 +1,5 @@
 import { type ExactDecimal, exactOfJson, exactText, roundedExact, withoutTrailingZeros, ZERO } from '../models/exact-decimal';
-import { defaultFormatLocale } from '../l10n/format-locale';
-import type { LanguageCode } from '../l10n/l10n';
+import { defaultFormatLocale, type LanguageCode } from '../platform/format-locale';
 import { textFormOf } from '../models/json-read';
 
 const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);

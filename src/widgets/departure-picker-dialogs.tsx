@@ -8,8 +8,8 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { frFR } from '@mui/x-date-pickers/locales';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
-import { dateFnsLocale } from '../l10n/date-fns-locale';
-import { defaultFormatLocale } from '../l10n/format-locale';
+import { dateFnsLocale } from '../platform/date-fns-locale';
+import { defaultFormatLocale } from '../platform/format-locale';
 import { tr } from '../l10n/translate';
 import type { DayRange } from './departure-pickers';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadFrenchDates } from '../../l10n/date-fns-locale';
-import { setDefaultFormatLocale } from '../../l10n/format-locale';
+import { loadFrenchDates } from '../../platform/date-fns-locale';
+import { setDefaultFormatLocale } from '../../platform/format-locale';
 import { pinDoualaTime } from '../../test/time-zone';
 import { stage, when } from './bus-journey-text';
 

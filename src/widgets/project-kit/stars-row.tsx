@@ -2,7 +2,7 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarHalfRounded from '@mui/icons-material/StarHalfRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { argbToCss } from '../../../design/theme/argb-css';
-import { defaultFormatLocale } from '../../l10n/format-locale';
+import { defaultFormatLocale } from '../../platform/format-locale';
 import { trArgs } from '../../l10n/translate';
 
 const AMBER = argbToCss(0xfff5a623);

@@ -1,4 +1,5 @@
-import type { LanguageCode } from './l10n';
+/** The languages the app speaks. */
+export type LanguageCode = 'en' | 'fr';
 
 let current: LanguageCode = 'en';
 
