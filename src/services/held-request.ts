@@ -48,16 +48,18 @@ export class HeldRequest {
 
   async post(body: JsonMap): Promise<HeldAnswer> {
     const before = this.held;
+    let decided = false;
     if (before !== null && !sameBody(before, body)) {
       try {
         return { answer: await this.attempt(before), earlier: true };
       } catch (error) {
         // Refused by rule (a wrong PIN): nothing was made, so the new body goes out under a new key.
         if (outcomeUnknown(error)) throw error;
+        decided = true;
       }
     }
     try {
-      return { answer: await this.attempt(body), earlier: before !== null };
+      return { answer: await this.attempt(body), earlier: before !== null && !decided };
     } catch (error) {
       if (!(error instanceof KeyReused)) throw error;
       return this.afterReuse(body, error.since);
