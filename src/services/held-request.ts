@@ -5,7 +5,7 @@ import { KeyReused } from './api-exception';
 /** An answer of a money request, and whether it may be the answer of a send made before this one. */
 export interface HeldAnswer {
   readonly answer: JsonMap;
-  /** The answer is of the body first sent under the key, or a record read back: it was not made by this tap. */
+  /** The answer is of another body sent before, or a record read back: not of the body this tap sent. */
   readonly earlier: boolean;
 }
 
@@ -46,20 +46,23 @@ export class HeldRequest {
     private readonly learn: LearnOutcome | null = null,
   ) {}
 
+  /** The held body's outcome was learned another way (a record read back): it is not sent again. */
+  forget(): void {
+    this.held = null;
+  }
+
   async post(body: JsonMap): Promise<HeldAnswer> {
     const before = this.held;
-    let decided = false;
     if (before !== null && !sameBody(before, body)) {
       try {
         return { answer: await this.attempt(before), earlier: true };
       } catch (error) {
         // Refused by rule (a wrong PIN): nothing was made, so the new body goes out under a new key.
         if (outcomeUnknown(error)) throw error;
-        decided = true;
       }
     }
     try {
-      return { answer: await this.attempt(body), earlier: before !== null && !decided };
+      return { answer: await this.attempt(body), earlier: false };
     } catch (error) {
       if (!(error instanceof KeyReused)) throw error;
       return this.afterReuse(body, error.since);
