@@ -80,7 +80,7 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
         unconfirmed.show({
           content: tr('We could not confirm your last withdrawal. Check your withdrawals before trying again.'),
           colour: RED,
-          persist: true,
+          // Not kept past its time: it would cover the sheet's button.
           action: { label: tr('Payout history'), onPressed: _openPayouts },
         });
         return;

@@ -68,7 +68,7 @@ describe('WithdrawSheet', () => {
     await advance(1000);
     await advance(2000);
     await until(() => expect(notice()).toBe(WITHDRAWAL_UNCONFIRMED));
-    expect(Messenger.instance.current?.notice).toMatchObject({ persist: true, action: { label: 'Payout history' } });
+    expect(Messenger.instance.current?.notice).toMatchObject({ action: { label: 'Payout history' } });
     expect(screen.getByTestId('withdraw-amount')).toHaveValue('5000');
     expect(screen.getByTestId('withdraw-pin')).toHaveValue('1234');
     act(() => Messenger.instance.hideCurrent());
