@@ -29,7 +29,11 @@ async function onWallet(page: Page) {
 }
 
 
-test('a transfer whose answers were lost is sent once through Back and Continue, a reload and a second tab', async () => {
+const WITHDRAWAL_UNCONFIRMED = 'We could not confirm your last withdrawal. Check your withdrawals before trying again.';
+const sentEarlier = /^This transfer was sent on \d{4}-\d{2}-\d{2} \d{2}:\d{2}\.$/;
+const transferCharges = async () => (await ledger()).effects.filter((effect) => effect.key.startsWith('transfer:')).length;
+
+test('a lost withdrawal, then a mistyped PIN: one withdrawal held, and the driver told it went through', async () => {
   const { page } = app;
   await signInByPhone(app);
   await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
@@ -38,55 +42,100 @@ test('a transfer whose answers were lost is sent once through Back and Continue,
   await page.getByTestId('pin-new').fill('1234');
   await page.getByTestId('pin-save').getByRole('button').click();
   await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('wallet-withdraw').click();
+  await page.getByTestId('payout-details-link').click();
+  await page.getByTestId('payout-holder').fill('Amina Bello');
+  await page.getByTestId('payout-phone').fill('670000001');
+  await page.getByTestId('payout-save').getByRole('button').click();
+  await page.getByTestId('payout-account-screen').waitFor({ state: 'detached' });
   await app.simClearLog();
 
+  await answersLost('/driver/withdrawals');
+  await page.getByTestId('withdraw-amount').fill('5000');
+  await page.getByTestId('withdraw-pin').fill('1234');
+  await page.getByTestId('withdraw-submit').getByRole('button').click();
+  await page.getByText(WITHDRAWAL_UNCONFIRMED).waitFor();
+  await faultsCleared();
+  await page.screenshot({ path: `${ARTIFACTS}/withdrawal-unconfirmed.png` });
+  await page.getByText(WITHDRAWAL_UNCONFIRMED).waitFor({ state: 'detached' });
+
+  await page.getByTestId('withdraw-pin').fill('1235');
+  await page.getByTestId('withdraw-submit').getByRole('button').click();
+  await page.getByText('Your last withdrawal request went through. The amount is held until it is approved.').waitFor();
+  await page.getByTestId('withdraw-sheet').waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${ARTIFACTS}/withdrawal-went-through.png` });
+  const wallet = (await (await fetch(new URL('/__sim/wallet', app.url))).json()) as { held_balance: number; available_balance: number };
+  assert.deepEqual([wallet.held_balance, wallet.available_balance], [5000, 20000], 'one withdrawal is held');
+  const log = await app.simLog();
+  assert.ok(!log.some((entry) => entry.status === 422 && entry.path === '/driver/withdrawals'), 'the mistyped PIN never reached the back end');
+});
+
+test('a lost transfer, a reload, an unreadable history and a mistyped PIN: one transfer, its receipt saying when it was sent', async () => {
+  const { page } = app;
+  await app.simClearLog();
   await answersLost('/driver/wallet-transfers');
   await quoteTransferToBrice(page);
   await page.getByTestId('transfer-pin').fill('1234');
   await page.getByTestId('transfer-send').click();
   await page.getByText(UNCONFIRMED).waitFor();
   await faultsCleared();
-  await page.screenshot({ path: `${ARTIFACTS}/transfer-unconfirmed.png` });
-  assert.equal((await ledger()).available_balance, 25000 - 2550, 'the lost send was made');
+  assert.equal(await transferCharges(), 1, 'the lost send was made');
 
-  // Back, then Continue: the same transfer, told again.
-  await page.getByTestId('transfer-back').click();
-  await page.getByTestId('transfer-review').click();
-  await page.getByTestId('transfer-step-confirm').waitFor();
-  await page.getByText(UNCONFIRMED).waitFor();
-  await page.getByRole('button', { name: 'Past transfers' }).click();
-  await page.getByTestId('transfer-history-screen').locator('[data-testid^="transfer-row-"]').first().waitFor();
-  assert.equal(await page.locator('[data-testid^="transfer-row-"]').count(), 1);
-  await page.goBack();
-  await page.getByTestId('transfer-history-screen').waitFor({ state: 'detached' });
-
-  // A reload, and the same transfer asked again.
+  // After the reload the history cannot be read when the screen opens nor at the confirm step.
+  await simControl(app, '/__sim/faults', { path: '/driver/wallet-transfers', method: 'GET', status: 500, body: { message: 'down' }, times: 2 });
   await onWallet(page);
   await quoteTransferToBrice(page);
   await page.getByText(UNCONFIRMED).waitFor();
+  await page.getByTestId('transfer-pin').fill('1235');
+  await page.getByTestId('transfer-send').click();
+  await page.getByTestId('transfer-step-done').waitFor();
+  assert.match((await page.getByTestId('transfer-done-title').textContent()) ?? '', sentEarlier);
+  await page.screenshot({ path: `${ARTIFACTS}/transfer-sent-earlier.png` });
+  assert.equal(await transferCharges(), 1, 'one ledger charge');
+  const texts = await page.locator('body').innerText();
+  assert.ok(!texts.includes('idempotency'), 'the refused key says nothing to the driver');
+  await page.getByTestId('transfer-done').click();
+  await page.getByTestId('transfer-screen').waitFor({ state: 'detached' });
+});
 
-  // A second tab sends it.
-  const second = await app.context.newPage();
-  await onWallet(second);
-  await quoteTransferToBrice(second);
-  await second.getByText(UNCONFIRMED).waitFor();
-  await second.getByTestId('transfer-pin').fill('1234');
-  await second.getByTestId('transfer-send').click();
-  await second.getByText('Money sent').waitFor();
-  await second.close();
-
-  // The reloaded first tab sends it too.
+test('a lost transfer seen in Past transfers, then the same transfer sent on purpose: two transfers, two receipts of their own', async () => {
+  const { page } = app;
+  const before = await transferCharges();
+  await answersLost('/driver/wallet-transfers');
+  await quoteTransferToBrice(page);
   await page.getByTestId('transfer-pin').fill('1234');
   await page.getByTestId('transfer-send').click();
-  await page.getByText('Money sent').waitFor();
-  await page.screenshot({ path: `${ARTIFACTS}/transfer-sent-once.png` });
+  await page.getByText(UNCONFIRMED).waitFor();
+  await faultsCleared();
+  await page.getByRole('button', { name: 'Past transfers' }).click();
+  const rows = page.getByTestId('transfer-history-screen').locator('[data-testid^="transfer-row-"]');
+  await rows.first().waitFor();
+  const lost = ((await rows.first().getAttribute('data-testid')) ?? '').replace('transfer-row-', '');
+  await page.goBack();
+  await page.getByTestId('transfer-history-screen').waitFor({ state: 'detached' });
 
-  const { effects, available_balance: available } = await ledger();
-  assert.equal(effects.filter((effect) => effect.key.startsWith('transfer:')).length, 1, 'one ledger charge');
-  assert.equal(available, 25000 - 2550);
-  const sends = (await app.simLog()).filter((entry) => entry.method === 'POST' && entry.path === '/driver/wallet-transfers');
-  assert.ok(sends.length >= 5, 'sent through the lost answers, the reload and the second tab');
-  assert.equal(new Set(sends.map((entry) => JSON.parse(entry.body).client_key)).size, 1, 'one client key');
+  await page.getByTestId('transfer-back').click();
+  await page.getByTestId('transfer-review').click();
+  await page.getByTestId('transfer-step-confirm').waitFor();
+  await page.getByTestId('transfer-pin').fill('1234');
+  await page.getByTestId('transfer-send').click();
+  await page.getByTestId('transfer-done-title').getByText('Money sent').waitFor();
+  const sent = (await page.getByTestId('receipt-reference').textContent()) ?? '';
+  assert.notEqual(sent, lost, 'a receipt of its own');
+  await page.screenshot({ path: `${ARTIFACTS}/transfer-sent-again.png` });
+  assert.equal(await transferCharges(), before + 2, 'two transfers');
+
+  await page.getByTestId('transfer-done').click();
+  await page.getByTestId('transfer-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('wallet-send').click();
+  await page.getByTestId('transfer-history').click();
+  for (const reference of [lost, sent]) {
+    await page.getByTestId(`transfer-row-${reference}`).click();
+    await page.getByTestId('transfer-receipt').getByText(reference).waitFor();
+    assert.match(await page.getByTestId('transfer-receipt').innerText(), /Date\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await page.goBack();
+    await page.getByTestId('transfer-receipt').waitFor({ state: 'detached' });
+  }
 });
 
 test('a manual report whose answers were lost, sent again after a reload with the same receipt, is filed once', async () => {
@@ -109,7 +158,7 @@ test('a manual report whose answers were lost, sent again after a reload with th
   await app.simClearLog();
   await answersLost('/driver/wallet/topup/manual');
   await report();
-  await page.getByText('Could not send the payment. Check your connection and try again.').waitFor();
+  await page.getByText('We could not confirm your payment report. Check My manual payments before sending it again.').waitFor();
   await faultsCleared();
 
   await onWallet(page);

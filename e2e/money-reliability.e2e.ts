@@ -71,7 +71,7 @@ test('money actions meet lost connections, lost answers, a 503 and a request in 
   await faultsFor('/driver/wallet-transfers');
   await quoteTransferToBrice(page);
   await page.getByTestId('transfer-pin').fill('1234');
-  await tapThroughFaults(page.getByTestId('transfer-send'), () => page.getByText('Money sent').isVisible());
+  await tapThroughFaults(page.getByTestId('transfer-send'), () => page.getByTestId('transfer-step-done').isVisible());
   await page.getByTestId('transfer-done').click();
   await page.getByTestId('transfer-screen').waitFor({ state: 'detached' });
 

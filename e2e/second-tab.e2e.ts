@@ -51,7 +51,7 @@ test('a withdrawal whose answers were lost in one tab, sent again from a second 
   // Every answer is lost (Chromium itself may send a POST again once when its connection drops).
   await simControl(app, '/__sim/faults', { method: 'POST', path: '/driver/withdrawals', dropAnswer: true, times: 1000 });
   await requestWithdrawal(first, '1234');
-  await first.getByText('Could not submit the withdrawal.').waitFor();
+  await first.getByText('We could not confirm your last withdrawal. Check your withdrawals before trying again.').waitFor();
   assert.equal(await first.getByTestId('withdraw-sheet').count(), 1, 'the first tab got no answer');
   await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
 

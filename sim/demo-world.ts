@@ -76,6 +76,7 @@ export function demoWorld(): SimWorld {
       features: { role_switching: true, google_sign_in: false },
       auth: { require_phone_otp: false },
       safety: { emergency_number: '117' },
+      wallet: { withdrawal_pin_required: true },
     },
     places: demoPlaces(),
     tracking: demoTracking(),

@@ -71,7 +71,8 @@ describe('the record of settled work', () => {
     const sim = createSim();
     await callAs(sim, 'PUT', '/driver/bank-detail', { method: 'mtn_momo', account_holder_name: 'Amina Nkemelu', phone: '670000001', country: 'CM' });
     const payouts = async () => (await callAs(sim, 'GET', `/driver/earnings?from=${today()}&to=${today()}`)).json.payouts;
-    const asked = await callAs(sim, 'POST', '/driver/withdrawals', { amount: 5000 });
+    await callAs(sim, 'POST', '/driver/wallet/pin', { pin: '1234' });
+    const asked = await callAs(sim, 'POST', '/driver/withdrawals', { amount: 5000, pin: '1234' });
     expect([asked.status, await payouts()]).toEqual([201, { pending: 5000, completed: 0 }]);
     await control(sim, '/withdrawals/1', { decision: 'pay' });
     expect(await payouts()).toEqual({ pending: 0, completed: 5000 });

@@ -51,6 +51,8 @@ export function transferJson(wallet: SimWallet, transfer: SimTransfer): Record<s
     note: transfer.note,
     status: transfer.status,
     created_at: transfer.created_at,
+    // The sender's own key of the transfer, so a phone that lost the answer finds it in the history.
+    ...(sent ? { client_key: transfer.clientKey } : {}),
   };
 }
 

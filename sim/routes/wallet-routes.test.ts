@@ -120,6 +120,25 @@ describe('the wallet ledger of the simulator', () => {
     expect(bodies.join()).not.toMatch(/\d{3}/);
   });
 
+  it.each([
+    ['required by default', {}, [422, 422, 201], 'pin_not_set'],
+    ['not required when the operator turns it off', { wallet: { withdrawal_pin_required: false } }, [201], undefined],
+  ])('a withdrawal PIN is %s', async (_, config, statuses, firstCode) => {
+    const sim = createSim();
+    expect(await control(sim, '/__sim/seed', { config })).toBe(200);
+    await call(sim, 'PUT', '/driver/bank-detail', { method: 'mtn_momo', account_holder_name: 'Amina Nkemelu', phone: '670000001', country: 'CM' });
+    const first = await call(sim, 'POST', '/driver/withdrawals', { amount: 5000, pin: '1234' });
+    expect(first.json.code).toBe(firstCode);
+    if (firstCode !== undefined) {
+      expect(first.json.message).toBe('Set a transaction PIN first: tap the PIN button at the top of your wallet.');
+      await call(sim, 'POST', '/driver/wallet/pin', { pin: '1234' });
+      await call(sim, 'POST', '/driver/withdrawals', { amount: 5000, pin: '1235' });
+      await call(sim, 'POST', '/driver/withdrawals', { amount: 5000, pin: '1234' });
+    }
+    expect(sim.log.find('POST', '/driver/withdrawals').map((entry) => entry.status)).toEqual(statuses);
+    expect(walletOf(sim.world, 1).withdrawals).toHaveLength(1);
+  });
+
   it('sums the settled orders of a range of days for the earnings', async () => {
     const sim = createSim();
     const today = new Date().toISOString().slice(0, 10);

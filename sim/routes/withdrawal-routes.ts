@@ -67,12 +67,19 @@ function detailOf(body: Body): SimBankDetail | { message: string; code: string }
   return { ...base, number, bank_name: bank, bank_location: optional(body.bank_location), swift_code: optional(body.swift_code), payment_email: email };
 }
 
+/** The operator's setting "wallet.withdrawal_pin_required": on unless set to false. */
+function pinRequired(world: SimWorld): boolean {
+  const wallet = world.config.wallet;
+  return !(typeof wallet === 'object' && wallet !== null && (wallet as Body).withdrawal_pin_required === false);
+}
+
 /** Why a withdrawal of `amount` is refused, in the order the back end checks, or null when it may go. */
-function withdrawalRefusal(own: SimWallet, body: Body): { message: string; code: string } | { minor: number } {
+function withdrawalRefusal(own: SimWallet, body: Body, needsPin: boolean): { message: string; code: string } | { minor: number } {
   if (!own.bankDetail) return { message: 'Add your payout details before you withdraw.', code: 'bank_details_missing' };
   if (own.pausedUntil !== null && own.pausedUntil > Date.now()) {
     return { message: 'Withdrawals are paused for 24 hours after a change of payout details.', code: 'withdrawals_paused' };
   }
+  if (needsPin && own.pin === null) return { message: 'Set a transaction PIN first: tap the PIN button at the top of your wallet.', code: 'pin_not_set' };
   if (own.pin !== null && body.pin !== own.pin) return { message: 'The transaction PIN is not correct.', code: 'pin_incorrect' };
   const amount = typeof body.amount === 'number' && Number.isFinite(body.amount) ? body.amount : 0;
   const today = own.withdrawals.filter((withdrawal) => withdrawal.status !== 'rejected' && sameDay(withdrawal.created_at, new Date()));
@@ -96,7 +103,7 @@ export function withdrawalRoutes(api: Hono<SimEnv>, world: () => SimWorld): void
 
   api.post('/driver/withdrawals', signedIn, async (c) => {
     const own = wallet(c);
-    const checked = withdrawalRefusal(own, (await jsonBody(c)) ?? {});
+    const checked = withdrawalRefusal(own, (await jsonBody(c)) ?? {}, pinRequired(world()));
     if ('message' in checked) return refuse(c, checked.message, checked.code);
     const withdrawal: SimWithdrawal = {
       id: nextWithdrawalId(world()),

@@ -9,7 +9,7 @@ import { NetworkState } from '../state/network-state';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
 import { captureLog } from '../base/log';
-import { ApiException } from './api-exception';
+import { ApiException, KeyReused } from './api-exception';
 import { RequestKeys } from './request-keys';
 
 const KEY_SHAPE = /^k-[0-9a-z]+-[0-9a-f]{32}$/;
@@ -156,6 +156,23 @@ describe('ApiClient', () => {
       await api.post('/x', { a: 1 });
       const [first, second] = env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key']);
       expect(second === first).toBe(sameKey);
+    });
+
+    it.each([
+      ['gives up the key', {}, false],
+      ['keeps the key for a caller that learns the outcome', { keepReusedKey: true }, true],
+    ])('a key refused for another body settles nothing: it %s and says when the key was made', async (_, options, sameKey) => {
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 500, body: { message: 'down' } });
+      await expect(api.post('/x', { amount: 5000, pin: '1234' })).rejects.toMatchObject({ status: 500 });
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 422, body: { message: 'This idempotency key was used for another request.', code: 'idempotency_key_reused' } });
+      const refused = await api.post('/x', { amount: 5000, pin: '1235' }, options).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(KeyReused);
+      expect((refused as KeyReused).since).toEqual(expect.any(Number));
+      env.sim.faults.add({ path: '/x', method: 'POST', status: 201, body: {} });
+      await api.post('/x', { amount: 5000, pin: '1234' });
+      const [first, second, third] = env.sim.log.find('POST', '/x').map((e) => e.headers['idempotency-key']);
+      expect(second).toBe(first);
+      expect(third === first).toBe(sameKey);
     });
 
     it('reuses the key across connection retries, so the back end carries the request out once', async () => {

@@ -3,7 +3,7 @@ import { L10n } from '../l10n/l10n';
 import { isJsonMap, type JsonMap } from '../base/json';
 import { httpFetch } from '../platform/http';
 import { tokenStore } from '../platform/token-store';
-import { ApiException, endsSession, RequestTimeout, SessionChanged } from './api-exception';
+import { ApiException, endsSession, KEY_REUSED, KeyReused, RequestTimeout, SessionChanged } from './api-exception';
 import { log } from '../base/log';
 import { RequestKeys } from './request-keys';
 import { maskSecretFields, SECRET_FIELDS, SECRET_MASK } from '../wire/secret-fields';
@@ -102,10 +102,19 @@ function jsonSignature(method: 'POST' | 'PUT', path: string, json: string, body:
 
 /**
  * A refusal settles the request, so its key is forgotten; a failure on the server or a request still in
- * progress keeps the key for the next identical request.
+ * progress keeps the key for the next identical request. A key refused for another body settles nothing: the
+ * first body sent under it may have been carried out.
  */
 export function settlesRequest(error: unknown): boolean {
-  return error instanceof ApiException && error.status < 500 && error.code !== 'request_in_progress';
+  return error instanceof ApiException && error.status < 500 && error.code !== 'request_in_progress' && error.code !== KEY_REUSED;
+}
+
+export interface SendOptions {
+  /**
+   * A key refused for another body stays for the caller, who learns what became of the first request and then
+   * releases it. Without this the key is given up, and the caller's text sends the driver to check first.
+   */
+  keepReusedKey?: boolean;
 }
 
 /** The file name the answer gives, or "" without one: each caller knows what to call a file of its own. */
@@ -173,12 +182,17 @@ export class ApiClient {
     return read;
   }
 
-  async post(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.sendJson('POST', path, body);
+  async post(path: string, body: JsonMap, options: SendOptions = {}): Promise<JsonMap> {
+    return this.sendJson('POST', path, body, options);
   }
 
-  async put(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.sendJson('PUT', path, body);
+  async put(path: string, body: JsonMap, options: SendOptions = {}): Promise<JsonMap> {
+    return this.sendJson('PUT', path, body, options);
+  }
+
+  /** Forgets the key of a POST whose outcome the caller learned another way, so the next one goes under a new key. */
+  async release(path: string, body: JsonMap): Promise<void> {
+    await RequestKeys.done(jsonSignature('POST', path, JSON.stringify(body), body));
   }
 
   async delete(path: string): Promise<JsonMap> {
@@ -269,16 +283,20 @@ export class ApiClient {
     }
   }
 
-  private async sendJson(method: 'POST' | 'PUT', path: string, body: JsonMap): Promise<JsonMap> {
+  private async sendJson(method: 'POST' | 'PUT', path: string, body: JsonMap, options: SendOptions): Promise<JsonMap> {
     const sender = await this.sender();
     const json = JSON.stringify(body);
-    return this.sendOnce(jsonSignature(method, path, json, body), sender, (extra, signal) =>
-      httpFetch(this.url(path), { method, headers: { ...this.headers(sender), ...extra }, body: json, signal }),
+    return this.sendOnce(
+      jsonSignature(method, path, json, body),
+      sender,
+      (extra, signal) => httpFetch(this.url(path), { method, headers: { ...this.headers(sender), ...extra }, body: json, signal }),
+      undefined,
+      options,
     );
   }
 
   /** The retry loop of changing requests: one idempotency key for every attempt of the call, under one account. */
-  private async sendOnce(signature: string, sender: Sender, send: Send, givenKey?: string): Promise<JsonMap> {
+  private async sendOnce(signature: string, sender: Sender, send: Send, givenKey?: string, options: SendOptions = {}): Promise<JsonMap> {
     const key = givenKey ?? (await RequestKeys.forRequest(signature));
     for (let attempt = 0; ; attempt++) {
       if (attempt > 0) this.checkSameSession(sender);
@@ -298,6 +316,7 @@ export class ApiClient {
         result = this.decode(answer, sender);
       } catch (error) {
         if (error instanceof ApiException) {
+          if (error.code === KEY_REUSED && givenKey === undefined) throw await this.keyReused(error, signature, options);
           if (settlesRequest(error)) await RequestKeys.done(signature);
           throw error;
         }
@@ -309,6 +328,12 @@ export class ApiClient {
       await RequestKeys.done(signature);
       return result;
     }
+  }
+
+  private async keyReused(error: ApiException, signature: string, options: SendOptions): Promise<KeyReused> {
+    const since = await RequestKeys.keptSince(signature);
+    if (options.keepReusedKey !== true) await RequestKeys.done(signature);
+    return new KeyReused(error.message, error.status, error.body, since);
   }
 
   /** An answer outside 2xx is judged by its status first: whatever its body, it becomes an `ApiException`. */

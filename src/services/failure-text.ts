@@ -1,5 +1,5 @@
 import { tr } from '../l10n/translate';
-import { ApiException } from './api-exception';
+import { ApiException, KEY_REUSED } from './api-exception';
 
 /** The app's sentences for a failure without an answer from the back end, each in English as written. */
 export const FAILED = {
@@ -12,6 +12,7 @@ export const FAILED = {
   noSignal: 'No connection. Try again when you have a signal.',
   file: 'Could not open this file.',
   unknown: 'Something went wrong.',
+  unconfirmed: 'We could not confirm your last request. Check whether it went through before trying again.',
 } as const;
 
 export interface FailureTextOptions {
@@ -29,6 +30,8 @@ export class AppRefusal extends Error {
 /** What a failure says: the back end's message for a refusal, the app's own sentence for its refusal, or `fallback` when no answer came. */
 export function failureText(error: unknown, fallback: string, options: FailureTextOptions = {}): string {
   if (error instanceof AppRefusal) return tr(error.message);
+  // A key refused for another body says nothing the driver can act on: the earlier request may have been made.
+  if (error instanceof ApiException && error.code === KEY_REUSED) return tr(FAILED.unconfirmed);
   if (error instanceof ApiException) return options.translateMessage === true ? tr(error.message) : error.message;
   return options.translateFallback === false ? fallback : tr(fallback);
 }

@@ -97,6 +97,17 @@ export class RequestKeys {
     });
   }
 
+  /** When the key of `signature` was made, or null when none is kept: its request may have been carried out since. */
+  static async keptSince(signature: string): Promise<number | null> {
+    const table = await RequestKeys.table.instance;
+    return RequestKeys.inTurn(async () => {
+      const now = Date.now();
+      await RequestKeys.reread(table, now);
+      const entry = table.entries.get(table.digest(signature));
+      return entry === undefined || now - entry.createdAt > KEY_LIFETIME_MS ? null : entry.createdAt;
+    });
+  }
+
   /** A key of no signature, for a request that keeps its own key across runs of the app. */
   static fresh(): string {
     return RequestKeys.newKey(Date.now());

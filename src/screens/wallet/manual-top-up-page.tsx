@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import type { RouteHandle } from '../../../design/navigation/route';
+import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { PremiumButton } from '../../../design/premium/premium-button';
@@ -26,12 +26,15 @@ import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { clipboard } from '../../platform/clipboard';
 import { photoPicker, type PhotoSource, type PickedImage } from '../../platform/photo-picker';
+import { settlesRequest } from '../../services/api-client';
 import { failureText } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { useApi, useBrand } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
+import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
+import { useOwnNotice } from './own-notice';
 import { replaceNotice } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -102,7 +105,21 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const [chosen, setSelected] = useState<JsonMap | null>(null);
   const selected = chosen ?? methods?.[0] ?? null;
   const [proof, setProof] = useState<PickedImage | null>(null);
-  const send = useAction({ failure: (failure) => replaceNotice(failureText(failure, 'Could not send the payment. Check your connection and try again.')) });
+  const unconfirmed = useOwnNotice();
+  const _openReports = () => void navigator.push(pageRoute(() => <ManualTopUpHistoryPage role={role} />));
+  const send = useAction({
+    failure: (failure) => {
+      // Without an answer the report may have been filed: the driver looks at the list before sending it again.
+      if (settlesRequest(failure)) replaceNotice(failureText(failure, 'Could not send the payment. Check your connection and try again.'));
+      else {
+        unconfirmed.show({
+          content: tr('We could not confirm your payment report. Check My manual payments before sending it again.'),
+          persist: true,
+          action: { label: tr('My manual payments'), onPressed: _openReports },
+        });
+      }
+    },
+  });
 
   const _pick = async (source: PhotoSource) => {
     try {
@@ -127,6 +144,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
       const parts = proof ? [{ field: 'proof', bytes: proof.bytes, filename: proof.name || 'proof.jpg' }] : [];
       const answer = await api.postMultipart(`/${role}/wallet/topup/manual`, parts, reportFields(selected, amount, reference, phone));
       if (!isCurrent()) return;
+      unconfirmed.hide();
       await showPremiumDialog<void>((dialog) => <SentDialog reference={textOf(answer.reference)} onDone={() => dialog.pop()} />, navigator);
       if (isCurrent()) route.pop(true);
     });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
 import type { LoggedRequest } from '../../../sim/request-log';
@@ -88,6 +89,20 @@ describe('ManualTopUpPage', () => {
     const [upload] = sim.log.find('POST', '/driver/wallet/topup/manual');
     expect(textFields(upload!)).toEqual({ method_id: '2', amount: '1500', transaction_reference: '' });
     expect(fileNames(upload!)).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', { dropAnswer: true, times: 3 }, 'We could not confirm your payment report. Check My manual payments before sending it again.'],
+    ['a refusal', { status: 422, body: { message: 'This reference was already used.', code: 'reference_used' } }, 'This reference was already used.'],
+  ])('a report that gets %s says so', async (_, fault, told) => {
+    await openManual(1500, (sim) => sim.faults.add({ path: '/driver/wallet/topup/manual', method: 'POST', ...fault }));
+    fireEvent.click(screen.getByTestId('manual-method-2'));
+    press('manual-submit');
+    await until(() => expect(notice()).toBe(told));
+    if (told.startsWith('We could not confirm')) {
+      act(() => Messenger.instance.act(Messenger.instance.current!.id));
+      await shownTestId('manual-history-page');
+    }
   });
 
   it('does not load a logo or QR from a foreign plain-http host', async () => {

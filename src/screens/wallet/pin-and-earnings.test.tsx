@@ -13,6 +13,7 @@ import { WalletScreen } from './wallet-screen';
 pinDoualaTime();
 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const PIN_UNCONFIRMED = 'We could not confirm your PIN change. Your new PIN may already be in use: try it before changing it again.';
 const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openPinSheet(hasPin: boolean, prepare?: (sim: Sim) => void) {
@@ -50,7 +51,7 @@ describe('PinSheet', () => {
     press('pin-save');
     await advance(1000);
     await advance(2000);
-    await until(() => expect(notice()).toBe('Could not save the PIN.'));
+    await until(() => expect(notice()).toBe(PIN_UNCONFIRMED));
     expect(screen.getByTestId('pin-new')).toHaveValue('2468');
     press('pin-save');
     await until(() => expect(results).toEqual([true]));
@@ -62,6 +63,25 @@ describe('PinSheet', () => {
     expect(document.body.innerHTML).not.toContain('2468');
     expect(JSON.stringify(sim.log.entries)).not.toContain('2468');
     expect(JSON.stringify({ ...localStorage })).not.toContain('2468');
+  });
+
+  it('a change whose answers were lost, sent again with a mistyped current PIN, sends the first change and says it was saved', async () => {
+    const { sim, results, sent } = await openPinSheet(true, (sim) => {
+      walletOf(sim.world, 1).pin = '1111';
+      sim.faults.add({ path: '/driver/wallet/pin', dropAnswer: true, times: 3 });
+    });
+    type('pin-current', '1111');
+    type('pin-new', '2222');
+    press('pin-save');
+    await advance(1000);
+    await advance(2000);
+    await until(() => expect(notice()).toBe(PIN_UNCONFIRMED));
+    type('pin-current', '1112');
+    press('pin-save');
+    await until(() => expect(notice()).toBe('Transaction PIN saved.'));
+    await until(() => expect(results).toEqual([true]));
+    expect(walletOf(sim.world, 1).pin).toBe('2222');
+    expect(sent('POST', '/driver/wallet/pin').map((body) => (body as { current_pin: string }).current_pin)).not.toContain('1112');
   });
 
   it('after a save the wallet asks for the current PIN next time', async () => {

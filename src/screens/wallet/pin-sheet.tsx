@@ -5,8 +5,11 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import { failureText } from '../../services/failure-text';
+import { HeldRequest, outcomeUnknown } from '../../services/held-request';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
+import { useOwnNotice } from './own-notice';
 
 const RED = 0xffd92d20;
 
@@ -33,7 +36,18 @@ export function PinSheet({ hasPin, route }: PinSheetProps) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const notice = useNotice();
-  const save = useAction({ fallback: 'Could not save the PIN.', colour: RED });
+  // A change sent again with a mistyped current PIN first sends the change whose answer was lost.
+  const [request] = useState(() => new HeldRequest(api, '/driver/wallet/pin'));
+  const unconfirmed = useOwnNotice();
+  const save = useAction({
+    failure: (error) => {
+      if (outcomeUnknown(error)) {
+        unconfirmed.show({ content: tr('We could not confirm your PIN change. Your new PIN may already be in use: try it before changing it again.'), colour: RED });
+        return;
+      }
+      notice({ content: failureText(error, 'Could not save the PIN.'), colour: RED });
+    },
+  });
 
   const _submit = async () => {
     const pin = next.trim();
@@ -43,8 +57,9 @@ export function PinSheet({ hasPin, route }: PinSheetProps) {
     }
     const body: JsonMap = hasPin ? { current_pin: current, pin } : { pin };
     await save.run(async (isCurrent) => {
-      await api.post('/driver/wallet/pin', body);
+      await request.post(body);
       if (!isCurrent()) return;
+      unconfirmed.hide();
       notice(tr('Transaction PIN saved.'));
       route.pop(true);
     });

@@ -14,9 +14,10 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { FAILED, failureText } from '../../services/failure-text';
-import { useApi } from '../../state/app-scope';
+import { useAccount, useApi } from '../../state/app-scope';
 import { formatMoney } from '../../ui/money-format';
 import { otherParty, TransferReceipt } from './transfer-receipt';
+import { UnconfirmedTransfers } from './unconfirmed-transfers';
 import { useScreenModel } from './use-screen-model';
 import { _date } from './wallet-formats';
 import { mapsOf, numberOf, textOf } from '../../models/json-values';
@@ -38,6 +39,8 @@ export class TransferPages extends ChangeNotifier {
   constructor(
     private readonly api: ApiClient,
     private readonly role: string,
+    /** Hears each page read: a kept transfer it shows was made. */
+    private readonly seen: (records: JsonMap[]) => void = () => undefined,
   ) {
     super();
   }
@@ -50,7 +53,9 @@ export class TransferPages extends ChangeNotifier {
     try {
       const answer = await this.api.get(`/${this.role}/wallet-transfers?page=${this.page + 1}`);
       if (!this.shown) return;
-      this.items = [...this.items, ...mapsOf(answer.data)];
+      const records = mapsOf(answer.data);
+      this.seen(records);
+      this.items = [...this.items, ...records];
       this.page += 1;
       this.hasMore = pageNumber(answer.current_page) < pageNumber(answer.last_page);
     } catch (failure) {
@@ -70,9 +75,10 @@ export class TransferPages extends ChangeNotifier {
 /** "Past transfers": both directions, newest first as the back end pages them; a row opens its receipt. */
 export function TransferHistoryScreen({ role }: { role: string }) {
   const api = useApi();
+  const account = useAccount();
   const navigator = useNavigator();
   const model = useScreenModel(
-    () => new TransferPages(api, role),
+    () => new TransferPages(api, role, (records) => void UnconfirmedTransfers.settleSeen(account, records)),
     (created) => void created._next(),
   );
   const { items, loading, error, hasMore } = model;

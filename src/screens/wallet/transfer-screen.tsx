@@ -8,9 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger, type Notice } from '../../../design/navigation/messenger';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
@@ -24,8 +23,9 @@ import { readOptDecimal } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { clipboard } from '../../platform/clipboard';
 import { secureRandomBytes } from '../../platform/secure-random';
-import { settlesRequest, type ApiClient } from '../../services/api-client';
+import type { ApiClient } from '../../services/api-client';
 import { FAILED } from '../../services/failure-text';
+import { HeldRequest, outcomeUnknown, type HeldAnswer, type LearnOutcome } from '../../services/held-request';
 import { useAccount, useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
@@ -33,9 +33,10 @@ import { formatMoney } from '../../ui/money-format';
 import { pinFieldProps } from './pin-sheet';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { _line, TransferReceipt } from './transfer-receipt';
-import { UnconfirmedTransfers } from './unconfirmed-transfers';
+import { sentUnder, UnconfirmedTransfers, type SeenTransfer } from './unconfirmed-transfers';
+import { useOwnNotice } from './own-notice';
 import { showUsernameDialog } from './username-dialog';
-import { _n } from './wallet-formats';
+import { _date, _n } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const RED = 0xffd92d20;
@@ -56,21 +57,21 @@ export const confirmedRecipient = (quote: JsonMap | null, chosen: JsonMap | null
 export const readableQuote = (quote: JsonMap): boolean =>
   ['amount', 'fee', 'total'].every((key) => readOptDecimal(quote, key) !== null) && typeof quote.currency === 'string' && quote.currency.trim() !== '';
 
-/** A notice of this screen that stays until it no longer holds: then it goes, unless another took its place. */
-class OwnNotice {
-  private shown: Notice | null = null;
-
-  show(notice: Notice): void {
-    Messenger.instance.hideCurrent();
-    this.shown = notice;
-    Messenger.instance.show(notice);
-  }
-
-  hide(): void {
-    if (this.shown !== null && Messenger.instance.current?.notice === this.shown) Messenger.instance.hideCurrent();
-    this.shown = null;
-  }
+/** The newest transfers of the history; each kept transfer among them is settled, as it was made. */
+async function readRecentTransfers(api: ApiClient, base: string, account: number | null): Promise<{ records: JsonMap[]; seen: SeenTransfer[] }> {
+  const records = mapsOf((await api.get(`${base}/wallet-transfers?page=1`, { fresh: true })).data);
+  return { records, seen: await UnconfirmedTransfers.settleSeen(account, records) };
 }
+
+/** The transfer a lost send made, found in the history by its client key. */
+const transferMade =
+  (api: ApiClient, base: string, account: number | null): LearnOutcome =>
+  async (body) =>
+    sentUnder((await readRecentTransfers(api, base, account)).records, textOf(body.client_key));
+
+/** The transfer of `amount` to `to` that was kept unconfirmed and is now seen as made. */
+const seenTransfer = (seen: readonly SeenTransfer[], to: string, amount: number) =>
+  seen.find(({ transfer }) => transfer.to === to && transfer.amount === amount)?.record ?? null;
 
 /**
  * "Send money": find a user, enter the amount, confirm the back end's quote with the PIN, see the receipt. The
@@ -97,12 +98,18 @@ export function TransferScreen({ role }: { role: string }) {
   const [recipient, setRecipient] = useState<JsonMap | null>(null);
   const [quote, setQuote] = useState<JsonMap | null>(null);
   const [result, setResult] = useState<JsonMap | null>(null);
+  // The receipt may be of a send made before this tap: then it says when, never "Money sent".
+  const [earlierResult, setEarlierResult] = useState(false);
   const [clientKey, setClientKey] = useState('');
   const [search, setSearch] = useState('');
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
-  const [warning] = useState(() => new OwnNotice());
+  const warning = useOwnNotice();
+  const [sends] = useState(() => new HeldRequest(api, `${_base}/wallet-transfers`, transferMade(api, _base, account)));
+  // The kept transfers the history shows as made are settled when the screen opens; the same transfer asked
+  // again here shows its receipt, until the driver has looked at the history.
+  const learned = useLoad(() => readRecentTransfers(api, _base, account).then(({ seen }) => seen));
 
 
   const _run = (task: (client: ApiClient) => Promise<void>) =>
@@ -137,13 +144,34 @@ export function TransferScreen({ role }: { role: string }) {
         return;
       }
       // While an earlier send of this transfer has no known outcome, its key is the one sent again.
-      const earlier = await UnconfirmedTransfers.find(account, textOf(confirmedRecipient(answer, recipient)?.ref), _n(answer.amount));
+      const to = textOf(confirmedRecipient(answer, recipient)?.ref);
+      const earlier = await UnconfirmedTransfers.find(account, to, _n(answer.amount));
+      const made = earlier === null ? seenTransfer(learned.data ?? [], to, _n(answer.amount)) : await _madeEarlier(earlier.clientKey);
       if (!mounted.current) return;
+      if (made !== null) {
+        _showDone(made, true);
+        return;
+      }
       setQuote(answer);
       setClientKey(earlier?.clientKey ?? _newClientKey());
       setStep('confirm');
       if (earlier) _tellUnconfirmed();
     });
+  };
+
+  /** The transfer an earlier send of `key` made, as the history shows it; null when it shows none or cannot be read. */
+  const _madeEarlier = (key: string) =>
+    readRecentTransfers(api, _base, account).then(
+      ({ records }) => sentUnder(records, key),
+      () => null,
+    );
+
+  const _showDone = (transfer: JsonMap, earlier: boolean) => {
+    warning.hide();
+    setPin('');
+    setResult(transfer);
+    setEarlierResult(earlier);
+    setStep('done');
   };
 
   const _send = () => {
@@ -156,18 +184,21 @@ export function TransferScreen({ role }: { role: string }) {
     const to = textOf(who?.ref);
     const amount = _n(quote?.amount);
     const sentNote = note.trim();
-    void _run(async (client) => {
+    void _run(async () => {
       // Another tab may have sent this same transfer since the quote: then its key is the one to send.
-      const key = (await UnconfirmedTransfers.find(account, to, amount))?.clientKey ?? clientKey;
+      const kept = await UnconfirmedTransfers.find(account, to, amount);
+      const key = kept?.clientKey ?? clientKey;
       if (key !== clientKey && mounted.current) setClientKey(key);
       const body: JsonMap = { to: who?.ref ?? null, amount, pin: typed, client_key: key };
       if (sentNote !== '') body.note = sentNote;
       if (account !== null) await UnconfirmedTransfers.keep({ account, clientKey: key, to, amount, note: sentNote });
-      let answer: JsonMap;
+      // With no transfer of this kind unconfirmed, an earlier send's outcome was learned from the history.
+      if (kept === null) sends.forget();
+      let outcome: HeldAnswer;
       try {
-        answer = await client.post(`${_base}/wallet-transfers`, body);
+        outcome = await sends.post(body);
       } catch (failure) {
-        if (!settlesRequest(failure)) {
+        if (outcomeUnknown(failure)) {
           if (mounted.current) _tellUnconfirmed();
           return;
         }
@@ -175,15 +206,16 @@ export function TransferScreen({ role }: { role: string }) {
         throw failure;
       }
       await UnconfirmedTransfers.settle(account, key);
-      if (!mounted.current) return;
-      warning.hide();
-      setPin('');
-      setResult(answer);
-      setStep('done');
+      // A key kept from an earlier send may be answered with the transfer that send made.
+      if (mounted.current) _showDone(outcome.answer, outcome.earlier || kept !== null);
     });
   };
 
-  const _openHistory = () => void navigator.push(pageRoute(() => <TransferHistoryScreen role={role} />));
+  const _openHistory = () => {
+    // Seen there, a transfer asked again is one sent on purpose.
+    learned.set([]);
+    void navigator.push(pageRoute(() => <TransferHistoryScreen role={role} />));
+  };
 
   /** The send may have been made: the driver looks at the history before sending it again. */
   const _tellUnconfirmed = () =>
@@ -193,9 +225,6 @@ export function TransferScreen({ role }: { role: string }) {
       persist: true,
       action: { label: tr('Past transfers'), onPressed: _openHistory },
     });
-
-  // The warning says nothing more once the transfer is answered or the screen has closed.
-  useEffect(() => () => warning.hide(), [warning]);
 
   const _back = () => {
     setStep(step === 'confirm' ? 'amount' : 'find');
@@ -381,7 +410,9 @@ export function TransferScreen({ role }: { role: string }) {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CheckCircleRounded sx={{ color: argbToCss(GREEN), fontSize: 72 }} />
       </div>
-      <h2 style={{ textAlign: 'center', margin: 0 }}>{tr('Money sent')}</h2>
+      <h2 data-testid="transfer-done-title" style={{ textAlign: 'center', margin: 0 }}>
+        {earlierResult ? trArgs('This transfer was sent on {date}.', { date: _date(result?.created_at) }) : tr('Money sent')}
+      </h2>
       <SelkaSurface padding={14}>{result !== null && <TransferReceipt transfer={result} />}</SelkaSurface>
       {_button('transfer-done', tr('Done'), () => route.pop())}
     </>

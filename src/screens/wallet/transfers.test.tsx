@@ -5,12 +5,12 @@ import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
 import { walletOf } from '../../../sim/wallet-world';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
-import { preferences } from '../../platform/preferences';
+import { secureItems } from '../../platform/secure-items';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { TransferScreen } from './transfer-screen';
-import { UNCONFIRMED_TRANSFERS_PREFERENCE } from './unconfirmed-transfers';
+import { unconfirmedTransfersItem } from './unconfirmed-transfers';
 
 pinDoualaTime();
 
@@ -58,6 +58,9 @@ async function sendThroughRetries() {
   await advance(1000);
   await advance(2000);
 }
+
+/** What the phone keeps of the demo driver's unconfirmed transfers. */
+const keptTransfers = () => secureItems().get(unconfirmedTransfersItem(1));
 
 const sendKeys = (sim: Sim) => sim.log.find('POST', '/driver/wallet-transfers').map((entry) => JSON.parse(entry.body).client_key as string);
 
@@ -133,74 +136,122 @@ describe('TransferScreen', () => {
     expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
   });
 
-  it('keeps a transfer whose answer was lost: Back then Continue, and a new screen, send it under the same key, once', async () => {
-    const page = await openTransfer();
-    await toConfirm('2500', 'Fuel');
-    type('transfer-pin', '1234');
-    answersLost(page.sim);
-    await sendThroughRetries();
-    await until(() => expect(notice()).toBe(UNCONFIRMED));
-    expect(Messenger.instance.current?.notice).toMatchObject({ persist: true, action: { label: 'Past transfers' } });
-    act(() => Messenger.instance.act(Messenger.instance.current!.id));
-    await shownTestId('transfer-history-screen');
-    await act(() => page.navigator().maybePop());
-    tap('transfer-back');
-    tap('transfer-review');
-    await until(() => expect(notice()).toBe(UNCONFIRMED));
-    act(() => Messenger.instance.hideCurrent());
-    // The screen closed and opened again, as after a reload or in another tab: the phone still holds the key.
-    await act(() => page.navigator().maybePop());
-    await act(() => page.navigator().maybePop());
-    await act(() => page.navigator().maybePop());
-    await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
-    act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
-    await shownTestId('transfer-to');
-    await toConfirm('2,500');
-    await until(() => expect(notice()).toBe(UNCONFIRMED));
-    type('transfer-pin', '1234');
-    tap('transfer-send');
-    await shownTestId('transfer-step-done');
-    expect(notice()).toBe('');
-    const keys = sendKeys(page.sim);
-    expect(keys).toHaveLength(4);
-    expect(new Set(keys).size).toBe(1);
-    expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
-    expect(walletOf(page.sim.world, 1).effects.filter((effect) => effect.key.startsWith('transfer:'))).toHaveLength(1);
-    expect(await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE)).toBeNull();
-    // Its outcome known, the same transfer again is a new one.
-    tap('transfer-done');
-    await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
-    act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
-    await shownTestId('transfer-to');
-    await toConfirm();
-    type('transfer-pin', '1234');
-    tap('transfer-send');
-    await shownTestId('transfer-step-done');
-    expect(new Set(sendKeys(page.sim)).size).toBe(2);
-    expect(walletOf(page.sim.world, 1).transfers).toHaveLength(2);
+  describe('a transfer whose answers were lost after it was made', () => {
+    /** The screen with a transfer of XAF 2,500 to @brice sent with PIN 1234, made, and every answer lost. */
+    async function lostTransfer() {
+      const page = await openTransfer();
+      await toConfirm();
+      type('transfer-pin', '1234');
+      answersLost(page.sim);
+      await sendThroughRetries();
+      await until(() => expect(notice()).toBe(UNCONFIRMED));
+      expect(Messenger.instance.current?.notice).toMatchObject({ persist: true, action: { label: 'Past transfers' } });
+      expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+      return page;
+    }
+
+    /** The screen closed and opened again, as after a reload: the phone holds only what it stored. */
+    async function reopen(page: Awaited<ReturnType<typeof openTransfer>>) {
+      act(() => Messenger.instance.hideCurrent());
+      for (let step = 0; step < 3; step++) await act(() => page.navigator().maybePop());
+      await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
+      act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
+      await shownTestId('transfer-to');
+    }
+
+    const shownAsEarlier = async () => {
+      await shownTestId('transfer-step-done');
+      expect(screen.getByTestId('transfer-done-title')).toHaveTextContent(/^This transfer was sent on \d{4}-\d{2}-\d{2} \d{2}:\d{2}\.$/);
+      expect(screen.queryByText('Money sent')).toBeNull();
+      expect(screen.getByTestId('receipt-reference')).toHaveTextContent('WT-');
+    };
+
+    it.each([
+      ['a mistyped PIN on the same screen sends the first body again', async () => {
+        type('transfer-pin', '1235');
+        tap('transfer-send');
+      }],
+      ['Back then Continue finds it in the history', async () => {
+        tap('transfer-back');
+        tap('transfer-review');
+      }],
+    ])('%s: its receipt says when it was sent, and nothing more is made', async (_, next) => {
+      const page = await lostTransfer();
+      await next();
+      await shownAsEarlier();
+      expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+      expect(page.sent('POST', '/driver/wallet-transfers').map((body) => (body as { pin: string }).pin)).not.toContain('1235');
+      expect(await keptTransfers()).toBeNull();
+    });
+
+    it('a new screen learns it from the history and shows it when the same transfer is asked again', async () => {
+      const page = await lostTransfer();
+      await reopen(page);
+      await askQuote('2500');
+      await shownAsEarlier();
+      expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+      expect(await keptTransfers()).toBeNull();
+    });
+
+    it('a new screen that cannot read the history meets the mistyped PIN with the history read then: one transfer', async () => {
+      const page = await lostTransfer();
+      // The reads when the screen opens and at the confirm step fail; the one after the refused key answers.
+      page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'GET', status: 500, body: { message: 'down' }, times: 2 });
+      await reopen(page);
+      await toConfirm();
+      await until(() => expect(notice()).toBe(UNCONFIRMED));
+      type('transfer-pin', '1235');
+      tap('transfer-send');
+      await shownAsEarlier();
+      // The refused key is the last send: the history read after it tells the outcome.
+      const sends = page.sim.log.find('POST', '/driver/wallet-transfers');
+      expect(sends.map((entry) => entry.status)).toEqual([0, 0, 0, 422]);
+      expect(new Set(sends.map((entry) => entry.headers['idempotency-key'])).size).toBe(1);
+      expect(walletOf(page.sim.world, 1).transfers).toHaveLength(1);
+    });
+
+    it('seen in Past transfers, the same transfer sent again on purpose is a new one with its own receipt', async () => {
+      const page = await lostTransfer();
+      act(() => Messenger.instance.act(Messenger.instance.current!.id));
+      await shownTestId('transfer-row-WT-00001');
+      await until(async () => expect(await keptTransfers()).toBeNull());
+      await act(() => page.navigator().maybePop());
+      tap('transfer-back');
+      tap('transfer-review');
+      await shownTestId('transfer-pin');
+      expect(notice()).toBe('');
+      type('transfer-pin', '1234');
+      tap('transfer-send');
+      await shownTestId('transfer-step-done');
+      expect(screen.getByTestId('transfer-done-title')).toHaveTextContent('Money sent');
+      expect(screen.getByTestId('receipt-reference')).not.toHaveTextContent('WT-00001');
+      expect(new Set(sendKeys(page.sim)).size).toBe(2);
+      expect(walletOf(page.sim.world, 1).transfers).toHaveLength(2);
+    });
   });
 
   it('sends under the key of the same transfer that another tab sent without answer after this quote', async () => {
     const page = await openTransfer();
     await toConfirm();
     const elsewhere = `wt-${'b'.repeat(32)}`;
-    await preferences().set(UNCONFIRMED_TRANSFERS_PREFERENCE, JSON.stringify([{ account: 1, clientKey: elsewhere, to: 'u-201', amount: 2500, note: '' }]));
+    await secureItems().set(unconfirmedTransfersItem(1), JSON.stringify([{ account: 1, clientKey: elsewhere, to: 'u-201', amount: 2500, note: '', keptAt: Date.now() }]));
     type('transfer-pin', '1234');
     tap('transfer-send');
     await shownTestId('transfer-step-done');
     expect(sendKeys(page.sim)).toEqual([elsewhere]);
-    expect(await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE)).toBeNull();
+    expect(await keptTransfers()).toBeNull();
   });
 
   it.each([
-    ['another account', { account: 2, to: 'u-201', amount: 2500 }],
-    ['another recipient', { account: 1, to: 'u-202', amount: 2500 }],
-    ['another amount', { account: 1, to: 'u-201', amount: 2000 }],
-  ])('a kept unconfirmed transfer of %s lends its key to no other', async (_, kept) => {
+    ['another account', 2, { account: 2, to: 'u-201', amount: 2500, keptAt: Date.now() }],
+    ['another recipient', 1, { account: 1, to: 'u-202', amount: 2500, keptAt: Date.now() }],
+    ['another amount', 1, { account: 1, to: 'u-201', amount: 2000, keptAt: Date.now() }],
+    ['more than a day ago', 1, { account: 1, to: 'u-201', amount: 2500, keptAt: Date.now() - 24 * 3600 * 1000 - 1 }],
+  ])('a kept unconfirmed transfer of %s lends its key to no other', async (_, owner, kept) => {
     const key = `wt-${'a'.repeat(32)}`;
     const page = await openTransfer(async (sim) => {
       withPin(sim);
-      await preferences().set(UNCONFIRMED_TRANSFERS_PREFERENCE, JSON.stringify([{ ...kept, clientKey: key, note: '' }]));
+      await secureItems().set(unconfirmedTransfersItem(owner), JSON.stringify([{ ...kept, clientKey: key, note: '' }]));
     });
     await toConfirm();
     expect(notice()).toBe('');
@@ -208,7 +259,7 @@ describe('TransferScreen', () => {
     tap('transfer-send');
     await shownTestId('transfer-step-done');
     expect(sendKeys(page.sim)).toEqual([expect.not.stringMatching(key)]);
-    expect(JSON.parse((await preferences().get(UNCONFIRMED_TRANSFERS_PREFERENCE))!)).toEqual([{ ...kept, clientKey: key, note: '' }]);
+    if (owner === 2) expect(JSON.parse((await secureItems().get(unconfirmedTransfersItem(2)))!)).toEqual([{ ...kept, clientKey: key, note: '' }]);
   });
 
   it.each([

@@ -7,15 +7,43 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import { exactOfJson, exactText, withoutTrailingZeros } from '../../models/exact-decimal';
+import { mapsOf } from '../../models/json-values';
 import { typedAmountNumber } from '../../models/typed-amount';
+import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
+import { HeldRequest, outcomeUnknown, type LearnOutcome } from '../../services/held-request';
+import { localDateOf } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { PayoutAccountScreen } from './payout-account-screen';
+import { useOwnNotice } from './own-notice';
 import { pinFieldProps } from './pin-sheet';
+import { WithdrawalsScreen } from './withdrawals-screen';
 
 const RED = 0xffd92d20;
+/** How far the phone's clock may be ahead of the back end's when a withdrawal is matched to the key that sent it. */
+const CLOCK_SLACK_MS = 5 * 60 * 1000;
+
+const amountText = (value: unknown) => {
+  const exact = exactOfJson(value);
+  return exact === null ? null : exactText(withoutTrailingZeros(exact));
+};
+
+/** The withdrawal a lost request made: of its amount, asked for since its key was made; null when there is none. */
+export const withdrawalMade =
+  (api: ApiClient): LearnOutcome =>
+  async (body, since) => {
+    const answer = await api.get('/driver/withdrawals', { fresh: true });
+    const from = (since ?? 0) - CLOCK_SLACK_MS;
+    return (
+      mapsOf(answer.data).find((withdrawal) => {
+        const at = localDateOf(withdrawal.created_at);
+        return amountText(withdrawal.amount) === amountText(body.amount) && at !== null && at.getTime() >= from;
+      }) ?? null
+    );
+  };
 
 export interface WithdrawSheetProps {
   currency: string;
@@ -34,8 +62,11 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
   const [amountText, setAmountText] = useState('');
   const [pin, setPin] = useState('');
   const notice = useNotice();
+  const [request] = useState(() => new HeldRequest(api, '/driver/withdrawals', withdrawalMade(api)));
+  const unconfirmed = useOwnNotice();
 
   const _openPayoutDetails = () => void navigator.push(pageRoute<boolean>(() => <PayoutAccountScreen role="driver" />));
+  const _openPayouts = () => void navigator.push(pageRoute(() => <WithdrawalsScreen />));
 
   const withdraw = useAction({
     failure: (error) => {
@@ -45,7 +76,16 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
         _openPayoutDetails();
         return;
       }
-      notice({ content: failureText(error, 'Could not submit the withdrawal.'), colour: RED });
+      if (outcomeUnknown(error)) {
+        unconfirmed.show({
+          content: tr('We could not confirm your last withdrawal. Check your withdrawals before trying again.'),
+          colour: RED,
+          // Not kept past its time: it would cover the sheet's button.
+          action: { label: tr('Payout history'), onPressed: _openPayouts },
+        });
+        return;
+      }
+      notice({ content: failureText(error, 'Could not submit the withdrawal.', { translateMessage: true }), colour: RED });
     },
   });
 
@@ -57,9 +97,10 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
     }
     const body: JsonMap = pin === '' ? { amount } : { amount, pin };
     await withdraw.run(async (isCurrent) => {
-      await api.post('/driver/withdrawals', body);
+      const { earlier } = await request.post(body);
       if (!isCurrent()) return;
-      notice(tr('Withdrawal requested. The amount is held until it is approved.'));
+      unconfirmed.hide();
+      notice(tr(earlier ? 'Your last withdrawal request went through. The amount is held until it is approved.' : 'Withdrawal requested. The amount is held until it is approved.'));
       route.pop(true);
     });
   };

@@ -14,6 +14,7 @@ import { WithdrawalsScreen } from './withdrawals-screen';
 pinDoualaTime();
 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const WITHDRAWAL_UNCONFIRMED = 'We could not confirm your last withdrawal. Check your withdrawals before trying again.';
 const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 const saveAccount = (sim: Sim) => {
   walletOf(sim.world, 1).bankDetail = { method: 'mtn_momo', account_holder_name: 'Amina', number: '670000000', bank_name: null, bank_location: null, swift_code: null, payment_email: null, is_verified: false };
@@ -66,7 +67,8 @@ describe('WithdrawSheet', () => {
     press('withdraw-submit');
     await advance(1000);
     await advance(2000);
-    await until(() => expect(notice()).toBe('Could not submit the withdrawal.'));
+    await until(() => expect(notice()).toBe(WITHDRAWAL_UNCONFIRMED));
+    expect(Messenger.instance.current?.notice).toMatchObject({ action: { label: 'Payout history' } });
     expect(screen.getByTestId('withdraw-amount')).toHaveValue('5000');
     expect(screen.getByTestId('withdraw-pin')).toHaveValue('1234');
     act(() => Messenger.instance.hideCurrent());
@@ -96,7 +98,8 @@ describe('WithdrawSheet', () => {
 
   it.each([
     ['a wrong PIN', (sim: Sim) => { saveAccount(sim); walletOf(sim.world, 1).pin = '9999'; }, 'The transaction PIN is not correct.'],
-    ['too little', saveAccount, 'The smallest withdrawal is 1000 XAF.'],
+    ['too little', (sim: Sim) => { saveAccount(sim); walletOf(sim.world, 1).pin = '1234'; }, 'The smallest withdrawal is 1000 XAF.'],
+    ['no PIN set', saveAccount, 'Set a transaction PIN first: tap the PIN button at the top of your wallet.'],
   ])('shows the refusal for %s and stays open', async (_case, prepare, message) => {
     await openWithdrawSheet(prepare);
     type('withdraw-amount', message.includes('smallest') ? '500' : '2000');
@@ -104,6 +107,58 @@ describe('WithdrawSheet', () => {
     press('withdraw-submit');
     await until(() => expect(notice()).toBe(message));
     expect(screen.getByTestId('withdraw-sheet')).toBeInTheDocument();
+  });
+});
+
+describe('WithdrawSheet after answers lost once the withdrawal was made', () => {
+  const prepare = (sim: Sim) => {
+    saveAccount(sim);
+    walletOf(sim.world, 1).pin = '1234';
+    sim.faults.add({ path: '/driver/withdrawals', method: 'POST', dropAnswer: true, times: 3 });
+  };
+
+  /** Sends XAF 5,000 with `pin` and lets the client's attempts run out. */
+  async function lostWithdrawal(pin: string) {
+    type('withdraw-amount', '5000');
+    type('withdraw-pin', pin);
+    press('withdraw-submit');
+    await advance(1000);
+    await advance(2000);
+    await until(() => expect(notice()).toBe(WITHDRAWAL_UNCONFIRMED));
+  }
+
+  it.each([
+    ['in the same sheet, which sends the first request again', false],
+    ['in a sheet opened afresh, which reads the withdrawals', true],
+  ])('a mistyped PIN %s: one withdrawal, and the driver is told it went through', async (_, afresh) => {
+    const page = await openWithdrawSheet(prepare);
+    await lostWithdrawal('1234');
+    if (afresh) {
+      act(() => Messenger.instance.hideCurrent());
+      await act(() => page.navigator().maybePop());
+      await until(() => expect(screen.queryByTestId('withdraw-sheet')).toBeNull());
+      act(() => {
+        void showPremiumSheet<boolean>((route) => <WithdrawSheet currency="XAF" hasPin route={route} />, page.navigator(), { isScrollControlled: true });
+      });
+      await shownTestId('withdraw-amount');
+      type('withdraw-amount', '5000');
+    }
+    type('withdraw-pin', '1235');
+    press('withdraw-submit');
+    await until(() => expect(notice()).toBe('Your last withdrawal request went through. The amount is held until it is approved.'));
+    await until(() => expect(screen.queryByTestId('withdraw-sheet')).toBeNull());
+    expect(walletOf(page.sim.world, 1).withdrawals).toHaveLength(1);
+    expect(page.sent('POST', '/driver/withdrawals').map((body) => (body as { pin: string }).pin)).toEqual(afresh ? ['1234', '1234', '1234', '1235'] : ['1234', '1234', '1234', '1234']);
+  });
+
+  it('a first request refused without its answer lets the right PIN go out under a new key', async () => {
+    const page = await openWithdrawSheet(prepare);
+    await lostWithdrawal('1235');
+    type('withdraw-pin', '1234');
+    press('withdraw-submit');
+    await until(() => expect(notice()).toBe('Withdrawal requested. The amount is held until it is approved.'));
+    expect(walletOf(page.sim.world, 1).withdrawals).toHaveLength(1);
+    expect(new Set(page.sim.log.find('POST', '/driver/withdrawals').map((entry) => entry.headers['idempotency-key'])).size).toBe(2);
   });
 });
 
