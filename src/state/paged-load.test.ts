@@ -71,6 +71,18 @@ describe('PagedLoad', () => {
     expect(ids(load)).toEqual([6, 5, 4, 3, 2, 1]);
   });
 
+  it('a reread takes the place of every page when a row has no identity', async () => {
+    const { load, answer } = pagedList({ key: (row) => (typeof row.id === 'number' ? String(row.id) : null) });
+    void load.load();
+    await answer(0, [{ note: 'no id' }, { id: 3 }], 1, 3);
+    void load.more();
+    await answer(1, rowsOf(2), 2, 3);
+    void load.reloadQuietly('hidden');
+    await answer(2, [{ note: 'no id' }, { id: 3 }], 1, 3);
+    expect(load.data?.rows).toEqual([{ note: 'no id' }, { id: 3 }]);
+    expect(load.data?.page).toBe(1);
+  });
+
   it('without a key, a reread takes the place of every page, and a further page asked before it is dropped', async () => {
     const { load, answer } = pagedList();
     void load.load();

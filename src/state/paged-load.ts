@@ -24,10 +24,11 @@ export function pageOf(answer: JsonMap, asked: number): { rows: JsonMap[]; more:
 
 export interface PagedLoadPolicy extends LoadPolicy<Pages> {
   /**
-   * A row's identity. With it a reread of the first page keeps the later pages held (the list keeps its place)
-   * and no row shows twice; without it the first page takes the place of all that was held.
+   * A row's identity (null when it has none). With it a reread of the first page keeps the later pages held
+   * (the list keeps its place) and no row shows twice; without it, or when a row has none, the first page takes
+   * the place of all that was held.
    */
-  key?: (row: JsonMap) => string;
+  key?: (row: JsonMap) => string | null;
   /** What a further page's failure does: nothing (`hidden`, the default), or what a failed load does. */
   moreFailure?: QuietFailureRule;
 }
@@ -79,15 +80,19 @@ export class PagedLoad extends Load<Pages> {
     this.firstReads += 1;
     const { rows, more } = pageOf(await this.readPage(1, fresh), 1);
     const held = this.data;
-    if (held === null || held.page <= 1 || this.paging.key === undefined) return { rows, page: 1, hasMore: more };
+    const key = this.paging.key;
+    if (held === null || held.page <= 1 || key === undefined || [...rows, ...held.rows].some((row) => key(row) === null)) return { rows, page: 1, hasMore: more };
     return { rows: [...rows, ...this.unheld(held.rows, rows)], page: held.page, hasMore: held.hasMore };
   }
 
-  /** The rows of `rows` that `held` does not hold yet (all of them when rows have no identity). */
+  /** The rows of `rows` that `held` does not hold yet; a row without identity is never taken for another. */
   private unheld(rows: readonly JsonMap[], held: readonly JsonMap[]): readonly JsonMap[] {
     const key = this.paging.key;
     if (key === undefined) return rows;
-    const keys = new Set(held.map(key));
-    return rows.filter((row) => !keys.has(key(row)));
+    const keys = new Set(held.map(key).filter((found) => found !== null));
+    return rows.filter((row) => {
+      const found = key(row);
+      return found === null || !keys.has(found);
+    });
   }
 }
