@@ -53,7 +53,7 @@ describe('PagedLoad', () => {
     expect(asks).toHaveLength(2);
   });
 
-  it('with a key, a fresh reread of the first page keeps the later pages and shows no row twice', async () => {
+  it('with a key, a quiet reread of the first page keeps the later pages and shows no row twice; a load starts over', async () => {
     const { load, asks, answer } = pagedList({ key: (row) => String(row.id) });
     void load.load();
     await answer(0, rowsOf(5, 4), 1, 3);
@@ -69,6 +69,10 @@ describe('PagedLoad', () => {
     expect(asks[3]?.page).toBe(3);
     await answer(3, rowsOf(2, 1), 3, 4);
     expect(ids(load)).toEqual([6, 5, 4, 3, 2, 1]);
+    void load.load();
+    await answer(4, rowsOf(6, 5), 1, 4);
+    expect(ids(load)).toEqual([6, 5]);
+    expect(load.data?.page).toBe(1);
   });
 
   it('a reread takes the place of every page when a row has no identity', async () => {

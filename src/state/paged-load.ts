@@ -24,9 +24,9 @@ export function pageOf(answer: JsonMap, asked: number): { rows: JsonMap[]; more:
 
 export interface PagedLoadPolicy extends LoadPolicy<Pages> {
   /**
-   * A row's identity (null when it has none). With it a reread of the first page keeps the later pages held
-   * (the list keeps its place) and no row shows twice; without it, or when a row has none, the first page takes
-   * the place of all that was held.
+   * A row's identity (null when it has none). With it a quiet reread of the first page keeps the later pages
+   * held (the list keeps its place) and no row shows twice; otherwise, or when a row has none, the first page
+   * takes the place of all that was held.
    */
   key?: (row: JsonMap) => string | null;
   /** What a further page's failure does: nothing (`hidden`, the default), or what a failed load does. */
@@ -47,7 +47,7 @@ export class PagedLoad extends Load<Pages> {
     private readonly readPage: (page: number, fresh: boolean) => Promise<JsonMap>,
     private readonly paging: PagedLoadPolicy = {},
   ) {
-    super((_isCurrent, fresh) => this.readFirst(fresh), paging);
+    super((_isCurrent, fresh, quiet) => this.readFirst(fresh, quiet), paging);
   }
 
   readonly more = async (): Promise<void> => {
@@ -76,12 +76,12 @@ export class PagedLoad extends Load<Pages> {
     }
   };
 
-  private async readFirst(fresh: boolean): Promise<Pages> {
+  private async readFirst(fresh: boolean, quiet: boolean): Promise<Pages> {
     this.firstReads += 1;
     const { rows, more } = pageOf(await this.readPage(1, fresh), 1);
     const held = this.data;
     const key = this.paging.key;
-    if (held === null || held.page <= 1 || key === undefined || [...rows, ...held.rows].some((row) => key(row) === null)) return { rows, page: 1, hasMore: more };
+    if (!quiet || held === null || held.page <= 1 || key === undefined || [...rows, ...held.rows].some((row) => key(row) === null)) return { rows, page: 1, hasMore: more };
     return { rows: [...rows, ...this.unheld(held.rows, rows)], page: held.page, hasMore: held.hasMore };
   }
 
