@@ -46,6 +46,8 @@ import { FAILED } from '../../services/failure-text';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { useAuth } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
+import { FOLLOWS_MONEY } from '../../state/money-messages';
+import { useReadAgain } from '../../state/read-again';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneysScreen } from '../bus-screens';
@@ -98,6 +100,8 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const auth = useListenable(useAuth());
   const navigator = useNavigator();
   const signingOut = useAction({ fallback: FAILED.reach });
+  // The wallet card's balance is the profile's: it is read again when the wallet's money may have moved.
+  useReadAgain(() => auth.refreshDriver(), FOLLOWS_MONEY, 'ProfileScreen');
   const driver: Driver | null = auth.driver;
   if (driver === null) return null;
 
