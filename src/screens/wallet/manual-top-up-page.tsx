@@ -21,6 +21,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { ApiConfig } from '../../config/api-config';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
@@ -32,7 +33,6 @@ import { useApi, useBrand } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
-import { replaceNotice } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const AMBER = 0xffe08a00;
@@ -102,7 +102,9 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const [chosen, setSelected] = useState<JsonMap | null>(null);
   const selected = chosen ?? methods?.[0] ?? null;
   const [proof, setProof] = useState<PickedImage | null>(null);
-  const send = useAction({ failure: (failure) => replaceNotice(failureText(failure, 'Could not send the payment. Check your connection and try again.')) });
+  // Each notice of the sheet takes the place of the one before.
+  const notify = useNotice({ replaces: true });
+  const send = useAction({ failure: (failure) => notify(failureText(failure, 'Could not send the payment. Check your connection and try again.')) });
 
   const _pick = async (source: PhotoSource) => {
     try {
@@ -116,11 +118,11 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const _submit = async () => {
     if (!selected) return;
     if (selected.reference_required === true && reference.trim() === '') {
-      replaceNotice(tr('Enter the transaction reference of your payment.'));
+      notify(tr('Enter the transaction reference of your payment.'));
       return;
     }
     if (selected.proof_required === true && !proof) {
-      replaceNotice(tr('Attach a proof of payment (a photo or screenshot).'));
+      notify(tr('Attach a proof of payment (a photo or screenshot).'));
       return;
     }
     await send.run(async (isCurrent) => {

@@ -8,9 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useMounted } from '../../../design/foundation/use-mounted';
-import { Messenger, type Notice } from '../../../design/navigation/messenger';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
@@ -56,22 +55,6 @@ export const confirmedRecipient = (quote: JsonMap | null, chosen: JsonMap | null
 export const readableQuote = (quote: JsonMap): boolean =>
   ['amount', 'fee', 'total'].every((key) => readOptDecimal(quote, key) !== null) && typeof quote.currency === 'string' && quote.currency.trim() !== '';
 
-/** A notice of this screen that stays until it no longer holds: then it goes, unless another took its place. */
-class OwnNotice {
-  private shown: Notice | null = null;
-
-  show(notice: Notice): void {
-    Messenger.instance.hideCurrent();
-    this.shown = notice;
-    Messenger.instance.show(notice);
-  }
-
-  hide(): void {
-    if (this.shown !== null && Messenger.instance.current?.notice === this.shown) Messenger.instance.hideCurrent();
-    this.shown = null;
-  }
-}
-
 /**
  * "Send money": find a user, enter the amount, confirm the back end's quote with the PIN, see the receipt. The
  * PIN lives only in its field and is cleared on success and on every step back; after a failed send it stays,
@@ -102,7 +85,8 @@ export function TransferScreen({ role }: { role: string }) {
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
-  const [warning] = useState(() => new OwnNotice());
+  // The warning says nothing more once the transfer is answered or the screen has closed.
+  const warning = useNotice({ replaces: true, ownsNotice: true });
 
 
   const _run = (task: (client: ApiClient) => Promise<void>) =>
@@ -187,15 +171,12 @@ export function TransferScreen({ role }: { role: string }) {
 
   /** The send may have been made: the driver looks at the history before sending it again. */
   const _tellUnconfirmed = () =>
-    warning.show({
+    warning({
       content: tr('We could not confirm your last transfer. Check your transfer history before sending again.'),
       colour: RED,
       persist: true,
       action: { label: tr('Past transfers'), onPressed: _openHistory },
     });
-
-  // The warning says nothing more once the transfer is answered or the screen has closed.
-  useEffect(() => () => warning.hide(), [warning]);
 
   const _back = () => {
     setStep(step === 'confirm' ? 'amount' : 'find');
