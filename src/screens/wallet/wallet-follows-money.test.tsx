@@ -102,10 +102,12 @@ describe('the Wallet tab and the Profile card follow the money', { timeout: 40_0
     expect(screen.queryByTestId('wallet-dots')).toBeNull();
   });
 
-  it('the Profile card shows the balance the wallet holds once money moved', async () => {
+  it('the Profile card shows the balance the wallet holds as it first shows and once money moved', async () => {
     const { sim } = await openWalletTab();
+    credit(sim, 700, 'trip_earning');
     act(() => ShellNavigation.instance.open(ShellTab.profile));
     const card = await screen.findByTestId('profile-wallet', {}, { timeout: 20_000 });
+    await waitFor(() => expect(card).toHaveTextContent(ledgerBalance(sim)));
     credit(sim, 10_000);
     arrive('wallet.topup');
     await waitFor(() => expect(card).toHaveTextContent(ledgerBalance(sim)));
