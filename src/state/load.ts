@@ -138,7 +138,7 @@ export class Load<T> extends ChangeNotifier {
       this.notifyListeners();
       await this.policy.then?.(data, isCurrent);
     } catch (failure) {
-      if (isCurrent() && failureRule === 'shown') this.fail(failure);
+      if (isCurrent() && failureRule === 'shown') this.showFailure(failure);
       throw failure;
     } finally {
       this.running -= 1;
@@ -190,7 +190,8 @@ export class Load<T> extends ChangeNotifier {
     }
   }
 
-  private fail(failure: unknown): void {
+  /** Shows a failure as the policy says: its text, and what a failed reload does to what is shown. */
+  protected showFailure(failure: unknown): void {
     this.error = failureText(failure, this.policy.fallback ?? FAILED.load, this.policy.text);
     if (this.policy.failedReload === 'clears') this.data = null;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -42,10 +42,13 @@ import { SelkaBadge } from '../../../design/surfaces/selka-badge';
 import { ApiConfig } from '../../config/api-config';
 import { tr } from '../../l10n/translate';
 import type { Driver } from '../../models/driver';
+import { describeError, log } from '../../base/log';
 import { FAILED } from '../../services/failure-text';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { useAuth } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
+import { FOLLOWS_MONEY } from '../../state/money-messages';
+import { useReadAgain } from '../../state/read-again';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneysScreen } from '../bus-screens';
@@ -98,6 +101,10 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
   const auth = useListenable(useAuth());
   const navigator = useNavigator();
   const signingOut = useAction({ fallback: FAILED.reach });
+  // The wallet card's balance is the profile's: it is read as the tab first shows and again whenever the
+  // wallet's money may have moved.
+  useEffect(() => void auth.refreshDriver().catch((error: unknown) => log(`ProfileScreen.open: ${describeError(error)}`)), [auth]);
+  useReadAgain(() => auth.refreshDriver(), FOLLOWS_MONEY, 'ProfileScreen');
   const driver: Driver | null = auth.driver;
   if (driver === null) return null;
 

@@ -1,16 +1,17 @@
 import Chip from '@mui/material/Chip';
+import { useEffect, useState } from 'react';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import { isJsonMap } from '../../base/json';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
+import { useLoad } from '../../state/use-load';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { EarningsModel, type Period } from './earnings-model';
-import { useScreenModel } from './use-screen-model';
+import { _query, type Period } from './earnings-period';
 import { _date, _n } from './wallet-formats';
-import { textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /** The chips, in order; "7 days" and "12 months" stay in English. */
 const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [
@@ -26,11 +27,22 @@ const whole = (value: unknown) => formatMoney(value, '', 'figure');
 /** What the provider earned over a chosen period, with the settled orders behind it. */
 export function EarningsScreen() {
   const api = useApi();
-  const model = useScreenModel(
-    () => new EarningsModel(api),
-    (created) => void created.load(),
+  const [period, setPeriod] = useState<Period>('month');
+  // Each choice loads anew; an answer for an earlier choice that comes late is dropped.
+  const earnings = useLoad(
+    async (): Promise<{ summary: JsonMap; orders: JsonMap[] }> => {
+      const query = _query(period, new Date());
+      const [summary, list] = await Promise.all([api.get(`/driver/earnings?${query}`), api.get(`/driver/earnings/orders?${query}`)]);
+      return { summary, orders: mapsOf(list.data) };
+    },
+    { start: 'on-call', loading: 'every-load', fallback: 'Could not load earnings.' },
   );
-  const { period, summary, orders, loading, error } = model;
+  useEffect(() => void earnings.load(), [earnings, period]);
+  // The chip already chosen loads again.
+  const _choose = (chosen: Period) => (chosen === period ? void earnings.load() : setPeriod(chosen));
+  const summary = earnings.data?.summary ?? {};
+  const orders = earnings.data?.orders ?? [];
+  const { loading, error } = earnings;
 
   const currency = textOf(summary.currency);
   const payouts = isJsonMap(summary.payouts) ? summary.payouts : {};
@@ -97,7 +109,7 @@ export function EarningsScreen() {
   return (
     <div data-testid="earnings-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F6F7FB' }}>
       <DizaAppBar title={tr('Earnings')} showBack />
-      <PullToRefresh onRefresh={model.load} style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <PullToRefresh onRefresh={earnings.load} style={{ flex: '1 1 auto', minHeight: 0 }}>
         <div style={{ padding: 16 }}>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 16 }}>
             {PERIODS.map((choice) => (
@@ -108,7 +120,7 @@ export function EarningsScreen() {
                 color={period === choice.period ? 'primary' : 'default'}
                 variant={period === choice.period ? 'filled' : 'outlined'}
                 aria-pressed={period === choice.period}
-                onClick={() => void model.choose(choice.period)}
+                onClick={() => _choose(choice.period)}
               />
             ))}
           </div>

@@ -21,6 +21,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { ApiConfig } from '../../config/api-config';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
@@ -34,8 +35,6 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
-import { useOwnNotice } from './own-notice';
-import { replaceNotice } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
 
 const AMBER = 0xffe08a00;
@@ -105,14 +104,16 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const [chosen, setSelected] = useState<JsonMap | null>(null);
   const selected = chosen ?? methods?.[0] ?? null;
   const [proof, setProof] = useState<PickedImage | null>(null);
-  const unconfirmed = useOwnNotice();
+  // Each notice of the page takes the place of the one before; the one of a lost answer goes with the page.
+  const notify = useNotice({ replaces: true });
+  const unconfirmed = useNotice({ replaces: true, ownsNotice: true });
   const _openReports = () => void navigator.push(pageRoute(() => <ManualTopUpHistoryPage role={role} />));
   const send = useAction({
     failure: (failure) => {
       // Without an answer the report may have been filed: the driver looks at the list before sending it again.
-      if (settlesRequest(failure)) replaceNotice(failureText(failure, 'Could not send the payment. Check your connection and try again.'));
+      if (settlesRequest(failure)) notify(failureText(failure, 'Could not send the payment. Check your connection and try again.'));
       else {
-        unconfirmed.show({
+        unconfirmed({
           content: tr('We could not confirm your payment report. Check My manual payments before sending it again.'),
           persist: true,
           action: { label: tr('My manual payments'), onPressed: _openReports },
@@ -133,11 +134,11 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const _submit = async () => {
     if (!selected) return;
     if (selected.reference_required === true && reference.trim() === '') {
-      replaceNotice(tr('Enter the transaction reference of your payment.'));
+      notify(tr('Enter the transaction reference of your payment.'));
       return;
     }
     if (selected.proof_required === true && !proof) {
-      replaceNotice(tr('Attach a proof of payment (a photo or screenshot).'));
+      notify(tr('Attach a proof of payment (a photo or screenshot).'));
       return;
     }
     await send.run(async (isCurrent) => {

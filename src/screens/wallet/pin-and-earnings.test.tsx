@@ -5,7 +5,7 @@ import type { Sim } from '../../../sim/app';
 import { walletOf } from '../../../sim/wallet-world';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
-import { _query, type Period } from './earnings-model';
+import { _query, type Period } from './earnings-period';
 import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { WalletScreen } from './wallet-screen';

@@ -9,7 +9,6 @@ import { failureText } from '../../services/failure-text';
 import { HeldRequest, outcomeUnknown } from '../../services/held-request';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
-import { useOwnNotice } from './own-notice';
 
 const RED = 0xffd92d20;
 
@@ -38,11 +37,11 @@ export function PinSheet({ hasPin, route }: PinSheetProps) {
   const notice = useNotice();
   // A change sent again with a mistyped current PIN first sends the change whose answer was lost.
   const [request] = useState(() => new HeldRequest(api, '/driver/wallet/pin'));
-  const unconfirmed = useOwnNotice();
+  const unconfirmed = useNotice({ replaces: true, ownsNotice: true });
   const save = useAction({
     failure: (error) => {
       if (outcomeUnknown(error)) {
-        unconfirmed.show({ content: tr('We could not confirm your PIN change. Your new PIN may already be in use: try it before changing it again.'), colour: RED });
+        unconfirmed({ content: tr('We could not confirm your PIN change. Your new PIN may already be in use: try it before changing it again.'), colour: RED });
         return;
       }
       notice({ content: failureText(error, 'Could not save the PIN.'), colour: RED });

@@ -22,6 +22,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { remOf } from '../../../design/theme/rem';
 import { SelkaColors } from '../../../design/theme/selka-colors';
+import { useNotice } from '../../../design/navigation/use-notice';
 import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
@@ -34,7 +35,6 @@ import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
 import { ManualTopUpPage } from './manual-top-up-page';
 import { TopUpStatusDialog } from './top-up-status-dialog';
-import { replaceNotice } from './wallet-formats';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
 
@@ -128,7 +128,9 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   // What the provider chose; until then the default gateway with its own country and operator.
   const [choice, setChoice] = useState<Selection | null>(null);
   const { code, country, operator } = choice ?? _select(options ? (options.find((option) => option.default === true) ?? options[0] ?? null) : null);
-  const start = useAction({ failure: (failure) => replaceNotice(failureText(failure, 'Could not start the payment. Check your connection and try again.')) });
+  // Each notice of the sheet takes the place of the one before.
+  const notify = useNotice({ replaces: true });
+  const start = useAction({ failure: (failure) => notify(failureText(failure, 'Could not start the payment. Check your connection and try again.')) });
 
   const gateway = options?.find((option) => textOf(option.code) === code) ?? null;
 
@@ -150,7 +152,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   const _continue = async () => {
     const value = typedAmountNumber(amount, { least: 'aboveZero' });
     if (value === null) {
-      replaceNotice(tr('Enter an amount.'));
+      notify(tr('Enter an amount.'));
       return;
     }
     if (code === 'manual') {
@@ -160,11 +162,11 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
     }
     const number = cleanedPhone(phone);
     if (number === null) {
-      replaceNotice(tr('Enter the mobile money number, e.g. 237670000000.'));
+      notify(tr('Enter the mobile money number, e.g. 237670000000.'));
       return;
     }
     if (code === 'pawapay' && operator === null) {
-      replaceNotice(tr('Choose MTN or Orange.'));
+      notify(tr('Choose MTN or Orange.'));
       return;
     }
     if (code === null) return;
@@ -178,7 +180,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       if (!isCurrent()) return;
       const reference = answer.payment_reference;
       if (typeof reference !== 'string' || reference === '') {
-        replaceNotice(tr('Could not start the payment. Check your connection and try again.'));
+        notify(tr('Could not start the payment. Check your connection and try again.'));
         return;
       }
       await showPremiumDialog<void>(() => <TopUpStatusDialog reference={reference} role={role} />, navigator, { barrierDismissible: false });

@@ -34,7 +34,6 @@ import { pinFieldProps } from './pin-sheet';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { _line, TransferReceipt } from './transfer-receipt';
 import { sentUnder, UnconfirmedTransfers, type SeenTransfer } from './unconfirmed-transfers';
-import { useOwnNotice } from './own-notice';
 import { showUsernameDialog } from './username-dialog';
 import { _date, _n } from './wallet-formats';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -105,7 +104,8 @@ export function TransferScreen({ role }: { role: string }) {
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
-  const warning = useOwnNotice();
+  // The warning says nothing more once the transfer is answered or the screen has closed.
+  const warning = useNotice({ replaces: true, ownsNotice: true });
   const [sends] = useState(() => new HeldRequest(api, `${_base}/wallet-transfers`, transferMade(api, _base, account)));
   // The kept transfers the history shows as made are settled when the screen opens; the same transfer asked
   // again here shows its receipt, until the driver has looked at the history.
@@ -219,7 +219,7 @@ export function TransferScreen({ role }: { role: string }) {
 
   /** The send may have been made: the driver looks at the history before sending it again. */
   const _tellUnconfirmed = () =>
-    warning.show({
+    warning({
       content: tr('We could not confirm your last transfer. Check your transfer history before sending again.'),
       colour: RED,
       persist: true,

@@ -1,5 +1,4 @@
 import { numberOf } from '../../models/json-values';
-import { Messenger } from '../../../design/navigation/messenger';
 import { dateText, isoDayTime } from '../../ui/dates';
 
 /** A JSON value as a number: a number as it is, a text parsed as one, anything else 0. */
@@ -12,9 +11,3 @@ export function _n(value: unknown): number {
 
 /** The local date and time of an ISO date-time, as "2024-03-05 14:07"; "" when there is none. */
 export const _date = (value: unknown) => dateText(value, isoDayTime);
-
-/** The notice of the top-up sheet and page: it takes the place of the one on screen. */
-export function replaceNotice(text: string): void {
-  Messenger.instance.hideCurrent();
-  Messenger.instance.show({ content: text });
-}

@@ -12,10 +12,11 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { useListenable } from '../../../design/foundation/use-listenable';
+import { useMounted } from '../../../design/foundation/use-mounted';
 import { ScaleDown } from '../../../design/layout/scale-down';
 import { textColumns } from '../../../design/layout/text-columns';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
@@ -33,6 +34,8 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { exactOfNumber, roundedExact, ZERO } from '../../models/exact-decimal';
 import { useApi, useBrand } from '../../state/app-scope';
+import { FOLLOWS_MONEY } from '../../state/money-messages';
+import { useLoad, usePagedLoad } from '../../state/use-load';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
@@ -44,8 +47,6 @@ import { TopUpFlowSheet } from './top-up-sheet';
 import { TransferScreen } from './transfer-screen';
 import { _date, _n } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
-import { WalletModel, type TransactionFilter } from './wallet-model';
-import { useScreenModel } from './use-screen-model';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
 import { textOf } from '../../models/json-values';
@@ -53,6 +54,10 @@ import { textOf } from '../../models/json-values';
 const GREEN = SelkaPalette.creditGreen;
 const RED = SelkaPalette.errorRed;
 const GREY = 0xff5f6894;
+
+const LOAD_FAILED = 'Could not load your wallet. Pull down to retry.';
+
+export type TransactionFilter = 'all' | 'credit' | 'debit';
 
 const FILTERS: readonly { value: TransactionFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -91,17 +96,31 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   const api = useApi();
   const navigator = useNavigator();
   const brand = useListenable(useBrand()).color;
-  const model = useScreenModel(
-    () => new WalletModel(api),
-    (created) => void created.load(),
-  );
-  useReconnectRefresh(model.load, 'WalletScreen');
-  const { wallet, transactions, filter, loading, loadingMore, error, canSend, hasMore } = model;
-  const _currency = model.currency;
+  const mounted = useMounted();
+  // Money moves while the tab is away: it reads again on the money messages, on its return and the app's.
+  const walletLoad = useLoad((_, fresh) => api.get('/driver/wallet', { fresh }), { fallback: LOAD_FAILED, readAgain: FOLLOWS_MONEY });
+  const pages = usePagedLoad((page, fresh) => api.get(`/driver/wallet/transactions?page=${page}`, { fresh }), {
+    fallback: LOAD_FAILED,
+    key: (row) => (row.id === undefined || row.id === null ? null : textOf(row.id)),
+    readAgain: FOLLOWS_MONEY,
+  });
+  // Without its answer transfers stay as they were.
+  const handle = useLoad(() => api.get('/driver/wallet-handle'));
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+  const _load = () => Promise.all([walletLoad.load(), pages.load(), handle.refresh()]);
+  useReconnectRefresh(_load, 'WalletScreen');
+  const wallet = walletLoad.data ?? {};
+  const transactions = pages.data?.rows ?? [];
+  const hasMore = pages.data?.hasMore ?? false;
+  const { loadingMore } = pages;
+  const loading = walletLoad.loading || pages.loading;
+  const error = pages.error ?? walletLoad.error;
+  const canSend = handle.data?.enabled === true;
+  const _currency = textOf(wallet.currency);
 
   const _sheet = (builder: WalletSheet) => {
     void showPremiumSheet<boolean>((route) => <KeyboardLift>{builder(route)}</KeyboardLift>, navigator, { isScrollControlled: true }).then((changed) => {
-      if (changed === true) void model.load();
+      if (changed === true) void _load();
     });
   };
 
@@ -110,7 +129,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   const _showLimits = () => {
     if (showingLimits.current) return;
     showingLimits.current = true;
-    void showWalletLimits(api, navigator, _currency, () => model.isShown).finally(() => {
+    void showWalletLimits(api, navigator, _currency, () => mounted.current).finally(() => {
       showingLimits.current = false;
     });
   };
@@ -128,7 +147,8 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
             label: 'Send money',
             testId: 'wallet-send',
             icon: NorthEastRounded,
-            onTap: loading ? null : () => void navigator.push(pageRoute(() => <TransferScreen role="driver" />)).then(() => model.load()),
+            // Its return shows the tab again, which reads the wallet anew.
+            onTap: loading ? null : () => void navigator.push(pageRoute(() => <TransferScreen role="driver" />)),
           },
         ]
       : []),
@@ -168,10 +188,10 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
     );
   };
 
-  const shown = model.filtered;
+  const shown = filter === 'all' ? transactions : transactions.filter((transaction) => transaction.direction === filter);
   let list: ReactNode;
   if (loading && transactions.length === 0) list = <Dots size={8} />;
-  else if (error !== null) list = <StateView.error message={error} onRetry={() => void model.load()} />;
+  else if (error !== null) list = <StateView.error message={error} onRetry={() => void _load()} />;
   else if (shown.length > 0) {
     list = (
       <SelkaSurface padding={0} radius={12}>
@@ -210,7 +230,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
           </>
         }
       />
-      <PullToRefresh onRefresh={model.load} style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <PullToRefresh onRefresh={_load} style={{ flex: '1 1 auto', minHeight: 0 }}>
         <div style={{ padding: '16px 16px 120px' }}>
           <div style={{ borderRadius: 16, padding: 20, backgroundColor: argbToCss(SelkaColors.deepOf(brand)), boxShadow: boxShadowCss(SelkaShadow.lift) }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: 'rgba(255,255,255,0.7)' }}>
@@ -258,13 +278,13 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
                 color={filter === choice.value ? 'primary' : 'default'}
                 variant={filter === choice.value ? 'filled' : 'outlined'}
                 aria-pressed={filter === choice.value}
-                onClick={() => model.setFilter(choice.value)}
+                onClick={() => setFilter(choice.value)}
               />
             ))}
           </div>
           {list}
           {loadingMore && <Dots size={6} />}
-          <NearEndSentinel margin={200} count={transactions.length} ready={hasMore && !loading && !loadingMore} onNearEnd={() => void model.loadMore()} />
+          <NearEndSentinel margin={200} count={transactions.length} ready={hasMore && !loading && !loadingMore} onNearEnd={() => void pages.more()} />
         </div>
       </PullToRefresh>
     </div>

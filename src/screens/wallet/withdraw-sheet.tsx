@@ -18,7 +18,6 @@ import { localDateOf } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { PayoutAccountScreen } from './payout-account-screen';
-import { useOwnNotice } from './own-notice';
 import { pinFieldProps } from './pin-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
 
@@ -63,7 +62,7 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
   const [pin, setPin] = useState('');
   const notice = useNotice();
   const [request] = useState(() => new HeldRequest(api, '/driver/withdrawals', withdrawalMade(api)));
-  const unconfirmed = useOwnNotice();
+  const unconfirmed = useNotice({ replaces: true, ownsNotice: true });
 
   const _openPayoutDetails = () => void navigator.push(pageRoute<boolean>(() => <PayoutAccountScreen role="driver" />));
   const _openPayouts = () => void navigator.push(pageRoute(() => <WithdrawalsScreen />));
@@ -77,7 +76,7 @@ export function WithdrawSheet({ currency, hasPin, route }: WithdrawSheetProps) {
         return;
       }
       if (outcomeUnknown(error)) {
-        unconfirmed.show({
+        unconfirmed({
           content: tr('We could not confirm your last withdrawal. Check your withdrawals before trying again.'),
           colour: RED,
           // Not kept past its time: it would cover the sheet's button.
