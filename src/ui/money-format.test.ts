@@ -78,6 +78,18 @@ describe('formatMoney', () => {
     expect(formatMoney(amount, currency, style)).toBe(text);
   });
 
+  it.each<[unknown, MoneyStyle, string]>([
+    [null, 'wallet', '—'],
+    [undefined, 'standard', '—'],
+    ['lots', 'standard', '—'],
+    [Number.NaN, 'figure', '—'],
+    [0, 'wallet', 'XAF 0'],
+    ['0.00', 'standard', 'XAF 0'],
+    [25000, 'wallet', 'XAF 25,000'],
+  ])('shows %j as not known only when it was never read (%s)', (amount, style, text) => {
+    expect(formatMoney(amount, 'XAF', style, { unread: 'not-known' })).toBe(text);
+  });
+
   it.each([
     ['XAF', true],
     ['krw', true],

@@ -46,23 +46,37 @@ const MARKS: Record<LanguageCode, { readonly group: string; readonly decimal: st
   fr: { group: '\u202f', decimal: ',' },
 };
 
+/** How a figure that was never read shows: not known, never as zero. */
+export const NOT_KNOWN = '—';
+
+export interface MoneyOptions {
+  /**
+   * What an amount that is none (missing, null, not a number) shows: "zero", the app-wide rule, or "not-known"
+   * ("—") for a figure drawn before or without its answer.
+   */
+  readonly unread?: 'zero' | 'not-known';
+}
+
 const isExactDecimal = (value: unknown): value is ExactDecimal => typeof value === 'object' && value !== null && 'units' in value && typeof value.units === 'bigint';
 
-/** The amount exactly: an exact decimal, a JSON number or decimal text; anything else is 0, so no screen shows "NaN". */
-function exactOf(amount: unknown): ExactDecimal {
-  return isExactDecimal(amount) ? amount : (exactOfJson(amount) ?? ZERO);
+/** The amount exactly: an exact decimal, a JSON number or decimal text; null for anything else. */
+function exactOf(amount: unknown): ExactDecimal | null {
+  return isExactDecimal(amount) ? amount : exactOfJson(amount);
 }
 
 /**
  * An amount as a screen shows it, in `style` and the translator's language: rounded half away from zero on its
  * decimal digits, never on a binary value, and without a minus when it rounds to zero. The currency code is
- * written as given, trimmed.
+ * written as given, trimmed. An amount that is none shows as 0, so no screen shows "NaN", unless `unread` says
+ * it is not known.
  */
-export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard'): string {
+export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard', { unread = 'zero' }: MoneyOptions = {}): string {
+  const read = exactOf(amount);
+  if (read === null && unread === 'not-known') return NOT_KNOWN;
+  const value = read ?? ZERO;
   const rules = RULES[style];
   const marks = MARKS[defaultFormatLocale()];
   const code = currency === null || currency === undefined ? '' : textFormOf(currency).trim();
-  const value = exactOf(amount);
   const rounded = roundedExact(value, rules.decimals(code, value));
   const [digits = '0', fraction] = exactText(rounded).replace('-', '').split('.');
   const whole = rules.grouped ? digits.replace(/\B(?=(\d{3})+$)/g, marks.group) : digits;
