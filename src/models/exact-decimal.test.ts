@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { exactNumber, exactOfHundredths, exactOfJson, exactText, hundredthsOf, roundedExact, sumExact } from './exact-decimal';
+import { exactNumber, exactOfHundredths, exactOfJson, exactText, hundredthsOf, lessPercent, productExact, roundedExact, sumExact, withoutTrailingZeros } from './exact-decimal';
 
 const of = (text: string) => exactOfJson(text)!;
 
@@ -32,6 +32,24 @@ describe('exact decimals', () => {
     [['9007199254740993', '1'], '9007199254740994'],
   ])('adds %j exactly to %j', (terms, sum) => {
     expect(exactText(sumExact(terms.map(of)))).toBe(sum);
+  });
+
+  it.each([
+    ['0.1', '3', '0.3'],
+    ['1.15', '100', '115'],
+    ['-2.5', '0.2', '-0.5'],
+  ])('multiplies %j by %j exactly to %j', (left, right, product) => {
+    expect(exactText(withoutTrailingZeros(productExact(of(left), of(right))))).toBe(product);
+  });
+
+  it.each([
+    ['10000', '15', '8500'],
+    ['1656', '15', '1407.6'],
+    ['1.15', '10', '1.035'],
+    ['100', '0', '100'],
+    ['99.99', '12.5', '87.49125'],
+  ])('keeps of %j, %j per cent taken, exactly %j', (value, percent, kept) => {
+    expect(exactText(withoutTrailingZeros(lessPercent(of(value), of(percent))))).toBe(kept);
   });
 
   it.each([

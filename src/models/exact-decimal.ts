@@ -46,6 +46,17 @@ export function sumExact(values: readonly ExactDecimal[]): ExactDecimal {
   return { units: values.reduce((sum, value) => sum + rescale(value, scale), 0n), scale };
 }
 
+/** The exact product, at the sum of the scales. */
+export function productExact(left: ExactDecimal, right: ExactDecimal): ExactDecimal {
+  return { units: left.units * right.units, scale: left.scale + right.scale };
+}
+
+/** What is left of `value` once `percent` per cent of it is taken: 10000 less 15 is 8500, exactly. */
+export function lessPercent(value: ExactDecimal, percent: ExactDecimal): ExactDecimal {
+  const kept = sumExact([{ units: 100n, scale: 0 }, { units: -percent.units, scale: percent.scale }]);
+  return productExact(value, { units: kept.units, scale: kept.scale + 2 });
+}
+
 export function isAboveZero(value: ExactDecimal): boolean {
   return value.units > 0n;
 }
