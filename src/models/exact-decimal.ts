@@ -46,6 +46,11 @@ export function sumExact(values: readonly ExactDecimal[]): ExactDecimal {
   return { units: values.reduce((sum, value) => sum + rescale(value, scale), 0n), scale };
 }
 
+/** `left` less `right`, exactly. */
+export function differenceExact(left: ExactDecimal, right: ExactDecimal): ExactDecimal {
+  return sumExact([left, { units: -right.units, scale: right.scale }]);
+}
+
 /** The exact product, at the sum of the scales. */
 export function productExact(left: ExactDecimal, right: ExactDecimal): ExactDecimal {
   return { units: left.units * right.units, scale: left.scale + right.scale };
@@ -53,7 +58,7 @@ export function productExact(left: ExactDecimal, right: ExactDecimal): ExactDeci
 
 /** What is left of `value` once `percent` per cent of it is taken: 10000 less 15 is 8500, exactly. */
 export function lessPercent(value: ExactDecimal, percent: ExactDecimal): ExactDecimal {
-  const kept = sumExact([{ units: 100n, scale: 0 }, { units: -percent.units, scale: percent.scale }]);
+  const kept = differenceExact({ units: 100n, scale: 0 }, percent);
   return productExact(value, { units: kept.units, scale: kept.scale + 2 });
 }
 
