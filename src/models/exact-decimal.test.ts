@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { exactNumber, exactOfHundredths, exactOfJson, exactText, hundredthsOf, lessPercent, productExact, roundedExact, sumExact, withoutTrailingZeros } from './exact-decimal';
+import { compareExact, differenceExact, exactNumber, exactOfJson, exactText, lessPercent, productExact, roundedExact, sumExact, withoutTrailingZeros } from './exact-decimal';
 
 const of = (text: string) => exactOfJson(text)!;
 
@@ -64,13 +64,12 @@ describe('exact decimals', () => {
   });
 
   it.each([
-    ['501', 50100, '501'],
-    ['599.50', 59950, '599.5'],
-    ['0.05', 5, '0.05'],
-    ['0', 0, '0'],
-  ])('views %j as %d hundredths, written back as %j', (text, hundredths, back) => {
-    expect(hundredthsOf(of(text))).toBe(hundredths);
-    expect(exactText(exactOfHundredths(hundredths))).toBe(back);
+    ['0.50', '0.5', 0, '0.00'],
+    ['1000', '999.5', 1, '0.5'],
+    ['-0.1', '0.2', -1, '-0.3'],
+  ])('compares %j with %j as %d, %j apart', (left, right, order, gap) => {
+    expect(compareExact(of(left), of(right))).toBe(order);
+    expect(exactText(differenceExact(of(left), of(right)))).toBe(gap);
   });
 
   it('sends the number nearest to the decimal', () => {
