@@ -19,9 +19,11 @@ export function isWholeCurrency(currency: string): boolean {
  *   and the blank before the amount even without a code;
  * - "provider": the provider's listings: whole in XAF and XOF, the sign after the code;
  * - "carpool": ungrouped, to the cent only when there is a fraction ("XAF 1500", "EUR 1500.50");
- * - "figure": a whole number alone, ungrouped and without the code ("4500").
+ * - "figure": a whole number alone, ungrouped and without the code ("4500");
+ * - "plain": the amount alone, ungrouped and without the code, whole in XAF and to the cent otherwise ("12500", "12.50");
+ * - "cents": the code and the amount ungrouped to the cent, whatever the currency ("XAF 1500.00").
  */
-export type MoneyStyle = 'standard' | 'wallet' | 'provider' | 'carpool' | 'figure';
+export type MoneyStyle = 'standard' | 'wallet' | 'provider' | 'carpool' | 'figure' | 'plain' | 'cents';
 
 interface MoneyRules {
   /** The decimals shown for a currency code and the amount. */
@@ -38,6 +40,8 @@ const RULES: Record<MoneyStyle, MoneyRules> = {
   provider: { decimals: (code) => (code === 'XAF' || code === 'XOF' ? 0 : 2), grouped: true, signAfterCode: true, code: 'given' },
   carpool: { decimals: (_code, amount) => (withoutTrailingZeros(amount).scale === 0 ? 0 : 2), grouped: false, signAfterCode: true, code: 'given' },
   figure: { decimals: () => 0, grouped: false, signAfterCode: true, code: 'never' },
+  plain: { decimals: (code) => (code === 'XAF' ? 0 : 2), grouped: false, signAfterCode: true, code: 'never' },
+  cents: { decimals: () => 2, grouped: false, signAfterCode: true, code: 'always' },
 };
 
 /** The thousands separator and the decimal mark of each language. */
