@@ -26,19 +26,27 @@ function climbing(floor) {
   return { regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `A folder imports only the floors below its own (the ladder in eslint.config.js), not ${above.join(', ')}.` };
 }
 
+// Money on a screen is written by formatMoney and counted on exact decimals, never by a binary `.toFixed(`.
+const MONEY = '/price|amount|fare|total|fee|earn|balance|cost|budget|commission|money|payout/i';
+const moneyFixed = [
+  `CallExpression[callee.property.name='toFixed'][callee.object.name=${MONEY}]`,
+  `CallExpression[callee.property.name='toFixed'][callee.object.property.name=${MONEY}]`,
+  `CallExpression[callee.property.name='toFixed'][callee.object.type='BinaryExpression'] Identifier[name=${MONEY}]`,
+].map((selector) => ({ selector, message: 'Write money with formatMoney and count it on exact decimals (models/exact-decimal.ts), not with .toFixed().' }));
+
 // Static imports through no-restricted-imports, `import()` through a syntax rule over the same patterns.
-function held(patterns) {
+function held(patterns, syntax = []) {
   return {
     'no-restricted-imports': ['error', { patterns }],
-    'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message }))],
+    'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message })), ...syntax],
   };
 }
 
 const ladder = floors.flatMap((folders, floor) => {
   if (folders[0] !== 'screens') return [{ files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`), ignores: tests, rules: held([climbing(floor)]) }];
   return [
-    { files: ['src/screens/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor)]) },
-    { files: ['src/screens/*/**/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor), otherArea]) },
+    { files: ['src/screens/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor)], moneyFixed) },
+    { files: ['src/screens/*/**/*.{ts,tsx}'], ignores: tests, rules: held([climbing(floor), otherArea], moneyFixed) },
   ];
 });
 
