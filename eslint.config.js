@@ -4,6 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { ladderPlugin } from './lint/import-ladder.js';
 
+// Money on a screen is written by formatMoney and counted on exact decimals, never by a binary `.toFixed(`.
+const MONEY = '/price|amount|fare|total|fee|earn|balance|cost|budget|commission|money|payout/i';
+const moneyFixed = [
+  `CallExpression[callee.property.name='toFixed'][callee.object.name=${MONEY}]`,
+  `CallExpression[callee.property.name='toFixed'][callee.object.property.name=${MONEY}]`,
+  `CallExpression[callee.property.name='toFixed'][callee.object.type='BinaryExpression'] Identifier[name=${MONEY}]`,
+].map((selector) => ({ selector, message: 'Write money with formatMoney and count it on exact decimals (models/exact-decimal.ts), not with .toFixed().' }));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'e2e/.artifacts'] },
   {
@@ -26,6 +34,7 @@ export default tseslint.config(
     plugins: { imports: ladderPlugin },
     rules: { 'imports/ladder': 'error' },
   },
+  { files: ['src/screens/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...moneyFixed] } },
   {
     // Vite bundles its config with the simulator behind it and warns at every start about imports that
     // Node's own loader could not follow; naming each file keeps the start quiet.

@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
-import { DEMO_OTP_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
+import { DEMO_OTP_CODE, DEMO_PASSWORD, DEMO_PHONE, PLATFORM_TIME_ZONE } from '../sim/demo-world';
 import type { LoggedRequest } from '../sim/request-log';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH: browser tests never download a browser of their own. */
@@ -98,7 +98,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     executablePath: chromiumPath(),
     args: [...(options.swiftShader ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']), '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  // The phone is where the platform works, so its "today" is the simulator's.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: PLATFORM_TIME_ZONE });
   const page = await context.newPage();
   /** The simulator's control routes take JSON bodies only. */
   const sim = (path: string, method = 'GET', body?: object) =>

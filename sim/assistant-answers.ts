@@ -1,6 +1,6 @@
 import type { SimDriver, SimWorld } from './demo-world.ts';
 import type { SimTrip } from './demo-trips.ts';
-import { settledIn, todayOf } from './settled-work.ts';
+import { dayIn, settledIn, todayOf } from './settled-work.ts';
 import { walletOf } from './wallet-world.ts';
 
 type Language = 'en' | 'fr';
@@ -36,16 +36,16 @@ function currentRide(world: SimWorld, driver: SimDriver, language: Language, now
 
 function ridesToday(world: SimWorld, driver: SimDriver, language: Language, now: Date): string {
   // Counted from the settled work, as the dashboard counts the day's jobs.
-  const day = now.toISOString().slice(0, 10);
-  const count = settledIn(walletOf(world, driver.id), { from: day, to: day }).filter((work) => work.type === 'trip').length;
+  const day = dayIn(world.timeZone, now);
+  const count = settledIn(world, walletOf(world, driver.id), { from: day, to: day }).filter((work) => work.type === 'trip').length;
   if (language === 'fr') return count === 0 ? "Vous n'avez terminé aucune course aujourd'hui." : `Vous avez terminé ${count} course${count > 1 ? 's' : ''} aujourd'hui.`;
   return count === 0 ? 'You have not completed a ride today.' : `You completed ${count} ride${count > 1 ? 's' : ''} today.`;
 }
 
-function earningsToday(world: SimWorld, driver: SimDriver, language: Language): string {
+function earningsToday(world: SimWorld, driver: SimDriver, language: Language, now: Date): string {
   // The figure the dashboard shows as today's earnings.
   const wallet = walletOf(world, driver.id);
-  const amount = money(todayOf(wallet).earnings, wallet.currency, language);
+  const amount = money(todayOf(world, wallet, now).earnings, wallet.currency, language);
   return language === 'fr' ? `Vous avez gagné ${amount} aujourd'hui.` : `You earned ${amount} today.`;
 }
 
@@ -62,7 +62,7 @@ function cannotAnswer(language: Language): string {
 export function assistantAnswer(world: SimWorld, driver: SimDriver, question: string, languageCode: string, now = new Date()): string {
   const language: Language = languageCode.toLowerCase().startsWith('fr') ? 'fr' : 'en';
   const asked = question.toLowerCase();
-  if (/\b(earn|earned|earnings|made)\b|gagn|gains|revenus/.test(asked)) return earningsToday(world, driver, language);
+  if (/\b(earn|earned|earnings|made)\b|gagn|gains|revenus/.test(asked)) return earningsToday(world, driver, language, now);
   if (/(how many|combien)/.test(asked) && /(ride|trip|course)/.test(asked)) return ridesToday(world, driver, language, now);
   if (/(current|now)\b.*\b(ride|trip)|course (en cours|actuelle)/.test(asked)) return currentRide(world, driver, language, now);
   return cannotAnswer(language);

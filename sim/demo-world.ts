@@ -35,6 +35,8 @@ export interface SimPlace {
 
 export interface SimWorld {
   config: Record<string, unknown>;
+  /** The platform's time zone (an IANA name): the days of the dashboard and the earnings are its days. */
+  timeZone: string;
   places: SimPlace[];
   /** Tracking answers by code. */
   tracking: Record<string, Record<string, unknown>>;
@@ -58,6 +60,9 @@ export interface SimWorld {
   provider: ProviderWorld;
 }
 
+/** Where the platform works: Douala's day starts an hour before UTC's. */
+export const PLATFORM_TIME_ZONE = 'Africa/Douala';
+
 /** The demo driver, the one whose seeded history and bookings the demo shows. */
 export const DEMO_DRIVER_ID = 1;
 export const DEMO_PHONE = '+237670000001';
@@ -78,6 +83,7 @@ export function demoWorld(): SimWorld {
       safety: { emergency_number: '117' },
       wallet: { withdrawal_pin_required: true },
     },
+    timeZone: PLATFORM_TIME_ZONE,
     places: demoPlaces(),
     tracking: demoTracking(),
     directionsFault: null,

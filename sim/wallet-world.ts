@@ -241,12 +241,12 @@ export function walletSummary(wallet: SimWallet): Record<string, unknown> {
   };
 }
 
-function apply(world: SimWorld, wallet: SimWallet, key: string, direction: LedgerEffect['direction'], minor: number, description: string): LedgerResult {
+function apply(world: SimWorld, wallet: SimWallet, key: string, direction: LedgerEffect['direction'] | 'owed', minor: number, description: string): LedgerResult {
   const earlier = wallet.effects.find((effect) => effect.key === key);
   if (earlier) return { ok: true, effect: earlier, replayed: true };
   if (!Number.isInteger(minor) || minor <= 0) return { ok: false, reason: 'not_positive' };
   if (direction === 'debit' && availableMinor(wallet) < minor) return { ok: false, reason: 'insufficient' };
-  const effect: LedgerEffect = { id: walletWorld(world).nextEffect++, key, direction, minor, description, created_at: new Date().toISOString() };
+  const effect: LedgerEffect = { id: walletWorld(world).nextEffect++, key, direction: direction === 'credit' ? 'credit' : 'debit', minor, description, created_at: new Date().toISOString() };
   wallet.effects.push(effect);
   return { ok: true, effect, replayed: false };
 }
@@ -262,6 +262,10 @@ export const Ledger = {
   /** Refused with "insufficient" when the available balance is short; nothing is taken then. */
   charge(world: SimWorld, driverId: number, change: { key: string; minor: number; description: string }): LedgerResult {
     return apply(world, walletOf(world, driverId), change.key, 'debit', change.minor, change.description);
+  },
+  /** Taken even past the balance, which may go below zero: what the provider owes the platform, as a cash ride's commission. */
+  owe(world: SimWorld, driverId: number, change: { key: string; minor: number; description: string }): LedgerResult {
+    return apply(world, walletOf(world, driverId), change.key, 'owed', change.minor, change.description);
   },
 };
 

@@ -12,7 +12,7 @@ export function earningsRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.get('/driver/earnings', signedIn, (c) => {
     const wallet = walletOf(world(), c.var.driver.id);
     const range = rangeOf((name) => c.req.query(name));
-    const orders = settledIn(wallet, range);
+    const orders = settledIn(world(), wallet, range);
     const sum = (pick: (order: SettledWork) => number) => orders.reduce((total, order) => total + pick(order), 0);
     return c.json({
       currency: wallet.currency,
@@ -21,9 +21,9 @@ export function earningsRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       platform_commission: sum((order) => order.commission),
       tax: sum((order) => order.tax),
       jobs: orders.length,
-      payouts: { pending: toMajor(heldMinor(wallet), wallet.currency), completed: paidOutIn(wallet, range) },
+      payouts: { pending: toMajor(heldMinor(wallet), wallet.currency), completed: paidOutIn(world(), wallet, range) },
     });
   });
 
-  api.get('/driver/earnings/orders', signedIn, (c) => c.json({ data: settledIn(walletOf(world(), c.var.driver.id), rangeOf((name) => c.req.query(name))) }));
+  api.get('/driver/earnings/orders', signedIn, (c) => c.json({ data: settledIn(world(), walletOf(world(), c.var.driver.id), rangeOf((name) => c.req.query(name))) }));
 }

@@ -149,7 +149,10 @@ export function tripRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
       if (!step.from.includes(String(trip.json.status))) return wrongStatus(c, trip);
       const refused = step.apply(trip, body, c);
       if (refused) return refused;
-      if (action === 'complete') settleWork(world(), trip.driverId, { type: 'trip', id: Number(trip.json.id), gross: num(earningsOf(trip).job_amount), net: num(earningsOf(trip).your_earnings) });
+      if (action === 'complete') {
+        const earnings = earningsOf(trip);
+        settleWork(world(), trip.driverId, { type: 'trip', id: Number(trip.json.id), gross: num(earnings.job_amount), net: num(earnings.your_earnings), cash: trip.json.payment_method === 'cash' });
+      }
       return c.json({ data: trip.json });
     });
   }

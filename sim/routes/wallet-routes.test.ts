@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { API_BASE, createSim } from '../app.ts';
+import { PLATFORM_TIME_ZONE } from '../demo-world.ts';
+import { dayIn } from '../settled-work.ts';
 import { callAs as call } from '../test-call.ts';
 import { Ledger, walletOf } from '../wallet-world.ts';
 
@@ -141,7 +143,7 @@ describe('the wallet ledger of the simulator', () => {
 
   it('sums the settled orders of a range of days for the earnings', async () => {
     const sim = createSim();
-    const today = new Date().toISOString().slice(0, 10);
+    const today = dayIn(PLATFORM_TIME_ZONE, new Date());
     const summary = (await call(sim, 'GET', `/driver/earnings?from=${today}&to=${today}`)).json;
     expect(summary).toMatchObject({ currency: 'XAF', gross: 2000, jobs: 1, net_earnings: 2000 - 400 });
     expect((await call(sim, 'GET', `/driver/earnings/orders?from=2000-01-01&to=${today}`)).json.data).toHaveLength(5);

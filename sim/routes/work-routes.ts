@@ -77,7 +77,7 @@ export function workRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
   api.get('/driver/home', signedIn, (c) => {
     const { driver } = c.var;
     return c.json({
-      today: todayOf(walletOf(world(), driver.id)),
+      today: todayOf(world(), walletOf(world(), driver.id)),
       ...(driver.id === DEMO_DRIVER_ID ? DEMO_BOOKINGS : { upcoming_jobs: 0, pending_jobs: 0 }),
       services: servicesOf(driver),
       unread_notifications: unreadCount(accountOf(world(), driver.id)),

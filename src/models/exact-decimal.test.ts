@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { exactNumber, exactOfHundredths, exactOfJson, exactText, hundredthsOf, roundedExact, sumExact } from './exact-decimal';
+import { compareExact, differenceExact, exactNumber, exactOfJson, exactText, lessPercent, productExact, roundedExact, sumExact, withoutTrailingZeros } from './exact-decimal';
 
 const of = (text: string) => exactOfJson(text)!;
 
@@ -35,6 +35,24 @@ describe('exact decimals', () => {
   });
 
   it.each([
+    ['0.1', '3', '0.3'],
+    ['1.15', '100', '115'],
+    ['-2.5', '0.2', '-0.5'],
+  ])('multiplies %j by %j exactly to %j', (left, right, product) => {
+    expect(exactText(withoutTrailingZeros(productExact(of(left), of(right))))).toBe(product);
+  });
+
+  it.each([
+    ['10000', '15', '8500'],
+    ['1656', '15', '1407.6'],
+    ['1.15', '10', '1.035'],
+    ['100', '0', '100'],
+    ['99.99', '12.5', '87.49125'],
+  ])('keeps of %j, %j per cent taken, exactly %j', (value, percent, kept) => {
+    expect(exactText(withoutTrailingZeros(lessPercent(of(value), of(percent))))).toBe(kept);
+  });
+
+  it.each([
     ['2.005', 2, '2.01'],
     ['2.675', 2, '2.68'],
     ['-2.5', 0, '-3'],
@@ -46,13 +64,12 @@ describe('exact decimals', () => {
   });
 
   it.each([
-    ['501', 50100, '501'],
-    ['599.50', 59950, '599.5'],
-    ['0.05', 5, '0.05'],
-    ['0', 0, '0'],
-  ])('views %j as %d hundredths, written back as %j', (text, hundredths, back) => {
-    expect(hundredthsOf(of(text))).toBe(hundredths);
-    expect(exactText(exactOfHundredths(hundredths))).toBe(back);
+    ['0.50', '0.5', 0, '0.00'],
+    ['1000', '999.5', 1, '0.5'],
+    ['-0.1', '0.2', -1, '-0.3'],
+  ])('compares %j with %j as %d, %j apart', (left, right, order, gap) => {
+    expect(compareExact(of(left), of(right))).toBe(order);
+    expect(exactText(differenceExact(of(left), of(right)))).toBe(gap);
   });
 
   it('sends the number nearest to the decimal', () => {

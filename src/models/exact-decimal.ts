@@ -46,6 +46,28 @@ export function sumExact(values: readonly ExactDecimal[]): ExactDecimal {
   return { units: values.reduce((sum, value) => sum + rescale(value, scale), 0n), scale };
 }
 
+/** `left` less `right`, exactly. */
+export function differenceExact(left: ExactDecimal, right: ExactDecimal): ExactDecimal {
+  return sumExact([left, { units: -right.units, scale: right.scale }]);
+}
+
+/** The exact product, at the sum of the scales. */
+export function productExact(left: ExactDecimal, right: ExactDecimal): ExactDecimal {
+  return { units: left.units * right.units, scale: left.scale + right.scale };
+}
+
+/** What is left of `value` once `percent` per cent of it is taken: 10000 less 15 is 8500, exactly. */
+export function lessPercent(value: ExactDecimal, percent: ExactDecimal): ExactDecimal {
+  const kept = differenceExact({ units: 100n, scale: 0 }, percent);
+  return productExact(value, { units: kept.units, scale: kept.scale + 2 });
+}
+
+/** Below zero when `left` is the smaller, zero when both are equal, above zero otherwise. */
+export function compareExact(left: ExactDecimal, right: ExactDecimal): number {
+  const { units } = differenceExact(left, right);
+  return units < 0n ? -1 : units > 0n ? 1 : 0;
+}
+
 export function isAboveZero(value: ExactDecimal): boolean {
   return value.units > 0n;
 }
@@ -81,17 +103,4 @@ export function exactText(value: ExactDecimal): string {
 /** The number a JSON body carries for the decimal: the closest to it. */
 export function exactNumber(value: ExactDecimal): number {
   return Number(exactText(value));
-}
-
-/** An amount in whole hundredths, the view of an exact decimal that sums of prices at most to the cent use. */
-export type Hundredths = number;
-
-/** The decimal in hundredths, rounded half away from zero to the cent. */
-export function hundredthsOf(value: ExactDecimal): Hundredths {
-  return Number(roundedExact(value, 2).units);
-}
-
-/** Hundredths as an exact decimal without trailing zeros: 59950 is 599.5, 50100 is 501. */
-export function exactOfHundredths(hundredths: Hundredths): ExactDecimal {
-  return withoutTrailingZeros({ units: BigInt(hundredths), scale: 2 });
 }

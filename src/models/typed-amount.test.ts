@@ -30,6 +30,9 @@ describe('a typed amount', () => {
     ['1.500.000,50', '1500000.50'],
     ['12,500,000.5', '12500000.5'],
     ['0.05', '0.05'],
+    ['0,500', '0.500'],
+    ['0,050', '0.050'],
+    ['0,5', '0.5'],
     ['0', '0'],
     ['+3.10', '3.10'],
     ['9007199254740993', '9007199254740993'],
@@ -61,6 +64,9 @@ describe('a typed amount', () => {
     '5.',
     ',5',
     '1,500.50.25',
+    '0 500',
+    '0.500,5',
+    '01,500.5',
   ])('refuses %j', (text) => expect(read(text, { least: 'any' })).toBeNull());
 
   it.each<[string, AmountLimits, string | null]>([
@@ -75,6 +81,9 @@ describe('a typed amount', () => {
     ['25,000', { maxDecimals: 0 }, '25000'],
     ['25 000,00', { maxDecimals: 0 }, '25000.00'],
     ['25 000,5', { maxDecimals: 0 }, null],
+    ['0,500', { maxDecimals: 0 }, null],
+    ['0,050', { maxDecimals: 0 }, null],
+    ['0,500', { maxDecimals: 2 }, '0.500'],
   ])('reads %j within %j as %j', (text, limits, value) => expect(read(text, limits)).toBe(value));
 
   it('gives the number a request carries', () => {

@@ -11,11 +11,14 @@ export interface AmountLimits {
 const SIGNED = /^([+-]?)([\d., \u00a0\u202f]+)$/;
 const BLANKS = /[\u00a0\u202f]/g;
 
-/** Whether `whole` is digits, or groups of three after a first of one to three, with one separator between. */
+/**
+ * Whether `whole` is digits, or groups of three after a first of one to three, with one separator between.
+ * A first group never starts with 0: nobody groups thousands after a leading zero, so "0,500" is a half.
+ */
 function groupedBy(whole: string, separator: string): boolean {
   if (/^\d+$/.test(whole)) return true;
   const groups = whole.split(separator);
-  return groups.length > 1 && /^\d{1,3}$/.test(groups[0]!) && groups.slice(1).every((group) => /^\d{3}$/.test(group));
+  return groups.length > 1 && /^[1-9]\d{0,2}$/.test(groups[0]!) && groups.slice(1).every((group) => /^\d{3}$/.test(group));
 }
 
 /** The mark between the whole and the fraction: the last of "," and "." when both are written. */

@@ -74,8 +74,27 @@ describe('formatMoney', () => {
     [-0.4, '', 'figure', '0'],
     [1e21, '', 'figure', '1000000000000000000000'],
     [1.5e-7, '', 'figure', '0'],
+    [12500, 'XAF', 'plain', '12500'],
+    [12499.5, 'XAF', 'plain', '12500'],
+    [12.5, 'EUR', 'plain', '12.50'],
+    [2.005, 'USD', 'plain', '2.01'],
+    [1500, 'XAF', 'cents', 'XAF 1500.00'],
+    [1.005, 'EUR', 'cents', 'EUR 1.01'],
+    [1500, '', 'cents', ' 1500.00'],
   ])('%j in %j in the %s style is %j', (amount, currency, style, text) => {
     expect(formatMoney(amount, currency, style)).toBe(text);
+  });
+
+  it.each<[unknown, MoneyStyle, string]>([
+    [null, 'wallet', '—'],
+    [undefined, 'standard', '—'],
+    ['lots', 'standard', '—'],
+    [Number.NaN, 'figure', '—'],
+    [0, 'wallet', 'XAF 0'],
+    ['0.00', 'standard', 'XAF 0'],
+    [25000, 'wallet', 'XAF 25,000'],
+  ])('shows %j as not known only when it was never read (%s)', (amount, style, text) => {
+    expect(formatMoney(amount, 'XAF', style, { unread: 'not-known' })).toBe(text);
   });
 
   it.each([

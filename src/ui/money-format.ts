@@ -18,9 +18,11 @@ export function isWholeCurrency(currency: string): boolean {
  *   and the blank before the amount even without a code;
  * - "provider": the provider's listings: whole in XAF and XOF, the sign after the code;
  * - "carpool": ungrouped, to the cent only when there is a fraction ("XAF 1500", "EUR 1500.50");
- * - "figure": a whole number alone, ungrouped and without the code ("4500").
+ * - "figure": a whole number alone, ungrouped and without the code ("4500");
+ * - "plain": the amount alone, ungrouped and without the code, whole in XAF and to the cent otherwise ("12500", "12.50");
+ * - "cents": the code and the amount ungrouped to the cent, whatever the currency ("XAF 1500.00").
  */
-export type MoneyStyle = 'standard' | 'wallet' | 'provider' | 'carpool' | 'figure';
+export type MoneyStyle = 'standard' | 'wallet' | 'provider' | 'carpool' | 'figure' | 'plain' | 'cents';
 
 interface MoneyRules {
   /** The decimals shown for a currency code and the amount. */
@@ -37,6 +39,8 @@ const RULES: Record<MoneyStyle, MoneyRules> = {
   provider: { decimals: (code) => (code === 'XAF' || code === 'XOF' ? 0 : 2), grouped: true, signAfterCode: true, code: 'given' },
   carpool: { decimals: (_code, amount) => (withoutTrailingZeros(amount).scale === 0 ? 0 : 2), grouped: false, signAfterCode: true, code: 'given' },
   figure: { decimals: () => 0, grouped: false, signAfterCode: true, code: 'never' },
+  plain: { decimals: (code) => (code === 'XAF' ? 0 : 2), grouped: false, signAfterCode: true, code: 'never' },
+  cents: { decimals: () => 2, grouped: false, signAfterCode: true, code: 'always' },
 };
 
 /** The thousands separator and the decimal mark of each language. */
@@ -45,23 +49,37 @@ const MARKS: Record<LanguageCode, { readonly group: string; readonly decimal: st
   fr: { group: '\u202f', decimal: ',' },
 };
 
+/** How a figure that was never read shows: not known, never as zero. */
+export const NOT_KNOWN = '—';
+
+export interface MoneyOptions {
+  /**
+   * What an amount that is none (missing, null, not a number) shows: "zero", the app-wide rule, or "not-known"
+   * ("—") for a figure drawn before or without its answer.
+   */
+  readonly unread?: 'zero' | 'not-known';
+}
+
 const isExactDecimal = (value: unknown): value is ExactDecimal => typeof value === 'object' && value !== null && 'units' in value && typeof value.units === 'bigint';
 
-/** The amount exactly: an exact decimal, a JSON number or decimal text; anything else is 0, so no screen shows "NaN". */
-function exactOf(amount: unknown): ExactDecimal {
-  return isExactDecimal(amount) ? amount : (exactOfJson(amount) ?? ZERO);
+/** The amount exactly: an exact decimal, a JSON number or decimal text; null for anything else. */
+function exactOf(amount: unknown): ExactDecimal | null {
+  return isExactDecimal(amount) ? amount : exactOfJson(amount);
 }
 
 /**
  * An amount as a screen shows it, in `style` and the translator's language: rounded half away from zero on its
  * decimal digits, never on a binary value, and without a minus when it rounds to zero. The currency code is
- * written as given, trimmed.
+ * written as given, trimmed. An amount that is none shows as 0, so no screen shows "NaN", unless `unread` says
+ * it is not known.
  */
-export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard'): string {
+export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard', { unread = 'zero' }: MoneyOptions = {}): string {
+  const read = exactOf(amount);
+  if (read === null && unread === 'not-known') return NOT_KNOWN;
+  const value = read ?? ZERO;
   const rules = RULES[style];
   const marks = MARKS[defaultFormatLocale()];
   const code = currency === null || currency === undefined ? '' : textFormOf(currency).trim();
-  const value = exactOf(amount);
   const rounded = roundedExact(value, rules.decimals(code, value));
   const [digits = '0', fraction] = exactText(rounded).replace('-', '').split('.');
   const whole = rules.grouped ? digits.replace(/\B(?=(\d{3})+$)/g, marks.group) : digits;

@@ -59,7 +59,7 @@ export function orderCardProps(
   if (target) actions.push({ label: 'Navigate', onPressed: () => context.navigate(target) });
   if (step) actions.push({ label: step[0], primary: true, onPressed: () => context.updateStatus(order, step[1]) });
   actions.push({ label: 'Chat', onPressed: () => context.openChat(order) });
-  const total = order.total.toFixed(order.currency === 'XAF' ? 0 : 2);
+  const total = formatMoney(order.total, order.currency, 'plain');
   return {
     testId: `order-card-${order.id}`,
     title: `Order #${order.orderNumber}`,

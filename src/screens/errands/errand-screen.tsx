@@ -31,6 +31,7 @@ import { QuotationForm } from './quotation-form';
 import { ReceiptSheet } from './receipt-sheet';
 import { GREY } from './sheet-kit';
 import { numberOf, textOf } from '../../models/json-values';
+import { differenceExact, exactOfJson, isAboveZero, ZERO } from '../../models/exact-decimal';
 
 const LOAD_FAILED = 'Could not load the shopping list. Check your connection and try again.';
 const STAGES = ['Accepted', 'Shopping', 'Delivering', 'Done'];
@@ -71,8 +72,9 @@ function ErrandContent({ errand, busy, onStart, onAskBudget, onFinish, onReport 
   const items = itemsOf(errand);
   const status = textOf(errand.status);
   const stage = jobStage(status);
-  const budget = numberOf(errand.budget_cap) ?? 0;
+  const budget = exactOfJson(errand.budget_cap) ?? ZERO;
   const bought = boughtTotal(items);
+  const left = differenceExact(budget, bought);
   const open = shoppingOpen(errand);
   const waiting = waitingCount(items);
   const pending = budgetRequestsOf(errand).filter((request) => textOf(request.status) === 'pending');
@@ -91,7 +93,7 @@ function ErrandContent({ errand, busy, onStart, onAskBudget, onFinish, onReport 
         <div style={{ display: 'flex', gap: 8 }}>
           <Stat caption={tr('Customer budget')} amount={money(budget, currency)} testId="stat-budget" />
           <Stat caption={tr('Bought so far')} amount={money(bought, currency)} testId="stat-bought" />
-          <Stat caption={tr('Left')} amount={money(Math.max(0, budget - bought), currency)} testId="stat-left" />
+          <Stat caption={tr('Left')} amount={money(isAboveZero(left) ? left : ZERO, currency)} testId="stat-left" />
         </div>
         <div style={{ color: GREY, fontSize: 12, marginTop: 6 }}>{tr('You pay for the goods yourself and are paid back, plus your fee, when the customer confirms they received them.')}</div>
       </div>

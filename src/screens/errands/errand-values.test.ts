@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { exactText, withoutTrailingZeros } from '../../models/exact-decimal';
 import { allResolved, boughtTotal } from './errand-values';
 import { quotationBody, type QuoteFields } from './quotation-values';
 
@@ -11,7 +12,9 @@ describe('errand numbers', () => {
     ['an item with an unreadable quantity', [{ status: 'found', unit_price: 400, quantity: 'two' }], 400],
     ['an item with an unreadable price', [{ status: 'found', unit_price: '1,500', quantity: 2 }], 0],
     ['items not there or still to buy', [{ status: 'unavailable', unit_price: 900 }, { status: 'pending', unit_price: 900 }], 0],
-  ])('counts %s in the bought total', (_, items, total) => expect(boughtTotal(items)).toBe(total));
+    ['three items at 0.10 and one at 0.20', [{ status: 'found', unit_price: 0.1, quantity: 3 }, { status: 'found', unit_price: '0.20' }], 0.5],
+    ['half a kilo at 2.01', [{ status: 'found', unit_price: 2.01, quantity: 0.5 }], 1.005],
+  ])('counts %s in the bought total', (_, items, total) => expect(exactText(withoutTrailingZeros(boughtTotal(items)))).toBe(String(total)));
 
   it.each([
     ['no items', [], false],

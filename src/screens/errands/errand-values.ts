@@ -1,10 +1,11 @@
 import { type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { type ExactDecimal, exactOfJson, productExact, sumExact, ZERO } from '../../models/exact-decimal';
+import { mapsOf, textOf } from '../../models/json-values';
 
-/** An amount in the errand's currency. */
+/** An amount in the errand's currency: an exact decimal, a number or a decimal text; anything else is 0. */
 export function money(value: unknown, currency: string): string {
-  return formatMoney(numberOf(value) ?? 0, currency);
+  return formatMoney(value, currency);
 }
 
 export const itemsOf = (errand: JsonMap) => mapsOf(errand.items);
@@ -12,14 +13,18 @@ export const budgetRequestsOf = (errand: JsonMap) => mapsOf(errand.budget_reques
 export const currencyOf = (errand: JsonMap) => textOf(errand.currency);
 const statusOf = (map: JsonMap) => textOf(map.status);
 
-/** How many to count for an item: its quantity, or 1 when that is missing, unreadable or 0. */
-const countOf = (item: JsonMap) => (numberOf(item.quantity) ?? 0) || 1;
+const ONE: ExactDecimal = { units: 1n, scale: 0 };
 
-/** What the bought items cost: found or approved, each at its unit price times its quantity. */
-export function boughtTotal(items: readonly JsonMap[]): number {
-  return items
-    .filter((item) => statusOf(item) === 'found' || statusOf(item) === 'substitute_approved')
-    .reduce((sum, item) => sum + (numberOf(item.unit_price) ?? 0) * countOf(item), 0);
+/** How many to count for an item: its quantity, or 1 when that is missing, unreadable or 0. */
+function countOf(item: JsonMap): ExactDecimal {
+  const quantity = exactOfJson(item.quantity);
+  return quantity === null || quantity.units === 0n ? ONE : quantity;
+}
+
+/** What the bought items cost, exactly: found or approved, each at its unit price times its quantity. */
+export function boughtTotal(items: readonly JsonMap[]): ExactDecimal {
+  const bought = items.filter((item) => statusOf(item) === 'found' || statusOf(item) === 'substitute_approved');
+  return sumExact(bought.map((item) => productExact(exactOfJson(item.unit_price) ?? ZERO, countOf(item))));
 }
 
 /** True when there are items and none waits for a report or for the customer. */

@@ -10,17 +10,19 @@ import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { type ExactDecimal, exactText, roundedExact, withoutTrailingZeros } from '../../models/exact-decimal';
 import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 
 /** The bought total as the receipt field starts: 4500 stays 4500, 12.5 reads 12.50. */
-export function receiptStart(total: number): string {
-  return Number.isInteger(total) ? String(total) : total.toFixed(2);
+export function receiptStart(total: ExactDecimal): string {
+  const plain = withoutTrailingZeros(total);
+  return exactText(plain.scale === 0 ? plain : roundedExact(total, 2));
 }
 
 export interface ReceiptSheetProps {
   errandId: number;
   /** What the reported items cost. */
-  bought: number;
+  bought: ExactDecimal;
   currency: string;
   route: RouteHandle<boolean>;
 }

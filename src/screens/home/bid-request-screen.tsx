@@ -23,6 +23,7 @@ import { Poller } from '../../state/poller';
 import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { exactOfNumber, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
 import { BidWaitingScreen } from '../home-screens';
 import { RequestCountdownRing } from './request-countdown-ring';
 
@@ -40,7 +41,7 @@ export const countdownSecondsOf = (task: BidTask) => (task.isRide ? 30 : 90);
 /** The price the field starts with: the rider's fare for a ride, the highest (else lowest) budget for a job. */
 export function startingPrice(task: BidTask): string {
   const price = task.isRide ? task.offeredFare : (task.budgetMax ?? task.budgetMin);
-  return price === null ? '' : price.toFixed(2);
+  return price === null ? '' : exactText(roundedExact(exactOfNumber(price) ?? ZERO, 2));
 }
 
 /** The minutes suggested for reaching the pickup: three per km, rounded up, from 2 to 90. */

@@ -21,6 +21,7 @@ import { useApi } from '../../state/app-scope';
 import { Poller } from '../../state/poller';
 import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
+import { exactOfNumber, exactText, productExact, roundedExact, sumExact, ZERO } from '../../models/exact-decimal';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const POLL_MS = 3_000;
@@ -41,9 +42,12 @@ export function bidOutcome(task: BidTask): BidOutcome {
 }
 
 /** The midpoint of the rider's counter and the provider's bid, as a whole number. */
-export const midpointPrice = (counter: number, bid: number) => String(Math.round((counter + bid) / 2));
+export const midpointPrice = (counter: number, bid: number) => {
+  const sum = sumExact([exactOfNumber(counter) ?? ZERO, exactOfNumber(bid) ?? ZERO]);
+  return exactText(roundedExact(productExact(sum, { units: 5n, scale: 1 }), 0));
+};
 
-const whole = (amount: number) => amount.toFixed(0);
+const whole = (amount: number) => formatMoney(amount, null, 'figure');
 
 function CounterDialog({ route, task, bid, counter }: { route: RouteHandle<number>; task: BidTask; bid: MyBid; counter: number }) {
   const [price, setPrice] = useState(() => midpointPrice(counter, bid.amount));
@@ -268,7 +272,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
         <CircularProgress sx={{ color: BLUE }} />
       </Box>
       {task !== null && bid !== null && (
-        <Typography sx={{ fontSize: 16, textAlign: 'center' }} data-testid="your-offer">{`Your offer: ${task.currency} ${bid.amount.toFixed(2)}`}</Typography>
+        <Typography sx={{ fontSize: 16, textAlign: 'center' }} data-testid="your-offer">{`Your offer: ${formatMoney(bid.amount, task.currency, 'cents')}`}</Typography>
       )}
       {!countered && (
         <Typography sx={{ fontSize: 13, opacity: 0.7, textAlign: 'center', mt: 1 }} data-testid="waiting-rider">

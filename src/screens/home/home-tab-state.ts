@@ -6,7 +6,7 @@ import { tr } from '../../l10n/translate';
 import { BidTask } from '../../models/bid-task';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, RecordReadError, readDecimal, readObject, readWhole } from '../../models/json-read';
+import { parseDecimal, RecordReadError, readObject, readOptDecimal, readWhole } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { ApiException } from '../../services/api-exception';
@@ -63,7 +63,8 @@ function offerKey(offer: DeliveryOffer): string {
 
 /** The figures of the dashboard summary. */
 export interface HomeFigures {
-  earnings: number;
+  /** Null when the answer did not say, shown as not known. */
+  earnings: number | null;
   jobsSettled: number;
   upcomingJobs: number;
   pendingJobs: number;
@@ -76,7 +77,7 @@ export interface HomeFigures {
 
 /** What the summary shows before its first answer, and after a first load that failed. */
 const NO_FIGURES: HomeFigures = {
-  earnings: 0,
+  earnings: null,
   jobsSettled: 0,
   upcomingJobs: 0,
   pendingJobs: 0,
@@ -90,7 +91,7 @@ function figuresOf(answer: JsonMap): HomeFigures {
   const today = readObject(answer, 'today') ?? {};
   const services = readObject(answer, 'services') ?? {};
   return {
-    earnings: readDecimal(today, 'earnings', 0),
+    earnings: readOptDecimal(today, 'earnings'),
     jobsSettled: readWhole(today, 'jobs_settled', 0),
     upcomingJobs: readWhole(answer, 'upcoming_jobs', 0),
     pendingJobs: readWhole(answer, 'pending_jobs', 0),
@@ -176,6 +177,11 @@ export class HomeTabState extends ChangeNotifier {
 
   get statsLoading(): boolean {
     return this.stats.loading;
+  }
+
+  /** Whether the figures were ever read: before their first answer, or after it failed, none is known. */
+  get figuresKnown(): boolean {
+    return this.stats.data !== null;
   }
 
   get mounted(): boolean {

@@ -55,6 +55,18 @@ describe('HomeTab', () => {
     await waitFor(() => expect(status()).toHaveTextContent(text));
   });
 
+  it.each([
+    ['a first load refused', { status: 422, body: { message: 'Not now.' } }, '—'],
+    ['an answer without the earnings', { status: 200, body: { today: { jobs_settled: 2 }, upcoming_jobs: 0, pending_jobs: 0 } }, '2'],
+  ])("shows today's earnings never read after %s as not known, never as 0", async (_, answer, jobs) => {
+    fakeReducedMotion(true);
+    const { sim } = await renderApp(<MainShell />, { signedIn: true, arrange: (sim) => sim.faults.add({ path: '/driver/home', times: 9, ...answer }) });
+    await waitFor(() => expect(sim.log.find('GET', '/driver/home').map((entry) => entry.status)).toContain(answer.status));
+    await act(async () => undefined);
+    expect(screen.getByTestId('today-earnings')).toHaveTextContent(/^—$/);
+    expect(screen.getByText("Today's jobs").parentElement).toHaveTextContent(jobs);
+  });
+
   it('disables the switch for a provider on leave and says until when', async () => {
     const until = new Date();
     until.setDate(until.getDate() + 3);

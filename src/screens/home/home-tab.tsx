@@ -43,7 +43,7 @@ import { LocationReporter, LocationStatus } from '../../services/location-report
 import { useApi, useAuth } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
 import { describeError, log } from '../../base/log';
-import { formatMoney } from '../../ui/money-format';
+import { formatMoney, NOT_KNOWN } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
 import { IncomingRequestsPanel } from '../../widgets/incoming-requests-panel';
 import { pinMarker } from '../../widgets/trip-map/trip-marker';
@@ -226,7 +226,8 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
       <MovraStat icon={icon} value={<span style={{ fontSize: remOf(18), fontWeight: 700, color: argbToCss(SelkaPalette.ink) }}>{value}</span>} caption={caption} />
     </div>
   );
-  const count = (value: number) => (state.statsLoading ? '—' : String(value));
+  const count = (value: number) => (state.figuresKnown ? String(value) : NOT_KNOWN);
+  const earnings = state.figuresKnown ? figures.earnings : null;
 
   return (
     <div data-testid="home-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(PAGE), overflowY: 'auto', isolation: 'isolate' }}>
@@ -279,14 +280,10 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
             </div>
             <ScaleDown align="start" style={{ width: '100%' }}>
               <span data-testid="today-earnings" style={{ fontSize: remOf(24), fontWeight: 800, color: 'white', whiteSpace: 'nowrap' }}>
-                {state.statsLoading ? (
-                  formatMoney(figures.earnings, driver.currency)
+                {earnings === null ? (
+                  NOT_KNOWN
                 ) : (
-                  <AnimatedNumber
-                    value={figures.earnings}
-                    duration={400}
-                    format={(value) => formatMoney(value === figures.earnings ? figures.earnings : Math.round(value), driver.currency)}
-                  />
+                  <AnimatedNumber value={earnings} duration={400} format={(value) => formatMoney(value === earnings ? earnings : Math.round(value), driver.currency)} />
                 )}
               </span>
             </ScaleDown>

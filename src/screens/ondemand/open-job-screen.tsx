@@ -17,7 +17,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { OpenJobModel, submittedBid } from './open-job-model';
 import { openJobWhen } from './open-job-when';
-import { mapOf, numberOf, textOf } from '../../models/json-values';
+import { mapOf, textOf } from '../../models/json-values';
+import { exactOfJson, exactOfNumber, lessPercent, roundedExact, ZERO } from '../../models/exact-decimal';
 
 const DONE_TINT = 0xffe4f5eb;
 const FAILED_TINT = 0xfffceae8;
@@ -28,8 +29,8 @@ function photoUrls(job: JsonMap): string[] {
 
 /** What the provider would earn of `price` after the platform's commission, in two decimals. */
 function earnLine(job: JsonMap, price: number): string {
-  const commission = numberOf(job.commission_percent) ?? 0;
-  const earn = (price * (1 - commission / 100)).toFixed(2);
+  const commission = exactOfJson(job.commission_percent) ?? ZERO;
+  const earn = roundedExact(lessPercent(exactOfNumber(price) ?? ZERO, commission), 2);
   return `${tr('You would earn about')} ${formatMoney(earn, job.currency)} (${tr('platform commission')} ${textOf(job.commission_percent)}%). ${tr('The customer sees your price plus the service fee.')}`;
 }
 

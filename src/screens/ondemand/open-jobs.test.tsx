@@ -164,11 +164,13 @@ describe('OpenJobScreen showing a job', () => {
   });
 
   it.each([
-    [15, '10000', 'You would earn about XAF 8,500 (platform commission 15%). The customer sees your price plus the service fee.'],
-    [null, '10000', 'You would earn about XAF 10,000 (platform commission %). The customer sees your price plus the service fee.'],
-    [15, '0', null],
-  ])('with a commission of %j and a price of %j shows %j', async (commission, price, line) => {
-    await openDescribed({ commission_percent: commission, can: { bid: true } });
+    [15, '10000', 'XAF', 'You would earn about XAF 8,500 (platform commission 15%). The customer sees your price plus the service fee.'],
+    [null, '10000', 'XAF', 'You would earn about XAF 10,000 (platform commission %). The customer sees your price plus the service fee.'],
+    [15, '0', 'XAF', null],
+    // 0.425 exactly, which a binary product rounds down to 0.42.
+    [15, '0.5', 'EUR', 'You would earn about EUR 0.43 (platform commission 15%). The customer sees your price plus the service fee.'],
+  ])('with a commission of %j and a price of %j %s shows %j', async (commission, price, currency, line) => {
+    await openDescribed({ commission_percent: commission, currency, can: { bid: true } });
     await shownTestId('bid-price');
     type('bid-price', price);
     await until(() => (line === null ? expect(screen.queryByTestId('bid-earn')).toBeNull() : expect(screen.getByTestId('bid-earn')).toHaveTextContent(line)));

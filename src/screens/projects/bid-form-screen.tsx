@@ -17,7 +17,6 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { filePicker } from '../../platform/file-picker';
 import { useApi } from '../../state/app-scope';
-import { exactOfHundredths } from '../../models/exact-decimal';
 import { formatMoney } from '../../ui/money-format';
 import { projectDate } from '../../widgets/project-kit';
 import { pickDate } from '../../widgets/departure-pickers';
@@ -139,7 +138,7 @@ function BidForm({ model }: { model: BidFormModel }) {
       </Button>
       {fields.stages.length > 0 && (
         <div data-testid="stages-total" data-mismatch={hasMismatch(fields)} style={{ fontWeight: 700, color: hasMismatch(fields) ? theme.palette.error.main : GREEN }}>
-          {`Stages total ${formatMoney(exactOfHundredths(stagesTotalOf(fields)), currency)} of ${formatMoney(exactOfHundredths(priceOf(fields)), currency)}`}
+          {`Stages total ${formatMoney(stagesTotalOf(fields), currency)} of ${formatMoney(priceOf(fields), currency)}`}
         </div>
       )}
       <Button variant="outlined" startIcon={<AttachFileRounded />} data-testid="bid-files" onClick={() => void pickFiles()}>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { hundredthsOf } from '../../models/exact-decimal';
+import { exactOfJson } from '../../models/exact-decimal';
 import { readTypedAmount } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
 import {
@@ -70,17 +70,17 @@ describe('planStages', () => {
     ['a third each of 1000.5', '1000.5', [33.33, 33.33, 33.34], ['333', '333', '334.5']],
   ])('splits %s into %j', (_, price, percents, amounts) => {
     const plan = { milestone_plan: percents.map((percent, index) => ({ title: `Stage ${index}`, percent })) };
-    const stages = planStages(plan, hundredthsOf(readTypedAmount(price)!));
+    const stages = planStages(plan, readTypedAmount(price)!);
     expect(stages?.map((entry) => entry.amount)).toEqual(amounts);
     expect(stages?.every((entry) => entry.dueDays === '')).toBe(true);
   });
 
   it.each([
-    ['no price', project, 0],
-    ['no plan', { milestone_plan: [] }, 100000],
-    ['a plan of no maps', { milestone_plan: ['half'] }, 100000],
+    ['no price', project, '0'],
+    ['no plan', { milestone_plan: [] }, '1000'],
+    ['a plan of no maps', { milestone_plan: ['half'] }, '1000'],
   ])('with %s gives nothing', (_, plan, price) => {
-    expect(planStages(plan, price)).toBeNull();
+    expect(planStages(plan, exactOfJson(price)!)).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
 import { type JsonMap } from '../../base/json';
 import { parseDecimal, parseIsoDate } from '../../models/json-read';
-import { exactNumber, exactOfHundredths, exactText, type Hundredths, hundredthsOf } from '../../models/exact-decimal';
+import { compareExact, differenceExact, type ExactDecimal, exactNumber, exactOfJson, exactText, isAboveZero, productExact, roundedExact, sumExact, withoutTrailingZeros, ZERO } from '../../models/exact-decimal';
 import { readTypedAmount, typedAmountNumber } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-values';
 
 /** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
 export interface StageFields {
@@ -44,7 +44,7 @@ export const emptyBidFields: BidFields = {
 
 export const MAX_STAGES = 12;
 /** Stages may differ from the price by this much (half a unit) before they are refused. */
-const MISMATCH_ALLOWANCE: Hundredths = 50;
+const MISMATCH_ALLOWANCE: ExactDecimal = { units: 5n, scale: 1 };
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -60,20 +60,17 @@ export function plainNumber(value: unknown): string {
 /** Amounts of a quote are at most to the cent. */
 const TO_THE_CENT = { maxDecimals: 2 } as const;
 
-/** A typed amount in hundredths, 0 when it does not read. */
-function typed(text: string): Hundredths {
-  const amount = readTypedAmount(text, TO_THE_CENT);
-  return amount === null ? 0 : hundredthsOf(amount);
-}
+/** A typed amount, 0 when it does not read. */
+const typed = (text: string): ExactDecimal => readTypedAmount(text, TO_THE_CENT) ?? ZERO;
 
-const amountNumber = (hundredths: Hundredths) => exactNumber(exactOfHundredths(hundredths));
+export const priceOf = (fields: BidFields): ExactDecimal => typed(fields.price);
 
-export const priceOf = (fields: BidFields): Hundredths => typed(fields.price);
-
-export const stagesTotalOf = (fields: BidFields): Hundredths => fields.stages.reduce((sum, stage) => sum + typed(stage.amount), 0);
+export const stagesTotalOf = (fields: BidFields): ExactDecimal => sumExact(fields.stages.map((stage) => typed(stage.amount)));
 
 export function hasMismatch(fields: BidFields): boolean {
-  return fields.stages.length > 0 && Math.abs(stagesTotalOf(fields) - priceOf(fields)) > MISMATCH_ALLOWANCE;
+  if (fields.stages.length === 0) return false;
+  const gap = differenceExact(stagesTotalOf(fields), priceOf(fields));
+  return compareExact({ units: gap.units < 0n ? -gap.units : gap.units, scale: gap.scale }, MISMATCH_ALLOWANCE) > 0;
 }
 
 export const mustHaveMilestones = (project: JsonMap) => project.milestones_required === true;
@@ -89,15 +86,15 @@ function wholeDays(text: string): number | null {
 /** The first complaint about the form, in the order the provider reads it, or null when it may be sent. */
 export function bidProblem(fields: BidFields, project: JsonMap): string | null {
   const price = priceOf(fields);
-  if (price <= 0) return 'Enter your total price.';
+  if (!isAboveZero(price)) return 'Enter your total price.';
   if (fields.scope.trim().length < 20) return 'Describe what you will do (at least 20 characters), so the customer can compare quotes.';
   const days = wholeDays(fields.days);
   if (days === null || days < 1) return 'Say how many days the work will take.';
   if (mustHaveMilestones(project) && fields.stages.length === 0) return 'This customer wants payment in stages. Add at least one stage.';
-  if (fields.stages.some((stage) => stage.title.trim() === '' || typed(stage.amount) <= 0)) return 'Every stage needs a name and an amount.';
+  if (fields.stages.some((stage) => stage.title.trim() === '' || !isAboveZero(typed(stage.amount)))) return 'Every stage needs a name and an amount.';
   if (hasMismatch(fields)) {
     const currency = currencyOf(project);
-    return `The stages add up to ${formatMoney(exactOfHundredths(stagesTotalOf(fields)), currency)}, but your price is ${formatMoney(exactOfHundredths(price), currency)}. They must match.`;
+    return `The stages add up to ${formatMoney(stagesTotalOf(fields), currency)}, but your price is ${formatMoney(price, currency)}. They must match.`;
   }
   return null;
 }
@@ -119,7 +116,7 @@ function optionalAmount(text: string): number | null | undefined {
 /** The quote as the back end takes it, its keys in their order. */
 export function bidBody(fields: BidFields, project: JsonMap): JsonMap {
   const body: JsonMap = {
-    amount: amountNumber(priceOf(fields)),
+    amount: exactNumber(priceOf(fields)),
     currency: currencyOf(project),
     scope: fields.scope.trim(),
     duration_days: wholeDays(fields.days),
@@ -136,7 +133,7 @@ export function bidBody(fields: BidFields, project: JsonMap): JsonMap {
   ];
   for (const [key, text] of texts) if (text.trim() !== '') body[key] = text.trim();
   body.milestones = fields.stages.map((stage) => {
-    const milestone: JsonMap = { title: stage.title.trim(), amount: amountNumber(typed(stage.amount)) };
+    const milestone: JsonMap = { title: stage.title.trim(), amount: exactNumber(typed(stage.amount)) };
     if (stage.dueDays.trim() !== '') milestone.due_in_days = wholeDays(stage.dueDays);
     return milestone;
   });
@@ -148,22 +145,20 @@ export function customerPlan(project: JsonMap): JsonMap[] {
   return mapsOf(project.milestone_plan);
 }
 
-/** Half a unit rounds away from zero. */
-const roundUnits = (units: number) => Math.sign(units) * Math.round(Math.abs(units));
-
 /**
- * The stages of the customer's plan for a price: each but the last its share rounded to whole units, the last
- * what remains, so they add up to the price; null without a plan or a price.
+ * The stages of the customer's plan for a price: each but the last its share rounded to whole units (halves
+ * away from zero), the last what remains, so they add up to the price; null without a plan or a price.
  */
-export function planStages(project: JsonMap, price: Hundredths): StageFields[] | null {
+export function planStages(project: JsonMap, price: ExactDecimal): StageFields[] | null {
   const plan = customerPlan(project);
-  if (plan.length === 0 || price <= 0) return null;
+  if (plan.length === 0 || !isAboveZero(price)) return null;
   let remaining = price;
   return plan.map((entry, index) => {
-    const percent = numberOf(entry.percent) ?? 0;
-    const amount = index === plan.length - 1 ? remaining : roundUnits((price * percent) / 10_000) * 100;
-    remaining -= amount;
-    return { title: textOf(entry.title), amount: exactText(exactOfHundredths(amount)), dueDays: '' };
+    const percent = exactOfJson(entry.percent) ?? ZERO;
+    const share = productExact(price, { units: percent.units, scale: percent.scale + 2 });
+    const amount = index === plan.length - 1 ? remaining : roundedExact(share, 0);
+    remaining = differenceExact(remaining, amount);
+    return { title: textOf(entry.title), amount: exactText(withoutTrailingZeros(amount)), dueDays: '' };
   });
 }
 

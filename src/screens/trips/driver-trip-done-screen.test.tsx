@@ -45,6 +45,12 @@ describe('DriverTripDoneScreen', () => {
     expect(screen.queryByText('Fleet partner cut')?.nextSibling?.textContent ?? null).toBe(line);
   });
 
+  it('shows a figure the earnings leave out as not known, never as 0', async () => {
+    await openDone(done, { currency: 'XAF', job_amount: 3500, rider_paid: 3500 });
+    expect(screen.getByTestId('summary-earned').textContent).toBe('—');
+    expect(screen.getByText('Platform commission').nextSibling?.textContent).toBe('—');
+  });
+
   it('uses the earnings currency for the earnings and the trip currency elsewhere; no card without earnings', async () => {
     await openDone({ ...done, currency: 'XAF' }, { ...earnings, currency: 'EUR', your_earnings: 4.5 });
     expect(screen.getByTestId('summary-earned').textContent).toBe('EUR 4.50');

@@ -32,7 +32,7 @@ import type { Trip } from '../../models/trip';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
-import { formatMoney } from '../../ui/money-format';
+import { formatMoney, NOT_KNOWN } from '../../ui/money-format';
 import { ReportActions } from '../../widgets/report-actions';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ratingText } from '../../widgets/project-kit/stars-row';
@@ -175,7 +175,7 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
                 <SummaryPill text={earned.yourEarnings} textKey="summary-earned" />
               </Box>
               <SummaryRow label="Job amount" value={earned.jobAmount} />
-              <SummaryRow label={tr('Platform commission')} value={`- ${earned.commission}`} />
+              <SummaryRow label={tr('Platform commission')} value={earned.commission === NOT_KNOWN ? NOT_KNOWN : `- ${earned.commission}`} />
               {earned.partnerCut !== null && <SummaryRow label="Fleet partner cut" value={`- ${earned.partnerCut}`} />}
               <SummaryRow label="Rider paid" value={earned.riderPaid} />
             </SummaryCard>
@@ -259,7 +259,8 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
 
 function earningsView(earnings: JsonMap, tripCurrency: string) {
   const currency = earnings.currency === undefined || earnings.currency === null ? tripCurrency : textFormOf(earnings.currency);
-  const money = (key: string) => formatMoney(earnings[key], currency);
+  // A figure the answer left out was never read: not known, never a zero.
+  const money = (key: string) => formatMoney(earnings[key], currency, 'standard', { unread: 'not-known' });
   const partnerCut = Number(earnings.partner_cut);
   return {
     yourEarnings: money('your_earnings'),

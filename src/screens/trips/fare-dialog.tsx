@@ -7,6 +7,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { tr } from '../../l10n/translate';
 import type { Trip } from '../../models/trip';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { exactOfNumber, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
 import { formatMoney } from '../../ui/money-format';
 import { DialogCard } from '../../widgets/dialog-card';
 
@@ -16,7 +17,7 @@ export function showFareDialog(navigator: PageNavigator, trip: Trip, fare: numbe
 }
 
 function FareDialog({ trip, fare, onClose }: { trip: Trip; fare: number; onClose: (value: number | null | undefined) => void }) {
-  const [text, setText] = useState(fare.toFixed(2));
+  const [text, setText] = useState(() => exactText(roundedExact(exactOfNumber(fare) ?? ZERO, 2)));
   const money = (amount: number) => formatMoney(amount, trip.currency);
   return (
     <DialogCard

@@ -27,6 +27,7 @@ import { L10n } from '../../l10n/l10n';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { isWholeCurrency } from '../../ui/money-format';
 import { failureText } from '../../services/failure-text';
 import { useApi, useBrand } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
@@ -150,7 +151,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   };
 
   const _continue = async () => {
-    const value = typedAmountNumber(amount, { least: 'aboveZero' });
+    const value = typedAmountNumber(amount, { least: 'aboveZero', maxDecimals: isWholeCurrency(currency) ? 0 : 2 });
     if (value === null) {
       notify(tr('Enter an amount.'));
       return;

@@ -80,7 +80,7 @@ describe('TopUpFlowSheet', () => {
   it.each([
     ['25,000', 25000],
     ['1 500', 1500],
-    [' 1,5 ', 1.5],
+    [' 1 500,00 ', 1500],
   ])('sends the amount %j as %j, as the wallet writes it or with a decimal comma', async (amount, sentAmount) => {
     const { sent } = await openSheet();
     type('topup-amount', amount);
@@ -94,6 +94,9 @@ describe('TopUpFlowSheet', () => {
     ['0', '670000000', 'Enter an amount.'],
     ['-3', '670000000', 'Enter an amount.'],
     ['abc', '670000000', 'Enter an amount.'],
+    ['1,5', '670000000', 'Enter an amount.'],
+    ['0,500', '670000000', 'Enter an amount.'],
+    ['0,050', '670000000', 'Enter an amount.'],
     ['1500', '67000', 'Enter the mobile money number, e.g. 237670000000.'],
   ])('keeps the form with the notice for the amount %j and the phone %j', async (amount, phone, message) => {
     const { sim } = await openSheet();

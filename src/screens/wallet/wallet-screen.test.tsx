@@ -37,7 +37,7 @@ const pageGets = (sim: Sim, page: number) => sim.log.find('GET', `/driver/wallet
 
 async function openWallet(prepare?: (sim: Sim) => void) {
   const page = await openPage(() => <WalletScreen />, prepare);
-  await until(() => expect(screen.getByTestId('wallet-balance')).not.toHaveTextContent('…'));
+  await until(() => expect(screen.getByTestId('wallet-balance')).not.toHaveTextContent('—'));
   return page;
 }
 
@@ -102,7 +102,7 @@ describe('what the Wallet tab shows', () => {
       },
     );
     await shownTestId('wallet-send');
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('…');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('—');
     expect(screen.getByTestId('wallet-limits')).toBeDisabled();
     expect(screen.getByTestId('wallet-pin')).toBeDisabled();
     for (const [action, label, opened] of [
@@ -118,6 +118,16 @@ describe('what the Wallet tab shows', () => {
     fireEvent.click(within(screen.getByTestId('wallet-earnings')).getByText('Earnings'));
     await shownTestId('earnings-screen');
     act(() => hold.release());
+  });
+
+  it.each([
+    ['a failed first load', { path: '/driver/wallet', status: 500, times: 9 }],
+    ['a lost connection', { path: '/driver/wallet', drop: true, times: 9 }],
+    ['an answer without a balance', { path: '/driver/wallet', status: 200, body: { currency: 'XAF' } }],
+  ])('shows the balance never read after %s as not known, never as 0', async (_, fault) => {
+    await openPage(() => <WalletScreen />, (sim) => sim.faults.add(fault));
+    await until(() => expect(screen.getByTestId('wallet-add')).not.toHaveAttribute('aria-disabled', 'true'));
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/^—$/);
   });
 
   it('shows the error view with the last balance kept, and "Try again" loads again', async () => {

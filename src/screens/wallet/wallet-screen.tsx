@@ -32,12 +32,12 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { exactOfNumber, roundedExact, ZERO } from '../../models/exact-decimal';
+import { exactOfJson, exactOfNumber, roundedExact, ZERO } from '../../models/exact-decimal';
 import { useApi, useBrand } from '../../state/app-scope';
 import { FOLLOWS_MONEY } from '../../state/money-messages';
 import { useLoad, usePagedLoad } from '../../state/use-load';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
-import { formatMoney } from '../../ui/money-format';
+import { formatMoney, NOT_KNOWN } from '../../ui/money-format';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
 import { NearEndSentinel } from '../../widgets/near-end-sentinel';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -240,7 +240,8 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
             {/* Shrunk to the card's width rather than cut, whatever the text size. */}
             <ScaleDown align="start" style={{ width: '100%', marginTop: 8 }}>
               <div data-testid="wallet-balance" style={{ color: 'white', fontWeight: 800, fontSize: remOf(32), whiteSpace: 'nowrap' }}>
-                {loading && Object.keys(wallet).length === 0 ? '…' : <AnimatedNumber value={available} format={balanceFormatter(available, _currency)} duration={400} />}
+                {/* Never read (loading, failed, or left out of the answer): not known rather than a zero. */}
+                {exactOfJson(wallet.available_balance ?? wallet.balance) === null ? NOT_KNOWN : <AnimatedNumber value={available} format={balanceFormatter(available, _currency)} duration={400} />}
               </div>
             </ScaleDown>
             {(pending > 0 || held > 0) && (

@@ -57,7 +57,7 @@ describe('WithdrawSheet', () => {
       walletOf(sim.world, 1).pin = '1234';
       sim.faults.add({ path: '/driver/withdrawals', method: 'POST', drop: true, times: 3 });
     });
-    await until(() => expect(screen.getByTestId('wallet-balance')).not.toHaveTextContent('…'));
+    await until(() => expect(screen.getByTestId('wallet-balance')).not.toHaveTextContent('—'));
     const walletGets = page.gets('/driver/wallet');
     fireEvent.click(within(screen.getByTestId('wallet-withdraw')).getByRole('button'));
     await shownTestId('withdraw-amount');
