@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type App, appPerFile, simControl, storeDemoSession } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
+import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession } from './harness';
 
 let app: App;
 
@@ -31,4 +32,44 @@ test('a tap on Home right after start opens its screen, however late the backgro
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   }
   assert.deepEqual(errors, []);
+});
+
+/** Signs the demo driver in on another phone and sets the account's language there. */
+async function accountSetElsewhere(language: string): Promise<void> {
+  const api = (path: string, method: string, body: object, token?: string) =>
+    fetch(new URL(`/api/v1${path}`, app.url), {
+      method,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const { token } = (await (await api('/driver/login', 'POST', { phone: DEMO_PHONE, password: DEMO_PASSWORD, device_name: 'android' })).json()) as { token: string };
+  assert.equal((await api('/driver/preferences', 'PUT', { language }, token)).status, 200);
+}
+
+test('signed in on a phone whose account was set to French, the app speaks French, and starts in it next time', async () => {
+  const { page } = app;
+  await app.simReset();
+  await accountSetElsewhere('fr');
+  await page.goto(app.url);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
+  });
+  await page.reload();
+  await page.getByTestId('location-not-now').click();
+  await page.getByLabel('Mobile').fill('6 70 00 00 01');
+  await page.getByRole('button', { name: 'Or choose other login options' }).click();
+  await page.getByText('Sign in with my password').click();
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  const tabs = page.getByRole('navigation');
+  await tabs.getByRole('button', { name: 'Profil' }).click();
+  await page.getByText('Préférences', { exact: true }).click();
+  await page.getByRole('combobox').getByText('Français').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-route-phase="entering"]') === null);
+  await page.screenshot({ path: `${ARTIFACTS}/preferences-account-french.png` });
+
+  await page.reload();
+  await page.getByTestId('location-not-now').click();
+  await tabs.getByRole('button', { name: 'Accueil' }).waitFor();
 });

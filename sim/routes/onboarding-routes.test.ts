@@ -82,6 +82,17 @@ describe('onboarding routes of the simulator', () => {
     expect((await read('/driver/sessions', demo)).data).toHaveLength(2);
   });
 
+  it('keeps the language the provider registered in as the account\'s', async () => {
+    const sim = createSim();
+    const registered = await sim.fetch(`http://sim${API_BASE}/driver/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Language': 'fr' },
+      body: JSON.stringify({ first_name: 'Awa', phone: newNumber, password: 'long-enough', service_category_ids: [1] }),
+    });
+    const { token } = (await registered.json()) as { token: string };
+    expect(await (await call(sim, 'GET', '/driver/preferences', undefined, token)).json()).toMatchObject({ language: 'fr' });
+  });
+
   it('offers the sign-up lists without a session', async () => {
     const lists = (await (await call(createSim(), 'GET', '/onboarding/provider')).json()) as { signup_categories: unknown[]; partners: unknown[] };
     expect(lists.signup_categories.length).toBeGreaterThan(0);
