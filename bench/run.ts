@@ -130,4 +130,6 @@ for (const [request, count] of [...idle.perMinute].sort()) {
   console.log(`  ${String(count).padStart(4)}  ${request}`);
 }
 console.log(`  ${String(total).padStart(4)}  requests per minute in all`);
-console.log(`after the session ends and the shell closes: ${idle.liveIntervals} interval(s) and ${idle.pendingTimeouts} timeout(s) still set`);
+console.log(
+  `after the session ends and the shell closes: ${idle.liveIntervals} interval(s) and ${idle.pendingTimeouts} timeout(s) still set, ${idle.pushAsksAfterEnd} push source request(s) in 7 s`,
+);

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world.ts';
+import { DEMO_DRIVER_ID, type SimWorld } from './demo-world.ts';
 
 type Json = Record<string, unknown>;
 
@@ -83,10 +83,11 @@ function demoRoles(): Json[] {
   ];
 }
 
-function newAccount(): SimAccount {
+/** The demo driver's account holds the demo's history; a provider who registers starts with none of it. */
+function newAccount(demo: boolean): SimAccount {
   return {
-    notifications: demoNotifications(),
-    otherDevices: [{ id: 901, device: 'Tecno Spark 10', last_used_at: ago(60 * 26), created_at: ago(60 * 24 * 40) }],
+    notifications: demo ? demoNotifications() : [],
+    otherDevices: demo ? [{ id: 901, device: 'Tecno Spark 10', last_used_at: ago(60 * 26), created_at: ago(60 * 24 * 40) }] : [],
     sessionIds: new Map(),
     preferences: demoPreferences(),
     contacts: [],
@@ -119,7 +120,7 @@ export function accountOf(world: SimWorld, driverId: number): SimAccount {
   const accounts = accountWorldOf(world).accounts;
   let account = accounts.get(driverId);
   if (!account) {
-    account = newAccount();
+    account = newAccount(driverId === DEMO_DRIVER_ID);
     accounts.set(driverId, account);
   }
   return account;

@@ -35,6 +35,13 @@ const isIntegerFrom = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGE
 
 export const refuse = (c: Context, message: string) => c.json({ message, code: 'invalid_control_request' }, 422);
 
+/**
+ * Whether a control route's path names a record by one of `names`: its id, or the reference its screen shows
+ * ("SR-10109"), in any case.
+ */
+export const namedBy = (named: string, ...names: unknown[]) =>
+  names.some((name) => (typeof name === 'string' || typeof name === 'number') && String(name).toLowerCase() === named.trim().toLowerCase());
+
 /** Why a queued fault cannot be taken, or null when it can. */
 function faultProblem(value: unknown): string | null {
   if (!isJsonObject(value)) return 'A fault must be an object.';

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { accountOf } from '../account-world.ts';
 import { bearerToken, requireDriver, type SimEnv } from '../context.ts';
 import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world.ts';
 import { partners, profileCategories } from '../onboarding-catalogue.ts';
@@ -97,6 +98,9 @@ export function authRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
     if (problem) return invalid(c, ...problem);
     const driver = newDriver(world(), body);
     world().drivers.push(driver);
+    // The account speaks the language the provider registered in.
+    const language = c.req.header('X-App-Language');
+    if (language === 'en' || language === 'fr') accountOf(world(), driver.id).preferences.language = language;
     return signedIn(c, world(), driver, 201, 'Welcome to Movra. Your account is being reviewed.');
   });
 

@@ -36,6 +36,17 @@ describe('contract routes of the simulator', () => {
     expect((shown.milestones as Stage[]).map((stage) => stage.status)).toEqual(['pending_funding', 'pending_funding']);
   });
 
+  it.each([
+    ['804', 200],
+    ['CT-804', 200],
+    ['ct-804', 200],
+    ['CT-999', 404],
+  ])('pays the first stage of the contract named %s: %i', async (named, status) => {
+    const sim = await chosen();
+    expect((await control(sim, `/contracts/${named}/fund`)).status).toBe(status);
+    expect((await stages(sim))[0]!.status).toBe(status === 200 ? 'funded' : 'pending_funding');
+  });
+
   it('runs a stage from funding to approval, with its receipts', async () => {
     const sim = await chosen();
     expect((await call(sim, 'POST', '/driver/projects/804/contract/start', {})).json).toMatchObject({ code: 'not_allowed' });

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import { controlObject, refuse } from '../control-routes.ts';
+import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import { contractsOf, type SimContract, type SimStage } from '../contract-world.ts';
 import type { SimWorld } from '../demo-world.ts';
 import { projectsOf, type SimProject } from '../project-world.ts';
@@ -25,6 +25,9 @@ const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : 
 const share = (amount: number) => Math.round(amount * (1 - PERCENT / 100));
 const iso = (at: number) => new Date(at).toISOString();
 
+/** The reference the app shows for the contract of a project. */
+const contractReference = (projectId: number) => `CT-${projectId}`;
+
 /** The contract of a project whose customer chose this quote, as the quote set it. */
 function newContract(world: SimWorld, project: SimProject, fields: Record<string, unknown>, driverId: number): SimContract {
   const total = typeof fields.amount === 'number' ? fields.amount : 0;
@@ -44,7 +47,7 @@ function newContract(world: SimWorld, project: SimProject, fields: Record<string
   return {
     projectId: project.id,
     driverId,
-    reference: `CT-${project.id}`,
+    reference: contractReference(project.id),
     status: working ? 'in_progress' : 'awaiting_funding',
     started: working,
     currency: typeof fields.currency === 'string' ? fields.currency : 'XAF',
@@ -312,10 +315,11 @@ export function contractRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
  * - POST /__sim/contracts/{id}/dispute/decide {"resolution": text}: the platform decides the dispute.
  */
 export function contractControl(app: Hono, world: () => SimWorld): void {
+  // By its project's id or the reference the app shows ("CT-804").
   const contractOf = (c: Context) => {
-    const projectId = Number(c.req.param('id'));
-    const bid = projectsOf(world()).bids.find((candidate) => candidate.projectId === projectId && candidate.status === 'accepted');
-    return bid ? contractFor(world(), projectId, bid.driverId) : undefined;
+    const named = c.req.param('id')!;
+    const bid = projectsOf(world()).bids.find((candidate) => candidate.status === 'accepted' && namedBy(named, candidate.projectId, contractReference(candidate.projectId)));
+    return bid ? contractFor(world(), bid.projectId, bid.driverId) : undefined;
   };
   const gone = (c: Context) => c.json({ message: 'Not found.', code: 'not_found' }, 404);
 
@@ -328,7 +332,7 @@ export function contractControl(app: Hono, world: () => SimWorld): void {
     stage.status = 'funded';
     if (contract.status === 'awaiting_funding') contract.status = 'funded';
     pay(world(), contract, 'funding', stage.amount);
-    notifyDriver(world(), contract.driverId, stageNotice(Number(c.req.param('id')), stage, 'funded'));
+    notifyDriver(world(), contract.driverId, stageNotice(contract.projectId, stage, 'funded'));
     return c.json({ ok: true, stage: stage.id });
   });
 
@@ -349,7 +353,7 @@ export function contractControl(app: Hono, world: () => SimWorld): void {
     pay(world(), contract, 'release', share(stage.amount));
     settleWork(world(), contract.driverId, { type: 'project', id: stage.id, gross: stage.amount, net: share(stage.amount) });
     pay(world(), contract, 'commission', stage.amount - share(stage.amount));
-    notifyDriver(world(), contract.driverId, stageNotice(Number(c.req.param('id')), stage, 'released'));
+    notifyDriver(world(), contract.driverId, stageNotice(contract.projectId, stage, 'released'));
     if (contract.stages.every((candidate) => candidate.status === 'released')) contract.status = 'completed';
     return c.json({ ok: true });
   });

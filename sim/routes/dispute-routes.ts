@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import { controlObject, refuse } from '../control-routes.ts';
+import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import type { SimWorld } from '../demo-world.ts';
 import { checkAmount } from '../amounts.ts';
 import { supportWorld, type SimDispute, type SimEvidence } from '../support-world.ts';
@@ -120,12 +120,12 @@ export function disputeRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 }
 
 /**
- * The other sides of a dispute:
+ * The other sides of a dispute, named by its id or the reference the app shows ("DSP-00031"):
  * - POST /__sim/disputes/{id}/customer-evidence {"body"?}: the customer adds a note;
  * - POST /__sim/disputes/{id}/decide {"status", "resolution", "amount_awarded"?}: the platform decides.
  */
 export function disputeControl(app: Hono, world: () => SimWorld): void {
-  const disputeOf = (c: Context) => supportWorld(world()).disputes.find((dispute) => String(dispute.id) === c.req.param('id'));
+  const disputeOf = (c: Context) => supportWorld(world()).disputes.find((dispute) => namedBy(c.req.param('id')!, dispute.id, dispute.reference_no));
 
   app.post('/__sim/disputes/:id/customer-evidence', async (c) => {
     const dispute = disputeOf(c);

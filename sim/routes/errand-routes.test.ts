@@ -129,6 +129,28 @@ describe('errand routes of the simulator', () => {
     expect(wallet.effects.filter((effect) => effect.key.startsWith('earning:'))).toEqual([expect.objectContaining({ key: `earning:errand:${String(job(TASK_ID).id)}`, minor: job(TASK_ID).delivery_fee })]);
   });
 
+  it.each([
+    ['its ids', (photo: number) => `/errands/${TASK_ID}/evidence/${photo}`, 200],
+    ['its waybill and "final"', () => `/errands/MV-E${TASK_ID}/evidence/final`, 200],
+    ['its reference and "Final"', () => `/errands/er-${TASK_ID}/evidence/Final`, 200],
+    ['"progress", of which none waits', () => `/errands/MV-E${TASK_ID}/evidence/progress`, 422],
+  ])('takes the customer\'s answer on a final photo named by %s', async (_, path, status) => {
+    const { json, form, control } = setUp();
+    const task = `/driver/errands/${TASK_ID}`;
+    await json('POST', `${task}/task/start`);
+    const sent = await form(`${task}/evidence`, { kind: 'completion', 'checked[0]': '1', note: 'The shop had closed window 3' }, ['photo']);
+    const photo = ((await sent.json()) as { evidence: { id: number }[] }).evidence[0]!.id;
+    expect((await control(path(photo), { decision: 'change', note: 'Show the stamp' })).status).toBe(status);
+  });
+
+  it('takes the customer\'s answer on an item named as the list shows it', async () => {
+    const { json, form, control, errand } = setUp();
+    await json('POST', `${shopping}/start`);
+    await form(`${shopping}/items/12`, { action: 'found', unit_price: '3600.0' }, ['photo']);
+    expect((await control(`/errands/MV-E${SHOPPING_ERRAND_ID}/items/${encodeURIComponent('Powdered milk, 400 g')}`, { decision: 'decline' })).status).toBe(200);
+    expect(errand(SHOPPING_ERRAND_ID).items).toMatchObject([{}, { status: 'substitute_rejected' }, {}]);
+  });
+
   it('adds an errand and its job through the control route', async () => {
     const { control, errand, job } = setUp();
     expect((await control('/errands', { errand: { id: 'x' }, job_id: 90 })).status).toBe(422);

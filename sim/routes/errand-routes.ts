@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import { controlObject, refuse as refuseControl } from '../control-routes.ts';
+import { controlObject, namedBy, refuse as refuseControl } from '../control-routes.ts';
 import { amountProblem, checkAmount } from '../amounts.ts';
 import { DEMO_DRIVER_ID, type SimWorld } from '../demo-world.ts';
 import { addErrand, demoErrand, demoItem, syncJobs } from '../errand-world.ts';
@@ -255,19 +255,39 @@ function payQuotation(errand: Body, quotation: Body): void {
 type Decision = 'approve' | 'decline' | 'change';
 const decisionOf = (body: Body | null, allowed: Decision[]) => (body && allowed.includes(body.decision as Decision) ? (body.decision as Decision) : null);
 
+/** What the app calls the kinds of photo a task sends. */
+const PHOTO_KINDS = new Map([
+  ['final', 'completion'],
+  ['progress', 'progress'],
+]);
+
 /**
- * The customer's side of errands and tasks, and the photos the driver sent:
+ * The customer's side of errands and tasks, and the photos the driver sent; an errand is named by its id, its
+ * reference ("ER-304") or its job's waybill ("MV-E304"):
  * - POST /__sim/errands {"errand": object with an integer "id", "job_id": integer}: adds an errand (filled out
  *   from the demo defaults, its items too) and the delivery job that opens it;
  * - POST /__sim/errands/{id}/quotation {"decision": "approve"} pays the latest quotation, {"decision": "change",
  *   "note"?} asks for a change;
- * - POST /__sim/errands/{id}/items/{item} {"decision": "approve" | "decline"}: the answer on a proposed item;
+ * - POST /__sim/errands/{id}/items/{item} {"decision": "approve" | "decline"}: the answer on a proposed item (by
+ *   its id or its name);
  * - POST /__sim/errands/{id}/budget {"decision": "approve" | "decline"}: the answer on the pending budget request;
- * - POST /__sim/errands/{id}/evidence/{evidence} {"decision": "approve" | "change", "note"?}: the answer on a photo;
+ * - POST /__sim/errands/{id}/evidence/{evidence} {"decision": "approve" | "change", "note"?}: the answer on a photo
+ *   ("final" or "progress" names the newest of that kind that waits);
  * - GET /storage/errands/{name}: a photo the driver sent.
  */
 export function errandControl(app: Hono, world: () => SimWorld): void {
-  const errandOf = (c: Context) => world().errands.errands.get(Number(c.req.param('id'))) ?? null;
+  const errandOf = (c: Context) => {
+    const named = c.req.param('id')!;
+    const waybills = (errand: Body) => world().deliveries.jobs.filter((job) => job.parcel_id === errand.id).map((job) => job.waybill_no);
+    return [...world().errands.errands.values()].find((errand) => namedBy(named, errand.id, errand.reference, ...waybills(errand))) ?? null;
+  };
+  // A photo by its id, or by what the app calls it: the newest "final" or "progress" photo that waits.
+  const photoOf = (errand: Body, named: string) => {
+    const photos = errand.evidence as Body[];
+    const kind = PHOTO_KINDS.get(named.trim().toLowerCase());
+    if (kind === undefined) return photos.find((photo) => namedBy(named, photo.id));
+    return photos.filter((photo) => photo.kind === kind && photo.status === 'submitted').at(-1);
+  };
   const done = (c: Context, errand: Body) => {
     syncJobs(world().deliveries, errand);
     return c.json({ ok: true });
@@ -297,7 +317,8 @@ export function errandControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/errands/:id/items/:item', async (c) => {
     const errand = errandOf(c);
     const decision = decisionOf(await controlObject(c), ['approve', 'decline']);
-    const item = errand ? itemsOf(errand).find((candidate) => String(candidate.id) === c.req.param('item')) : undefined;
+    // By its id or its name as the list shows it.
+    const item = errand ? itemsOf(errand).find((candidate) => namedBy(c.req.param('item')!, candidate.id, candidate.name)) : undefined;
     if (!errand || !decision || item?.status !== 'substitute_proposed') return refuseControl(c, 'Name an item that waits for the customer, and "approve" or "decline".');
     item.status = decision === 'approve' ? 'substitute_approved' : 'substitute_rejected';
     settleShopping(errand);
@@ -318,7 +339,7 @@ export function errandControl(app: Hono, world: () => SimWorld): void {
     const errand = errandOf(c);
     const body = await controlObject(c);
     const decision = decisionOf(body, ['approve', 'change']);
-    const entry = errand ? (errand.evidence as Body[]).find((candidate) => String(candidate.id) === c.req.param('evidence')) : undefined;
+    const entry = errand ? photoOf(errand, c.req.param('evidence')!) : undefined;
     if (!errand || !decision || entry?.status !== 'submitted') return refuseControl(c, 'Name a photo that waits for the customer, and "approve" or "change".');
     entry.status = decision === 'approve' ? 'approved' : 'correction_requested';
     entry.customer_note = typeof body?.note === 'string' ? body.note : null;

@@ -71,6 +71,28 @@ describe('onboarding routes of the simulator', () => {
     expect(await steps()).toEqual({ vehicle: true, documents: false });
   });
 
+  it("keeps the demo driver's notifications and devices to the demo driver", async () => {
+    const sim = createSim();
+    const { token } = (await (await call(sim, 'POST', '/driver/register', { first_name: 'Joel', phone: newNumber, password: 'long-enough', service_category_ids: [1] })).json()) as { token: string };
+    const read = async (path: string, as: string) => (await call(sim, 'GET', path, undefined, as)).json() as Promise<Record<string, unknown>>;
+    expect(await read('/driver/notifications', token)).toEqual({ notifications: { data: [] }, unread: 0 });
+    expect((await read('/driver/sessions', token)).data).toHaveLength(1);
+    const demo = sim.issueToken(1);
+    expect(await read('/driver/notifications', demo)).toMatchObject({ notifications: { data: [{ title: 'New delivery assigned' }, { title: 'Welcome to Movra' }] }, unread: 1 });
+    expect((await read('/driver/sessions', demo)).data).toHaveLength(2);
+  });
+
+  it('keeps the language the provider registered in as the account\'s', async () => {
+    const sim = createSim();
+    const registered = await sim.fetch(`http://sim${API_BASE}/driver/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Language': 'fr' },
+      body: JSON.stringify({ first_name: 'Awa', phone: newNumber, password: 'long-enough', service_category_ids: [1] }),
+    });
+    const { token } = (await registered.json()) as { token: string };
+    expect(await (await call(sim, 'GET', '/driver/preferences', undefined, token)).json()).toMatchObject({ language: 'fr' });
+  });
+
   it('offers the sign-up lists without a session', async () => {
     const lists = (await (await call(createSim(), 'GET', '/onboarding/provider')).json()) as { signup_categories: unknown[]; partners: unknown[] };
     expect(lists.signup_categories.length).toBeGreaterThan(0);

@@ -25,6 +25,18 @@ async function jobCredits(sim: Sim, id: number) {
 }
 
 describe('a held on-demand job on the simulator', () => {
+  it.each([
+    ['9003', 200],
+    ['OD-9003', 200],
+    ['od-9003', 200],
+    ['OD-9', 404],
+  ])("takes the customer's answer on the job named %s: %i", async (named, status) => {
+    const sim = createSim();
+    for (const path of ['/en-route', '/arrived']) await call(sim, 'POST', `${JOB}${path}`, {});
+    await call(sim, 'POST', `${JOB}/quotation`, LINES);
+    expect((await control(sim, `/jobs/${named}/quotation`, { answer: 'approve' })).status).toBe(status);
+  });
+
   it('goes from accepted to completed, each answer with its new status and moves, and pays the share with the approved extra once', async () => {
     const sim = createSim();
     const steps: [string, unknown, string, Record<string, boolean>][] = [

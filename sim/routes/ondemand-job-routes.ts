@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import { controlObject, refuse } from '../control-routes.ts';
+import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import type { SimWorld } from '../demo-world.ts';
 import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs.ts';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world.ts';
@@ -252,8 +252,8 @@ export function onDemandJobControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/ondemand/jobs/:id/:move', async (c) => {
     const body = await controlObject(c);
     if (body === null) return refuse(c, 'The body must be a JSON object.');
-    const id = c.req.param('id');
-    const job = isId(id) ? onDemandOf(world()).jobs.find((candidate) => candidate.id === Number(id)) : undefined;
+    // By its id or the number the app shows ("OD-9003").
+    const job = onDemandOf(world()).jobs.find((candidate) => namedBy(c.req.param('id'), candidate.id, candidate.fields.number));
     if (!job) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     const move = Object.hasOwn(customerMoves, c.req.param('move')) ? customerMoves[c.req.param('move')] : undefined;
     if (!move) return c.json({ message: 'Not found.', code: 'not_found' }, 404);

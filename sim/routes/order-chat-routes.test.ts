@@ -50,4 +50,15 @@ describe('the chat routes', () => {
     expect(typeof (await list('/driver/chat/orders/801'))[0]!.read_at).toBe('string');
     expect((await control('/chat/orders/801/customer', { send: 'dance' })).status).toBe(422);
   });
+
+  it.each([
+    ['801', 200],
+    ['A-801', 200],
+    ['a-801', 200],
+    ['A-999', 422],
+  ])('lets the customer of the store order named %s write: %i', async (named, status) => {
+    const { control, list } = setUp();
+    expect((await control(`/chat/orders/${named}/customer`, { send: 'message', body: 'At the gate' })).status).toBe(status);
+    expect((await list('/driver/chat/orders/801')).some((message) => message.body === 'At the gate')).toBe(status === 200);
+  });
 });

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import { controlObject, refuse } from '../control-routes.ts';
+import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import type { SimWorld } from '../demo-world.ts';
 import { invalid, isText, jsonBody } from '../validation.ts';
 
@@ -159,17 +159,21 @@ export function customerDoes(world: SimWorld, kind: ChatKind, id: number, send: 
 
 /**
  * POST /__sim/chat/{kind}/{id}/customer {"send": "read" | "message" | "photo" | "voice", "body"?}: the customer
- * reads the driver's messages, writes, sends a picture or a voice note.
+ * reads the driver's messages, writes, sends a picture or a voice note; a store order is named by its id or the
+ * number the app shows ("A-801").
  */
 export function orderChatControl(app: Hono, world: () => SimWorld): void {
+  const idOf = (kind: string, named: string) =>
+    /^\d+$/.test(named) ? Number(named) : kind === 'orders' ? world().deliveries.orders.find((order) => namedBy(named, order.order_number))?.id : undefined;
+
   app.post('/__sim/chat/:kind/:id/customer', async (c) => {
     const kind = c.req.param('kind');
-    const id = c.req.param('id');
+    const id = idOf(kind, c.req.param('id'));
     const body = await controlObject(c);
-    if (!isKind(kind) || !/^\d+$/.test(id) || !body || !CUSTOMER_SENDS.has(String(body.send))) {
+    if (!isKind(kind) || typeof id !== 'number' || !body || !CUSTOMER_SENDS.has(String(body.send))) {
       return refuse(c, 'Name a chat kind, an id and what the customer does: read, message, photo or voice.');
     }
-    const message = customerDoes(world(), kind, Number(id), body.send as CustomerSend, typeof body.body === 'string' ? body.body : null);
+    const message = customerDoes(world(), kind, id, body.send as CustomerSend, typeof body.body === 'string' ? body.body : null);
     return c.json({ ok: true, message });
   });
 }

@@ -88,6 +88,18 @@ describe('the provider services of the simulator', () => {
     expect(listings.find((entry) => entry.id === 302)?.status).toBe('approved');
   });
 
+  it.each([
+    ['403', 200],
+    ['SB-403', 200],
+    ['sb-403', 200],
+    ['SB-999', 404],
+  ])('opens the room of the consultation named %s: %i', async (named, status) => {
+    const sim = createSim();
+    const opened = await sim.app.fetch(new Request(`http://sim/__sim/consultations/${named}/open`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }));
+    expect(opened.status).toBe(status);
+    expect((await call(sim, 'POST', '/driver/consultations/403/join', {})).json.code).toBe(status === 200 ? undefined : 'room_closed');
+  });
+
   it('joins a consultation only while its room is open, answers the link set for the next join and ends it only once joined', async () => {
     const sim = createSim();
     const post = (path: string, body: unknown) => sim.app.fetch(new Request(`http://sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
-import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
+import { controlObject, namedBy, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
 import type { SimWorld } from '../demo-world.ts';
 import { blankProfile, demoBooking } from '../provider-world.ts';
 import { Ledger } from '../wallet-world.ts';
@@ -403,10 +403,12 @@ export function providerControl(app: Hono, world: () => SimWorld): void {
     }
     return c.json(booking);
   });
+  // By its booking's id or the booking number the app shows ("SB-403").
   const roomOf = (c: Context) => {
-    const id = Number(c.req.param('id'));
-    const room = world().provider.rooms.get(id);
-    return room ? { id, room } : null;
+    const booking = world().provider.bookings.find((candidate) => namedBy(c.req.param('id')!, candidate.id, candidate.booking_number));
+    const id = booking?.id;
+    const room = typeof id === 'number' ? world().provider.rooms.get(id) : undefined;
+    return typeof id === 'number' && room ? { id, room } : null;
   };
   app.post('/__sim/consultations/:id/open', (c) => {
     const found = roomOf(c);

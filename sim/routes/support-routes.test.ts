@@ -159,3 +159,16 @@ describe('disputes', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 });
+
+describe('the other sides, named as the app shows them', () => {
+  it.each([
+    ['/support/tickets/SR-10071/answer', 200],
+    ['/support/tickets/sr-10071/resolve', 200],
+    ['/support/tickets/71/resolve', 200],
+    ['/support/tickets/SR-71/resolve', 422],
+    ['/disputes/DSP-00031/customer-evidence', 200],
+    ['/disputes/31/customer-evidence', 200],
+  ])('%s answers %i', async (path, status) => {
+    expect((await setUp().control(path, {})).status).toBe(status);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import { controlObject, refuse } from '../control-routes.ts';
+import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import type { SimWorld } from '../demo-world.ts';
 import { supportWorld, type SimTicket } from '../support-world.ts';
 import { invalid, jsonBody } from '../validation.ts';
@@ -142,13 +142,14 @@ export function supportRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {
 
 /**
  * What support does with a request, and switches for the assistant and the help lists:
- * - POST /__sim/support/tickets/{id}/answer {"body"?}: support answers with an attachment and waits for the driver;
+ * - POST /__sim/support/tickets/{id}/answer {"body"?}: support answers with an attachment and waits for the driver
+ *   (the request named by its id or the reference the app shows, "SR-10109");
  * - POST /__sim/support/tickets/{id}/resolve {}: support resolves it;
  * - POST /__sim/ai {"available"?, "fail_next"?}: the assistant's status, or its next chat refused as unavailable;
  * - POST /__sim/help {"failing": ["faqs" | "help-topics"]}: those lists answer 503.
  */
 export function supportControl(app: Hono, world: () => SimWorld): void {
-  const ticketOf = (c: Context) => supportWorld(world()).tickets.find((ticket) => String(ticket.id) === c.req.param('id'));
+  const ticketOf = (c: Context) => supportWorld(world()).tickets.find((ticket) => namedBy(c.req.param('id')!, ticket.id, ticket.reference));
 
   app.post('/__sim/support/tickets/:id/answer', async (c) => {
     const ticket = ticketOf(c);

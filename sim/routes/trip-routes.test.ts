@@ -57,3 +57,17 @@ describe('trip routes', () => {
     expect((await call('GET', path)).status).toBe(code);
   });
 });
+
+describe("the rider's side", () => {
+  it.each([
+    [String(DEMO_TRIP_ID), 200],
+    ['TR-20501', 200],
+    ['tr-20501', 200],
+    ['TR-99999', 422],
+  ])('names the trip %s: %i', async (named, answer) => {
+    const { sim } = setUp();
+    const sent = await sim.fetch(`http://sim/__sim/trips/${named}/rider`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ send: 'message', body: 'At the gate.' }) });
+    expect(sent.status).toBe(answer);
+    expect(sim.world.trips.get(DEMO_TRIP_ID)!.messages.some((message) => message.body === 'At the gate.')).toBe(answer === 200);
+  });
+});

@@ -6,7 +6,7 @@ import { checkAmount } from '../amounts.ts';
 import { settleWork } from '../settled-work.ts';
 import { gradientPng } from './file-routes.ts';
 import { invalid, isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
-import { controlObject } from '../control-routes.ts';
+import { controlObject, namedBy } from '../control-routes.ts';
 
 /** What each status step needs of the trip and what it leaves. */
 interface Step {
@@ -256,11 +256,12 @@ export function storageRoutes(app: Hono): void {
 
 /**
  * POST /__sim/trips/{id}/rider {"send": "message" | "photo" | "photo_request", "body"?}: the rider writes, sends a
- * picture of the pickup area, or asks the driver for one.
+ * picture of the pickup area, or asks the driver for one; the trip named by its id or the number the app shows
+ * ("TR-20501").
  */
 export function tripControl(app: Hono, world: () => SimWorld): void {
   app.post('/__sim/trips/:id/rider', async (c) => {
-    const trip = world().trips.get(Number(c.req.param('id')));
+    const trip = [...world().trips.values()].find((candidate) => namedBy(c.req.param('id'), candidate.json.id, candidate.json.trip_number));
     const body = await controlObject(c);
     if (!trip || !body || !RIDER_SENDS.has(String(body.send))) return c.json({ message: 'Name a trip and what the rider sends.', code: 'invalid_control_request' }, 422);
     riderSends(world(), trip, body.send as RiderSend, typeof body.body === 'string' ? body.body : null);

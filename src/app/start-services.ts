@@ -1,15 +1,5 @@
 import { ClockFormat } from '../platform/clock-format';
-import { registerAccountScreens } from '../screens/account-screens';
-import { registerBusScreens } from '../screens/bus-screens';
-import { registerCarpoolScreens } from '../screens/carpool-screens';
-import { registerGuideScreens } from '../screens/guide-screens';
-import { registerMedicalScreens } from '../screens/medical-screens';
-import { registerProjectScreens } from '../screens/projects-screens';
-import { registerOnDemandScreens } from '../screens/ondemand-screens';
-import { registerTradeAssuranceScreens } from '../screens/trade-assurance-screens';
-import { registerProviderScreens } from '../screens/provider-screens';
-import { registerTripScreens } from '../screens/trips-screens';
-import { registerWalletScreens } from '../screens/wallet-screens';
+import { registerAreaScreens } from '../screens/area-registrations';
 import { AlertSounds } from '../services/alert-sounds';
 import { DeepLinks } from '../state/deep-links';
 import { NotificationService } from '../state/notification-service';
@@ -19,17 +9,7 @@ import { NotificationService } from '../state/notification-service';
  * messages, the alert-sound setting, incoming links, the device's clock setting.
  */
 export function startServices(): void {
-  registerTripScreens();
-  registerCarpoolScreens();
-  registerBusScreens();
-  registerProviderScreens();
-  registerGuideScreens();
-  registerAccountScreens();
-  registerMedicalScreens();
-  registerProjectScreens();
-  registerOnDemandScreens();
-  registerWalletScreens();
-  registerTradeAssuranceScreens();
+  registerAreaScreens();
   void NotificationService.initialize();
   void AlertSounds.instance.load();
   void DeepLinks.start();

@@ -62,8 +62,13 @@ export class L10n extends ChangeNotifier {
 
   /** "en" or "fr": a code's language part, lower case, when the app speaks it; English otherwise. */
   static normalise(code: string | null | undefined): LanguageCode {
+    return L10n.spoken(code) ?? 'en';
+  }
+
+  /** A code's language part, lower case, when the app speaks it; null when it does not. */
+  static spoken(code: string | null | undefined): LanguageCode | null {
     const language = (code ?? '').trim().toLowerCase().split(/[-_]/)[0] ?? '';
-    return Object.hasOwn(L10n.languageNames, language) ? (language as LanguageCode) : 'en';
+    return Object.hasOwn(L10n.languageNames, language) ? (language as LanguageCode) : null;
   }
 
   language: LanguageCode = 'en';

@@ -14,6 +14,8 @@ describe('the push service of the simulator builds', () => {
   let push: SimulatorPushMessaging;
   let asks: number;
   let heard: PushMessage[];
+  /** Ends the session that follows its push token, as a sign-out does. */
+  let endSession: () => void;
   const saved = tokenStore();
 
   const withFetch = (fetchFn: FetchFn) =>
@@ -32,6 +34,7 @@ describe('the push service of the simulator builds', () => {
     push = simulatorPushMessaging();
     push.onMessage((message) => heard.push(message));
     await push.ensureApp();
+    endSession = push.onTokenRefresh(() => undefined);
   });
 
   afterEach(() => {
@@ -58,16 +61,22 @@ describe('the push service of the simulator builds', () => {
     expect(heard).toHaveLength(2);
   });
 
-  it('asks nothing while signed out, and a new session hears nothing of the one before', async () => {
+  it('asks nothing and keeps no timer while signed out, and a new session hears nothing of the one before', async () => {
     await round();
+    endSession();
     await tokenStore().clear();
     await send(sim, { title: 'For the ended session', data: {} });
     const before = asks;
+    expect(vi.getTimerCount()).toBe(0);
     await round();
     await round();
     expect(asks).toBe(before);
     await tokenStore().write(sim.issueToken(1));
+    push.onTokenRefresh(() => undefined);
+    push.onTokenRefresh(() => undefined);
+    expect(vi.getTimerCount()).toBe(1);
     await round();
+    expect(asks).toBe(before + 1);
     await send(sim, { title: 'For the new session', data: {} });
     await round();
     expect(heard.map((message) => message.notification?.title)).toEqual(['For the new session']);

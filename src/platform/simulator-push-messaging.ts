@@ -27,15 +27,20 @@ function messageOf(sent: unknown): PushMessage | null {
  * The push service of the simulator builds: the messages the simulator would send through the hosted push
  * service, asked for under the signed-in session's token, arrive as foreground messages. A session hears only
  * what was sent after it first asked, as a device hears only what reaches it while the app is open. There is
- * no hosted token to register and no notification to tap.
+ * no hosted token to register and no notification to tap. It asks only while a session follows its push
+ * token (the session subscribes to token refreshes when it begins and stops when it ends), so nothing is
+ * asked, and no timer is set, while signed out.
  */
 export function simulatorPushMessaging(): SimulatorPushMessaging {
   const received = new Set<Listener<PushMessage>>();
+  const sessions = new Set<Listener<string>>();
   const address = new URL('/__sim/push/messages', new URL(ApiConfig.baseUrl, globalThis.location?.href));
   let cursor: { token: string; after: number | null } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let started = false;
   let stopped = false;
+
+  const asking = () => started && !stopped && sessions.size > 0;
 
   const ask = async () => {
     const token = await tokenStore().read();
@@ -57,15 +62,22 @@ export function simulatorPushMessaging(): SimulatorPushMessaging {
     for (const message of messages) if (message !== null) for (const listener of [...received]) listener(message);
   };
 
+  // One round at a time: a session that begins while an ask is on its way waits for that round.
   const askLater = () => {
-    if (stopped) return;
+    if (timer !== null || !asking()) return;
     timer = setTimeout(() => {
       timer = null;
+      if (!asking()) return;
       // A failed ask is tried again at the next round.
       void ask()
         .catch(() => undefined)
         .finally(askLater);
     }, ASK_EVERY_MS);
+  };
+
+  const stopAsking = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
   };
 
   return {
@@ -82,10 +94,17 @@ export function simulatorPushMessaging(): SimulatorPushMessaging {
       return () => void received.delete(listener);
     },
     getToken: async () => null,
-    onTokenRefresh: () => () => undefined,
+    onTokenRefresh(listener) {
+      sessions.add(listener);
+      askLater();
+      return () => {
+        sessions.delete(listener);
+        if (sessions.size === 0) stopAsking();
+      };
+    },
     stop() {
       stopped = true;
-      if (timer !== null) clearTimeout(timer);
+      stopAsking();
     },
   };
 }

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type Mock } from 'vitest';
+import { accountOf } from '../../sim/account-world';
 import { demoWorld, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/demo-world';
 import { profileOf } from '../../sim/wallet-world';
+import { captureLog } from '../base/log';
+import { L10n } from '../l10n/l10n';
 import { ApiClient } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
 import { setPushTokens, type PushTokens } from '../services/push-tokens';
@@ -232,6 +235,62 @@ describe('signing in', () => {
     expect(await profileKept(env)).toBe(false);
     expect(env.auth.driver).toBeNull();
     expect(env.notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the account's language", () => {
+  const PREFS = '/driver/preferences';
+
+  /** Signed out, with the account's language set on the back end (as another phone would have left it). */
+  async function accountIn(language: string) {
+    const env = start();
+    await env.restored;
+    accountOf(env.sim.world, 1).preferences.language = language;
+    return env;
+  }
+
+  it.each([
+    ['fr', 'fr'],
+    ['fr-CM', 'fr'],
+    ['de', 'en'],
+  ])('after a sign-in to an account in %j, the app shows and keeps %j', async (account, shown) => {
+    const env = await accountIn(account);
+    await env.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    await eventually(() => expect(env.sim.log.find('GET', PREFS)).toHaveLength(1));
+    await eventually(() => expect(L10n.instance.language).toBe(shown));
+    expect(env.prefs.values.get('app_language_v1')).toBe(shown === 'en' ? undefined : shown);
+  });
+
+  /** Signed in, the answer about the account's language (`answered`) held until the returned release. */
+  async function signedInWithHeldAnswer(answered: string) {
+    // The French table is in already, so a French answer would show at once.
+    await L10n.instance.setLanguage('fr');
+    await L10n.instance.setLanguage('en');
+    let answer = () => {};
+    const env = await accountIn(answered);
+    env.sim.faults.add({ path: PREFS, method: 'GET', until: new Promise<void>((resolve) => (answer = resolve)), status: 200, body: { language: answered } });
+    await env.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    const logged = captureLog();
+    onTestFinished(logged.stop);
+    const answeredNow = () => {
+      answer();
+      return eventually(() => expect(logged.lines).toContain('AuthState.followAccountLanguage: the session or the language changed meanwhile; the answer is dropped'));
+    };
+    return { env, answeredNow };
+  }
+
+  it('an answer that comes after a sign-out changes nothing', async () => {
+    const { env, answeredNow } = await signedInWithHeldAnswer('fr');
+    await env.auth.logout();
+    await answeredNow();
+    expect(L10n.instance.language).toBe('en');
+  });
+
+  it('an answer that comes after a language was chosen leaves the choice', async () => {
+    const { answeredNow } = await signedInWithHeldAnswer('en');
+    await L10n.instance.setLanguage('fr');
+    await answeredNow();
+    expect(L10n.instance.language).toBe('fr');
   });
 });
 

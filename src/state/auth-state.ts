@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
+import { L10n } from '../l10n/l10n';
 import { Driver } from '../models/driver';
 import { isJsonMap, type JsonMap } from '../base/json';
 import { readTextForm } from '../models/json-read';
@@ -6,6 +7,7 @@ import { ApiClient } from '../services/api-client';
 import { ApiException, endsSession } from '../services/api-exception';
 import { describeError, log } from '../base/log';
 import { onPushReady, pushTokens } from '../services/push-tokens';
+import { accountLanguage } from './account-language';
 import { SessionCache } from './session-cache';
 
 /** What a new provider gives to register. */
@@ -191,6 +193,24 @@ export class AuthState extends ChangeNotifier {
     void SessionCache.write(profile);
     this.registerPushToken();
     this.notifyListeners();
+    void this.followAccountLanguage();
+  }
+
+  /**
+   * Shows the app in the account's language, which may have been chosen on another phone. Dropped when the
+   * session changed or a language was chosen while the answer was on its way.
+   */
+  private async followAccountLanguage(): Promise<void> {
+    const session = this.session;
+    const shown = L10n.instance.language;
+    try {
+      const language = await accountLanguage(this.api);
+      if (language === null) return;
+      if (session === this.session && L10n.instance.language === shown) await L10n.instance.setLanguage(language);
+      else log('AuthState.followAccountLanguage: the session or the language changed meanwhile; the answer is dropped');
+    } catch (error) {
+      log(`AuthState.followAccountLanguage: ${describeError(error)}`);
+    }
   }
 
   private async restore(): Promise<void> {

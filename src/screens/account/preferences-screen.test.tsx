@@ -73,6 +73,15 @@ describe('PreferencesScreen', () => {
     expect(app.sim.log.find('PUT', PREFS)[1]!.headers['x-app-language']).toBe('fr');
   });
 
+  it('applies the language it shows when that one is chosen again', async () => {
+    const { sent } = await open({ language: 'fr' });
+    expect(L10n.instance.language).toBe('en');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Français'));
+    await waitFor(() => expect(L10n.instance.language).toBe('fr'));
+    expect(sent('PUT', PREFS)).toEqual([{ language: 'fr' }]);
+  });
+
   it('leaves a language that matches no offered one unselected, and the app language as it was after a refusal', async () => {
     const { sim } = await open({ language: 'de' });
     expect(screen.getByRole('combobox')).not.toHaveTextContent(/English|Français/);

@@ -55,11 +55,7 @@ export function mutedWith(muted: readonly string[], kind: string, on: boolean): 
 
 /** The account's languages that the app can show. */
 export function offeredLanguages(document: JsonMap): JsonMap[] {
-  const list = mapsOf(document.available_languages);
-  return list.filter((entry) => {
-    const base = textOf(entry.code).trim().toLowerCase().split(/[-_]/)[0];
-    return base === 'en' || base === 'fr';
-  });
+  return mapsOf(document.available_languages).filter((entry) => L10n.spoken(textOf(entry.code)) !== null);
 }
 
 const headingStyle = { margin: 0, fontSize: 18, fontWeight: 700 } as const;
@@ -162,10 +158,10 @@ export function PreferencesScreen() {
             label={tr('Language')}
             value={selected}
             data-testid="language"
-            onChange={(event) => void _save({ language: event.target.value })}
           >
+            {/* Chosen by its entry, not the field's change: choosing the language shown applies it too. */}
             {languages.map((entry) => (
-              <MenuItem key={textOf(entry.code)} value={textOf(entry.code)}>
+              <MenuItem key={textOf(entry.code)} value={textOf(entry.code)} onClick={() => void _save({ language: textOf(entry.code) })}>
                 {textOf(entry.name)}
               </MenuItem>
             ))}

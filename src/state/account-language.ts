@@ -1,0 +1,9 @@
+import { L10n, type LanguageCode } from '../l10n/l10n';
+import { textOf } from '../models/json-values';
+import type { ApiClient } from '../services/api-client';
+
+/** The language the back end keeps for the account (what Preferences shows), when the app speaks it. */
+export async function accountLanguage(api: ApiClient): Promise<LanguageCode | null> {
+  const document = await api.get('/driver/preferences');
+  return L10n.spoken(textOf(document.language));
+}
