@@ -1,4 +1,5 @@
-import { L10n, type LanguageCode } from '../l10n/l10n';
+import { L10n } from '../l10n/l10n';
+import type { LanguageCode } from '../platform/format-locale';
 import { textOf } from '../models/json-values';
 import type { ApiClient } from '../services/api-client';
 
