@@ -1,4 +1,5 @@
-import { DEMO_DRIVER_ID, type SimWorld } from './demo-world.ts';
+import { DEMO_DRIVER_ID } from './demo-driver.ts';
+import type { SimWorld } from './sim-world.ts';
 
 type Json = Record<string, unknown>;
 

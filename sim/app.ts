@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { SimEnv } from './context.ts';
-import { demoWorld, issueToken, type SimWorld } from './demo-world.ts';
+import { demoWorld, issueToken } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 import { controlRoutes } from './control-routes.ts';
 import { FaultQueue } from './faults.ts';
 import { idempotency, type IdempotencyStore } from './idempotency.ts';

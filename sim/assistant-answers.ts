@@ -1,4 +1,4 @@
-import type { SimDriver, SimWorld } from './demo-world.ts';
+import type { SimDriver, SimWorld } from './sim-world.ts';
 import type { SimTrip } from './demo-trips.ts';
 import { dayIn, settledIn, todayOf } from './settled-work.ts';
 import { walletOf } from './wallet-world.ts';

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 
 /** A journey a bus company gives a driver, with what its page shows. */
 export interface SimBusJourney {

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 
 export type JourneyStatus = 'open' | 'full' | 'in_progress' | 'completed' | 'cancelled';
 export type SeatRequestStatus = 'pending' | 'accepted' | 'rejected' | 'declined' | 'refunded';

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import type { SimDriver, SimWorld } from './demo-world.ts';
+import type { SimDriver, SimWorld } from './sim-world.ts';
 
 export type SimEnv = { Variables: { driver: SimDriver } };
 export type SimContext = Context<SimEnv>;

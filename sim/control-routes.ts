@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import type { SimReview } from './demo-world.ts';
+import type { SimReview } from './sim-world.ts';
 import type { FaultQueue, SimFault } from './faults.ts';
 import type { RequestLog } from './request-log.ts';
 import { isJsonObject, type Body } from './validation.ts';

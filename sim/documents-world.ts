@@ -1,4 +1,4 @@
-import type { SimDriver, SimWorld } from './demo-world.ts';
+import type { SimDriver, SimWorld } from './sim-world.ts';
 import type { Body } from './validation.ts';
 
 /** A kind of document the platform asks providers for. */

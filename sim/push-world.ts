@@ -1,5 +1,5 @@
 import { accountOf, accountWorldOf } from './account-world.ts';
-import type { SimWorld } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 import { worldPart } from './world-part.ts';
 
 /** A push message as the back end hands it to the push service: a shown part and data of text values. */

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 import { Ledger, toMajor, toMinor, walletOf, type SettledWork, type SimWallet } from './wallet-world.ts';
 
 /** A finished job as its route knows it: what the customer paid and the provider's share of it, in major units. */

@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 
 /** One message of a support conversation: "you" is the driver, anything else support. */
 export interface SimTicketMessage {

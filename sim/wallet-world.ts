@@ -1,4 +1,4 @@
-import type { SimDriver, SimWorld } from './demo-world.ts';
+import type { SimDriver, SimWorld } from './sim-world.ts';
 
 /** Currencies the ledger counts in whole units; every other currency counts in hundredths. */
 const WHOLE_CURRENCIES = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);

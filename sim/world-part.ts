@@ -1,4 +1,4 @@
-import type { SimWorld } from './demo-world.ts';
+import type { SimWorld } from './sim-world.ts';
 
 /** One area's share of a simulator world, made by `create` when a world first asks for it. */
 export function worldPart<T>(create: () => T): (world: SimWorld) => T {

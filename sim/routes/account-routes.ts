@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimContext, type SimEnv } from '../context.ts';
 import { controlObject, refuse as refuseControl } from '../control-routes.ts';
 import { accountOf, accountWorldOf, DEMO_RESET_CODE, MAX_CONTACTS, unreadCount, type SimAccount } from '../account-world.ts';
-import type { SimDriver, SimWorld } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { notifyDriver } from '../push-world.ts';
 import { isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
 import { availableMinor, heldMinor, walletOf } from '../wallet-world.ts';

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { accountOf } from '../account-world.ts';
 import { bearerToken, requireDriver, type SimEnv } from '../context.ts';
-import { issueToken, PHONE_TOKEN_PREFIX, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { issueToken, PHONE_TOKEN_PREFIX } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { partners, profileCategories } from '../onboarding-catalogue.ts';
 import { invalid, isText, jsonBody, type Body } from '../validation.ts';
 import { profileOf } from '../wallet-world.ts';

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimDriver, SimWorld } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { invalid, jsonBody, type Body } from '../validation.ts';
 
 /** What the simulator keeps of each driver's vehicles and end-of-day trip, beside the shared world. */

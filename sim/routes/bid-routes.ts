@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlBody, NOT_JSON, refuse } from '../control-routes.ts';
 import { demoTrip, simTrip } from '../demo-trips.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { checkAmount } from '../amounts.ts';
 import { invalid, isJsonObject, jsonBody, type Body } from '../validation.ts';
 

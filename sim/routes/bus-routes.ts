@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { busJourneys } from '../bus-world.ts';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 
 /** The journeys a bus company gives the driver: the list, and one journey with its stops, passengers and parcels. */
 export function busRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {

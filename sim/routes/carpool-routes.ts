@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { askForSeats, publishedRides, rideJson, type JourneyStatus, type SimPublishedRide } from '../carpool-world.ts';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, NOT_JSON, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { invalid, isText, jsonBody, type Body } from '../validation.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import { contractsOf, type SimContract, type SimStage } from '../contract-world.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { projectsOf, type SimProject } from '../project-world.ts';
 import { settleWork } from '../settled-work.ts';
 import { isJsonObject, jsonBody, type Body } from '../validation.ts';

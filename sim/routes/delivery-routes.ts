@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { demoJob, DEMO_RECEIVER_CODE, type AcceptedProof } from '../delivery-world.ts';
 import { settleWork } from '../settled-work.ts';
 import { isJsonObject, jsonBody, type Body } from '../validation.ts';

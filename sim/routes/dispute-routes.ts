@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, namedBy, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { checkAmount } from '../amounts.ts';
 import { supportWorld, type SimDispute, type SimEvidence } from '../support-world.ts';
 import { invalid, jsonBody } from '../validation.ts';

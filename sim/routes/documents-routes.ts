@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { documentsWorldOf, documentsOf, personalDriverOf, profileServices, type SimDocument, type SimDocumentType } from '../documents-world.ts';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
-import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { DEMO_PHONE } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { serviceCategories } from '../onboarding-catalogue.ts';
 import { invalid, isJsonObject, jsonBody, refusal } from '../validation.ts';
 

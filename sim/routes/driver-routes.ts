@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { profileOf } from '../wallet-world.ts';
 
 export function driverRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { paidOutIn, settledIn, type DayRange } from '../settled-work.ts';
 import { heldMinor, toMajor, walletOf, type SettledWork } from '../wallet-world.ts';
 

@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { ownEntry } from '../validation.ts';
 
 function chunk(type: string, data: Buffer): Buffer {

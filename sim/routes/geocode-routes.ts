@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 
 /**
  * The hosted geocoding service as the end-of-day sheet calls it: the places whose name or address holds

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { SimEnv } from '../context.ts';
 import { controlObject, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { invalid } from '../validation.ts';
 
 const CATEGORIES = { getting_started: 'Getting started', wallet: 'Wallet & payments', support: 'Help & support' };

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
 import { controlObject, refuse as refuseControl } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { isJsonObject, isText, jsonBody, type Body } from '../validation.ts';
 
 const refuse = (c: Context, message: string, code: string) => c.json({ message, code }, 422);

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimDriver, SimWorld } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { documentsOf, documentsWorldOf } from '../documents-world.ts';
 import { defaultPartner, partners, serviceCategories, signupCategories } from '../onboarding-catalogue.ts';
 import { invalid, jsonBody } from '../validation.ts';

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, namedBy, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs.ts';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world.ts';
 import { amountProblem, checkAmount } from '../amounts.ts';

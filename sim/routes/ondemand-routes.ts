@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { amountProblem, checkAmount } from '../amounts.ts';
 import { jobJson } from '../ondemand-jobs.ts';
 import { demoOnDemandOffer, demoOpenJob, newHeldJob, onDemandOf, type SimOnDemandBid, type SimOpenJob } from '../ondemand-world.ts';

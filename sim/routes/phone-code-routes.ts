@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { SimEnv } from '../context.ts';
-import { DEMO_OTP_CODE, PHONE_TOKEN_PREFIX, type SimWorld } from '../demo-world.ts';
+import { DEMO_OTP_CODE, PHONE_TOKEN_PREFIX } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { invalid, jsonBody } from '../validation.ts';
 
 const E164 = /^\+[1-9]\d{7,14}$/;

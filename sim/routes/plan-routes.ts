@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
-import { DEMO_PHONE, type SimDriver, type SimWorld } from '../demo-world.ts';
+import { DEMO_PHONE } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { isJsonObject, refusal, type Body } from '../validation.ts';
 import { availableMinor, Ledger, toMajor, toMinor, walletOf, walletSummary } from '../wallet-world.ts';
 import { onePagePdf } from './report-routes.ts';

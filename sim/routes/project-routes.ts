@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { bearerToken, requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { amountProblem } from '../amounts.ts';
 import { PROJECT_FILES, demoProject, projectsOf, type SimProject, type SimProjectBid } from '../project-world.ts';
 import { planLimitControl } from '../plan-limit-control.ts';

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
 import { controlObject, namedBy, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { blankProfile, demoBooking } from '../provider-world.ts';
 import { Ledger } from '../wallet-world.ts';
 import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation.ts';

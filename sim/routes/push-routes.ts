@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { bearerToken } from '../context.ts';
 import { controlObject, refuse as refuseControl } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { pushData, pushesSince, pushTo } from '../push-world.ts';
 import { isJsonObject } from '../validation.ts';
 

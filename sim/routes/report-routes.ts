@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlBody, NOT_JSON, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { isJsonObject } from '../validation.ts';
 
 /** What the report route answers: a real PDF, a 99-byte cut-off one, or an HTML error page with status 200. */

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 
 /** The items of the demo world that have a share card, by kind and id. */
 const SHARE_CARDS: Record<string, Record<string, unknown>> = {

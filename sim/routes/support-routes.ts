@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, namedBy, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { supportWorld, type SimTicket } from '../support-world.ts';
 import { invalid, jsonBody } from '../validation.ts';
 import { supportAnswerNotice } from '../event-notices.ts';

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { checkAmount } from '../amounts.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { isJsonObject, jsonBody } from '../validation.ts';
 import { Ledger, nextReference, setTopUpScript, takeTopUpScript, toMajor, toMinor, walletOf, type ManualReport, type SimWallet } from '../wallet-world.ts';
 import { gradientPng } from './file-routes.ts';

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { ownEntry } from '../validation.ts';
 
 /** Parcel and order tracking by code: open to anyone holding a code, signed in or not. */

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, refuse } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { tradeAssuranceOf, type SimProtectedOrder } from '../trade-assurance-world.ts';
 import { jsonBody, type Body } from '../validation.ts';
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 
 /** The driver's rides as lists: every trip whatever its status, newest first, and the airport transfers among them. */
 export function tripListRoutes(api: Hono<SimEnv>, world: () => SimWorld): void {

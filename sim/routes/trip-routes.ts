@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimContext, type SimEnv } from '../context.ts';
 import type { SimMessage, SimTrip } from '../demo-trips.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { checkAmount } from '../amounts.ts';
 import { settleWork } from '../settled-work.ts';
 import { gradientPng } from './file-routes.ts';

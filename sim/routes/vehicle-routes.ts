@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { documentsWorldOf, profileServices } from '../documents-world.ts';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
-import type { SimDriver, SimWorld } from '../demo-world.ts';
+import type { SimDriver, SimWorld } from '../sim-world.ts';
 import { invalid, isJsonObject, jsonBody, refusal, type Body } from '../validation.ts';
 import { vehiclesOf } from './availability-routes.ts';
 

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, NOT_JSON, refuse as refuseControl } from '../control-routes.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { invalid, isJsonObject, jsonBody, refusal, type Body } from '../validation.ts';
 
 const DAY = 86_400_000;

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { jsonBody } from '../validation.ts';
 import { availableMinor, toMajor, walletOf, walletSummary } from '../wallet-world.ts';
 

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { NOT_JSON, controlObject, refuse as refuseControl } from '../control-routes.ts';
 import { checkAmount } from '../amounts.ts';
-import type { SimWorld } from '../demo-world.ts';
+import type { SimWorld } from '../sim-world.ts';
 import { jsonBody, type Body } from '../validation.ts';
 import {
   Ledger,
