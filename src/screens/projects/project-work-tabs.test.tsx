@@ -88,12 +88,15 @@ describe('AcceptedProjectsTab', () => {
     await until(() => expect(gets('/driver/project-contracts')).toBe(2));
   });
 
-  it('reloads the contracts on a pull and keeps the earnings as first loaded', async () => {
-    const { gets } = await openPage(() => <AcceptedProjectsTab />);
+  it('reads the earnings again with the contracts on a pull, keeping them shown meanwhile', async () => {
+    const { control } = await openPage(() => <AcceptedProjectsTab />);
+    const held = () => screen.getByTestId('earnings').textContent ?? '';
     await shownTestId('earnings');
+    const before = held();
+    await control('/__sim/project-bids/901/decide', { decision: 'accept' });
+    await control('/__sim/contracts/804/fund');
     await pull();
-    await until(() => expect(gets('/driver/project-contracts')).toBe(2));
-    expect(gets('/driver/project-earnings')).toBe(1);
-    expect(screen.getByTestId('earnings')).toBeInTheDocument();
+    await until(() => expect(screen.getByTestId('contract-804')).toBeInTheDocument());
+    await until(() => expect(held()).not.toBe(before));
   });
 });

@@ -1,0 +1,70 @@
+import { useContext, useEffect } from 'react';
+import { useLatest } from '../../design/foundation/use-latest';
+import type { PageNavigator } from '../../design/navigation/page-navigator';
+import type { Route } from '../../design/navigation/route';
+import { RouteContext } from '../../design/navigation/route-scope';
+import type { JsonMap } from '../base/json';
+import { sameWorkScreen, type WorkScreen } from '../services/work-screens';
+import type { Load } from './load';
+import { screenForNotification } from './notification-routing';
+import { useReadAgain } from './read-again';
+
+interface OpenWorkPage {
+  readonly screen: WorkScreen;
+  readonly route: Route;
+  bringUp(target: WorkScreen): void;
+}
+
+const pages = new Set<OpenWorkPage>();
+
+/** The detail pages open on a stack, by the screen they show, so a notice's OPEN finds the one already open. */
+export const OpenWorkPages = {
+  /**
+   * Shows the page of `target` open on `navigator` where it stands: the routes above it close and it brings
+   * itself up to date. False when none is open there.
+   */
+  bringUp(target: WorkScreen, navigator: PageNavigator): boolean {
+    const routes = navigator.routes;
+    const open = [...pages].filter((page) => sameWorkScreen(page.screen, target) && routes.includes(page.route));
+    const page = open.sort((a, b) => routes.indexOf(b.route) - routes.indexOf(a.route))[0];
+    if (page === undefined) return false;
+    while (navigator.top !== page.route && navigator.pop());
+    page.bringUp(target);
+    return true;
+  },
+};
+
+/** True for the data of a push message that leads to `screen`: the message is about what it shows. */
+export function namesScreen(screen: WorkScreen): (data: JsonMap) => boolean {
+  return (data) => {
+    const named = screenForNotification({ data });
+    return named !== null && sameWorkScreen(named, screen);
+  };
+}
+
+/** Makes the calling page the one a notice's OPEN of `screen` brings up; `bringUp` is the latest render's. */
+export function useOpenWorkPage(screen: WorkScreen, bringUp: (target: WorkScreen) => void): void {
+  const route = useContext(RouteContext);
+  const latest = useLatest({ screen, bringUp });
+  useEffect(() => {
+    if (route === undefined) return;
+    const page: OpenWorkPage = {
+      get screen() {
+        return latest.current.screen;
+      },
+      route,
+      bringUp: (target) => latest.current.bringUp(target),
+    };
+    pages.add(page);
+    return () => void pages.delete(page);
+  }, [route, latest]);
+}
+
+/**
+ * A detail page that follows its piece of work: it reads `load` again on the push messages about it, when
+ * shown again and when the app returns to the front, and a notice's OPEN on it brings it up to date in place.
+ */
+export function useWorkPage<T>(screen: WorkScreen, load: Load<T>): void {
+  useReadAgain(load, { messages: namesScreen(screen) });
+  useOpenWorkPage(screen, () => void load.reloadQuietly('hidden'));
+}
