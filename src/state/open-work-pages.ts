@@ -1,6 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { useLatest } from '../../design/foundation/use-latest';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
+import { useShown } from '../../design/navigation/shown-pane';
 import type { Route } from '../../design/navigation/route';
 import { RouteContext } from '../../design/navigation/route-scope';
 import type { JsonMap } from '../base/json';
@@ -66,5 +67,9 @@ export function useOpenWorkPage(screen: WorkScreen, bringUp: (target: WorkScreen
  */
 export function useWorkPage<T>(screen: WorkScreen, load: Load<T>): void {
   useReadAgain(load, { messages: namesScreen(screen) });
-  useOpenWorkPage(screen, () => void load.reloadQuietly('hidden'));
+  // Brought up from under other pages, it is shown again and reads for that: only a page already shown reads here.
+  const shown = useLatest(useShown());
+  useOpenWorkPage(screen, () => {
+    if (shown.current) void load.reloadQuietly('hidden');
+  });
 }
