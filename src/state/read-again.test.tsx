@@ -1,83 +1,155 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
-import { useListenable } from '../../design/foundation/use-listenable';
-import { ValueNotifier } from '../../design/foundation/value-notifier';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { ShownPane } from '../../design/navigation/shown-pane';
-import { pageRoute } from '../../design/navigation/route';
-import { appLifecycle, manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
-import { renderApp } from '../test/render-app';
-import { PushedMessages } from './pushed-messages';
-import { useReadAgain } from './read-again';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageNavigator } from '../../design/navigation/page-navigator';
+import { ShownPaneContext } from '../../design/navigation/page-title';
+import { pageRoute, type Route } from '../../design/navigation/route';
+import { NavigatorContext, RouteContext } from '../../design/navigation/route-scope';
+import { showPremiumSheet } from '../../design/navigation/show-premium-sheet';
+import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
+import { fakePushMessaging, setPushMessaging, type FakePushMessaging, type PushMessage } from '../platform/push-messaging';
+import { movesMoney } from './money-messages';
+import { NotificationService } from './notification-service';
+import { useReadAgain, type ReadAgainRule } from './read-again';
 import { useLoad } from './use-load';
 
-function lifecycle() {
-  const kept = appLifecycle();
-  const manual = manualLifecycle();
-  setAppLifecycle(manual);
-  onTestFinished(() => setAppLifecycle(kept));
-  return manual;
+const message = (type: string): PushMessage => ({ data: { type }, notification: null, messageId: null });
+
+let push: FakePushMessaging;
+let lifecycle: ReturnType<typeof manualLifecycle>;
+
+beforeEach(async () => {
+  push = fakePushMessaging();
+  setPushMessaging(push);
+  lifecycle = manualLifecycle();
+  setAppLifecycle(lifecycle);
+  await NotificationService.initialize();
+});
+
+function Probe({ read, rule }: { read: () => void; rule: ReadAgainRule }) {
+  useReadAgain(read, rule, 'Probe');
+  return null;
 }
 
-/** A list that counts its reads and follows the messages of type "list.moved". */
-function CountedList({ label }: { label: string }) {
-  const reads = useRef(0);
-  const load = useLoad(async () => ++reads.current);
-  useReadAgain(load, { messages: (data) => data.type === 'list.moved' });
-  return <p>{`${label} read ${load.data ?? 0}`}</p>;
-}
-
-function Panes({ shown }: { shown: 'a' | 'b' }) {
-  return (
-    <>
-      <ShownPane shown={shown === 'a'}>
-        <CountedList label="A" />
-      </ShownPane>
-      <ShownPane shown={shown === 'b'}>
-        <CountedList label="B" />
-      </ShownPane>
-    </>
+/** A page at the bottom of a stack, inside a shell pane the case shows or hides. */
+function mountPage(rule: ReadAgainRule) {
+  const root: Route = pageRoute(() => null);
+  const navigator = new PageNavigator(root);
+  const read = vi.fn();
+  const page = (pane: boolean) => (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={root}>
+        <ShownPaneContext.Provider value={pane}>
+          <Probe read={read} rule={rule} />
+        </ShownPaneContext.Provider>
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>
   );
+  const view = render(page(true));
+  return {
+    navigator,
+    read,
+    unmount: view.unmount,
+    showPane: (pane: boolean) => view.rerender(page(pane)),
+    openPage: () => act(() => void navigator.push(pageRoute(() => null))),
+    closeTop: () => act(() => navigator.pop()),
+  };
 }
+
+/** Lets a read that was asked for (it runs after a microtask) happen. */
+const settle = () => act(() => Promise.resolve());
 
 describe('useReadAgain', () => {
-  it('reads again on the messages that concern it, and on the return of the app, only while shown', async () => {
-    const app = lifecycle();
-    const chosen = new ValueNotifier<'a' | 'b'>('a');
-    function Host() {
-      return <Panes shown={useListenable(chosen).value} />;
-    }
-    await renderApp(<Host />);
-    await screen.findByText('A read 1');
-    await screen.findByText('B read 1');
-
-    act(() => PushedMessages.tell({ type: 'other.news' }));
-    act(() => PushedMessages.tell({ type: 'list.moved' }));
-    await screen.findByText('A read 2');
-    act(() => app.resume());
-    await screen.findByText('A read 3');
-    // The hidden pane skipped all of it, and reads once on being shown again.
-    expect(screen.getByText('B read 1')).toBeInTheDocument();
-    act(() => {
-      chosen.value = 'b';
-    });
-    await screen.findByText('B read 2');
-    expect(screen.getByText('A read 3')).toBeInTheDocument();
+  it('reads on the messages it names while in sight, and not on others', async () => {
+    const { read } = mountPage({ messages: movesMoney });
+    act(() => push.arrive(message('support.reply')));
+    act(() => push.arrive(message('service.offer')));
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    for (const type of ['wallet.topup', 'PAYOUT.PAID', 'payout.rejected', 'payment.received', 'project.stage_released', 'service.payment_released', 'trip.completed']) act(() => push.arrive(message(type)));
+    await settle();
+    expect(read).toHaveBeenCalledTimes(7);
   });
 
-  it('reads again when the page above it closes, not while it is covered', async () => {
-    const { navigator } = await renderApp(<CountedList label="Under" />);
-    await screen.findByText('Under read 1');
-    act(() => {
-      void navigator().push(pageRoute(() => <p>Above</p>));
-    });
-    await screen.findByText('Above');
-    act(() => PushedMessages.tell({ type: 'list.moved' }));
-    act(() => {
-      navigator().pop();
-    });
-    await screen.findByText('Under read 2');
-    await waitFor(() => expect(screen.queryByText('Above')).toBeNull());
-    expect(screen.getByText('Under read 2')).toBeInTheDocument();
+  it('reads when a page above it closes or its tab is chosen again; not as it first shows, nor when a sheet over it closes', async () => {
+    const { navigator, read, openPage, closeTop, showPane } = mountPage({ shown: true });
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    openPage();
+    closeTop();
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    act(() => void showPremiumSheet(() => null, navigator));
+    closeTop();
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    showPane(false);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    showPane(true);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps what came while out of sight for its return, and sends nothing meanwhile', async () => {
+    const { read, openPage, closeTop, showPane } = mountPage({ messages: movesMoney, front: true });
+    openPage();
+    act(() => push.arrive(message('wallet.topup')));
+    act(() => lifecycle.resume());
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    closeTop();
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    // Nothing was missed this time, and a return to sight alone is not in this rule.
+    openPage();
+    closeTop();
+    showPane(false);
+    showPane(true);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    showPane(false);
+    act(() => push.arrive(message('payout.paid')));
+    showPane(true);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads when the app comes to the front in sight', async () => {
+    const { read } = mountPage({ front: true });
+    act(() => lifecycle.resume());
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of everything when the page goes', async () => {
+    const { read, unmount, navigator } = mountPage({ messages: movesMoney, shown: true, front: true });
+    unmount();
+    act(() => push.arrive(message('wallet.topup')));
+    act(() => lifecycle.resume());
+    act(() => void navigator.push(pageRoute(() => null)));
+    act(() => navigator.pop());
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    expect(navigator.hasListeners).toBe(false);
+  });
+});
+
+describe('useLoad with readAgain', () => {
+  it('reads anew behind what it shows: a fresh read, no loading sign, and a failure that changes nothing', async () => {
+    const answers: (() => Promise<number>)[] = [async () => 1, async () => Promise.reject(new Error('offline')), async () => 3];
+    const read = vi.fn((_isCurrent: () => boolean, _fresh: boolean) => answers.shift()!());
+    const { result } = renderHook(() => useLoad(read, { readAgain: { messages: movesMoney } }));
+    await waitFor(() => expect(result.current.data).toBe(1));
+    const seen: boolean[] = [];
+    result.current.addListener(() => seen.push(result.current.loading));
+    act(() => push.arrive(message('wallet.topup')));
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(result.current.data).toBe(1);
+    expect(result.current.error).toBeNull();
+    act(() => push.arrive(message('wallet.topup')));
+    await waitFor(() => expect(result.current.data).toBe(3));
+    expect(read.mock.calls.slice(1).map(([, fresh]) => fresh)).toEqual([true, true]);
+    expect(seen).not.toContain(true);
   });
 });
