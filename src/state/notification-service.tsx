@@ -159,7 +159,7 @@ export class NotificationService {
 
   private static banner(message: PushMessage): void {
     NotificationService.sound(message);
-    PushedMessages.tell(message.data);
+    PushedMessages.tell(message);
     const messenger = NotificationService.messengerKey;
     const notification = message.notification;
     if (notification === null || !messenger.attached) return;

@@ -1,10 +1,9 @@
 import { useContext, useEffect } from 'react';
 import { useLatest } from '../../design/foundation/use-latest';
 import type { PageNavigator } from '../../design/navigation/page-navigator';
-import { useShown } from '../../design/navigation/shown-pane';
 import type { Route } from '../../design/navigation/route';
 import { RouteContext } from '../../design/navigation/route-scope';
-import type { JsonMap } from '../base/json';
+import type { PushMessage } from '../platform/push-messaging';
 import { sameWorkScreen, type WorkScreen } from '../services/work-screens';
 import type { Load } from './load';
 import { screenForNotification } from './notification-routing';
@@ -13,7 +12,8 @@ import { useReadAgain } from './read-again';
 interface OpenWorkPage {
   readonly screen: WorkScreen;
   readonly route: Route;
-  bringUp(target: WorkScreen): void;
+  /** `covered`: pages lay over it, which closed; shown again, it reads for that. */
+  bringUp(target: WorkScreen, covered: boolean): void;
 }
 
 const pages = new Set<OpenWorkPage>();
@@ -29,22 +29,23 @@ export const OpenWorkPages = {
     const open = [...pages].filter((page) => sameWorkScreen(page.screen, target) && routes.includes(page.route));
     const page = open.sort((a, b) => routes.indexOf(b.route) - routes.indexOf(a.route))[0];
     if (page === undefined) return false;
+    const covered = navigator.top !== page.route;
     while (navigator.top !== page.route && navigator.pop());
-    page.bringUp(target);
+    page.bringUp(target, covered);
     return true;
   },
 };
 
 /** True for the data of a push message that leads to `screen`: the message is about what it shows. */
-export function namesScreen(screen: WorkScreen): (data: JsonMap) => boolean {
-  return (data) => {
-    const named = screenForNotification({ data });
+export function namesScreen(screen: WorkScreen): (message: PushMessage) => boolean {
+  return (message) => {
+    const named = screenForNotification({ data: message.data });
     return named !== null && sameWorkScreen(named, screen);
   };
 }
 
 /** Makes the calling page the one a notice's OPEN of `screen` brings up; `bringUp` is the latest render's. */
-export function useOpenWorkPage(screen: WorkScreen, bringUp: (target: WorkScreen) => void): void {
+export function useOpenWorkPage(screen: WorkScreen, bringUp: (target: WorkScreen, covered: boolean) => void): void {
   const route = useContext(RouteContext);
   const latest = useLatest({ screen, bringUp });
   useEffect(() => {
@@ -54,7 +55,7 @@ export function useOpenWorkPage(screen: WorkScreen, bringUp: (target: WorkScreen
         return latest.current.screen;
       },
       route,
-      bringUp: (target) => latest.current.bringUp(target),
+      bringUp: (target, covered) => latest.current.bringUp(target, covered),
     };
     pages.add(page);
     return () => void pages.delete(page);
@@ -66,10 +67,9 @@ export function useOpenWorkPage(screen: WorkScreen, bringUp: (target: WorkScreen
  * shown again and when the app returns to the front, and a notice's OPEN on it brings it up to date in place.
  */
 export function useWorkPage<T>(screen: WorkScreen, load: Load<T>): void {
-  useReadAgain(load, { messages: namesScreen(screen) });
-  // Brought up from under other pages, it is shown again and reads for that: only a page already shown reads here.
-  const shown = useLatest(useShown());
-  useOpenWorkPage(screen, () => {
-    if (shown.current) void load.reloadQuietly('hidden');
+  useReadAgain(() => load.reloadQuietly('hidden'), { messages: namesScreen(screen), shown: true, front: true }, 'useWorkPage');
+  // Brought up from under other pages, it is shown again and reads for that: only a page already on top reads here.
+  useOpenWorkPage(screen, (_, covered) => {
+    if (!covered) void load.reloadQuietly('hidden');
   });
 }

@@ -1,12 +1,12 @@
-import type { JsonMap } from '../base/json';
+import type { PushMessage } from '../platform/push-messaging';
 
-type Listener = (data: JsonMap) => void;
+type Listener = (message: PushMessage) => void;
 
 const listeners = new Set<Listener>();
 
 /**
- * The data of every push message the app hears in the foreground, for the pages that read again on the
- * messages about what they show. Listening needs no push service yet: a page mounted before it started
+ * Every push message the app hears in the foreground, for the pages that read again on the messages about
+ * what they show. Listening needs no push service yet: a page mounted before it started (Home, at launch)
  * hears what comes after.
  */
 export const PushedMessages = {
@@ -15,7 +15,7 @@ export const PushedMessages = {
     return () => void listeners.delete(listener);
   },
 
-  tell(data: JsonMap): void {
-    for (const listener of [...listeners]) listener(data);
+  tell(message: PushMessage): void {
+    for (const listener of [...listeners]) listener(message);
   },
 };

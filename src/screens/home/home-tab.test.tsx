@@ -189,7 +189,7 @@ describe('RequestAlerts', () => {
       act(() => ShellNavigation.instance.open(ShellTab.bookings));
       act(() => ShellNavigation.instance.open(ShellTab.home));
     }],
-    ['hears a push message', () => act(() => PushedMessages.tell({ type: 'service.payment_released', service_booking_id: '9003' }))],
+    ['hears a push message', () => act(() => PushedMessages.tell({ data: { type: 'service.payment_released', service_booking_id: '9003' }, notification: null, messageId: null }))],
   ])('reads the figures again when the driver %s', async (_, move) => {
     const { sim } = await openShell();
     settleWork(sim.world, 1, { type: 'trip', id: 900, gross: 22_900, net: 19_450 });

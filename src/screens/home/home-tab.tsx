@@ -194,7 +194,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   // After every build: polling follows the online state, whoever changed it.
   useEffect(() => state.syncPolling());
   useReconnectRefresh(() => state.onReconnect(), 'HomeTab');
-  useReadAgain(() => state.loadStats(), { messages: everyMessage });
+  useReadAgain(() => state.loadStats(), { messages: everyMessage, shown: true, front: true }, 'HomeTab');
   const mapShown = useAfterPaint();
 
   const driver = auth.driver;

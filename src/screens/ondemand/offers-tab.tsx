@@ -9,6 +9,7 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import type { PushMessage } from '../../platform/push-messaging';
 import { useApi } from '../../state/app-scope';
 import { useReadAgain } from '../../state/read-again';
 import { formatMoney } from '../../ui/money-format';
@@ -34,7 +35,7 @@ export interface OfferFocus {
   readonly times: number;
 }
 
-const isOffer = (data: JsonMap) => data.type === 'service.offer';
+const isOffer = (message: PushMessage) => message.data.type === 'service.offer';
 
 function OfferCard({ offer, left, busy, named, onAccept, onDecline }: { offer: JsonMap; left: number; busy: boolean; named: number | null; onAccept: () => void; onDecline: () => void }) {
   const id = textOf(offer.id);
@@ -93,7 +94,7 @@ export function OffersTab({ pollInterval, focus = null }: { pollInterval: number
     model.start();
     return () => model.dispose();
   }, [model]);
-  useReadAgain(model.load, { messages: isOffer });
+  useReadAgain(model.load, { messages: isOffer, shown: true, front: true }, 'OffersTab');
   // Named again by a notice: the list is read again, for an offer dispatched since the last read.
   const times = focus?.times ?? 0;
   useEffect(() => {

@@ -7,6 +7,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import type { PushMessage } from '../../platform/push-messaging';
 import { formatMoney } from '../../ui/money-format';
 import { KeyValueRow, ProjectEmptyView, ProjectErrorView, ProjectLoader, ProjectStatusChip, projectStatusLabel } from '../../widgets/project-kit';
 import { Loaded } from '../../widgets/loaded';
@@ -20,7 +21,7 @@ import { mapOf, mapsOf, textOf } from '../../models/json-values';
 const LIGHT_BLUE = 0xffe8eefc;
 
 /** The quotes and contracts move on the customers' project messages: a quote chosen, a stage funded or paid. */
-const isProjectMessage = (data: JsonMap) => textOf(data.type).startsWith('project.');
+const isProjectMessage = (message: PushMessage) => textOf(message.data.type).startsWith('project.');
 const list = { padding: 12, display: 'flex', flexDirection: 'column', gap: 10 } as const;
 
 function TitleRow({ title, status }: { title: string; status: string }) {

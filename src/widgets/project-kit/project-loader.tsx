@@ -1,9 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { JsonMap } from '../../base/json';
+import type { PushMessage } from '../../platform/push-messaging';
 import type { WorkScreen } from '../../services/work-screens';
 import type { Load } from '../../state/load';
 import { useWorkPage } from '../../state/open-work-pages';
-import { useReadAgain } from '../../state/read-again';
 import { useLoad } from '../../state/use-load';
 import { Loaded } from '../loaded';
 import { ProjectErrorView, type ProjectErrorViewProps } from './project-views';
@@ -18,16 +18,11 @@ export interface ProjectLoaderProps {
   /** The piece of work the page shows, which it follows: read again on its messages and when shown again. */
   work?: WorkScreen;
   /** The push messages that concern a list, which reads again on them and when shown again. */
-  messages?: (data: JsonMap) => boolean;
+  messages?: (message: PushMessage) => boolean;
 }
 
 function FollowsWork({ screen, load }: { screen: WorkScreen; load: Load<JsonMap> }) {
   useWorkPage(screen, load);
-  return null;
-}
-
-function FollowsMessages({ messages, load }: { messages: (data: JsonMap) => boolean; load: Load<JsonMap> }) {
-  useReadAgain(load, { messages });
   return null;
 }
 
@@ -36,11 +31,10 @@ function FollowsMessages({ messages, load }: { messages: (data: JsonMap) => bool
  * "Try again". A failed reload keeps the data shown; of overlapping loads, the last to finish wins.
  */
 export function ProjectLoader({ load, builder, errorView = ProjectErrorView, work, messages }: ProjectLoaderProps) {
-  const answer = useLoad(() => load(), { wins: 'last-finished' });
+  const answer = useLoad(() => load(), { wins: 'last-finished', readAgain: messages === undefined ? undefined : { messages, shown: true, front: true } });
   return (
     <>
       {work !== undefined && <FollowsWork screen={work} load={answer} />}
-      {messages !== undefined && <FollowsMessages messages={messages} load={answer} />}
       <Loaded load={answer} errorView={errorView}>
         {builder}
       </Loaded>
