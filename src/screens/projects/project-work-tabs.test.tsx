@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { openPage, shownTestId, until } from '../../test/page-fixture';
+import { PushedMessages } from '../../state/pushed-messages';
 import { AcceptedProjectsTab, MyQuotesTab } from './project-work-tabs';
 
 const answer = (sim: Sim, path: string, data: unknown[]) => sim.faults.add({ path, method: 'GET', status: 200, body: { data } });
@@ -86,6 +87,20 @@ describe('AcceptedProjectsTab', () => {
       navigator().pop();
     });
     await until(() => expect(gets('/driver/project-contracts')).toBe(2));
+  });
+
+  it.each([
+    ['My quotes', () => <MyQuotesTab />, '/driver/project-bids'],
+    ['Accepted', () => <AcceptedProjectsTab />, '/driver/project-contracts'],
+  ])('reads %s again on a project message, and not on others', async (_, page, path) => {
+    const { gets } = await openPage(page);
+    await until(() => expect(gets(path)).toBe(1));
+    const tell = (type: string) => act(() => PushedMessages.tell({ data: { type, project_id: '804' }, notification: null, messageId: null }));
+    tell('wallet.topup');
+    tell('project.stage_funded');
+    await until(() => expect(gets(path)).toBe(2));
+    tell('project.bid_accepted');
+    await until(() => expect(gets(path)).toBe(3));
   });
 
   it('reads the earnings again with the contracts on a pull, keeping them shown meanwhile', async () => {
