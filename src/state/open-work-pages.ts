@@ -36,7 +36,7 @@ export const OpenWorkPages = {
   },
 };
 
-/** True for the data of a push message that leads to `screen`: the message is about what it shows. */
+/** True for a push message that leads to `screen`: the message is about what it shows. */
 export function namesScreen(screen: WorkScreen): (message: PushMessage) => boolean {
   return (message) => {
     const named = screenForNotification({ data: message.data });
