@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { QUOTE_ERRAND_ID } from '../sim/errand-world';
 import { gradientPng } from '../sim/routes/file-routes';
-import { type App, appPerFile, ARTIFACTS, prepareForWork, signedInOnBookings, simControl } from './harness';
+import { type App, appPerFile, ARTIFACTS, dismissPushNotice, prepareForWork, signedInOnBookings, simControl } from './harness';
 
 const ERRAND = `/driver/errands/${QUOTE_ERRAND_ID}`;
 let app: App;
@@ -75,7 +75,8 @@ test('a new errand: the price is sent, paid, shopped with one item over the limi
   );
 
   assert.equal((await simControl(app, `/__sim/errands/${QUOTE_ERRAND_ID}/quotation`, { decision: 'approve' })).status, 200);
-  await pullToRefresh(page, 'quotation-form');
+  // The open page takes in the customer's answer by itself; the driver reads its notice and goes on.
+  await dismissPushNotice(app, 'Quotation approved');
   await page.getByTestId('start-shopping').click();
   await page.getByTestId('report-1').waitFor();
   await shot('errand-shopping');

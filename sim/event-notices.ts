@@ -73,6 +73,15 @@ export const stageNotice = (projectId: number, stage: { title: string }, move: '
     ? { type: 'project.stage_funded', category: 'project', title: 'Stage funded', body: `The customer paid "${stage.title}" into the hold. You can start it.`, data: { project_id: projectId } }
     : { type: 'project.stage_released', category: 'payment', title: 'Payment released', body: `The customer approved "${stage.title}": its payment is in your wallet.`, data: { project_id: projectId } };
 
+/** The customer's choice on a quote the driver sent: chosen (its contract opens) or not. */
+export function quoteDecisionNotice(project: { id: number; fields: Record<string, unknown> }, chosen: boolean): DriverNotice {
+  const title = String(project.fields.title ?? 'your project');
+  const data = { project_id: project.id };
+  return chosen
+    ? { type: 'project.bid_accepted', category: 'project', title: 'Quote chosen', body: `The customer chose your quote for "${title}".`, data }
+    : { type: 'project.bid_rejected', category: 'project', title: 'Quote not chosen', body: `The customer did not choose your quote for "${title}".`, data };
+}
+
 /** Support wrote on a request of the driver. */
 export const supportAnswerNotice = (ticket: { id: number; subject: string }): DriverNotice => ({
   type: 'support.reply',

@@ -35,7 +35,7 @@ const ESCROW_TEXTS: Readonly<Record<string, { label: string; message: string; fr
 };
 
 const textAt = (fields: Record<string, unknown>, key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
-const numberAt = (fields: Record<string, unknown>, key: string) => (typeof fields[key] === 'number' ? (fields[key] as number) : 0);
+export const numberAt = (fields: Record<string, unknown>, key: string) => (typeof fields[key] === 'number' ? (fields[key] as number) : 0);
 
 export const latestQuotation = (job: SimOnDemandJob): SimQuotation | undefined => job.quotations.at(-1);
 export const pendingOffer = (job: SimOnDemandJob): SimJobOffer | undefined => job.direct?.offers.filter((offer) => offer.status === 'pending').at(-1);

@@ -46,6 +46,8 @@ export interface SimQuotation {
   status: 'sent' | 'approved' | 'declined';
   lines: { kind: string; label: string; amount: number }[];
   scope: string | null;
+  /** The job's "you_earn" before this quotation named its own, which a decline gives back. */
+  earnedBefore: number;
 }
 
 /**

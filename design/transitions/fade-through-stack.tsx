@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Curves, cssEase } from '../motion/curves';
 import { Motion } from '../motion/motion';
-import { ShownPaneContext } from '../navigation/page-title';
+import { ShownPane } from '../navigation/shown-pane';
 
 export interface FadeThroughStackProps {
   /** The child shown. */
@@ -46,7 +46,7 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
           aria-hidden={i !== index || undefined}
           style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, visibility: i === index ? undefined : 'hidden' }}
         >
-          <ShownPaneContext.Provider value={i === index}>{child}</ShownPaneContext.Provider>
+          <ShownPane shown={i === index}>{child}</ShownPane>
         </div>
       ))}
     </div>

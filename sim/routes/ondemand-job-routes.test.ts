@@ -69,6 +69,18 @@ describe('a held on-demand job on the simulator', () => {
     expect(await jobCredits(sim, 9003)).toEqual([completed.you_earn]);
   });
 
+  it('earns what the quotation just sent names, and what it earned before once the customer declines it', async () => {
+    const sim = createSim();
+    const earned = async () => (await call(sim, 'GET', JOB)).json.you_earn;
+    const before = await earned();
+    await call(sim, 'POST', `${JOB}/en-route`, {});
+    await call(sim, 'POST', `${JOB}/arrived`, {});
+    const sent = await call(sim, 'POST', `${JOB}/quotation`, LINES);
+    expect([sent.json.you_earn, await earned()]).toEqual([6800, 6800]);
+    await control(sim, '/jobs/9003/quotation', { answer: 'decline' });
+    expect(await earned()).toBe(before);
+  });
+
   it.each([
     ['a step its flag does not allow', '/start', {}, 'wrong_status'],
     ['a give-up without a reason', '/cancel', { reason: ' ' }, 'validation_failed'],

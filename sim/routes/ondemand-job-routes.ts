@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { requireDriver, type SimEnv } from '../context.ts';
 import { controlObject, namedBy, refuse } from '../control-routes.ts';
 import type { SimWorld } from '../sim-world.ts';
-import { approveChange, customerPriceOf, earningsOf, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs.ts';
+import { approveChange, customerPriceOf, earningsOf, numberAt, jobCan, jobJson, latestQuotation, moveJob, pendingOffer, RESULT_STATUSES, subtotalOf } from '../ondemand-jobs.ts';
 import { newHeldJob, onDemandOf, type SimOnDemandJob, type SimQuotation } from '../ondemand-world.ts';
 import { amountProblem, checkAmount } from '../amounts.ts';
 import { onDemandMoveNotice } from '../event-notices.ts';
@@ -74,8 +74,11 @@ export function onDemandJobRoutes(api: Hono<SimEnv>, world: () => SimWorld): voi
       status: 'sent',
       lines: lines.map((line) => ({ kind: isText(line.kind) ? line.kind : 'other', label: trimmed(line.label), amount: line.amount as number })),
       scope: isText(body?.scope) ? body.scope.trim() : null,
+      earnedBefore: numberAt(job.fields, 'you_earn'),
     };
     job.quotations.push(quotation);
+    // The job's one record of what the provider earns follows the price the quotation names.
+    job.fields.you_earn = earningsOf(job, subtotalOf(quotation));
     moveJob(job, 'quoted', 'you');
     return c.json(jobJson(job), 201);
   });
@@ -192,8 +195,10 @@ const customerMoves: Readonly<Record<string, CustomerMove>> = {
       job.fields.you_earn = earningsOf(job, subtotalOf(quotation));
       job.escrow ??= 'held';
       moveJob(job, 'arrived', 'customer');
-    } else if (body.answer === 'decline') quotation.status = 'declined';
-    else return '"answer" must be "approve" or "decline".';
+    } else if (body.answer === 'decline') {
+      quotation.status = 'declined';
+      job.fields.you_earn = quotation.earnedBefore;
+    } else return '"answer" must be "approve" or "decline".';
     return null;
   },
   change(job, body) {

@@ -8,6 +8,8 @@ import { planLimitControl } from '../plan-limit-control.ts';
 import { contractFor, contractMoney, contractSummary, type ContractMoney } from './contract-routes.ts';
 import { invalid, isJsonObject, jsonBody, ownEntry, type Body } from '../validation.ts';
 import { reviewRoutes } from './review-routes.ts';
+import { quoteDecisionNotice } from '../event-notices.ts';
+import { notifyDriver } from '../push-world.ts';
 
 const isId = (text: string | undefined) => text !== undefined && /^\d{1,9}$/.test(text);
 const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.`, code: 'not_found' }, 404);
@@ -322,13 +324,16 @@ export function projectControl(app: Hono, world: () => SimWorld): void {
     if (!bid) return c.json({ message: 'Not found.', code: 'not_found' }, 404);
     if (!OPEN_BIDS.has(bid.status)) return refuse(c, 'Only a sent quote can be decided.');
     bid.decisionNote = typeof body.note === 'string' ? body.note : null;
+    const project = pw().projects.find((candidate) => candidate.id === bid.projectId)!;
     if (body.decision === 'reject') {
       bid.status = 'rejected';
+      notifyDriver(world(), bid.driverId, quoteDecisionNotice(project, false));
       return c.json({ ok: true });
     }
     for (const other of pw().bids) if (other.projectId === bid.projectId && OPEN_BIDS.has(other.status)) other.status = 'rejected';
     bid.status = 'accepted';
-    pw().projects.find((project) => project.id === bid.projectId)!.status = 'provider_selected';
+    project.status = 'provider_selected';
+    notifyDriver(world(), bid.driverId, quoteDecisionNotice(project, true));
     return c.json({ ok: true });
   });
 }

@@ -83,15 +83,20 @@ describe('push messages of the simulator', () => {
   const pendingWithdrawal = (sim: Sim) =>
     walletOf(sim.world, 1).withdrawals.push({ id: 7, reference_no: 'WD-7', status: 'pending', minor: 10000, admin_note: null, created_at: new Date().toISOString() });
 
-  it.each<[string, (sim: Sim) => Promise<unknown>, string, string, Record<string, string>]>([
+  const chooseQuote = (sim: Sim) => control(sim, '/project-bids/901/decide', { decision: 'accept' });
+
+  it.each<[string, (sim: Sim) => Promise<unknown>, string, string, Record<string, string>, ((sim: Sim) => Promise<unknown>)?]>([
     ['a paid withdrawal', async (sim) => (pendingWithdrawal(sim), control(sim, '/withdrawals/7', { decision: 'pay' })), 'payout.paid', 'XAF 10,000 was sent to your payout account.', {}],
     ['money received', (sim) => control(sim, '/transfers/incoming', { from: 'u-201', amount: 2000 }), 'payment.received', 'Brice Kamga sent you XAF 2,000.', {}],
     ['an on-demand offer', (sim) => control(sim, '/ondemand/offers', { id: 5 }), 'service.offer', 'Plumbing: The kitchen sink leaks under the cabinet.', { service_booking_id: '5' }],
     ['a price the customer counters', async (sim) => (await control(sim, '/ondemand/direct', { id: 77 }), control(sim, '/ondemand/jobs/77/counter', { price: 9000 })), 'offer.countered', 'The customer offers XAF 9,000 for OD-77.', { service_booking_id: '77' }],
-    ['a stage the customer funds', async (sim) => (await control(sim, '/project-bids/901/decide', { decision: 'accept' }), control(sim, '/contracts/804/fund')), 'project.stage_funded', expect.stringContaining('into the hold'), { project_id: '804' }],
+    ['a stage the customer funds', (sim) => control(sim, '/contracts/804/fund'), 'project.stage_funded', expect.stringContaining('into the hold'), { project_id: '804' }, chooseQuote],
+    ['a quote the customer chooses', chooseQuote, 'project.bid_accepted', 'The customer chose your quote for "Tile a bathroom".', { project_id: '804' }],
+    ['a quote the customer does not choose', (sim) => control(sim, '/project-bids/901/decide', { decision: 'reject' }), 'project.bid_rejected', 'The customer did not choose your quote for "Tile a bathroom".', { project_id: '804' }],
     ['an answer of support', (sim) => control(sim, '/support/tickets/71/answer'), 'support.reply', 'New reply on "Payout for last week".', { ticket_id: '71' }],
-  ])('lists %s in the inbox and pushes it with its ids', async (_event, event, type, body, ids) => {
+  ])('lists %s in the inbox and pushes it with its ids', async (_event, event, type, body, ids, arrange) => {
     const sim = createSim();
+    await arrange?.(sim);
     const ask = device(sim);
     await ask();
     const before = accountOf(sim.world, 1).notifications.length;

@@ -1,11 +1,13 @@
 import { registerAccountScreens } from './account-screens';
 import { registerBusScreens } from './bus-screens';
 import { registerCarpoolScreens } from './carpool-screens';
+import { registerErrandScreens } from './errands-screens';
 import { registerGuideScreens } from './guide-screens';
 import { registerMedicalScreens } from './medical-screens';
 import { registerOnDemandScreens } from './ondemand-screens';
 import { registerProjectScreens } from './projects-screens';
 import { registerProviderScreens } from './provider-screens';
+import { registerSupportScreens } from './support-screens';
 import { registerTradeAssuranceScreens } from './trade-assurance-screens';
 import { registerTripScreens } from './trips-screens';
 import { registerWalletScreens } from './wallet-screens';
@@ -28,6 +30,8 @@ export function registerAreaScreens(): () => void {
     registerOnDemandScreens(),
     registerWalletScreens(),
     registerTradeAssuranceScreens(),
+    registerErrandScreens(),
+    registerSupportScreens(),
   ];
   return () => registered.forEach((unregister) => unregister());
 }

@@ -26,7 +26,7 @@ export const OnDemandProviderHub = lazyScreen(() => import('./ondemand/on-demand
 /** Lets notifications open a held on-demand job and the hub of offers and open jobs. */
 export function registerOnDemandScreens(): () => void {
   const forgetJob = WorkScreens.register('onDemandJob', (target) => <OnDemandJobScreen id={target.bookingId} />);
-  const forgetHub = WorkScreens.register('onDemandProviderHub', (target) => <OnDemandProviderHub initialTab={target.initialTab} />);
+  const forgetHub = WorkScreens.register('onDemandProviderHub', (target) => <OnDemandProviderHub initialTab={target.initialTab} offerId={target.offerId} />);
   return () => {
     forgetJob();
     forgetHub();

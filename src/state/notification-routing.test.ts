@@ -24,7 +24,8 @@ describe('where a notification leads', () => {
     ],
     ['a protected delivery', { data: { kind: 'trade_assurance', id: '9' } }, null, { screen: 'protectedDeliveryDetail', orderId: 9 }],
     ['a protected delivery with a bad id and a trip', { data: { kind: 'trade_assurance', id: 'x9', trip_id: 3 } }, null, { screen: 'tripDetail', tripId: 3 }],
-    ['a service offer', { data: { service_booking_id: 11, type: 'service.offer' } }, null, { screen: 'onDemandProviderHub', initialTab: 0 }],
+    ['a service offer', { data: { service_booking_id: 11, type: 'service.offer' } }, null, { screen: 'onDemandProviderHub', initialTab: 3, offerId: 11 }],
+    ['an open job', { data: { service_booking_id: 11, type: 'service.open_job' } }, null, { screen: 'onDemandProviderHub', initialTab: 0 }],
     ['a rejected service bid', { data: { service_booking_id: 11, type: 'service.bid_rejected' } }, null, { screen: 'onDemandProviderHub', initialTab: 0 }],
     ['a longer service type', { data: { service_booking_id: 11, type: 'service.offer.new' } }, null, { screen: 'onDemandJob', bookingId: 11 }],
     ['another service type', { data: { service_booking_id: 11, type: 'service.accepted' } }, null, { screen: 'onDemandJob', bookingId: 11 }],
@@ -37,6 +38,9 @@ describe('where a notification leads', () => {
     ['a trip id as text', { data: { trip_id: ' 42 ' } }, null, { screen: 'tripDetail', tripId: 42 }],
     ['a hexadecimal trip id', { data: { trip_id: '0x2A' } }, null, { screen: 'tripDetail', tripId: 42 }],
     ['a fractional trip id', { data: { trip_id: 42.5 } }, null, null],
+    ['an errand decision', { data: { type: 'errand.decision', delivery_job_id: 3, parcel_id: '304' } }, null, { screen: 'errand', errandId: 304 }],
+    ['an errand message without its errand', { data: { type: 'errand.decision', delivery_job_id: 3 } }, deliveries, null],
+    ['a support reply', { data: { type: 'support.reply', ticket_id: '109' } }, null, { screen: 'supportTicket', ticketId: 109 }],
     ['nothing', { data: {} }, null, null],
   ])('%s', (_, payload, shell, screen) => {
     expect(shellTargetForNotification(payload)).toEqual(shell);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useRef } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Messenger } from '../../design/navigation/messenger';
 import { RootNavigator } from '../../design/navigation/navigator-key';
@@ -13,6 +14,8 @@ import { AlertSounds } from '../services/alert-sounds';
 import { captureLog } from '../base/log';
 import { NotificationService } from './notification-service';
 import { WorkScreens } from '../services/work-screens';
+import { useWorkPage } from './open-work-pages';
+import { useLoad } from './use-load';
 
 const message = (data: Record<string, unknown>, notification: { title?: string; body?: string } | null = { title: 'Movra', body: 'News' }, messageId: string | null = null): PushMessage => ({
   data,
@@ -119,6 +122,48 @@ describe('NotificationService in the foreground', () => {
     stop?.();
     push.arrive(message({ type: 'trip.request', trip_id: 2 }));
     expect(heard.map((m) => m.data.trip_id)).toEqual([1]);
+  });
+});
+
+/** A trip page that counts its reads and follows its trip as a work page. */
+function FollowedTrip({ id }: { id: number }) {
+  const reads = useRef(0);
+  const load = useLoad(async () => ++reads.current);
+  useWorkPage({ screen: 'tripDetail', tripId: id }, load);
+  return <p>{`Trip ${id} read ${load.data ?? 0}`}</p>;
+}
+
+describe('NotificationService and the pages open', () => {
+  it('brings the page already open up to date where it stands on "OPEN", closing what lies above it', async () => {
+    onTestFinished(WorkScreens.register('tripDetail', ({ tripId }) => <FollowedTrip id={tripId} />));
+    await renderApp();
+    const { push } = await startPush();
+    act(() => push.tap(message({ trip_id: 42 })));
+    await screen.findByText('Trip 42 read 1');
+    act(() => {
+      void RootNavigator.instance.current!.push(pageRoute(() => <p>Trip chat</p>));
+    });
+    act(() => push.arrive(message({ type: 'trip.message', trip_id: 42 }, { title: 'New message' })));
+    fireEvent.click(await screen.findByRole('button', { name: 'OPEN' }));
+    await screen.findByText('Trip 42 read 2');
+    expect(RootNavigator.instance.current?.routes).toHaveLength(2);
+
+    act(() => push.tap(message({ trip_id: 7 })));
+    await screen.findByText('Trip 7 read 1');
+    expect(RootNavigator.instance.current?.routes).toHaveLength(3);
+  });
+
+  it.each([
+    ['an errand', { type: 'errand.decision', delivery_job_id: '3', parcel_id: '304' }, 'errand', 'Errand 304'],
+    ['a support request', { type: 'support.reply', ticket_id: '109' }, 'supportTicket', 'Ticket 109'],
+  ] as const)('offers "OPEN" on the answer about %s and opens its page', async (_, data, kind, shown) => {
+    onTestFinished(WorkScreens.register('errand', ({ errandId }) => <p>Errand {errandId}</p>));
+    onTestFinished(WorkScreens.register('supportTicket', ({ ticketId }) => <p>Ticket {ticketId}</p>));
+    await renderApp();
+    const { push } = await startPush();
+    act(() => push.arrive(message(data, { title: kind })));
+    fireEvent.click(await screen.findByRole('button', { name: 'OPEN' }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 });
 

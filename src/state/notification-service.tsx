@@ -13,6 +13,8 @@ import { AlertSounds } from '../services/alert-sounds';
 import { describeError, log } from '../base/log';
 import { screenForNotification, shellTargetForNotification } from './notification-routing';
 import { setPushTokens } from '../services/push-tokens';
+import { OpenWorkPages } from './open-work-pages';
+import { PushedMessages } from './pushed-messages';
 import { WorkScreens } from '../services/work-screens';
 
 const NOTICE_MS = 6000;
@@ -147,13 +149,17 @@ export class NotificationService {
       return;
     }
     const screen = screenForNotification(payload);
-    const page = screen === null ? null : WorkScreens.build(screen);
     const navigator = NotificationService.navigatorKey.current;
-    if (page !== null && navigator !== undefined) void navigator.push(pageRoute(() => page));
+    if (screen === null || navigator === undefined) return;
+    // The page already open comes up to date where it stands: a second copy would leave a stale one below.
+    if (OpenWorkPages.bringUp(screen, navigator)) return;
+    const page = WorkScreens.build(screen);
+    if (page !== null) void navigator.push(pageRoute(() => page));
   }
 
   private static banner(message: PushMessage): void {
     NotificationService.sound(message);
+    PushedMessages.tell(message);
     const messenger = NotificationService.messengerKey;
     const notification = message.notification;
     if (notification === null || !messenger.attached) return;

@@ -7,7 +7,7 @@ import { NavigatorContext, RouteContext } from '../../design/navigation/route-sc
 import { describeError, log } from '../base/log';
 import { appLifecycle } from '../platform/app-lifecycle';
 import type { PushMessage } from '../platform/push-messaging';
-import { NotificationService } from './notification-service';
+import { PushedMessages } from './pushed-messages';
 
 /** When a page that shows what others change reads it again. */
 export interface ReadAgainRule {
@@ -74,10 +74,11 @@ export function useReadAgain(read: () => unknown, rule: ReadAgainRule, owner: st
       stops.push(() => navigator.removeListener(look));
     }
     if (listens) {
-      const stop = NotificationService.onForegroundMessage((message) => {
-        if (matches.current?.(message) === true) changed();
-      });
-      if (stop !== null) stops.push(stop);
+      stops.push(
+        PushedMessages.listen((message) => {
+          if (matches.current?.(message) === true) changed();
+        }),
+      );
     }
     if (front) stops.push(appLifecycle().onResume(changed));
     return () => {

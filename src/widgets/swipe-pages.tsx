@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ShownPane } from '../../design/navigation/shown-pane';
 
 export interface SwipePage {
   key: string;
@@ -83,7 +84,7 @@ export function SwipePages({ index, onSwiped, pages }: SwipePagesProps) {
           aria-hidden={i !== index || undefined}
           style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
-          {isLive(pages, i, index, built, reaching) && entry.page}
+          <ShownPane shown={i === index}>{isLive(pages, i, index, built, reaching) && entry.page}</ShownPane>
         </div>
       ))}
     </div>

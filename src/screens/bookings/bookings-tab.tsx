@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useRebuildSignal } from '../../../design/foundation/rebuild-scope';
 import { useIdlePreload } from '../../../design/foundation/use-idle-preload';
+import { ShownPane } from '../../../design/navigation/shown-pane';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { dizaTabBar } from '../../../design/surfaces/diza-tab-bar';
@@ -79,7 +80,7 @@ export function CrossFadePages({ controller, pages }: { controller: PageTabContr
               visibility: d < 1 ? undefined : 'hidden',
             }}
           >
-            {live ? entry.page : null}
+            <ShownPane shown={i === controller.index}>{live ? entry.page : null}</ShownPane>
           </div>
         );
       })}

@@ -19,6 +19,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
+import { useWorkPage } from '../../state/open-work-pages';
 import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
 import { KeyboardLift } from '../../widgets/keyboard-lift';
@@ -156,6 +157,7 @@ export function ErrandScreen({ id }: { id: number }) {
   const route = useRoute<boolean>();
   const notice = useNotice();
   const errand = useLoad(() => api.get(`/driver/errands/${id}`, { fresh: true }), { failure: 'until-answer', fallback: LOAD_FAILED });
+  useWorkPage({ screen: 'errand', errandId: id }, errand);
   const starting = useAction({
     failure: (failure) => {
       if (failure instanceof ApiException) notice(failure.message);

@@ -24,6 +24,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
+import { useWorkPage } from '../../state/open-work-pages';
 import { shortDayMonthTime } from '../../ui/dates';
 import { jobStage } from '../../ui/job-progress';
 import { AttachmentList, BookedFor } from '../../widgets/attachment-list';
@@ -112,6 +113,7 @@ export function TaskScreen({ id }: { id: number }) {
   const notice = useNotice();
   const path = `/driver/errands/${id}`;
   const loaded = useLoad(() => api.get(path, { fresh: true }), { failure: 'until-answer', fallback: LOAD_FAILED });
+  useWorkPage({ screen: 'errand', errandId: id }, loaded);
   const task = loaded.data;
   const changing = useAction({
     failure: (failure) => {

@@ -207,24 +207,10 @@ export class HomeTabState extends ChangeNotifier {
     IncomingRequests.instance.addListener(this.offersChanged);
     this.stops.push(() => IncomingRequests.instance.removeListener(this.offersChanged));
     void this.loadStats();
-    this.reloadStatsOnReturn();
     const unsubscribe = NotificationService.onForegroundMessage(() => {
       if (this.live) void this.loadAvailable({ force: true });
     });
     if (unsubscribe !== null) this.stops.push(unsubscribe);
-  }
-
-  /** Work done on the pages above (a ride completed, a delivery handed over) shows in the figures on return. */
-  private reloadStatsOnReturn(): void {
-    const navigator = this.host.navigator();
-    if (navigator === undefined) return;
-    this.stops.push(
-      navigator.addObserver({
-        didPop: () => {
-          if (this.live && navigator.routes.length === 1) void this.loadStats();
-        },
-      }),
-    );
   }
 
   override dispose(): void {
@@ -486,7 +472,6 @@ export class HomeTabState extends ChangeNotifier {
   private resumed(): void {
     this.inBackground = false;
     if (!this.live) return;
-    void this.loadStats();
     this.stopTimer();
     this.syncPolling();
     void this.loadAvailable({ force: true });

@@ -6,6 +6,7 @@ import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { fakeHostAlerts, setHostAlerts } from '../../platform/host-alerts';
 import { setMapAdapter } from '../../platform/map';
 import { RequestAlerts } from '../../services/request-alerts';
+import { PushedMessages } from '../../state/pushed-messages';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { installFakeGeolocation } from '../../test/fake-geolocation';
 import { fakeMapAdapter } from '../../test/fake-map';
@@ -192,6 +193,19 @@ describe('RequestAlerts', () => {
     settleWork(sim.world, 1, { type: 'trip', id: 900, gross: 22_900, net: 19_450 });
     act(() => void RootNavigator.instance.current!.pop());
     await page;
+    await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 21,050'));
+  });
+
+  it.each([
+    ['comes back to the Home tab from another tab', () => {
+      act(() => ShellNavigation.instance.open(ShellTab.bookings));
+      act(() => ShellNavigation.instance.open(ShellTab.home));
+    }],
+    ['hears a push message', () => act(() => PushedMessages.tell({ data: { type: 'service.payment_released', service_booking_id: '9003' }, notification: null, messageId: null }))],
+  ])('reads the figures again when the driver %s', async (_, move) => {
+    const { sim } = await openShell();
+    settleWork(sim.world, 1, { type: 'trip', id: 900, gross: 22_900, net: 19_450 });
+    move();
     await waitFor(() => expect(screen.getByTestId('today-earnings')).toHaveTextContent('XAF 21,050'));
   });
 });

@@ -42,6 +42,7 @@ import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens'
 import { LocationReporter, LocationStatus } from '../../services/location-reporter';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
+import { useReadAgain } from '../../state/read-again';
 import { describeError, log } from '../../base/log';
 import { formatMoney, NOT_KNOWN } from '../../ui/money-format';
 import { AuthImage } from '../../widgets/auth-image';
@@ -172,6 +173,9 @@ const GATE_ACTIONS: Record<string, { label: string; screen: LinkedScreen }> = {
   subscription_required: { label: 'Plans', screen: 'subscriptionPlans' },
 };
 
+/** Every message lists a notification, so each one changes the bell's count, and many settle work. */
+const everyMessage = () => true;
+
 /** The home dashboard: the online switch, today's figures, the banners that explain missing work, new work and the tools. */
 export function HomeTab({ onOpenTab }: HomeTabProps) {
   const api = useApi();
@@ -190,6 +194,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   // After every build: polling follows the online state, whoever changed it.
   useEffect(() => state.syncPolling());
   useReconnectRefresh(() => state.onReconnect(), 'HomeTab');
+  useReadAgain(() => state.loadStats(), { messages: everyMessage, shown: true, front: true }, 'HomeTab');
   const mapShown = useAfterPaint();
 
   const driver = auth.driver;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Button from '@mui/material/Button';
 import { useListenable } from '../../../design/foundation/use-listenable';
@@ -9,7 +9,9 @@ import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import type { PushMessage } from '../../platform/push-messaging';
 import { useApi } from '../../state/app-scope';
+import { useReadAgain } from '../../state/read-again';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
@@ -27,13 +29,26 @@ function methodLabel(method: unknown): string {
   return tr('Inspection and quote');
 }
 
-function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap; left: number; busy: boolean; onAccept: () => void; onDecline: () => void }) {
+/** The offer a notice named, and how many times it was named since the tab was made. */
+export interface OfferFocus {
+  readonly offerId: number;
+  readonly times: number;
+}
+
+const isOffer = (message: PushMessage) => message.data.type === 'service.offer';
+
+function OfferCard({ offer, left, busy, named, onAccept, onDecline }: { offer: JsonMap; left: number; busy: boolean; named: number | null; onAccept: () => void; onDecline: () => void }) {
   const id = textOf(offer.id);
+  const card = useRef<HTMLDivElement>(null);
+  // Each time a notice names it (`named` counts them), the offer is brought into view.
+  useEffect(() => {
+    if (named !== null) card.current?.scrollIntoView?.({ block: 'center' });
+  }, [named]);
   const photos = Number(offer.photos ?? 0);
   const distance = offer.distance_km;
   const earn = `You earn ${formatMoney(offer.you_earn, offer.currency)}${offer.price_is_estimate === true ? ' for the inspection (the job is quoted after)' : ''}`;
   return (
-    <div data-testid={`offer-${id}`}>
+    <div ref={card} data-testid={`offer-${id}`}>
       <SelkaSurface>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{textOf(offer.category)}</span>
@@ -70,7 +85,7 @@ function OfferCard({ offer, left, busy, onAccept, onDecline }: { offer: JsonMap;
 }
 
 /** The jobs dispatched to nearby providers at once, each with its countdown; the first to accept gets it. */
-export function OffersTab({ pollInterval }: { pollInterval: number }) {
+export function OffersTab({ pollInterval, focus = null }: { pollInterval: number; focus?: OfferFocus | null }) {
   const api = useApi();
   const navigator = useNavigator();
   const [model] = useState(() => new OffersModel(api, pollInterval));
@@ -79,6 +94,13 @@ export function OffersTab({ pollInterval }: { pollInterval: number }) {
     model.start();
     return () => model.dispose();
   }, [model]);
+  useReadAgain(model.load, { messages: isOffer, shown: true, front: true }, 'OffersTab');
+  // Named again by a notice: the list is read again, for an offer dispatched since the last read.
+  const times = focus?.times ?? 0;
+  useEffect(() => {
+    if (times > 0) void model.load();
+  }, [model, times]);
+  const named = focus === null ? null : String(focus.offerId);
 
   let content;
   if (model.offers === null) {
@@ -101,6 +123,7 @@ export function OffersTab({ pollInterval }: { pollInterval: number }) {
               offer={offer}
               left={model.left(offer)}
               busy={model.busy}
+              named={textOf(offer.id) === named ? times : null}
               onAccept={() => void model.accept(offer, (jobId) => navigator.push(pageRoute(() => <OnDemandJobScreen id={jobId} />)))}
               onDecline={() => void model.decline(offer)}
             />

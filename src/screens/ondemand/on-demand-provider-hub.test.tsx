@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WorkScreens } from '../../services/work-screens';
+import { OpenWorkPages } from '../../state/open-work-pages';
 import { advance, openPage, shownTestId, until } from '../../test/page-fixture';
 import { registerOnDemandScreens } from '../ondemand-screens';
 import { OnDemandProviderHub } from './on-demand-provider-hub';
@@ -12,6 +13,27 @@ const body = (index: number) => screen.queryByTestId(`hub-body-${index}`);
 const tap = (index: number) => fireEvent.click(screen.getByTestId(`hub-tab-${index}`));
 
 describe('OnDemandProviderHub', () => {
+  it('opens on the offer a notice names, and a notice on the hub already open shows its offer there, read anew', async () => {
+    const shown: string[] = [];
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      shown.push(this.dataset.testid ?? '');
+    });
+    const { gets, control, navigator } = await openPage(() => <OnDemandProviderHub initialTab={0} />);
+    await shownTestId('hub-body-0');
+    await control('/__sim/ondemand/offers', { id: 44, seconds: 600 });
+    act(() => void OpenWorkPages.bringUp({ screen: 'onDemandProviderHub', initialTab: 3, offerId: 44 }, navigator()));
+    await shownTestId('offer-44');
+    expect(body(3)).not.toHaveAttribute('aria-hidden');
+    expect(navigator().routes).toHaveLength(2);
+    await control('/__sim/ondemand/offers', { id: 45, seconds: 600 });
+    const read = gets(OFFERS);
+    act(() => void OpenWorkPages.bringUp({ screen: 'onDemandProviderHub', initialTab: 3, offerId: 45 }, navigator()));
+    await shownTestId('offer-45');
+    expect(gets(OFFERS)).toBe(read + 1);
+    expect(shown).toEqual(['offer-44', 'offer-45']);
+    scrolled.mockRestore();
+  });
+
   it('shows the six tabs in order and makes each body only when it is first shown', async () => {
     const { gets } = await openPage(() => <OnDemandProviderHub initialTab={0} />);
     await shownTestId('hub-body-0');

@@ -1,10 +1,12 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { ShownPane } from '../../../design/navigation/shown-pane';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { dizaTabBar } from '../../../design/surfaces/diza-tab-bar';
 import { tr } from '../../l10n/translate';
 import { JobsTab } from './jobs-tab';
 import { MyBidsTab } from './my-bids-tab';
-import { OffersTab } from './offers-tab';
+import { OffersTab, type OfferFocus } from './offers-tab';
+import { useOpenWorkPage } from '../../state/open-work-pages';
 import { PAGE } from '../../widgets/ondemand-look';
 import { OpenJobsTab } from './open-jobs-tab';
 import { OnDemandReviewsTab } from './reviews-tab';
@@ -15,14 +17,16 @@ export const OPEN_JOBS_REFRESH_MS = 15_000;
 /** How often the dispatched offers are asked for again, ms: they expire within minutes. */
 export const OFFERS_REFRESH_MS = 8_000;
 
+const tabOf = (asked: number) => Math.min(TABS.length - 1, Math.max(0, Math.trunc(asked)));
+
 /** A horizontal drag at least this long, px, changes the tab. */
 const SWIPE_PX = 60;
 
-const TABS: readonly { label: string; body: () => ReactNode }[] = [
+const TABS: readonly { label: string; body: (focus: OfferFocus | null) => ReactNode }[] = [
   { label: 'Open jobs', body: () => <OpenJobsTab pollInterval={OPEN_JOBS_REFRESH_MS} /> },
   { label: 'My prices', body: () => <MyBidsTab /> },
   { label: 'My jobs', body: () => <JobsTab /> },
-  { label: 'Offers', body: () => <OffersTab pollInterval={OFFERS_REFRESH_MS} /> },
+  { label: 'Offers', body: (focus) => <OffersTab pollInterval={OFFERS_REFRESH_MS} focus={focus} /> },
   { label: 'Setup', body: () => <OnDemandSetupTab /> },
   { label: 'Reviews', body: () => <OnDemandReviewsTab /> },
 ];
@@ -32,10 +36,11 @@ const TABS: readonly { label: string; body: () => ReactNode }[] = [
  * and then kept, hidden, while another tab is shown: its list, its scroll position and its refresh timers
  * carry on until the hub closes.
  */
-export function OnDemandProviderHub({ initialTab }: { initialTab: number }) {
-  const first = Math.min(TABS.length - 1, Math.max(0, Math.trunc(initialTab)));
+export function OnDemandProviderHub({ initialTab, offerId }: { initialTab: number; offerId?: number }) {
+  const first = tabOf(initialTab);
   const [index, setIndex] = useState(first);
   const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const [focus, setFocus] = useState<OfferFocus | null>(offerId === undefined ? null : { offerId, times: 0 });
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   const show = (target: number) => {
@@ -43,6 +48,13 @@ export function OnDemandProviderHub({ initialTab }: { initialTab: number }) {
     setIndex(target);
     setMade((current) => (current.has(target) ? current : new Set([...current, target])));
   };
+  // A notice's OPEN while the hub is open: the tab it names, and the offer it names brought into view anew.
+  useOpenWorkPage({ screen: 'onDemandProviderHub', initialTab }, (target) => {
+    if (target.screen !== 'onDemandProviderHub') return;
+    show(tabOf(target.initialTab));
+    const named = target.offerId;
+    if (named !== undefined) setFocus((current) => ({ offerId: named, times: (current?.times ?? 0) + 1 }));
+  });
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -78,7 +90,7 @@ export function OnDemandProviderHub({ initialTab }: { initialTab: number }) {
               aria-hidden={hidden || undefined}
               style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : undefined }}
             >
-              {tab.body()}
+              <ShownPane shown={!hidden}>{tab.body(focus)}</ShownPane>
             </div>
           ) : null;
         })}

@@ -105,7 +105,7 @@ export function ProviderProjectDetailScreen({ id }: { id: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Project')} showBack actions={<ShareButton kind="project" id={id} />} />
-      <ProjectLoader load={() => api.get(apiPath`/driver/projects/${id}`)} builder={(project, reload) => <ProjectContent project={project} reload={reload} />} />
+      <ProjectLoader load={() => api.get(apiPath`/driver/projects/${id}`)} work={{ screen: 'providerProjectDetail', projectId: id }} builder={(project, reload) => <ProjectContent project={project} reload={reload} />} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { openPage, shownTestId, until } from '../../test/page-fixture';
+import { PushedMessages } from '../../state/pushed-messages';
 import { AcceptedProjectsTab, MyQuotesTab } from './project-work-tabs';
 
 const answer = (sim: Sim, path: string, data: unknown[]) => sim.faults.add({ path, method: 'GET', status: 200, body: { data } });
@@ -88,12 +89,29 @@ describe('AcceptedProjectsTab', () => {
     await until(() => expect(gets('/driver/project-contracts')).toBe(2));
   });
 
-  it('reloads the contracts on a pull and keeps the earnings as first loaded', async () => {
-    const { gets } = await openPage(() => <AcceptedProjectsTab />);
+  it.each([
+    ['My quotes', () => <MyQuotesTab />, '/driver/project-bids'],
+    ['Accepted', () => <AcceptedProjectsTab />, '/driver/project-contracts'],
+  ])('reads %s again on a project message, and not on others', async (_, page, path) => {
+    const { gets } = await openPage(page);
+    await until(() => expect(gets(path)).toBe(1));
+    const tell = (type: string) => act(() => PushedMessages.tell({ data: { type, project_id: '804' }, notification: null, messageId: null }));
+    tell('wallet.topup');
+    tell('project.stage_funded');
+    await until(() => expect(gets(path)).toBe(2));
+    tell('project.bid_accepted');
+    await until(() => expect(gets(path)).toBe(3));
+  });
+
+  it('reads the earnings again with the contracts on a pull, keeping them shown meanwhile', async () => {
+    const { control } = await openPage(() => <AcceptedProjectsTab />);
+    const held = () => screen.getByTestId('earnings').textContent ?? '';
     await shownTestId('earnings');
+    const before = held();
+    await control('/__sim/project-bids/901/decide', { decision: 'accept' });
+    await control('/__sim/contracts/804/fund');
     await pull();
-    await until(() => expect(gets('/driver/project-contracts')).toBe(2));
-    expect(gets('/driver/project-earnings')).toBe(1);
-    expect(screen.getByTestId('earnings')).toBeInTheDocument();
+    await until(() => expect(screen.getByTestId('contract-804')).toBeInTheDocument());
+    await until(() => expect(held()).not.toBe(before));
   });
 });

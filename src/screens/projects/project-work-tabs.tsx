@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useApi } from '../../state/app-scope';
@@ -6,8 +7,11 @@ import { pageRoute } from '../../../design/navigation/route';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
+import type { PushMessage } from '../../platform/push-messaging';
 import { formatMoney } from '../../ui/money-format';
-import { KeyValueRow, ProjectEmptyView, ProjectLoader, ProjectStatusChip, projectStatusLabel } from '../../widgets/project-kit';
+import { KeyValueRow, ProjectEmptyView, ProjectErrorView, ProjectLoader, ProjectStatusChip, projectStatusLabel } from '../../widgets/project-kit';
+import { Loaded } from '../../widgets/loaded';
+import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { MyQuoteScreen } from './my-quote-screen';
@@ -15,6 +19,9 @@ import { ProviderContractScreen } from './provider-contract-screen';
 import { mapOf, mapsOf, textOf } from '../../models/json-values';
 
 const LIGHT_BLUE = 0xffe8eefc;
+
+/** The quotes and contracts move on the customers' project messages: a quote chosen, a stage funded or paid. */
+const isProjectMessage = (message: PushMessage) => textOf(message.data.type).startsWith('project.');
 const list = { padding: 12, display: 'flex', flexDirection: 'column', gap: 10 } as const;
 
 function TitleRow({ title, status }: { title: string; status: string }) {
@@ -47,6 +54,7 @@ export function MyQuotesTab() {
     <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>
       <ProjectLoader
         load={() => api.get('/driver/project-bids')}
+        messages={isProjectMessage}
         builder={(data, reload) => {
           const quotes = mapsOf(data.data);
           if (quotes.length === 0) return <ProjectEmptyView icon={RequestQuoteOutlined} title={tr('No quotes yet')} message={tr('Open a project under Find work and send your price.')} />;
@@ -76,13 +84,22 @@ const EARNING_ROWS: readonly [string, string, boolean][] = [
   ['commission_paid', 'Platform fee paid', false],
 ];
 
-/** The provider's project earnings, loaded once on their own; nothing when there are none. */
-function EarningsStrip() {
+/**
+ * The provider's project earnings, read again with each answer of the list `contracts` they stand over (the
+ * first comes with the strip's own first read); nothing when there are none.
+ */
+function EarningsStrip({ contracts }: { contracts: JsonMap }) {
   const api = useApi();
+  const earnings = useLoad(() => api.get('/driver/project-earnings', { fresh: true }), { wins: 'last-finished' });
+  const listed = useRef(contracts);
+  useEffect(() => {
+    if (listed.current === contracts) return;
+    listed.current = contracts;
+    void earnings.reloadQuietly('hidden');
+  }, [contracts, earnings]);
   return (
-    <ProjectLoader
-      load={() => api.get('/driver/project-earnings')}
-      builder={(data) => (
+    <Loaded load={earnings} errorView={ProjectErrorView}>
+      {(data) => (
         <>
           {mapsOf(data.data).map((entry, index) => (
             <div key={index} data-testid={index === 0 ? 'earnings' : `earnings-${index}`}>
@@ -96,7 +113,7 @@ function EarningsStrip() {
           ))}
         </>
       )}
-    />
+    </Loaded>
   );
 }
 
@@ -121,6 +138,7 @@ export function AcceptedProjectsTab() {
     <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>
       <ProjectLoader
         load={() => api.get('/driver/project-contracts')}
+        messages={isProjectMessage}
         builder={(data, reload) => {
           const contracts = mapsOf(data.data);
           if (contracts.length === 0) return <ProjectEmptyView icon={HandshakeOutlined} title={tr('No accepted projects')} message={tr('When a customer chooses your quote, the project appears here.')} />;
@@ -131,7 +149,7 @@ export function AcceptedProjectsTab() {
           return (
             <PullToRefresh onRefresh={reload} style={{ height: '100%' }}>
               <div style={list}>
-                <EarningsStrip />
+                <EarningsStrip contracts={data} />
                 {contracts.map((contract) => (
                   <ContractCard key={textOf(contract.project_id)} contract={contract} onTap={() => void open(contract)} />
                 ))}

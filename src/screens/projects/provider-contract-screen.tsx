@@ -127,7 +127,11 @@ export function ProviderContractScreen({ projectId }: { projectId: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE }}>
       <DizaAppBar title={tr('Project')} showBack />
-      <ProjectLoader load={() => api.get(apiPath`/driver/projects/${projectId}/contract`, { fresh: true })} builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />} />
+      <ProjectLoader
+        load={() => api.get(apiPath`/driver/projects/${projectId}/contract`, { fresh: true })}
+        work={{ screen: 'providerContract', projectId }}
+        builder={(contract, reload) => <ContractContent projectId={projectId} contract={contract} reload={reload} />}
+      />
     </div>
   );
 }

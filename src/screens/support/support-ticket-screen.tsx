@@ -20,6 +20,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReplyBar } from './reply-bar';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
+import { useWorkPage } from '../../state/open-work-pages';
 import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
 import { apiPath } from '../../services/api-path';
 import { mapsOf, textOf } from '../../models/json-values';
@@ -60,6 +61,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
   const mounted = useMounted();
   const path = apiPath`/${role}/support/tickets/${id}`;
   const ticket = useLoad(() => api.get(path), { failure: 'until-answer', fallback: 'Could not load this request. Check your connection and try again.' });
+  useWorkPage({ screen: 'supportTicket', ticketId: id }, ticket);
   const [reply, setReply] = useState('');
   const sending = useAction({ fallback: 'Could not send. Try again.' });
   const closing = useAction({ fallback: 'Could not close this request. Check your connection and try again.' });

@@ -21,6 +21,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
+import { useOpenWorkPage } from '../../state/open-work-pages';
 import { uploadName } from '../../ui/upload-name';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -241,6 +242,8 @@ export function ProtectedDeliveryDetailScreen({ id }: { id: number }) {
   const api = useApi();
   const [version, setVersion] = useState(0);
   const action = useAction({ onDone: () => setVersion((value) => value + 1) });
+  // A notice's OPEN on the order already open reads it again in place of a second copy.
+  useOpenWorkPage({ screen: 'protectedDeliveryDetail', orderId: id }, () => setVersion((value) => value + 1));
   const run = async (task: (client: ApiClient) => Promise<unknown>, done: string) => void (await action.run(() => task(api), { done }));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: TA_PAGE }}>

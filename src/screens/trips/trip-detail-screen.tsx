@@ -54,6 +54,7 @@ import { telLink } from '../../services/phone-link';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useReconnectRefresh } from '../../state/use-reconnect-refresh';
+import { useWorkPage } from '../../state/open-work-pages';
 import { formatMoney } from '../../ui/money-format';
 import { JobExtras } from '../../widgets/job-extras';
 import { MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
@@ -153,6 +154,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   }, [state]);
 
   useReconnectRefresh(() => state.trip.load(), 'TripDetailScreen');
+  useWorkPage({ screen: 'tripDetail', tripId: id }, state.trip);
   const mapShown = useAfterPaint(trip !== null);
   const openChat = () => openTripChat(navigator, id, state.trip.data);
 
