@@ -11,6 +11,9 @@ import { screenChunkName } from './src/screens/screen-chunks.ts';
 /** The pages the app opens with besides its entry: the location prompt, and what it shows when that fails. */
 const FIRST_PAGE = ['/src/screens/location-gate-page.tsx', '/src/screens/chunk-error-view.tsx'];
 
+/** What a signed-in start fetches once the first page runs: the shell, the lock in front of it, the start-up services. */
+const SIGNED_IN_START = ['src/screens/home/main-shell.tsx', 'src/screens/lock-gate.tsx'];
+
 /** Serves the back-end simulator on the dev and preview servers' own origin. */
 function backendSimulator(): Plugin {
   return {
@@ -56,7 +59,11 @@ export default defineConfig(({ command, mode }) => ({
         codeSplitting: {
           groups: [
             { name: screenChunkName, includeDependenciesRecursively: false },
-            ...firstPageGroups(fileURLToPath(new URL('./src/app/main.tsx', import.meta.url)), FIRST_PAGE),
+            ...firstPageGroups(
+              fileURLToPath(new URL('./src/app/main.tsx', import.meta.url)),
+              FIRST_PAGE,
+              SIGNED_IN_START.map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url))),
+            ),
           ],
         },
       },

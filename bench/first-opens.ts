@@ -29,7 +29,16 @@ const CASES: readonly FirstOpenCase[] = [
   },
   { name: 'the Bookings tab', tap: navButton('Bookings'), drawn: '[data-testid="bookings-page-trips"] [data-testid="trip-card-501"]' },
   { name: 'the Profile tab', tap: navButton('Profile'), drawn: '[data-testid="profile-contact"]' },
-  { name: 'the Wallet tab', tap: navButton('Wallet'), drawn: '[data-testid="wallet-balance"]' },
+  { name: 'the Wallet tab', tap: navButton('Wallet'), drawn: '[data-testid="wallet-tx"]' },
+  {
+    name: 'the top-up sheet of Wallet',
+    before: async (page) => {
+      await navButton('Wallet')(page).click();
+      await page.getByTestId('wallet-tx').first().waitFor();
+    },
+    tap: (page) => page.getByTestId('wallet-add'),
+    drawn: '[role="dialog"] [data-testid="topup-amount"]',
+  },
 ];
 
 /** One first open, from the tap, with the scripts it fetched on the way. */
@@ -67,12 +76,22 @@ const OBSERVE_OPEN = `
 
 const SETTLE_MS = 3000;
 
+/** How long after Home is drawn an early tap comes: before the code fetched once Home is on screen has come. */
+const EARLY_TAP_MS = 1000;
+
+/**
+ * When the tap comes: once what Home fetches after it has come, with the CPU slowed from the tap on; or
+ * `early`, a second after Home is drawn with the CPU slowed from the start, for the tabs reached from Home.
+ */
+export type FirstOpenTiming = 'after the prefetch' | 'early';
+
 /**
  * Each place opened for the first time from a signed-in Home, in headless chromium with the CPU slowed
  * `cpuSlowdown` times, `runs` times each in a fresh page (its chunks come from the network): the time from
  * the tap to the frame showing it, and the scripts fetched from the tap until then.
  */
-export async function measureFirstOpens(runs: number, cpuSlowdown: number): Promise<{ name: string; runs: FirstOpen[] }[]> {
+export async function measureFirstOpens(runs: number, cpuSlowdown: number, timing: FirstOpenTiming = 'after the prefetch'): Promise<{ name: string; runs: FirstOpen[] }[]> {
+  const early = timing === 'early';
   const app = await openApp();
   const results: { name: string; runs: FirstOpen[] }[] = [];
   try {
@@ -80,7 +99,7 @@ export async function measureFirstOpens(runs: number, cpuSlowdown: number): Prom
     await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
     await app.page.goto(app.url);
     await storeDemoSession(app.page, { onboarding_seen_v1: 'true' });
-    for (const openCase of CASES) {
+    for (const openCase of CASES.filter((place) => !early || place.before === undefined)) {
       const opens: FirstOpen[] = [];
       for (let run = 0; run < runs; run++) {
         const page = await app.context.newPage();
@@ -90,16 +109,18 @@ export async function measureFirstOpens(runs: number, cpuSlowdown: number): Prom
         const requests = recordScriptRequests(cdp);
         await cdp.send('Network.enable');
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        if (early) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
         await page.goto(app.url);
-        await page.getByTestId('home-status').waitFor();
+        await page.getByTestId('home-status').waitFor({ timeout: 60_000 });
         await openCase.before?.(page);
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(early ? EARLY_TAP_MS : SETTLE_MS);
         const tapped = Date.now();
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        if (!early) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
         await page.evaluate((drawn) => window.watchFirstOpen!(drawn), openCase.drawn);
         await openCase.tap(page).click();
         await page.locator(openCase.drawn).first().waitFor({ timeout: 30_000 });
-        await page.waitForFunction(() => window.firstOpen?.drawn !== undefined);
+        // Polled on a timer: the animation frames of a page slowed throughout can leave the default polling behind.
+        await page.waitForFunction(() => window.firstOpen?.drawn !== undefined, undefined, { polling: 100 });
         const { metrics, timeOrigin } = await page.evaluate(() => ({ metrics: window.firstOpen!, timeOrigin: performance.timeOrigin }));
         const drawnAt = timeOrigin + (metrics.drawn ?? Number.NaN);
         const fetched = [...requests.values()].filter((request) => request.sentAtWallMs >= tapped && request.sentAtWallMs <= drawnAt);

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** The most gzip JavaScript the browser may fetch before the first page is drawn. */
 export const FIRST_LOAD_BUDGET_BYTES = 150 * 1024;
@@ -113,16 +113,17 @@ export function recordScriptRequests(cdp: CDPSession): Map<string, Request> {
 }
 
 /**
- * Opens `url` in a fresh context (empty cache, no storage) and counts every script the browser asked for
+ * Opens `url` in a fresh context (empty cache, no storage: what `prepare` gives it) and counts every script the browser asked for
  * before it drew the element with test id `drawnTestId`, with its gzip size (compressed here, so the figure
  * does not depend on the server) and its wave: a script a wave-n script asked for is in wave n + 1. What the
  * page fetches once that frame is drawn is left out; what it asked for before counts even when it arrives
  * later.
  */
-export async function firstPageScripts(browser: Browser, url: string, drawnTestId: string): Promise<FirstPageScripts> {
+export async function firstPageScripts(browser: Browser, url: string, drawnTestId: string, prepare?: (context: BrowserContext, page: Page) => Promise<void>): Promise<FirstPageScripts> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    await prepare?.(context, page);
     await page.addInitScript({ content: drawnMarker(drawnTestId) });
     const cdp = await context.newCDPSession(page);
     const requests = recordScriptRequests(cdp);

@@ -40,19 +40,26 @@ async function debuggerReady(port: number): Promise<void> {
 }
 
 /**
- * Lighthouse's mobile performance audit (its defaults: a mid-range phone, simulated slow 4G and 4× CPU) of the
- * pages at `paths` of the built app in `distDir` (the app itself at "") on the preview server with the
- * simulator, `runs` times each, each in a fresh browser; the pages take turns, so a busy spell of the machine
- * falls on all of them alike.
+ * How Lighthouse slows the page: `simulate` loads it at full speed and computes the timings a slow 4G network
+ * and a 4× slower CPU would give; `devtools` has the browser apply them as it loads, which shows what one long
+ * chain of requests costs.
  */
-export async function lighthouseRuns(runs: number, paths: readonly string[]): Promise<Map<string, LighthouseRun[]>> {
+export type LighthouseThrottling = 'simulate' | 'devtools';
+
+/**
+ * Lighthouse's mobile performance audit (its defaults: a mid-range phone, slow 4G and 4× CPU, throttled as
+ * `throttling` says) of the pages at `paths` of the built app in `distDir` (the app itself at "") on the
+ * preview server with the simulator, `runs` times each, each in a fresh browser; the pages take turns, so a
+ * busy spell of the machine falls on all of them alike.
+ */
+export async function lighthouseRuns(runs: number, paths: readonly string[], throttling: LighthouseThrottling = 'simulate'): Promise<Map<string, LighthouseRun[]>> {
   const server = await preview({ mode: 'sim', logLevel: 'error', preview: { port: 0, strictPort: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');
   const results = new Map(paths.map((path) => [path, [] as LighthouseRun[]]));
   try {
     for (let run = 0; run < runs; run++) {
-      for (const path of paths) results.get(path)!.push(await audit(new URL(path, url).href));
+      for (const path of paths) results.get(path)!.push(await audit(new URL(path, url).href, throttling));
     }
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -61,13 +68,13 @@ export async function lighthouseRuns(runs: number, paths: readonly string[]): Pr
 }
 
 /** One audit of `url` in a fresh browser. */
-async function audit(url: string): Promise<LighthouseRun> {
+async function audit(url: string, throttling: LighthouseThrottling): Promise<LighthouseRun> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'movra-lighthouse-'));
   const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'], { stdio: 'ignore', detached: true });
   try {
     await debuggerReady(port);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: throttling });
     if (!result) throw new Error('Lighthouse gave no result');
     const { audits, categories } = result.lhr;
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;

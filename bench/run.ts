@@ -40,15 +40,19 @@ console.log(`lazy chunks: ${kb(lazyGzipBytes(sizes))} gzip in ${sizes.lazy.lengt
 
 const LIGHTHOUSE_RUNS = 3;
 const APP = { name: 'the app', path: '' };
-const audits = await lighthouseRuns(LIGHTHOUSE_RUNS, [APP, ...PEERS].map((page) => page.path));
 const lighthouseLine = (runs: readonly LighthouseRun[]) => {
   const mid = (pick: (run: LighthouseRun) => number) => median(runs.map(pick));
   return `score ${mid((run) => run.score)} (${runs.map((run) => run.score).join(', ')}), FCP ${ms(mid((run) => run.firstContentfulPaintMs))}, LCP ${ms(mid((run) => run.largestContentfulPaintMs))}, TBT ${ms(mid((run) => run.totalBlockingTimeMs))}, CLS ${mid((run) => run.cumulativeLayoutShift).toFixed(3)}`;
 };
-console.log(`Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} runs, the pages taking turns on one server (target: score 95 or more, LCP at most 1.1x the React + MUI page's):`);
-for (const page of [APP, ...PEERS]) console.log(`  ${page.name}: ${lighthouseLine(audits.get(page.path)!)}`);
-const lcpOf = (path: string) => median(audits.get(path)!.map((run) => run.largestContentfulPaintMs));
-console.log(`  the app's LCP is ${(lcpOf(APP.path) / lcpOf(PEERS[0].path)).toFixed(2)}x the ${PEERS[0].name}'s`);
+for (const throttling of ['simulate', 'devtools'] as const) {
+  const audits = await lighthouseRuns(LIGHTHOUSE_RUNS, [APP, ...PEERS].map((page) => page.path), throttling);
+  console.log(
+    `Lighthouse mobile, ${throttling === 'simulate' ? 'simulated' : 'DevTools'} throttling, median of ${LIGHTHOUSE_RUNS} runs, the pages taking turns on one server (target: score 95 or more and at least the React + MUI page's, LCP at most 1.1x its):`,
+  );
+  for (const page of [APP, ...PEERS]) console.log(`  ${page.name}: ${lighthouseLine(audits.get(page.path)!)}`);
+  const lcpOf = (path: string) => median(audits.get(path)!.map((run) => run.largestContentfulPaintMs));
+  console.log(`  the app's LCP is ${(lcpOf(APP.path) / lcpOf(PEERS[0].path)).toFixed(2)}x the ${PEERS[0].name}'s`);
+}
 
 const CPU_SLOWDOWN = 4;
 console.log(`start of the first page, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);
@@ -69,27 +73,39 @@ for (const { name, options, budgetMs } of START_CASES) {
   const starts: SignedInStart[] = await measureSignedInStarts(3, options);
   for (const [index, run] of starts.entries()) {
     console.log(
-      `  run ${index + 1}: Home drawn at ${ms(run.homeDrawnMs)} after ${kb(run.gzipBytesBeforeHome)} gzip script in ${run.scriptsBeforeHome}, map library asked for at ${ms(run.mapLibraryMs)}, ` +
-        `${kb(run.gzipBytes)} gzip in ${run.scripts} script(s) within 5 s, ${run.longTasks.length} long task(s), longest ${longest(run.longTasks)}`,
+      `  run ${index + 1}: Home drawn at ${ms(run.homeDrawnMs)}, with its figures at ${ms(run.figuresDrawnMs)}, after ${kb(run.gzipBytesBeforeHome)} gzip script in ${run.scriptsBeforeHome}, map library asked for at ${ms(run.mapLibraryMs)}, ` +
+        `${kb(run.gzipBytes)} gzip in ${run.scripts} script(s) within 5 s, ${run.longTasks.length} long task(s) after the first paint within 6 s, longest ${longest(run.longTasks)}`,
     );
   }
   const home = median(starts.map((run) => run.homeDrawnMs));
+  const figures = median(starts.map((run) => run.figuresDrawnMs));
   const before = median(starts.map((run) => run.gzipBytesBeforeHome));
+  const scripts = median(starts.map((run) => run.scriptsBeforeHome));
+  const tasks = starts.flatMap((run) => run.longTasks);
+  // Total blocking time: what each long task holds the main thread beyond 50 ms, by run.
+  const blocking = median(starts.map((run) => run.longTasks.reduce((sum, task) => sum + Math.max(0, task - 50), 0)));
   console.log(
-    `  median: Home drawn at ${ms(home)} (${within(home, budgetMs)} its budget of ${ms(budgetMs)}), ` +
-      `${kb(before)} gzip script before it (${within(before, SIGNED_IN_START_BUDGET.scriptBeforeHomeBytes)} its budget of ${kb(SIGNED_IN_START_BUDGET.scriptBeforeHomeBytes)})`,
+    `  median: Home drawn at ${ms(home)}, with its figures at ${ms(figures)} (${within(figures, budgetMs)} its budget of ${ms(budgetMs)}), ` +
+      `${kb(before)} gzip script in ${scripts} before Home (${within(before, SIGNED_IN_START_BUDGET.scriptBeforeHomeBytes)} its budget of ${kb(SIGNED_IN_START_BUDGET.scriptBeforeHomeBytes)} in ${SIGNED_IN_START_BUDGET.scriptsBeforeHome}), ` +
+      `main thread blocked ${ms(blocking)} (TBT), longest task ${longest(tasks)}`,
   );
 }
 
-console.log(`first opens from a signed-in Home, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the frame showing its content (budget ${ms(FIRST_OPEN_BUDGET_MS)}):`);
-for (const { name, runs } of await measureFirstOpens(3, CPU_SLOWDOWN)) {
-  const drawn = median(runs.map((run) => run.drawnMs));
+for (const timing of ['after the prefetch', 'early'] as const) {
   console.log(
-    `  ${name}: ${runs.map((run) => `${ms(run.drawnMs)} (${kb(run.gzipBytes)} gzip in ${run.scripts.length} script(s), ${run.longTasks.length} long task(s))`).join(', ')}; ` +
-      `median ${ms(drawn)}, ${within(drawn, FIRST_OPEN_BUDGET_MS)} budget`,
+    timing === 'early'
+      ? `first opens tapped 1 s after Home is drawn, the CPU slowed from the start, headless chromium, from the tap to the frame showing its content (budget ${ms(FIRST_OPEN_BUDGET_MS)}):`
+      : `first opens from a signed-in Home once its code has come, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown, from the tap to the frame showing its content (budget ${ms(FIRST_OPEN_BUDGET_MS)}):`,
   );
-  const chunkName = (path: string) => path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
-  console.log(`    fetched: ${runs[0]!.scripts.map((script) => `${chunkName(script.path)} ${kb(script.gzipBytes)}`).join(', ')}`);
+  for (const { name, runs } of await measureFirstOpens(3, CPU_SLOWDOWN, timing)) {
+    const drawn = median(runs.map((run) => run.drawnMs));
+    console.log(
+      `  ${name}: ${runs.map((run) => `${ms(run.drawnMs)} (${kb(run.gzipBytes)} gzip in ${run.scripts.length} script(s), ${run.longTasks.length} long task(s), longest ${longest(run.longTasks)})`).join(', ')}; ` +
+        `median ${ms(drawn)}, ${within(drawn, FIRST_OPEN_BUDGET_MS)} budget`,
+    );
+    const chunkName = (path: string) => path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+    console.log(`    fetched: ${runs[0]!.scripts.map((script) => `${chunkName(script.path)} ${kb(script.gzipBytes)}`).join(', ')}`);
+  }
 }
 
 console.log(`the trip screen opened for the first time from its card, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown:`);

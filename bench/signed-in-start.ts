@@ -2,8 +2,8 @@ import type { Browser } from 'playwright-core';
 import { openApp, storeDemoSession } from '../e2e/harness';
 import { fetchedScripts, recordScriptRequests } from './first-page-scripts';
 
-/** What the daily start may cost: Home drawn within these times, and this much script before it. */
-export const SIGNED_IN_START_BUDGET = { homeMs: 2000, slowNetworkHomeMs: 3500, scriptBeforeHomeBytes: 170 * 1024 };
+/** What the daily start may cost: Home with its figures drawn within these times, and this much script before Home. */
+export const SIGNED_IN_START_BUDGET = { homeMs: 2000, slowNetworkHomeMs: 3500, scriptBeforeHomeBytes: 170 * 1024, scriptsBeforeHome: 12 };
 
 /** Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
 export const SLOW_4G = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
@@ -12,6 +12,8 @@ export const SLOW_4G = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
 export interface SignedInStart {
   /** The first frame with the home dashboard on it. */
   homeDrawnMs: number;
+  /** The first frame with the dashboard's figures read from the back end. */
+  figuresDrawnMs: number;
   /** When the map library was asked for; undefined when it was not within the settle time. */
   mapLibraryMs: number | undefined;
   /** Gzip script asked for before Home was drawn, and in how many scripts. */
@@ -20,6 +22,7 @@ export interface SignedInStart {
   scripts: number;
   /** Gzip script fetched by the end of the settle time. */
   gzipBytes: number;
+  /** The long tasks after the first paint within the first 6 s, in milliseconds each. */
   longTasks: number[];
 }
 
@@ -30,24 +33,31 @@ export interface SignedInStartOptions {
 
 declare global {
   interface Window {
-    signedInStart?: { home?: number; longTasks: number[] };
+    signedInStart?: { home?: number; figures?: number; longTasks: { start: number; duration: number }[] };
   }
 }
 
-/** Runs in the page before its scripts: the frame that first shows Home, and the long tasks. Given as text: the page runs it unchanged. */
+/** Runs in the page before its scripts: the frames that first show Home and its figures, and the long tasks. Given as text: the page runs it unchanged. */
 const OBSERVE_HOME = `
   const metrics = { longTasks: [] };
   window.signedInStart = metrics;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) metrics.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) metrics.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const look = () => {
-    if (document.querySelector('[data-testid="home-status"]')) requestAnimationFrame(() => (metrics.home = performance.now()));
-    else requestAnimationFrame(look);
+  const look = (selector, key) => {
+    const frame = () => {
+      if (document.querySelector(selector)) requestAnimationFrame(() => (metrics[key] = performance.now()));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   };
-  requestAnimationFrame(look);`;
+  look('[data-testid="home-status"]', 'home');
+  look('[data-testid="home-figures"]:not([aria-busy])', 'figures');`;
 
 const SETTLE_MS = 5000;
+
+/** How long from navigation the main thread's long tasks are watched. */
+const WATCHED_MS = 6000;
 
 /**
  * Cold starts of the built app with a stored session, in headless chromium with the CPU slowed and, when
@@ -79,12 +89,13 @@ export async function measureSignedInStarts(runs: number, { cpuSlowdown, network
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await page.goto(app.url);
-      await page.getByTestId('home-status').waitFor({ timeout: 60_000 });
+      await page.locator('[data-testid="home-figures"]:not([aria-busy])').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(SETTLE_MS);
-      const { metrics, mapLibrary, timeOrigin } = await page.evaluate(() => ({
+      const { metrics, mapLibrary, timeOrigin, firstPaint } = await page.evaluate(() => ({
         metrics: window.signedInStart!,
         mapLibrary: performance.getEntriesByType('resource').find((entry) => /\/maplibre-gl[^/]*\.js$/.test(entry.name))?.startTime,
         timeOrigin: performance.timeOrigin,
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       }));
       const homeDrawnMs = metrics.home ?? Number.NaN;
       const finished = [...requests.values()].filter((request) => request.finishedAt !== Infinity);
@@ -92,12 +103,13 @@ export async function measureSignedInStarts(runs: number, { cpuSlowdown, network
       const all = await fetchedScripts(cdp, finished);
       results.push({
         homeDrawnMs,
+        figuresDrawnMs: metrics.figures ?? Number.NaN,
         mapLibraryMs: mapLibrary,
         gzipBytesBeforeHome: beforeHome.gzipBytes,
         scriptsBeforeHome: beforeHome.scripts.length,
         scripts: all.scripts.length,
         gzipBytes: all.gzipBytes,
-        longTasks: metrics.longTasks,
+        longTasks: metrics.longTasks.filter((task) => task.start >= firstPaint && task.start < WATCHED_MS).map((task) => task.duration),
       });
       await context.close();
     }

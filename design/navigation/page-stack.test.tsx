@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../test/reduced-motion';
@@ -144,6 +144,43 @@ describe('sheets and dialogs', () => {
     const result = opened(() => showPremiumSheet<number>(() => <p>sheet</p>, navigator));
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('a drag by the handle', () => {
+    /** A pointer event at `clientY` px and `at` ms, on the sheet's handle. */
+    const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel', clientY: number, at: number) => {
+      const handle = document.querySelector('[data-drag-handle]')!;
+      const event = createEvent[type](handle, { pointerId: 1, clientY, bubbles: true });
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      fireEvent(handle, event);
+    };
+    const sheetPanel = () => screen.getByRole('dialog');
+
+    // The sheet is 400 px high: past half of it, or faster than 700 px/s at the end, closes it.
+    it.each([
+      { name: 'past half the sheet, slowly, closes it', moves: [[100, 500], [250, 1000]], end: 'pointerUp', closes: true },
+      { name: 'a short slow one leaves it open', moves: [[60, 500], [100, 1000]], end: 'pointerUp', closes: false },
+      { name: 'a short fling closes it', moves: [[20, 1000], [60, 1040]], end: 'pointerUp', closes: true },
+      { name: 'one the system cancels leaves it open', moves: [[100, 500], [300, 1000]], end: 'pointerCancel', closes: false },
+    ] as const)('$name', async ({ moves, end, closes }) => {
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
+      const navigator = mountStack();
+      const result = opened(() => showPremiumSheet<number>(() => <p>sheet</p>, navigator));
+      await wait(320);
+      expect(sheetPanel().style.transform).toBe('none');
+      pointer('pointerDown', 0, 1);
+      for (const [y, at] of moves) pointer('pointerMove', y, at);
+      // It follows the pointer at once, without a transition.
+      expect(sheetPanel().style).toMatchObject({ transform: `translateY(${moves.at(-1)![0]}px)`, transition: 'none' });
+      const [lastY, lastAt] = moves.at(-1)!;
+      pointer(end, lastY, lastAt + 10);
+      await wait(0);
+      expect(phaseOf('sheet')).toBe(closes ? 'leaving' : 'shown');
+      if (closes) await expect(result).resolves.toBeUndefined();
+      // Up again, or down off the screen, on the route's own timing.
+      expect(sheetPanel().style.transform).toBe(closes ? 'translateY(100%)' : 'none');
+      expect(sheetPanel().style.transition).toMatch(/^transform \d+ms cubic-bezier/);
+    });
   });
 
   it('a dialog opens and closes in 250 ms and returns its value', async () => {

@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from 'react';
-import { m, useDragControls, type PanInfo } from 'motion/react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useDrawn } from '../foundation/use-drawn';
+import { useMotion } from '../motion/motion';
 import { SelkaTr } from '../selka-design';
 import { argbToCss } from '../theme/argb-css';
 import type { RoutePhase } from './page-navigator';
@@ -12,6 +13,9 @@ import { useNavigator } from './route-scope';
 /** A drag that ends this fast downwards (px/s), or past half the sheet, closes it. */
 const flingVelocity = 700;
 
+/** The pointer's moves within this long before it lifts give the speed of a fling. */
+const FLING_WINDOW_MS = 100;
+
 const barrierColour = argbToCss(0x80000000);
 
 export interface SheetRouteViewProps {
@@ -22,36 +26,70 @@ export interface SheetRouteViewProps {
   children: ReactNode;
 }
 
+/** A drag by the handle under way: where it started, and the pointer's recent places with their times. */
+interface Drag {
+  pointerId: number;
+  startY: number;
+  moves: { y: number; at: number }[];
+}
+
 /**
  * A modal bottom sheet: it slides up over a scrim and closes on a scrim tap, a drag down by its handle or
- * Escape; it holds the keyboard's focus while open.
+ * Escape; it holds the keyboard's focus while open. The slide is a transition of the style sheet and the drag
+ * follows the pointer directly, so a sheet needs no animation engine.
  */
 export function SheetRouteView({ route, phase, opener, children }: SheetRouteViewProps) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const drag = useDragControls();
+  const reduced = useMotion();
   const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [dragY, setDragY] = useState<number | null>(null);
   const presentation = route.presentation.kind === 'sheet' ? route.presentation : undefined;
-  const { open, transition } = routeTransition(route, phase);
+  const { open, cssTiming } = routeTransition(route, phase);
+  const drawn = useDrawn(phase === 'entering' && !reduced);
+  const up = open && drawn;
   const dismiss = () => void navigator.maybePop();
   const onKeyDown = useModalFocus(panel, phase, opener, dismiss);
-  const onDragEnd = (_: unknown, info: PanInfo) => {
+
+  const startDrag = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current !== null) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, moves: [{ y: event.clientY, at: event.timeStamp }] };
+    setDragY(0);
+  };
+  const moveDrag = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    current.moves = [...current.moves.filter((move) => event.timeStamp - move.at <= FLING_WINDOW_MS), { y: event.clientY, at: event.timeStamp }];
+    // Down only: the sheet stands on the screen's bottom edge.
+    setDragY(Math.max(0, event.clientY - current.startY));
+  };
+  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setDragY(null);
+    // A drag the system took over goes back up.
+    if (event.type === 'pointercancel') return;
+    const offset = event.clientY - current.startY;
+    const first = current.moves.find((move) => event.timeStamp - move.at <= FLING_WINDOW_MS) ?? current.moves[0]!;
+    const seconds = (event.timeStamp - first.at) / 1000;
+    const velocity = seconds > 0 ? (event.clientY - first.y) / seconds : 0;
     const height = panel.current?.offsetHeight ?? 0;
-    if (info.velocity.y > flingVelocity || (height > 0 && info.offset.y > height / 2)) dismiss();
+    if (velocity > flingVelocity || (height > 0 && offset > height / 2)) dismiss();
   };
 
+  const dragging = dragY !== null;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <m.div
+      <div
         role="button"
         aria-label={SelkaTr.tr('Dismiss')}
         onClick={dismiss}
-        style={{ position: 'absolute', inset: 0, backgroundColor: barrierColour }}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: open ? 1 : 0 }}
-        transition={transition}
+        style={{ position: 'absolute', inset: 0, backgroundColor: barrierColour, opacity: up ? 1 : 0, transition: `opacity ${cssTiming}` }}
       />
-      <m.div
+      <div
         ref={panel}
         role="dialog"
         aria-modal="true"
@@ -71,26 +109,22 @@ export function SheetRouteView({ route, phase, opener, children }: SheetRouteVie
           backgroundColor:
             presentation?.backgroundColor === undefined ? theme.palette.background.paper : argbToCss(presentation.backgroundColor),
           borderRadius: '16px 16px 0 0',
+          transform: !up ? 'translateY(100%)' : dragging ? `translateY(${dragY}px)` : 'none',
+          transition: dragging ? 'none' : `transform ${cssTiming}`,
         }}
-        initial={{ y: '100%' }}
-        animate={{ y: open ? '0%' : '100%' }}
-        transition={transition}
-        drag="y"
-        dragControls={drag}
-        dragListener={false}
-        dragConstraints={{ top: 0, bottom: 0 }}
-        dragElastic={{ top: 0, bottom: 1 }}
-        onDragEnd={onDragEnd}
       >
         <div
           data-drag-handle=""
-          onPointerDown={(event) => drag.start(event)}
+          onPointerDown={startDrag}
+          onPointerMove={moveDrag}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
           style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: '22px 0', touchAction: 'none', cursor: 'grab' }}
         >
           <div style={{ width: 32, height: 4, borderRadius: 2, backgroundColor: alpha(theme.palette.text.secondary, 0.4) }} />
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}>{children}</div>
-      </m.div>
+      </div>
     </div>
   );
 }

@@ -12,10 +12,15 @@ export interface FadeThroughStackProps {
 
 const FADE_MS = 250;
 const EASE = cssEase(Curves.easeOutCubic);
+const FADE_IN: Keyframe[] = [
+  { opacity: 0, transform: 'scale(0.985)' },
+  { opacity: 1, transform: 'none' },
+];
 
 /**
- * Shows one of its children; a change of child fades the new one in while it grows to full size. A
- * transition of the style sheet, so the shell that uses it needs no animation engine.
+ * Shows one of its children; a change of child fades the new one in while it grows to full size. A native
+ * animation started without reading the layout, so the shell that uses it needs no animation engine and a
+ * switch lays out only the child shown: the others are out of layout, each keeping what it has drawn.
  */
 export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
   const shownIndex = useRef(index);
@@ -25,16 +30,9 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
   useLayoutEffect(() => {
     if (shownIndex.current === index) return;
     shownIndex.current = index;
-    const style = stack.current?.style;
-    if (!style || Motion.reduced) return;
-    style.transition = 'none';
-    style.opacity = '0';
-    style.transform = 'scale(0.985)';
-    // Reading the layout makes the browser take the start as drawn, so the change below is transitioned from it.
-    void stack.current!.offsetWidth;
-    style.transition = `opacity ${FADE_MS}ms ${EASE}, transform ${FADE_MS}ms ${EASE}`;
-    style.opacity = '1';
-    style.transform = 'none';
+    if (Motion.reduced) return;
+    // Engines without Web Animations (the tests' DOM) switch at once.
+    stack.current?.animate?.(FADE_IN, { duration: FADE_MS, easing: EASE });
   }, [index]);
 
   return (
@@ -44,7 +42,7 @@ export function FadeThroughStack({ index, children }: FadeThroughStackProps) {
           key={i}
           inert={i !== index}
           aria-hidden={i !== index || undefined}
-          style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, visibility: i === index ? undefined : 'hidden' }}
+          style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, contentVisibility: i === index ? undefined : 'hidden' }}
         >
           <ShownPane shown={i === index}>{child}</ShownPane>
         </div>

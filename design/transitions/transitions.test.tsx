@@ -68,35 +68,56 @@ describe('FadeThroughStack', () => {
   const stack = (index: number) => <FadeThroughStack index={index}>{[<Tab key="a" name="home" />, <Tab key="b" name="wallet" />]}</FadeThroughStack>;
   // The button sits in its tab's box, which sits in the stack.
   const stackBox = () => screen.getByText(/^home/).parentElement!.parentElement!;
-  const opacityOfStack = () => Number(stackBox().style.opacity || 1);
+  const paneOf = (text: RegExp) => screen.getByText(text).parentElement!;
   const EASE = cssEase(Curves.easeOutCubic);
-
-  it('keeps every tab alive and fades the newly chosen one in over 250 ms, from nothing', () => {
-    // What the stack stood at each time its layout was read: the start its transition runs from.
-    const starts: string[] = [];
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      starts.push(`${this.style.opacity} ${this.style.transform} ${this.style.transition}`);
-      return 0;
+  /** The animations started, by element, stubbed in for the Web Animations jsdom lacks; and any layout read. */
+  function watchAnimations() {
+    const started: { element: Element; keyframes: unknown; options: unknown }[] = [];
+    const animate = vi.fn(function (this: Element, keyframes: unknown, options: unknown) {
+      started.push({ element: this, keyframes, options });
+      return {} as Animation;
     });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    const layoutReads = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    return { started, layoutReads };
+  }
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('keeps every tab alive, fades the newly chosen one in over 250 ms from nothing without reading the layout, and keeps the others out of layout', () => {
+    const { started, layoutReads } = watchAnimations();
     const { rerender } = render(stack(0));
     fireEvent.click(screen.getByText('home 0'));
-    expect(opacityOfStack()).toBe(1);
+    expect(started).toHaveLength(0);
+    expect(paneOf(/^wallet/).style.getPropertyValue('content-visibility')).toBe('hidden');
 
     rerender(stack(1));
-    expect(starts).toEqual(['0 scale(0.985) none']);
-    expect(stackBox().style).toMatchObject({ opacity: '1', transform: 'none', transition: `opacity 250ms ${EASE}, transform 250ms ${EASE}` });
+    expect(started).toEqual([
+      {
+        element: stackBox(),
+        keyframes: [
+          { opacity: 0, transform: 'scale(0.985)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        options: { duration: 250, easing: EASE },
+      },
+    ]);
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect(paneOf(/^home/).style.getPropertyValue('content-visibility')).toBe('hidden');
+    expect(paneOf(/^wallet/).style.getPropertyValue('content-visibility')).toBe('');
 
     rerender(stack(0));
-    expect(starts).toHaveLength(2);
+    expect(started).toHaveLength(2);
     expect(screen.getByText('home 1')).toBeInTheDocument();
   });
 
   it('switches tabs without a fade under reduced motion', () => {
     fakeReducedMotion(true);
+    const { started } = watchAnimations();
     const { rerender } = render(stack(0));
     rerender(stack(1));
-    expect(opacityOfStack()).toBe(1);
-    expect(stackBox().style.transition).toBe('');
+    expect(started).toHaveLength(0);
     expect(screen.getByText('wallet 0').parentElement).toBeVisible();
   });
 });

@@ -4,6 +4,8 @@ import { afterPaint, whenIdle } from '../../design/foundation/after-paint';
 import { L10n } from '../l10n/l10n';
 import { SelkaDriverApp } from './root';
 import { firstPageCommitted, preloadLocationGate } from '../screens/location-gate';
+import { preloadSignedInScreens } from '../screens/splash-screen';
+import { tokenStore } from '../platform/token-store';
 import { log, describeError } from '../base/log';
 
 /** The longest the start-up services wait for the browser to be idle once the first frame is drawn. */
@@ -28,6 +30,14 @@ function startServicesLater(): void {
 }
 
 preloadLocationGate();
+// A stored token means a signed-in start: the shell's code is asked for beside the language table rather
+// than once the first page has rendered. A token found void costs only the fetch.
+tokenStore()
+  .read()
+  .then((token) => {
+    if (token !== null) preloadSignedInScreens();
+  })
+  .catch(() => undefined);
 // The first frame waits for the stored language and its table, so a French start never flashes English; the
 // load never fails (English stays).
 void L10n.instance.load().then(() => {

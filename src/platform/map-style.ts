@@ -1,10 +1,13 @@
 import type { FilterSpecification, Map as MapLibre, StyleSpecification } from 'maplibre-gl';
 
+/** The colour of the map's ground, under its tiles or without them. */
+export const MAP_GROUND = '#F2F5FE';
+
 /** The map's ground without tiles: markers, lines and badges still draw on it. */
 export const OFFLINE_STYLE: StyleSpecification = {
   version: 8,
   sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F5FE' } }],
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': MAP_GROUND } }],
 };
 
 /**
@@ -33,7 +36,7 @@ export function configuredMapStyle(env: ImportMetaEnv = import.meta.env, release
     version: 8,
     sources: { tiles: { type: 'raster', tiles: [tileUrl], tileSize: 256 } },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': '#F2F5FE' } },
+      { id: 'background', type: 'background', paint: { 'background-color': MAP_GROUND } },
       { id: 'tiles', type: 'raster', source: 'tiles' },
     ],
   };

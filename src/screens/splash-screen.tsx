@@ -43,18 +43,24 @@ function SessionBranch() {
 }
 
 /**
+ * Fetches the signed-in screens' code ahead of their first showing: at start when a session is stored, and
+ * on a sign-in. Home draws without the animation features: the shell asks for them once it is on screen.
+ */
+export function preloadSignedInScreens(): void {
+  holdMotionFeatures();
+  // A failed fetch is tried again, and reported, when the screen is shown.
+  LockGate.load().catch(() => undefined);
+  MainShell.load().catch(() => undefined);
+}
+
+/**
  * The first page of the app, never replaced: the location gate, then what the session calls for. With a
  * driver restored, the signed-in screens are fetched beside the location check rather than after it.
  */
 export function SplashScreen() {
   const signedIn = useListenable(useAuth()).driver !== null;
   useEffect(() => {
-    if (!signedIn) return;
-    // Home draws without the animation features: the shell asks for them once it is on screen.
-    holdMotionFeatures();
-    // A failed fetch is tried again, and reported, when the screen is shown.
-    LockGate.load().catch(() => undefined);
-    MainShell.load().catch(() => undefined);
+    if (signedIn) preloadSignedInScreens();
   }, [signedIn]);
   return (
     <LocationGate>

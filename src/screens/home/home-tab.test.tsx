@@ -35,12 +35,18 @@ const status = () => screen.getByTestId('home-status');
 describe('HomeTab', () => {
   it.each([
     // The brand's primary is none of the pin colours of the map, whose pin is then violet.
-    { name: 'a pin at the driver in the primary colour', profile: {}, target: { lat: 4.0511, lng: 9.7679 }, pins: 1 },
+    { name: 'a pin at the driver in the primary colour once the offline driver touches its ground', profile: {}, target: { lat: 4.0511, lng: 9.7679 }, pins: 1 },
+    { name: 'a pin at the driver at once for a driver online', profile: { is_online: true }, target: { lat: 4.0511, lng: 9.7679 }, pins: 1 },
     { name: 'no pin, looking at the default place, without a position', profile: { current_lat: null, current_lng: null }, target: { lat: 5.9631, lng: 10.1591 }, pins: 0 },
   ])('maps $name', async ({ profile, target, pins }) => {
     const maps = fakeMapAdapter();
     setMapAdapter(maps.adapter);
     await openShell({ profile });
+    if (profile.is_online !== true) {
+      // Offline, the map's code waits for a touch: its ground stands in.
+      expect(maps.views).toHaveLength(0);
+      fireEvent.pointerDown(screen.getByTestId('home-map-ground'));
+    }
     await waitFor(() => expect(maps.views).toHaveLength(1));
     const map = maps.last;
     expect(map.options.camera).toEqual({ target, zoom: 14, tilt: 45, bearing: 0 });

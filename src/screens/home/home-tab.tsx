@@ -38,6 +38,7 @@ import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
 import { ApiConfig } from '../../config/api-config';
 import { tr, trArgs } from '../../l10n/translate';
 import { geolocation } from '../../platform/geolocation';
+import { MAP_GROUND } from '../../platform/map-style';
 import { LinkedScreens, type LinkedScreen } from '../../services/linked-screens';
 import { LocationReporter, LocationStatus } from '../../services/location-reporter';
 import { useApi, useAuth } from '../../state/app-scope';
@@ -195,7 +196,10 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
   useEffect(() => state.syncPolling());
   useReconnectRefresh(() => state.onReconnect(), 'HomeTab');
   useReadAgain(() => state.loadStats(), { messages: everyMessage, shown: true, front: true }, 'HomeTab');
-  const mapShown = useAfterPaint();
+  // The map library is the heaviest code there is: it comes once the driver goes online or touches the map's
+  // ground, not on every start, where it would parse just as the first taps come.
+  const [mapTouched, setMapTouched] = useState(false);
+  const mapShown = useAfterPaint(auth.driver?.isOnline === true || mapTouched);
 
   const driver = auth.driver;
   if (driver === null) return null;
@@ -336,7 +340,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
 
       <div style={{ margin: '12px 12px 0' }}>
         <MovraCard>
-          <div style={{ display: 'grid', gridTemplateColumns: textColumns(4, 4, 4.5), gap: 4 }}>
+          <div data-testid="home-figures" aria-busy={state.statsLoading || undefined} style={{ display: 'grid', gridTemplateColumns: textColumns(4, 4, 4.5), gap: 4 }}>
             {figure('jobs', count(figures.jobsSettled), tr("Today's jobs"))}
             {figure('star', driver.averageRating.toFixed(1), tr('Rating'))}
             {figure('calendar', count(figures.upcomingJobs), tr('Upcoming'))}
@@ -368,7 +372,11 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
         <Card colour={state.loadError !== null ? RED : SelkaPalette.ink}>{statusCard}</Card>
       </div>
       <div style={{ position: 'relative', flex: '1 0 160px', marginTop: 12 }}>
-        {mapShown ? <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} /> : null}
+        {mapShown ? (
+          <TripMap center={mapCentre} zoom={14} tilt={45} markers={driver.currentLat === null ? [] : [pinMarker(mapCentre, theme.selka.scheme.primary)]} />
+        ) : (
+          <div data-testid="home-map-ground" onPointerDown={() => setMapTouched(true)} style={{ position: 'absolute', inset: 0, backgroundColor: MAP_GROUND }} />
+        )}
         <Fab
           ref={tools}
           variant="extended"

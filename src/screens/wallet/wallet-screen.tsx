@@ -17,6 +17,7 @@ import { AnimatedNumber } from '../../../design/effects/animated-number';
 import { LoadingDots } from '../../../design/effects/loading-dots';
 import { useListenable } from '../../../design/foundation/use-listenable';
 import { useMounted } from '../../../design/foundation/use-mounted';
+import { offscreenRow } from '../../../design/layout/offscreen-rows';
 import { ScaleDown } from '../../../design/layout/scale-down';
 import { textColumns } from '../../../design/layout/text-columns';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
@@ -54,6 +55,8 @@ import { textOf } from '../../models/json-values';
 const GREEN = SelkaPalette.creditGreen;
 const RED = SelkaPalette.errorRed;
 const GREY = 0xff5f6894;
+/** A history row's height with a one-line title: its icon and padding. */
+const TX_ROW_PX = 66;
 
 const LOAD_FAILED = 'Could not load your wallet. Pull down to retry.';
 
@@ -175,7 +178,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
     const Arrow = credit ? SouthWestRounded : NorthEastRounded;
     const amount = formatMoney(transaction.amount, _currency, 'wallet').replace(`${_currency} `, '');
     return (
-      <div data-testid="wallet-tx" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 14px' }}>
+      <div data-testid="wallet-tx" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 14px', ...offscreenRow(TX_ROW_PX) }}>
         <span style={{ width: 42, height: 42, borderRadius: 21, flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(SelkaColors.washOf(colour, 0.12)) }}>
           <Arrow sx={{ color: argbToCss(colour), fontSize: 20 }} />
         </span>

@@ -4,14 +4,15 @@ export class AnimationClock {
   private start = 0;
 
   constructor(
-    private readonly durationMs: number,
+    private durationMs: number,
     readonly onComplete: () => void = () => undefined,
   ) {}
 
-  /** Starts again from 0 at `now`. */
-  restart(now: number): void {
+  /** Starts again from 0 at `now`, over `durationMs` when given, else over the last duration. */
+  restart(now: number, durationMs = this.durationMs): void {
     this.start = now;
     this.value = 0;
+    this.durationMs = durationMs;
   }
 
   advance(now: number): void {
@@ -44,9 +45,9 @@ export class FrameLoop {
     private readonly frames: () => FrameSource = () => displayFrames,
   ) {}
 
-  /** Runs the clock from 0, on the frames the loop already draws. */
-  run(clock: AnimationClock): void {
-    clock.restart(performance.now());
+  /** Runs the clock from 0, on the frames the loop already draws, over `durationMs` when given. */
+  run(clock: AnimationClock, durationMs?: number): void {
+    clock.restart(performance.now(), durationMs);
     this.clocks.add(clock);
     this.request();
   }

@@ -29,6 +29,11 @@ export interface TripMapInputs {
 }
 
 const GLIDE_MS = 900;
+/**
+ * A glide that follows another lasts at most this share of the time since that one began, so on fixes coming
+ * faster than the full glide the vehicle still arrives before the next, and the frame loop rests between them.
+ */
+const GLIDE_SHARE_OF_GAP = 0.6;
 const CAMERA_MS = 650;
 const APPEAR_MS = 320;
 const REVEAL_MS = 700;
@@ -84,6 +89,7 @@ export class TripMapState {
     () => (this.view !== null && this.cameraMove !== null && this.cameraGlide.value < 1 ? this.view : displayFrames),
   );
   private readonly glide = new AnimationClock(GLIDE_MS);
+  private glideStartedAt: number | null = null;
   private readonly appear = new AnimationClock(APPEAR_MS, () => (this.appearing = new Set()));
   private readonly reveal = new AnimationClock(REVEAL_MS);
   private readonly cameraGlide = new AnimationClock(CAMERA_MS, () => this.endCameraGlide());
@@ -260,6 +266,8 @@ export class TripMapState {
     this.identify(markers);
     const kept: string[] = [];
     let changed = false;
+    // Whether a vehicle already drawn moves, rather than vehicles only being placed.
+    let moved = false;
     for (const marker of markers) {
       if (!marker.isVehicle) continue;
       const id = this.vehicleId(marker);
@@ -269,6 +277,7 @@ export class TripMapState {
         continue;
       }
       const now = drawn.get(id);
+      if (now !== undefined) moved = true;
       this.from.set(id, now?.point ?? marker.position);
       this.to.set(id, marker.position);
       this.fromTurn.set(id, now?.turn ?? marker.rotation);
@@ -285,7 +294,10 @@ export class TripMapState {
       for (const [id, point] of this.to) this.from.set(id, point);
       for (const [id, turn] of this.toTurn) this.fromTurn.set(id, turn);
     } else {
-      this.loop.run(this.glide);
+      const now = performance.now();
+      const gap = this.glideStartedAt === null ? Infinity : now - this.glideStartedAt;
+      this.glideStartedAt = moved ? now : null;
+      this.loop.run(this.glide, Math.min(GLIDE_MS, GLIDE_SHARE_OF_GAP * gap));
     }
   }
 

@@ -72,6 +72,20 @@ describe('TripMap vehicles', () => {
     expect(map.lineSets).toHaveLength(afterUpdate);
   });
 
+  it('glides in 60% of the time since the last glide began when fixes come faster than 900 ms, and then draws no frame until the next', async () => {
+    fakeReducedMotion(false);
+    const { map, update } = await show({ markers: [car(P)] });
+    await update({ markers: [car(Q)] });
+    await run(500);
+    const R = { lat: 4.07, lng: 9.7 };
+    await update({ markers: [car(R)] });
+    await run(300);
+    expect(markerOf(map, CAR)!.position).toEqual(R);
+    const sets = map.markerSets.length;
+    await run(200);
+    expect(map.markerSets).toHaveLength(sets);
+  });
+
   it('starts no glide for a vehicle whose target and heading stay', async () => {
     fakeReducedMotion(false);
     const { map, update } = await show({ markers: [car(P, 30)] });
@@ -376,7 +390,12 @@ describe('TripMap frames', () => {
       await run(16);
       expect(Math.abs(markerOf(map, CAR)!.position.lat - drawn.lat)).toBeLessThan(0.0005);
       expect(Math.abs(map.camera().target.lat - looking.lat)).toBeLessThan(0.0005);
-      // The camera has settled; the vehicle still glides, on the display's frames, asking the map to draw none.
+      // A fix after a pause glides for the whole 900 ms: once the camera has settled, the vehicle still glides,
+      // on the display's frames, asking the map to draw none.
+      await run(1500);
+      expect(markerOf(map, CAR)!.position).toEqual(R);
+      const S = { lat: 4.06, lng: 9.7 };
+      await fix(S);
       await run(700);
       const settled = map.frameRequests;
       requested = 0;
@@ -384,8 +403,8 @@ describe('TripMap frames', () => {
       expect(requested).toBeGreaterThan(0);
       expect(map.frameRequests).toBe(settled);
       await run(300);
-      expect(markerOf(map, CAR)!.position).toEqual(R);
-      expect(map.camera()).toEqual({ target: R, zoom: 17, tilt: 55, bearing: 0 });
+      expect(markerOf(map, CAR)!.position).toEqual(S);
+      expect(map.camera()).toEqual({ target: S, zoom: 17, tilt: 55, bearing: 0 });
     } finally {
       window.requestAnimationFrame = frame;
     }
