@@ -49,6 +49,9 @@ export default defineConfig(({ command, mode }) => ({
     modulePreload: { polyfill: false },
     // Source maps would hand the whole source to anyone holding the app: only the simulator build keeps them.
     sourcemap: mode === 'sim',
+    // The map library is one chunk of about 1.1 MB, fetched on purpose only when the first map shows; the
+    // limit sits just above it, so any chunk that outgrows it still warns.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
         // The screen areas' shared chunks (see screenChunkName), so no area chunk drags another area's code (or
@@ -58,7 +61,7 @@ export default defineConfig(({ command, mode }) => ({
         // bundler would otherwise cut, which compress worse.
         codeSplitting: {
           groups: [
-            { name: screenChunkName, includeDependenciesRecursively: false },
+            { name: screenChunkName, debugName: 'screen-areas', includeDependenciesRecursively: false },
             ...firstPageGroups(
               fileURLToPath(new URL('./src/app/main.tsx', import.meta.url)),
               FIRST_PAGE,

@@ -15,10 +15,18 @@ const control = (path: string, body: object) => simControl(app, path, body);
 const deliveries = () => app.page.getByTestId('bookings-page-deliveries');
 
 /**
- * Taps the banner's "Retry now". The banner is drawn again as the queue's passes and the tab's loads run, which
- * on a loaded machine can outlast every attempt to find it still; the tap is what counts, not its place.
+ * Taps the banner's "Retry now" while it is shown, found and tapped in one step in the page, and says whether it
+ * was. The page reloads every 25 s and each reload sends the saved proofs too, so on a busy machine that pass
+ * can begin, or end and take the banner away, before the tap: what the case checks then must hold whichever
+ * pass sent the proofs.
  */
-const retryNow = () => deliveries().getByTestId('proof-queue-banner').getByRole('button', { name: 'Retry now' }).dispatchEvent('click');
+const retryNow = () =>
+  app.page.evaluate(() => {
+    const buttons = document.querySelectorAll<HTMLButtonElement>('[data-testid="bookings-page-deliveries"] [data-testid="proof-queue-banner"] button');
+    const retry = [...buttons].find((button) => button.textContent?.trim() === 'Retry now');
+    retry?.click();
+    return retry !== undefined;
+  });
 const notice = (text: string) => app.page.getByText(text, { exact: true }).waitFor();
 
 async function proofs(): Promise<AcceptedProof[]> {
@@ -169,14 +177,19 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
   await deliveries().getByTestId('proof-queue-banner').getByText('2 proofs saved on your phone, waiting for a connection.').waitFor();
   await shot('deliveries-queued');
 
-  // The next passes: a lost answer, the gateway down three times, then the first attempt still running.
-  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
+  // The next passes: a lost answer, the gateway down three times, then the first attempt still running. They take
+  // the place of the lost answers in one step, so that no reload's pass meets no fault in between.
   const saved = (await app.simLog()).length;
-  await control('/__sim/faults', [
-    { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true },
-    { method: 'POST', path: '/driver/deliveries/*', status: 503, body: { message: 'Service unavailable.' }, times: 3 },
-    { method: 'POST', path: '/driver/deliveries/*', status: 409, body: { message: 'The request is still being processed.', code: 'request_in_progress' } },
-  ]);
+  await simControl(
+    app,
+    '/__sim/faults',
+    [
+      { method: 'POST', path: '/driver/deliveries/*', dropAnswer: true },
+      { method: 'POST', path: '/driver/deliveries/*', status: 503, body: { message: 'Service unavailable.' }, times: 3 },
+      { method: 'POST', path: '/driver/deliveries/*', status: 409, body: { message: 'The request is still being processed.', code: 'request_in_progress' } },
+    ],
+    'PUT',
+  );
   await page.reload();
   await page.getByTestId('main-shell').waitFor();
   await openDeliveries();
@@ -185,8 +198,8 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
   // The pass after the first load stops at the gateway.
   const refused = async () => (await app.simLog()).slice(saved).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/driver/deliveries/') && entry.status === 503);
   await until(page, async () => (await refused()).length >= 2, 'both proofs refused at the gateway');
-  await retryNow();
-  await notice('2 proofs uploaded.');
+  // A reload's pass that came first has shown its notice already.
+  if (await retryNow()) await notice('2 proofs uploaded.');
   await banner.waitFor({ state: 'detached' });
 
   const accepted = await proofs();
@@ -201,10 +214,11 @@ test('proofs saved while every answer is lost survive a reload and reach the bac
     assert.equal(keys.size, 1, `every attempt of ${path} carries one key (${[...keys].join(', ')})`);
     assert.ok([...keys][0], 'a key was sent');
   }
-  assert.deepEqual(
-    log.slice(saved).filter((entry) => entry.path === '/driver/deliveries/45/pickup').map((entry) => entry.status),
-    [0, 503, 503, 503, 409, 201],
-  );
+  // A reload's pass just before the new faults took their place met a lost answer as well.
+  const statuses = log.slice(saved).filter((entry) => entry.path === '/driver/deliveries/45/pickup').map((entry) => entry.status);
+  const refusedFrom = statuses.indexOf(503);
+  assert.ok(refusedFrom > 0 && statuses.slice(0, refusedFrom).every((status) => status === 0), `lost answers first: ${statuses.join(', ')}`);
+  assert.deepEqual(statuses.slice(refusedFrom), [503, 503, 503, 409, 201]);
 });
 
 /** The paths the web's file store holds for the proofs of job `jobId`, their "sent-" twins' included. */
@@ -232,8 +246,9 @@ test('a proof uploaded and the page reloaded inside the rename of its folder is 
   const banner = deliveries().getByTestId('proof-queue-banner');
   await banner.getByText('1 proof saved on your phone, waiting for a connection.').waitFor();
 
-  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
+  // The rename is held before the connection returns, as a reload's pass may send the proof before the tap.
   await page.evaluate(() => localStorage.setItem('sim_hold_file_rename', 'on'));
+  await fetch(new URL('/__sim/faults', app.url), { method: 'DELETE' });
   await retryNow();
   await page.waitForFunction(() => localStorage.getItem('sim_hold_file_rename') === 'held');
   assert.ok((await storedPathsOf(45)).some((path) => path.includes('/sent-')), 'the rename had begun');

@@ -22,7 +22,8 @@ test('a provider lists a new service with a photo from the gallery and sends it 
   await shot('provider-services');
 
   await page.getByTestId('new-service').click();
-  await page.getByText('New service', { exact: true }).first().waitFor();
+  // The form's own title: the button of the same words is hidden under it once the page has slid in.
+  await page.getByRole('heading', { level: 1, name: 'New service' }).waitFor();
   await page.getByTestId('svc-category').click();
   await page.getByRole('option', { name: 'Plumbing' }).click();
   await page.getByTestId('svc-title').fill('Leak repairs');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Route } from 'playwright-core';
 import { gradientPng } from '../sim/routes/file-routes';
 import { type App, appPerFile, ARTIFACTS, signInByPhone, simControl, tapUntilShown } from './harness';
 
@@ -8,6 +9,22 @@ let app: App;
 appPerFile((opened) => (app = opened));
 
 const shot = (name: string) => app.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+
+/**
+ * Holds the top-up's status polls until the returned function lets them go: the dialog polls every 4 s, so on a
+ * busy machine its "pending" answers could run out before the case has seen the waiting state.
+ */
+async function holdStatusPolls(): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  const polls = /\/api\/v1\/driver\/wallet\/topups\/[^/?]+$/;
+  const hold = (route: Route) => (route.request().method() === 'GET' ? void held.push(route) : route.continue());
+  await app.page.route(polls, hold);
+  return async () => {
+    await app.page.unroute(polls, hold);
+    // A poll the app has given up on meanwhile is handled already.
+    await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+  };
+}
 
 async function ledgerBalance(): Promise<number> {
   return ((await (await fetch(new URL('/__sim/wallet', app.url))).json()) as { available_balance: number }).available_balance;
@@ -32,9 +49,11 @@ test('a new user signs in, adds money by mobile money and follows it to the cred
   await page.getByTestId('provider-MTN_MOMO').click();
   await page.getByTestId('topup-phone').fill('670000000');
   await shot('wallet-topup-sheet');
+  const releasePolls = await holdStatusPolls();
   await page.getByTestId('topup-continue').getByRole('button').click();
   await page.getByText('Waiting for approval').waitFor();
   await shot('wallet-topup-waiting');
+  await releasePolls();
   await page.getByText('Top-up complete').waitFor();
   await shot('wallet-topup-complete');
   await page.getByTestId('topup-status-close').click();

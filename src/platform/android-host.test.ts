@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import { platformBackButton } from '../../design/navigation/back-button';
 import { LinkConfig } from '../config/link-config';
 import { DEFAULT_MAP_HOST } from './map-style';
 
@@ -22,7 +23,6 @@ const permissions = [
   'INTERNET',
   'ACCESS_FINE_LOCATION',
   'ACCESS_COARSE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
   'POST_NOTIFICATIONS',
@@ -30,7 +30,6 @@ const permissions = [
   'RECORD_AUDIO',
   'USE_BIOMETRIC',
   'SYSTEM_ALERT_WINDOW',
-  'WAKE_LOCK',
 ].map((name) => `android.permission.${name}`);
 
 function previousNonText(node: Node): Node | null {
@@ -128,6 +127,48 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the notice of the location service while online', () => {
+  const strings = (folder: string) =>
+    new Map(
+      [...xml('android', 'app', 'src', 'main', 'res', folder, 'strings.xml').getElementsByTagName('string')].map((entry) => [
+        entry.getAttribute('name'),
+        entry.textContent,
+      ]),
+    );
+  const english = strings('values');
+  const french = strings('values-fr');
+
+  it('shows the status-bar icon of push notifications, not the launcher icon', () => {
+    const icon = english.get('capacitor_background_geolocation_notification_icon');
+    expect(icon).toBe('drawable/ic_stat_notify');
+    expect(readdirSync(join(root, 'android', 'app', 'src', 'main', 'res', 'drawable'))).toContain('ic_stat_notify.xml');
+    expect(french.has('capacitor_background_geolocation_notification_icon')).toBe(false);
+  });
+
+  it("names its channel in English and French, in place of the plugin's own name", () => {
+    const name = 'capacitor_background_geolocation_notification_channel_name';
+    expect(english.get(name)).toBe('Background Location');
+    expect(french.get(name)).toBe('Position en arrière-plan');
+  });
+});
+
+describe('back on the first page', () => {
+  it.each([
+    ['on the phone, moves the app to the background, where the location service goes on', true, 1],
+    ['in a browser tab, does nothing', false, 0],
+  ])('%s', (_case, native, minimized) => {
+    let count = 0;
+    const source = platformBackButton({
+      native,
+      async minimize() {
+        count += 1;
+      },
+    });
+    source.leave();
+    expect(count).toBe(minimized);
+  });
+});
+
 describe('the Capacitor configuration', () => {
   it('is the Movra Driver app on a WebView with no plain-http content', () => {
     expect(capacitorConfig.appId).toBe('app.movra.driver');
@@ -138,6 +179,16 @@ describe('the Capacitor configuration', () => {
     expect(capacitorConfig.server?.url).toBeUndefined();
     expect(capacitorConfig.server?.cleartext).toBeUndefined();
     expect(capacitorConfig.server?.androidScheme ?? 'https').toBe('https');
+  });
+
+  it('keeps background positions coming after five minutes, over the bridge the location plugin asks for', () => {
+    expect(capacitorConfig.android?.useLegacyBridge).toBe(true);
+  });
+
+  it('keeps the page between the system bars where Android 15 draws it edge to edge', () => {
+    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // 'auto' keeps the margins off where the theme opts out of edge to edge.
+    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
   });
 });
 
