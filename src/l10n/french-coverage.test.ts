@@ -60,9 +60,12 @@ function textsOf(node: ts.Expression, constants: ReadonlyMap<string, string>): s
   return [];
 }
 
-function translatedArgument(node: ts.Node, file: ts.SourceFile): ts.Expression | undefined {
-  if (!ts.isCallExpression(node) || !TRANSLATING_CALLS.has(node.expression.getText(file))) return undefined;
-  return node.arguments[0];
+/** The arguments a call translates: the text, or both forms of `trPlural`. */
+function translatedArguments(node: ts.Node, file: ts.SourceFile): readonly ts.Expression[] {
+  if (!ts.isCallExpression(node)) return [];
+  const callee = node.expression.getText(file);
+  if (callee === 'trPlural') return node.arguments.slice(1, 3);
+  return TRANSLATING_CALLS.has(callee) && node.arguments[0] ? [node.arguments[0]] : [];
 }
 
 function componentName(node: ts.Node): string | undefined {
@@ -88,7 +91,7 @@ function translatedProps(files: readonly ts.SourceFile[]): ReadonlyMap<string, R
         bound.set(element.name.text, prop);
       }
       visit(node, (inner) => {
-        let argument = translatedArgument(inner, file);
+        let argument = translatedArguments(inner, file)[0];
         while (argument && ts.isBinaryExpression(argument) && argument.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) argument = argument.left;
         if (argument && ts.isIdentifier(argument) && bound.has(argument.text)) {
           props.set(name, (props.get(name) ?? new Set()).add(bound.get(argument.text)!));
@@ -110,8 +113,7 @@ function translatedTexts(): Use[] {
       for (const text of textsOf(expression, constants)) uses.push({ text, where });
     };
     visit(file, (node) => {
-      const argument = translatedArgument(node, file);
-      if (argument) add(node, argument);
+      for (const argument of translatedArguments(node, file)) add(node, argument);
       if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name) && node.initializer) {
         const element = node.parent.parent;
         const translated = props.get(element.tagName.getText(file));

@@ -1,7 +1,7 @@
 import { type ExactDecimal, exactOfJson, exactText, roundedExact, withoutTrailingZeros, ZERO } from '../models/exact-decimal';
 import { defaultFormatLocale } from '../l10n/format-locale';
-import type { LanguageCode } from '../l10n/l10n';
 import { textFormOf } from '../models/json-read';
+import { NUMBER_MARKS } from './number-format';
 
 const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);
 
@@ -11,7 +11,7 @@ export function isWholeCurrency(currency: string): boolean {
 }
 
 /**
- * How a screen writes money, in English marks ("1,234.50") or in French ones (a narrow no-break space between
+ * How a screen writes money, in English marks ("1,234.50") or in French ones (a no-break space between
  * thousands and a decimal comma: "1 234,50"):
  * - "standard": the sign, the code, the amount grouped by thousands, whole in the currencies without
  *   decimals and to the cent in the others ("-EUR 1,234.50", "XAF 1,235");
@@ -40,12 +40,6 @@ const RULES: Record<MoneyStyle, MoneyRules> = {
   figure: { decimals: () => 0, grouped: false, signAfterCode: true, code: 'never' },
 };
 
-/** The thousands separator and the decimal mark of each language. */
-const MARKS: Record<LanguageCode, { readonly group: string; readonly decimal: string }> = {
-  en: { group: ',', decimal: '.' },
-  fr: { group: '\u202f', decimal: ',' },
-};
-
 const isExactDecimal = (value: unknown): value is ExactDecimal => typeof value === 'object' && value !== null && 'units' in value && typeof value.units === 'bigint';
 
 /** The amount exactly: an exact decimal, a JSON number or decimal text; anything else is 0, so no screen shows "NaN". */
@@ -60,7 +54,7 @@ function exactOf(amount: unknown): ExactDecimal {
  */
 export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyle = 'standard'): string {
   const rules = RULES[style];
-  const marks = MARKS[defaultFormatLocale()];
+  const marks = NUMBER_MARKS[defaultFormatLocale()];
   const code = currency === null || currency === undefined ? '' : textFormOf(currency).trim();
   const value = exactOf(amount);
   const rounded = roundedExact(value, rules.decimals(code, value));
