@@ -36,6 +36,7 @@ import { JobExtras } from '../../widgets/job-extras';
 import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
 import { RequestCountdownRing } from './request-countdown-ring';
 import { ScaleDown } from '../../../design/layout/scale-down';
+import { decimalText } from '../../ui/number-format';
 
 const SECONDS = 20;
 const CHECK_MS = 4_000;
@@ -235,7 +236,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   ];
   const polylines = [new TripPolyline(pickupLine, PICKUP_BLUE, LINE_WIDTH), ...(tripLine.length >= 2 ? [new TripPolyline(tripLine, INK, LINE_WIDTH)] : [])];
   const badges = [
-    ...(pickupKm === null ? [] : [new MapBadge(pickup, mapPill(`${pickupKm.toFixed(1)} km`, BADGE_BLACK))]),
+    ...(pickupKm === null ? [] : [new MapBadge(pickup, mapPill(`${decimalText(pickupKm, 1)} km`, BADGE_BLACK))]),
     // Below its point, so on a short trip it never covers the distance badge above the pickup.
     ...(tripLine.length >= 2 && middle && tripMinutes !== null ? [new MapBadge(middle, mapPill(`${tripMinutes} min(s)`, PICKUP_BLUE), true)] : []),
   ];
@@ -311,12 +312,12 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
           <EstimateBox
             caption={tr('Pickup Estimate')}
             testId="pickup-estimate"
-            value={pickupKm === null ? '—' : `${pickupKm.toFixed(2)} km | ${pickupMinutes ?? 0} min(s) away`}
+            value={pickupKm === null ? '—' : `${decimalText(pickupKm, 2)} km | ${pickupMinutes ?? 0} min(s) away`}
           />
           <EstimateBox
             caption={tr('Trip Estimate')}
             testId="trip-estimate"
-            value={trip.hasDestination ? `${(tripKm ?? 0).toFixed(2)} km | ${tripMinutes ?? 0} min(s) away` : tr('Destination not set')}
+            value={trip.hasDestination ? `${decimalText(tripKm ?? 0, 2)} km | ${tripMinutes ?? 0} min(s) away` : tr('Destination not set')}
           />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', mt: 1.5, gap: 1 }}>

@@ -15,6 +15,7 @@ import type { VoiceGuide } from '../../navigation/voice-guide';
 import type { DrivingRoute } from '../../services/driving-route';
 import { _roundButton, GREY, NAVY, VoiceButton } from './nav-controls';
 import { _dist, _time, clockAfter } from './nav-format';
+import { decimalText } from '../../ui/number-format';
 
 const GREEN = 0xff12803f;
 const RED = 0xffc0392f;
@@ -57,7 +58,7 @@ export function PreviewPanel({ label, route, onStart }: { label: string; route: 
           {_time(route.durationS)}
         </span>
         <span data-testid="preview-detail" style={{ color: argbToCss(GREY) }}>
-          {`${(route.distanceM / 1000).toFixed(1)} km · about ${clockAfter(route.durationS)}`}
+          {`${decimalText(route.distanceM / 1000, 1)} km · about ${clockAfter(route.durationS)}`}
         </span>
       </div>
       <div style={{ color: argbToCss(GREY), fontSize: 12 }}>{tr('Estimate from current traffic data. Guidance and voice start when you tap Start.')}</div>

@@ -35,6 +35,7 @@ import { usePoll } from '../../state/use-poll';
 import { timeOfDay, weekdayOrdinalDate } from '../../ui/dates';
 import { AuthImage } from '../../widgets/auth-image';
 import { choosePhoto } from './choose-photo';
+import { decimalText } from '../../ui/number-format';
 
 export interface TripChatScreenProps {
   tripId: number;
@@ -258,7 +259,7 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
           {riderRating !== null && riderRating > 0 && (
             <Box data-testid="rider-rating" sx={{ display: 'flex', alignItems: 'center' }}>
               <StarRounded sx={{ color: argbToCss(0xfff5a524) }} />
-              <Typography sx={{ fontWeight: 700 }}>{` ${riderRating.toFixed(1)}`}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{` ${decimalText(riderRating, 1)}`}</Typography>
             </Box>
           )}
         </Box>

@@ -69,6 +69,7 @@ import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog } from
 import { PHOTO_WINDOW, targetPoint, TripDetailState } from './trip-detail-state';
 import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
 import { WaitingTimer } from './waiting-timer';
+import { decimalText } from '../../ui/number-format';
 
 export interface TripDetailScreenProps {
   id: number;
@@ -399,7 +400,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
                   {customer?.averageRating != null && (
                     <>
                       <StarRounded style={tripStyles.star} />
-                      <p style={tripStyles.rating}>{customer.averageRating.toFixed(1)}</p>
+                      <p style={tripStyles.rating}>{decimalText(customer.averageRating, 1)}</p>
                     </>
                   )}
                 </div>
@@ -409,7 +410,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               </div>
               {distanceKm !== null && (
                 <div data-testid="trip-distance" style={tripStyles.distance}>
-                  <p style={tripStyles.distanceKm}>{`${distanceKm.toFixed(2)} km`}</p>
+                  <p style={tripStyles.distanceKm}>{`${decimalText(distanceKm, 2)} km`}</p>
                   <p style={tripStyles.distanceTime}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</p>
                 </div>
               )}
