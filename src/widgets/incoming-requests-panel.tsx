@@ -23,7 +23,8 @@ import type { Trip } from '../models/trip';
 import { formatMoney } from '../ui/money-format';
 import { decimalText } from '../ui/number-format';
 
-const GREEN = 0xff12803f;
+// Deep enough to read on its own 12 % wash at 4.5:1.
+const GREEN = 0xff0b6b33;
 const RED_PIN = 0xffd92d20;
 const CHIP_GREY = 0xfff1f3f7;
 

@@ -16,6 +16,7 @@ import { useRoute } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { PageHeading } from '../../../design/navigation/page-heading';
 import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { useKeyboardHeight } from '../../platform/keyboard';
@@ -167,9 +168,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
           <ArrowBackRounded />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
-            {partyName}
-          </Typography>
+          <PageHeading title={partyName} sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} />
           <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, opacity: 0.9 }}>{`Order ${reference}`}</Typography>
         </Box>
       </Box>

@@ -221,7 +221,8 @@ export const ActivePanel = memo(function ActivePanel({ nav, label, lastFix, rout
       <Button data-testid="nav-end" variant="outlined" color="error" onClick={onEnd} sx={{ color: argbToCss(RED), borderColor: argbToCss(RED) }}>
         {tr('End')}
       </Button>
-      <div data-uncertain={uncertain} style={{ flex: 1, minWidth: 0, opacity: uncertain ? 0.6 : 1 }}>
+      {/* Uncertain figures are told by "~" and italics, not by fading, so they still read at full contrast. */}
+      <div data-uncertain={uncertain} style={{ flex: 1, minWidth: 0, fontStyle: uncertain ? 'italic' : 'normal' }}>
         <NavFigure nav={nav} text={(state) => (state ? `${mark}${_time(state.etaSeconds)}` : '')} testId="nav-remaining-time" style={{ color: argbToCss(GREEN), fontSize: 24, fontWeight: 700 }} />
         <NavFigure nav={nav} text={(state) => (state ? `${mark}${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : '')} testId="nav-remaining-detail" style={{ color: argbToCss(GREY), fontSize: 13 }} />
       </div>

@@ -24,6 +24,7 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { PageHeading } from '../../../design/navigation/page-heading';
 import { tr } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import { ApiException } from '../../services/api-exception';
@@ -253,9 +254,7 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
           <Avatar src={riderPhotoUrl ?? undefined} sx={{ width: 48, height: 48, bgcolor: 'common.white', color: brand }} data-testid="rider-avatar">
             <PersonRounded />
           </Avatar>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-            {riderName}
-          </Typography>
+          <PageHeading title={riderName} sx={{ fontSize: 18, fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} />
           {riderRating !== null && riderRating > 0 && (
             <Box data-testid="rider-rating" sx={{ display: 'flex', alignItems: 'center' }}>
               <StarRounded sx={{ color: argbToCss(0xfff5a524) }} />

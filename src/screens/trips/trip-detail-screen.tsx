@@ -287,6 +287,8 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   // The id holds the status, so the route draws itself once per status and not on every re-plan.
   const polylines = linePoints.length >= 2 ? [TripPolyline.route(linePoints, primary, drivingRoute ? `trip-${trip.id}:${trip.status}` : null)] : [];
   const pick = (then: () => void) => {
+    // The ⋮ button, not the item that goes with the menu, is what a dialog opened from it gives focus back to.
+    menuAnchor?.focus();
     setMenuAnchor(null);
     then();
   };
