@@ -17,6 +17,7 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { PageHeading } from '../../../design/navigation/page-heading';
+import { Motion } from '../../../design/motion/motion';
 import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { useKeyboardHeight } from '../../platform/keyboard';
@@ -68,7 +69,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   }, [text]);
 
   const toBottom = () => {
-    requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }));
+    requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: Motion.scroll }));
   };
 
   const markRead = async () => {

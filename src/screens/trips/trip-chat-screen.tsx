@@ -25,6 +25,7 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { PageHeading } from '../../../design/navigation/page-heading';
+import { Motion } from '../../../design/motion/motion';
 import { tr } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import { ApiException } from '../../services/api-exception';
@@ -164,7 +165,7 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
   const toBottom = () => {
     requestAnimationFrame(() => {
       const box = list.current;
-      if (box) box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+      if (box) box.scrollTo({ top: box.scrollHeight, behavior: Motion.scroll });
     });
   };
 
