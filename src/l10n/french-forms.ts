@@ -16,4 +16,6 @@ export const frenchForms: readonly (readonly [string, string])[] = [
   ["service featuring", "mise en avant du service"],
   ["bonus", "prime"],
   ["adjustment", "ajustement"],
+  ["Edit {vehicle}", "Modifier {vehicle}"],
+  ["Remove {vehicle}", "Retirer {vehicle}"],
 ];
