@@ -18,4 +18,5 @@ export const frenchForms: readonly (readonly [string, string])[] = [
   ["adjustment", "ajustement"],
   ["Edit {vehicle}", "Modifier {vehicle}"],
   ["Remove {vehicle}", "Retirer {vehicle}"],
+  ["Map", "Carte"],
 ];
