@@ -19,4 +19,6 @@ export const frenchForms: readonly (readonly [string, string])[] = [
   ["Edit {vehicle}", "Modifier {vehicle}"],
   ["Remove {vehicle}", "Retirer {vehicle}"],
   ["Map", "Carte"],
+  ["New request: {kind}", "Nouvelle demande : {kind}"],
+  ["New request: {kind}, {distance} km to pickup", "Nouvelle demande : {kind}, à {distance} km du point de prise en charge"],
 ];

@@ -16,7 +16,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { remOf } from '../../../design/theme/rem';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
-import { tr } from '../../l10n/translate';
+import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
 import type { LatLng } from '../../base/lat-lng';
 import type { Trip } from '../../models/trip';
@@ -34,6 +34,7 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { JobExtras } from '../../widgets/job-extras';
 import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
+import { LiveAnnouncement } from '../../widgets/live-announcement';
 import { RequestCountdownRing } from './request-countdown-ring';
 import { ScaleDown } from '../../../design/layout/scale-down';
 import { decimalText } from '../../ui/number-format';
@@ -271,6 +272,14 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
         }}
       >
         <PageHeading title={tr('New request')} sx={{ fontSize: remOf(26), fontWeight: 800 }} />
+        <LiveAnnouncement
+          testId="ride-request-announcement"
+          text={
+            pickupKm === null
+              ? trArgs('New request: {kind}', { kind: rideRequestTitle(trip) })
+              : trArgs('New request: {kind}, {distance} km to pickup', { kind: rideRequestTitle(trip), distance: decimalText(pickupKm, 1) })
+          }
+        />
         <Typography sx={{ fontSize: remOf(13), opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
