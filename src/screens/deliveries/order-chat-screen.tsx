@@ -195,6 +195,8 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
               onChange={(event) => setText(event.target.value)}
               onKeyDown={onKey}
               inputProps={{ enterKeyHint: 'send', 'data-testid': 'chat-input' }}
+              // The field itself, not only the bar around it, is at least the touch target high.
+              sx={{ '& .MuiInputBase-input': { boxSizing: 'border-box', minHeight: 44 } }}
             />
             <Tooltip title={tr('Record a voice note')}>
               <span>

@@ -297,6 +297,8 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKey}
           inputProps={{ enterKeyHint: 'send', 'data-testid': 'chat-input' }}
+          // The field itself, not only the bar around it, is at least the touch target high.
+          sx={{ '& .MuiInputBase-input': { boxSizing: 'border-box', minHeight: 44 } }}
         />
         <IconButton aria-label={tr('Send')} onClick={() => void send()}>
           <SendRounded color="primary" />
