@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -144,6 +144,9 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   const theme = useTheme();
   const notice = useNotice();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // A picked item runs once the menu has gone and handed the focus back to the ⋮ button, so a dialog it opens
+  // gives the focus back there, not to an item that no longer exists.
+  const picked = useRef<(() => void) | null>(null);
 
   const [state] = useState(() => new TripDetailState({ api, id, navigator, openChat: (current) => openTripChat(navigator, id, current) }));
   useListenable(state);
@@ -287,10 +290,13 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   // The id holds the status, so the route draws itself once per status and not on every re-plan.
   const polylines = linePoints.length >= 2 ? [TripPolyline.route(linePoints, primary, drivingRoute ? `trip-${trip.id}:${trip.status}` : null)] : [];
   const pick = (then: () => void) => {
-    // The ⋮ button, not the item that goes with the menu, is what a dialog opened from it gives focus back to.
-    menuAnchor?.focus();
+    picked.current = then;
     setMenuAnchor(null);
-    then();
+  };
+  const runPicked = () => {
+    const then = picked.current;
+    picked.current = null;
+    then?.();
   };
 
   return (
@@ -307,7 +313,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
           <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} style={{ color: onPrimary }}>
             <MoreVertRounded />
           </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} slotProps={{ transition: { onExited: runPicked } }}>
             {trip.status === 'in_progress' && (
               <MenuItem data-value="toll" onClick={() => pick(() => run(addExtraCharge, 'addExtraCharge'))}>
                 {chargeLabel}
