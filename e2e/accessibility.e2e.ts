@@ -166,6 +166,23 @@ const fixedScreens: Step[] = [
   { name: 'Delivery job 42: navigation', open: showing(from(1, deliveries, navigateTo42), () => byTestId('nav-preview')) },
   { name: 'Delivery job 42: navigation end dialog', open: showing(from(1, deliveries, navigateTo42, () => byTestId('nav-start'), () => byTestId('nav-end')), () => byTestId('nav-end-dialog')) },
   {
+    // A fix this coarse marks the figures uncertain, as a lost signal does; the ride's walk gives a fine one back.
+    name: 'Delivery job 42: guidance with a weak signal',
+    open: async () => {
+      await showing(from(1, deliveries, navigateTo42, () => byTestId('nav-start')), () => byTestId('nav-panel'))();
+      await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712, accuracy: 250 });
+      await byTestId('nav-panel').locator('[data-uncertain="true"]').waitFor();
+    },
+  },
+  {
+    name: 'Task 303',
+    open: showing(
+      from(1, deliveries, () => byTestId('bookings-page-deliveries').locator('[data-testid^="job-card-"]', { hasText: /Open the errand|Ouvrir la commission/ }).getByRole('button', { name: /^(Open the errand|Ouvrir la commission)$/ })),
+      () => byTestId('task-title'),
+    ),
+  },
+  { name: 'Support ticket 71', open: showing(from(3, profileRow(/^(Help & support|Aide et assistance)/), () => byTestId('ticket-71')), () => byTestId('ticket-status')) },
+  {
     name: 'On-demand job 9003',
     open: from(1, () => byTestId('bookings-tab-ondemand'), () => byTestId('ondemand-jobs'), () => byTestId('bookings-page-onDemand').getByTestId('job-9003').getByText(/OD-/)),
   },
@@ -232,9 +249,15 @@ async function walkRide(language: Language, screens: string[]): Promise<Violatio
     found.push(...(await audit(`${screen} (${language})`)));
   };
   const closed = () => app.page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
   await onTab(0);
   await byTestId('online-switch').locator('input').click();
   await byTestId('online-switch').locator('input:checked').waitFor();
+  await simControl(app, '/__sim/work/offers', { offer_id: 5 });
+  await byTestId('delivery-request-5').waitFor();
+  await audited('Home: a delivery offer');
+  await byTestId('delivery-5-reject').click();
+  await byTestId('delivery-request-5').waitFor({ state: 'detached' });
   await simControl(app, '/__sim/work/rides', { id: 7 });
   await byTestId('ride-request').waitFor();
   await audited('Ride request');

@@ -31,3 +31,25 @@ test('a sheet takes the focus, is named by its title, closes on Escape and gives
   await page.getByRole('main').getByRole('button', { name: 'Retour' }).click();
   await until(page, async () => (await page.title()) === 'Accueil', "Home's own title back");
 });
+
+test("a dialog opened from the trip's ⋮ menu gives the focus back to the menu button; the chats name their page", async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await storeDemoSession(page, { onboarding_seen_v1: 'true', app_language_v1: 'fr' });
+  await page.reload();
+  await page.getByRole('navigation').getByRole('button', { name: 'Réservations' }).click();
+  await page.getByTestId('trip-card-501').getByRole('button').first().click();
+  await page.getByTestId('trip-menu').click();
+  await page.locator('[data-value="cancel"]').click();
+  const dialog = page.locator('[data-route-kind="dialog"][data-route-phase="shown"]');
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('[data-route-kind="dialog"]').waitFor({ state: 'detached' });
+  assert.equal(await focused(), 'trip-menu');
+
+  await page.getByTestId('action-chat').click();
+  const chatHeading = page.locator('[data-route-kind="page"]').last().getByRole('heading', { level: 1 });
+  await chatHeading.waitFor();
+  const heading = await chatHeading.textContent();
+  await until(page, async () => (await page.title()) === heading, 'the chat names the document');
+});

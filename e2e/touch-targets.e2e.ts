@@ -119,3 +119,46 @@ test("the wallet's chips, the on-demand setup's buttons and the hand-over's \"Cl
   await page.getByTestId('confirm-handover').waitFor();
   await targetsAreLarge('the hand-over', { Clear: page.getByRole('button', { name: 'Clear' }) });
 });
+
+test('in French, "Mot de passe oublié ?", a task\'s step rows, a chat\'s message field and the project feed\'s chips take a finger', async () => {
+  const { page } = app;
+  await app.simReset();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(app.url);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.app_language_v1', 'fr');
+  });
+  await page.reload();
+  await page.getByTestId('location-not-now').click();
+  await page.getByRole('button', { name: 'Passer' }).click();
+  await page.getByRole('textbox').first().fill('670000001');
+  await page.getByRole('button', { name: 'Ou choisissez une autre méthode de connexion' }).click();
+  await page.getByRole('button', { name: /Me connecter avec mon mot de passe/ }).click();
+  await targetsAreLarge('the password sign-in in French', { 'Mot de passe oublié ?': page.getByTestId('forgot-password') });
+  await shot('targets-password-fr');
+
+  await app.context.grantPermissions(['geolocation']);
+  await app.context.setGeolocation({ latitude: 4.0521, longitude: 9.7712 });
+  await storeDemoSession(page, { onboarding_seen_v1: 'true', app_language_v1: 'fr' });
+  await page.reload();
+  await page.getByTestId('home-tab').waitFor();
+  const tabs = page.getByRole('navigation').getByRole('button');
+  await tabs.nth(1).click();
+  await page.getByTestId('bookings-tab-deliveries').click();
+  const task = page.getByTestId('bookings-page-deliveries').locator('[data-testid^="job-card-"]', { hasText: 'Ouvrir la commission' });
+  await task.getByRole('button', { name: 'Ouvrir la commission' }).first().click();
+  await page.getByTestId('start-task').click();
+  await targetsAreLarge('the task', { 'the first step': page.getByTestId('progress-0') });
+  await shot('targets-task-fr');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByTestId('bookings-page-deliveries').getByTestId('order-card-801').getByRole('button', { name: 'Discuter' }).click();
+  await targetsAreLarge('the order chat', { 'the message field': page.getByTestId('chat-input') });
+
+  await page.goto(app.url);
+  await page.getByTestId('main-shell').waitFor();
+  await tabs.nth(3).click();
+  await page.getByRole('button', { name: /^Projets/ }).click();
+  await targetsAreLarge('the project feed', { 'the first sort chip': page.locator('[data-testid^="sort-"]').first() });
+  await shot('targets-project-feed-fr');
+});

@@ -9,12 +9,13 @@ function Probe() {
 
 describe('Motion', () => {
   it.each([
-    [false, 320],
-    [true, 0],
-  ])('with reduced motion %s gives a 320 ms duration as %i', (reduced, expected) => {
+    [false, 320, 'smooth'],
+    [true, 0, 'auto'],
+  ])('with reduced motion %s gives a 320 ms duration as %i and scrolls %s', (reduced, expected, scroll) => {
     fakeReducedMotion(reduced);
     expect(Motion.reduced).toBe(reduced);
     expect(Motion.of(320)).toBe(expected);
+    expect(Motion.scroll).toBe(scroll);
   });
 
   it('counts as motion allowed where no media queries exist', () => {

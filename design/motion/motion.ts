@@ -47,6 +47,11 @@ export const Motion = {
   of(ms: number): number {
     return Motion.reduced ? 0 : ms;
   },
+
+  /** How a scroll the app makes moves: at once under reduced motion, else smoothly. */
+  get scroll(): ScrollBehavior {
+    return Motion.reduced ? 'auto' : 'smooth';
+  },
 };
 
 function subscribe(onChange: () => void): () => void {

@@ -9,7 +9,7 @@ import { generatedScheme, hasGeneratedScheme, prepareGeneratedScheme, schemeCssV
 import './selka-theme-types';
 import { remOf } from './rem';
 import { selkaTypeScale, selkaTypography, typeScaleElements } from './selka-typography';
-import { switchTouchTarget, touchTargetArea } from './touch-target';
+import { switchTouchTarget, touchTargetArea, touchTargetSize } from './touch-target';
 import { toolkitFrench } from './toolkit-french';
 
 const css = argbToCss;
@@ -213,6 +213,8 @@ export function selkaThemeOptions(brand: number, generated: SelkaScheme = genera
           ...switchTouchTarget,
         },
       },
+      // A checkbox or radio row takes the tap anywhere on it: at least the touch target high, whatever its box.
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: touchTargetSize } } },
       MuiCheckbox: { defaultProps: checkboxIcons },
       MuiRadio: { styleOverrides: { root: { color: css(p.mutedText) } } },
       MuiToggleButton: { styleOverrides: { root: { color: css(p.mutedText) } } },

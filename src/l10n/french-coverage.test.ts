@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { frenchTable } from './french-table';
@@ -12,10 +12,39 @@ const TRANSLATING_CALLS = new Set(['tr', 'trArgs', 'SelkaTr.tr', 'L10n.instance.
 
 /**
  * Texts that reach the translator but are shown in English in every language, each with the screen and
- * why. The texts the screens keep in English today ("Ride #", the earnings chips, "Send money", the
- * banner's "Back online" …) never reach it, so none is listed.
+ * why. The texts the screens keep in English without the translator are listed in `KEPT_ENGLISH`.
  */
 const SHOWN_AS_WRITTEN: ReadonlyMap<string, string> = new Map();
+
+/**
+ * Texts a screen writes in English in every language by choice, with the screen and the reason, so that an
+ * English text seen in French reads as a choice and not as an omission. None of them reaches the translator
+ * on that screen.
+ */
+const KEPT_ENGLISH: readonly (readonly [text: string, where: string, why: string])[] = [
+  ['Send money', 'src/screens/wallet/wallet-screen.tsx', "the wallet's money action reads the same in every language"],
+  ['Booking #', 'src/screens/trips/trips-tab.tsx', "the trips tab's card headline is shown unchanged"],
+  ['Ride #', 'src/screens/trips/driver-payment-summary-screen.tsx', 'the payment summary and the trip-done page head the ride by its number the same in every language'],
+  ['7 days', 'src/screens/wallet/earnings-screen.tsx', "the earnings period chips are the same in every language"],
+  ['12 months', 'src/screens/wallet/earnings-screen.tsx', "the earnings period chips are the same in every language"],
+  [' settled in this period', 'src/screens/wallet/earnings-screen.tsx', "the earnings count line is shown as written"],
+  [' in cash from the rider.', 'src/screens/trips/driver-payment-summary-screen.tsx', "the payment summary's cash line is the same in every language"],
+  ['Ride Request', 'src/screens/home/bid-request-screen.tsx', "the bid request's title is not translated"],
+  ["Rider's Offer: ", 'src/screens/home/bid-request-screen.tsx', "the bid request's offered fare line is not translated"],
+  ["What's the code?", 'src/screens/auth/otp-verify-screen.tsx', "the code page's title is the same in every language"],
+  [' min(s) away', 'src/screens/home/ride-request-screen.tsx', "the ride request's estimates keep their English units"],
+  [' min(s)', 'src/screens/home/ride-request-screen.tsx', "the ride request map's pill keeps its English unit"],
+  [' trips completed', 'src/screens/account/profile-screen.tsx', "the profile's rating row is not translated"],
+  [' · set by the platform', 'src/screens/account/preferences-screen.tsx', "the preferences' locked currency row keeps this note in English"],
+  [' saved on your phone, waiting for a connection.', 'src/screens/deliveries/deliveries-tab.tsx', "the deliveries' waiting-proofs line is not translated"],
+  ["A Personal Driver drives the CUSTOMER's own car", 'src/screens/account/personal-driver-service-screen.tsx', "the personal driver service's introduction is not translated"],
+  ['Only choose what you can drive safely.', 'src/screens/account/personal-driver-service-screen.tsx', "the personal driver service's gearbox note is not translated"],
+  ['You are not approved for Personal Driver yet.', 'src/screens/account/personal-driver-service-screen.tsx', "the personal driver service's notice for providers not approved is not translated"],
+  ['Update service', 'src/screens/account/personal-driver-service-screen.tsx', "the personal driver service's button is not translated"],
+  ['Full-Day', 'src/screens/trips/fare-breakdown.tsx', "the fare breakdown's package line reads Full-Day Fare in every language"],
+  ['Back online', 'src/widgets/network-banner.tsx', "the network banner's return line is the same in every language"],
+  ['See plans', 'src/ui/plan-limit.ts', "the plan-limit notice's action is not translated"],
+];
 
 interface Use {
   text: string;
@@ -60,9 +89,12 @@ function textsOf(node: ts.Expression, constants: ReadonlyMap<string, string>): s
   return [];
 }
 
-function translatedArgument(node: ts.Node, file: ts.SourceFile): ts.Expression | undefined {
-  if (!ts.isCallExpression(node) || !TRANSLATING_CALLS.has(node.expression.getText(file))) return undefined;
-  return node.arguments[0];
+/** The arguments a call translates: the text, or both forms of `trPlural`. */
+function translatedArguments(node: ts.Node, file: ts.SourceFile): readonly ts.Expression[] {
+  if (!ts.isCallExpression(node)) return [];
+  const callee = node.expression.getText(file);
+  if (callee === 'trPlural') return node.arguments.slice(1, 3);
+  return TRANSLATING_CALLS.has(callee) && node.arguments[0] ? [node.arguments[0]] : [];
 }
 
 function componentName(node: ts.Node): string | undefined {
@@ -88,7 +120,7 @@ function translatedProps(files: readonly ts.SourceFile[]): ReadonlyMap<string, R
         bound.set(element.name.text, prop);
       }
       visit(node, (inner) => {
-        let argument = translatedArgument(inner, file);
+        let argument = translatedArguments(inner, file)[0];
         while (argument && ts.isBinaryExpression(argument) && argument.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) argument = argument.left;
         if (argument && ts.isIdentifier(argument) && bound.has(argument.text)) {
           props.set(name, (props.get(name) ?? new Set()).add(bound.get(argument.text)!));
@@ -110,8 +142,7 @@ function translatedTexts(): Use[] {
       for (const text of textsOf(expression, constants)) uses.push({ text, where });
     };
     visit(file, (node) => {
-      const argument = translatedArgument(node, file);
-      if (argument) add(node, argument);
+      for (const argument of translatedArguments(node, file)) add(node, argument);
       if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name) && node.initializer) {
         const element = node.parent.parent;
         const translated = props.get(element.tagName.getText(file));
@@ -131,6 +162,14 @@ describe('the French table against the code', () => {
   it('holds every fixed text the code translates', () => {
     const missing = uses.filter(({ text }) => !frenchTable.has(text) && !SHOWN_AS_WRITTEN.has(text));
     expect(missing).toEqual([]);
+  });
+
+  it('finds each text kept English still written on its screen, and never handed to the translator there', () => {
+    const faults = KEPT_ENGLISH.filter(([text, where]) => {
+      const file = sourceFiles(dirname(where)).find((source) => source.fileName === where);
+      return !file?.text.includes(text) || uses.some((use) => use.text === text && use.where.startsWith(`${where}:`));
+    });
+    expect(faults).toEqual([]);
   });
 
   it('finds the texts given to a component that translates its props', () => {

@@ -7,6 +7,7 @@ import { frenchWallet } from './french-wallet';
 import { frenchVerification } from './french-verification';
 import { frenchWalletPayouts } from './french-wallet-payouts';
 import { frenchScreenReader } from './french-screen-reader';
+import { frenchForms } from './french-forms';
 
 /** French texts by English source text, in the table's order. */
 export const frenchEntries: readonly (readonly [string, string])[] = [
@@ -1851,7 +1852,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ["Use your fingerprint, face or screen lock to continue.", "Utilisez votre empreinte digitale, votre visage ou le verrouillage de l'écran pour continuer."],
   ["Vehicle information", "Informations sur le véhicule"],
   ["WhatsApp, messages, social apps and more", "WhatsApp, messages, réseaux sociaux et plus"],
-  ["{n} protected delivery(ies) assigned to you", "Vous avez {n} livraison(s) protégée(s) attribuée(s)"],
+  ["{n} protected delivery(ies) assigned to you", "{n} livraisons protégées vous sont attribuées"],
   ["Protected deliveries", "Livraisons protégées"],
   ["To deliver", "À livrer"],
   ["Finished", "Terminées"],
@@ -2388,6 +2389,7 @@ export const frenchEntries: readonly (readonly [string, string])[] = [
   ...frenchVerification,
   ...frenchWalletPayouts,
   ...frenchScreenReader,
+  ...frenchForms,
 ];
 
 export const frenchTable: ReadonlyMap<string, string> = new Map(frenchEntries);

@@ -7,7 +7,7 @@ import { captureLog } from '../base/log';
 import { startSim } from '../test/sim-harness';
 import { defaultFormatLocale } from '../platform/format-locale';
 import { frenchTableSource, L10n } from './l10n';
-import { tr, trArgs } from './translate';
+import { tr, trArgs, trPlural } from './translate';
 import { useLanguage } from './use-language';
 
 async function french(): Promise<L10n> {
@@ -42,6 +42,24 @@ describe('translation', () => {
   ] as const)('in %s, %j with %j shows %j', async (language, text, values, shown) => {
     if (language === 'fr') await french();
     expect(trArgs(text, values)).toBe(shown);
+  });
+
+  it.each([
+    ['en', 0, '0 protected delivery(ies) assigned to you'],
+    ['en', 1, '1 protected delivery(ies) assigned to you'],
+    ['fr', 0, '0 livraison protégée vous est attribuée'],
+    ['fr', 1, '1 livraison protégée vous est attribuée'],
+    ['fr', 2, '2 livraisons protégées vous sont attribuées'],
+  ] as const)('in %s, the count %d picks the form of its language: %j', async (language, count, shown) => {
+    if (language === 'fr') await french();
+    expect(trPlural(count, '{n} protected delivery(ies) assigned to you|one', '{n} protected delivery(ies) assigned to you')).toBe(shown);
+  });
+
+  it('picks the English singular by the English rule alone', async () => {
+    const forms = ['{n} guide|one', '{n} guides'] as const;
+    expect([0, 1, 2].map((count) => trPlural(count, ...forms))).toEqual(['0 guides', '1 guide', '2 guides']);
+    await french();
+    expect(trPlural(0, ...forms)).toBe('0 guide');
   });
 
   it('translates the design library through the same table', async () => {

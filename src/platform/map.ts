@@ -78,6 +78,8 @@ export interface MapEvents {
 export interface MapOptions {
   readonly camera: MapCamera;
   readonly padding: MapInsets;
+  /** What a screen reader calls the map, in the app's language. */
+  readonly label: string;
 }
 
 /**

@@ -333,6 +333,7 @@ function stubModule() {
     readonly styles: unknown[] = [];
     readonly filters: unknown[][] = [];
     styleReady = false;
+    readonly canvas = document.createElement('canvas');
     layers: { id: string; type: string; 'source-layer'?: string }[] = [];
     constructor(readonly options: Record<string, unknown>) {
       maps.push(this);
@@ -345,6 +346,9 @@ function stubModule() {
     }
     isStyleLoaded() {
       return this.styleReady;
+    }
+    getCanvas() {
+      return this.canvas;
     }
     setStyle(style: unknown) {
       this.styles.push(style);
@@ -416,7 +420,7 @@ function stubModule() {
 }
 
 describe('maplibreAdapter', () => {
-  const options = { camera: { target: { lat: 4.05, lng: 9.7 }, zoom: 14, tilt: 45, bearing: 0 }, padding: { left: 0, top: 130, right: 0, bottom: 250 } };
+  const options = { camera: { target: { lat: 4.05, lng: 9.7 }, zoom: 14, tilt: 45, bearing: 0 }, padding: { left: 0, top: 130, right: 0, bottom: 250 }, label: 'Map' };
   const SECRET_STYLE = 'https://tiles.example/style.json?key=s3cret';
   const answering = (body: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(body), { status }));
 
@@ -509,8 +513,10 @@ describe('maplibreAdapter', () => {
     expect(first.contains(host)).toBe(false);
 
     const camera = { target: { lat: 4.2, lng: 9.6 }, zoom: 16, tilt: 0, bearing: 90 };
-    const secondView = await adapter.create(second, { ...options, camera }, { onMove: secondMove });
+    expect(map.canvas.getAttribute('aria-label')).toBe('Map');
+    const secondView = await adapter.create(second, { ...options, camera, label: 'Carte' }, { onMove: secondMove });
     expect(maps).toHaveLength(1);
+    expect(map.canvas.getAttribute('aria-label')).toBe('Carte');
     expect(map.removed).toBe(false);
     expect(second.firstElementChild).toBe(host);
     expect(map.jumps.at(-1)).toEqual({ center: [9.6, 4.2], zoom: 16, pitch: 0, bearing: 90 });

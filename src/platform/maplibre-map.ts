@@ -365,6 +365,8 @@ class LiveMap {
       this.map.jumpTo({ center: toLngLat(target), zoom, pitch: tilt, bearing });
     }
     this.map.setPadding(options.padding);
+    // Named on every screen it is lent to: the language may have changed since the map was made.
+    this.map.getCanvas().setAttribute('aria-label', options.label);
     this.events = events;
     const view = new MapLibreView(this.maplibre, this.map, () => this.release(view, spare), this.styleReady);
     this.view = view;

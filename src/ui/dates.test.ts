@@ -13,7 +13,6 @@ import {
   dayMonthYearCommaTime,
   dayMonthYearTime,
   dayMonthYearWeekday,
-  deviceTimeOfDay,
   isoDay,
   isoDayTime,
   numericDate,
@@ -90,14 +89,6 @@ describe('date formats', () => {
     await speak('en');
     const sent = new Date('2025-03-07T08:30:00Z');
     expect([dayMonthYearWeekday(sent), atTimeOfDay(sent)]).toEqual(['7 Mar, 2025 (Fri)', 'at 9:30 AM']);
-  });
-
-  it('keeps the device time of day whatever language the app speaks', async () => {
-    await speak('en');
-    const at = new Date(2025, 11, 31, 23, 59);
-    const english = deviceTimeOfDay(at);
-    await speak('fr');
-    expect(deviceTimeOfDay(at)).toBe(english);
   });
 
   it.each([

@@ -80,8 +80,8 @@ export const dayMonthTime = (at: Date) => patternedDate(at, 'd MMM, HH:mm');
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
-function timeFormat(locale: string | undefined, hour23: boolean): Intl.DateTimeFormat {
-  const key = `${locale ?? ''}|${hour23}`;
+function timeFormat(locale: string, hour23: boolean): Intl.DateTimeFormat {
+  const key = `${locale}|${hour23}`;
   let made = timeFormats.get(key);
   if (made === undefined) {
     made = new Intl.DateTimeFormat(locale, { timeStyle: 'short', ...(hour23 && { hourCycle: 'h23' }) });
@@ -95,6 +95,3 @@ export const timeOfDay = (at: Date) => timeFormat(defaultFormatLocale(), ClockFo
 
 /** "at " and `timeOfDay`: "at 2:05 PM" ("at 14:05"); the word stays English in every language. */
 export const atTimeOfDay = (at: Date) => `at ${timeOfDay(at)}`;
-
-/** The time of day in the device's own locale and 12- or 24-hour form: "2:05 PM" or "14:05". */
-export const deviceTimeOfDay = (at: Date) => timeFormat(undefined, false).format(at);

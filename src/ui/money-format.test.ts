@@ -108,20 +108,20 @@ describe('formatMoney', () => {
 });
 
 describe('formatMoney in English and in French', () => {
-  const NNBSP = '\u202f';
+  const NBSP = '\u00a0';
 
   it.each<[unknown, string, MoneyStyle, string, string]>([
-    [23025, 'XAF', 'standard', 'XAF 23,025', `XAF 23${NNBSP}025`],
+    [23025, 'XAF', 'standard', 'XAF 23,025', `XAF 23${NBSP}025`],
     [2.675, 'EUR', 'standard', 'EUR 2.68', 'EUR 2,68'],
-    [-1234.5, 'EUR', 'standard', '-EUR 1,234.50', `-EUR 1${NNBSP}234,50`],
-    ['1234567.891', 'USD', 'standard', 'USD 1,234,567.89', `USD 1${NNBSP}234${NNBSP}567,89`],
+    [-1234.5, 'EUR', 'standard', '-EUR 1,234.50', `-EUR 1${NBSP}234,50`],
+    ['1234567.891', 'USD', 'standard', 'USD 1,234,567.89', `USD 1${NBSP}234${NBSP}567,89`],
     [999, 'XAF', 'standard', 'XAF 999', 'XAF 999'],
     [12.5, '', 'standard', '12.50', '12,50'],
-    [-1234, 'XAF', 'wallet', 'XAF -1,234', `XAF -1${NNBSP}234`],
-    [1234.5, 'XOF', 'wallet', 'XOF 1,234.50', `XOF 1${NNBSP}234,50`],
+    [-1234, 'XAF', 'wallet', 'XAF -1,234', `XAF -1${NBSP}234`],
+    [1234.5, 'XOF', 'wallet', 'XOF 1,234.50', `XOF 1${NBSP}234,50`],
     [0, '', 'wallet', ' 0.00', ' 0,00'],
-    [1234.5, 'XOF', 'provider', 'XOF 1,235', `XOF 1${NNBSP}235`],
-    [1234.5, 'EUR', 'provider', 'EUR 1,234.50', `EUR 1${NNBSP}234,50`],
+    [1234.5, 'XOF', 'provider', 'XOF 1,235', `XOF 1${NBSP}235`],
+    [1234.5, 'EUR', 'provider', 'EUR 1,234.50', `EUR 1${NBSP}234,50`],
     [1500.5, 'XAF', 'carpool', 'XAF 1500.50', 'XAF 1500,50'],
     [1500, 'XAF', 'carpool', 'XAF 1500', 'XAF 1500'],
     [1999.5, '', 'figure', '2000', '2000'],

@@ -1,6 +1,7 @@
 import { type ExactDecimal, exactOfJson, exactText, roundedExact, withoutTrailingZeros, ZERO } from '../models/exact-decimal';
-import { defaultFormatLocale, type LanguageCode } from '../platform/format-locale';
+import { defaultFormatLocale } from '../platform/format-locale';
 import { textFormOf } from '../models/json-read';
+import { NUMBER_MARKS } from './number-format';
 
 const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['XAF', 'XOF', 'UGX', 'RWF', 'GNF', 'KMF', 'DJF', 'BIF', 'JPY', 'KRW']);
 
@@ -10,7 +11,7 @@ export function isWholeCurrency(currency: string): boolean {
 }
 
 /**
- * How a screen writes money, in English marks ("1,234.50") or in French ones (a narrow no-break space between
+ * How a screen writes money, in English marks ("1,234.50") or in French ones (a no-break space between
  * thousands and a decimal comma: "1 234,50"):
  * - "standard": the sign, the code, the amount grouped by thousands, whole in the currencies without
  *   decimals and to the cent in the others ("-EUR 1,234.50", "XAF 1,235");
@@ -43,12 +44,6 @@ const RULES: Record<MoneyStyle, MoneyRules> = {
   cents: { decimals: () => 2, grouped: false, signAfterCode: true, code: 'always' },
 };
 
-/** The thousands separator and the decimal mark of each language. */
-const MARKS: Record<LanguageCode, { readonly group: string; readonly decimal: string }> = {
-  en: { group: ',', decimal: '.' },
-  fr: { group: '\u202f', decimal: ',' },
-};
-
 /** How a figure that was never read shows: not known, never as zero. */
 export const NOT_KNOWN = '—';
 
@@ -78,7 +73,7 @@ export function formatMoney(amount: unknown, currency: unknown, style: MoneyStyl
   if (read === null && unread === 'not-known') return NOT_KNOWN;
   const value = read ?? ZERO;
   const rules = RULES[style];
-  const marks = MARKS[defaultFormatLocale()];
+  const marks = NUMBER_MARKS[defaultFormatLocale()];
   const code = currency === null || currency === undefined ? '' : textFormOf(currency).trim();
   const rounded = roundedExact(value, rules.decimals(code, value));
   const [digits = '0', fraction] = exactText(rounded).replace('-', '').split('.');

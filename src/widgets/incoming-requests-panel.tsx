@@ -21,8 +21,10 @@ import { tr, trArgs } from '../l10n/translate';
 import type { DeliveryOffer } from '../models/delivery-offer';
 import type { Trip } from '../models/trip';
 import { formatMoney } from '../ui/money-format';
+import { decimalText } from '../ui/number-format';
 
-const GREEN = 0xff12803f;
+// Deep enough to read on its own 12 % wash at 4.5:1.
+const GREEN = 0xff0b6b33;
 const RED_PIN = 0xffd92d20;
 const CHIP_GREY = 0xfff1f3f7;
 
@@ -43,7 +45,7 @@ export function left(expiry: Date, now = Date.now()): string | null {
   return trArgs('Ends in {n} min', { n: String(minutes + 1) });
 }
 
-const km = (value: number) => `${value.toFixed(1)} km `;
+const km = (value: number) => `${decimalText(value, 1)} km `;
 
 export interface RequestCardProps {
   keyBase: string;
@@ -174,7 +176,7 @@ function offerChips(offer: DeliveryOffer): string[] {
   const job = offer.delivery;
   if (offer.distanceKm !== null) chips.push(`${km(offer.distanceKm)}${tr('to pickup')}`);
   if (job.packageSize) chips.push(job.packageSize);
-  if (job.weightKg !== null) chips.push(`${job.weightKg.toFixed(1)} kg`);
+  if (job.weightKg !== null) chips.push(`${decimalText(job.weightKg, 1)} kg`);
   if (job.deliveryFee !== null && job.deliveryFee > 0) chips.push(formatMoney(job.deliveryFee, job.currency));
   const ends = left(offer.expiresAt);
   if (ends !== null) chips.push(ends);

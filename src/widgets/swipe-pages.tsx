@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ShownPane } from '../../design/navigation/shown-pane';
+import { Motion } from '../../design/motion/motion';
 
 export interface SwipePage {
   key: string;
@@ -39,7 +40,7 @@ export function SwipePages({ index, onSwiped, pages }: SwipePagesProps) {
   useEffect(() => {
     const element = strip.current;
     if (element && Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) !== index) {
-      element.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
+      element.scrollTo?.({ left: index * element.clientWidth, behavior: Motion.scroll });
     }
   }, [index]);
 

@@ -161,7 +161,7 @@ export function DocumentsScreen({ registration = false }: { registration?: boole
   const messages = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (told > 0) messages.current?.scrollIntoView({ block: 'nearest', behavior: Motion.reduced ? 'auto' : 'smooth' });
+    if (told > 0) messages.current?.scrollIntoView({ block: 'nearest', behavior: Motion.scroll });
   }, [told]);
 
   const refuse = (message: string) => {

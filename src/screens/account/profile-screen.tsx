@@ -65,6 +65,7 @@ import { ApprovalStatusScreen, PartnersScreen, RewardsScreen, VehiclesScreen, Ve
 import { LogoutButton, ProfileHeader, ProfileWalletCard, SettingsSection } from './profile-kit';
 import { verification } from './profile-verification';
 import { SettingsTile } from './settings-tile';
+import { decimalText } from '../../ui/number-format';
 
 export interface ProfileScreenProps {
   /** Opens a tab of the shell: 1 the trips, 2 the deliveries, 3 the wallet. */
@@ -197,7 +198,7 @@ export function ProfileScreen({ onOpenTab }: ProfileScreenProps) {
           hue={8}
           title={tr('Your rating')}
           subtitle={`${driver.totalTrips} trips completed`}
-          trailing={<strong style={{ whiteSpace: 'nowrap' }}>{`${driver.averageRating.toFixed(1)} ★`}</strong>}
+          trailing={<strong style={{ whiteSpace: 'nowrap' }}>{`${decimalText(driver.averageRating, 1)} ★`}</strong>}
         />
         {tiles(performance)}
       </SettingsSection>

@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { availabilityOf } from '../../../sim/routes/availability-routes';
 import { notice, openPage, until } from '../../test/page-fixture';
+import { L10n } from '../../l10n/l10n';
 import { VehiclesScreen } from './vehicles-screen';
 
 const demo = { id: 31, vehicle_type_id: 1, license_plate: 'LT-482-AB', make: 'Toyota', model: 'Corolla', color: 'Silver', year: 2018, is_active: true };
@@ -38,6 +39,13 @@ describe('VehiclesScreen', () => {
     const texts = [...card(31).querySelectorAll('div, span')].map((element) => (element.children.length === 0 ? element.textContent : null)).filter((text) => text !== null);
     expect(texts).toEqual(expect.arrayContaining([title, details, ...tags]));
     expect(texts.slice(-tags.length)).toEqual(tags);
+  });
+
+  it('names the buttons of each card after its vehicle, in French too', async () => {
+    await open([{ ...demo }]);
+    expect([screen.getByTestId('edit-vehicle-31'), screen.getByTestId('remove-vehicle-31')].map((button) => button.getAttribute('aria-label'))).toEqual(['Edit Comfort · LT-482-AB', 'Remove Comfort · LT-482-AB']);
+    await act(() => L10n.instance.setLanguage('fr'));
+    expect(screen.getByTestId('remove-vehicle-31')).toHaveAccessibleName('Retirer Comfort · LT-482-AB');
   });
 
   it('shows the banner, the empty state and the add button without vehicles, and the banner asks for services without any', async () => {

@@ -21,7 +21,7 @@ import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
-import { tr } from '../../l10n/translate';
+import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { Vehicle } from '../../models/vehicle';
 import { ApiException } from '../../services/api-exception';
@@ -167,21 +167,22 @@ export function VehiclesScreen() {
       [vehicle.petFriendly, 'Pets'],
       [vehicle.helperAvailable, 'Helper'],
     ];
+    const title = `${typeName(vehicleTypes, vehicle.vehicleTypeId)} · ${vehicle.licensePlate}`;
     return (
       <div key={vehicle.id} data-testid={`vehicle-card-${vehicle.id}`} style={{ marginBottom: 12, padding: 14, borderRadius: 12, backgroundColor: argbToCss(SelkaPalette.white), border: `1px solid ${argbToCss(SelkaPalette.line)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(theme.palette.primary.main, 0.1) }}>
             <DirectionsCarRounded sx={{ color: 'primary.main' }} />
           </span>
-          <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${typeName(vehicleTypes, vehicle.vehicleTypeId)} · ${vehicle.licensePlate}`}</div>
+          <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{title}</div>
           {!vehicle.isActive && <span style={{ padding: '2px 8px', borderRadius: 8, fontSize: 11, backgroundColor: argbToCss(SelkaPalette.line) }}>{tr('Inactive')}</span>}
           <Tooltip title={tr('Edit')}>
-            <IconButton aria-label={tr('Edit')} data-testid={`edit-vehicle-${vehicle.id}`} onClick={() => void _openForm(vehicle)}>
+            <IconButton aria-label={trArgs('Edit {vehicle}', { vehicle: title })} data-testid={`edit-vehicle-${vehicle.id}`} onClick={() => void _openForm(vehicle)}>
               <EditRounded />
             </IconButton>
           </Tooltip>
           <Tooltip title={tr('Remove')}>
-            <IconButton aria-label={tr('Remove')} data-testid={`remove-vehicle-${vehicle.id}`} onClick={() => void _delete(vehicle)}>
+            <IconButton aria-label={trArgs('Remove {vehicle}', { vehicle: title })} data-testid={`remove-vehicle-${vehicle.id}`} onClick={() => void _delete(vehicle)}>
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>

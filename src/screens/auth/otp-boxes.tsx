@@ -32,6 +32,7 @@ export interface OtpBoxesProps {
 export function OtpBoxes({ length, onCompleted, onChanged, hasError, label, ref }: OtpBoxesProps) {
   const theme = useTheme();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
   const change = (next: string) => {
@@ -50,7 +51,12 @@ export function OtpBoxes({ length, onCompleted, onChanged, hasError, label, ref 
   const width = length <= 6 ? 44 : 38;
   const primary = argbToCss(theme.selka.scheme.primary);
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between' }} onClick={() => input.current?.focus()}>
+    // The field itself is invisible, so the row of boxes shows where the keyboard's focus is.
+    <div
+      data-focused={focused || undefined}
+      style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', borderRadius: 10, outline: focused ? `2px solid ${primary}` : 'none', outlineOffset: 4 }}
+      onClick={() => input.current?.focus()}
+    >
       {Array.from({ length }, (_, index) => {
         const next = index === text.length;
         const colour = hasError ? argbToCss(errorRed) : next ? primary : argbToCss(restLine);
@@ -88,6 +94,8 @@ export function OtpBoxes({ length, onCompleted, onChanged, hasError, label, ref 
           if (next !== text) change(next);
         }}
         onContextMenu={(event) => event.preventDefault()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={{
           position: 'absolute',
           inset: 0,

@@ -26,6 +26,17 @@ async function openCodePage(fields: Partial<Pick<PhoneOtpService, 'resendIn' | '
 const boxText = () => screen.getAllByTestId(/^otp-box-/).map((box) => box.textContent).join('');
 
 describe('OtpVerifyScreen', () => {
+  it('rings the boxes while the hidden code field has the focus', async () => {
+    const { field } = await openCodePage();
+    const row = () => screen.getByTestId('otp-box-0').parentElement!;
+    act(() => field().focus());
+    expect(row()).toHaveAttribute('data-focused', 'true');
+    expect(row().style.outline).toMatch(/^2px solid/);
+    act(() => field().blur());
+    expect(row()).not.toHaveAttribute('data-focused');
+    expect(row().style.outline).toBe('none');
+  });
+
   it('counts down every second from the back end\'s "resend_in", then offers "Retry"', async () => {
     await openCodePage({ resendIn: 30 }, { fakeTimers: true });
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Retry in 30s');

@@ -2,21 +2,19 @@ import { tr } from '../../l10n/translate';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import type { BookingCardProps } from '../../widgets/booking-kit';
 import { formatMoney } from '../../ui/money-format';
+import { decimalText, shortDecimalText } from '../../ui/number-format';
 
 const AMBER = 0xffb45f00;
 const GREEN = 0xff0e7c3d;
 const RED = 0xffd92d20;
 const INDIGO = 0xff3f51b5;
 
-/** A decimal number with at least one digit after the point: 2 → "2.0", 1.25 → "1.25". */
-const decimal = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
-
 /** The card of an open delivery offer: distance, seconds left, the stops and the package; Decline or Accept. */
 export function offerCardProps(offer: DeliveryOffer, context: { busy: Pick<ReadonlySet<number>, 'has'>; now: Date; respond: (offer: DeliveryOffer, accept: boolean) => void }): BookingCardProps {
   const job = offer.delivery;
   const secondsLeft = Math.floor((offer.expiresAt.getTime() - context.now.getTime()) / 1000);
-  const tag = [offer.distanceKm === null ? null : `${offer.distanceKm.toFixed(1)} km away`, secondsLeft >= 1 ? `${secondsLeft}s to answer` : null].filter((part) => part !== null);
-  const note = [job.packageSize ? `Size: ${job.packageSize}` : null, job.weightKg === null ? null : `${decimal(job.weightKg)} kg`, job.instructions || null].filter(
+  const tag = [offer.distanceKm === null ? null : `${decimalText(offer.distanceKm, 1)} km away`, secondsLeft >= 1 ? `${secondsLeft}s to answer` : null].filter((part) => part !== null);
+  const note = [job.packageSize ? `Size: ${job.packageSize}` : null, job.weightKg === null ? null : `${shortDecimalText(job.weightKg, 1)} kg`, job.instructions || null].filter(
     (part) => part !== null,
   );
   const stops = job.isTask

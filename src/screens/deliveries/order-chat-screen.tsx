@@ -16,6 +16,8 @@ import { useRoute } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
+import { PageHeading } from '../../../design/navigation/page-heading';
+import { Motion } from '../../../design/motion/motion';
 import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { useKeyboardHeight } from '../../platform/keyboard';
@@ -67,7 +69,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   }, [text]);
 
   const toBottom = () => {
-    requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }));
+    requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: Motion.scroll }));
   };
 
   const markRead = async () => {
@@ -167,9 +169,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
           <ArrowBackRounded />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
-            {partyName}
-          </Typography>
+          <PageHeading title={partyName} sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} />
           <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, opacity: 0.9 }}>{`Order ${reference}`}</Typography>
         </Box>
       </Box>
@@ -195,6 +195,8 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
               onChange={(event) => setText(event.target.value)}
               onKeyDown={onKey}
               inputProps={{ enterKeyHint: 'send', 'data-testid': 'chat-input' }}
+              // The field itself, not only the bar around it, is at least the touch target high.
+              sx={{ '& .MuiInputBase-input': { boxSizing: 'border-box', minHeight: 44 } }}
             />
             <Tooltip title={tr('Record a voice note')}>
               <span>

@@ -38,7 +38,8 @@ import { mapsOf, textOf } from '../../models/json-values';
 const RED = 0xffd92d20;
 const GREEN = 0xff12a150;
 const AMBER = 0xffe08a00;
-const DARK_AMBER = 0xffb45f00;
+// Deep enough to read at 4.5:1 on the page and on white.
+const DARK_AMBER = 0xff9a5100;
 const LIGHT_AMBER = 0xfffff1e3;
 const EDGE = 0xffd9dff0;
 const GREY = 0xff5f6894;

@@ -26,6 +26,7 @@ import { typedAmountNumber } from '../../models/typed-amount';
 import { exactOfNumber, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
 import { BidWaitingScreen } from '../home-screens';
 import { RequestCountdownRing } from './request-countdown-ring';
+import { decimalText } from '../../ui/number-format';
 
 const RING_EVERY_MS = 6_000;
 const BLUE = 0xff0a66f8;
@@ -182,8 +183,8 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
       </Box>
       {task.isRide ? (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-          <EstimateBox caption={tr('Pickup Estimate')} value={task.pickupDistanceKm === null ? '—' : `${task.pickupDistanceKm.toFixed(2)} km away`} />
-          <EstimateBox caption={tr('Trip Estimate')} value={task.distanceKm === null ? '—' : `${task.distanceKm.toFixed(2)} km · ${task.durationMinutes ?? 0} min`} />
+          <EstimateBox caption={tr('Pickup Estimate')} value={task.pickupDistanceKm === null ? '—' : `${decimalText(task.pickupDistanceKm, 2)} km away`} />
+          <EstimateBox caption={tr('Trip Estimate')} value={task.distanceKm === null ? '—' : `${decimalText(task.distanceKm, 2)} km · ${task.durationMinutes ?? 0} min`} />
         </Box>
       ) : (
         <Box sx={{ mt: 1.5 }}>
@@ -207,7 +208,7 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
         {customer?.averageRating !== null && customer?.averageRating !== undefined && (
           <>
             <StarRounded sx={{ color: argbToCss(0xfff5a623), fontSize: 18 }} />
-            <Typography sx={{ fontSize: 14 }}>{customer.averageRating.toFixed(1)}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{decimalText(customer.averageRating, 1)}</Typography>
           </>
         )}
       </Box>

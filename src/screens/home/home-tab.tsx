@@ -53,6 +53,7 @@ import { OnboardingChecklist } from '../auth-screens';
 import { canSwitchOnline, HomeTabState } from './home-tab-state';
 import { dayMonthThisYear } from '../../ui/dates';
 import { openTools } from './tools-sheet';
+import { decimalText } from '../../ui/number-format';
 
 // The map's canvas waits for the map library, which comes once Home is drawn: the map's own code waits with it.
 const TripMap = lazyComponent(() => import('../../widgets/trip-map/trip-map').then((module) => module.TripMap), {
@@ -342,7 +343,7 @@ export function HomeTab({ onOpenTab }: HomeTabProps) {
         <MovraCard>
           <div data-testid="home-figures" aria-busy={state.statsLoading || undefined} style={{ display: 'grid', gridTemplateColumns: textColumns(4, 4, 4.5), gap: 4 }}>
             {figure('jobs', count(figures.jobsSettled), tr("Today's jobs"))}
-            {figure('star', driver.averageRating.toFixed(1), tr('Rating'))}
+            {figure('star', decimalText(driver.averageRating, 1), tr('Rating'))}
             {figure('calendar', count(figures.upcomingJobs), tr('Upcoming'))}
             {figure('pending', count(figures.pendingJobs), tr('Pending'))}
           </div>

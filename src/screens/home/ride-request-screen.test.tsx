@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import type { JsonMap } from '../../base/json';
+import { L10n } from '../../l10n/l10n';
 import { Trip } from '../../models/trip';
 import { recordingSoundOutput, setAlertSoundOutput } from '../../platform/alert-sound-output';
 import { setMapAdapter } from '../../platform/map';
@@ -190,6 +191,21 @@ describe('RideRequestScreen', () => {
     expect(notices()).not.toBe('This trip has already been taken.');
     expect(navigator().routes).toHaveLength(2);
     unregister();
+  });
+
+  it.each([
+    ['en', 'New request: Ride Request, 3.5 km to pickup'],
+    ['fr', 'Nouvelle demande : Ride Request, à 3,5 km du point de prise en charge'],
+  ] as const)('announces itself politely once in %s, by its kind and distance to the pickup', async (language, said) => {
+    const { open: show } = await openRequest(FAR);
+    await L10n.instance.setLanguage(language);
+    show();
+    await act(() => Promise.resolve());
+    const region = screen.getByTestId('ride-request-announcement');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    await seconds(1);
+    expect(region).toHaveTextContent(said);
   });
 
   it('back leaves the page in place', async () => {

@@ -16,7 +16,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { remOf } from '../../../design/theme/rem';
 import { boxShadowCss, SelkaShadow } from '../../../design/theme/selka-shadow';
-import { tr } from '../../l10n/translate';
+import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
 import type { LatLng } from '../../base/lat-lng';
 import type { Trip } from '../../models/trip';
@@ -34,8 +34,10 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { JobExtras } from '../../widgets/job-extras';
 import { MapBadge, mapPill, MarkerGlyph, TripMap, TripMarker, TripPolyline } from '../../widgets/trip-map';
+import { LiveAnnouncement } from '../../widgets/live-announcement';
 import { RequestCountdownRing } from './request-countdown-ring';
 import { ScaleDown } from '../../../design/layout/scale-down';
+import { decimalText } from '../../ui/number-format';
 
 const SECONDS = 20;
 const CHECK_MS = 4_000;
@@ -235,7 +237,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
   ];
   const polylines = [new TripPolyline(pickupLine, PICKUP_BLUE, LINE_WIDTH), ...(tripLine.length >= 2 ? [new TripPolyline(tripLine, INK, LINE_WIDTH)] : [])];
   const badges = [
-    ...(pickupKm === null ? [] : [new MapBadge(pickup, mapPill(`${pickupKm.toFixed(1)} km`, BADGE_BLACK))]),
+    ...(pickupKm === null ? [] : [new MapBadge(pickup, mapPill(`${decimalText(pickupKm, 1)} km`, BADGE_BLACK))]),
     // Below its point, so on a short trip it never covers the distance badge above the pickup.
     ...(tripLine.length >= 2 && middle && tripMinutes !== null ? [new MapBadge(middle, mapPill(`${tripMinutes} min(s)`, PICKUP_BLUE), true)] : []),
   ];
@@ -270,6 +272,14 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
         }}
       >
         <PageHeading title={tr('New request')} sx={{ fontSize: remOf(26), fontWeight: 800 }} />
+        <LiveAnnouncement
+          testId="ride-request-announcement"
+          text={
+            pickupKm === null
+              ? trArgs('New request: {kind}', { kind: rideRequestTitle(trip) })
+              : trArgs('New request: {kind}, {distance} km to pickup', { kind: rideRequestTitle(trip), distance: decimalText(pickupKm, 1) })
+          }
+        />
         <Typography sx={{ fontSize: remOf(13), opacity: 0.8 }}>{tr('Answer before the timer runs out')}</Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 130, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -311,12 +321,12 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
           <EstimateBox
             caption={tr('Pickup Estimate')}
             testId="pickup-estimate"
-            value={pickupKm === null ? '—' : `${pickupKm.toFixed(2)} km | ${pickupMinutes ?? 0} min(s) away`}
+            value={pickupKm === null ? '—' : `${decimalText(pickupKm, 2)} km | ${pickupMinutes ?? 0} min(s) away`}
           />
           <EstimateBox
             caption={tr('Trip Estimate')}
             testId="trip-estimate"
-            value={trip.hasDestination ? `${(tripKm ?? 0).toFixed(2)} km | ${tripMinutes ?? 0} min(s) away` : tr('Destination not set')}
+            value={trip.hasDestination ? `${decimalText(tripKm ?? 0, 2)} km | ${tripMinutes ?? 0} min(s) away` : tr('Destination not set')}
           />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', mt: 1.5, gap: 1 }}>

@@ -20,6 +20,7 @@ import { maneuverIcon } from '../../navigation/maneuver-icon';
 import type { VoiceGuide } from '../../navigation/voice-guide';
 import type { RouteStep } from '../../services/driving-route';
 import { _dist } from './nav-format';
+import { DialogCard } from '../../widgets/dialog-card';
 
 export const NAVY = SelkaPalette.ink;
 export const GREY = SelkaPalette.mutedText;
@@ -155,16 +156,20 @@ export function showStepsSheet(steps: readonly RouteStep[], highlighted: number,
 
 function EndDialog({ pop }: { pop: (end: boolean) => void }) {
   return (
-    <div data-testid="nav-end-dialog" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: argbToCss(NAVY) }}>{tr('End navigation?')}</h2>
+    <DialogCard
+      testId="nav-end-dialog"
+      title={tr('End navigation?')}
+      actions={
+        <>
+          <Button onClick={() => pop(false)}>{tr('Keep going')}</Button>
+          <Button data-testid="nav-end-confirm" variant="contained" onClick={() => pop(true)}>
+            {tr('End navigation')}
+          </Button>
+        </>
+      }
+    >
       <div>{tr('Your trip stays as it is; only the guidance stops.')}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <Button onClick={() => pop(false)}>{tr('Keep going')}</Button>
-        <Button data-testid="nav-end-confirm" variant="contained" onClick={() => pop(true)}>
-          {tr('End navigation')}
-        </Button>
-      </div>
-    </div>
+    </DialogCard>
   );
 }
 

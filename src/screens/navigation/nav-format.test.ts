@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { StatusLook } from '../../../design/status/status-look';
+import { L10n } from '../../l10n/l10n';
 import { NavStatus } from '../../navigation/nav-types';
 import { _smooth, FOLLOW_ZOOMS, zoomLevelFor } from './follow-camera';
 import { bannerFor, type BannerFacts } from './nav-banner';
@@ -25,14 +26,16 @@ describe('the navigation figures', () => {
     [4, '10 m'],
   ])('shows %i m as %s', (metres, shown) => expect(_dist(metres)).toBe(shown));
 
-  it('tells the arrival time in the device form without making a formatter per call', () => {
-    const now = new Date(2026, 0, 1, 9, 30);
-    const expected = new Date(2026, 0, 1, 10, 15).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  it("tells the arrival time in the language's form without making a formatter per call", async () => {
+    const now = new Date(2026, 0, 1, 14, 30);
     // The first call may make the one formatter; none after it.
     clockAfter(0, now);
     const made = vi.spyOn(Intl, 'DateTimeFormat');
-    expect([clockAfter(45 * 60, now), clockAfter(45 * 60 + 20, now)]).toEqual([expected, expected]);
+    expect([clockAfter(45 * 60, now), clockAfter(45 * 60 + 20, now)]).toEqual(['3:15 PM', '3:15 PM']);
     expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
+    await L10n.instance.setLanguage('fr');
+    expect([clockAfter(45 * 60, now), _dist(12_345)]).toEqual(['15:15', '12,3 km']);
   });
 });
 

@@ -15,6 +15,7 @@ import type { VoiceGuide } from '../../navigation/voice-guide';
 import type { DrivingRoute } from '../../services/driving-route';
 import { _roundButton, GREY, NAVY, VoiceButton } from './nav-controls';
 import { _dist, _time, clockAfter } from './nav-format';
+import { decimalText } from '../../ui/number-format';
 
 const GREEN = 0xff12803f;
 const RED = 0xffc0392f;
@@ -57,7 +58,7 @@ export function PreviewPanel({ label, route, onStart }: { label: string; route: 
           {_time(route.durationS)}
         </span>
         <span data-testid="preview-detail" style={{ color: argbToCss(GREY) }}>
-          {`${(route.distanceM / 1000).toFixed(1)} km · about ${clockAfter(route.durationS)}`}
+          {`${decimalText(route.distanceM / 1000, 1)} km · about ${clockAfter(route.durationS)}`}
         </span>
       </div>
       <div style={{ color: argbToCss(GREY), fontSize: 12 }}>{tr('Estimate from current traffic data. Guidance and voice start when you tap Start.')}</div>
@@ -220,7 +221,8 @@ export const ActivePanel = memo(function ActivePanel({ nav, label, lastFix, rout
       <Button data-testid="nav-end" variant="outlined" color="error" onClick={onEnd} sx={{ color: argbToCss(RED), borderColor: argbToCss(RED) }}>
         {tr('End')}
       </Button>
-      <div data-uncertain={uncertain} style={{ flex: 1, minWidth: 0, opacity: uncertain ? 0.6 : 1 }}>
+      {/* Uncertain figures are told by "~" and italics, not by fading, so they still read at full contrast. */}
+      <div data-uncertain={uncertain} style={{ flex: 1, minWidth: 0, fontStyle: uncertain ? 'italic' : 'normal' }}>
         <NavFigure nav={nav} text={(state) => (state ? `${mark}${_time(state.etaSeconds)}` : '')} testId="nav-remaining-time" style={{ color: argbToCss(GREEN), fontSize: 24, fontWeight: 700 }} />
         <NavFigure nav={nav} text={(state) => (state ? `${mark}${_dist(state.remaining)} · ${clockAfter(state.etaSeconds)}` : '')} testId="nav-remaining-detail" style={{ color: argbToCss(GREY), fontSize: 13 }} />
       </div>

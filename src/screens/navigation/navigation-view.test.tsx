@@ -85,7 +85,8 @@ describe('the active panel', () => {
     expect(screen.queryByTestId('nav-speed')?.textContent ?? null).toBe(speedShown ? '36' : null);
     expect(screen.getByTestId('nav-remaining-time').textContent).toBe(`${mark}2 min`);
     expect(screen.getByTestId('nav-remaining-detail').textContent).toMatch(new RegExp(`^${mark}900 m · `));
-    expect(screen.getByTestId('nav-remaining-time').parentElement).toHaveStyle({ opacity: mark ? '0.6' : '1' });
+    expect(screen.getByTestId('nav-remaining-time').parentElement).toHaveStyle({ fontStyle: mark ? 'italic' : 'normal' });
+    expect(screen.getByTestId('nav-remaining-time').parentElement!.style.opacity).toBe('');
   });
 });
 

@@ -17,8 +17,9 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { OpenJobModel, submittedBid } from './open-job-model';
 import { openJobWhen } from './open-job-when';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, numberOf, textOf } from '../../models/json-values';
 import { exactOfJson, exactOfNumber, lessPercent, roundedExact, ZERO } from '../../models/exact-decimal';
+import { percentText } from '../../ui/number-format';
 
 const DONE_TINT = 0xffe4f5eb;
 const FAILED_TINT = 0xfffceae8;
@@ -29,9 +30,10 @@ function photoUrls(job: JsonMap): string[] {
 
 /** What the provider would earn of `price` after the platform's commission, in two decimals. */
 function earnLine(job: JsonMap, price: number): string {
-  const commission = exactOfJson(job.commission_percent) ?? ZERO;
-  const earn = roundedExact(lessPercent(exactOfNumber(price) ?? ZERO, commission), 2);
-  return `${tr('You would earn about')} ${formatMoney(earn, job.currency)} (${tr('platform commission')} ${textOf(job.commission_percent)}%). ${tr('The customer sees your price plus the service fee.')}`;
+  const percent = numberOf(job.commission_percent);
+  const earn = roundedExact(lessPercent(exactOfNumber(price) ?? ZERO, exactOfJson(job.commission_percent) ?? ZERO), 2);
+  // A missing commission keeps its bare "%", as the field is written.
+  return `${tr('You would earn about')} ${formatMoney(earn, job.currency)} (${tr('platform commission')} ${percent === null ? '%' : percentText(percent)}). ${tr('The customer sees your price plus the service fee.')}`;
 }
 
 function PriceForm({ model, job }: { model: OpenJobModel; job: JsonMap }) {

@@ -150,7 +150,8 @@ export function ProjectFeedTab() {
           }}
           sx={{ background: '#ffffff' }}
         />
-        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4, scrollbarWidth: 'none' }}>
+        {/* A scrolling strip clips what leaves it: room above and below keeps each chip's whole touch target inside. */}
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0', margin: '-6px 0 -2px', scrollbarWidth: 'none' }}>
           {SORTS.map(([word, label]) => chip(`sort-${word}`, label, choice.sort === word, () => choose({ sort: word })))}
           {chip('filter-closing', 'Closes within 48h', choice.closingSoon, () => choose({ closingSoon: !choice.closingSoon }))}
           {MODES.map(([word, label]) => chip(`mode-${word}`, label, choice.mode === word, () => choose({ mode: choice.mode === word ? null : word })))}

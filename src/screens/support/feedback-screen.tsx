@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ratingText } from '../../widgets/project-kit/stars-row';
 import { useLoad } from '../../state/use-load';
 import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { decimalText } from '../../ui/number-format';
 
 export interface FeedbackScreenProps {
   role: string;
@@ -42,7 +43,7 @@ export function distributionOf(value: unknown): Map<number, number> {
 export function averageOf(value: unknown): { text: string; stars: number } {
   const average = numberOf(value);
   if (average === null) return { text: '-', stars: 0 };
-  return { text: average.toFixed(1), stars: Math.sign(average) * Math.round(Math.abs(average)) };
+  return { text: decimalText(average, 1), stars: Math.sign(average) * Math.round(Math.abs(average)) };
 }
 
 /** What was rated, as the review line names it. */

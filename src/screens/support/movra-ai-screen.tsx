@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useMounted } from '../../../design/foundation/use-mounted';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
+import { Motion } from '../../../design/motion/motion';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
@@ -65,7 +66,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       const list = scroll.current;
-      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: Motion.scroll });
     });
   };
 

@@ -48,7 +48,7 @@ function Bubble({ message }: { message: JsonMap }) {
             {tr('Attachment')}
           </Typography>
         )}
-        <Typography sx={{ color: 'text.disabled', fontSize: remOf(11) }}>{_ago(message.at)}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: remOf(11) }}>{_ago(message.at)}</Typography>
       </Box>
     </Box>
   );

@@ -9,7 +9,7 @@ import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
-import { tr, trArgs } from '../../l10n/translate';
+import { tr, trPlural } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -48,7 +48,7 @@ export function ProtectedDeliveriesCard() {
       <SelkaSurface radius={12} padding={14} onTap={() => void open()}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <VerifiedUserOutlined sx={{ color: '#0b1450' }} />
-          <span style={{ flex: 1, fontWeight: 700 }}>{trArgs('{n} protected delivery(ies) assigned to you', { n: count })}</span>
+          <span style={{ flex: 1, fontWeight: 700 }}>{trPlural(count, '{n} protected delivery(ies) assigned to you|one', '{n} protected delivery(ies) assigned to you')}</span>
           <ChevronRightRounded sx={{ color: TA_GREY }} />
         </div>
       </SelkaSurface>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Messenger } from '../../../design/navigation/messenger';
 import type { Sim } from '../../../sim/app';
 import { tradeAssuranceOf } from '../../../sim/trade-assurance-world';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
@@ -85,6 +86,15 @@ describe('ProtectedDeliveryDetailScreen', () => {
     expect(screen.getByTestId('ta-stage')).toHaveTextContent('Problem reported');
     expect(screen.queryByTestId('ta-action-bar')).toBeNull();
     expect(screen.getByTestId('ta-photos').textContent).toBe('Photos');
+  });
+
+  it("keeps floating notices above the action bar, so a step's notice leaves its buttons in reach", async () => {
+    const box = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'ta-action-bar' ? new DOMRect(0, window.innerHeight - 64, 360, 64) : box.call(this);
+    });
+    await openOrder(order());
+    expect(Messenger.instance.bottomRoom).toBe(64);
   });
 
   it('uploads each delivery photo in turn, then marks the order delivered without a note, and loads it afresh', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
@@ -15,6 +15,7 @@ import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
+import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
@@ -169,6 +170,9 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
     chat,
   };
   const bar = actionButtons(actions, stage);
+  const barRef = useRef<HTMLDivElement>(null);
+  // A step's notice comes up above the buttons, which stay in reach.
+  useNoticeObstacle(barRef);
 
   return (
     <>
@@ -219,7 +223,7 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
         </div>
       </PullToRefresh>
       {bar.length > 0 && (
-        <div data-testid="ta-action-bar" style={{ background: '#fff', borderTop: '1px solid #d9dff0', padding: '8px 12px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom))', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
+        <div ref={barRef} data-testid="ta-action-bar" style={{ background: '#fff', borderTop: '1px solid #d9dff0', padding: '8px 12px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom))', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
           {bar.map((button) => {
             const { label, icon: Icon, primary } = BUTTONS[button];
             return (

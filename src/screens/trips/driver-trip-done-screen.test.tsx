@@ -74,6 +74,18 @@ describe('DriverTripDoneScreen', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('moves the rating with the arrow keys, Tab reaching the chosen star only', async () => {
+    await openDone(done, null);
+    const reachable = () => screen.getAllByRole('radio').filter((star) => star.tabIndex === 0).map((star) => star.getAttribute('aria-label'));
+    expect(reachable()).toEqual(['1 of 5']);
+    act(() => screen.getAllByRole('radio')[0]!.focus());
+    for (const [key, chosen] of [['ArrowRight', '1 of 5'], ['ArrowRight', '2 of 5'], ['End', '5 of 5'], ['ArrowUp', '5 of 5'], ['ArrowLeft', '4 of 5'], ['Home', '1 of 5'], ['ArrowDown', '1 of 5']] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([screen.getByRole('radio', { checked: true }).getAttribute('aria-label'), document.activeElement?.getAttribute('aria-label'), ...reachable()]).toEqual([chosen, chosen, chosen]);
+    }
+    expect(screen.getByTestId('rating-submit')).toBeEnabled();
+  });
+
   it('shows a given rating as stars, with no form', async () => {
     await openDone({ ...done, driver_rating: 4, customer: null });
     expect(screen.getAllByTestId('rated-filled')).toHaveLength(4);

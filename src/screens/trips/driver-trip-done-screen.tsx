@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import LocalTaxiRounded from '@mui/icons-material/LocalTaxiRounded';
@@ -54,19 +54,49 @@ const GREEN = 0xff12803f;
 const AMBER = 0xfff5a524;
 const STARS = [1, 2, 3, 4, 5];
 
-/** The rider's rating: a choice of one value while it can be given, one value shown once given. */
+/** The star an arrow, Home or End key moves to from `from`, held within one to five; null for other keys. */
+function starAfterKey(key: string, from: number): number | null {
+  const moves: Record<string, number> = { ArrowRight: from + 1, ArrowUp: from + 1, ArrowLeft: from - 1, ArrowDown: from - 1, Home: 1, End: STARS.length };
+  return Object.hasOwn(moves, key) ? Math.min(STARS.length, Math.max(1, moves[key]!)) : null;
+}
+
+/**
+ * The rider's rating: a choice of one value while it can be given, one value shown once given. As a radio
+ * group, Tab reaches the chosen star (the first before any) and the arrow keys move the choice.
+ */
 function Stars({ filled, onChoose, disabled }: { filled: number; onChoose?: (stars: number) => void; disabled?: boolean }) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const next = starAfterKey(event.key, filled || 0);
+    if (next === null || !onChoose || disabled) return;
+    event.preventDefault();
+    onChoose(next);
+    buttons.current[next - 1]?.focus();
+  };
   return (
     <Box
       role={onChoose ? 'radiogroup' : 'img'}
       aria-label={onChoose ? tr('Rating') : ratingText(filled)}
+      onKeyDown={onChoose ? onKeyDown : undefined}
       sx={{ display: 'flex', justifyContent: 'center' }}
     >
       {STARS.map((n) => {
         const Icon = n <= filled ? StarRounded : StarOutlineRounded;
         const star = <Icon sx={{ fontSize: 36, color: argbToCss(AMBER) }} />;
         return onChoose ? (
-          <IconButton key={n} role="radio" aria-label={ratingText(n)} aria-checked={n === filled} disabled={disabled} onClick={() => onChoose(n)} data-testid={`star-${n}`}>
+          <IconButton
+            key={n}
+            ref={(button) => {
+              buttons.current[n - 1] = button;
+            }}
+            role="radio"
+            aria-label={ratingText(n)}
+            aria-checked={n === filled}
+            tabIndex={n === (filled || 1) ? 0 : -1}
+            disabled={disabled}
+            onClick={() => onChoose(n)}
+            data-testid={`star-${n}`}
+          >
             {star}
           </IconButton>
         ) : (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { Messenger } from '../../../design/navigation/messenger';
 import { renderThemed } from '../../../design/test/themed';
 import { SlideToConfirm } from './slide-to-confirm';
 
@@ -24,6 +25,12 @@ function setUp(action: () => Promise<unknown> = async () => undefined, enabled =
 }
 
 describe('SlideToConfirm', () => {
+  it("keeps floating notices above itself, so a refused step's notice leaves it in reach", () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, window.innerHeight - 90, 360, 64));
+    setUp();
+    expect(Messenger.instance.bottomRoom).toBe(90);
+  });
+
   it.each([
     ['exactly 85 %', 0.85 * TRAVEL, 1],
     ['beyond the end', TRAVEL + 80, 1],

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { Motion } from '../../../design/motion/motion';
+import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { withOpacity } from '../../../design/theme/argb';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
@@ -38,6 +39,8 @@ export function SlideToConfirm({ label, color, onConfirmed, enabled }: SlideToCo
   // Measured when a drag starts or the knob is activated: the track's width less the knob and its insets.
   const [travel, setTravel] = useState(0);
   const track = useRef<HTMLDivElement>(null);
+  // A notice (a step the back end refused) comes up above the slider, which stays in reach.
+  useNoticeObstacle(track);
   const lastX = useRef(0);
   // The knob's offset as the handlers see it between drawings.
   const offset = useRef(0);

@@ -24,6 +24,8 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
+import { PageHeading } from '../../../design/navigation/page-heading';
+import { Motion } from '../../../design/motion/motion';
 import { tr } from '../../l10n/translate';
 import { ChatMessage } from '../../models/chat-message';
 import { ApiException } from '../../services/api-exception';
@@ -35,6 +37,7 @@ import { usePoll } from '../../state/use-poll';
 import { timeOfDay, weekdayOrdinalDate } from '../../ui/dates';
 import { AuthImage } from '../../widgets/auth-image';
 import { choosePhoto } from './choose-photo';
+import { decimalText } from '../../ui/number-format';
 
 export interface TripChatScreenProps {
   tripId: number;
@@ -162,7 +165,7 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
   const toBottom = () => {
     requestAnimationFrame(() => {
       const box = list.current;
-      if (box) box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+      if (box) box.scrollTo({ top: box.scrollHeight, behavior: Motion.scroll });
     });
   };
 
@@ -252,13 +255,11 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
           <Avatar src={riderPhotoUrl ?? undefined} sx={{ width: 48, height: 48, bgcolor: 'common.white', color: brand }} data-testid="rider-avatar">
             <PersonRounded />
           </Avatar>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-            {riderName}
-          </Typography>
+          <PageHeading title={riderName} sx={{ fontSize: 18, fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} />
           {riderRating !== null && riderRating > 0 && (
             <Box data-testid="rider-rating" sx={{ display: 'flex', alignItems: 'center' }}>
               <StarRounded sx={{ color: argbToCss(0xfff5a524) }} />
-              <Typography sx={{ fontWeight: 700 }}>{` ${riderRating.toFixed(1)}`}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{` ${decimalText(riderRating, 1)}`}</Typography>
             </Box>
           )}
         </Box>
@@ -296,6 +297,8 @@ export function TripChatScreen({ tripId, tripNumber, requestedAt, riderName, rid
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKey}
           inputProps={{ enterKeyHint: 'send', 'data-testid': 'chat-input' }}
+          // The field itself, not only the bar around it, is at least the touch target high.
+          sx={{ '& .MuiInputBase-input': { boxSizing: 'border-box', minHeight: 44 } }}
         />
         <IconButton aria-label={tr('Send')} onClick={() => void send()}>
           <SendRounded color="primary" />

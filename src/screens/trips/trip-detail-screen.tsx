@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -70,6 +70,7 @@ import { showCancelTripDialog, showExtraChargeDialog, showRiderCodeDialog } from
 import { PHOTO_WINDOW, targetPoint, TripDetailState } from './trip-detail-state';
 import { rideStage, statusStep, statusTitle, tripShareText, type StepAction } from './trip-status-steps';
 import { WaitingTimer } from './waiting-timer';
+import { decimalText } from '../../ui/number-format';
 
 export interface TripDetailScreenProps {
   id: number;
@@ -144,6 +145,9 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   const theme = useTheme();
   const notice = useNotice();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // A picked item runs once the menu has gone and handed the focus back to the ⋮ button, so a dialog it opens
+  // gives the focus back there, not to an item that no longer exists.
+  const picked = useRef<(() => void) | null>(null);
 
   const [state] = useState(() => new TripDetailState({ api, id, navigator, openChat: (current) => openTripChat(navigator, id, current) }));
   useListenable(state);
@@ -288,8 +292,13 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
   // The id holds the status, so the route draws itself once per status and not on every re-plan.
   const polylines = linePoints.length >= 2 ? [TripPolyline.route(linePoints, primary, drivingRoute ? `trip-${trip.id}:${trip.status}` : null)] : [];
   const pick = (then: () => void) => {
+    picked.current = then;
     setMenuAnchor(null);
-    then();
+  };
+  const runPicked = () => {
+    const then = picked.current;
+    picked.current = null;
+    then?.();
   };
 
   return (
@@ -306,7 +315,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
           <IconButton aria-label={tr('Trip menu')} data-testid="trip-menu" onClick={(event) => setMenuAnchor(event.currentTarget)} style={{ color: onPrimary }}>
             <MoreVertRounded />
           </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} slotProps={{ transition: { onExited: runPicked } }}>
             {trip.status === 'in_progress' && (
               <MenuItem data-value="toll" onClick={() => pick(() => run(addExtraCharge, 'addExtraCharge'))}>
                 {chargeLabel}
@@ -401,7 +410,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
                   {customer?.averageRating != null && (
                     <>
                       <StarRounded style={tripStyles.star} />
-                      <p style={tripStyles.rating}>{customer.averageRating.toFixed(1)}</p>
+                      <p style={tripStyles.rating}>{decimalText(customer.averageRating, 1)}</p>
                     </>
                   )}
                 </div>
@@ -411,7 +420,7 @@ export function TripDetailScreen({ id }: TripDetailScreenProps) {
               </div>
               {distanceKm !== null && (
                 <div data-testid="trip-distance" style={tripStyles.distance}>
-                  <p style={tripStyles.distanceKm}>{`${distanceKm.toFixed(2)} km`}</p>
+                  <p style={tripStyles.distanceKm}>{`${decimalText(distanceKm, 2)} km`}</p>
                   <p style={tripStyles.distanceTime}>{minutes === null ? '' : `${minutes} min${minutes === 1 ? '' : 's'}`}</p>
                 </div>
               )}

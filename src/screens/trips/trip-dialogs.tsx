@@ -24,7 +24,10 @@ export function showStatusDialog(navigator: PageNavigator, text: string): Promis
           </Button>
         }
       >
-        <Typography variant="bodyLarge">{text}</Typography>
+        {/* The message is all the dialog says, so it is the heading that names it. */}
+        <Typography variant="bodyLarge" component="h2">
+          {text}
+        </Typography>
       </DialogCard>
     ),
     navigator,

@@ -11,6 +11,7 @@ import { renderApp } from '../../test/render-app';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { limitRows } from './wallet-limits-sheet';
+import { L10n } from '../../l10n/l10n';
 import { transactionTitle, WalletScreen } from './wallet-screen';
 
 pinDoualaTime();
@@ -71,6 +72,12 @@ describe('what the Wallet tab shows', () => {
     [{ direction: 'refund' }, 'Debit'],
     [{ description: null, reason: 'bonus', direction: 'credit' }, 'bonus'],
   ])('titles the transaction %j %j', (transaction, title) => expect(transactionTitle(transaction)).toBe(title));
+
+  it("titles the back end's codes in French and leaves other words as written", async () => {
+    await L10n.instance.setLanguage('fr');
+    const titles = [{ description: 'trip_earning' }, { description: 'platform_commission' }, { reason: 'wallet_transfer_sent' }, { description: 'Refund of ride 455' }, { direction: 'credit' }].map(transactionTitle);
+    expect(titles).toEqual(['gain de course', 'commission de la plateforme', 'transfert envoyé', 'Refund of ride 455', 'Crédit']);
+  });
 
   it('shows a refund as money out under All only, with an empty date when it does not parse, and stops paging at "2" of "2"', async () => {
     const transactions = [

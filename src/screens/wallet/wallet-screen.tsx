@@ -73,11 +73,14 @@ export function balanceFormatter(balance: number, currency: string): (value: num
   return (value) => formatMoney(value === balance ? balance : roundedExact(exactOfNumber(value) ?? ZERO, 0), currency, 'wallet');
 }
 
-/** The title of a transaction: its description or reason with blanks for "_", else Credit or Debit. */
+/**
+ * The title of a transaction: its description or reason with blanks for "_", in the language when it is one of
+ * the back end's codes ("trip earning"), else Credit or Debit.
+ */
 export function transactionTitle(transaction: JsonMap): string {
   const source = transaction.description ?? transaction.reason;
   const title = textOf(source).replaceAll('_', ' ');
-  if (title !== '') return title;
+  if (title !== '') return tr(title);
   return tr(transaction.direction === 'credit' ? 'Credit' : 'Debit');
 }
 

@@ -4,6 +4,7 @@ import { lerpDegrees } from '../../../design/transitions/lerp-degrees';
 import { samePoint, type LatLng } from '../../base/lat-lng';
 import { mapAdapter, type CameraMove, type MapCamera, type MapInsets, type MapLine, type MapMarker, type MarkerImage, type MapView, type ScreenPoint } from '../../platform/map';
 import { describeError, log } from '../../base/log';
+import { tr } from '../../l10n/translate';
 import { AnimationClock, displayFrames, FrameLoop } from './animation-clock';
 import { toMapPoint } from './map-point';
 import { MarkerIcons } from './marker-icons';
@@ -132,7 +133,7 @@ export class TripMapState {
     const { center, zoom, tilt, padding } = this.inputs;
     let view: MapView;
     try {
-      view = await mapAdapter().create(container, { camera: { target: toMapPoint(center), zoom, tilt, bearing: 0 }, padding }, {
+      view = await mapAdapter().create(container, { camera: { target: toMapPoint(center), zoom, tilt, bearing: 0 }, padding, label: tr('Map') }, {
         onMove: (byGesture) => {
           // The driver's hand takes the camera over from a move under way.
           if (byGesture) this.endCameraGlide();

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { remOf } from '../../../design/theme/rem';
@@ -98,7 +99,8 @@ export function TripMap(props: TripMapProps) {
 
   return (
     <div data-testid="trip-map" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      {/* Inside the clipped frame, so the keyboard's ring is drawn within the map's edge. */}
+      <Box ref={container} sx={{ position: 'absolute', inset: 0, '& canvas:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' } }} />
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         {badges.map((badge, index) => {
           const at = offsets[index];
