@@ -12,7 +12,7 @@ const tab = (name: string) => app.page.getByRole('navigation').getByRole('button
 /** The demo driver's available balance in the ledger, written as the app writes it in `language`. */
 async function ledgerBalance(language: 'en' | 'fr'): Promise<string> {
   const answer = (await (await fetch(new URL('/__sim/wallet?driver=1', app.url))).json()) as { available_balance: number; currency: string };
-  return `${answer.currency} ${answer.available_balance.toLocaleString('en-US').replaceAll(',', language === 'fr' ? '\u202f' : ',')}`;
+  return `${answer.currency} ${answer.available_balance.toLocaleString('en-US').replaceAll(',', language === 'fr' ? '\u00a0' : ',')}`;
 }
 
 for (const language of ['en', 'fr'] as const) {
