@@ -7,7 +7,7 @@ import type { Sim } from '../../../sim/app';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { memoryAssets, setPackagedAssets } from '../../platform/packaged-assets';
 import { preferences } from '../../platform/preferences';
-import { openSupportPage } from '../../test/support-test-app';
+import { openPage } from '../../test/page-fixture';
 import { DemoScene, demoSceneFor } from './demo-scene';
 import { GuideScreen } from './guide-screen';
 
@@ -25,7 +25,7 @@ const document = {
 
 async function openGuides(doc: unknown = document, online = false) {
   setPackagedAssets(memoryAssets({ 'assets/guides/driver.json': JSON.stringify(doc) }));
-  const app = await openSupportPage(() => <GuideScreen />, online ? undefined : failGuides);
+  const app = await openPage(() => <GuideScreen />, undefined, { realClock: true, arrange: online ? undefined : failGuides });
   return app;
 }
 

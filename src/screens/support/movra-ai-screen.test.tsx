@@ -3,17 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { supportWorld } from '../../../sim/support-world';
 import { _sections, HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
-import { openSupportPage, typeInto } from '../../test/support-test-app';
+import { openPage } from '../../test/page-fixture';
+import { type } from '../../test/ui';
 
 const ask = (question: string) => {
-  typeInto('ai-input', question);
+  type('ai-input', question);
   fireEvent.click(screen.getByTestId('ai-send'));
 };
 const chatBodies = (requests: (method: string, path: string) => { body: string }[]) => requests('POST', '/driver/ai/chat').map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
 
 describe('the assistant chat', () => {
   it('carries the conversation id from its first answer until "New conversation"', async () => {
-    const { requests, sim } = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.nextConversation = 42));
+    const { requests, sim } = await openPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.nextConversation = 42), { realClock: true });
     await screen.findByText('How can I help?');
     ask('   ');
     expect(screen.getByTestId('ai-input')).toHaveValue('   ');
@@ -35,7 +36,7 @@ describe('the assistant chat', () => {
   });
 
   it('turns unavailable when a question is refused as such, keeping "New conversation"', async () => {
-    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.failNextChat = true));
+    await openPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.failNextChat = true), { realClock: true });
     await screen.findByText('How can I help?');
     ask('Hello there');
     expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
@@ -47,7 +48,7 @@ describe('the assistant chat', () => {
     ['an unreadable conversation id', { reply: 'Hi', conversation_id: 'seven' }, 'ai-error', 'Movra AI could not answer just now. Check your connection and try again.'],
     ['a refusal', { message: 'Too many questions.' }, 'ai-error', 'Too many questions.'],
   ])('shows %s as its bubble', async (_, body, testId, text) => {
-    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', status: 'message' in body ? 429 : 200, body }));
+    await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', status: 'message' in body ? 429 : 200, body }), { realClock: true });
     await screen.findByText('How can I help?');
     ask('Hello there');
     expect(await screen.findByTestId(testId)).toHaveTextContent(text);
@@ -57,9 +58,9 @@ describe('the assistant chat', () => {
   it('sends one question for a double tap, and a late answer to a closed page changes nothing', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held }));
+    const app = await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held }), { realClock: true });
     await screen.findByText('How can I help?');
-    typeInto('ai-input', 'Hello there');
+    type('ai-input', 'Hello there');
     fireEvent.click(screen.getByTestId('ai-send'));
     fireEvent.click(screen.getByTestId('ai-send'));
     expect(screen.getByTestId('ai-send')).toBeDisabled();
@@ -72,12 +73,13 @@ describe('the assistant chat', () => {
   it('leaves a new conversation as it is when the answer of the one before arrives late', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await openSupportPage(
+    const app = await openPage(
       () => <MovraAiScreen role="driver" />,
       (sim) => {
         supportWorld(sim.world).ai.nextConversation = 42;
         sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held });
       },
+      { realClock: true },
     );
     await screen.findByText('How can I help?');
     ask('Hello there');
@@ -95,7 +97,7 @@ describe('the assistant chat', () => {
     ['the text "true"', { available: 'true' }],
     ['the number 1', { available: 1 }],
   ])('is unavailable when the status gives %s', async (_, body) => {
-    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body }));
+    await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body }), { realClock: true });
     expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
   });
 });
@@ -113,29 +115,29 @@ describe('help centre sections', () => {
 
 describe('the help centre', () => {
   it('filters both modes by the search, which stays across them', async () => {
-    await openSupportPage(() => <HelpCenterScreen />);
+    await openPage(() => <HelpCenterScreen />, undefined, { realClock: true });
     await screen.findByText('Wallet and payouts');
     expect(screen.queryByText('Empty section')).toBeNull();
-    typeInto('help-search', '  PIN ');
+    type('help-search', '  PIN ');
     expect(screen.getByTestId('help-How do I set my transaction PIN?')).toBeInTheDocument();
     expect(screen.queryByTestId('help-When are payouts sent?')).toBeNull();
     expect(screen.queryByText('Trips')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
     expect(screen.getByTestId('help-search')).toHaveValue('  PIN ');
     expect(screen.getByText('No answers match')).toBeInTheDocument();
-    typeInto('help-search', '');
+    type('help-search', '');
     expect(screen.getByTestId('help-Going online')).toBeInTheDocument();
   });
 
   it('shows the questions when the guides fail, and "Nothing here yet" under Guides', async () => {
-    await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('help-topics'));
+    await openPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('help-topics'), { realClock: true });
     await screen.findByText('Wallet and payouts');
     fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
   });
 
   it('shows the error view while the questions have never loaded, and the answers after a retry', async () => {
-    const { sim } = await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('faqs'));
+    const { sim } = await openPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('faqs'), { realClock: true });
     expect(await screen.findByText('The help centre is resting.')).toBeInTheDocument();
     supportWorld(sim.world).failingHelp.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
