@@ -14,12 +14,12 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { Msg } from './order-chat-message';
 import { OrderChatScreen } from './order-chat-screen';
 import { clock } from './order-chat-voice';
+import { settle } from '../../test/ui';
 
 pinDoualaTime();
 
 const ORDER = 801;
 const PATH = `/driver/chat/orders/${ORDER}`;
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** A recorder and player that only record what they were asked. */
 class FakeVoiceIo implements VoiceIo {

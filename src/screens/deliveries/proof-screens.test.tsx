@@ -17,6 +17,7 @@ import { HandoverScreen } from './handover-screen';
 import { PickupProofScreen } from './pickup-proof-screen';
 import { SAVE_FAILED, type ProofResult } from './proof-kit';
 import { RefusalScreen } from './refusal-screen';
+import { press } from '../../test/ui';
 
 const photo = (fill: number) => new Uint8Array([0xff, 0xd8, fill, 0xff, 0xd9]);
 
@@ -40,7 +41,6 @@ async function open(jobId: number, page: (job: DeliveryJob) => ReactNode, photos
   return { ...app, job, result, positions: fake };
 }
 
-const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const addPhotos = async (count: number) => {
   for (let i = 0; i < count; i++) {
     const before = document.querySelectorAll('img').length;

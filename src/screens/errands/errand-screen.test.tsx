@@ -11,6 +11,7 @@ import { multipartSummary } from '../../test/multipart-parts';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ErrandScreen } from './errand-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -43,8 +44,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const notice = () => String(Messenger.instance.current?.notice.content ?? '');
 const shopping = (items: JsonMap[], more: JsonMap = {}) => ({ status: 'shopping', items, ...more });
 /** Closes the sheet on screen as a swipe would, and waits until it is gone. */

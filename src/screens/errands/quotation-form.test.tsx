@@ -7,6 +7,7 @@ import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ErrandScreen } from './errand-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -27,8 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const submitted = (total: number, status = 'submitted', customerNote: string | null = null) => ({ quotations: [{ id: 1, status, total, customer_note: customerNote }] });
 
 describe('QuotationForm', () => {

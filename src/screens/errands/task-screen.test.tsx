@@ -9,11 +9,11 @@ import { queuedCamera, setCamera } from '../../platform/camera';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { evidenceLabel, TaskScreen } from './task-screen';
+import { settle } from '../../test/ui';
 
 pinDoualaTime();
 
 const PATH = `/driver/errands/${TASK_ID}`;
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 /** The text fields of a multipart body as sent, in order. */

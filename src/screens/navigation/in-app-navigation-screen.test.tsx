@@ -17,6 +17,7 @@ import { manualPositionWatch } from '../../test/manual-position-watch';
 import { renderApp } from '../../test/render-app';
 import { navigationRoute } from '../navigation-screens';
 import { navigationScreenOpen } from './navigation-state';
+import { settle } from '../../test/ui';
 
 beforeAll(() => import('./in-app-navigation-screen'));
 
@@ -24,7 +25,6 @@ beforeAll(() => import('./in-app-navigation-screen'));
 const START = latLng(4.05, 9.7);
 const DEST = latLng(4.06, 9.72);
 const LABEL = 'Akwa Palace';
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
 async function openNavigation({ access = 'granted' as LocationAccess, destination = DEST, speech = new FakeSpeech({ msPerUtterance: 300 }) } = {}) {

@@ -9,9 +9,9 @@ import { ApiClient } from '../../services/api-client';
 import { eventually } from '../../test/eventually';
 import { renderApp } from '../../test/render-app';
 import { recordingClock, showSafetyTools } from './safety-tools-sheet';
+import { settle } from '../../test/ui';
 
 
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 async function openSheet(options: { config?: Record<string, unknown>; sosSent?: boolean; permission?: boolean } = {}) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
@@ -9,9 +9,8 @@ import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { renderApp } from '../../test/render-app';
 import { requestState } from './trip-chat-screen';
 import { TripChatScreen } from './trip-chat-screen';
+import { settle } from '../../test/ui';
 
-
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openChat(rating: number | null = 4.7) {
   fakeReducedMotion(true);

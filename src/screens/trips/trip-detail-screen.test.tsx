@@ -14,12 +14,12 @@ import { renderApp } from '../../test/render-app';
 import { setSpeechPort } from '../../platform/phone-speech';
 import { FakeSpeech } from '../../test/fake-speech';
 import { TripDetailScreen } from './trip-detail-screen';
+import { settle } from '../../test/ui';
 
 beforeAll(() => Promise.all([import('./driver-payment-summary-screen'), import('./trip-chat-screen'), import('./driver-trip-done-screen')]));
 
 // A 364 px track leaves the knob 300 px of travel.
 const TRACK = 364;
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openTrip(overrides: Record<string, unknown> = {}, watch = manualPositionWatch('denied')) {
   fakeReducedMotion(true);

@@ -11,12 +11,11 @@ import { multipartParts } from '../../test/multipart-parts';
 import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
 import { ManualTopUpPage, pictureAllowed, reportFields } from './manual-top-up-page';
+import { press, type } from '../../test/ui';
 
 const methodsPath = '/driver/wallet/topup/manual/methods';
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const textFields = (entry: LoggedRequest) => Object.fromEntries(multipartParts(entry).filter((part) => part.filename === null).map((part) => [part.name, part.value]));
 const fileNames = (entry: LoggedRequest) => multipartParts(entry).flatMap((part) => (part.filename === null ? [] : [`${part.name}:${part.filename}`]));
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openManual(amount: number, prepare?: (sim: Sim) => void) {
   const results: unknown[] = [];

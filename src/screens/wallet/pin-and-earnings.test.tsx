@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import type { Sim } from '../../../sim/app';
@@ -9,12 +9,11 @@ import { _query, type Period } from './earnings-period';
 import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { WalletScreen } from './wallet-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const PIN_UNCONFIRMED = 'We could not confirm your PIN change. Your new PIN may already be in use: try it before changing it again.';
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openPinSheet(hasPin: boolean, prepare?: (sim: Sim) => void) {
   const page = await openPage(() => <p>wallet</p>, prepare);

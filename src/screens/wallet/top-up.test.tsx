@@ -5,9 +5,7 @@ import type { JsonMap } from '../../base/json';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { WalletScreen } from './wallet-screen';
 import { _countriesOf, _defaultCountry, _select, cleanedPhone, countryFlag, filterCountries, TopUpFlowSheet } from './top-up-sheet';
-
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
+import { press, type } from '../../test/ui';
 
 const countries: JsonMap[] = [
   { code: 'CMR', iso2: 'CM', name: 'Cameroon', name_fr: 'Cameroun', dial: '237', providers: [{ code: 'MTN', name: 'MTN' }] },

@@ -10,12 +10,11 @@ import { _until, mobileNumberOf, payoutBody, PayoutAccountScreen } from './payou
 import { WalletScreen } from './wallet-screen';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const WITHDRAWAL_UNCONFIRMED = 'We could not confirm your last withdrawal. Check your withdrawals before trying again.';
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 const saveAccount = (sim: Sim) => {
   walletOf(sim.world, 1).bankDetail = { method: 'mtn_momo', account_holder_name: 'Amina', number: '670000000', bank_name: null, bank_location: null, swift_code: null, payment_email: null, is_verified: false };
 };
