@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
+import { walletWorld } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { secureItems } from '../../platform/secure-items';
@@ -11,13 +12,11 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { TransferScreen } from './transfer-screen';
 import { unconfirmedTransfersItem } from './unconfirmed-transfers';
-import { press, type } from '../../test/ui';
+import { back, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const withPin = (sim: Sim) => {
-  walletOf(sim.world, 1).pin = '1234';
-};
+const withPin = walletWorld({ pin: '1234' });
 const held = () => {
   let release = () => undefined as void;
   const until = new Promise<void>((resolve) => (release = resolve));
@@ -152,7 +151,7 @@ describe('TransferScreen', () => {
     /** The screen closed and opened again, as after a reload: the phone holds only what it stored. */
     async function reopen(page: Awaited<ReturnType<typeof openTransfer>>) {
       act(() => Messenger.instance.hideCurrent());
-      for (let step = 0; step < 3; step++) await act(() => page.navigator().maybePop());
+      await back(3);
       await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
       act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
       await shownTestId('transfer-to');
@@ -214,7 +213,7 @@ describe('TransferScreen', () => {
       act(() => Messenger.instance.act(Messenger.instance.current!.id));
       await shownTestId('transfer-row-WT-00001');
       await until(async () => expect(await keptTransfers()).toBeNull());
-      await act(() => page.navigator().maybePop());
+      await back();
       press('transfer-back');
       press('transfer-review');
       await shownTestId('transfer-pin');
@@ -288,16 +287,16 @@ describe('TransferScreen', () => {
     page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', status: 422, body: { message: 'No.' }, until: hold.until } as never);
     press('transfer-send');
     await until(() => expect(screen.getByTestId('transfer-back')).toBeDisabled());
-    await act(() => page.navigator().maybePop());
+    await back();
     expect(screen.getByTestId('transfer-step-confirm')).toBeInTheDocument();
     expect(screen.getByTestId('transfer-pin')).toHaveValue('1234');
     hold.release();
     await until(() => expect(notice()).toBe('No.'));
-    await act(() => page.navigator().maybePop());
+    await back();
     expect(screen.getByTestId('transfer-amount')).toBeInTheDocument();
-    await act(() => page.navigator().maybePop());
+    await back();
     expect(screen.getByTestId('transfer-result-u-201')).toBeInTheDocument();
-    await act(() => page.navigator().maybePop());
+    await back();
     await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
   });
 
