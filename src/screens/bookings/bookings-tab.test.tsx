@@ -2,24 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { motionClock } from '../../../design/test/motion-clock';
+import { eventuallyInRealTime } from '../../test/eventually';
 import { renderApp } from '../../test/render-app';
 import { BookingsView, ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { BookingsTab, CrossFadePages } from './bookings-tab';
 import { PageTabController } from './page-tab-controller';
-
-const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i > 300) throw error;
-      await realTurn();
-    }
-  }
-}
 
 const page = (view: string) => screen.getByTestId(`bookings-page-${view}`);
 const opacity = (view: string) => Number(page(view).style.opacity);
@@ -29,7 +16,7 @@ const painted = (view: string) => page(view).style.visibility !== 'hidden';
 /** The Bookings tab signed in, its Trips page loaded, then on a faked clock that drives the animations. */
 async function openBookings() {
   const app = await renderApp(<BookingsTab />, { signedIn: true });
-  await until(() => screen.getByTestId('trip-card-501'));
+  await eventuallyInRealTime(() => screen.getByTestId('trip-card-501'));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const clock = motionClock();
   const navigation = ShellNavigation.instance;
