@@ -11,7 +11,7 @@ export interface WalletSetup {
 }
 
 /** The demo driver's wallet as `setup` says, as a step that prepares a case's simulator. */
-export const walletWorld =
+export const walletWith =
   (setup: WalletSetup) =>
   (sim: Sim): void => {
     const wallet = walletOf(sim.world, 1);

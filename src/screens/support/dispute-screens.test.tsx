@@ -8,6 +8,7 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { amountsLine, DisputeDetailScreen, evidenceAuthor } from './dispute-detail-screen';
 import { DisputesScreen } from './disputes-screen';
 import { NewDisputeScreen } from './new-dispute-screen';
+import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
 import { choose, type } from '../../test/ui';
 
@@ -47,7 +48,7 @@ describe('the disputes list', () => {
   });
 
   it('shows the empty state when there is none', async () => {
-    await openPage(() => <DisputesScreen role="driver" />, (sim) => (supportWorld(sim.world).disputes = []), { realClock: true });
+    await openPage(() => <DisputesScreen role="driver" />, supportWith({ disputes: [] }), { realClock: true });
     expect(await screen.findByText('No disputes')).toBeInTheDocument();
   });
 });

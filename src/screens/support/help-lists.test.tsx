@@ -6,6 +6,7 @@ import { recordingLinks, setOutgoingLinks, type OutgoingLinks } from '../../plat
 import { pinDoualaTime } from '../../test/time-zone';
 import { averageOf, distributionOf, FeedbackScreen, sourceLabel } from './feedback-screen';
 import { LostFoundScreen } from './lost-found-screen';
+import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
 import { type } from '../../test/ui';
 import { TrainingVideosScreen, videoLink } from './training-videos-screen';
@@ -48,7 +49,7 @@ describe('the training videos', () => {
   it('opens an https video outside the app and refuses the others without asking the platform', async () => {
     const links = recordingLinks(() => true);
     setOutgoingLinks(links);
-    await openPage(() => <TrainingVideosScreen />, (sim) => (supportWorld(sim.world).videos = linkFixtures), { realClock: true });
+    await openPage(() => <TrainingVideosScreen />, supportWith({ videos: linkFixtures }), { realClock: true });
     fireEvent.click(await screen.findByTestId('video-1'));
     await waitFor(() => expect(links.opened).toEqual(['https://videos.movra.app/first-ride']));
     for (const id of [2, 3, 4, 5]) {
@@ -73,7 +74,7 @@ describe('the training videos', () => {
   });
 
   it('shows "No videos yet" when no section has a video', async () => {
-    await openPage(() => <TrainingVideosScreen />, (sim) => (supportWorld(sim.world).videos = [{ name: 'Soon', videos: [] }, { name: 'Later' }]), { realClock: true });
+    await openPage(() => <TrainingVideosScreen />, supportWith({ videos: [{ name: 'Soon', videos: [] }, { name: 'Later' }] }), { realClock: true });
     expect(await screen.findByText('No videos yet')).toBeInTheDocument();
   });
 });
@@ -176,12 +177,12 @@ describe('the feedback screen', () => {
     [1, '1 rating'],
     [12, '12 ratings'],
   ])('a count of %i reads %j', async (count, text) => {
-    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, (sim) => (supportWorld(sim.world).feedback.count = count), { realClock: true });
+    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, supportWith({ feedback: { count } }), { realClock: true });
     expect(await screen.findByTestId('feedback-count')).toHaveTextContent(text);
   });
 
   it('shows "No ratings yet" for a count of 0, whatever the reviews', async () => {
-    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, (sim) => (supportWorld(sim.world).feedback.count = 0), { realClock: true });
+    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, supportWith({ feedback: { count: 0 } }), { realClock: true });
     expect(await screen.findByText('No ratings yet')).toBeInTheDocument();
     expect(screen.queryByTestId('review-trip-498')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { supportWorld } from '../../../sim/support-world';
 import { _sections, HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
+import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
 import { type } from '../../test/ui';
 
@@ -14,7 +15,7 @@ const chatBodies = (requests: (method: string, path: string) => { body: string }
 
 describe('the assistant chat', () => {
   it('carries the conversation id from its first answer until "New conversation"', async () => {
-    const { requests, sim } = await openPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.nextConversation = 42), { realClock: true });
+    const { requests, sim } = await openPage(() => <MovraAiScreen role="driver" />, supportWith({ ai: { nextConversation: 42 } }), { realClock: true });
     await screen.findByText('How can I help?');
     ask('   ');
     expect(screen.getByTestId('ai-input')).toHaveValue('   ');
@@ -36,7 +37,7 @@ describe('the assistant chat', () => {
   });
 
   it('turns unavailable when a question is refused as such, keeping "New conversation"', async () => {
-    await openPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.failNextChat = true), { realClock: true });
+    await openPage(() => <MovraAiScreen role="driver" />, supportWith({ ai: { failNextChat: true } }), { realClock: true });
     await screen.findByText('How can I help?');
     ask('Hello there');
     expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
@@ -130,14 +131,14 @@ describe('the help centre', () => {
   });
 
   it('shows the questions when the guides fail, and "Nothing here yet" under Guides', async () => {
-    await openPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('help-topics'), { realClock: true });
+    await openPage(() => <HelpCenterScreen />, supportWith({ failingHelp: new Set(['help-topics']) }), { realClock: true });
     await screen.findByText('Wallet and payouts');
     fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
   });
 
   it('shows the error view while the questions have never loaded, and the answers after a retry', async () => {
-    const { sim } = await openPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('faqs'), { realClock: true });
+    const { sim } = await openPage(() => <HelpCenterScreen />, supportWith({ failingHelp: new Set(['faqs']) }), { realClock: true });
     expect(await screen.findByText('The help centre is resting.')).toBeInTheDocument();
     supportWorld(sim.world).failingHelp.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

@@ -7,6 +7,7 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { NewSupportRequestScreen } from './new-support-request-screen';
 import { SupportScreen } from './support-screen';
 import { SupportTicketScreen } from './support-ticket-screen';
+import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
 import { choose, type } from '../../test/ui';
 
@@ -14,7 +15,7 @@ pinDoualaTime();
 
 describe('the support hub', () => {
   it('asks for the categories once, after the list, and names rows by their labels', async () => {
-    const { requests, sim } = await openPage(() => <SupportScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.available = true), { realClock: true });
+    const { requests, sim } = await openPage(() => <SupportScreen role="driver" />, supportWith({ ai: { available: true } }), { realClock: true });
     const row = await screen.findByTestId('ticket-71');
     await waitFor(() => expect(within(row).getByText(/^Payment or refund · SR-10071 · /)).toBeInTheDocument());
     expect(screen.getByTestId('open-movra-ai')).toBeInTheDocument();

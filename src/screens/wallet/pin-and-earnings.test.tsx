@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import type { Sim } from '../../../sim/app';
-import { walletWorld } from '../../../sim/wallet-builder';
+import { walletWith } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
@@ -67,7 +67,7 @@ describe('PinSheet', () => {
 
   it('a change whose answers were lost, sent again with a mistyped current PIN, sends the first change and says it was saved', async () => {
     const { sim, results, sent } = await openPinSheet(true, (sim) => {
-      walletWorld({ pin: '1111' })(sim);
+      walletWith({ pin: '1111' })(sim);
       sim.faults.add({ path: '/driver/wallet/pin', dropAnswer: true, times: 3 });
     });
     type('pin-current', '1111');
@@ -100,7 +100,7 @@ describe('PinSheet', () => {
   });
 
   it('shows the refusal of a wrong current PIN and keeps the sheet', async () => {
-    const { results } = await openPinSheet(true, walletWorld({ pin: '1111' }));
+    const { results } = await openPinSheet(true, walletWith({ pin: '1111' }));
     type('pin-current', '9999');
     type('pin-new', '2222');
     press('pin-save');

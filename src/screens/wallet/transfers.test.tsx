@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
-import { walletWorld } from '../../../sim/wallet-builder';
+import { walletWith } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { secureItems } from '../../platform/secure-items';
@@ -16,7 +16,7 @@ import { back, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const withPin = walletWorld({ pin: '1234' });
+const withPin = walletWith({ pin: '1234' });
 const held = () => {
   let release = () => undefined as void;
   const until = new Promise<void>((resolve) => (release = resolve));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import type { Sim } from '../../../sim/app';
-import { MOMO_PAYOUT, walletWorld } from '../../../sim/wallet-builder';
+import { MOMO_PAYOUT, walletWith } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
@@ -16,7 +16,7 @@ import { press, type } from '../../test/ui';
 pinDoualaTime();
 
 const WITHDRAWAL_UNCONFIRMED = 'We could not confirm your last withdrawal. Check your withdrawals before trying again.';
-const saveAccount = walletWorld({ payout: MOMO_PAYOUT });
+const saveAccount = walletWith({ payout: MOMO_PAYOUT });
 
 async function openWithdrawSheet(prepare?: (sim: Sim) => void) {
   const page = await openPage(() => <p>wallet</p>, prepare);
@@ -51,7 +51,7 @@ describe('WithdrawSheet', () => {
 
   it('after three dropped attempts keeps the fields, sends again under the first key, then closes with true and the wallet reloads', async () => {
     const page = await openPage(() => <WalletScreen />, (sim) => {
-      walletWorld({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
+      walletWith({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
       sim.faults.add({ path: '/driver/withdrawals', method: 'POST', drop: true, times: 3 });
     });
     await until(() => expect(screen.getByTestId('wallet-balance')).not.toHaveTextContent('—'));
@@ -94,8 +94,8 @@ describe('WithdrawSheet', () => {
   });
 
   it.each([
-    ['a wrong PIN', walletWorld({ payout: MOMO_PAYOUT, pin: '9999' }), 'The transaction PIN is not correct.'],
-    ['too little', walletWorld({ payout: MOMO_PAYOUT, pin: '1234' }), 'The smallest withdrawal is 1000 XAF.'],
+    ['a wrong PIN', walletWith({ payout: MOMO_PAYOUT, pin: '9999' }), 'The transaction PIN is not correct.'],
+    ['too little', walletWith({ payout: MOMO_PAYOUT, pin: '1234' }), 'The smallest withdrawal is 1000 XAF.'],
     ['no PIN set', saveAccount, 'Set a transaction PIN first: tap the PIN button at the top of your wallet.'],
   ])('shows the refusal for %s and stays open', async (_case, prepare, message) => {
     await openWithdrawSheet(prepare);
@@ -109,7 +109,7 @@ describe('WithdrawSheet', () => {
 
 describe('WithdrawSheet after answers lost once the withdrawal was made', () => {
   const prepare = (sim: Sim) => {
-    walletWorld({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
+    walletWith({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
     sim.faults.add({ path: '/driver/withdrawals', method: 'POST', dropAnswer: true, times: 3 });
   };
 
@@ -271,7 +271,7 @@ describe('PayoutAccountScreen', () => {
 
   it('a change asks for the PIN, keeps the form after a wrong one, and then pauses withdrawals', async () => {
     const page = await openScreen((sim) => {
-      walletWorld({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
+      walletWith({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
     });
     fireEvent.click(await shownTestId('payout-change'));
     expect(screen.getByTestId('payout-holder')).toHaveValue('Amina');
