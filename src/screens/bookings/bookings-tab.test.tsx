@@ -7,6 +7,7 @@ import { renderApp } from '../../test/render-app';
 import { BookingsView, ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { BookingsTab, CrossFadePages } from './bookings-tab';
 import { PageTabController } from './page-tab-controller';
+import { press } from '../../test/ui';
 
 const page = (view: string) => screen.getByTestId(`bookings-page-${view}`);
 const opacity = (view: string) => Number(page(view).style.opacity);
@@ -41,7 +42,7 @@ describe('BookingsTab', () => {
 
   it('remembers a tapped page once its animation ends, without telling the navigation\'s listeners', async () => {
     const { clock, navigation, told } = await openBookings();
-    fireEvent.click(screen.getByTestId('bookings-tab-projects'));
+    press('bookings-tab-projects');
     await clock.advance(100);
     expect(navigation.bookings).toBe(BookingsView.trips);
     await clock.advance(400);
@@ -52,7 +53,7 @@ describe('BookingsTab', () => {
 
   it('does not apply a navigation change that arrives while a change animates', async () => {
     const { clock, navigation } = await openBookings();
-    fireEvent.click(screen.getByTestId('bookings-tab-projects'));
+    press('bookings-tab-projects');
     await clock.advance(100);
     act(() => navigation.open(ShellTab.bookings, { bookings: BookingsView.deliveries }));
     await clock.advance(500);

@@ -4,7 +4,7 @@ import type { Sim } from '../../../sim/app';
 import { openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { feedPath, ProjectFeedTab } from './project-feed-tab';
-import { press } from '../../test/ui';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -20,7 +20,7 @@ async function openFeed(prepare: (sim: Sim) => void = () => undefined) {
   return app;
 }
 
-const typeSearch = (text: string) => fireEvent.change(screen.getByTestId('feed-search'), { target: { value: text } });
+const typeSearch = (text: string) => type('feed-search', text);
 const submit = () => fireEvent.keyDown(screen.getByTestId('feed-search'), { key: 'Enter' });
 
 describe('feedPath', () => {
@@ -49,7 +49,7 @@ describe('ProjectFeedTab', () => {
     submit();
     await until(() => expect(feedGets(sim)).toHaveLength(5));
     expect(feedGets(sim).at(-1)).toBe('/driver/projects?sort=budget_high&work_mode=remote&closing_soon=1&q=garden+wall');
-    fireEvent.click(screen.getByTestId('feed-search-go'));
+    press('feed-search-go');
     await until(() => expect(feedGets(sim)).toHaveLength(6));
     press('mode-remote');
     await until(() => expect(feedGets(sim)).toHaveLength(7));

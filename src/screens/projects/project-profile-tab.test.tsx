@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { ProjectProfileTab } from './project-profile-tab';
-import { press } from '../../test/ui';
+import { press, type } from '../../test/ui';
 
 const REGISTRATIONS = '/driver/project-registrations';
 const answer = (sim: Sim, path: string, body: unknown, times = 1) => sim.faults.add({ path, method: 'GET', status: 200, body, times });
@@ -62,13 +62,13 @@ describe('ProjectProfileTab', () => {
     const { sent } = await openTab();
     await askAndConfirm('reply-81', 'ok');
     await until(() => expect(screen.getByText('Write at least 3 characters.')).toBeInTheDocument());
-    fireEvent.change(screen.getByTestId('reason-field'), { target: { value: ' Thank you! ' } });
+    type('reason-field', ' Thank you! ');
     press('reason-confirm');
     await until(() => expect(screen.getByTestId('review-81')).toHaveTextContent('Your reply: Thank you!'));
     expect(sent('POST', '/driver/project-reviews/81/respond')).toEqual([{ response: 'Thank you!' }]);
     await askAndConfirm('report-81', '123456789');
     await until(() => expect(screen.getByText('Write at least 10 characters.')).toBeInTheDocument());
-    fireEvent.change(screen.getByTestId('reason-field'), { target: { value: 'Not my customer.' } });
+    type('reason-field', 'Not my customer.');
     press('reason-confirm');
     await until(() => expect(notice()).toBe('Reported. A moderator will look at it.'));
     expect(sent('POST', '/driver/project-reviews/81/report')).toEqual([{ reason: 'Not my customer.' }]);
@@ -88,7 +88,7 @@ describe('ProjectProfileTab', () => {
 
   it('saves a bio of blanks as empty text once, however often the button is pressed, and keeps the form through the reload', async () => {
     const { sent, gets } = await openTab();
-    fireEvent.change(screen.getByTestId('bio'), { target: { value: '   ' } });
+    type('bio', '   ');
     press('save-profile');
     press('save-profile');
     await until(() => expect(notice()).toBe('Saved.'));
@@ -99,7 +99,7 @@ describe('ProjectProfileTab', () => {
 
   it('loads afresh, the form read again, after a category was added, and changes nothing when none was', async () => {
     const { gets, navigator } = await openTab();
-    fireEvent.change(screen.getByTestId('bio'), { target: { value: 'Typed, not saved' } });
+    type('bio', 'Typed, not saved');
     press('add-category');
     await shownTestId('cat-search');
     act(() => {

@@ -10,7 +10,7 @@ import { DisputesScreen } from './disputes-screen';
 import { NewDisputeScreen } from './new-dispute-screen';
 import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
-import { choose, type } from '../../test/ui';
+import { choose, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -73,13 +73,13 @@ describe('a dispute', () => {
     await screen.findByTestId('evidence-note');
     expect(screen.queryByTestId('dispute-resolution')).toBeNull();
     type('evidence-note', ' a ');
-    fireEvent.click(screen.getByTestId('evidence-send'));
+    press('evidence-send');
     expect(requests('POST', '/driver/disputes/31/evidence')).toHaveLength(0);
     type('evidence-note', ' Waited 12 min ');
-    fireEvent.click(screen.getByTestId('evidence-send'));
+    press('evidence-send');
     await waitFor(() => expect(screen.getByText('Waited 12 min')).toBeInTheDocument());
     type('evidence-note', 'x');
-    fireEvent.click(screen.getByTestId('evidence-file'));
+    press('evidence-file');
     await waitFor(() => expect(screen.getByTestId('evidence-note')).toHaveValue(''));
     const sent = demoDispute(sim).evidence;
     expect(sent.map((item) => [item.body, item.file !== null])).toEqual([
@@ -102,9 +102,9 @@ describe('a dispute', () => {
     fireEvent.click(within(row).getByTestId('view-evidence-5'));
     expect(await screen.findByTestId('evidence-image-5')).toBeInTheDocument();
     await waitFor(() => expect(requests('GET', '/driver/disputes/31/evidence/5/file')).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    press('Close');
     await waitFor(() => expect(screen.queryByTestId('evidence-image-5')).toBeNull());
-    fireEvent.click(screen.getByTestId('evidence-file'));
+    press('evidence-file');
     await act(async () => undefined);
     expect(requests('POST', '/driver/disputes/31/evidence')).toHaveLength(0);
   });
@@ -123,7 +123,7 @@ describe('the new dispute form', () => {
     if (category) await choose('dispute-category', category);
     type('dispute-description', description);
     type('dispute-amount', amount);
-    fireEvent.click(screen.getByTestId('dispute-send'));
+    press('dispute-send');
     expect(screen.getByTestId('dispute-error')).toHaveTextContent(error);
     expect(requests('POST', '/driver/disputes')).toHaveLength(0);
   });
@@ -141,8 +141,8 @@ describe('the new dispute form', () => {
     await choose('dispute-category', 'Overcharged');
     type('dispute-description', ' Charged twice. ');
     type('dispute-amount', amount);
-    fireEvent.click(screen.getByTestId('dispute-send'));
-    fireEvent.click(screen.getByTestId('dispute-send'));
+    press('dispute-send');
+    press('dispute-send');
     expect(await screen.findByTestId('dispute-status')).toHaveTextContent('Open');
     const sent = requests('POST', '/driver/disputes');
     expect(sent).toHaveLength(1);

@@ -8,7 +8,7 @@ import { averageOf, distributionOf, FeedbackScreen, sourceLabel } from './feedba
 import { LostFoundScreen } from './lost-found-screen';
 import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
-import { type } from '../../test/ui';
+import { press, type } from '../../test/ui';
 import { TrainingVideosScreen, videoLink } from './training-videos-screen';
 
 pinDoualaTime();
@@ -54,7 +54,7 @@ describe('the training videos', () => {
     await waitFor(() => expect(links.opened).toEqual(['https://videos.movra.app/first-ride']));
     for (const id of [2, 3, 4, 5]) {
       act(() => Messenger.instance.hideCurrent());
-      fireEvent.click(screen.getByTestId(`video-${id}`));
+      press(`video-${id}`);
       await waitFor(() => expect(notice()).toBe('Could not open this video.'));
     }
     expect(links.opened).toHaveLength(1);
@@ -107,15 +107,15 @@ describe('lost and found', () => {
     await waitFor(() => expect(screen.queryByTestId('lost-note')).toBeNull());
     expect(requests('POST', '/driver/lost-found/61/respond')).toHaveLength(0);
 
-    fireEvent.click(screen.getByTestId('lost-answer-61'));
+    press('lost-answer-61');
     type('lost-note', '   ');
-    fireEvent.click(screen.getByTestId('lost-found-yes'));
+    press('lost-found-yes');
     await waitFor(() => expect(notice()).toBe('The rider has been told you found it.'));
     await waitFor(() => expect(screen.queryByTestId('lost-note')).toBeNull());
     expect(within(screen.getByTestId('lost-61')).getByText('You found it: arrange the return')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('lost-answer-61'));
+    press('lost-answer-61');
     type('lost-note', ' Gone, sorry ');
-    fireEvent.click(screen.getByTestId('lost-found-no'));
+    press('lost-found-no');
     await waitFor(() => expect(notice()).toBe('The rider has been told.'));
     expect(requests('POST', '/driver/lost-found/61/respond').map((entry) => JSON.parse(entry.body))).toEqual([{ found: true }, { found: false, note: 'Gone, sorry' }]);
     expect(requests('GET', '/driver/lost-found')).toHaveLength(3);

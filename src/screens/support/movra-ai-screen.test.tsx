@@ -1,15 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { supportWorld } from '../../../sim/support-world';
 import { _sections, HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
 import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
-import { type } from '../../test/ui';
+import { press, type } from '../../test/ui';
 
 const ask = (question: string) => {
   type('ai-input', question);
-  fireEvent.click(screen.getByTestId('ai-send'));
+  press('ai-send');
 };
 const chatBodies = (requests: (method: string, path: string) => { body: string }[]) => requests('POST', '/driver/ai/chat').map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
 
@@ -23,7 +23,7 @@ describe('the assistant chat', () => {
     await screen.findByTestId('ai-answer');
     ask('And today?');
     await waitFor(() => expect(screen.getAllByTestId('ai-answer')).toHaveLength(2));
-    fireEvent.click(screen.getByTestId('ai-new-chat'));
+    press('ai-new-chat');
     expect(await screen.findByText('How can I help?')).toBeInTheDocument();
     supportWorld(sim.world).ai.nextConversation = 50;
     ask('Again');
@@ -62,8 +62,8 @@ describe('the assistant chat', () => {
     const app = await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held }), { realClock: true });
     await screen.findByText('How can I help?');
     type('ai-input', 'Hello there');
-    fireEvent.click(screen.getByTestId('ai-send'));
-    fireEvent.click(screen.getByTestId('ai-send'));
+    press('ai-send');
+    press('ai-send');
     expect(screen.getByTestId('ai-send')).toBeDisabled();
     act(() => app.navigator().pop());
     await waitFor(() => expect(screen.queryByTestId('ai-messages')).toBeNull());
@@ -84,7 +84,7 @@ describe('the assistant chat', () => {
     );
     await screen.findByText('How can I help?');
     ask('Hello there');
-    fireEvent.click(screen.getByTestId('ai-new-chat'));
+    press('ai-new-chat');
     await act(async () => release());
     await waitFor(() => expect(app.requests('POST', '/driver/ai/chat')).toHaveLength(1));
     expect(screen.getByText('How can I help?')).toBeInTheDocument();
@@ -123,7 +123,7 @@ describe('the help centre', () => {
     expect(screen.getByTestId('help-How do I set my transaction PIN?')).toBeInTheDocument();
     expect(screen.queryByTestId('help-When are payouts sent?')).toBeNull();
     expect(screen.queryByText('Trips')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
+    press('Guides');
     expect(screen.getByTestId('help-search')).toHaveValue('  PIN ');
     expect(screen.getByText('No answers match')).toBeInTheDocument();
     type('help-search', '');
@@ -133,7 +133,7 @@ describe('the help centre', () => {
   it('shows the questions when the guides fail, and "Nothing here yet" under Guides', async () => {
     await openPage(() => <HelpCenterScreen />, supportWith({ failingHelp: new Set(['help-topics']) }), { realClock: true });
     await screen.findByText('Wallet and payouts');
-    fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
+    press('Guides');
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
   });
 
@@ -141,7 +141,7 @@ describe('the help centre', () => {
     const { sim } = await openPage(() => <HelpCenterScreen />, supportWith({ failingHelp: new Set(['faqs']) }), { realClock: true });
     expect(await screen.findByText('The help centre is resting.')).toBeInTheDocument();
     supportWorld(sim.world).failingHelp.clear();
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     expect(await screen.findByText('Wallet and payouts')).toBeInTheDocument();
   });
 });

@@ -9,7 +9,7 @@ import { SupportScreen } from './support-screen';
 import { SupportTicketScreen } from './support-ticket-screen';
 import { supportWith } from '../../../sim/support-builder';
 import { openPage } from '../../test/page-fixture';
-import { choose, type } from '../../test/ui';
+import { choose, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -63,17 +63,17 @@ describe('the support hub', () => {
   it('reloads after a request was sent, not when the form was left', async () => {
     const { requests } = await openPage(() => <SupportScreen role="driver" />, undefined, { realClock: true });
     await screen.findByTestId('ticket-71');
-    fireEvent.click(screen.getByTestId('new-request'));
+    press('new-request');
     await screen.findByTestId('support-send');
     act(() => void screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
     await waitFor(() => expect(screen.queryByTestId('support-send')).toBeNull());
     expect(requests('GET', '/driver/support/tickets')).toHaveLength(1);
 
-    fireEvent.click(screen.getByTestId('new-request'));
+    press('new-request');
     await choose('support-category', 'Payment or refund');
     type('support-subject', 'Cash ride');
     type('support-message', 'Not counted.');
-    fireEvent.click(screen.getByTestId('support-send'));
+    press('support-send');
     expect(await screen.findByText('Cash ride')).toBeInTheDocument();
     expect(requests('GET', '/driver/support/tickets')).toHaveLength(2);
     expect(Messenger.instance.current?.notice.content).toBe('Sent. We will answer here.');
@@ -92,7 +92,7 @@ describe('the new request form', () => {
     if (category) await choose('support-category', category);
     type('support-subject', subject);
     type('support-message', message);
-    fireEvent.click(screen.getByTestId('support-send'));
+    press('support-send');
     expect(screen.getByTestId('support-error')).toHaveTextContent(error);
     expect(requests('POST', '/driver/support/tickets')).toHaveLength(0);
   });
@@ -106,8 +106,8 @@ describe('the new request form', () => {
     expect(screen.queryByText('If you are in danger now, call the emergency number first.')).toBeNull();
     type('support-subject', '  abcd ');
     type('support-message', ' abcde ');
-    fireEvent.click(screen.getByTestId('support-send'));
-    fireEvent.click(screen.getByTestId('support-send'));
+    press('support-send');
+    press('support-send');
     expect(await closed).toBe(true);
     expect(requests('POST', '/driver/support/tickets')).toHaveLength(1);
     expect(supportWorld(sim.world).tickets.at(-1)).toMatchObject({ category: 'payment', subject: 'abcd', conversation: [{ body: 'abcde' }] });
@@ -130,7 +130,7 @@ describe('the new request form', () => {
     await choose('support-category', 'Payment');
     type('support-subject', 'Cash ride');
     type('support-message', 'Not counted.');
-    fireEvent.click(screen.getByTestId('support-send'));
+    press('support-send');
     expect(await screen.findByTestId('support-error')).toHaveTextContent('Could not send. Check your connection and try again.');
     expect(screen.getByTestId('support-subject')).toHaveValue('Cash ride');
   });
@@ -179,9 +179,9 @@ describe('a support request', () => {
     const { requests } = await open('open');
     await screen.findByTestId('reply-field');
     type('reply-field', ' a ');
-    fireEvent.click(screen.getByTestId('reply-send'));
+    press('reply-send');
     type('reply-field', ' ok ');
-    fireEvent.click(screen.getByTestId('reply-send'));
+    press('reply-send');
     await waitFor(() => expect(screen.getByTestId('ticket-status')).toHaveTextContent('With support'));
     expect(requests('POST', '/driver/support/tickets/71/reply').map((entry) => JSON.parse(entry.body))).toEqual([{ body: 'ok' }]);
     expect(screen.getByTestId('reply-field')).toHaveValue('');
@@ -193,7 +193,7 @@ describe('a support request', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Keep open' }));
     await waitFor(() => expect(screen.queryByTestId('close-ticket-dialog')).toBeNull());
     expect(requests('POST', '/driver/support/tickets/71/close')).toHaveLength(0);
-    fireEvent.click(screen.getByTestId('close-ticket'));
+    press('close-ticket');
     fireEvent.click(await screen.findByTestId('close-ticket-confirm'));
     expect(await screen.findByTestId('ticket-ended')).toHaveTextContent('This request is closed.');
     expect(screen.queryByTestId('reply-field')).toBeNull();

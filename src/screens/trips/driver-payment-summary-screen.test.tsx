@@ -10,7 +10,7 @@ import { demoTrip } from '../../../sim/demo-trips';
 import { Trip } from '../../models/trip';
 import { DriverPaymentSummaryScreen } from './driver-payment-summary-screen';
 import { fareLines, type FareLine } from './fare-breakdown';
-import { settle } from '../../test/ui';
+import { press, settle } from '../../test/ui';
 
 
 const cash = { status: 'in_progress', fare_estimate: 3000, idle_fee: 500, idle_minutes: 12, vehicle_type: null };
@@ -24,12 +24,12 @@ async function openSummary(overrides: Record<string, unknown> = cash, collect = 
 }
 
 async function saveFare(text: string) {
-  fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
+  press('Adjust the fare');
   await settle(300);
   const input = screen.getByTestId('fare-input') as HTMLInputElement;
   const prefilled = input.value;
   fireEvent.change(input, { target: { value: text } });
-  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  press('Save');
   await settle(300);
   return prefilled;
 }
@@ -62,16 +62,16 @@ describe('DriverPaymentSummaryScreen', () => {
 
   it('prefills the fare dialog with the waiting fee note and takes 4200 for the banner, the cash line and the collect call', async () => {
     const { collect, amount } = await openSummary();
-    fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
+    press('Adjust the fare');
     await settle(300);
     expect(screen.getByText('Includes XAF 500 pickup waiting fee (12 min).')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    press('Cancel');
     await settle(300);
     expect(await saveFare('4200')).toBe('3500.00');
     expect(amount()).toBe('XAF 4,200');
     expect(screen.getByText('Collect XAF 4,200 in cash from the rider.')).toBeInTheDocument();
     expect(screen.getByTestId('fare-breakdown').lastElementChild).toHaveTextContent('XAF 4,200');
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    press('COLLECT PAYMENT');
     await settle(300);
     expect(collect).toHaveBeenCalledWith(4200);
   });
@@ -112,10 +112,10 @@ describe('DriverPaymentSummaryScreen', () => {
       throw failure;
     });
     await openSummary(cash, collect);
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    press('COLLECT PAYMENT');
     await settle(300);
     expect(screen.getByRole('alert').textContent).toBe(text);
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    press('COLLECT PAYMENT');
     await settle(300);
     expect(collect).toHaveBeenCalledTimes(2);
   });

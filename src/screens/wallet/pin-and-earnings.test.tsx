@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import type { Sim } from '../../../sim/app';
@@ -87,14 +87,14 @@ describe('PinSheet', () => {
   it('after a save the wallet asks for the current PIN next time', async () => {
     await openPage(() => <WalletScreen />);
     await until(() => expect(screen.getByTestId('wallet-pin')).toBeEnabled());
-    fireEvent.click(screen.getByTestId('wallet-pin'));
+    press('wallet-pin');
     await shownTestId('pin-new');
     expect(screen.getByText('Set a transaction PIN')).toBeInTheDocument();
     type('pin-new', '1357');
     press('pin-save');
     await until(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
     await until(() => expect(screen.getByTestId('wallet-pin')).toBeEnabled());
-    fireEvent.click(screen.getByTestId('wallet-pin'));
+    press('wallet-pin');
     await shownTestId('pin-current');
     expect(screen.getByText('Change transaction PIN')).toBeInTheDocument();
   });
@@ -141,10 +141,10 @@ describe('EarningsScreen', () => {
     expect(trip).toHaveTextContent('trip #92024-03-05 14:07 Gross 2000 • Commission 400 • Tax 100EUR 1,499.60');
     expect(delivery).toHaveTextContent('XAF 8');
     const month = gets(`/driver/earnings?${_query('month', new Date())}`);
-    fireEvent.click(screen.getByTestId('period-month'));
+    press('period-month');
     await until(() => expect(gets(`/driver/earnings?${_query('month', new Date())}`)).toBe(month + 1));
     sim.faults.add({ path: '/driver/earnings', status: 500, body: { message: 'Earnings are resting.' } });
-    fireEvent.click(screen.getByTestId('period-today'));
+    press('period-today');
     await until(() => expect(screen.getByTestId('earnings-error')).toHaveTextContent('Earnings are resting.'));
   });
 

@@ -368,7 +368,7 @@ describe('TransferScreen', () => {
     for (const close of ['cancel', 'empty']) {
       press('set-username');
       await shownTestId('username-field');
-      if (close === 'cancel') fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      if (close === 'cancel') press('Cancel');
       else press('username-save');
       await until(() => expect(screen.queryByTestId('username-field')).toBeNull());
     }
@@ -458,7 +458,7 @@ describe('TransferHistoryScreen', () => {
     press((await shownTestId('transfer-more')).dataset.testid!);
     await until(() => expect(screen.getByText('Not now.')).toBeInTheDocument());
     expect(screen.getByTestId('transfer-row-WT-1')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     await until(() => expect(page.gets('/driver/wallet-transfers?page=2')).toBe(2));
   });
 });

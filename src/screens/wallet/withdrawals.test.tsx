@@ -190,7 +190,7 @@ describe('WithdrawalsScreen', () => {
   ])('after %s shows the error view, and "Try again" loads the list', async (_case, fault, message) => {
     await openPage(() => <WithdrawalsScreen />, (sim) => sim.faults.add({ path: '/driver/withdrawals', method: 'GET', ...fault }));
     await until(() => expect(screen.getByText(message)).toBeInTheDocument());
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     await until(() => expect(screen.getByText('No withdrawals yet')).toBeInTheDocument());
   });
 
@@ -277,7 +277,7 @@ describe('PayoutAccountScreen', () => {
     expect(screen.getByTestId('payout-holder')).toHaveValue('Amina');
     press('payout-save');
     await until(() => expect(screen.getByTestId('payout-error')).toHaveTextContent('Enter a valid mobile number'));
-    fireEvent.click(screen.getByTestId('payout-method-orange_money'));
+    press('payout-method-orange_money');
     expect(screen.queryByTestId('payout-error')).toBeNull();
     type('payout-phone', '690000000');
     press('payout-save');
