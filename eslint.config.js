@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { ladderPlugin } from './lint/import-ladder.js';
+import { testKitPlugin } from './lint/test-kit.js';
 
 // Money on a screen is written by formatMoney and counted on exact decimals, never by a binary `.toFixed(`.
 const MONEY = '/price|amount|fare|total|fee|earn|balance|cost|budget|commission|money|payout/i';
@@ -33,6 +34,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'design/**/*.{ts,tsx}', 'sim/**/*.ts'],
     plugins: { imports: ladderPlugin },
     rules: { 'imports/ladder': 'error' },
+  },
+  {
+    // The design library stands apart from src/, and so from its test kit.
+    files: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+    // Being changed on other branches now: their own helpers move to the kit with the next pass.
+    ignores: ['src/screens/ondemand/on-demand-provider-hub.test.tsx', 'src/screens/trips/driver-trip-done-screen.test.tsx', 'src/state/read-again.test.tsx'],
+    plugins: { kit: testKitPlugin },
+    rules: { 'kit/own-helpers': 'error' },
   },
   { files: ['src/screens/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...moneyFixed] } },
   {

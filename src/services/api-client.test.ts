@@ -11,24 +11,13 @@ import { ApiClient } from './api-client';
 import { captureLog } from '../base/log';
 import { ApiException, KeyReused } from './api-exception';
 import { RequestKeys } from './request-keys';
+import { settle } from '../test/ui';
 
 const KEY_SHAPE = /^k-[0-9a-z]+-[0-9a-f]{32}$/;
 const hex = (bytes: Uint8Array) => bytesToHex(sha256(bytes));
 
 function useFakeClock() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-}
-
-/** Settles a call whose retries wait on the fake clock. */
-async function settle<T>(pending: Promise<T>, ms = 10_000): Promise<T> {
-  const outcome = pending.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.advanceTimersByTimeAsync(ms);
-  const result = await outcome;
-  if ('error' in result) throw result.error;
-  return result.value;
 }
 
 describe('ApiClient', () => {

@@ -8,6 +8,7 @@ import { ApiClient } from './api-client';
 import { captureLog } from '../base/log';
 import { MISSING_FILES, ProofQueue } from './proof-queue';
 import type { UploadPart } from './upload-part';
+import { settle } from '../test/ui';
 
 const jpeg = (size: number, fill = 1): Uint8Array => new Uint8Array(size).fill(fill);
 const goods = (count: number): UploadPart[] => Array.from({ length: count }, (_, i) => ({ field: 'photos[]', bytes: jpeg(10 + i, i + 1), filename: `goods_${i}.jpg` }));
@@ -21,12 +22,6 @@ function setUp() {
   const save = (jobId: number, kind: 'pickup' | 'deliver' | 'refused' = 'pickup', parts = goods(1), key = `k-${jobId}-${kind}`) =>
     queue.enqueue({ lat: '4.05', lng: '9.7' }, parts, jobId, kind, `Proof for WB-${jobId}`, `/driver/deliveries/${jobId}/${kind}`, key, 1);
   return { files, ...env, api, queue, save };
-}
-
-/** Advances the faked clock until the pass (and the client's own retry waits) has ended. */
-async function settle<T>(pending: Promise<T>): Promise<T> {
-  for (let i = 0; i < 40; i++) await vi.advanceTimersByTimeAsync(1000);
-  return pending;
 }
 
 const meta = (files: ReturnType<typeof memoryAppFiles>, id: string): unknown =>
@@ -165,7 +160,7 @@ describe('ProofQueue', () => {
       const running = queue.flush(api, 1);
       await vi.advanceTimersByTimeAsync(100);
       await api.setToken(sim.issueToken(1));
-      expect(await settle(running)).toBe(1);
+      expect(await settle(running, 40_000)).toBe(1);
       expect(sim.log.find('POST', '/driver/deliveries/11/pickup')).toHaveLength(0);
     });
   });
@@ -177,7 +172,7 @@ describe('ProofQueue', () => {
     const running = queue.flush(api, 1);
     expect(await queue.flush(api, 1)).toBe(0);
     files.failing = (call) => call === 'removeFolder';
-    expect(await settle(running)).toBe(1);
+    expect(await settle(running, 40_000)).toBe(1);
     expect([...files.folders]).toContain(`proof_queue/sent-${proof.id}`);
     expect(sim.log.find('POST', '/driver/deliveries/3/pickup')).toHaveLength(1);
 

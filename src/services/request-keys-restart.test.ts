@@ -7,6 +7,7 @@ import { secureItems } from '../platform/secure-items';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';
 import { REQUEST_KEYS_PREFERENCE, REQUEST_KEYS_SECRET } from './request-keys';
+import { settle } from '../test/ui';
 
 type Env = ReturnType<typeof startSim>;
 
@@ -37,18 +38,6 @@ const CASES: [string, Case][] = [
   ],
   ['a chat message', { path: '/driver/trips/501/messages', body: { body: 'Waiting at the gate' }, effects: ({ sim }) => sim.world.trips.get(501)!.messages.length }],
 ];
-
-/** Settles a call whose retries wait on the fake clock. */
-async function settle<T>(pending: Promise<T>): Promise<T> {
-  const outcome = pending.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.advanceTimersByTimeAsync(10_000);
-  const result = await outcome;
-  if ('error' in result) throw result.error;
-  return result.value;
-}
 
 describe('a request repeated after a restart', () => {
   it.each(CASES)('%s whose answer was lost is carried out once, under one key', async (_, { path, body, prepare, effects }) => {

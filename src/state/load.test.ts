@@ -3,6 +3,7 @@ import { ApiException } from '../services/api-exception';
 import { FAILED } from '../services/failure-text';
 import { endingSessions } from '../test/ending-session';
 import { Load, type LoadPolicy, type QuietFailureRule } from './load';
+import { settle } from '../test/ui';
 
 /** A read whose answers the case gives one by one, in the order it chooses. */
 function answers<T>() {
@@ -10,8 +11,6 @@ function answers<T>() {
   const read = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
   return { read, pending };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const signedIn = endingSessions();
 

@@ -3,9 +3,9 @@ import type { JsonMap } from '../base/json';
 import { ApiException } from '../services/api-exception';
 import { endingSessions } from '../test/ending-session';
 import { PagedLoad, pageOf, type PagedLoadPolicy } from './paged-load';
+import { settle } from '../test/ui';
 
 const signedIn = endingSessions();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const rowsOf = (...ids: number[]) => ids.map((id) => ({ id }));
 const ids = (load: PagedLoad) => load.data?.rows.map((row) => row.id) ?? null;
 

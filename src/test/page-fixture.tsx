@@ -47,18 +47,30 @@ export async function shownTestId(testId: string): Promise<HTMLElement> {
 export const notice = () => String(Messenger.instance.current?.notice.content ?? '');
 
 /**
- * The signed-in app with `page` pushed over a placeholder; timers (and the clock) are faked from before it
- * opens, so polls and countdowns run only when the test advances them.
+ * How a page opens: `realClock` leaves the timers real, for cases that wait as a user does rather than move the
+ * clock; `arrange` changes the simulator's world before the app starts, for what the app reads at start.
  */
-export async function openPage(page: () => ReactNode, prepare: (sim: Sim) => void | Promise<void> = () => undefined) {
+export interface OpenPageOptions {
+  realClock?: boolean;
+  arrange?: (sim: Sim) => void;
+}
+
+/**
+ * The signed-in app with `page` pushed over a placeholder; unless `realClock`, timers (and the clock) are faked
+ * from before it opens, so polls and countdowns run only when the test advances them. `prepare` changes the
+ * simulator's world before the page opens; `closed` settles with what the page closed with.
+ */
+export async function openPage(page: () => ReactNode, prepare: (sim: Sim) => unknown = () => undefined, options: OpenPageOptions = {}) {
   fakeReducedMotion(true);
-  const app = await renderApp(<p>placeholder</p>, { signedIn: true });
+  const app = await renderApp(<p>placeholder</p>, { signedIn: true, arrange: options.arrange });
   await prepare(app.sim);
-  vi.useFakeTimers(PAGE_FAKE_TIMERS);
+  if (!options.realClock) vi.useFakeTimers(PAGE_FAKE_TIMERS);
+  let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    void app.navigator().push(pageRoute(() => page()));
+    closed = app.navigator().push(pageRoute(() => page()));
   });
-  const gets = (path: string) => app.sim.log.find('GET', path).length;
+  const requests = (method: string, path: string) => app.sim.log.find(method, path);
+  const gets = (path: string) => requests('GET', path).length;
   const control = (path: string, body: unknown = {}) => act(() => simControl(app.sim, path, body));
-  return { ...app, gets, control };
+  return { ...app, closed, requests, gets, control };
 }

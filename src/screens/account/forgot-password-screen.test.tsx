@@ -1,12 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_RESET_CODE } from '../../../sim/account-world';
 import { DEMO_PHONE } from '../../../sim/demo-world';
 import { renderApp } from '../../test/render-app';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+import { press, type } from '../../test/ui';
 
 /** The reset page, signed out, moved on to the code step for the demo number. */
 async function atCodeStep() {

@@ -2,24 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { motionClock } from '../../../design/test/motion-clock';
+import { eventuallyInRealTime } from '../../test/eventually';
 import { renderApp } from '../../test/render-app';
 import { BookingsView, ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { BookingsTab, CrossFadePages } from './bookings-tab';
 import { PageTabController } from './page-tab-controller';
-
-const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i > 300) throw error;
-      await realTurn();
-    }
-  }
-}
+import { press } from '../../test/ui';
 
 const page = (view: string) => screen.getByTestId(`bookings-page-${view}`);
 const opacity = (view: string) => Number(page(view).style.opacity);
@@ -29,7 +17,7 @@ const painted = (view: string) => page(view).style.visibility !== 'hidden';
 /** The Bookings tab signed in, its Trips page loaded, then on a faked clock that drives the animations. */
 async function openBookings() {
   const app = await renderApp(<BookingsTab />, { signedIn: true });
-  await until(() => screen.getByTestId('trip-card-501'));
+  await eventuallyInRealTime(() => screen.getByTestId('trip-card-501'));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const clock = motionClock();
   const navigation = ShellNavigation.instance;
@@ -54,7 +42,7 @@ describe('BookingsTab', () => {
 
   it('remembers a tapped page once its animation ends, without telling the navigation\'s listeners', async () => {
     const { clock, navigation, told } = await openBookings();
-    fireEvent.click(screen.getByTestId('bookings-tab-projects'));
+    press('bookings-tab-projects');
     await clock.advance(100);
     expect(navigation.bookings).toBe(BookingsView.trips);
     await clock.advance(400);
@@ -65,7 +53,7 @@ describe('BookingsTab', () => {
 
   it('does not apply a navigation change that arrives while a change animates', async () => {
     const { clock, navigation } = await openBookings();
-    fireEvent.click(screen.getByTestId('bookings-tab-projects'));
+    press('bookings-tab-projects');
     await clock.advance(100);
     act(() => navigation.open(ShellTab.bookings, { bookings: BookingsView.deliveries }));
     await clock.advance(500);

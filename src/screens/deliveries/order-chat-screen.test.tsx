@@ -14,12 +14,12 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { Msg } from './order-chat-message';
 import { OrderChatScreen } from './order-chat-screen';
 import { clock } from './order-chat-voice';
+import { press, settle } from '../../test/ui';
 
 pinDoualaTime();
 
 const ORDER = 801;
 const PATH = `/driver/chat/orders/${ORDER}`;
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** A recorder and player that only record what they were asked. */
 class FakeVoiceIo implements VoiceIo {
@@ -211,7 +211,7 @@ describe('OrderChatScreen: sending', () => {
   ])('for %s sends %j', async (_, typed, sent, left) => {
     const { sent: bodies, input } = await openChat();
     fireEvent.change(input(), { target: { value: typed } });
-    fireEvent.click(screen.getByTestId('chat-send'));
+    press('chat-send');
     await settle();
     expect(bodies('POST', PATH)).toEqual(sent === null ? [] : [sent]);
     expect(input().value).toBe(left);
@@ -251,11 +251,11 @@ describe('OrderChatScreen: sending', () => {
 
   it('sends a picked picture under its bare name, shows it, and sends nothing when the choice is cancelled', async () => {
     const { sim, picker } = await openChat();
-    fireEvent.click(screen.getByTestId('chat-photo'));
+    press('chat-photo');
     await settle(50);
     expect(sim.log.find('POST', PATH)).toHaveLength(0);
     picker.queue.push({ bytes: new Uint8Array([137, 80, 78, 71]), name: '../../private/gate\u0007\n.png' });
-    fireEvent.click(screen.getByTestId('chat-photo'));
+    press('chat-photo');
     await settle(50);
     const [upload] = sim.log.find('POST', PATH);
     expect(upload!.body).toContain('name="file"; filename="gate.png"');
@@ -271,7 +271,7 @@ describe('OrderChatScreen: sending', () => {
     const { sim, picker, notice } = await openChat();
     sim.faults.add({ path: PATH, method: 'POST', ...fault });
     picker.queue.push({ bytes: new Uint8Array([1]), name: 'big.jpg' });
-    fireEvent.click(screen.getByTestId('chat-photo'));
+    press('chat-photo');
     await settle(50);
     expect(notice()).toBe(text);
     expect(screen.getByTestId('chat-photo')).toBeEnabled();
@@ -291,7 +291,7 @@ describe('OrderChatScreen: voice notes', () => {
   ])('with %s stays idle and says so', async (_, setup, text) => {
     const { io, notice } = await openChat();
     Object.assign(io, setup);
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle();
     expect(notice()).toBe(text);
     expect(screen.queryByTestId('voice-timer')).toBeNull();
@@ -300,10 +300,10 @@ describe('OrderChatScreen: voice notes', () => {
 
   it('sends a recording as the field "audio" named "voice.m4a" and shows it', async () => {
     const { sim, io } = await openChat();
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle(3000);
     expect(screen.getByTestId('voice-timer')).toHaveTextContent('Recording 0:03');
-    fireEvent.click(screen.getByTestId('voice-send'));
+    press('voice-send');
     await settle(50);
     const [upload] = sim.log.find('POST', PATH);
     expect(upload!.body).toContain('name="audio"; filename="voice.m4a"');
@@ -319,7 +319,7 @@ describe('OrderChatScreen: voice notes', () => {
     ['discard after a minute', 'voice-cancel', 60_000, undefined],
   ])('on %s discards the recording and uploads nothing', async (_, button, ms, text) => {
     const { sim, io, notice } = await openChat();
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle(ms);
     fireEvent.click(screen.getByTestId(button));
     await settle(50);
@@ -330,7 +330,7 @@ describe('OrderChatScreen: voice notes', () => {
 
   it('stops at 90 seconds and sends without a press, having shown 1:29 last', async () => {
     const { sim, io } = await openChat();
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle(89_000);
     expect(screen.getByTestId('voice-timer')).toHaveTextContent('Recording 1:29');
     await settle(1000);
@@ -346,9 +346,9 @@ describe('OrderChatScreen: voice notes', () => {
   ])('shows a voice upload %s in a notice', async (_, fault, text) => {
     const { sim, notice } = await openChat();
     sim.faults.add({ path: PATH, method: 'POST', ...fault });
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle(2000);
-    fireEvent.click(screen.getByTestId('voice-send'));
+    press('voice-send');
     await settle(50);
     expect(notice()).toBe(text);
     expect(screen.getByTestId('voice-record')).toBeEnabled();
@@ -361,24 +361,24 @@ describe('OrderChatScreen: voice notes', () => {
     });
     const [a, b] = chatOf(sim.world, 'orders', ORDER).messages.map((message) => message.id);
     const downloads = () => sim.log.entries.filter((entry) => entry.path.includes('/files/')).length;
-    fireEvent.click(screen.getByTestId(`play-${a}`));
+    press(`play-${a}`);
     await settle(50);
     expect(screen.getByTestId(`play-${a}`)).toHaveAccessibleName('Stop');
-    fireEvent.click(screen.getByTestId(`play-${b}`));
+    press(`play-${b}`);
     await settle(50);
     expect(io.calls).toEqual([`play memory:///tmp/chat_${a}.m4a`, 'stopPlayback', `play memory:///tmp/chat_${b}.m4a`]);
-    fireEvent.click(screen.getByTestId(`play-${b}`));
+    press(`play-${b}`);
     await settle(50);
     expect(screen.getByTestId(`play-${b}`)).toHaveAccessibleName('Play');
-    fireEvent.click(screen.getByTestId(`play-${a}`));
+    press(`play-${a}`);
     await settle(50);
     expect(downloads()).toBe(2);
     act(() => io.ended());
     expect(screen.getByTestId(`play-${a}`)).toHaveAccessibleName('Play');
-    fireEvent.click(screen.getByTestId(`play-${a}`));
+    press(`play-${a}`);
     await settle(50);
     io.calls.length = 0;
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle(50);
     expect(io.calls).toEqual(['stopPlayback', 'start']);
   });
@@ -392,9 +392,9 @@ describe('OrderChatScreen: voice notes', () => {
     const [a, b, c] = chatOf(sim.world, 'orders', ORDER).messages.map((message) => message.id);
     let releaseA!: () => void;
     sim.faults.add({ path: '/driver/chat/orders/801/files/*', until: new Promise<void>((resolve) => (releaseA = resolve)) });
-    fireEvent.click(screen.getByTestId(`play-${a}`));
+    press(`play-${a}`);
     await settle(50);
-    fireEvent.click(screen.getByTestId(`play-${b}`));
+    press(`play-${b}`);
     await settle(50);
     releaseA();
     await settle(50);
@@ -404,9 +404,9 @@ describe('OrderChatScreen: voice notes', () => {
     io.calls.length = 0;
     let releaseC!: () => void;
     sim.faults.add({ path: '/driver/chat/orders/801/files/*', until: new Promise<void>((resolve) => (releaseC = resolve)) });
-    fireEvent.click(screen.getByTestId(`play-${c}`));
+    press(`play-${c}`);
     await settle(50);
-    fireEvent.click(screen.getByTestId('voice-record'));
+    press('voice-record');
     await settle(50);
     releaseC();
     await settle(50);
@@ -420,7 +420,7 @@ describe('OrderChatScreen: voice notes', () => {
     const { sim, io, notice } = await openChat((sim) => driverSays(sim, { type: 'voice', audio_url: url }));
     const id = chatOf(sim.world, 'orders', ORDER).messages[0]!.id;
     const downloads = vi.spyOn(ApiClient.prototype, 'getBytes');
-    fireEvent.click(screen.getByTestId(`play-${id}`));
+    press(`play-${id}`);
     await settle(50);
     expect(notice()).toBe(text);
     expect(downloads).toHaveBeenCalledTimes(fetched);

@@ -17,6 +17,7 @@ import { HandoverScreen } from './handover-screen';
 import { PickupProofScreen } from './pickup-proof-screen';
 import { SAVE_FAILED, type ProofResult } from './proof-kit';
 import { RefusalScreen } from './refusal-screen';
+import { press } from '../../test/ui';
 
 const photo = (fill: number) => new Uint8Array([0xff, 0xd8, fill, 0xff, 0xd9]);
 
@@ -40,7 +41,6 @@ async function open(jobId: number, page: (job: DeliveryJob) => ReactNode, photos
   return { ...app, job, result, positions: fake };
 }
 
-const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const addPhotos = async (count: number) => {
   for (let i = 0; i < count; i++) {
     const before = document.querySelectorAll('img').length;
@@ -238,7 +238,7 @@ describe('HandoverScreen', () => {
     expect(screen.queryByTestId('add-photo')).toBeNull();
     expect(screen.getByText("Receiver's signature (optional)")).toBeInTheDocument();
     sign();
-    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    press('Clear');
     expect(screen.getByText('Sign here')).toBeInTheDocument();
     fill('otp', DEMO_RECEIVER_CODE);
     press('confirm-handover');
@@ -257,8 +257,8 @@ describe('RefusalScreen', () => {
     const { sim, result } = await open(42, (job) => <RefusalScreen job={job} />, [photo(9)]);
     press('confirm-refusal');
     expect(screen.getByTestId('proof-error')).toHaveTextContent('Choose why the buyer refused the goods.');
-    fireEvent.click(screen.getByTestId('reason-damaged'));
-    fireEvent.click(screen.getByTestId('reason-mismatch'));
+    press('reason-damaged');
+    press('reason-mismatch');
     press('confirm-refusal');
     expect(screen.getByTestId('proof-error')).toHaveTextContent('Take a photo of the goods as the buyer saw them.');
     await addPhotos(1);

@@ -11,6 +11,7 @@ import { multipartSummary } from '../../test/multipart-parts';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ErrandScreen } from './errand-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -43,8 +44,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const notice = () => String(Messenger.instance.current?.notice.content ?? '');
 const shopping = (items: JsonMap[], more: JsonMap = {}) => ({ status: 'shopping', items, ...more });
 /** Closes the sheet on screen as a swipe would, and waits until it is gone. */
@@ -134,7 +133,7 @@ describe('ErrandScreen: the shopping list', () => {
     });
     expect(await screen.findByText('Errand not found.')).toBeInTheDocument();
     expect(screen.getByText('Shopping list')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     expect(await screen.findByText('ER-302')).toBeInTheDocument();
   });
 
@@ -144,7 +143,7 @@ describe('ErrandScreen: the shopping list', () => {
     sim.faults.add({ path: `${BASE}/start`, until: new Promise<void>((resolve) => (answer = resolve)) });
     press('start-shopping');
     await waitFor(() => expect(screen.getByTestId('start-shopping')).toBeDisabled());
-    fireEvent.click(screen.getByTestId('start-shopping'));
+    press('start-shopping');
     answer();
     expect(await screen.findByTestId('report-11')).toBeInTheDocument();
     expect(screen.queryByTestId('start-shopping')).toBeNull();
@@ -208,10 +207,10 @@ describe('ErrandScreen: item tiles and the item sheet', () => {
     type('unit-price', '1200');
     expect(screen.getByTestId('over-limit')).toBeInTheDocument();
     expect(screen.getByTestId('send-item')).toHaveTextContent('Ask the customer');
-    fireEvent.click(screen.getByRole('button', { name: 'Substitute' }));
+    press('Substitute');
     expect(screen.queryByTestId('over-limit')).toBeNull();
     expect(screen.getByTestId('send-item')).toHaveTextContent('Save');
-    fireEvent.click(screen.getByRole('button', { name: 'Found' }));
+    press('Found');
     press('item-photo');
     await waitFor(() => expect(screen.getByTestId('item-photo')).toHaveTextContent('Retake'));
     press('send-item');
@@ -234,7 +233,7 @@ describe('ErrandScreen: item tiles and the item sheet', () => {
     type('unit-price', '800');
     press('item-photo');
     await waitFor(() => expect(screen.getByTestId('item-photo')).toHaveTextContent('Retake'));
-    fireEvent.click(screen.getByRole('button', { name: 'Not there' }));
+    press('Not there');
     expect(screen.getByText('The customer is told this item could not be found and is not charged for it.')).toBeInTheDocument();
     press('send-item');
     await sheetGone('item-sheet');
@@ -260,7 +259,7 @@ describe('ErrandScreen: item tiles and the item sheet', () => {
   it('asks what was found instead before the photo, and sends the substitute trimmed with the price as 1500.0', async () => {
     const { sim } = await openErrand(shopping([demoItem(5, { name: 'Milk', allow_substitute: true })]), { photos: [photo(1)] });
     press('report-5');
-    fireEvent.click(screen.getByRole('button', { name: 'Substitute' }));
+    press('Substitute');
     type('unit-price', ' 1500 ');
     press('send-item');
     expect(screen.getByTestId('item-error')).toHaveTextContent('Say what you found instead.');
@@ -285,7 +284,7 @@ describe('ErrandScreen: item tiles and the item sheet', () => {
   it('puts the item id into the path percent-encoded', async () => {
     const { sim, errand } = await openErrand(shopping([demoItem(5, { id: 'a/b 1' })]));
     press('report-a/b 1');
-    fireEvent.click(screen.getByRole('button', { name: 'Not there' }));
+    press('Not there');
     press('send-item');
     await sheetGone('item-sheet');
     // The log shows the path decoded but for its reserved characters: the slash stayed inside the id.
@@ -413,7 +412,7 @@ describe('ErrandScreen: the quotation', () => {
     const { sim } = await openErrand({}, { id: QUOTE_ERRAND_ID });
     expect(screen.getByText('Delivery Zuvel')).toBeInTheDocument();
     type('quote-price-1', '4000');
-    fireEvent.click(screen.getByTestId('quote-unavailable-2'));
+    press('quote-unavailable-2');
     expect(screen.getByText('The customer does not accept substitutes for this item.')).toBeInTheDocument();
     type('quote-service-fee', '1,500');
     press('quote-send');

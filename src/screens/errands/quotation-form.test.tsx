@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../design/navigation/route';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
@@ -7,6 +7,7 @@ import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { ErrandScreen } from './errand-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -27,8 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const submitted = (total: number, status = 'submitted', customerNote: string | null = null) => ({ quotations: [{ id: 1, status, total, customer_note: customerNote }] });
 
 describe('QuotationForm', () => {
@@ -63,7 +62,7 @@ describe('QuotationForm', () => {
   it('offers an alternative for an item that takes substitutes, keeping the price typed before', async () => {
     const { posted } = await openForm(QUOTE_ERRAND_ID);
     type('quote-price-1', '4000');
-    fireEvent.click(screen.getByTestId('quote-unavailable-1'));
+    press('quote-unavailable-1');
     expect(screen.getByLabelText('Price of the alternative, each')).toHaveValue('4000');
     type('quote-alternative-1', ' Broken rice ');
     type('quote-price-2', '1,200');
@@ -129,7 +128,7 @@ describe('QuotationForm', () => {
     type('quote-service-fee', '3000');
     press('quote-send');
     await waitFor(() => expect(screen.getByTestId('quote-send')).toBeDisabled());
-    fireEvent.click(screen.getByTestId('quote-send'));
+    press('quote-send');
     answer();
     await screen.findByTestId('quote-waiting');
     expect(posted()).toHaveLength(1);

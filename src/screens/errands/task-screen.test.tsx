@@ -9,11 +9,11 @@ import { queuedCamera, setCamera } from '../../platform/camera';
 import { renderApp } from '../../test/render-app';
 import { pinDoualaTime } from '../../test/time-zone';
 import { evidenceLabel, TaskScreen } from './task-screen';
+import { press, settle } from '../../test/ui';
 
 pinDoualaTime();
 
 const PATH = `/driver/errands/${TASK_ID}`;
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 /** The text fields of a multipart body as sent, in order. */
@@ -85,16 +85,16 @@ describe('TaskScreen', () => {
   it('starts the task, and shows a refused start in a notice and nothing for one without an answer', async () => {
     const { sim, notice } = await openTask();
     sim.faults.add({ path: `${PATH}/task/start`, method: 'POST', status: 422, body: { message: 'Too early.' } });
-    fireEvent.click(screen.getByTestId('start-task'));
+    press('start-task');
     await settle(50);
     expect(notice()).toBe('Too early.');
     act(() => Messenger.instance.hideCurrent());
     sim.faults.add({ path: `${PATH}/task/start`, method: 'POST', drop: true, times: 3 });
-    fireEvent.click(screen.getByTestId('start-task'));
+    press('start-task');
     await settle(4000);
     expect(notice()).toBeUndefined();
     expect(screen.getByTestId('start-task')).toBeEnabled();
-    fireEvent.click(screen.getByTestId('start-task'));
+    press('start-task');
     await settle(50);
     expect(screen.getByTestId('finish-task')).toBeInTheDocument();
   });
@@ -164,22 +164,22 @@ describe('TaskScreen', () => {
   it('after a progress photo reloads and stays; after the final photo reloads, says so and closes with true', async () => {
     const { sim, task, camera, notice, closed } = await openTask({ status: 'working' });
     camera.queue.push(JPEG, JPEG);
-    fireEvent.click(screen.getByTestId('send-progress'));
+    press('send-progress');
     await settle(400);
-    fireEvent.click(screen.getByTestId('task-photo'));
+    press('task-photo');
     await settle(50);
-    fireEvent.click(screen.getByTestId('send-evidence'));
+    press('send-evidence');
     await settle(600);
     expect(notice()).toBe('Photo sent to the customer.');
     expect(screen.getByTestId(`evidence-${String((task.evidence as Body[])[0]!.id)}`)).toHaveTextContent('Progress photo');
     act(() => Messenger.instance.hideCurrent());
     const loads = sim.log.find('GET', PATH).length;
-    fireEvent.click(screen.getByTestId('finish-task'));
+    press('finish-task');
     await settle(400);
     for (const index of [0, 1, 2]) fireEvent.click(within(screen.getByTestId(`step-${index}`)).getByRole('checkbox'));
-    fireEvent.click(screen.getByTestId('task-photo'));
+    press('task-photo');
     await settle(50);
-    fireEvent.click(screen.getByTestId('send-evidence'));
+    press('send-evidence');
     await settle(600);
     expect(sim.log.find('GET', PATH).length).toBe(loads + 1);
     expect(notice()).toBe('Sent. The customer will confirm the errand, then you are paid.');
@@ -189,13 +189,13 @@ describe('TaskScreen', () => {
   it('says so in the sheet when the camera cannot be used, and takes the photo on the next try', async () => {
     const { camera } = await openTask({ status: 'working' });
     const takePhoto = vi.spyOn(camera, 'takePhoto').mockRejectedValueOnce(new Error('camera in use'));
-    fireEvent.click(screen.getByTestId('send-progress'));
+    press('send-progress');
     await settle(400);
-    fireEvent.click(screen.getByTestId('task-photo'));
+    press('task-photo');
     await settle(50);
     expect(screen.getByTestId('evidence-error')).toHaveTextContent('Could not open the camera.');
     camera.queue.push(JPEG);
-    fireEvent.click(screen.getByTestId('task-photo'));
+    press('task-photo');
     await settle(50);
     expect(takePhoto).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('evidence-error')).toBeNull();
@@ -212,7 +212,7 @@ describe('TaskScreen', () => {
     act(() => void env.navigator().push(pageRoute(() => <TaskScreen id={TASK_ID} />)));
     await settle(4000);
     expect(screen.getByText(text)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     await settle(100);
     expect(screen.getByTestId('task-title')).toBeInTheDocument();
   });
@@ -227,11 +227,11 @@ describe('the evidence sheet', () => {
     const note = (text: string) => fireEvent.change(within(screen.getByTestId('task-note')).getByRole('textbox'), { target: { value: text } });
     const photo = async () => {
       env.camera.queue.push(JPEG);
-      fireEvent.click(screen.getByTestId('task-photo'));
+      press('task-photo');
       await settle(50);
     };
     const send = async () => {
-      fireEvent.click(screen.getByTestId('send-evidence'));
+      press('send-evidence');
       await settle(100);
     };
     const uploads = () => env.sim.log.find('POST', `${PATH}/evidence`).map((entry) => formFields(entry.body));

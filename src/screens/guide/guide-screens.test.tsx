@@ -7,9 +7,10 @@ import type { Sim } from '../../../sim/app';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { memoryAssets, setPackagedAssets } from '../../platform/packaged-assets';
 import { preferences } from '../../platform/preferences';
-import { openSupportPage } from '../../test/support-test-app';
+import { openPage } from '../../test/page-fixture';
 import { DemoScene, demoSceneFor } from './demo-scene';
 import { GuideScreen } from './guide-screen';
+import { press, type } from '../../test/ui';
 
 const failGuides = (sim: Sim) => void sim.app.fetch(new Request('http://sim/__sim/guides', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ failing: true }) }));
 
@@ -25,7 +26,7 @@ const document = {
 
 async function openGuides(doc: unknown = document, online = false) {
   setPackagedAssets(memoryAssets({ 'assets/guides/driver.json': JSON.stringify(doc) }));
-  const app = await openSupportPage(() => <GuideScreen />, online ? undefined : failGuides);
+  const app = await openPage(() => <GuideScreen />, undefined, { realClock: true, arrange: online ? undefined : failGuides });
   return app;
 }
 
@@ -46,9 +47,9 @@ describe('demo scenes', () => {
     expect(screen.getByRole('group', { name: 'Withdraw (highlighted)' })).toBeInTheDocument();
     expect(screen.getByTestId('arrow-down')).toBeInTheDocument();
     for (const other of ['Available balance', 'Add money', 'Transactions']) expect(screen.getByRole('group', { name: other })).toHaveStyle({ opacity: '0.3' });
-    fireEvent.click(screen.getByTestId('scene-add_money'));
+    press('scene-add_money');
     expect(onTarget).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('scene-withdraw'));
+    press('scene-withdraw');
     expect(onTarget).toHaveBeenCalledTimes(1);
   });
 
@@ -91,7 +92,7 @@ describe('the guide list', () => {
   it('expands and collapses all, and opens every match while searching', async () => {
     await openGuides();
     const expand = await screen.findByTestId('guide-expand-all');
-    fireEvent.click(screen.getByTestId('guide-section-head-b'));
+    press('guide-section-head-b');
     expect(expand).toHaveTextContent('Expand all');
     fireEvent.click(expand);
     expect(expand).toHaveTextContent('Collapse all');
@@ -99,13 +100,13 @@ describe('the guide list', () => {
     fireEvent.click(expand);
     expect(screen.queryByTestId('guide-card-one')).toBeNull();
 
-    fireEvent.change(screen.getByTestId('guide-search'), { target: { value: '  BALANCE ' } });
+    type('guide-search', '  BALANCE ');
     expect(screen.getByTestId('guide-card-wallet')).toBeInTheDocument();
     expect(screen.queryByTestId('guide-section-a')).toBeNull();
     expect(screen.queryByTestId('guide-expand-all')).toBeNull();
-    fireEvent.click(screen.getByTestId('guide-section-head-b'));
+    press('guide-section-head-b');
     expect(screen.getByTestId('guide-card-wallet')).toBeInTheDocument();
-    fireEvent.change(screen.getByTestId('guide-search'), { target: { value: 'nothing like it' } });
+    type('guide-search', 'nothing like it');
     expect(screen.getByTestId('guide-none')).toHaveTextContent('No guide matches your search.');
     expect(screen.getByTestId('guide-progress')).toBeInTheDocument();
   });
@@ -123,11 +124,11 @@ describe('a guide', () => {
     expect(await screen.findByTestId('guide-step-count')).toHaveTextContent('Step 1 of 1');
     expect(screen.queryByTestId('guide-mode')).toBeNull();
     expect(screen.queryByTestId('guide-back')).toBeNull();
-    fireEvent.click(screen.getByTestId('guide-next'));
+    press('guide-next');
     expect(await screen.findByTestId('guide-done-one')).toBeInTheDocument();
     expect(screen.getByTestId('guide-progress')).toHaveTextContent('1 of 3 guides completed');
     expect(await preferences().get('guide_progress_v1_driver')).toBe('["one"]');
-    fireEvent.click(screen.getByTestId('guide-reset'));
+    press('guide-reset');
     await waitFor(() => expect(screen.queryByTestId('guide-done-one')).toBeNull());
     expect(screen.queryByTestId('guide-reset')).toBeNull();
   });
@@ -138,30 +139,30 @@ describe('a guide', () => {
     setClipboard(board);
     await openGuides();
     fireEvent.click(await screen.findByTestId('guide-section-head-b'));
-    fireEvent.click(screen.getByTestId('guide-card-wallet'));
+    press('guide-card-wallet');
     expect(await screen.findByTestId('guide-demo-banner')).toBeInTheDocument();
     expect(screen.getByText('Tap the highlighted control to continue.')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('scene-balance'));
-    fireEvent.click(screen.getByTestId('scene-add_money'));
+    press('scene-balance');
+    press('scene-add_money');
     expect(screen.getByTestId('guide-step-count')).toHaveTextContent('Step 3 of 4');
     expect(screen.getByRole('group', { name: 'Withdraw (highlighted)' })).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('guide-mode-all'));
+    press('guide-mode-all');
     expect(screen.getByTestId('guide-all-step-3')).toHaveTextContent('List');
     expect(screen.queryByTestId('demo-scene')).toBeNull();
-    fireEvent.click(screen.getByTestId('guide-mode-steps'));
+    press('guide-mode-steps');
     expect(screen.getByTestId('guide-step-count')).toHaveTextContent('Step 3 of 4');
 
-    fireEvent.click(screen.getByTestId('guide-video'));
+    press('guide-video');
     await waitFor(() => expect(Messenger.instance.current?.notice.content).toBe('Link copied'));
     act(() => Messenger.instance.hideCurrent());
-    fireEvent.click(screen.getByTestId('guide-video'));
+    press('guide-video');
     await waitFor(() => expect(Messenger.instance.current?.notice.content).toBe('Link copied'));
     expect(board.copied).toEqual(['https://videos.movra.app/w', 'https://videos.movra.app/w']);
 
-    fireEvent.click(screen.getByTestId('scene-withdraw'));
+    press('scene-withdraw');
     expect(screen.queryByText('Tap the highlighted control to continue.')).toBeNull();
     expect(screen.getByTestId('guide-next')).toHaveTextContent('Done');
-    fireEvent.click(screen.getByTestId('guide-next'));
+    press('guide-next');
     expect(await screen.findByTestId('guide-done-wallet')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { latLng, type LatLng } from '../../base/lat-lng';
@@ -17,6 +17,7 @@ import { manualPositionWatch } from '../../test/manual-position-watch';
 import { renderApp } from '../../test/render-app';
 import { navigationRoute } from '../navigation-screens';
 import { navigationScreenOpen } from './navigation-state';
+import { press, settle } from '../../test/ui';
 
 beforeAll(() => import('./in-app-navigation-screen'));
 
@@ -24,7 +25,6 @@ beforeAll(() => import('./in-app-navigation-screen'));
 const START = latLng(4.05, 9.7);
 const DEST = latLng(4.06, 9.72);
 const LABEL = 'Akwa Palace';
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
 async function openNavigation({ access = 'granted' as LocationAccess, destination = DEST, speech = new FakeSpeech({ msPerUtterance: 300 }) } = {}) {
@@ -62,7 +62,7 @@ const east = (metres: number) => latLng(4.05, 9.7 + metres / 111_000);
 const south = (from: LatLng, metres: number) => latLng(from.lat - metres / 110_600, from.lng);
 
 async function start(_nav: Awaited<ReturnType<typeof openNavigation>>) {
-  fireEvent.click(screen.getByTestId('nav-start'));
+  press('nav-start');
   await settle(1000);
 }
 
@@ -71,7 +71,7 @@ describe('InAppNavigationScreen', () => {
     const nav = await openNavigation();
     await start(nav);
     const highlighted = async () => {
-      fireEvent.click(screen.getByTestId('nav-steps'));
+      press('nav-steps');
       await settle(1000);
       const next = screen.getAllByTestId('nav-step').findIndex((step) => step.dataset.next === 'true');
       act(() => void nav.navigator().pop());
@@ -127,11 +127,11 @@ describe('InAppNavigationScreen', () => {
     expect(screen.getByTestId('nav-open-settings')).toHaveTextContent('Open settings');
     expect(screen.getByTestId('nav-close')).toHaveTextContent('Close');
     expect(screen.queryByTestId('nav-retry')).toBeNull();
-    fireEvent.click(screen.getByTestId('nav-open-settings'));
+    press('nav-open-settings');
     expect(nav.geo.opened).toEqual(['app']);
     expect(nav.directions()).toBe(0);
     expect(LocationReporter.instance.reasons).toContain('navigation');
-    fireEvent.click(screen.getByTestId('nav-close'));
+    press('nav-close');
     await settle(1000);
     expect(LocationReporter.instance.reasons).not.toContain('navigation');
   });
@@ -144,14 +144,14 @@ describe('InAppNavigationScreen', () => {
     const nav = await openNavigation({ destination: destination ?? DEST });
     if (fault) {
       nav.sim.world.directionsFault = fault.next as 'no_steps' | 'cut_polyline';
-      fireEvent.click(screen.getByTestId('nav-back'));
+      press('nav-back');
       await settle(1000);
       act(nav.open);
       await settle(1000);
     }
     expect(text('nav-failure')).toBe(message);
     const before = nav.directions();
-    fireEvent.click(screen.getByTestId('nav-retry'));
+    press('nav-retry');
     await settle(1000);
     expect(nav.directions()).toBe(before + 1);
   });
@@ -263,7 +263,7 @@ describe('InAppNavigationScreen', () => {
     await settle(300);
     expect(screen.getByTestId('nav-recenter')).toBeInTheDocument();
     const frames = view.jumps.length;
-    fireEvent.click(screen.getByTestId('nav-recenter'));
+    press('nav-recenter');
     await settle(300);
     expect(view.jumps.length).toBeGreaterThan(frames);
     expect(view.camera().tilt).toBeGreaterThan(0);
@@ -273,15 +273,15 @@ describe('InAppNavigationScreen', () => {
   it('keeps guiding after "End" and "Keep going", and closes on "End navigation" leaving nothing running', async () => {
     const nav = await openNavigation();
     await start(nav);
-    fireEvent.click(screen.getByTestId('nav-end'));
+    press('nav-end');
     await settle(300);
-    fireEvent.click(screen.getByRole('button', { name: 'Keep going' }));
+    press('Keep going');
     await settle(300);
     await nav.fix(east(300));
     expect(text('nav-remaining-time')).not.toBe('');
-    fireEvent.click(screen.getByTestId('nav-end'));
+    press('nav-end');
     await settle(300);
-    fireEvent.click(screen.getByTestId('nav-end-confirm'));
+    press('nav-end-confirm');
     await settle(1000);
     expect(screen.queryByTestId('nav-screen')).toBeNull();
     expect(nav.watch.watching).toBe(0);
@@ -293,7 +293,7 @@ describe('InAppNavigationScreen', () => {
 
   it('says on a tap that the phone has no voice engine and changes nothing', async () => {
     await openNavigation({ speech: new FakeSpeech({ canSpeak: false }) });
-    fireEvent.click(screen.getByTestId('nav-voice'));
+    press('nav-voice');
     await settle(300);
     expect(screen.getByText('This phone has no voice engine, so guidance is on screen only.')).toBeInTheDocument();
     expect(screen.getByTestId('nav-voice')).toHaveAttribute('aria-label', 'Turn voice guidance on');
@@ -310,7 +310,7 @@ describe('InAppNavigationScreen', () => {
     expect(screen.getByTestId('nav-icon')).toHaveAttribute('data-icon', 'flag');
     expect(text('nav-arrived')).toBe(`You have arrived at ${LABEL}`);
     expect(nav.speech.started).toContain(`You have arrived at ${LABEL}.`);
-    fireEvent.click(screen.getByTestId('nav-back-to-trip'));
+    press('nav-back-to-trip');
     await settle(1000);
     expect(screen.queryByTestId('nav-screen')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { projectsOf } from '../../../sim/project-world';
@@ -7,6 +7,7 @@ import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { BidFormScreen } from './bid-form-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -18,8 +19,6 @@ const PLAN = [
 const project = (fields: JsonMap = {}): JsonMap => ({ id: 804, title: 'Tile a bathroom', currency: 'XAF', budget_mode: 'range', budget_min: 100000, budget_max: 150000, milestone_plan: PLAN, ...fields });
 const file = (name: string): PickedFile => ({ bytes: new TextEncoder().encode(`contents of ${name}`), name });
 
-const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
-const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const changes = (sim: Sim) => sim.log.entries.filter((entry) => entry.method !== 'GET').map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
 const queueFiles = (...lists: PickedFile[][]) => (filePicker() as unknown as { lists: PickedFile[][] }).lists.push(...lists);
 
@@ -45,10 +44,10 @@ describe('BidFormScreen', () => {
     expect(screen.queryByTestId('use-plan')).toBeNull();
     expect(sim.log.entries.some((entry) => entry.path.startsWith('/driver/project-bids'))).toBe(false);
     fill('60000');
-    tap('add-stage');
+    press('add-stage');
     type('stage-title-0', 'Everything');
     type('stage-amount-0', '60000');
-    tap('bid-send');
+    press('bid-send');
     await until(() => expect(notice()).toBe('Your quote was sent. The customer will be told.'));
     expect(changes(sim)).toEqual(['POST /driver/projects/801/bids 201']);
     expect(gets('/driver/project-bids/901')).toBe(0);
@@ -61,7 +60,7 @@ describe('BidFormScreen', () => {
     expect(screen.getByTestId('bid-warranty')).toHaveValue('6 months on workmanship');
     expect(screen.getByTestId('bid-send')).toHaveTextContent('Update quote');
     expect(screen.queryByTestId('withdrawn-note')).toBeNull();
-    tap('bid-send');
+    press('bid-send');
     await until(() => expect(changes(sim)).toEqual(['PUT /driver/project-bids/901 200']));
   });
 
@@ -71,18 +70,18 @@ describe('BidFormScreen', () => {
     expect(screen.getByTestId('withdrawn-note')).toHaveTextContent('You withdrew this quote. Sending again makes it live.');
     expect(screen.getByTestId('bid-send')).toHaveTextContent('Send quote');
     queueFiles([file('portfolio.pdf'), file('drawing.png')]);
-    tap('bid-files');
+    press('bid-files');
     await shownTestId('document-1');
     sim.faults.add({ path: '/driver/project-bids/*', method: 'POST', status: 200, body: { ok: true } });
     sim.faults.add({ path: '/driver/project-bids/*', method: 'POST', status: 422, body: { message: 'The file is too large.', code: 'validation_failed' } });
-    tap('bid-send');
+    press('bid-send');
     await until(() => expect(screen.getByTestId('bid-error')).toHaveTextContent('The file is too large.'));
     expect(screen.getByTestId('document-0')).toHaveTextContent('drawing.png');
     expect(screen.queryByTestId('document-1')).toBeNull();
     expect(screen.queryByTestId('withdrawn-note')).toBeNull();
     expect(screen.getByTestId('bid-send')).toHaveTextContent('Update quote');
     expect(changes(sim).filter((line) => line.startsWith('POST /driver/projects/'))).toEqual(['POST /driver/projects/804/bids 201']);
-    tap('bid-send');
+    press('bid-send');
     await until(() => expect(notice()).toBe('Your quote was sent. The customer will be told.'));
     const newest = changes(sim).filter((line) => line.startsWith('PUT') || line.includes('/attachments'));
     expect(newest).toEqual([expect.stringMatching(/^POST \/driver\/project-bids\/\d+\/attachments 200$/), expect.stringMatching(/^POST \/driver\/project-bids\/\d+\/attachments 422$/), expect.stringMatching(/^PUT \/driver\/project-bids\/\d+ 200$/), expect.stringMatching(/^POST \/driver\/project-bids\/\d+\/attachments 201$/)]);
@@ -92,7 +91,7 @@ describe('BidFormScreen', () => {
   it('shows a refusal of the plan as the error and as the plan notice', async () => {
     await openForm({ id: 801, milestone_plan: [] }, (sim) => sim.faults.add({ path: '/driver/projects/801/bids', method: 'POST', status: 422, body: { message: 'Your plan takes no more quotes.', code: 'plan_limit' } }));
     fill();
-    tap('bid-send');
+    press('bid-send');
     await until(() => expect(screen.getByTestId('bid-error')).toHaveTextContent('Your plan takes no more quotes.'));
     expect(notice()).toBe('Your plan takes no more quotes.');
     expect(screen.getByTestId('bid-send')).toHaveTextContent('Send quote');
@@ -100,11 +99,11 @@ describe('BidFormScreen', () => {
 
   it("splits the price by the customer's plan, and asks for a price first", async () => {
     await openForm({});
-    tap('use-plan');
+    press('use-plan');
     await until(() => expect(notice()).toBe("Enter your price first, then use the customer's plan."));
     expect(screen.queryByTestId('stage-title-0')).toBeNull();
     type('bid-amount', '1001');
-    tap('use-plan');
+    press('use-plan');
     expect(screen.getByTestId('stage-title-0')).toHaveValue('Floor');
     expect([screen.getByTestId('stage-amount-0'), screen.getByTestId('stage-amount-1')].map((input) => (input as HTMLInputElement).value)).toEqual(['501', '500']);
     expect(screen.getByTestId('stages-total')).toHaveTextContent('Stages total XAF 1,001 of XAF 1,001');
@@ -113,14 +112,14 @@ describe('BidFormScreen', () => {
   it('refuses a mismatch with its message and a red total', async () => {
     const { sim } = await openForm({});
     fill();
-    tap('add-stage');
-    tap('add-stage');
+    press('add-stage');
+    press('add-stage');
     type('stage-title-0', 'Floor');
     type('stage-amount-0', '400');
     type('stage-title-1', 'Walls');
     type('stage-amount-1', '599.4');
     expect(screen.getByTestId('stages-total')).toHaveAttribute('data-mismatch', 'true');
-    tap('bid-send');
+    press('bid-send');
     expect(screen.getByTestId('bid-error')).toHaveTextContent('The stages add up to XAF 999, but your price is XAF 1,000. They must match.');
     type('stage-amount-1', '599.5');
     expect(screen.getByTestId('stages-total')).toHaveAttribute('data-mismatch', 'false');
@@ -130,9 +129,9 @@ describe('BidFormScreen', () => {
   it('stops adding stages at 12, and adds again once one is removed', async () => {
     const { sim } = await openForm({});
     fill();
-    for (let i = 0; i < 12; i++) tap('add-stage');
+    for (let i = 0; i < 12; i++) press('add-stage');
     expect(screen.getByTestId('add-stage')).toBeDisabled();
-    tap('stage-remove-11');
+    press('stage-remove-11');
     expect(screen.getByTestId('add-stage')).toBeEnabled();
     expect(changes(sim)).toEqual([]);
   });
@@ -143,22 +142,22 @@ describe('sending a quote through a bad connection', () => {
     const { sim } = await openForm({ my_bid_id: 901, my_bid_status: 'withdrawn' }, async (sim) => void (await withdraw(sim)));
     sim.log.clear();
     fill('150000');
-    tap('use-plan');
+    press('use-plan');
     queueFiles([file('licence.pdf')]);
-    tap('bid-files');
+    press('bid-files');
     await shownTestId('document-0');
     sim.faults.add({ path: '/driver/projects/804/bids', method: 'POST', dropAnswer: true });
     sim.faults.add({ path: '/driver/projects/804/bids', method: 'POST', status: 503 });
     sim.faults.add({ path: '/driver/projects/804/bids', method: 'POST', status: 409, body: { message: 'This request is still being processed.', code: 'request_in_progress' } });
-    tap('bid-send');
+    press('bid-send');
     await advance(1000);
     await advance(2000);
     await until(() => expect(screen.getByTestId('bid-error')).toHaveTextContent('This request is still being processed.'));
     sim.faults.add({ path: '/driver/project-bids/*', method: 'POST', status: 503 });
-    act(() => tap('bid-send'));
+    act(() => press('bid-send'));
     await until(() => expect(screen.getByTestId('bid-error')).toHaveTextContent('Something went wrong (HTTP 503).'));
     expect(screen.getByTestId('document-0')).toHaveTextContent('licence.pdf');
-    tap('bid-send');
+    press('bid-send');
     await until(() => expect(notice()).toBe('Your quote was sent. The customer will be told.'));
     const keys = sim.log.entries.filter((entry) => entry.path === '/driver/projects/804/bids').map((entry) => entry.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(1);

@@ -4,6 +4,7 @@ import type { Sim } from '../../../sim/app';
 import { openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
 import { feedPath, ProjectFeedTab } from './project-feed-tab';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -19,8 +20,7 @@ async function openFeed(prepare: (sim: Sim) => void = () => undefined) {
   return app;
 }
 
-const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const typeSearch = (text: string) => fireEvent.change(screen.getByTestId('feed-search'), { target: { value: text } });
+const typeSearch = (text: string) => type('feed-search', text);
 const submit = () => fireEvent.keyDown(screen.getByTestId('feed-search'), { key: 'Enter' });
 
 describe('feedPath', () => {
@@ -39,9 +39,9 @@ describe('ProjectFeedTab', () => {
   it('asks for the newest first, then for every chip and search as chosen, loading afresh each time', async () => {
     const { sim } = await openFeed();
     expect(feedGets(sim)).toEqual(['/driver/projects?sort=newest']);
-    tap('sort-budget_high');
-    tap('mode-remote');
-    tap('filter-closing');
+    press('sort-budget_high');
+    press('mode-remote');
+    press('filter-closing');
     await until(() => expect(feedGets(sim)).toHaveLength(4));
     typeSearch('garden wall');
     await act(() => Promise.resolve());
@@ -49,11 +49,11 @@ describe('ProjectFeedTab', () => {
     submit();
     await until(() => expect(feedGets(sim)).toHaveLength(5));
     expect(feedGets(sim).at(-1)).toBe('/driver/projects?sort=budget_high&work_mode=remote&closing_soon=1&q=garden+wall');
-    fireEvent.click(screen.getByTestId('feed-search-go'));
+    press('feed-search-go');
     await until(() => expect(feedGets(sim)).toHaveLength(6));
-    tap('mode-remote');
+    press('mode-remote');
     await until(() => expect(feedGets(sim)).toHaveLength(7));
-    tap('sort-budget_high');
+    press('sort-budget_high');
     await act(() => Promise.resolve());
     expect(feedGets(sim)).toHaveLength(7);
     expect(feedGets(sim).at(-1)).toBe('/driver/projects?sort=budget_high&closing_soon=1&q=garden+wall');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/app';
 import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { ProjectProfileTab } from './project-profile-tab';
+import { press, type } from '../../test/ui';
 
 const REGISTRATIONS = '/driver/project-registrations';
 const answer = (sim: Sim, path: string, body: unknown, times = 1) => sim.faults.add({ path, method: 'GET', status: 200, body, times });
@@ -13,12 +14,10 @@ async function openTab(prepare: (sim: Sim) => void = () => undefined) {
   return app;
 }
 
-const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-
 async function askAndConfirm(button: string, text: string) {
-  tap(button);
+  press(button);
   fireEvent.change(await shownTestId('reason-field'), { target: { value: text } });
-  tap('reason-confirm');
+  press('reason-confirm');
 }
 
 describe('ProjectProfileTab', () => {
@@ -48,12 +47,12 @@ describe('ProjectProfileTab', () => {
 
   it('switches a category off and shows it reloaded; a refused switch stays on', async () => {
     const { sim, sent, gets } = await openTab();
-    tap('reg-active-61');
+    press('reg-active-61');
     await until(() => expect(screen.getByTestId('reg-active-61')).not.toBeChecked());
     expect(sent('PUT', '/driver/project-registrations/61')).toEqual([{ is_active: false }]);
     expect(gets(REGISTRATIONS)).toBe(2);
     sim.faults.add({ path: '/driver/project-registrations/62', method: 'PUT', status: 422, body: { message: 'Only an approved category can be switched.' } });
-    tap('reg-active-62');
+    press('reg-active-62');
     await until(() => expect(notice()).toBe('Only an approved category can be switched.'));
     expect(screen.getByTestId('reg-active-62')).toBeChecked();
     expect(gets(REGISTRATIONS)).toBe(2);
@@ -63,14 +62,14 @@ describe('ProjectProfileTab', () => {
     const { sent } = await openTab();
     await askAndConfirm('reply-81', 'ok');
     await until(() => expect(screen.getByText('Write at least 3 characters.')).toBeInTheDocument());
-    fireEvent.change(screen.getByTestId('reason-field'), { target: { value: ' Thank you! ' } });
-    tap('reason-confirm');
+    type('reason-field', ' Thank you! ');
+    press('reason-confirm');
     await until(() => expect(screen.getByTestId('review-81')).toHaveTextContent('Your reply: Thank you!'));
     expect(sent('POST', '/driver/project-reviews/81/respond')).toEqual([{ response: 'Thank you!' }]);
     await askAndConfirm('report-81', '123456789');
     await until(() => expect(screen.getByText('Write at least 10 characters.')).toBeInTheDocument());
-    fireEvent.change(screen.getByTestId('reason-field'), { target: { value: 'Not my customer.' } });
-    tap('reason-confirm');
+    type('reason-field', 'Not my customer.');
+    press('reason-confirm');
     await until(() => expect(notice()).toBe('Reported. A moderator will look at it.'));
     expect(sent('POST', '/driver/project-reviews/81/report')).toEqual([{ reason: 'Not my customer.' }]);
   });
@@ -89,9 +88,9 @@ describe('ProjectProfileTab', () => {
 
   it('saves a bio of blanks as empty text once, however often the button is pressed, and keeps the form through the reload', async () => {
     const { sent, gets } = await openTab();
-    fireEvent.change(screen.getByTestId('bio'), { target: { value: '   ' } });
-    tap('save-profile');
-    tap('save-profile');
+    type('bio', '   ');
+    press('save-profile');
+    press('save-profile');
     await until(() => expect(notice()).toBe('Saved.'));
     await until(() => expect(gets('/driver/project-reviews')).toBe(2));
     expect(sent('PUT', '/driver/project-profile')).toEqual([{ bio: '', remote_capable: false, availability: 'available' }]);
@@ -100,8 +99,8 @@ describe('ProjectProfileTab', () => {
 
   it('loads afresh, the form read again, after a category was added, and changes nothing when none was', async () => {
     const { gets, navigator } = await openTab();
-    fireEvent.change(screen.getByTestId('bio'), { target: { value: 'Typed, not saved' } });
-    tap('add-category');
+    type('bio', 'Typed, not saved');
+    press('add-category');
     await shownTestId('cat-search');
     act(() => {
       navigator().pop();
@@ -109,7 +108,7 @@ describe('ProjectProfileTab', () => {
     await until(() => expect(screen.queryByTestId('cat-search')).toBeNull());
     expect(gets(REGISTRATIONS)).toBe(1);
     expect(screen.getByTestId('bio')).toHaveValue('Typed, not saved');
-    tap('add-category');
+    press('add-category');
     fireEvent.click(await shownTestId('register-6'));
     await until(() => expect(gets(REGISTRATIONS)).toBe(2));
     await until(() => expect(screen.getByTestId('bio')).toHaveValue('Mason and tiler for 12 years in Douala.'));

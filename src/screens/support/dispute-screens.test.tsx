@@ -8,7 +8,9 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { amountsLine, DisputeDetailScreen, evidenceAuthor } from './dispute-detail-screen';
 import { DisputesScreen } from './disputes-screen';
 import { NewDisputeScreen } from './new-dispute-screen';
-import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
+import { supportWith } from '../../../sim/support-builder';
+import { openPage } from '../../test/page-fixture';
+import { choose, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
@@ -34,7 +36,7 @@ describe('the dispute amounts and authors', () => {
 
 describe('the disputes list', () => {
   it('lists each dispute with its money, date and state, and reloads when one closes', async () => {
-    const { requests } = await openSupportPage(() => <DisputesScreen role="driver" />);
+    const { requests } = await openPage(() => <DisputesScreen role="driver" />, undefined, { realClock: true });
     const row = await screen.findByTestId('dispute-31');
     expect(within(row).getByText('Service not provided')).toBeInTheDocument();
     expect(within(row).getByText('DSP-00031 · XAF 1,500 · 03/03/2026')).toBeInTheDocument();
@@ -46,15 +48,16 @@ describe('the disputes list', () => {
   });
 
   it('shows the empty state when there is none', async () => {
-    await openSupportPage(() => <DisputesScreen role="driver" />, (sim) => (supportWorld(sim.world).disputes = []));
+    await openPage(() => <DisputesScreen role="driver" />, supportWith({ disputes: [] }), { realClock: true });
     expect(await screen.findByText('No disputes')).toBeInTheDocument();
   });
 });
 
 describe('a dispute', () => {
   it('shows a closed dispute with its decision, events and no evidence bar', async () => {
-    await openSupportPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) =>
+    await openPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) =>
       demoDispute(sim).events.push({ actor_label: 'Support team', action: 'status_changed', note: 'sent to review', created_at: '2026-03-04T12:00:00Z' }),
+      { realClock: true },
     );
     expect(await screen.findByTestId('dispute-resolution')).toHaveTextContent('Decision: The cancellation fee is paid to the driver.');
     expect(screen.getByTestId('dispute-amounts')).toHaveTextContent('Claimed XAF 1,500 · awarded XAF 1,500');
@@ -66,17 +69,17 @@ describe('a dispute', () => {
   it('ignores a one-letter note, sends a longer one, and sends a short note along with a file', async () => {
     const picker = queuedFilePicker([{ bytes: gradientPng(8, [0, 0, 0], [255, 255, 255]), name: 'C:\\photos\\receipt.png' }]);
     setFilePicker(picker);
-    const { requests, sim } = await openSupportPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) => reopen(sim, { resolution: '' }));
+    const { requests, sim } = await openPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) => reopen(sim, { resolution: '' }), { realClock: true });
     await screen.findByTestId('evidence-note');
     expect(screen.queryByTestId('dispute-resolution')).toBeNull();
-    typeInto('evidence-note', ' a ');
-    fireEvent.click(screen.getByTestId('evidence-send'));
+    type('evidence-note', ' a ');
+    press('evidence-send');
     expect(requests('POST', '/driver/disputes/31/evidence')).toHaveLength(0);
-    typeInto('evidence-note', ' Waited 12 min ');
-    fireEvent.click(screen.getByTestId('evidence-send'));
+    type('evidence-note', ' Waited 12 min ');
+    press('evidence-send');
     await waitFor(() => expect(screen.getByText('Waited 12 min')).toBeInTheDocument());
-    typeInto('evidence-note', 'x');
-    fireEvent.click(screen.getByTestId('evidence-file'));
+    type('evidence-note', 'x');
+    press('evidence-file');
     await waitFor(() => expect(screen.getByTestId('evidence-note')).toHaveValue(''));
     const sent = demoDispute(sim).evidence;
     expect(sent.map((item) => [item.body, item.file !== null])).toEqual([
@@ -89,26 +92,26 @@ describe('a dispute', () => {
   });
 
   it('marks a file as "Attached file" with "View", which shows it; a cancelled chooser sends nothing', async () => {
-    const { requests } = await openSupportPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) => {
+    const { requests } = await openPage(() => <DisputeDetailScreen role="driver" id={31} />, (sim) => {
       reopen(sim);
       demoDispute(sim).evidence.push({ id: 5, by: 'customer', body: null, file: { bytes: gradientPng(8, [0, 0, 0], [255, 255, 255]), type: 'image/png' }, created_at: '2026-03-05T10:00:00Z' });
-    });
+    }, { realClock: true });
     const row = await screen.findByTestId('evidence-5');
     expect(within(row).getByText('Attached file')).toBeInTheDocument();
     expect(within(row).getByText('Customer · 05/03/2026')).toBeInTheDocument();
     fireEvent.click(within(row).getByTestId('view-evidence-5'));
     expect(await screen.findByTestId('evidence-image-5')).toBeInTheDocument();
     await waitFor(() => expect(requests('GET', '/driver/disputes/31/evidence/5/file')).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    press('Close');
     await waitFor(() => expect(screen.queryByTestId('evidence-image-5')).toBeNull());
-    fireEvent.click(screen.getByTestId('evidence-file'));
+    press('evidence-file');
     await act(async () => undefined);
     expect(requests('POST', '/driver/disputes/31/evidence')).toHaveLength(0);
   });
 });
 
 describe('the new dispute form', () => {
-  const open = () => openSupportPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />);
+  const open = () => openPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />, undefined, { realClock: true });
 
   it.each([
     [null, 'A long enough text.', '', 'Choose what went wrong.'],
@@ -118,9 +121,9 @@ describe('the new dispute form', () => {
   ])('with %j, %j and %j refuses: %s', async (category, description, amount, error) => {
     const { requests } = await open();
     if (category) await choose('dispute-category', category);
-    typeInto('dispute-description', description);
-    typeInto('dispute-amount', amount);
-    fireEvent.click(screen.getByTestId('dispute-send'));
+    type('dispute-description', description);
+    type('dispute-amount', amount);
+    press('dispute-send');
     expect(screen.getByTestId('dispute-error')).toHaveTextContent(error);
     expect(requests('POST', '/driver/disputes')).toHaveLength(0);
   });
@@ -131,15 +134,15 @@ describe('the new dispute form', () => {
     ['1 500,5', { type: 'trip', id: 498, category: 'overcharged', description: 'Charged twice.', amount_claimed: 1500.5 }],
   ])('with the amount %j sends %j once, and the dispute takes the form\'s place', async (amount, body) => {
     // A ride paid in a currency with cents, so the decimal claim is one the back end takes.
-    const { requests, navigator } = await openSupportPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />, (sim) => {
+    const { requests, navigator } = await openPage(() => <NewDisputeScreen role="driver" type="trip" id={498} about="ride TR-20498" />, (sim) => {
       sim.world.trips.get(498)!.json.currency = 'EUR';
-    });
+    }, { realClock: true });
     expect(screen.getByTestId('dispute-about')).toHaveTextContent('About ride TR-20498. The money in question is held while we look into it.');
     await choose('dispute-category', 'Overcharged');
-    typeInto('dispute-description', ' Charged twice. ');
-    typeInto('dispute-amount', amount);
-    fireEvent.click(screen.getByTestId('dispute-send'));
-    fireEvent.click(screen.getByTestId('dispute-send'));
+    type('dispute-description', ' Charged twice. ');
+    type('dispute-amount', amount);
+    press('dispute-send');
+    press('dispute-send');
     expect(await screen.findByTestId('dispute-status')).toHaveTextContent('Open');
     const sent = requests('POST', '/driver/disputes');
     expect(sent).toHaveLength(1);

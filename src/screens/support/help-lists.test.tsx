@@ -6,7 +6,9 @@ import { recordingLinks, setOutgoingLinks, type OutgoingLinks } from '../../plat
 import { pinDoualaTime } from '../../test/time-zone';
 import { averageOf, distributionOf, FeedbackScreen, sourceLabel } from './feedback-screen';
 import { LostFoundScreen } from './lost-found-screen';
-import { openSupportPage, typeInto } from '../../test/support-test-app';
+import { supportWith } from '../../../sim/support-builder';
+import { openPage } from '../../test/page-fixture';
+import { press, type } from '../../test/ui';
 import { TrainingVideosScreen, videoLink } from './training-videos-screen';
 
 pinDoualaTime();
@@ -47,12 +49,12 @@ describe('the training videos', () => {
   it('opens an https video outside the app and refuses the others without asking the platform', async () => {
     const links = recordingLinks(() => true);
     setOutgoingLinks(links);
-    await openSupportPage(() => <TrainingVideosScreen />, (sim) => (supportWorld(sim.world).videos = linkFixtures));
+    await openPage(() => <TrainingVideosScreen />, supportWith({ videos: linkFixtures }), { realClock: true });
     fireEvent.click(await screen.findByTestId('video-1'));
     await waitFor(() => expect(links.opened).toEqual(['https://videos.movra.app/first-ride']));
     for (const id of [2, 3, 4, 5]) {
       act(() => Messenger.instance.hideCurrent());
-      fireEvent.click(screen.getByTestId(`video-${id}`));
+      press(`video-${id}`);
       await waitFor(() => expect(notice()).toBe('Could not open this video.'));
     }
     expect(links.opened).toHaveLength(1);
@@ -66,23 +68,23 @@ describe('the training videos', () => {
   ])('says so when the opener %s', async (_, open: () => Promise<boolean>) => {
     const opener: OutgoingLinks = { canOpen: async () => true, open };
     setOutgoingLinks(opener);
-    await openSupportPage(() => <TrainingVideosScreen />);
+    await openPage(() => <TrainingVideosScreen />, undefined, { realClock: true });
     fireEvent.click(await screen.findByTestId('video-1'));
     await waitFor(() => expect(notice()).toBe('Could not open this video.'));
   });
 
   it('shows "No videos yet" when no section has a video', async () => {
-    await openSupportPage(() => <TrainingVideosScreen />, (sim) => (supportWorld(sim.world).videos = [{ name: 'Soon', videos: [] }, { name: 'Later' }]));
+    await openPage(() => <TrainingVideosScreen />, supportWith({ videos: [{ name: 'Soon', videos: [] }, { name: 'Later' }] }), { realClock: true });
     expect(await screen.findByText('No videos yet')).toBeInTheDocument();
   });
 });
 
 describe('lost and found', () => {
   it('shows a closed report without number or button, an open one without a number with its button', async () => {
-    await openSupportPage(() => <LostFoundScreen />, (sim) => {
+    await openPage(() => <LostFoundScreen />, (sim) => {
       const reports = supportWorld(sim.world).lostFound;
       reports.push({ ...reports[0]!, id: 63, contact_phone: '', status: 'in_progress' });
-    });
+    }, { realClock: true });
     const pending = await screen.findByTestId('lost-61');
     expect(within(pending).getByText('Waiting for your answer')).toBeInTheDocument();
     expect(within(pending).getByTestId('lost-phone-61')).toHaveTextContent('+237670000777');
@@ -98,29 +100,29 @@ describe('lost and found', () => {
   });
 
   it('sends the answer with its trimmed note, reloads, then tells; a note of blanks is not sent; a dismissal sends nothing', async () => {
-    const { requests, navigator } = await openSupportPage(() => <LostFoundScreen />);
+    const { requests, navigator } = await openPage(() => <LostFoundScreen />, undefined, { realClock: true });
     fireEvent.click(await screen.findByTestId('lost-answer-61'));
     await screen.findByTestId('lost-note');
     act(() => navigator().pop());
     await waitFor(() => expect(screen.queryByTestId('lost-note')).toBeNull());
     expect(requests('POST', '/driver/lost-found/61/respond')).toHaveLength(0);
 
-    fireEvent.click(screen.getByTestId('lost-answer-61'));
-    typeInto('lost-note', '   ');
-    fireEvent.click(screen.getByTestId('lost-found-yes'));
+    press('lost-answer-61');
+    type('lost-note', '   ');
+    press('lost-found-yes');
     await waitFor(() => expect(notice()).toBe('The rider has been told you found it.'));
     await waitFor(() => expect(screen.queryByTestId('lost-note')).toBeNull());
     expect(within(screen.getByTestId('lost-61')).getByText('You found it: arrange the return')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('lost-answer-61'));
-    typeInto('lost-note', ' Gone, sorry ');
-    fireEvent.click(screen.getByTestId('lost-found-no'));
+    press('lost-answer-61');
+    type('lost-note', ' Gone, sorry ');
+    press('lost-found-no');
     await waitFor(() => expect(notice()).toBe('The rider has been told.'));
     expect(requests('POST', '/driver/lost-found/61/respond').map((entry) => JSON.parse(entry.body))).toEqual([{ found: true }, { found: false, note: 'Gone, sorry' }]);
     expect(requests('GET', '/driver/lost-found')).toHaveLength(3);
   });
 
   it('tells an answer that got no reply, and reloads the list', async () => {
-    const { requests } = await openSupportPage(() => <LostFoundScreen />, (sim) => sim.faults.add({ path: '/driver/lost-found/61/respond', method: 'POST', drop: true, times: 3 }));
+    const { requests } = await openPage(() => <LostFoundScreen />, (sim) => sim.faults.add({ path: '/driver/lost-found/61/respond', method: 'POST', drop: true, times: 3 }), { realClock: true });
     fireEvent.click(await screen.findByTestId('lost-answer-61'));
     fireEvent.click(await screen.findByTestId('lost-found-yes'));
     await waitFor(() => expect(notice()).toBe('Could not send your answer. Check your connection and try again.'));
@@ -159,7 +161,7 @@ describe('the feedback', () => {
 
 describe('the feedback screen', () => {
   it('shows the average, count, bars and the latest reviews', async () => {
-    await openSupportPage(() => <FeedbackScreen role="driver" title="User feedback" />);
+    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, undefined, { realClock: true });
     expect(await screen.findByTestId('feedback-average')).toHaveTextContent('4.5');
     expect(screen.getByTestId('feedback-count')).toHaveTextContent('4 ratings');
     expect(screen.getByTestId('bar-5')).toHaveStyle({ width: '75%' });
@@ -175,12 +177,12 @@ describe('the feedback screen', () => {
     [1, '1 rating'],
     [12, '12 ratings'],
   ])('a count of %i reads %j', async (count, text) => {
-    await openSupportPage(() => <FeedbackScreen role="driver" title="User feedback" />, (sim) => (supportWorld(sim.world).feedback.count = count));
+    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, supportWith({ feedback: { count } }), { realClock: true });
     expect(await screen.findByTestId('feedback-count')).toHaveTextContent(text);
   });
 
   it('shows "No ratings yet" for a count of 0, whatever the reviews', async () => {
-    await openSupportPage(() => <FeedbackScreen role="driver" title="User feedback" />, (sim) => (supportWorld(sim.world).feedback.count = 0));
+    await openPage(() => <FeedbackScreen role="driver" title="User feedback" />, supportWith({ feedback: { count: 0 } }), { realClock: true });
     expect(await screen.findByText('No ratings yet')).toBeInTheDocument();
     expect(screen.queryByTestId('review-trip-498')).toBeNull();
   });

@@ -1,19 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { supportWorld } from '../../../sim/support-world';
 import { _sections, HelpCenterScreen } from './help-center-screen';
 import { MovraAiScreen } from './movra-ai-screen';
-import { openSupportPage, typeInto } from '../../test/support-test-app';
+import { supportWith } from '../../../sim/support-builder';
+import { openPage } from '../../test/page-fixture';
+import { press, type } from '../../test/ui';
 
 const ask = (question: string) => {
-  typeInto('ai-input', question);
-  fireEvent.click(screen.getByTestId('ai-send'));
+  type('ai-input', question);
+  press('ai-send');
 };
 const chatBodies = (requests: (method: string, path: string) => { body: string }[]) => requests('POST', '/driver/ai/chat').map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
 
 describe('the assistant chat', () => {
   it('carries the conversation id from its first answer until "New conversation"', async () => {
-    const { requests, sim } = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.nextConversation = 42));
+    const { requests, sim } = await openPage(() => <MovraAiScreen role="driver" />, supportWith({ ai: { nextConversation: 42 } }), { realClock: true });
     await screen.findByText('How can I help?');
     ask('   ');
     expect(screen.getByTestId('ai-input')).toHaveValue('   ');
@@ -21,7 +23,7 @@ describe('the assistant chat', () => {
     await screen.findByTestId('ai-answer');
     ask('And today?');
     await waitFor(() => expect(screen.getAllByTestId('ai-answer')).toHaveLength(2));
-    fireEvent.click(screen.getByTestId('ai-new-chat'));
+    press('ai-new-chat');
     expect(await screen.findByText('How can I help?')).toBeInTheDocument();
     supportWorld(sim.world).ai.nextConversation = 50;
     ask('Again');
@@ -35,7 +37,7 @@ describe('the assistant chat', () => {
   });
 
   it('turns unavailable when a question is refused as such, keeping "New conversation"', async () => {
-    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.failNextChat = true));
+    await openPage(() => <MovraAiScreen role="driver" />, supportWith({ ai: { failNextChat: true } }), { realClock: true });
     await screen.findByText('How can I help?');
     ask('Hello there');
     expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
@@ -47,7 +49,7 @@ describe('the assistant chat', () => {
     ['an unreadable conversation id', { reply: 'Hi', conversation_id: 'seven' }, 'ai-error', 'Movra AI could not answer just now. Check your connection and try again.'],
     ['a refusal', { message: 'Too many questions.' }, 'ai-error', 'Too many questions.'],
   ])('shows %s as its bubble', async (_, body, testId, text) => {
-    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', status: 'message' in body ? 429 : 200, body }));
+    await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', status: 'message' in body ? 429 : 200, body }), { realClock: true });
     await screen.findByText('How can I help?');
     ask('Hello there');
     expect(await screen.findByTestId(testId)).toHaveTextContent(text);
@@ -57,11 +59,11 @@ describe('the assistant chat', () => {
   it('sends one question for a double tap, and a late answer to a closed page changes nothing', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held }));
+    const app = await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held }), { realClock: true });
     await screen.findByText('How can I help?');
-    typeInto('ai-input', 'Hello there');
-    fireEvent.click(screen.getByTestId('ai-send'));
-    fireEvent.click(screen.getByTestId('ai-send'));
+    type('ai-input', 'Hello there');
+    press('ai-send');
+    press('ai-send');
     expect(screen.getByTestId('ai-send')).toBeDisabled();
     act(() => app.navigator().pop());
     await waitFor(() => expect(screen.queryByTestId('ai-messages')).toBeNull());
@@ -72,16 +74,17 @@ describe('the assistant chat', () => {
   it('leaves a new conversation as it is when the answer of the one before arrives late', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await openSupportPage(
+    const app = await openPage(
       () => <MovraAiScreen role="driver" />,
       (sim) => {
         supportWorld(sim.world).ai.nextConversation = 42;
         sim.faults.add({ path: '/driver/ai/chat', method: 'POST', until: held });
       },
+      { realClock: true },
     );
     await screen.findByText('How can I help?');
     ask('Hello there');
-    fireEvent.click(screen.getByTestId('ai-new-chat'));
+    press('ai-new-chat');
     await act(async () => release());
     await waitFor(() => expect(app.requests('POST', '/driver/ai/chat')).toHaveLength(1));
     expect(screen.getByText('How can I help?')).toBeInTheDocument();
@@ -95,7 +98,7 @@ describe('the assistant chat', () => {
     ['the text "true"', { available: 'true' }],
     ['the number 1', { available: 1 }],
   ])('is unavailable when the status gives %s', async (_, body) => {
-    await openSupportPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body }));
+    await openPage(() => <MovraAiScreen role="driver" />, (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body }), { realClock: true });
     expect(await screen.findByTestId('ai-unavailable')).toBeInTheDocument();
   });
 });
@@ -113,32 +116,32 @@ describe('help centre sections', () => {
 
 describe('the help centre', () => {
   it('filters both modes by the search, which stays across them', async () => {
-    await openSupportPage(() => <HelpCenterScreen />);
+    await openPage(() => <HelpCenterScreen />, undefined, { realClock: true });
     await screen.findByText('Wallet and payouts');
     expect(screen.queryByText('Empty section')).toBeNull();
-    typeInto('help-search', '  PIN ');
+    type('help-search', '  PIN ');
     expect(screen.getByTestId('help-How do I set my transaction PIN?')).toBeInTheDocument();
     expect(screen.queryByTestId('help-When are payouts sent?')).toBeNull();
     expect(screen.queryByText('Trips')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
+    press('Guides');
     expect(screen.getByTestId('help-search')).toHaveValue('  PIN ');
     expect(screen.getByText('No answers match')).toBeInTheDocument();
-    typeInto('help-search', '');
+    type('help-search', '');
     expect(screen.getByTestId('help-Going online')).toBeInTheDocument();
   });
 
   it('shows the questions when the guides fail, and "Nothing here yet" under Guides', async () => {
-    await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('help-topics'));
+    await openPage(() => <HelpCenterScreen />, supportWith({ failingHelp: new Set(['help-topics']) }), { realClock: true });
     await screen.findByText('Wallet and payouts');
-    fireEvent.click(screen.getByRole('button', { name: 'Guides' }));
+    press('Guides');
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
   });
 
   it('shows the error view while the questions have never loaded, and the answers after a retry', async () => {
-    const { sim } = await openSupportPage(() => <HelpCenterScreen />, (sim) => supportWorld(sim.world).failingHelp.add('faqs'));
+    const { sim } = await openPage(() => <HelpCenterScreen />, supportWith({ failingHelp: new Set(['faqs']) }), { realClock: true });
     expect(await screen.findByText('The help centre is resting.')).toBeInTheDocument();
     supportWorld(sim.world).failingHelp.clear();
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     expect(await screen.findByText('Wallet and payouts')).toBeInTheDocument();
   });
 });

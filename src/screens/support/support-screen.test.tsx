@@ -7,13 +7,15 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { NewSupportRequestScreen } from './new-support-request-screen';
 import { SupportScreen } from './support-screen';
 import { SupportTicketScreen } from './support-ticket-screen';
-import { choose, openSupportPage, typeInto } from '../../test/support-test-app';
+import { supportWith } from '../../../sim/support-builder';
+import { openPage } from '../../test/page-fixture';
+import { choose, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
 describe('the support hub', () => {
   it('asks for the categories once, after the list, and names rows by their labels', async () => {
-    const { requests, sim } = await openSupportPage(() => <SupportScreen role="driver" />, (sim) => (supportWorld(sim.world).ai.available = true));
+    const { requests, sim } = await openPage(() => <SupportScreen role="driver" />, supportWith({ ai: { available: true } }), { realClock: true });
     const row = await screen.findByTestId('ticket-71');
     await waitFor(() => expect(within(row).getByText(/^Payment or refund · SR-10071 · /)).toBeInTheDocument());
     expect(screen.getByTestId('open-movra-ai')).toBeInTheDocument();
@@ -32,9 +34,10 @@ describe('the support hub', () => {
     ['the text "true"', 'true'],
     ['the number 1', 1],
   ])('hides the assistant when "available" is %s', async (_, available) => {
-    const { requests } = await openSupportPage(
+    const { requests } = await openPage(
       () => <SupportScreen role="driver" />,
       (sim) => sim.faults.add({ path: '/driver/ai/status', status: 200, body: { available } }),
+      { realClock: true },
     );
     await screen.findByTestId('ticket-71');
     await waitFor(() => expect(requests('GET', '/driver/ai/status')).toHaveLength(1));
@@ -42,13 +45,14 @@ describe('the support hub', () => {
   });
 
   it('shows codes with blanks until the labels come, keeps the list on a failed reload, and ignores rows without a whole id', async () => {
-    await openSupportPage(
+    await openPage(
       () => <SupportScreen role="driver" />,
       (sim) => {
         const support = supportWorld(sim.world);
         support.tickets.push({ ...support.tickets[0]!, id: 'x' as unknown as number, subject: 'No id', category: 'late_payout' });
         sim.faults.add({ path: '/driver/support/categories', status: 503, times: 3 });
       },
+      { realClock: true },
     );
     const odd = await screen.findByTestId('ticket-x');
     expect(within(odd).getByText(/^late payout · /)).toBeInTheDocument();
@@ -57,19 +61,19 @@ describe('the support hub', () => {
   });
 
   it('reloads after a request was sent, not when the form was left', async () => {
-    const { requests } = await openSupportPage(() => <SupportScreen role="driver" />);
+    const { requests } = await openPage(() => <SupportScreen role="driver" />, undefined, { realClock: true });
     await screen.findByTestId('ticket-71');
-    fireEvent.click(screen.getByTestId('new-request'));
+    press('new-request');
     await screen.findByTestId('support-send');
     act(() => void screen.getAllByRole('button', { name: 'Back' }).at(-1)!.click());
     await waitFor(() => expect(screen.queryByTestId('support-send')).toBeNull());
     expect(requests('GET', '/driver/support/tickets')).toHaveLength(1);
 
-    fireEvent.click(screen.getByTestId('new-request'));
+    press('new-request');
     await choose('support-category', 'Payment or refund');
-    typeInto('support-subject', 'Cash ride');
-    typeInto('support-message', 'Not counted.');
-    fireEvent.click(screen.getByTestId('support-send'));
+    type('support-subject', 'Cash ride');
+    type('support-message', 'Not counted.');
+    press('support-send');
     expect(await screen.findByText('Cash ride')).toBeInTheDocument();
     expect(requests('GET', '/driver/support/tickets')).toHaveLength(2);
     expect(Messenger.instance.current?.notice.content).toBe('Sent. We will answer here.');
@@ -77,7 +81,7 @@ describe('the support hub', () => {
 });
 
 describe('the new request form', () => {
-  const open = (categories: ReadonlyMap<string, string> = new Map()) => openSupportPage(() => <NewSupportRequestScreen role="driver" categories={categories} />);
+  const open = (categories: ReadonlyMap<string, string> = new Map()) => openPage(() => <NewSupportRequestScreen role="driver" categories={categories} />, undefined, { realClock: true });
 
   it.each([
     [null, 'abcd', 'Hello', 'Choose what it is about.'],
@@ -86,9 +90,9 @@ describe('the new request form', () => {
   ])('with %j, %j and %j refuses: %s', async (category, subject, message, error) => {
     const { requests } = await open();
     if (category) await choose('support-category', category);
-    typeInto('support-subject', subject);
-    typeInto('support-message', message);
-    fireEvent.click(screen.getByTestId('support-send'));
+    type('support-subject', subject);
+    type('support-message', message);
+    press('support-send');
     expect(screen.getByTestId('support-error')).toHaveTextContent(error);
     expect(requests('POST', '/driver/support/tickets')).toHaveLength(0);
   });
@@ -100,10 +104,10 @@ describe('the new request form', () => {
     expect(screen.getByText('If you are in danger now, call the emergency number first.')).toBeInTheDocument();
     await choose('support-category', 'Payment or refund');
     expect(screen.queryByText('If you are in danger now, call the emergency number first.')).toBeNull();
-    typeInto('support-subject', '  abcd ');
-    typeInto('support-message', ' abcde ');
-    fireEvent.click(screen.getByTestId('support-send'));
-    fireEvent.click(screen.getByTestId('support-send'));
+    type('support-subject', '  abcd ');
+    type('support-message', ' abcde ');
+    press('support-send');
+    press('support-send');
     expect(await closed).toBe(true);
     expect(requests('POST', '/driver/support/tickets')).toHaveLength(1);
     expect(supportWorld(sim.world).tickets.at(-1)).toMatchObject({ category: 'payment', subject: 'abcd', conversation: [{ body: 'abcde' }] });
@@ -118,27 +122,29 @@ describe('the new request form', () => {
   });
 
   it('shows the connection sentence for a send that gets no answer, and keeps the form', async () => {
-    await openSupportPage(
+    await openPage(
       () => <NewSupportRequestScreen role="driver" categories={new Map([['payment', 'Payment']])} />,
       (sim) => sim.faults.add({ path: '/driver/support/tickets', method: 'POST', drop: true, times: 3 }),
+      { realClock: true },
     );
     await choose('support-category', 'Payment');
-    typeInto('support-subject', 'Cash ride');
-    typeInto('support-message', 'Not counted.');
-    fireEvent.click(screen.getByTestId('support-send'));
+    type('support-subject', 'Cash ride');
+    type('support-message', 'Not counted.');
+    press('support-send');
     expect(await screen.findByTestId('support-error')).toHaveTextContent('Could not send. Check your connection and try again.');
     expect(screen.getByTestId('support-subject')).toHaveValue('Cash ride');
   });
 });
 
 describe('a support request', () => {
-  const open = (status: string, arrange?: Parameters<typeof openSupportPage>[1]) =>
-    openSupportPage(
+  const open = (status: string, arrange?: Parameters<typeof openPage>[1]) =>
+    openPage(
       () => <SupportTicketScreen role="driver" id={71} subject="Payout for last week" />,
       (sim) => {
         supportWorld(sim.world).tickets[0]!.status = status;
         arrange?.(sim);
       },
+      { realClock: true },
     );
 
   it.each([
@@ -159,9 +165,10 @@ describe('a support request', () => {
     await act(() => L10n.instance.setLanguage('fr'));
     let answer = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));
-    await openSupportPage(
+    await openPage(
       () => <SupportTicketScreen role="driver" id={71} subject="Wallet" />,
       (sim) => sim.faults.add({ path: '/driver/support/tickets/71', method: 'GET', until: held }),
+      { realClock: true },
     );
     const title = await screen.findByRole('heading', { level: 1, name: 'Wallet' });
     answer();
@@ -171,10 +178,10 @@ describe('a support request', () => {
   it('ignores a one-letter reply, sends two letters and shows the answer with the reply at the end', async () => {
     const { requests } = await open('open');
     await screen.findByTestId('reply-field');
-    typeInto('reply-field', ' a ');
-    fireEvent.click(screen.getByTestId('reply-send'));
-    typeInto('reply-field', ' ok ');
-    fireEvent.click(screen.getByTestId('reply-send'));
+    type('reply-field', ' a ');
+    press('reply-send');
+    type('reply-field', ' ok ');
+    press('reply-send');
     await waitFor(() => expect(screen.getByTestId('ticket-status')).toHaveTextContent('With support'));
     expect(requests('POST', '/driver/support/tickets/71/reply').map((entry) => JSON.parse(entry.body))).toEqual([{ body: 'ok' }]);
     expect(screen.getByTestId('reply-field')).toHaveValue('');
@@ -186,7 +193,7 @@ describe('a support request', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Keep open' }));
     await waitFor(() => expect(screen.queryByTestId('close-ticket-dialog')).toBeNull());
     expect(requests('POST', '/driver/support/tickets/71/close')).toHaveLength(0);
-    fireEvent.click(screen.getByTestId('close-ticket'));
+    press('close-ticket');
     fireEvent.click(await screen.findByTestId('close-ticket-confirm'));
     expect(await screen.findByTestId('ticket-ended')).toHaveTextContent('This request is closed.');
     expect(screen.queryByTestId('reply-field')).toBeNull();

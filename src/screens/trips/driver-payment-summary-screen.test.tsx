@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { renderApp } from '../../test/render-app';
@@ -10,9 +10,9 @@ import { demoTrip } from '../../../sim/demo-trips';
 import { Trip } from '../../models/trip';
 import { DriverPaymentSummaryScreen } from './driver-payment-summary-screen';
 import { fareLines, type FareLine } from './fare-breakdown';
+import { press, settle } from '../../test/ui';
 
 
-const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
 const cash = { status: 'in_progress', fare_estimate: 3000, idle_fee: 500, idle_minutes: 12, vehicle_type: null };
 
 async function openSummary(overrides: Record<string, unknown> = cash, collect = vi.fn(async (_fare: number) => undefined)) {
@@ -24,13 +24,13 @@ async function openSummary(overrides: Record<string, unknown> = cash, collect = 
 }
 
 async function saveFare(text: string) {
-  fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
-  await settle();
+  press('Adjust the fare');
+  await settle(300);
   const input = screen.getByTestId('fare-input') as HTMLInputElement;
   const prefilled = input.value;
   fireEvent.change(input, { target: { value: text } });
-  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-  await settle();
+  press('Save');
+  await settle(300);
   return prefilled;
 }
 
@@ -62,17 +62,17 @@ describe('DriverPaymentSummaryScreen', () => {
 
   it('prefills the fare dialog with the waiting fee note and takes 4200 for the banner, the cash line and the collect call', async () => {
     const { collect, amount } = await openSummary();
-    fireEvent.click(screen.getByRole('button', { name: 'Adjust the fare' }));
-    await settle();
+    press('Adjust the fare');
+    await settle(300);
     expect(screen.getByText('Includes XAF 500 pickup waiting fee (12 min).')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
+    press('Cancel');
+    await settle(300);
     expect(await saveFare('4200')).toBe('3500.00');
     expect(amount()).toBe('XAF 4,200');
     expect(screen.getByText('Collect XAF 4,200 in cash from the rider.')).toBeInTheDocument();
     expect(screen.getByTestId('fare-breakdown').lastElementChild).toHaveTextContent('XAF 4,200');
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
-    await settle();
+    press('COLLECT PAYMENT');
+    await settle(300);
     expect(collect).toHaveBeenCalledWith(4200);
   });
 
@@ -112,11 +112,11 @@ describe('DriverPaymentSummaryScreen', () => {
       throw failure;
     });
     await openSummary(cash, collect);
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
-    await settle();
+    press('COLLECT PAYMENT');
+    await settle(300);
     expect(screen.getByRole('alert').textContent).toBe(text);
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
-    await settle();
+    press('COLLECT PAYMENT');
+    await settle(300);
     expect(collect).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import { DEMO_TRIP_ID } from '../../../sim/demo-trips';
@@ -9,9 +9,9 @@ import { ApiClient } from '../../services/api-client';
 import { eventually } from '../../test/eventually';
 import { renderApp } from '../../test/render-app';
 import { recordingClock, showSafetyTools } from './safety-tools-sheet';
+import { press, settle } from '../../test/ui';
 
 
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 async function openSheet(options: { config?: Record<string, unknown>; sosSent?: boolean; permission?: boolean } = {}) {
@@ -46,7 +46,7 @@ describe('showSafetyTools', () => {
   it('calls the emergency number trimmed of blanks', async () => {
     const { links } = await openSheet({ config: { safety: { emergency_number: ' 112 ' } } });
     expect(text('safety-call')).toBe('Call 112');
-    fireEvent.click(screen.getByTestId('safety-call'));
+    press('safety-call');
     await settle();
     expect(links.opened).toEqual(['tel:112']);
   });
@@ -62,7 +62,7 @@ describe('showSafetyTools', () => {
     expect(screen.getByTestId('safety-sos')).toBeDisabled();
     sent.view.unmount();
     const fresh = await openSheet();
-    fireEvent.click(screen.getByTestId('safety-sos'));
+    press('safety-sos');
     await settle();
     expect(fresh.onSos).toHaveBeenCalledTimes(1);
     expect(text('safety-sos')).toBe('SOS sent');
@@ -72,7 +72,7 @@ describe('showSafetyTools', () => {
     // The test's FormData loses file names on the way into the simulator, so the client call shows the name.
     const upload = vi.spyOn(ApiClient.prototype, 'uploadFile');
     const { uploads, files, sim } = await openSheet();
-    fireEvent.click(screen.getByTestId('safety-record'));
+    press('safety-record');
     await settle();
     await settle(1000);
     expect(text('safety-record')).toContain('Stop & send  00:01');
@@ -95,7 +95,7 @@ describe('showSafetyTools', () => {
 
   it('sends what was recorded when the sheet closes while recording', async () => {
     const { uploads, recorder, sim, files, closed } = await openSheet();
-    fireEvent.click(screen.getByTestId('safety-record'));
+    press('safety-record');
     await settle(3000);
     act(() => window.history.back());
     await settle(400);
@@ -111,7 +111,7 @@ describe('showSafetyTools', () => {
 
   it('explains a refused microphone and stays idle', async () => {
     await openSheet({ permission: false });
-    fireEvent.click(screen.getByTestId('safety-record'));
+    press('safety-record');
     await settle();
     expect(text('safety-note')).toBe('Microphone permission is needed to record audio.');
     expect(text('safety-record')).toContain('Record audio');
@@ -119,7 +119,7 @@ describe('showSafetyTools', () => {
 
   it('closes before sharing', async () => {
     const { onShare, closed } = await openSheet();
-    fireEvent.click(screen.getByTestId('safety-share'));
+    press('safety-share');
     await settle(400);
     expect(onShare).toHaveBeenCalledTimes(1);
     expect(closed()).toBe(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
@@ -9,9 +9,8 @@ import { queuedPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { renderApp } from '../../test/render-app';
 import { requestState } from './trip-chat-screen';
 import { TripChatScreen } from './trip-chat-screen';
+import { press, settle } from '../../test/ui';
 
-
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openChat(rating: number | null = 4.7) {
   fakeReducedMotion(true);
@@ -71,7 +70,7 @@ describe('TripChatScreen', () => {
   it('sends nothing for blanks, and puts a refused text back into the empty composer', async () => {
     const { sim, input } = await openChat();
     fireEvent.change(input(), { target: { value: '   ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    press('Send');
     await settle();
     expect(sim.log.find('POST', `/driver/trips/${DEMO_TRIP_ID}/messages`)).toHaveLength(0);
     sim.faults.add({ path: `/driver/trips/${DEMO_TRIP_ID}/messages`, method: 'POST', status: 422, body: { message: 'The chat is closed.' } });
@@ -91,13 +90,13 @@ describe('TripChatScreen', () => {
     expect(within(box).getByText('Pickup Area Photo')).toBeInTheDocument();
     fireEvent.click(within(box).getByRole('button', { name: 'Take a photo' }));
     await settle(400);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    press('Cancel');
     await settle(400);
     expect(picker.asked).toHaveLength(0);
     picker.queue.push({ bytes: new Uint8Array([137, 80, 78, 71]), name: 'photo_1.jpeg' });
     fireEvent.click(within(screen.getByTestId(`photo-request-${request.id}`)).getByRole('button', { name: 'Take a photo' }));
     await settle(400);
-    fireEvent.click(screen.getByTestId('photo-camera'));
+    press('photo-camera');
     await settle(400);
     expect(picker.asked).toEqual([{ source: 'camera', options: { quality: 82, maxWidth: 1800 } }]);
     expect(sim.log.find('POST', `/driver/trips/${DEMO_TRIP_ID}/messages`)).toHaveLength(1);

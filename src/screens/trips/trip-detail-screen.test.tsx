@@ -14,12 +14,12 @@ import { renderApp } from '../../test/render-app';
 import { setSpeechPort } from '../../platform/phone-speech';
 import { FakeSpeech } from '../../test/fake-speech';
 import { TripDetailScreen } from './trip-detail-screen';
+import { press, settle, type } from '../../test/ui';
 
 beforeAll(() => Promise.all([import('./driver-payment-summary-screen'), import('./trip-chat-screen'), import('./driver-trip-done-screen')]));
 
 // A 364 px track leaves the knob 300 px of travel.
 const TRACK = 364;
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openTrip(overrides: Record<string, unknown> = {}, watch = manualPositionWatch('denied')) {
   fakeReducedMotion(true);
@@ -67,7 +67,7 @@ describe('TripDetailScreen', () => {
     await slide();
     const code = within(screen.getByTestId('rider-code-dialog')).getByTestId('rider-code');
     fireEvent.change(code, { target: { value: ` ${DEMO_RIDER_CODE} ` } });
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    press('Confirm');
     await settle(300);
     expect(screen.getAllByText('Your trip has started.')).toHaveLength(1);
     await closeDialog('Ok');
@@ -112,10 +112,10 @@ describe('TripDetailScreen', () => {
     const { trip } = await openTrip({ status: 'driver_arrived' });
     await slide();
     if (typed === null) {
-      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      press('Cancel');
     } else {
-      fireEvent.change(screen.getByTestId('rider-code'), { target: { value: typed } });
-      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      type('rider-code', typed);
+      press('Confirm');
     }
     await settle(300);
     expect(trip.codesReceived).toEqual(sent);
@@ -156,7 +156,7 @@ describe('TripDetailScreen', () => {
     expect(slideLabel()).toBeNull();
     expect(screen.queryByTestId('ride-progress')).toBeNull();
     expect(screen.queryByTestId('waiting-toggle')).toBeNull();
-    fireEvent.click(screen.getByTestId('trip-menu'));
+    press('trip-menu');
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Share trip status']);
   });
 
@@ -208,7 +208,7 @@ describe('TripDetailScreen: the end of the trip', () => {
     expect(screen.getByText('Collect XAF 3,500 in cash from the rider.')).toBeInTheDocument();
     sim.faults.add({ path: `/driver/trips/${DEMO_TRIP_ID}/earnings`, status: 503, times: 3 });
     const driverReads = gets('/driver/me');
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    press('COLLECT PAYMENT');
     await settle(400);
     expect(posts()).toEqual(['/driver/trips/501/confirm-cash {}', '/driver/trips/501/complete {"fare_final":3500}']);
     // One dialog tells of the end: the done screen's.
@@ -223,10 +223,10 @@ describe('TripDetailScreen: the end of the trip', () => {
   it('sends complete alone when the driver tries again after a failed complete', async () => {
     const { posts, sim } = await endTrip();
     sim.faults.add({ path: `/driver/trips/${DEMO_TRIP_ID}/complete`, status: 422, body: { message: 'The fare was refused.' } });
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    press('COLLECT PAYMENT');
     await settle(400);
     expect(screen.getByRole('alert').textContent).toBe('The fare was refused.');
-    fireEvent.click(screen.getByRole('button', { name: 'COLLECT PAYMENT' }));
+    press('COLLECT PAYMENT');
     await settle(400);
     expect(posts()).toEqual([
       '/driver/trips/501/confirm-cash {}',
@@ -248,7 +248,7 @@ describe('TripDetailScreen: the end of the trip', () => {
 
   it('sends nothing when the driver leaves the summary, and offers the end again', async () => {
     const { posts } = await endTrip();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    press('Back');
     await settle(400);
     expect(posts()).toEqual([]);
     expect(slideLabel()).toBe('SLIDE TO END TRIP');
@@ -321,7 +321,7 @@ describe('TripDetailScreen: position and route', () => {
     expect(routeLine.points[0]).toEqual({ lat: 4.0521, lng: 9.7712 });
     expect(map.paddings.at(-1)).toEqual({ left: 0, top: 130, right: 0, bottom: 250 });
     expect(map.cameraCalls).toContainEqual({ kind: 'fit', southWest: { lat: 4.0483, lng: 9.6992 }, northEast: { lat: 4.0521, lng: 9.7712 }, padding: 70 });
-    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    press('My location');
     await settle();
     expect(map.camera()).toEqual({ target: { lat: 4.0521, lng: 9.7712 }, tilt: 0, zoom: 16, bearing: 0 });
     sim.world.trips.get(DEMO_TRIP_ID)!.json.status = 'driver_arrived';
@@ -341,7 +341,7 @@ describe('TripDetailScreen: position and route', () => {
     expect(map.markers).toHaveLength(markers);
     expect(map.lines.map((drawn) => drawn.id.replace(/\|\d+$/, ''))).toEqual(line === null ? [] : [`casing:${line}`, line]);
     const calls = map.cameraCalls.length;
-    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    press('My location');
     await settle();
     expect(map.cameraCalls).toHaveLength(calls);
     expect(map.jumps).toEqual([]);
@@ -367,25 +367,25 @@ describe('TripDetailScreen: position and route', () => {
     await import('../navigation/in-app-navigation-screen');
     setSpeechPort(() => new FakeSpeech());
     await openTrip({}, manualPositionWatch('granted', { lat: 4.05, lng: 9.7 }));
-    fireEvent.click(screen.getByTestId('action-navigate'));
+    press('action-navigate');
     await settle(1000);
     expect(screen.getByTestId('nav-preview')).toHaveTextContent('To Akwa Palace, Boulevard de la Liberté');
   });
 
   it('says there is nowhere to go off the active statuses', async () => {
     await openTrip({ status: 'cancelled' });
-    fireEvent.click(screen.getByTestId('action-navigate'));
+    press('action-navigate');
     expect(Messenger.instance.current?.notice.content).toBe('There is nowhere to navigate to for this trip right now.');
   });
 });
 
 describe('TripDetailScreen: extras, contact and emergency', () => {
   async function askCharge(amount: string, description = '') {
-    fireEvent.click(screen.getByTestId('add-charge'));
+    press('add-charge');
     await settle(300);
-    fireEvent.change(screen.getByTestId('charge-amount'), { target: { value: amount } });
-    fireEvent.change(screen.getByTestId('charge-description'), { target: { value: description } });
-    fireEvent.click(screen.getByRole('button', { name: 'Ask customer' }));
+    type('charge-amount', amount);
+    type('charge-description', description);
+    press('Ask customer');
     await settle(300);
   }
 
@@ -432,7 +432,7 @@ describe('TripDetailScreen: extras, contact and emergency', () => {
 
   it('shares the trip status, a missing drop-off as "Not set yet"', async () => {
     const { share } = await openTrip({ dropoff_address: null, dropoff_lat: null, dropoff_lng: null, trip_number: 'TR-9' });
-    fireEvent.click(screen.getByTestId('trip-menu'));
+    press('trip-menu');
     fireEvent.click(screen.getByRole('menuitem', { name: 'Share trip status' }));
     await settle(300);
     expect(share.texts).toEqual([{ text: 'Movra trip TR-9 - accepted\nPickup: Akwa Palace, Boulevard de la Liberté\nDrop-off: Not set yet\nFare: XAF 3,000', subject: 'Movra trip status' }]);
@@ -446,7 +446,7 @@ describe('TripDetailScreen: extras, contact and emergency', () => {
   ])('calls %s', async (phone, dialled, notice) => {
     const customer = { id: 71, first_name: 'Brice', phone };
     const { links } = await openTrip({ customer });
-    fireEvent.click(screen.getByTestId('action-call'));
+    press('action-call');
     await settle();
     expect(links.opened).toEqual(dialled === null ? [] : [dialled]);
     expect(Messenger.instance.current?.notice.content ?? null).toBe(notice);

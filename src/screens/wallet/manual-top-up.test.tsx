@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
@@ -11,12 +11,11 @@ import { multipartParts } from '../../test/multipart-parts';
 import { notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
 import { ManualTopUpPage, pictureAllowed, reportFields } from './manual-top-up-page';
+import { press, type } from '../../test/ui';
 
 const methodsPath = '/driver/wallet/topup/manual/methods';
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const textFields = (entry: LoggedRequest) => Object.fromEntries(multipartParts(entry).filter((part) => part.filename === null).map((part) => [part.name, part.value]));
 const fileNames = (entry: LoggedRequest) => multipartParts(entry).flatMap((part) => (part.filename === null ? [] : [`${part.name}:${part.filename}`]));
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openManual(amount: number, prepare?: (sim: Sim) => void) {
   const results: unknown[] = [];
@@ -55,14 +54,14 @@ describe('ManualTopUpPage', () => {
     setClipboard(clipboard);
     const { sim, results } = await openManual(5000);
     expect(screen.getByTestId('manual-amount')).toHaveTextContent('5000 XAF');
-    fireEvent.click(screen.getByTestId('copy-account'));
+    press('copy-account');
     await until(() => expect(clipboard.copied).toEqual(['10005 00001 01234567890 12']));
     press('manual-submit');
     expect(notice()).toBe('Enter the transaction reference of your payment.');
     type('manual-reference', ' FT555 ');
     press('manual-submit');
     expect(notice()).toBe('Attach a proof of payment (a photo or screenshot).');
-    fireEvent.click(screen.getByTestId('proof-gallery'));
+    press('proof-gallery');
     await shownTestId('proof-preview');
     expect(picker.asked).toEqual([{ source: 'gallery', options: { quality: 82, maxWidth: 1800 } }]);
     press('manual-submit');
@@ -71,14 +70,14 @@ describe('ManualTopUpPage', () => {
     const [upload] = sim.log.find('POST', '/driver/wallet/topup/manual');
     expect(textFields(upload!)).toEqual({ method_id: '1', amount: '5000', transaction_reference: 'FT555' });
     expect(fileNames(upload!)).toEqual(['proof:proof.jpg']);
-    fireEvent.click(screen.getByTestId('manual-sent-done'));
+    press('manual-sent-done');
     await until(() => expect(results).toEqual([true]));
   });
 
   it('sends a method that needs nothing with every field empty and no file, and keeps what was typed when switching', async () => {
     const { sim } = await openManual(1500);
     type('manual-reference', 'R1');
-    fireEvent.click(screen.getByTestId('manual-method-2'));
+    press('manual-method-2');
     expect(screen.getByTestId('manual-reference')).toHaveValue('R1');
     expect(screen.getByLabelText('Transaction reference (optional)')).toBeInTheDocument();
     type('manual-reference', '');
@@ -96,7 +95,7 @@ describe('ManualTopUpPage', () => {
     ['a refusal', { status: 422, body: { message: 'This reference was already used.', code: 'reference_used' } }, 'This reference was already used.'],
   ])('a report that gets %s says so', async (_, fault, told) => {
     await openManual(1500, (sim) => sim.faults.add({ path: '/driver/wallet/topup/manual', method: 'POST', ...fault }));
-    fireEvent.click(screen.getByTestId('manual-method-2'));
+    press('manual-method-2');
     press('manual-submit');
     await until(() => expect(notice()).toBe(told));
     if (told.startsWith('We could not confirm')) {
@@ -156,10 +155,10 @@ describe('ManualTopUpHistoryPage', () => {
     const { sim, gets } = await openHistory(seedReport);
     await shownTestId('manual-report-MP-00001');
     sim.faults.add({ path: '/driver/wallet/topup/manual/MP-00001/cancel', drop: true, times: 3 });
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel this request' }));
+    press('Cancel this request');
     await until(() => expect(notice()).toBe('Could not cancel the request. Check your connection and try again.'));
     await until(() => expect(gets('/driver/wallet/topup/manual')).toBe(2));
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel this request' }));
+    press('Cancel this request');
     await until(() => expect(screen.getByTestId('manual-report-MP-00001')).toHaveTextContent('Cancelled'));
   });
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import type { Sim } from '../../../sim/app';
+import { walletWith } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
@@ -9,12 +10,11 @@ import { _query, type Period } from './earnings-period';
 import { EarningsScreen } from './earnings-screen';
 import { PinSheet } from './pin-sheet';
 import { WalletScreen } from './wallet-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const PIN_UNCONFIRMED = 'We could not confirm your PIN change. Your new PIN may already be in use: try it before changing it again.';
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openPinSheet(hasPin: boolean, prepare?: (sim: Sim) => void) {
   const page = await openPage(() => <p>wallet</p>, prepare);
@@ -67,7 +67,7 @@ describe('PinSheet', () => {
 
   it('a change whose answers were lost, sent again with a mistyped current PIN, sends the first change and says it was saved', async () => {
     const { sim, results, sent } = await openPinSheet(true, (sim) => {
-      walletOf(sim.world, 1).pin = '1111';
+      walletWith({ pin: '1111' })(sim);
       sim.faults.add({ path: '/driver/wallet/pin', dropAnswer: true, times: 3 });
     });
     type('pin-current', '1111');
@@ -87,22 +87,20 @@ describe('PinSheet', () => {
   it('after a save the wallet asks for the current PIN next time', async () => {
     await openPage(() => <WalletScreen />);
     await until(() => expect(screen.getByTestId('wallet-pin')).toBeEnabled());
-    fireEvent.click(screen.getByTestId('wallet-pin'));
+    press('wallet-pin');
     await shownTestId('pin-new');
     expect(screen.getByText('Set a transaction PIN')).toBeInTheDocument();
     type('pin-new', '1357');
     press('pin-save');
     await until(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
     await until(() => expect(screen.getByTestId('wallet-pin')).toBeEnabled());
-    fireEvent.click(screen.getByTestId('wallet-pin'));
+    press('wallet-pin');
     await shownTestId('pin-current');
     expect(screen.getByText('Change transaction PIN')).toBeInTheDocument();
   });
 
   it('shows the refusal of a wrong current PIN and keeps the sheet', async () => {
-    const { results } = await openPinSheet(true, (sim) => {
-      walletOf(sim.world, 1).pin = '1111';
-    });
+    const { results } = await openPinSheet(true, walletWith({ pin: '1111' }));
     type('pin-current', '9999');
     type('pin-new', '2222');
     press('pin-save');
@@ -143,10 +141,10 @@ describe('EarningsScreen', () => {
     expect(trip).toHaveTextContent('trip #92024-03-05 14:07 Gross 2000 • Commission 400 • Tax 100EUR 1,499.60');
     expect(delivery).toHaveTextContent('XAF 8');
     const month = gets(`/driver/earnings?${_query('month', new Date())}`);
-    fireEvent.click(screen.getByTestId('period-month'));
+    press('period-month');
     await until(() => expect(gets(`/driver/earnings?${_query('month', new Date())}`)).toBe(month + 1));
     sim.faults.add({ path: '/driver/earnings', status: 500, body: { message: 'Earnings are resting.' } });
-    fireEvent.click(screen.getByTestId('period-today'));
+    press('period-today');
     await until(() => expect(screen.getByTestId('earnings-error')).toHaveTextContent('Earnings are resting.'));
   });
 

@@ -5,9 +5,7 @@ import type { JsonMap } from '../../base/json';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { WalletScreen } from './wallet-screen';
 import { _countriesOf, _defaultCountry, _select, cleanedPhone, countryFlag, filterCountries, TopUpFlowSheet } from './top-up-sheet';
-
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
+import { press, type } from '../../test/ui';
 
 const countries: JsonMap[] = [
   { code: 'CMR', iso2: 'CM', name: 'Cameroon', name_fr: 'Cameroun', dial: '237', providers: [{ code: 'MTN', name: 'MTN' }] },
@@ -72,7 +70,7 @@ describe('TopUpFlowSheet', () => {
     press('topup-continue');
     await until(() => expect(screen.getByText('Top-up complete')).toBeInTheDocument());
     expect(sent('POST', '/driver/wallet/topup/pawapay')).toEqual([{ amount: 1500, phone: '670000000', provider: 'MTN_MOMO', country: 'CMR' }]);
-    fireEvent.click(screen.getByTestId('topup-status-close'));
+    press('topup-status-close');
     await until(() => expect(results).toEqual([true]));
     expect(sim.log.find('GET', '/driver/wallet/topups/TP-00001')).toHaveLength(1);
   });
@@ -109,7 +107,7 @@ describe('TopUpFlowSheet', () => {
 
   it('opens no dialog for a start answered without a reference, and the form stays', async () => {
     const { results } = await openSheet((sim) => sim.faults.add({ path: '/driver/wallet/topup/campay', status: 200, body: { status: 'pending' } }));
-    fireEvent.click(screen.getByTestId('gateway-campay'));
+    press('gateway-campay');
     type('topup-amount', '700');
     type('topup-phone', '670000000');
     press('topup-continue');
@@ -162,11 +160,11 @@ describe('the gateways the sheet offers', () => {
 
   it('picks another country by its dialling code and takes its first operator', async () => {
     await openSheet();
-    fireEvent.click(screen.getByTestId('country-picker'));
+    press('country-picker');
     await shownTestId('country-search');
-    fireEvent.change(screen.getByTestId('country-search'), { target: { value: '+225' } });
+    type('country-search', '+225');
     expect(screen.queryByTestId('country-CMR')).toBeNull();
-    fireEvent.click(screen.getByTestId('country-CIV'));
+    press('country-CIV');
     await until(() => expect(screen.getByTestId('country-picker')).toHaveTextContent("Côte d'Ivoire+225"));
     expect(screen.getByTestId('provider-MTN_MOMO')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('topup-phone')).not.toHaveAttribute('placeholder');
@@ -184,7 +182,7 @@ describe('the wallet after a top-up', () => {
     type('topup-phone', '670000000');
     press('topup-continue');
     await until(() => expect(screen.getByText('Top-up complete')).toBeInTheDocument());
-    fireEvent.click(screen.getByTestId('topup-status-close'));
+    press('topup-status-close');
     await until(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('XAF 26,500'));
     expect(gets('/driver/wallet')).toBe(2);
     await advance(1000);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import type { Sim } from '../../../sim/app';
+import { walletWith } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { secureItems } from '../../platform/secure-items';
@@ -11,14 +12,11 @@ import { pinDoualaTime } from '../../test/time-zone';
 import { TransferHistoryScreen } from './transfer-history-screen';
 import { TransferScreen } from './transfer-screen';
 import { unconfirmedTransfersItem } from './unconfirmed-transfers';
+import { back, press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const withPin = (sim: Sim) => {
-  walletOf(sim.world, 1).pin = '1234';
-};
+const withPin = walletWith({ pin: '1234' });
 const held = () => {
   let release = () => undefined as void;
   const until = new Promise<void>((resolve) => (release = resolve));
@@ -34,11 +32,11 @@ async function openTransfer(prepare: (sim: Sim) => void = withPin) {
 /** Finds @brice, picks him and asks for a quote of `amount`. */
 async function askQuote(amount: string, note = '') {
   type('transfer-to', '@brice');
-  tap('transfer-find');
+  press('transfer-find');
   fireEvent.click(await shownTestId('transfer-result-u-201'));
   type('transfer-amount', amount);
   if (note !== '') type('transfer-note', note);
-  tap('transfer-review');
+  press('transfer-review');
 }
 
 /** Asks for the quote and waits for its confirmation step. */
@@ -54,7 +52,7 @@ const answersLost = (sim: Sim) => sim.faults.add({ path: '/driver/wallet-transfe
 
 /** Taps send and lets the client's own attempts run out. */
 async function sendThroughRetries() {
-  tap('transfer-send');
+  press('transfer-send');
   await advance(1000);
   await advance(2000);
 }
@@ -75,7 +73,7 @@ describe('TransferScreen', () => {
     expect(screen.getByTestId('transfer-total')).toHaveTextContent('XAF 2,550');
     expect(screen.getByTestId('transfer-send')).toHaveTextContent('Send XAF 2,550');
     type('transfer-pin', ' 1234 ');
-    tap('transfer-send');
+    press('transfer-send');
     await shownTestId('transfer-step-done');
     const [body] = page.sent('POST', '/driver/wallet-transfers') as Record<string, unknown>[];
     expect(body).toEqual({ to: 'u-201', amount: 2500, pin: '1234', note: 'Fuel', client_key: expect.stringMatching(/^wt-[0-9a-f]{32}$/) });
@@ -99,7 +97,7 @@ describe('TransferScreen', () => {
     const page = await openTransfer();
     await toConfirm();
     type('transfer-pin', '1234');
-    tap('transfer-send');
+    press('transfer-send');
     await shownTestId('transfer-step-done');
     expect(Object.keys(page.sent('POST', '/driver/wallet-transfers')[0] as object).sort()).toEqual(['amount', 'client_key', 'pin', 'to']);
   });
@@ -111,25 +109,25 @@ describe('TransferScreen', () => {
     });
     await toConfirm();
     type('transfer-pin', '1234');
-    tap('transfer-send');
+    press('transfer-send');
     await advance(1000);
     await advance(2000);
     await until(() => expect(notice()).toBe(UNCONFIRMED));
     expect(screen.getByTestId('transfer-pin')).toHaveValue('1234');
     act(() => Messenger.instance.hideCurrent());
     page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', status: 422, body: { message: 'The transaction PIN is not correct.', code: 'pin_incorrect' } });
-    tap('transfer-send');
+    press('transfer-send');
     await until(() => expect(notice()).toBe('The transaction PIN is not correct.'));
     const first = sendKeys(page.sim);
     expect(first).toHaveLength(4);
     expect(new Set(first).size).toBe(1);
-    tap('transfer-back');
+    press('transfer-back');
     expect(screen.getByTestId('transfer-amount')).toHaveValue('2500');
-    tap('transfer-review');
+    press('transfer-review');
     await shownTestId('transfer-pin');
     expect(screen.getByTestId('transfer-pin')).toHaveValue('');
     type('transfer-pin', '1234');
-    tap('transfer-send');
+    press('transfer-send');
     await shownTestId('transfer-step-done');
     const keys = sendKeys(page.sim);
     expect(keys.at(-1)).not.toBe(first[0]);
@@ -153,7 +151,7 @@ describe('TransferScreen', () => {
     /** The screen closed and opened again, as after a reload: the phone holds only what it stored. */
     async function reopen(page: Awaited<ReturnType<typeof openTransfer>>) {
       act(() => Messenger.instance.hideCurrent());
-      for (let step = 0; step < 3; step++) await act(() => page.navigator().maybePop());
+      await back(3);
       await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
       act(() => void page.navigator().push(pageRoute(() => <TransferScreen role="driver" />)));
       await shownTestId('transfer-to');
@@ -169,11 +167,11 @@ describe('TransferScreen', () => {
     it.each([
       ['a mistyped PIN on the same screen sends the first body again', async () => {
         type('transfer-pin', '1235');
-        tap('transfer-send');
+        press('transfer-send');
       }],
       ['Back then Continue finds it in the history', async () => {
-        tap('transfer-back');
-        tap('transfer-review');
+        press('transfer-back');
+        press('transfer-review');
       }],
     ])('%s: its receipt says when it was sent, and nothing more is made', async (_, next) => {
       const page = await lostTransfer();
@@ -201,7 +199,7 @@ describe('TransferScreen', () => {
       await toConfirm();
       await until(() => expect(notice()).toBe(UNCONFIRMED));
       type('transfer-pin', '1235');
-      tap('transfer-send');
+      press('transfer-send');
       await shownAsEarlier();
       // The refused key is the last send: the history read after it tells the outcome.
       const sends = page.sim.log.find('POST', '/driver/wallet-transfers');
@@ -215,13 +213,13 @@ describe('TransferScreen', () => {
       act(() => Messenger.instance.act(Messenger.instance.current!.id));
       await shownTestId('transfer-row-WT-00001');
       await until(async () => expect(await keptTransfers()).toBeNull());
-      await act(() => page.navigator().maybePop());
-      tap('transfer-back');
-      tap('transfer-review');
+      await back();
+      press('transfer-back');
+      press('transfer-review');
       await shownTestId('transfer-pin');
       expect(notice()).toBe('');
       type('transfer-pin', '1234');
-      tap('transfer-send');
+      press('transfer-send');
       await shownTestId('transfer-step-done');
       expect(screen.getByTestId('transfer-done-title')).toHaveTextContent('Money sent');
       expect(screen.getByTestId('receipt-reference')).not.toHaveTextContent('WT-00001');
@@ -236,7 +234,7 @@ describe('TransferScreen', () => {
     const elsewhere = `wt-${'b'.repeat(32)}`;
     await secureItems().set(unconfirmedTransfersItem(1), JSON.stringify([{ account: 1, clientKey: elsewhere, to: 'u-201', amount: 2500, note: '', keptAt: Date.now() }]));
     type('transfer-pin', '1234');
-    tap('transfer-send');
+    press('transfer-send');
     await shownTestId('transfer-step-done');
     expect(sendKeys(page.sim)).toEqual([elsewhere]);
     expect(await keptTransfers()).toBeNull();
@@ -256,7 +254,7 @@ describe('TransferScreen', () => {
     await toConfirm();
     expect(notice()).toBe('');
     type('transfer-pin', '1234');
-    tap('transfer-send');
+    press('transfer-send');
     await shownTestId('transfer-step-done');
     expect(sendKeys(page.sim)).toEqual([expect.not.stringMatching(key)]);
     if (owner === 2) expect(JSON.parse((await secureItems().get(unconfirmedTransfersItem(2)))!)).toEqual([{ ...kept, clientKey: key, note: '' }]);
@@ -272,10 +270,10 @@ describe('TransferScreen', () => {
       sim.faults.add({ path: '/driver/wallet-transfers/quote', method: 'POST', status: 200, body: { amount: 2500, fee: 50, total: 2550, currency: 'XAF', enough: true, has_pin: true, ...spoiled } });
     });
     type('transfer-to', '@brice');
-    tap('transfer-find');
+    press('transfer-find');
     fireEvent.click(await shownTestId('transfer-result-u-201'));
     type('transfer-amount', '2500');
-    tap('transfer-review');
+    press('transfer-review');
     await until(() => expect(notice()).toBe('Could not get a quote. Check your connection and try again.'));
     expect(screen.getByTestId('transfer-step-amount')).toBeInTheDocument();
     expect(screen.queryByTestId('transfer-send')).toBeNull();
@@ -287,18 +285,18 @@ describe('TransferScreen', () => {
     await toConfirm();
     type('transfer-pin', '1234');
     page.sim.faults.add({ path: '/driver/wallet-transfers', method: 'POST', status: 422, body: { message: 'No.' }, until: hold.until } as never);
-    tap('transfer-send');
+    press('transfer-send');
     await until(() => expect(screen.getByTestId('transfer-back')).toBeDisabled());
-    await act(() => page.navigator().maybePop());
+    await back();
     expect(screen.getByTestId('transfer-step-confirm')).toBeInTheDocument();
     expect(screen.getByTestId('transfer-pin')).toHaveValue('1234');
     hold.release();
     await until(() => expect(notice()).toBe('No.'));
-    await act(() => page.navigator().maybePop());
+    await back();
     expect(screen.getByTestId('transfer-amount')).toBeInTheDocument();
-    await act(() => page.navigator().maybePop());
+    await back();
     expect(screen.getByTestId('transfer-result-u-201')).toBeInTheDocument();
-    await act(() => page.navigator().maybePop());
+    await back();
     await until(() => expect(screen.queryByTestId('transfer-screen')).toBeNull());
   });
 
@@ -311,7 +309,7 @@ describe('TransferScreen', () => {
     await toConfirm();
     expect(screen.getByTestId('transfer-step-confirm')).toHaveTextContent('Didier Fotso');
     type('transfer-pin', '1234');
-    tap('transfer-send');
+    press('transfer-send');
     await shownTestId('transfer-step-done');
     expect(page.sent('POST', '/driver/wallet-transfers')[0]).toMatchObject({ to: 'u-203' });
   });
@@ -332,7 +330,7 @@ describe('TransferScreen', () => {
   it('asks for a search text before looking anyone up', async () => {
     const page = await openTransfer();
     type('transfer-to', '   ');
-    tap('transfer-find');
+    press('transfer-find');
     expect(notice()).toBe('Enter a phone number, e-mail, @username or Movra ID.');
     expect(page.sim.log.entries.filter((entry) => entry.path.startsWith('/driver/wallet-transfers/lookup'))).toEqual([]);
   });
@@ -342,12 +340,12 @@ describe('TransferScreen', () => {
     for (const query of ['6 99 00 02 02', 'CHANTAL@example.cm', 'mv200202']) {
       type('transfer-to', query);
       expect(screen.queryByTestId('transfer-result-u-202')).toBeNull();
-      tap('transfer-find');
+      press('transfer-find');
       await shownTestId('transfer-result-u-202');
     }
     expect(page.sim.log.find('GET', '/driver/wallet-transfers/lookup?to=6+99+00+02+02')).toHaveLength(1);
     type('transfer-to', 'nobody');
-    tap('transfer-find');
+    press('transfer-find');
     await shownTestId('transfer-none');
     type('transfer-to', 'nobody2');
     expect(screen.queryByTestId('transfer-none')).toBeNull();
@@ -368,16 +366,16 @@ describe('TransferScreen', () => {
     const page = await openTransfer();
     await until(() => expect(screen.getByTestId('my-username')).toHaveTextContent('No username yet'));
     for (const close of ['cancel', 'empty']) {
-      tap('set-username');
+      press('set-username');
       await shownTestId('username-field');
-      if (close === 'cancel') fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-      else tap('username-save');
+      if (close === 'cancel') press('Cancel');
+      else press('username-save');
       await until(() => expect(screen.queryByTestId('username-field')).toBeNull());
     }
     expect(page.sent('PUT', '/driver/wallet-handle')).toEqual([]);
-    tap('set-username');
+    press('set-username');
     type('username-field', ' amina.b ');
-    tap('username-save');
+    press('username-save');
     await until(() => expect(screen.getByTestId('my-username')).toHaveTextContent('@amina.b'));
     expect(page.sent('PUT', '/driver/wallet-handle')).toEqual([{ username: 'amina.b' }]);
     expect(screen.getByTestId('set-username')).toHaveTextContent('Change');
@@ -438,7 +436,7 @@ describe('TransferHistoryScreen', () => {
     await shownTestId('transfer-row-WT-1');
     expect(screen.queryByTestId('transfer-more') !== null).toBe(more);
     if (!more) return;
-    tap('transfer-more');
+    press('transfer-more');
     await shownTestId('transfer-row-WT-2');
     expect(page.gets('/driver/wallet-transfers?page=2')).toBe(1);
   });
@@ -457,10 +455,10 @@ describe('TransferHistoryScreen', () => {
         sim.faults.add({ path: '/driver/wallet-transfers', method: 'GET', status: 403, body: { message: 'Not now.' } });
       },
     );
-    tap((await shownTestId('transfer-more')).dataset.testid!);
+    press((await shownTestId('transfer-more')).dataset.testid!);
     await until(() => expect(screen.getByText('Not now.')).toBeInTheDocument());
     expect(screen.getByTestId('transfer-row-WT-1')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     await until(() => expect(page.gets('/driver/wallet-transfers?page=2')).toBe(2));
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../../design/navigation/messenger';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
 import type { Sim } from '../../../sim/app';
+import { MOMO_PAYOUT, walletWith } from '../../../sim/wallet-builder';
 import { walletOf } from '../../../sim/wallet-world';
 import { advance, notice, openPage, shownTestId, until } from '../../test/page-fixture';
 import { pinDoualaTime } from '../../test/time-zone';
@@ -10,15 +11,12 @@ import { _until, mobileNumberOf, payoutBody, PayoutAccountScreen } from './payou
 import { WalletScreen } from './wallet-screen';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
+import { press, type } from '../../test/ui';
 
 pinDoualaTime();
 
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const WITHDRAWAL_UNCONFIRMED = 'We could not confirm your last withdrawal. Check your withdrawals before trying again.';
-const press = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
-const saveAccount = (sim: Sim) => {
-  walletOf(sim.world, 1).bankDetail = { method: 'mtn_momo', account_holder_name: 'Amina', number: '670000000', bank_name: null, bank_location: null, swift_code: null, payment_email: null, is_verified: false };
-};
+const saveAccount = walletWith({ payout: MOMO_PAYOUT });
 
 async function openWithdrawSheet(prepare?: (sim: Sim) => void) {
   const page = await openPage(() => <p>wallet</p>, prepare);
@@ -53,8 +51,7 @@ describe('WithdrawSheet', () => {
 
   it('after three dropped attempts keeps the fields, sends again under the first key, then closes with true and the wallet reloads', async () => {
     const page = await openPage(() => <WalletScreen />, (sim) => {
-      saveAccount(sim);
-      walletOf(sim.world, 1).pin = '1234';
+      walletWith({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
       sim.faults.add({ path: '/driver/withdrawals', method: 'POST', drop: true, times: 3 });
     });
     await until(() => expect(screen.getByTestId('wallet-balance')).not.toHaveTextContent('—'));
@@ -97,8 +94,8 @@ describe('WithdrawSheet', () => {
   });
 
   it.each([
-    ['a wrong PIN', (sim: Sim) => { saveAccount(sim); walletOf(sim.world, 1).pin = '9999'; }, 'The transaction PIN is not correct.'],
-    ['too little', (sim: Sim) => { saveAccount(sim); walletOf(sim.world, 1).pin = '1234'; }, 'The smallest withdrawal is 1000 XAF.'],
+    ['a wrong PIN', walletWith({ payout: MOMO_PAYOUT, pin: '9999' }), 'The transaction PIN is not correct.'],
+    ['too little', walletWith({ payout: MOMO_PAYOUT, pin: '1234' }), 'The smallest withdrawal is 1000 XAF.'],
     ['no PIN set', saveAccount, 'Set a transaction PIN first: tap the PIN button at the top of your wallet.'],
   ])('shows the refusal for %s and stays open', async (_case, prepare, message) => {
     await openWithdrawSheet(prepare);
@@ -112,8 +109,7 @@ describe('WithdrawSheet', () => {
 
 describe('WithdrawSheet after answers lost once the withdrawal was made', () => {
   const prepare = (sim: Sim) => {
-    saveAccount(sim);
-    walletOf(sim.world, 1).pin = '1234';
+    walletWith({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
     sim.faults.add({ path: '/driver/withdrawals', method: 'POST', dropAnswer: true, times: 3 });
   };
 
@@ -194,7 +190,7 @@ describe('WithdrawalsScreen', () => {
   ])('after %s shows the error view, and "Try again" loads the list', async (_case, fault, message) => {
     await openPage(() => <WithdrawalsScreen />, (sim) => sim.faults.add({ path: '/driver/withdrawals', method: 'GET', ...fault }));
     await until(() => expect(screen.getByText(message)).toBeInTheDocument());
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    press('Try again');
     await until(() => expect(screen.getByText('No withdrawals yet')).toBeInTheDocument());
   });
 
@@ -275,14 +271,13 @@ describe('PayoutAccountScreen', () => {
 
   it('a change asks for the PIN, keeps the form after a wrong one, and then pauses withdrawals', async () => {
     const page = await openScreen((sim) => {
-      saveAccount(sim);
-      walletOf(sim.world, 1).pin = '1234';
+      walletWith({ payout: MOMO_PAYOUT, pin: '1234' })(sim);
     });
     fireEvent.click(await shownTestId('payout-change'));
     expect(screen.getByTestId('payout-holder')).toHaveValue('Amina');
     press('payout-save');
     await until(() => expect(screen.getByTestId('payout-error')).toHaveTextContent('Enter a valid mobile number'));
-    fireEvent.click(screen.getByTestId('payout-method-orange_money'));
+    press('payout-method-orange_money');
     expect(screen.queryByTestId('payout-error')).toBeNull();
     type('payout-phone', '690000000');
     press('payout-save');
