@@ -38,8 +38,6 @@ export default tseslint.config(
   {
     // The design library stands apart from src/, and so from its test kit.
     files: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
-    // Being changed on other branches now: their own helpers move to the kit with the next pass.
-    ignores: ['src/screens/ondemand/on-demand-provider-hub.test.tsx', 'src/screens/trips/driver-trip-done-screen.test.tsx', 'src/state/read-again.test.tsx'],
     plugins: { kit: testKitPlugin },
     rules: { 'kit/own-helpers': 'error' },
   },

@@ -11,6 +11,7 @@ import { movesMoney } from './money-messages';
 import { NotificationService } from './notification-service';
 import { useReadAgain, type ReadAgainRule } from './read-again';
 import { useLoad } from './use-load';
+import { settle } from '../test/ui';
 
 const message = (type: string): PushMessage => ({ data: { type }, notification: null, messageId: null });
 
@@ -56,7 +57,6 @@ function mountPage(rule: ReadAgainRule) {
 }
 
 /** Lets a read that was asked for (it runs after a microtask) happen. */
-const settle = () => act(() => Promise.resolve());
 
 describe('useReadAgain', () => {
   it('reads on the messages it names while in sight, and not on others', async () => {

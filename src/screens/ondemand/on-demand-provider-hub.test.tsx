@@ -1,16 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WorkScreens } from '../../services/work-screens';
 import { OpenWorkPages } from '../../state/open-work-pages';
 import { advance, openPage, shownTestId, until } from '../../test/page-fixture';
 import { registerOnDemandScreens } from '../ondemand-screens';
 import { OnDemandProviderHub } from './on-demand-provider-hub';
+import { press } from '../../test/ui';
 
 const OPEN_JOBS = '/driver/ondemand/open-jobs';
 const OFFERS = '/driver/ondemand/offers';
 
 const body = (index: number) => screen.queryByTestId(`hub-body-${index}`);
-const tap = (index: number) => fireEvent.click(screen.getByTestId(`hub-tab-${index}`));
 
 describe('OnDemandProviderHub', () => {
   it('opens on the offer a notice names, and a notice on the hub already open shows its offer there, read anew', async () => {
@@ -42,12 +42,12 @@ describe('OnDemandProviderHub', () => {
     expect(screen.getByText('On-demand jobs')).toBeInTheDocument();
     expect([1, 2, 3, 4, 5].map(body)).toEqual([null, null, null, null, null]);
     expect(gets(OFFERS)).toBe(0);
-    tap(4);
+    press('hub-tab-4');
     await until(() => expect(gets('/driver/ondemand/profile')).toBe(1));
     expect(body(0)).toHaveAttribute('aria-hidden', 'true');
     expect(body(4)).not.toHaveAttribute('aria-hidden');
-    tap(0);
-    tap(4);
+    press('hub-tab-0');
+    press('hub-tab-4');
     await advance(100);
     expect(gets('/driver/ondemand/profile')).toBe(1);
   });
@@ -60,19 +60,19 @@ describe('OnDemandProviderHub', () => {
     await shownTestId('open-job-301');
     const scroller = body(0)!.querySelector<HTMLElement>('[style*="overflow-y"]')!;
     scroller.scrollTop = 120;
-    tap(3);
+    press('hub-tab-3');
     await shownTestId('offer-44');
     await advance(3000);
     const count = screen.getByTestId('countdown-44').textContent;
     const jobsBefore = gets(OPEN_JOBS);
-    tap(0);
+    press('hub-tab-0');
     await advance(15_000);
     expect(gets(OPEN_JOBS)).toBe(jobsBefore + 1);
     expect(body(0)!.querySelector('[style*="overflow-y"]')).toBe(scroller);
     expect(scroller.scrollTop).toBe(120);
     const offersWhileHidden = gets(OFFERS);
     expect(offersWhileHidden).toBeGreaterThanOrEqual(2);
-    tap(3);
+    press('hub-tab-3');
     expect(screen.getByTestId('countdown-44').textContent).not.toBe(count);
     expect(body(3)).toContainElement(screen.getByTestId('offer-44'));
   });
@@ -82,7 +82,7 @@ describe('OnDemandProviderHub', () => {
     await control('/__sim/ondemand/offers', { id: 44, seconds: 600 });
     await shownTestId('hub-body-0');
     for (const index of [1, 2, 3, 4, 5]) {
-      tap(index);
+      press(`hub-tab-${index}`);
       await advance(50);
     }
     await shownTestId('offer-44');

@@ -7,9 +7,9 @@ import type { JsonMap } from '../../base/json';
 import { renderApp } from '../../test/render-app';
 import { tripFixture } from '../../test/trip-fixture';
 import { DriverTripDoneScreen } from './driver-trip-done-screen';
+import { settle } from '../../test/ui';
 
 
-const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
 const done = { status: 'completed', fare_final: 3500 };
 const earnings = { currency: 'XAF', your_earnings: 2975, job_amount: 3500, platform_commission: 525, partner_cut: 0, rider_paid: 3500 };
 
@@ -19,7 +19,7 @@ async function openDone(overrides: Record<string, unknown> = done, given: JsonMa
   const reload = vi.fn(async () => undefined);
   const env = await renderApp(<DriverTripDoneScreen trip={tripFixture(overrides)} earnings={given} reload={reload} />, { signedIn: true });
   env.sim.world.trips.get(DEMO_TRIP_ID)!.json.status = 'completed';
-  await settle();
+  await settle(300);
   return { ...env, reload };
 }
 
@@ -69,7 +69,7 @@ describe('DriverTripDoneScreen', () => {
     expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('3 of 5');
     fireEvent.change(screen.getByTestId('rating-notes'), { target: { value: notes } });
     fireEvent.click(screen.getByTestId('rating-submit'));
-    await settle();
+    await settle(300);
     expect(sim.log.find('POST', '/driver/trips/501/rate').map((entry) => entry.body)).toEqual([body]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
