@@ -12,7 +12,7 @@ import { screenChunkName } from './src/screens/screen-chunks.ts';
 const FIRST_PAGE = ['/src/screens/location-gate-page.tsx', '/src/screens/chunk-error-view.tsx'];
 
 /** What a signed-in start fetches once the first page runs: the shell, the lock in front of it, the start-up services. */
-const SIGNED_IN_START = ['src/screens/home/main-shell.tsx', 'src/screens/lock-gate.tsx'];
+const SIGNED_IN_START = ['src/screens/home/main-shell.tsx', 'src/screens/lock-gate.tsx', 'src/screens/area-registrations.ts'];
 
 /** Serves the back-end simulator on the dev and preview servers' own origin. */
 function backendSimulator(): Plugin {
