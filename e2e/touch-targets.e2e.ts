@@ -123,6 +123,8 @@ test("the wallet's chips, the on-demand setup's buttons and the hand-over's \"Cl
 test('in French, "Mot de passe oublié ?", a task\'s step rows, a chat\'s message field and the project feed\'s chips take a finger', async () => {
   const { page } = app;
   await app.simReset();
+  // A first start asks for location: the cases before this one granted it.
+  await app.context.clearPermissions();
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto(app.url);
   await page.evaluate(() => {

@@ -28,7 +28,7 @@ for (const language of ['en', 'fr'] as const) {
     assert.notEqual(after, before);
     // The push stream is asked every 2 s; the count of the balance takes 400 ms.
     await app.page.getByTestId('wallet-balance').getByText(after).waitFor({ timeout: 10_000 });
-    await app.page.getByTestId('wallet-tx').first().getByText('wallet transfer received').waitFor();
+    await app.page.getByTestId('wallet-tx').first().getByText(language === 'fr' ? 'transfert reçu' : 'wallet transfer received').waitFor();
     await shot(`wallet-follows-money-wallet-${language}`);
 
     await tab(language === 'fr' ? 'Profil' : 'Profile').click();
