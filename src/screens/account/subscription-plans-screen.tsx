@@ -17,7 +17,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { readInt } from '../../models/json-read';
+import { mapsOf, readInt, textOf } from '../../models/json-read';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
@@ -28,7 +28,6 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReportActions } from '../../widgets/report-actions';
 import { planMoney, planPct, servicesNeedingPlan, subscribeWords } from './plan-texts';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
 
 const PLANS = '/driver/subscription-plans';
 const GREY = 0xff5f6894;

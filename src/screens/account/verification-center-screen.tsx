@@ -28,7 +28,7 @@ import { VerificationCaptureScreen } from './verification-capture-screen';
 import { type VerificationMethod } from './verification-submission';
 import { dueText, statusLabel, statusLook, verificationDate } from './verification-texts';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 const RED = 0xffd92d20;

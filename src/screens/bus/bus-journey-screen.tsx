@@ -14,7 +14,7 @@ import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LOAD_FAILED, when } from './bus-journey-text';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREEN = 0xff0e7c3d;
 const GREY = 0xffbcc4de;

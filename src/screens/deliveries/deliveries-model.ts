@@ -4,6 +4,7 @@ import { tr } from '../../l10n/translate';
 import { DeliveryJob } from '../../models/delivery-job';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import { isJsonMap, type JsonMap } from '../../base/json';
+import { listOf } from '../../models/json-read';
 import { Order } from '../../models/order';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
@@ -35,14 +36,10 @@ function sortOrders(orders: Order[]): Order[] {
   return [...orders].sort((a, b) => group(a) - group(b) || b.placedAt.getTime() - a.placedAt.getTime());
 }
 
-function listOf(answer: JsonMap): unknown[] {
-  return Array.isArray(answer.data) ? answer.data : [];
-}
-
 /** The records of an answer that can be read; one that cannot is left out and logged, the others show. */
 function readEach<R>(answer: JsonMap, what: string, read: (json: JsonMap) => R): R[] {
   const records: R[] = [];
-  for (const entry of listOf(answer)) {
+  for (const entry of listOf(answer.data)) {
     try {
       if (!isJsonMap(entry)) throw new TypeError('not an object');
       records.push(read(entry));

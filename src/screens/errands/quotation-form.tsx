@@ -13,7 +13,7 @@ import { formatMoney } from '../../ui/money-format';
 import { BookedFor } from '../../widgets/attachment-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { emptyLine, itemIdOf, quotationBody, type QuoteFields, type QuoteLine } from './quotation-values';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-read';
 
 const GREY = argbToCss(0xff5f6894);
 const RED = argbToCss(0xffd92d20);

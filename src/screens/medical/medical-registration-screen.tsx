@@ -26,7 +26,7 @@ import { useLoad } from '../../state/use-load';
 import { FAILED } from '../../services/failure-text';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);

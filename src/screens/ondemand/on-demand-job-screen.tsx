@@ -31,7 +31,7 @@ import { ProviderNegotiationPanel } from './provider-negotiation-panel';
 import { QuotationFormScreen } from './quotation-form-screen';
 import { apiPath } from '../../services/api-path';
 import { Loaded } from '../../widgets/loaded';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const AMBER = 0xfffff1e3;
 const RESULT_STATUSES: ReadonlySet<string> = new Set(['accepted', 'arrived', 'in_progress', 'awaiting_confirmation', 'completed']);

@@ -8,7 +8,7 @@ import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { Load } from '../../state/load';
 import { apiPath } from '../../services/api-path';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const say = (text: string) => Messenger.instance.show({ content: text });

@@ -14,7 +14,7 @@ import type { JobRunner } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
 import { MUTED } from '../../widgets/ondemand-look';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const RED = '#D92D20';
 

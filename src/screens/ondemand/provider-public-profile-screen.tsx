@@ -23,7 +23,7 @@ import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
 import { uploadName } from '../../ui/upload-name';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const PROFILE = '/driver/ondemand/profile';

@@ -10,7 +10,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow } from '../../widgets/project-kit';
 import type { ContractActions } from './contract-actions';
 import { apiPath } from '../../services/api-path';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const LIGHT_AMBER = 0xfffff4e0;

@@ -11,7 +11,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { askReason, projectStatusLabel } from '../../widgets/project-kit';
 import type { ContractActions } from './contract-actions';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const LIGHT_RED = 0xfffceae8;
 const OPEN_WORDS = new Set(['open', 'under_review', 'awaiting_evidence']);

@@ -21,7 +21,7 @@ import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 import { apiPath } from '../../services/api-path';
 import { useAction } from '../../state/use-action';
 

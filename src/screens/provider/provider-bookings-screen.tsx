@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { ConsultationScreen } from './consultation-screen';
 import { bookingStatus, bookingWhen, providerUnitWord } from './provider-kit';
-import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-read';
 
 const TEAL = 0xff008476;
 const GREEN = 0xff0e7c3d;

@@ -27,7 +27,7 @@ import { ReplyBar } from './reply-bar';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-read';
 
 export interface DisputeDetailScreenProps {
   role: string;

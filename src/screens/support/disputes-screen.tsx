@@ -18,7 +18,7 @@ import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categoryLabel, _date, _status } from './dispute-formats';
 import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
-import { idOf, mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-read';
 
 export interface DisputesScreenProps {
   role: string;

@@ -16,7 +16,7 @@ import { useAction } from '../../state/use-action';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
 import { FormError, SendButton } from './form-parts';
-import { idOf } from '../../models/json-values';
+import { idOf } from '../../models/json-read';
 
 export interface NewDisputeScreenProps {
   role: string;

@@ -26,7 +26,7 @@ import { EntryCard, ListPanel, StatusPill } from './support-card';
 import { _ago, _statusLabel, rowBorder, statusColor } from './support-formats';
 import { textMap } from './support-json';
 import { SupportTicketScreen } from './support-ticket-screen';
-import { idOf, mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-read';
 
 export interface SupportScreenProps {
   role: string;

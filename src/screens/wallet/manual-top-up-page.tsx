@@ -35,7 +35,7 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const AMBER = 0xffe08a00;
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';

@@ -20,7 +20,7 @@ import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { dateText, numericDayMonthTime } from '../../ui/dates';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREEN = 0xff0e7c3d;
 const BLUE = 0xff1d5fd1;

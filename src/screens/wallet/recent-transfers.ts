@@ -2,7 +2,7 @@ import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import type { LearnOutcome } from '../../services/held-request';
 import { sentUnder, UnconfirmedTransfers, type SeenTransfer } from './unconfirmed-transfers';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 /** The newest transfers of the history; each kept transfer among them is settled, as it was made. */
 export async function readRecentTransfers(api: ApiClient, base: string, account: number | null): Promise<{ records: JsonMap[]; seen: SeenTransfer[] }> {

@@ -37,7 +37,7 @@ import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
 import { ManualTopUpPage } from './manual-top-up-page';
 import { TopUpStatusDialog } from './top-up-status-dialog';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
 

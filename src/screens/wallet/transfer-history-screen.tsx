@@ -18,7 +18,7 @@ import { formatMoney } from '../../ui/money-format';
 import { otherParty, TransferReceipt } from './transfer-receipt';
 import { UnconfirmedTransfers } from './unconfirmed-transfers';
 import { _date } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 

@@ -26,7 +26,7 @@ import { TransferColours } from './transfer-step-controls';
 import { sentUnder, UnconfirmedTransfers } from './unconfirmed-transfers';
 import { showUsernameDialog } from './username-dialog';
 import { _n } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const RED = TransferColours.red;
 
