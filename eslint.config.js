@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { apiPathsPlugin } from './lint/api-paths.js';
 import { ladderPlugin } from './lint/import-ladder.js';
 
 // Money on a screen is written by formatMoney and counted on exact decimals, never by a binary `.toFixed(`.
@@ -56,6 +57,28 @@ export default tseslint.config(
       'src/state/notification-routing.ts',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/json-values'], message: 'Read JSON through models/json-read.ts.' }] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      // These files still put values in raw; they move with the next pass.
+      'src/screens/deliveries/order-chat-screen.tsx',
+      'src/screens/errands/errand-screen.tsx',
+      'src/screens/home/bid-request-screen.tsx',
+      'src/screens/home/home-tab-state.ts',
+      'src/screens/home/ride-request-screen.tsx',
+      'src/screens/projects/provider-contract-screen.tsx',
+      'src/screens/support/feedback-screen.tsx',
+      'src/screens/support/movra-ai-screen.tsx',
+      'src/screens/support/support-ticket-screen.tsx',
+      'src/screens/trade-assurance/protected-deliveries.tsx',
+      'src/screens/trade-assurance/protected-delivery-detail-screen.tsx',
+      'src/screens/trips/driver-trip-done-screen.tsx',
+      'src/screens/wallet/wallet-screen.tsx',
+    ],
+    plugins: { 'api-paths': apiPathsPlugin },
+    rules: { 'api-paths/tagged-paths': 'error' },
   },
   { files: ['src/screens/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...moneyFixed] } },
   {

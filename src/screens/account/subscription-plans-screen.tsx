@@ -57,13 +57,13 @@ export function SubscriptionPlansScreen() {
       const plans = mapsOf((await api.get(PLANS, { fresh: true })).data);
       let inForce: JsonMap[] = [];
       try {
-        const active = (await api.get(`${PLANS}/active`, { fresh: true })).data;
+        const active = (await api.get(apiPath.under(PLANS)`/active`, { fresh: true })).data;
         if (Array.isArray(active)) inForce = active.filter(isJsonMap);
       } catch {
         // The newest subscription decides below.
       }
       if (inForce.length === 0) {
-        const current = await api.get(`${PLANS}/current`, { fresh: true });
+        const current = await api.get(apiPath.under(PLANS)`/current`, { fresh: true });
         if ('plan' in current) inForce = [current];
       }
       return { plans, inForce };
@@ -101,7 +101,7 @@ export function SubscriptionPlansScreen() {
         navigator,
       );
       if (confirmed !== true || !mounted.current) return;
-      await subscribing.run(() => api.post(`${PLANS}${apiPath`/${readInt(plan, 'id')}/subscribe`}`, trial ? { trial: true } : {}), {
+      await subscribing.run(() => api.post(apiPath.under(PLANS)`/${readInt(plan, 'id')}/subscribe`, trial ? { trial: true } : {}), {
         key: textOf(plan.id),
         done: trial ? 'Your free trial has started.' : 'You are subscribed.',
       });

@@ -19,6 +19,7 @@ import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
 import { ProofQueue } from '../../services/proof-queue';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { isUpcoming } from './job-card';
+import { apiPath } from '../../services/api-path';
 
 export const FILTERS = ['All', 'Active', 'Upcoming', 'Delivered', 'Cancelled'] as const;
 export type DeliveriesFilter = (typeof FILTERS)[number];
@@ -242,7 +243,7 @@ export class DeliveriesModel extends ChangeNotifier {
   /** Moves a store order one status on, then reloads in full. */
   async updateStatus(order: Order, status: string): Promise<void> {
     await this.acting.run(async () => {
-      await this.api.post(`/driver/orders/${order.id}/status`, { status });
+      await this.api.post(apiPath`/driver/orders/${order.id}/status`, { status });
       await this.reloadAfterStep(false);
     }, { key: order.id });
   }
@@ -252,7 +253,7 @@ export class DeliveriesModel extends ChangeNotifier {
     const id = offer.delivery.id;
     await this.acting.run(async (isCurrent) => {
       try {
-        await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
+        await this.api.post(apiPath`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
         IncomingRequests.instance.remove(offer.offerId);
       } catch (error) {
         if (!(error instanceof ApiException)) return;
@@ -269,7 +270,7 @@ export class DeliveriesModel extends ChangeNotifier {
   async arrived(job: DeliveryJob): Promise<void> {
     await this.acting.run(async () => {
       const fix = await LocationReporter.currentPosition();
-      await this.api.post(`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
+      await this.api.post(apiPath`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
       await this.reloadAfterStep();
     }, { key: job.id, done: `The receiver has been told. Wait ${job.receiverWaitMinutes} minutes for them.` });
   }
@@ -277,7 +278,7 @@ export class DeliveriesModel extends ChangeNotifier {
   /** Reports the receiver unreachable → the depot to take the parcel to, or null. */
   async unreachable(job: DeliveryJob): Promise<JsonMap | null> {
     const depot = await this.acting.run(async () => {
-      const answer = await this.api.post(`/driver/deliveries/${job.id}/unreachable`, {});
+      const answer = await this.api.post(apiPath`/driver/deliveries/${job.id}/unreachable`, {});
       await this.reloadAfterStep();
       return isJsonMap(answer.depot) ? answer.depot : null;
     }, { key: job.id });

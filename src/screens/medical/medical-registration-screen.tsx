@@ -186,7 +186,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
   const _submit = async () => {
     const saved = await _save();
     if (saved === null || !mounted.current) return;
-    const sent = await _run((client) => client.post(`${base}${apiPath`/${saved.id}/submit`}`, {}));
+    const sent = await _run((client) => client.post(apiPath.under(base)`/${saved.id}/submit`, {}));
     if (sent !== null && mounted.current) notice(tr('Sent for checking. You will be told the decision.'));
   };
 
@@ -195,7 +195,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
     if (file === null || !mounted.current) return;
     const stored = r ?? (await _save());
     if (stored === null || !mounted.current) return;
-    await _run((client) => client.uploadFile(`${base}${apiPath`/${stored.id}/files`}`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
+    await _run((client) => client.uploadFile(apiPath.under(base)`/${stored.id}/files`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
   };
 
   const files = mapsOf(r?.files);

@@ -81,7 +81,7 @@ export class OpenJobModel extends ChangeNotifier {
   }
 
   async send(body: JsonMap): Promise<void> {
-    await this.api.post(`${this.base}/bid`, body);
+    await this.api.post(apiPath.under(this.base)`/bid`, body);
     if (!this.mounted) return;
     say(tr('Price sent. The customer is told, and you are told if it is chosen.'));
     this.filled = false;

@@ -79,7 +79,7 @@ export function useListingPhotos({ api, navigator, mounted, listing, stored, set
 
   const _removePhoto = (position: number) =>
     remove.run(async (isCurrent) => {
-      const answer = await api.delete(`${path}/${position}`);
+      const answer = await api.delete(apiPath.under(path)`/${position}`);
       if (isCurrent()) stored(answer);
     });
 

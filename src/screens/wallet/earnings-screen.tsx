@@ -31,7 +31,7 @@ export function EarningsScreen() {
   const earnings = useLoad(
     async (): Promise<{ summary: JsonMap; orders: JsonMap[] }> => {
       const query = _query(period, new Date());
-      const [summary, list] = await Promise.all([api.get(`/driver/earnings?${query}`), api.get(`/driver/earnings/orders?${query}`)]);
+      const [summary, list] = await Promise.all([api.get(`/driver/earnings?${new URLSearchParams(query)}`), api.get(`/driver/earnings/orders?${new URLSearchParams(query)}`)]);
       return { summary, orders: mapsOf(list.data) };
     },
     { start: 'on-call', loading: 'every-load', fallback: 'Could not load earnings.' },

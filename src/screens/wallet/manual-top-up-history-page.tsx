@@ -33,7 +33,7 @@ export const statusLook = (status: string) => (Object.hasOwn(LOOKS, status) ? LO
 export function ManualTopUpHistoryPage({ role }: { role: string }) {
   const api = useApi();
   const notice = useNotice();
-  const model = useLoad(() => api.get(`/${role}/wallet/topup/manual`).then((answer) => mapsOf(answer.data)), {
+  const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/manual`).then((answer) => mapsOf(answer.data)), {
     wins: 'last-finished',
     fallback: 'Could not load your payments. Check your connection and try again.',
   });

@@ -120,7 +120,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   const mounted = useMounted();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
-  const model = useLoad(() => api.get(`/${role}/wallet/topup/options`).then((answer) => mapsOf(answer.options)), {
+  const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/options`).then((answer) => mapsOf(answer.options)), {
     wins: 'last-finished',
     fallback: 'Could not load the payment methods. Check your connection and try again.',
   });
