@@ -1,15 +1,11 @@
 import { isJsonMap, type JsonMap } from '../base/json';
-import { RecordReadError } from '../models/json-read';
-import { textOf } from '../models/json-values';
+import { listOf, RecordReadError, textOf } from '../models/json-read';
 
 const missing = (value: unknown) => value === undefined || value === null;
 const optionalText = (value: unknown) => (missing(value) || value === '' ? null : textOf(value));
 
 function listAt(json: JsonMap, key: string): unknown[] {
-  const value = json[key];
-  if (missing(value)) return [];
-  if (!Array.isArray(value)) throw new RecordReadError(`"${key}": expected a list`);
-  return value;
+  return listOf(json[key], { other: 'throw' }, key);
 }
 
 function objectOf(value: unknown, what: string): JsonMap {

@@ -1,9 +1,14 @@
 import { isJsonMap, type JsonMap } from '../base/json';
 
 /**
- * The reading rules every record's `fromJson` uses. "Missing" is an absent key or JSON null. A failing read
- * throws a TypeError naming the key and the expected type, which makes the whole record fail. It never holds
- * the value: values are phone numbers, e-mail addresses and positions, and errors end up in the log.
+ * The one set of JSON readers. "Missing" is an absent key or JSON null.
+ *
+ * The `read…` readers are the rules every record's `fromJson` uses: a failing read throws a TypeError naming
+ * the key and the expected type, which makes the whole record fail. It never holds the value: values are phone
+ * numbers, e-mail addresses and positions, and errors end up in the log.
+ *
+ * The `…Of` readers take loose values for answers read field by field; a screen draws with them, so they never
+ * throw unless asked to.
  */
 export class RecordReadError extends TypeError {
   override readonly name = 'RecordReadError';
@@ -19,11 +24,50 @@ function fail(key: string, expected: string): never {
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const finiteOrNull = (value: number) => (Number.isFinite(value) ? value : null);
 
-/** A value as text: strings unchanged, numbers in JavaScript's form, flags as "true"/"false". */
+/** A value as text: strings unchanged, numbers in JavaScript's form, flags as "true"/"false", others as JSON. */
 export function textFormOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/** As `textFormOf`, with missing as "". */
+export function textOf(value: unknown): string {
+  return missing(value) ? '' : textFormOf(value);
+}
+
+/** A finite number, or a decimal text ("12.5", " 3 "); anything else is none. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return finiteOrNull(value);
+  return typeof value === 'string' ? parseDecimal(value) : null;
+}
+
+/** What a list reader does with a value that is neither missing nor a list: read it as empty, or fail the load. */
+export interface ListOptions {
+  other: 'empty' | 'throw';
+}
+
+/** The entries of a JSON list; missing is empty. `key` names the value in the failure. */
+export function listOf(value: unknown, options: ListOptions = { other: 'empty' }, key?: string): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (missing(value) || options.other === 'empty') return [];
+  throw new RecordReadError(key === undefined ? 'expected a list' : `"${key}": expected a list`);
+}
+
+/** The objects of a JSON list, skipping entries of any other kind; missing is empty. */
+export function mapsOf(value: unknown, options: ListOptions = { other: 'empty' }, key?: string): JsonMap[] {
+  return listOf(value, options, key).filter(isJsonMap);
+}
+
+/** A JSON object, or none for anything else. */
+export function mapOf(value: unknown): JsonMap | null {
+  return isJsonMap(value) ? value : null;
+}
+
+/** A record's id: a whole, safe, positive number, given as a number or as decimal digits; anything else is none. */
+export function idOf(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

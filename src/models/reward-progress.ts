@@ -1,7 +1,6 @@
 import { isJsonMap, type JsonMap } from '../base/json';
-import { parseIntegerText, readDate, readObject, textFormOf } from './json-read';
+import { mapsOf, parseIntegerText, readDate, readObject, textFormOf } from './json-read';
 import { recordClass } from '../base/record-class';
-import { mapsOf } from './json-values';
 
 const missing = (value: unknown) => value === undefined || value === null;
 

@@ -4,7 +4,7 @@ import type { JsonMap } from '../base/json';
 import { preferences } from '../platform/preferences';
 import type { ApiClient } from '../services/api-client';
 import { DocumentsScreen } from './account-screens';
-import { mapsOf } from '../models/json-values';
+import { mapsOf } from '../models/json-read';
 
 const OFFERED_KEY = 'docs_offered_driver';
 const OUTSTANDING = new Set(['missing', 'rejected', 'expired']);

@@ -29,4 +29,16 @@ describe('apiPath', () => {
   it.each(['.', '..'])('refuses %s, which would climb to another route', (value) => {
     expect(() => apiPath`/driver/trips/${value}/accept`).toThrow(TypeError);
   });
+
+  it.each([
+    ['a suffix', apiPath.under('/driver/trips/7')`/messages`, '/driver/trips/7/messages'],
+    ['an encoded value after the base', apiPath.under('/driver/trips/7')`/messages/${'a/b'}`, '/driver/trips/7/messages/a%2Fb'],
+    ['an empty base', apiPath.under('')`/x/${'a b'}`, '/x/a%20b'],
+  ])('continues a base as written with %s', (_, path, expected) => {
+    expect(path).toBe(expected);
+  });
+
+  it('refuses a dot segment after a base', () => {
+    expect(() => apiPath.under('/driver/trips')`/${'..'}`).toThrow(TypeError);
+  });
 });

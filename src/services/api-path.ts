@@ -1,13 +1,19 @@
-import { textOf } from '../models/json-values';
+import { textOf } from '../models/json-read';
+
+type PathTag = (strings: TemplateStringsArray, ...values: readonly unknown[]) => string;
+
+/** A tag writing `base` as it is, then the template with every value encoded. */
+function pathUnder(base: string): PathTag {
+  return (strings, ...values) => strings.reduce((path, text, index) => (index === 0 ? `${base}${text}` : `${path}${segment(values[index - 1])}${text}`), '');
+}
 
 /**
  * A back-end path with every interpolated value encoded as one segment or query value, so no value can reach
  * another route: apiPath`/driver/trips/${id}/accept`. A value that is "." or ".." would name a route above the
- * one meant once the URL is resolved, even encoded, so it is refused.
+ * one meant once the URL is resolved, even encoded, so it is refused. `apiPath.under(base)` continues a path
+ * the app built with apiPath: apiPath.under(tripPath)`/messages`.
  */
-export function apiPath(strings: TemplateStringsArray, ...values: readonly unknown[]): string {
-  return strings.reduce((path, text, index) => (index === 0 ? text : `${path}${segment(values[index - 1])}${text}`), '');
-}
+export const apiPath: PathTag & { under: (base: string) => PathTag } = Object.assign(pathUnder(''), { under: pathUnder });
 
 function segment(value: unknown): string {
   const text = textOf(value);

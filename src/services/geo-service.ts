@@ -58,11 +58,16 @@ export class GeoService {
 
   /** The driving route between two points, or null when the back end has none. */
   async route(from: LatLng, to: LatLng, via: readonly LatLng[] = []): Promise<DrivingRoute | null> {
-    const coordinates = `from_lat=${decimalText(from.lat)}&from_lng=${decimalText(from.lng)}&to_lat=${decimalText(to.lat)}&to_lng=${decimalText(to.lng)}`;
-    const viaParams = via.slice(0, MAX_VIA_POINTS).map((point) => `&${new URLSearchParams({ 'via[]': `${decimalText(point.lat)},${decimalText(point.lng)}` })}`);
+    const query = [
+      ['from_lat', decimalText(from.lat)],
+      ['from_lng', decimalText(from.lng)],
+      ['to_lat', decimalText(to.lat)],
+      ['to_lng', decimalText(to.lng)],
+      ...via.slice(0, MAX_VIA_POINTS).map((point) => ['via[]', `${decimalText(point.lat)},${decimalText(point.lng)}`]),
+    ];
     let answer: JsonMap;
     try {
-      answer = await this.client.get(`/geo/directions?${coordinates}${viaParams.join('')}`);
+      answer = await this.client.get(`/geo/directions?${new URLSearchParams(query)}`);
     } catch (error) {
       if (error instanceof ApiException && error.status === 404) return null;
       throw error;

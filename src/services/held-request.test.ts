@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../base/json';
-import { mapsOf } from '../models/json-values';
+import { mapsOf } from '../models/json-read';
 import { walletOf } from '../../sim/wallet-world';
 import { startSim } from '../test/sim-harness';
 import { ApiClient } from './api-client';

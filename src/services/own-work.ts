@@ -1,6 +1,7 @@
 import { isJsonMap } from '../base/json';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
+import { apiPath } from './api-path';
 
 /**
  * Whether a refused accept may be the driver's own: an earlier attempt whose answer was lost can have taken
@@ -13,7 +14,7 @@ export function mayBeOwnAlready(error: unknown): boolean {
 /** Whether the trip is among the driver's own: the back end shows a trip only to its driver. */
 export async function tripIsOwn(api: ApiClient, tripId: number): Promise<boolean> {
   try {
-    await api.get(`/driver/trips/${tripId}`, { fresh: true });
+    await api.get(apiPath`/driver/trips/${tripId}`, { fresh: true });
     return true;
   } catch {
     return false;

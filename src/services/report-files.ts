@@ -33,7 +33,9 @@ export const ReportFiles = {
    * copy goes once the sheet has returned.
    */
   async share(api: ApiClient, path: string): Promise<{ name: string; outcome: ShareOutcome }> {
-    const download = await api.download(`${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams({ lang: ReportFiles.language })}`);
+    // The path comes built by apiPath; only the language joins it here, encoded by URLSearchParams.
+    const address = `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams({ lang: ReportFiles.language })}`;
+    const download = await api.download(address);
     if (!isPdf(download.bytes)) throw new ApiException('The server did not send a valid PDF. Please try again.', 502);
     const name = fileNameOf(download.filename);
     const file = await temporaryFiles().write(name, download.bytes);

@@ -1,4 +1,4 @@
-import { idOf } from '../models/json-values';
+import { idOf } from '../models/json-read';
 export type ShareKind = 'listing' | 'product' | 'store' | 'service' | 'ondemand' | 'project';
 
 /** An item of the marketplace named by a share link. */

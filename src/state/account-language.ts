@@ -1,6 +1,6 @@
 import { L10n } from '../l10n/l10n';
 import type { LanguageCode } from '../platform/format-locale';
-import { textOf } from '../models/json-values';
+import { textOf } from '../models/json-read';
 import type { ApiClient } from '../services/api-client';
 
 /** The language the back end keeps for the account (what Preferences shows), when the app speaks it. */

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { processWide } from '../../design/foundation/process-wide';
-import { isJsonMap } from '../base/json';
 import { DeliveryOffer } from '../models/delivery-offer';
-import { RecordReadError } from '../models/json-read';
+import { mapsOf } from '../models/json-read';
 import type { ApiClient } from '../services/api-client';
 import { AlertSounds } from '../services/alert-sounds';
 import { describeError, log } from '../base/log';
@@ -77,9 +76,7 @@ export class IncomingRequests extends ChangeNotifier {
     const generation = this.generation;
     try {
       const answer = await client.get('/driver/delivery-offers');
-      const data = answer.data ?? [];
-      if (!Array.isArray(data)) throw new RecordReadError('"data": expected a list');
-      const offers = data.filter(isJsonMap).map((entry) => DeliveryOffer.fromJson(entry));
+      const offers = mapsOf(answer.data, { other: 'throw' }, 'data').map((entry) => DeliveryOffer.fromJson(entry));
       if (generation !== this.generation) return;
       this.offers = offers;
       this.lastFetchAt = Date.now();

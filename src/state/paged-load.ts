@@ -1,5 +1,5 @@
 import type { JsonMap } from '../base/json';
-import { mapsOf, numberOf } from '../models/json-values';
+import { mapsOf, numberOf } from '../models/json-read';
 import { Load, type LoadPolicy, type QuietFailureRule } from './load';
 import { sessionEpoch } from './session-epoch';
 

@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { tr, trArgs } from '../l10n/translate';
-import { parseIsoDate } from '../models/json-read';
+import { mapsOf, parseIsoDate, textOf } from '../models/json-read';
 import { numericDayMonthTime } from '../ui/dates';
 import { outgoingLinks } from '../platform/outgoing-links';
-import { mapsOf, textOf } from '../models/json-values';
 
 /** The attachment's link when it is an absolute https address; anything else is never handed on. */
 export function attachmentLink(value: unknown): string | null {

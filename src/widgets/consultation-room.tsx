@@ -19,6 +19,7 @@ import { useApi } from '../state/app-scope';
 import { useAction } from '../state/use-action';
 import { useLoad } from '../state/use-load';
 import { DialogCard } from './dialog-card';
+import { apiPath } from '../services/api-path';
 
 const RED = 0xffd92d20;
 
@@ -113,7 +114,7 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
 
   const _join = () =>
     joining.run(async (isCurrent) => {
-      const answer = await api.post(`${_base}/join`, {});
+      const answer = await api.post(apiPath.under(_base)`/join`, {});
       const link = typeof answer.join_url === 'string' ? answer.join_url : answer.join_url === undefined || answer.join_url === null ? '' : String(answer.join_url);
       if (isCurrent()) setJoinLink(link);
       await loaded.load();
@@ -129,7 +130,7 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
   const _end = async () => {
     const yes = await showPremiumDialog<boolean>((route) => <EndDialog pop={(end) => route.pop(end)} />, navigator);
     if (yes !== true || !mounted.current) return;
-    await ending.run(() => api.post(`${_base}/end`, {}), { done: 'Consultation ended.' });
+    await ending.run(() => api.post(apiPath.under(_base)`/end`, {}), { done: 'Consultation ended.' });
   };
 
   if (room === null) {

@@ -23,9 +23,8 @@ import { argbToCss } from '../../design/theme/argb-css';
 import { remOf } from '../../design/theme/rem';
 import { tr, trArgs } from '../l10n/translate';
 import type { JsonMap } from '../base/json';
-import { parseIntegerText, parseIsoDate, textFormOf } from '../models/json-read';
+import { numberOf, parseIntegerText, parseIsoDate, textFormOf, textOf } from '../models/json-read';
 import type { Trip } from '../models/trip';
-import { numberOf, textOf } from '../models/json-values';
 import { shortDayMonthTime } from '../ui/dates';
 
 const GREY = argbToCss(0xff5f6894);

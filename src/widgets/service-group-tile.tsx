@@ -20,7 +20,7 @@ import { useAction } from '../state/use-action';
 import { MUTED } from './ondemand-look';
 import { DialogCard } from './dialog-card';
 import { apiPath } from '../services/api-path';
-import { mapsOf, textOf } from '../models/json-values';
+import { mapsOf, textOf } from '../models/json-read';
 
 const TINTS = { approved: 0xffe4f5eb, pending: 0xfffff1dc, other: 0xfffceae8 } as const;
 

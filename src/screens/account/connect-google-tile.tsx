@@ -9,6 +9,7 @@ import { PhoneOtpService } from '../../services/phone-otp-service';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { SettingsTile } from './settings-tile';
+import { apiPath } from '../../services/api-path';
 
 /** The identity token of the Google account the provider picks in the hosted sign-in, or null without a user. */
 async function fromGoogle(): Promise<string | null> {
@@ -47,7 +48,7 @@ export function ConnectGoogleTile({ role }: { role: string }) {
       try {
         const token = await fromGoogle();
         if (token === null) return;
-        const answer = await api.post(`/${role}/google-link`, { id_token: token });
+        const answer = await api.post(apiPath`/${role}/google-link`, { id_token: token });
         const email = answer.email;
         const linked = tr('Google sign-in is connected.');
         messenger.show({ content: email === undefined || email === null ? linked : `${linked} ${String(email)}` });

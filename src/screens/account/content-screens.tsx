@@ -15,7 +15,7 @@ import { tr } from '../../l10n/translate';
 import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(SelkaPalette.page) } as const;
 

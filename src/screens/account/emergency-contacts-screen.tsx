@@ -35,7 +35,7 @@ import { FAILED, failureText } from '../../services/failure-text';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const LIMIT = 5;
 

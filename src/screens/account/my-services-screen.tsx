@@ -10,12 +10,11 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { type JsonMap } from '../../base/json';
-import { readInt, readObject, textFormOf } from '../../models/json-read';
+import { mapsOf, readInt, readObject, textFormOf, textOf } from '../../models/json-read';
 import { FAILED } from '../../services/failure-text';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
-import { mapsOf, textOf } from '../../models/json-values';
 
 const LOAD_FAILED = 'Could not load the services. Check your connection and try again.';
 

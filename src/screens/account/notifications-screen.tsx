@@ -23,7 +23,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { readWhole } from '../../models/json-read';
+import { mapsOf, readWhole, textOf } from '../../models/json-read';
 import { useLoad } from '../../state/use-load';
 import { agoText, dayGroup } from './notification-text';
 import { screenForNotification, shellTargetForNotification } from '../../state/notification-routing';
@@ -32,7 +32,6 @@ import { useApi } from '../../state/app-scope';
 import { ShellNavigation } from '../../state/shell-navigation';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
 
 const NAVY = 0xff0b1450;
 const GREY = 0xff5f6894;

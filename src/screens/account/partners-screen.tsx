@@ -29,7 +29,7 @@ import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { apiPath, queryValue } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;

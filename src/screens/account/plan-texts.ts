@@ -2,7 +2,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
-import { numberOf, textOf } from '../../models/json-values';
+import { numberOf, textOf } from '../../models/json-read';
 
 /** A price: "Free" for 0 or anything that is no number, else the amount in the provider's currency. */
 export function planMoney(value: unknown, currency: string): string {

@@ -20,7 +20,7 @@ import { AlertSounds } from '../../services/alert-sounds';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 /** The notification kinds the provider may switch off, in the order shown. */
 export const _kinds: readonly (readonly [string, string])[] = [

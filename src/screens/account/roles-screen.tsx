@@ -36,7 +36,7 @@ import { FAILED, failureText } from '../../services/failure-text';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREEN = 0xff0e7c3d;
 const AMBER = 0xffb45f00;

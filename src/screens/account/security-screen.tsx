@@ -18,7 +18,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { readTextForm } from '../../models/json-read';
+import { mapsOf, readTextForm, textOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { FAILED, failureText } from '../../services/failure-text';
 import { useAction } from '../../state/use-action';
@@ -26,7 +26,6 @@ import { useLoad } from '../../state/use-load';
 import { PASSWORD_INPUT } from './forgot-password-screen';
 import { dayMonthTime } from './notification-text';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
 
 const heading = { margin: 0, fontSize: 18, fontWeight: 700 } as const;
 

@@ -17,7 +17,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { readInt } from '../../models/json-read';
+import { mapsOf, readInt, textOf } from '../../models/json-read';
 import { useApi, useAuth } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
@@ -28,7 +28,6 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ReportActions } from '../../widgets/report-actions';
 import { planMoney, planPct, servicesNeedingPlan, subscribeWords } from './plan-texts';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
 
 const PLANS = '/driver/subscription-plans';
 const GREY = 0xff5f6894;
@@ -58,13 +57,13 @@ export function SubscriptionPlansScreen() {
       const plans = mapsOf((await api.get(PLANS, { fresh: true })).data);
       let inForce: JsonMap[] = [];
       try {
-        const active = (await api.get(`${PLANS}/active`, { fresh: true })).data;
+        const active = (await api.get(apiPath.under(PLANS)`/active`, { fresh: true })).data;
         if (Array.isArray(active)) inForce = active.filter(isJsonMap);
       } catch {
         // The newest subscription decides below.
       }
       if (inForce.length === 0) {
-        const current = await api.get(`${PLANS}/current`, { fresh: true });
+        const current = await api.get(apiPath.under(PLANS)`/current`, { fresh: true });
         if ('plan' in current) inForce = [current];
       }
       return { plans, inForce };
@@ -102,7 +101,7 @@ export function SubscriptionPlansScreen() {
         navigator,
       );
       if (confirmed !== true || !mounted.current) return;
-      await subscribing.run(() => api.post(`${PLANS}${apiPath`/${readInt(plan, 'id')}/subscribe`}`, trial ? { trial: true } : {}), {
+      await subscribing.run(() => api.post(apiPath.under(PLANS)`/${readInt(plan, 'id')}/subscribe`, trial ? { trial: true } : {}), {
         key: textOf(plan.id),
         done: trial ? 'Your free trial has started.' : 'You are subscribed.',
       });

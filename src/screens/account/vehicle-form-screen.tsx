@@ -21,7 +21,7 @@ import { MakeModelFields } from './make-model-fields';
 import { MyServicesScreen } from './my-services-screen';
 import { formStart, servicesForType, vehicleBody, yearValid, type VehicleFormValues } from './vehicle-form-values';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const AMBER_BOX = 0xfffff1e3;
 

@@ -21,6 +21,7 @@ import { useAction } from '../../state/use-action';
 import { DialogCard } from '../../widgets/dialog-card';
 import { evidenceWords } from './verification-texts';
 import { evidenceKinds, problemsOf, submissionOf, type VerificationMethod } from './verification-submission';
+import { apiPath } from '../../services/api-path';
 
 const GREY = 0xff5f6894;
 const RED = 0xffd92d20;
@@ -96,7 +97,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
   const _send = async () => {
     const { fields, parts } = submissionOf(profile, method, _kinds, photos, names);
     const sent = await sending.run(async () => {
-      await api.postMultipart(`/${role}/verification/submissions`, parts, fields);
+      await api.postMultipart(apiPath`/${role}/verification/submissions`, parts, fields);
       return true;
     });
     if (sent !== true) return;

@@ -28,7 +28,7 @@ import { VerificationCaptureScreen } from './verification-capture-screen';
 import { type VerificationMethod } from './verification-submission';
 import { dueText, statusLabel, statusLook, verificationDate } from './verification-texts';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 const RED = 0xffd92d20;
@@ -115,7 +115,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const verification = useLoad(() => api.get(`/${role}/verification`, { fresh: true }), {
+  const verification = useLoad(() => api.get(apiPath`/${role}/verification`, { fresh: true }), {
     fallback: 'Could not load your verification. Check your connection and try again.',
   });
   const { data, error } = verification;
@@ -133,7 +133,7 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     const agreed = await showPremiumDialog<boolean>((dialog) => <ConsentDialog entry={entry} close={(accepted) => dialog.pop(accepted)} />, navigator);
     if (agreed !== true || !mounted.current) return false;
     try {
-      await api.post(`/${role}/verification/consent`, { purpose });
+      await api.post(apiPath`/${role}/verification/consent`, { purpose });
     } catch (failure) {
       if (mounted.current) _say(failureText(failure, FAILED.action));
       return false;

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../base/json';
 import type { UploadPart } from '../../services/upload-part';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 export type VerificationMethod = 'live' | 'document';
 

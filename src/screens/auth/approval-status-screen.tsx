@@ -21,7 +21,7 @@ import { useApi } from '../../state/app-scope';
 import { dateText, numericDate } from '../../ui/dates';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DocumentsScreen } from '../account-screens';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const pageColour = 0xfff2f5fe;
 const reasonColour = 0xfffff1e3;

@@ -16,7 +16,7 @@ import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { DocumentsScreen, EditProfileScreen, MyServicesScreen, VehiclesScreen } from '../account-screens';
 import { ApprovalStatusScreen } from './approval-status-screen';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const doneColour = 0xff12a150;
 

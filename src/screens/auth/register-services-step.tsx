@@ -11,7 +11,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { SubmissionError } from './register-answer-steps';
 import type { SignupLists } from './signup-lists';
-import { idOf, textOf } from '../../models/json-values';
+import { idOf, textOf } from '../../models/json-read';
 
 interface ServiceChoicesProps {
   lists: SignupLists;

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { mapsOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-read';
 
 /** The services and partners a new provider chooses from. */
 export interface SignupLists {

@@ -14,7 +14,8 @@ import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LOAD_FAILED, when } from './bus-journey-text';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const GREEN = 0xff0e7c3d;
 const GREY = 0xffbcc4de;
@@ -64,7 +65,7 @@ export function BusJourneyScreen({ id }: { id: number }) {
   const api = useApi();
   const answer = useLoad(
     async () => {
-      const loaded = await api.get(`/driver/bus/journeys/${id}`);
+      const loaded = await api.get(apiPath`/driver/bus/journeys/${id}`);
       // The lists must read, or the page could not be drawn.
       for (const key of ['stops', 'passengers', 'parcels']) mapsOf(loaded[key], { other: 'throw' });
       return loaded;

@@ -10,13 +10,12 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { readWhole } from '../../models/json-read';
+import { mapsOf, readWhole, textOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BusJourneyScreen } from './bus-journey-screen';
 import { LOAD_FAILED, stage, when } from './bus-journey-text';
-import { mapsOf, textOf } from '../../models/json-values';
 
 /** The journeys the provider's bus company gives them, each opening its own page. */
 export function BusJourneysScreen() {

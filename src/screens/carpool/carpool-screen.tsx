@@ -18,7 +18,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { readWhole } from '../../models/json-read';
+import { idOf, mapsOf, readWhole, textOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
@@ -27,7 +27,6 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { statusLabel, when } from './carpool-text';
 import { PublishRideScreen } from './publish-ride-screen';
-import { idOf, mapsOf, textOf } from '../../models/json-values';
 
 const GREEN = 0xff0e7c3d;
 const SHOWN_REQUESTS: ReadonlySet<string> = new Set(['pending', 'accepted']);

@@ -4,6 +4,7 @@ import { tr } from '../../l10n/translate';
 import { DeliveryJob } from '../../models/delivery-job';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import { isJsonMap, type JsonMap } from '../../base/json';
+import { listOf } from '../../models/json-read';
 import { Order } from '../../models/order';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
@@ -18,6 +19,7 @@ import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
 import { ProofQueue } from '../../services/proof-queue';
 import { IncomingRequests } from '../../state/incoming-requests';
 import { isUpcoming } from './job-card';
+import { apiPath } from '../../services/api-path';
 
 export const FILTERS = ['All', 'Active', 'Upcoming', 'Delivered', 'Cancelled'] as const;
 export type DeliveriesFilter = (typeof FILTERS)[number];
@@ -35,14 +37,10 @@ function sortOrders(orders: Order[]): Order[] {
   return [...orders].sort((a, b) => group(a) - group(b) || b.placedAt.getTime() - a.placedAt.getTime());
 }
 
-function listOf(answer: JsonMap): unknown[] {
-  return Array.isArray(answer.data) ? answer.data : [];
-}
-
 /** The records of an answer that can be read; one that cannot is left out and logged, the others show. */
 function readEach<R>(answer: JsonMap, what: string, read: (json: JsonMap) => R): R[] {
   const records: R[] = [];
-  for (const entry of listOf(answer)) {
+  for (const entry of listOf(answer.data)) {
     try {
       if (!isJsonMap(entry)) throw new TypeError('not an object');
       records.push(read(entry));
@@ -245,7 +243,7 @@ export class DeliveriesModel extends ChangeNotifier {
   /** Moves a store order one status on, then reloads in full. */
   async updateStatus(order: Order, status: string): Promise<void> {
     await this.acting.run(async () => {
-      await this.api.post(`/driver/orders/${order.id}/status`, { status });
+      await this.api.post(apiPath`/driver/orders/${order.id}/status`, { status });
       await this.reloadAfterStep(false);
     }, { key: order.id });
   }
@@ -255,7 +253,7 @@ export class DeliveriesModel extends ChangeNotifier {
     const id = offer.delivery.id;
     await this.acting.run(async (isCurrent) => {
       try {
-        await this.api.post(`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
+        await this.api.post(apiPath`/driver/delivery-offers/${offer.offerId}/${accept ? 'accept' : 'reject'}`, {});
         IncomingRequests.instance.remove(offer.offerId);
       } catch (error) {
         if (!(error instanceof ApiException)) return;
@@ -272,7 +270,7 @@ export class DeliveriesModel extends ChangeNotifier {
   async arrived(job: DeliveryJob): Promise<void> {
     await this.acting.run(async () => {
       const fix = await LocationReporter.currentPosition();
-      await this.api.post(`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
+      await this.api.post(apiPath`/driver/deliveries/${job.id}/arrived`, fix === null ? {} : { lat: fix.latitude, lng: fix.longitude });
       await this.reloadAfterStep();
     }, { key: job.id, done: `The receiver has been told. Wait ${job.receiverWaitMinutes} minutes for them.` });
   }
@@ -280,7 +278,7 @@ export class DeliveriesModel extends ChangeNotifier {
   /** Reports the receiver unreachable → the depot to take the parcel to, or null. */
   async unreachable(job: DeliveryJob): Promise<JsonMap | null> {
     const depot = await this.acting.run(async () => {
-      const answer = await this.api.post(`/driver/deliveries/${job.id}/unreachable`, {});
+      const answer = await this.api.post(apiPath`/driver/deliveries/${job.id}/unreachable`, {});
       await this.reloadAfterStep();
       return isJsonMap(answer.depot) ? answer.depot : null;
     }, { key: job.id });

@@ -11,6 +11,7 @@ import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+import { apiPath } from '../../services/api-path';
 
 const REASON_MAX = 500;
 
@@ -49,7 +50,7 @@ export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetPr
       return;
     }
     const parts = photo === null ? [] : [{ field: 'photo', bytes: photo, filename: 'price.jpg' }];
-    await sending.run(() => api.postMultipart(`/driver/errands/${errandId}/budget-request`, parts, { requested_cap: decimalText(requested), reason: why }));
+    await sending.run(() => api.postMultipart(apiPath`/driver/errands/${errandId}/budget-request`, parts, { requested_cap: decimalText(requested), reason: why }));
   };
 
   return (

@@ -1,7 +1,7 @@
 import { type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { type ExactDecimal, exactOfJson, productExact, sumExact, ZERO } from '../../models/exact-decimal';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 /** An amount in the errand's currency: an exact decimal, a number or a decimal text; anything else is 0. */
 export function money(value: unknown, currency: string): string {

@@ -17,6 +17,7 @@ import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useMounted } from '../../../design/foundation/use-mounted';
+import { apiPath } from '../../services/api-path';
 
 const RED = 0xffd92d20;
 const NOTE_LIMIT = 500;
@@ -86,7 +87,7 @@ export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps)
       sending.refuse(tr('Tick every step you finished, or explain what you could not do.'));
       return;
     }
-    await sending.run(() => api.postMultipart(`/driver/errands/${id}/evidence`, [{ field: 'photo', bytes: photo, filename: 'task.jpg' }], evidenceFields(isFinal, note, done)));
+    await sending.run(() => api.postMultipart(apiPath`/driver/errands/${id}/evidence`, [{ field: 'photo', bytes: photo, filename: 'task.jpg' }], evidenceFields(isFinal, note, done)));
   };
 
   return (

@@ -15,7 +15,7 @@ import { useAction } from '../../state/use-action';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
 import { apiPath } from '../../services/api-path';
-import { numberOf, textOf } from '../../models/json-values';
+import { numberOf, textOf } from '../../models/json-read';
 
 const AMBER = argbToCss(0xffb45f00);
 

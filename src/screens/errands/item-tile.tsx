@@ -6,7 +6,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { money } from './errand-values';
 import { GREY } from './sheet-kit';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREEN = 0xff0e7c3d;
 const AMBER = 0xffb45f00;

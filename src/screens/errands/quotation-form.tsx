@@ -13,7 +13,8 @@ import { formatMoney } from '../../ui/money-format';
 import { BookedFor } from '../../widgets/attachment-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { emptyLine, itemIdOf, quotationBody, type QuoteFields, type QuoteLine } from './quotation-values';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const GREY = argbToCss(0xff5f6894);
 const RED = argbToCss(0xffd92d20);
@@ -119,7 +120,7 @@ export function QuotationForm({ id, job, onSent, reload }: QuotationFormProps) {
       sending.refuse(built.problem);
       return;
     }
-    const answer = await sending.run(() => api.post(`/driver/errands/${id}/quotation`, built.body));
+    const answer = await sending.run(() => api.post(apiPath`/driver/errands/${id}/quotation`, built.body));
     if (answer === undefined) return;
     setRevising(false);
     onSent(answer);

@@ -1,6 +1,6 @@
 import { trArgs, tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
-import { numberOf, textOf } from '../../models/json-values';
+import { numberOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 /** The provider's answer for one item. */

@@ -12,6 +12,7 @@ import { formatMoney } from '../../ui/money-format';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { type ExactDecimal, exactText, roundedExact, withoutTrailingZeros } from '../../models/exact-decimal';
 import { GREY, PhotoRow, SendButton, SheetColumn, SheetError, takePhoto } from './sheet-kit';
+import { apiPath } from '../../services/api-path';
 
 /** The bought total as the receipt field starts: 4500 stays 4500, 12.5 reads 12.50. */
 export function receiptStart(total: ExactDecimal): string {
@@ -50,7 +51,7 @@ export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheet
       sending.refuse(tr('Take a photo of the receipt.'));
       return;
     }
-    await sending.run(() => api.postMultipart(`/driver/errands/${errandId}/purchase`, [{ field: 'receipt', bytes: photo, filename: 'receipt.jpg' }], { receipt_total: decimalText(printed) }));
+    await sending.run(() => api.postMultipart(apiPath`/driver/errands/${errandId}/purchase`, [{ field: 'receipt', bytes: photo, filename: 'receipt.jpg' }], { receipt_total: decimalText(printed) }));
   };
 
   return (

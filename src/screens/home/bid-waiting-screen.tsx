@@ -23,6 +23,7 @@ import { useAction } from '../../state/use-action';
 import { formatMoney } from '../../ui/money-format';
 import { exactOfNumber, exactText, productExact, roundedExact, sumExact, ZERO } from '../../models/exact-decimal';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { apiPath } from '../../services/api-path';
 
 const POLL_MS = 3_000;
 const INK = 0xff0b1450;
@@ -146,7 +147,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     if (finished.current) return;
     let next: BidTask;
     try {
-      next = BidTask.fromJson(await api.get(`/driver/bid-tasks/${taskId}`));
+      next = BidTask.fromJson(await api.get(apiPath`/driver/bid-tasks/${taskId}`));
     } catch (error) {
       if (!(error instanceof ApiException)) log(`BidWaitingScreen.load: ${describeError(error)}`);
       return;
@@ -192,7 +193,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const acceptCounter = () =>
     answer(async (bidId, isCurrent) => {
       try {
-        const created = await api.post(`/driver/bids/${bidId}/accept-counter`, {});
+        const created = await api.post(apiPath`/driver/bids/${bidId}/accept-counter`, {});
         finish();
         if (isCurrent()) openTrip(readInt(created, 'id'));
       } catch (error) {
@@ -207,14 +208,14 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     const amount = await showPremiumDialog<number>((dialog) => <CounterDialog route={dialog} task={task} bid={bid} counter={bid.counterAmount!} />, navigator);
     if (amount === undefined || !mounted.current) return;
     await answer(async (bidId) => {
-      await api.post(`/driver/bids/${bidId}/counter`, { amount });
+      await api.post(apiPath`/driver/bids/${bidId}/counter`, { amount });
       await load();
     });
   };
 
   const declineCounter = () =>
     answer(async (bidId) => {
-      await api.post(`/driver/bids/${bidId}/decline-counter`, {});
+      await api.post(apiPath`/driver/bids/${bidId}/decline-counter`, {});
       await load();
     });
 
@@ -222,7 +223,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     if (bid === null) return;
     await respond.run(async (isCurrent) => {
       try {
-        await api.delete(`/driver/bids/${bid.id}`);
+        await api.delete(apiPath`/driver/bids/${bid.id}`);
       } catch (error) {
         if (error instanceof ApiException) throw error;
         log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
@@ -238,7 +239,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const afterUnansweredWithdraw = async () => {
     let next: BidTask;
     try {
-      next = BidTask.fromJson(await api.get(`/driver/bid-tasks/${taskId}`, { fresh: true }));
+      next = BidTask.fromJson(await api.get(apiPath`/driver/bid-tasks/${taskId}`, { fresh: true }));
     } catch (error) {
       log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
       return;

@@ -22,6 +22,7 @@ import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { VehiclesScreen } from '../account-screens';
+import { apiPath } from '../../services/api-path';
 
 /** "Make Model (plate)", or the plate alone without make and model. */
 export function vehicleTitle(vehicle: Vehicle): string {
@@ -57,9 +58,9 @@ export function VehicleSelectSheet({ onManage }: { onManage: () => void }) {
     await activation.run(async () => {
       // One after another: the back end must never see two active vehicles because of this sheet.
       for (const other of vehicles) {
-        if (other.id !== chosen.id && other.isActive) await api.put(`/driver/vehicles/${other.id}`, { is_active: false });
+        if (other.id !== chosen.id && other.isActive) await api.put(apiPath`/driver/vehicles/${other.id}`, { is_active: false });
       }
-      await api.put(`/driver/vehicles/${chosen.id}`, { is_active: true });
+      await api.put(apiPath`/driver/vehicles/${chosen.id}`, { is_active: true });
       await list.reloadAfterChange();
     }, { key: chosen.id });
   };

@@ -30,7 +30,7 @@ import { FAILED } from '../../services/failure-text';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { WaitOrRetry } from './medical-registration-screen';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Mon'],

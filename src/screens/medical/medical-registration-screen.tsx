@@ -26,7 +26,7 @@ import { useLoad } from '../../state/use-load';
 import { FAILED } from '../../services/failure-text';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const EDITABLE = new Set(['draft', 'documents_required', 'rejected']);
 const LONG_FIELDS = new Set(['biography', 'services', 'qualifications', 'equipment', 'professionals', 'departments', 'vehicle_details']);
@@ -186,7 +186,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
   const _submit = async () => {
     const saved = await _save();
     if (saved === null || !mounted.current) return;
-    const sent = await _run((client) => client.post(`${base}${apiPath`/${saved.id}/submit`}`, {}));
+    const sent = await _run((client) => client.post(apiPath.under(base)`/${saved.id}/submit`, {}));
     if (sent !== null && mounted.current) notice(tr('Sent for checking. You will be told the decision.'));
   };
 
@@ -195,7 +195,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
     if (file === null || !mounted.current) return;
     const stored = r ?? (await _save());
     if (stored === null || !mounted.current) return;
-    await _run((client) => client.uploadFile(`${base}${apiPath`/${stored.id}/files`}`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
+    await _run((client) => client.uploadFile(apiPath.under(base)`/${stored.id}/files`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
   };
 
   const files = mapsOf(r?.files);

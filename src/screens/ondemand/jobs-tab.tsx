@@ -10,7 +10,7 @@ import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/proj
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandStatusChip } from './on-demand-status-chip';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 function JobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
   return (

@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OnDemandJobScreen, OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LookPill } from './ondemand-pill';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const LABELS: Readonly<Record<string, string>> = {
   submitted: 'Waiting for the customer',

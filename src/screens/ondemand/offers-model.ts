@@ -10,7 +10,7 @@ import { ActionState } from '../../state/action-state';
 import { Load } from '../../state/load';
 import { Poller } from '../../state/poller';
 import { apiPath } from '../../services/api-path';
-import { mapsOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-read';
 
 const TICK_MS = 1000;
 

@@ -31,7 +31,7 @@ import { ProviderNegotiationPanel } from './provider-negotiation-panel';
 import { QuotationFormScreen } from './quotation-form-screen';
 import { apiPath } from '../../services/api-path';
 import { Loaded } from '../../widgets/loaded';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const AMBER = 0xfffff1e3;
 const RESULT_STATUSES: ReadonlySet<string> = new Set(['accepted', 'arrived', 'in_progress', 'awaiting_confirmation', 'completed']);
@@ -63,7 +63,7 @@ function JobActions({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: 
   const navigator = useNavigator();
   const can = mapOf(job.can) ?? {};
   const busy = model.busy;
-  const step = (path: string, done: string) => () => void model.run((api) => api.post(`${model.base}/${path}`, {}), { done: tr(done) });
+  const step = (path: string, done: string) => () => void model.run((api) => api.post(apiPath.under(model.base)`/${path}`, {}), { done: tr(done) });
   const currency = textOf(job.currency);
 
   const giveUp = async () => {
@@ -73,7 +73,7 @@ function JobActions({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: 
       confirmLabel: 'Give up the job',
     });
     if (reason === undefined) return;
-    await model.run((api) => api.post(`${model.base}/cancel`, { reason }), { done: 'The job was released.' });
+    await model.run((api) => api.post(apiPath.under(model.base)`/cancel`, { reason }), { done: 'The job was released.' });
   };
 
   const buttons: ReactNode[] = [];

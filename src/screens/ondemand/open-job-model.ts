@@ -8,7 +8,7 @@ import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { Load } from '../../state/load';
 import { apiPath } from '../../services/api-path';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const say = (text: string) => Messenger.instance.show({ content: text });
@@ -81,7 +81,7 @@ export class OpenJobModel extends ChangeNotifier {
   }
 
   async send(body: JsonMap): Promise<void> {
-    await this.api.post(`${this.base}/bid`, body);
+    await this.api.post(apiPath.under(this.base)`/bid`, body);
     if (!this.mounted) return;
     say(tr('Price sent. The customer is told, and you are told if it is chosen.'));
     this.filled = false;

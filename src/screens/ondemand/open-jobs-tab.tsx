@@ -16,7 +16,7 @@ import { OpenJobScreen } from '../ondemand-screens';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LookPill } from './ondemand-pill';
 import { openJobWhen } from './open-job-when';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 function OpenJobCard({ job, onTap }: { job: JsonMap; onTap: () => void }) {
   const category = mapOf(job.category) ?? {};

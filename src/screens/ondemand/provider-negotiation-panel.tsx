@@ -14,7 +14,7 @@ import type { JobRunner } from './on-demand-job-model';
 import { showOfferDialog } from './offer-dialog';
 import { MUTED } from '../../widgets/ondemand-look';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const RED = '#D92D20';
 
@@ -64,24 +64,24 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
   const offers = mapsOf(direct.offers);
   const pending = pendingOffer(offers);
   // An offer the back end sent without an id cannot be named in a path: no move is offered on it.
-  const pendingPath = pending !== null && present(pending.id) && textOf(pending.id) !== '' ? apiPath`/offers/${pending.id}` : null;
   const _base = apiPath`/driver/ondemand/jobs/${job.id}`;
+  const pendingPath = pending !== null && present(pending.id) && textOf(pending.id) !== '' ? apiPath.under(_base)`/offers/${pending.id}` : null;
 
   const _offer = async () => {
     const offer = await showOfferDialog(navigator);
     if (offer === undefined) return;
     const body = offer.explanation === '' ? { price: offer.amount } : { price: offer.amount, message: offer.explanation };
-    await run((api) => api.post(`${_base}/offers`, body), { done: tr('Price sent.') });
+    await run((api) => api.post(apiPath.under(_base)`/offers`, body), { done: tr('Price sent.') });
   };
   const _refuse = async (path: string) => {
     const reason = await askReason(navigator, { title: tr('Refuse this price?'), hint: tr('Say why, so the customer can answer.'), confirmLabel: 'Refuse' });
     if (reason === undefined) return;
-    await run((api) => api.post(`${_base}${path}/reject`, { reason }), { done: tr('Price refused.') });
+    await run((api) => api.post(apiPath.under(path)`/reject`, { reason }), { done: tr('Price refused.') });
   };
   const _decline = async () => {
     const reason = await askReason(navigator, { title: tr('Turn this job down?'), hint: tr('Why? The customer can choose someone else.'), confirmLabel: 'Turn down' });
     if (reason === undefined) return;
-    await run((api) => api.post(`${_base}/decline`, { reason }), { done: tr('Job turned down.') });
+    await run((api) => api.post(apiPath.under(_base)`/decline`, { reason }), { done: tr('Job turned down.') });
   };
 
   return (
@@ -101,7 +101,7 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
           ))}
           {can.accept === true && pendingPath !== null && (
             <div style={{ display: 'flex', gap: 8 }}>
-              <Button variant="contained" data-testid="accept-offer" disabled={busy} sx={{ flex: 1 }} onClick={() => void run((api) => api.post(`${_base}${pendingPath}/accept`, {}), { done: tr('Agreed. The job is confirmed once the customer pays.') })}>
+              <Button variant="contained" data-testid="accept-offer" disabled={busy} sx={{ flex: 1 }} onClick={() => void run((api) => api.post(apiPath.under(pendingPath)`/accept`, {}), { done: tr('Agreed. The job is confirmed once the customer pays.') })}>
                 {tr('Accept')}
               </Button>
               <Button variant="outlined" data-testid="reject-offer" disabled={busy} sx={{ flex: 1 }} onClick={() => void _refuse(pendingPath)}>
@@ -110,7 +110,7 @@ export function ProviderNegotiationPanel({ job, busy, run }: { job: JsonMap; bus
             </div>
           )}
           {can.withdraw === true && pendingPath !== null && (
-            <Button data-testid="withdraw-offer" disabled={busy} onClick={() => void run((api) => api.post(`${_base}${pendingPath}/withdraw`, {}), { done: tr('Offer withdrawn.') })}>
+            <Button data-testid="withdraw-offer" disabled={busy} onClick={() => void run((api) => api.post(apiPath.under(pendingPath)`/withdraw`, {}), { done: tr('Offer withdrawn.') })}>
               {tr('Withdraw my offer')}
             </Button>
           )}

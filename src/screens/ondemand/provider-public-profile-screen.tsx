@@ -23,8 +23,9 @@ import { AuthImage } from '../../widgets/auth-image';
 import { ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandPlace, type Place } from './on-demand-place';
 import { uploadName } from '../../ui/upload-name';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
+import { apiPath } from '../../services/api-path';
 
 const PROFILE = '/driver/ondemand/profile';
 const PORTFOLIO = '/driver/ondemand/portfolio';
@@ -167,7 +168,7 @@ export function ProviderPublicProfileScreen() {
 
   const _removePicture = async (position: number) => {
     await removing.run(async (isCurrent) => {
-      const answer = await api.delete(`${PORTFOLIO}/${position}`);
+      const answer = await api.delete(apiPath.under(PORTFOLIO)`/${position}`);
       // The pictures after it move up a place, and those without their own path are fetched by place.
       AuthImage.clearCache();
       if (isCurrent()) setPictures(mapsOf(answer.data));

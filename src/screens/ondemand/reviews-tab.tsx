@@ -12,7 +12,7 @@ import { askReason, ProjectEmptyView, ProjectLoader, ReviewCard } from '../../wi
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const statusText = (status: string) => (
   <span data-testid="review-status" style={{ fontSize: 12, color: MUTED }}>

@@ -13,7 +13,7 @@ import { ProviderPublicProfileScreen } from '../provider-screens';
 import { AvailabilityCard } from './availability-card';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { ServiceGroupTile } from '../../widgets/service-group-tile';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 /**
  * Whether and where the provider gets on-demand work, and which services they ask to offer. A change to a

@@ -25,7 +25,7 @@ import {
   type StageFields,
 } from './bid-rules';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const emptyStage: StageFields = { title: '', amount: '', dueDays: '' };
 

@@ -25,7 +25,7 @@ import { BidFormModel } from './bid-form-model';
 import { customerPlan, hasMismatch, mustHaveMilestones, priceOf, stagesTotalOf } from './bid-rules';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { budgetRange } from './project-budget';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREEN = '#12803f';
 const AMBER = '#a65a00';

@@ -1,11 +1,10 @@
 import { type JsonMap } from '../../base/json';
-import { parseDecimal, parseIsoDate } from '../../models/json-read';
+import { mapsOf, parseDecimal, parseIsoDate, textOf } from '../../models/json-read';
 import { compareExact, differenceExact, type ExactDecimal, exactNumber, exactOfJson, exactText, isAboveZero, productExact, roundedExact, sumExact, withoutTrailingZeros, ZERO } from '../../models/exact-decimal';
 import { readTypedAmount, typedAmountNumber } from '../../models/typed-amount';
 import { isoDay } from '../../ui/dates';
 import { formatMoney } from '../../ui/money-format';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
 
 /** One payment stage as typed; due days only come from a stored quote and go back unchanged. */
 export interface StageFields {

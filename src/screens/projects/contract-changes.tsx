@@ -10,7 +10,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { KeyValueRow } from '../../widgets/project-kit';
 import type { ContractActions } from './contract-actions';
 import { apiPath } from '../../services/api-path';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 
 const LIGHT_AMBER = 0xfffff4e0;
@@ -64,10 +64,10 @@ export function ChangeCard({ change, actions }: { change: JsonMap; actions: Cont
             </Button>
           ) : (
             <>
-              <Button variant="contained" disabled={actions.busy} data-testid={`accept-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.post(`${path}/respond`, { accept: true }), tr('Change accepted.'))}>
+              <Button variant="contained" disabled={actions.busy} data-testid={`accept-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.post(apiPath.under(path)`/respond`, { accept: true }), tr('Change accepted.'))}>
                 {tr('Accept')}
               </Button>
-              <Button variant="outlined" disabled={actions.busy} data-testid={`decline-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.post(`${path}/respond`, { accept: false }), tr('Change declined.'))}>
+              <Button variant="outlined" disabled={actions.busy} data-testid={`decline-change-${textOf(change.id)}`} onClick={() => void actions.run((api) => api.post(apiPath.under(path)`/respond`, { accept: false }), tr('Change declined.'))}>
                 {tr('Decline')}
               </Button>
             </>
@@ -117,5 +117,5 @@ export async function proposeChange(navigator: PageNavigator, contract: JsonMap,
     say(tr('Say what should change.'));
     return;
   }
-  await actions.run((api) => api.post(`${actions.base}/changes`, body), 'Sent for the customer to answer.');
+  await actions.run((api) => api.post(apiPath.under(actions.base)`/changes`, body), 'Sent for the customer to answer.');
 }

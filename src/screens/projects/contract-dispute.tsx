@@ -11,7 +11,7 @@ import { DialogCard } from '../../widgets/dialog-card';
 import { askReason, projectStatusLabel } from '../../widgets/project-kit';
 import type { ContractActions } from './contract-actions';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const LIGHT_RED = 0xfffceae8;
 const OPEN_WORDS = new Set(['open', 'under_review', 'awaiting_evidence']);
@@ -74,7 +74,7 @@ export async function openDispute(navigator: PageNavigator, stage: JsonMap, acti
   const choice = await showPremiumDialog<DisputeChoice>((route) => <DisputeDialog onClose={(given) => route.pop(given)} />, navigator);
   if (choice === undefined) return;
   const body = { category: choice.category, description: choice.description.trim() };
-  await actions.run((api) => api.post(`${actions.base}${apiPath`/milestones/${stage.id}/dispute`}`, body), 'Dispute opened. The money stays held.');
+  await actions.run((api) => api.post(apiPath.under(actions.base)`/milestones/${stage.id}/dispute`, body), 'Dispute opened. The money stays held.');
 }
 
 /** The contract's dispute with its decision, and a way to add information while the case is open. */
@@ -82,7 +82,7 @@ export function DisputeBox({ dispute, actions, navigator }: { dispute: JsonMap; 
   const status = textOf(dispute.status);
   const add = async () => {
     const text = await askReason(navigator, { title: tr('Add to the dispute'), hint: tr('More details or what you have done'), confirmLabel: 'Add' });
-    if (text !== undefined) await actions.run((api) => api.post(`${actions.base}/dispute/evidence`, { text }), 'Added.');
+    if (text !== undefined) await actions.run((api) => api.post(apiPath.under(actions.base)`/dispute/evidence`, { text }), 'Added.');
   };
   return (
     <div data-testid="dispute-box" style={{ marginTop: 12 }}>

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { ProjectStatusChip, projectDate } from '../../widgets/project-kit';
 import { MUTED } from '../../widgets/ondemand-look';
-import { mapOf, textOf } from '../../models/json-values';
+import { mapOf, textOf } from '../../models/json-read';
 
 const LIGHT_AMBER = 0xfffff4e0;
 const present = (value: unknown) => value !== undefined && value !== null;

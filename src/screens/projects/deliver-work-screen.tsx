@@ -21,7 +21,7 @@ import { formatMoney } from '../../ui/money-format';
 import { uploadName } from '../../ui/upload-name';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 export const MAX_DELIVERY_FILES = 10;
 

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../base/json';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { openRecordFile } from './project-file';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 /** One row per file of a record; a tap opens it by the file rule, and a failure says why. */
 export function FileRows({ files }: { files: readonly JsonMap[] }) {

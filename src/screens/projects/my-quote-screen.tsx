@@ -15,7 +15,7 @@ import { KeyValueRow, ProjectLoader, ProjectStatusChip, projectDate } from '../.
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { BidFormScreen } from './bid-form-screen';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const UNDECIDED = new Set(['submitted', 'shortlisted']);

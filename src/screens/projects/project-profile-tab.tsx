@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { RegisterCategoryScreen } from './register-category-screen';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const AVAILABILITY: readonly [string, string][] = [

@@ -6,7 +6,7 @@ import { formatMoney } from '../../ui/money-format';
 import { ProjectEmptyView, ProjectLoader, projectDate } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const KINDS: Readonly<Record<string, string>> = {
   funding: 'Customer paid into hold',

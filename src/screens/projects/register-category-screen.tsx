@@ -16,9 +16,7 @@ import { useNotice } from '../../../design/navigation/use-notice';
 import { ProjectLoader } from '../../widgets/project-kit';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { LicenceDialog, type Licence } from '../../widgets/service-group-tile';
-import { mapsOf, textOf } from '../../models/json-values';
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+import { listOf, mapsOf, textOf } from '../../models/json-read';
 
 /** Whether a category or subcategory's name or one of its other names holds the query (trimmed and lower-cased). */
 export function matchesQuery(node: JsonMap, query: string): boolean {

@@ -21,7 +21,7 @@ import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 import { apiPath } from '../../services/api-path';
 import { useAction } from '../../state/use-action';
 
@@ -79,7 +79,7 @@ export function useListingPhotos({ api, navigator, mounted, listing, stored, set
 
   const _removePhoto = (position: number) =>
     remove.run(async (isCurrent) => {
-      const answer = await api.delete(`${path}/${position}`);
+      const answer = await api.delete(apiPath.under(path)`/${position}`);
       if (isCurrent()) stored(answer);
     });
 

@@ -17,7 +17,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { ConsultationScreen } from './consultation-screen';
 import { bookingStatus, bookingWhen, providerUnitWord } from './provider-kit';
-import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, numberOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const TEAL = 0xff008476;
 const GREEN = 0xff0e7c3d;
@@ -68,7 +69,7 @@ export function ProviderBookingsScreen() {
   });
 
   const _act: Act = (booking, step, done) => {
-    void action.run(() => api.post(`/driver/service-bookings/${Number(booking.id)}/${step}`, {}), { key: Number(booking.id), done });
+    void action.run(() => api.post(apiPath`/driver/service-bookings/${Number(booking.id)}/${step}`, {}), { key: Number(booking.id), done });
   };
 
   const _openRoom = (booking: JsonMap) => {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../base/json';
 import { tr } from '../../l10n/translate';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 import { dateText, dayMonthYearCommaTime } from '../../ui/dates';
 
 /** A status as the provider's service pages show it: its label and its colour. */

@@ -36,7 +36,7 @@ import {
   type _PriceRow,
   type ServiceFormFields,
 } from './service-form';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 import { apiPath } from '../../services/api-path';
 
 const MUTED = argbToCss(SelkaPalette.mutedText);

@@ -30,7 +30,7 @@ import { FeatureDialog } from './feature-dialog';
 import { ProviderBookingsScreen } from './provider-bookings-screen';
 import { providerUnitWord, serviceStatus } from './provider-kit';
 import { ProviderServiceFormScreen } from './provider-service-form-screen';
-import { idOf, mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-read';
 import { apiPath } from '../../services/api-path';
 
 const AMBER = 0xffb45f00;

@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { exactOfJson, exactText, roundedExact, ZERO } from '../../models/exact-decimal';
 import { typedAmountNumber } from '../../models/typed-amount';
 import { isWholeCurrency } from '../../ui/money-format';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 /** Day keys and their short names (translated where shown), Monday first. */
 export const _dayNames: readonly (readonly [string, string])[] = [

@@ -27,7 +27,7 @@ import { ReplyBar } from './reply-bar';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
+import { mapsOf, numberOf, textOf } from '../../models/json-read';
 
 export interface DisputeDetailScreenProps {
   role: string;
@@ -93,7 +93,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   const _addText = () => {
     const body = note.trim();
     if (body.length < 2) return;
-    void run(() => api.post(`${path}/evidence`, { body }), 'Could not send. Try again.');
+    void run(() => api.post(apiPath.under(path)`/evidence`, { body }), 'Could not send. Try again.');
   };
 
   const _addFile = async () => {
@@ -102,7 +102,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
     if (!file || !mounted.current || evidence.running()) return;
     const body = note.trim();
     const fields: Record<string, string> = body === '' ? {} : { body };
-    await run(() => api.uploadFile(`${path}/evidence`, fields, file.bytes, uploadName(file.name, 'evidence')), 'Could not upload. Check your connection and try again.');
+    await run(() => api.uploadFile(apiPath.under(path)`/evidence`, fields, file.bytes, uploadName(file.name, 'evidence')), 'Could not upload. Check your connection and try again.');
   };
 
   const _content = (answer: JsonMap, dispute: JsonMap) => {

@@ -18,7 +18,8 @@ import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categoryLabel, _date, _status } from './dispute-formats';
 import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
-import { idOf, mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 export interface DisputesScreenProps {
   role: string;
@@ -29,7 +30,7 @@ export function DisputesScreen({ role }: DisputesScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const disputes = useLoad(async () => mapsOf((await api.get(`/${role}/disputes`)).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load your disputes. Check your connection and try again.' });
+  const disputes = useLoad(async () => mapsOf((await api.get(apiPath`/${role}/disputes`)).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load your disputes. Check your connection and try again.' });
 
   const open = (id: number) => {
     void navigator.push(pageRoute(() => <DisputeDetailScreen role="driver" id={id} />)).then(() => {

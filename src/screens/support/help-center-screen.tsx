@@ -19,7 +19,7 @@ import type { ApiClient } from '../../services/api-client';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useLoad } from '../../state/use-load';
-import { mapsOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-read';
 import { listedText } from './support-json';
 
 /** A section as shown: its name and its entries as (title, body). */

@@ -29,7 +29,7 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const isOpen = (status: string) => status === 'pending' || status === 'in_progress';
 

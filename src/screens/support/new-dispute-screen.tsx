@@ -16,7 +16,8 @@ import { useAction } from '../../state/use-action';
 import { DisputeDetailScreen } from './dispute-detail-screen';
 import { _categories } from './dispute-formats';
 import { FormError, SendButton } from './form-parts';
-import { idOf } from '../../models/json-values';
+import { idOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 export interface NewDisputeScreenProps {
   role: string;
@@ -47,7 +48,7 @@ export function NewDisputeScreen({ role, type, id, about }: NewDisputeScreenProp
     const body: JsonMap = { type, id, category, description: description.trim() };
     if (claimed !== undefined) body.amount_claimed = claimed;
     await form.run(async (isCurrent) => {
-      const opened = idOf((await api.post(`/${role}/disputes`, body)).id);
+      const opened = idOf((await api.post(apiPath`/${role}/disputes`, body)).id);
       if (!isCurrent()) return;
       if (opened === null) throw new TypeError('the answer names no dispute');
       void navigator.replace(pageRoute(() => <DisputeDetailScreen role="driver" id={opened} />));

@@ -12,6 +12,7 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DANGER_RED, FormError, SendButton } from './form-parts';
 import { textMap } from './support-json';
+import { apiPath } from '../../services/api-path';
 
 export interface NewSupportRequestScreenProps {
   role: string;
@@ -42,7 +43,7 @@ export function NewSupportRequestScreen({ role, categories }: NewSupportRequestS
   const [message, setMessage] = useState('');
   const form = useAction({ failure: 'inline', fallback: FAILED.send });
   // The back end's list is asked for only when the caller knew none; without it the built-in list stays.
-  const loaded = useLoad(async () => textMap((await api.get(`/${role}/support/categories`)).data), {
+  const loaded = useLoad(async () => textMap((await api.get(apiPath`/${role}/support/categories`)).data), {
     start: categories.size > 0 ? 'on-call' : 'on-open',
     usable: (answer) => answer !== null,
     // A choice the back end's list lacks is no choice any more: the provider picks again.
@@ -56,7 +57,7 @@ export function NewSupportRequestScreen({ role, categories }: NewSupportRequestS
     if (subject.trim().length < 4) return form.refuse(tr('Give it a short title (at least 4 letters).'));
     if (message.trim().length < 5) return form.refuse(tr('Tell us what happened (at least 5 letters).'));
     await form.run(async (isCurrent) => {
-      await api.post(`/${role}/support/tickets`, { category, subject: subject.trim(), message: message.trim() });
+      await api.post(apiPath`/${role}/support/tickets`, { category, subject: subject.trim(), message: message.trim() });
       if (!isCurrent()) return;
       notice(tr('Sent. We will answer here.'));
       route.pop(true);

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../base/json';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 /** A value of the help centre's and the training videos' lists as shown there: a missing one as the text "null". */
 export const listedText = (value: unknown): string => (value === undefined || value === null ? 'null' : textOf(value));

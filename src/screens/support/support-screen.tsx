@@ -26,7 +26,8 @@ import { EntryCard, ListPanel, StatusPill } from './support-card';
 import { _ago, _statusLabel, rowBorder, statusColor } from './support-formats';
 import { textMap } from './support-json';
 import { SupportTicketScreen } from './support-ticket-screen';
-import { idOf, mapsOf, textOf } from '../../models/json-values';
+import { idOf, mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 export interface SupportScreenProps {
   role: string;
@@ -39,13 +40,13 @@ export function SupportScreen({ role }: SupportScreenProps) {
   const mounted = useMounted();
   const [categoryLabels, setCategoryLabels] = useState<ReadonlyMap<string, string>>(new Map());
   const labels = useRef(categoryLabels);
-  const list = useLoad(async () => mapsOf((await api.get(`/${role}/support/tickets`)).data, { other: 'throw' }), {
+  const list = useLoad(async () => mapsOf((await api.get(apiPath`/${role}/support/tickets`)).data, { other: 'throw' }), {
     failure: 'until-answer',
     fallback: 'Could not load your requests. Check your connection and try again.',
     // The labels are asked for once a list has come, and only until they are known.
     then: async (_tickets, isCurrent) => {
       if (labels.current.size > 0) return;
-      const categories = textMap((await api.get(`/${role}/support/categories`)).data);
+      const categories = textMap((await api.get(apiPath`/${role}/support/categories`)).data);
       if (!isCurrent() || categories === null) return;
       labels.current = categories;
       setCategoryLabels(categories);
@@ -55,7 +56,7 @@ export function SupportScreen({ role }: SupportScreenProps) {
   const _load = list.load;
 
   // Without an answer the entry simply stays hidden.
-  const ai = useLoad(async () => (await api.get(`/${role}/ai/status`)).available === true);
+  const ai = useLoad(async () => (await api.get(apiPath`/${role}/ai/status`)).available === true);
   const aiAvailable = ai.data === true;
 
   const _open = (ticket: JsonMap) => {

@@ -15,7 +15,7 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useLoad } from '../../state/use-load';
 import { ListPanel } from './support-card';
-import { mapsOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-read';
 import { listedText } from './support-json';
 
 const videosOf = (section: JsonMap) => (mapsOf(section.videos));

@@ -13,6 +13,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { TrackingResultCard } from './tracking-result-card';
+import { apiPath } from '../../services/api-path';
 
 const MAX_CODE_LENGTH = 16;
 /** Letters, digits, "-" and blanks: anything else is dropped as it is typed. */
@@ -39,7 +40,7 @@ export function TrackOrderScreen() {
     }
     setResult(null);
     void tracking.run(async (isCurrent) => {
-      const answer = await api.get(`/track/${normalized}`);
+      const answer = await api.get(apiPath`/track/${normalized}`);
       if (isCurrent()) setResult(answer);
     });
   };

@@ -5,8 +5,8 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
 import { tr, trArgs } from '../../l10n/translate';
-import { isJsonMap, type JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
+import type { JsonMap } from '../../base/json';
+import { mapsOf, readTextForm } from '../../models/json-read';
 
 const REACHED = 0xff12a150;
 const NOT_YET = 0xffb0b6cc;
@@ -27,30 +27,23 @@ const _stageLabels: ReadonlyMap<string, string> = new Map([
   ['delivered', 'Delivered'],
 ]);
 
-/** A value the answer may give in any form, as text; null when absent. */
-function textOf(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : textFormOf(value);
-}
-
 interface Stage {
   label: string;
   done: boolean;
 }
 
 function stagesOf(answer: JsonMap): Stage[] {
-  const timeline = Array.isArray(answer.timeline) ? answer.timeline : [];
-  return timeline.filter(isJsonMap).map((entry) => {
-    const word = textOf(entry, 'stage') ?? '';
+  return mapsOf(answer.timeline).map((entry) => {
+    const word = readTextForm(entry, 'stage') ?? '';
     const label = _stageLabels.get(word);
     return { label: label === undefined ? word : tr(label), done: entry.done === true };
   });
 }
 
 function cancelledNotice(answer: JsonMap): string | null {
-  const status = textOf(answer, 'status') ?? '';
+  const status = readTextForm(answer, 'status') ?? '';
   if (status === 'declined') return tr('This order was declined.');
-  if (status === 'cancelled') return tr(textOf(answer, 'tracking_no') !== null ? 'This parcel was cancelled.' : 'This order was cancelled.');
+  if (status === 'cancelled') return tr(readTextForm(answer, 'tracking_no') !== null ? 'This parcel was cancelled.' : 'This order was cancelled.');
   return null;
 }
 
@@ -58,10 +51,10 @@ const muted = { color: argbToCss(SelkaPalette.mutedText), fontSize: 13 } as cons
 
 /** How far a parcel or store order has come: its title lines and its stages. */
 export function TrackingResultCard({ answer }: { answer: JsonMap }) {
-  const title = textOf(answer, 'order_number') ?? textOf(answer, 'tracking_no');
-  const kind = textOf(answer, 'order_type') ?? textOf(answer, 'type');
-  const store = textOf(answer, 'store_name');
-  const driver = textOf(answer, 'driver_name');
+  const title = readTextForm(answer, 'order_number') ?? readTextForm(answer, 'tracking_no');
+  const kind = readTextForm(answer, 'order_type') ?? readTextForm(answer, 'type');
+  const store = readTextForm(answer, 'store_name');
+  const driver = readTextForm(answer, 'driver_name');
   const stages = stagesOf(answer);
   const notice = stages.length === 0 ? cancelledNotice(answer) : null;
   return (

@@ -27,6 +27,7 @@ import { telLink } from '../../services/phone-link';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { usePoll } from '../../state/use-poll';
+import { apiPath } from '../../services/api-path';
 
 const RED = 0xffc0392f;
 const GREY = 0xff9aa3bf;
@@ -55,7 +56,7 @@ async function uploadRecording(api: ApiClient, tripId: number, active: AudioReco
   const file = await active.stop().catch(() => null);
   if (!file) throw new Error('Nothing was recorded');
   const bytes = await temporaryFiles().read(file);
-  await api.uploadFile(`/driver/trips/${tripId}/sos/audio`, {}, bytes, 'sos.m4a', 'audio');
+  await api.uploadFile(apiPath`/driver/trips/${tripId}/sos/audio`, {}, bytes, 'sos.m4a', 'audio');
   await temporaryFiles()
     .remove(file)
     .catch(() => undefined);

@@ -18,6 +18,7 @@ import { Poller } from '../../state/poller';
 import { TripMapController } from '../../widgets/trip-map';
 import { RoutePlanner, routeKey } from './route-planner';
 import { showStatusDialog } from './trip-dialogs';
+import { apiPath } from '../../services/api-path';
 
 const RELOAD_MS = 5000;
 const POSITION_FILTER_M = 15;
@@ -94,7 +95,9 @@ export class TripDetailState extends ChangeNotifier {
 
   /** Sends a status step, then draws the trip as it is after it; a failure of either reaches the caller. */
   async runAction(action: string, body: JsonMap = {}): Promise<void> {
-    await this.host.api.post(`${this.path}/${action}`, body);
+    // An action is the app's own step ("start", "wait/stop"), so its slash stays a slash.
+    const path = `${this.path}/${action}`;
+    await this.host.api.post(path, body);
     await this.trip.reloadAfterChange();
   }
 
@@ -102,22 +105,22 @@ export class TripDetailState extends ChangeNotifier {
   readonly collect = async (fare: number): Promise<void> => {
     const trip = this.trip.data;
     if (trip?.paymentMethod === 'cash' && trip.cashConfirmedAt === null && !this.cashConfirmed) {
-      await this.host.api.post(`${this.path}/confirm-cash`, {});
+      await this.host.api.post(apiPath.under(this.path)`/confirm-cash`, {});
       this.cashConfirmed = true;
     }
-    await this.host.api.post(`${this.path}/complete`, { fare_final: fare });
+    await this.host.api.post(apiPath.under(this.path)`/complete`, { fare_final: fare });
   };
 
   sendExtraCharge(kind: string, amount: number, description: string): Promise<JsonMap> {
-    return this.host.api.post(`${this.path}/extra-charges`, description === '' ? { kind, amount } : { kind, amount, description });
+    return this.host.api.post(apiPath.under(this.path)`/extra-charges`, description === '' ? { kind, amount } : { kind, amount, description });
   }
 
   requestPickupPhoto(): Promise<JsonMap> {
-    return this.host.api.post(`${this.path}/messages/request-photo`, {});
+    return this.host.api.post(apiPath.under(this.path)`/messages/request-photo`, {});
   }
 
   readonly triggerSos = async (): Promise<void> => {
-    await this.host.api.post(`${this.path}/sos`, {});
+    await this.host.api.post(apiPath.under(this.path)`/sos`, {});
     if (!this.live) return;
     this.sosSent = true;
     this.notifyListeners();
@@ -153,7 +156,7 @@ export class TripDetailState extends ChangeNotifier {
 
   private async loadEarnings(): Promise<void> {
     try {
-      const answer = await this.host.api.get(`${this.path}/earnings`);
+      const answer = await this.host.api.get(apiPath.under(this.path)`/earnings`);
       if (!this.live) return;
       this.earnings = answer;
       this.notifyListeners();
@@ -181,7 +184,7 @@ export class TripDetailState extends ChangeNotifier {
   private async checkRiderPhoto(trip: Trip): Promise<void> {
     if (!PHOTO_WINDOW.has(trip.status)) return;
     try {
-      const messages = ChatMessage.listFromAnswer(await this.host.api.get(`${this.path}/messages`));
+      const messages = ChatMessage.listFromAnswer(await this.host.api.get(apiPath.under(this.path)`/messages`));
       const photo = messages.filter((message) => message.isPhoto && message.senderType === 'customer').at(-1);
       if (!photo) return;
       const seen = this.lastRiderPhotoId;

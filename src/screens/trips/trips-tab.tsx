@@ -27,6 +27,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AirportJobsScreen, TripDetailScreen, tripDetailRoute } from '../trips-screens';
 import { showCancelTripDialog } from './trip-dialogs';
 import { shownTrips, TRIP_FILTERS, tripBadge, tripTag, type TripFilter } from './trip-list';
+import { apiPath } from '../../services/api-path';
 
 const TRIP_SCREEN = [TripDetailScreen.load];
 
@@ -116,7 +117,7 @@ export function TripsTab() {
     if (reason === undefined || !trips.isShown) return;
     await cancels.run(
       async () => {
-        await api.post(`/driver/trips/${trip.id}/cancel`, reason === '' ? {} : { reason });
+        await api.post(apiPath`/driver/trips/${trip.id}/cancel`, reason === '' ? {} : { reason });
         await trips.refresh();
       },
       { key: trip.id },

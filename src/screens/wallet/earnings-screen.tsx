@@ -4,14 +4,13 @@ import { LoadingDots } from '../../../design/effects/loading-dots';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
+import { mapsOf, textFormOf, textOf } from '../../models/json-read';
 import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { formatMoney } from '../../ui/money-format';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { _query, type Period } from './earnings-period';
 import { _date, _n } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
 
 /** The chips, in order; "7 days" and "12 months" stay in English. */
 const PERIODS: readonly { period: Period; label: string; translated: boolean }[] = [
@@ -32,7 +31,7 @@ export function EarningsScreen() {
   const earnings = useLoad(
     async (): Promise<{ summary: JsonMap; orders: JsonMap[] }> => {
       const query = _query(period, new Date());
-      const [summary, list] = await Promise.all([api.get(`/driver/earnings?${query}`), api.get(`/driver/earnings/orders?${query}`)]);
+      const [summary, list] = await Promise.all([api.get(`/driver/earnings?${new URLSearchParams(query)}`), api.get(`/driver/earnings/orders?${new URLSearchParams(query)}`)]);
       return { summary, orders: mapsOf(list.data) };
     },
     { start: 'on-call', loading: 'every-load', fallback: 'Could not load earnings.' },

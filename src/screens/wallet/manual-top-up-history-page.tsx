@@ -15,7 +15,7 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 
@@ -33,7 +33,7 @@ export const statusLook = (status: string) => (Object.hasOwn(LOOKS, status) ? LO
 export function ManualTopUpHistoryPage({ role }: { role: string }) {
   const api = useApi();
   const notice = useNotice();
-  const model = useLoad(() => api.get(`/${role}/wallet/topup/manual`).then((answer) => mapsOf(answer.data)), {
+  const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/manual`).then((answer) => mapsOf(answer.data)), {
     wins: 'last-finished',
     fallback: 'Could not load your payments. Check your connection and try again.',
   });

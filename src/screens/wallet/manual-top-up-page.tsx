@@ -35,7 +35,8 @@ import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { DialogCard } from '../../widgets/dialog-card';
 import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const AMBER = 0xffe08a00;
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
@@ -95,7 +96,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const mounted = useMounted();
   const [reference, setReference] = useState('');
   const [phone, setPhone] = useState('');
-  const model = useLoad(() => api.get(`/${role}/wallet/topup/manual/methods`).then((answer) => mapsOf(answer.methods)), {
+  const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/manual/methods`).then((answer) => mapsOf(answer.methods)), {
     wins: 'last-finished',
     fallback: 'Could not load the payment methods. Check your connection and try again.',
   });
@@ -143,7 +144,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
     }
     await send.run(async (isCurrent) => {
       const parts = proof ? [{ field: 'proof', bytes: proof.bytes, filename: proof.name || 'proof.jpg' }] : [];
-      const answer = await api.postMultipart(`/${role}/wallet/topup/manual`, parts, reportFields(selected, amount, reference, phone));
+      const answer = await api.postMultipart(apiPath`/${role}/wallet/topup/manual`, parts, reportFields(selected, amount, reference, phone));
       if (!isCurrent()) return;
       unconfirmed.hide();
       await showPremiumDialog<void>((dialog) => <SentDialog reference={textOf(answer.reference)} onDone={() => dialog.pop()} />, navigator);

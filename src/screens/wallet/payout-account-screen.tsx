@@ -20,7 +20,8 @@ import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
 import { dateText, numericDayMonthTime } from '../../ui/dates';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const GREEN = 0xff0e7c3d;
 const BLUE = 0xff1d5fd1;
@@ -117,7 +118,7 @@ export function PayoutAccountScreen({ role }: { role: string }) {
   const api = useApi();
   const route = useRoute<boolean>();
   const notice = useNotice();
-  const model = useLoad(() => api.get(`/${role}/bank-detail`), {
+  const model = useLoad(() => api.get(apiPath`/${role}/bank-detail`), {
     wins: 'last-finished',
     loading: 'every-load',
     fallback: 'Could not load your payout details. Check your connection and try again.',
@@ -147,7 +148,7 @@ export function PayoutAccountScreen({ role }: { role: string }) {
       return;
     }
     await save.run(async (isCurrent) => {
-      const answer = await api.put(`/${role}/bank-detail`, checked.body);
+      const answer = await api.put(apiPath`/${role}/bank-detail`, checked.body);
       if (!isCurrent()) return;
       const paused = answer.withdrawals_paused_until !== undefined && answer.withdrawals_paused_until !== null;
       notice(tr(paused ? 'Saved. For your safety withdrawals are paused for a short time, and an administrator will check these details.' : 'Saved. An administrator will check these details.'));

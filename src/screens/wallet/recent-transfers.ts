@@ -2,11 +2,12 @@ import type { JsonMap } from '../../base/json';
 import type { ApiClient } from '../../services/api-client';
 import type { LearnOutcome } from '../../services/held-request';
 import { sentUnder, UnconfirmedTransfers, type SeenTransfer } from './unconfirmed-transfers';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 /** The newest transfers of the history; each kept transfer among them is settled, as it was made. */
 export async function readRecentTransfers(api: ApiClient, base: string, account: number | null): Promise<{ records: JsonMap[]; seen: SeenTransfer[] }> {
-  const records = mapsOf((await api.get(`${base}/wallet-transfers?page=1`, { fresh: true })).data);
+  const records = mapsOf((await api.get(apiPath.under(base)`/wallet-transfers?page=1`, { fresh: true })).data);
   return { records, seen: await UnconfirmedTransfers.settleSeen(account, records) };
 }
 

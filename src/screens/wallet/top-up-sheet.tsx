@@ -37,7 +37,7 @@ import { ManualTopUpHistoryPage } from './manual-top-up-history-page';
 import { ManualTopUpPage } from './manual-top-up-page';
 import { TopUpStatusDialog } from './top-up-status-dialog';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const NEUTRAL_BORDER = 'rgba(0,0,0,0.12)';
 
@@ -120,7 +120,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   const mounted = useMounted();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
-  const model = useLoad(() => api.get(`/${role}/wallet/topup/options`).then((answer) => mapsOf(answer.options)), {
+  const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/options`).then((answer) => mapsOf(answer.options)), {
     wins: 'last-finished',
     fallback: 'Could not load the payment methods. Check your connection and try again.',
   });

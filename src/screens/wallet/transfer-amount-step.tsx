@@ -5,7 +5,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { _line } from './transfer-receipt';
 import { TransferStepButton, transferField } from './transfer-step-controls';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 export interface TransferAmountStepProps {
   recipient: JsonMap | null;

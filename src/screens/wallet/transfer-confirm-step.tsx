@@ -9,7 +9,7 @@ import { pinFieldProps } from './pin-sheet';
 import { confirmedRecipient } from './transfer-quote';
 import { _line } from './transfer-receipt';
 import { TransferColours, TransferStepButton, transferField } from './transfer-step-controls';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const RED = argbToCss(TransferColours.red);
 

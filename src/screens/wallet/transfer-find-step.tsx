@@ -12,7 +12,7 @@ import { remOf } from '../../../design/theme/rem';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { TransferColours, TransferStepButton, transferField } from './transfer-step-controls';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREY = argbToCss(TransferColours.grey);
 

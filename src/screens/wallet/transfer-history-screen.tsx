@@ -18,7 +18,8 @@ import { formatMoney } from '../../ui/money-format';
 import { otherParty, TransferReceipt } from './transfer-receipt';
 import { UnconfirmedTransfers } from './unconfirmed-transfers';
 import { _date } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const GREY = 0xff5f6894;
 
@@ -30,7 +31,7 @@ export function TransferHistoryScreen({ role }: { role: string }) {
   // A failed page keeps what was loaded, so the retry asks for that page again.
   // Each page read settles the kept transfers it shows were made.
   const readPage = async (page: number) => {
-    const answer = await api.get(`/${role}/wallet-transfers?page=${page}`);
+    const answer = await api.get(apiPath`/${role}/wallet-transfers?page=${page}`);
     void UnconfirmedTransfers.settleSeen(account, mapsOf(answer.data));
     return answer;
   };

@@ -4,7 +4,7 @@ import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { formatMoney } from '../../ui/money-format';
 import { _date } from './wallet-formats';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 

@@ -26,7 +26,8 @@ import { TransferColours } from './transfer-step-controls';
 import { sentUnder, UnconfirmedTransfers } from './unconfirmed-transfers';
 import { showUsernameDialog } from './username-dialog';
 import { _n } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const RED = TransferColours.red;
 
@@ -50,7 +51,7 @@ export function TransferScreen({ role }: { role: string }) {
   const request = useAction({ fallback: FAILED.reach, text: { translateMessage: true }, colour: RED });
   const busy = request.busy;
   // Without the handle its card simply stays hidden.
-  const handle = useLoad(() => api.get(`${_base}/wallet-handle`));
+  const handle = useLoad(() => api.get(apiPath.under(_base)`/wallet-handle`));
   const me = handle.data ?? {};
   // The warning says nothing more once the transfer is answered or the screen has closed.
   const warning = useNotice({ replaces: true, ownsNotice: true });
@@ -72,7 +73,7 @@ export function TransferScreen({ role }: { role: string }) {
       return;
     }
     void _run(async (client) => {
-      const answer = await client.get(`${_base}/wallet-transfers/lookup?${new URLSearchParams({ to: query }).toString()}`);
+      const answer = await client.get(`${apiPath.under(_base)`/wallet-transfers/lookup`}?${new URLSearchParams({ to: query })}`);
       if (mounted.current) dispatch({ type: 'found', results: mapsOf(answer.data) });
     });
   };
@@ -84,7 +85,7 @@ export function TransferScreen({ role }: { role: string }) {
       return;
     }
     void _run(async (client) => {
-      const answer = await client.post(`${_base}/wallet-transfers/quote`, { to: recipient?.ref ?? null, amount: value });
+      const answer = await client.post(apiPath.under(_base)`/wallet-transfers/quote`, { to: recipient?.ref ?? null, amount: value });
       if (!mounted.current) return;
       if (!readableQuote(answer)) {
         notify(tr('Could not get a quote. Check your connection and try again.'), true);
@@ -183,7 +184,7 @@ export function TransferScreen({ role }: { role: string }) {
     const chosen = await showUsernameDialog(navigator, textOf(me.username));
     if (chosen === undefined || chosen === '' || !mounted.current) return;
     await _run(async (client) => {
-      const answer = await client.put(`${_base}/wallet-handle`, { username: chosen });
+      const answer = await client.put(apiPath.under(_base)`/wallet-handle`, { username: chosen });
       if (mounted.current) handle.set({ ...me, username: answer.username ?? null });
     });
   };

@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import { preferences } from '../../platform/preferences';
 import { secureItems } from '../../platform/secure-items';
 import { describeError, log } from '../../base/log';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 /** Where earlier versions kept every account's transfers, in plain preferences: moved once to the secure store. */
 export const UNCONFIRMED_TRANSFERS_PREFERENCE = 'unconfirmed_transfers';

@@ -1,4 +1,4 @@
-import { numberOf } from '../../models/json-values';
+import { numberOf } from '../../models/json-read';
 import { dateText, isoDayTime } from '../../ui/dates';
 
 /** A JSON value as a number: a number as it is, a text parsed as one, anything else 0. */

@@ -8,7 +8,7 @@ import { PremiumButton } from '../../../design/premium/premium-button';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { exactOfJson, exactText, withoutTrailingZeros } from '../../models/exact-decimal';
-import { mapsOf } from '../../models/json-values';
+import { mapsOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
 import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';

@@ -13,7 +13,7 @@ import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { _date, _n } from './wallet-formats';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 

@@ -6,7 +6,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { StarsRow } from './stars-row';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
