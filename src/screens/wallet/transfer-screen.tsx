@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
@@ -40,7 +40,7 @@ export function TransferScreen({ role }: { role: string }) {
   const account = useAccount();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
+  const scope = useScope();
   const _base = `/${role}`;
   const [flow, dispatch] = useReducer(transferFlow, TRANSFER_START);
   const { step, recipient, quote, clientKey } = flow;
@@ -59,10 +59,10 @@ export function TransferScreen({ role }: { role: string }) {
   // again here shows its receipt, until the driver has looked at the history.
   const learned = useLoad(() => readRecentTransfers(api, _base, account).then(({ seen }) => seen));
 
-  const _run = (task: (client: ApiClient) => Promise<void>) =>
-    request.run(async () => {
+  const _run = (task: (client: ApiClient, isCurrent: () => boolean) => Promise<void>) =>
+    request.run(async (isCurrent) => {
       (document.activeElement as HTMLElement | null)?.blur();
-      await task(api);
+      await task(api, isCurrent);
     });
 
   const _find = () => {
@@ -71,9 +71,9 @@ export function TransferScreen({ role }: { role: string }) {
       notify(tr('Enter a phone number, e-mail, @username or Movra ID.'), true);
       return;
     }
-    void _run(async (client) => {
+    void _run(async (client, isCurrent) => {
       const answer = await client.get(`${_base}/wallet-transfers/lookup?${new URLSearchParams({ to: query }).toString()}`);
-      if (mounted.current) dispatch({ type: 'found', results: mapsOf(answer.data) });
+      if (isCurrent()) dispatch({ type: 'found', results: mapsOf(answer.data) });
     });
   };
 
@@ -83,9 +83,9 @@ export function TransferScreen({ role }: { role: string }) {
       notify(tr('Enter an amount.'), true);
       return;
     }
-    void _run(async (client) => {
+    void _run(async (client, isCurrent) => {
       const answer = await client.post(`${_base}/wallet-transfers/quote`, { to: recipient?.ref ?? null, amount: value });
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (!readableQuote(answer)) {
         notify(tr('Could not get a quote. Check your connection and try again.'), true);
         return;
@@ -94,7 +94,7 @@ export function TransferScreen({ role }: { role: string }) {
       const to = textOf(confirmedRecipient(answer, recipient)?.ref);
       const earlier = await UnconfirmedTransfers.find(account, to, _n(answer.amount));
       const made = earlier === null ? seenTransfer(learned.data ?? [], to, _n(answer.amount)) : await _madeEarlier(earlier.clientKey);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (made !== null) {
         _showDone(made, true);
         return;
@@ -126,11 +126,11 @@ export function TransferScreen({ role }: { role: string }) {
     const to = textOf(who?.ref);
     const amount = _n(quote?.amount);
     const sentNote = flow.note.trim();
-    void _run(async () => {
+    void _run(async (_client, isCurrent) => {
       // Another tab may have sent this same transfer since the quote: then its key is the one to send.
       const kept = await UnconfirmedTransfers.find(account, to, amount);
       const key = kept?.clientKey ?? clientKey;
-      if (key !== clientKey && mounted.current) dispatch({ type: 'keyTakenOver', clientKey: key });
+      if (key !== clientKey && isCurrent()) dispatch({ type: 'keyTakenOver', clientKey: key });
       const body: JsonMap = { to: who?.ref ?? null, amount, pin: typed, client_key: key };
       if (sentNote !== '') body.note = sentNote;
       if (account !== null) await UnconfirmedTransfers.keep({ account, clientKey: key, to, amount, note: sentNote });
@@ -141,7 +141,7 @@ export function TransferScreen({ role }: { role: string }) {
         outcome = await sends.post(body);
       } catch (failure) {
         if (outcomeUnknown(failure)) {
-          if (mounted.current) _tellUnconfirmed();
+          if (isCurrent()) _tellUnconfirmed();
           return;
         }
         await UnconfirmedTransfers.settle(account, key);
@@ -149,7 +149,7 @@ export function TransferScreen({ role }: { role: string }) {
       }
       await UnconfirmedTransfers.settle(account, key);
       // A key kept from an earlier send may be answered with the transfer that send made.
-      if (mounted.current) _showDone(outcome.answer, outcome.earlier || kept !== null);
+      if (isCurrent()) _showDone(outcome.answer, outcome.earlier || kept !== null);
     });
   };
 
@@ -181,10 +181,10 @@ export function TransferScreen({ role }: { role: string }) {
 
   const _chooseUsername = async () => {
     const chosen = await showUsernameDialog(navigator, textOf(me.username));
-    if (chosen === undefined || chosen === '' || !mounted.current) return;
-    await _run(async (client) => {
+    if (chosen === undefined || chosen === '' || !scope.isCurrent()) return;
+    await _run(async (client, isCurrent) => {
       const answer = await client.put(`${_base}/wallet-handle`, { username: chosen });
-      if (mounted.current) handle.set({ ...me, username: answer.username ?? null });
+      if (isCurrent()) handle.set({ ...me, username: answer.username ?? null });
     });
   };
 
