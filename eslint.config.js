@@ -38,17 +38,8 @@ export default tseslint.config(
   {
     // Whether an answer still applies is asked of the one scope (state/scope.ts), never of a mounted flag.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      // These move to the scope with the next pass.
-      'src/screens/account/vehicles-screen.tsx',
-      'src/screens/deliveries/order-chat-screen.tsx',
-      'src/screens/projects/provider-contract-screen.tsx',
-      'src/screens/support/movra-ai-screen.tsx',
-      'src/screens/support/support-ticket-screen.tsx',
-      'src/screens/trade-assurance/protected-deliveries.tsx',
-      'src/screens/trade-assurance/protected-delivery-detail-screen.tsx',
-      'src/screens/wallet/wallet-screen.tsx',
-    ],
+    // Moves to the scope with the next pass.
+    ignores: ['src/screens/wallet/wallet-screen.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/design/foundation/use-mounted'], message: 'Ask the page\'s scope (useScope) or the isCurrent its task is given.' }] }],
     },
