@@ -89,6 +89,15 @@ export default tseslint.config(
   },
   { files: ['src/screens/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...moneyFixed] } },
   {
+    // Whether an answer still applies is asked of the one scope (state/scope.ts), never of a mounted flag.
+    files: ['src/**/*.{ts,tsx}'],
+    // Moves to the scope with the next pass.
+    ignores: ['src/screens/wallet/wallet-screen.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/design/foundation/use-mounted'], message: 'Ask the page\'s scope (useScope) or the isCurrent its task is given.' }] }],
+    },
+  },
+  {
     // Vite bundles its config with the simulator behind it and warns at every start about imports that
     // Node's own loader could not follow; naming each file keeps the start quiet.
     files: ['sim/**/*.ts', 'vite.config.ts'],

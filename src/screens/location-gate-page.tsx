@@ -9,7 +9,7 @@ import { SelkaPalette } from '../../design/theme/selka-palette';
 import { tr } from '../l10n/translate';
 import { LocationAccessCheck, type LocationAccess } from '../services/location-access';
 import { LocationChecking } from './location-checking';
-import { useMounted } from '../../design/foundation/use-mounted';
+import { useScope } from '../state/use-scope';
 
 const why =
   'Movra Driver uses your location to match you with rides and deliveries near you, and to show customers where you are during a job. It is only shared while you are online or on a job.';
@@ -38,7 +38,8 @@ export function LocationGatePage({ onShown, onPassed }: { onShown: () => void; o
   const theme = useTheme();
   const [access, setAccess] = useState<LocationAccess | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  // The gate stands above every session: whether it is still shown is all that applies.
+  const scope = useScope();
 
   useEffect(() => {
     if (access !== null) onShown();
@@ -65,7 +66,7 @@ export function LocationGatePage({ onShown, onPassed }: { onShown: () => void; o
       openSettings = current === 'serviceOff';
     }
     if (openSettings) await LocationAccessCheck.openSettings(current);
-    if (!mounted.current) return;
+    if (!scope.isOpen) return;
     setBusy(false);
     onPassed();
   };

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { processWide } from '../../design/foundation/process-wide';
-import { useMounted } from '../../design/foundation/use-mounted';
+import { useScope } from '../state/use-scope';
 import { lazyScreen } from './lazy-screen';
 import { LocationChecking } from './location-checking';
 
@@ -36,11 +36,12 @@ export function preloadLocationGate(): void {
  */
 export function LocationGate({ children }: { children: ReactNode }) {
   const [passed, setPassed] = useState(() => gatePassed.instance.value);
-  const mounted = useMounted();
+  // The gate stands above every session: whether it is still shown is all that applies.
+  const scope = useScope();
   // One function for the gate's whole life: the page's check runs again whenever it changes.
   const [finish] = useState(() => () => {
     gatePassed.instance.value = true;
-    if (mounted.current) setPassed(true);
+    if (scope.isOpen) setPassed(true);
   });
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { Messenger } from '../../design/navigation/messenger';
 import { FAILED, failureText, type FailureTextOptions } from '../services/failure-text';
-import { sessionEpoch } from './session-epoch';
+import { Scope } from './scope';
 
 /** Where a failed action says why: in a floating notice, on the page's own line (`error`), or through the caller. */
 export type FailureShown = 'notice' | 'inline' | ((failure: unknown) => void);
@@ -43,7 +43,7 @@ export class ActionState extends ChangeNotifier {
   /** The inline failure's text (with `failure: 'inline'`), or a form check's, until the next run. */
   error: string | null = null;
   private readonly slots = new Set<Slot>();
-  private shown = true;
+  private readonly scope = new Scope();
 
   /** `policy` is read at each run, so it may follow what the page shows. */
   constructor(private readonly policy: () => ActionPolicy = () => ({})) {
@@ -60,7 +60,7 @@ export class ActionState extends ChangeNotifier {
 
   /** Shows a form check's message on the inline line, with no request made (null clears it). */
   readonly refuse = (message: string | null): void => {
-    if (!this.shown) return;
+    if (!this.scope.isOpen) return;
     this.error = message;
     this.notifyListeners();
   };
@@ -74,12 +74,11 @@ export class ActionState extends ChangeNotifier {
     const key = options.key ?? PAGE;
     if (this.slots.has(key)) return undefined;
     this.slots.add(key);
-    const epoch = sessionEpoch();
-    const isCurrent = () => this.shown && epoch === sessionEpoch();
+    const isCurrent = this.scope.guard();
     this.error = null;
     this.notifyListeners();
     const { text, colour, onDone, ...policy } = this.policy();
-    const shown = options.failure ?? policy.failure ?? 'notice';
+    const told = options.failure ?? policy.failure ?? 'notice';
     const fallback = options.fallback ?? policy.fallback ?? FAILED.action;
     try {
       const value = await task(isCurrent);
@@ -89,23 +88,23 @@ export class ActionState extends ChangeNotifier {
       return value;
     } catch (failure) {
       if (!isCurrent()) return undefined;
-      if (typeof shown === 'function') shown(failure);
-      else if (shown === 'inline') this.error = failureText(failure, fallback, text);
+      if (typeof told === 'function') told(failure);
+      else if (told === 'inline') this.error = failureText(failure, fallback, text);
       else Messenger.instance.show({ content: failureText(failure, fallback, text), ...(colour === undefined ? {} : { colour }) });
       return undefined;
     } finally {
       this.slots.delete(key);
-      if (this.shown) this.notifyListeners();
+      if (this.scope.isOpen) this.notifyListeners();
     }
   };
 
   /** Lets go as the page closes: later outcomes show nothing and call nothing. */
   close(): void {
-    this.shown = false;
+    this.scope.close();
   }
 
   /** Takes the page back after `close` (a page shown again keeps its action). */
   open(): void {
-    this.shown = true;
+    this.scope.open();
   }
 }

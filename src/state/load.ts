@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../design/foundation/change-notifier';
 import { FAILED, failureText, type FailureTextOptions } from '../services/failure-text';
-import { sessionEpoch } from './session-epoch';
+import { Scope } from './scope';
 
 /** An answer the policy's `usable` refused: it counts as a failure without an answer. */
 class UnusableAnswer extends Error {
@@ -67,7 +67,7 @@ export class Load<T> extends ChangeNotifier {
   error: string | null = null;
   /** True from the start (the page loads as it opens) and then as `LoadPolicy.loading` says. */
   loading = true;
-  private shown = true;
+  protected readonly scope = new Scope();
   private started = 0;
   /** Loads numbered below it were begun before an action changed what they read: they no longer apply. */
   private floor = 0;
@@ -92,7 +92,7 @@ export class Load<T> extends ChangeNotifier {
 
   /** False once the page has closed. */
   get isShown(): boolean {
-    return this.shown;
+    return this.scope.isOpen;
   }
 
   /** Loads again; what is shown stays until the answer replaces it. */
@@ -118,10 +118,10 @@ export class Load<T> extends ChangeNotifier {
   };
 
   private async run({ quiet, fresh, keepsFailure, failure: failureRule }: RunMode): Promise<void> {
-    if (!this.shown) return;
+    if (!this.scope.isOpen) return;
     const run = ++this.started;
-    const epoch = sessionEpoch();
-    const isCurrent = () => this.shown && epoch === sessionEpoch() && run >= this.floor && this.applies(run);
+    const begun = this.scope.guard();
+    const isCurrent = () => begun() && run >= this.floor && this.applies(run);
     this.running += 1;
     if (!quiet) {
       this.loading = this.loadingNow();
@@ -143,13 +143,13 @@ export class Load<T> extends ChangeNotifier {
     } finally {
       this.running -= 1;
       // A superseded load leaves `loading` to the newer one; the last to end clears it in any case.
-      if (isCurrent() || (this.shown && this.running === 0)) this.settle();
+      if (isCurrent() || (this.scope.isOpen && this.running === 0)) this.settle();
     }
   }
 
   /** Shows what an action's answer brought (or changes what is held); a load under way no longer replaces it. */
   set(next: T | ((held: T) => T)): void {
-    if (!this.shown) return;
+    if (!this.scope.isOpen) return;
     this.floor = this.started + 1;
     if (typeof next !== 'function') this.data = next;
     else if (this.data !== null) this.data = (next as (held: T) => T)(this.data);
@@ -160,12 +160,12 @@ export class Load<T> extends ChangeNotifier {
 
   /** Lets go as the page closes: later answers change nothing. */
   close(): void {
-    this.shown = false;
+    this.scope.close();
   }
 
   /** Takes the page back after `close` (a page shown again keeps its load). */
   open(): void {
-    this.shown = true;
+    this.scope.open();
   }
 
   private applies(run: number): boolean {

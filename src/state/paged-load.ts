@@ -1,7 +1,6 @@
 import type { JsonMap } from '../base/json';
 import { mapsOf, numberOf } from '../models/json-read';
 import { Load, type LoadPolicy, type QuietFailureRule } from './load';
-import { sessionEpoch } from './session-epoch';
 
 /** The rows loaded so far, newest page last, the number of the last page read, and whether another may follow. */
 export interface Pages {
@@ -52,10 +51,10 @@ export class PagedLoad extends Load<Pages> {
 
   readonly more = async (): Promise<void> => {
     const held = this.data;
-    if (!this.isShown || this.loadingMore || this.busy || held === null || !held.hasMore) return;
+    if (!this.scope.isOpen || this.loadingMore || this.busy || held === null || !held.hasMore) return;
     const reads = this.firstReads;
-    const epoch = sessionEpoch();
-    const applies = () => this.isShown && epoch === sessionEpoch() && reads === this.firstReads;
+    const begun = this.scope.guard();
+    const applies = () => begun() && reads === this.firstReads;
     const shown = (this.paging.moreFailure ?? 'hidden') === 'shown';
     this.loadingMore = true;
     if (shown) this.error = null;
@@ -69,7 +68,7 @@ export class PagedLoad extends Load<Pages> {
     } catch (failure) {
       if (applies() && shown) this.showFailure(failure);
     } finally {
-      if (this.isShown) {
+      if (this.scope.isOpen) {
         this.loadingMore = false;
         this.notifyListeners();
       }

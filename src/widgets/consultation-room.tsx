@@ -4,7 +4,7 @@ import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { PremiumSwitcher } from '../../design/effects/premium-switcher';
-import { useMounted } from '../../design/foundation/use-mounted';
+import { useScope } from '../state/use-scope';
 import { useNotice } from '../../design/navigation/use-notice';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
@@ -96,7 +96,7 @@ function EndDialog({ pop }: { pop: (end: boolean) => void }) {
 export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const _base = consultationBase(role, id);
   const loaded = useLoad(() => api.get(_base), {
@@ -129,7 +129,7 @@ export function ConsultationRoom({ role, id, onEnded }: ConsultationRoomProps) {
 
   const _end = async () => {
     const yes = await showPremiumDialog<boolean>((route) => <EndDialog pop={(end) => route.pop(end)} />, navigator);
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true || !scope.isCurrent()) return;
     await ending.run(() => api.post(apiPath.under(_base)`/end`, {}), { done: 'Consultation ended.' });
   };
 

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useMounted } from '../../design/foundation/use-mounted';
+import { useScope } from '../state/use-scope';
 import { useNotice } from '../../design/navigation/use-notice';
 import { useNavigator } from '../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../design/navigation/show-premium-dialog';
@@ -71,7 +71,7 @@ function statusLook(status: string): { label: string; tint: number } {
 function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?: string; onChanged: () => void }) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const id = textOf(category.id);
   const say = useNotice();
   const action = useAction({ onDone: onChanged });
@@ -80,7 +80,7 @@ function CategoryRow({ category, label, onChanged }: { category: JsonMap; label?
     let body: JsonMap = { category_ids: [category.id] };
     if (category.requires_credentials === true) {
       const licence = await showPremiumDialog<Licence>((route) => <LicenceDialog category={category} onClose={(value) => route.pop(value)} />, navigator);
-      if (licence === undefined || !mounted.current) return;
+      if (licence === undefined || !scope.isCurrent()) return;
       if (licence.title.trim() === '') {
         say(tr('Enter your licence or qualification.'));
         return;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { InlineMessage } from '../../../design/premium/inline-message';
@@ -23,7 +23,7 @@ export function DeleteAccountScreen() {
   const api = useApi();
   const auth = useAuth();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [password, setPassword] = useState('');
   const deletion = useAction({ failure: 'inline', fallback: 'Could not delete the account. Check your connection and try again.' });
 
@@ -52,7 +52,7 @@ export function DeleteAccountScreen() {
       ),
       navigator,
     );
-    if (confirmed !== true || !mounted.current) return;
+    if (confirmed !== true || !scope.isCurrent()) return;
     await deletion.run(async () => {
       await api.post('/driver/account/delete', { password });
       navigator.popUntilFirst();

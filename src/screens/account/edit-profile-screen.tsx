@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { PremiumButton } from '../../../design/premium/premium-button';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -41,7 +41,7 @@ export function EditProfileScreen() {
   const api = useApi();
   const auth = useListenable(useAuth());
   const theme = useTheme();
-  const mounted = useMounted();
+  const scope = useScope();
   const driver = auth.driver;
   const [first, setFirst] = useState(driver?.firstName ?? '');
   const [last, setLast] = useState(driver?.lastName ?? '');
@@ -64,7 +64,7 @@ export function EditProfileScreen() {
   const _changePhoto = async () => {
     if (change.running('photo')) return;
     const file = await filePicker().pickFile(PHOTO_TYPES);
-    if (file === null || !mounted.current) return;
+    if (file === null || !scope.isCurrent()) return;
     const problem = photoProblem(file.bytes, file.name);
     if (problem !== null) {
       change.refuse(tr(problem));

@@ -12,7 +12,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -102,7 +102,7 @@ export function EmergencyContactsScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const theme = useTheme();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const list = useLoad(() => api.get('/driver/emergency-contacts').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load', fallback: 'Could not load your emergency contacts.' });
   const { loading, error, load: _load } = list;
@@ -110,7 +110,7 @@ export function EmergencyContactsScreen() {
 
   const _edit = async (contact: JsonMap | null) => {
     const saved = await showPremiumSheet<boolean>((route) => <ContactSheet api={api} contact={contact} route={route} />, navigator, { isScrollControlled: true });
-    if (saved === true && mounted.current) await _load();
+    if (saved === true && scope.isCurrent()) await _load();
   };
 
   const _remove = async (contact: JsonMap) => {
@@ -139,7 +139,7 @@ export function EmergencyContactsScreen() {
       notice(failureText(failure, FAILED.action));
       return;
     }
-    if (mounted.current) await _load();
+    if (scope.isCurrent()) await _load();
   };
 
   let body;

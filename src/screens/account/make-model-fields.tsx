@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
 import { useLatest } from '../../../design/foundation/use-latest';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useApi } from '../../state/app-scope';
 import { filterSuggestions, VehicleCatalog } from './vehicle-catalog';
 
@@ -46,7 +46,7 @@ function SuggestField({ label, text, options, onText, onPicked, testId }: Sugges
 /** The vehicle's make and model: free text, with the catalogue's makes and the typed make's models suggested. */
 export function MakeModelFields({ make, model, onMakeChange, onModelChange, makeLabel, modelLabel }: MakeModelFieldsProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const catalogue = VehicleCatalog.instance;
   const [makes, setMakes] = useState<readonly string[]>(catalogue.makes ?? []);
   const [modelOptions, setModelOptions] = useState<readonly string[]>([]);
@@ -59,7 +59,7 @@ export function MakeModelFields({ make, model, onMakeChange, onModelChange, make
   const _makeChanged = async () => {
     const known = catalogue.knownMake(makeNow.current);
     if (known === null) {
-      if (mounted.current) setModelOptions((options) => (options.length === 0 ? options : []));
+      if (scope.isCurrent()) setModelOptions((options) => (options.length === 0 ? options : []));
       return;
     }
     try {
@@ -67,18 +67,18 @@ export function MakeModelFields({ make, model, onMakeChange, onModelChange, make
     } catch {
       return;
     }
-    if (mounted.current && catalogue.knownMake(makeNow.current) === known) setModelOptions(catalogue.modelsOf(known) ?? []);
+    if (scope.isCurrent() && catalogue.knownMake(makeNow.current) === known) setModelOptions(catalogue.modelsOf(known) ?? []);
   };
 
   const makeChanged = useLatest(_makeChanged);
   useEffect(() => {
     void (async () => {
       await catalogue.loadMakes(api);
-      if (!mounted.current) return;
+      if (!scope.isCurrent()) return;
       setMakes(catalogue.makes ?? []);
       setStarted(true);
     })();
-  }, [api, catalogue, mounted]);
+  }, [api, catalogue, scope]);
 
   // Once the makes were asked for (so an edited vehicle gets its make's models), then at every change of the make.
   useEffect(() => {

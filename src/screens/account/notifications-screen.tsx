@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { PremiumSwitcher } from '../../../design/effects/premium-switcher';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { StateView } from '../../../design/premium/state-view';
@@ -121,7 +121,7 @@ function inboxOf(answer: JsonMap): Inbox {
 export function NotificationsScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const inbox = useLoad(() => api.get('/driver/notifications').then(inboxOf), { loading: 'every-load', fallback: 'Could not load notifications.' });
   const { loading, error, load: _load } = inbox;
   const items = inbox.data?.items ?? [];
@@ -135,7 +135,7 @@ export function NotificationsScreen() {
       // The card stays unread; the next load shows the back end's view.
       return;
     }
-    if (!mounted.current) return;
+    if (!scope.isCurrent()) return;
     item.read_at = new Date().toISOString();
     inbox.set((held) => ({ items: [...held.items], unread: Math.max(0, held.unread - 1) }));
   };
@@ -147,7 +147,7 @@ export function NotificationsScreen() {
       // Nothing changed on the back end: the list stays as it is.
       return;
     }
-    if (mounted.current) await _load();
+    if (scope.isCurrent()) await _load();
   };
 
   const open = (item: JsonMap) => {

@@ -6,7 +6,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { InlineMessage } from '../../../design/premium/inline-message';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
@@ -88,16 +88,16 @@ function FixedRow({ icon, title, subtitle, testId, end }: { icon: ReactNode; tit
 /** The account's notification channels and kinds, its language and currency, and this device's alert sounds. */
 export function PreferencesScreen() {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const loaded = useLoad(() => api.get('/driver/preferences'), { loading: 'every-load' });
   const save = useAction({ failure: 'inline' });
   const [soundsOn, setSoundsOn] = useState(true);
 
   useEffect(() => {
     void AlertSounds.instance.load().then(() => {
-      if (mounted.current) setSoundsOn(AlertSounds.instance.enabled);
+      if (scope.isCurrent()) setSoundsOn(AlertSounds.instance.enabled);
     });
-  }, [mounted]);
+  }, [scope]);
 
   const _save = (change: JsonMap) =>
     save.run(async () => {

@@ -4,7 +4,7 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -50,7 +50,7 @@ export function SubscriptionPlansScreen() {
   const auth = useAuth();
   const navigator = useNavigator();
   const theme = useTheme();
-  const mounted = useMounted();
+  const scope = useScope();
   const _currency = auth.driver?.currency ?? 'XAF';
   const loaded = useLoad(
     async () => {
@@ -100,7 +100,7 @@ export function SubscriptionPlansScreen() {
         ),
         navigator,
       );
-      if (confirmed !== true || !mounted.current) return;
+      if (confirmed !== true || !scope.isCurrent()) return;
       await subscribing.run(() => api.post(apiPath.under(PLANS)`/${readInt(plan, 'id')}/subscribe`, trial ? { trial: true } : {}), {
         key: textOf(plan.id),
         done: trial ? 'Your free trial has started.' : 'You are subscribed.',

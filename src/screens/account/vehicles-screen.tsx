@@ -10,7 +10,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNoticeObstacle } from '../../../design/navigation/notice-obstacle';
 import { pageRoute } from '../../../design/navigation/route';
@@ -97,7 +97,7 @@ export function VehiclesScreen() {
   const api = useApi();
   const navigator = useNavigator();
   const theme = useTheme();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const list = useLoad(
     async (_, fresh) => {
@@ -118,14 +118,14 @@ export function VehiclesScreen() {
 
   const _openForm = async (existing: Vehicle | null = null) => {
     const saved = await navigator.push(pageRoute<boolean>(() => <VehicleFormScreen vehicle={existing} vehicleTypes={vehicleTypes} services={services} />));
-    if (saved !== true || !mounted.current) return;
+    if (saved !== true || !scope.isCurrent()) return;
     await reload();
     notice(existing === null ? tr('Vehicle added.') : tr('Vehicle updated.'));
   };
 
   const _openServices = () => {
     void navigator.push(pageRoute(() => <MyServicesScreen />)).then(() => {
-      if (mounted.current) void reload();
+      if (scope.isCurrent()) void reload();
     });
   };
 
@@ -149,7 +149,7 @@ export function VehiclesScreen() {
       ),
       navigator,
     );
-    if (confirmed !== true || !mounted.current) return;
+    if (confirmed !== true || !scope.isCurrent()) return;
     try {
       await api.delete(apiPath`/driver/vehicles/${vehicle.id}`);
     } catch (failure) {
@@ -157,7 +157,7 @@ export function VehiclesScreen() {
       // With no answer the vehicle may be gone or not, so the list is asked again.
       if (failure instanceof ApiException) return;
     }
-    if (mounted.current) await reload();
+    if (scope.isCurrent()) await reload();
   };
 
   const _card = (vehicle: Vehicle) => {

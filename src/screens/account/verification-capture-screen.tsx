@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Button from '@mui/material/Button';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { Messenger } from '../../../design/navigation/messenger';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -53,7 +53,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
   const api = useApi();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
+  const scope = useScope();
   const [photos, setPhotos] = useState<ReadonlyMap<string, Uint8Array>>(new Map());
   const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [problems, setProblems] = useState<ReadonlyMap<string, string[]>>(new Map());
@@ -71,10 +71,10 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
     try {
       picked = await photoPicker().pick(source, { quality: QUALITY, maxWidth: MAX_WIDTH, lens: FRONT_LENS_KINDS.has(kind) ? 'front' : 'rear' });
     } catch {
-      if (mounted.current) say(tr('Could not open the camera or gallery.'));
+      if (scope.isCurrent()) say(tr('Could not open the camera or gallery.'));
       return;
     }
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !scope.isCurrent()) return;
     const { bytes, name } = picked;
     setPhotos((held) => new Map(held).set(kind, bytes));
     setNames((held) => new Map(held).set(kind, name || `${kind}.jpg`));
@@ -116,7 +116,7 @@ export function VerificationCaptureScreen({ role, profile, method }: Verificatio
       ),
       navigator,
     );
-    if (mounted.current) route.pop(true);
+    if (scope.isCurrent()) route.pop(true);
   };
 
   const _tile = (kind: string) => {

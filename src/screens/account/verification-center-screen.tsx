@@ -6,7 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { Messenger } from '../../../design/navigation/messenger';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -114,7 +114,7 @@ function AppealDialog({ close }: { close: (text?: string) => void }) {
 export function VerificationCenterScreen({ role }: VerificationCenterScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const verification = useLoad(() => api.get(apiPath`/${role}/verification`, { fresh: true }), {
     fallback: 'Could not load your verification. Check your connection and try again.',
   });
@@ -131,14 +131,14 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     if (!isJsonMap(entry)) return false;
     if (entry.accepted === true) return true;
     const agreed = await showPremiumDialog<boolean>((dialog) => <ConsentDialog entry={entry} close={(accepted) => dialog.pop(accepted)} />, navigator);
-    if (agreed !== true || !mounted.current) return false;
+    if (agreed !== true || !scope.isCurrent()) return false;
     try {
       await api.post(apiPath`/${role}/verification/consent`, { purpose });
     } catch (failure) {
-      if (mounted.current) _say(failureText(failure, FAILED.action));
+      if (scope.isCurrent()) _say(failureText(failure, FAILED.action));
       return false;
     }
-    if (!mounted.current) return false;
+    if (!scope.isCurrent()) return false;
     const shown = verification.data;
     const held = shown?.consent;
     if (shown && isJsonMap(held) && isJsonMap(held[purpose])) {
@@ -153,9 +153,9 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
     if (starting.current) return;
     starting.current = true;
     try {
-      if (!(await _consent(PURPOSES[method])) || !mounted.current) return;
+      if (!(await _consent(PURPOSES[method])) || !scope.isCurrent()) return;
       const sent = await navigator.push(pageRoute<boolean>(() => <VerificationCaptureScreen role={role} profile={profile} method={method} />));
-      if (sent === true && mounted.current) await verification.load();
+      if (sent === true && scope.isCurrent()) await verification.load();
     } finally {
       starting.current = false;
     }
@@ -163,14 +163,14 @@ export function VerificationCenterScreen({ role }: VerificationCenterScreenProps
 
   const _appeal = async (profile: JsonMap) => {
     const text = await showPremiumDialog<string>((dialog) => <AppealDialog close={(typed) => dialog.pop(typed)} />, navigator);
-    if (text === undefined || text.length < 3 || !mounted.current) return;
+    if (text === undefined || text.length < 3 || !scope.isCurrent()) return;
     try {
       await api.post(apiPath`/${role}/verification/submissions/${profile.last_submission_id}/appeal`, { message: text });
     } catch (failure) {
-      if (mounted.current) _say(failureText(failure, FAILED.action));
+      if (scope.isCurrent()) _say(failureText(failure, FAILED.action));
       return;
     }
-    if (!mounted.current) return;
+    if (!scope.isCurrent()) return;
     _say(tr('Sent. We will look again.'));
     await verification.load();
   };

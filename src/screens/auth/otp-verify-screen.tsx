@@ -7,6 +7,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
 import { PhoneOtpException, type PhoneOtpService } from '../../services/phone-otp-service';
 import { useAction } from '../../state/use-action';
+import { useScope } from '../../state/use-scope';
 import { usePoll } from '../../state/use-poll';
 import { AuthStepScaffold } from './auth-step-scaffold';
 import { OtpBoxes, type OtpBoxesState } from './otp-boxes';
@@ -29,7 +30,7 @@ export interface OtpVerifyScreenProps {
 export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
   const route = useRoute<string>();
   const boxes = useRef<OtpBoxesState>(null);
-  const mounted = useRef(true);
+  const scope = useScope();
   const closed = useRef(false);
   const [seconds, setSeconds] = useState(service.resendIn);
   const [code, setCode] = useState('');
@@ -38,7 +39,7 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
 
   /** A token can reach the page from several roads at once; only the first closes it. */
   const close = (token: string) => {
-    if (closed.current || !mounted.current) return;
+    if (closed.current || !scope.isCurrent()) return;
     closed.current = true;
     route.pop(token);
   };
@@ -51,14 +52,7 @@ export function OtpVerifyScreen({ service, phone }: OtpVerifyScreenProps) {
     closeRef.current = close;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    const stopListening = service.onAutoVerified((token) => closeRef.current(token));
-    return () => {
-      mounted.current = false;
-      stopListening();
-    };
-  }, [service]);
+  useEffect(() => service.onAutoVerified((token) => closeRef.current(token)), [service]);
 
   const resend = () =>
     step.run(

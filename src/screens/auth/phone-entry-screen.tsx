@@ -35,7 +35,7 @@ import { PasswordLoginScreen } from './password-login-screen';
 import { RegisterScreen } from './register-screen';
 import { ContentListScreen } from '../account-screens';
 import { TrackOrderScreen } from '../tracking-screens';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 
 const generalFailure = 'Something went wrong. Check your connection and try again.';
 const googleFailure = 'Google sign-in did not finish. Try again or use your phone number.';
@@ -98,7 +98,7 @@ export function PhoneEntryScreen() {
   const [country, setCountry] = useState<Country>(countries[0]!);
   const [options, setOptions] = useState<SignInOptions>({ requirePhoneOtp: false, googleSignIn: false });
   const [codeFailed, setCodeFailed] = useState(false);
-  const mounted = useMounted();
+  const scope = useScope();
   // One sign-in road at a time, whichever it is; each tells its failure on the page's line.
   const signIn = useAction();
 
@@ -187,7 +187,7 @@ export function PhoneEntryScreen() {
 
   const pickCountry = async () => {
     const picked = await showPremiumSheet<Country>(() => <CountrySheet />, navigator, { isScrollControlled: true });
-    if (picked && mounted.current) setCountry(picked);
+    if (picked && scope.isCurrent()) setCountry(picked);
   };
 
   const openPassword = () => {
@@ -202,7 +202,7 @@ export function PhoneEntryScreen() {
 
   const otherOptions = async () => {
     const choice = await showPremiumSheet<OtherOption>(() => <OtherOptionsSheet options={options} />, navigator);
-    if (!mounted.current) return;
+    if (!scope.isCurrent()) return;
     if (choice === 'password') openPassword();
     else if (choice === 'google') void continueWithGoogle();
     else if (choice === 'register') openRegister();

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr } from '../../l10n/translate';
@@ -33,7 +33,7 @@ export interface PlaceFieldProps {
 export function PlaceField({ label, inputKey, onPicked }: PlaceFieldProps) {
   const api = useApi();
   const geo = useMemo(() => new GeoService(api), [api]);
-  const mounted = useMounted();
+  const scope = useScope();
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const [picked, setPicked] = useState<ResolvedPlace | null>(null);
@@ -62,14 +62,14 @@ export function PlaceField({ label, inputKey, onPicked }: PlaceFieldProps) {
     setError(null);
     try {
       const found = await geo.search(query);
-      if (!mounted.current || ticket !== searches.current) return;
+      if (!scope.isCurrent() || ticket !== searches.current) return;
       setSuggestions(found.slice(0, MAX_SUGGESTIONS));
       if (found.length === 0) setError(tr('No place found. Try another name.'));
     } catch (failure) {
-      if (!mounted.current || ticket !== searches.current) return;
+      if (!scope.isCurrent() || ticket !== searches.current) return;
       setError(failure instanceof ApiException ? failure.message : tr('Could not search right now. Check your connection.'));
     } finally {
-      if (mounted.current && ticket === searches.current) setSearching(false);
+      if (scope.isCurrent() && ticket === searches.current) setSearching(false);
     }
   };
 
@@ -78,17 +78,17 @@ export function PlaceField({ label, inputKey, onPicked }: PlaceFieldProps) {
     setResolving(true);
     try {
       const place = await geo.place(suggestion.placeId);
-      if (!mounted.current || ticket !== picks.current) return;
+      if (!scope.isCurrent() || ticket !== picks.current) return;
       setPicked(place);
       setSuggestions([]);
       setText(place.address === '' ? suggestion.description : place.address);
       setError(null);
       onPicked(place);
     } catch (failure) {
-      if (!mounted.current || ticket !== picks.current) return;
+      if (!scope.isCurrent() || ticket !== picks.current) return;
       setError(failure instanceof ApiException ? failure.message : tr('Could not use that place. Try another.'));
     } finally {
-      if (mounted.current && ticket === picks.current) setResolving(false);
+      if (scope.isCurrent() && ticket === picks.current) setResolving(false);
     }
   };
 

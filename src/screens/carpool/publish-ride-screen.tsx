@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -49,7 +49,7 @@ export function PublishRideScreen() {
   const api = useApi();
   const route = useRoute<boolean>();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [origin, setOrigin] = useState<ResolvedPlace | null>(null);
   const [destination, setDestination] = useState<ResolvedPlace | null>(null);
   const [departure, setDeparture] = useState<Date | null>(null);
@@ -67,9 +67,9 @@ export function PublishRideScreen() {
       const start = departure ?? new Date(Date.now() + DAY_MS);
       const now = new Date();
       const day = await pickDate(navigator, { initial: start, min: now, max: new Date(now.getTime() + 90 * DAY_MS) });
-      if (day === undefined || !mounted.current) return;
+      if (day === undefined || !scope.isCurrent()) return;
       const time = await pickTime(navigator, { initial: start });
-      if (time === undefined || !mounted.current) return;
+      if (time === undefined || !scope.isCurrent()) return;
       setDeparture(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes(), 0, 0));
       form.refuse(null);
     } finally {

@@ -15,6 +15,7 @@ import { ActionState } from '../../state/action-state';
 import { Load } from '../../state/load';
 import { NotificationService } from '../../state/notification-service';
 import { Poller } from '../../state/poller';
+import { Scope } from '../../state/scope';
 import { deliveryIsOwn, mayBeOwnAlready } from '../../services/own-work';
 import { ProofQueue } from '../../services/proof-queue';
 import { IncomingRequests } from '../../state/incoming-requests';
@@ -78,7 +79,8 @@ interface Listed {
  */
 export class DeliveriesModel extends ChangeNotifier {
   filter: DeliveriesFilter = 'All';
-  private shown = true;
+  /** Current while the page is shown in the session it opened in. */
+  readonly scope = new Scope();
   /** One request per card at a time. */
   private readonly acting = new ActionState(() => ({ failure: serverSays }));
   /** Ids with a request in flight: a card in it shows a spinner for its buttons. */
@@ -107,10 +109,6 @@ export class DeliveriesModel extends ChangeNotifier {
     this.acting.addListener(this.changed);
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   get loading(): boolean {
     return this.listed.loading;
   }
@@ -132,12 +130,12 @@ export class DeliveriesModel extends ChangeNotifier {
     this.pushSub = NotificationService.onForegroundMessage((message) => {
       void this.load(true);
       const body = message.notification?.body;
-      if (body && this.shown) Messenger.instance.show({ content: body });
+      if (body && this.scope.isCurrent()) Messenger.instance.show({ content: body });
     });
   }
 
   override dispose(): void {
-    this.shown = false;
+    this.scope.close();
     this.listed.close();
     this.acting.close();
     this.queue.removeListener(this.changed);
@@ -175,7 +173,7 @@ export class DeliveriesModel extends ChangeNotifier {
       ]);
       return { orders: sortOrders(readEach(ordersAnswer, 'an order', Order.fromJson)), jobs: jobs ?? this.jobs };
     } catch (error) {
-      if (!silently && this.shown) Messenger.instance.show({ content: failureText(error, LOAD_FAILED) });
+      if (!silently && this.scope.isCurrent()) Messenger.instance.show({ content: failureText(error, LOAD_FAILED) });
       throw error;
     }
   }
@@ -190,13 +188,13 @@ export class DeliveriesModel extends ChangeNotifier {
     let count: number;
     try {
       await this.queue.load();
-      if (this.queue.of(account).waiting === 0 || !this.shown) return;
+      if (this.queue.of(account).waiting === 0 || !this.scope.isCurrent()) return;
       count = await this.queue.flush(this.api, account);
     } catch (error) {
       log(`DeliveriesTab.flushQueue: ${describeError(error)}`);
       return;
     }
-    if (count === 0 || !this.shown) return;
+    if (count === 0 || !this.scope.isCurrent()) return;
     Messenger.instance.show({ content: count === 1 ? tr('Proof uploaded.') : `${count} proofs uploaded.` });
     void this.reloadAfterStep();
   }

@@ -152,9 +152,9 @@ export function DeliveriesTab() {
     unreachable: (job: DeliveryJob) => {
       void (async () => {
         const yes = await showPremiumDialog<boolean>((route) => <ConfirmUnreachable pop={(answer) => route.pop(answer)} />, navigator);
-        if (yes !== true || !model.isShown) return;
+        if (yes !== true || !model.scope.isCurrent()) return;
         const depot = await model.unreachable(job);
-        if (depot && model.isShown) await showPremiumDialog<void>((route) => <DepotDialog depot={depot} pop={() => route.pop()} />, navigator);
+        if (depot && model.scope.isCurrent()) await showPremiumDialog<void>((route) => <DepotDialog depot={depot} pop={() => route.pop()} />, navigator);
       })();
     },
   };

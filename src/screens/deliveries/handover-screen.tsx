@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -39,7 +39,7 @@ export function HandoverScreen({ job }: { job: DeliveryJob }) {
   const api = useApi();
   const account = useAccount();
   const route = useRoute<ProofResult>();
-  const mounted = useMounted();
+  const scope = useScope();
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [note, setNote] = useState('');
@@ -52,7 +52,7 @@ export function HandoverScreen({ job }: { job: DeliveryJob }) {
 
   const takePod = async () => {
     const taken = await takeProofPhoto();
-    if (taken && mounted.current) setPhoto(taken);
+    if (taken && scope.isCurrent()) setPhoto(taken);
   };
 
   const submit = async () => {

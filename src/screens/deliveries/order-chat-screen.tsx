@@ -10,7 +10,7 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { safeTop } from '../../../design/layout/safe-area';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
@@ -54,7 +54,7 @@ const NO_ANSWER = 'Could not load the messages. Check your connection and try ag
 export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000, kind }: OrderChatScreenProps) {
   const api = useApi();
   const route = useRoute();
-  const mounted = useMounted();
+  const scope = useScope();
   const theme = useTheme();
   const keyboard = useKeyboardHeight();
   const notice = useNotice();
@@ -105,7 +105,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   const load = chat.load;
   const messages = chat.data ?? [];
 
-  const voice = useVoiceNotes(api, path, load, mounted);
+  const voice = useVoiceNotes(api, path, load, scope);
   usePoll(chat, pollInterval);
   const photo = useAction({ fallback: FAILED.send });
 
@@ -116,7 +116,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
     try {
       await api.post(path, { body });
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!scope.isCurrent()) return;
       if (composer.current === '') setText(body);
       notice(failureText(failure, FAILED.send));
       return;

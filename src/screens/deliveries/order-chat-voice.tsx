@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -16,6 +16,7 @@ import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { VoiceNote } from '../../services/voice-note';
 import { Poller } from '../../state/poller';
+import type { Scope } from '../../state/scope';
 import { useAction } from '../../state/use-action';
 import type { Msg } from './order-chat-message';
 
@@ -43,7 +44,7 @@ export interface VoiceNotes {
  * Recording, sending and playing the voice notes of one chat. Only one note plays at a time and recording
  * stops playback first; closing the chat discards a running recording and stops the sound.
  */
-export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<void>, mounted: RefObject<boolean>): VoiceNotes {
+export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<void>, scope: Scope): VoiceNotes {
   const notice = useNotice();
   const [recording, setRecording] = useState(false);
   const upload = useAction({ fallback: NOT_SENT });
@@ -78,7 +79,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
   useEffect(() => {
     const io = VoiceNote.io;
     const unsubscribe = io.onPlaybackComplete(() => {
-      if (mounted.current) setPlayingId(null);
+      if (scope.isCurrent()) setPlayingId(null);
     });
     return () => {
       unsubscribe();
@@ -86,11 +87,11 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       if (recordingNow.current) void io.cancel().catch(() => undefined);
       if (playingNow.current !== null) void io.stopPlayback().catch(() => undefined);
     };
-  }, [mounted]);
+  }, [scope]);
 
   const stopPlayback = async () => {
     await VoiceNote.io.stopPlayback();
-    if (mounted.current) setPlayingId(null);
+    if (scope.isCurrent()) setPlayingId(null);
   };
 
   const startRecording = async () => {
@@ -106,7 +107,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       if (loadingNow.current !== null) setLoading(null);
       if (playingNow.current !== null) await stopPlayback();
       await io.start();
-      if (!mounted.current) {
+      if (!scope.isCurrent()) {
         await io.cancel();
         return;
       }
@@ -115,7 +116,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       setRecording(true);
       setSeconds(0);
       tick.current = new Poller(() => {
-        if (!mounted.current) return;
+        if (!scope.isCurrent()) return;
         secondsNow.current += 1;
         setSeconds(secondsNow.current);
         if (secondsNow.current >= LONGEST_SECONDS) void finish.current(true);
@@ -138,7 +139,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
     try {
       if (send && recorded >= 1) {
         const file = await io.stop();
-        if (file === null || !mounted.current) return;
+        if (file === null || !scope.isCurrent()) return;
         await upload.run(async () => {
           const bytes = await temporaryFiles().readAt(file);
           await api.uploadFile(path, {}, bytes, 'voice.m4a', 'audio');
@@ -169,7 +170,7 @@ export function useVoiceNotes(api: ApiClient, path: string, load: () => Promise<
       await stopPlayback();
       return;
     }
-    const current = () => mounted.current && request === playRequests.current && !recordingNow.current && !starting.current;
+    const current = () => scope.isCurrent() && request === playRequests.current && !recordingNow.current && !starting.current;
     try {
       if (playingNow.current !== null) await stopPlayback();
       let file = voiceFiles.current.get(message.id);

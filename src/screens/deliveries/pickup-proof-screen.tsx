@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -30,7 +30,7 @@ export function PickupProofScreen({ job }: { job: DeliveryJob }) {
   const api = useApi();
   const account = useAccount();
   const route = useRoute<ProofResult>();
-  const mounted = useMounted();
+  const scope = useScope();
   const [photos, setPhotos] = useState<Uint8Array[]>([]);
   const notice = useNotice();
   const proof = useAction({ failure: 'inline' });
@@ -38,7 +38,7 @@ export function PickupProofScreen({ job }: { job: DeliveryJob }) {
 
   const add = async () => {
     const photo = await takeProofPhoto();
-    if (photo && mounted.current) setPhotos((taken) => [...taken, photo]);
+    if (photo && scope.isCurrent()) setPhotos((taken) => [...taken, photo]);
   };
 
   const submit = async () => {

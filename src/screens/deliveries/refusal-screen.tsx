@@ -3,7 +3,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -39,7 +39,7 @@ export function RefusalScreen({ job }: { job: DeliveryJob }) {
   const api = useApi();
   const account = useAccount();
   const route = useRoute<ProofResult>();
-  const mounted = useMounted();
+  const scope = useScope();
   const [reason, setReason] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -48,7 +48,7 @@ export function RefusalScreen({ job }: { job: DeliveryJob }) {
 
   const takePicture = async () => {
     const taken = await takeProofPhoto();
-    if (taken && mounted.current) setPhoto(taken);
+    if (taken && scope.isCurrent()) setPhoto(taken);
   };
 
   const submit = async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { tr } from '../../l10n/translate';
 import { decimalText } from '../../services/decimal-text';
@@ -26,7 +26,7 @@ export interface BudgetSheetProps {
 /** Asks the customer for a bigger budget, with the reason and, if the provider wishes, a photo of a price. */
 export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const [cap, setCap] = useState('');
   const [reason, setReason] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -35,7 +35,7 @@ export function BudgetSheet({ errandId, budget, currency, route }: BudgetSheetPr
 
   const retake = async () => {
     const taken = await takePhoto();
-    if (taken !== null && mounted.current) setPhoto(taken);
+    if (taken !== null && scope.isCurrent()) setPhoto(taken);
   };
 
   const send = async () => {

@@ -16,8 +16,8 @@ import { FAILED } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
-import { useMounted } from '../../../design/foundation/use-mounted';
 import { apiPath } from '../../services/api-path';
+import { useScope } from '../../state/use-scope';
 
 const RED = 0xffd92d20;
 const NOTE_LIMIT = 500;
@@ -55,7 +55,7 @@ function Thumbnail({ bytes }: { bytes: Uint8Array }) {
  */
 export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const [done, setDone] = useState<boolean[]>(() => steps.map(() => false));
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -68,10 +68,10 @@ export function EvidenceSheet({ id, steps, isFinal, route }: EvidenceSheetProps)
       bytes = await camera().takePhoto();
     } catch (failure) {
       log(`EvidenceSheet.takePhoto: ${describeError(failure)}`);
-      if (mounted.current) sending.refuse(tr(CAMERA_FAILED));
+      if (scope.isCurrent()) sending.refuse(tr(CAMERA_FAILED));
       return;
     }
-    if (bytes && mounted.current) {
+    if (bytes && scope.isCurrent()) {
       setPhoto(bytes);
       sending.refuse(null);
     }

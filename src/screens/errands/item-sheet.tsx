@@ -3,7 +3,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
@@ -47,7 +47,7 @@ export interface ItemSheetProps {
 /** Reports one item: bought as listed, a substitute, or not there, with the price of one and a photo. */
 export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const [action, setAction] = useState<ItemAction>('found');
   const [price, setPrice] = useState('');
   const [substitute, setSubstitute] = useState('');
@@ -64,7 +64,7 @@ export function ItemSheet({ errandId, item, currency, route }: ItemSheetProps) {
 
   const retake = async () => {
     const taken = await takePhoto();
-    if (taken !== null && mounted.current) setPhoto(taken);
+    if (taken !== null && scope.isCurrent()) setPhoto(taken);
   };
 
   const send = async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { tr } from '../../l10n/translate';
 import { decimalText } from '../../services/decimal-text';
@@ -31,14 +31,14 @@ export interface ReceiptSheetProps {
 /** Ends the shopping: the total printed on the shop receipt, with a photo of it. */
 export function ReceiptSheet({ errandId, bought, currency, route }: ReceiptSheetProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const [total, setTotal] = useState(() => receiptStart(bought));
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
   const sending = useAction({ failure: 'inline', fallback: FAILED.noSignal, onDone: () => route.pop(true) });
 
   const retake = async () => {
     const taken = await takePhoto();
-    if (taken !== null && mounted.current) setPhoto(taken);
+    if (taken !== null && scope.isCurrent()) setPhoto(taken);
   };
 
   const send = async () => {

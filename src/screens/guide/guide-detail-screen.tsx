@@ -11,7 +11,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { StateView } from '../../../design/premium/state-view';
@@ -31,7 +31,7 @@ export interface GuideDetailScreenProps {
 /** One guide, step by step over its demo scene or all steps at once; finishing it records it as done. */
 export function GuideDetailScreen({ guide, repository }: GuideDetailScreenProps) {
   const route = useRoute<boolean>();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const primary = useTheme().palette.primary.main;
   const [index, setIndex] = useState(0);
@@ -44,7 +44,7 @@ export function GuideDetailScreen({ guide, repository }: GuideDetailScreenProps)
 
   const _finish = async () => {
     await repository.markCompleted(_g.slug);
-    if (mounted.current) route.pop(true);
+    if (scope.isCurrent()) route.pop(true);
   };
 
   const _next = () => {

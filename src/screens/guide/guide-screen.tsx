@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { Motion } from '../../../design/motion/motion';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -43,7 +43,7 @@ export function GuideScreen() {
   const progressText = useId();
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const primary = useTheme().palette.primary.main;
   const brand = useListenable(useBrand());
   const [repo] = useState(() => new GuideRepository('driver', api));
@@ -79,7 +79,7 @@ export function GuideScreen() {
   const _openGuide = (guide: Guide) => {
     void navigator.push(pageRoute<boolean>(() => <GuideDetailScreen guide={guide} repository={repo} />)).then(async () => {
       const completed = await repo.completed();
-      if (mounted.current) setDone(completed);
+      if (scope.isCurrent()) setDone(completed);
     });
   };
 
@@ -203,7 +203,7 @@ export function GuideScreen() {
             data-testid="guide-reset"
             onClick={() =>
               void repo.resetProgress().then(() => {
-                if (mounted.current) setDone(new Set());
+                if (scope.isCurrent()) setDone(new Set());
               })
             }
           >

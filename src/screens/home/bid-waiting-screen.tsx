@@ -20,6 +20,7 @@ import { WorkScreens } from '../../services/work-screens';
 import { useApi } from '../../state/app-scope';
 import { Poller } from '../../state/poller';
 import { useAction } from '../../state/use-action';
+import { useScope } from '../../state/use-scope';
 import { formatMoney } from '../../ui/money-format';
 import { exactOfNumber, exactText, productExact, roundedExact, sumExact, ZERO } from '../../models/exact-decimal';
 import { typedAmountNumber } from '../../models/typed-amount';
@@ -124,7 +125,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     },
   });
   const finished = useRef(false);
-  const mounted = useRef(true);
+  const scope = useScope();
   const loaded = useRef(false);
   const poll = useRef<Poller | null>(null);
 
@@ -153,7 +154,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       return;
     }
     // Two slow loads can bring the same final state: only the first acts on it.
-    if (!mounted.current || finished.current) return;
+    if (!scope.isCurrent() || finished.current) return;
     loaded.current = true;
     setTask(next);
     const outcome = bidOutcome(next);
@@ -161,7 +162,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
     finish();
     if (outcome === 'accepted') {
       await showAcceptance(navigator, next, next.myBid!);
-      if (mounted.current) openTrip(next.tripId!);
+      if (scope.isCurrent()) openTrip(next.tripId!);
       return;
     }
     notice(tr(outcome === 'expired' ? 'Your offer expired. You can offer again from the request list.' : LOST));
@@ -169,13 +170,11 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     const poller = new Poller(load, POLL_MS);
     poll.current = poller;
     poller.start();
     return () => {
-      mounted.current = false;
       poller.stop();
     };
     // Opened once for its task.
@@ -206,7 +205,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
   const counterBack = async () => {
     if (task === null || bid === null || bid.counterAmount === null || respond.running()) return;
     const amount = await showPremiumDialog<number>((dialog) => <CounterDialog route={dialog} task={task} bid={bid} counter={bid.counterAmount!} />, navigator);
-    if (amount === undefined || !mounted.current) return;
+    if (amount === undefined || !scope.isCurrent()) return;
     await answer(async (bidId) => {
       await api.post(apiPath`/driver/bids/${bidId}/counter`, { amount });
       await load();
@@ -244,7 +243,7 @@ export function BidWaitingScreen({ taskId }: { taskId: number }) {
       log(`BidWaitingScreen.withdraw: ${describeError(error)}`);
       return;
     }
-    if (!mounted.current || finished.current) return;
+    if (!scope.isCurrent() || finished.current) return;
     if (next.myBid === null || next.myBid.status === 'withdrawn') {
       finish();
       route.pop();

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -79,12 +79,12 @@ export function FacilityStaffButton({ registrations }: { registrations: readonly
 export function FacilityStaffScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const staff = useLoad(() => api.get('/driver/medical/staff').then((answer) => mapsOf(answer.data, { other: 'throw' })), { loading: 'every-load' });
 
   const _edit = (professional: JsonMap | null) => {
     void navigator.push(pageRoute(() => <StaffForm staff={professional} />)).then(() => {
-      if (mounted.current) void staff.load();
+      if (scope.isCurrent()) void staff.load();
     });
   };
 
@@ -181,7 +181,7 @@ export function staffBody(texts: { name: string; specialty: string; department: 
 function StaffForm({ staff }: { staff: JsonMap | null }) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [name, setName] = useState(textOf(staff?.name));
   const [specialty, setSpecialty] = useState(textOf(staff?.specialty));
   const [department, setDepartment] = useState(textOf(staff?.department));
@@ -193,7 +193,7 @@ function StaffForm({ staff }: { staff: JsonMap | null }) {
 
   const _pick = async (start: TimeOfDay, set: (time: TimeOfDay) => void) => {
     const chosen = await timePicker().pick(navigator, start);
-    if (chosen !== null && mounted.current) set(chosen);
+    if (chosen !== null && scope.isCurrent()) set(chosen);
   };
 
   const time = (key: string, label: string, current: TimeOfDay | null, fallback: TimeOfDay, set: (time: TimeOfDay) => void) => (

@@ -7,7 +7,7 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -90,7 +90,7 @@ export interface MedicalRegistrationScreenProps {
 export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const base = apiPath`/${role}/medical/registration`;
   const loaded = useLoad(() => api.get(base).then(checkedRegistrations), { loading: 'every-load' });
 
@@ -113,7 +113,7 @@ export function MedicalRegistrationScreen({ role, extra }: MedicalRegistrationSc
                   data-testid={`kind-${code}`}
                   onClick={() =>
                     void navigator.push(pageRoute(() => <MedicalFormScreen role={role} kind={kind} registration={registration} />)).then(() => {
-                      if (mounted.current) void loaded.load();
+                      if (scope.isCurrent()) void loaded.load();
                     })
                   }
                   sx={{ width: '100%', display: 'flex', p: '14px', justifyContent: 'flex-start', textAlign: 'start', font: 'inherit' }}
@@ -149,7 +149,7 @@ interface MedicalFormProps {
 /** The registration form of one kind: its fields, services and documents, kept as a draft or sent for checking. */
 export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const base = apiPath`/${role}/medical/registration`;
   const fields = textsOf(kind.fields);
   const services = mapsOf(kind.services);
@@ -185,16 +185,16 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
 
   const _submit = async () => {
     const saved = await _save();
-    if (saved === null || !mounted.current) return;
+    if (saved === null || !scope.isCurrent()) return;
     const sent = await _run((client) => client.post(apiPath.under(base)`/${saved.id}/submit`, {}));
-    if (sent !== null && mounted.current) notice(tr('Sent for checking. You will be told the decision.'));
+    if (sent !== null && scope.isCurrent()) notice(tr('Sent for checking. You will be told the decision.'));
   };
 
   const _attach = async (docType: string) => {
     const file = await filePicker().pickFile(DOCUMENT_TYPES);
-    if (file === null || !mounted.current) return;
+    if (file === null || !scope.isCurrent()) return;
     const stored = r ?? (await _save());
-    if (stored === null || !mounted.current) return;
+    if (stored === null || !scope.isCurrent()) return;
     await _run((client) => client.uploadFile(apiPath.under(base)`/${stored.id}/files`, { doc_type: docType }, file.bytes, uploadName(file.name, 'document')));
   };
 
@@ -285,7 +285,7 @@ export function MedicalFormScreen({ role, kind, registration }: MedicalFormProps
               disabled={action.busy}
               onClick={() =>
                 void _save().then((saved) => {
-                  if (saved !== null && mounted.current) notice(tr('Saved.'));
+                  if (saved !== null && scope.isCurrent()) notice(tr('Saved.'));
                 })
               }
             >

@@ -18,6 +18,7 @@ import { GeoService } from '../../services/geo-service';
 import { distanceMeters } from '../../base/geodesic-distance';
 import { LocationReporter } from '../../services/location-reporter';
 import { Poller } from '../../state/poller';
+import { Scope } from '../../state/scope';
 import type { TripMapController } from '../../widgets/trip-map';
 import { _smooth, FOLLOW_TILT, FOLLOW_ZOOMS, zoomLevelFor } from './follow-camera';
 import { bannerFor, type _Banner } from './nav-banner';
@@ -101,7 +102,7 @@ export class NavigationState extends ChangeNotifier {
   private _fixes: (() => void) | null = null;
   private readonly _ticker = new Poller(() => this._onTick(), TICK_MS);
   private stopLifecycle: (() => void) | null = null;
-  private shown = true;
+  private readonly scope = new Scope();
   _holdsReporter = false;
   _phase: _Phase = _Phase.loading;
   _failure: string | null = null;
@@ -144,7 +145,7 @@ export class NavigationState extends ChangeNotifier {
 
   async _setup(): Promise<void> {
     void this._voice.load();
-    if (!this.shown) return;
+    if (!this.scope.isCurrent()) return;
     if (!this._holdsReporter) {
       LocationReporter.instance.hold('navigation', this.client);
       this._holdsReporter = true;
@@ -153,14 +154,14 @@ export class NavigationState extends ChangeNotifier {
       .keepAwake()
       .catch(() => undefined);
     const fix = await this._source.current();
-    if (!this.shown) return;
+    if (!this.scope.isCurrent()) return;
     if (fix === null) {
       this._fail(tr('Turn on location and allow it for Movra to start navigation.'), true);
       return;
     }
     this._lastFix = fix;
     await this._loadRoute(fix.position, { first: true });
-    if (!this.shown || this._phase === _Phase.failed || this._fixes !== null) return;
+    if (!this.scope.isCurrent() || this._phase === _Phase.failed || this._fixes !== null) return;
     this._fixes = this._source.fixes.listen(
       (next) => this._onFix(next),
       () => undefined,
@@ -186,7 +187,7 @@ export class NavigationState extends ChangeNotifier {
   async _loadRoute(from: LatLng, { first = false }: { first?: boolean } = {}): Promise<boolean> {
     try {
       const route = await this._fetch(from);
-      if (!this.shown) return false;
+      if (!this.scope.isCurrent()) return false;
       if (route === null || route.steps.length === 0) {
         if (first) this._fail(NO_ROUTE);
         return false;
@@ -200,7 +201,7 @@ export class NavigationState extends ChangeNotifier {
       if (first) {
         this._phase = _Phase.preview;
         afterFrame(() => {
-          if (this.shown) void this._mapController.fit(route.detailedPoints, { padding: FIT_PADDING });
+          if (this.scope.isCurrent()) void this._mapController.fit(route.detailedPoints, { padding: FIT_PADDING });
         });
       } else if (this._lastFix !== null) {
         const state = engine.update(this._lastFix);
@@ -210,7 +211,7 @@ export class NavigationState extends ChangeNotifier {
       this.redraw();
       return true;
     } catch (error) {
-      if (!this.shown) return false;
+      if (!this.scope.isCurrent()) return false;
       if (error instanceof RangeError) {
         if (first) this._fail(NO_ROUTE);
         return false;
@@ -255,7 +256,7 @@ export class NavigationState extends ChangeNotifier {
     this._refreshBanner();
     this._voice.sayOnce(`reroute:${Date.now()}`, 'Re-routing.');
     const ok = await this._loadRoute(from);
-    if (!this.shown) return;
+    if (!this.scope.isCurrent()) return;
     this._rerouting = false;
     if (!ok) this._routeStale = true;
     this._refreshBanner();
@@ -291,7 +292,7 @@ export class NavigationState extends ChangeNotifier {
   }
 
   _refreshBanner(): void {
-    if (!this.shown) return;
+    if (!this.scope.isCurrent()) return;
     const next = bannerFor({ locationOff: this._locationOff, status: this._engine?.state.status ?? null, rerouting: this._rerouting, routeStale: this._routeStale });
     const current = this._banner.value;
     if (next === null || current === null ? next !== current : next.text !== current.text) this._banner.value = next;
@@ -339,7 +340,7 @@ export class NavigationState extends ChangeNotifier {
     void geolocation()
       .isLocationServiceEnabled()
       .then((on) => {
-        if (!this.shown) return;
+        if (!this.scope.isCurrent()) return;
         this._locationOff = !on;
         this._refreshBanner();
       })
@@ -349,7 +350,7 @@ export class NavigationState extends ChangeNotifier {
 
   /** Closing: ends the guidance and lets go of everything the screen held. */
   override dispose(): void {
-    this.shown = false;
+    this.scope.close();
     this.stopLifecycle?.();
     this._fixes?.();
     this._fixes = null;

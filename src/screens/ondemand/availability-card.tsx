@@ -11,7 +11,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -87,7 +87,7 @@ function SwitchRow({ label, line, bold, checked, disabled, testId, onChange }: {
 export function AvailabilityCard({ profile }: { profile: JsonMap }) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   // Taken from the profile once: a refreshed profile handed to the same card does not undo the provider's changes.
   const [settings, setSettings] = useState<AvailabilitySettings>(() => settingsOf(profile));
   const action = useAction({ fallback: FAILED.save });
@@ -117,9 +117,9 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
 
   const _addHours = (day: string, name: string) => exclusively(async () => {
     const start = await timePicker().pick(navigator, { hours: 8, minutes: 0 }, `Start of work on ${name}`);
-    if (start === null || !mounted.current) return;
+    if (start === null || !scope.isCurrent()) return;
     const end = await timePicker().pick(navigator, { hours: 17, minutes: 0 }, `End of work on ${name}`);
-    if (end === null || !mounted.current) return;
+    if (end === null || !scope.isCurrent()) return;
     const from = clockText(start);
     const to = clockText(end);
     if (from >= to) {
@@ -136,13 +136,13 @@ export function AvailabilityCard({ profile }: { profile: JsonMap }) {
     } catch {
       place = null;
     }
-    if (!mounted.current) return;
+    if (!scope.isCurrent()) return;
     if (place === null) {
       say(tr('Turn on location so we can place your service area.'));
       return;
     }
     const typed = await showPremiumDialog<string>((route) => <AreaDialog onClose={(radius) => route.pop(radius)} />, navigator);
-    if (typed === undefined || !mounted.current) return;
+    if (typed === undefined || !scope.isCurrent()) return;
     const radius = typedRadius(typed);
     if (radius < MIN_RADIUS_KM || radius > MAX_RADIUS_KM) {
       say(tr('Choose between 1 and 500 km.'));

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { Messenger } from '../../../design/navigation/messenger';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { tr } from '../../l10n/translate';
@@ -33,7 +33,7 @@ function Thumbnail({ photo }: { photo: DonePhoto }) {
 export function CompleteJobScreen({ id }: { id: string | number }) {
   const api = useApi();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
+  const scope = useScope();
   const [note, setNote] = useState('');
   const [photos, setPhotos] = useState<readonly DonePhoto[]>([]);
   const form = useAction({ failure: 'inline', fallback: FAILED.send });
@@ -45,7 +45,7 @@ export function CompleteJobScreen({ id }: { id: string | number }) {
     } catch {
       return;
     }
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !scope.isCurrent()) return;
     const photo = { bytes: picked.bytes, name: uploadName(picked.name, `photo_${Date.now()}.jpg`) };
     setPhotos((held) => (held.length < MAX_DONE_PHOTOS ? [...held, photo] : held));
   };

@@ -9,6 +9,7 @@ import { failureText } from '../../services/failure-text';
 import { ActionState } from '../../state/action-state';
 import { Load } from '../../state/load';
 import { Poller } from '../../state/poller';
+import { Scope } from '../../state/scope';
 import { apiPath } from '../../services/api-path';
 import { mapsOf } from '../../models/json-read';
 
@@ -32,6 +33,7 @@ export class OffersModel extends ChangeNotifier {
     },
   });
   private readonly screen = new AbortController();
+  private readonly scope = new Scope();
   private readonly answering = new ActionState();
   private poll: Poller | null = null;
   private readonly tick = new Poller(() => this.onTick(), TICK_MS);
@@ -59,10 +61,6 @@ export class OffersModel extends ChangeNotifier {
     return this.answering.busy;
   }
 
-  private get shown(): boolean {
-    return !this.screen.signal.aborted;
-  }
-
   start(): void {
     void this.load();
     this.poll = new Poller(this.listed.refresh, this.pollMs);
@@ -71,6 +69,7 @@ export class OffersModel extends ChangeNotifier {
 
   override dispose(): void {
     this.screen.abort();
+    this.scope.close();
     this.answering.close();
     this.listed.close();
     this.poll?.stop();
@@ -122,7 +121,7 @@ export class OffersModel extends ChangeNotifier {
       const answer = await this.api.post(apiPath`/driver/ondemand/offers/${offer.id}/${action}`, {});
       if (isCurrent()) await then(answer);
     }, { failure: failed });
-    if (this.shown) void this.listed.refresh();
+    if (this.scope.isCurrent()) void this.listed.refresh();
   }
 
   /** The countdown runs only while offers are listed. */

@@ -32,6 +32,7 @@ import { QuotationFormScreen } from './quotation-form-screen';
 import { apiPath } from '../../services/api-path';
 import { Loaded } from '../../widgets/loaded';
 import { mapOf, mapsOf, textOf } from '../../models/json-read';
+import { useScope } from '../../state/use-scope';
 
 const AMBER = 0xfffff1e3;
 const RESULT_STATUSES: ReadonlySet<string> = new Set(['accepted', 'arrived', 'in_progress', 'awaiting_confirmation', 'completed']);
@@ -144,6 +145,7 @@ function takesResults(job: JsonMap): boolean {
 }
 
 function JobContent({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: string | number }) {
+  const scope = useScope();
   const category = mapOf(job.category) ?? {};
   const customer = mapOf(job.customer);
   const status = textOf(job.status);
@@ -157,7 +159,7 @@ function JobContent({ model, job, id }: { model: OnDemandJob; job: JsonMap; id: 
 
   const addResult = async () => {
     const picked = await filePicker().pickFile(RESULT_EXTENSIONS);
-    if (picked === null || picked.bytes.length === 0 || !model.job.isShown) return;
+    if (picked === null || picked.bytes.length === 0 || !scope.isCurrent()) return;
     const name = uploadName(picked.name, 'results');
     await model.run((api) => api.uploadFile(apiPath`/driver/medical-results/${id}`, {}, picked.bytes, name), { done: tr('Results sent. Only the patient can open them.') });
   };

@@ -7,6 +7,7 @@ import { ApiException } from '../../services/api-exception';
 import { describeError, log } from '../../base/log';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { Load } from '../../state/load';
+import { Scope } from '../../state/scope';
 import { apiPath } from '../../services/api-path';
 import { mapOf, textOf } from '../../models/json-read';
 import { typedAmountNumber } from '../../models/typed-amount';
@@ -32,6 +33,7 @@ export class OpenJobModel extends ChangeNotifier {
   minutes = '';
   private filled = false;
   private readonly screen = new AbortController();
+  private readonly scope = new Scope();
 
   constructor(
     private readonly api: ApiClient,
@@ -39,10 +41,6 @@ export class OpenJobModel extends ChangeNotifier {
   ) {
     super();
     this.job = new Load((_, fresh) => this.api.get(this.base, { fresh }), { wins: 'last-finished', then: async (job) => this.fill(job) });
-  }
-
-  private get mounted(): boolean {
-    return !this.screen.signal.aborted;
   }
 
   get base(): string {
@@ -56,6 +54,7 @@ export class OpenJobModel extends ChangeNotifier {
 
   override dispose(): void {
     this.screen.abort();
+    this.scope.close();
     this.job.close();
     super.dispose();
   }
@@ -82,7 +81,7 @@ export class OpenJobModel extends ChangeNotifier {
 
   async send(body: JsonMap): Promise<void> {
     await this.api.post(apiPath.under(this.base)`/bid`, body);
-    if (!this.mounted) return;
+    if (!this.scope.isCurrent()) return;
     say(tr('Price sent. The customer is told, and you are told if it is chosen.'));
     this.filled = false;
     await this.job.load();
@@ -100,7 +99,7 @@ export class OpenJobModel extends ChangeNotifier {
     const bid = submittedBid(this.job.data);
     if (bid === null) return;
     await this.api.delete(apiPath`/driver/ondemand/bids/${bid.id}`);
-    if (!this.mounted) return;
+    if (!this.scope.isCurrent()) return;
     say(tr('Price withdrawn.'));
     this.price = '';
     this.note = '';

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
@@ -105,7 +105,7 @@ const BLANK: ProfileTexts = { name: '', bio: '', years: '', qualifications: '', 
 /** "What customers see": the public profile customers choose an on-demand provider by. */
 export function ProviderPublicProfileScreen() {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const [texts, setTexts] = useState<ProfileTexts>(BLANK);
   const [point, setPoint] = useState<Place | null>(null);
   const [pictures, setPictureList] = useState<JsonMap[]>([]);
@@ -138,7 +138,7 @@ export function ProviderPublicProfileScreen() {
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!scope.isCurrent()) return;
     if (place === null) notice(tr('Turn on location so we can place your premises.'));
     else setPoint(place);
   };
@@ -159,7 +159,7 @@ export function ProviderPublicProfileScreen() {
       notice(tr('Could not open the camera or gallery.'));
       return;
     }
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !scope.isCurrent()) return;
     await uploading.run(async (isCurrent) => {
       const answer = await api.uploadFile(PORTFOLIO, {}, picked.bytes, uploadName(picked.name, 'photo.jpg'), 'photo');
       if (isCurrent()) setPictures(mapsOf(answer.data));

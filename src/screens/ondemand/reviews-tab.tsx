@@ -1,5 +1,5 @@
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { tr } from '../../l10n/translate';
@@ -24,7 +24,7 @@ const statusText = (status: string) => (
 export function OnDemandReviewsTab() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
 
   const notice = useNotice();
   // A back-end refusal is said; a failure without an answer is only logged.
@@ -34,7 +34,7 @@ export function OnDemandReviewsTab() {
 
   const reply = async (review: JsonMap, reload: () => Promise<void>) => {
     const text = await askReason(navigator, { confirmLabel: 'Reply', hint: tr('Be polite and factual. Everyone can read your reply.'), title: tr('Reply to this review'), minChars: 3 });
-    if (text === undefined || !mounted.current) return;
+    if (text === undefined || !scope.isCurrent()) return;
     await action.run(
       async (isCurrent) => {
         await api.post(apiPath`/driver/ondemand/reviews/${review.id}/respond`, { response: text });
@@ -46,7 +46,7 @@ export function OnDemandReviewsTab() {
 
   const report = async (review: JsonMap) => {
     const reason = await askReason(navigator, { confirmLabel: 'Report', hint: tr('Why is it false or abusive?'), title: tr('Report this review'), minChars: 10 });
-    if (reason === undefined || !mounted.current) return;
+    if (reason === undefined || !scope.isCurrent()) return;
     await action.run(() => api.post(apiPath`/driver/ondemand/reviews/${review.id}/report`, { reason }), { key: `report-${textOf(review.id)}`, done: tr('Reported. A moderator will look at it.') });
   };
 

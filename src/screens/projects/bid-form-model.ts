@@ -6,6 +6,7 @@ import type { ApiClient } from '../../services/api-client';
 import { ApiException } from '../../services/api-exception';
 import { FAILED, failureText } from '../../services/failure-text';
 import { ActionState } from '../../state/action-state';
+import { Scope } from '../../state/scope';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { uploadName } from '../../ui/upload-name';
 import {
@@ -43,6 +44,7 @@ export class BidFormModel extends ChangeNotifier {
   documents: PickedFile[] = [];
   private nextKey = 0;
   private readonly screen = new AbortController();
+  private readonly scope = new Scope();
   /** The send, and the form's one error line (a failed read of the stored quote writes there too). */
   private readonly sendAction = new ActionState(() => ({ failure: (failure) => this.sendFailed(failure) }));
 
@@ -65,12 +67,9 @@ export class BidFormModel extends ChangeNotifier {
     return this.sendAction.error;
   }
 
-  private get mounted(): boolean {
-    return !this.screen.signal.aborted;
-  }
-
   override dispose(): void {
     this.screen.abort();
+    this.scope.close();
     this.sendAction.close();
     super.dispose();
   }
@@ -97,10 +96,10 @@ export class BidFormModel extends ChangeNotifier {
     if (this.quote.id === null) return;
     try {
       const stored = await this.api.get(apiPath`/driver/project-bids/${this.quote.id}`);
-      if (!this.mounted) return;
+      if (!this.scope.isCurrent()) return;
       this.setFields(fieldsOfQuote(stored));
     } catch (failure) {
-      if (!this.mounted) return;
+      if (!this.scope.isCurrent()) return;
       this.sendAction.refuse(failureText(failure, 'Could not load your quote. Check your connection and try again.'));
     }
     this.loading = false;

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
@@ -40,7 +40,7 @@ export function deliveryFields(note: string): Record<string, string> {
 export function DeliverWorkScreen({ projectId, milestone, currency }: { projectId: number; milestone: JsonMap; currency: unknown }) {
   const api = useApi();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const form = useAction({ failure: 'inline', fallback: FAILED.send });
   const theme = useTheme();
@@ -49,7 +49,7 @@ export function DeliverWorkScreen({ projectId, milestone, currency }: { projectI
 
   const pick = async () => {
     const picked = await filePicker().pickFiles();
-    if (picked.length === 0 || !mounted.current) return;
+    if (picked.length === 0 || !scope.isCurrent()) return;
     setFiles((listed) => withPicked(listed, picked));
   };
   const send = async () => {

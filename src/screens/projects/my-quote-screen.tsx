@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -45,7 +45,7 @@ function askWithdraw(navigator: ReturnType<typeof useNavigator>): Promise<boolea
 function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise<void> }) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const action = useAction();
   const status = textOf(quote.status);
   const stages = mapsOf(quote.milestones);
@@ -58,7 +58,7 @@ function QuoteContent({ quote, reload }: { quote: JsonMap; reload: () => Promise
       if (sent === true) await reload();
     });
   const withdraw = async () => {
-    if ((await askWithdraw(navigator)) !== true || !mounted.current) return;
+    if ((await askWithdraw(navigator)) !== true || !scope.isCurrent()) return;
     await action.run(async () => {
       await api.post(apiPath`/driver/project-bids/${quote.id}/withdraw`, {});
       await reload();

@@ -5,7 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { SelkaSurface } from '../../../design/surfaces/selka-surface';
@@ -99,7 +99,7 @@ function RegistrationCard({ registration, onSwitch }: { registration: JsonMap; o
 function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => Promise<void>; onAdd: () => void }) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const action = useAction();
   const registrations = mapsOf(data.regs);
   const reviews = mapsOf(data.reviews);
@@ -113,12 +113,12 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
   const switchTo = (registration: JsonMap, active: boolean) => sendThenReload(() => api.put(apiPath`/driver/project-registrations/${registration.id}`, { is_active: active }), `switch-${textOf(registration.id)}`);
   const reply = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Reply to this review'), hint: tr('Be polite and factual. Everyone can read your reply.'), confirmLabel: 'Reply', minChars: 3 });
-    if (text === undefined || !mounted.current) return;
+    if (text === undefined || !scope.isCurrent()) return;
     await sendThenReload(() => api.post(apiPath`/driver/project-reviews/${review.id}/respond`, { response: text }), `reply-${textOf(review.id)}`);
   };
   const report = async (review: JsonMap) => {
     const text = await askReason(navigator, { title: tr('Report this review'), hint: tr('Why is it false or abusive?'), confirmLabel: 'Report', minChars: 10 });
-    if (text === undefined || !mounted.current) return;
+    if (text === undefined || !scope.isCurrent()) return;
     await action.run(() => api.post(apiPath`/driver/project-reviews/${review.id}/report`, { reason: text }), { key: `report-${textOf(review.id)}`, done: tr('Reported. A moderator will look at it.') });
   };
 
@@ -154,7 +154,7 @@ function ProfileContent({ data, reload, onAdd }: { data: JsonMap; reload: () => 
 export function ProjectProfileTab() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [reloadKey, setReloadKey] = useState(0);
   const load = async (): Promise<JsonMap> => {
     const regs = await api.get('/driver/project-registrations');
@@ -164,7 +164,7 @@ export function ProjectProfileTab() {
   };
   const addCategory = async () => {
     const added = await navigator.push<boolean>(pageRoute(() => <RegisterCategoryScreen />));
-    if (added === true && mounted.current) setReloadKey((key) => key + 1);
+    if (added === true && scope.isCurrent()) setReloadKey((key) => key + 1);
   };
   return (
     <div style={{ height: '100%', background: PAGE, overflow: 'hidden' }}>

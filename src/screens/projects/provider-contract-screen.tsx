@@ -1,7 +1,7 @@
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Button from '@mui/material/Button';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -48,7 +48,7 @@ function MoneyCard({ contract }: { contract: JsonMap }) {
 function ContractContent({ projectId, contract, reload }: { projectId: number; contract: JsonMap; reload: () => Promise<void> }) {
   const navigator = useNavigator();
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const base = apiPath`/driver/projects/${projectId}`;
   const project = mapOf(contract.project) ?? {};
@@ -64,7 +64,7 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
   };
   const deliver = async (stage: JsonMap) => {
     const delivered = await navigator.push<boolean>(pageRoute(() => <DeliverWorkScreen projectId={projectId} milestone={stage} currency={contract.currency} />));
-    if (delivered === true && mounted.current) await reload();
+    if (delivered === true && scope.isCurrent()) await reload();
   };
 
   return (

@@ -3,7 +3,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -35,7 +35,7 @@ function CategoryList({ categories }: { categories: JsonMap[] }) {
   const api = useApi();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const action = useAction();
   const [query, setQuery] = useState('');
@@ -44,7 +44,7 @@ function CategoryList({ categories }: { categories: JsonMap[] }) {
     const body: JsonMap = { project_category_id: category.id };
     if (category.requires_credentials === true) {
       const licence = await showPremiumDialog<Licence>((dialog) => <LicenceDialog category={category} onClose={(value) => dialog.pop(value)} />, navigator);
-      if (licence === undefined || !mounted.current) return;
+      if (licence === undefined || !scope.isCurrent()) return;
       if (licence.title.trim() === '') {
         notice(tr('Enter your licence or qualification.'));
         return;

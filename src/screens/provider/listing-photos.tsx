@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -23,6 +23,7 @@ import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { textOf } from '../../models/json-read';
 import { apiPath } from '../../services/api-path';
+import type { Scope } from '../../state/scope';
 import { useAction } from '../../state/use-action';
 
 const MAX_PHOTOS = 10;
@@ -39,7 +40,8 @@ export function _photoUrls(listing: JsonMap): string[] {
 interface PhotoActions {
   api: ApiClient;
   navigator: PageNavigator;
-  mounted: RefObject<boolean>;
+  /** The page's: a photo picked after it left is not sent. */
+  scope: Scope;
   listing: JsonMap;
   /** Takes the back end's answer: the whole listing with its new photos. */
   stored(listing: JsonMap): void;
@@ -47,7 +49,7 @@ interface PhotoActions {
 }
 
 /** Uploading and removing photos of a stored listing, one change at a time. */
-export function useListingPhotos({ api, navigator, mounted, listing, stored, setError }: PhotoActions) {
+export function useListingPhotos({ api, navigator, scope, listing, stored, setError }: PhotoActions) {
   const notice = useNotice();
   const upload = useAction({ failure: (error) => setError(failureText(error, 'Could not upload the photo. Check your connection and try again.')) });
   // Removing tells only a refusal: with no answer the photo simply stays.
@@ -60,7 +62,7 @@ export function useListingPhotos({ api, navigator, mounted, listing, stored, set
 
   const _addPhoto = async () => {
     const source = await showPremiumSheet<PhotoSource>((route) => <SourceSheet onPick={(picked) => route.pop(picked)} />, navigator, { backgroundColor: SelkaPalette.white });
-    if (source === undefined || !mounted.current) return;
+    if (source === undefined || !scope.isCurrent()) return;
     let picked;
     try {
       picked = await photoPicker().pick(source, { quality: 75, maxWidth: 1600 });
@@ -68,7 +70,7 @@ export function useListingPhotos({ api, navigator, mounted, listing, stored, set
       notice(tr('Could not open the camera or gallery.'));
       return;
     }
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !scope.isCurrent()) return;
     setError(null);
     await upload.run(async (isCurrent) => {
       // A photo is known by its bytes: another photo is a request of its own, the same one sent again is not.

@@ -11,6 +11,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
+import { useScope } from '../../state/use-scope';
 import { showPlanLimit } from '../../ui/plan-limit';
 import { BookingCard, type BookingAction } from '../../widgets/booking-kit';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -56,6 +57,7 @@ export function bookingActions(booking: JsonMap, act: Act, openRoom: (booking: J
 export function ProviderBookingsScreen() {
   const api = useApi();
   const navigator = useNavigator();
+  const scope = useScope();
   const notice = useNotice();
   const list = useLoad(() => api.get('/driver/service-bookings').then((answer) => mapsOf(answer.data)), { loading: 'while-empty', fallback: 'Could not load your bookings. Check your connection.' });
   const items = list.data ?? [];
@@ -75,7 +77,7 @@ export function ProviderBookingsScreen() {
   const _openRoom = (booking: JsonMap) => {
     const title = textOf((mapOf(booking.provider_service) ?? {}).title) || tr('Consultation');
     void navigator.push(pageRoute(() => <ConsultationScreen id={Math.trunc(Number(booking.id))} title={title} />)).then(() => {
-      if (list.isShown) void _load();
+      if (scope.isCurrent()) void _load();
     });
   };
 

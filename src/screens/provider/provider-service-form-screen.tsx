@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -63,7 +63,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
   const api = useApi();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const mounted = useMounted();
+  const scope = useScope();
   const notice = useNotice();
   const [_existing, setExisting] = useState(existing);
   const [form, setForm] = useState<ServiceFormFields>(() => formFromListing(existing));
@@ -84,7 +84,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
     setExisting(listing);
     changed.current = true;
   };
-  const photos = useListingPhotos({ api, navigator, mounted, listing: _existing ?? {}, stored, setError: save.refuse });
+  const photos = useListingPhotos({ api, navigator, scope, listing: _existing ?? {}, stored, setError: save.refuse });
 
   // Every way back closes the page with whether something was stored, so the listings reload after a create.
   useWillPop(() => {
@@ -99,7 +99,7 @@ export function ProviderServiceFormScreen({ existing }: { existing: JsonMap | nu
     if (!held) return;
     const start = timeOf(held[which]) ?? { hours: which === 0 ? 8 : 17, minutes: 0 };
     const chosen = await timePicker().pick(navigator, start);
-    if (chosen === null || !mounted.current) return;
+    if (chosen === null || !scope.isCurrent()) return;
     setForm((current) => {
       const now = current.hours[day];
       if (!now) return current;

@@ -24,6 +24,7 @@ import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
 import { useLoad } from '../../state/use-load';
+import { useScope } from '../../state/use-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { formatMoney } from '../../ui/money-format';
 import { FeatureDialog } from './feature-dialog';
@@ -47,6 +48,7 @@ const _tonal = { ..._small, color: 'primary.main', bgcolor: (theme: Theme) => al
 export function ProviderServicesScreen() {
   const api = useApi();
   const navigator = useNavigator();
+  const scope = useScope();
   const notice = useNotice();
   const list = useLoad(() => api.get('/driver/provider-services').then((answer) => mapsOf(answer.data)), { loading: 'while-empty', fallback: 'Could not load your services. Check your connection.' });
   const items = list.data ?? [];
@@ -61,7 +63,7 @@ export function ProviderServicesScreen() {
 
   const _edit = (listing: JsonMap | null) => {
     void navigator.push(pageRoute<boolean>(() => <ProviderServiceFormScreen existing={listing} />)).then((stored) => {
-      if (stored === true && list.isShown) void _load();
+      if (stored === true && scope.isCurrent()) void _load();
     });
   };
 
@@ -72,7 +74,7 @@ export function ProviderServicesScreen() {
 
   const _promote = async (listing: JsonMap) => {
     const days = await chooseFeatureDays(navigator);
-    if (days === undefined || !list.isShown) return;
+    if (days === undefined || !scope.isCurrent()) return;
     await act(listing, () => api.post(apiPath`/driver/provider-services/${listing.id}/promote`, { days }), `Featured for ${days} days.`);
   };
 

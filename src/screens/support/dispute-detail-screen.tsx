@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -73,7 +73,7 @@ function _viewFile(navigator: PageNavigator, path: string, evidenceId: string) {
 export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const path = apiPath`/${role}/disputes/${id}`;
   const detail = useLoad(() => api.get(path), { failure: 'until-answer', fallback: 'Could not load this dispute. Check your connection and try again.' });
   const [note, setNote] = useState('');
@@ -99,7 +99,7 @@ export function DisputeDetailScreen({ role, id }: DisputeDetailScreenProps) {
   const _addFile = async () => {
     if (evidence.running()) return;
     const file = await _pickEvidence();
-    if (!file || !mounted.current || evidence.running()) return;
+    if (!file || !scope.isCurrent() || evidence.running()) return;
     const body = note.trim();
     const fields: Record<string, string> = body === '' ? {} : { body };
     await run(() => api.uploadFile(apiPath.under(path)`/evidence`, fields, file.bytes, uploadName(file.name, 'evidence')), 'Could not upload. Check your connection and try again.');

@@ -1,7 +1,7 @@
 import BalanceRounded from '@mui/icons-material/BalanceRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
@@ -29,12 +29,12 @@ export interface DisputesScreenProps {
 export function DisputesScreen({ role }: DisputesScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const disputes = useLoad(async () => mapsOf((await api.get(apiPath`/${role}/disputes`)).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load your disputes. Check your connection and try again.' });
 
   const open = (id: number) => {
     void navigator.push(pageRoute(() => <DisputeDetailScreen role="driver" id={id} />)).then(() => {
-      if (mounted.current) void disputes.load();
+      if (scope.isCurrent()) void disputes.load();
     });
   };
 

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
@@ -75,7 +75,7 @@ function AnswerSheet({ sheet, item, note, onNote }: { sheet: RouteHandle<boolean
 export function LostFoundScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const reports = useLoad(async () => mapsOf((await api.get('/driver/lost-found')).data, { other: 'throw' }), { failure: 'until-answer', fallback: 'Could not load the reports. Check your connection and try again.' });
 
   const notice = useNotice();
@@ -92,7 +92,7 @@ export function LostFoundScreen() {
     const found = await showPremiumSheet<boolean>((sheet) => <AnswerSheet sheet={sheet} item={textOf(report.item_description)} note={note} onNote={(typed) => (note = typed)} />, navigator, {
       isScrollControlled: true,
     });
-    if (found === undefined || !mounted.current) return;
+    if (found === undefined || !scope.isCurrent()) return;
     const body: JsonMap = { found };
     if (note.trim() !== '') body.note = note.trim();
     await respond.run(

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { Motion } from '../../../design/motion/motion';
@@ -47,7 +47,7 @@ function conversationIdOf(answer: JsonMap, previous: number | null): number | nu
 /** The chat with the platform's assistant; the conversation lives only as long as the screen. */
 export function MovraAiScreen({ role }: MovraAiScreenProps) {
   const api = useApi();
-  const mounted = useMounted();
+  const scope = useScope();
   const [messages, setMessages] = useState<readonly AiMessage[]>([]);
   const status = useLoad(async () => (await api.get(`/${role}/ai/status`)).available === true);
   // With no answer to the status the assistant counts as unavailable.
@@ -75,7 +75,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
   const _send = async () => {
     const question = input.trim();
     if (question === '' || chat.running()) return;
-    await chat.run(async () => {
+    await chat.run(async (isCurrent) => {
       append({ mine: true, text: question, error: false });
       setInput('');
       _toEnd();
@@ -84,7 +84,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
       body.context = 'help_support';
       const conversation = conversations.current;
       // An answer for a conversation the driver has since left goes nowhere.
-      const current = () => mounted.current && conversation === conversations.current;
+      const current = () => isCurrent() && conversation === conversations.current;
       try {
         const answer = await api.post(`/${role}/ai/chat`, body);
         if (!current()) return;
@@ -97,7 +97,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
         append({ mine: false, text: failureText(failure, 'Movra AI could not answer just now. Check your connection and try again.'), error: true });
       }
     });
-    if (mounted.current) _toEnd();
+    if (scope.isCurrent()) _toEnd();
   };
 
   const _restart = () => {

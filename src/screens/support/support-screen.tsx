@@ -6,7 +6,7 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { FadeSlideIn } from '../../../design/premium/fade-slide-in';
@@ -37,7 +37,7 @@ export interface SupportScreenProps {
 export function SupportScreen({ role }: SupportScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [categoryLabels, setCategoryLabels] = useState<ReadonlyMap<string, string>>(new Map());
   const labels = useRef(categoryLabels);
   const list = useLoad(async () => mapsOf((await api.get(apiPath`/${role}/support/tickets`)).data, { other: 'throw' }), {
@@ -63,13 +63,13 @@ export function SupportScreen({ role }: SupportScreenProps) {
     const id = idOf(ticket.id);
     if (id === null) return;
     void navigator.push(pageRoute(() => <SupportTicketScreen role={role} id={id} subject={textOf(ticket.subject)} />)).then(() => {
-      if (mounted.current) void _load();
+      if (scope.isCurrent()) void _load();
     });
   };
 
   const _new = () => {
     void navigator.push(pageRoute<boolean>(() => <NewSupportRequestScreen role={role} categories={labels.current} />)).then((sent) => {
-      if (sent === true && mounted.current) void _load();
+      if (sent === true && scope.isCurrent()) void _load();
     });
   };
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
 import { SkeletonList } from '../../../design/premium/skeleton-list';
@@ -58,7 +58,7 @@ function Bubble({ message }: { message: JsonMap }) {
 export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenProps) {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const path = apiPath`/${role}/support/tickets/${id}`;
   const ticket = useLoad(() => api.get(path), { failure: 'until-answer', fallback: 'Could not load this request. Check your connection and try again.' });
   useWorkPage({ screen: 'supportTicket', ticketId: id }, ticket);
@@ -97,7 +97,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
       ),
       navigator,
     );
-    if (confirmed !== true || !mounted.current) return;
+    if (confirmed !== true || !scope.isCurrent()) return;
     await closing.run(async (isCurrent) => {
       const answer = await api.post(`${path}/close`, {});
       if (isCurrent()) ticket.set(answer);

@@ -4,7 +4,7 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Chip from '@mui/material/Chip';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
@@ -26,12 +26,12 @@ const DELIVERIES = '/driver/trade-assurance/deliveries';
 export function ProtectedDeliveriesCard() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [count, setCount] = useState(0);
   /** Failures leave the count as it was: the card is only a way in. */
   const read = (apply: (count: number) => void) => api.get(DELIVERIES).then((answer) => apply(Array.isArray(answer.data) ? answer.data.length : 0), () => undefined);
   const keep = (value: number) => {
-    if (mounted.current) setCount(value);
+    if (scope.isCurrent()) setCount(value);
   };
   useEffect(() => {
     void read(keep);
@@ -41,7 +41,7 @@ export function ProtectedDeliveriesCard() {
   if (count === 0) return null;
   const open = async () => {
     await navigator.push(pageRoute(() => <ProtectedDeliveriesScreen />));
-    if (mounted.current) await read(keep);
+    if (scope.isCurrent()) await read(keep);
   };
   return (
     <div data-testid="protected-deliveries-card" style={{ padding: '4px 16px' }}>
@@ -83,12 +83,12 @@ function DeliveryRow({ delivery, onTap }: { delivery: JsonMap; onTap: () => void
 export function ProtectedDeliveriesScreen() {
   const api = useApi();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [tab, setTab] = useState<'active' | 'done'>('active');
   const [version, setVersion] = useState(0);
   const open = async (delivery: JsonMap) => {
     await navigator.push(pageRoute(() => <ProtectedDeliveryDetailScreen id={Number(delivery.id)} />));
-    if (mounted.current) setVersion((value) => value + 1);
+    if (scope.isCurrent()) setVersion((value) => value + 1);
   };
   const chip = (word: 'active' | 'done', label: string) => (
     <Chip label={tr(label)} data-testid={`ta-tab-${word}`} color={tab === word ? 'primary' : 'default'} variant={tab === word ? 'filled' : 'outlined'} aria-pressed={tab === word} onClick={() => setTab(word)} />

@@ -10,7 +10,7 @@ import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
@@ -74,12 +74,12 @@ interface Delivered {
 }
 
 function DeliveredDialog({ onClose }: { onClose: (result: Delivered | undefined) => void }) {
-  const mounted = useMounted();
+  const scope = useScope();
   const [note, setNote] = useState('');
   const [files, setFiles] = useState<TaPickedFile[]>([]);
   const add = async () => {
     const file = await TaFiles.picker();
-    if (file !== null && mounted.current) setFiles((listed) => [...listed, file]);
+    if (file !== null && scope.isCurrent()) setFiles((listed) => [...listed, file]);
   };
   return (
     <DialogCard
@@ -128,7 +128,7 @@ function askDelivered(navigator: PageNavigator): Promise<Delivered | undefined> 
 
 function OrderContent({ id, order, reload, busy, run }: { id: number; order: JsonMap; reload: () => Promise<void>; busy: boolean; run: (action: (api: ApiClient) => Promise<unknown>, done: string) => Promise<void> }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const base = apiPath`/driver/trade-assurance/orders/${id}`;
   const delivery = mapOf(order.delivery) ?? {};
   const stage = textOf(delivery.stage);
@@ -143,11 +143,11 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
   const step = (word: 'picked_up' | 'in_transit') => run((api) => api.post(`${base}/update`, { stage: word }), word === 'picked_up' ? tr('Marked as picked up.') : tr('The buyer can see it is on the way.'));
   const problem = async () => {
     const text = await taAskText(navigator, tr('Report a delivery problem'), tr('What went wrong?'), tr('Report'));
-    if (text !== undefined && mounted.current) await run((api) => api.post(`${base}/update`, { stage: 'exception', note: text }), tr('The seller and the buyer were told.'));
+    if (text !== undefined && scope.isCurrent()) await run((api) => api.post(`${base}/update`, { stage: 'exception', note: text }), tr('The seller and the buyer were told.'));
   };
   const delivered = async () => {
     const result = await askDelivered(navigator);
-    if (result === undefined || !mounted.current) return;
+    if (result === undefined || !scope.isCurrent()) return;
     const note = result.note.trim();
     await run(async (api) => {
       for (const file of result.files) await upload(api, file);
@@ -156,7 +156,7 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
   };
   const photo = async () => {
     const file = await TaFiles.picker();
-    if (file !== null && mounted.current) await run((api) => upload(api, file), tr('Photo added.'));
+    if (file !== null && scope.isCurrent()) await run((api) => upload(api, file), tr('Photo added.'));
   };
   const chat = () => {
     const buyer = mapOf(order.buyer)?.name;

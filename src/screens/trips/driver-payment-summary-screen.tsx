@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNavigator, useRoute } from '../../../design/navigation/route-scope';
 import { SummaryAmount } from '../../../design/summary/summary-amount';
 import { SummaryButton } from '../../../design/summary/summary-button';
@@ -48,7 +48,7 @@ function methodOf(trip: Trip, fare: string): { icon: SvgIconComponent; title: st
 export function DriverPaymentSummaryScreen({ trip, collect }: DriverPaymentSummaryScreenProps) {
   const route = useRoute<boolean>();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const scope = useScope();
   const [fare, setFare] = useState(() => trip.fareEstimate + trip.idleFee + trip.inTransitWaitFee);
   const collecting = useAction({ failure: 'inline', fallback: 'Could not complete the ride. Check your connection and try again.' });
   const { busy, error } = collecting;
@@ -59,7 +59,7 @@ export function DriverPaymentSummaryScreen({ trip, collect }: DriverPaymentSumma
 
   const editFare = async () => {
     const value = await showFareDialog(navigator, trip, fare);
-    if (typeof value === 'number' && value > 0 && mounted.current) setFare(value);
+    if (typeof value === 'number' && value > 0 && scope.isCurrent()) setFare(value);
   };
 
   const onCollect = () =>

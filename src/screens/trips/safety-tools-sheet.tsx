@@ -8,7 +8,7 @@ import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import type { PageNavigator } from '../../../design/navigation/page-navigator';
 import { useRoute } from '../../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../../design/navigation/show-premium-sheet';
@@ -87,7 +87,7 @@ function Tile({ icon: Icon, colour, label, detail, onTap, testId }: { icon: SvgI
 function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetySheetProps) {
   const api = useApi();
   const route = useRoute();
-  const mounted = useMounted();
+  const scope = useScope();
   const [number, setNumber] = useState('');
   const [sosSent, setSosSent] = useState(sentAtOpening);
   const [recording, setRecording] = useState(false);
@@ -129,13 +129,13 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
   const call = async () => {
     const link = telLink(number);
     const opened = link !== null && (await outgoingLinks().open(link));
-    if (!opened && mounted.current) setNote('Could not open the phone dialer.');
+    if (!opened && scope.isCurrent()) setNote('Could not open the phone dialer.');
   };
 
   const sendSos = async () => {
     try {
       await onSos();
-      if (mounted.current) setSosSent(true);
+      if (scope.isCurrent()) setSosSent(true);
     } catch {
       // The trip screen's SOS failed: the tile stays as it was.
     }
@@ -175,18 +175,18 @@ function SafetySheet({ tripId, sosSent: sentAtOpening, onSos, onShare }: SafetyS
     if (!active) return;
     try {
       if (!(await active.hasPermission())) {
-        if (mounted.current) setNote('Microphone permission is needed to record audio.');
+        if (scope.isCurrent()) setNote('Microphone permission is needed to record audio.');
         return;
       }
       await active.start(`sos_${Date.now()}.m4a`);
-      if (!mounted.current) return;
+      if (!scope.isCurrent()) return;
       recordingNow.current = true;
       elapsed.current = 0;
       setRecording(true);
       setSeconds(0);
       setNote(null);
     } catch {
-      if (mounted.current) setNote('Could not start recording on this device.');
+      if (scope.isCurrent()) setNote('Could not start recording on this device.');
     }
   };
 

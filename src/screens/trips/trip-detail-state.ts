@@ -14,6 +14,7 @@ import type { DrivingRoute } from '../../services/driving-route';
 import { GeoService } from '../../services/geo-service';
 import { LocationReporter } from '../../services/location-reporter';
 import { Load } from '../../state/load';
+import { Scope } from '../../state/scope';
 import { Poller } from '../../state/poller';
 import { TripMapController } from '../../widgets/trip-map';
 import { RoutePlanner, routeKey } from './route-planner';
@@ -53,7 +54,7 @@ export class TripDetailState extends ChangeNotifier {
   me: LatLng | null = null;
   drivingRoute: DrivingRoute | null = null;
   sosSent = false;
-  private live = false;
+  private readonly scope = new Scope();
   private lastStatus: string | null = null;
   private earningsRequested = false;
   private lastRiderPhotoId: number | null = null;
@@ -70,7 +71,7 @@ export class TripDetailState extends ChangeNotifier {
   }
 
   start(): void {
-    this.live = true;
+    this.scope.open();
     this.trip.open();
     void this.trip.load();
     // Every 5 s, without waiting for a load still in flight.
@@ -87,7 +88,7 @@ export class TripDetailState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.live = false;
+    this.scope.close();
     this.trip.close();
     for (const stop of this.stops.splice(0)) stop();
     super.dispose();
@@ -121,7 +122,7 @@ export class TripDetailState extends ChangeNotifier {
 
   readonly triggerSos = async (): Promise<void> => {
     await this.host.api.post(apiPath.under(this.path)`/sos`, {});
-    if (!this.live) return;
+    if (!this.scope.isCurrent()) return;
     this.sosSent = true;
     this.notifyListeners();
   };
@@ -157,7 +158,7 @@ export class TripDetailState extends ChangeNotifier {
   private async loadEarnings(): Promise<void> {
     try {
       const answer = await this.host.api.get(apiPath.under(this.path)`/earnings`);
-      if (!this.live) return;
+      if (!this.scope.isCurrent()) return;
       this.earnings = answer;
       this.notifyListeners();
     } catch {
@@ -173,7 +174,7 @@ export class TripDetailState extends ChangeNotifier {
     if (!this.planner.take(routeKey(trip.status, target), position)) return;
     try {
       const planned = await new GeoService(this.host.api).route(position, target);
-      if (!this.live) return;
+      if (!this.scope.isCurrent()) return;
       this.drivingRoute = planned;
       this.notifyListeners();
     } catch {
@@ -190,7 +191,7 @@ export class TripDetailState extends ChangeNotifier {
       const seen = this.lastRiderPhotoId;
       if (seen !== null && photo.id <= seen) return;
       this.lastRiderPhotoId = photo.id;
-      if (seen === null || !this.live) return;
+      if (seen === null || !this.scope.isCurrent()) return;
       Messenger.instance.show({ content: tr('The rider sent a photo of the pickup area.'), persist: true, action: { label: tr('View'), onPressed: () => this.host.openChat(this.trip.data) } });
     } catch {
       // A missed check is made again with the next load.
@@ -202,7 +203,7 @@ export class TripDetailState extends ChangeNotifier {
     let stop: (() => void) | null = null;
     this.stops.push(() => stop?.());
     const place = (latitude: number, longitude: number) => {
-      if (!this.live) return;
+      if (!this.scope.isCurrent()) return;
       this.me = { lat: latitude, lng: longitude };
       this.notifyListeners();
       void this.refreshRoute();
@@ -212,7 +213,7 @@ export class TripDetailState extends ChangeNotifier {
         // Never asks: the location gate and the home screen do that.
         const first = await LocationReporter.currentPosition({ askPermission: false });
         if (first) place(first.latitude, first.longitude);
-        if (!this.live || (await watch.access()) !== 'granted' || !this.live) return;
+        if (!this.scope.isCurrent() || (await watch.access()) !== 'granted' || !this.scope.isCurrent()) return;
         stop = watch.watch(
           { highAccuracy: true, intervalMs: POSITION_INTERVAL_MS, distanceFilterM: POSITION_FILTER_M },
           (position) => place(position.latitude, position.longitude),

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -93,7 +93,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const api = useApi();
   const navigator = useNavigator();
   const brand = useListenable(useBrand()).color;
-  const mounted = useMounted();
+  const scope = useScope();
   const [reference, setReference] = useState('');
   const [phone, setPhone] = useState('');
   const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/manual/methods`).then((answer) => mapsOf(answer.methods)), {
@@ -126,7 +126,7 @@ export function ManualTopUpPage({ amount, currency, role, route }: ManualTopUpPa
   const _pick = async (source: PhotoSource) => {
     try {
       const picked = await photoPicker().pick(source, { quality: 82, maxWidth: 1800 });
-      if (picked && mounted.current) setProof(picked);
+      if (picked && scope.isCurrent()) setProof(picked);
     } catch (failure) {
       log(`ManualTopUpPage._pick: ${describeError(failure)}`);
     }

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useListenable } from '../../../design/foundation/use-listenable';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { pageRoute, type RouteHandle } from '../../../design/navigation/route';
 import { useNavigator } from '../../../design/navigation/route-scope';
 import { showPremiumDialog } from '../../../design/navigation/show-premium-dialog';
@@ -117,7 +117,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
   const api = useApi();
   const navigator = useNavigator();
   const brand = useListenable(useBrand()).color;
-  const mounted = useMounted();
+  const scope = useScope();
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
   const model = useLoad(() => api.get(apiPath`/${role}/wallet/topup/options`).then((answer) => mapsOf(answer.options)), {
@@ -146,7 +146,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
       navigator,
       { isScrollControlled: true },
     );
-    if (!picked || !mounted.current) return;
+    if (!picked || !scope.isCurrent()) return;
     setChoice({ code, country: picked, operator: textOf(mapsOf(picked.providers)[0]?.code) || null });
   };
 
@@ -158,7 +158,7 @@ export function TopUpFlowSheet({ currency, role, route }: TopUpFlowSheetProps) {
     }
     if (code === 'manual') {
       const sent = await navigator.push(pageRoute<boolean>((page) => <ManualTopUpPage amount={value} currency={currency} role={role} route={page} />));
-      if (sent === true && mounted.current) route.pop(true);
+      if (sent === true && scope.isCurrent()) route.pop(true);
       return;
     }
     const number = cleanedPhone(phone);

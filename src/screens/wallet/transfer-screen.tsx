@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { useMounted } from '../../../design/foundation/use-mounted';
+import { useScope } from '../../state/use-scope';
 import { useNotice } from '../../../design/navigation/use-notice';
 import { pageRoute } from '../../../design/navigation/route';
 import { useNavigator, useRoute, useWillPop } from '../../../design/navigation/route-scope';
@@ -41,7 +41,7 @@ export function TransferScreen({ role }: { role: string }) {
   const account = useAccount();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
+  const scope = useScope();
   const _base = `/${role}`;
   const [flow, dispatch] = useReducer(transferFlow, TRANSFER_START);
   const { step, recipient, quote, clientKey } = flow;
@@ -60,10 +60,10 @@ export function TransferScreen({ role }: { role: string }) {
   // again here shows its receipt, until the driver has looked at the history.
   const learned = useLoad(() => readRecentTransfers(api, _base, account).then(({ seen }) => seen));
 
-  const _run = (task: (client: ApiClient) => Promise<void>) =>
-    request.run(async () => {
+  const _run = (task: (client: ApiClient, isCurrent: () => boolean) => Promise<void>) =>
+    request.run(async (isCurrent) => {
       (document.activeElement as HTMLElement | null)?.blur();
-      await task(api);
+      await task(api, isCurrent);
     });
 
   const _find = () => {
@@ -72,9 +72,9 @@ export function TransferScreen({ role }: { role: string }) {
       notify(tr('Enter a phone number, e-mail, @username or Movra ID.'), true);
       return;
     }
-    void _run(async (client) => {
+    void _run(async (client, isCurrent) => {
       const answer = await client.get(`${apiPath.under(_base)`/wallet-transfers/lookup`}?${new URLSearchParams({ to: query })}`);
-      if (mounted.current) dispatch({ type: 'found', results: mapsOf(answer.data) });
+      if (isCurrent()) dispatch({ type: 'found', results: mapsOf(answer.data) });
     });
   };
 
@@ -84,9 +84,9 @@ export function TransferScreen({ role }: { role: string }) {
       notify(tr('Enter an amount.'), true);
       return;
     }
-    void _run(async (client) => {
+    void _run(async (client, isCurrent) => {
       const answer = await client.post(apiPath.under(_base)`/wallet-transfers/quote`, { to: recipient?.ref ?? null, amount: value });
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (!readableQuote(answer)) {
         notify(tr('Could not get a quote. Check your connection and try again.'), true);
         return;
@@ -95,7 +95,7 @@ export function TransferScreen({ role }: { role: string }) {
       const to = textOf(confirmedRecipient(answer, recipient)?.ref);
       const earlier = await UnconfirmedTransfers.find(account, to, _n(answer.amount));
       const made = earlier === null ? seenTransfer(learned.data ?? [], to, _n(answer.amount)) : await _madeEarlier(earlier.clientKey);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (made !== null) {
         _showDone(made, true);
         return;
@@ -127,11 +127,11 @@ export function TransferScreen({ role }: { role: string }) {
     const to = textOf(who?.ref);
     const amount = _n(quote?.amount);
     const sentNote = flow.note.trim();
-    void _run(async () => {
+    void _run(async (_client, isCurrent) => {
       // Another tab may have sent this same transfer since the quote: then its key is the one to send.
       const kept = await UnconfirmedTransfers.find(account, to, amount);
       const key = kept?.clientKey ?? clientKey;
-      if (key !== clientKey && mounted.current) dispatch({ type: 'keyTakenOver', clientKey: key });
+      if (key !== clientKey && isCurrent()) dispatch({ type: 'keyTakenOver', clientKey: key });
       const body: JsonMap = { to: who?.ref ?? null, amount, pin: typed, client_key: key };
       if (sentNote !== '') body.note = sentNote;
       if (account !== null) await UnconfirmedTransfers.keep({ account, clientKey: key, to, amount, note: sentNote });
@@ -142,7 +142,7 @@ export function TransferScreen({ role }: { role: string }) {
         outcome = await sends.post(body);
       } catch (failure) {
         if (outcomeUnknown(failure)) {
-          if (mounted.current) _tellUnconfirmed();
+          if (isCurrent()) _tellUnconfirmed();
           return;
         }
         await UnconfirmedTransfers.settle(account, key);
@@ -150,7 +150,7 @@ export function TransferScreen({ role }: { role: string }) {
       }
       await UnconfirmedTransfers.settle(account, key);
       // A key kept from an earlier send may be answered with the transfer that send made.
-      if (mounted.current) _showDone(outcome.answer, outcome.earlier || kept !== null);
+      if (isCurrent()) _showDone(outcome.answer, outcome.earlier || kept !== null);
     });
   };
 
@@ -182,10 +182,10 @@ export function TransferScreen({ role }: { role: string }) {
 
   const _chooseUsername = async () => {
     const chosen = await showUsernameDialog(navigator, textOf(me.username));
-    if (chosen === undefined || chosen === '' || !mounted.current) return;
-    await _run(async (client) => {
+    if (chosen === undefined || chosen === '' || !scope.isCurrent()) return;
+    await _run(async (client, isCurrent) => {
       const answer = await client.put(apiPath.under(_base)`/wallet-handle`, { username: chosen });
-      if (mounted.current) handle.set({ ...me, username: answer.username ?? null });
+      if (isCurrent()) handle.set({ ...me, username: answer.username ?? null });
     });
   };
 
