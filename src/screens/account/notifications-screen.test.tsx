@@ -7,7 +7,12 @@ import { BookingsView, ShellNavigation, ShellTab } from '../../state/shell-navig
 import { registerTripScreens } from '../trips-screens';
 import { NotificationsScreen } from './notifications-screen';
 
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+/** `minutes` ago, but not before today began: a note of a few minutes ago is today's at any hour, midnight too. */
+const minutesAgo = (minutes: number) => {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  return new Date(Math.max(Date.now() - minutes * 60_000, today.getTime())).toISOString();
+};
 const item = (id: number, fields: Record<string, unknown> = {}) => ({ id, title: `Note ${id}`, body: '', data: {}, created_at: minutesAgo(5), read_at: null, ...fields });
 
 /** The inbox over the simulator, holding `items` for the demo driver. */
