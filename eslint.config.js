@@ -44,29 +44,6 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // These files still read through the old module, kept as a re-export; they move with the next pass.
-    ignores: [
-      'src/screens/account/documents-screen.tsx',
-      'src/screens/account/vehicles-screen.tsx',
-      'src/screens/errands/errand-screen.tsx',
-      'src/screens/errands/task-screen.tsx',
-      'src/screens/ondemand/offers-tab.tsx',
-      'src/screens/ondemand/open-job-screen.tsx',
-      'src/screens/projects/project-detail-screen.tsx',
-      'src/screens/projects/project-feed-tab.tsx',
-      'src/screens/projects/project-work-tabs.tsx',
-      'src/screens/projects/provider-contract-screen.tsx',
-      'src/screens/support/feedback-screen.tsx',
-      'src/screens/support/support-ticket-screen.tsx',
-      'src/screens/trade-assurance/protected-deliveries.tsx',
-      'src/screens/trade-assurance/protected-delivery-detail-screen.tsx',
-      'src/screens/wallet/wallet-screen.tsx',
-      'src/state/notification-routing.ts',
-    ],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/json-values'], message: 'Read JSON through models/json-read.ts.' }] }] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
       // These files still put values in raw; they move with the next pass.

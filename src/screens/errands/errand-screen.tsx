@@ -31,7 +31,7 @@ import { ItemTile } from './item-tile';
 import { QuotationForm } from './quotation-form';
 import { ReceiptSheet } from './receipt-sheet';
 import { GREY } from './sheet-kit';
-import { numberOf, textOf } from '../../models/json-values';
+import { numberOf, textOf } from '../../models/json-read';
 import { differenceExact, exactOfJson, isAboveZero, ZERO } from '../../models/exact-decimal';
 
 const LOAD_FAILED = 'Could not load the shopping list. Check your connection and try again.';

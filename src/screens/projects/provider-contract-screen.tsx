@@ -23,7 +23,7 @@ import { DeliverWorkScreen } from './deliver-work-screen';
 import { FileRows } from './file-rows';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 function MoneyCard({ contract }: { contract: JsonMap }) {
   const currency = contract.currency;

@@ -8,13 +8,12 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseIntegerText } from '../../models/json-read';
+import { mapsOf, numberOf, parseIntegerText, textOf } from '../../models/json-read';
 import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ratingText } from '../../widgets/project-kit/stars-row';
 import { useLoad } from '../../state/use-load';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
 import { decimalText } from '../../ui/number-format';
 
 export interface FeedbackScreenProps {

@@ -23,7 +23,7 @@ import { useLoad } from '../../state/use-load';
 import { useWorkPage } from '../../state/open-work-pages';
 import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 export interface SupportTicketScreenProps {
   role: string;

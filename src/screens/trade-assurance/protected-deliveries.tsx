@@ -15,7 +15,7 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProtectedDeliveryDetailScreen } from './protected-delivery-detail-screen';
 import { TA_GREY, TA_PAGE, TaEmptyView, TaLoader, TaStatusChip } from './trade-assurance-kit';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const DELIVERIES = '/driver/trade-assurance/deliveries';
 

@@ -29,7 +29,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const STAGES: Readonly<Record<string, string>> = {
   assigned: 'Assigned to you',

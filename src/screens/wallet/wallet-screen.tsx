@@ -50,7 +50,7 @@ import { _date, _n } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREEN = SelkaPalette.creditGreen;
 const RED = SelkaPalette.errorRed;
