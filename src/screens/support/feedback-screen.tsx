@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ratingText } from '../../widgets/project-kit/stars-row';
 import { useLoad } from '../../state/use-load';
 import { decimalText } from '../../ui/number-format';
+import { apiPath } from '../../services/api-path';
 
 export interface FeedbackScreenProps {
   role: string;
@@ -130,7 +131,7 @@ function _content(feedback: JsonMap) {
 /** What customers said: the average, how the ratings spread, and the latest reviews. */
 export function FeedbackScreen({ role, title }: FeedbackScreenProps) {
   const api = useApi();
-  const feedback = useLoad(() => api.get(`/${role}/feedback`), { failure: 'until-answer', fallback: 'Could not load the feedback. Check your connection and try again.' });
+  const feedback = useLoad(() => api.get(apiPath`/${role}/feedback`), { failure: 'until-answer', fallback: 'Could not load the feedback. Check your connection and try again.' });
   let body;
   if (feedback.data === null && feedback.error === null) body = <SkeletonList count={5} />;
   else if (feedback.data === null) body = <StateView.error message={feedback.error ?? undefined} onRetry={() => void feedback.load()} />;

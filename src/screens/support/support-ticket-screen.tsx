@@ -70,7 +70,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
     const body = reply.trim();
     if (body.length < 2) return;
     await sending.run(async (isCurrent) => {
-      const answer = await api.post(`${path}/reply`, { body });
+      const answer = await api.post(apiPath.under(path)`/reply`, { body });
       if (!isCurrent()) return;
       setReply('');
       ticket.set(answer);
@@ -99,7 +99,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
     );
     if (confirmed !== true || !mounted.current) return;
     await closing.run(async (isCurrent) => {
-      const answer = await api.post(`${path}/close`, {});
+      const answer = await api.post(apiPath.under(path)`/close`, {});
       if (isCurrent()) ticket.set(answer);
     });
   };
