@@ -1,8 +1,7 @@
 import { isJsonMap, type JsonMap } from '../base/json';
-import { parseIntegerText, textFormOf } from '../models/json-read';
+import { parseIntegerText, textFormOf, textOf } from '../models/json-read';
 import { BookingsView, ShellTab } from './shell-navigation';
 import type { WorkScreen } from '../services/work-screens';
-import { textOf } from '../models/json-values';
 
 /** A tab of the main shell and, for the bookings tab, its page. */
 export interface ShellTarget {

@@ -23,7 +23,7 @@ import { SelkaPalette } from '../../../design/theme/selka-palette';
 import { tr, trArgs } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { isJsonMap } from '../../base/json';
-import { textFormOf } from '../../models/json-read';
+import { textFormOf, textOf } from '../../models/json-read';
 import { datePicker } from '../../platform/date-picker';
 import { filePicker } from '../../platform/file-picker';
 import { FAILED, failureText } from '../../services/failure-text';
@@ -35,7 +35,6 @@ import { uploadName } from '../../ui/upload-name';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { documentTypesOf, isOutstanding } from '../documents-onboarding';
 import { acceptedFormats, expiryDays, expiryMode, fileProblem, formatsLine } from './document-rules';
-import { textOf } from '../../models/json-values';
 
 const GREY = 0xff5f6894;
 const AMBER = 0xffb45f00;

@@ -33,7 +33,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MyServicesScreen } from './my-services-screen';
 import { VehicleFormScreen } from './vehicle-form-screen';
 import { apiPath } from '../../services/api-path';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const GREY = 0xff5f6894;
 const TEAL = 0xff00796b;

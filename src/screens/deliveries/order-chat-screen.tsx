@@ -21,6 +21,7 @@ import { Motion } from '../../../design/motion/motion';
 import { tr } from '../../l10n/translate';
 import { filePicker } from '../../platform/file-picker';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { apiPath } from '../../services/api-path';
 import { FAILED, failureText } from '../../services/failure-text';
 import { describeError, log } from '../../base/log';
 import { useApi } from '../../state/app-scope';
@@ -62,7 +63,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
   const list = useRef<HTMLDivElement>(null);
   const shown = useRef<Msg[]>([]);
   const composer = useRef('');
-  const path = `/driver/chat/${kind}/${id}`;
+  const path = apiPath`/driver/chat/${kind}/${id}`;
 
   useEffect(() => {
     composer.current = text;
@@ -74,7 +75,7 @@ export function OrderChatScreen({ id, reference, partyName, pollInterval = 5000,
 
   const markRead = async () => {
     try {
-      await api.post(`${path}/read`, {});
+      await api.post(apiPath.under(path)`/read`, {});
     } catch {
       // The next load that finds the messages unread asks again.
     }

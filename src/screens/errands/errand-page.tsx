@@ -3,7 +3,7 @@ import { SkeletonList } from '../../../design/premium/skeleton-list';
 import { StateView } from '../../../design/premium/state-view';
 import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { tr } from '../../l10n/translate';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 import { apiPath } from '../../services/api-path';
 import { useApi } from '../../state/app-scope';
 import { useLoad } from '../../state/use-load';

@@ -15,6 +15,7 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
+import { apiPath } from '../../services/api-path';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
@@ -31,7 +32,7 @@ import { ItemTile } from './item-tile';
 import { QuotationForm } from './quotation-form';
 import { ReceiptSheet } from './receipt-sheet';
 import { GREY } from './sheet-kit';
-import { numberOf, textOf } from '../../models/json-values';
+import { numberOf, textOf } from '../../models/json-read';
 import { differenceExact, exactOfJson, isAboveZero, ZERO } from '../../models/exact-decimal';
 
 const LOAD_FAILED = 'Could not load the shopping list. Check your connection and try again.';
@@ -156,7 +157,7 @@ export function ErrandScreen({ id }: { id: number }) {
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const notice = useNotice();
-  const errand = useLoad(() => api.get(`/driver/errands/${id}`, { fresh: true }), { failure: 'until-answer', fallback: LOAD_FAILED });
+  const errand = useLoad(() => api.get(apiPath`/driver/errands/${id}`, { fresh: true }), { failure: 'until-answer', fallback: LOAD_FAILED });
   useWorkPage({ screen: 'errand', errandId: id }, errand);
   const starting = useAction({
     failure: (failure) => {
@@ -166,7 +167,7 @@ export function ErrandScreen({ id }: { id: number }) {
 
   const start = () =>
     starting.run(async (isCurrent) => {
-      const answer = await api.post(`/driver/errands/${id}/start`, {});
+      const answer = await api.post(apiPath`/driver/errands/${id}/start`, {});
       if (isCurrent()) errand.set(answer);
     });
 

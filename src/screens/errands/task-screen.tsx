@@ -19,7 +19,7 @@ import { argbToCss } from '../../../design/theme/argb-css';
 import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseIsoDate } from '../../models/json-read';
+import { mapsOf, parseIsoDate, textOf } from '../../models/json-read';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
@@ -33,7 +33,6 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { awaitsQuotation } from './errand-values';
 import { EvidenceSheet } from './evidence-sheet';
 import { QuotationForm } from './quotation-form';
-import { mapsOf, textOf } from '../../models/json-values';
 
 const RED = 0xffd92d20;
 const GREEN = 0xff12a150;

@@ -16,6 +16,7 @@ import { SelkaColors } from '../../../design/theme/selka-colors';
 import { tr } from '../../l10n/translate';
 import type { BidTask } from '../../models/bid-task';
 import type { JsonMap } from '../../base/json';
+import { apiPath } from '../../services/api-path';
 import { AlertSounds } from '../../services/alert-sounds';
 import { FAILED } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
@@ -161,7 +162,7 @@ export function BidRequestScreen({ task }: { task: BidTask }) {
     if (body === null) return;
     AlertSounds.instance.stopLoop(soundKey);
     await sending.run(async (isCurrent) => {
-      await api.post(`/driver/bid-tasks/${task.id}/bids`, body);
+      await api.post(apiPath`/driver/bid-tasks/${task.id}/bids`, body);
       closed.current = true;
       countdown.current?.stop();
       if (isCurrent()) void navigator.replace(pageRoute(() => <BidWaitingScreen taskId={task.id} />), undefined);

@@ -241,6 +241,20 @@ describe('HomeTabState', () => {
   });
 
   it.each([
+    ['without its list', {}],
+    ['with a null list', { data: null }],
+    ['with something else than a list', { data: 'none' }],
+  ])('keeps the rides shown when an answer comes %s', async (_, body) => {
+    const { sim, state } = await setUp({ online: true });
+    sim.world.work.rides.push(ride(7));
+    await state.loadAvailable({ force: true });
+    sim.faults.add({ path: '/driver/trips/available', status: 200, body });
+    await state.loadAvailable({ force: true });
+    expect(state.trips.map((trip) => trip.id)).toEqual([7]);
+    state.dispose();
+  });
+
+  it.each([
     ['sent', [fixAt(4.05, 9.7)], null, 'Your location was updated.'],
     ['read but not sent', [fixAt(4.05, 9.7)], 422, 'Could not update your location. Check your connection and try again.'],
     ['not read', [], null, 'Could not read your location. Turn on location for this app.'],

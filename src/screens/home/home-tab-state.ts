@@ -6,9 +6,10 @@ import { tr } from '../../l10n/translate';
 import { BidTask } from '../../models/bid-task';
 import type { DeliveryOffer } from '../../models/delivery-offer';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseDecimal, RecordReadError, readObject, readOptDecimal, readWhole } from '../../models/json-read';
+import { listOf, parseDecimal, RecordReadError, readObject, readOptDecimal, readWhole } from '../../models/json-read';
 import { Trip } from '../../models/trip';
 import { appLifecycle } from '../../platform/app-lifecycle';
+import { apiPath } from '../../services/api-path';
 import { ApiException } from '../../services/api-exception';
 import { FAILED } from '../../services/failure-text';
 import type { ApiClient } from '../../services/api-client';
@@ -40,10 +41,10 @@ export interface HomeTabHost {
   onOpenTab: (tab: number) => void;
 }
 
-function listOf(answer: JsonMap): unknown[] {
-  const data = answer.data;
-  if (!Array.isArray(data)) throw new RecordReadError('"data": expected a list');
-  return data;
+/** An answer without its list is no answer, not an empty list: the load fails and the lists shown stay. */
+function dataOf(answer: JsonMap): unknown {
+  if (answer.data === undefined || answer.data === null) throw new RecordReadError('"data": expected a list');
+  return answer.data;
 }
 
 function recordOf<R>(read: (json: JsonMap) => R): (item: unknown) => R {
@@ -274,10 +275,10 @@ export class HomeTabState extends ChangeNotifier {
     const api = this.host.api;
     const offlineCount = this.offlineCount;
     try {
-      const rides = listOf(await api.get('/driver/trips/available'));
+      const rides = listOf(dataOf(await api.get('/driver/trips/available')), { other: 'throw' }, 'data');
       let bids: BidTask[] = [];
       try {
-        bids = listOf(await api.get('/driver/bid-tasks/available')).map(recordOf(BidTask.fromJson));
+        bids = listOf(dataOf(await api.get('/driver/bid-tasks/available')), { other: 'throw' }, 'data').map(recordOf(BidTask.fromJson));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
       }
@@ -318,7 +319,7 @@ export class HomeTabState extends ChangeNotifier {
     };
     await this.acting.run(async (isCurrent) => {
       try {
-        const answer = await this.host.api.post(`/driver/trips/${trip.id}/accept`, {});
+        const answer = await this.host.api.post(apiPath`/driver/trips/${trip.id}/accept`, {});
         if (!isCurrent()) return;
         // The trip the back end names, else the one accepted.
         await accepted(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
@@ -333,7 +334,7 @@ export class HomeTabState extends ChangeNotifier {
   async rejectRide(trip: Trip): Promise<void> {
     if (!this.live) return;
     await this.acting.run(async (isCurrent) => {
-      await this.host.api.post(`/driver/trips/${trip.id}/reject`, {});
+      await this.host.api.post(apiPath`/driver/trips/${trip.id}/reject`, {});
       this.rejectedTripIds.add(trip.id);
       if (isCurrent()) this.trips = this.trips.filter((candidate) => candidate.id !== trip.id);
     }, { key: tripKey(trip) });
@@ -350,7 +351,7 @@ export class HomeTabState extends ChangeNotifier {
     };
     await this.acting.run(async (isCurrent) => {
       try {
-        await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/accept`, {});
+        await this.host.api.post(apiPath`/driver/delivery-offers/${offer.offerId}/accept`, {});
         if (!isCurrent()) return;
         accepted();
       } catch (error) {
@@ -364,7 +365,7 @@ export class HomeTabState extends ChangeNotifier {
   async rejectDelivery(offer: DeliveryOffer): Promise<void> {
     if (!this.live) return;
     await this.acting.run(async () => {
-      await this.host.api.post(`/driver/delivery-offers/${offer.offerId}/reject`, {});
+      await this.host.api.post(apiPath`/driver/delivery-offers/${offer.offerId}/reject`, {});
       IncomingRequests.instance.remove(offer.offerId);
     }, { key: offerKey(offer) });
   }

@@ -20,6 +20,7 @@ import { tr, trArgs } from '../../l10n/translate';
 import { isJsonMap } from '../../base/json';
 import type { LatLng } from '../../base/lat-lng';
 import type { Trip } from '../../models/trip';
+import { apiPath } from '../../services/api-path';
 import { AlertSounds } from '../../services/alert-sounds';
 import { FAILED } from '../../services/failure-text';
 import { mayBeOwnAlready, tripIsOwn } from '../../services/own-work';
@@ -191,7 +192,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
     if (closed.current || !mounted.current || declining.running()) return;
     stopSound();
     await declining.run(async () => {
-      await api.post(`/driver/trips/${trip.id}/reject`, {});
+      await api.post(apiPath`/driver/trips/${trip.id}/reject`, {});
       close(null);
     });
   };
@@ -209,7 +210,7 @@ export function RideRequestScreen({ trip, driverPosition }: RideRequestScreenPro
     };
     await accepting.run(async (isCurrent) => {
       try {
-        const answer = await api.post(`/driver/trips/${trip.id}/accept`, {});
+        const answer = await api.post(apiPath`/driver/trips/${trip.id}/accept`, {});
         // The trip the back end names, else the one accepted.
         opened(Number.isInteger(answer.id) ? (answer.id as number) : trip.id);
       } catch (error) {

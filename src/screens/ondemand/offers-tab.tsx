@@ -18,7 +18,7 @@ import { ProjectEmptyView, ProjectErrorView } from '../../widgets/project-kit';
 import { OnDemandJobScreen } from '../ondemand-screens';
 import { OffersModel } from './offers-model';
 import { listStyle, MUTED, PAGE } from '../../widgets/ondemand-look';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
 
 const WAITING_TINT = 0xfffff1dc;
 const FAILED_TINT = 0xfffceae8;

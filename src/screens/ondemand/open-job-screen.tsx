@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { OpenJobModel, submittedBid } from './open-job-model';
 import { openJobWhen } from './open-job-when';
-import { mapOf, numberOf, textOf } from '../../models/json-values';
+import { mapOf, numberOf, textOf } from '../../models/json-read';
 import { exactOfJson, exactOfNumber, lessPercent, roundedExact, ZERO } from '../../models/exact-decimal';
 import { percentText } from '../../ui/number-format';
 

@@ -13,7 +13,7 @@ import { BidFormScreen } from './bid-form-screen';
 import { budgetText } from './project-budget';
 import { FileRows } from './file-rows';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const heading = (text: string) => <div style={{ fontWeight: 700, marginTop: 10 }}>{text}</div>;

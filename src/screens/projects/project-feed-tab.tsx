@@ -19,7 +19,7 @@ import { MUTED, PAGE, listStyle } from '../../widgets/ondemand-look';
 import { budgetText } from './project-budget';
 import { ProviderProjectDetailScreen } from './project-detail-screen';
 import { queryValue } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 export type FeedSort = 'newest' | 'closing_soon' | 'budget_high';
 export type WorkMode = 'onsite' | 'remote' | 'hybrid';

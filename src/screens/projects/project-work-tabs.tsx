@@ -16,7 +16,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { MUTED, PAGE } from '../../widgets/ondemand-look';
 import { MyQuoteScreen } from './my-quote-screen';
 import { ProviderContractScreen } from './provider-contract-screen';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const LIGHT_BLUE = 0xffe8eefc;
 

@@ -23,7 +23,7 @@ import { DeliverWorkScreen } from './deliver-work-screen';
 import { FileRows } from './file-rows';
 import { ProviderReceiptsScreen } from './provider-receipts-screen';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 function MoneyCard({ contract }: { contract: JsonMap }) {
   const currency = contract.currency;
@@ -60,7 +60,7 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
   const actions: ContractActions = { busy: action.busy, base, run: async (task, done) => void (await action.run(() => task(api), { done })) };
   const cancel = async () => {
     const reason = await askReason(navigator, { title: tr('Cancel this project?'), hint: tr('Why? Cancelling a project you won counts against your reliability score.'), confirmLabel: 'Cancel project' });
-    if (reason !== undefined) await actions.run((client) => client.post(`${base}/contract/cancel`, { reason }), 'Cancelled.');
+    if (reason !== undefined) await actions.run((client) => client.post(apiPath.under(base)`/contract/cancel`, { reason }), 'Cancelled.');
   };
   const deliver = async (stage: JsonMap) => {
     const delivered = await navigator.push<boolean>(pageRoute(() => <DeliverWorkScreen projectId={projectId} milestone={stage} currency={contract.currency} />));
@@ -84,7 +84,7 @@ function ContractContent({ projectId, contract, reload }: { projectId: number; c
         <div data-testid="contract-scope" style={{ marginTop: 12, whiteSpace: 'pre-wrap' }}>{textOf(contract.scope)}</div>
         {dispute !== null && <DisputeBox dispute={dispute} actions={actions} navigator={navigator} />}
         {can.start === true && (
-          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={actions.busy} data-testid="start-work" sx={{ mt: 2 }} onClick={() => void actions.run((client) => client.post(`${base}/contract/start`, {}), tr('Work started.'))}>
+          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} disabled={actions.busy} data-testid="start-work" sx={{ mt: 2 }} onClick={() => void actions.run((client) => client.post(apiPath.under(base)`/contract/start`, {}), tr('Work started.'))}>
             {tr('Start work')}
           </Button>
         )}

@@ -8,14 +8,14 @@ import { DizaAppBar } from '../../../design/surfaces/diza-app-bar';
 import { argbToCss } from '../../../design/theme/argb-css';
 import { tr } from '../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { parseIntegerText } from '../../models/json-read';
+import { mapsOf, numberOf, parseIntegerText, textOf } from '../../models/json-read';
 import { dateText, numericDate } from '../../ui/dates';
 import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ratingText } from '../../widgets/project-kit/stars-row';
 import { useLoad } from '../../state/use-load';
-import { mapsOf, numberOf, textOf } from '../../models/json-values';
 import { decimalText } from '../../ui/number-format';
+import { apiPath } from '../../services/api-path';
 
 export interface FeedbackScreenProps {
   role: string;
@@ -131,7 +131,7 @@ function _content(feedback: JsonMap) {
 /** What customers said: the average, how the ratings spread, and the latest reviews. */
 export function FeedbackScreen({ role, title }: FeedbackScreenProps) {
   const api = useApi();
-  const feedback = useLoad(() => api.get(`/${role}/feedback`), { failure: 'until-answer', fallback: 'Could not load the feedback. Check your connection and try again.' });
+  const feedback = useLoad(() => api.get(apiPath`/${role}/feedback`), { failure: 'until-answer', fallback: 'Could not load the feedback. Check your connection and try again.' });
   let body;
   if (feedback.data === null && feedback.error === null) body = <SkeletonList count={5} />;
   else if (feedback.data === null) body = <StateView.error message={feedback.error ?? undefined} onRetry={() => void feedback.load()} />;

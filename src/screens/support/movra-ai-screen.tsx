@@ -17,6 +17,7 @@ import { L10n } from '../../l10n/l10n';
 import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 import { ApiException } from '../../services/api-exception';
 import { failureText } from '../../services/failure-text';
 import { useApi } from '../../state/app-scope';
@@ -49,7 +50,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
   const api = useApi();
   const scope = useScope();
   const [messages, setMessages] = useState<readonly AiMessage[]>([]);
-  const status = useLoad(async () => (await api.get(`/${role}/ai/status`)).available === true);
+  const status = useLoad(async () => (await api.get(apiPath`/${role}/ai/status`)).available === true);
   // With no answer to the status the assistant counts as unavailable.
   const available = status.data ?? (status.error === null ? null : false);
   const chat = useAction();
@@ -86,7 +87,7 @@ export function MovraAiScreen({ role }: MovraAiScreenProps) {
       // An answer for a conversation the driver has since left goes nowhere.
       const current = () => isCurrent() && conversation === conversations.current;
       try {
-        const answer = await api.post(`/${role}/ai/chat`, body);
+        const answer = await api.post(apiPath`/${role}/ai/chat`, body);
         if (!current()) return;
         conversationId.current = conversationIdOf(answer, conversationId.current);
         const reply = answer.reply === undefined || answer.reply === null ? '' : textFormOf(answer.reply);

@@ -23,7 +23,7 @@ import { useLoad } from '../../state/use-load';
 import { useWorkPage } from '../../state/open-work-pages';
 import { _ago, _statusLabel, OPEN_REQUEST_STATES, statusColor } from './support-formats';
 import { apiPath } from '../../services/api-path';
-import { mapsOf, textOf } from '../../models/json-values';
+import { mapsOf, textOf } from '../../models/json-read';
 
 export interface SupportTicketScreenProps {
   role: string;
@@ -70,7 +70,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
     const body = reply.trim();
     if (body.length < 2) return;
     await sending.run(async (isCurrent) => {
-      const answer = await api.post(`${path}/reply`, { body });
+      const answer = await api.post(apiPath.under(path)`/reply`, { body });
       if (!isCurrent()) return;
       setReply('');
       ticket.set(answer);
@@ -99,7 +99,7 @@ export function SupportTicketScreen({ role, id, subject }: SupportTicketScreenPr
     );
     if (confirmed !== true || !scope.isCurrent()) return;
     await closing.run(async (isCurrent) => {
-      const answer = await api.post(`${path}/close`, {});
+      const answer = await api.post(apiPath.under(path)`/close`, {});
       if (isCurrent()) ticket.set(answer);
     });
   };

@@ -15,7 +15,8 @@ import { useApi } from '../../state/app-scope';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ProtectedDeliveryDetailScreen } from './protected-delivery-detail-screen';
 import { TA_GREY, TA_PAGE, TaEmptyView, TaLoader, TaStatusChip } from './trade-assurance-kit';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const DELIVERIES = '/driver/trade-assurance/deliveries';
 
@@ -103,7 +104,7 @@ export function ProtectedDeliveriesScreen() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TaLoader
           key={`ta-driver-list-${tab}-${version}`}
-          load={() => api.get(`${DELIVERIES}?tab=${tab}`)}
+          load={() => api.get(apiPath.under(DELIVERIES)`?tab=${tab}`)}
           builder={(data, reload) => {
             const deliveries = mapsOf(data.data);
             if (deliveries.length === 0) return <TaEmptyView icon={LocalShippingOutlined} title={tr('Nothing here yet')} message={tr('Deliveries a seller assigns to you will appear here.')} />;

@@ -29,7 +29,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { OrderChatScreen } from '../deliveries-screens';
 import { TA_GREY, TA_PAGE, TaCard, TaFiles, TaLoader, TaRow, TaStatusChip, taAskText, taDate, type TaPickedFile } from './trade-assurance-kit';
 import { apiPath } from '../../services/api-path';
-import { mapOf, mapsOf, textOf } from '../../models/json-values';
+import { mapOf, mapsOf, textOf } from '../../models/json-read';
 
 const STAGES: Readonly<Record<string, string>> = {
   assigned: 'Assigned to you',
@@ -139,11 +139,11 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
   const requirements = textOf(delivery.requirements);
   const quality = textOf(delivery.quality_requirements);
 
-  const upload = (api: ApiClient, file: TaPickedFile) => api.uploadFile(`${base}/evidence`, {}, file.bytes, uploadName(file.name, 'file'));
-  const step = (word: 'picked_up' | 'in_transit') => run((api) => api.post(`${base}/update`, { stage: word }), word === 'picked_up' ? tr('Marked as picked up.') : tr('The buyer can see it is on the way.'));
+  const upload = (api: ApiClient, file: TaPickedFile) => api.uploadFile(apiPath.under(base)`/evidence`, {}, file.bytes, uploadName(file.name, 'file'));
+  const step = (word: 'picked_up' | 'in_transit') => run((api) => api.post(apiPath.under(base)`/update`, { stage: word }), word === 'picked_up' ? tr('Marked as picked up.') : tr('The buyer can see it is on the way.'));
   const problem = async () => {
     const text = await taAskText(navigator, tr('Report a delivery problem'), tr('What went wrong?'), tr('Report'));
-    if (text !== undefined && scope.isCurrent()) await run((api) => api.post(`${base}/update`, { stage: 'exception', note: text }), tr('The seller and the buyer were told.'));
+    if (text !== undefined && scope.isCurrent()) await run((api) => api.post(apiPath.under(base)`/update`, { stage: 'exception', note: text }), tr('The seller and the buyer were told.'));
   };
   const delivered = async () => {
     const result = await askDelivered(navigator);
@@ -151,7 +151,7 @@ function OrderContent({ id, order, reload, busy, run }: { id: number; order: Jso
     const note = result.note.trim();
     await run(async (api) => {
       for (const file of result.files) await upload(api, file);
-      await api.post(`${base}/update`, note === '' ? { stage: 'delivered' } : { stage: 'delivered', note });
+      await api.post(apiPath.under(base)`/update`, note === '' ? { stage: 'delivered' } : { stage: 'delivered', note });
     }, tr('Marked as delivered. The buyer is checking it.'));
   };
   const photo = async () => {

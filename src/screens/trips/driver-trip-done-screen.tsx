@@ -29,6 +29,7 @@ import { tr } from '../../l10n/translate';
 import type { JsonMap } from '../../base/json';
 import { textFormOf } from '../../models/json-read';
 import type { Trip } from '../../models/trip';
+import { apiPath } from '../../services/api-path';
 import { ApiException } from '../../services/api-exception';
 import { useApi } from '../../state/app-scope';
 import { useAction } from '../../state/use-action';
@@ -162,7 +163,7 @@ export function DriverTripDoneScreen({ trip, earnings, reload }: DriverTripDoneS
     if (rating === 0) return;
     const comment = notes.trim();
     await rate.run(async () => {
-      await api.post(`/driver/trips/${trip.id}/rate`, comment === '' ? { rating } : { rating, comment });
+      await api.post(apiPath`/driver/trips/${trip.id}/rate`, comment === '' ? { rating } : { rating, comment });
       await reload();
     });
   };

@@ -50,7 +50,8 @@ import { _date, _n } from './wallet-formats';
 import { showWalletLimits } from './wallet-limits-sheet';
 import { WithdrawSheet } from './withdraw-sheet';
 import { WithdrawalsScreen } from './withdrawals-screen';
-import { textOf } from '../../models/json-values';
+import { textOf } from '../../models/json-read';
+import { apiPath } from '../../services/api-path';
 
 const GREEN = SelkaPalette.creditGreen;
 const RED = SelkaPalette.errorRed;
@@ -105,7 +106,7 @@ export function WalletScreen({ standalone = false }: { standalone?: boolean }) {
   const mounted = useMounted();
   // Money moves while the tab is away: it reads again on the money messages, on its return and the app's.
   const walletLoad = useLoad((_, fresh) => api.get('/driver/wallet', { fresh }), { fallback: LOAD_FAILED, readAgain: FOLLOWS_MONEY });
-  const pages = usePagedLoad((page, fresh) => api.get(`/driver/wallet/transactions?page=${page}`, { fresh }), {
+  const pages = usePagedLoad((page, fresh) => api.get(apiPath`/driver/wallet/transactions?page=${page}`, { fresh }), {
     fallback: LOAD_FAILED,
     key: (row) => (row.id === undefined || row.id === null ? null : textOf(row.id)),
     readAgain: FOLLOWS_MONEY,
