@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { gradientPng } from '../sim/routes/file-routes';
 import type { LedgerEffect } from '../sim/wallet-world';
 import { type App, appPerFile, ARTIFACTS, quoteTransferToBrice, settled, signInByPhone, simControl } from './harness';
+import { setPinAndPayout } from './wallet-steps';
 
 let app: App;
 
@@ -38,16 +39,7 @@ test('a lost withdrawal, then a mistyped PIN: one withdrawal held, and the drive
   await signInByPhone(app);
   await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
   await page.getByTestId('wallet-balance').getByText('XAF 25,000').waitFor();
-  await page.getByTestId('wallet-pin').click();
-  await page.getByTestId('pin-new').fill('1234');
-  await page.getByTestId('pin-save').getByRole('button').click();
-  await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('wallet-withdraw').click();
-  await page.getByTestId('payout-details-link').click();
-  await page.getByTestId('payout-holder').fill('Amina Bello');
-  await page.getByTestId('payout-phone').fill('670000001');
-  await page.getByTestId('payout-save').getByRole('button').click();
-  await page.getByTestId('payout-account-screen').waitFor({ state: 'detached' });
+  await setPinAndPayout(page);
   await app.simClearLog();
 
   await answersLost('/driver/withdrawals');

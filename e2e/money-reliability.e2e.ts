@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { LedgerEffect } from '../sim/wallet-world';
 import { type App, appPerFile, ARTIFACTS, quoteTransferToBrice, signInByPhone, simControl } from './harness';
+import { setPinAndPayout } from './wallet-steps';
 
 let app: App;
 
@@ -50,16 +51,7 @@ test('money actions meet lost connections, lost answers, a 503 and a request in 
   await balance.getByText('XAF 25,000').waitFor();
   const before = (await ledger()).effects.length;
 
-  await page.getByTestId('wallet-pin').click();
-  await page.getByTestId('pin-new').fill('1234');
-  await page.getByTestId('pin-save').getByRole('button').click();
-  await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('wallet-withdraw').click();
-  await page.getByTestId('payout-details-link').click();
-  await page.getByTestId('payout-holder').fill('Amina Bello');
-  await page.getByTestId('payout-phone').fill('670000001');
-  await page.getByTestId('payout-save').getByRole('button').click();
-  await page.getByTestId('payout-account-screen').waitFor({ state: 'detached' });
+  await setPinAndPayout(page);
   await page.getByTestId('withdraw-sheet').waitFor();
   await app.simClearLog();
 

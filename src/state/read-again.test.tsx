@@ -1,30 +1,20 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../../design/navigation/page-navigator';
 import { ShownPaneContext } from '../../design/navigation/page-title';
 import { pageRoute, type Route } from '../../design/navigation/route';
 import { NavigatorContext, RouteContext } from '../../design/navigation/route-scope';
 import { showPremiumSheet } from '../../design/navigation/show-premium-sheet';
-import { manualLifecycle, setAppLifecycle } from '../platform/app-lifecycle';
-import { fakePushMessaging, setPushMessaging, type FakePushMessaging, type PushMessage } from '../platform/push-messaging';
+import type { PushMessage } from '../platform/push-messaging';
 import { movesMoney } from './money-messages';
-import { NotificationService } from './notification-service';
 import { useReadAgain, type ReadAgainRule } from './read-again';
 import { useLoad } from './use-load';
+import { foregroundDeviceEachCase } from '../test/foreground-device';
 import { settle } from '../test/ui';
 
 const message = (type: string): PushMessage => ({ data: { type }, notification: null, messageId: null });
 
-let push: FakePushMessaging;
-let lifecycle: ReturnType<typeof manualLifecycle>;
-
-beforeEach(async () => {
-  push = fakePushMessaging();
-  setPushMessaging(push);
-  lifecycle = manualLifecycle();
-  setAppLifecycle(lifecycle);
-  await NotificationService.initialize();
-});
+const device = foregroundDeviceEachCase();
 
 function Probe({ read, rule }: { read: () => void; rule: ReadAgainRule }) {
   useReadAgain(read, rule, 'Probe');
@@ -61,11 +51,11 @@ function mountPage(rule: ReadAgainRule) {
 describe('useReadAgain', () => {
   it('reads on the messages it names while in sight, and not on others', async () => {
     const { read } = mountPage({ messages: movesMoney });
-    act(() => push.arrive(message('support.reply')));
-    act(() => push.arrive(message('service.offer')));
+    act(() => device.push.arrive(message('support.reply')));
+    act(() => device.push.arrive(message('service.offer')));
     await settle();
     expect(read).not.toHaveBeenCalled();
-    for (const type of ['wallet.topup', 'PAYOUT.PAID', 'payout.rejected', 'payment.received', 'project.stage_released', 'service.payment_released', 'trip.completed']) act(() => push.arrive(message(type)));
+    for (const type of ['wallet.topup', 'PAYOUT.PAID', 'payout.rejected', 'payment.received', 'project.stage_released', 'service.payment_released', 'trip.completed']) act(() => device.push.arrive(message(type)));
     await settle();
     expect(read).toHaveBeenCalledTimes(7);
   });
@@ -93,8 +83,8 @@ describe('useReadAgain', () => {
   it('keeps what came while out of sight for its return, and sends nothing meanwhile', async () => {
     const { read, openPage, closeTop, showPane } = mountPage({ messages: movesMoney, front: true });
     openPage();
-    act(() => push.arrive(message('wallet.topup')));
-    act(() => lifecycle.resume());
+    act(() => device.push.arrive(message('wallet.topup')));
+    act(() => device.lifecycle.resume());
     await settle();
     expect(read).not.toHaveBeenCalled();
     closeTop();
@@ -108,7 +98,7 @@ describe('useReadAgain', () => {
     await settle();
     expect(read).toHaveBeenCalledTimes(1);
     showPane(false);
-    act(() => push.arrive(message('payout.paid')));
+    act(() => device.push.arrive(message('payout.paid')));
     showPane(true);
     await settle();
     expect(read).toHaveBeenCalledTimes(2);
@@ -116,7 +106,7 @@ describe('useReadAgain', () => {
 
   it('reads when the app comes to the front in sight', async () => {
     const { read } = mountPage({ front: true });
-    act(() => lifecycle.resume());
+    act(() => device.lifecycle.resume());
     await settle();
     expect(read).toHaveBeenCalledTimes(1);
   });
@@ -124,8 +114,8 @@ describe('useReadAgain', () => {
   it('lets go of everything when the page goes', async () => {
     const { read, unmount, navigator } = mountPage({ messages: movesMoney, shown: true, front: true });
     unmount();
-    act(() => push.arrive(message('wallet.topup')));
-    act(() => lifecycle.resume());
+    act(() => device.push.arrive(message('wallet.topup')));
+    act(() => device.lifecycle.resume());
     act(() => void navigator.push(pageRoute(() => null)));
     act(() => navigator.pop());
     await settle();
@@ -142,12 +132,12 @@ describe('useLoad with readAgain', () => {
     await waitFor(() => expect(result.current.data).toBe(1));
     const seen: boolean[] = [];
     result.current.addListener(() => seen.push(result.current.loading));
-    act(() => push.arrive(message('wallet.topup')));
+    act(() => device.push.arrive(message('wallet.topup')));
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
     await settle();
     expect(result.current.data).toBe(1);
     expect(result.current.error).toBeNull();
-    act(() => push.arrive(message('wallet.topup')));
+    act(() => device.push.arrive(message('wallet.topup')));
     await waitFor(() => expect(result.current.data).toBe(3));
     expect(read.mock.calls.slice(1).map(([, fresh]) => fresh)).toEqual([true, true]);
     expect(seen).not.toContain(true);

@@ -1,27 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeReducedMotion } from '../../../design/test/reduced-motion';
 import type { Sim } from '../../../sim/app';
 import { walletOf, walletSummary } from '../../../sim/wallet-world';
-import { manualLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';
-import { fakePushMessaging, setPushMessaging, type FakePushMessaging } from '../../platform/push-messaging';
-import { NotificationService } from '../../state/notification-service';
 import { ShellNavigation, ShellTab } from '../../state/shell-navigation';
 import { fakeIntersection } from '../../test/fake-intersection';
+import { foregroundDeviceEachCase } from '../../test/foreground-device';
 import { renderApp } from '../../test/render-app';
 import { formatMoney } from '../../ui/money-format';
 import { MainShell } from '../home/main-shell';
 
-let push: FakePushMessaging;
-let lifecycle: ReturnType<typeof manualLifecycle>;
-
-beforeEach(async () => {
-  push = fakePushMessaging();
-  setPushMessaging(push);
-  lifecycle = manualLifecycle();
-  setAppLifecycle(lifecycle);
-  await NotificationService.initialize();
-});
+const device = foregroundDeviceEachCase();
 
 /** Money the back end moved on its own: a credit in the driver's ledger, as a top-up or a payment makes one. */
 function credit(sim: Sim, minor: number, description = 'wallet_topup') {
@@ -30,7 +19,7 @@ function credit(sim: Sim, minor: number, description = 'wallet_topup') {
 }
 
 const balance = () => screen.getByTestId('wallet-balance').textContent ?? '';
-const arrive = (type: string) => act(() => push.arrive({ data: { type }, notification: { title: 'Movra', body: 'Money' }, messageId: null }));
+const arrive = (type: string) => act(() => device.push.arrive({ data: { type }, notification: { title: 'Movra', body: 'Money' }, messageId: null }));
 const tab = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
 const walletGets = (sim: Sim) => sim.log.find('GET', '/driver/wallet').length;
 
@@ -80,7 +69,7 @@ describe('the Wallet tab and the Profile card follow the money', { timeout: 40_0
     await waitFor(() => expect(balance()).toBe(ledgerBalance(sim)));
 
     credit(sim, 3_000, 'trip_earning');
-    act(() => lifecycle.resume());
+    act(() => device.lifecycle.resume());
     await waitFor(() => expect(balance()).toBe(ledgerBalance(sim)));
   });
 
