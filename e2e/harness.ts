@@ -308,6 +308,18 @@ export async function openHeldJob(app: App, id: number): Promise<void> {
   await settled(app);
 }
 
+/** A first start with the slides already seen and location declined, as far as the phone number. */
+export async function toPhoneEntry(app: App): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
+  });
+  await page.reload();
+  await page.getByTestId('location-not-now').click();
+}
+
 /** Signs in from a fresh start as a new user would, by the demo phone number and its code, to the main shell. */
 export async function signInByPhone(app: App): Promise<void> {
   const { page } = app;

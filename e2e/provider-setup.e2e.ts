@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_OTP_CODE } from '../sim/demo-world';
-import { type App, appPerFile, ARTIFACTS } from './harness';
+import { type App, appPerFile, ARTIFACTS, toPhoneEntry } from './harness';
 
 let app: App;
 
@@ -17,13 +17,7 @@ async function shot(name: string) {
 async function registerNewProvider() {
   const { page } = app;
   await app.simReset();
-  await page.goto(app.url);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
-  });
-  await page.reload();
-  await page.getByTestId('location-not-now').click();
+  await toPhoneEntry(app);
   const next = page.getByRole('button', { name: 'Next' }).last();
   await page.getByLabel('Mobile').fill('6 90 00 02 48');
   await next.click();

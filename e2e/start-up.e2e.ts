@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/demo-world';
-import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession } from './harness';
+import { type App, appPerFile, ARTIFACTS, simControl, storeDemoSession, toPhoneEntry } from './harness';
 
 let app: App;
 
@@ -50,13 +50,7 @@ test('signed in on a phone whose account was set to French, the app speaks Frenc
   const { page } = app;
   await app.simReset();
   await accountSetElsewhere('fr');
-  await page.goto(app.url);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.onboarding_seen_v1', 'true');
-  });
-  await page.reload();
-  await page.getByTestId('location-not-now').click();
+  await toPhoneEntry(app);
   await page.getByLabel('Mobile').fill('6 70 00 00 01');
   await page.getByRole('button', { name: 'Or choose other login options' }).click();
   await page.getByText('Sign in with my password').click();
